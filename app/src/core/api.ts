@@ -1,0 +1,241 @@
+// The app's only road to the practice service: headers, envelope, offline copies, crash reports.
+import { BUILD, PLATFORM, VERSION, paths } from './endpoints';
+import { exchange, isConnectionFailure, send, type Answer } from './http';
+import { lang, t } from './i18n';
+import { prefs } from './platform/prefs';
+import { isRec, text, type Rec } from './record';
+
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+}
+
+export class OfflineException extends Error {
+  constructor() {
+    super();
+    this.name = 'OfflineException';
+    // Read when shown, so the text follows the language of that moment.
+    Object.defineProperty(this, 'message', { get: () => t('Hakuna mtandao. Jaribu tena.', 'No connection. Try again.') });
+  }
+}
+
+export class SessionEnded extends Error {
+  constructor() {
+    super();
+    this.name = 'SessionEnded';
+  }
+}
+
+export interface UploadFile {
+  name: string;
+  data: Blob;
+}
+
+/** The text form of any error, for alerts and error views. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+const CACHE = 'cache:';
+const MAX_COPY = 400000;
+const UNEXPECTED: Rec = {
+  ok: false,
+  error: 'Jibu lisilotarajiwa kutoka kwa seva',
+  error_en: 'Unexpected answer from the server',
+};
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+function checkedBase(base: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(base);
+  } catch {
+    throw new Error(`The service address "${base}" is not a valid address`);
+  }
+  const secure = parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopback(parsed.hostname));
+  if (!secure) throw new Error(`The service address "${base}" must use HTTPS (plain HTTP only on loopback)`);
+  return base.replace(/\/+$/, '');
+}
+
+function parseRecord(bytes: Uint8Array): { record: Rec; body: string } {
+  let body: string;
+  let parsed: unknown;
+  try {
+    body = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    parsed = JSON.parse(body);
+  } catch {
+    return { record: UNEXPECTED, body: '' };
+  }
+  return { record: isRec(parsed) ? parsed : { ok: false }, body };
+}
+
+function refusalText(record: Rec): string {
+  const present = (key: string) => record[key] !== undefined && record[key] !== null;
+  const [first, second] = lang() === 'en' ? ['error_en', 'error'] : ['error', 'error_en'];
+  if (present(first)) return text(record[first]);
+  if (present(second)) return text(record[second]);
+  return t('Kuna hitilafu. Jaribu tena.', 'Something went wrong. Try again.');
+}
+
+function firstLines(stack: string | null | undefined): string {
+  if (stack === null || stack === undefined) return '';
+  return String(stack).split(/\r?\n/).slice(0, 3).join(' | ');
+}
+
+export class Api {
+  private static instance: Api | null = null;
+
+  static get i(): Api {
+    if (!Api.instance) {
+      const base: unknown = import.meta.env.VITE_SERVICE_URL;
+      if (typeof base !== 'string' || base === '') throw new Error('VITE_SERVICE_URL is not set for this build');
+      Api.instance = new Api(base);
+    }
+    return Api.instance;
+  }
+
+  private readonly base: string;
+  token: string | null = null;
+  onSessionEnded: (() => void) | null = null;
+  offline = false;
+  timeouts = { read: 20000, write: 30000, upload: 120000, crash: 8000 };
+
+  constructor(base: string) {
+    this.base = checkedBase(base);
+  }
+
+  uri(path: string): URL {
+    return new URL(`${this.base}/api/${path}`);
+  }
+
+  get authHeaders(): Record<string, string> {
+    return this.token === null ? {} : { Authorization: `Bearer ${this.token}` };
+  }
+
+  private headers(): Record<string, string> {
+    return {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'X-App-Build': String(BUILD),
+      ...this.authHeaders,
+    };
+  }
+
+  async get(path: string, options: { cache?: boolean } = {}): Promise<Rec> {
+    let answer: Answer;
+    try {
+      answer = await exchange(this.uri(path), { method: 'GET', headers: this.headers() }, this.timeouts.read);
+    } catch {
+      return this.fromCache(path);
+    }
+    const { record, body } = this.decode(answer);
+    this.offline = false;
+    if (options.cache ?? true) this.save(path, body);
+    return record;
+  }
+
+  async post(path: string, body: Rec = {}): Promise<Rec> {
+    let answer: Answer;
+    try {
+      answer = await exchange(
+        this.uri(path),
+        { method: 'POST', headers: this.headers(), body: JSON.stringify(body) },
+        this.timeouts.write,
+      );
+    } catch {
+      throw new OfflineException();
+    }
+    return this.decode(answer).record;
+  }
+
+  async upload(path: string, file: UploadFile, fields: Record<string, string>): Promise<Rec> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append('file', new Blob([file.data], { type: 'application/octet-stream' }), file.name);
+    let answer: Answer;
+    try {
+      answer = await exchange(
+        this.uri(path),
+        { method: 'POST', headers: this.authHeaders, body: form },
+        this.timeouts.upload,
+        true,
+      );
+    } catch (error) {
+      throw isConnectionFailure(error) ? new OfflineException() : error;
+    }
+    return this.decode(answer).record;
+  }
+
+  async clearCache(): Promise<void> {
+    const keys = (await prefs.keys()).filter((key) => key.startsWith(CACHE));
+    for (const key of keys) await prefs.remove(key);
+  }
+
+  async crash(error: unknown, stack?: string | null): Promise<void> {
+    try {
+      const hide = (value: string) => (this.token ? value.split(this.token).join('***') : value);
+      const report = {
+        source: 'app',
+        message: hide(messageOf(error)).slice(0, 300),
+        detail: hide(firstLines(stack)).slice(0, 500),
+        version: VERSION,
+        platform: PLATFORM,
+      };
+      await send(
+        this.uri(paths.crash),
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(report) },
+        this.timeouts.crash,
+      );
+    } catch {
+      // A crash report that cannot be sent is dropped: there is nowhere else to put it.
+    }
+  }
+
+  private decode(answer: Answer): { record: Rec; body: string } {
+    const decoded = parseRecord(answer.bytes);
+    if (answer.status === 401 && this.token !== null) {
+      this.endSession();
+      throw new SessionEnded();
+    }
+    if (answer.status < 400 && decoded.record.ok !== false) return decoded;
+    throw new ApiException(refusalText(decoded.record));
+  }
+
+  private endSession(): void {
+    const action = this.onSessionEnded;
+    if (!action) return;
+    try {
+      // Not awaited: the caller gets SessionEnded at once while the sign-out goes on.
+      action();
+    } catch {
+      // the sign-out reports its own failures
+    }
+  }
+
+  private save(path: string, body: string): void {
+    if (path.startsWith('auth/') || body.length >= MAX_COPY) return;
+    prefs.setText(CACHE + path, body).catch(() => {
+      // a copy that cannot be stored only means no offline view of this path
+    });
+  }
+
+  private async fromCache(path: string): Promise<Rec> {
+    const stored = await prefs.getText(CACHE + path);
+    if (stored === null) throw new OfflineException();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(stored);
+    } catch {
+      throw new OfflineException();
+    }
+    if (!isRec(parsed)) throw new OfflineException();
+    this.offline = true;
+    return parsed;
+  }
+}

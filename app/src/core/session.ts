@@ -1,0 +1,109 @@
+// Who is signed in and in which language the app speaks; screens redraw on every notify.
+import { Api } from './api';
+import { paths } from './endpoints';
+import { applyLang, lang } from './i18n';
+import { prefs } from './platform/prefs';
+import { secure } from './platform/secure';
+import { rec, text, type Rec } from './record';
+
+export { lang } from './i18n';
+
+const TOKEN = 'token';
+const LANG = 'lang';
+
+export class Session {
+  private static instance: Session | null = null;
+
+  static get i(): Session {
+    Session.instance ??= new Session();
+    return Session.instance;
+  }
+
+  me: Rec | null = null;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  getSnapshot(): number {
+    return this.version;
+  }
+
+  private notify(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Restores the language and the stored token; reads nothing from the service. */
+  async load(): Promise<void> {
+    applyLang((await prefs.getText(LANG)) ?? 'en');
+    Api.i.token = await secure.get(TOKEN);
+  }
+
+  // A malformed entry reads as an empty record rather than breaking every screen that draws it.
+  get user(): Rec {
+    return rec(this.me?.user);
+  }
+
+  get firm(): Rec {
+    return rec(this.me?.firm);
+  }
+
+  can(permission: string): boolean {
+    const perms = this.me?.perms;
+    return Array.isArray(perms) && perms.includes(permission);
+  }
+
+  get isClient(): boolean {
+    return this.user.role === 'client';
+  }
+
+  get roleName(): string {
+    return text(this.me?.[lang() === 'en' ? 'role_name_en' : 'role_name']);
+  }
+
+  async refresh(): Promise<void> {
+    this.me = await Api.i.get(paths.me);
+    this.notify();
+  }
+
+  async signedInWith(token: string): Promise<void> {
+    Api.i.token = token;
+    await secure.set(TOKEN, token);
+    await this.refresh();
+  }
+
+  async signOut({ tellServer = true }: { tellServer?: boolean } = {}): Promise<void> {
+    if (tellServer) {
+      try {
+        await Api.i.post(paths.logout);
+      } catch {
+        // signing out works offline; the service drops the token on its own later
+      }
+    }
+    Api.i.token = null;
+    this.me = null;
+    try {
+      await secure.remove(TOKEN);
+      await Api.i.clearCache();
+    } finally {
+      // Even when a local step failed, nobody is signed in any more: let the gate move.
+      this.notify();
+    }
+  }
+
+  async setLang(code: string): Promise<void> {
+    applyLang(code);
+    await prefs.setText(LANG, code);
+    this.notify();
+  }
+}
+
+export function setLang(code: string): Promise<void> {
+  return Session.i.setLang(code);
+}
