@@ -1,0 +1,103 @@
+// One photograph from the camera or the gallery, at most 2200 px wide, JPEG quality 72.
+// Native: the Capacitor camera. Web: a file input and a canvas re-encode to the same limits.
+import type { UploadFile } from '../api';
+import { t } from '../i18n';
+
+export type PhotoSource = 'camera' | 'photos';
+type Picker = (source: PhotoSource) => Promise<UploadFile | null>;
+
+export const MAX_WIDTH = 2200;
+export const QUALITY = 72;
+
+async function isNative(): Promise<boolean> {
+  const { Capacitor } = await import('@capacitor/core');
+  return Capacitor.isNativePlatform();
+}
+
+function unreadable(): Error {
+  return new Error(t('Picha haikusomeka. Jaribu tena.', 'The picture could not be read. Try again.'));
+}
+
+async function nativePick(source: PhotoSource): Promise<UploadFile | null> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  let photo;
+  try {
+    photo = await Camera.getPhoto({
+      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      width: MAX_WIDTH,
+      quality: QUALITY,
+      resultType: CameraResultType.Uri,
+      correctOrientation: true,
+      saveToGallery: false,
+    });
+  } catch (error) {
+    // Leaving the picker rejects with "User cancelled photos app"; anything else is a real failure.
+    if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return null;
+    throw error;
+  }
+  if (!photo.webPath) throw unreadable();
+  const response = await fetch(photo.webPath);
+  if (!response.ok) throw unreadable();
+  return { name: `photo.${photo.format || 'jpeg'}`, data: await response.blob() };
+}
+
+/** Opens the browser's file chooser; resolves with the chosen file, or null when it is closed without one. */
+function chooseFile(source: PhotoSource): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.dataset.picker = source;
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** Re-encodes a picture as JPEG, scaled down (never up) to MAX_WIDTH. */
+export async function reencode(file: Blob, name: string): Promise<UploadFile> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw unreadable();
+  }
+  const scale = Math.min(1, MAX_WIDTH / bitmap.width);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  const context = canvas.getContext('2d');
+  if (!context) throw unreadable();
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const data = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', QUALITY / 100));
+  if (!data) throw unreadable();
+  const base = name.replace(/\.[^.]*$/, '') || 'photo';
+  return { name: `${base}.jpg`, data };
+}
+
+async function webPick(source: PhotoSource): Promise<UploadFile | null> {
+  const file = await chooseFile(source);
+  return file ? reencode(file, file.name) : null;
+}
+
+const platformPicker: Picker = async (source) => ((await isNative()) ? nativePick(source) : webPick(source));
+
+let picker: Picker = platformPicker;
+
+/** Tests replace the picker with a fake camera; null puts the device's back. */
+export function useCameraPicker(next: Picker | null): void {
+  picker = next ?? platformPicker;
+}
+
+/** One picture from the source, or null when the user left the picker without one. */
+export function pick(source: PhotoSource): Promise<UploadFile | null> {
+  return picker(source);
+}
