@@ -38,7 +38,9 @@ describe('reencode', () => {
   });
 
   it('refuses a file that is not a picture', async () => {
-    await expect(reencode(new Blob(['not a picture']), 'x.txt')).rejects.toThrow(/could not be read|haikusomeka/);
+    await expect(reencode(new Blob(['not a picture']), 'x.txt')).rejects.toThrow(
+      /could not be read|haikusomeka/,
+    );
   });
 });
 

@@ -77,7 +77,9 @@ export async function reencode(file: Blob, name: string): Promise<UploadFile> {
   if (!context) throw unreadable();
   context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
-  const data = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', QUALITY / 100));
+  const data = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', QUALITY / 100),
+  );
   if (!data) throw unreadable();
   const base = name.replace(/\.[^.]*$/, '') || 'photo';
   return { name: `${base}.jpg`, data };
