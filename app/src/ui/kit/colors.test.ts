@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Session } from '../../core/session';
+import { accent, hex, palette, statusColor } from './colors';
+
+describe('hex', () => {
+  it.each<[unknown, string]>([
+    ['#1F7A4D', '#1F7A4D'],
+    ['1F7A4D', '#1F7A4D'],
+    ['1f7a4d', '#1F7A4D'],
+    ['##1F#7A4D', '#1F7A4D'],
+    [123456, '#123456'],
+    ['#FFF', 'fallback'],
+    ['#FF1F7A4D', 'fallback'],
+    ['#1F7A4G', 'fallback'],
+    ['-1F7A4', 'fallback'],
+    [' 1F7A4D', 'fallback'],
+    ['', 'fallback'],
+    [null, 'fallback'],
+    [undefined, 'fallback'],
+    [{}, 'fallback'],
+  ])('%j', (value, expected) => {
+    expect(hex(value, 'fallback')).toBe(expected);
+  });
+});
+
+it.each<[unknown, string]>([
+  ['active', palette.green],
+  ['pending', palette.amber],
+  ['on_hold', palette.amber],
+  ['intake', palette.slate],
+  ['closed', palette.muted],
+  ['archived', palette.muted],
+  ['constructor', palette.muted],
+  [null, palette.muted],
+])('statusColor(%j) = %s', (code, expected) => {
+  expect(statusColor(code)).toBe(expected);
+});
+
+describe('accent', () => {
+  afterEach(() => {
+    Session.i.me = null;
+  });
+
+  it.each<[unknown, string]>([
+    [null, palette.ink],
+    [{ user: {} }, palette.ink],
+    [{ firm: { accent: '#1F5C99' } }, '#1F5C99'],
+    [{ firm: { accent: '2e7d32' } }, '#2E7D32'],
+    [{ firm: { accent: '#1F5C9' } }, palette.ink],
+    [{ firm: { accent: null } }, palette.ink],
+  ])('with me = %j', (me, expected) => {
+    Session.i.me = me as typeof Session.i.me;
+    expect(accent()).toBe(expected);
+  });
+
+  it('follows a change of firm', () => {
+    Session.i.me = { firm: { accent: '#1F5C99' } };
+    expect(accent()).toBe('#1F5C99');
+    Session.i.me = { firm: { accent: '#C0362C' } };
+    expect(accent()).toBe('#C0362C');
+  });
+});
