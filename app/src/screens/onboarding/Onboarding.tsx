@@ -1,17 +1,115 @@
-// Placeholder until the introduction lands.
+// The three-page introduction of the first start, with the choice of language.
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { lang, t } from '../../core/i18n';
 import { prefs } from '../../core/platform/prefs';
+import { setLang } from '../../core/session';
+import { useSession } from '../../ui/kit/useSession';
+import { nearestPage, pages } from './pages';
+import { scrollToPage } from './pageScroll';
 import { ONBOARDED_KEY, seen } from './seen';
+import './Onboarding.css';
+
+const PARALLAX = 80;
 
 export default function Onboarding({ onDone }: { onDone: () => void }) {
+  useSession();
+  const _controller = useRef<HTMLDivElement>(null);
+  const [_page, setPage] = useState(0);
+  const stopAnimation = useRef<(() => void) | null>(null);
+  const list = pages();
+  const index = Math.min(list.length - 1, Math.max(0, nearestPage(_page)));
+  const last = list.length === index + 1;
+
+  useEffect(() => () => stopAnimation.current?.(), []);
+
+  function stop(): void {
+    stopAnimation.current?.();
+    stopAnimation.current = null;
+  }
+
+  function followScroll(): void {
+    const view = _controller.current;
+    if (view) setPage(view.clientWidth > 0 ? view.scrollLeft / view.clientWidth : 0);
+  }
+
+  function _finish(): void {
+    void prefs.setBool(ONBOARDED_KEY, true);
+    onDone();
+  }
+
+  function next(): void {
+    const view = _controller.current;
+    if (!view) return;
+    stop();
+    stopAnimation.current = scrollToPage(view, index + 1);
+  }
+
   return (
-    <button
-      onClick={() => {
-        void prefs.setBool(ONBOARDED_KEY, true);
-        onDone();
-      }}
-    >
-      Skip
-    </button>
+    <IonPage className="onb">
+      <div
+        className="onb-pages"
+        ref={_controller}
+        onScroll={followScroll}
+        onPointerDown={stop}
+        onTouchStart={stop}
+      >
+        {list.map(([picture], i) => (
+          <div className="onb-page" key={picture} aria-hidden={i !== index}>
+            <img
+              className="onb-picture"
+              src={picture}
+              alt=""
+              draggable={false}
+              style={{ transform: `translateX(${(_page - i) * PARALLAX}px)` }}
+            />
+            <div className="onb-shade" />
+          </div>
+        ))}
+      </div>
+      <div className="onb-top">
+        <span className="onb-title">Tivara Legal</span>
+        <span className="onb-top-actions">
+          <button
+            type="button"
+            className="onb-lang"
+            onClick={() => void setLang(lang() === 'sw' ? 'en' : 'sw')}
+          >
+            {lang() === 'sw' ? 'English' : 'Kiswahili'}
+          </button>
+          {!last && (
+            <button type="button" className="onb-skip" onClick={_finish}>
+              {t('Ruka', 'Skip')}
+            </button>
+          )}
+        </span>
+      </div>
+      <div className="onb-bottom">
+        <div className="onb-texts">
+          {list.map(([picture, kicker, headline, body], i) => (
+            <div
+              key={picture}
+              className={i === index ? 'onb-text onb-current' : 'onb-text'}
+              aria-hidden={i !== index}
+            >
+              <p className="onb-kicker">{kicker}</p>
+              <h1 className="onb-headline">{headline}</h1>
+              <p className="onb-body">{body}</p>
+            </div>
+          ))}
+        </div>
+        <div className="onb-row">
+          <div className="onb-dots" aria-label={`${index + 1} / ${list.length}`}>
+            {list.map(([picture], i) => (
+              <span key={picture} className={i === index ? 'onb-dot onb-current' : 'onb-dot'} />
+            ))}
+          </div>
+          <button type="button" className="onb-main" onClick={last ? _finish : next}>
+            {last ? t('Anza', 'Get started') : t('Endelea', 'Continue')}
+          </button>
+        </div>
+      </div>
+    </IonPage>
   );
 }
 Onboarding.seen = seen;

@@ -1,4 +1,230 @@
-// Placeholder until the sign-in screen lands.
+// Sign-in with e-mail and password, the two-step code when the service asks for one, and the sample firm.
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useRef, useState, type ReactElement } from 'react';
+import { Api, messageOf } from '../../core/api';
+import { device, paths } from '../../core/endpoints';
+import { lang, t } from '../../core/i18n';
+import { open } from '../../core/platform/launcher';
+import { optText, type Rec } from '../../core/record';
+import { Session, setLang } from '../../core/session';
+import { toast, useMounted } from '../../ui/kit/actions';
+import { useSession } from '../../ui/kit/useSession';
+import { openDemoSheet } from './demoSheet';
+import { serviceBase, serviceHost } from './service';
+import './SignIn.css';
+
+type Keyboard = 'email' | 'numeric';
+
 export default function SignIn() {
-  return <h1>Sign in to your firm</h1>;
+  useSession();
+  const mounted = useMounted();
+  // The typed texts live only here; nothing of them is written to the device.
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [_ticket, setTicket] = useState<string | null>(null);
+  const [_error, setError] = useState<string | null>(null);
+  const [_busy, setBusy] = useState(false);
+  // Two presses within one frame both see the old `_busy`; the ref closes that gap.
+  const running = useRef(false);
+
+  async function _go(request: () => Promise<Rec>): Promise<void> {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    let failure: string | null = null;
+    try {
+      const answer = await request();
+      if (answer.need_code === true) {
+        running.current = false;
+        if (mounted()) {
+          setTicket(optText(answer.ticket));
+          setBusy(false);
+        }
+        return;
+      }
+      if (typeof answer.token === 'string' && answer.token !== '') await Session.i.signedInWith(answer.token);
+      else failure = t('Seva haikukuingiza. Jaribu tena.', 'The server did not sign you in. Try again.');
+    } catch (error) {
+      failure = messageOf(error);
+    }
+    running.current = false;
+    if (mounted()) {
+      setError(failure);
+      setBusy(false);
+    }
+  }
+
+  async function _forgot(): Promise<void> {
+    const address = email.trim();
+    if (address === '') {
+      setError(t('Andika barua pepe yako kwanza.', 'Enter your email first.'));
+      return;
+    }
+    try {
+      await Api.i.post(paths.forgot, { email: address });
+    } catch {
+      // The same notice for every outcome, so nobody learns which addresses have accounts.
+    }
+    if (mounted())
+      toast(
+        t(
+          'Kama barua pepe ipo, tumetuma namba ya kubadilisha.',
+          'If the email exists, we sent a reset code.',
+        ),
+      );
+  }
+
+  async function _demo(): Promise<void> {
+    try {
+      const answer = await Api.i.get(paths.demo, { cache: false });
+      if (!mounted()) return;
+      await openDemoSheet(answer, (chosen) => {
+        void _go(() => Api.i.post(paths.demo, { email: chosen, app: 1, device: { ...device } }));
+      });
+    } catch (error) {
+      if (mounted()) setError(messageOf(error));
+    }
+  }
+
+  function _field(
+    value: string,
+    onChange: (value: string) => void,
+    placeholder: string,
+    autofill: string,
+    kb?: Keyboard,
+    secret = false,
+  ): ReactElement {
+    return (
+      <input
+        className="signin-field"
+        type={secret ? 'password' : kb === 'email' ? 'email' : 'text'}
+        inputMode={kb}
+        autoComplete={autofill}
+        autoCorrect="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    );
+  }
+
+  function submit(): void {
+    if (_busy) return;
+    if (_ticket === null) {
+      void _go(() =>
+        Api.i.post(paths.login, { email: email.trim(), password, app: 1, device: { ...device } }),
+      );
+    } else {
+      void _go(() =>
+        Api.i.post(paths.twoFactor, { ticket: _ticket, code: code.trim(), device: { ...device } }),
+      );
+    }
+  }
+
+  const base = serviceBase();
+  const host = serviceHost();
+
+  return (
+    <IonPage>
+      <IonContent className="signin" fullscreen>
+        <header className="signin-header">
+          <img className="signin-picture" src="assets/onboarding/2.jpg" alt="" />
+          <div className="signin-shade" />
+          <div className="signin-header-inner">
+            <button
+              type="button"
+              className="signin-lang"
+              onClick={() => void setLang(lang() === 'sw' ? 'en' : 'sw')}
+            >
+              {lang() === 'sw' ? 'English' : 'Kiswahili'}
+            </button>
+            <div className="signin-brand">
+              <h1>Tivara Legal</h1>
+              <p>{t('Karatasi chache. Kazi ya sheria zaidi.', 'Less paperwork. More practice.')}</p>
+            </div>
+          </div>
+        </header>
+        <form
+          className="signin-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
+          <h2>
+            {_ticket === null
+              ? t('Ingia kwenye ofisi yako', 'Sign in to your firm')
+              : t('Msimbo wa hatua mbili', 'Two-step code')}
+          </h2>
+          {_ticket === null ? (
+            <>
+              {_field(email, setEmail, t('Barua pepe', 'Email'), 'username', 'email')}
+              {_field(
+                password,
+                setPassword,
+                t('Neno la siri', 'Password'),
+                'current-password',
+                undefined,
+                true,
+              )}
+            </>
+          ) : (
+            <>
+              <p className="signin-hint">
+                {t(
+                  'Fungua programu ya uthibitisho na uandike namba 6.',
+                  'Open your authenticator app and enter the 6 digits.',
+                )}
+              </p>
+              {_field(code, setCode, '000000', 'one-time-code', 'numeric')}
+            </>
+          )}
+          {_error !== null && (
+            <p className="signin-error" role="alert">
+              {_error}
+            </p>
+          )}
+          <button type="submit" className="signin-main" disabled={_busy}>
+            {_busy ? (
+              <IonSpinner name="crescent" aria-label={t('Inaingia', 'Signing in')} />
+            ) : (
+              t('Ingia', 'Sign in')
+            )}
+          </button>
+          {_ticket === null && (
+            <button type="button" className="signin-link" onClick={() => void _forgot()}>
+              {t('Umesahau neno la siri?', 'Forgot your password?')}
+            </button>
+          )}
+          <div className="signin-or">
+            <span />
+            {t('au', 'or')}
+            <span />
+          </div>
+          <button type="button" className="signin-demo" disabled={_busy} onClick={() => void _demo()}>
+            {t('Jaribu ofisi ya mfano, bila neno la siri', 'Try the sample firm, no password')}
+          </button>
+          <p className="signin-note">
+            {t(
+              `Ofisi yako haina akaunti? Mbia mkuu anaweza kuifungua kwenye ${host}, au kukualika kwa namba ya mwaliko.`,
+              `Firm not on Tivara Legal yet? A partner can open it at ${host}, or invite you with a code.`,
+            )}
+          </p>
+          <button
+            type="button"
+            className="signin-link"
+            onClick={() => void open(`${base}/privacy`, 'default')}
+          >
+            {t('Sera ya faragha', 'Privacy policy')}
+          </button>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
 }
