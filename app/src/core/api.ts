@@ -17,7 +17,9 @@ export class OfflineException extends Error {
     super();
     this.name = 'OfflineException';
     // Read when shown, so the text follows the language of that moment.
-    Object.defineProperty(this, 'message', { get: () => t('Hakuna mtandao. Jaribu tena.', 'No connection. Try again.') });
+    Object.defineProperty(this, 'message', {
+      get: () => t('Hakuna mtandao. Jaribu tena.', 'No connection. Try again.'),
+    });
   }
 }
 
@@ -94,7 +96,8 @@ export class Api {
   static get i(): Api {
     if (!Api.instance) {
       const base: unknown = import.meta.env.VITE_SERVICE_URL;
-      if (typeof base !== 'string' || base === '') throw new Error('VITE_SERVICE_URL is not set for this build');
+      if (typeof base !== 'string' || base === '')
+        throw new Error('VITE_SERVICE_URL is not set for this build');
       Api.instance = new Api(base);
     }
     return Api.instance;
