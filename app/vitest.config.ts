@@ -10,12 +10,24 @@ export default defineConfig({
         test: {
           name: 'core',
           environment: 'node',
-          include: ['src/core/**/*.test.ts'],
+          include: ['src/**/*.test.ts'],
         },
       },
       {
         plugins: [react()],
         define: { 'import.meta.env.VITE_SERVICE_URL': JSON.stringify('https://service.test') },
+        // Found late, these would make Vite reload the page in the middle of a test file.
+        optimizeDeps: {
+          include: [
+            'react',
+            'react/jsx-dev-runtime',
+            'react-dom/client',
+            '@ionic/react',
+            'ionicons/icons',
+            '@capacitor/core',
+            '@capacitor/preferences',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx'],

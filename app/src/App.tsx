@@ -1,0 +1,16 @@
+// The app root: theme, crash boundary and the gate; redrawn on every session change.
+import { IonApp } from '@ionic/react';
+import { useSession } from './ui/kit/useSession';
+import { CrashBoundary } from './shell/CrashBoundary';
+import { Gate } from './shell/Gate';
+
+export function TivaraApp() {
+  useSession();
+  return (
+    <IonApp>
+      <CrashBoundary>
+        <Gate />
+      </CrashBoundary>
+    </IonApp>
+  );
+}

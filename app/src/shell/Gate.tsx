@@ -1,0 +1,65 @@
+// Decides the first screen and keeps deciding: splash, notice, introduction, sign-in or the role's home.
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Api } from '../core/api';
+import { paths } from '../core/endpoints';
+import { Session } from '../core/session';
+import { seen } from '../screens/onboarding/seen';
+import { useSession } from '../ui/kit/useSession';
+import { NoticePage } from './NoticePage';
+import { Splash } from './Splash';
+import { noticeOf, type Notice } from './startupConfig';
+
+const Onboarding = lazy(() => import('../screens/onboarding/Onboarding'));
+const SignIn = lazy(() => import('../screens/signin/SignIn'));
+const StaffHome = lazy(() => import('../screens/staff/StaffHome'));
+const ClientHome = lazy(() => import('../screens/client/ClientHome'));
+
+interface GateState extends Notice {
+  loading: boolean;
+  onboarded: boolean;
+}
+
+const initial: GateState = { loading: true, onboarded: true, message: null, updateUrl: null };
+
+export function Gate() {
+  const session = useSession();
+  const [state, setState] = useState<GateState>(initial);
+
+  useEffect(() => {
+    let shown = true;
+    Api.i.onSessionEnded = () => void Session.i.signOut({ tellServer: false });
+
+    async function _start() {
+      // An unreadable flag must not keep the splash up for ever.
+      const onboarded = await seen().catch(() => false);
+      let notice: Notice = { message: null, updateUrl: null };
+      try {
+        notice = noticeOf(await Api.i.get(paths.config));
+        if (notice.message === null && Api.i.token !== null) await Session.i.refresh();
+      } catch {
+        // No configuration, a refusal or a failed "me" read: carry on with what is settled.
+      }
+      if (shown) setState({ loading: false, onboarded, ...notice });
+    }
+
+    void _start();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (state.loading) return <Splash />;
+  if (state.message !== null) return <NoticePage message={state.message} updateUrl={state.updateUrl} />;
+
+  let screen: ReactElement;
+  if (!state.onboarded && session.me === null) {
+    screen = <Onboarding onDone={() => setState((current) => ({ ...current, onboarded: true }))} />;
+  } else if (session.me === null) {
+    screen = <SignIn />;
+  } else if (session.isClient) {
+    screen = <ClientHome />;
+  } else {
+    screen = <StaffHome />;
+  }
+  return <Suspense fallback={<Splash />}>{screen}</Suspense>;
+}

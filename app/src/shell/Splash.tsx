@@ -1,0 +1,14 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+
+export function Splash() {
+  return (
+    <IonPage>
+      <IonContent className="tv-centre">
+        <div className="tv-centre-box">
+          <h1 className="tv-splash-title">Tivara Legal</h1>
+          <IonSpinner aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,44 @@
+// What the service's configuration asks of this build before the app may be used.
+import { BUILD } from '../core/endpoints';
+import { t } from '../core/i18n';
+import { isRec, text, type Rec } from '../core/record';
+
+export interface Notice {
+  message: string | null;
+  updateUrl: string | null;
+}
+
+function entry(config: Rec, key: string): Rec {
+  const value = config[key];
+  if (value === undefined || value === null) return {};
+  if (!isRec(value)) throw new TypeError(`The configuration's "${key}" is not a record`);
+  return value;
+}
+
+/** Throws on a malformed configuration; the gate then carries on as if there were none. */
+export function noticeOf(config: Rec): Notice {
+  const maintenance = entry(config, 'maintenance');
+  const app = entry(config, 'app');
+  let notice: Notice = { message: null, updateUrl: null };
+  if (maintenance.on === true) {
+    const message = t(text(maintenance.message_sw), text(maintenance.message_en));
+    notice = {
+      message:
+        message ||
+        t(
+          'Huduma iko kwenye matengenezo. Jaribu tena baadaye.',
+          'The service is under maintenance. Try again later.',
+        ),
+      updateUrl: null,
+    };
+  }
+  // JSON.parse reads 5.0 as the integer 5, so a whole decimal counts as that build number.
+  const minBuild = app.min_build ?? 0;
+  if (typeof minBuild === 'number' && Number.isInteger(minBuild) && minBuild > BUILD) {
+    notice = {
+      message: t('Toleo jipya linahitajika ili kuendelea.', 'A new version is needed to continue.'),
+      updateUrl: text(app.android_url),
+    };
+  }
+  return notice;
+}
