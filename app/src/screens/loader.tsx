@@ -1,0 +1,111 @@
+// The one way a screen reads from the service and shows it: spinner, rows, error with retry, offline notice,
+// pull-to-refresh. A different React `key` is a different loader with fresh state.
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { alertCircleOutline } from 'ionicons/icons';
+import { Api, messageOf } from '../core/api';
+import { t } from '../core/i18n';
+import type { Rec } from '../core/record';
+import { useMounted } from '../ui/kit/actions';
+import { OfflineBar } from '../ui/kit/views';
+import { ownsScroll } from '../ui/kit/scrollOwner';
+import { useSession } from '../ui/kit/useSession';
+
+export interface LoaderHandle {
+  reload(): Promise<void>;
+}
+
+export interface LoaderProps {
+  fetch: () => Promise<Rec>;
+  builder: (data: Rec, reload: () => Promise<void>) => ReactNode;
+  handle?: Ref<LoaderHandle>;
+}
+
+interface LoaderState {
+  data: Rec | null;
+  /** Set when the last load failed; boxed because anything, even undefined, can be thrown. */
+  failure: { error: unknown } | null;
+  offline: boolean;
+}
+
+export function Loader({ fetch, builder, handle }: LoaderProps) {
+  useSession();
+  const mounted = useMounted();
+  const [state, setState] = useState<LoaderState>({ data: null, failure: null, offline: false });
+  // reload uses the load function of the latest render, but a new function does not load by itself.
+  const latestFetch = useRef(fetch);
+  useEffect(() => {
+    latestFetch.current = fetch;
+  }, [fetch]);
+
+  const reload = useCallback(async () => {
+    try {
+      const data = await latestFetch.current();
+      const offline = Api.i.offline;
+      if (mounted()) setState({ data, failure: null, offline });
+    } catch (error) {
+      if (mounted()) setState((previous) => ({ ...previous, failure: { error } }));
+    }
+  }, [mounted]);
+
+  useImperativeHandle(handle, () => ({ reload }), [reload]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const retry = () => {
+    setState((previous) => ({ ...previous, failure: null }));
+    void reload();
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void reload().finally(() => event.detail.complete());
+  };
+
+  if (state.data) {
+    return (
+      <IonContent className="tv-page-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="tv-loader-fill">
+          {state.offline ? <OfflineBar /> : null}
+          {builder(state.data, reload)}
+          <div className="tv-loader-end" />
+        </div>
+      </IonContent>
+    );
+  }
+  if (state.failure) {
+    return (
+      <IonContent className="tv-page-content">
+        <div className="tv-loader-center" role="alert">
+          <IonIcon className="tv-loader-error-icon" icon={alertCircleOutline} aria-hidden="true" />
+          <div className="tv-loader-error-text">{messageOf(state.failure.error)}</div>
+          <IonButton className="tv-loader-retry" onClick={retry}>
+            {t('Jaribu tena', 'Try again')}
+          </IonButton>
+        </div>
+      </IonContent>
+    );
+  }
+  return (
+    <IonContent className="tv-page-content">
+      <div className="tv-loader-center">
+        <IonSpinner />
+      </div>
+    </IonContent>
+  );
+}
+
+ownsScroll(Loader);

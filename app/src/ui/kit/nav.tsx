@@ -1,0 +1,155 @@
+// Page stacks: one IonNav per tab. push() resolves with the value the pushed page pops with, or with
+// undefined when the page was closed by its back button, a swipe from the left edge or the system back.
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { useSession } from './useSession';
+import { registerStack } from './stacks';
+import './kit.css';
+
+export interface Nav {
+  push<T = unknown>(screen: () => ReactElement): Promise<T | undefined>;
+  pop(value?: unknown): void;
+}
+
+/** One pushed page: the value it closes with and how to hand it to the waiting push(). */
+interface Entry {
+  element: HTMLElement | null;
+  value: unknown;
+  settle: (value: unknown) => void;
+}
+
+interface Stack {
+  push(screen: () => ReactElement): Promise<unknown>;
+  close(entry: Entry | null, value: unknown): void;
+}
+
+const StackContext = createContext<Stack | null>(null);
+const EntryContext = createContext<Entry | null>(null);
+
+const outside: Stack = {
+  push: () => Promise.reject(new Error('push() needs a page stack (NavStack or Tabs) around the screen')),
+  close: () => undefined,
+};
+
+export function useNav(): Nav {
+  const stack = useContext(StackContext) ?? outside;
+  const entry = useContext(EntryContext);
+  return useMemo(
+    () => ({
+      push: <T,>(screen: () => ReactElement) => stack.push(screen) as Promise<T | undefined>,
+      pop: (value?: unknown) => stack.close(entry, value),
+    }),
+    [stack, entry],
+  );
+}
+
+/** A page stack whose first page is made by `root` (read once, when the stack is created). */
+export function NavStack({ root }: { root: () => ReactElement }) {
+  const [rootPage] = useState(() => root);
+  const navRef = useRef<HTMLIonNavElement>(null);
+  const entries = useRef(new Set<Entry>());
+
+  const stack = useMemo<Stack>(
+    () => ({
+      push(screen) {
+        const nav = navRef.current;
+        if (!nav) return Promise.resolve(undefined);
+        return new Promise((settle) => {
+          const entry: Entry = { element: null, value: undefined, settle };
+          entries.current.add(entry);
+          // IonNav calls the component as a plain function: it must only build the element.
+          const page = () => <EntryContext.Provider value={entry}>{screen()}</EntryContext.Provider>;
+          const drop = () => {
+            entries.current.delete(entry);
+            settle(undefined);
+          };
+          nav
+            .push(
+              page,
+              undefined,
+              undefined,
+              (completed, _transition, entering?: { element?: HTMLElement }) => {
+                if (completed && entering?.element) entry.element = entering.element;
+              },
+            )
+            .then((completed) => {
+              if (!completed || !entry.element) drop();
+            })
+            .catch(drop);
+        });
+      },
+      close(entry, value) {
+        const nav = navRef.current;
+        if (!nav || !entry?.element) return;
+        entry.value = value;
+        void indexOf(nav, entry.element).then((index) => {
+          if (index > 0) void nav.removeIndex(index, 1);
+        });
+      },
+    }),
+    [],
+  );
+
+  const settleClosed = () => {
+    for (const entry of entries.current) {
+      if (entry.element && !entry.element.isConnected) {
+        entries.current.delete(entry);
+        entry.settle(entry.value);
+      }
+    }
+  };
+
+  useEffect(() => {
+    const nav = navRef.current;
+    const pending = entries.current;
+    const unregister = registerStack(() => nav);
+    return () => {
+      unregister();
+      for (const entry of pending) entry.settle(undefined);
+      pending.clear();
+    };
+  }, []);
+
+  return (
+    <StackContext.Provider value={stack}>
+      <IonNav ref={navRef} root={rootPage} onIonNavDidChange={settleClosed} />
+    </StackContext.Provider>
+  );
+}
+
+async function indexOf(nav: HTMLIonNavElement, element: HTMLElement): Promise<number> {
+  const length = await nav.getLength();
+  for (let index = length - 1; index >= 0; index--) {
+    if ((await nav.getByIndex(index))?.element === element) return index;
+  }
+  return -1;
+}
+
+export interface TabSpec {
+  id: string;
+  icon: string;
+  label: string;
+  root: () => ReactElement;
+}
+
+/** A home's tab bar; every tab keeps its own page stack. */
+export function Tabs({ tabs }: { tabs: TabSpec[] }) {
+  useSession();
+  return (
+    <IonTabs>
+      {tabs.map((tab) => (
+        <IonTab key={tab.id} tab={tab.id}>
+          <NavStack root={tab.root} />
+        </IonTab>
+      ))}
+      <IonTabBar slot="bottom" className="tv-tabbar">
+        {tabs.map((tab) => (
+          <IonTabButton key={tab.id} tab={tab.id}>
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <IonLabel>{tab.label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}

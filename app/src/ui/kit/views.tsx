@@ -1,0 +1,177 @@
+// The views every screen is composed of. They hold no state and redraw with the session.
+import { Children, type CSSProperties, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { initials, mon, parseDt, t } from '../../core/i18n';
+import { accent, hex, palette } from './colors';
+import { useSession } from './useSession';
+import './kit.css';
+
+export function Section({ title, children }: { title?: string; children: ReactNode }) {
+  useSession();
+  const rows = Children.toArray(children);
+  return (
+    <section className="tv-section">
+      {title ? <h2 className="tv-section-title">{title.toUpperCase()}</h2> : null}
+      <div className="tv-section-card">
+        {rows.map((row, index) => (
+          <div className="tv-section-row" key={index}>
+            {row}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export interface TileProps {
+  leading?: ReactNode;
+  title: string;
+  subtitle?: string | null;
+  trailing?: string | null;
+  trailingColor?: string;
+  onTap?: () => void;
+  subtitleLines?: number;
+  titleStyle?: CSSProperties;
+}
+
+export function Tile({
+  leading,
+  title,
+  subtitle,
+  trailing,
+  trailingColor,
+  onTap,
+  subtitleLines = 2,
+  titleStyle,
+}: TileProps) {
+  useSession();
+  const shownSubtitle = subtitle && subtitle.trim() !== '' ? subtitle : null;
+  const trailingStyle: CSSProperties = trailingColor
+    ? { color: trailingColor, fontWeight: 600 }
+    : { color: palette.muted, fontWeight: 400 };
+  return (
+    <div
+      className={onTap ? 'tv-tile tv-tile-tappable' : 'tv-tile'}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      onKeyDown={
+        onTap
+          ? (event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                onTap();
+              }
+            }
+          : undefined
+      }
+    >
+      {leading ? <div className="tv-tile-leading">{leading}</div> : null}
+      <div className="tv-tile-body">
+        <div className="tv-tile-main">
+          <div className="tv-tile-title" style={titleStyle}>
+            {title}
+          </div>
+          {shownSubtitle ? (
+            <div
+              className="tv-tile-subtitle"
+              style={{ WebkitLineClamp: subtitleLines, lineClamp: subtitleLines }}
+            >
+              {shownSubtitle}
+            </div>
+          ) : null}
+        </div>
+        {trailing ? (
+          <div className="tv-tile-trailing" style={trailingStyle}>
+            {trailing}
+          </div>
+        ) : null}
+        {onTap ? <IonIcon className="tv-tile-chevron" icon={chevronForward} aria-hidden="true" /> : null}
+      </div>
+    </div>
+  );
+}
+
+/** `color` at the given opacity, for a '#RRGGBB' colour. */
+function tint(color: string, alpha: number): string {
+  const value = parseInt(color.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+export function Avatar({ name, color, size }: { name?: string | null; color?: string | null; size: number }) {
+  useSession();
+  const full = hex(color, palette.ink);
+  return (
+    <div
+      className="tv-avatar"
+      style={{
+        width: size,
+        height: size,
+        background: tint(full, 0.14),
+        color: full,
+        fontSize: Math.round(size / 3),
+      }}
+    >
+      {initials(name)}
+    </div>
+  );
+}
+
+export function DateBlock({ date, color }: { date: unknown; color?: string }) {
+  useSession();
+  const dt = parseDt(date);
+  return (
+    <div className="tv-dateblock" style={{ borderLeftColor: color ?? accent() }}>
+      <div className="tv-dateblock-day">{dt ? String(dt.day) : ''}</div>
+      <div className="tv-dateblock-month">{dt ? mon(dt.month).toUpperCase() : ''}</div>
+    </div>
+  );
+}
+
+export function Tag({ text, color }: { text: string; color: string }) {
+  useSession();
+  return (
+    <span className="tv-tag" style={{ color }}>
+      {text.toUpperCase()}
+    </span>
+  );
+}
+
+export function Empty({ icon, title, message }: { icon: string; title: string; message?: string | null }) {
+  useSession();
+  return (
+    <div className="tv-empty">
+      <IonIcon className="tv-empty-icon" icon={icon} aria-hidden="true" />
+      <div className="tv-empty-title">{title}</div>
+      {message ? <div className="tv-empty-message">{message}</div> : null}
+    </div>
+  );
+}
+
+/** A wireless sign struck through: the connection is gone. */
+function NoWireless() {
+  return (
+    <svg className="tv-offline-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <g fill="none" stroke={palette.amber} strokeWidth="2" strokeLinecap="round">
+        <path d="M2 8.5a15 15 0 0 1 20 0" />
+        <path d="M5.5 12a10 10 0 0 1 13 0" />
+        <path d="M9 15.5a5 5 0 0 1 6 0" />
+        <path d="M3 3l18 18" />
+      </g>
+      <circle cx="12" cy="19" r="1.4" fill={palette.amber} />
+    </svg>
+  );
+}
+
+export function OfflineBar() {
+  useSession();
+  return (
+    <div className="tv-offline" role="status">
+      <NoWireless />
+      <span>
+        {t('Hakuna mtandao. Unaona nakala ya mwisho.', 'No connection. You are seeing the last copy.')}
+      </span>
+    </div>
+  );
+}
