@@ -88,13 +88,18 @@ export class Session {
     }
     Api.i.token = null;
     this.me = null;
-    try {
-      await secure.remove(TOKEN);
-      await Api.i.clearCache();
-    } finally {
-      // Even when a local step failed, nobody is signed in any more: let the gate move.
-      this.notify();
+    // Both local steps are tried even if one fails: a kept token or kept copies would outlive the sign-out.
+    const failures: unknown[] = [];
+    for (const step of [() => secure.remove(TOKEN), () => Api.i.clearCache()]) {
+      try {
+        await step();
+      } catch (error) {
+        failures.push(error);
+      }
     }
+    // Nobody is signed in any more either way: let the gate move.
+    this.notify();
+    if (failures.length > 0) throw failures[0];
   }
 
   async setLang(code: string): Promise<void> {

@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from './api';
+import { applyLang, t } from './i18n';
+import { memoryStore, usePrefsStore } from './platform/prefs';
+import { useSecureStore } from './platform/secure';
+import type { Rec } from './record';
+import { Session, lang, setLang } from './session';
+import { json, settle, startServer, type Handler, type TestServer } from './testServer';
+
+let server: TestServer;
+let prefsData: ReturnType<typeof memoryStore>;
+let secureData: ReturnType<typeof memoryStore>;
+const session = () => Session.i;
+
+const staff: Rec = {
+  user: { role: 'advocate', name: 'Amina Mwakyusa' },
+  firm: { name: 'Mfano & Washirika Advocates' },
+  perms: ['diary.view', 'messages'],
+  role_name: 'Wakili',
+  role_name_en: 'Advocate',
+};
+
+const dropConnection: Handler = (res) => void res.socket?.destroy();
+
+beforeAll(async () => {
+  server = await startServer();
+  vi.stubEnv('VITE_SERVICE_URL', server.base);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+beforeEach(() => {
+  prefsData = memoryStore();
+  secureData = memoryStore();
+  usePrefsStore(prefsData);
+  useSecureStore(secureData);
+  applyLang('en');
+  Api.i.token = null;
+  session().me = null;
+  server.seen.length = 0;
+});
+
+function listen(): () => number {
+  const listener = vi.fn();
+  session().subscribe(listener);
+  return () => listener.mock.calls.length;
+}
+
+describe('start-up', () => {
+  it('starts in English and signed out when nothing is saved, without reading or notifying', async () => {
+    applyLang('sw');
+    const notified = listen();
+    await session().load();
+    expect(lang()).toBe('en');
+    expect(t('Habari', 'Hello')).toBe('Hello');
+    expect(Api.i.token).toBeNull();
+    expect(notified()).toBe(0);
+    expect(server.seen).toEqual([]);
+  });
+
+  it('restores a saved language and token', async () => {
+    prefsData.data.set('lang', 'sw');
+    secureData.data.set('token', 'tok-9');
+    await session().load();
+    expect(t('Habari', 'Hello')).toBe('Habari');
+    expect(Api.i.token).toBe('tok-9');
+  });
+});
+
+describe('the user record', () => {
+  it.each([
+    ['nobody signed in', null, { user: {}, firm: {}, isClient: false, roleName: '', diary: false }],
+    [
+      'a staff member',
+      staff,
+      { user: staff.user, firm: staff.firm, isClient: false, roleName: 'Advocate', diary: true },
+    ],
+    [
+      'a client',
+      { user: { role: 'client' }, role_name: 'Mteja' },
+      { user: { role: 'client' }, firm: {}, isClient: true, roleName: '', diary: false },
+    ],
+    [
+      'null entries',
+      { user: null, firm: null, perms: null, role_name_en: null },
+      { user: {}, firm: {}, isClient: false, roleName: '', diary: false },
+    ],
+  ])('%s', (_name, me, expected) => {
+    session().me = me;
+    expect({
+      user: session().user,
+      firm: session().firm,
+      isClient: session().isClient,
+      roleName: session().roleName,
+      diary: session().can('diary.view'),
+    }).toEqual(expected);
+  });
+
+  it('names the role in Swahili from role_name, and matches permissions exactly', () => {
+    session().me = staff;
+    applyLang('sw');
+    expect(session().roleName).toBe('Wakili');
+    expect(session().can('messages')).toBe(true);
+    expect(session().can('diary')).toBe(false);
+    expect(session().can('tasks')).toBe(false);
+  });
+});
+
+describe('signing in and reading the user', () => {
+  it('stores the token, reads "me" with it and notifies', async () => {
+    server.on('GET me', json(200, staff));
+    const notified = listen();
+    const before = session().getSnapshot();
+    await session().signedInWith('tok-1');
+    expect(secureData.data.get('token')).toBe('tok-1');
+    expect(server.seen[0].rawHeaders).toContainEqual(['Authorization', 'Bearer tok-1']);
+    expect(session().me).toEqual(staff);
+    expect(notified()).toBe(1);
+    expect(session().getSnapshot()).not.toBe(before);
+  });
+
+  it('keeps the record and stays quiet when the read is refused', async () => {
+    session().me = staff;
+    server.on('GET me', json(500, { ok: false, error_en: 'Down' }));
+    const notified = listen();
+    await expect(session().refresh()).rejects.toThrow('Down');
+    expect(session().me).toBe(staff);
+    expect(notified()).toBe(0);
+  });
+
+  it('reads the stored copy of "me" offline', async () => {
+    prefsData.data.set('cache:me', JSON.stringify(staff));
+    server.on('GET me', dropConnection);
+    await session().refresh();
+    expect(session().me).toEqual(staff);
+  });
+});
+
+describe('signing out', () => {
+  function signedIn(): void {
+    Api.i.token = 'tok-5';
+    secureData.data.set('token', 'tok-5');
+    session().me = staff;
+    for (const [key, value] of Object.entries({
+      'cache:me': '{}',
+      'cache:inbox': '{}',
+      lang: 'sw',
+      onboarded: 'true',
+    })) {
+      prefsData.data.set(key, value);
+    }
+  }
+
+  it('tells the service with the token still held, then clears everything but the settings', async () => {
+    signedIn();
+    let heldDuringLogout: unknown[] = [];
+    server.on('POST auth/logout', (res, req) => {
+      heldDuringLogout = [Api.i.token, secureData.data.get('token'), session().me, req.body.toString()];
+      json(200, { ok: true })(res, req);
+    });
+    const notified = listen();
+    await session().signOut();
+    expect(server.seen[0].rawHeaders).toContainEqual(['Authorization', 'Bearer tok-5']);
+    expect(heldDuringLogout).toEqual(['tok-5', 'tok-5', staff, '{}']);
+    expect([Api.i.token, session().me, secureData.data.has('token')]).toEqual([null, null, false]);
+    expect([...prefsData.data.keys()]).toEqual(['lang', 'onboarded']);
+    expect(notified()).toBe(1);
+  });
+
+  it.each([
+    ['the logout request fails to connect', true, dropConnection],
+    ['the service refuses the logout', true, json(401, { ok: false })],
+    ['the service is not told', false, json(200, {})],
+  ])('completes when %s', async (_name, tellServer, handler) => {
+    signedIn();
+    server.on('POST auth/logout', handler);
+    await session().signOut({ tellServer });
+    expect(server.seen).toHaveLength(tellServer ? 1 : 0);
+    expect([Api.i.token, session().me, secureData.data.has('token'), prefsData.data.has('cache:me')]).toEqual(
+      [null, null, false, false],
+    );
+  });
+
+  it('still clears the copies and notifies when the token cannot be deleted, then reports it', async () => {
+    signedIn();
+    useSecureStore({ ...secureData, remove: () => Promise.reject(new Error('keystore locked')) });
+    const notified = listen();
+    await expect(session().signOut({ tellServer: false })).rejects.toThrow('keystore locked');
+    expect([Api.i.token, session().me]).toEqual([null, null]);
+    expect(prefsData.data.has('cache:me')).toBe(false);
+    expect(notified()).toBe(1);
+  });
+});
+
+describe('language', () => {
+  it('switches, saves and notifies; only "en" is English', async () => {
+    const notified = listen();
+    await setLang('sw');
+    expect([lang(), prefsData.data.get('lang'), t('Habari', 'Hello'), notified()]).toEqual([
+      'sw',
+      'sw',
+      'Habari',
+      1,
+    ]);
+    await session().setLang('fr');
+    expect(t('Habari', 'Hello')).toBe('Habari');
+    await session().setLang('en');
+    expect([t('Habari', 'Hello'), notified()]).toEqual(['Hello', 3]);
+  });
+
+  it('stops notifying a listener that unsubscribed', async () => {
+    const listener = vi.fn();
+    const unsubscribe = session().subscribe(listener);
+    unsubscribe();
+    await setLang('sw');
+    await settle();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
