@@ -51,9 +51,10 @@ it('clears the offline flag when the service answers again', async () => {
 
 it('never serves the copy for a read the service refused', async () => {
   store.data.set('cache:matters/7', '{"title":"old"}');
+  api.offline = true;
   server.on('GET matters/7', json(404, { ok: false, error_en: 'Not found' }));
   await expect(api.get('matters/7')).rejects.toThrow(new ApiException('Not found'));
-  expect(api.offline).toBe(false);
+  expect(api.offline).toBe(true);
 });
 
 it.each([
