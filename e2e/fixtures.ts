@@ -1,0 +1,98 @@
+// What every journey shares: the service's address and test paths, the sample accounts, signed-in starts.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** The app as built for the journeys, served by their service. */
+export const APP_DIR = join(ROOT, 'app', 'dist-e2e');
+// Worker processes load this module again; they inherit the data folder the main process chose.
+process.env.TIVARA_E2E_DATA_DIR ||= mkdtempSync(join(tmpdir(), 'tivara-e2e-'));
+export const DATA_DIR = process.env.TIVARA_E2E_DATA_DIR;
+
+export const BASE = 'http://127.0.0.1:8790';
+export const seedPassword = process.env.TIVARA_SEED_PASSWORD || 'Tivara-Sample-2026';
+export const totpSecret = process.env.TIVARA_TOTP_SECRET || 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD';
+
+export const accounts = {
+  amina: 'amina@mfano.example',
+  baraka: 'baraka@mfano.example',
+  neema: 'neema@mfano.example',
+  zawadi: 'zawadi@mfano.example',
+  juma: 'juma@mfano.example',
+  rehema: 'rehema@kilimanjarolaw.example',
+  daudi: 'daudi@kilimanjarolaw.example',
+} as const;
+
+const device = { device_name: 'Android phone', platform: 'android', app_version: '1.0.2+3' };
+
+type Answer = Record<string, unknown>;
+
+async function post(path: string, body: Answer): Promise<Answer> {
+  const answer = await fetch(`${BASE}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const record = (await answer.json().catch(() => ({}))) as Answer;
+  if (!answer.ok || record.ok === false) {
+    throw new Error(
+      `POST ${path} answered ${answer.status}: ${String(record.error_en ?? record.error ?? '')}`,
+    );
+  }
+  return record;
+}
+
+/** Drops and re-seeds the sample data; every journey file runs it before each test. */
+export async function resetService(): Promise<void> {
+  await post('test/reset', {});
+}
+
+export interface ConfigChange {
+  maintenance?: { on: unknown; message_sw?: string; message_en?: string } | null;
+  min_build?: number;
+  android_url?: string;
+}
+
+/** Changes what GET "config" answers until the next reset. */
+export async function setConfig(body: ConfigChange): Promise<void> {
+  await post('test/config', { ...body });
+}
+
+/** Marks the introduction as seen before the app loads. */
+export async function skipIntro(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarded', 'true'));
+}
+
+/** Starts the app signed in as `email` (a password account without two-step sign-in). */
+export async function signInAs(page: Page, email: string): Promise<void> {
+  const { token } = await post('auth/login', { email, password: seedPassword, app: 1, device });
+  if (typeof token !== 'string' || token === '') throw new Error(`auth/login gave no token for ${email}`);
+  // Stored once, on the app's origin, so a sign-out in the journey is not undone by the next load.
+  await page.goto('/api/config');
+  await page.evaluate((value) => {
+    localStorage.setItem('secure:token', value);
+    localStorage.setItem('CapacitorStorage.onboarded', 'true');
+  }, token);
+  await page.goto('/');
+}
+
+// Every journey also fails on an uncaught error in the app.
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(
+        errors.map((error) => error.message),
+        'uncaught errors in the app',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,19 @@
+// Builds the app once for the journeys, pointed at the journeys' service; clears up after the run.
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { APP_DIR, BASE, DATA_DIR, ROOT } from './fixtures';
+
+export default function globalSetup(): () => void {
+  const app = join(ROOT, 'app');
+  const build = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', APP_DIR, '--emptyOutDir'],
+    { cwd: app, stdio: 'inherit', env: { ...process.env, VITE_SERVICE_URL: BASE } },
+  );
+  if (build.status !== 0) throw new Error('The app did not build for the journeys; see the output above.');
+  return () => {
+    rmSync(DATA_DIR, { recursive: true, force: true });
+    rmSync(APP_DIR, { recursive: true, force: true });
+  };
+}
