@@ -9,6 +9,7 @@ type NavOf = () => HTMLIonNavElement | null;
 
 const stacks: NavOf[] = [];
 let nativeListener: Promise<PluginListenerHandle> | null = null;
+let popping = false;
 
 /** The stack the user is looking at (the one in the selected tab), if any. */
 export function visibleNav(): HTMLIonNavElement | null {
@@ -22,9 +23,16 @@ export function visibleNav(): HTMLIonNavElement | null {
 function onBack(event: Event) {
   const { register } = (event as CustomEvent<BackButtonEventDetail>).detail;
   register(0, async (next) => {
-    const nav = visibleNav();
-    if (nav && (await nav.canGoBack())) await nav.pop();
-    else next();
+    // Presses during the slide back would pop pages that are already leaving.
+    if (popping) return;
+    popping = true;
+    try {
+      const nav = visibleNav();
+      if (nav && (await nav.canGoBack())) await nav.pop();
+      else next();
+    } finally {
+      popping = false;
+    }
   });
   if (Capacitor.isNativePlatform()) register(-1, () => void App.exitApp());
 }

@@ -1,0 +1,37 @@
+// Test support for kit and loader tests: mounts a tree inside IonApp (iOS mode) and cleans up after.
+import '@ionic/react/css/core.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { applyLang } from '../../core/i18n';
+import { memoryStore, usePrefsStore as setPrefsStore } from '../../core/platform/prefs';
+
+// hardwareBackButton: the web build has no native back button; tests press it as the Android shell does.
+setupIonicReact({ mode: 'ios', hardwareBackButton: true });
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+export function mount(node: ReactNode): void {
+  setPrefsStore(memoryStore());
+  applyLang('en');
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  root.render(<IonApp>{node}</IonApp>);
+}
+
+export function unmount(): void {
+  root?.unmount();
+  host?.remove();
+  root = null;
+  host = null;
+  for (const overlay of document.querySelectorAll('ion-alert, ion-modal, .tv-toast')) overlay.remove();
+}
+
+/** What Android's back button does in the native shell. */
+export function pressSystemBack(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+export const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

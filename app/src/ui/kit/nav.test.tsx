@@ -1,0 +1,162 @@
+import { useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { home, people } from 'ionicons/icons';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { t } from '../../core/i18n';
+import { Session } from '../../core/session';
+import { Page } from './actions';
+import { mount, pressSystemBack, settle, unmount } from './kitTest';
+import { NavStack, Tabs, useNav } from './nav';
+import { useSession } from './useSession';
+
+afterEach(unmount);
+
+function Picker() {
+  const nav = useNav();
+  return (
+    <Page title="Picker">
+      <IonButton onClick={() => nav.pop('picked')}>Pick</IonButton>
+    </Page>
+  );
+}
+
+function Home() {
+  const nav = useNav();
+  const [result, setResult] = useState('nothing yet');
+  const open = async () => {
+    setResult('waiting');
+    const value = await nav.push<string>(() => <Picker />);
+    setResult(`came back with ${String(value)}`);
+  };
+  return (
+    <Page title="Home">
+      <IonButton onClick={open}>Open picker</IonButton>
+      <p>{result}</p>
+    </Page>
+  );
+}
+
+/** Drags from the left edge of the screen to the right, as a finger would for swipe-back. */
+async function swipeFromLeftEdge() {
+  const target = document.querySelector('ion-nav')!;
+  const at = (type: string, x: number) =>
+    target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: 400, buttons: 1 }));
+  at('mousedown', 4);
+  for (let x = 20; x <= 380; x += 40) {
+    await settle(16);
+    document.dispatchEvent(
+      new MouseEvent('mousemove', { bubbles: true, clientX: x, clientY: 400, buttons: 1 }),
+    );
+  }
+  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 380, clientY: 400 }));
+}
+
+async function openPicker() {
+  await userEvent.click(page.getByRole('button', { name: 'Open picker' }));
+  await expect.element(page.getByRole('button', { name: 'Pick' })).toBeVisible();
+  await settle(600); // the slide-in transition
+}
+
+describe('push', () => {
+  it('resolves with the value the page pops with', async () => {
+    mount(<NavStack root={() => <Home />} />);
+    await openPicker();
+    await userEvent.click(page.getByRole('button', { name: 'Pick' }));
+    await expect.element(page.getByText('came back with picked')).toBeVisible();
+    expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the back button of the title bar', () => userEvent.click(page.getByRole('button', { name: 'back' }))],
+    ['the system back button', async () => pressSystemBack()],
+    ['a swipe from the left edge', swipeFromLeftEdge],
+  ])('resolves with nothing after %s', async (_how, goBack) => {
+    mount(<NavStack root={() => <Home />} />);
+    await openPicker();
+    await goBack();
+    await expect.element(page.getByText('came back with undefined')).toBeVisible();
+    expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1);
+  });
+
+  it('gives the first page no back control and the system back button nothing to pop', async () => {
+    mount(<NavStack root={() => <Home />} />);
+    await expect.element(page.getByText('nothing yet')).toBeVisible();
+    expect(document.querySelector('ion-back-button')!.checkVisibility()).toBe(false);
+    pressSystemBack();
+    await settle(300);
+    await expect.element(page.getByText('nothing yet')).toBeVisible();
+  });
+});
+
+function Deep({ level }: { level: number }) {
+  useSession();
+  const nav = useNav();
+  const [typed, setTyped] = useState('');
+  return (
+    <Page title={t(`Ukurasa ${level}`, `Page ${level}`)}>
+      <label>
+        {t('Andika', 'Write')} {level}
+        <input value={typed} onChange={(event) => setTyped(event.target.value)} />
+      </label>
+      <IonButton onClick={() => void nav.push(() => <Deep level={level + 1} />)}>
+        {t('Endelea', 'Deeper')}
+      </IonButton>
+    </Page>
+  );
+}
+
+function Other() {
+  useSession();
+  return <Page title={t('Nyingine', 'Other')}>{t('Kichupo cha pili', 'Second tab')}</Page>;
+}
+
+describe('Tabs', () => {
+  const tabs = () => [
+    { id: 'first', icon: home, label: t('Kwanza', 'First'), root: () => <Deep level={1} /> },
+    { id: 'second', icon: people, label: t('Pili', 'Second'), root: () => <Other /> },
+  ];
+
+  function Home2() {
+    useSession();
+    return <Tabs tabs={tabs()} />;
+  }
+
+  it('keeps each tab its own stack and redraws three pages deep on a language switch without losing text', async () => {
+    mount(<Home2 />);
+    await userEvent.click(page.getByRole('button', { name: 'Deeper' }));
+    await settle(600);
+    await userEvent.click(page.getByRole('button', { name: 'Deeper' }).last());
+    await settle(600);
+    await userEvent.fill(page.getByLabelText('Write 3'), 'typed on page three');
+
+    await Session.i.setLang('sw');
+    await expect.element(page.getByLabelText('Andika 3')).toHaveValue('typed on page three');
+    await expect.element(page.getByText('Ukurasa 3')).toBeVisible();
+    expect(document.body.textContent).toContain('Ukurasa 2');
+    await expect.element(page.getByText('Kwanza', { exact: true })).toBeVisible();
+    expect(document.querySelectorAll('ion-tab[tab="first"] ion-nav > .ion-page')).toHaveLength(3);
+
+    // The other tab has its own stack; coming back finds the first one as it was.
+    await userEvent.click(page.getByText('Pili', { exact: true }));
+    await expect.element(page.getByText('Kichupo cha pili')).toBeVisible();
+    await userEvent.click(page.getByText('Kwanza', { exact: true }));
+    await expect.element(page.getByLabelText('Andika 3')).toHaveValue('typed on page three');
+    await Session.i.setLang('en');
+  });
+
+  it('pops only the visible tab on the system back button', async () => {
+    mount(<Home2 />);
+    await userEvent.click(page.getByRole('button', { name: 'Deeper' }));
+    await settle(600);
+    await userEvent.click(page.getByText('Second', { exact: true }));
+    await expect.element(page.getByText('Second tab')).toBeVisible();
+    pressSystemBack();
+    await settle(600);
+    expect(document.querySelectorAll('ion-tab[tab="first"] ion-nav > .ion-page')).toHaveLength(2);
+    await userEvent.click(page.getByText('First', { exact: true }));
+    pressSystemBack();
+    await settle(600);
+    expect(document.querySelectorAll('ion-tab[tab="first"] ion-nav > .ion-page')).toHaveLength(1);
+  });
+});
