@@ -1,8 +1,21 @@
-// Placeholder until the staff workspace lands.
+// The home of every signed-in member of staff: one tab per area, each with its own page stack.
+import { briefcaseOutline, gridOutline, sunnyOutline } from 'ionicons/icons';
+import { t } from '../../core/i18n';
+import { Tabs } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
-import { text } from '../../core/record';
+import { MoreScreen } from '../more/MoreScreen';
+import CasesScreen from './CasesScreen';
+import TodayScreen from './TodayScreen';
 
 export default function StaffHome() {
-  const session = useSession();
-  return <h1 data-home="staff">{text(session.user.name)}</h1>;
+  useSession();
+  return (
+    <Tabs
+      tabs={[
+        { id: 'today', icon: sunnyOutline, label: t('Leo', 'Today'), root: () => <TodayScreen /> },
+        { id: 'cases', icon: briefcaseOutline, label: t('Kesi', 'Cases'), root: () => <CasesScreen /> },
+        { id: 'more', icon: gridOutline, label: t('Zaidi', 'More'), root: () => <MoreScreen /> },
+      ]}
+    />
+  );
 }

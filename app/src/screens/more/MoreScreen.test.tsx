@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { lang } from '../../core/i18n';
+import { useOpener } from '../../core/platform/launcher';
+import { Session } from '../../core/session';
+import { fakeService, type FakeService } from '../../test/fakeService';
+import { amina, mount, signIn, storedKeys, unmount } from '../staff/rows/testMount';
+import { MoreScreen } from './MoreScreen';
+
+let service: FakeService;
+
+afterEach(() => {
+  unmount();
+  service.restore();
+});
+
+describe('MoreScreen', () => {
+  it('shows who is signed in, the app rows and the footer', async () => {
+    signIn();
+    service = fakeService();
+    const opened: string[] = [];
+    useOpener(async (url, mode) => {
+      opened.push(`${mode} ${url}`);
+      return true;
+    });
+    mount(() => <MoreScreen />);
+    await expect.element(page.getByText('Adv. Amina Mwakyusa')).toBeVisible();
+    await expect.element(page.getByText('Advocate · Mfano & Washirika Advocates')).toBeVisible();
+    await expect.element(page.getByText('Tivara Legal 1.0.2 (3) · Tivara Technologies')).toBeVisible();
+    await expect.element(page.getByText('service.test', { exact: true })).toBeVisible();
+    await page.getByText('Open on a computer').click();
+    await page.getByText('Privacy policy').click();
+    await expect
+      .poll(() => opened)
+      .toEqual(['external https://service.test/app/', 'default https://service.test/privacy']);
+  });
+
+  it('leaves the subtitle as the role name and " · " for a firm without a name', async () => {
+    signIn({ ...amina, user: { role: 'clerk' }, firm: {} });
+    service = fakeService();
+    mount(() => <MoreScreen />);
+    await expect.element(page.getByText('Sign out')).toBeVisible();
+    expect([...document.querySelectorAll('.tv-tile-subtitle')].map((line) => line.textContent)).toContain(
+      'Advocate · ',
+    );
+  });
+
+  it('switches the language both ways and tells the service each time, whatever it answers', async () => {
+    signIn();
+    service = fakeService({ 'POST me': 'offline' });
+    mount(() => <MoreScreen />);
+    await page.getByText('Language').click();
+    await expect.element(page.getByText('Lugha')).toBeVisible();
+    await expect.element(page.getByText('Kiswahili')).toBeVisible();
+    expect(lang()).toBe('sw');
+    await page.getByText('Lugha').click();
+    await expect.element(page.getByText('English')).toBeVisible();
+    expect(lang()).toBe('en');
+    expect(service.requests.map((request) => [request.method, request.path, request.body])).toEqual([
+      ['POST', 'me', { lang: 'sw' }],
+      ['POST', 'me', { lang: 'en' }],
+    ]);
+    expect(localStorage.getItem('CapacitorStorage.lang')).toBe('en');
+  });
+
+  it('keeps everything when the sign-out is cancelled', async () => {
+    signIn();
+    service = fakeService();
+    localStorage.setItem('CapacitorStorage.cache:dashboard', '{}');
+    mount(() => <MoreScreen />);
+    await page.getByText('Sign out').click();
+    await expect.element(page.getByText('Sign out of this phone?')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    expect(Session.i.me).not.toBeNull();
+    expect(storedKeys()).toContain('cache:dashboard');
+  });
+
+  it('signs out offline and still removes every stored copy, keeping the language', async () => {
+    signIn();
+    service = fakeService({ 'POST auth/logout': 'offline' });
+    localStorage.setItem('CapacitorStorage.cache:dashboard', '{}');
+    localStorage.setItem('CapacitorStorage.cache:matters?status=open&mine=1&q=', '{}');
+    localStorage.setItem('CapacitorStorage.lang', 'en');
+    mount(() => <MoreScreen />);
+    await page.getByText('Sign out').click();
+    await expect.element(page.getByText('Copies of cases kept on this phone will be removed.')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
+    await expect.poll(() => Session.i.me).toBeNull();
+    await expect.poll(() => storedKeys().filter((key) => key.startsWith('cache:'))).toEqual([]);
+    expect(storedKeys()).toContain('lang');
+    expect(service.requests.map((request) => request.path)).toEqual(['auth/logout']);
+  });
+});

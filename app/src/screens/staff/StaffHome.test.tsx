@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp } from '@ionic/react';
+import { fakeService, type FakeService } from '../../test/fakeService';
+import { amina, signIn } from './rows/testMount';
+import StaffHome from './StaffHome';
+
+let service: FakeService;
+let root: Root | null = null;
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.replaceChildren();
+  service.restore();
+});
+
+function showHome(perms: string[]) {
+  signIn({ ...amina, perms });
+  service = fakeService({
+    'GET dashboard': { json: { ok: true, today: [] } },
+    'GET matters': { json: { ok: true, matters: [{ id: 4, title: 'Juma v. Bank', status: 'active' }] } },
+  });
+  const container = document.createElement('div');
+  container.style.cssText = 'position:fixed;inset:0';
+  document.body.appendChild(container);
+  root = createRoot(container);
+  root.render(
+    <IonApp>
+      <StaffHome />
+    </IonApp>,
+  );
+}
+
+const tabLabels = () =>
+  [...document.querySelectorAll('ion-tab-button')].map((button) => button.textContent?.trim());
+
+describe('StaffHome', () => {
+  it.each([[['clients.view']], [['diary.view', 'messages', 'tasks']]])(
+    'with %j shows Today, Cases and More',
+    async (perms) => {
+      showHome(perms);
+      await expect.element(page.getByText('No court appearances today.')).toBeVisible();
+      expect(tabLabels()).toEqual(['Today', 'Cases', 'More']);
+    },
+  );
+
+  it('keeps each tab on its own page', async () => {
+    showHome([]);
+    await expect.element(page.getByText('No court appearances today.')).toBeVisible();
+    await page.getByRole('tab', { name: 'Cases' }).click();
+    await expect.element(page.getByText('Juma v. Bank')).toBeVisible();
+    await page.getByRole('tab', { name: 'More' }).click();
+    await expect.element(page.getByText('Sign out')).toBeVisible();
+    await page.getByRole('tab', { name: 'Today' }).click();
+    await expect.element(page.getByText('No court appearances today.')).toBeVisible();
+  });
+});

@@ -1,0 +1,95 @@
+// The task row: a tick that completes or reopens the task at once, before the service answers.
+import { useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { Api } from '../../../core/api';
+import { paths } from '../../../core/endpoints';
+import { relDay, t } from '../../../core/i18n';
+import { num, optText, text, type Rec } from '../../../core/record';
+import { alertError, useMounted } from '../../../ui/kit/actions';
+import { palette } from '../../../ui/kit/colors';
+import { useNav } from '../../../ui/kit/nav';
+import { useSession } from '../../../ui/kit/useSession';
+import { Tile } from '../../../ui/kit/views';
+import MatterScreen from '../MatterScreen';
+
+/** Trailing text and colour of a task row; no colour means the kit's grey. */
+export function taskTrailing(task: Rec, done: boolean): { text?: string; color?: string } {
+  const dueOn = optText(task.due_on);
+  if (dueOn === null) return {};
+  const late = task.overdue === true && !done;
+  const red = late || task.priority === 'urgent';
+  return { text: late ? t('Imechelewa', 'Late') : relDay(dueOn), color: red ? palette.red : undefined };
+}
+
+const tickButton = {
+  border: 0,
+  padding: 0,
+  background: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  cursor: 'pointer',
+} as const;
+
+export function TaskTile({ task }: { task: Rec }) {
+  useSession();
+  const { push } = useNav();
+  const mounted = useMounted();
+  const [done, setDone] = useState(() => task.status === 'completed');
+  // Taps follow each other faster than redraws can; the ref always holds the row's latest value.
+  const doneNow = useRef(done);
+
+  const _toggle = async () => {
+    const next = !doneNow.current;
+    doneNow.current = next;
+    setDone(next);
+    try {
+      await Api.i.post(paths.task(text(task.id)), { status: next ? 'completed' : 'pending' });
+    } catch (error) {
+      if (!mounted()) return;
+      doneNow.current = !next;
+      setDone(!next);
+      await alertError(error);
+    }
+  };
+
+  const matterId = task.matter_id;
+  const trailing = taskTrailing(task, done);
+  return (
+    <Tile
+      leading={
+        <button
+          type="button"
+          style={tickButton}
+          role="checkbox"
+          aria-checked={done}
+          aria-label={text(task.title)}
+          onClick={(event) => {
+            event.stopPropagation();
+            void _toggle();
+          }}
+        >
+          <IonIcon
+            icon={done ? checkmarkCircle : ellipseOutline}
+            style={{ fontSize: 26, color: done ? palette.green : palette.muted }}
+          />
+        </button>
+      }
+      title={text(task.title) || '-'}
+      titleStyle={{
+        fontSize: 16,
+        fontWeight: 600,
+        color: done ? palette.muted : palette.ink,
+        textDecoration: done ? 'line-through' : 'none',
+      }}
+      subtitle={text(task.matter_title)}
+      trailing={trailing.text}
+      trailingColor={trailing.color}
+      onTap={
+        matterId === null || matterId === undefined
+          ? undefined
+          : () => void push(() => <MatterScreen matterId={num(matterId)} initialTab="overview" />)
+      }
+    />
+  );
+}

@@ -1,0 +1,68 @@
+// Test scaffolding for the staff and More screens: a signed-in session and one page stack in the real toolkit.
+import type { ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../../theme.css';
+import { Api } from '../../../core/api';
+import { applyLang } from '../../../core/i18n';
+import type { Rec } from '../../../core/record';
+import { Session } from '../../../core/session';
+import { NavStack } from '../../../ui/kit/nav';
+
+setupIonicReact({ mode: 'ios' });
+
+let root: Root | null = null;
+let container: HTMLElement | null = null;
+
+export const amina: Rec = {
+  user: {
+    id: 1,
+    role: 'advocate',
+    name: 'Adv. Amina Mwakyusa',
+    color: '#1F5C99',
+    email: 'amina@mfano.example',
+  },
+  firm: { name: 'Mfano & Washirika Advocates', accent: '#1F5C99', is_demo: 1 },
+  perms: ['diary.view', 'diary.edit', 'matters.progress', 'docs.upload', 'messages', 'tasks', 'clients.view'],
+  role_name: 'Wakili',
+  role_name_en: 'Advocate',
+};
+
+/** Signs `me` in (without a notify: mount afterwards) and clears every stored copy. */
+export function signIn(me: Record<string, unknown> = amina, language = 'en'): void {
+  localStorage.clear();
+  applyLang(language);
+  Session.i.me = me as Rec;
+  Api.i.token = 'test-token';
+  Api.i.offline = false;
+}
+
+/** Mounts `screen` as the root page of a page stack inside the app frame. */
+export function mount(screen: () => ReactElement): void {
+  unmount();
+  container = document.createElement('div');
+  container.style.cssText = 'position:fixed;inset:0';
+  document.body.appendChild(container);
+  root = createRoot(container);
+  root.render(
+    <IonApp>
+      <NavStack root={screen} />
+    </IonApp>,
+  );
+}
+
+export function unmount(): void {
+  root?.unmount();
+  container?.remove();
+  root = null;
+  container = null;
+  document.querySelectorAll('ion-action-sheet, ion-alert, ion-toast').forEach((overlay) => overlay.remove());
+}
+
+/** Every key the app stored through its preferences (the web store prefixes them). */
+export function storedKeys(): string[] {
+  return Object.keys(localStorage).map((key) => key.replace(/^CapacitorStorage\./, ''));
+}
