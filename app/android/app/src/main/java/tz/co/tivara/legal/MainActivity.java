@@ -1,0 +1,5 @@
+package tz.co.tivara.legal;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
