@@ -23,7 +23,7 @@ try {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:#14171c">${svg}</body></html>`,
     );
-    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate('document.fonts.ready');
     const out = join(target, name.replace(/\.svg$/, '.jpg'));
     // The best quality that keeps the picture under the size limit.
     let written = null;

@@ -190,12 +190,13 @@ export default function SignIn() {
               {_error}
             </p>
           )}
-          <button type="submit" className="signin-main" disabled={_busy}>
-            {_busy ? (
-              <IonSpinner name="crescent" aria-label={t('Inaingia', 'Signing in')} />
-            ) : (
-              t('Ingia', 'Sign in')
-            )}
+          <button
+            type="submit"
+            className="signin-main"
+            disabled={_busy}
+            aria-label={_busy ? t('Inaingia', 'Signing in') : undefined}
+          >
+            {_busy ? <IonSpinner name="crescent" /> : t('Ingia', 'Sign in')}
           </button>
           {_ticket === null && (
             <button type="button" className="signin-link" onClick={() => void _forgot()}>

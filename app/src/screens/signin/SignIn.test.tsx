@@ -1,0 +1,334 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { Api } from '../../core/api';
+import { device } from '../../core/endpoints';
+import { useOpener } from '../../core/platform/launcher';
+import { memoryStore, usePrefsStore } from '../../core/platform/prefs';
+import { useSecureStore } from '../../core/platform/secure';
+import { text } from '../../core/record';
+import { Session } from '../../core/session';
+import { fakeService, type Answer, type FakeService } from '../../test/fakeService';
+import { mount, settle, unmount } from '../../ui/kit/kitTest';
+import { useSession } from '../../ui/kit/useSession';
+import SignIn from './SignIn';
+
+const DEVICE = { ...device };
+const ME = { json: { user: { name: 'Amina Mwakyusa', role: 'advocate' }, firm: { name: 'Mfano' } } };
+
+/** Stands in for the gate: the sign-in screen until somebody is signed in. */
+function Gate() {
+  const session = useSession();
+  return session.me ? <p>Home of {text(session.user.name)}</p> : <SignIn />;
+}
+
+let service: FakeService;
+let secrets: ReturnType<typeof memoryStore>;
+let prefsStore: ReturnType<typeof memoryStore>;
+
+beforeEach(() => {
+  Session.i.me = null;
+  Api.i.token = null;
+  service = fakeService({ 'GET me': ME });
+  mount(<Gate />);
+  prefsStore = memoryStore();
+  usePrefsStore(prefsStore);
+  secrets = memoryStore();
+  useSecureStore(secrets);
+});
+
+afterEach(() => {
+  service.restore();
+  unmount();
+  for (const sheet of document.querySelectorAll('ion-action-sheet, .tv-toast')) sheet.remove();
+  Session.i.me = null;
+  Api.i.token = null;
+});
+
+const email = () => page.getByPlaceholder('Email');
+const password = () => page.getByPlaceholder('Password');
+const codeBox = () => page.getByPlaceholder('000000');
+const signInButton = () => page.getByRole('button', { name: 'Sign in', exact: true });
+const mainButton = () => document.querySelector<HTMLButtonElement>('.signin-main')!;
+const bodiesOf = (path: string) =>
+  service.requests.filter((request) => request.path === path).map((r) => r.body);
+
+async function typeCredentials(address: string, secret: string) {
+  await userEvent.fill(email(), address);
+  await userEvent.fill(password(), secret);
+}
+
+async function reachCodeStep(ticket = 'T-1') {
+  service.on('POST auth/login', { json: { need_code: true, ticket } });
+  await typeCredentials('daudi@example.test', 'pw');
+  await userEvent.click(signInButton());
+  await expect.element(page.getByRole('heading', { name: 'Two-step code' })).toBeVisible();
+}
+
+describe('password step', () => {
+  it('sends the e-mail trimmed and the password as typed, and keeps neither on the device', async () => {
+    service.on('POST auth/login', { json: { token: 'tok-1' } });
+    await typeCredentials('  amina@mfano.example \t', '  two spaces  ');
+    await userEvent.click(signInButton());
+
+    await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
+    expect(bodiesOf('auth/login')).toEqual([
+      { email: 'amina@mfano.example', password: '  two spaces  ', app: 1, device: DEVICE },
+    ]);
+    expect(await secrets.get('token')).toBe('tok-1');
+    const stored = [
+      ...prefsStore.data.values(),
+      ...secrets.data.values(),
+      JSON.stringify({ ...localStorage }),
+    ];
+    expect(stored.some((value) => value.includes('two spaces') || value.includes('amina@'))).toBe(false);
+  });
+
+  it('shows the refusal in the error line and keeps what was typed', async () => {
+    service.on('POST auth/login', {
+      status: 401,
+      json: { ok: false, error: 'Si sahihi', error_en: 'Wrong email or password' },
+    });
+    await typeCredentials('a@b.example', 'pw');
+    await userEvent.click(signInButton());
+
+    await expect.element(page.getByText('Wrong email or password')).toBeVisible();
+    await expect.element(email()).toHaveValue('a@b.example');
+    await expect.element(password()).toHaveValue('pw');
+    await expect.element(signInButton()).toBeEnabled();
+  });
+
+  it('treats an answer with neither a code demand nor a token as a failure', async () => {
+    service.on('POST auth/login', { json: { ok: true } });
+    await typeCredentials('a@b.example', 'pw');
+    await userEvent.click(signInButton());
+
+    await expect.element(page.getByText('The server did not sign you in. Try again.')).toBeVisible();
+    expect(Session.i.me).toBeNull();
+  });
+
+  it('stays in the password step when a code is demanded without a ticket', async () => {
+    service.on('POST auth/login', { json: { need_code: true } });
+    await typeCredentials('a@b.example', 'pw');
+    await userEvent.click(signInButton());
+
+    await expect.element(signInButton()).toBeEnabled();
+    await expect.element(page.getByRole('heading', { name: 'Sign in to your firm' })).toBeVisible();
+    await expect.element(password()).toBeVisible();
+    expect(document.querySelector('.signin-main ion-spinner')).toBeNull();
+  });
+
+  it('sends nothing more while a sign-in runs', async () => {
+    service.on('POST auth/login', { json: { token: 'tok-1' }, delay: 400 });
+    await typeCredentials('a@b.example', 'pw');
+    await userEvent.click(signInButton());
+
+    await expect.element(page.getByRole('button', { name: 'Signing in' })).toBeDisabled();
+    await expect
+      .element(page.getByRole('button', { name: 'Try the sample firm, no password' }))
+      .toBeDisabled();
+    await expect.element(page.getByRole('button', { name: 'Forgot your password?' })).toBeEnabled();
+    mainButton().click();
+    mainButton().form!.requestSubmit();
+    await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
+    expect(bodiesOf('auth/login')).toHaveLength(1);
+  });
+});
+
+describe('code step', () => {
+  it('hides the password step and sends the ticket, the trimmed code and the device, without app', async () => {
+    service.on('POST auth/login', { json: { need_code: true, ticket: 'T-1' }, delay: 100 });
+    await typeCredentials('daudi@example.test', 'pw');
+    await userEvent.click(signInButton());
+    await expect.element(page.getByRole('heading', { name: 'Two-step code' })).toBeVisible();
+
+    await expect.element(page.getByText('Open your authenticator app and enter the 6 digits.')).toBeVisible();
+    expect(document.querySelector('.signin-main ion-spinner')).toBeNull();
+    for (const gone of ['Email', 'Password']) expect(page.getByPlaceholder(gone).query()).toBeNull();
+    expect(page.getByRole('button', { name: 'Forgot your password?' }).query()).toBeNull();
+
+    service.on('POST auth/2fa', { json: { token: 'tok-2' } });
+    await userEvent.fill(codeBox(), ' 123456 ');
+    await userEvent.click(signInButton());
+    await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
+    expect(bodiesOf('auth/2fa')).toEqual([{ ticket: 'T-1', code: '123456', device: DEVICE }]);
+  });
+
+  it('keeps the ticket and the code after a wrong code, and follows a new ticket', async () => {
+    await reachCodeStep('T-1');
+    service.on('POST auth/2fa', {
+      status: 400,
+      json: { ok: false, error: 'Namba si sahihi', error_en: 'Wrong code' },
+    });
+    await userEvent.fill(codeBox(), '111111');
+    await userEvent.click(signInButton());
+
+    await expect.element(page.getByText('Wrong code')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Two-step code' })).toBeVisible();
+    await expect.element(codeBox()).toHaveValue('111111');
+
+    service.on('POST auth/2fa', { json: { need_code: true, ticket: 'T-2' } });
+    await userEvent.click(signInButton());
+    await expect.poll(() => bodiesOf('auth/2fa')).toHaveLength(2);
+    await expect.element(page.getByText('Wrong code')).not.toBeInTheDocument();
+
+    service.on('POST auth/2fa', { json: { token: 'tok-3' } });
+    await userEvent.click(signInButton());
+    await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
+    expect(bodiesOf('auth/2fa').map((body) => (body as { ticket: string }).ticket)).toEqual([
+      'T-1',
+      'T-1',
+      'T-2',
+    ]);
+  });
+});
+
+describe('language button', () => {
+  it('redraws the password step in the other language and keeps what was typed', async () => {
+    await typeCredentials('a@b.example', 'secret');
+    await userEvent.click(page.getByRole('button', { name: 'Kiswahili' }));
+
+    await expect.element(page.getByRole('heading', { name: 'Ingia kwenye ofisi yako' })).toBeVisible();
+    await expect.element(page.getByPlaceholder('Barua pepe')).toHaveValue('a@b.example');
+    await expect.element(page.getByPlaceholder('Neno la siri')).toHaveValue('secret');
+    await expect.element(page.getByRole('button', { name: 'Ingia', exact: true })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'English' })).toBeVisible();
+    expect(prefsStore.data.get('lang')).toBe('sw');
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('keeps the code step and the typed code', async () => {
+    await reachCodeStep();
+    await userEvent.fill(codeBox(), '42');
+    await userEvent.click(page.getByRole('button', { name: 'Kiswahili' }));
+
+    await expect.element(page.getByRole('heading', { name: 'Msimbo wa hatua mbili' })).toBeVisible();
+    await expect.element(codeBox()).toHaveValue('42');
+    await userEvent.click(page.getByRole('button', { name: 'English' }));
+    await expect.element(page.getByRole('heading', { name: 'Two-step code' })).toBeVisible();
+    await expect.element(codeBox()).toHaveValue('42');
+  });
+});
+
+describe('forgot password', () => {
+  it('asks for the e-mail first and sends nothing', async () => {
+    await userEvent.fill(email(), '   ');
+    await userEvent.click(page.getByRole('button', { name: 'Forgot your password?' }));
+
+    await expect.element(page.getByText('Enter your email first.')).toBeVisible();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Answer]>([
+    ['sent', { json: { ok: true } }],
+    ['refused', { status: 404, json: { ok: false, error: 'Hakuna', error_en: 'No such account' } }],
+    ['offline', 'offline'],
+  ])('shows the same notice when the request is %s', async (_case, answer) => {
+    service.on('POST auth/forgot', answer);
+    await userEvent.fill(email(), ' someone@example.test ');
+    await userEvent.click(page.getByRole('button', { name: 'Forgot your password?' }));
+
+    await expect.element(page.getByText('If the email exists, we sent a reset code.')).toBeVisible();
+    expect(bodiesOf('auth/forgot')).toEqual([{ email: 'someone@example.test' }]);
+    expect(document.querySelector('.signin-error')).toBeNull();
+  });
+});
+
+const AMINA = { name: 'Amina', role_name: 'Wakili', role_name_en: 'Advocate', email: 'amina@mfano.example' };
+const sheetTitle = () =>
+  document.querySelector('ion-action-sheet .action-sheet-title')?.firstChild?.textContent;
+const sheetLabels = () =>
+  [...document.querySelectorAll('ion-action-sheet .action-sheet-button')].map((button) => button.textContent);
+
+async function openSheet() {
+  await userEvent.click(page.getByRole('button', { name: /Try the sample firm|Jaribu ofisi ya mfano/ }));
+  await expect
+    .poll(() => document.querySelector('ion-action-sheet.overlay-hidden, ion-action-sheet'))
+    .not.toBeNull();
+  await expect.poll(sheetLabels).not.toEqual([]);
+}
+
+describe('sample firm', () => {
+  it('titles the sheet "Sample firm" without a firm and signs in with exactly email, app and device', async () => {
+    service.on('GET auth/demo', { json: { accounts: [AMINA] } });
+    service.on('POST auth/demo', { json: { token: 'tok-demo' } });
+    await openSheet();
+
+    expect(sheetTitle()).toBe('Sample firm');
+    expect(document.querySelector('ion-action-sheet .action-sheet-sub-title')?.textContent).toBe(
+      'Choose who to be. Each role sees different things. All data is fictional.',
+    );
+    expect(sheetLabels()).toEqual(['Amina  ·  Advocate', 'Close']);
+    await userEvent.click(page.getByRole('button', { name: 'Amina · Advocate' }));
+
+    await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
+    expect(bodiesOf('auth/demo')).toEqual([null, { email: 'amina@mfano.example', app: 1, device: DEVICE }]);
+  });
+
+  it('labels the roles in Swahili and titles the sheet with the firm', async () => {
+    service.on('GET auth/demo', { json: { firm: { name: 'Mfano & Washirika' }, accounts: [AMINA] } });
+    await userEvent.click(page.getByRole('button', { name: 'Kiswahili' }));
+    await openSheet();
+
+    expect(sheetTitle()).toBe('Mfano & Washirika');
+    expect(sheetLabels()).toEqual(['Amina  ·  Wakili', 'Funga']);
+  });
+
+  it('opens a sheet with only the message and Close for an empty list', async () => {
+    service.on('GET auth/demo', { json: { accounts: [] } });
+    await openSheet();
+
+    expect(sheetLabels()).toEqual(['Close']);
+    await userEvent.click(page.getByRole('button', { name: 'Close' }));
+    await expect.poll(() => document.querySelector('ion-action-sheet')).toBeNull();
+    expect(service.requests.filter((request) => request.method === 'POST')).toHaveLength(0);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['offline', 'offline', 'No connection. Try again.'],
+    ['refused', { status: 503, json: { ok: false, error_en: 'Sample firm closed' } }, 'Sample firm closed'],
+    ['without accounts', { json: { firm: { name: 'Mfano' } } }, 'Unexpected answer from the server'],
+  ])('shows the error line and no sheet when the accounts come %s', async (_case, answer, message) => {
+    service.on('GET auth/demo', answer);
+    await userEvent.click(page.getByRole('button', { name: 'Try the sample firm, no password' }));
+
+    await expect.element(page.getByText(message)).toBeVisible();
+    expect(document.querySelector('ion-action-sheet')).toBeNull();
+  });
+});
+
+describe('a screen that is gone', () => {
+  it('shows no notice when the reset request ends after it', async () => {
+    service.on('POST auth/forgot', { json: { ok: true }, delay: 200 });
+    await userEvent.fill(email(), 'a@b.example');
+    await userEvent.click(page.getByRole('button', { name: 'Forgot your password?' }));
+    unmount();
+
+    await expect.poll(() => bodiesOf('auth/forgot')).toHaveLength(1);
+    await settle(400);
+    expect(page.getByText('If the email exists, we sent a reset code.').query()).toBeNull();
+  });
+
+  it('opens no sheet when the sample accounts arrive after it', async () => {
+    service.on('GET auth/demo', { json: { accounts: [AMINA] }, delay: 200 });
+    await userEvent.click(page.getByRole('button', { name: 'Try the sample firm, no password' }));
+    unmount();
+
+    await settle(400);
+    expect(document.querySelector('ion-action-sheet')).toBeNull();
+  });
+});
+
+it('names the service host and opens its privacy page', async () => {
+  const opened: string[] = [];
+  useOpener(async (url, mode) => {
+    opened.push(`${mode} ${url}`);
+    return true;
+  });
+  await expect
+    .element(
+      page.getByText('A partner can open it at service.test, or invite you with a code.', { exact: false }),
+    )
+    .toBeVisible();
+  await userEvent.click(page.getByRole('button', { name: 'Privacy policy' }));
+  await expect.poll(() => opened).toEqual(['default https://service.test/privacy']);
+});
