@@ -1,0 +1,81 @@
+// The case file: one read brings the case, its client, history, documents, notes, team, dates and tasks.
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { useCallback, useRef, useState } from 'react';
+import { Api, ApiException } from '../../core/api';
+import { paths } from '../../core/endpoints';
+import { t } from '../../core/i18n';
+import { isRec, rec, type Rec } from '../../core/record';
+import { Page, useMounted } from '../../ui/kit/actions';
+import { useSession } from '../../ui/kit/useSession';
+import { Loader, type LoaderHandle } from '../loader';
+import { ActionRow } from './matter/ActionRow';
+import type { FileContext } from './matter/actions';
+import { MatterHeader } from './matter/MatterHeader';
+import { OverviewTab } from './matter/OverviewTab';
+import { DocumentsTab, HistoryTab, NotesTab } from './matter/RecordTabs';
+import './matter/matter.css';
+
+export type MatterTab = 'overview' | 'timeline' | 'documents' | 'notes';
+
+const TABS: { value: MatterTab; label: () => string }[] = [
+  { value: 'overview', label: () => t('Muhtasari', 'Overview') },
+  { value: 'timeline', label: () => t('Historia', 'History') },
+  { value: 'documents', label: () => t('Hati', 'Documents') },
+  { value: 'notes', label: () => t('Maelezo', 'Notes') },
+];
+
+/** A case file without its case cannot be drawn: it shows as a failed read, with "Try again". */
+export async function readMatterFile(matterId: number | string): Promise<Rec> {
+  const file = await Api.i.get(paths.matter(matterId));
+  if (!isRec(file.matter)) {
+    throw new ApiException(t('Faili hili la kesi halikuweza kusomwa.', 'This case file could not be read.'));
+  }
+  return file;
+}
+
+export interface MatterScreenProps {
+  matterId: number | string;
+  initialTab?: MatterTab;
+}
+
+export default function MatterScreen({ matterId, initialTab = 'overview' }: MatterScreenProps) {
+  useSession();
+  const isMounted = useMounted();
+  const [tab, setTab] = useState<MatterTab>(initialTab);
+  const loader = useRef<LoaderHandle>(null);
+  const fetch = useCallback(() => readMatterFile(matterId), [matterId]);
+  const context: FileContext = {
+    isMounted,
+    reload: () => {
+      if (isMounted()) void loader.current?.reload();
+    },
+  };
+
+  const builder = (file: Rec, reload: () => Promise<void>) => (
+    <>
+      <MatterHeader matter={rec(file.matter)} />
+      <ActionRow file={file} context={context} />
+      <IonSegment
+        className="tv-matter-segment"
+        value={tab}
+        onIonChange={(event) => setTab((event.detail.value as MatterTab | undefined) ?? 'overview')}
+      >
+        {TABS.map(({ value, label }) => (
+          <IonSegmentButton key={value} value={value}>
+            <IonLabel>{label()}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      {tab === 'overview' && <OverviewTab file={file} reload={reload} />}
+      {tab === 'timeline' && <HistoryTab file={file} />}
+      {tab === 'documents' && <DocumentsTab file={file} isMounted={isMounted} />}
+      {tab === 'notes' && <NotesTab file={file} />}
+    </>
+  );
+
+  return (
+    <Page title={t('Faili la kesi', 'Case file')}>
+      <Loader fetch={fetch} builder={builder} handle={loader} />
+    </Page>
+  );
+}

@@ -1,0 +1,40 @@
+// The row of action buttons between the case file's header and its tabs.
+import { IonIcon } from '@ionic/react';
+import { callOutline, cameraOutline, chatbubblesOutline, pencilOutline, personOutline } from 'ionicons/icons';
+import { t } from '../../../core/i18n';
+import { optText, rec, text, type Rec } from '../../../core/record';
+import { call } from '../../../ui/kit/actions';
+import { useNav } from '../../../ui/kit/nav';
+import { useSession } from '../../../ui/kit/useSession';
+import { ChatScreen } from '../../chat';
+import { _note, _photo, type FileContext } from './actions';
+
+function _act(icon: string, label: string, action: () => void) {
+  return (
+    <button type="button" className="tv-matter-act" key={label} onClick={action}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export function ActionRow({ file, context }: { file: Rec; context: FileContext }) {
+  const session = useSession();
+  const { push } = useNav();
+  const matter = rec(file.matter);
+  const phone = optText(rec(file.client).phone);
+  const chat = (channel: 'team' | 'client') => () =>
+    void push(() => (
+      <ChatScreen matterId={text(matter.id)} title={text(matter.title)} channel={channel} portal={false} />
+    ));
+  return (
+    <div className="tv-matter-actions">
+      {session.can('docs.upload') &&
+        _act(cameraOutline, t('Picha', 'Photo'), () => void _photo(matter, context))}
+      {_act(pencilOutline, t('Maelezo', 'Note'), () => void _note(matter, context))}
+      {session.can('messages') && _act(chatbubblesOutline, t('Timu', 'Team'), chat('team'))}
+      {session.can('messages') && _act(personOutline, t('Mteja', 'Client'), chat('client'))}
+      {phone !== null && _act(callOutline, t('Piga', 'Call'), () => void call(phone))}
+    </div>
+  );
+}

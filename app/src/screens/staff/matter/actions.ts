@@ -1,0 +1,81 @@
+// The case file's writing actions: a note, and a photographed document filed under court orders.
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { Api } from '../../../core/api';
+import { paths } from '../../../core/endpoints';
+import { dateL, t, two } from '../../../core/i18n';
+import { text, type Rec } from '../../../core/record';
+import { pick, type PhotoSource } from '../../../core/platform/camera';
+import { alertError, askText, toast } from '../../../ui/kit/actions';
+
+export interface FileContext {
+  /** True while the case file is shown. */
+  isMounted: () => boolean;
+  /** Reads the case file again, when its loader is still shown. */
+  reload: () => void;
+}
+
+export async function _note(matter: Rec, { isMounted, reload }: FileContext): Promise<void> {
+  const body = await askText(t('Maelezo mapya', 'New note'), {
+    hint: t('Kilichotokea, ushauri, hatua…', 'What happened, advice, next steps…'),
+  });
+  if (!body) return;
+  try {
+    await Api.i.post(paths.notes(text(matter.id)), { body });
+    if (isMounted()) reload();
+  } catch (error) {
+    if (isMounted()) await alertError(error);
+  }
+}
+
+async function chooseSource(): Promise<PhotoSource | null> {
+  defineCustomElement();
+  const sheet = await actionSheetController.create({
+    header: t('Ongeza hati kwenye faili', 'Add a document to the file'),
+    buttons: [
+      { text: t('Piga picha ya hati', 'Photograph a document'), data: 'camera' },
+      { text: t('Chagua kutoka kwenye picha', 'Choose from photos'), data: 'photos' },
+      { text: t('Ghairi', 'Cancel'), role: 'cancel' },
+    ],
+  });
+  await sheet.present();
+  const { data, role } = await sheet.onDidDismiss<PhotoSource>();
+  return role === 'cancel' || role === 'backdrop' || !data ? null : data;
+}
+
+/** Today as the service writes dates, for the long-date form. */
+function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+export async function _photo(matter: Rec, { isMounted, reload }: FileContext): Promise<void> {
+  const source = await chooseSource();
+  if (!source) return;
+  let file;
+  try {
+    file = await pick(source);
+  } catch (error) {
+    if (isMounted()) await alertError(error);
+    return;
+  }
+  if (!file || !isMounted()) return;
+  const name = await askText(t('Jina la hati', 'Document name'), {
+    hint: t('mf. Amri ya mahakama 20 Nov', 'e.g. Court order 20 Nov'),
+    lines: 1,
+  });
+  if (name === null || !isMounted()) return;
+  const title = name || `Photo ${dateL(today())}`;
+  try {
+    await Api.i.upload(paths.documents, file, {
+      matter_id: text(matter.id),
+      title,
+      category: 'court_orders',
+    });
+    if (!isMounted()) return;
+    toast(t('Hati imeongezwa kwenye faili', 'Added to the case file'));
+    reload();
+  } catch (error) {
+    if (isMounted()) await alertError(error);
+  }
+}
