@@ -157,7 +157,6 @@ export function ChatScreen({ matterId, title, channel, portal, pollMs = POLL_MS 
             value={draft}
             rows={1}
             autoGrow
-            autocorrect="on"
             autocapitalize="sentences"
             spellcheck
             enterkeyhint="enter"
