@@ -1,0 +1,249 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { TOTP, Secret } from 'otpauth';
+import { describe, expect, it, vi } from 'vitest';
+import { PASSWORD, TOTP_SECRET, bilingual, call, device, freshApp, signIn } from '../testSupport.js';
+
+const code = (offsetSeconds = 0) =>
+  new TOTP({ secret: Secret.fromBase32(TOTP_SECRET), algorithm: 'SHA1', digits: 6, period: 30 }).generate({
+    timestamp: Date.now() + offsetSeconds * 1000,
+  });
+
+const login = (email: string, password = PASSWORD) => ({ email, password, app: 1, device });
+
+describe('auth/login', () => {
+  it('issues a token that opens "me", stores only its hash and records the device', async () => {
+    const { app, dir } = await freshApp();
+    const { status, body } = await call(app, 'POST', '/api/auth/login', login('  Amina@Mfano.example '));
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ ok: true, need_code: false });
+    const token = body.token as string;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect((await call(app, 'GET', '/api/me', undefined, token)).status).toBe(200);
+
+    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const stored = db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[];
+    const devices = db.prepare('SELECT kind, device_name, platform, app_version FROM devices').all();
+    const hash = db
+      .prepare("SELECT password_hash FROM users WHERE email = 'amina@mfano.example'")
+      .pluck()
+      .get();
+    db.close();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).not.toContain(token);
+    expect(devices).toEqual([
+      { kind: 'app', device_name: 'Android phone', platform: 'android', app_version: '1.0.2+3' },
+    ]);
+    expect(hash).toMatch(/^scrypt\$/);
+    expect(hash).not.toContain(PASSWORD);
+  });
+
+  it.each([
+    ['wrong password', login('amina@mfano.example', 'nope')],
+    ['unknown address', login('nobody@mfano.example')],
+    ['account without a password', login('fatma@mfano.example')],
+  ])('refuses a %s with the same 401', async (_case, body) => {
+    const { app } = await freshApp();
+    const answer = await call(app, 'POST', '/api/auth/login', body);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({
+      ok: false,
+      error: 'Barua pepe au neno la siri si sahihi.',
+      error_en: 'Wrong email or password.',
+    });
+  });
+
+  it.each([
+    ['missing password', { email: 'amina@mfano.example' }],
+    ['numeric email', { email: 42, password: PASSWORD }],
+    ['password as a list', { email: 'amina@mfano.example', password: [PASSWORD] }],
+    ['device as text', { ...login('amina@mfano.example'), device: 'phone' }],
+    ['app as text', { ...login('amina@mfano.example'), app: '1' }],
+    ['body as an array', [1, 2]],
+  ])('answers 400 in both languages for %s', async (_case, body) => {
+    const { app } = await freshApp();
+    const answer = await call(app, 'POST', '/api/auth/login', body);
+    expect(answer.status).toBe(400);
+    expect(bilingual(answer.body)).toBe(true);
+  });
+
+  it('answers 400, never 500, for malformed JSON, a huge body and a foreign content type', async () => {
+    const { app } = await freshApp();
+    const cases = [
+      { payload: '{"email": ', type: 'application/json' },
+      {
+        payload: JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(300 * 1024) }),
+        type: 'application/json',
+      },
+      { payload: 'email=a', type: 'text/plain' },
+    ];
+    for (const { payload, type } of cases) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload,
+        headers: { 'content-type': type },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(bilingual(response.json())).toBe(true);
+    }
+  });
+
+  it('blocks an address after 10 failures in 10 minutes, even with the right password, and not others', async () => {
+    let now = new Date('2026-03-02T10:00:00');
+    const { app } = await freshApp({ now: () => now });
+    for (let i = 0; i < 10; i++) {
+      expect((await call(app, 'POST', '/api/auth/login', login('amina@mfano.example', 'bad'))).status).toBe(
+        401,
+      );
+    }
+    const blocked = await call(app, 'POST', '/api/auth/login', login('amina@mfano.example'));
+    expect(blocked.status).toBe(429);
+    expect(bilingual(blocked.body)).toBe(true);
+    expect((await call(app, 'POST', '/api/auth/login', login('baraka@mfano.example'))).status).toBe(200);
+    now = new Date('2026-03-02T10:11:00');
+    expect((await call(app, 'POST', '/api/auth/login', login('amina@mfano.example'))).status).toBe(200);
+  });
+
+  it('never writes a password or token to the console', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
+      vi.spyOn(console, name).mockImplementation(() => undefined),
+    );
+    const { app } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    await call(app, 'POST', '/api/auth/login', login('amina@mfano.example', 'Secret-typo-1'));
+    await call(app, 'GET', '/api/me', undefined, token);
+    const printed = spies.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
+    spies.forEach((spy) => spy.mockRestore());
+    expect(printed).not.toContain(PASSWORD);
+    expect(printed).not.toContain('Secret-typo-1');
+    expect(printed).not.toContain(token);
+  });
+});
+
+describe('tokens', () => {
+  it('answers 401 for a missing, malformed, unknown or revoked token; logout ends only its own token', async () => {
+    const { app } = await freshApp();
+    const first = await signIn(app, 'amina@mfano.example');
+    const second = await signIn(app, 'amina@mfano.example');
+    for (const token of [undefined, 'short', 'x'.repeat(43)]) {
+      const answer = await call(app, 'GET', '/api/me', undefined, token);
+      expect(answer.status).toBe(401);
+      expect(bilingual(answer.body)).toBe(true);
+    }
+    expect((await call(app, 'POST', '/api/auth/logout', {}, first)).status).toBe(200);
+    expect((await call(app, 'GET', '/api/me', undefined, first)).status).toBe(401);
+    expect((await call(app, 'POST', '/api/auth/logout', {}, first)).status).toBe(401);
+    expect((await call(app, 'GET', '/api/me', undefined, second)).status).toBe(200);
+  });
+});
+
+describe('auth/2fa', () => {
+  async function ticketFor(app: Awaited<ReturnType<typeof freshApp>>['app']) {
+    const { status, body } = await call(
+      app,
+      'POST',
+      '/api/auth/login',
+      login('daudi@kilimanjarolaw.example'),
+    );
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ ok: true, need_code: true });
+    expect(body.token).toBeUndefined();
+    return body.ticket as string;
+  }
+
+  it('signs in with the current code; a wrong code keeps the ticket; a used ticket is spent', async () => {
+    const { app } = await freshApp();
+    const ticket = await ticketFor(app);
+    const wrong = await call(app, 'POST', '/api/auth/2fa', {
+      ticket,
+      code: code() === '000000' ? '111111' : '000000',
+      device,
+    });
+    expect(wrong.status).toBe(401);
+    expect(wrong.body.error_en).toBe('Wrong code. Try again.');
+
+    const right = await call(app, 'POST', '/api/auth/2fa', { ticket, code: ` ${code()} `, device });
+    expect(right.status).toBe(200);
+    expect(typeof right.body.token).toBe('string');
+    const me = await call(app, 'GET', '/api/me', undefined, right.body.token as string);
+    expect(me.body.user).toMatchObject({ name: 'Daudi Massawe', totp_on: true });
+
+    const again = await call(app, 'POST', '/api/auth/2fa', { ticket, code: code(), device });
+    expect(again.status).toBe(401);
+    expect(again.body.error_en).toBe('This sign-in has expired. Sign in again.');
+  });
+
+  it('spends a ticket after five wrong codes', async () => {
+    const { app } = await freshApp();
+    const ticket = await ticketFor(app);
+    const bad = code() === '123456' ? '654321' : '123456';
+    for (let i = 0; i < 5; i++) await call(app, 'POST', '/api/auth/2fa', { ticket, code: bad, device });
+    const late = await call(app, 'POST', '/api/auth/2fa', { ticket, code: code(), device });
+    expect(late.status).toBe(401);
+    expect(late.body.error_en).toBe('This sign-in has expired. Sign in again.');
+  });
+
+  it('refuses a ticket older than five minutes and a made-up one', async () => {
+    let now = new Date();
+    const { app } = await freshApp({ now: () => now });
+    const ticket = await ticketFor(app);
+    now = new Date(now.getTime() + 5 * 60_000 + 1000);
+    expect((await call(app, 'POST', '/api/auth/2fa', { ticket, code: code(), device })).status).toBe(401);
+    expect(
+      (await call(app, 'POST', '/api/auth/2fa', { ticket: 'made-up', code: code(), device })).status,
+    ).toBe(401);
+    expect((await call(app, 'POST', '/api/auth/2fa', { ticket: 5, code: code() })).status).toBe(400);
+  });
+});
+
+describe('auth/demo', () => {
+  it('lists the sample accounts in order with both role names', async () => {
+    const { app } = await freshApp();
+    const { body } = await call(app, 'GET', '/api/auth/demo');
+    expect(body.firm).toEqual({ name: 'Mfano & Washirika Advocates' });
+    expect(body.accounts).toEqual([
+      { name: 'Amina Mwakyusa', role_name: 'Wakili', role_name_en: 'Advocate', email: 'amina@mfano.example' },
+      { name: 'Baraka Njau', role_name: 'Mbia', role_name_en: 'Partner', email: 'baraka@mfano.example' },
+      { name: 'Neema Shirima', role_name: 'Karani', role_name_en: 'Clerk', email: 'neema@mfano.example' },
+      {
+        name: 'Zawadi Mushi',
+        role_name: 'Mhasibu',
+        role_name_en: 'Accountant',
+        email: 'zawadi@mfano.example',
+      },
+      { name: 'Juma Hassan', role_name: 'Mteja', role_name_en: 'Client', email: 'juma@mfano.example' },
+    ]);
+  });
+
+  it('signs in sample-firm accounts without a password and nobody else', async () => {
+    const { app } = await freshApp();
+    const juma = await call(app, 'POST', '/api/auth/demo', { email: 'juma@mfano.example', app: 1, device });
+    expect(juma.status).toBe(200);
+    const me = await call(app, 'GET', '/api/me', undefined, juma.body.token as string);
+    expect(me.body.user).toMatchObject({ role: 'client', name: 'Juma Hassan' });
+
+    for (const email of [
+      'rehema@kilimanjarolaw.example',
+      'daudi@kilimanjarolaw.example',
+      'nobody@mfano.example',
+    ]) {
+      const refused = await call(app, 'POST', '/api/auth/demo', { email, app: 1, device });
+      expect(refused.status).toBe(403);
+      expect(refused.body.token).toBeUndefined();
+      expect(bilingual(refused.body)).toBe(true);
+    }
+  });
+});
+
+describe('auth/forgot', () => {
+  it('answers the same whether the address exists or not, and 400 for bad input', async () => {
+    const { app } = await freshApp();
+    const known = await call(app, 'POST', '/api/auth/forgot', { email: 'amina@mfano.example' });
+    const unknown = await call(app, 'POST', '/api/auth/forgot', { email: 'ghost@mfano.example' });
+    expect(known.status).toBe(200);
+    expect(unknown.status).toBe(200);
+    expect(known.response.body).toBe(unknown.response.body);
+    expect((await call(app, 'POST', '/api/auth/forgot', { email: ['x'] })).status).toBe(400);
+  });
+});

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+
+describe('config and the test paths', () => {
+  it('answers the stored maintenance switch and minimum build, which the test path changes', async () => {
+    const { app } = await freshApp({ testHooks: true });
+    expect((await call(app, 'GET', '/api/config')).body).toEqual({
+      ok: true,
+      maintenance: { on: false, message_sw: '', message_en: '' },
+      app: { min_build: 1, android_url: '' },
+    });
+    const maintenance = {
+      on: true,
+      message_sw: 'Tunafanya matengenezo.',
+      message_en: 'Down for maintenance.',
+    };
+    const set = await call(app, 'POST', '/api/test/config', {
+      maintenance,
+      min_build: 4,
+      android_url: 'https://example.com/tivara.apk',
+    });
+    expect(set.body).toEqual({ ok: true });
+    expect((await call(app, 'GET', '/api/config')).body).toEqual({
+      ok: true,
+      maintenance,
+      app: { min_build: 4, android_url: 'https://example.com/tivara.apk' },
+    });
+    await call(app, 'POST', '/api/test/config', { maintenance: null });
+    expect((await call(app, 'GET', '/api/config')).body.maintenance).toEqual({
+      on: false,
+      message_sw: '',
+      message_en: '',
+    });
+  });
+
+  it.each([
+    [{ min_build: '4' }],
+    [{ min_build: 4.5 }],
+    [{ maintenance: { on: 1, message_sw: '', message_en: '' } }],
+    [{ android_url: 7 }],
+  ])('refuses a malformed test configuration %j', async (body) => {
+    const { app } = await freshApp({ testHooks: true });
+    const answer = await call(app, 'POST', '/api/test/config', body);
+    expect(answer.status).toBe(400);
+    expect(bilingual(answer.body)).toBe(true);
+  });
+
+  it('reset drops every change and ends every session', async () => {
+    const { app } = await freshApp({ testHooks: true });
+    const token = await signIn(app, 'amina@mfano.example');
+    await call(app, 'POST', '/api/me', { phone: '+255 700 000 000' }, token);
+    await call(app, 'POST', '/api/test/config', { min_build: 9 });
+    expect((await call(app, 'POST', '/api/test/reset')).body).toEqual({ ok: true });
+    expect((await call(app, 'GET', '/api/config')).body.app).toEqual({ min_build: 1, android_url: '' });
+    expect((await call(app, 'GET', '/api/me', undefined, token)).status).toBe(401);
+    const fresh = await call(app, 'GET', '/api/me', undefined, await signIn(app, 'amina@mfano.example'));
+    expect(fresh.body.user).toMatchObject({ phone: '+255 754 300 101' });
+  });
+
+  it('has no test paths without the setting, and none for callers off this machine', async () => {
+    const off = (await freshApp()).app;
+    expect((await call(off, 'POST', '/api/test/reset')).status).toBe(404);
+    const on = (await freshApp({ testHooks: true })).app;
+    const remote = await on.inject({
+      method: 'POST',
+      url: '/api/test/config',
+      payload: { min_build: 9 },
+      remoteAddress: '10.1.2.3',
+    });
+    expect(remote.statusCode).toBe(404);
+    expect((await call(on, 'GET', '/api/config')).body.app).toMatchObject({ min_build: 1 });
+  });
+});

@@ -1,0 +1,28 @@
+import { buildApp } from './app.js';
+import { fromEnv } from './settings.js';
+
+const settings = fromEnv();
+const app = await buildApp({
+  dataDir: settings.dataDir,
+  appDir: settings.appDir,
+  testHooks: settings.testHooks,
+  seedPassword: settings.seedPassword,
+  totpSecret: settings.totpSecret,
+  linkSecret: settings.linkSecret,
+});
+
+await app.listen({ port: settings.port, host: settings.host });
+console.log(
+  `Tivara sample service on http://${settings.host}:${settings.port}${settings.testHooks ? ' (test hooks on)' : ''}`,
+);
+
+let stopping = false;
+async function stop(signal: string) {
+  if (stopping) return;
+  stopping = true;
+  console.log(`Tivara sample service stopping (${signal})`);
+  await app.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));

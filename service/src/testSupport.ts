@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach } from 'vitest';
+import { type BuildOptions, buildApp } from './app.js';
+
+export const PASSWORD = 'Tivara-Sample-2026';
+export const TOTP_SECRET = 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD';
+export const device = { device_name: 'Android phone', platform: 'android', app_version: '1.0.2+3' };
+
+const opened: { app: FastifyInstance; dir: string }[] = [];
+
+afterEach(async () => {
+  for (const { app, dir } of opened.splice(0)) {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** A service on a fresh temporary data directory, closed and removed after the test. */
+export async function freshApp(options: Partial<BuildOptions> = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-test-'));
+  const app = await buildApp({ dataDir: dir, ...options });
+  opened.push({ app, dir });
+  return { app, dir };
+}
+
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: unknown,
+  token?: string,
+) {
+  const options: InjectOptions = { method, url, headers: token ? { authorization: `Bearer ${token}` } : {} };
+  if (body !== undefined) options.payload = body as InjectOptions['payload'];
+  const response = await app.inject(options);
+  return { status: response.statusCode, body: response.json() as Record<string, unknown>, response };
+}
+
+export async function signIn(app: FastifyInstance, email: string): Promise<string> {
+  const { status, body } = await call(app, 'POST', '/api/auth/login', {
+    email,
+    password: PASSWORD,
+    app: 1,
+    device,
+  });
+  if (status !== 200 || typeof body.token !== 'string')
+    throw new Error(`sign-in failed for ${email}: ${status}`);
+  return body.token;
+}
+
+/** Every refusal carries both languages. */
+export function bilingual(body: Record<string, unknown>): boolean {
+  return (
+    body.ok === false &&
+    typeof body.error === 'string' &&
+    typeof body.error_en === 'string' &&
+    body.error !== body.error_en
+  );
+}
