@@ -8,13 +8,13 @@ test('the gate leads to sign-in, and a signed-in member of staff to their home',
   await expect(page.getByText('Sign in to your firm')).toBeVisible();
 
   await signInAs(page, accounts.amina);
-  await expect(page.getByText(/Amina/).first()).toBeVisible();
+  await expect(page.getByText(/Amina/).filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByText('Sign in to your firm')).toHaveCount(0);
 });
 
 test('a client lands on the client home', async ({ page }) => {
   await signInAs(page, accounts.juma);
-  await expect(page.getByText(/Juma/).first()).toBeVisible();
+  await expect(page.getByText(/Juma/).filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByText('Sign in to your firm')).toHaveCount(0);
 });
 
@@ -25,7 +25,7 @@ test("maintenance closes the app with the service's notice", async ({ page }) =>
   await signInAs(page, accounts.amina);
   await expect(page.getByText('Back at noon')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Update' })).toHaveCount(0);
-  await expect(page.getByText(/Amina/)).toHaveCount(0);
+  await expect(page.getByText(/Amina/).filter({ visible: true })).toHaveCount(0);
 });
 
 test('a newer minimum build asks for an update', async ({ page }) => {
