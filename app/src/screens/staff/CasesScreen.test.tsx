@@ -64,6 +64,19 @@ describe('CasesScreen', () => {
     expect(reads()[2]).toBe('matters?status=open&mine=1&q=');
   });
 
+  it('offline, shows the stored copy of each filter that was read before', async () => {
+    showCases();
+    await expect.element(page.getByText('Case for matters?status=open&mine=1&q=')).toBeVisible();
+    await segment('closed').click();
+    await expect.element(page.getByText('Case for matters?status=closed&q=')).toBeVisible();
+    service.on('GET matters', 'offline');
+    await segment('mine').click();
+    await expect.element(page.getByText('Case for matters?status=open&mine=1&q=')).toBeVisible();
+    await expect.element(page.getByText('No connection. You are seeing the last copy.')).toBeVisible();
+    await segment('open').click();
+    await expect.element(page.getByText('No connection. Try again.')).toBeVisible();
+  });
+
   it('shows "No cases here" for an answer without cases', async () => {
     signIn();
     service = fakeService({ 'GET matters': { json: { ok: true } } });

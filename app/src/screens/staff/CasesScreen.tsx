@@ -56,7 +56,7 @@ export default function CasesScreen() {
   };
 
   const sub = (
-    <>
+    <div style={{ width: '100%' }}>
       <IonSearchbar
         placeholder={t('Tafuta kesi, mteja, namba…', 'Search case, client, number…')}
         onIonInput={(event) => _changed(event.detail.value ?? '')}
@@ -67,7 +67,7 @@ export default function CasesScreen() {
           const value = event.detail.value;
           if (isFilter(value)) setFilter(value);
         }}
-        style={{ margin: '0 12px 8px', width: 'auto' }}
+        style={{ margin: '0 16px 8px', width: 'auto' }}
       >
         <IonSegmentButton value="mine">
           <IonLabel>{t('Zangu', 'Mine')}</IonLabel>
@@ -79,7 +79,7 @@ export default function CasesScreen() {
           <IonLabel>{t('Zilizofungwa', 'Closed')}</IonLabel>
         </IonSegmentButton>
       </IonSegment>
-    </>
+    </div>
   );
 
   const path = paths.matters(_filter, _query);

@@ -29,7 +29,7 @@ const styles = {
     color: palette.slate,
     fontSize: 13,
   },
-  figures: { display: 'flex', gap: 8, margin: '16px 16px 4px' },
+  figures: { display: 'flex', gap: 8, margin: '16px 16px 20px' },
   card: {
     flex: '1 1 0',
     minWidth: 0,

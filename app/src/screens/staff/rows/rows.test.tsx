@@ -73,6 +73,34 @@ describe('EventTile', () => {
   });
 });
 
+describe('showEvent', () => {
+  it('lists the details and opens the case file on this stack after closing the sheet', async () => {
+    signIn();
+    service = fakeService({
+      'GET matters/7': { json: { ok: true, matter: { id: 7, title: 'Juma v. Bank' } } },
+    });
+    const event = {
+      id: 3,
+      starts_at: dayFromToday(0) + 'T08:15:00',
+      type: 'hearing',
+      matter_id: 7,
+      matter_title: 'Juma v. Bank',
+      court: 'High Court Arusha',
+      judge: '',
+    };
+    mount(() => <EventTile event={event} refresh={noReload} />);
+    await page.getByText('Juma v. Bank').click();
+    await expect.element(page.getByText('Hearing · Today 08:15')).toBeVisible();
+    expect(document.querySelector('.action-sheet-sub-title')?.textContent).toBe(
+      'Juma v. Bank\nHigh Court Arusha',
+    );
+    await page.getByRole('button', { name: 'Open the case file' }).click();
+    await expect.poll(() => service?.requests.map((request) => request.path)).toEqual(['matters/7']);
+    await expect.poll(() => document.querySelector('ion-action-sheet')).toBeNull();
+    await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
+  });
+});
+
 describe('TaskTile', () => {
   const today = () => dayFromToday(0);
   it.each([
