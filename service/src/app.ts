@@ -10,9 +10,13 @@ import { loadKeys } from './keys.js';
 import { RateLimiter } from './rateLimit.js';
 import { crashRoutes } from './routes/app.js';
 import { authRoutes } from './routes/auth.js';
+import { chatRoutes } from './routes/chat.js';
 import { configRoutes } from './routes/config.js';
+import { documentRoutes } from './routes/documents.js';
+import { matterRoutes } from './routes/matters.js';
 import { meRoutes } from './routes/me.js';
 import { pageRoutes } from './routes/pages.js';
+import { staffRoutes } from './routes/staff.js';
 import { testRoutes } from './routes/test.js';
 import { defaults } from './settings.js';
 
@@ -105,19 +109,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (status >= 400 && status < 500) return reply.code(400).send(send(refuse.badInput()));
     // Only the route pattern and the message: never the query, headers or body.
     console.error(`[tivara] ${request.method} ${request.routeOptions.url ?? '?'} failed: ${error.message}`);
-    return reply
-      .code(500)
-      .send({
-        ok: false,
-        error: 'Kuna hitilafu kwenye seva. Jaribu tena.',
-        error_en: 'Something went wrong on the server. Try again.',
-      });
+    return reply.code(500).send({
+      ok: false,
+      error: 'Kuna hitilafu kwenye seva. Jaribu tena.',
+      error_en: 'Something went wrong on the server. Try again.',
+    });
   });
 
   configRoutes(app, ctx);
   authRoutes(app, ctx);
   meRoutes(app, ctx);
   crashRoutes(app, ctx);
+  staffRoutes(app, ctx);
+  matterRoutes(app, ctx);
+  documentRoutes(app, ctx);
+  chatRoutes(app, ctx);
   if (ctx.testHooks) testRoutes(app, ctx);
   await pageRoutes(app, options.appDir);
   return app;

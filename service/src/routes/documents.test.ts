@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { samplePdf, samplePng } from '../db/sampleFiles.js';
+import { sniff } from '../sniff.js';
+import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+
+type App = Awaited<ReturnType<typeof freshApp>>['app'];
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.alloc(4),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(100, 1),
+]);
+const HEIC = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic'), Buffer.alloc(100, 2)]);
+
+function multipart(fields: Record<string, string>, file?: { data: Buffer; name?: string }) {
+  const boundary = '----tivara' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name ?? 'photo.jpg'}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+async function upload(
+  app: App,
+  token: string,
+  fields: Record<string, string>,
+  file?: { data: Buffer; name?: string },
+) {
+  const { payload, headers } = multipart(fields, file);
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/documents',
+    payload,
+    headers: { ...headers, authorization: `Bearer ${token}` },
+  });
+  return { status: response.statusCode, body: response.json() as Record<string, unknown> };
+}
+
+const fields = { matter_id: '1', title: 'Amri ya mahakama 20 Nov', category: 'court_orders' };
+
+describe('documents upload', () => {
+  it.each([
+    ['JPEG', JPEG, 'image/jpeg', 'jpg'],
+    ['PNG', samplePng(20, 20), 'image/png', 'png'],
+    ['WebP', WEBP, 'image/webp', 'webp'],
+    ['HEIC', HEIC, 'image/heic', 'heic'],
+    ['PDF', samplePdf(['x']), 'application/pdf', 'pdf'],
+  ])('files a %s under a random name and lists it in the case', async (_kind, data, mime, ext) => {
+    const { app, dir } = await freshApp();
+    const token = await signIn(app, 'neema@mfano.example');
+    const { status, body } = await upload(app, token, fields, { data, name: '../../etc/evil.exe' });
+    expect(status).toBe(200);
+    const document = body.document as Record<string, unknown>;
+    expect(document).toMatchObject({
+      title: 'Amri ya mahakama 20 Nov',
+      filename: `evil.${ext}`,
+      size: data.length,
+    });
+    expect(sniff(data)?.mime).toBe(mime);
+
+    const stored = fs.readdirSync(path.join(dir, 'files')).filter((name) => name.endsWith(`.${ext}`));
+    const matches = stored.filter((name) => fs.readFileSync(path.join(dir, 'files', name)).equals(data));
+    expect(matches).toHaveLength(1);
+    expect(matches[0]).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
+
+    const file = await call(app, 'GET', '/api/matters/1', undefined, token);
+    expect((file.body.documents as Record<string, unknown>[])[0]).toMatchObject({
+      id: document.id,
+      from_client: false,
+    });
+  });
+
+  it.each([
+    ['plain text', Buffer.from('hello, this is not a photo')],
+    ['a program', Buffer.concat([Buffer.from('MZ'), Buffer.alloc(64)])],
+    ['HTML', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['an empty file', Buffer.alloc(0)],
+  ])('refuses %s with both messages', async (_kind, data) => {
+    const { app } = await freshApp();
+    const { status, body } = await upload(app, await signIn(app, 'amina@mfano.example'), fields, {
+      data,
+      name: 'scan.jpg',
+    });
+    expect(status).toBe(400);
+    expect(bilingual(body)).toBe(true);
+  });
+
+  it('refuses a file over 15 MB, a missing file, a bad case id and a body that is not multipart', async () => {
+    const { app } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    const big = Buffer.concat([JPEG, Buffer.alloc(15 * 1024 * 1024)]);
+    const tooBig = await upload(app, token, fields, { data: big });
+    expect(tooBig.status).toBe(400);
+    expect(tooBig.body.error_en).toBe('The request is too large.');
+    expect((await upload(app, token, fields)).status).toBe(400);
+    expect((await upload(app, token, { ...fields, matter_id: 'one' }, { data: JPEG })).status).toBe(400);
+    expect((await call(app, 'POST', '/api/documents', { matter_id: 1 }, token)).status).toBe(400);
+  });
+
+  it('refuses staff without the permission and cases of another firm', async () => {
+    const { app } = await freshApp();
+    expect(
+      (await upload(app, await signIn(app, 'zawadi@mfano.example'), fields, { data: JPEG })).status,
+    ).toBe(403);
+    expect((await upload(app, await signIn(app, 'juma@mfano.example'), fields, { data: JPEG })).status).toBe(
+      403,
+    );
+    const other = await upload(app, await signIn(app, 'rehema@kilimanjarolaw.example'), fields, {
+      data: JPEG,
+    });
+    expect(other.status).toBe(404);
+  });
+});
+
+describe('document links', () => {
+  it('signs a short-lived link that serves the file with its type, and refuses forged or expired ones', async () => {
+    let now = new Date();
+    const { app } = await freshApp({ now: () => now });
+    const token = await signIn(app, 'amina@mfano.example');
+    const pdf = samplePdf(['Order']);
+    const id = ((await upload(app, token, fields, { data: pdf })).body.document as { id: number }).id;
+
+    const { status, body } = await call(app, 'POST', `/api/documents/${id}/link`, {}, token);
+    expect(status).toBe(200);
+    const url = new URL(body.url as string);
+    expect(url.pathname).toBe(`/files/${id}`);
+
+    const served = await app.inject(url.pathname + url.search);
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('application/pdf');
+    expect(served.rawPayload.equals(pdf)).toBe(true);
+
+    const sig = url.searchParams.get('sig')!;
+    const exp = url.searchParams.get('exp')!;
+    const forged = sig.slice(0, -1) + (sig.endsWith('0') ? '1' : '0');
+    for (const address of [
+      `/files/${id}?exp=${exp}&sig=${forged}`,
+      `/files/${id}?exp=${Number(exp) + 3600}&sig=${sig}`,
+      `/files/${id - 1}?exp=${exp}&sig=${sig}`,
+      `/files/${id}?exp=${exp}`,
+    ]) {
+      const refused = await app.inject(address);
+      expect(refused.statusCode).toBe(403);
+      expect(bilingual(refused.json())).toBe(true);
+    }
+
+    now = new Date(now.getTime() + 301_000);
+    expect((await app.inject(url.pathname + url.search)).statusCode).toBe(403);
+  });
+
+  it('gives no link for another firm’s document or to a client on the staff path', async () => {
+    const { app } = await freshApp();
+    expect(
+      (
+        await call(
+          app,
+          'POST',
+          '/api/documents/1/link',
+          {},
+          await signIn(app, 'rehema@kilimanjarolaw.example'),
+        )
+      ).status,
+    ).toBe(404);
+    expect(
+      (await call(app, 'POST', '/api/documents/1/link', {}, await signIn(app, 'juma@mfano.example'))).status,
+    ).toBe(403);
+    expect((await call(app, 'POST', '/api/documents/1/link', {})).status).toBe(401);
+  });
+});

@@ -1,0 +1,200 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { containsPattern } from './matters.js';
+
+type Rec = Record<string, unknown>;
+
+async function list(app: Parameters<typeof call>[0], token: string, query: string) {
+  const answer = await call(app, 'GET', `/api/matters?${query}`, undefined, token);
+  expect(answer.status).toBe(200);
+  return answer.body.matters as Rec[];
+}
+
+describe('matters list', () => {
+  it('filters by status and by team membership', async () => {
+    const { app, dir } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    const open = await list(app, token, 'status=open&q=');
+    const closed = await list(app, token, 'status=closed&q=');
+    const mine = await list(app, token, 'status=open&mine=1&q=');
+    expect(open.length).toBeGreaterThan(10);
+    expect(open.every((m) => m.status !== 'closed')).toBe(true);
+    expect(closed.length).toBeGreaterThan(0);
+    expect(closed.every((m) => m.status === 'closed')).toBe(true);
+
+    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const teamOf = new Set(db.prepare('SELECT matter_id FROM matter_team WHERE user_id = 1').pluck().all());
+    db.close();
+    expect(mine.length).toBeGreaterThan(0);
+    expect(mine.every((m) => teamOf.has(m.id))).toBe(true);
+    expect(Object.keys(open[0])).toEqual(
+      expect.arrayContaining(['id', 'title', 'file_no', 'case_no', 'court', 'next_date', 'status']),
+    );
+  });
+
+  it('searches title, file number, case number and client name, taking % and _ literally', async () => {
+    const { app } = await freshApp({ now: () => new Date(2026, 2, 4, 10, 0, 0) });
+    const token = await signIn(app, 'baraka@mfano.example');
+    const byClient = await list(app, token, 'status=open&q=juma%20hassan');
+    expect(byClient.length).toBeGreaterThan(0);
+    expect(byClient.every((m) => String(m.title).includes('Juma Hassan'))).toBe(true);
+    expect((await list(app, token, 'status=open&q=MW%2F2026%2F001')).map((m) => m.file_no)).toEqual([
+      'MW/2026/001',
+    ]);
+    expect((await list(app, token, 'status=open&q=Civil%20Case%20No.%2017%20')).length).toBe(1);
+    expect(await list(app, token, 'status=open&q=%25')).toEqual([]);
+    expect(await list(app, token, 'status=open&q=_')).toEqual([]);
+    expect(await list(app, token, 'status=open&q=%27%20OR%201%3D1%20--')).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown status', 'status=all&q='],
+    ['a repeated query', 'status=open&q=a&q=b'],
+    ['an overlong query', `status=open&q=${'a'.repeat(101)}`],
+  ])('refuses %s with 400', async (_case, query) => {
+    const { app } = await freshApp();
+    const answer = await call(
+      app,
+      'GET',
+      `/api/matters?${query}`,
+      undefined,
+      await signIn(app, 'amina@mfano.example'),
+    );
+    expect(answer.status).toBe(400);
+    expect(bilingual(answer.body)).toBe(true);
+  });
+
+  it('shows each member only the cases they may see', async () => {
+    const { app } = await freshApp();
+    const zawadi = await list(app, await signIn(app, 'zawadi@mfano.example'), 'status=open&q=');
+    const baraka = await list(app, await signIn(app, 'baraka@mfano.example'), 'status=open&q=');
+    const rehema = await list(app, await signIn(app, 'rehema@kilimanjarolaw.example'), 'status=open&q=');
+    expect(zawadi.length).toBeGreaterThan(0);
+    expect(zawadi.length).toBeLessThan(baraka.length);
+    expect(rehema.map((m) => m.title)).toEqual(
+      expect.arrayContaining(['Meru Coffee Estates Ltd v. Ngorongoro Traders']),
+    );
+    expect(rehema.some((m) => baraka.some((b) => b.id === m.id))).toBe(false);
+
+    const hidden = baraka.find((m) => !zawadi.some((z) => z.id === m.id))!;
+    const refused = await call(
+      app,
+      'GET',
+      `/api/matters/${hidden.id}`,
+      undefined,
+      await signIn(app, 'zawadi@mfano.example'),
+    );
+    expect(refused.status).toBe(404);
+  });
+
+  it('escapes LIKE signs', () => {
+    expect(containsPattern('50%_a\\b')).toBe('%50\\%\\_a\\\\b%');
+  });
+});
+
+describe('matter file', () => {
+  it('answers the case with its client, team, dates, tasks, history, documents and notes', async () => {
+    const { app } = await freshApp();
+    const { status, body } = await call(
+      app,
+      'GET',
+      '/api/matters/1',
+      undefined,
+      await signIn(app, 'amina@mfano.example'),
+    );
+    expect(status).toBe(200);
+    const matter = body.matter as Rec;
+    expect(Object.keys(matter)).toEqual(
+      expect.arrayContaining([
+        'id',
+        'title',
+        'status',
+        'stage',
+        'visibility',
+        'file_no',
+        'case_no',
+        'court',
+        'judge',
+        'next_date',
+        'client_name',
+        'client_role',
+        'opposing_party',
+        'opposing_counsel',
+        'value',
+        'description',
+        'lead_id',
+      ]),
+    );
+    expect(body.client).toMatchObject({ name: 'Juma Hassan', phone: '+255 754 112 233' });
+    expect((body.team as Rec[]).map((member) => member.id)).toContain(matter.lead_id);
+    const events = body.events as Rec[];
+    expect(events.some((event) => event.status === 'scheduled')).toBe(true);
+    expect(events.map((event) => event.starts_at)).toEqual(events.map((event) => event.starts_at).sort());
+    expect((body.timeline as Rec[])[0]).toMatchObject({
+      client_visible: expect.any(Boolean),
+      by: { name: expect.any(String) },
+    });
+    expect((body.documents as Rec[]).some((doc) => doc.from_client === true)).toBe(true);
+    expect(Array.isArray(body.notes)).toBe(true);
+    expect((body.tasks as Rec[]).length).toBeGreaterThan(0);
+  });
+
+  it('is refused to another firm, to clients, and for unknown ids', async () => {
+    const { app } = await freshApp();
+    expect(
+      (
+        await call(
+          app,
+          'GET',
+          '/api/matters/1',
+          undefined,
+          await signIn(app, 'rehema@kilimanjarolaw.example'),
+        )
+      ).status,
+    ).toBe(404);
+    expect(
+      (await call(app, 'GET', '/api/matters/1', undefined, await signIn(app, 'juma@mfano.example'))).status,
+    ).toBe(403);
+    const amina = await signIn(app, 'amina@mfano.example');
+    expect((await call(app, 'GET', '/api/matters/424242', undefined, amina)).status).toBe(404);
+    expect((await call(app, 'GET', '/api/matters/1.5', undefined, amina)).status).toBe(400);
+  });
+});
+
+describe('matter notes', () => {
+  it('adds a note that shows first in the file', async () => {
+    const { app } = await freshApp();
+    const token = await signIn(app, 'neema@mfano.example');
+    const added = await call(
+      app,
+      'POST',
+      '/api/matters/1/notes',
+      { body: '  Mteja atakuja Jumatatu.  ' },
+      token,
+    );
+    expect(added.status).toBe(200);
+    const file = await call(app, 'GET', '/api/matters/1', undefined, token);
+    expect((file.body.notes as Rec[])[0]).toMatchObject({
+      body: 'Mteja atakuja Jumatatu.',
+      by: { name: 'Neema Shirima', color: '#B7791F' },
+    });
+  });
+
+  it('refuses an empty or non-text note and another firm’s case', async () => {
+    const { app } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    for (const body of [{ body: '   ' }, { body: 12 }, {}, { body: 'x'.repeat(5001) }]) {
+      expect((await call(app, 'POST', '/api/matters/1/notes', body, token)).status).toBe(400);
+    }
+    const other = await call(
+      app,
+      'POST',
+      '/api/matters/1/notes',
+      { body: 'hi' },
+      await signIn(app, 'rehema@kilimanjarolaw.example'),
+    );
+    expect(other.status).toBe(404);
+  });
+});

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+
+// A Wednesday, so the week holds days on both sides.
+const NOW = new Date(2026, 2, 4, 10, 0, 0);
+const TODAY = '2026-03-04';
+
+type Rec = Record<string, unknown>;
+
+describe('dashboard', () => {
+  it('answers figures, today, coming dates and the caller’s own open tasks', async () => {
+    const { app } = await freshApp({ now: () => NOW });
+    const { status, body } = await call(
+      app,
+      'GET',
+      '/api/dashboard',
+      undefined,
+      await signIn(app, 'amina@mfano.example'),
+    );
+    expect(status).toBe(200);
+    const stats = body.stats as Record<string, number>;
+    const today = body.today as Rec[];
+    const upcoming = body.upcoming as Rec[];
+    const tasks = body.my_tasks as Rec[];
+
+    expect(today.length).toBeGreaterThan(0);
+    expect(Object.keys(today[0]).sort()).toEqual(
+      [
+        'court',
+        'id',
+        'judge',
+        'matter_id',
+        'matter_title',
+        'notes',
+        'starts_at',
+        'status',
+        'title',
+        'type',
+      ].sort(),
+    );
+    expect(today.every((event) => String(event.starts_at).startsWith(TODAY))).toBe(true);
+    const starts = upcoming.map((event) => String(event.starts_at));
+    expect(starts).toEqual([...starts].sort());
+    expect(starts.every((start) => start > `${TODAY} 23:59:59` && start < '2026-03-20')).toBe(true);
+    expect(upcoming.every((event) => event.status === 'scheduled')).toBe(true);
+
+    expect(tasks.length).toBeGreaterThan(0);
+    expect(Object.keys(tasks[0]).sort()).toEqual(
+      ['due_on', 'id', 'matter_id', 'matter_title', 'overdue', 'priority', 'status', 'title'].sort(),
+    );
+    expect(tasks.every((task) => task.status === 'pending')).toBe(true);
+    for (const task of tasks) expect(task.overdue).toBe(task.due_on !== null && String(task.due_on) < TODAY);
+    expect(stats.open_tasks).toBe(tasks.length);
+    expect(stats.overdue_tasks).toBe(tasks.filter((task) => task.overdue).length);
+    expect(stats.overdue_tasks).toBeGreaterThan(0);
+    expect(stats.open_cases).toBeGreaterThan(10);
+    expect(stats.hearings_week).toBeGreaterThan(0);
+  });
+
+  it('keeps each firm to its own diary', async () => {
+    const { app } = await freshApp({ now: () => NOW });
+    const sample = await call(
+      app,
+      'GET',
+      '/api/dashboard',
+      undefined,
+      await signIn(app, 'baraka@mfano.example'),
+    );
+    const other = await call(
+      app,
+      'GET',
+      '/api/dashboard',
+      undefined,
+      await signIn(app, 'rehema@kilimanjarolaw.example'),
+    );
+    const ids = (body: Rec) =>
+      [...(body.today as Rec[]), ...(body.upcoming as Rec[])].map((event) => event.id);
+    expect(ids(other.body).length).toBeGreaterThan(0);
+    expect(ids(other.body).filter((id) => ids(sample.body).includes(id))).toEqual([]);
+    expect((other.body.stats as Rec).open_cases).toBe(3);
+  });
+
+  it('is for staff only', async () => {
+    const { app } = await freshApp();
+    expect((await call(app, 'GET', '/api/dashboard')).status).toBe(401);
+    const client = await call(
+      app,
+      'GET',
+      '/api/dashboard',
+      undefined,
+      await signIn(app, 'juma@mfano.example'),
+    );
+    expect(client.status).toBe(403);
+    expect(bilingual(client.body)).toBe(true);
+  });
+});
+
+describe('tasks/:id', () => {
+  it('completes and reopens a task', async () => {
+    const { app } = await freshApp({ now: () => NOW });
+    const token = await signIn(app, 'amina@mfano.example');
+    const before = (await call(app, 'GET', '/api/dashboard', undefined, token)).body;
+    const task = (before.my_tasks as Rec[])[0];
+
+    const done = await call(app, 'POST', `/api/tasks/${task.id}`, { status: 'completed' }, token);
+    expect(done.status).toBe(200);
+    expect(done.body.task).toMatchObject({ id: task.id, status: 'completed', overdue: false });
+    const after = (await call(app, 'GET', '/api/dashboard', undefined, token)).body;
+    expect((after.my_tasks as Rec[]).map((t) => t.id)).not.toContain(task.id);
+    expect((after.stats as Rec).open_tasks).toBe((before.stats as Record<string, number>).open_tasks - 1);
+
+    const reopened = await call(app, 'POST', `/api/tasks/${task.id}`, { status: 'pending' }, token);
+    expect(reopened.body.task).toMatchObject({ status: 'pending' });
+  });
+
+  it.each([
+    ['an unknown status', { status: 'done' }],
+    ['no status', {}],
+    ['a numeric status', { status: 1 }],
+  ])('refuses %s with 400', async (_case, body) => {
+    const { app } = await freshApp();
+    const answer = await call(app, 'POST', '/api/tasks/1', body, await signIn(app, 'amina@mfano.example'));
+    expect(answer.status).toBe(400);
+    expect(bilingual(answer.body)).toBe(true);
+  });
+
+  it('refuses staff without the permission, clients, other firms and odd ids', async () => {
+    const { app } = await freshApp();
+    const body = { status: 'completed' };
+    expect(
+      (await call(app, 'POST', '/api/tasks/1', body, await signIn(app, 'zawadi@mfano.example'))).status,
+    ).toBe(403);
+    expect(
+      (await call(app, 'POST', '/api/tasks/1', body, await signIn(app, 'juma@mfano.example'))).status,
+    ).toBe(403);
+    const other = await call(
+      app,
+      'POST',
+      '/api/tasks/1',
+      body,
+      await signIn(app, 'rehema@kilimanjarolaw.example'),
+    );
+    expect(other.status).toBe(404);
+    expect(bilingual(other.body)).toBe(true);
+    const amina = await signIn(app, 'amina@mfano.example');
+    expect((await call(app, 'POST', '/api/tasks/abc', body, amina)).status).toBe(400);
+    expect((await call(app, 'POST', '/api/tasks/999999', body, amina)).status).toBe(404);
+  });
+});
