@@ -1,7 +1,7 @@
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Ctx } from './context.js';
 import { seedIfEmpty } from './data.js';
 import { openDatabase } from './db/index.js';
@@ -66,7 +66,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await seedIfEmpty(ctx);
 
   // No request logger: URLs carry signed links and bodies carry passwords and codes.
-  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_LIMIT,
+    trustProxy: false,
+    // Malformed addresses never reach a route; answer them like any other bad input.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      reply.code(400).send(send(refuse.badInput()));
+    },
+  });
   app.addHook('onClose', async () => db.close());
 
   const parseJson = app.getDefaultJsonParser('error', 'error');

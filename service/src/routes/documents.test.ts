@@ -118,6 +118,22 @@ describe('documents upload', () => {
     expect((await call(app, 'POST', '/api/documents', { matter_id: 1 }, token)).status).toBe(400);
   });
 
+  it('answers 400 for a broken multipart body', async () => {
+    const { app } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    const { payload, headers } = multipart(fields, { data: JPEG });
+    for (const body of [payload.subarray(0, payload.length - 30), Buffer.from('garbage')]) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/documents',
+        payload: body,
+        headers: { ...headers, authorization: `Bearer ${token}` },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(bilingual(response.json())).toBe(true);
+    }
+  });
+
   it('refuses staff without the permission and cases of another firm', async () => {
     const { app } = await freshApp();
     expect(

@@ -41,7 +41,21 @@ interface Upload {
   filename: string | undefined;
 }
 
+/** Errors that the multipart reader raises for a broken body carry no status; those are bad input. */
+function uploadFailure(error: unknown): unknown {
+  const known = error instanceof ApiError || (error as { statusCode?: number }).statusCode !== undefined;
+  return known ? error : refuse.badInput();
+}
+
 async function readUpload(request: FastifyRequest): Promise<Upload> {
+  try {
+    return await collect(request);
+  } catch (error) {
+    throw uploadFailure(error);
+  }
+}
+
+async function collect(request: FastifyRequest): Promise<Upload> {
   const upload: Upload = { fields: {}, file: null, filename: undefined };
   for await (const part of request.parts()) {
     if (part.type === 'file') {

@@ -32,6 +32,9 @@ describe('pages', () => {
     expect((await app.inject('/')).body).toContain('built app');
     expect((await app.inject('/assets/main.js')).headers['content-type']).toContain('javascript');
     expect((await app.inject('/some/route')).body).toContain('built app');
+    const malformed = await app.inject('/api/matters/%ZZ');
+    expect(malformed.statusCode).toBe(400);
+    expect(malformed.json()).toMatchObject({ ok: false, error_en: 'The details sent are not valid.' });
     const api = await app.inject('/api/no-such-path');
     expect(api.statusCode).toBe(404);
     expect(api.json()).toEqual({ ok: false, error: 'Haikupatikana.', error_en: 'Not found.' });

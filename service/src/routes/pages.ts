@@ -54,13 +54,15 @@ export async function pageRoutes(app: FastifyInstance, appDir: string | undefine
     app.get('/', async (_request, reply) => html(reply, NOT_BUILT));
   }
 
-  app.setNotFoundHandler(async (request, reply) => {
+  // Not async: sendFile streams, and an async handler returning the reply would wait on the stream once more.
+  app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api') {
       const error = refuse.notFound();
-      return reply.code(404).send({ ok: false, error: error.sw, error_en: error.en });
+      reply.code(404).send({ ok: false, error: error.sw, error_en: error.en });
+    } else if (built && request.method === 'GET') {
+      reply.type('text/html; charset=utf-8').sendFile('index.html');
+    } else {
+      reply.code(404).type('text/plain; charset=utf-8').send('Haikupatikana · Not found');
     }
-    if (built && request.method === 'GET')
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    return reply.code(404).type('text/plain; charset=utf-8').send('Haikupatikana · Not found');
   });
 }
