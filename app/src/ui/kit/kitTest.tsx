@@ -12,13 +12,16 @@ setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 
-export function mount(node: ReactNode): void {
-  setPrefsStore(memoryStore());
+/** Mounts `node` in a fresh app; `stored` seeds the preferences store (offline copies, say). */
+export function mount(node: ReactNode, stored: Record<string, string> = {}): ReturnType<typeof memoryStore> {
+  const store = memoryStore(stored);
+  setPrefsStore(store);
   applyLang('en');
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
   root.render(<IonApp>{node}</IonApp>);
+  return store;
 }
 
 export function unmount(): void {
