@@ -67,14 +67,12 @@ export function ChatScreen({ matterId, title, channel, portal, pollMs = POLL_MS 
           cache: false,
         },
       );
-      const messages = recs(answer.messages);
-      const sigs = messages.map((message) => JSON.stringify(message));
-      const sig = sigs.join('\n');
       // An unchanged answer (the usual poll) leaves the page as it is drawn.
+      const sig = JSON.stringify(answer.messages ?? null);
       if (isMounted() && sig !== shownSig.current) {
         shownSig.current = sig;
         jumpPending.current = true;
-        setLines(messages.map((message, index) => ({ message, sig: sigs[index] })));
+        setLines(recs(answer.messages).map((message) => ({ message, sig: JSON.stringify(message) })));
       }
     } catch {
       // Reads fail silently: the list keeps what it had and the next poll tries again.

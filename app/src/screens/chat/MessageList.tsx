@@ -1,31 +1,23 @@
-// The conversation's bubbles. A long conversation is drawn from its end in slices, one slice per task,
-// so opening a thread of a thousand messages never blocks the page for long.
-import { useEffect, useState } from 'react';
+// The conversation's bubbles, in groups of a fixed size. A long conversation is drawn from its end, one
+// group per task, so opening a thread of a thousand messages never blocks the page for long; groups that
+// are already drawn are skipped on every later step.
+import { memo, useEffect, useState } from 'react';
 import { lang } from '../../core/i18n';
 import { Bubble, showsAuthor, type Line } from './Bubble';
 
-const FIRST_SLICE = 40;
-const SLICE = 80;
+const GROUP = 25;
+const FIRST_DRAWN = 30;
 
-interface MessageListProps {
+interface GroupProps {
   lines: Line[];
+  start: number;
+  language: string;
   onDocument: (id: unknown) => void;
 }
 
-export function MessageList({ lines, onDocument }: MessageListProps) {
-  const [drawn, setDrawn] = useState(FIRST_SLICE);
-  const complete = drawn >= lines.length;
-
-  useEffect(() => {
-    if (complete) return;
-    const timer = setTimeout(() => setDrawn((count) => count + SLICE), 0);
-    return () => clearTimeout(timer);
-  }, [complete, drawn]);
-
-  const from = Math.max(0, lines.length - drawn);
-  const language = lang();
+const Group = memo(function Group({ lines, start, language, onDocument }: GroupProps) {
   const bubbles = [];
-  for (let index = from; index < lines.length; index++) {
+  for (let index = start; index < Math.min(start + GROUP, lines.length); index++) {
     bubbles.push(
       <Bubble
         key={index}
@@ -36,5 +28,31 @@ export function MessageList({ lines, onDocument }: MessageListProps) {
       />,
     );
   }
-  return <div className="tv-messages">{bubbles}</div>;
+  return <>{bubbles}</>;
+});
+
+interface MessageListProps {
+  lines: Line[];
+  onDocument: (id: unknown) => void;
+}
+
+export function MessageList({ lines, onDocument }: MessageListProps) {
+  const [drawn, setDrawn] = useState(FIRST_DRAWN);
+  const complete = drawn >= lines.length;
+
+  useEffect(() => {
+    if (complete) return;
+    const timer = setTimeout(() => setDrawn((count) => count + GROUP), 0);
+    return () => clearTimeout(timer);
+  }, [complete, drawn]);
+
+  const firstGroup = Math.floor(Math.max(0, lines.length - drawn) / GROUP);
+  const language = lang();
+  const groups = [];
+  for (let group = firstGroup; group * GROUP < lines.length; group++) {
+    groups.push(
+      <Group key={group} lines={lines} start={group * GROUP} language={language} onDocument={onDocument} />,
+    );
+  }
+  return <div className="tv-messages">{groups}</div>;
 }
