@@ -1,4 +1,4 @@
-// Builds the app once for the journeys, pointed at the journeys' service; clears up after the run.
+// Builds the app once for the journeys, pointed at the journeys' service; drops their data after the run.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,12 +8,17 @@ export default function globalSetup(): () => void {
   const app = join(ROOT, 'app');
   const build = spawnSync(
     process.execPath,
-    [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', APP_DIR, '--emptyOutDir'],
+    [
+      join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      APP_DIR,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     { cwd: app, stdio: 'inherit', env: { ...process.env, VITE_SERVICE_URL: BASE } },
   );
   if (build.status !== 0) throw new Error('The app did not build for the journeys; see the output above.');
-  return () => {
-    rmSync(DATA_DIR, { recursive: true, force: true });
-    rmSync(APP_DIR, { recursive: true, force: true });
-  };
+  return () => rmSync(DATA_DIR, { recursive: true, force: true });
 }

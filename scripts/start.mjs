@@ -81,10 +81,14 @@ async function start() {
   const serviceUrl = process.env.VITE_SERVICE_URL || `http://127.0.0.1:${port}`;
 
   console.log(`Building the app for the service at ${serviceUrl} …`);
-  const built = run(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build'], {
-    cwd: join(ROOT, 'app'),
-    env: { ...process.env, VITE_SERVICE_URL: serviceUrl },
-  });
+  const built = run(
+    process.execPath,
+    [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: join(ROOT, 'app'),
+      env: { ...process.env, VITE_SERVICE_URL: serviceUrl },
+    },
+  );
   if (built !== 0) throw new Error('The app did not build; see the output above.');
 
   const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service/src/server.ts')], {

@@ -116,11 +116,9 @@ function unavailable(name, problem) {
 function main() {
   ensureDependencies();
   const { problem } = ensureChromium();
-  // A build left by an interrupted journey run would otherwise be linted.
-  rmSync(join(ROOT, 'app', 'dist-e2e'), { recursive: true, force: true });
   const app = join(ROOT, 'app');
   const results = [
-    check('lint', bin('eslint'), ['.', '--max-warnings', '0']),
+    check('lint', bin('eslint'), ['.', '--max-warnings', '0', '--ignore-pattern', 'app/dist-e2e/**']),
     check('type-check app', bin('tsc'), ['-p', 'app', '--noEmit']),
     check('type-check service', bin('tsc'), ['-p', 'service', '--noEmit']),
     check('type-check e2e', bin('tsc'), ['-p', 'e2e', '--noEmit']),
