@@ -1,0 +1,41 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import { addDays, localDay, localStamp } from '../clock.js';
+
+export type Row = Record<string, string | number | null>;
+
+/** Small helpers shared by the seeding of each firm; every date is relative to `now`. */
+export function seedKit(db: Database.Database, now: Date, filesDir: string) {
+  const add = (table: string, row: Row): number => {
+    const keys = Object.keys(row);
+    const sql = `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`;
+    return Number(db.prepare(sql).run(row).lastInsertRowid);
+  };
+  const day = (offset: number) => localDay(addDays(now, offset));
+  const ago = (days: number, hours = 0) =>
+    localStamp(new Date(now.getTime() - (days * 24 + hours) * 3_600_000));
+  return {
+    add,
+    now,
+    stamp: localStamp(now),
+    day,
+    at: (offset: number, time: string) => `${day(offset)} ${time}:00`,
+    ago,
+    /** The offset moved off a weekend, away from today. */
+    workday: (offset: number) => {
+      let result = offset;
+      while ([0, 6].includes(addDays(now, result).getDay())) result += offset < 0 ? -1 : 1;
+      return result;
+    },
+    storeFile: (data: Buffer, ext: string) => {
+      const storedName = `${randomBytes(16).toString('hex')}.${ext}`;
+      fs.writeFileSync(path.join(filesDir, storedName), data);
+      return storedName;
+    },
+    user: (row: Row) => add('users', { lang: 'sw', created_at: ago(500), demo_listed: 0, ...row }),
+  };
+}
+
+export type SeedKit = ReturnType<typeof seedKit>;
