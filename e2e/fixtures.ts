@@ -6,13 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+// TIVARA_E2E_PORT lets two runs share a checkout; each gets its own service and app build.
+export const E2E_PORT = process.env.TIVARA_E2E_PORT || '8790';
 /** The app as built for the journeys, served by their service. */
-export const APP_DIR = join(ROOT, 'app', 'dist-e2e');
+export const APP_DIR = join(ROOT, 'app', E2E_PORT === '8790' ? 'dist-e2e' : `dist-e2e-${E2E_PORT}`);
 // Worker processes load this module again; they inherit the data folder the main process chose.
 process.env.TIVARA_E2E_DATA_DIR ||= mkdtempSync(join(tmpdir(), 'tivara-e2e-'));
 export const DATA_DIR = process.env.TIVARA_E2E_DATA_DIR;
 
-export const BASE = 'http://127.0.0.1:8790';
+export const BASE = `http://127.0.0.1:${E2E_PORT}`;
 export const seedPassword = process.env.TIVARA_SEED_PASSWORD || 'Tivara-Sample-2026';
 export const totpSecret = process.env.TIVARA_TOTP_SECRET || 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD';
 

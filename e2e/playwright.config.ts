@@ -1,7 +1,7 @@
 // Journeys: the built app in chromium at phone size against a freshly seeded sample service.
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { APP_DIR, BASE, DATA_DIR, ROOT } from './fixtures';
+import { APP_DIR, BASE, DATA_DIR, E2E_PORT, ROOT } from './fixtures';
 
 export default defineConfig({
   testDir: '.',
@@ -38,7 +38,7 @@ export default defineConfig({
         stderr: 'pipe',
         gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
         env: {
-          PORT: '8790',
+          PORT: E2E_PORT,
           HOST: '127.0.0.1',
           TIVARA_DATA_DIR: DATA_DIR,
           TIVARA_APP_DIR: APP_DIR,
