@@ -109,7 +109,7 @@ export function ChatScreen({ matterId, title, channel, portal, pollMs = POLL_MS 
   };
 
   const onDocument = useCallback(
-    (id: unknown) => void openDocument(id as number | string, { portal, isMounted }),
+    (id: string) => void openDocument(id, { portal, isMounted }),
     [portal, isMounted],
   );
 

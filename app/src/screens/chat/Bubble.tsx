@@ -27,7 +27,7 @@ interface BubbleProps {
   author: boolean;
   /** Redraw when the language changes. */
   lang: string;
-  onDocument: (id: unknown) => void;
+  onDocument: (id: string) => void;
 }
 
 function BubbleView({ line: { message }, author, onDocument }: BubbleProps) {
@@ -48,7 +48,7 @@ function BubbleView({ line: { message }, author, onDocument }: BubbleProps) {
             type="button"
             className="tv-bubble-document"
             style={mine ? undefined : { color: accent() }}
-            onClick={() => onDocument(document.id)}
+            onClick={() => onDocument(text(document.id))}
           >
             {'📎 ' + text(document.title)}
           </button>

@@ -12,7 +12,7 @@ interface GroupProps {
   lines: Line[];
   start: number;
   language: string;
-  onDocument: (id: unknown) => void;
+  onDocument: (id: string) => void;
 }
 
 const Group = memo(function Group({ lines, start, language, onDocument }: GroupProps) {
@@ -33,7 +33,7 @@ const Group = memo(function Group({ lines, start, language, onDocument }: GroupP
 
 interface MessageListProps {
   lines: Line[];
-  onDocument: (id: unknown) => void;
+  onDocument: (id: string) => void;
 }
 
 export function MessageList({ lines, onDocument }: MessageListProps) {

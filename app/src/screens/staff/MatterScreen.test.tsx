@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { Session } from '../../core/session';
 import { useOpener as setOpener } from '../../core/platform/launcher';
 import type { Json, Rec } from '../../core/record';
 import { fakeService, type FakeService } from '../../test/fakeService';
@@ -262,11 +263,15 @@ describe('MatterScreen tabs', () => {
 });
 
 describe('MatterScreen without a case', () => {
-  it('shows the error view, and the file once "Try again" reads it', async () => {
+  it('shows the error view in the current language, and the file once "Try again" reads it', async () => {
     open({ ok: true, client: { name: 'Juma' } });
     await expect.element(page.getByText('This case file could not be read.')).toBeVisible();
+    await Session.i.setLang('sw');
+    await expect.element(page.getByText('Faili hili la kesi halikuweza kusomwa.')).toBeVisible();
     service.on('GET matters/12', { json: caseFile() });
-    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: 'Jaribu tena' }).click();
     await expect.element(title()).toBeVisible();
+    await expect.element(page.getByText('Muhtasari')).toBeVisible();
+    await expect.element(page.getByText('Tarehe ijayo: Leo 09:30')).toBeVisible();
   });
 });

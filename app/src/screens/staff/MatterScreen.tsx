@@ -24,12 +24,19 @@ const TABS: { value: MatterTab; label: () => string }[] = [
   { value: 'notes', label: () => t('Maelezo', 'Notes') },
 ];
 
+function caseMissing(): ApiException {
+  const error = new ApiException('');
+  // Read when shown, so the error view follows a language switch.
+  Object.defineProperty(error, 'message', {
+    get: () => t('Faili hili la kesi halikuweza kusomwa.', 'This case file could not be read.'),
+  });
+  return error;
+}
+
 /** A case file without its case cannot be drawn: it shows as a failed read, with "Try again". */
 export async function readMatterFile(matterId: number | string): Promise<Rec> {
   const file = await Api.i.get(paths.matter(matterId));
-  if (!isRec(file.matter)) {
-    throw new ApiException(t('Faili hili la kesi halikuweza kusomwa.', 'This case file could not be read.'));
-  }
+  if (!isRec(file.matter)) throw caseMissing();
   return file;
 }
 
