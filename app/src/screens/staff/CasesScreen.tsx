@@ -8,9 +8,10 @@ import { t } from '../../core/i18n';
 import { recs, text, type Rec } from '../../core/record';
 import { Page } from '../../ui/kit/actions';
 import { useSession } from '../../ui/kit/useSession';
-import { Empty, Section } from '../../ui/kit/views';
+import { Empty } from '../../ui/kit/views';
 import { Loader } from '../loader';
 import { CaseTile } from './rows/CaseTile';
+import { GrowingSection } from './rows/GrowingSection';
 
 export const SEARCH_DELAY_MS = 350;
 
@@ -25,11 +26,10 @@ function build(data: Rec) {
   if (matters.length === 0)
     return <Empty icon={briefcaseOutline} title={t('Hakuna kesi hapa', 'No cases here')} />;
   return (
-    <Section>
-      {matters.map((matter, index) => (
-        <CaseTile key={text(matter.id) || index} matter={matter} />
-      ))}
-    </Section>
+    <GrowingSection
+      items={matters}
+      row={(matter, index) => <CaseTile key={text(matter.id) || index} matter={matter} />}
+    />
   );
 }
 

@@ -87,6 +87,17 @@ describe('TodayScreen', () => {
     ]);
   });
 
+  it('draws a long day in full, in the order the service sent it', async () => {
+    const titles = Array.from({ length: 60 }, (_, index) => `Date ${60 - index}`);
+    showToday({ today: titles.map((title) => event(title)) });
+    await expect.element(page.getByText('Date 1', { exact: true })).toBeInTheDocument();
+    const shown = page
+      .getByText(/^Date \d+$/)
+      .elements()
+      .map((element) => element.textContent);
+    expect(shown).toEqual(titles);
+  });
+
   it('says so when nobody is in court today and leaves out the empty sections', async () => {
     showToday({ today: null, upcoming: [], my_tasks: null });
     await expect.element(page.getByText('No court appearances today.')).toBeVisible();

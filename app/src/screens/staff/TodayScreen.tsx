@@ -10,6 +10,7 @@ import { Section } from '../../ui/kit/views';
 import { Loader } from '../loader';
 import { dateLine, greeting } from './rows/days';
 import { EventTile } from './rows/EventTile';
+import { GrowingSection } from './rows/GrowingSection';
 import { firstName } from './rows/names';
 import { TaskTile } from './rows/TaskTile';
 
@@ -89,15 +90,17 @@ export default function TodayScreen() {
             warn: overdue > 0 ? `${overdue}${t(' zimechelewa', ' late')}` : undefined,
           })}
         </div>
-        <Section title={t('Mahakamani leo', 'In court today')}>
-          {today.length > 0 ? (
-            today.map((event, index) => (
-              <EventTile key={text(event.id) || index} event={event} refresh={reload} />
-            ))
-          ) : (
+        {today.length > 0 ? (
+          <GrowingSection
+            title={t('Mahakamani leo', 'In court today')}
+            items={today}
+            row={(event, index) => <EventTile key={text(event.id) || index} event={event} refresh={reload} />}
+          />
+        ) : (
+          <Section title={t('Mahakamani leo', 'In court today')}>
             <div style={styles.none}>{t('Hakuna kesi mahakamani leo.', 'No court appearances today.')}</div>
-          )}
-        </Section>
+          </Section>
+        )}
         {upcoming.length > 0 && (
           <Section title={t('Zinazokuja', 'Coming up')}>
             {upcoming.map((event, index) => (

@@ -1,0 +1,21 @@
+// Builds the bare tab shell with the same tree-shaking of Ionic as the app, so the two starts compare fairly.
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$/;
+
+export default defineConfig({
+  root: dirname(fileURLToPath(import.meta.url)),
+  base: './',
+  logLevel: 'warn',
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    emptyOutDir: true,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id) => !ionicModule.test(id) },
+    },
+  },
+});

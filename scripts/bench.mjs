@@ -1,0 +1,490 @@
+// npm run bench: builds the app and a bare Ionic tab shell, drives both in chromium at phone size with the
+// CPU slowed 4x and the service's answers scripted, and prints one table. A measurement, not a test.
+/* global window, document, requestAnimationFrame -- the functions handed to page.evaluate run in the page */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+const SERVICE = 'https://service.bench';
+const THROTTLE = 4;
+const START_RUNS = 5;
+const LONG_TASK_MS = 50;
+
+// ---------- building and serving ----------
+
+function run(args, cwd, env = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} failed:\n${errors}`)),
+    );
+  });
+}
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+};
+
+/** Serves one built folder on a free loopback port; nothing outside the folder is ever read. */
+function serve(dir) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(dir + sep)) file = join(dir, 'index.html');
+    try {
+      if (!statSync(file).isFile()) throw new Error('not a file');
+    } catch {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}/`, dir, close: () => server.close() }),
+    ),
+  );
+}
+
+// ---------- scripted answers ----------
+
+const ymdToday = () => {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+};
+
+const me = {
+  ok: true,
+  user: {
+    id: 1,
+    role: 'advocate',
+    name: 'Adv. Amina Mwakyusa',
+    color: '#1F5C99',
+    email: 'amina@mfano.example',
+  },
+  firm: { name: 'Mfano & Washirika Advocates', accent: '#1F5C99', is_demo: 1 },
+  perms: ['diary.view', 'diary.edit', 'matters.progress', 'docs.upload', 'messages', 'tasks', 'clients.view'],
+  role_name: 'Wakili',
+  role_name_en: 'Advocate',
+};
+
+function dashboard(events, tasks) {
+  const day = ymdToday();
+  return {
+    ok: true,
+    stats: { open_cases: 41, hearings_week: events, open_tasks: tasks, overdue_tasks: 3 },
+    today: Array.from({ length: events }, (_, i) => ({
+      id: i + 1,
+      starts_at: `${day} ${String(8 + (i % 9)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+      type: ['hearing', 'mention', 'ruling'][i % 3],
+      matter_id: 1,
+      matter_title: `Court date ${i + 1}`,
+      court: 'High Court Arusha',
+      judge: i % 2 ? 'Hon. Massawe' : null,
+      status: 'scheduled',
+    })),
+    upcoming: [],
+    my_tasks: Array.from({ length: tasks }, (_, i) => ({
+      id: i + 1,
+      title: `Task ${i + 1}`,
+      status: 'pending',
+      matter_id: 1,
+      matter_title: 'Juma Hassan v. NMB Bank',
+      due_on: day,
+      overdue: i % 4 === 0,
+      priority: i % 5 === 0 ? 'urgent' : 'normal',
+    })),
+  };
+}
+
+const matter = {
+  ok: true,
+  matter: {
+    id: 1,
+    title: 'Juma Hassan v. NMB Bank',
+    status: 'active',
+    file_no: 'MF/2026/014',
+    court: 'High Court Arusha',
+  },
+  client: { name: 'Juma Hassan', phone: '+255 700 000 001' },
+};
+
+function messages(count) {
+  const start = Date.now() - count * 60_000;
+  return {
+    ok: true,
+    messages: Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      body: `Message ${i + 1}: the hearing is set and the papers are filed.`,
+      mine: i % 3 === 0,
+      by: { name: i % 2 ? 'Baraka Njau' : 'Neema Shirima', color: '#1F7A4D' },
+      created_at: new Date(start + i * 60_000).toISOString(),
+    })),
+  };
+}
+
+function matters(count) {
+  return {
+    ok: true,
+    matters: Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      title: `Case ${i + 1}`,
+      file_no: `MF/2026/${i + 1}`,
+      case_no: `Civil Case ${i + 1}/2026`,
+      court: 'High Court Arusha',
+      next_date: i % 2 ? ymdToday() : null,
+      status: ['active', 'pending', 'intake', 'on_hold'][i % 4],
+    })),
+  };
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Answers every /api/ request from `table` (path without query → answer record or function). */
+async function script(context, table, seen) {
+  await context.route(`${SERVICE}/api/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const path = url.pathname.slice('/api/'.length);
+    seen.push({ path: path + url.search, at: Date.now() });
+    const entry = table[path] ?? { ok: true };
+    const answer = typeof entry === 'function' ? await entry(url) : entry;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+  });
+}
+
+// ---------- in-page probes ----------
+
+function probes() {
+  window.__long = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__long.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // When each answer of the service arrived (headers in), by path.
+  window.__answers = [];
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    window.__answers.push({ path: url.pathname + url.search, at: performance.now() });
+    return response;
+  };
+}
+
+async function newPage(browser, { signedIn }) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(probes);
+  await context.addInitScript(
+    (token) => {
+      localStorage.setItem('CapacitorStorage.onboarded', 'true');
+      if (token) localStorage.setItem('secure:token', token);
+    },
+    signedIn ? 'bench-token' : null,
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+/** performance.now() of the first frame in which `selector` is laid out on screen. */
+function shownAt(page, selector, timeout = 60000) {
+  return page
+    .waitForFunction(
+      (sel) => {
+        const element = document.querySelector(sel);
+        return element && element.getBoundingClientRect().height > 0 ? performance.now() : false;
+      },
+      selector,
+      { polling: 'raf', timeout },
+    )
+    .then((handle) => handle.jsonValue());
+}
+
+/**
+ * performance.now() once `text` is in the document and two frames have been painted after it. Checked with a
+ * plain text search every 50 ms: the driver's own text locators cost the slowed page more than the app does.
+ */
+async function paintedAt(page, text, timeout = 60000) {
+  await page.waitForFunction((wanted) => document.body.textContent.includes(wanted), text, { polling: 50, timeout });
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))),
+  );
+}
+
+async function answerAt(page, pathPrefix, nth = 0) {
+  await page.waitForFunction(
+    ([prefix, index]) => window.__answers.filter((answer) => answer.path.startsWith(prefix)).length > index,
+    [pathPrefix, nth],
+  );
+  return page.evaluate(
+    ([prefix, index]) => window.__answers.filter((answer) => answer.path.startsWith(prefix))[index].at,
+    [pathPrefix, nth],
+  );
+}
+
+async function longTasks(page, from, to) {
+  const all = await page.evaluate(() => window.__long);
+  const inside = all.filter(
+    (task) => task.start + task.duration > from && task.start < to && task.duration > LONG_TASK_MS,
+  );
+  return { count: inside.length, longest: Math.max(0, ...inside.map((task) => task.duration)) };
+}
+
+async function scriptSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'ScriptDuration').value;
+}
+
+// ---------- measurements ----------
+
+async function startTimes(browser, app, shell) {
+  const appTimes = [];
+  const shellTimes = [];
+  let signInBytes = 0;
+  const signInFiles = [];
+  for (let i = 0; i < START_RUNS; i++) {
+    {
+      const { context, page } = await newPage(browser, { signedIn: false });
+      await script(context, { config: { ok: true } }, []);
+      const scripts = new Set();
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script' && request.url().startsWith(app.url))
+          scripts.add(request.url());
+      });
+      await page.goto(app.url);
+      appTimes.push(await shownAt(page, 'input[type="email"]'));
+      if (i === 0) {
+        for (const url of scripts) {
+          const name = new URL(url).pathname;
+          const bytes = gzipSync(readFileSync(join(app.dir, name))).length;
+          signInBytes += bytes;
+          signInFiles.push({ name: name.replace(/^\/assets\//, ''), bytes });
+        }
+      }
+      await context.close();
+    }
+    {
+      const { context, page } = await newPage(browser, { signedIn: false });
+      await page.goto(shell.url);
+      shellTimes.push(await shownAt(page, '#ready-One'));
+      await context.close();
+    }
+  }
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  signInFiles.sort((a, b) => b.bytes - a.bytes);
+  return { signInBytes, signInFiles, app: median(appTimes), shell: median(shellTimes) };
+}
+
+async function workday(browser, app) {
+  const { context, page, cdp } = await newPage(browser, { signedIn: true });
+  const seen = [];
+  await script(
+    context,
+    {
+      config: { ok: true },
+      me,
+      // Held back so that start-up work is over before the dashboard arrives.
+      dashboard: async () => (await sleep(1500), dashboard(200, 200)),
+      'matters/1': matter,
+      'matters/1/messages': messages(1000),
+      matters: matters(500),
+    },
+    seen,
+  );
+  await page.goto(app.url);
+
+  // Today with 200 court dates and 200 tasks.
+  const dashboardAt = await answerAt(page, '/api/dashboard');
+  const todayPainted = await paintedAt(page, 'Court date 200');
+  const today = await longTasks(page, dashboardAt, todayPainted);
+
+  // The chat of one case, reached as a user would: court date → sheet → case file → team chat.
+  await page.getByText('Court date 1', { exact: true }).click();
+  await page.getByRole('button', { name: 'Open the case file' }).click();
+  await page.getByText('Team', { exact: true }).click();
+  const chatAnswer = await answerAt(page, '/api/matters/1/messages');
+  const chatPainted = await paintedAt(page, 'Message 1000: the hearing is set and the papers are filed.');
+  const chatFirst = { ms: chatPainted - chatAnswer, ...(await longTasks(page, chatAnswer, chatPainted)) };
+  const firstRead = seen.find((request) => request.path.startsWith('matters/1/messages')).at;
+
+  // Script time over a quiet window, then over a window of the same length around the 20 s poll.
+  const span = 4000;
+  await sleep(1500);
+  const quietFrom = await scriptSeconds(cdp);
+  await sleep(span);
+  const quiet = (await scriptSeconds(cdp)) - quietFrom;
+  await sleep(Math.max(0, firstRead + 20000 - 1500 - Date.now()));
+  const pollFrom = await scriptSeconds(cdp);
+  const pollPageFrom = await page.evaluate(() => performance.now());
+  await sleep(span);
+  const polled = (await scriptSeconds(cdp)) - pollFrom;
+  const pollPageTo = await page.evaluate(() => performance.now());
+  const reads = seen.filter((request) => request.path.startsWith('matters/1/messages')).length;
+  const poll = {
+    ms: Math.max(0, (polled - quiet) * 1000),
+    reads,
+    ...(await longTasks(page, pollPageFrom, pollPageTo)),
+  };
+
+  // Typing 10 characters into the cases search over 500 cases.
+  await page.getByRole('tab', { name: 'Cases' }).click();
+  await paintedAt(page, 'Case 500');
+  await sleep(1000);
+  const search = page.getByRole('searchbox');
+  await search.focus();
+  const typeFrom = await page.evaluate(() => performance.now());
+  const casesReads = seen.filter((request) => request.path.startsWith('matters?')).length;
+  await page.keyboard.type('juma hassa', { delay: 120 });
+  const typed = await page.evaluate(() => performance.now());
+  await page.waitForFunction(
+    (before) => window.__answers.filter((answer) => answer.path.startsWith('/api/matters?')).length > before,
+    casesReads,
+  );
+  const reread = await paintedAt(page, 'Case 500');
+  const typing = await longTasks(page, typeFrom, typed);
+  const rerender = await longTasks(page, typed, reread);
+  const typedReads = seen.filter((request) => request.path.startsWith('matters?')).length - casesReads;
+
+  await context.close();
+  return { today, chatFirst, poll, typing, rerender, typedReads };
+}
+
+// ---------- report ----------
+
+function table(rows) {
+  const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => String(row[column]).length)));
+  const line = (row) => `| ${row.map((cell, column) => String(cell).padEnd(widths[column])).join(' | ')} |`;
+  return [
+    line(rows[0]),
+    `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
+}
+
+const ms = (value) => `${Math.round(value)} ms`;
+const tasks = ({ count, longest }) => (count === 0 ? 'none' : `${count} (longest ${Math.round(longest)} ms)`);
+const met = (ok) => (ok ? 'met' : 'NOT met');
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'tivara-bench-'));
+  const appOut = join(work, 'app');
+  const shellOut = join(work, 'shell');
+  let browser = null;
+  const servers = [];
+  try {
+    process.stderr.write('building the app and the bare shell…\n');
+    await Promise.all([
+      run([VITE, 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', appOut], join(ROOT, 'app'), {
+        VITE_SERVICE_URL: SERVICE,
+      }),
+      run(
+        [
+          VITE,
+          'build',
+          '--config',
+          join(ROOT, 'scripts', 'bench-shell', 'vite.config.mjs'),
+          '--emptyOutDir',
+          '--outDir',
+          shellOut,
+        ],
+        ROOT,
+      ),
+    ]);
+    const app = await serve(appOut);
+    const shell = await serve(shellOut);
+    servers.push(app, shell);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+
+    process.stderr.write(`start-up, ${START_RUNS} runs each…\n`);
+    const start = await startTimes(browser, app, shell);
+    process.stderr.write('Today, chat and cases…\n');
+    const day = await workday(browser, app);
+
+    const ratio = start.app / start.shell;
+    console.log(
+      `\nTivara Legal bench — chromium ${browser.version()}, 412x915, CPU throttled ${THROTTLE}x, answers scripted\n`,
+    );
+    console.log(
+      table([
+        ['Measure', 'Result', 'Target', ''],
+        [
+          'JS for the sign-in route (gzip)',
+          `${(start.signInBytes / 1024).toFixed(1)} KB`,
+          '≤ 150 KB',
+          met(start.signInBytes <= 150 * 1024),
+        ],
+        [
+          `Start → sign-in usable (median of ${START_RUNS})`,
+          ms(start.app),
+          `≤ 1.2 × shell`,
+          met(ratio <= 1.2),
+        ],
+        [`Start → bare Ionic tab shell (median of ${START_RUNS})`, ms(start.shell), '', ''],
+        ['  ratio app / shell', ratio.toFixed(2), '≤ 1.20', ''],
+        [
+          'Today, 200 dates + 200 tasks: long tasks, answer → painted',
+          tasks(day.today),
+          'none',
+          met(day.today.count === 0),
+        ],
+        ['Chat, 1,000 messages: answer → painted', ms(day.chatFirst.ms), '', ''],
+        ['  long tasks in that first render', tasks(day.chatFirst), '', ''],
+        ['Chat no-change poll: script time', `${day.poll.ms.toFixed(1)} ms`, '≤ 5 ms', met(day.poll.ms <= 5)],
+        ['  long tasks around the poll', tasks(day.poll), 'none', met(day.poll.count === 0)],
+        ['  reads of the chat so far (first + polls)', String(day.poll.reads), '2', ''],
+        [
+          'Cases, 500 rows: long tasks while typing 10 characters',
+          tasks(day.typing),
+          'none',
+          met(day.typing.count === 0),
+        ],
+        ['  long tasks redrawing after the search read', tasks(day.rerender), '', ''],
+        ['  reads caused by the 10 characters', String(day.typedReads), '1', ''],
+      ]),
+    );
+    const files = start.signInFiles
+      .slice(0, 6)
+      .map((file) => `${file.name} ${(file.bytes / 1024).toFixed(1)} KB`);
+    console.log(`\nLargest scripts of the sign-in route (gzip): ${files.join(', ')}`);
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
