@@ -7,6 +7,7 @@ import { applyLang } from '../core/i18n';
 import { recs, text, type Rec } from '../core/record';
 import { fakeService, type Answer, type FakeService } from '../test/fakeService';
 import { mount, settle, unmount } from '../ui/kit/kitTest';
+import { Page } from '../ui/kit/actions';
 import { Tile } from '../ui/kit/views';
 import { Loader, type LoaderHandle } from './loader';
 
@@ -223,6 +224,23 @@ describe('Loader', () => {
     await vi.waitFor(() => expect(spinner()).not.toBeNull());
     expect(page.getByText('Match a').query()).toBeNull();
     await expect.element(page.getByText('Match b')).toBeVisible();
+  });
+
+  it.each([
+    ['placed directly', () => <Loader fetch={() => Api.i.get('cases')} builder={listOf} />],
+    ['inside another component', () => <Cases />],
+  ])('in a page frame, %s, scrolls and pulls in one content', async (_how, body) => {
+    service = answering('cases', rows('Framed row'), rows('Pulled row'));
+    mount(
+      <div className="ion-page">
+        <Page title="Cases">{body()}</Page>
+      </div>,
+    );
+    await expect.element(page.getByText('Framed row')).toBeVisible();
+    expect(document.querySelectorAll('ion-content')).toHaveLength(1);
+    await vi.waitFor(() => expect(document.querySelector('ion-content > ion-refresher')).not.toBeNull());
+    await pullDown();
+    await expect.element(page.getByText('Pulled row')).toBeVisible();
   });
 
   it('changes nothing when a load ends after the loader left the screen', async () => {

@@ -2,6 +2,7 @@
 // pull-to-refresh. A different React `key` is a different loader with fresh state.
 import {
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -9,6 +10,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { alertCircleOutline } from 'ionicons/icons';
@@ -17,7 +19,7 @@ import { t } from '../core/i18n';
 import type { Rec } from '../core/record';
 import { useMounted } from '../ui/kit/actions';
 import { OfflineBar } from '../ui/kit/views';
-import { ownsScroll } from '../ui/kit/scrollOwner';
+import { PageContent, ownsScroll } from '../ui/kit/scrollOwner';
 import { useSession } from '../ui/kit/useSession';
 
 export interface LoaderHandle {
@@ -73,22 +75,24 @@ export function Loader({ fetch, builder, handle }: LoaderProps) {
   };
 
   if (state.data) {
+    const refresher = (
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+    );
     return (
-      <IonContent className="tv-page-content">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <Scrolling refresher={refresher}>
         <div className="tv-loader-fill">
           {state.offline ? <OfflineBar /> : null}
           {builder(state.data, reload)}
           <div className="tv-loader-end" />
         </div>
-      </IonContent>
+      </Scrolling>
     );
   }
   if (state.failure) {
     return (
-      <IonContent className="tv-page-content">
+      <Scrolling>
         <div className="tv-loader-center" role="alert">
           <IonIcon className="tv-loader-error-icon" icon={alertCircleOutline} aria-hidden="true" />
           <div className="tv-loader-error-text">{messageOf(state.failure.error)}</div>
@@ -96,15 +100,34 @@ export function Loader({ fetch, builder, handle }: LoaderProps) {
             {t('Jaribu tena', 'Try again')}
           </IonButton>
         </div>
+      </Scrolling>
+    );
+  }
+  return (
+    <Scrolling>
+      <div className="tv-loader-center">
+        <IonSpinner />
+      </div>
+    </Scrolling>
+  );
+}
+
+/** The loader's own scrolling content, or the page's when the loader ended up inside that one. */
+function Scrolling({ refresher, children }: { refresher?: ReactNode; children: ReactNode }) {
+  const page = useContext(PageContent);
+  if (!page) {
+    return (
+      <IonContent className="tv-page-content">
+        {refresher}
+        {children}
       </IonContent>
     );
   }
   return (
-    <IonContent className="tv-page-content">
-      <div className="tv-loader-center">
-        <IonSpinner />
-      </div>
-    </IonContent>
+    <>
+      {refresher && page.element ? createPortal(refresher, page.element) : null}
+      {children}
+    </>
   );
 }
 

@@ -1,5 +1,14 @@
 // The shared actions: the page frame, dialogs, the text prompt, passing notices, calls and documents.
-import { Children, isValidElement, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Children,
+  isValidElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
@@ -12,7 +21,7 @@ import { t } from '../../core/i18n';
 import { isLaunchable, open } from '../../core/platform/launcher';
 import { text } from '../../core/record';
 import { AskSheet } from './AskSheet';
-import { isScrollOwner, ownsScroll } from './scrollOwner';
+import { PageContent, isScrollOwner, ownsScroll } from './scrollOwner';
 import { visibleNav } from './stacks';
 import { useSession } from './useSession';
 import './kit.css';
@@ -37,6 +46,8 @@ export interface PageProps {
  *  scrolling content. */
 export function Page({ title, children, end, sub }: PageProps) {
   useSession();
+  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  const inContent = useMemo(() => ({ element: content }), [content]);
   const scrollsItself = Children.toArray(children).some(
     (child) => isValidElement(child) && isScrollOwner(child.type),
   );
@@ -52,7 +63,13 @@ export function Page({ title, children, end, sub }: PageProps) {
         </IonToolbar>
         {sub ? <IonToolbar className="tv-page-toolbar tv-page-sub">{sub}</IonToolbar> : null}
       </IonHeader>
-      {scrollsItself ? children : <IonContent className="tv-page-content">{children}</IonContent>}
+      {scrollsItself ? (
+        children
+      ) : (
+        <IonContent ref={setContent} className="tv-page-content">
+          <PageContent.Provider value={inContent}>{children}</PageContent.Provider>
+        </IonContent>
+      )}
     </>
   );
 }
