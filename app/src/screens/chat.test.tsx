@@ -60,7 +60,9 @@ describe('ChatScreen', () => {
       await expect.element(page.getByText('Juma v. Tanga Cement')).toBeVisible();
       await expect.element(page.getByText(line)).toBeVisible();
       await expect.element(page.getByText('Start the conversation')).toBeVisible();
-      expect(document.body.textContent?.includes('The client sees these messages.')).toBe(notice);
+      const band = page.getByText('The client sees these messages.');
+      if (notice) await expect.element(band).toBeVisible();
+      else expect(band.elements()).toHaveLength(0);
     },
   );
 

@@ -115,7 +115,7 @@ export function ChatScreen({ matterId, title, channel, portal, pollMs = POLL_MS 
 
   return (
     <>
-      <IonHeader translucent className="ion-no-border">
+      <IonHeader className="ion-no-border">
         <IonToolbar className="tv-page-toolbar">
           <IonButtons slot="start">
             <IonBackButton text="" />
@@ -133,7 +133,7 @@ export function ChatScreen({ matterId, title, channel, portal, pollMs = POLL_MS 
           </div>
         )}
       </IonHeader>
-      <IonContent ref={content} fullscreen className="tv-chat-content">
+      <IonContent ref={content} className="tv-chat-content">
         {loading ? (
           <div className="tv-chat-centre">
             <IonSpinner />
