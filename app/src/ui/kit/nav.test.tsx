@@ -145,6 +145,17 @@ describe('Tabs', () => {
     await Session.i.setLang('en');
   });
 
+  it('draws the tab bar at the bottom, white at 95 %, the selected tab in ink and the others muted', async () => {
+    mount(<Home2 />);
+    await expect.element(page.getByText('Second', { exact: true })).toBeVisible();
+    const bar = document.querySelector('ion-tab-bar')!;
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgba(255, 255, 255, 0.95)');
+    expect(bar.getBoundingClientRect().bottom).toBe(window.innerHeight);
+    const colour = (tab: string) =>
+      getComputedStyle(document.querySelector(`ion-tab-button[tab="${tab}"]`)!).color;
+    expect([colour('first'), colour('second')]).toEqual(['rgb(20, 23, 28)', 'rgb(138, 143, 152)']);
+  });
+
   it('pops only the visible tab on the system back button', async () => {
     mount(<Home2 />);
     await userEvent.click(page.getByRole('button', { name: 'Deeper' }));
