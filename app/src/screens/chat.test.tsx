@@ -195,6 +195,19 @@ describe('ChatScreen', () => {
     expect(service.requests.some((request) => request.path.startsWith('matters/'))).toBe(false);
   });
 
+  it('offline in portal mode shows the messages of the stored portal case, without an offline bar', async () => {
+    const stored = {
+      ok: true,
+      case: { title: 'Juma' },
+      messages: [{ by: { id: 2, name: 'Amina' }, body: 'Stored reply' }],
+    };
+    localStorage.setItem('CapacitorStorage.cache:portal/cases/12', JSON.stringify(stored));
+    service = fakeService({ 'GET portal/cases/12': 'offline' });
+    open({ portal: true, channel: 'client' });
+    await expect.element(page.getByText('Stored reply')).toBeVisible();
+    expect(document.querySelector('.tv-offline')).toBeNull();
+  });
+
   it('draws a thousand messages, keeps the end in view and jumps back to it after a poll', async () => {
     const messages: Rec[] = Array.from({ length: 1000 }, (_, index) => ({
       by: { id: index % 3, name: `Person ${index % 3}` },
