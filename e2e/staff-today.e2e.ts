@@ -5,7 +5,13 @@ test.beforeEach(resetService);
 
 /** Drags the shown list down from its top, as a thumb does, and lets go. */
 async function pullToRefresh(page: Page): Promise<void> {
+  // The control takes a new pull only once the last one has closed.
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
   const content = page.locator('ion-content:visible').first();
+  // A pull only refreshes from the top of the list.
+  await content.evaluate((element: HTMLElement & { scrollToTop(duration: number): Promise<void> }) =>
+    element.scrollToTop(0),
+  );
   const box = await content.boundingBox();
   if (!box) throw new Error('no list on screen to pull');
   const x = box.x + box.width / 2;
@@ -21,32 +27,41 @@ function openTasksFigure(page: Page): Locator {
 
 test('an advocate ticks a task on Today and it stays done after a pull-to-refresh', async ({ page }) => {
   await signInAs(page, accounts.amina);
-  await expect(page.getByRole('heading', { name: /^Good (morning|afternoon|evening), Amina$/ })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: /^Good (morning|afternoon|evening), Amina$/ }),
+  ).toBeVisible();
   await expect(page.getByText('This is a sample firm. All cases and clients are fictional.')).toBeVisible();
   await expect(page.getByText('IN COURT TODAY')).toBeVisible();
-  await expect(page.getByRole('tab')).toHaveText(['Today', 'Cases', 'More']);
+  await expect(page.locator('ion-tab-button')).toHaveText(['Today', 'Cases', 'More']);
 
   const openBefore = Number(await openTasksFigure(page).textContent());
-  const tick = page.getByText('MY TASKS').locator('..').getByRole('checkbox', { checked: false }).first();
-  const title = await tick.getAttribute('aria-label');
-  const ticked = page.waitForResponse((answer) => /\/api\/tasks\/\d+$/.test(answer.url()) && answer.ok());
-  await tick.click();
-  await expect(page.getByRole('checkbox', { name: title!, exact: true })).toBeChecked();
-  await ticked;
+  const ticks = page.getByText('MY TASKS').locator('..').getByRole('checkbox');
+  const states = await ticks.evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-checked')));
+  const index = states.indexOf('false');
+  expect(index, 'an open task on Today').toBeGreaterThanOrEqual(0);
+  const ticked = page.waitForResponse((answer) => /\/api\/tasks\/\d+$/.test(answer.url()));
+  await ticks.nth(index).click();
+  await expect(ticks.nth(index)).toBeChecked();
+  const answer = await ticked;
+  expect(answer.ok()).toBe(true);
+  const taskId = Number(answer.url().split('/').pop());
 
-  const reread = page.waitForResponse((answer) => answer.url().endsWith('/api/dashboard') && answer.ok());
+  const reread = page.waitForResponse((next) => next.url().endsWith('/api/dashboard') && next.ok());
   await pullToRefresh(page);
-  await reread;
+  const dashboard = (await (await reread).json()) as { my_tasks?: { id: number; status: string }[] };
   await expect(openTasksFigure(page)).toHaveText(String(openBefore - 1));
-  // The dashboard may leave finished tasks out; where it lists this one, it is done.
-  const again = page.getByRole('checkbox', { name: title!, exact: true });
-  if ((await again.count()) > 0) await expect(again).toBeChecked();
+  // The service may leave finished tasks out of "My tasks"; where it lists this one, it is done.
+  const listed = (dashboard.my_tasks ?? []).slice(0, 8);
+  expect(listed.find((task) => task.id === taskId)?.status ?? 'completed').toBe('completed');
+  await expect(ticks).toHaveCount(listed.length);
+  const shown = await ticks.evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-checked')));
+  expect(shown).toEqual(listed.map((task) => String(task.status === 'completed')));
 });
 
 test('offline, Today shows the last copy under the offline bar', async ({ page, context }) => {
   await signInAs(page, accounts.amina);
   await expect(page.getByText('IN COURT TODAY')).toBeVisible();
-  const firm = page.getByText('Mfano & Washirika Advocates');
+  const firm = page.getByText('Mfano & Washirika Advocates', { exact: true });
   await expect(firm).toBeVisible();
 
   await context.setOffline(true);
@@ -56,6 +71,8 @@ test('offline, Today shows the last copy under the offline bar', async ({ page, 
   await expect(firm).toBeVisible();
 
   await context.setOffline(false);
+  const reread = page.waitForResponse((answer) => answer.url().endsWith('/api/dashboard') && answer.ok());
   await pullToRefresh(page);
+  await reread;
   await expect(page.getByText('No connection. You are seeing the last copy.')).toHaveCount(0);
 });
