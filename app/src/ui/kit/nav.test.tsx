@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { home, people } from 'ionicons/icons';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { t } from '../../core/i18n';
 import { Session } from '../../core/session';
@@ -62,9 +62,16 @@ describe('push', () => {
   it('resolves with the value the page pops with', async () => {
     mount(<NavStack root={() => <Home />} />);
     await openPicker();
-    await userEvent.click(page.getByRole('button', { name: 'Pick' }));
+    // A double tap closes the page once (no second pop for the stack to refuse) and keeps the value.
+    const warnings = vi.spyOn(console, 'warn');
+    const pick = page.getByRole('button', { name: 'Pick' }).element() as HTMLElement;
+    pick.click();
+    pick.click();
     await expect.element(page.getByText('came back with picked')).toBeVisible();
+    await settle(600);
     expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1);
+    expect(warnings).not.toHaveBeenCalled();
+    warnings.mockRestore();
   });
 
   it.each([

@@ -15,6 +15,8 @@ export interface Nav {
 interface Entry {
   element: HTMLElement | null;
   value: unknown;
+  /** Set by the first pop(): a second tap on a closing page must not close the page under it. */
+  closing: boolean;
   settle: (value: unknown) => void;
 }
 
@@ -55,7 +57,7 @@ export function NavStack({ root }: { root: () => ReactElement }) {
         const nav = navRef.current;
         if (!nav) return Promise.resolve(undefined);
         return new Promise((settle) => {
-          const entry: Entry = { element: null, value: undefined, settle };
+          const entry: Entry = { element: null, value: undefined, closing: false, settle };
           entries.current.add(entry);
           // IonNav calls the component as a plain function: it must only build the element.
           const page = () => <EntryContext.Provider value={entry}>{screen()}</EntryContext.Provider>;
@@ -80,7 +82,8 @@ export function NavStack({ root }: { root: () => ReactElement }) {
       },
       close(entry, value) {
         const nav = navRef.current;
-        if (!nav || !entry?.element) return;
+        if (!nav || !entry?.element || entry.closing) return;
+        entry.closing = true;
         entry.value = value;
         void indexOf(nav, entry.element).then((index) => {
           if (index > 0) void nav.removeIndex(index, 1);
