@@ -144,7 +144,8 @@ describe('Tabs', () => {
     await expect.element(page.getByText('Kwanza', { exact: true })).toBeVisible();
     expect(document.querySelectorAll('ion-tab[tab="first"] ion-nav > .ion-page')).toHaveLength(3);
 
-    // The other tab has its own stack; coming back finds the first one as it was.
+    // The other tab has its own stack, made when first shown; coming back finds the first one as it was.
+    expect(document.body.textContent).not.toContain('Kichupo cha pili');
     await userEvent.click(page.getByText('Pili', { exact: true }));
     await expect.element(page.getByText('Kichupo cha pili')).toBeVisible();
     await userEvent.click(page.getByText('Kwanza', { exact: true }));

@@ -135,14 +135,22 @@ export interface TabSpec {
   root: () => ReactElement;
 }
 
-/** A home's tab bar; every tab keeps its own page stack. */
+/** A home's tab bar; every tab keeps its own page stack, made when the tab is first shown (so its first
+ *  screen loads then) and kept from then on. */
 export function Tabs({ tabs }: { tabs: TabSpec[] }) {
   useSession();
+  const [opened, setOpened] = useState<ReadonlySet<string>>(
+    () => new Set(tabs.slice(0, 1).map((tab) => tab.id)),
+  );
+  const shown = (event: CustomEvent<{ tab: string }>) => {
+    const id = event.detail.tab;
+    setOpened((previous) => (previous.has(id) ? previous : new Set(previous).add(id)));
+  };
   return (
-    <IonTabs>
+    <IonTabs onIonTabsDidChange={shown}>
       {tabs.map((tab) => (
         <IonTab key={tab.id} tab={tab.id}>
-          <NavStack root={tab.root} />
+          {opened.has(tab.id) ? <NavStack root={tab.root} /> : null}
         </IonTab>
       ))}
       <IonTabBar slot="bottom" className="tv-tabbar">
