@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
+import { findChromium, chromiumArgs } from '../scripts/chromium.mjs';
 
 export default defineConfig({
   test: {
@@ -36,7 +36,10 @@ export default defineConfig({
             enabled: true,
             headless: true,
             viewport: { width: 412, height: 915 },
-            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+            // Looked up, not required: the node project must load on a machine without chromium.
+            provider: playwright({
+              launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumArgs },
+            }),
             instances: [{ browser: 'chromium' }],
           },
         },
