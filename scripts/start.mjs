@@ -115,7 +115,9 @@ async function start() {
     process.exit(stopping ? 0 : (code ?? (signal ? 1 : 0)));
   });
 
-  const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  // A wildcard listen address is not one to open: loopback reaches it.
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const address = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
   if (!(await waitUntilUp(`${address}api/config`, service))) {
     if (!stopping && service.exitCode === null) {
       console.error(`The service did not answer at ${address} within a minute.`);
