@@ -118,7 +118,7 @@ function main() {
   const { problem } = ensureChromium();
   const app = join(ROOT, 'app');
   const results = [
-    check('lint', bin('eslint'), ['.', '--max-warnings', '0', '--ignore-pattern', 'app/dist-e2e*/**']),
+    check('lint', bin('eslint'), ['.', '--max-warnings', '0']),
     check('type-check app', bin('tsc'), ['-p', 'app', '--noEmit']),
     check('type-check service', bin('tsc'), ['-p', 'service', '--noEmit']),
     check('type-check e2e', bin('tsc'), ['-p', 'e2e', '--noEmit']),
