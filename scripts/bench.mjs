@@ -17,6 +17,8 @@ const SERVICE = 'https://service.bench';
 const THROTTLE = 4;
 const START_RUNS = 5;
 const LONG_TASK_MS = 50;
+/** Length of the windows in which script time is compared, quiet and around the chat's poll. */
+const span = 4000;
 
 // ---------- building and serving ----------
 
@@ -236,9 +238,15 @@ function shownAt(page, selector, timeout = 60000) {
  * plain text search every 50 ms: the driver's own text locators cost the slowed page more than the app does.
  */
 async function paintedAt(page, text, timeout = 60000) {
-  await page.waitForFunction((wanted) => document.body.textContent.includes(wanted), text, { polling: 50, timeout });
+  await page.waitForFunction((wanted) => document.body.textContent.includes(wanted), text, {
+    polling: 50,
+    timeout,
+  });
   return page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))),
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
+      ),
   );
 }
 
@@ -273,6 +281,7 @@ async function startTimes(browser, app, shell) {
   const shellTimes = [];
   let signInBytes = 0;
   const signInFiles = [];
+  let shellBytes = 0;
   for (let i = 0; i < START_RUNS; i++) {
     {
       const { context, page } = await newPage(browser, { signedIn: false });
@@ -296,14 +305,21 @@ async function startTimes(browser, app, shell) {
     }
     {
       const { context, page } = await newPage(browser, { signedIn: false });
+      const scripts = new Set();
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+      });
       await page.goto(shell.url);
       shellTimes.push(await shownAt(page, '#ready-One'));
+      if (i === 0) {
+        for (const name of scripts) shellBytes += gzipSync(readFileSync(join(shell.dir, name))).length;
+      }
       await context.close();
     }
   }
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   signInFiles.sort((a, b) => b.bytes - a.bytes);
-  return { signInBytes, signInFiles, app: median(appTimes), shell: median(shellTimes) };
+  return { signInBytes, signInFiles, shellBytes, app: median(appTimes), shell: median(shellTimes) };
 }
 
 async function workday(browser, app) {
@@ -339,7 +355,6 @@ async function workday(browser, app) {
   const firstRead = seen.find((request) => request.path.startsWith('matters/1/messages')).at;
 
   // Script time over a quiet window, then over a window of the same length around the 20 s poll.
-  const span = 4000;
   await sleep(1500);
   const quietFrom = await scriptSeconds(cdp);
   await sleep(span);
@@ -353,6 +368,8 @@ async function workday(browser, app) {
   const reads = seen.filter((request) => request.path.startsWith('matters/1/messages')).length;
   const poll = {
     ms: Math.max(0, (polled - quiet) * 1000),
+    raw: polled * 1000,
+    quiet: quiet * 1000,
     reads,
     ...(await longTasks(page, pollPageFrom, pollPageTo)),
   };
@@ -444,6 +461,7 @@ async function main() {
           '≤ 150 KB',
           met(start.signInBytes <= 150 * 1024),
         ],
+        ['  JS of the bare Ionic tab shell (gzip)', `${(start.shellBytes / 1024).toFixed(1)} KB`, '', ''],
         [
           `Start → sign-in usable (median of ${START_RUNS})`,
           ms(start.app),
@@ -461,6 +479,12 @@ async function main() {
         ['Chat, 1,000 messages: answer → painted', ms(day.chatFirst.ms), '', ''],
         ['  long tasks in that first render', tasks(day.chatFirst), '', ''],
         ['Chat no-change poll: script time', `${day.poll.ms.toFixed(1)} ms`, '≤ 5 ms', met(day.poll.ms <= 5)],
+        [
+          `  script in ${span / 1000} s with the poll / in a quiet ${span / 1000} s`,
+          `${day.poll.raw.toFixed(1)} / ${day.poll.quiet.toFixed(1)} ms`,
+          '',
+          '',
+        ],
         ['  long tasks around the poll', tasks(day.poll), 'none', met(day.poll.count === 0)],
         ['  reads of the chat so far (first + polls)', String(day.poll.reads), '2', ''],
         [

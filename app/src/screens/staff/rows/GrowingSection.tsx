@@ -1,10 +1,11 @@
 // A section for long lists: the first rows at once, the rest a few at a time between frames, so that a
-// list of hundreds never holds the page still (each batch stays well under a long task on a slow phone).
+// list of hundreds is drawn in small pieces instead of one task that holds the page still.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Section } from '../../../ui/kit/views';
+import './GrowingSection.css';
 
-const FIRST = 16;
-const STEP = 12;
+const FIRST = 8;
+const STEP = 6;
 
 export function GrowingSection<T>({
   title,
@@ -33,5 +34,9 @@ export function GrowingSection<T>({
     };
   }, [more, shown]);
 
-  return <Section title={title}>{rows.slice(0, shown)}</Section>;
+  return (
+    <div className="tv-growing">
+      <Section title={title}>{rows.slice(0, shown)}</Section>
+    </div>
+  );
 }
