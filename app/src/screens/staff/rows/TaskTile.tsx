@@ -68,6 +68,8 @@ export function TaskTile({ task }: { task: Rec }) {
             event.stopPropagation();
             void _toggle();
           }}
+          // Enter and Space belong to the tick here, not to the row's own tap.
+          onKeyDown={(event) => event.stopPropagation()}
         >
           <IonIcon
             icon={done ? checkmarkCircle : ellipseOutline}

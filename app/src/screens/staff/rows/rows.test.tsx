@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { ymd } from './names';
 import type { Rec } from '../../../core/record';
 import { Section } from '../../../ui/kit/views';
@@ -139,6 +139,20 @@ describe('TaskTile', () => {
     expect(service.requests).toMatchObject([
       { method: 'POST', path: 'tasks/5', body: { status: 'completed' } },
     ]);
+  });
+
+  it('ticks from the keyboard without opening the case file', async () => {
+    signIn();
+    service = fakeService({ 'POST tasks/7': { json: { ok: true } } });
+    mount(() => <TaskTile task={{ id: 7, title: 'Serve the summons', status: 'pending', matter_id: 9 }} />);
+    const tick = page.getByRole('checkbox', { name: 'Serve the summons' });
+    await expect.element(tick).toBeVisible();
+    (tick.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(tick).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => service?.requests.map((request) => request.path)).toEqual(['tasks/7']);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(service?.requests.map((request) => request.path)).toEqual(['tasks/7']);
   });
 
   it('lets a second tap through while the first request is out', async () => {
