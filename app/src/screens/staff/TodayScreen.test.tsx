@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Rec } from '../../core/record';
+import { Session } from '../../core/session';
 import { fakeService, type FakeService } from '../../test/fakeService';
 import { amina, mount, signIn, unmount } from './rows/testMount';
 import TodayScreen from './TodayScreen';
@@ -43,6 +44,21 @@ describe('TodayScreen', () => {
     showToday({});
     await expect.element(page.getByRole('heading', { name: `${greeting}, Amina` })).toBeVisible();
     await expect.element(page.getByText('MONDAY, 4 MAY')).toBeVisible();
+  });
+
+  it('redraws in Swahili when the language is switched, keeping the moment it was built', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-04T11:59:00'));
+    showToday({ stats: { overdue_tasks: 2 } });
+    await expect.element(page.getByText('2 late')).toBeVisible();
+    vi.setSystemTime(new Date('2026-05-05T17:00:00'));
+    await Session.i.setLang('sw');
+    await expect.element(page.getByRole('heading', { name: 'Habari za asubuhi, Amina' })).toBeVisible();
+    await expect.element(page.getByText('JUMATATU, 4 MEI')).toBeVisible();
+    await expect.element(page.getByText('2 zimechelewa')).toBeVisible();
+    await expect
+      .element(page.getByText('Hii ni ofisi ya mfano. Kesi na wateja wote ni wa kubuni.'))
+      .toBeVisible();
   });
 
   it('greets a user without a name with the greeting alone', async () => {
