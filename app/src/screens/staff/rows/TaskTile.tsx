@@ -1,7 +1,5 @@
 // The task row: a tick that completes or reopens the task at once, before the service answers.
 import { useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { Api } from '../../../core/api';
 import { paths } from '../../../core/endpoints';
 import { relDay, t } from '../../../core/i18n';
@@ -20,6 +18,29 @@ export function taskTrailing(task: Rec, done: boolean): { text?: string; color?:
   const late = task.overdue === true && !done;
   const red = late || task.priority === 'urgent';
   return { text: late ? t('Imechelewa', 'Late') : relDay(dueOn), color: red ? palette.red : undefined };
+}
+
+/** The tick, drawn inline: lists of tasks run long, and a plain SVG costs far less to draw than an icon element. */
+function Tick({ done }: { done: boolean }) {
+  return (
+    <svg width="26" height="26" viewBox="0 0 26 26" aria-hidden="true">
+      {done ? (
+        <>
+          <circle cx="13" cy="13" r="12" fill={palette.green} />
+          <path
+            d="M7.5 13.5l3.7 3.7 7.3-7.6"
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </>
+      ) : (
+        <circle cx="13" cy="13" r="11" fill="none" stroke={palette.muted} strokeWidth="2" />
+      )}
+    </svg>
+  );
 }
 
 const tickButton = {
@@ -71,10 +92,7 @@ export function TaskTile({ task }: { task: Rec }) {
           // Enter and Space belong to the tick here, not to the row's own tap.
           onKeyDown={(event) => event.stopPropagation()}
         >
-          <IonIcon
-            icon={done ? checkmarkCircle : ellipseOutline}
-            style={{ fontSize: 26, color: done ? palette.green : palette.muted }}
-          />
+          <Tick done={done} />
         </button>
       }
       title={text(task.title) || '-'}
