@@ -16,6 +16,8 @@ const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 const SERVICE = 'https://service.bench';
 const THROTTLE = 4;
 const START_RUNS = 5;
+/** Runs of Today and the cases search; the chat is measured in the first. */
+const LIST_RUNS = 3;
 const LONG_TASK_MS = 50;
 /** Length of the windows in which script time is compared, quiet and around the chat's poll. */
 const span = 4000;
@@ -322,29 +324,7 @@ async function startTimes(browser, app, shell) {
   return { signInBytes, signInFiles, shellBytes, app: median(appTimes), shell: median(shellTimes) };
 }
 
-async function workday(browser, app) {
-  const { context, page, cdp } = await newPage(browser, { signedIn: true });
-  const seen = [];
-  await script(
-    context,
-    {
-      config: { ok: true },
-      me,
-      // Held back so that start-up work is over before the dashboard arrives.
-      dashboard: async () => (await sleep(1500), dashboard(200, 200)),
-      'matters/1': matter,
-      'matters/1/messages': messages(1000),
-      matters: matters(500),
-    },
-    seen,
-  );
-  await page.goto(app.url);
-
-  // Today with 200 court dates and 200 tasks.
-  const dashboardAt = await answerAt(page, '/api/dashboard');
-  const todayPainted = await paintedAt(page, 'Court date 200');
-  const today = await longTasks(page, dashboardAt, todayPainted);
-
+async function chatOf(page, cdp, seen) {
   // The chat of one case, reached as a user would: court date → sheet → case file → team chat.
   await page.getByText('Court date 1', { exact: true }).click();
   await page.getByRole('button', { name: 'Open the case file' }).click();
@@ -374,6 +354,34 @@ async function workday(browser, app) {
     ...(await longTasks(page, pollPageFrom, pollPageTo)),
   };
 
+  return { chatFirst, poll };
+}
+
+async function workday(browser, app, { chat }) {
+  const { context, page, cdp } = await newPage(browser, { signedIn: true });
+  const seen = [];
+  await script(
+    context,
+    {
+      config: { ok: true },
+      me,
+      // Held back so that start-up work is over before the dashboard arrives.
+      dashboard: async () => (await sleep(1500), dashboard(200, 200)),
+      'matters/1': matter,
+      'matters/1/messages': messages(1000),
+      matters: matters(500),
+    },
+    seen,
+  );
+  await page.goto(app.url);
+
+  // Today with 200 court dates and 200 tasks.
+  const dashboardAt = await answerAt(page, '/api/dashboard');
+  const todayPainted = await paintedAt(page, 'Court date 200');
+  const today = await longTasks(page, dashboardAt, todayPainted);
+
+  const talk = chat ? await chatOf(page, cdp, seen) : null;
+
   // Typing 10 characters into the cases search over 500 cases.
   await page.getByRole('tab', { name: 'Cases' }).click();
   await paintedAt(page, 'Case 500');
@@ -394,7 +402,7 @@ async function workday(browser, app) {
   const typedReads = seen.filter((request) => request.path.startsWith('matters?')).length - casesReads;
 
   await context.close();
-  return { today, chatFirst, poll, typing, rerender, typedReads };
+  return { today, ...talk, typing, rerender, typedReads };
 }
 
 // ---------- report ----------
@@ -446,7 +454,16 @@ async function main() {
     process.stderr.write(`start-up, ${START_RUNS} runs each…\n`);
     const start = await startTimes(browser, app, shell);
     process.stderr.write('Today, chat and cases…\n');
-    const day = await workday(browser, app);
+    const days = [await workday(browser, app, { chat: true })];
+    for (let run = 1; run < LIST_RUNS; run++) days.push(await workday(browser, app, { chat: false }));
+    const middle = (pick) =>
+      days.map(pick).sort((a, b) => a.count - b.count || a.longest - b.longest)[days.length >> 1];
+    const day = {
+      ...days[0],
+      today: middle((run) => run.today),
+      typing: middle((run) => run.typing),
+      rerender: middle((run) => run.rerender),
+    };
 
     const ratio = start.app / start.shell;
     console.log(
@@ -471,7 +488,7 @@ async function main() {
         [`Start → bare Ionic tab shell (median of ${START_RUNS})`, ms(start.shell), '', ''],
         ['  ratio app / shell', ratio.toFixed(2), '≤ 1.20', ''],
         [
-          'Today, 200 dates + 200 tasks: long tasks, answer → painted',
+          `Today, 200 dates + 200 tasks: long tasks, answer → painted (median of ${LIST_RUNS})`,
           tasks(day.today),
           'none',
           met(day.today.count === 0),
@@ -488,7 +505,7 @@ async function main() {
         ['  long tasks around the poll', tasks(day.poll), 'none', met(day.poll.count === 0)],
         ['  reads of the chat so far (first + polls)', String(day.poll.reads), '2', ''],
         [
-          'Cases, 500 rows: long tasks while typing 10 characters',
+          `Cases, 500 rows: long tasks while typing 10 characters (median of ${LIST_RUNS})`,
           tasks(day.typing),
           'none',
           met(day.typing.count === 0),
