@@ -1,7 +1,6 @@
 // The views every screen is composed of. They hold no state and redraw with the session.
 import { Children, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { initials, mon, parseDt, t } from '../../core/i18n';
 import { accent, hex, palette } from './colors';
 import { useSession } from './useSession';
@@ -21,6 +20,22 @@ export function Section({ title, children }: { title?: string; children: ReactNo
         ))}
       </div>
     </section>
+  );
+}
+
+/** The row's forward sign, drawn inline: long lists hold hundreds, and an icon element costs far more to draw. */
+function Chevron() {
+  return (
+    <svg className="tv-tile-chevron" viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true">
+      <path
+        d="M184 112l144 144-144 144"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="48"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }
 
@@ -87,7 +102,7 @@ export function Tile({
             {trailing}
           </div>
         ) : null}
-        {onTap ? <IonIcon className="tv-tile-chevron" icon={chevronForward} aria-hidden="true" /> : null}
+        {onTap ? <Chevron /> : null}
       </div>
     </div>
   );
