@@ -39,7 +39,8 @@ function field(): HTMLTextAreaElement {
 
 async function type(value: string): Promise<void> {
   await expect.poll(() => document.querySelector('.tv-chat-input textarea')).not.toBeNull();
-  await userEvent.fill(field(), value);
+  // Ionic copies the label onto the inner textarea, so a label lookup can match the host as well.
+  await userEvent.fill(page.elementLocator(field()), value);
 }
 
 const sendButton = () => page.getByRole('button', { name: 'Send' });
