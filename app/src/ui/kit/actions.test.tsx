@@ -126,10 +126,11 @@ describe('askText', () => {
     const box = page.getByRole('textbox', { name: 'Add a note' });
     const linesHigh = () => Math.round((field().clientHeight - 20) / 22);
     expect(linesHigh()).toBe(empty);
+    // The field grows on the frame after the input, so wait for it under a busy machine.
     await userEvent.fill(box, 'one\ntwo\nthree');
-    expect(linesHigh()).toBe(Math.max(empty, 3));
+    await expect.poll(linesHigh).toBe(Math.max(empty, 3));
     await userEvent.fill(box, Array.from({ length: 14 }, (_, n) => `line ${n}`).join('\n'));
-    expect(linesHigh()).toBe(most);
+    await expect.poll(linesHigh).toBe(most);
     expect(field().scrollHeight).toBeGreaterThan(field().clientHeight);
   });
 
