@@ -16,6 +16,10 @@ test('a client lands on the client home', async ({ page }) => {
   await signInAs(page, accounts.juma);
   await expect(page.getByText(/Juma/).filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByText('Sign in to your firm')).toHaveCount(0);
+
+  await page.getByText('Sign out').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('Sign in to your firm')).toBeVisible();
 });
 
 test("maintenance closes the app with the service's notice", async ({ page }) => {

@@ -1,8 +1,22 @@
-// Placeholder until the client portal lands.
+// The client's home. The portal tabs join the Account tab as their screens land.
+import { personCircleOutline } from 'ionicons/icons';
+import { t } from '../../core/i18n';
+import { Tabs } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
-import { text } from '../../core/record';
+import { MoreScreen } from '../more/MoreScreen';
 
 export default function ClientHome() {
-  const session = useSession();
-  return <h1 data-home="client">{text(session.user.name)}</h1>;
+  useSession();
+  return (
+    <Tabs
+      tabs={[
+        {
+          id: 'account',
+          icon: personCircleOutline,
+          label: t('Akaunti', 'Account'),
+          root: () => <MoreScreen />,
+        },
+      ]}
+    />
+  );
 }
