@@ -20,7 +20,11 @@ export function recs(value: unknown): Rec[] {
 /** The text form of a value; none gives the empty text. */
 export function text(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 }
 
 /** The text, or null when the value is absent or null. */

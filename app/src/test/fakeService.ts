@@ -24,7 +24,11 @@ export function fakeService(answers: Record<string, Answer> = {}): FakeService {
   const table = new Map(Object.entries(answers));
   const requests: SeenRequest[] = [];
 
-  async function respond(answer: Answer, request: SeenRequest, signal?: AbortSignal | null): Promise<Response> {
+  async function respond(
+    answer: Answer,
+    request: SeenRequest,
+    signal?: AbortSignal | null,
+  ): Promise<Response> {
     if (typeof answer === 'function') return respond(await answer(request), request, signal);
     if (answer === 'offline') throw new TypeError('Failed to fetch');
     if (answer.delay) {
@@ -37,7 +41,10 @@ export function fakeService(answers: Record<string, Answer> = {}): FakeService {
       });
     }
     const body = answer.text ?? JSON.stringify(answer.json ?? {});
-    return new Response(body, { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(body, {
+      status: answer.status ?? 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
   }
 
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -57,7 +64,11 @@ export function fakeService(answers: Record<string, Answer> = {}): FakeService {
     const request = { method, path, headers, body };
     requests.push(request);
     const answer = table.get(`${method} ${path}`) ?? table.get(`${method} ${path.split('?')[0]}`);
-    if (!answer) return new Response(JSON.stringify({ ok: false, error: 'Haipo', error_en: `No script for ${method} ${path}` }), { status: 404 });
+    if (!answer)
+      return new Response(
+        JSON.stringify({ ok: false, error: 'Haipo', error_en: `No script for ${method} ${path}` }),
+        { status: 404 },
+      );
     return respond(answer, request, init?.signal);
   };
 
