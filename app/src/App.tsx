@@ -1,5 +1,5 @@
 // The app root: theme, crash boundary and the gate; redrawn on every session change.
-import { IonApp } from '@ionic/react';
+import { IonApp } from './ui/kit/plainIonic';
 import { useSession } from './ui/kit/useSession';
 import { CrashBoundary } from './shell/CrashBoundary';
 import { Gate } from './shell/Gate';

@@ -1,6 +1,6 @@
 // Entry point: toolkit set-up, crash hooks, the saved language and sign-in, then the app root.
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -15,7 +15,9 @@ export { Gate } from './shell/Gate';
 
 export async function main(): Promise<void> {
   installCrashHooks(window);
-  setupIonicReact({ mode: 'ios' });
+  // What setupIonicReact does, without loading @ionic/react before the first screen that needs it.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'ios' });
   try {
     await Session.i.load();
   } catch (error) {

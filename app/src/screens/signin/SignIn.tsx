@@ -1,5 +1,4 @@
 // Sign-in with e-mail and password, the two-step code when the service asks for one, and the sample firm.
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useRef, useState, type ReactElement } from 'react';
 import { Api, messageOf } from '../../core/api';
 import { device, paths } from '../../core/endpoints';
@@ -7,7 +6,9 @@ import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
 import { optText, type Rec } from '../../core/record';
 import { Session, setLang } from '../../core/session';
-import { toast, useMounted } from '../../ui/kit/actions';
+import { IonContent, IonPage, IonSpinner } from '../../ui/kit/plainIonic';
+import { toast } from '../../ui/kit/toast';
+import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
 import { openDemoSheet } from './demoSheet';
 import { serviceBase, serviceHost } from './service';

@@ -1,14 +1,5 @@
 // The shared actions: the page frame, dialogs, the text prompt, passing notices, calls and documents.
-import {
-  Children,
-  isValidElement,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Children, isValidElement, useMemo, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
@@ -22,11 +13,12 @@ import { isLaunchable, open } from '../../core/platform/launcher';
 import { text } from '../../core/record';
 import { AskSheet } from './AskSheet';
 import { PageContent, isScrollOwner, ownsScroll } from './scrollOwner';
-import { visibleNav } from './stacks';
 import { useSession } from './useSession';
 import './kit.css';
 
 export { fileSize } from './fileSize';
+export { toast } from './toast';
+export { useMounted } from './useMounted';
 
 defineAlert();
 defineModal();
@@ -141,25 +133,6 @@ export async function askText(title: string, options: AskTextOptions = {}): Prom
   return answer;
 }
 
-const TOAST_MS = 2400;
-
-/** A passing notice over the current page of the visible stack. Later pages cover it; closing the page it was
- *  shown on does not remove it. */
-export function toast(message: string): void {
-  const box = document.createElement('div');
-  box.className = 'tv-toast';
-  box.setAttribute('role', 'status');
-  box.textContent = message;
-  const nav = visibleNav();
-  if (nav) {
-    nav.appendChild(box);
-  } else {
-    box.classList.add('tv-toast-fixed');
-    document.body.appendChild(box);
-  }
-  setTimeout(() => box.remove(), TOAST_MS);
-}
-
 /** Opens the dialler with the number, its spaces removed; an empty number does nothing. */
 export async function call(number: string): Promise<void> {
   if (number.trim() === '') return;
@@ -190,16 +163,4 @@ export async function openDocument(
   } catch (error) {
     if (!isMounted || isMounted()) await alertError(error);
   }
-}
-
-/** A function that tells whether the calling component is still mounted. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }
