@@ -44,6 +44,14 @@ export function IonButton({
   return createElement('ion-button', { color, onClick }, children);
 }
 
-export function IonIcon({ icon, className, ...rest }: { icon: string; className?: string; 'aria-hidden'?: 'true' }) {
+export function IonIcon({
+  icon,
+  className,
+  ...rest
+}: {
+  icon: string;
+  className?: string;
+  'aria-hidden'?: 'true';
+}) {
   return createElement('ion-icon', { icon, className, ...rest });
 }
