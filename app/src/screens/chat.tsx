@@ -27,6 +27,21 @@ import './chat/chat.css';
 
 export const POLL_MS = 20000;
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Scrolls `content` to its end, and again while the bubbles that came into view change its length; when it
+ *  is at the end already nothing is done, so an unchanged poll scrolls and lays out nothing. */
+async function endInView(content: HTMLIonContentElement | null): Promise<void> {
+  if (!content) return;
+  const scroller = await content.getScrollElement();
+  for (let tries = 0; tries < 4; tries++) {
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    if (Math.abs(scroller.scrollTop - end) < 1) return;
+    scroller.scrollTop = end;
+    await nextFrame();
+  }
+}
+
 export interface ChatScreenProps {
   matterId: number | string;
   title: string;
@@ -52,11 +67,12 @@ export function ChatScreen({ matterId, title, channel, portal, pollMs = POLL_MS 
   const [draft, setDraft] = useState('');
   const content = useRef<HTMLIonContentElement>(null);
   const shownSig = useRef<string | null>(null);
+  const loaded = useRef(false);
   const jumpPending = useRef(false);
 
   const jumpToEnd = useCallback(() => {
     jumpPending.current = false;
-    requestAnimationFrame(() => void content.current?.scrollToBottom(0));
+    requestAnimationFrame(() => void endInView(content.current));
   }, []);
 
   const _load = useCallback(async () => {
@@ -78,7 +94,10 @@ export function ChatScreen({ matterId, title, channel, portal, pollMs = POLL_MS 
       // Reads fail silently: the list keeps what it had and the next poll tries again.
     }
     if (!isMounted()) return;
-    setLoading(false);
+    if (!loaded.current) {
+      loaded.current = true;
+      setLoading(false);
+    }
     if (!jumpPending.current) jumpToEnd();
   }, [channel, isMounted, jumpToEnd, matterId, portal]);
 

@@ -28,7 +28,8 @@ const Group = memo(function Group({ lines, start, language, onDocument }: GroupP
       />,
     );
   }
-  return <>{bubbles}</>;
+  // Off screen, a whole group is skipped by layout and paint: the browser then watches 40 boxes, not 1,000.
+  return <div className="tv-bubble-group">{bubbles}</div>;
 });
 
 interface MessageListProps {
