@@ -9,10 +9,22 @@ import { NoticePage } from './NoticePage';
 import { Splash } from './Splash';
 import { noticeOf, type Notice } from './startupConfig';
 
+const loadSignIn = () => import('../screens/signin/SignIn');
+const loadStaffHome = () => import('../screens/staff/StaffHome');
+const loadClientHome = () => import('../screens/client/ClientHome');
+
 const Onboarding = lazy(() => import('../screens/onboarding/Onboarding'));
-const SignIn = lazy(() => import('../screens/signin/SignIn'));
-const StaffHome = lazy(() => import('../screens/staff/StaffHome'));
-const ClientHome = lazy(() => import('../screens/client/ClientHome'));
+const SignIn = lazy(loadSignIn);
+const StaffHome = lazy(loadStaffHome);
+const ClientHome = lazy(loadClientHome);
+
+/** Starts loading the screen the session will most likely show while the configuration is read. */
+function prefetchLikelyScreen(): void {
+  const session = Session.i;
+  const load = session.me === null ? loadSignIn : session.isClient ? loadClientHome : loadStaffHome;
+  // A failure here is met again, and shown, when the screen itself is drawn.
+  load().catch(() => undefined);
+}
 
 interface GateState extends Notice {
   loading: boolean;
@@ -28,6 +40,7 @@ export function Gate() {
   useEffect(() => {
     let shown = true;
     Api.i.onSessionEnded = () => void Session.i.signOut({ tellServer: false });
+    prefetchLikelyScreen();
 
     async function _start() {
       // An unreadable flag must not keep the splash up for ever.
