@@ -1,14 +1,26 @@
 // The views every screen is composed of. They hold no state and redraw with the session.
-import { Children, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { initials, mon, parseDt, t } from '../../core/i18n';
 import { accent, hex, palette } from './colors';
 import { useSession } from './useSession';
 import './kit.css';
 
+/** The children as rows, flattened like Children.toArray but without copying the elements: a row that is
+ *  the same element as in the last drawing is not drawn again (long lists grow a few rows at a time). */
+function rowsOf(children: ReactNode, rows: ReactNode[] = []): ReactNode[] {
+  if (children === null || children === undefined || typeof children === 'boolean') return rows;
+  if (Array.isArray(children)) {
+    for (const child of children) rowsOf(child as ReactNode, rows);
+  } else {
+    rows.push(children);
+  }
+  return rows;
+}
+
 export function Section({ title, children }: { title?: string; children: ReactNode }) {
   useSession();
-  const rows = Children.toArray(children);
+  const rows = rowsOf(children);
   return (
     <section className="tv-section">
       {title ? <h2 className="tv-section-title">{title.toUpperCase()}</h2> : null}
@@ -20,22 +32,6 @@ export function Section({ title, children }: { title?: string; children: ReactNo
         ))}
       </div>
     </section>
-  );
-}
-
-/** The row's forward sign, drawn inline: long lists hold hundreds, and an icon element costs far more to draw. */
-function Chevron() {
-  return (
-    <svg className="tv-tile-chevron" viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true">
-      <path
-        d="M184 112l144 144-144 144"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="48"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
 
@@ -62,9 +58,7 @@ export function Tile({
 }: TileProps) {
   useSession();
   const shownSubtitle = subtitle && subtitle.trim() !== '' ? subtitle : null;
-  const trailingStyle: CSSProperties = trailingColor
-    ? { color: trailingColor, fontWeight: 600 }
-    : { color: palette.muted, fontWeight: 400 };
+  const trailingStyle: CSSProperties | undefined = trailingColor ? { color: trailingColor } : undefined;
   return (
     <div
       className={onTap ? 'tv-tile tv-tile-tappable' : 'tv-tile'}
@@ -91,18 +85,24 @@ export function Tile({
           {shownSubtitle ? (
             <div
               className="tv-tile-subtitle"
-              style={{ WebkitLineClamp: subtitleLines, lineClamp: subtitleLines }}
+              style={
+                subtitleLines === 2 ? undefined : { WebkitLineClamp: subtitleLines, lineClamp: subtitleLines }
+              }
             >
               {shownSubtitle}
             </div>
           ) : null}
         </div>
         {trailing ? (
-          <div className="tv-tile-trailing" style={trailingStyle}>
+          <div
+            className={trailingColor ? 'tv-tile-trailing tv-tile-trailing-strong' : 'tv-tile-trailing'}
+            style={trailingStyle}
+          >
             {trailing}
           </div>
         ) : null}
-        {onTap ? <Chevron /> : null}
+        {/* Drawn by the style sheet: long lists hold hundreds, and elements of its own would cost each row. */}
+        {onTap ? <span className="tv-tile-chevron" aria-hidden="true" /> : null}
       </div>
     </div>
   );
