@@ -43,11 +43,14 @@ export function Gate() {
     prefetchLikelyScreen();
 
     async function _start() {
+      // The configuration is read while the flag is; its failure is met below, after the flag.
+      const configured = Api.i.get(paths.config).then(noticeOf);
+      configured.catch(() => undefined);
       // An unreadable flag must not keep the splash up for ever.
       const onboarded = await seen().catch(() => false);
       let notice: Notice = { message: null, updateUrl: null };
       try {
-        notice = noticeOf(await Api.i.get(paths.config));
+        notice = await configured;
         if (notice.message === null && Api.i.token !== null) await Session.i.refresh();
       } catch {
         // No configuration, a refusal or a failed "me" read: carry on with what is settled.
