@@ -3,11 +3,11 @@ import { page, userEvent } from 'vitest/browser';
 import type { Rec } from '../core/record';
 import { fakeService, type FakeService } from '../test/fakeService';
 import { ChatScreen, type ChatScreenProps } from './chat';
-import { mount, signIn, unmount } from './chat/mountScreen';
+import { mount, signIn, staffWith, unmount } from '../test/screenHost';
 
 let service: FakeService;
 
-beforeEach(() => signIn(['messages', 'docs.upload']));
+beforeEach(() => signIn(staffWith(['messages', 'docs.upload'])));
 
 afterEach(() => {
   unmount();

@@ -4,7 +4,7 @@ import { lang } from '../../core/i18n';
 import { useOpener } from '../../core/platform/launcher';
 import { Session } from '../../core/session';
 import { fakeService, type FakeService } from '../../test/fakeService';
-import { amina, mount, signIn, storedKeys, unmount } from '../staff/rows/testMount';
+import { amina, mount, signIn, storedKeys, unmount } from '../../test/screenHost';
 import { MoreScreen } from './MoreScreen';
 
 let service: FakeService;

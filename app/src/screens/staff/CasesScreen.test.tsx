@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { fakeService, type FakeService } from '../../test/fakeService';
 import CasesScreen from './CasesScreen';
-import { mount, signIn, unmount } from './rows/testMount';
+import { mount, signIn, unmount } from '../../test/screenHost';
 
 let service: FakeService;
 

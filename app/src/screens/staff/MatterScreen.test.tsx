@@ -4,7 +4,7 @@ import { Session } from '../../core/session';
 import { useOpener as setOpener } from '../../core/platform/launcher';
 import type { Json, Rec } from '../../core/record';
 import { fakeService, type FakeService } from '../../test/fakeService';
-import { mount, signIn, unmount } from '../chat/mountScreen';
+import { mount, signIn, staffWith, unmount } from '../../test/screenHost';
 import MatterScreen from './MatterScreen';
 
 let service: FakeService;
@@ -79,7 +79,7 @@ async function pickTab(label: string): Promise<void> {
 const title = () => page.getByRole('heading', { name: 'Juma v. Tanga Cement' });
 
 beforeEach(() => {
-  signIn(ALL);
+  signIn(staffWith(ALL));
   launched = [];
   setOpener(async (url) => {
     launched.push(url);
@@ -188,7 +188,7 @@ describe('MatterScreen overview', () => {
     [['docs.upload'], ['Photo', 'Note']],
     [['messages'], ['Note', 'Team', 'Client']],
   ])('with permissions %o and no client phone the action row is %o', async (perms, labels) => {
-    signIn(perms);
+    signIn(staffWith(perms));
     open(caseFile({}, { client: { name: 'Juma' } }));
     await expect.element(title()).toBeVisible();
     expect(actionLabels()).toEqual(labels);

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp } from '@ionic/react';
 import { fakeService, type FakeService } from '../../test/fakeService';
-import { amina, signIn } from './rows/testMount';
+import { amina, signIn } from '../../test/screenHost';
 import StaffHome from './StaffHome';
 
 let service: FakeService;

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import type { Rec } from '../../core/record';
 import { Session } from '../../core/session';
 import { fakeService, type FakeService } from '../../test/fakeService';
-import { amina, mount, signIn, unmount } from './rows/testMount';
+import { amina, mount, signIn, unmount } from '../../test/screenHost';
 import TodayScreen from './TodayScreen';
 
 let service: FakeService | null = null;

@@ -4,7 +4,7 @@ import { dateL, two } from '../../../core/i18n';
 import { useCameraPicker as setCameraPicker, type PhotoSource } from '../../../core/platform/camera';
 import { useOpener as setOpener } from '../../../core/platform/launcher';
 import { fakeService, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, unmount } from '../../chat/mountScreen';
+import { mount, signIn, staffWith, unmount } from '../../../test/screenHost';
 import MatterScreen from '../MatterScreen';
 
 let service: FakeService;
@@ -52,7 +52,7 @@ async function answerPrompt(title: string, value: string): Promise<void> {
 }
 
 beforeEach(() => {
-  signIn(['docs.upload', 'messages']);
+  signIn(staffWith(['docs.upload', 'messages']));
   sources = [];
   picture = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
   setCameraPicker(async (source) => {
@@ -124,7 +124,7 @@ describe('case file photo', () => {
   });
 
   it('in Swahili takes the camera and the typed name', async () => {
-    signIn(['docs.upload'], 'sw');
+    signIn(staffWith(['docs.upload']), 'sw');
     open();
     await tapAction('Picha');
     await page.getByRole('button', { name: 'Piga picha ya hati' }).click();

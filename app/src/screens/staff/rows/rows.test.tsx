@@ -7,7 +7,7 @@ import { fakeService, type FakeService } from '../../../test/fakeService';
 import { CaseTile } from './CaseTile';
 import { EventTile } from './EventTile';
 import { TaskTile } from './TaskTile';
-import { mount, signIn, unmount } from './testMount';
+import { mount, signIn, unmount } from '../../../test/screenHost';
 
 const RED = 'rgb(192, 54, 44)';
 const GREY = 'rgb(138, 143, 152)';

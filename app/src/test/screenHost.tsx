@@ -1,21 +1,21 @@
-// Test scaffolding for the staff and More screens: a signed-in session and one page stack in the real toolkit.
-import type { ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+// Test host for screens: a signed-in session and one page stack in the real toolkit, the way a tab holds it.
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '../../../theme.css';
-import { Api } from '../../../core/api';
-import { applyLang } from '../../../core/i18n';
-import type { Rec } from '../../../core/record';
-import { Session } from '../../../core/session';
-import { NavStack } from '../../../ui/kit/nav';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Api } from '../core/api';
+import { applyLang } from '../core/i18n';
+import type { Rec } from '../core/record';
+import { Session } from '../core/session';
+import { NavStack } from '../ui/kit/nav';
+import '../theme.css';
 
 setupIonicReact({ mode: 'ios' });
 
 let root: Root | null = null;
-let container: HTMLElement | null = null;
 
 export const amina: Rec = {
   user: {
@@ -31,7 +31,12 @@ export const amina: Rec = {
   role_name_en: 'Advocate',
 };
 
-/** Signs `me` in (without a notify: mount afterwards) and clears every stored copy. */
+/** Amina with only the given permissions. */
+export function staffWith(perms: string[]): Rec {
+  return { ...amina, perms };
+}
+
+/** Signs `me` in (without a notify: mount afterwards), in `language`, with a clean store. */
 export function signIn(me: Record<string, unknown> = amina, language = 'en'): void {
   localStorage.clear();
   applyLang(language);
@@ -43,10 +48,10 @@ export function signIn(me: Record<string, unknown> = amina, language = 'en'): vo
 /** Mounts `screen` as the root page of a page stack inside the app frame. */
 export function mount(screen: () => ReactElement): void {
   unmount();
-  container = document.createElement('div');
-  container.style.cssText = 'position:fixed;inset:0';
-  document.body.appendChild(container);
-  root = createRoot(container);
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.append(host);
+  root = createRoot(host);
   root.render(
     <IonApp>
       <NavStack root={screen} />
@@ -54,12 +59,11 @@ export function mount(screen: () => ReactElement): void {
   );
 }
 
+/** Unmounts the screen and drops whatever it left in the page (overlays, notices). */
 export function unmount(): void {
   root?.unmount();
-  container?.remove();
   root = null;
-  container = null;
-  document.querySelectorAll('ion-action-sheet, ion-alert, ion-toast').forEach((overlay) => overlay.remove());
+  document.body.replaceChildren();
 }
 
 /** Every key the app stored through its preferences (the web store prefixes them). */
