@@ -236,8 +236,11 @@ describe('forgot password', () => {
 const AMINA = { name: 'Amina', role_name: 'Wakili', role_name_en: 'Advocate', email: 'amina@mfano.example' };
 const sheetTitle = () =>
   document.querySelector('ion-action-sheet .action-sheet-title')?.firstChild?.textContent;
+// As drawn, so spaces that the page would fold together count.
 const sheetLabels = () =>
-  [...document.querySelectorAll('ion-action-sheet .action-sheet-button')].map((button) => button.textContent);
+  [...document.querySelectorAll<HTMLElement>('ion-action-sheet .action-sheet-button')].map(
+    (button) => button.innerText,
+  );
 
 async function openSheet() {
   await userEvent.click(page.getByRole('button', { name: /Try the sample firm|Jaribu ofisi ya mfano/ }));

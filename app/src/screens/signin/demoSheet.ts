@@ -23,6 +23,7 @@ export async function openDemoSheet(answer: Rec, choose: (email: string) => void
   const firm = answer.firm === undefined || answer.firm === null ? null : rec(answer.firm);
   defineCustomElement();
   const sheet = await actionSheetController.create({
+    cssClass: 'demo-sheet',
     header: optText(firm?.name) ?? t('Ofisi ya mfano', 'Sample firm'),
     subHeader: t(
       'Chagua utakavyoingia. Kila nafasi inaona vitu tofauti. Taarifa zote ni za kubuni.',
