@@ -1,3 +1,4 @@
+import { t } from '../core/i18n';
 import { IonContent, IonPage, IonSpinner } from '../ui/kit/plainIonic';
 
 export function Splash() {
@@ -6,7 +7,7 @@ export function Splash() {
       <IonContent className="tv-centre">
         <div className="tv-centre-box">
           <h1 className="tv-splash-title">Tivara Legal</h1>
-          <IonSpinner aria-label="Loading" />
+          <IonSpinner aria-label={t('Inapakia', 'Loading')} />
         </div>
       </IonContent>
     </IonPage>
