@@ -6,7 +6,7 @@ import type { Ctx } from './context.js';
 import { seedIfEmpty } from './data.js';
 import { openDatabase } from './db/index.js';
 import { ApiError, refuse } from './envelope.js';
-import { loadKeys } from './keys.js';
+import { loadKeys } from './lib/keys.js';
 import { RateLimiter } from './rateLimit.js';
 import { crashRoutes } from './routes/app.js';
 import { authRoutes } from './routes/auth.js';

@@ -1,5 +1,5 @@
 import type { Db } from './db/index.js';
-import type { Keys } from './keys.js';
+import type { Keys } from './lib/keys.js';
 import type { RateLimiter } from './rateLimit.js';
 
 /** Everything a route needs, built once by buildApp. */

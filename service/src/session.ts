@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { localStamp } from './clock.js';
+import { localStamp } from './lib/clock.js';
 import type { Ctx } from './context.js';
 import { refuse } from './envelope.js';
-import { bearer, hashToken } from './tokens.js';
+import { bearer, hashToken } from './lib/tokens.js';
 
 export interface Caller {
   userId: number;

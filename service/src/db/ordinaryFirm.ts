@@ -1,4 +1,4 @@
-import { seal } from '../keys.js';
+import { seal } from '../lib/keys.js';
 import { samplePdf } from './sampleFiles.js';
 import { COURTS, JUDGES } from './seedData.js';
 import type { SeedKit } from './seedKit.js';

@@ -1,4 +1,4 @@
-import { addDays, localDay, localStamp } from '../clock.js';
+import { addDays, localDay, localStamp } from '../lib/clock.js';
 import { samplePdf, samplePng } from './sampleFiles.js';
 import {
   CASE_KINDS,

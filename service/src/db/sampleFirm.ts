@@ -1,4 +1,4 @@
-import { addDays } from '../clock.js';
+import { addDays } from '../lib/clock.js';
 import { ENQUIRIES, SAMPLE_CLIENTS } from './seedData.js';
 import { seedSampleCase } from './sampleCase.js';
 import type { SeedKit } from './seedKit.js';

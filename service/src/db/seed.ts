@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type Database from 'better-sqlite3';
-import { hashPassword } from '../passwords.js';
+import { hashPassword } from '../lib/passwords.js';
 import { ROLES } from '../permissions.js';
 import { seedOrdinaryFirm } from './ordinaryFirm.js';
 import { seedSampleFirm } from './sampleFirm.js';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
-import { addDays, localDay, localStamp } from '../clock.js';
+import { addDays, localDay, localStamp } from '../lib/clock.js';
 
 export type Row = Record<string, string | number | null>;
 

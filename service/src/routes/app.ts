@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { localStamp } from '../clock.js';
+import { localStamp } from '../lib/clock.js';
 import type { Ctx } from '../context.js';
 import { fieldsOf, type Fields } from '../validation.js';
 

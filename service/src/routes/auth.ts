@@ -1,13 +1,13 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { localStamp } from '../clock.js';
+import { localStamp } from '../lib/clock.js';
 import type { Ctx } from '../context.js';
 import { ApiError, refuse } from '../envelope.js';
-import { unseal } from '../keys.js';
-import { verifyPassword } from '../passwords.js';
+import { unseal } from '../lib/keys.js';
+import { verifyPassword } from '../lib/passwords.js';
 import { caller } from '../session.js';
-import { hashToken, randomToken } from '../tokens.js';
-import { checkCode } from '../totp.js';
+import { hashToken, randomToken } from '../lib/tokens.js';
+import { checkCode } from '../lib/totp.js';
 import { type DeviceInfo, deviceOf, fieldsOf, type Fields, text } from '../validation.js';
 
 const TICKET_LIFE_MS = 5 * 60_000;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { visibleMatter } from '../access.js';
-import { localStamp } from '../clock.js';
+import { localStamp } from '../lib/clock.js';
 import type { Ctx } from '../context.js';
 import { refuse } from '../envelope.js';
 import { staff } from '../session.js';

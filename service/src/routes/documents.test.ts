@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { samplePdf, samplePng } from '../db/sampleFiles.js';
-import { sniff } from '../sniff.js';
+import { sniff } from '../lib/sniff.js';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];

@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { visibleMatter } from '../access.js';
-import { localStamp } from '../clock.js';
+import { localStamp } from '../lib/clock.js';
 import type { Ctx } from '../context.js';
 import { ApiError, refuse } from '../envelope.js';
-import { linkValid, signedPath } from '../links.js';
+import { linkValid, signedPath } from '../lib/links.js';
 import { staff } from '../session.js';
-import { type FileKind, sniff } from '../sniff.js';
+import { type FileKind, sniff } from '../lib/sniff.js';
 import { idOf } from '../validation.js';
 
 const notAccepted = () =>

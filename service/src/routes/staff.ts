@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { VISIBLE, visibleParams } from '../access.js';
-import { addDays, localDay, localStamp, weekStart } from '../clock.js';
+import { addDays, localDay, localStamp, weekStart } from '../lib/clock.js';
 import type { Ctx } from '../context.js';
 import { refuse } from '../envelope.js';
 import { EVENT_SELECT, TASK_SELECT, type TaskRow, taskRecord } from '../records.js';
