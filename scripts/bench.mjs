@@ -263,6 +263,40 @@ async function answerAt(page, pathPrefix, nth = 0) {
   );
 }
 
+/**
+ * Milliseconds from the tap that `tap` makes to the first frame in which the page it pushes is visible with
+ * its title bar: the start of the slide. Timed in the page, from the click event's own time stamp.
+ */
+async function pushTime(page, tap) {
+  await page.evaluate(() => {
+    const before = new Set(document.querySelectorAll('ion-nav > .ion-page'));
+    window.__push = new Promise((resolve) => {
+      document.addEventListener(
+        'click',
+        (event) => {
+          const check = (now) => {
+            const entering = [
+              ...document.querySelectorAll('ion-tab:not(.tab-hidden) ion-nav > .ion-page'),
+            ].find((element) => !before.has(element));
+            const bar = entering?.querySelector('ion-toolbar');
+            // The page stays invisible until its transition begins.
+            const sliding = entering && !entering.classList.contains('ion-page-invisible');
+            if (sliding && bar && bar.getBoundingClientRect().height > 0) resolve(now - event.timeStamp);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await tap();
+  const elapsed = await page.evaluate(() => window.__push);
+  // Let the slide end before the next gesture.
+  await sleep(1500);
+  return elapsed;
+}
+
 async function longTasks(page, from, to) {
   const all = await page.evaluate(() => window.__long);
   const inside = all.filter(
@@ -401,8 +435,15 @@ async function workday(browser, app, { chat }) {
   const rerender = await longTasks(page, typed, reread);
   const typedReads = seen.filter((request) => request.path.startsWith('matters?')).length - casesReads;
 
+  // Two pushes: a case row opens the case file, whose Team button opens the conversation.
+  await sleep(1000);
+  const pushMatter = await pushTime(page, () => page.getByText('Case 1', { exact: true }).click());
+  const pushChat = await pushTime(page, () =>
+    page.locator('.tv-matter-act:visible', { hasText: 'Team' }).click(),
+  );
+
   await context.close();
-  return { today, ...talk, typing, rerender, typedReads };
+  return { today, ...talk, typing, rerender, typedReads, pushMatter, pushChat };
 }
 
 // ---------- report ----------
@@ -464,6 +505,9 @@ async function main() {
       typing: middle((run) => run.typing),
       rerender: middle((run) => run.rerender),
     };
+    const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    const pushMatter = median(days.map((run) => run.pushMatter));
+    const pushChat = median(days.map((run) => run.pushChat));
 
     const ratio = start.app / start.shell;
     console.log(
@@ -512,6 +556,8 @@ async function main() {
         ],
         ['  long tasks redrawing after the search read', tasks(day.rerender), '', ''],
         ['  reads caused by the 10 characters', String(day.typedReads), '1', ''],
+        [`Push, tap → first frame of the case file (median of ${LIST_RUNS})`, ms(pushMatter), '', ''],
+        [`Push, tap → first frame of the conversation (median of ${LIST_RUNS})`, ms(pushChat), '', ''],
       ]),
     );
     const files = start.signInFiles
