@@ -6,7 +6,7 @@ import { page } from 'vitest/browser';
 import { TivaraApp } from './App';
 import { Api } from './core/api';
 import { applyLang } from './core/i18n';
-import { useOpener } from './core/platform/launcher';
+import { setOpener } from './core/platform/launcher';
 import { Session } from './core/session';
 import { installCrashHooks } from './shell/crash';
 import { fakeService, type Answer, type FakeService } from './test/fakeService';
@@ -128,7 +128,7 @@ describe('configuration', () => {
 
   it('opens the update link in the default mode', async () => {
     const opened: [string, string][] = [];
-    useOpener(async (url, mode) => {
+    setOpener(async (url, mode) => {
       opened.push([url, mode]);
       return true;
     });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { Api, ApiException, OfflineException } from './api';
 import { applyLang } from './i18n';
-import { memoryStore, usePrefsStore } from './platform/prefs';
-import { json, raw, settle, startServer, type TestServer } from './testServer';
+import { memoryStore, setPrefsStore } from './platform/prefs';
+import { json, raw, settle, startServer, type TestServer } from '../test/testServer';
 
 let server: TestServer;
 let api: Api;
@@ -11,7 +11,7 @@ let store: ReturnType<typeof memoryStore>;
 beforeEach(async () => {
   applyLang('en');
   store = memoryStore();
-  usePrefsStore(store);
+  setPrefsStore(store);
   server = await startServer();
   api = new Api(server.base);
 });

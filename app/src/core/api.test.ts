@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiException, OfflineException, SessionEnded, messageOf } from './api';
 import { applyLang } from './i18n';
-import { memoryStore, usePrefsStore } from './platform/prefs';
-import { deadBase, json, raw, startServer, type Seen, type TestServer } from './testServer';
+import { memoryStore, setPrefsStore } from './platform/prefs';
+import { deadBase, json, raw, startServer, type Seen, type TestServer } from '../test/testServer';
 
 let server: TestServer;
 let api: Api;
 
 beforeEach(async () => {
   applyLang('en');
-  usePrefsStore(memoryStore());
+  setPrefsStore(memoryStore());
   server = await startServer();
   api = new Api(server.base);
 });
@@ -231,7 +231,7 @@ describe('connection failures', () => {
 
   it.each(names)('%s: a read falls back to its copy, else fails offline', async (name) => {
     const store = memoryStore({ 'cache:x': '{"items":[1]}' });
-    usePrefsStore(store);
+    setPrefsStore(store);
     const client = await cases[name]();
     expect(await client.get('x')).toEqual({ items: [1] });
     expect(client.offline).toBe(true);

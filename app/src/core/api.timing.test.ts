@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { Api, OfflineException } from './api';
 import { applyLang } from './i18n';
-import { memoryStore, usePrefsStore } from './platform/prefs';
-import { deadBase, json, startServer, type Seen, type TestServer } from './testServer';
+import { memoryStore, setPrefsStore } from './platform/prefs';
+import { deadBase, json, startServer, type Seen, type TestServer } from '../test/testServer';
 
 let server: TestServer;
 let api: Api;
 
 beforeEach(async () => {
   applyLang('en');
-  usePrefsStore(memoryStore());
+  setPrefsStore(memoryStore());
   server = await startServer();
   api = new Api(server.base);
   api.timeouts = { read: 150, write: 150, upload: 150, crash: 150 };
@@ -46,7 +46,7 @@ describe('time-outs', () => {
   });
 
   it('serves the copy when a read times out', async () => {
-    usePrefsStore(memoryStore({ 'cache:x': '{"items":[]}' }));
+    setPrefsStore(memoryStore({ 'cache:x': '{"items":[]}' }));
     server.on('GET x', headersThenStall);
     expect(await api.get('x')).toEqual({ items: [] });
     expect(api.offline).toBe(true);

@@ -1,5 +1,5 @@
 // The app's only road to the practice service: headers, envelope, offline copies, crash reports.
-import { BUILD, PLATFORM, VERSION, paths } from './endpoints';
+import { BUILD, PLATFORM, VERSION, paths, serviceBase } from './endpoints';
 import { exchange, isConnectionFailure, send, type Answer } from './http';
 import { lang, t } from './i18n';
 import { prefs } from './platform/prefs';
@@ -95,9 +95,8 @@ export class Api {
 
   static get i(): Api {
     if (!Api.instance) {
-      const base: unknown = import.meta.env.VITE_SERVICE_URL;
-      if (typeof base !== 'string' || base === '')
-        throw new Error('VITE_SERVICE_URL is not set for this build');
+      const base = serviceBase();
+      if (base === '') throw new Error('VITE_SERVICE_URL is not set for this build');
       Api.instance = new Api(base);
     }
     return Api.instance;

@@ -3,6 +3,18 @@ export const BUILD = 3;
 export const VERSION = '1.0.2+3';
 export const PLATFORM = 'android';
 
+/** The service's base address as configured for this build (VITE_SERVICE_URL), without a trailing "/";
+ *  "" when the build has none. */
+export function serviceBase(): string {
+  const base: unknown = import.meta.env.VITE_SERVICE_URL;
+  return typeof base === 'string' ? base.replace(/\/+$/, '') : '';
+}
+
+/** The base address without its scheme, as people type it into a browser. */
+export function serviceHost(): string {
+  return serviceBase().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+}
+
 /** Sent with every sign-in request. */
 export const device = { device_name: 'Android phone', platform: PLATFORM, app_version: VERSION } as const;
 

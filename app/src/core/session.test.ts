@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from './api';
 import { applyLang, t } from './i18n';
-import { memoryStore, usePrefsStore } from './platform/prefs';
-import { useSecureStore } from './platform/secure';
+import { memoryStore, setPrefsStore } from './platform/prefs';
+import { setSecureStore } from './platform/secure';
 import type { Rec } from './record';
 import { Session, lang, setLang } from './session';
-import { json, settle, startServer, type Handler, type TestServer } from './testServer';
+import { json, settle, startServer, type Handler, type TestServer } from '../test/testServer';
 
 let server: TestServer;
 let prefsData: ReturnType<typeof memoryStore>;
@@ -35,8 +35,8 @@ afterAll(async () => {
 beforeEach(() => {
   prefsData = memoryStore();
   secureData = memoryStore();
-  usePrefsStore(prefsData);
-  useSecureStore(secureData);
+  setPrefsStore(prefsData);
+  setSecureStore(secureData);
   applyLang('en');
   Api.i.token = null;
   session().me = null;
@@ -186,7 +186,7 @@ describe('signing out', () => {
 
   it('still clears the copies and notifies when the token cannot be deleted, then reports it', async () => {
     signedIn();
-    useSecureStore({ ...secureData, remove: () => Promise.reject(new Error('keystore locked')) });
+    setSecureStore({ ...secureData, remove: () => Promise.reject(new Error('keystore locked')) });
     const notified = listen();
     await expect(session().signOut({ tellServer: false })).rejects.toThrow('keystore locked');
     expect([Api.i.token, session().me]).toEqual([null, null]);

@@ -7,7 +7,7 @@ import { seen } from '../screens/onboarding/seen';
 import { useSession } from '../ui/kit/useSession';
 import { NoticePage } from './NoticePage';
 import { Splash } from './Splash';
-import { noticeOf, type Notice } from './startupConfig';
+import { noticeOf, type Notice } from '../data/config';
 
 const loadSignIn = () => import('../screens/signin/SignIn');
 const loadStaffHome = () => import('../screens/staff/StaffHome');

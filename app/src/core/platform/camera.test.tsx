@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { pick, reencode, useCameraPicker as setCameraPicker } from './camera';
+import { pick, reencode, setCameraPicker } from './camera';
 
 async function picture(width: number, height: number): Promise<Blob> {
   const canvas = document.createElement('canvas');

@@ -1,10 +1,14 @@
 // One photograph from the camera or the gallery, at most 2200 px wide, JPEG quality 72.
 // Native: the Capacitor camera. Web: a file input and a canvas re-encode to the same limits.
-import type { UploadFile } from '../api';
-import { t } from '../i18n';
-
 export type PhotoSource = 'camera' | 'photos';
-type Picker = (source: PhotoSource) => Promise<UploadFile | null>;
+
+/** A picture ready to upload: its file name and its JPEG bytes. */
+export interface Photo {
+  name: string;
+  data: Blob;
+}
+
+type Picker = (source: PhotoSource) => Promise<Photo | null>;
 
 export const MAX_WIDTH = 2200;
 export const QUALITY = 72;
@@ -14,11 +18,17 @@ async function isNative(): Promise<boolean> {
   return Capacitor.isNativePlatform();
 }
 
-function unreadable(): Error {
-  return new Error(t('Picha haikusomeka. Jaribu tena.', 'The picture could not be read. Try again.'));
+/** The picture was chosen but could not be decoded or re-encoded; callers tell the user in their language. */
+export class UnreadablePicture extends Error {
+  constructor() {
+    super('The picture could not be read');
+    this.name = 'UnreadablePicture';
+  }
 }
 
-async function nativePick(source: PhotoSource): Promise<UploadFile | null> {
+const unreadable = () => new UnreadablePicture();
+
+async function nativePick(source: PhotoSource): Promise<Photo | null> {
   const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   let photo;
   try {
@@ -62,7 +72,7 @@ function chooseFile(source: PhotoSource): Promise<File | null> {
 }
 
 /** Re-encodes a picture as JPEG, scaled down (never up) to MAX_WIDTH. */
-export async function reencode(file: Blob, name: string): Promise<UploadFile> {
+export async function reencode(file: Blob, name: string): Promise<Photo> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -85,7 +95,7 @@ export async function reencode(file: Blob, name: string): Promise<UploadFile> {
   return { name: `${base}.jpg`, data };
 }
 
-async function webPick(source: PhotoSource): Promise<UploadFile | null> {
+async function webPick(source: PhotoSource): Promise<Photo | null> {
   const file = await chooseFile(source);
   return file ? reencode(file, file.name) : null;
 }
@@ -95,11 +105,11 @@ const platformPicker: Picker = async (source) => ((await isNative()) ? nativePic
 let picker: Picker = platformPicker;
 
 /** Tests replace the picker with a fake camera; null puts the device's back. */
-export function useCameraPicker(next: Picker | null): void {
+export function setCameraPicker(next: Picker | null): void {
   picker = next ?? platformPicker;
 }
 
 /** One picture from the source, or null when the user left the picker without one. */
-export function pick(source: PhotoSource): Promise<UploadFile | null> {
+export function pick(source: PhotoSource): Promise<Photo | null> {
   return picker(source);
 }

@@ -32,7 +32,7 @@ const platformOpener: Opener = async (url, mode) => {
 let opener: Opener = platformOpener;
 
 /** Tests replace the opener to see what would be launched. */
-export function useOpener(next: Opener): void {
+export function setOpener(next: Opener): void {
   opener = next;
 }
 

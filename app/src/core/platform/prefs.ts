@@ -41,7 +41,7 @@ export function memoryStore(
 
 let store: KeyValueStore = capacitorStore;
 
-export function usePrefsStore(next: KeyValueStore): void {
+export function setPrefsStore(next: KeyValueStore): void {
   store = next;
 }
 

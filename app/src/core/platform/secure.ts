@@ -40,7 +40,7 @@ const deviceStore: SecretStore = {
 
 let store: SecretStore = deviceStore;
 
-export function useSecureStore(next: SecretStore): void {
+export function setSecureStore(next: SecretStore): void {
   store = next;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { lang } from '../../core/i18n';
-import { useOpener } from '../../core/platform/launcher';
+import { setOpener } from '../../core/platform/launcher';
 import { Session } from '../../core/session';
 import { fakeService, type FakeService } from '../../test/fakeService';
 import { amina, mount, signIn, storedKeys, unmount } from '../../test/screenHost';
@@ -19,7 +19,7 @@ describe('MoreScreen', () => {
     signIn();
     service = fakeService();
     const opened: string[] = [];
-    useOpener(async (url, mode) => {
+    setOpener(async (url, mode) => {
       opened.push(`${mode} ${url}`);
       return true;
     });

@@ -1,31 +1,20 @@
 // Who is signed in, the app's settings and signing out; the last tab of both homes.
-import { Api } from '../../core/api';
-import { BUILD, paths, VERSION } from '../../core/endpoints';
+import { BUILD, serviceBase, serviceHost, VERSION } from '../../core/endpoints';
 import { lang, t } from '../../core/i18n';
 import { text } from '../../core/record';
 import { open } from '../../core/platform/launcher';
-import { confirm, Page } from '../../ui/kit/actions';
+import { confirm } from '../../ui/kit/dialogs';
+import { Page } from '../../ui/kit/Page';
 import { palette } from '../../ui/kit/colors';
+import { switchLanguage } from '../../data/account';
 import { useSession } from '../../ui/kit/useSession';
 import { Avatar, Section, Tile } from '../../ui/kit/views';
-
-/** The service's base address as configured for this build, without a trailing slash. */
-function serviceBase(): string {
-  return String(import.meta.env.VITE_SERVICE_URL ?? '').replace(/\/+$/, '');
-}
 
 const footer = { padding: '8px 16px 24px', textAlign: 'center', fontSize: 12, color: palette.muted } as const;
 
 export function MoreScreen() {
   const session = useSession();
   const base = serviceBase();
-
-  const _switchLanguage = () => {
-    const next = lang() === 'sw' ? 'en' : 'sw';
-    void session.setLang(next);
-    // The phone keeps the new language whatever the service says.
-    Api.i.post(paths.me, { lang: next }).catch(() => undefined);
-  };
 
   const _signOut = async () => {
     const sure = await confirm(
@@ -53,11 +42,11 @@ export function MoreScreen() {
         <Tile
           title={t('Lugha', 'Language')}
           trailing={lang() === 'sw' ? 'Kiswahili' : 'English'}
-          onTap={_switchLanguage}
+          onTap={() => void switchLanguage()}
         />
         <Tile
           title={t('Fungua kwenye kompyuta', 'Open on a computer')}
-          subtitle={base.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}
+          subtitle={serviceHost()}
           onTap={() => void open(`${base}/app/`, 'external')}
         />
         <Tile title={t('Sera ya faragha', 'Privacy policy')} onTap={() => void open(`${base}/privacy`)} />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { memoryStore, usePrefsStore } from '../../core/platform/prefs';
+import { memoryStore, setPrefsStore } from '../../core/platform/prefs';
 import { mount, settle, unmount } from '../../ui/kit/kitTest';
 import Onboarding from './Onboarding';
 
@@ -15,7 +15,7 @@ let prefsStore: ReturnType<typeof memoryStore>;
 beforeEach(() => {
   mount(<FirstRun />);
   prefsStore = memoryStore();
-  usePrefsStore(prefsStore);
+  setPrefsStore(prefsStore);
 });
 
 afterEach(unmount);

@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { lang, t } from '../../core/i18n';
 import { prefs } from '../../core/platform/prefs';
-import { setLang } from '../../core/session';
+import { switchLanguage } from '../../data/account';
 import { useSession } from '../../ui/kit/useSession';
 import { nearestPage, pages } from './pages';
 import { scrollToPage } from './pageScroll';
@@ -73,7 +73,7 @@ export default function Onboarding({ onDone }: { onDone: () => void }) {
           <button
             type="button"
             className="onb-lang"
-            onClick={() => void setLang(lang() === 'sw' ? 'en' : 'sw')}
+            onClick={() => void switchLanguage()}
           >
             {lang() === 'sw' ? 'English' : 'Kiswahili'}
           </button>

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Api } from '../../core/api';
 import { device } from '../../core/endpoints';
-import { useOpener } from '../../core/platform/launcher';
-import { memoryStore, usePrefsStore } from '../../core/platform/prefs';
-import { useSecureStore } from '../../core/platform/secure';
+import { setOpener } from '../../core/platform/launcher';
+import { memoryStore, setPrefsStore } from '../../core/platform/prefs';
+import { setSecureStore } from '../../core/platform/secure';
 import { text } from '../../core/record';
 import { Session } from '../../core/session';
 import { fakeService, type Answer, type FakeService } from '../../test/fakeService';
@@ -31,9 +31,9 @@ beforeEach(() => {
   service = fakeService({ 'GET me': ME });
   mount(<Gate />);
   prefsStore = memoryStore();
-  usePrefsStore(prefsStore);
+  setPrefsStore(prefsStore);
   secrets = memoryStore();
-  useSecureStore(secrets);
+  setSecureStore(secrets);
 });
 
 afterEach(() => {
@@ -323,7 +323,7 @@ describe('a screen that is gone', () => {
 
 it('names the service host and opens its privacy page', async () => {
   const opened: string[] = [];
-  useOpener(async (url, mode) => {
+  setOpener(async (url, mode) => {
     opened.push(`${mode} ${url}`);
     return true;
   });

@@ -1,17 +1,17 @@
 // Sign-in with e-mail and password, the two-step code when the service asks for one, and the sample firm.
 import { useRef, useState, type ReactElement } from 'react';
 import { Api, messageOf } from '../../core/api';
-import { device, paths } from '../../core/endpoints';
+import { device, paths, serviceBase, serviceHost } from '../../core/endpoints';
 import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
 import { optText, type Rec } from '../../core/record';
-import { Session, setLang } from '../../core/session';
+import { Session } from '../../core/session';
+import { switchLanguage } from '../../data/account';
 import { IonContent, IonPage, IonSpinner } from '../../ui/kit/plainIonic';
 import { toast } from '../../ui/kit/toast';
 import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
 import { openDemoSheet } from './demoSheet';
-import { serviceBase, serviceHost } from './service';
 import './SignIn.css';
 
 type Keyboard = 'email' | 'numeric';
@@ -140,7 +140,7 @@ export default function SignIn() {
             <button
               type="button"
               className="signin-lang"
-              onClick={() => void setLang(lang() === 'sw' ? 'en' : 'sw')}
+              onClick={() => void switchLanguage()}
             >
               {lang() === 'sw' ? 'English' : 'Kiswahili'}
             </button>

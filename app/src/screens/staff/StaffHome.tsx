@@ -4,8 +4,8 @@ import { t } from '../../core/i18n';
 import { Tabs } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
 import { MoreScreen } from '../more/MoreScreen';
-import CasesScreen from './CasesScreen';
-import TodayScreen from './TodayScreen';
+import CasesScreen from './cases/CasesScreen';
+import TodayScreen from './today/TodayScreen';
 
 export default function StaffHome() {
   useSession();

@@ -5,18 +5,13 @@ import { OfflineException } from '../../core/api';
 import { lang, stName, t } from '../../core/i18n';
 import type { Rec } from '../../core/record';
 import { Session } from '../../core/session';
-import { Loader } from '../../screens/loader';
-import {
-  Page,
-  alertError,
-  askText,
-  call,
-  confirm,
-  fileSize,
-  openDocument,
-  toast,
-  useMounted,
-} from './actions';
+import { Loader } from './Loader';
+import { Page } from './Page';
+import { alertError, askText, confirm } from './dialogs';
+import { call, openDocument } from './links';
+import { fileSize } from './fileSize';
+import { toast } from './toast';
+import { useMounted } from './useMounted';
 import { palette, statusColor } from './colors';
 import { NavStack, useNav } from './nav';
 import { useSession } from './useSession';

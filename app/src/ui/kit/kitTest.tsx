@@ -4,7 +4,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { applyLang } from '../../core/i18n';
-import { memoryStore, usePrefsStore as setPrefsStore } from '../../core/platform/prefs';
+import { memoryStore, setPrefsStore } from '../../core/platform/prefs';
 
 // hardwareBackButton: the web build has no native back button; tests press it as the Android shell does.
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { t } from '../../core/i18n';
 import { Session } from '../../core/session';
-import { Page } from './actions';
+import { Page } from './Page';
 import { mount, pressSystemBack, settle, unmount } from './kitTest';
 import { NavStack, Tabs, useNav } from './nav';
 import { useSession } from './useSession';

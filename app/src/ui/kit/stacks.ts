@@ -1,14 +1,13 @@
 // The page stacks on display: which one is visible (for notices), and Android's back button. Ionic closes
 // the top dialog itself (higher priority); otherwise the visible stack goes back one page, and at a stack's
 // first page the app is left, as Android users expect.
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { BackButtonEventDetail } from '@ionic/core/components';
+import { exitApp, hasBackButton, holdBackButton } from '../../core/platform/backButton';
 
 type NavOf = () => HTMLIonNavElement | null;
 
 const stacks: NavOf[] = [];
-let nativeListener: Promise<PluginListenerHandle> | null = null;
+let releaseButton: (() => void) | null = null;
 let popping = false;
 
 /** The stack the user is looking at (the one in the selected tab), if any. */
@@ -34,22 +33,21 @@ function onBack(event: Event) {
       popping = false;
     }
   });
-  if (Capacitor.isNativePlatform()) register(-1, () => void App.exitApp());
+  if (hasBackButton()) register(-1, exitApp);
 }
 
 /** Makes the stack known while it is mounted; returns the undo. */
 export function registerStack(nav: NavOf): () => void {
   if (stacks.length === 0) {
     document.addEventListener('ionBackButton', onBack);
-    // With a listener of its own the native shell hands the button to the page instead of closing the app.
-    if (Capacitor.isNativePlatform()) nativeListener = App.addListener('backButton', () => undefined);
+    releaseButton = holdBackButton();
   }
   stacks.push(nav);
   return () => {
     stacks.splice(stacks.indexOf(nav), 1);
     if (stacks.length > 0) return;
     document.removeEventListener('ionBackButton', onBack);
-    void nativeListener?.then((handle) => handle.remove());
-    nativeListener = null;
+    releaseButton?.();
+    releaseButton = null;
   };
 }

@@ -3,10 +3,10 @@ import { IonIcon } from '@ionic/react';
 import { callOutline, cameraOutline, chatbubblesOutline, pencilOutline, personOutline } from 'ionicons/icons';
 import { t } from '../../../core/i18n';
 import { optText, rec, text, type Rec } from '../../../core/record';
-import { call } from '../../../ui/kit/actions';
+import { call } from '../../../ui/kit/links';
 import { useNav } from '../../../ui/kit/nav';
 import { useSession } from '../../../ui/kit/useSession';
-import { ChatScreen } from '../../chat';
+import ChatScreen from '../../chat/ChatScreen';
 import { _note, _photo, type FileContext } from './actions';
 
 function _act(icon: string, label: string, action: () => void) {

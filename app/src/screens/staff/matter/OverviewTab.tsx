@@ -1,10 +1,10 @@
 // The overview tab: details, coming dates, tasks and the case team.
 import { money, t } from '../../../core/i18n';
 import { num, optText, rec, recs, text, type Rec } from '../../../core/record';
-import { call } from '../../../ui/kit/actions';
+import { call } from '../../../ui/kit/links';
 import { Avatar, Section, Tile } from '../../../ui/kit/views';
-import { EventTile } from '../rows/EventTile';
-import { TaskTile } from '../rows/TaskTile';
+import { EventTile } from '../../../ui/rows/EventTile';
+import { TaskTile } from '../../../ui/rows/TaskTile';
 import { joinPresent } from './MatterHeader';
 
 interface OverviewProps {

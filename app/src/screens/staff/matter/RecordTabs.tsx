@@ -2,7 +2,8 @@
 import { documentTextOutline, reorderFourOutline } from 'ionicons/icons';
 import { ago, dateS, t } from '../../../core/i18n';
 import { flag, optText, rec, recs, text, type Rec } from '../../../core/record';
-import { fileSize, openDocument } from '../../../ui/kit/actions';
+import { fileSize } from '../../../ui/kit/fileSize';
+import { openDocument } from '../../../ui/kit/links';
 import { palette } from '../../../ui/kit/colors';
 import { IonIcon } from '@ionic/react';
 import { Avatar, DateBlock, Empty, Section, Tile } from '../../../ui/kit/views';

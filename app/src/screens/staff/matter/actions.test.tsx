@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { dateL, two } from '../../../core/i18n';
-import { useCameraPicker as setCameraPicker, type PhotoSource } from '../../../core/platform/camera';
-import { useOpener as setOpener } from '../../../core/platform/launcher';
+import { setCameraPicker, type PhotoSource } from '../../../core/platform/camera';
+import { setOpener } from '../../../core/platform/launcher';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, staffWith, unmount } from '../../../test/screenHost';
-import MatterScreen from '../MatterScreen';
+import MatterScreen from './MatterScreen';
 
 let service: FakeService;
 let sources: PhotoSource[];

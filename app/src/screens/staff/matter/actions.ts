@@ -5,8 +5,10 @@ import { Api } from '../../../core/api';
 import { paths } from '../../../core/endpoints';
 import { dateL, t, two } from '../../../core/i18n';
 import { text, type Rec } from '../../../core/record';
-import { pick, type PhotoSource } from '../../../core/platform/camera';
-import { alertError, askText, toast } from '../../../ui/kit/actions';
+import type { PhotoSource } from '../../../core/platform/camera';
+import { fileDocument, pickPhoto } from '../../../data/documents';
+import { alertError, askText } from '../../../ui/kit/dialogs';
+import { toast } from '../../../ui/kit/toast';
 
 export interface FileContext {
   /** True while the case file is shown. */
@@ -54,7 +56,7 @@ export async function _photo(matter: Rec, { isMounted, reload }: FileContext): P
   if (!source) return;
   let file;
   try {
-    file = await pick(source);
+    file = await pickPhoto(source);
   } catch (error) {
     if (isMounted()) await alertError(error);
     return;
@@ -67,11 +69,7 @@ export async function _photo(matter: Rec, { isMounted, reload }: FileContext): P
   if (name === null || !isMounted()) return;
   const title = name || `Photo ${dateL(today())}`;
   try {
-    await Api.i.upload(paths.documents, file, {
-      matter_id: text(matter.id),
-      title,
-      category: 'court_orders',
-    });
+    await fileDocument(text(matter.id), file, { title, category: 'court_orders' });
     if (!isMounted()) return;
     toast(t('Hati imeongezwa kwenye faili', 'Added to the case file'));
     reload();

@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { Rec } from '../../core/record';
+import { fakeService, type FakeService } from '../../test/fakeService';
+import ChatScreen, { type ChatScreenProps } from './ChatScreen';
+import { mount, signIn, staffWith, unmount } from '../../test/screenHost';
+
+let service: FakeService;
+
+beforeEach(() => signIn(staffWith(['messages', 'docs.upload'])));
+
+afterEach(() => {
+  unmount();
+  service?.restore();
+});
+
+const staffPath = 'matters/12/messages?channel=';
+const staffRead = `GET ${staffPath}`;
+
+function open(props: Partial<ChatScreenProps> = {}): void {
+  mount(() => (
+    <ChatScreen matterId={12} title="Juma v. Tanga Cement" channel="client" portal={false} {...props} />
+  ));
+}
+
+function gets(path: string): number {
+  return service.requests.filter((request) => request.method === 'GET' && request.path === path).length;
+}
+
+function authorLines(): string[] {
+  return [...document.querySelectorAll('.tv-bubble')].map(
+    (bubble) => bubble.querySelector('.tv-bubble-author')?.textContent ?? '-',
+  );
+}
+
+function field(): HTMLTextAreaElement {
+  return document.querySelector<HTMLTextAreaElement>('.tv-chat-input textarea')!;
+}
+
+async function type(value: string): Promise<void> {
+  await expect.poll(() => document.querySelector('.tv-chat-input textarea')).not.toBeNull();
+  // Ionic copies the label onto the inner textarea, so a label lookup can match the host as well.
+  await userEvent.fill(page.elementLocator(field()), value);
+}
+
+const sendButton = () => page.getByRole('button', { name: 'Send' });
+
+describe('ChatScreen', () => {
+  it.each([
+    [false, 'client', 'With the client', true],
+    [false, 'team', 'Case team only', false],
+    [true, 'client', 'Your advocates', false],
+  ])(
+    'portal %s, channel %s: second title line "%s", client notice %s',
+    async (portal, channel, line, notice) => {
+      service = fakeService({
+        [staffRead + channel]: { json: { ok: true, messages: [] } },
+        'GET portal/cases/12': { json: { ok: true, case: { title: 'x' }, messages: [] } },
+      });
+      open({ portal, channel });
+      await expect.element(page.getByText('Juma v. Tanga Cement')).toBeVisible();
+      await expect.element(page.getByText(line)).toBeVisible();
+      await expect.element(page.getByText('Start the conversation')).toBeVisible();
+      const band = page.getByText('The client sees these messages.');
+      if (notice) await expect.element(band).toBeVisible();
+      else expect(band.elements()).toHaveLength(0);
+    },
+  );
+
+  it('names the author at the start of each run of messages by someone else', async () => {
+    const neema = { id: 3, name: 'Neema Shirima', color: '#1F7A4D' };
+    const juma = { id: 9, name: 'Juma Hassan', color: 'bad' };
+    const me = { id: 1, name: 'Amina' };
+    const messages: Rec[] = [
+      { by: neema, body: 'one' },
+      { by: neema, body: 'two' },
+      { by: neema, body: 'three' },
+      { mine: true, by: me, body: 'mine' },
+      { by: neema, body: 'four' },
+      { by: juma, body: 'five' },
+      { body: 'no author' },
+      { by: null, body: 'no author again' },
+      { mine: 1, by: juma, body: 'mine only when true' },
+    ];
+    service = fakeService({ [staffRead + 'team']: { json: { ok: true, messages } } });
+    open({ channel: 'team' });
+    await expect.element(page.getByText('mine only when true')).toBeVisible();
+    expect(authorLines()).toEqual([
+      'Neema Shirima',
+      '-',
+      '-',
+      '-',
+      'Neema Shirima',
+      'Juma Hassan',
+      '',
+      '-',
+      'Juma Hassan',
+    ]);
+    const names = document.querySelectorAll<HTMLElement>('.tv-bubble-author');
+    expect(names[0].style.color).toBe('rgb(31, 122, 77)');
+    expect(names[2].style.color).toBe('rgb(74, 79, 87)');
+    expect(document.querySelectorAll('.tv-mine')).toHaveLength(1);
+  });
+
+  it('sends the trimmed text on the channel, clears the field and reads again; spaces alone send nothing', async () => {
+    const messages: Rec[] = [];
+    service = fakeService({
+      [staffRead + 'team']: () => ({ json: { ok: true, messages: [...messages] } }),
+      'POST matters/12/messages': (request) => {
+        messages.push({ mine: true, body: (request.body as Rec).body });
+        return { json: { ok: true } };
+      },
+    });
+    open({ channel: 'team' });
+    await expect.element(page.getByText('Start the conversation')).toBeVisible();
+
+    await type('  \n   \n ');
+    await sendButton().click();
+    expect(service.requests.some((request) => request.method === 'POST')).toBe(false);
+    expect(field().value).toBe('  \n   \n ');
+
+    await type('  See you in court \n');
+    await sendButton().click();
+    await expect.element(page.getByText('See you in court')).toBeVisible();
+    const post = service.requests.find((request) => request.method === 'POST');
+    expect(post?.body).toEqual({ body: 'See you in court', channel: 'team' });
+    expect(field().value).toBe('');
+    expect(gets(staffPath + 'team')).toBe(2);
+  });
+
+  it('keeps the typed text and shows the refusal when sending fails', async () => {
+    service = fakeService({
+      [staffRead + 'client']: { json: { ok: true, messages: [] } },
+      'POST matters/12/messages': {
+        status: 403,
+        json: { ok: false, error: 'Huna ruhusa', error_en: 'Not allowed' },
+      },
+    });
+    open();
+    await type('Hello');
+    await sendButton().click();
+    await expect.element(page.getByText('That did not work')).toBeVisible();
+    await expect.element(page.getByText('Not allowed')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(field().value).toBe('Hello');
+    await expect.element(sendButton()).toBeEnabled();
+  });
+
+  it('reads silently: a failed first read shows the empty conversation, a later poll fills it', async () => {
+    let online = false;
+    service = fakeService({
+      [staffRead + 'client']: () =>
+        online ? { json: { ok: true, messages: [{ body: 'Back again' }] } } : 'offline',
+    });
+    open({ pollMs: 150 });
+    await expect.element(page.getByText('Start the conversation')).toBeVisible();
+    expect(document.querySelector('ion-alert')).toBeNull();
+    online = true;
+    await expect.element(page.getByText('Back again')).toBeVisible();
+    expect(document.querySelector('.tv-offline')).toBeNull();
+  });
+
+  it('polls while shown and stops when the screen goes away', async () => {
+    service = fakeService({ [staffRead + 'client']: { json: { ok: true, messages: [{ body: 'hi' }] } } });
+    open({ pollMs: 100 });
+    await expect.poll(() => gets(staffPath + 'client'), { timeout: 3000 }).toBeGreaterThanOrEqual(3);
+    unmount();
+    const count = gets(staffPath + 'client');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(gets(staffPath + 'client')).toBe(count);
+  });
+
+  it('in portal mode reads the portal case, posts on the client channel and opens documents as the client', async () => {
+    const messages: Rec[] = [
+      { by: { id: 2, name: 'Amina' }, body: 'Here is the order', document: { id: 5, title: 'Order' } },
+    ];
+    service = fakeService({
+      'GET portal/cases/12': { json: { ok: true, case: { title: 'Juma' }, messages } },
+      'POST portal/cases/12/messages': { json: { ok: true } },
+      'POST portal/documents/5/link': { json: { ok: true, url: 'javascript:alert(1)' } },
+    });
+    open({ portal: true, channel: 'client' });
+    await expect.element(page.getByText('📎 Order')).toBeVisible();
+    await type(' Thank you ');
+    await sendButton().click();
+    await expect.poll(() => gets('portal/cases/12')).toBe(2);
+    const post = service.requests.find((request) => request.method === 'POST');
+    expect(post).toMatchObject({
+      path: 'portal/cases/12/messages',
+      body: { body: 'Thank you', channel: 'client' },
+    });
+    await page.getByText('📎 Order').click();
+    await expect
+      .poll(() => service.requests.some((request) => request.path === 'portal/documents/5/link'))
+      .toBe(true);
+    expect(service.requests.some((request) => request.path.startsWith('matters/'))).toBe(false);
+  });
+
+  it('offline in portal mode shows the messages of the stored portal case, without an offline bar', async () => {
+    const stored = {
+      ok: true,
+      case: { title: 'Juma' },
+      messages: [{ by: { id: 2, name: 'Amina' }, body: 'Stored reply' }],
+    };
+    localStorage.setItem('CapacitorStorage.cache:portal/cases/12', JSON.stringify(stored));
+    service = fakeService({ 'GET portal/cases/12': 'offline' });
+    open({ portal: true, channel: 'client' });
+    await expect.element(page.getByText('Stored reply')).toBeVisible();
+    expect(document.querySelector('.tv-offline')).toBeNull();
+  });
+
+  it('draws a thousand messages, keeps the end in view and jumps back to it after a poll', async () => {
+    const messages: Rec[] = Array.from({ length: 1000 }, (_, index) => ({
+      by: { id: index % 3, name: `Person ${index % 3}` },
+      body: `Message ${index}`,
+      created_at: '2026-01-05T10:00:00',
+    }));
+    service = fakeService({ [staffRead + 'client']: { json: { ok: true, messages } } });
+    open({ pollMs: 300 });
+    await expect.element(page.getByText('Message 999', { exact: true })).toBeInViewport();
+    await expect.poll(() => document.querySelectorAll('.tv-bubble').length).toBe(1000);
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    scroller.scrollTop = 0;
+    await expect.element(page.getByText('Message 999', { exact: true })).not.toBeInViewport();
+    await expect.element(page.getByText('Message 999', { exact: true })).toBeInViewport();
+  });
+});

@@ -1,0 +1,197 @@
+// One conversation of a case: the client or team channel for staff, the client's own in the portal.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowUpCircle, chatbubblesOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Api } from '../../core/api';
+import { paths } from '../../core/endpoints';
+import { t } from '../../core/i18n';
+import { recs } from '../../core/record';
+import { alertError } from '../../ui/kit/dialogs';
+import { openDocument } from '../../ui/kit/links';
+import { useMounted } from '../../ui/kit/useMounted';
+import { useSession } from '../../ui/kit/useSession';
+import { Empty } from '../../ui/kit/views';
+import type { Line } from './Bubble';
+import { MessageList } from './MessageList';
+import './chat.css';
+
+export const POLL_MS = 20000;
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Scrolls `content` to its end, and again while the bubbles that came into view change its length; when it
+ *  is at the end already nothing is done, so an unchanged poll scrolls and lays out nothing. */
+async function endInView(content: HTMLIonContentElement | null): Promise<void> {
+  if (!content) return;
+  const scroller = await content.getScrollElement();
+  for (let tries = 0; tries < 4; tries++) {
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    if (Math.abs(scroller.scrollTop - end) < 1) return;
+    scroller.scrollTop = end;
+    await nextFrame();
+  }
+}
+
+export interface ChatScreenProps {
+  matterId: number | string;
+  title: string;
+  channel: string;
+  portal: boolean;
+  /** How often the conversation is read again while shown. */
+  pollMs?: number;
+}
+
+function subtitle(portal: boolean, channel: string): string {
+  if (portal) return t('Ofisi ya wakili', 'Your advocates');
+  return channel === 'client'
+    ? t('Mazungumzo na mteja', 'With the client')
+    : t('Timu ya kesi tu', 'Case team only');
+}
+
+export default function ChatScreen({ matterId, title, channel, portal, pollMs = POLL_MS }: ChatScreenProps) {
+  useSession();
+  const isMounted = useMounted();
+  const [lines, setLines] = useState<Line[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [draft, setDraft] = useState('');
+  const content = useRef<HTMLIonContentElement>(null);
+  const shownSig = useRef<string | null>(null);
+  const loaded = useRef(false);
+  const jumpPending = useRef(false);
+
+  const jumpToEnd = useCallback(() => {
+    jumpPending.current = false;
+    requestAnimationFrame(() => void endInView(content.current));
+  }, []);
+
+  const _load = useCallback(async () => {
+    try {
+      const answer = await Api.i.get(
+        portal ? paths.portalCase(matterId) : paths.messages(matterId, channel),
+        {
+          cache: false,
+        },
+      );
+      // An unchanged answer (the usual poll) leaves the page as it is drawn.
+      const sig = JSON.stringify(answer.messages ?? null);
+      if (isMounted() && sig !== shownSig.current) {
+        shownSig.current = sig;
+        jumpPending.current = true;
+        setLines(recs(answer.messages).map((message) => ({ message, sig: JSON.stringify(message) })));
+      }
+    } catch {
+      // Reads fail silently: the list keeps what it had and the next poll tries again.
+    }
+    if (!isMounted()) return;
+    if (!loaded.current) {
+      loaded.current = true;
+      setLoading(false);
+    }
+    if (!jumpPending.current) jumpToEnd();
+  }, [channel, isMounted, jumpToEnd, matterId, portal]);
+
+  // A new list is jumped to once it has been drawn.
+  useEffect(() => {
+    if (jumpPending.current) jumpToEnd();
+  }, [lines, loading, jumpToEnd]);
+
+  useEffect(() => {
+    void _load();
+    const timer = setInterval(() => void _load(), pollMs);
+    return () => clearInterval(timer);
+  }, [_load, pollMs]);
+
+  const _send = async () => {
+    const body = draft.trim();
+    if (!body) return;
+    setSending(true);
+    try {
+      if (portal) await Api.i.post(paths.portalMessages(matterId), { body, channel: 'client' });
+      else await Api.i.post(paths.sendMessage(matterId), { body, channel });
+      if (isMounted()) setDraft('');
+      await _load();
+    } catch (error) {
+      if (isMounted()) await alertError(error);
+    }
+    if (isMounted()) setSending(false);
+  };
+
+  const onDocument = useCallback(
+    (id: string) => void openDocument(id, { portal, isMounted }),
+    [portal, isMounted],
+  );
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="tv-page-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          <IonTitle>
+            <div className="tv-chat-title">
+              <span className="tv-chat-title-main">{title}</span>
+              <span className="tv-chat-title-sub">{subtitle(portal, channel)}</span>
+            </div>
+          </IonTitle>
+        </IonToolbar>
+        {!portal && channel === 'client' && (
+          <div className="tv-chat-notice">
+            {t('Mteja anaona ujumbe huu.', 'The client sees these messages.')}
+          </div>
+        )}
+      </IonHeader>
+      <IonContent ref={content} className="tv-chat-content">
+        {loading ? (
+          <div className="tv-chat-centre">
+            <IonSpinner />
+          </div>
+        ) : lines.length === 0 ? (
+          <div className="tv-chat-centre">
+            <Empty icon={chatbubblesOutline} title={t('Anza mazungumzo', 'Start the conversation')} />
+          </div>
+        ) : (
+          <MessageList lines={lines} onDocument={onDocument} />
+        )}
+      </IonContent>
+      <IonFooter>
+        <div className="tv-chat-bar">
+          <IonTextarea
+            className="tv-chat-input"
+            aria-label={t('Andika ujumbe', 'Write a message')}
+            placeholder={t('Andika ujumbe', 'Write a message')}
+            value={draft}
+            rows={1}
+            autoGrow
+            autocapitalize="sentences"
+            spellcheck
+            enterkeyhint="enter"
+            onIonInput={(event) => setDraft(event.detail.value ?? '')}
+          />
+          <IonButton
+            className="tv-chat-send"
+            fill="clear"
+            aria-label={t('Tuma', 'Send')}
+            disabled={sending}
+            onClick={() => void _send()}
+          >
+            {sending ? <IonSpinner name="crescent" /> : <IonIcon slot="icon-only" icon={arrowUpCircle} />}
+          </IonButton>
+        </div>
+      </IonFooter>
+    </>
+  );
+}

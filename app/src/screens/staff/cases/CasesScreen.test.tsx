@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { fakeService, type FakeService } from '../../../test/fakeService';
+import CasesScreen from './CasesScreen';
+import { mount, signIn, unmount } from '../../../test/screenHost';
+
+let service: FakeService;
+
+const reads = () =>
+  service.requests.filter((request) => request.method === 'GET').map((request) => request.path);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const search = () => page.getByRole('searchbox');
+const segment = (value: string) =>
+  page.elementLocator(document.querySelector(`ion-segment-button[value="${value}"]`)!);
+
+function showCases() {
+  signIn();
+  service = fakeService({
+    'GET matters': (request) => ({
+      json: { ok: true, matters: [{ id: 1, title: `Case for ${request.path}`, status: 'active' }] },
+    }),
+  });
+  mount(() => <CasesScreen />);
+}
+
+afterEach(() => {
+  unmount();
+  service.restore();
+});
+
+describe('CasesScreen', () => {
+  it('reads my open cases first, then the closed ones for an encoded search', async () => {
+    showCases();
+    await expect.element(page.getByText('Case for matters?status=open&mine=1&q=')).toBeVisible();
+    await search().fill('Juma & sons');
+    await expect
+      .poll(reads)
+      .toEqual(['matters?status=open&mine=1&q=', 'matters?status=open&mine=1&q=Juma%20%26%20sons']);
+    await segment('closed').click();
+    await expect.element(page.getByText('Case for matters?status=closed&q=Juma%20%26%20sons')).toBeVisible();
+    await segment('open').click();
+    await expect.element(page.getByText('Case for matters?status=open&q=Juma%20%26%20sons')).toBeVisible();
+  });
+
+  it('reads once per pause, for the trimmed text, and not again for a trailing space', async () => {
+    showCases();
+    await expect.poll(reads).toHaveLength(1);
+    await search().fill(' k');
+    await search().fill(' ke');
+    await search().fill(' kes ');
+    await expect.poll(reads).toEqual(['matters?status=open&mine=1&q=', 'matters?status=open&mine=1&q=kes']);
+    await search().fill(' kes  ');
+    await pause(600);
+    expect(reads()).toHaveLength(2);
+    await expect.element(page.getByText('Case for matters?status=open&mine=1&q=kes')).toBeVisible();
+  });
+
+  it('reads the filter with an empty search after the clear button', async () => {
+    showCases();
+    await search().fill('juma');
+    await expect.poll(reads).toHaveLength(2);
+    await page.getByRole('button', { name: 'reset' }).click();
+    await expect.poll(reads).toHaveLength(3);
+    expect(reads()[2]).toBe('matters?status=open&mine=1&q=');
+  });
+
+  it('offline, shows the stored copy of each filter that was read before', async () => {
+    showCases();
+    await expect.element(page.getByText('Case for matters?status=open&mine=1&q=')).toBeVisible();
+    await segment('closed').click();
+    await expect.element(page.getByText('Case for matters?status=closed&q=')).toBeVisible();
+    service.on('GET matters', 'offline');
+    await segment('mine').click();
+    await expect.element(page.getByText('Case for matters?status=open&mine=1&q=')).toBeVisible();
+    await expect.element(page.getByText('No connection. You are seeing the last copy.')).toBeVisible();
+    await segment('open').click();
+    await expect.element(page.getByText('No connection. Try again.')).toBeVisible();
+  });
+
+  it('shows "No cases here" for an answer without cases', async () => {
+    signIn();
+    service = fakeService({ 'GET matters': { json: { ok: true } } });
+    mount(() => <CasesScreen />);
+    await expect.element(page.getByText('No cases here')).toBeVisible();
+  });
+
+  it('drops a pending search when the screen goes away', async () => {
+    showCases();
+    await expect.poll(reads).toHaveLength(1);
+    await search().fill('juma');
+    unmount();
+    await pause(500);
+    expect(reads()).toHaveLength(1);
+  });
+});

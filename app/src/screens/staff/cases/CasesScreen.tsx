@@ -1,0 +1,91 @@
+// The firm's cases: a three-way filter and a search the service evaluates; the list is re-read per query.
+import { useEffect, useRef, useState } from 'react';
+import { IonLabel, IonSearchbar, IonSegment, IonSegmentButton } from '@ionic/react';
+import { briefcaseOutline } from 'ionicons/icons';
+import { Api } from '../../../core/api';
+import { paths } from '../../../core/endpoints';
+import { t } from '../../../core/i18n';
+import { recs, text, type Rec } from '../../../core/record';
+import { Page } from '../../../ui/kit/Page';
+import { useSession } from '../../../ui/kit/useSession';
+import { Empty } from '../../../ui/kit/views';
+import { Loader } from '../../../ui/kit/Loader';
+import { CaseTile } from '../../../ui/rows/CaseTile';
+import { GrowingSection } from '../../../ui/rows/GrowingSection';
+
+export const SEARCH_DELAY_MS = 350;
+
+type Filter = 'mine' | 'open' | 'closed';
+
+function isFilter(value: unknown): value is Filter {
+  return value === 'mine' || value === 'open' || value === 'closed';
+}
+
+function build(data: Rec) {
+  const matters = recs(data.matters);
+  if (matters.length === 0)
+    return <Empty icon={briefcaseOutline} title={t('Hakuna kesi hapa', 'No cases here')} />;
+  return (
+    <GrowingSection
+      items={matters}
+      row={(matter, index) => <CaseTile key={text(matter.id) || index} matter={matter} />}
+    />
+  );
+}
+
+export default function CasesScreen() {
+  useSession();
+  const [_filter, setFilter] = useState<Filter>('mine');
+  const [_query, setQuery] = useState('');
+  const _debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // A pending search must never reach a screen that is gone.
+  useEffect(
+    () => () => {
+      if (_debounce.current !== null) clearTimeout(_debounce.current);
+    },
+    [],
+  );
+
+  const _changed = (value: string) => {
+    if (_debounce.current !== null) clearTimeout(_debounce.current);
+    _debounce.current = setTimeout(() => {
+      _debounce.current = null;
+      setQuery(value.trim());
+    }, SEARCH_DELAY_MS);
+  };
+
+  const sub = (
+    <div style={{ width: '100%' }}>
+      <IonSearchbar
+        placeholder={t('Tafuta kesi, mteja, namba…', 'Search case, client, number…')}
+        onIonInput={(event) => _changed(event.detail.value ?? '')}
+      />
+      <IonSegment
+        value={_filter}
+        onIonChange={(event) => {
+          const value = event.detail.value;
+          if (isFilter(value)) setFilter(value);
+        }}
+        style={{ margin: '0 16px 8px', width: 'auto' }}
+      >
+        <IonSegmentButton value="mine">
+          <IonLabel>{t('Zangu', 'Mine')}</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="open">
+          <IonLabel>{t('Zote wazi', 'All open')}</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="closed">
+          <IonLabel>{t('Zilizofungwa', 'Closed')}</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+    </div>
+  );
+
+  const path = paths.matters(_filter, _query);
+  return (
+    <Page title={t('Kesi', 'Cases')} sub={sub}>
+      <Loader key={`${_filter}|${_query}`} fetch={() => Api.i.get(path)} builder={build} />
+    </Page>
+  );
+}

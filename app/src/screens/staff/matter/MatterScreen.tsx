@@ -1,0 +1,89 @@
+// The case file: one read brings the case, its client, history, documents, notes, team, dates and tasks.
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { useCallback, useRef, useState } from 'react';
+import { Api, ApiException } from '../../../core/api';
+import { paths } from '../../../core/endpoints';
+import { t } from '../../../core/i18n';
+import { isRec, rec, type Rec } from '../../../core/record';
+import { Page } from '../../../ui/kit/Page';
+import { useMounted } from '../../../ui/kit/useMounted';
+import { useSession } from '../../../ui/kit/useSession';
+import { Loader, type LoaderHandle } from '../../../ui/kit/Loader';
+import { ActionRow } from './ActionRow';
+import type { FileContext } from './actions';
+import { MatterHeader } from './MatterHeader';
+import { OverviewTab } from './OverviewTab';
+import { DocumentsTab, HistoryTab, NotesTab } from './RecordTabs';
+import './matter.css';
+
+export type MatterTab = 'overview' | 'timeline' | 'documents' | 'notes';
+
+const TABS: { value: MatterTab; label: () => string }[] = [
+  { value: 'overview', label: () => t('Muhtasari', 'Overview') },
+  { value: 'timeline', label: () => t('Historia', 'History') },
+  { value: 'documents', label: () => t('Hati', 'Documents') },
+  { value: 'notes', label: () => t('Maelezo', 'Notes') },
+];
+
+function caseMissing(): ApiException {
+  const error = new ApiException('');
+  // Read when shown, so the error view follows a language switch.
+  Object.defineProperty(error, 'message', {
+    get: () => t('Faili hili la kesi halikuweza kusomwa.', 'This case file could not be read.'),
+  });
+  return error;
+}
+
+/** A case file without its case cannot be drawn: it shows as a failed read, with "Try again". */
+export async function readMatterFile(matterId: number | string): Promise<Rec> {
+  const file = await Api.i.get(paths.matter(matterId));
+  if (!isRec(file.matter)) throw caseMissing();
+  return file;
+}
+
+export interface MatterScreenProps {
+  matterId: number | string;
+  initialTab?: MatterTab;
+}
+
+export default function MatterScreen({ matterId, initialTab = 'overview' }: MatterScreenProps) {
+  useSession();
+  const isMounted = useMounted();
+  const [tab, setTab] = useState<MatterTab>(initialTab);
+  const loader = useRef<LoaderHandle>(null);
+  const fetch = useCallback(() => readMatterFile(matterId), [matterId]);
+  const context: FileContext = {
+    isMounted,
+    reload: () => {
+      if (isMounted()) void loader.current?.reload();
+    },
+  };
+
+  const builder = (file: Rec, reload: () => Promise<void>) => (
+    <>
+      <MatterHeader matter={rec(file.matter)} />
+      <ActionRow file={file} context={context} />
+      <IonSegment
+        className="tv-matter-segment"
+        value={tab}
+        onIonChange={(event) => setTab((event.detail.value as MatterTab | undefined) ?? 'overview')}
+      >
+        {TABS.map(({ value, label }) => (
+          <IonSegmentButton key={value} value={value}>
+            <IonLabel>{label()}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      {tab === 'overview' && <OverviewTab file={file} reload={reload} />}
+      {tab === 'timeline' && <HistoryTab file={file} />}
+      {tab === 'documents' && <DocumentsTab file={file} isMounted={isMounted} />}
+      {tab === 'notes' && <NotesTab file={file} />}
+    </>
+  );
+
+  return (
+    <Page title={t('Faili la kesi', 'Case file')}>
+      <Loader fetch={fetch} builder={builder} handle={loader} />
+    </Page>
+  );
+}

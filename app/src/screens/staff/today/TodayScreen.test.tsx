@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Rec } from '../../../core/record';
+import { Session } from '../../../core/session';
+import { fakeService, type FakeService } from '../../../test/fakeService';
+import { amina, mount, signIn, unmount } from '../../../test/screenHost';
+import TodayScreen from './TodayScreen';
+
+let service: FakeService | null = null;
+
+function event(title: string, extra: Rec = {}): Rec {
+  return {
+    id: title,
+    starts_at: '2026-12-19 09:00:00',
+    type: 'hearing',
+    matter_id: 7,
+    matter_title: title,
+    ...extra,
+  };
+}
+
+function showToday(dashboard: Record<string, unknown>, me: Record<string, unknown> = amina) {
+  signIn(me);
+  service = fakeService({ 'GET dashboard': { json: { ok: true, ...dashboard } } });
+  mount(() => <TodayScreen />);
+}
+
+afterEach(() => {
+  unmount();
+  service?.restore();
+  service = null;
+  vi.useRealTimers();
+});
+
+describe('TodayScreen', () => {
+  it.each([
+    ['11:59', 'Good morning'],
+    ['12:00', 'Good afternoon'],
+    ['15:59', 'Good afternoon'],
+    ['16:00', 'Good evening'],
+  ])('greets at %s with "%s"', async (time, greeting) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(`2026-05-04T${time}:00`));
+    showToday({});
+    await expect.element(page.getByRole('heading', { name: `${greeting}, Amina` })).toBeVisible();
+    await expect.element(page.getByText('MONDAY, 4 MAY')).toBeVisible();
+  });
+
+  it('redraws in Swahili when the language is switched, keeping the moment it was built', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-04T11:59:00'));
+    showToday({ stats: { overdue_tasks: 2 } });
+    await expect.element(page.getByText('2 late')).toBeVisible();
+    vi.setSystemTime(new Date('2026-05-05T17:00:00'));
+    await Session.i.setLang('sw');
+    await expect.element(page.getByRole('heading', { name: 'Habari za asubuhi, Amina' })).toBeVisible();
+    await expect.element(page.getByText('JUMATATU, 4 MEI')).toBeVisible();
+    await expect.element(page.getByText('2 zimechelewa')).toBeVisible();
+    await expect
+      .element(page.getByText('Hii ni ofisi ya mfano. Kesi na wateja wote ni wa kubuni.'))
+      .toBeVisible();
+  });
+
+  it('greets a user without a name with the greeting alone', async () => {
+    showToday({}, { ...amina, user: { role: 'advocate' } });
+    await expect.element(page.getByRole('heading', { level: 1 })).toBeInTheDocument();
+    expect(document.querySelector('h1')?.textContent).toMatch(/^Good (morning|afternoon|evening), $/);
+  });
+
+  it('shows the figures, with the red late line only when tasks are overdue', async () => {
+    showToday({ stats: { open_cases: 41, hearings_week: 6, open_tasks: 12, overdue_tasks: 3 } });
+    await expect.element(page.getByText('41')).toBeVisible();
+    await expect.element(page.getByText('In court this week')).toBeVisible();
+    const late = page.getByText('3 late');
+    await expect.element(late).toHaveStyle({ color: 'rgb(192, 54, 44)' });
+    unmount();
+    service?.restore();
+
+    for (const stats of [{ open_tasks: 12, overdue_tasks: 0 }, { open_tasks: 12 }, null]) {
+      showToday({ stats });
+      await expect.element(page.getByText('Open tasks')).toBeVisible();
+      expect(document.body.textContent).not.toMatch(/late/);
+      unmount();
+      service?.restore();
+    }
+  });
+
+  it('shows every court date of today but only the first eight to come and eight tasks', async () => {
+    const names = (prefix: string) => Array.from({ length: 12 }, (_, index) => `${prefix} ${index + 1}`);
+    showToday({
+      today: names('Today').map((title) => event(title)),
+      upcoming: names('Later').map((title) => event(title)),
+      my_tasks: names('Task').map((title, index) => ({ id: index + 1, title, status: 'pending' })),
+    });
+    await expect.element(page.getByText('Today 12')).toBeInTheDocument();
+    await expect.element(page.getByText('Later 8')).toBeInTheDocument();
+    await expect.element(page.getByText('Task 8')).toBeInTheDocument();
+    expect(page.getByText(/^Later \d+$/).elements()).toHaveLength(8);
+    expect(page.getByText(/^Task \d+$/).elements()).toHaveLength(8);
+    expect(page.getByText(/^Today \d+$/).elements()).toHaveLength(12);
+    expect(service?.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET dashboard',
+    ]);
+  });
+
+  it('draws a long day in full, in the order the service sent it', async () => {
+    const titles = Array.from({ length: 60 }, (_, index) => `Date ${60 - index}`);
+    showToday({ today: titles.map((title) => event(title)) });
+    await expect.element(page.getByText('Date 1', { exact: true })).toBeInTheDocument();
+    const shown = page
+      .getByText(/^Date \d+$/)
+      .elements()
+      .map((element) => element.textContent);
+    expect(shown).toEqual(titles);
+  });
+
+  it('says so when nobody is in court today and leaves out the empty sections', async () => {
+    showToday({ today: null, upcoming: [], my_tasks: null });
+    await expect.element(page.getByText('No court appearances today.')).toBeVisible();
+    expect(page.getByText('Coming up').elements()).toHaveLength(0);
+    expect(page.getByText('My tasks').elements()).toHaveLength(0);
+  });
+
+  it.each([
+    [1, true],
+    [true, true],
+    [0, false],
+    [false, false],
+    [undefined, false],
+  ])('is_demo %j shows the sample-firm notice: %s', async (isDemo, shown) => {
+    showToday({}, { ...amina, firm: { name: 'Mfano', is_demo: isDemo } });
+    await expect.element(page.getByText('Open cases')).toBeVisible();
+    expect(
+      page.getByText('This is a sample firm. All cases and clients are fictional.').elements(),
+    ).toHaveLength(shown ? 1 : 0);
+  });
+});

@@ -1,0 +1,268 @@
+import { createRef, useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { Api } from '../../core/api';
+import { applyLang } from '../../core/i18n';
+import { recs, text, type Rec } from '../../core/record';
+import { fakeService, type Answer, type FakeService } from '../../test/fakeService';
+import { mount, settle, unmount } from './kitTest';
+import { Page } from './Page';
+import { Tile } from './views';
+import { Loader, type LoaderHandle } from './Loader';
+
+let service: FakeService | null = null;
+
+afterEach(() => {
+  service?.restore();
+  service = null;
+  unmount();
+});
+
+const rows = (...titles: string[]) => ({ json: { ok: true, rows: titles.map((title) => ({ title })) } });
+const listOf = (data: Rec) =>
+  recs(data.rows).map((row) => <Tile key={text(row.title)} title={text(row.title)} />);
+
+/** Answers the given path with each answer in turn, the last one from then on. */
+function answering(path: string, ...answers: Answer[]): FakeService {
+  let call = 0;
+  return fakeService({ [`GET ${path}`]: () => answers[Math.min(call++, answers.length - 1)] });
+}
+
+function Cases({ path = 'cases', handle }: { path?: string; handle?: React.Ref<LoaderHandle> }) {
+  return <Loader fetch={() => Api.i.get(path)} builder={listOf} handle={handle} />;
+}
+
+/** A finger pulling the list down from its top. */
+async function pullDown() {
+  await settle(300); // the refresher sets up its gesture once the content is ready
+  const content = document.querySelector('ion-content')!;
+  const at = (target: EventTarget, type: string, y: number) =>
+    target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: 200, clientY: y, buttons: 1 }));
+  at(content, 'mousedown', 150);
+  for (let y = 170; y <= 450; y += 20) {
+    await settle(16);
+    at(document, 'mousemove', y);
+  }
+  at(document, 'mouseup', 450);
+}
+
+const offlineNotice = () => page.getByText('No connection. You are seeing the last copy.');
+const spinner = () => document.querySelector('.tv-loader-center ion-spinner');
+
+describe('Loader', () => {
+  it('shows a spinner until the answer is in, then the rows and a 40-point space at the end', async () => {
+    service = answering('cases', { ...rows('Land dispute', 'Estate of Mushi'), delay: 300 });
+    mount(<Cases />);
+    await vi.waitFor(() => expect(spinner()).not.toBeNull());
+    await expect.element(page.getByText('Estate of Mushi')).toBeVisible();
+    expect(spinner()).toBeNull();
+    expect(document.querySelector('.tv-offline')).toBeNull();
+    expect(document.querySelector<HTMLElement>('.tv-loader-end')!.getBoundingClientRect().height).toBe(40);
+  });
+
+  it.each([
+    ['en', 'No connection. Try again.', 'Try again'],
+    ['sw', 'Hakuna mtandao. Jaribu tena.', 'Jaribu tena'],
+  ])(
+    'in %s shows a first load without connection or copy as an error with a retry',
+    async (code, message, retry) => {
+      service = answering('cases', 'offline', rows('Back online'));
+      mount(<Cases />);
+      applyLang(code);
+      await expect.element(page.getByText(message)).toBeVisible();
+      await userEvent.click(page.getByRole('button', { name: retry }));
+      await expect.element(page.getByText('Back online')).toBeVisible();
+      expect(page.getByText(message).query()).toBeNull();
+    },
+  );
+
+  it('shows the spinner again while "Try again" loads', async () => {
+    service = answering('cases', 'offline', { ...rows('Later'), delay: 400 });
+    mount(<Cases />);
+    await userEvent.click(page.getByRole('button', { name: 'Try again' }));
+    expect(spinner()).not.toBeNull();
+    expect(page.getByText('No connection. Try again.').query()).toBeNull();
+    await expect.element(page.getByText('Later')).toBeVisible();
+  });
+
+  it("shows the service's refusal of the first load", async () => {
+    service = answering('cases', {
+      status: 403,
+      json: { ok: false, error: 'Huna ruhusa', error_en: 'Not allowed here' },
+    });
+    mount(<Cases />);
+    await expect.element(page.getByText('Not allowed here')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+
+  it('shows a stored copy under the offline notice; a pull that reaches the service removes the notice', async () => {
+    service = answering('cases', 'offline', rows('Fresh from the service'));
+    mount(<Cases />, { 'cache:cases': JSON.stringify({ ok: true, rows: [{ title: 'From the copy' }] }) });
+    await expect.element(page.getByText('From the copy')).toBeVisible();
+    await expect.element(offlineNotice()).toBeVisible();
+    const notice = document.querySelector('.tv-offline')!;
+    const row = page.getByText('From the copy').element();
+    expect(notice.compareDocumentPosition(row) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    await pullDown();
+    await expect.element(page.getByText('Fresh from the service')).toBeVisible();
+    expect(offlineNotice().query()).toBeNull();
+    await vi.waitFor(() =>
+      expect(document.querySelector('ion-refresher')!.classList).not.toContain('refresher-refreshing'),
+    );
+  });
+
+  it('keeps the rows and the notice when a reload fails, and shows nothing of the failure', async () => {
+    service = answering('cases', 'offline');
+    const handle = createRef<LoaderHandle>();
+    const store = mount(<Cases handle={handle} />, {
+      'cache:cases': JSON.stringify({ rows: [{ title: 'Copy row' }] }),
+    });
+    await expect.element(offlineNotice()).toBeVisible();
+
+    // A pull without a connection and now without a copy, then a refusal by the service.
+    store.data.clear();
+    await pullDown();
+    await vi.waitFor(() => expect(service!.requests).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(document.querySelector('ion-refresher')!.classList).not.toContain('refresher-refreshing'),
+    );
+    service.on('GET cases', { status: 500, json: { ok: false, error_en: 'Broken' } });
+    await handle.current!.reload();
+
+    await expect.element(page.getByText('Copy row')).toBeVisible();
+    await expect.element(offlineNotice()).toBeVisible();
+    expect(page.getByText('Broken').query()).toBeNull();
+    expect(page.getByText('No connection. Try again.').query()).toBeNull();
+  });
+
+  it('with a builder that gives no views still holds the notice, the end space and a working pull', async () => {
+    let loads = 0;
+    mount(
+      <Loader
+        fetch={async () => {
+          loads += 1;
+          Api.i.offline = loads === 1;
+          return {};
+        }}
+        builder={() => null}
+      />,
+    );
+    await expect.element(offlineNotice()).toBeVisible();
+    const fill = document.querySelector<HTMLElement>('.tv-loader-fill')!;
+    expect(fill.getBoundingClientRect().height).toBeGreaterThanOrEqual(window.innerHeight - 1);
+    expect([...fill.children].map((child) => child.className)).toEqual(['tv-offline', 'tv-loader-end']);
+    await pullDown();
+    await vi.waitFor(() => expect(loads).toBe(2));
+    await vi.waitFor(() => expect(offlineNotice().query()).toBeNull());
+  });
+
+  it('lets the last load to finish win, and reloads through the handle and the builder', async () => {
+    const handle = createRef<LoaderHandle>();
+    let builderReload: (() => Promise<void>) | null = null;
+    service = answering('cases', rows('First'));
+    mount(
+      <Loader
+        fetch={() => Api.i.get('cases')}
+        builder={(data, reload) => {
+          builderReload = reload;
+          return listOf(data);
+        }}
+        handle={handle}
+      />,
+    );
+    await expect.element(page.getByText('First')).toBeVisible();
+    service.on('GET cases', { ...rows('Slow but last'), delay: 400 });
+    const slow = handle.current!.reload();
+    service.on('GET cases', rows('Quick'));
+    const quick = builderReload!();
+    await quick;
+    await expect.element(page.getByText('Quick')).toBeVisible();
+    await slow;
+    await expect.element(page.getByText('Slow but last')).toBeVisible();
+  });
+
+  it('uses the newest load function on reload without loading when it changes', async () => {
+    service = fakeService({ 'GET cases?q=a': rows('Match a'), 'GET cases?q=b': rows('Match b') });
+    const handle = createRef<LoaderHandle>();
+    function Search() {
+      const [query, setQuery] = useState('a');
+      return (
+        <>
+          <IonButton onClick={() => setQuery('b')}>Search b</IonButton>
+          <Cases path={`cases?q=${query}`} handle={handle} />
+        </>
+      );
+    }
+    mount(<Search />);
+    await expect.element(page.getByText('Match a')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Search b' }));
+    await settle(200);
+    expect(service.requests.map((request) => request.path)).toEqual(['cases?q=a']);
+    await handle.current!.reload();
+    await expect.element(page.getByText('Match b')).toBeVisible();
+  });
+
+  it('starts afresh under a new identity key', async () => {
+    service = fakeService({
+      'GET cases?q=a': rows('Match a'),
+      'GET cases?q=b': { ...rows('Match b'), delay: 400 },
+    });
+    function Search() {
+      const [query, setQuery] = useState('a');
+      return (
+        <>
+          <IonButton onClick={() => setQuery('b')}>Search b</IonButton>
+          <Cases key={query} path={`cases?q=${query}`} />
+        </>
+      );
+    }
+    mount(<Search />);
+    await expect.element(page.getByText('Match a')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Search b' }));
+    await vi.waitFor(() => expect(spinner()).not.toBeNull());
+    expect(page.getByText('Match a').query()).toBeNull();
+    await expect.element(page.getByText('Match b')).toBeVisible();
+  });
+
+  it.each([
+    ['placed directly', () => <Loader fetch={() => Api.i.get('cases')} builder={listOf} />],
+    ['inside another component', () => <Cases />],
+  ])('in a page frame, %s, scrolls and pulls in one content', async (_how, body) => {
+    service = answering('cases', rows('Framed row'), rows('Pulled row'));
+    mount(
+      <div className="ion-page">
+        <Page title="Cases">{body()}</Page>
+      </div>,
+    );
+    await expect.element(page.getByText('Framed row')).toBeVisible();
+    expect(document.querySelectorAll('ion-content')).toHaveLength(1);
+    await vi.waitFor(() => expect(document.querySelector('ion-content > ion-refresher')).not.toBeNull());
+    await pullDown();
+    await expect.element(page.getByText('Pulled row')).toBeVisible();
+  });
+
+  it('changes nothing when a load ends after the loader left the screen', async () => {
+    service = answering('cases', { ...rows('Too late'), delay: 300 });
+    const builder = vi.fn(listOf);
+    const errors = vi.spyOn(console, 'error');
+    function Toggle() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <IonButton onClick={() => setShown(false)}>Leave</IonButton>
+          {shown ? <Loader fetch={() => Api.i.get('cases')} builder={builder} /> : <p>Gone</p>}
+        </>
+      );
+    }
+    mount(<Toggle />);
+    await userEvent.click(page.getByRole('button', { name: 'Leave' }));
+    await expect.element(page.getByText('Gone')).toBeVisible();
+    await settle(500);
+    expect(service.requests).toHaveLength(1);
+    expect(builder).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

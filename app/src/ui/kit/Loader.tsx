@@ -1,0 +1,134 @@
+// The one way a screen reads from the service and shows it: spinner, rows, error with retry, offline notice,
+// pull-to-refresh. A different React `key` is a different loader with fresh state.
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { alertCircleOutline } from 'ionicons/icons';
+import { Api, messageOf } from '../../core/api';
+import { t } from '../../core/i18n';
+import type { Rec } from '../../core/record';
+import { useMounted } from './useMounted';
+import { OfflineBar } from './views';
+import { PageContent, ownsScroll } from './scrollOwner';
+import { useSession } from './useSession';
+
+export interface LoaderHandle {
+  reload(): Promise<void>;
+}
+
+export interface LoaderProps {
+  fetch: () => Promise<Rec>;
+  builder: (data: Rec, reload: () => Promise<void>) => ReactNode;
+  handle?: Ref<LoaderHandle>;
+}
+
+interface LoaderState {
+  data: Rec | null;
+  /** Set when the last load failed; boxed because anything, even undefined, can be thrown. */
+  failure: { error: unknown } | null;
+  offline: boolean;
+}
+
+export function Loader({ fetch, builder, handle }: LoaderProps) {
+  useSession();
+  const mounted = useMounted();
+  const [state, setState] = useState<LoaderState>({ data: null, failure: null, offline: false });
+  // reload uses the load function of the latest render, but a new function does not load by itself.
+  const latestFetch = useRef(fetch);
+  useEffect(() => {
+    latestFetch.current = fetch;
+  }, [fetch]);
+
+  const reload = useCallback(async () => {
+    try {
+      const data = await latestFetch.current();
+      const offline = Api.i.offline;
+      if (mounted()) setState({ data, failure: null, offline });
+    } catch (error) {
+      if (mounted()) setState((previous) => ({ ...previous, failure: { error } }));
+    }
+  }, [mounted]);
+
+  useImperativeHandle(handle, () => ({ reload }), [reload]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const retry = () => {
+    setState((previous) => ({ ...previous, failure: null }));
+    void reload();
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void reload().finally(() => event.detail.complete());
+  };
+
+  if (state.data) {
+    const refresher = (
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+    );
+    return (
+      <Scrolling refresher={refresher}>
+        <div className="tv-loader-fill">
+          {state.offline ? <OfflineBar /> : null}
+          {builder(state.data, reload)}
+          <div className="tv-loader-end" />
+        </div>
+      </Scrolling>
+    );
+  }
+  if (state.failure) {
+    return (
+      <Scrolling>
+        <div className="tv-loader-center" role="alert">
+          <IonIcon className="tv-loader-error-icon" icon={alertCircleOutline} aria-hidden="true" />
+          <div className="tv-loader-error-text">{messageOf(state.failure.error)}</div>
+          <IonButton className="tv-loader-retry" onClick={retry}>
+            {t('Jaribu tena', 'Try again')}
+          </IonButton>
+        </div>
+      </Scrolling>
+    );
+  }
+  return (
+    <Scrolling>
+      <div className="tv-loader-center">
+        <IonSpinner />
+      </div>
+    </Scrolling>
+  );
+}
+
+/** The loader's own scrolling content, or the page's when the loader ended up inside that one. */
+function Scrolling({ refresher, children }: { refresher?: ReactNode; children: ReactNode }) {
+  const page = useContext(PageContent);
+  if (!page) {
+    return (
+      <IonContent className="tv-page-content">
+        {refresher}
+        {children}
+      </IonContent>
+    );
+  }
+  return (
+    <>
+      {refresher && page.element ? createPortal(refresher, page.element) : null}
+      {children}
+    </>
+  );
+}
+
+ownsScroll(Loader);

@@ -1,0 +1,50 @@
+// The page frame: the title bar with its back control, and the body, scrolling unless it scrolls itself.
+import { Children, isValidElement, useMemo, useState, type ReactNode } from 'react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { PageContent, isScrollOwner, ownsScroll } from './scrollOwner';
+import { useSession } from './useSession';
+import './kit.css';
+
+ownsScroll(IonContent);
+
+export interface PageProps {
+  title: string;
+  children?: ReactNode;
+  /** Toolbar buttons at the end of the title bar. */
+  end?: ReactNode;
+  /** Content that stays put under the title bar (a search field, segments). */
+  sub?: ReactNode;
+}
+
+/** The page frame: title bar with a back control when there is a page to go back to, and the body.
+ *  A body that scrolls by itself (a Loader, an IonContent) is placed as it is; anything else is put in a
+ *  scrolling content. */
+export function Page({ title, children, end, sub }: PageProps) {
+  useSession();
+  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  const inContent = useMemo(() => ({ element: content }), [content]);
+  const scrollsItself = Children.toArray(children).some(
+    (child) => isValidElement(child) && isScrollOwner(child.type),
+  );
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="tv-page-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+        </IonToolbar>
+        {sub ? <IonToolbar className="tv-page-toolbar tv-page-sub">{sub}</IonToolbar> : null}
+      </IonHeader>
+      {scrollsItself ? (
+        children
+      ) : (
+        <IonContent ref={setContent} className="tv-page-content">
+          <PageContent.Provider value={inContent}>{children}</PageContent.Provider>
+        </IonContent>
+      )}
+    </>
+  );
+}

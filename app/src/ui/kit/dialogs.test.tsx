@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { applyLang } from '../../core/i18n';
+import { alertError, askText, confirm } from './dialogs';
+import { mount, pressSystemBack, settle, unmount } from './kitTest';
+
+afterEach(() => unmount());
+
+const alertButton = (name: string) => page.getByRole('button', { name, exact: true });
+
+describe('confirm', () => {
+  const ask = () => confirm('Sign out of this phone?', 'You will need your password again.', 'Sign out');
+
+  it.each([
+    ['the action', async () => userEvent.click(alertButton('Sign out')), true],
+    ['Cancel', async () => userEvent.click(alertButton('Cancel')), false],
+    ['the system back button', async () => pressSystemBack(), false],
+    [
+      'a tap outside',
+      async () => (document.querySelector('ion-alert ion-backdrop') as HTMLElement).click(),
+      false,
+    ],
+  ])('gives the right answer for %s', async (_how, close, expected) => {
+    mount(<div />);
+    const answer = ask();
+    await expect.element(page.getByText('You will need your password again.')).toBeVisible();
+    await close();
+    expect(await answer).toBe(expected);
+  });
+
+  it('lists Cancel first and draws the action as destructive, in the current language', async () => {
+    mount(<div />);
+    applyLang('sw');
+    void confirm('Toka kwenye simu hii?', '', 'Toka');
+    await expect.element(alertButton('Ghairi')).toBeVisible();
+    const buttons = [...document.querySelectorAll('ion-alert .alert-button')];
+    expect(buttons.map((button) => button.textContent)).toEqual(['Ghairi', 'Toka']);
+    expect(getComputedStyle(buttons[1]).color).toBe('rgb(192, 54, 44)');
+  });
+});
+
+describe('alertError', () => {
+  it('shows the error text under "That did not work" and closes with OK', async () => {
+    mount(<div />);
+    const closed = alertError(new Error('The case is closed.'));
+    await expect.element(page.getByText('That did not work')).toBeVisible();
+    await expect.element(page.getByText('The case is closed.')).toBeVisible();
+    await userEvent.click(alertButton('OK'));
+    await closed;
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+});
+
+describe('askText', () => {
+  const field = () => document.querySelector<HTMLTextAreaElement | HTMLInputElement>('.tv-ask-field')!;
+
+  async function opened(options: Parameters<typeof askText>[1] = {}) {
+    const answer = askText('Add a note', options);
+    await expect.element(page.getByText('Add a note')).toBeVisible();
+    await settle(500); // the sheet rises
+    return { answer }; // boxed: returning the promise itself would wait for the sheet to close
+  }
+
+  it.each([
+    ['  Hearing moved to Monday \n', 'Hearing moved to Monday'],
+    ['   ', ''],
+  ])('confirms %j as %j', async (typed, expected) => {
+    mount(<div />);
+    const { answer } = await opened({ okText: 'Add' });
+    expect(document.activeElement).toBe(field());
+    await userEvent.fill(page.getByRole('textbox', { name: 'Add a note' }), typed);
+    await userEvent.click(page.getByRole('button', { name: 'Add' }));
+    expect(await answer).toBe(expected);
+  });
+
+  it.each([
+    ['Cancel', async () => userEvent.click(page.getByRole('button', { name: 'Cancel' }))],
+    ['the system back button', async () => pressSystemBack()],
+    [
+      'a tap outside',
+      async () =>
+        (
+          document.querySelector('ion-modal')!.shadowRoot!.querySelector('ion-backdrop') as HTMLElement
+        ).click(),
+    ],
+  ])('gives null after %s', async (_how, close) => {
+    mount(<div />);
+    const { answer } = await opened();
+    await userEvent.fill(page.getByRole('textbox', { name: 'Add a note' }), 'never sent');
+    await close();
+    expect(await answer).toBeNull();
+  });
+
+  it('labels the confirm button Save by default and shows the hint', async () => {
+    mount(<div />);
+    void opened({ hint: 'What happened?' });
+    await expect.element(page.getByRole('button', { name: 'Save' })).toBeVisible();
+    await expect.element(page.getByPlaceholder('What happened?')).toBeVisible();
+  });
+
+  it.each([
+    [1, 1, 5],
+    [5, 5, 9],
+  ])('with lines %i is %i lines high when empty and grows to %i', async (lines, empty, most) => {
+    mount(<div />);
+    await opened({ lines });
+    const box = page.getByRole('textbox', { name: 'Add a note' });
+    const linesHigh = () => Math.round((field().clientHeight - 20) / 22);
+    expect(linesHigh()).toBe(empty);
+    // The field grows on the frame after the input, so wait for it under a busy machine.
+    await userEvent.fill(box, 'one\ntwo\nthree');
+    await expect.poll(linesHigh).toBe(Math.max(empty, 3));
+    await userEvent.fill(box, Array.from({ length: 14 }, (_, n) => `line ${n}`).join('\n'));
+    await expect.poll(linesHigh).toBe(most);
+    expect(field().scrollHeight).toBeGreaterThan(field().clientHeight);
+  });
+
+  it('in secret mode hides the characters and turns off correction and suggestions', async () => {
+    mount(<div />);
+    const { answer } = await opened({ secret: true, okText: 'Delete' });
+    const input = field() as HTMLInputElement;
+    expect(input.tagName).toBe('INPUT');
+    expect(input.type).toBe('password');
+    expect(input.getAttribute('autocorrect')).toBe('off');
+    expect(input.getAttribute('autocomplete')).toBe('off');
+    expect(input.getAttribute('autocapitalize')).toBe('off');
+    expect(input.spellcheck).toBe(false);
+    await userEvent.fill(page.getByLabelText('Add a note'), ' pass word ');
+    await userEvent.keyboard('{Enter}');
+    expect(await answer).toBe('pass word');
+  });
+});

@@ -1,0 +1,80 @@
+// Dialogs over the current screen: a confirmation, a failure, and a prompt for a line or a note.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { alertController, modalController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { messageOf } from '../../core/api';
+import { t } from '../../core/i18n';
+import { AskSheet } from './AskSheet';
+import './kit.css';
+
+defineAlert();
+defineModal();
+
+/** True when the user chose `action`; Cancel, the system back button or Escape give false. */
+export async function confirm(title: string, message: string, action: string): Promise<boolean> {
+  try {
+    const alert = await alertController.create({
+      header: title,
+      message,
+      buttons: [
+        { text: t('Ghairi', 'Cancel'), role: 'cancel' },
+        { text: action, role: 'destructive', cssClass: 'tv-alert-destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
+  } catch {
+    return false;
+  }
+}
+
+export async function alertError(error: unknown): Promise<void> {
+  try {
+    const alert = await alertController.create({
+      header: t('Imeshindikana', 'That did not work'),
+      message: messageOf(error),
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  } catch {
+    // Nothing more can be shown.
+  }
+}
+
+export interface AskTextOptions {
+  hint?: string;
+  lines?: number;
+  okText?: string;
+  secret?: boolean;
+}
+
+/** The entered text, trimmed (possibly ""), or null when the sheet was cancelled in any way. */
+export async function askText(title: string, options: AskTextOptions = {}): Promise<string | null> {
+  const { hint = '', lines = 5, okText, secret = false } = options;
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  let answer: string | null = null;
+  try {
+    const modal = await modalController.create({ component: host, cssClass: 'tv-ask' });
+    const finish = (value: string | null) => {
+      answer = value;
+      void modal.dismiss();
+    };
+    flushSync(() =>
+      root.render(
+        <AskSheet title={title} hint={hint} lines={lines} okText={okText} secret={secret} onDone={finish} />,
+      ),
+    );
+    await modal.present();
+    host.querySelector<HTMLElement>('.tv-ask-field')?.focus();
+    await modal.onDidDismiss();
+  } catch {
+    answer = null;
+  }
+  root.unmount();
+  return answer;
+}

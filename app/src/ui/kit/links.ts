@@ -1,0 +1,23 @@
+// Links that leave the app: the dialler and documents, through the platform's launcher.
+import { open } from '../../core/platform/launcher';
+import { readDocumentLink } from '../../data/documents';
+import { alertError } from './dialogs';
+
+/** Opens the dialler with the number, its spaces removed; an empty number does nothing. */
+export async function call(number: string): Promise<void> {
+  if (number.trim() === '') return;
+  await open(`tel:${number.replace(/\s/g, '')}`, 'default');
+}
+
+/** Asks the service for a short-lived link and hands it to the platform; every failure is shown (while
+ *  `isMounted` says the caller is still on screen) and none reaches the caller. */
+export async function openDocument(
+  id: number | string,
+  { portal = false, isMounted }: { portal?: boolean; isMounted?: () => boolean } = {},
+): Promise<void> {
+  try {
+    await open(await readDocumentLink(id, { portal }), 'external');
+  } catch (error) {
+    if (!isMounted || isMounted()) await alertError(error);
+  }
+}

@@ -1,0 +1,42 @@
+// A section for long lists: the first rows at once, the rest a few at a time between frames, so that a
+// list of hundreds is drawn in small pieces instead of one task that holds the page still.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Section } from '../kit/views';
+import './GrowingSection.css';
+
+const FIRST = 8;
+const STEP = 6;
+
+export function GrowingSection<T>({
+  title,
+  items,
+  row,
+}: {
+  title?: string;
+  items: T[];
+  row: (item: T, index: number) => ReactNode;
+}) {
+  const [shown, setShown] = useState(FIRST);
+  // The same row elements on every step, so a step draws only the rows it adds.
+  const rows = useMemo(() => items.map(row), [items, row]);
+  const more = shown < items.length;
+
+  useEffect(() => {
+    if (!more) return;
+    // After the next frame has been painted, in a task of its own.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown((count) => count + STEP), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [more, shown]);
+
+  return (
+    <div className="tv-growing">
+      <Section title={title}>{rows.slice(0, shown)}</Section>
+    </div>
+  );
+}

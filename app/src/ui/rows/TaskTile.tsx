@@ -1,0 +1,116 @@
+// The task row: a tick that completes or reopens the task at once, before the service answers.
+import { useRef, useState } from 'react';
+import { Api } from '../../core/api';
+import { paths } from '../../core/endpoints';
+import { relDay, t } from '../../core/i18n';
+import { num, optText, text, type Rec } from '../../core/record';
+import { alertError } from '../kit/dialogs';
+import { useMounted } from '../kit/useMounted';
+import { palette } from '../kit/colors';
+import { useNav } from '../kit/nav';
+import { useSession } from '../kit/useSession';
+import { Tile } from '../kit/views';
+import MatterScreen from '../../screens/staff/matter/MatterScreen';
+
+/** Trailing text and colour of a task row; no colour means the kit's grey. */
+export function taskTrailing(task: Rec, done: boolean): { text?: string; color?: string } {
+  const dueOn = optText(task.due_on);
+  if (dueOn === null) return {};
+  const late = task.overdue === true && !done;
+  const red = late || task.priority === 'urgent';
+  return { text: late ? t('Imechelewa', 'Late') : relDay(dueOn), color: red ? palette.red : undefined };
+}
+
+/** The tick, drawn inline: lists of tasks run long, and a plain SVG costs far less to draw than an icon element. */
+function Tick({ done }: { done: boolean }) {
+  return (
+    <svg width="26" height="26" viewBox="0 0 26 26" aria-hidden="true">
+      {done ? (
+        <>
+          <circle cx="13" cy="13" r="12" fill={palette.green} />
+          <path
+            d="M7.5 13.5l3.7 3.7 7.3-7.6"
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </>
+      ) : (
+        <circle cx="13" cy="13" r="11" fill="none" stroke={palette.muted} strokeWidth="2" />
+      )}
+    </svg>
+  );
+}
+
+const tickButton = {
+  border: 0,
+  padding: 0,
+  background: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  cursor: 'pointer',
+} as const;
+
+export function TaskTile({ task }: { task: Rec }) {
+  useSession();
+  const { push } = useNav();
+  const mounted = useMounted();
+  const [done, setDone] = useState(() => task.status === 'completed');
+  // Taps follow each other faster than redraws can; the ref always holds the row's latest value.
+  const doneNow = useRef(done);
+
+  const _toggle = async () => {
+    const next = !doneNow.current;
+    doneNow.current = next;
+    setDone(next);
+    try {
+      await Api.i.post(paths.task(text(task.id)), { status: next ? 'completed' : 'pending' });
+    } catch (error) {
+      if (!mounted()) return;
+      doneNow.current = !next;
+      setDone(!next);
+      await alertError(error);
+    }
+  };
+
+  const matterId = task.matter_id;
+  const trailing = taskTrailing(task, done);
+  return (
+    <Tile
+      leading={
+        <button
+          type="button"
+          style={tickButton}
+          role="checkbox"
+          aria-checked={done}
+          aria-label={text(task.title)}
+          onClick={(event) => {
+            event.stopPropagation();
+            void _toggle();
+          }}
+          // Enter and Space belong to the tick here, not to the row's own tap.
+          onKeyDown={(event) => event.stopPropagation()}
+        >
+          <Tick done={done} />
+        </button>
+      }
+      title={text(task.title) || '-'}
+      titleStyle={{
+        fontSize: 16,
+        fontWeight: 600,
+        color: done ? palette.muted : palette.ink,
+        textDecoration: done ? 'line-through' : 'none',
+      }}
+      subtitle={text(task.matter_title)}
+      trailing={trailing.text}
+      trailingColor={trailing.color}
+      onTap={
+        matterId === null || matterId === undefined
+          ? undefined
+          : () => void push(() => <MatterScreen matterId={num(matterId)} initialTab="overview" />)
+      }
+    />
+  );
+}

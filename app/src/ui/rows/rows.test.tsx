@@ -1,0 +1,194 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { ymd } from '../../core/i18n';
+import type { Rec } from '../../core/record';
+import { Section } from '../kit/views';
+import { fakeService, type FakeService } from '../../test/fakeService';
+import { CaseTile } from './CaseTile';
+import { EventTile } from './EventTile';
+import { TaskTile } from './TaskTile';
+import { mount, signIn, unmount } from '../../test/screenHost';
+
+const RED = 'rgb(192, 54, 44)';
+const GREY = 'rgb(138, 143, 152)';
+const noReload = () => Promise.resolve();
+let service: FakeService | null = null;
+
+function dayFromToday(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  return ymd(date);
+}
+
+afterEach(() => {
+  unmount();
+  service?.restore();
+  service = null;
+});
+
+describe('EventTile', () => {
+  it.each([
+    [{ type: 'hearing' }, 'Hearing · '],
+    [{ type: 'mention', court: 'High Court Arusha' }, 'Mention · High Court Arusha'],
+    [{ type: 'ruling', judge: 'Hon. Massawe' }, 'Ruling ·  · Hon. Massawe'],
+    [{ type: 'judgment', court: 'RM Court', judge: 'Hon. Kweka' }, 'Judgment · RM Court · Hon. Kweka'],
+    [{ type: 'picnic', court: 'RM Court' }, 'Other · RM Court'],
+    [{}, 'Other · '],
+  ])('%j reads "%s" under the title', async (fields, subtitle) => {
+    signIn();
+    mount(() => (
+      <Section>
+        <EventTile
+          event={{ id: 1, starts_at: '2026-03-05 14:07:00', matter_title: 'Juma v. Bank', ...fields }}
+          refresh={noReload}
+        />
+      </Section>
+    ));
+    await expect.element(page.getByText('14:07')).toBeVisible();
+    const tile = document.querySelector('.tv-tile-subtitle');
+    expect(tile?.textContent).toBe(subtitle);
+  });
+
+  it('falls back to the event title and opens the sheet without a case action when it has no case', async () => {
+    signIn();
+    mount(() => (
+      <EventTile
+        event={{
+          id: 2,
+          starts_at: dayFromToday(1) + ' 10:30',
+          type: 'meeting',
+          title: 'Firm meeting',
+          notes: 'Room 2',
+        }}
+        refresh={noReload}
+      />
+    ));
+    await page.getByText('Firm meeting').click();
+    await expect.element(page.getByText('Meeting · Tomorrow 10:30')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    expect(page.getByRole('button', { name: 'Open the case file' }).elements()).toHaveLength(0);
+    expect(document.querySelector('.action-sheet-sub-title')?.textContent).toBe('Firm meeting\nRoom 2');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => document.querySelector('ion-action-sheet')).toBeNull();
+  });
+});
+
+describe('showEvent', () => {
+  it('lists the details and opens the case file on this stack after closing the sheet', async () => {
+    signIn();
+    service = fakeService({
+      'GET matters/7': { json: { ok: true, matter: { id: 7, title: 'Juma v. Bank' } } },
+    });
+    const event = {
+      id: 3,
+      starts_at: dayFromToday(0) + 'T08:15:00',
+      type: 'hearing',
+      matter_id: 7,
+      matter_title: 'Juma v. Bank',
+      court: 'High Court Arusha',
+      judge: '',
+    };
+    mount(() => <EventTile event={event} refresh={noReload} />);
+    await page.getByText('Juma v. Bank').click();
+    await expect.element(page.getByText('Hearing · Today 08:15')).toBeVisible();
+    expect(document.querySelector('.action-sheet-sub-title')?.textContent).toBe(
+      'Juma v. Bank\nHigh Court Arusha',
+    );
+    await page.getByRole('button', { name: 'Open the case file' }).click();
+    await expect.poll(() => service?.requests.map((request) => request.path)).toEqual(['matters/7']);
+    await expect.poll(() => document.querySelector('ion-action-sheet')).toBeNull();
+    await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
+  });
+});
+
+describe('TaskTile', () => {
+  const today = () => dayFromToday(0);
+  it.each([
+    ['no due day', { due_on: null }, false, null, null],
+    ['no due day, urgent', { due_on: null, priority: 'urgent' }, false, null, null],
+    ['due, not late', { due_on: 'today' }, false, 'Today', GREY],
+    ['late', { due_on: 'today', overdue: true }, false, 'Late', RED],
+    ['late but done', { due_on: 'today', overdue: true }, true, 'Today', GREY],
+    ['late, done, urgent', { due_on: 'today', overdue: true, priority: 'urgent' }, true, 'Today', RED],
+    ['overdue given as 1', { due_on: 'today', overdue: 1 }, false, 'Today', GREY],
+    ['urgent', { due_on: 'today', priority: 'urgent' }, false, 'Today', RED],
+  ])('%s', async (_name, fields: Rec, done, trailing, colour) => {
+    signIn();
+    const task = {
+      id: 5,
+      title: 'File the reply',
+      ...fields,
+      due_on: fields.due_on === 'today' ? today() : null,
+    };
+    mount(() => <TaskTile task={{ ...task, status: done ? 'completed' : 'pending' }} />);
+    await expect.element(page.getByText('File the reply')).toBeVisible();
+    const shown = document.querySelector<HTMLElement>('.tv-tile-trailing');
+    expect(shown?.textContent ?? null).toBe(trailing);
+    if (colour) expect(getComputedStyle(shown!).color).toBe(colour);
+  });
+
+  it('ticks at once, and flips back with the offline message when the request fails', async () => {
+    signIn();
+    service = fakeService({ 'POST tasks/5': 'offline' });
+    mount(() => <TaskTile task={{ id: 5, title: 'File the reply', status: 'pending' }} />);
+    const tick = page.getByRole('checkbox', { name: 'File the reply' });
+    await tick.click();
+    await expect.element(page.getByText('No connection. Try again.')).toBeVisible();
+    await expect.element(page.getByText('That did not work')).toBeVisible();
+    await expect.element(tick).toHaveAttribute('aria-checked', 'false');
+    expect(service.requests).toMatchObject([
+      { method: 'POST', path: 'tasks/5', body: { status: 'completed' } },
+    ]);
+  });
+
+  it('ticks from the keyboard without opening the case file', async () => {
+    signIn();
+    service = fakeService({ 'POST tasks/7': { json: { ok: true } } });
+    mount(() => <TaskTile task={{ id: 7, title: 'Serve the summons', status: 'pending', matter_id: 9 }} />);
+    const tick = page.getByRole('checkbox', { name: 'Serve the summons' });
+    await expect.element(tick).toBeVisible();
+    (tick.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(tick).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => service?.requests.map((request) => request.path)).toEqual(['tasks/7']);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(service?.requests.map((request) => request.path)).toEqual(['tasks/7']);
+  });
+
+  it('lets a second tap through while the first request is out', async () => {
+    signIn();
+    service = fakeService({ 'POST tasks/6': { json: { ok: true }, delay: 300 } });
+    mount(() => (
+      <TaskTile task={{ id: 6, title: 'Call the client', status: 'completed', matter_id: null }} />
+    ));
+    const tick = page.getByRole('checkbox', { name: 'Call the client' });
+    await expect
+      .element(page.getByText('Call the client'))
+      .toHaveStyle({ textDecorationLine: 'line-through' });
+    await tick.click();
+    await expect.element(tick).toHaveAttribute('aria-checked', 'false');
+    await tick.click();
+    await expect.element(tick).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .poll(() => service?.requests.map((request) => request.body))
+      .toEqual([{ status: 'pending' }, { status: 'completed' }]);
+    expect(document.querySelector('.tv-tile-chevron')).toBeNull();
+  });
+});
+
+describe('CaseTile', () => {
+  it.each([
+    [{ status: 'closed' }, 'Closed', GREY],
+    [{ status: 'active' }, 'Active', 'rgb(31, 122, 77)'],
+    [{ status: 'closed', next_date: 'today' }, 'Today', 'rgb(31, 92, 153)'],
+  ])('%j shows %s', async (fields: Rec, trailing, colour) => {
+    signIn();
+    const matter: Rec = { id: 3, title: 'Juma v. Bank', file_no: 'MF/12', court: 'High Court', ...fields };
+    if (matter.next_date === 'today') matter.next_date = dayFromToday(0);
+    mount(() => <CaseTile matter={matter} />);
+    await expect.element(page.getByText('MF/12 · High Court')).toBeVisible();
+    const shown = document.querySelector<HTMLElement>('.tv-tile-trailing')!;
+    expect(shown.textContent).toBe(trailing);
+    expect(getComputedStyle(shown).color).toBe(colour);
+  });
+});
