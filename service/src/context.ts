@@ -1,6 +1,7 @@
+import type { SeedOptions } from './db/seed.js';
 import type { Db } from './db/index.js';
 import type { Keys } from './lib/keys.js';
-import type { RateLimiter } from './rateLimit.js';
+import type { Limits } from './plugins/limits.js';
 
 /** Everything a route needs, built once by buildApp. */
 export interface Ctx {
@@ -12,8 +13,15 @@ export interface Ctx {
   seedPassword: string;
   totpSecret: string;
   testHooks: boolean;
-  /** Failed sign-ins per address and e-mail. */
-  signInLimiter: RateLimiter;
-  /** Anything else worth throttling per address (reset requests, crash reports). */
-  miscLimiter: RateLimiter;
+  limits: Limits;
+}
+
+export function seedOptions(ctx: Ctx): SeedOptions {
+  return {
+    seedPassword: ctx.seedPassword,
+    totpSecret: ctx.totpSecret,
+    vaultKey: ctx.keys.vault,
+    filesDir: ctx.filesDir,
+    now: ctx.now(),
+  };
 }

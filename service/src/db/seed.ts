@@ -1,9 +1,10 @@
 import fs from 'node:fs';
-import type Database from 'better-sqlite3';
 import { hashPassword } from '../lib/passwords.js';
-import { ROLES } from '../permissions.js';
+import { type Db, isEmpty } from './index.js';
 import { seedOrdinaryFirm } from './ordinaryFirm.js';
+import { ROLES } from './roles.js';
 import { seedSampleFirm } from './sampleFirm.js';
+import { dropAll, migrate } from './schema.js';
 import { seedKit } from './seedKit.js';
 
 export interface SeedOptions {
@@ -21,7 +22,7 @@ export const DEFAULT_SETTINGS = {
 };
 
 /** Fills an empty database with the sample firm and a second, ordinary firm. */
-export async function seed(db: Database.Database, options: SeedOptions): Promise<void> {
+export async function seed(db: Db, options: SeedOptions): Promise<void> {
   const hashes = await Promise.all(Array.from({ length: 7 }, () => hashPassword(options.seedPassword)));
   fs.mkdirSync(options.filesDir, { recursive: true });
   const kit = seedKit(db, options.now, options.filesDir);
@@ -35,4 +36,16 @@ export async function seed(db: Database.Database, options: SeedOptions): Promise
     seedSampleFirm(kit, hashes);
     seedOrdinaryFirm(kit, hashes, options.totpSecret, options.vaultKey);
   })();
+}
+
+export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<void> {
+  if (isEmpty(db)) await seed(db, options);
+}
+
+/** Drops every row and stored file, then seeds afresh (the test reset). */
+export async function reseed(db: Db, options: SeedOptions): Promise<void> {
+  dropAll(db);
+  migrate(db);
+  fs.rmSync(options.filesDir, { recursive: true, force: true });
+  await seed(db, options);
 }

@@ -1,15 +1,14 @@
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { visibleMatter } from '../access.js';
+import type { FastifyRequest } from 'fastify';
 import { localStamp } from '../lib/clock.js';
-import type { Ctx } from '../context.js';
-import { ApiError, refuse } from '../envelope.js';
+import { displayName, readStoredFile, storeFile } from '../lib/files.js';
 import { linkValid, signedPath } from '../lib/links.js';
-import { staff } from '../session.js';
-import { type FileKind, sniff } from '../lib/sniff.js';
-import { idOf } from '../validation.js';
+import { sniff } from '../lib/sniff.js';
+import type { Area } from '../plugins/auth.js';
+import { ApiError, refuse } from '../plugins/errors.js';
+import { documentMatter, insertDocument, storedDocument } from '../queries/documents.js';
+import { visibleMatter } from '../queries/visibility.js';
+import { ID_PATTERN, ok } from '../schemas/common.js';
+import * as schema from '../schemas/documents.js';
 
 const notAccepted = () =>
   new ApiError(
@@ -21,19 +20,8 @@ const noFile = () => new ApiError(400, 'Hakuna faili lililotumwa.', 'No file was
 const badLink = () =>
   new ApiError(403, 'Kiungo hiki kimekwisha muda au si sahihi.', 'This link has expired or is not valid.');
 
+const ID = new RegExp(ID_PATTERN);
 const CATEGORY = /^[a-z_]{1,40}$/;
-
-/** A name fit for display and for a download header: no path, no control characters, the sniffed extension. */
-export function displayName(sent: string | undefined, title: string, kind: FileKind): string {
-  const base = (sent ?? '')
-    .split(/[\\/]/)
-    .pop()!
-    .replace(/[\p{Cc}\p{Cf}"]/gu, '')
-    .trim()
-    .replace(/\.[A-Za-z0-9]{1,8}$/, '');
-  const stem = (base || title.replace(/[\p{Cc}\p{Cf}"\\/]/gu, '').trim() || 'document').slice(0, 100);
-  return `${stem}.${kind.ext}`;
-}
 
 interface Upload {
   fields: Record<string, string>;
@@ -71,90 +59,78 @@ async function collect(request: FastifyRequest): Promise<Upload> {
   return upload;
 }
 
+/** The upload's form fields, checked by hand: a multipart body has no schema. */
+function uploadFields(fields: Record<string, string>) {
+  const matterId = fields.matter_id;
+  if (matterId === undefined || !ID.test(matterId)) throw refuse.badInput('matter_id');
+  const category = fields.category ?? 'other';
+  if (!CATEGORY.test(category)) throw refuse.badInput('category');
+  return { matterId: Number(matterId), title: (fields.title ?? '').trim().slice(0, 200), category };
+}
+
 export function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/api/documents', async (request) => {
-    const who = staff(ctx, request, 'docs.upload');
-    const { fields, file, filename } = await readUpload(request);
-    const matter = visibleMatter(ctx, who, idOf(fields.matter_id, 'matter_id'));
-    const title = (fields.title ?? '').trim().slice(0, 200);
-    const category = fields.category ?? 'other';
-    if (!CATEGORY.test(category)) throw refuse.badInput('category');
-    if (!file || file.length === 0) throw noFile();
-    const kind = sniff(file);
-    if (!kind) throw notAccepted();
+export const documentRoutes: Area = {
+  staff(app, ctx) {
+    app.post(
+      '/api/documents',
+      { schema: schema.upload, config: { permission: 'docs.upload' } },
+      async (request) => {
+        const { fields, file, filename } = await readUpload(request);
+        const { matterId, title, category } = uploadFields(fields);
+        const matter = visibleMatter(ctx.db, request.caller, matterId);
+        if (!file || file.length === 0) throw noFile();
+        const kind = sniff(file);
+        if (!kind) throw notAccepted();
 
-    const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    fs.mkdirSync(ctx.filesDir, { recursive: true });
-    const target = path.join(ctx.filesDir, storedName);
-    fs.writeFileSync(target, file, { flag: 'wx', mode: 0o600 });
-    const name = displayName(filename, title, kind);
-    const createdAt = localStamp(ctx.now());
-    try {
-      const id = ctx.db
-        .prepare(
-          `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by, from_client, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-        )
-        .run(
-          who.firmId,
-          matter.id,
-          title || name,
-          name,
-          category,
-          kind.mime,
-          file.length,
-          storedName,
-          who.userId,
-          createdAt,
-        ).lastInsertRowid;
-      return {
-        ok: true,
-        document: {
-          id: Number(id),
-          title: title || name,
-          filename: name,
-          size: file.length,
-          created_at: createdAt,
-          from_client: false,
-        },
-      };
-    } catch (error) {
-      fs.rmSync(target, { force: true });
-      throw error;
-    }
-  });
+        const stored = storeFile(ctx.filesDir, file, kind);
+        const name = displayName(filename, title, kind);
+        try {
+          const document = insertDocument(ctx.db, {
+            firmId: request.caller.firmId,
+            matterId: matter.id,
+            title: title || name,
+            filename: name,
+            category,
+            mime: kind.mime,
+            size: file.length,
+            storedName: stored.storedName,
+            uploadedBy: request.caller.userId,
+            createdAt: localStamp(ctx.now()),
+          });
+          return ok({ document });
+        } catch (error) {
+          stored.remove();
+          throw error;
+        }
+      },
+    );
 
-  app.post<{ Params: { id: string } }>('/api/documents/:id/link', async (request) => {
-    const who = staff(ctx, request);
-    const id = idOf(request.params.id);
-    const document = ctx.db
-      .prepare('SELECT matter_id FROM documents WHERE id = ? AND firm_id = ?')
-      .get(id, who.firmId) as { matter_id: number } | undefined;
-    if (!document) throw refuse.notFound();
-    visibleMatter(ctx, who, document.matter_id);
-    return { ok: true, url: origin(request) + signedPath(ctx.keys.link, id, ctx.now().getTime()) };
-  });
+    app.post('/api/documents/:id/link', { schema: schema.link }, async (request) => {
+      const id = Number(request.params.id);
+      const matterId = documentMatter(ctx.db, id, request.caller.firmId);
+      if (matterId === undefined) throw refuse.notFound();
+      visibleMatter(ctx.db, request.caller, matterId);
+      return ok({ url: origin(request) + signedPath(ctx.keys.link, id, ctx.now().getTime()) });
+    });
+  },
 
-  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
-    '/files/:id',
-    async (request, reply) => {
-      const id = idOf(request.params.id);
+  // A download needs no sign-in: the signature in its address is the permission.
+  public(app, ctx) {
+    app.get('/files/:id', { schema: schema.download }, async (request, reply) => {
+      const id = Number(request.params.id);
       if (!linkValid(ctx.keys.link, id, request.query.exp, request.query.sig, ctx.now().getTime()))
         throw badLink();
-      const document = ctx.db
-        .prepare('SELECT filename, mime, stored_name FROM documents WHERE id = ?')
-        .get(id) as { filename: string; mime: string; stored_name: string } | undefined;
+      const document = storedDocument(ctx.db, id);
       if (!document) throw refuse.notFound();
-      const data = await fs.promises.readFile(path.join(ctx.filesDir, path.basename(document.stored_name)));
+      const data = await readStoredFile(ctx.filesDir, document.stored_name);
       return reply
         .header('Content-Type', document.mime)
         .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(document.filename)}`)
         .header('Cache-Control', 'private, no-store')
         .send(data);
-    },
-  );
-}
+    });
+  },
+};

@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
-import { containsPattern } from './matters.js';
+import { containsPattern } from '../queries/matters.js';
 
 type Rec = Record<string, unknown>;
 

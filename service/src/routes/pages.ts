@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { refuse } from '../envelope.js';
+import { refusalBody, refuse } from '../plugins/errors.js';
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -57,8 +57,7 @@ export async function pageRoutes(app: FastifyInstance, appDir: string | undefine
   // Not async: sendFile streams, and an async handler returning the reply would wait on the stream once more.
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api') {
-      const error = refuse.notFound();
-      reply.code(404).send({ ok: false, error: error.sw, error_en: error.en });
+      reply.code(404).send(refusalBody(refuse.notFound()));
     } else if (built && request.method === 'GET') {
       reply.type('text/html; charset=utf-8').sendFile('index.html');
     } else {

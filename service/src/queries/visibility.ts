@@ -1,7 +1,10 @@
-import type { Ctx } from './context.js';
-import { refuse } from './envelope.js';
-import { SEES_ALL_CASES } from './permissions.js';
+// Which cases a member of staff may see: the SQL condition every staff query shares, and the one-case check.
+import type { Db } from '../db/index.js';
+import { refuse } from '../plugins/errors.js';
 import type { Caller } from './session.js';
+
+/** Roles that see every case of their firm, whatever its visibility. */
+const SEES_ALL_CASES = new Set(['partner']);
 
 /**
  * SQL condition (alias `m` for matters) true for the cases `who` may see: only their own firm's, and of those
@@ -15,17 +18,17 @@ export function visibleParams(who: Caller) {
   return { firm: who.firmId, user: who.userId, all: SEES_ALL_CASES.has(who.role) ? 1 : 0 };
 }
 
-export interface MatterRow {
+export interface MatterRef {
   id: number;
   title: string;
   client_id: number | null;
 }
 
 /** The case if `who` may see it; 404 otherwise, so that other firms' ids reveal nothing. */
-export function visibleMatter(ctx: Ctx, who: Caller, matterId: number): MatterRow {
-  const row = ctx.db
+export function visibleMatter(db: Db, who: Caller, matterId: number): MatterRef {
+  const row = db
     .prepare(`SELECT m.id, m.title, m.client_id FROM matters m WHERE m.id = @id AND ${VISIBLE}`)
-    .get({ id: matterId, ...visibleParams(who) }) as MatterRow | undefined;
+    .get({ id: matterId, ...visibleParams(who) }) as MatterRef | undefined;
   if (!row) throw refuse.caseNotFound();
   return row;
 }

@@ -1,3 +1,5 @@
+// How often a caller may fail or ask: failures counted per key in a sliding window.
+
 /** Counts failures per key in a sliding window; a key with `limit` failures in the window is blocked. */
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
@@ -32,4 +34,23 @@ export class RateLimiter {
   reset(): void {
     this.hits.clear();
   }
+}
+
+export interface Limits {
+  /** Failed sign-ins per address and e-mail, and failed second steps per address. */
+  signIn: RateLimiter;
+  /** Anything else worth throttling per address (reset requests, crash reports). */
+  misc: RateLimiter;
+}
+
+const WINDOW_MS = 10 * 60_000;
+
+export function createLimits(now: () => Date): Limits {
+  const clock = () => now().getTime();
+  return { signIn: new RateLimiter(10, WINDOW_MS, clock), misc: new RateLimiter(30, WINDOW_MS, clock) };
+}
+
+export function resetLimits(limits: Limits): void {
+  limits.signIn.reset();
+  limits.misc.reset();
 }

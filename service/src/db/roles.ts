@@ -1,3 +1,4 @@
+// The roles and their permissions, seeded into roles and role_permissions.
 export const PERMISSIONS = [
   'diary.view',
   'diary.edit',
@@ -24,6 +25,3 @@ export const ROLES: readonly RoleDef[] = [
   { code: 'accountant', nameSw: 'Mhasibu', nameEn: 'Accountant', perms: ['clients.view'] },
   { code: 'client', nameSw: 'Mteja', nameEn: 'Client', perms: [] },
 ];
-
-/** Roles that see every case of their firm, whatever its visibility. */
-export const SEES_ALL_CASES = new Set(['partner']);

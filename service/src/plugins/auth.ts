@@ -1,0 +1,133 @@
+// Who is calling. Every /api route lives in one of four scopes, and the scope's hook settles the caller
+// before anything else runs: public, signed in, staff (holding the route's permission), or client.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { Ctx } from '../context.js';
+import type { Permission } from '../db/roles.js';
+import { bearer } from '../lib/tokens.js';
+import { type Caller, callerByToken } from '../queries/session.js';
+import { type ApiError, refuse } from './errors.js';
+
+export const SCOPES = ['public', 'signedIn', 'staff', 'client'] as const;
+export type Scope = (typeof SCOPES)[number];
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller; only routes of a signed-in scope may read it. */
+    readonly caller: Caller;
+  }
+  interface FastifyContextConfig {
+    /** Set by the scope a route is registered in. */
+    scope?: Scope;
+    /** What a staff route needs beyond being staff. */
+    permission?: Permission;
+  }
+}
+
+/** A scope's Fastify instance, with routes typed by their TypeBox schemas. */
+export type ScopedApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/** An area's routes, by the scope each group is registered in. */
+export type Area = Partial<Record<Scope, (app: ScopedApp, ctx: Ctx) => void>>;
+
+/** Null when `who` may call a route of `scope` needing `permission`; the refusal otherwise. */
+export function admission(scope: Scope, who: Caller | null, permission?: Permission): ApiError | null {
+  if (scope === 'public') return null;
+  if (!who) return refuse.signIn();
+  const isClient = who.role === 'client';
+  if (scope === 'staff' && (isClient || (permission !== undefined && !who.perms.has(permission))))
+    return refuse.forbidden();
+  if (scope === 'client' && !isClient) return refuse.forbidden();
+  return null;
+}
+
+export interface ScopedRoute {
+  method: string;
+  url: string;
+  scope: Scope | undefined;
+  permission: Permission | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route with the scope it was registered in. */
+    routeScopes(): readonly ScopedRoute[];
+  }
+}
+
+const isApi = (url: string) => url === '/api' || url.startsWith('/api/');
+
+/** Refuses to start while any /api route sits outside a scope. */
+export function refuseUnscopedRoutes(app: FastifyInstance): void {
+  const routes: {
+    method: string | string[];
+    url: string;
+    config?: { scope?: Scope; permission?: Permission };
+  }[] = [];
+  // Scopes tag a route in their own onRoute hook, which runs after this one: read the tags once all are in.
+  app.addHook('onRoute', (route) => void routes.push(route));
+  app.decorate('routeScopes', () =>
+    routes.flatMap((route) =>
+      [route.method].flat().map((method) => ({
+        method,
+        url: route.url,
+        scope: route.config?.scope,
+        permission: route.config?.permission,
+      })),
+    ),
+  );
+  app.addHook('onReady', async () => {
+    const unscoped = app.routeScopes().filter((route) => isApi(route.url) && route.scope === undefined);
+    if (unscoped.length)
+      throw new Error(
+        `Routes outside a scope: ${unscoped.map((route) => `${route.method} ${route.url}`).join(', ')}`,
+      );
+  });
+}
+
+const callers = new WeakMap<FastifyRequest, Caller>();
+
+/** Registers each area's routes in their scopes. */
+export async function registerAreas(app: FastifyInstance, ctx: Ctx, areas: readonly Area[]): Promise<void> {
+  refuseUnscopedRoutes(app);
+  app.decorateRequest('caller', {
+    getter(this: FastifyRequest): Caller {
+      const who = callers.get(this);
+      if (!who) throw new Error(`${this.routeOptions.url ?? '?'} read the caller outside a signed-in scope`);
+      return who;
+    },
+  });
+  for (const scope of SCOPES) {
+    await app.register(async (scoped) => {
+      scoped.addHook('onRoute', (route) => {
+        if (route.config?.permission !== undefined && scope !== 'staff')
+          throw new Error(`${route.url}: only staff routes take a permission`);
+        route.config = { ...route.config, scope };
+      });
+      if (scope !== 'public') {
+        scoped.addHook('onRequest', async (request) => {
+          const token = bearer(request.headers.authorization);
+          const who = token ? callerByToken(ctx.db, token, ctx.now()) : null;
+          const refusal = admission(scope, who, request.routeOptions.config.permission);
+          if (refusal) throw refusal;
+          if (who) callers.set(request, who);
+        });
+      }
+      const typed = scoped.withTypeProvider<TypeBoxTypeProvider>();
+      for (const area of areas) area[scope]?.(typed, ctx);
+    });
+  }
+}

@@ -1,0 +1,127 @@
+// The one refusal shape, { ok: false, error, error_en }, its table of texts in both languages, and the
+// error handler that turns every failure (thrown refusals, schema errors, framework errors) into it.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaValidationError } from 'fastify';
+
+/** A refusal carried to the client as { ok: false, error, error_en } with an HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly sw: string,
+    readonly en: string,
+  ) {
+    super(en);
+  }
+}
+
+type Words = readonly [sw: string, en: string];
+
+/** How a field is named to the user; a field not listed is named by its key. */
+const FIELD_WORDS: Record<string, Words> = {
+  email: ['barua pepe', 'email'],
+  password: ['neno la siri', 'password'],
+  code: ['msimbo', 'code'],
+  ticket: ['tiketi ya kuingia', 'sign-in ticket'],
+  app: ['programu', 'app'],
+  device: ['kifaa', 'device'],
+  device_name: ['jina la kifaa', 'device name'],
+  platform: ['mfumo wa simu', 'platform'],
+  app_version: ['toleo la programu', 'app version'],
+  lang: ['lugha', 'language'],
+  phone: ['namba ya simu', 'phone number'],
+  id: ['namba ya utambulisho', 'id'],
+  status: ['hali', 'status'],
+  mine: ['kesi zangu', 'my cases'],
+  q: ['maneno ya kutafuta', 'search'],
+  channel: ['njia ya mazungumzo', 'channel'],
+  body: ['maandishi', 'text'],
+  matter_id: ['kesi', 'case'],
+  title: ['kichwa', 'title'],
+  category: ['aina ya hati', 'category'],
+  source: ['chanzo', 'source'],
+  message: ['ujumbe', 'message'],
+  detail: ['maelezo', 'detail'],
+  version: ['toleo', 'version'],
+};
+
+/** The words for a field path such as ["device", "platform"]: its last key's, else the path itself. */
+export function fieldWords(path: readonly string[]): Words {
+  const known = FIELD_WORDS[path[path.length - 1]];
+  return known ?? [path.join('.'), path.join('.')];
+}
+
+export const refuse = {
+  badInput: (...field: string[]) => {
+    if (field.length === 0)
+      return new ApiError(400, 'Taarifa ulizotuma si sahihi.', 'The details sent are not valid.');
+    const [sw, en] = fieldWords(field);
+    return new ApiError(400, `Taarifa si sahihi: ${sw}.`, `Invalid input: ${en}.`);
+  },
+  tooLarge: () => new ApiError(400, 'Ombi ni kubwa mno.', 'The request is too large.'),
+  signIn: () => new ApiError(401, 'Tafadhali ingia tena.', 'Please sign in again.'),
+  forbidden: () =>
+    new ApiError(403, 'Huna ruhusa ya kufanya hivi.', 'You do not have permission to do this.'),
+  notFound: () => new ApiError(404, 'Haikupatikana.', 'Not found.'),
+  caseNotFound: () => new ApiError(404, 'Kesi haikupatikana.', 'Case not found.'),
+  tooMany: () =>
+    new ApiError(
+      429,
+      'Majaribio mengi mno. Subiri dakika chache kisha ujaribu tena.',
+      'Too many attempts. Wait a few minutes and try again.',
+    ),
+};
+
+const serverFault = new ApiError(
+  500,
+  'Kuna hitilafu kwenye seva. Jaribu tena.',
+  'Something went wrong on the server. Try again.',
+);
+
+export function refusalBody(error: ApiError) {
+  return { ok: false as const, error: error.sw, error_en: error.en };
+}
+
+function pathOf(error: FastifySchemaValidationError): string[] {
+  const path = error.instancePath
+    .split('/')
+    .slice(1)
+    .map((key) => key.replaceAll('~1', '/').replaceAll('~0', '~'));
+  const { missingProperty, additionalProperty } = error.params;
+  const named = missingProperty ?? additionalProperty;
+  return typeof named === 'string' ? [...path, named] : path;
+}
+
+/**
+ * The refusal for a request that failed its schema. A nullable field reports one error per branch
+ * ("must be null", "must be object", then its inner fault): the deepest path names the field best.
+ */
+export function schemaRefusal(errors: FastifySchemaValidationError[]): ApiError {
+  const deepest = errors
+    .map(pathOf)
+    .reduce<string[]>((best, path) => (path.length > best.length ? path : best), []);
+  return refuse.badInput(...deepest);
+}
+
+/** An address the router cannot read (a broken %-escape) is bad input like any other. */
+export function malformedRequest(_error: Error, _request: unknown, reply: FastifyReply): void {
+  reply.code(400).send(refusalBody(refuse.badInput()));
+}
+
+const TOO_LARGE = new Set([
+  'FST_ERR_CTP_BODY_TOO_LARGE',
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_PARTS_LIMIT',
+  'FST_FILES_LIMIT',
+  'FST_FIELDS_LIMIT',
+]);
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(refusalBody(error));
+    if (error.code && TOO_LARGE.has(error.code)) return reply.code(400).send(refusalBody(refuse.tooLarge()));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(400).send(refusalBody(refuse.badInput()));
+    // Only the route pattern and the message: never the query, headers or body.
+    console.error(`[tivara] ${request.method} ${request.routeOptions.url ?? '?'} failed: ${error.message}`);
+    return reply.code(500).send(refusalBody(serverFault));
+  });
+}

@@ -1,0 +1,85 @@
+// A case's two conversations (with the client, within the team): reading marks them read, writing adds at the end.
+import type { Db } from '../db/index.js';
+
+export type Channel = 'client' | 'team';
+
+const SHOWN = 200;
+
+interface MessageRow {
+  id: number;
+  body: string;
+  created_at: string;
+  user_id: number;
+  name: string;
+  color: string;
+  document_id: number | null;
+  document_title: string | null;
+}
+
+export function messageRecord(row: MessageRow, me: number) {
+  return {
+    id: row.id,
+    mine: row.user_id === me,
+    by: { id: row.user_id, name: row.name, color: row.color },
+    body: row.body,
+    ...(row.document_id !== null ? { document: { id: row.document_id, title: row.document_title } } : {}),
+    created_at: row.created_at,
+  };
+}
+
+const MESSAGE_SELECT = `SELECT x.id, x.body, x.created_at, x.user_id, u.name, u.color, d.id AS document_id, d.title AS document_title
+  FROM messages x JOIN users u ON u.id = x.user_id LEFT JOIN documents d ON d.id = x.document_id`;
+
+function conversationId(db: Db, matterId: number, channel: Channel): number | undefined {
+  return db
+    .prepare('SELECT id FROM conversations WHERE matter_id = ? AND channel = ?')
+    .pluck()
+    .get(matterId, channel) as number | undefined;
+}
+
+/** The newest messages, oldest first; what `userId` has now seen is marked read. */
+export function readMessages(db: Db, matterId: number, channel: Channel, userId: number) {
+  const conversation = conversationId(db, matterId, channel);
+  if (conversation === undefined) return [];
+  const rows = (
+    db
+      .prepare(`${MESSAGE_SELECT} WHERE x.conversation_id = ? ORDER BY x.id DESC LIMIT ${SHOWN}`)
+      .all(conversation) as MessageRow[]
+  ).reverse();
+  if (rows.length) {
+    db.prepare(
+      `INSERT INTO conversation_reads (conversation_id, user_id, last_read_id) VALUES (?, ?, ?)
+       ON CONFLICT (conversation_id, user_id) DO UPDATE SET last_read_id = MAX(last_read_id, excluded.last_read_id)`,
+    ).run(conversation, userId, rows[rows.length - 1].id);
+  }
+  return rows.map((row) => messageRecord(row, userId));
+}
+
+/** Adds a message, starting the conversation if it has none yet; its writer has read it. */
+export function postMessage(
+  db: Db,
+  matterId: number,
+  channel: Channel,
+  userId: number,
+  body: string,
+  createdAt: string,
+) {
+  const id = db.transaction(() => {
+    db.prepare('INSERT OR IGNORE INTO conversations (matter_id, channel) VALUES (?, ?)').run(
+      matterId,
+      channel,
+    );
+    const conversation = conversationId(db, matterId, channel) as number;
+    const messageId = Number(
+      db
+        .prepare('INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)')
+        .run(conversation, userId, body, createdAt).lastInsertRowid,
+    );
+    db.prepare(
+      `INSERT INTO conversation_reads (conversation_id, user_id, last_read_id) VALUES (?, ?, ?)
+       ON CONFLICT (conversation_id, user_id) DO UPDATE SET last_read_id = excluded.last_read_id`,
+    ).run(conversation, userId, messageId);
+    return messageId;
+  })();
+  return messageRecord(db.prepare(`${MESSAGE_SELECT} WHERE x.id = ?`).get(id) as MessageRow, userId);
+}

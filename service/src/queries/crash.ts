@@ -1,0 +1,17 @@
+// Crash reports from the app, stored for the developers.
+import type { Db } from '../db/index.js';
+import { localStamp } from '../lib/clock.js';
+
+export interface CrashReport {
+  source: string;
+  message: string;
+  detail: string;
+  version: string;
+  platform: string;
+}
+
+export function storeCrash(db: Db, report: CrashReport, now: Date): void {
+  db.prepare(
+    `INSERT INTO crash_reports (source, message, detail, version, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(report.source, report.message, report.detail, report.version, report.platform, localStamp(now));
+}

@@ -1,0 +1,54 @@
+// The staff home: figures, today's and the coming dates, and the caller's own open tasks.
+import type { Db } from '../db/index.js';
+import { addDays, localDay, localStamp, weekStart } from '../lib/clock.js';
+import { COURT_TYPES, EVENT_SELECT, EVENT_VISIBLE, type EventRecord } from './events.js';
+import type { Caller } from './session.js';
+import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
+import { VISIBLE, visibleParams } from './visibility.js';
+
+const UPCOMING_DAYS = 14;
+const LIST_LIMIT = 20;
+
+export function dashboard(db: Db, who: Caller, now: Date) {
+  const today = localDay(now);
+  const params = {
+    ...visibleParams(who),
+    today: `${today} 00:00:00`,
+    tomorrow: `${localDay(addDays(now, 1))} 00:00:00`,
+    until: `${localDay(addDays(now, UPCOMING_DAYS + 1))} 00:00:00`,
+    weekFrom: localStamp(weekStart(now)),
+    weekTo: localStamp(addDays(weekStart(now), 7)),
+    day: today,
+  };
+  const count = (sql: string) => db.prepare(sql).pluck().get(params) as number;
+  const events = (sql: string) => db.prepare(sql).all(params) as EventRecord[];
+  const myTasks = db
+    .prepare(
+      `${TASK_SELECT} WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
+       ORDER BY t.due_on IS NULL, t.due_on, t.priority = 'urgent' DESC, t.id LIMIT ${LIST_LIMIT}`,
+    )
+    .all(params) as TaskRow[];
+  return {
+    stats: {
+      open_cases: count(`SELECT COUNT(*) FROM matters m WHERE ${VISIBLE} AND m.status <> 'closed'`),
+      hearings_week: count(
+        `SELECT COUNT(*) FROM events e WHERE ${EVENT_VISIBLE} AND e.type IN ${COURT_TYPES}
+         AND e.status <> 'cancelled' AND e.starts_at >= @weekFrom AND e.starts_at < @weekTo`,
+      ),
+      open_tasks: count(
+        `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'`,
+      ),
+      overdue_tasks: count(
+        `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending' AND t.due_on < @day`,
+      ),
+    },
+    today: events(
+      `${EVENT_SELECT} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @today AND e.starts_at < @tomorrow ORDER BY e.starts_at, e.id`,
+    ),
+    upcoming: events(
+      `${EVENT_SELECT} WHERE ${EVENT_VISIBLE} AND e.status = 'scheduled' AND e.starts_at >= @tomorrow AND e.starts_at < @until
+       ORDER BY e.starts_at, e.id LIMIT ${LIST_LIMIT}`,
+    ),
+    my_tasks: myTasks.map((task) => taskRecord(task, today)),
+  };
+}

@@ -1,0 +1,24 @@
+// Diary events in the list form every staff screen reads, and which of them a member of staff may see.
+import { VISIBLE } from './visibility.js';
+
+export const EVENT_SELECT = `SELECT e.id, e.starts_at, e.type, e.matter_id, m.title AS matter_title, e.title, e.court, e.judge,
+  e.notes, e.status FROM events e LEFT JOIN matters m ON m.id = e.matter_id`;
+
+/** Events of cases the caller may see, and the firm's own events that belong to no case (`visibleParams`). */
+export const EVENT_VISIBLE = `e.firm_id = @firm AND (e.matter_id IS NULL OR EXISTS (SELECT 1 FROM matters m WHERE m.id = e.matter_id AND ${VISIBLE}))`;
+
+/** Event types that take place in court. */
+export const COURT_TYPES = `('mention', 'hearing', 'ruling', 'judgment', 'mediation')`;
+
+export interface EventRecord {
+  id: number;
+  starts_at: string;
+  type: string;
+  matter_id: number | null;
+  matter_title: string | null;
+  title: string | null;
+  court: string | null;
+  judge: string | null;
+  notes: string | null;
+  status: string;
+}

@@ -1,0 +1,224 @@
+// Cases: the list with its search, and each part of a case's file.
+import type { Db } from '../db/index.js';
+import { EVENT_SELECT, type EventRecord } from './events.js';
+import type { Caller } from './session.js';
+import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
+import { VISIBLE, visibleParams } from './visibility.js';
+
+const LIST_LIMIT = 200;
+
+/** A LIKE pattern that matches `query` literally anywhere (with ESCAPE '\'). */
+export function containsPattern(query: string): string {
+  return `%${query.replace(/[\\%_]/g, (sign) => `\\${sign}`)}%`;
+}
+
+const NEXT_DATE = `(SELECT MIN(e.starts_at) FROM events e WHERE e.matter_id = m.id AND e.status = 'scheduled' AND e.starts_at >= @today)`;
+
+const dayStart = (today: string) => `${today} 00:00:00`;
+
+export interface MatterListFilter {
+  closed: boolean;
+  mine: boolean;
+  /** Trimmed; empty matches every case. */
+  q: string;
+}
+
+export interface MatterListRow {
+  id: number;
+  title: string;
+  file_no: string | null;
+  case_no: string | null;
+  court: string | null;
+  next_date: string | null;
+  status: string;
+  stage: string | null;
+  client_name: string | null;
+}
+
+/** The cases `who` may see, soonest court date first. */
+export function listMatters(db: Db, who: Caller, filter: MatterListFilter, today: string): MatterListRow[] {
+  const where = [VISIBLE, filter.closed ? "m.status = 'closed'" : "m.status <> 'closed'"];
+  if (filter.mine)
+    where.push(
+      'EXISTS (SELECT 1 FROM matter_team mine WHERE mine.matter_id = m.id AND mine.user_id = @user)',
+    );
+  if (filter.q) {
+    where.push(
+      `(m.title LIKE @q ESCAPE '\\' OR m.file_no LIKE @q ESCAPE '\\' OR m.case_no LIKE @q ESCAPE '\\' OR c.name LIKE @q ESCAPE '\\')`,
+    );
+  }
+  return db
+    .prepare(
+      `SELECT m.id, m.title, m.file_no, m.case_no, m.court, ${NEXT_DATE} AS next_date, m.status, m.stage,
+              c.name AS client_name
+       FROM matters m LEFT JOIN clients c ON c.id = m.client_id
+       WHERE ${where.join(' AND ')}
+       ORDER BY next_date IS NULL, next_date, m.title, m.id LIMIT ${LIST_LIMIT}`,
+    )
+    .all({ ...visibleParams(who), today: dayStart(today), q: containsPattern(filter.q) }) as MatterListRow[];
+}
+
+export interface MatterDetail {
+  id: number;
+  title: string;
+  status: string;
+  stage: string | null;
+  visibility: string;
+  file_no: string | null;
+  case_no: string | null;
+  court: string | null;
+  judge: string | null;
+  next_date: string | null;
+  client_name: string | null;
+  client_role: string | null;
+  opposing_party: string | null;
+  opposing_counsel: string | null;
+  value: number | null;
+  description: string | null;
+  lead_id: number | null;
+  opened_on: string;
+}
+
+// The parts of a case's file below take the id of a case already checked with `visibleMatter`.
+
+export function matterDetail(db: Db, id: number, today: string): MatterDetail {
+  return db
+    .prepare(
+      `SELECT m.id, m.title, m.status, m.stage, m.visibility, m.file_no, m.case_no, m.court, m.judge,
+              ${NEXT_DATE} AS next_date, c.name AS client_name, m.client_role, m.opposing_party, m.opposing_counsel,
+              m.value, m.description, m.lead_id, m.opened_on
+       FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE m.id = @id`,
+    )
+    .get({ id, today: dayStart(today) }) as MatterDetail;
+}
+
+export interface MatterClient {
+  id: number;
+  name: string;
+  phone: string | null;
+  email: string | null;
+}
+
+export function matterClient(db: Db, id: number): MatterClient | null {
+  const client = db
+    .prepare(
+      'SELECT c.id, c.name, c.phone, c.email FROM clients c JOIN matters m ON m.client_id = c.id WHERE m.id = ?',
+    )
+    .get(id) as MatterClient | undefined;
+  return client ?? null;
+}
+
+interface Authored {
+  author_id: number | null;
+  author_name: string | null;
+  author_color: string | null;
+}
+
+const AUTHORED = `LEFT JOIN users u ON u.id = x.user_id`;
+
+/** The case's history, newest first; `by` is null for entries the system wrote. */
+export function matterTimeline(db: Db, id: number) {
+  const rows = db
+    .prepare(
+      `SELECT x.id, x.created_at, x.text, x.client_visible, u.id AS author_id, u.name AS author_name
+       FROM history x ${AUTHORED} WHERE x.matter_id = ? ORDER BY x.created_at DESC, x.id DESC`,
+    )
+    .all(id) as (Authored & { id: number; created_at: string; text: string; client_visible: number })[];
+  return rows.map((row) => ({
+    id: row.id,
+    created_at: row.created_at,
+    text: row.text,
+    client_visible: row.client_visible === 1,
+    by: row.author_id === null ? null : { id: row.author_id, name: row.author_name as string },
+  }));
+}
+
+export function matterDocuments(db: Db, id: number) {
+  const rows = db
+    .prepare(
+      `SELECT id, title, filename, category, size, created_at, from_client FROM documents
+       WHERE matter_id = ? ORDER BY created_at DESC, id DESC`,
+    )
+    .all(id) as {
+    id: number;
+    title: string;
+    filename: string;
+    category: string;
+    size: number;
+    created_at: string;
+    from_client: number;
+  }[];
+  return rows.map((row) => ({ ...row, from_client: row.from_client === 1 }));
+}
+
+export interface NoteRecord {
+  id: number;
+  body: string;
+  created_at: string;
+  by: { id: number; name: string; color: string } | null;
+}
+
+function noteRecord(row: Authored & { id: number; body: string; created_at: string }): NoteRecord {
+  return {
+    id: row.id,
+    body: row.body,
+    created_at: row.created_at,
+    by:
+      row.author_id === null
+        ? null
+        : { id: row.author_id, name: row.author_name as string, color: row.author_color as string },
+  };
+}
+
+const NOTE_SELECT = `SELECT x.id, x.body, x.created_at, u.id AS author_id, u.name AS author_name, u.color AS author_color
+  FROM notes x ${AUTHORED}`;
+
+export function matterNotes(db: Db, id: number): NoteRecord[] {
+  return (
+    db
+      .prepare(`${NOTE_SELECT} WHERE x.matter_id = ? ORDER BY x.created_at DESC, x.id DESC`)
+      .all(id) as Parameters<typeof noteRecord>[0][]
+  ).map(noteRecord);
+}
+
+export function addNote(
+  db: Db,
+  matterId: number,
+  userId: number,
+  body: string,
+  createdAt: string,
+): NoteRecord {
+  const noteId = db
+    .prepare('INSERT INTO notes (matter_id, user_id, body, created_at) VALUES (?, ?, ?, ?)')
+    .run(matterId, userId, body, createdAt).lastInsertRowid;
+  return noteRecord(
+    db.prepare(`${NOTE_SELECT} WHERE x.id = ?`).get(noteId) as Parameters<typeof noteRecord>[0],
+  );
+}
+
+/** The case's team, its lead first. */
+export function matterTeam(db: Db, id: number) {
+  return db
+    .prepare(
+      `SELECT u.id, u.name, u.color FROM matter_team mt JOIN users u ON u.id = mt.user_id
+       JOIN matters m ON m.id = mt.matter_id WHERE mt.matter_id = ? ORDER BY u.id = m.lead_id DESC, u.name`,
+    )
+    .all(id) as { id: number; name: string; color: string }[];
+}
+
+export function matterEvents(db: Db, id: number): EventRecord[] {
+  return db
+    .prepare(`${EVENT_SELECT} WHERE e.matter_id = ? ORDER BY e.starts_at, e.id`)
+    .all(id) as EventRecord[];
+}
+
+/** Open tasks first, soonest due first. */
+export function matterTasks(db: Db, id: number, today: string) {
+  return (
+    db
+      .prepare(
+        `${TASK_SELECT} WHERE t.matter_id = ? ORDER BY t.status = 'completed', t.due_on IS NULL, t.due_on, t.id`,
+      )
+      .all(id) as TaskRow[]
+  ).map((task) => taskRecord(task, today));
+}

@@ -1,0 +1,52 @@
+// The signed-in user's own record and the few fields they change themselves.
+import type { Db } from '../db/index.js';
+import type { Caller } from './session.js';
+
+interface MeRow {
+  id: number;
+  role: string;
+  name: string;
+  color: string;
+  email: string;
+  phone: string | null;
+  totp_on: number;
+  firm_name: string;
+  accent: string;
+  is_demo: number;
+  role_name: string;
+  role_name_en: string;
+}
+
+export function meRecord(db: Db, who: Caller) {
+  const row = db
+    .prepare(
+      `SELECT u.id, u.role, u.name, u.color, u.email, u.phone, u.totp_secret IS NOT NULL AS totp_on,
+              f.name AS firm_name, f.accent, f.is_demo, r.name_sw AS role_name, r.name_en AS role_name_en
+       FROM users u JOIN firms f ON f.id = u.firm_id JOIN roles r ON r.code = u.role WHERE u.id = ?`,
+    )
+    .get(who.userId) as MeRow;
+  return {
+    user: {
+      id: row.id,
+      role: row.role,
+      name: row.name,
+      color: row.color,
+      email: row.email,
+      phone: row.phone,
+      totp_on: row.totp_on === 1,
+    },
+    firm: { name: row.firm_name, accent: row.accent, is_demo: row.is_demo === 1 },
+    perms: [...who.perms],
+    role_name: row.role_name,
+    role_name_en: row.role_name_en,
+  };
+}
+
+/** `phone` "" clears the number; an absent field is left as it is. */
+export function updateMe(db: Db, userId: number, change: { lang?: string; phone?: string }): void {
+  db.transaction(() => {
+    if (change.lang) db.prepare('UPDATE users SET lang = ? WHERE id = ?').run(change.lang, userId);
+    if (change.phone !== undefined)
+      db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(change.phone || null, userId);
+  })();
+}

@@ -1,0 +1,90 @@
+// Signed-in sessions: who a bearer token belongs to, a new token and device per sign-in, and signing out.
+import type { Db } from '../db/index.js';
+import { localStamp } from '../lib/clock.js';
+import { hashToken, randomToken } from '../lib/tokens.js';
+
+export interface Caller {
+  userId: number;
+  firmId: number;
+  role: string;
+  clientId: number | null;
+  name: string;
+  tokenId: number;
+  deviceId: number;
+  perms: Set<string>;
+}
+
+interface CallerRow {
+  user_id: number;
+  firm_id: number;
+  role: string;
+  client_id: number | null;
+  name: string;
+  token_id: number;
+  device_id: number;
+  last_seen_at: string;
+}
+
+/** The user behind a live token, or null for an unknown or revoked one; marks the device as seen. */
+export function callerByToken(db: Db, token: string, now: Date): Caller | null {
+  const row = db
+    .prepare(
+      `SELECT u.id AS user_id, u.firm_id, u.role, u.client_id, u.name, t.id AS token_id, d.id AS device_id, d.last_seen_at
+       FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND d.revoked_at IS NULL AND u.deleted_at IS NULL`,
+    )
+    .get(hashToken(token)) as CallerRow | undefined;
+  if (!row) return null;
+  const stamp = localStamp(now);
+  if (stamp.slice(0, 16) !== row.last_seen_at.slice(0, 16)) {
+    db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?').run(stamp, row.device_id);
+  }
+  const perms = db
+    .prepare('SELECT permission FROM role_permissions WHERE role = ?')
+    .pluck()
+    .all(row.role) as string[];
+  return {
+    userId: row.user_id,
+    firmId: row.firm_id,
+    role: row.role,
+    clientId: row.client_id,
+    name: row.name,
+    tokenId: row.token_id,
+    deviceId: row.device_id,
+    perms: new Set(perms),
+  };
+}
+
+export interface DeviceInfo {
+  name: string;
+  platform: string;
+  appVersion: string;
+}
+
+/** A fresh token on a new device row; only the token's hash is stored. */
+export function issueToken(db: Db, userId: number, device: DeviceInfo, kind: string, now: Date): string {
+  const stamp = localStamp(now);
+  const token = randomToken();
+  db.transaction(() => {
+    const deviceId = db
+      .prepare(
+        `INSERT INTO devices (user_id, kind, device_name, platform, app_version, created_at, last_seen_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, kind, device.name, device.platform, device.appVersion, stamp, stamp).lastInsertRowid;
+    db.prepare('INSERT INTO tokens (user_id, device_id, token_hash, created_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      deviceId,
+      hashToken(token),
+      stamp,
+    );
+  })();
+  return token;
+}
+
+/** Ends the caller's token and the device it was issued to. */
+export function endSession(db: Db, who: Caller, now: Date): void {
+  const stamp = localStamp(now);
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?').run(stamp, who.tokenId);
+  db.prepare('UPDATE devices SET revoked_at = ? WHERE id = ?').run(stamp, who.deviceId);
+}

@@ -1,0 +1,21 @@
+import { localDay } from '../lib/clock.js';
+import type { Area } from '../plugins/auth.js';
+import { refuse } from '../plugins/errors.js';
+import { setTaskStatus, taskById, visibleTask } from '../queries/tasks.js';
+import { ok } from '../schemas/common.js';
+import * as schema from '../schemas/tasks.js';
+
+export const taskRoutes: Area = {
+  staff(app, ctx) {
+    app.post(
+      '/api/tasks/:id',
+      { schema: schema.setTask, config: { permission: 'tasks' } },
+      async (request) => {
+        const id = Number(request.params.id);
+        if (!visibleTask(ctx.db, request.caller, id)) throw refuse.notFound();
+        setTaskStatus(ctx.db, id, request.body.status, ctx.now());
+        return ok({ task: taskById(ctx.db, id, localDay(ctx.now())) });
+      },
+    );
+  },
+};

@@ -1,0 +1,26 @@
+// A case's conversations.
+import Type from 'typebox';
+import { Body, Filled, IdParams, Nullable, Ok, answers } from './common.js';
+
+const Channel = Type.Enum(['client', 'team']);
+
+const Message = Type.Object({
+  id: Type.Integer(),
+  mine: Type.Boolean(),
+  by: Type.Object({ id: Type.Integer(), name: Type.String(), color: Type.String() }),
+  body: Type.String(),
+  document: Type.Optional(Type.Object({ id: Type.Integer(), title: Nullable(Type.String()) })),
+  created_at: Type.String(),
+});
+
+export const readMessages = {
+  params: IdParams,
+  querystring: Type.Object({ channel: Channel }),
+  response: answers(Ok({ messages: Type.Array(Message) })),
+};
+
+export const sendMessage = {
+  params: IdParams,
+  body: Body({ channel: Channel, body: Filled(4000) }),
+  response: answers(Ok({ message: Message })),
+};

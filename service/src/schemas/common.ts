@@ -1,0 +1,33 @@
+// Pieces every area's schemas share: ids in paths, closed bodies, texts, the answer envelope.
+import Type, { type TObject, type TProperties, type TSchema } from 'typebox';
+
+/** A positive integer id as a path or a form field carries it. */
+export const ID_PATTERN = '^[1-9][0-9]{0,11}$';
+export const IdText = Type.String({ pattern: ID_PATTERN });
+export const IdParams = Type.Object({ id: IdText });
+
+/** A request body: any field not listed is refused. */
+export const Body = <T extends TProperties>(properties: T) =>
+  Type.Object(properties, { additionalProperties: false });
+
+/** Text with something in it besides white space (the route trims it). */
+export const Filled = (maxLength: number) => Type.String({ maxLength, pattern: '\\S' });
+
+/** A value or null. */
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+export const Refusal = Type.Object({
+  ok: Type.Literal(false),
+  error: Type.String(),
+  error_en: Type.String(),
+});
+
+/** The answers of a route: `ok` for success, the bilingual refusal for every failure. */
+export const answers = <T extends TObject>(ok: T) => ({ 200: ok, '4xx': Refusal, '5xx': Refusal });
+
+/** A success answer carrying `properties`. */
+export const Ok = <T extends TProperties>(properties: T) =>
+  Type.Object({ ok: Type.Literal(true), ...properties });
+
+/** The success answer, with `ok` typed as the literal its schema states. */
+export const ok = <T extends object>(fields: T = {} as T) => ({ ok: true as const, ...fields });

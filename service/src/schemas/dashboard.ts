@@ -1,0 +1,21 @@
+// The staff home.
+import Type from 'typebox';
+import { Ok, answers } from './common.js';
+import { Event } from './events.js';
+import { Task } from './tasks.js';
+
+export const dashboard = {
+  response: answers(
+    Ok({
+      stats: Type.Object({
+        open_cases: Type.Integer(),
+        hearings_week: Type.Integer(),
+        open_tasks: Type.Integer(),
+        overdue_tasks: Type.Integer(),
+      }),
+      today: Type.Array(Event),
+      upcoming: Type.Array(Event),
+      my_tasks: Type.Array(Task),
+    }),
+  ),
+};
