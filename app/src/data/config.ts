@@ -1,5 +1,6 @@
 // What the service's configuration asks of this build before the app may be used.
-import { BUILD } from '../core/endpoints';
+import { Api } from '../core/api';
+import { BUILD, paths } from '../core/endpoints';
 import { t } from '../core/i18n';
 import { isRec, text, type Rec } from '../core/record';
 
@@ -8,17 +9,18 @@ export interface Notice {
   updateUrl: string | null;
 }
 
-function entry(config: Rec, key: string): Rec {
+/** The entry as a record (none reads as empty); null when it is something else. */
+function entry(config: Rec, key: string): Rec | null {
   const value = config[key];
   if (value === undefined || value === null) return {};
-  if (!isRec(value)) throw new TypeError(`The configuration's "${key}" is not a record`);
-  return value;
+  return isRec(value) ? value : null;
 }
 
-/** Throws on a malformed configuration; the gate then carries on as if there were none. */
-export function noticeOf(config: Rec): Notice {
+/** What the configuration asks for; null when it is malformed. */
+export function noticeOf(config: Rec): Notice | null {
   const maintenance = entry(config, 'maintenance');
   const app = entry(config, 'app');
+  if (maintenance === null || app === null) return null;
   let notice: Notice = { message: null, updateUrl: null };
   if (maintenance.on === true) {
     const message = t(text(maintenance.message_sw), text(maintenance.message_en));
@@ -40,5 +42,13 @@ export function noticeOf(config: Rec): Notice {
       updateUrl: text(app.android_url),
     };
   }
+  return notice;
+}
+
+/** Reads the configuration; a malformed one fails like a failed read, and the gate then carries on as if
+ *  there were none. */
+export async function readNotice(): Promise<Notice> {
+  const notice = noticeOf(await Api.i.get(paths.config));
+  if (notice === null) throw new TypeError('The configuration is malformed');
   return notice;
 }

@@ -42,6 +42,7 @@ export function documentLinkOf(answer: Rec): string | null {
 export async function readDocumentLink(id: number | string, { portal = false } = {}): Promise<string> {
   const answer = await Api.i.post(portal ? paths.portalDocumentLink(id) : paths.documentLink(id));
   const link = documentLinkOf(answer);
-  if (link === null) throw new ApiException(t('Kiungo cha hati si sahihi.', 'The document link is not valid.'));
+  if (link === null)
+    throw new ApiException(t('Kiungo cha hati si sahihi.', 'The document link is not valid.'));
   return link;
 }

@@ -1,13 +1,12 @@
 // Decides the first screen and keeps deciding: splash, notice, introduction, sign-in or the role's home.
 import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { Api } from '../core/api';
-import { paths } from '../core/endpoints';
 import { Session } from '../core/session';
-import { seen } from '../screens/onboarding/seen';
+import { readNotice, type Notice } from '../data/config';
+import { seen } from '../data/onboarding';
 import { useSession } from '../ui/kit/useSession';
 import { NoticePage } from './NoticePage';
 import { Splash } from './Splash';
-import { noticeOf, type Notice } from '../data/config';
 
 const loadSignIn = () => import('../screens/signin/SignIn');
 const loadStaffHome = () => import('../screens/staff/StaffHome');
@@ -44,7 +43,7 @@ export function Gate() {
 
     async function _start() {
       // The configuration is read while the flag is; its failure is met below, after the flag.
-      const configured = Api.i.get(paths.config).then(noticeOf);
+      const configured = readNotice();
       configured.catch(() => undefined);
       // An unreadable flag must not keep the splash up for ever.
       const onboarded = await seen().catch(() => false);

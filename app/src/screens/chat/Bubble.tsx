@@ -2,28 +2,18 @@
 // messages, or one new message, redraws only what changed.
 import { memo } from 'react';
 import { ago } from '../../core/i18n';
-import { rec, text, type Rec } from '../../core/record';
+import type { ChatLine } from '../../data/chat';
 import { accent, hex, palette } from '../../ui/kit/colors';
 
-export interface Line {
-  message: Rec;
-  /** JSON text of the message: its identity for redrawing. */
-  sig: string;
-}
-
-function authorId(message: Rec | undefined): string {
-  return text(rec(message?.by).id);
-}
-
 /** Others' messages carry the author's name at the start of each run by the same author. */
-export function showsAuthor(lines: Line[], index: number): boolean {
+export function showsAuthor(lines: ChatLine[], index: number): boolean {
   const { message } = lines[index];
-  if (message.mine === true) return false;
-  return index === 0 || authorId(lines[index - 1].message) !== authorId(message);
+  if (message.mine) return false;
+  return index === 0 || lines[index - 1].message.by.id !== message.by.id;
 }
 
 interface BubbleProps {
-  line: Line;
+  line: ChatLine;
   author: boolean;
   /** Redraw when the language changes. */
   lang: string;
@@ -31,29 +21,27 @@ interface BubbleProps {
 }
 
 function BubbleView({ line: { message }, author, onDocument }: BubbleProps) {
-  const mine = message.mine === true;
-  const by = rec(message.by);
-  const document = message.document === undefined || message.document === null ? null : rec(message.document);
+  const { mine, by, document } = message;
   return (
     <div className={`tv-bubble-row ${mine ? 'tv-mine' : 'tv-theirs'}`}>
       <div className="tv-bubble">
         {author && (
           <div className="tv-bubble-author" style={{ color: hex(by.color, palette.slate) }}>
-            {text(by.name)}
+            {by.name ?? ''}
           </div>
         )}
-        <div className="tv-bubble-body">{text(message.body)}</div>
+        <div className="tv-bubble-body">{message.body}</div>
         {document && (
           <button
             type="button"
             className="tv-bubble-document"
             style={mine ? undefined : { color: accent() }}
-            onClick={() => onDocument(text(document.id))}
+            onClick={() => onDocument(document.id)}
           >
-            {'📎 ' + text(document.title)}
+            {'📎 ' + document.title}
           </button>
         )}
-        <div className="tv-bubble-time">{ago(message.created_at)}</div>
+        <div className="tv-bubble-time">{ago(message.createdAt)}</div>
       </div>
     </div>
   );

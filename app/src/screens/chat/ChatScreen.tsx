@@ -14,16 +14,13 @@ import {
 } from '@ionic/react';
 import { arrowUpCircle, chatbubblesOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Api } from '../../core/api';
-import { paths } from '../../core/endpoints';
 import { t } from '../../core/i18n';
-import { recs } from '../../core/record';
+import { readMessages, sendMessage, type ChatLine } from '../../data/chat';
 import { alertError } from '../../ui/kit/dialogs';
 import { openDocument } from '../../ui/kit/links';
 import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
 import { Empty } from '../../ui/kit/views';
-import type { Line } from './Bubble';
 import { MessageList } from './MessageList';
 import './chat.css';
 
@@ -63,7 +60,7 @@ function subtitle(portal: boolean, channel: string): string {
 export default function ChatScreen({ matterId, title, channel, portal, pollMs = POLL_MS }: ChatScreenProps) {
   useSession();
   const isMounted = useMounted();
-  const [lines, setLines] = useState<Line[]>([]);
+  const [lines, setLines] = useState<ChatLine[]>([]);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [draft, setDraft] = useState('');
@@ -79,18 +76,12 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
 
   const _load = useCallback(async () => {
     try {
-      const answer = await Api.i.get(
-        portal ? paths.portalCase(matterId) : paths.messages(matterId, channel),
-        {
-          cache: false,
-        },
-      );
+      const messages = await readMessages({ matterId, channel, portal });
       // An unchanged answer (the usual poll) leaves the page as it is drawn.
-      const sig = JSON.stringify(answer.messages ?? null);
-      if (isMounted() && sig !== shownSig.current) {
-        shownSig.current = sig;
+      if (isMounted() && messages.sig !== shownSig.current) {
+        shownSig.current = messages.sig;
         jumpPending.current = true;
-        setLines(recs(answer.messages).map((message) => ({ message, sig: JSON.stringify(message) })));
+        setLines(messages.lines());
       }
     } catch {
       // Reads fail silently: the list keeps what it had and the next poll tries again.
@@ -119,8 +110,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
     if (!body) return;
     setSending(true);
     try {
-      if (portal) await Api.i.post(paths.portalMessages(matterId), { body, channel: 'client' });
-      else await Api.i.post(paths.sendMessage(matterId), { body, channel });
+      await sendMessage({ matterId, channel, portal }, body);
       if (isMounted()) setDraft('');
       await _load();
     } catch (error) {

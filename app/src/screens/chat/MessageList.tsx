@@ -3,13 +3,14 @@
 // are already drawn are skipped on every later step.
 import { memo, useEffect, useState } from 'react';
 import { lang } from '../../core/i18n';
-import { Bubble, showsAuthor, type Line } from './Bubble';
+import type { ChatLine } from '../../data/chat';
+import { Bubble, showsAuthor } from './Bubble';
 
 const GROUP = 25;
 const FIRST_DRAWN = 30;
 
 interface GroupProps {
-  lines: Line[];
+  lines: ChatLine[];
   start: number;
   language: string;
   onDocument: (id: string) => void;
@@ -33,7 +34,7 @@ const Group = memo(function Group({ lines, start, language, onDocument }: GroupP
 });
 
 interface MessageListProps {
-  lines: Line[];
+  lines: ChatLine[];
   onDocument: (id: string) => void;
 }
 

@@ -1,12 +1,14 @@
 // The client's home. The portal tabs join the Account tab as their screens land.
+import { useEffect } from 'react';
 import { personCircleOutline } from 'ionicons/icons';
 import { t } from '../../core/i18n';
+import { prefetchScreens, screenElement } from '../../navigation/screens';
 import { Tabs } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
-import { MoreScreen } from '../more/MoreScreen';
 
 export default function ClientHome() {
   useSession();
+  useEffect(prefetchScreens, []);
   return (
     <Tabs
       tabs={[
@@ -14,7 +16,7 @@ export default function ClientHome() {
           id: 'account',
           icon: personCircleOutline,
           label: t('Akaunti', 'Account'),
-          root: () => <MoreScreen />,
+          root: () => screenElement('MoreScreen', {}),
         },
       ]}
     />

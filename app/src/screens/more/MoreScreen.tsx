@@ -1,12 +1,11 @@
 // Who is signed in, the app's settings and signing out; the last tab of both homes.
 import { BUILD, serviceBase, serviceHost, VERSION } from '../../core/endpoints';
 import { lang, t } from '../../core/i18n';
-import { text } from '../../core/record';
 import { open } from '../../core/platform/launcher';
 import { confirm } from '../../ui/kit/dialogs';
 import { Page } from '../../ui/kit/Page';
 import { palette } from '../../ui/kit/colors';
-import { switchLanguage } from '../../data/account';
+import { currentFirm, currentUser, switchLanguage } from '../../data/account';
 import { useSession } from '../../ui/kit/useSession';
 import { Avatar, Section, Tile } from '../../ui/kit/views';
 
@@ -28,14 +27,14 @@ export function MoreScreen() {
     if (sure) void session.signOut();
   };
 
-  const user = session.user;
+  const user = currentUser();
   return (
     <Page title={t('Zaidi', 'More')}>
       <Section>
         <Tile
-          leading={<Avatar name={text(user.name)} color={text(user.color)} size={48} />}
-          title={text(user.name)}
-          subtitle={`${session.roleName} · ${text(session.firm.name)}`}
+          leading={<Avatar name={user.name} color={user.color} size={48} />}
+          title={user.name}
+          subtitle={`${session.roleName} · ${currentFirm().name}`}
         />
       </Section>
       <Section title={t('Programu', 'App')}>

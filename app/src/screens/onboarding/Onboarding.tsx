@@ -2,12 +2,11 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { lang, t } from '../../core/i18n';
-import { prefs } from '../../core/platform/prefs';
 import { switchLanguage } from '../../data/account';
 import { useSession } from '../../ui/kit/useSession';
 import { nearestPage, pages } from './pages';
 import { scrollToPage } from './pageScroll';
-import { ONBOARDED_KEY, seen } from './seen';
+import { markSeen, seen } from '../../data/onboarding';
 import './Onboarding.css';
 
 const PARALLAX = 80;
@@ -34,7 +33,7 @@ export default function Onboarding({ onDone }: { onDone: () => void }) {
   }
 
   function _finish(): void {
-    void prefs.setBool(ONBOARDED_KEY, true);
+    void markSeen();
     onDone();
   }
 
@@ -70,11 +69,7 @@ export default function Onboarding({ onDone }: { onDone: () => void }) {
       <div className="onb-top">
         <span className="onb-title">Tivara Legal</span>
         <span className="onb-top-actions">
-          <button
-            type="button"
-            className="onb-lang"
-            onClick={() => void switchLanguage()}
-          >
+          <button type="button" className="onb-lang" onClick={() => void switchLanguage()}>
             {lang() === 'sw' ? 'English' : 'Kiswahili'}
           </button>
           {!last && (

@@ -1,12 +1,19 @@
 // Sign-in with e-mail and password, the two-step code when the service asks for one, and the sample firm.
 import { useRef, useState, type ReactElement } from 'react';
-import { Api, messageOf } from '../../core/api';
-import { device, paths, serviceBase, serviceHost } from '../../core/endpoints';
+import { messageOf } from '../../core/api';
+import { serviceBase, serviceHost } from '../../core/endpoints';
 import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
-import { optText, type Rec } from '../../core/record';
 import { Session } from '../../core/session';
 import { switchLanguage } from '../../data/account';
+import {
+  readSampleFirm,
+  requestPasswordReset,
+  signInToSampleFirm,
+  signInWithCode,
+  signInWithPassword,
+  type SignInStep,
+} from '../../data/signin';
 import { IonContent, IonPage, IonSpinner } from '../../ui/kit/plainIonic';
 import { toast } from '../../ui/kit/toast';
 import { useMounted } from '../../ui/kit/useMounted';
@@ -29,23 +36,23 @@ export default function SignIn() {
   // Two presses within one frame both see the old `_busy`; the ref closes that gap.
   const running = useRef(false);
 
-  async function _go(request: () => Promise<Rec>): Promise<void> {
+  async function _go(request: () => Promise<SignInStep>): Promise<void> {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     setError(null);
     let failure: string | null = null;
     try {
-      const answer = await request();
-      if (answer.need_code === true) {
+      const step = await request();
+      if (step.kind === 'code') {
         running.current = false;
         if (mounted()) {
-          setTicket(optText(answer.ticket));
+          setTicket(step.ticket);
           setBusy(false);
         }
         return;
       }
-      if (typeof answer.token === 'string' && answer.token !== '') await Session.i.signedInWith(answer.token);
+      if (step.kind === 'token') await Session.i.signedInWith(step.token);
       else failure = t('Seva haikukuingiza. Jaribu tena.', 'The server did not sign you in. Try again.');
     } catch (error) {
       failure = messageOf(error);
@@ -64,7 +71,7 @@ export default function SignIn() {
       return;
     }
     try {
-      await Api.i.post(paths.forgot, { email: address });
+      await requestPasswordReset(address);
     } catch {
       // The same notice for every outcome, so nobody learns which addresses have accounts.
     }
@@ -79,11 +86,9 @@ export default function SignIn() {
 
   async function _demo(): Promise<void> {
     try {
-      const answer = await Api.i.get(paths.demo, { cache: false });
+      const firm = await readSampleFirm();
       if (!mounted()) return;
-      await openDemoSheet(answer, (chosen) => {
-        void _go(() => Api.i.post(paths.demo, { email: chosen, app: 1, device: { ...device } }));
-      });
+      await openDemoSheet(firm, (chosen) => void _go(() => signInToSampleFirm(chosen)));
     } catch (error) {
       if (mounted()) setError(messageOf(error));
     }
@@ -117,13 +122,10 @@ export default function SignIn() {
   function submit(): void {
     if (_busy) return;
     if (_ticket === null) {
-      void _go(() =>
-        Api.i.post(paths.login, { email: email.trim(), password, app: 1, device: { ...device } }),
-      );
+      void _go(() => signInWithPassword(email.trim(), password));
     } else {
-      void _go(() =>
-        Api.i.post(paths.twoFactor, { ticket: _ticket, code: code.trim(), device: { ...device } }),
-      );
+      const ticket = _ticket;
+      void _go(() => signInWithCode(ticket, code.trim()));
     }
   }
 
@@ -137,11 +139,7 @@ export default function SignIn() {
           <img className="signin-picture" src="assets/onboarding/2.jpg" alt="" />
           <div className="signin-shade" />
           <div className="signin-header-inner">
-            <button
-              type="button"
-              className="signin-lang"
-              onClick={() => void switchLanguage()}
-            >
+            <button type="button" className="signin-lang" onClick={() => void switchLanguage()}>
               {lang() === 'sw' ? 'English' : 'Kiswahili'}
             </button>
             <div className="signin-brand">

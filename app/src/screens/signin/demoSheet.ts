@@ -1,38 +1,29 @@
 // The sample firm's accounts as an action sheet: one action per account, in the service's order.
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
-import { ApiException } from '../../core/api';
 import { lang, t } from '../../core/i18n';
-import { optText, rec, recs, text, type Rec } from '../../core/record';
+import type { SampleAccount, SampleFirm } from '../../data/signin';
 
 /** What an account's action shows: the name, then the role in the current language. */
-export function accountLabel(account: Rec): string {
-  const role = lang() === 'en' ? account.role_name_en : account.role_name;
-  return `${text(account.name)}  ·  ${text(role)}`;
+export function accountLabel(account: SampleAccount): string {
+  return `${account.name}  ·  ${lang() === 'en' ? account.roleNameEn : account.roleName}`;
 }
 
-/**
- * Opens the sheet for an answer of GET auth/demo and resolves once it is shown; `choose` gets the
- * chosen account's e-mail. An answer without a list of accounts is an error.
- */
-export async function openDemoSheet(answer: Rec, choose: (email: string) => void): Promise<void> {
-  if (!Array.isArray(answer.accounts)) {
-    throw new ApiException(t('Jibu lisilotarajiwa kutoka kwa seva', 'Unexpected answer from the server'));
-  }
-  const accounts = recs(answer.accounts);
-  const firm = answer.firm === undefined || answer.firm === null ? null : rec(answer.firm);
+/** Opens the sheet for the sample firm and resolves once it is shown; `choose` gets the chosen account's
+ *  e-mail. */
+export async function openDemoSheet(firm: SampleFirm, choose: (email: string) => void): Promise<void> {
   defineCustomElement();
   const sheet = await actionSheetController.create({
-    cssClass: 'demo-sheet',
-    header: optText(firm?.name) ?? t('Ofisi ya mfano', 'Sample firm'),
+    cssClass: 'tv-demo-sheet',
+    header: firm.name ?? t('Ofisi ya mfano', 'Sample firm'),
     subHeader: t(
       'Chagua utakavyoingia. Kila nafasi inaona vitu tofauti. Taarifa zote ni za kubuni.',
       'Choose who to be. Each role sees different things. All data is fictional.',
     ),
     buttons: [
-      ...accounts.map((account) => ({
+      ...firm.accounts.map((account) => ({
         text: accountLabel(account),
-        handler: () => choose(text(account.email)),
+        handler: () => choose(account.email),
       })),
       { text: t('Funga', 'Close'), role: 'cancel' },
     ],

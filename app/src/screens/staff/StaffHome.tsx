@@ -1,20 +1,27 @@
 // The home of every signed-in member of staff: one tab per area, each with its own page stack.
+import { useEffect } from 'react';
 import { briefcaseOutline, gridOutline, sunnyOutline } from 'ionicons/icons';
 import { t } from '../../core/i18n';
+import { prefetchScreens, screenElement } from '../../navigation/screens';
 import { Tabs } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
-import { MoreScreen } from '../more/MoreScreen';
 import CasesScreen from './cases/CasesScreen';
 import TodayScreen from './today/TodayScreen';
 
 export default function StaffHome() {
   useSession();
+  useEffect(prefetchScreens, []);
   return (
     <Tabs
       tabs={[
         { id: 'today', icon: sunnyOutline, label: t('Leo', 'Today'), root: () => <TodayScreen /> },
         { id: 'cases', icon: briefcaseOutline, label: t('Kesi', 'Cases'), root: () => <CasesScreen /> },
-        { id: 'more', icon: gridOutline, label: t('Zaidi', 'More'), root: () => <MoreScreen /> },
+        {
+          id: 'more',
+          icon: gridOutline,
+          label: t('Zaidi', 'More'),
+          root: () => screenElement('MoreScreen', {}),
+        },
       ]}
     />
   );

@@ -3,7 +3,6 @@ import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react'
 import { folderOpenOutline } from 'ionicons/icons';
 import { OfflineException } from '../../core/api';
 import { lang, stName, t } from '../../core/i18n';
-import type { Rec } from '../../core/record';
 import { Session } from '../../core/session';
 import { Loader } from './Loader';
 import { Page } from './Page';
@@ -89,19 +88,19 @@ function Views() {
 
 function LoaderDemo({ fails }: { fails: boolean }) {
   useSession();
-  const load = async (): Promise<Rec> => {
+  const load = async (): Promise<string[]> => {
     await later(800);
     if (fails) throw new OfflineException();
-    return { rows: [t('Safu ya kwanza', 'First row'), t('Safu ya pili', 'Second row')] };
+    return [t('Safu ya kwanza', 'First row'), t('Safu ya pili', 'Second row')];
   };
   return (
     <Page title="Loader">
       <Loader
         fetch={load}
-        builder={(data) => (
+        builder={(rows) => (
           <Section title={t('Majibu', 'Answer')}>
-            {(Array.isArray(data.rows) ? data.rows : []).map((row) => (
-              <Tile key={String(row)} title={String(row)} />
+            {rows.map((row) => (
+              <Tile key={row} title={row} />
             ))}
           </Section>
         )}

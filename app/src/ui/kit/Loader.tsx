@@ -16,7 +16,6 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Api, messageOf } from '../../core/api';
 import { t } from '../../core/i18n';
-import type { Rec } from '../../core/record';
 import { useMounted } from './useMounted';
 import { OfflineBar } from './views';
 import { PageContent, ownsScroll } from './scrollOwner';
@@ -26,23 +25,24 @@ export interface LoaderHandle {
   reload(): Promise<void>;
 }
 
-export interface LoaderProps {
-  fetch: () => Promise<Rec>;
-  builder: (data: Rec, reload: () => Promise<void>) => ReactNode;
+export interface LoaderProps<T> {
+  fetch: () => Promise<T>;
+  builder: (data: T, reload: () => Promise<void>) => ReactNode;
   handle?: Ref<LoaderHandle>;
 }
 
-interface LoaderState {
-  data: Rec | null;
+interface LoaderState<T> {
+  /** Boxed, so that any value, even null, counts as loaded. */
+  loaded: { data: T } | null;
   /** Set when the last load failed; boxed because anything, even undefined, can be thrown. */
   failure: { error: unknown } | null;
   offline: boolean;
 }
 
-export function Loader({ fetch, builder, handle }: LoaderProps) {
+export function Loader<T>({ fetch, builder, handle }: LoaderProps<T>) {
   useSession();
   const mounted = useMounted();
-  const [state, setState] = useState<LoaderState>({ data: null, failure: null, offline: false });
+  const [state, setState] = useState<LoaderState<T>>({ loaded: null, failure: null, offline: false });
   // reload uses the load function of the latest render, but a new function does not load by itself.
   const latestFetch = useRef(fetch);
   useEffect(() => {
@@ -53,7 +53,7 @@ export function Loader({ fetch, builder, handle }: LoaderProps) {
     try {
       const data = await latestFetch.current();
       const offline = Api.i.offline;
-      if (mounted()) setState({ data, failure: null, offline });
+      if (mounted()) setState({ loaded: { data }, failure: null, offline });
     } catch (error) {
       if (mounted()) setState((previous) => ({ ...previous, failure: { error } }));
     }
@@ -74,7 +74,7 @@ export function Loader({ fetch, builder, handle }: LoaderProps) {
     void reload().finally(() => event.detail.complete());
   };
 
-  if (state.data) {
+  if (state.loaded) {
     const refresher = (
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
@@ -84,7 +84,7 @@ export function Loader({ fetch, builder, handle }: LoaderProps) {
       <Scrolling refresher={refresher}>
         <div className="tv-loader-fill">
           {state.offline ? <OfflineBar /> : null}
-          {builder(state.data, reload)}
+          {builder(state.loaded.data, reload)}
           <div className="tv-loader-end" />
         </div>
       </Scrolling>

@@ -1,6 +1,6 @@
 // The app's palette and the readers of colours sent by the service.
 import { text } from '../../core/record';
-import { Session } from '../../core/session';
+import { currentFirm } from '../../data/account';
 
 export const palette = {
   ink: '#14171C',
@@ -22,7 +22,7 @@ export function hex(value: unknown, fallback: string): string {
 
 /** The signed-in firm's colour, read each time so it follows a change of firm. */
 export function accent(): string {
-  return hex(Session.i.firm.accent, palette.ink);
+  return hex(currentFirm().accent, palette.ink);
 }
 
 const statusColors = new Map<string, string>([

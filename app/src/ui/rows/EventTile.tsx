@@ -1,6 +1,6 @@
 // The court-date row: time over relative day, the case, and what kind of date it is; opens the event sheet.
 import { evName, hm, relDay } from '../../core/i18n';
-import { optText, text, type Rec } from '../../core/record';
+import type { CourtEvent } from '../../data/diary';
 import { useNav } from '../kit/nav';
 import { useSession } from '../kit/useSession';
 import { Tile } from '../kit/views';
@@ -8,29 +8,27 @@ import { eventTitle, showEvent } from './eventSheet';
 import './EventTile.css';
 
 export interface EventTileProps {
-  event: Rec;
+  event: CourtEvent;
   /** Reloads the list the row stands in; handed on to the screens the sheet opens. */
   refresh: () => Promise<void>;
 }
 
-export function eventSubtitle(event: Rec): string {
-  const judge = optText(event.judge);
-  return `${evName(optText(event.type))} · ${text(event.court)}${judge ? ` · ${judge}` : ''}`;
+export function eventSubtitle(event: CourtEvent): string {
+  return `${evName(event.type)} · ${event.court}${event.judge ? ` · ${event.judge}` : ''}`;
 }
 
 export function EventTile({ event, refresh }: EventTileProps) {
   useSession();
   const nav = useNav();
-  const startsAt = optText(event.starts_at);
   return (
     <Tile
       leading={
         <div className="tv-event-when">
-          <div className="tv-event-time">{hm(startsAt)}</div>
-          <div className="tv-event-day">{relDay(startsAt)}</div>
+          <div className="tv-event-time">{hm(event.startsAt)}</div>
+          <div className="tv-event-day">{relDay(event.startsAt)}</div>
         </div>
       }
-      title={eventTitle(event) || evName(optText(event.type))}
+      title={eventTitle(event) || evName(event.type)}
       subtitle={eventSubtitle(event)}
       onTap={() => void showEvent({ nav, refresh }, event)}
     />

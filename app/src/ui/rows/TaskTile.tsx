@@ -1,23 +1,21 @@
 // The task row: a tick that completes or reopens the task at once, before the service answers.
 import { useRef, useState } from 'react';
-import { Api } from '../../core/api';
-import { paths } from '../../core/endpoints';
 import { relDay, t } from '../../core/i18n';
-import { num, optText, text, type Rec } from '../../core/record';
+import { setTaskCompleted, type Task } from '../../data/tasks';
 import { alertError } from '../kit/dialogs';
 import { useMounted } from '../kit/useMounted';
 import { palette } from '../kit/colors';
+import { openMatter } from '../../navigation/open';
 import { useNav } from '../kit/nav';
 import { useSession } from '../kit/useSession';
 import { Tile } from '../kit/views';
-import MatterScreen from '../../screens/staff/matter/MatterScreen';
 
 /** Trailing text and colour of a task row; no colour means the kit's grey. */
-export function taskTrailing(task: Rec, done: boolean): { text?: string; color?: string } {
-  const dueOn = optText(task.due_on);
+export function taskTrailing(task: Task, done: boolean): { text?: string; color?: string } {
+  const { dueOn } = task;
   if (dueOn === null) return {};
-  const late = task.overdue === true && !done;
-  const red = late || task.priority === 'urgent';
+  const late = task.overdue && !done;
+  const red = late || task.urgent;
   return { text: late ? t('Imechelewa', 'Late') : relDay(dueOn), color: red ? palette.red : undefined };
 }
 
@@ -53,11 +51,11 @@ const tickButton = {
   cursor: 'pointer',
 } as const;
 
-export function TaskTile({ task }: { task: Rec }) {
+export function TaskTile({ task }: { task: Task }) {
   useSession();
-  const { push } = useNav();
+  const nav = useNav();
   const mounted = useMounted();
-  const [done, setDone] = useState(() => task.status === 'completed');
+  const [done, setDone] = useState(() => task.completed);
   // Taps follow each other faster than redraws can; the ref always holds the row's latest value.
   const doneNow = useRef(done);
 
@@ -66,7 +64,7 @@ export function TaskTile({ task }: { task: Rec }) {
     doneNow.current = next;
     setDone(next);
     try {
-      await Api.i.post(paths.task(text(task.id)), { status: next ? 'completed' : 'pending' });
+      await setTaskCompleted(task.id, next);
     } catch (error) {
       if (!mounted()) return;
       doneNow.current = !next;
@@ -75,7 +73,7 @@ export function TaskTile({ task }: { task: Rec }) {
     }
   };
 
-  const matterId = task.matter_id;
+  const { matterId } = task;
   const trailing = taskTrailing(task, done);
   return (
     <Tile
@@ -85,7 +83,7 @@ export function TaskTile({ task }: { task: Rec }) {
           style={tickButton}
           role="checkbox"
           aria-checked={done}
-          aria-label={text(task.title)}
+          aria-label={task.title}
           onClick={(event) => {
             event.stopPropagation();
             void _toggle();
@@ -96,21 +94,17 @@ export function TaskTile({ task }: { task: Rec }) {
           <Tick done={done} />
         </button>
       }
-      title={text(task.title) || '-'}
+      title={task.title || '-'}
       titleStyle={{
         fontSize: 16,
         fontWeight: 600,
         color: done ? palette.muted : palette.ink,
         textDecoration: done ? 'line-through' : 'none',
       }}
-      subtitle={text(task.matter_title)}
+      subtitle={task.matterTitle}
       trailing={trailing.text}
       trailingColor={trailing.color}
-      onTap={
-        matterId === null || matterId === undefined
-          ? undefined
-          : () => void push(() => <MatterScreen matterId={num(matterId)} initialTab="overview" />)
-      }
+      onTap={matterId === null ? undefined : () => void openMatter(nav, matterId, 'overview')}
     />
   );
 }

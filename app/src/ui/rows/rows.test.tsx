@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ymd } from '../../core/i18n';
 import type { Rec } from '../../core/record';
+import { eventOf } from '../../data/diary';
+import { matterOf } from '../../data/matters';
+import { taskOf } from '../../data/tasks';
 import { Section } from '../kit/views';
 import { fakeService, type FakeService } from '../../test/fakeService';
 import { CaseTile } from './CaseTile';
@@ -39,7 +42,12 @@ describe('EventTile', () => {
     mount(() => (
       <Section>
         <EventTile
-          event={{ id: 1, starts_at: '2026-03-05 14:07:00', matter_title: 'Juma v. Bank', ...fields }}
+          event={eventOf({
+            id: 1,
+            starts_at: '2026-03-05 14:07:00',
+            matter_title: 'Juma v. Bank',
+            ...fields,
+          })}
           refresh={noReload}
         />
       </Section>
@@ -53,13 +61,13 @@ describe('EventTile', () => {
     signIn();
     mount(() => (
       <EventTile
-        event={{
+        event={eventOf({
           id: 2,
           starts_at: dayFromToday(1) + ' 10:30',
           type: 'meeting',
           title: 'Firm meeting',
           notes: 'Room 2',
-        }}
+        })}
         refresh={noReload}
       />
     ));
@@ -88,7 +96,7 @@ describe('showEvent', () => {
       court: 'High Court Arusha',
       judge: '',
     };
-    mount(() => <EventTile event={event} refresh={noReload} />);
+    mount(() => <EventTile event={eventOf(event)} refresh={noReload} />);
     await page.getByText('Juma v. Bank').click();
     await expect.element(page.getByText('Hearing · Today 08:15')).toBeVisible();
     expect(document.querySelector('.action-sheet-sub-title')?.textContent).toBe(
@@ -120,7 +128,7 @@ describe('TaskTile', () => {
       ...fields,
       due_on: fields.due_on === 'today' ? today() : null,
     };
-    mount(() => <TaskTile task={{ ...task, status: done ? 'completed' : 'pending' }} />);
+    mount(() => <TaskTile task={taskOf({ ...task, status: done ? 'completed' : 'pending' })} />);
     await expect.element(page.getByText('File the reply')).toBeVisible();
     const shown = document.querySelector<HTMLElement>('.tv-tile-trailing');
     expect(shown?.textContent ?? null).toBe(trailing);
@@ -130,7 +138,7 @@ describe('TaskTile', () => {
   it('ticks at once, and flips back with the offline message when the request fails', async () => {
     signIn();
     service = fakeService({ 'POST tasks/5': 'offline' });
-    mount(() => <TaskTile task={{ id: 5, title: 'File the reply', status: 'pending' }} />);
+    mount(() => <TaskTile task={taskOf({ id: 5, title: 'File the reply', status: 'pending' })} />);
     const tick = page.getByRole('checkbox', { name: 'File the reply' });
     await tick.click();
     await expect.element(page.getByText('No connection. Try again.')).toBeVisible();
@@ -144,7 +152,9 @@ describe('TaskTile', () => {
   it('ticks from the keyboard without opening the case file', async () => {
     signIn();
     service = fakeService({ 'POST tasks/7': { json: { ok: true } } });
-    mount(() => <TaskTile task={{ id: 7, title: 'Serve the summons', status: 'pending', matter_id: 9 }} />);
+    mount(() => (
+      <TaskTile task={taskOf({ id: 7, title: 'Serve the summons', status: 'pending', matter_id: 9 })} />
+    ));
     const tick = page.getByRole('checkbox', { name: 'Serve the summons' });
     await expect.element(tick).toBeVisible();
     (tick.element() as HTMLElement).focus();
@@ -159,7 +169,7 @@ describe('TaskTile', () => {
     signIn();
     service = fakeService({ 'POST tasks/6': { json: { ok: true }, delay: 300 } });
     mount(() => (
-      <TaskTile task={{ id: 6, title: 'Call the client', status: 'completed', matter_id: null }} />
+      <TaskTile task={taskOf({ id: 6, title: 'Call the client', status: 'completed', matter_id: null })} />
     ));
     const tick = page.getByRole('checkbox', { name: 'Call the client' });
     await expect
@@ -185,7 +195,7 @@ describe('CaseTile', () => {
     signIn();
     const matter: Rec = { id: 3, title: 'Juma v. Bank', file_no: 'MF/12', court: 'High Court', ...fields };
     if (matter.next_date === 'today') matter.next_date = dayFromToday(0);
-    mount(() => <CaseTile matter={matter} />);
+    mount(() => <CaseTile matter={matterOf(matter)} />);
     await expect.element(page.getByText('MF/12 · High Court')).toBeVisible();
     const shown = document.querySelector<HTMLElement>('.tv-tile-trailing')!;
     expect(shown.textContent).toBe(trailing);

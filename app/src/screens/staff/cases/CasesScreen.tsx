@@ -2,10 +2,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonLabel, IonSearchbar, IonSegment, IonSegmentButton } from '@ionic/react';
 import { briefcaseOutline } from 'ionicons/icons';
-import { Api } from '../../../core/api';
-import { paths } from '../../../core/endpoints';
 import { t } from '../../../core/i18n';
-import { recs, text, type Rec } from '../../../core/record';
+import { readMatters, type Matter, type MatterFilter } from '../../../data/matters';
 import { Page } from '../../../ui/kit/Page';
 import { useSession } from '../../../ui/kit/useSession';
 import { Empty } from '../../../ui/kit/views';
@@ -15,27 +13,24 @@ import { GrowingSection } from '../../../ui/rows/GrowingSection';
 
 export const SEARCH_DELAY_MS = 350;
 
-type Filter = 'mine' | 'open' | 'closed';
-
-function isFilter(value: unknown): value is Filter {
+function isFilter(value: unknown): value is MatterFilter {
   return value === 'mine' || value === 'open' || value === 'closed';
 }
 
-function build(data: Rec) {
-  const matters = recs(data.matters);
+function build(matters: Matter[]) {
   if (matters.length === 0)
     return <Empty icon={briefcaseOutline} title={t('Hakuna kesi hapa', 'No cases here')} />;
   return (
     <GrowingSection
       items={matters}
-      row={(matter, index) => <CaseTile key={text(matter.id) || index} matter={matter} />}
+      row={(matter, index) => <CaseTile key={matter.id || index} matter={matter} />}
     />
   );
 }
 
 export default function CasesScreen() {
   useSession();
-  const [_filter, setFilter] = useState<Filter>('mine');
+  const [_filter, setFilter] = useState<MatterFilter>('mine');
   const [_query, setQuery] = useState('');
   const _debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -82,10 +77,9 @@ export default function CasesScreen() {
     </div>
   );
 
-  const path = paths.matters(_filter, _query);
   return (
     <Page title={t('Kesi', 'Cases')} sub={sub}>
-      <Loader key={`${_filter}|${_query}`} fetch={() => Api.i.get(path)} builder={build} />
+      <Loader key={`${_filter}|${_query}`} fetch={() => readMatters(_filter, _query)} builder={build} />
     </Page>
   );
 }

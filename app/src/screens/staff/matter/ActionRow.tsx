@@ -2,11 +2,11 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, cameraOutline, chatbubblesOutline, pencilOutline, personOutline } from 'ionicons/icons';
 import { t } from '../../../core/i18n';
-import { optText, rec, text, type Rec } from '../../../core/record';
+import type { MatterFile } from '../../../data/matters';
 import { call } from '../../../ui/kit/links';
+import { openChat } from '../../../navigation/open';
 import { useNav } from '../../../ui/kit/nav';
 import { useSession } from '../../../ui/kit/useSession';
-import ChatScreen from '../../chat/ChatScreen';
 import { _note, _photo, type FileContext } from './actions';
 
 function _act(icon: string, label: string, action: () => void) {
@@ -18,15 +18,13 @@ function _act(icon: string, label: string, action: () => void) {
   );
 }
 
-export function ActionRow({ file, context }: { file: Rec; context: FileContext }) {
+export function ActionRow({ file, context }: { file: MatterFile; context: FileContext }) {
   const session = useSession();
-  const { push } = useNav();
-  const matter = rec(file.matter);
-  const phone = optText(rec(file.client).phone);
+  const nav = useNav();
+  const { matter } = file;
+  const { phone } = file.client;
   const chat = (channel: 'team' | 'client') => () =>
-    void push(() => (
-      <ChatScreen matterId={text(matter.id)} title={text(matter.title)} channel={channel} portal={false} />
-    ));
+    void openChat(nav, { matterId: matter.id, title: matter.title, channel, portal: false });
   return (
     <div className="tv-matter-actions">
       {session.can('docs.upload') &&

@@ -1,34 +1,29 @@
 // The case file's header: status, stage and visibility tags, the title and the numbers, court and next date.
 import { hm, relDay, stName, t } from '../../../core/i18n';
-import { optText, text, type Rec } from '../../../core/record';
+import type { Matter } from '../../../data/matters';
 import { accent, palette, statusColor } from '../../../ui/kit/colors';
 import { Tag } from '../../../ui/kit/views';
 
 const SEPARATOR = '  ·  ';
 
-/** Texts that are present (neither absent nor null), joined by " · ". */
-export function joinPresent(values: unknown[]): string {
-  return values
-    .map(optText)
-    .filter((value): value is string => value !== null)
-    .join(' · ');
+/** Texts that are present (not null), joined by " · ". */
+export function joinPresent(values: (string | null)[]): string {
+  return values.filter((value): value is string => value !== null).join(' · ');
 }
 
-export function courtLine(matter: Rec): string | null {
-  const court = optText(matter.court);
+export function courtLine({ court, judge }: Matter): string | null {
   if (court === null) return null;
-  const judge = optText(matter.judge);
   return judge === null ? court : `${court} · ${judge}`;
 }
 
-export function MatterHeader({ matter }: { matter: Rec }) {
-  const stage = optText(matter.stage);
+export function MatterHeader({ matter }: { matter: Matter }) {
+  const { stage } = matter;
   const court = courtLine(matter);
-  const next = optText(matter.next_date);
+  const next = matter.nextDate;
   return (
     <header className="tv-matter-header">
       <div className="tv-matter-tags">
-        <Tag text={stName(optText(matter.status))} color={statusColor(matter.status)} />
+        <Tag text={stName(matter.status)} color={statusColor(matter.status)} />
         {stage !== null && (
           <>
             <span style={{ color: palette.muted }}>{SEPARATOR}</span>
@@ -42,9 +37,9 @@ export function MatterHeader({ matter }: { matter: Rec }) {
           </>
         )}
       </div>
-      <h1 className="tv-matter-title">{text(matter.title)}</h1>
+      <h1 className="tv-matter-title">{matter.title}</h1>
       <div className="tv-matter-line" data-line="numbers">
-        {joinPresent([matter.file_no, matter.case_no])}
+        {joinPresent([matter.fileNo, matter.caseNo])}
       </div>
       {court !== null && (
         <div className="tv-matter-line" data-line="court">

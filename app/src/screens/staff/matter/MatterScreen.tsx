@@ -1,10 +1,8 @@
 // The case file: one read brings the case, its client, history, documents, notes, team, dates and tasks.
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
-import { Api, ApiException } from '../../../core/api';
-import { paths } from '../../../core/endpoints';
 import { t } from '../../../core/i18n';
-import { isRec, rec, type Rec } from '../../../core/record';
+import { readMatterFile, type MatterFile } from '../../../data/matters';
 import { Page } from '../../../ui/kit/Page';
 import { useMounted } from '../../../ui/kit/useMounted';
 import { useSession } from '../../../ui/kit/useSession';
@@ -25,22 +23,6 @@ const TABS: { value: MatterTab; label: () => string }[] = [
   { value: 'notes', label: () => t('Maelezo', 'Notes') },
 ];
 
-function caseMissing(): ApiException {
-  const error = new ApiException('');
-  // Read when shown, so the error view follows a language switch.
-  Object.defineProperty(error, 'message', {
-    get: () => t('Faili hili la kesi halikuweza kusomwa.', 'This case file could not be read.'),
-  });
-  return error;
-}
-
-/** A case file without its case cannot be drawn: it shows as a failed read, with "Try again". */
-export async function readMatterFile(matterId: number | string): Promise<Rec> {
-  const file = await Api.i.get(paths.matter(matterId));
-  if (!isRec(file.matter)) throw caseMissing();
-  return file;
-}
-
 export interface MatterScreenProps {
   matterId: number | string;
   initialTab?: MatterTab;
@@ -59,9 +41,9 @@ export default function MatterScreen({ matterId, initialTab = 'overview' }: Matt
     },
   };
 
-  const builder = (file: Rec, reload: () => Promise<void>) => (
+  const builder = (file: MatterFile, reload: () => Promise<void>) => (
     <>
-      <MatterHeader matter={rec(file.matter)} />
+      <MatterHeader matter={file.matter} />
       <ActionRow file={file} context={context} />
       <IonSegment
         className="tv-matter-segment"

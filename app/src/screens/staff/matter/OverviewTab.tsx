@@ -1,6 +1,7 @@
 // The overview tab: details, coming dates, tasks and the case team.
 import { money, t } from '../../../core/i18n';
-import { num, optText, rec, recs, text, type Rec } from '../../../core/record';
+import type { Person } from '../../../data/people';
+import type { Client, Matter, MatterFile } from '../../../data/matters';
 import { call } from '../../../ui/kit/links';
 import { Avatar, Section, Tile } from '../../../ui/kit/views';
 import { EventTile } from '../../../ui/rows/EventTile';
@@ -8,21 +9,18 @@ import { TaskTile } from '../../../ui/rows/TaskTile';
 import { joinPresent } from './MatterHeader';
 
 interface OverviewProps {
-  file: Rec;
+  file: MatterFile;
   reload: () => Promise<void>;
 }
 
-function Details({ matter, client }: { matter: Rec; client: Rec }) {
-  const phone = optText(client.phone);
-  const opposing = optText(matter.opposing_party);
-  const counsel = optText(matter.opposing_counsel);
-  const value = num(matter.value);
-  const description = optText(matter.description);
+function Details({ matter, client }: { matter: Matter; client: Client }) {
+  const { phone } = client;
+  const { opposingParty: opposing, opposingCounsel: counsel, value, description } = matter;
   return (
     <Section title={t('Taarifa', 'Details')}>
       <Tile
-        title={text(client.name) || text(matter.client_name)}
-        subtitle={joinPresent([t('Mteja', 'Client'), matter.client_role, client.phone])}
+        title={client.name || matter.clientName}
+        subtitle={joinPresent([t('Mteja', 'Client'), matter.clientRole, phone])}
         onTap={phone === null ? undefined : () => void call(phone)}
       />
       {opposing !== null && (
@@ -37,16 +35,16 @@ function Details({ matter, client }: { matter: Rec; client: Rec }) {
   );
 }
 
-function Team({ team, leadId }: { team: Rec[]; leadId: string | null }) {
+function Team({ team, leadId }: { team: Person[]; leadId: string | null }) {
   return (
     <Section title={t('Timu ya kesi', 'Case team')}>
       {team.map((member, index) => (
         <Tile
           key={index}
-          leading={<Avatar name={optText(member.name)} color={optText(member.color)} size={36} />}
-          title={text(member.name)}
+          leading={<Avatar name={member.name} color={member.color} size={36} />}
+          title={member.name ?? ''}
           subtitle={
-            leadId !== null && text(member.id) === leadId ? t('Wakili kiongozi', 'Lead advocate') : undefined
+            leadId !== null && member.id === leadId ? t('Wakili kiongozi', 'Lead advocate') : undefined
           }
         />
       ))}
@@ -55,31 +53,26 @@ function Team({ team, leadId }: { team: Rec[]; leadId: string | null }) {
 }
 
 export function OverviewTab({ file, reload }: OverviewProps) {
-  const matter = rec(file.matter);
-  const coming = recs(file.events).filter((event) => event.status === 'scheduled');
-  const tasks = recs(file.tasks);
+  const { matter } = file;
+  const coming = file.events.filter((event) => event.status === 'scheduled');
   return (
     <>
-      <Details matter={matter} client={rec(file.client)} />
+      <Details matter={matter} client={file.client} />
       {coming.length > 0 && (
         <Section title={t('Tarehe zijazo', 'Coming dates')}>
           {coming.map((event, index) => (
-            <EventTile
-              key={index}
-              event={{ ...event, matter_title: matter.title ?? null }}
-              refresh={reload}
-            />
+            <EventTile key={index} event={{ ...event, matterTitle: matter.title }} refresh={reload} />
           ))}
         </Section>
       )}
-      {tasks.length > 0 && (
+      {file.tasks.length > 0 && (
         <Section title={t('Kazi', 'Tasks')}>
-          {tasks.map((task, index) => (
+          {file.tasks.map((task, index) => (
             <TaskTile key={index} task={task} />
           ))}
         </Section>
       )}
-      <Team team={recs(file.team)} leadId={optText(matter.lead_id)} />
+      <Team team={file.team} leadId={matter.leadId} />
     </>
   );
 }

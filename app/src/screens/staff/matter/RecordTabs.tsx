@@ -1,31 +1,29 @@
 // The history, documents and notes tabs of the case file, drawn from the record already loaded.
 import { documentTextOutline, reorderFourOutline } from 'ionicons/icons';
 import { ago, dateS, t } from '../../../core/i18n';
-import { flag, optText, rec, recs, text, type Rec } from '../../../core/record';
+import type { MatterFile } from '../../../data/matters';
 import { fileSize } from '../../../ui/kit/fileSize';
 import { openDocument } from '../../../ui/kit/links';
 import { palette } from '../../../ui/kit/colors';
 import { IonIcon } from '@ionic/react';
 import { Avatar, DateBlock, Empty, Section, Tile } from '../../../ui/kit/views';
 
-export function HistoryTab({ file }: { file: Rec }) {
-  const entries = recs(file.timeline);
+export function HistoryTab({ file }: { file: MatterFile }) {
+  const entries = file.timeline;
   return (
     <Section>
       {entries.length === 0 ? (
         <div className="tv-matter-plain">{t('Bado hakuna historia.', 'No history yet.')}</div>
       ) : (
         entries.map((entry, index) => {
-          const visible = flag(entry.client_visible);
+          const visible = entry.clientVisible;
           return (
             <Tile
               key={index}
-              leading={<DateBlock date={entry.created_at} color={visible ? palette.green : palette.line} />}
-              title={text(entry.text)}
+              leading={<DateBlock date={entry.createdAt} color={visible ? palette.green : palette.line} />}
+              title={entry.text}
               titleStyle={{ fontWeight: 500 }}
-              subtitle={
-                text(rec(entry.by).name) + (visible ? ` · ${t('mteja anaona', 'client can see')}` : '')
-              }
+              subtitle={(entry.by.name ?? '') + (visible ? ` · ${t('mteja anaona', 'client can see')}` : '')}
               subtitleLines={1}
             />
           );
@@ -35,8 +33,8 @@ export function HistoryTab({ file }: { file: Rec }) {
   );
 }
 
-export function DocumentsTab({ file, isMounted }: { file: Rec; isMounted: () => boolean }) {
-  const documents = recs(file.documents);
+export function DocumentsTab({ file, isMounted }: { file: MatterFile; isMounted: () => boolean }) {
+  const { documents } = file;
   if (documents.length === 0) {
     return (
       <Empty
@@ -55,35 +53,35 @@ export function DocumentsTab({ file, isMounted }: { file: Rec; isMounted: () => 
         <Tile
           key={index}
           leading={<IonIcon icon={documentTextOutline} style={{ fontSize: 24, color: palette.slate }} />}
-          title={text(document.title)}
+          title={document.title}
           subtitle={
-            `${text(document.filename)} · ${fileSize(document.size)} · ${dateS(document.created_at)}` +
-            (flag(document.from_client) ? ` · ${t('kutoka kwa mteja', 'from the client')}` : '')
+            `${document.filename} · ${fileSize(document.size)} · ${dateS(document.createdAt)}` +
+            (document.fromClient ? ` · ${t('kutoka kwa mteja', 'from the client')}` : '')
           }
-          onTap={() => void openDocument(text(document.id), { isMounted })}
+          onTap={() => void openDocument(document.id, { isMounted })}
         />
       ))}
     </Section>
   );
 }
 
-export function NotesTab({ file }: { file: Rec }) {
-  const notes = recs(file.notes);
+export function NotesTab({ file }: { file: MatterFile }) {
+  const { notes } = file;
   if (notes.length === 0) {
     return <Empty icon={reorderFourOutline} title={t('Hakuna maelezo', 'No notes yet')} />;
   }
   return (
     <Section>
       {notes.map((note, index) => {
-        const by = rec(note.by);
+        const { by } = note;
         return (
           <div className="tv-note" key={index}>
             <div className="tv-note-head">
-              <Avatar name={optText(by.name)} color={optText(by.color)} size={26} />
-              <span className="tv-note-author">{text(by.name)}</span>
-              <span className="tv-note-ago">{ago(note.created_at)}</span>
+              <Avatar name={by.name} color={by.color} size={26} />
+              <span className="tv-note-author">{by.name ?? ''}</span>
+              <span className="tv-note-ago">{ago(note.createdAt)}</span>
             </div>
-            <div className="tv-note-body">{text(note.body)}</div>
+            <div className="tv-note-body">{note.body}</div>
           </div>
         );
       })}

@@ -1,12 +1,10 @@
 // The case file's writing actions: a note, and a photographed document filed under court orders.
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
-import { Api } from '../../../core/api';
-import { paths } from '../../../core/endpoints';
-import { dateL, t, two } from '../../../core/i18n';
-import { text, type Rec } from '../../../core/record';
+import { dateL, t, ymd } from '../../../core/i18n';
 import type { PhotoSource } from '../../../core/platform/camera';
 import { fileDocument, pickPhoto } from '../../../data/documents';
+import { addNote, type Matter } from '../../../data/matters';
 import { alertError, askText } from '../../../ui/kit/dialogs';
 import { toast } from '../../../ui/kit/toast';
 
@@ -17,13 +15,13 @@ export interface FileContext {
   reload: () => void;
 }
 
-export async function _note(matter: Rec, { isMounted, reload }: FileContext): Promise<void> {
+export async function _note(matter: Matter, { isMounted, reload }: FileContext): Promise<void> {
   const body = await askText(t('Maelezo mapya', 'New note'), {
     hint: t('Kilichotokea, ushauri, hatua…', 'What happened, advice, next steps…'),
   });
   if (!body) return;
   try {
-    await Api.i.post(paths.notes(text(matter.id)), { body });
+    await addNote(matter.id, body);
     if (isMounted()) reload();
   } catch (error) {
     if (isMounted()) await alertError(error);
@@ -45,13 +43,7 @@ async function chooseSource(): Promise<PhotoSource | null> {
   return role === 'cancel' || role === 'backdrop' || !data ? null : data;
 }
 
-/** Today as the service writes dates, for the long-date form. */
-function today(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
-export async function _photo(matter: Rec, { isMounted, reload }: FileContext): Promise<void> {
+export async function _photo(matter: Matter, { isMounted, reload }: FileContext): Promise<void> {
   const source = await chooseSource();
   if (!source) return;
   let file;
@@ -67,9 +59,9 @@ export async function _photo(matter: Rec, { isMounted, reload }: FileContext): P
     lines: 1,
   });
   if (name === null || !isMounted()) return;
-  const title = name || `Photo ${dateL(today())}`;
+  const title = name || `Photo ${dateL(ymd(new Date()))}`;
   try {
-    await fileDocument(text(matter.id), file, { title, category: 'court_orders' });
+    await fileDocument(matter.id, file, { title, category: 'court_orders' });
     if (!isMounted()) return;
     toast(t('Hati imeongezwa kwenye faili', 'Added to the case file'));
     reload();

@@ -1,9 +1,8 @@
 // The staff dashboard: greeting, the firm's figures, today's court dates, what is coming and my tasks.
 import { useState, type ReactNode } from 'react';
-import { Api } from '../../../core/api';
-import { paths } from '../../../core/endpoints';
-import { t } from '../../../core/i18n';
-import { flag, num, rec, recs, text, type Rec } from '../../../core/record';
+import { firstName, t } from '../../../core/i18n';
+import { currentFirm, currentUser } from '../../../data/account';
+import { readDashboard, type Dashboard } from '../../../data/dashboard';
 import { palette } from '../../../ui/kit/colors';
 import { useSession } from '../../../ui/kit/useSession';
 import { Section } from '../../../ui/kit/views';
@@ -11,7 +10,6 @@ import { Loader } from '../../../ui/kit/Loader';
 import { dateLine, greeting } from './days';
 import { EventTile } from '../../../ui/rows/EventTile';
 import { GrowingSection } from '../../../ui/rows/GrowingSection';
-import { firstName } from '../../../core/i18n/names';
 import { TaskTile } from '../../../ui/rows/TaskTile';
 
 const LIST_LIMIT = 8;
@@ -56,26 +54,23 @@ function _stat(value: number, label: string, { warn }: { warn?: string } = {}): 
 }
 
 export default function TodayScreen() {
-  const session = useSession();
+  useSession();
   // The greeting and the date line keep the moment the screen was first drawn.
   const [shownAt] = useState(() => new Date());
 
-  const builder = (data: Rec, reload: () => Promise<void>) => {
-    const stats = rec(data.stats);
-    const overdue = num(stats.overdue_tasks);
-    const today = recs(data.today);
-    const upcoming = recs(data.upcoming).slice(0, LIST_LIMIT);
-    const myTasks = recs(data.my_tasks).slice(0, LIST_LIMIT);
+  const builder = ({ stats, today, ...data }: Dashboard, reload: () => Promise<void>) => {
+    const overdue = stats.overdueTasks;
+    const upcoming = data.upcoming.slice(0, LIST_LIMIT);
+    const myTasks = data.myTasks.slice(0, LIST_LIMIT);
+    const firm = currentFirm();
     return (
       <>
         <header style={styles.header}>
           <div style={styles.date}>{dateLine(shownAt)}</div>
-          <h1
-            style={styles.hello}
-          >{`${greeting(shownAt.getHours())}, ${firstName(text(session.user.name))}`}</h1>
-          <div style={styles.firm}>{text(session.firm.name)}</div>
+          <h1 style={styles.hello}>{`${greeting(shownAt.getHours())}, ${firstName(currentUser().name)}`}</h1>
+          <div style={styles.firm}>{firm.name}</div>
         </header>
-        {flag(session.firm.is_demo) && (
+        {firm.isDemo && (
           <div style={styles.notice}>
             {t(
               'Hii ni ofisi ya mfano. Kesi na wateja wote ni wa kubuni.',
@@ -84,9 +79,9 @@ export default function TodayScreen() {
           </div>
         )}
         <div style={styles.figures}>
-          {_stat(num(stats.open_cases), t('Kesi zinazoendelea', 'Open cases'))}
-          {_stat(num(stats.hearings_week), t('Mahakamani wiki hii', 'In court this week'))}
-          {_stat(num(stats.open_tasks), t('Kazi wazi', 'Open tasks'), {
+          {_stat(stats.openCases, t('Kesi zinazoendelea', 'Open cases'))}
+          {_stat(stats.hearingsWeek, t('Mahakamani wiki hii', 'In court this week'))}
+          {_stat(stats.openTasks, t('Kazi wazi', 'Open tasks'), {
             warn: overdue > 0 ? `${overdue}${t(' zimechelewa', ' late')}` : undefined,
           })}
         </div>
@@ -94,7 +89,7 @@ export default function TodayScreen() {
           <GrowingSection
             title={t('Mahakamani leo', 'In court today')}
             items={today}
-            row={(event, index) => <EventTile key={text(event.id) || index} event={event} refresh={reload} />}
+            row={(event, index) => <EventTile key={event.id || index} event={event} refresh={reload} />}
           />
         ) : (
           <Section title={t('Mahakamani leo', 'In court today')}>
@@ -104,14 +99,14 @@ export default function TodayScreen() {
         {upcoming.length > 0 && (
           <Section title={t('Zinazokuja', 'Coming up')}>
             {upcoming.map((event, index) => (
-              <EventTile key={text(event.id) || index} event={event} refresh={reload} />
+              <EventTile key={event.id || index} event={event} refresh={reload} />
             ))}
           </Section>
         )}
         {myTasks.length > 0 && (
           <Section title={t('Kazi zangu', 'My tasks')}>
             {myTasks.map((task, index) => (
-              <TaskTile key={text(task.id) || index} task={task} />
+              <TaskTile key={task.id || index} task={task} />
             ))}
           </Section>
         )}
@@ -119,5 +114,5 @@ export default function TodayScreen() {
     );
   };
 
-  return <Loader fetch={() => Api.i.get(paths.dashboard)} builder={builder} />;
+  return <Loader fetch={readDashboard} builder={builder} />;
 }

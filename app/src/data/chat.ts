@@ -1,0 +1,62 @@
+// One conversation of a case: the client or team channel for staff, the client's own in the portal.
+import { Api } from '../core/api';
+import { paths } from '../core/endpoints';
+import { optText, rec, recs, text } from '../core/record';
+import { personOf, type Person } from './people';
+
+export interface Conversation {
+  matterId: number | string;
+  /** "client" or "team"; the portal has the client channel only. */
+  channel: string;
+  portal: boolean;
+}
+
+export interface ChatMessage {
+  body: string;
+  mine: boolean;
+  by: Person;
+  document: { id: string; title: string } | null;
+  createdAt: string | null;
+}
+
+export interface ChatLine {
+  message: ChatMessage;
+  /** The message's text form as sent: its identity for redrawing. */
+  sig: string;
+}
+
+export interface Messages {
+  /** The text form of the whole list as sent: an unchanged poll has the same. */
+  sig: string;
+  /** The lines, decoded when asked for: an unchanged poll needs none of them. */
+  lines: () => ChatLine[];
+}
+
+export function chatMessageOf(value: unknown): ChatMessage {
+  const message = rec(value);
+  const document = message.document === undefined || message.document === null ? null : rec(message.document);
+  return {
+    body: text(message.body),
+    mine: message.mine === true,
+    by: personOf(message.by),
+    document: document === null ? null : { id: text(document.id), title: text(document.title) },
+    createdAt: optText(message.created_at),
+  };
+}
+
+/** Reads the conversation, never from a stored copy. */
+export async function readMessages({ matterId, channel, portal }: Conversation): Promise<Messages> {
+  const answer = await Api.i.get(portal ? paths.portalCase(matterId) : paths.messages(matterId, channel), {
+    cache: false,
+  });
+  return {
+    sig: JSON.stringify(answer.messages ?? null),
+    lines: () =>
+      recs(answer.messages).map((raw) => ({ message: chatMessageOf(raw), sig: JSON.stringify(raw) })),
+  };
+}
+
+export async function sendMessage({ matterId, channel, portal }: Conversation, body: string): Promise<void> {
+  if (portal) await Api.i.post(paths.portalMessages(matterId), { body, channel: 'client' });
+  else await Api.i.post(paths.sendMessage(matterId), { body, channel });
+}

@@ -1,0 +1,169 @@
+// Cases: the filtered list, the case file with everything one read brings, and notes.
+import { Api, ApiException } from '../core/api';
+import { paths } from '../core/endpoints';
+import { t } from '../core/i18n';
+import { flag, isRec, num, optText, rec, recs, text } from '../core/record';
+import { eventsOf, type CourtEvent } from './diary';
+import { personOf, type Person } from './people';
+import { tasksOf, type Task } from './tasks';
+
+/** The cases list's segment. */
+export type MatterFilter = 'mine' | 'open' | 'closed';
+
+/** A case, as the list and the case file show it. Texts the record lacks are null, or '' where noted. */
+export interface Matter {
+  /** '' when the service sent none. */
+  id: string;
+  /** '' when absent. */
+  title: string;
+  status: string | null;
+  stage: string | null;
+  /** "firm" when the whole firm may open it. */
+  visibility: string | null;
+  fileNo: string | null;
+  caseNo: string | null;
+  court: string | null;
+  judge: string | null;
+  nextDate: string | null;
+  /** '' when absent. */
+  clientName: string;
+  clientRole: string | null;
+  opposingParty: string | null;
+  opposingCounsel: string | null;
+  /** The claim's value in shillings; 0 when absent. */
+  value: number;
+  description: string | null;
+  leadId: string | null;
+}
+
+export interface Client {
+  /** '' when absent. */
+  name: string;
+  phone: string | null;
+}
+
+export interface HistoryEntry {
+  createdAt: string | null;
+  text: string;
+  clientVisible: boolean;
+  by: Person;
+}
+
+export interface MatterDocument {
+  id: string;
+  title: string;
+  filename: string;
+  /** Bytes; 0 when absent. */
+  size: number;
+  createdAt: string | null;
+  fromClient: boolean;
+}
+
+export interface Note {
+  body: string;
+  createdAt: string | null;
+  by: Person;
+}
+
+/** The case file: one read brings the case, its client, dates, tasks, team, history, documents and notes. */
+export interface MatterFile {
+  matter: Matter;
+  client: Client;
+  events: CourtEvent[];
+  tasks: Task[];
+  team: Person[];
+  timeline: HistoryEntry[];
+  documents: MatterDocument[];
+  notes: Note[];
+}
+
+export function matterOf(value: unknown): Matter {
+  const matter = rec(value);
+  return {
+    id: text(matter.id),
+    title: text(matter.title),
+    status: optText(matter.status),
+    stage: optText(matter.stage),
+    visibility: optText(matter.visibility),
+    fileNo: optText(matter.file_no),
+    caseNo: optText(matter.case_no),
+    court: optText(matter.court),
+    judge: optText(matter.judge),
+    nextDate: optText(matter.next_date),
+    clientName: text(matter.client_name),
+    clientRole: optText(matter.client_role),
+    opposingParty: optText(matter.opposing_party),
+    opposingCounsel: optText(matter.opposing_counsel),
+    value: num(matter.value),
+    description: optText(matter.description),
+    leadId: optText(matter.lead_id),
+  };
+}
+
+function historyEntryOf(value: unknown): HistoryEntry {
+  const entry = rec(value);
+  return {
+    createdAt: optText(entry.created_at),
+    text: text(entry.text),
+    clientVisible: flag(entry.client_visible),
+    by: personOf(entry.by),
+  };
+}
+
+function documentOf(value: unknown): MatterDocument {
+  const document = rec(value);
+  return {
+    id: text(document.id),
+    title: text(document.title),
+    filename: text(document.filename),
+    size: num(document.size),
+    createdAt: optText(document.created_at),
+    fromClient: flag(document.from_client),
+  };
+}
+
+function noteOf(value: unknown): Note {
+  const note = rec(value);
+  return { body: text(note.body), createdAt: optText(note.created_at), by: personOf(note.by) };
+}
+
+export function matterFileOf(value: unknown): MatterFile {
+  const file = rec(value);
+  const client = rec(file.client);
+  return {
+    matter: matterOf(file.matter),
+    client: { name: text(client.name), phone: optText(client.phone) },
+    events: eventsOf(file.events),
+    tasks: tasksOf(file.tasks),
+    team: recs(file.team).map(personOf),
+    timeline: recs(file.timeline).map(historyEntryOf),
+    documents: recs(file.documents).map(documentOf),
+    notes: recs(file.notes).map(noteOf),
+  };
+}
+
+/** The cases of a filter that match the search, in the service's order. */
+export async function readMatters(filter: MatterFilter, query: string): Promise<Matter[]> {
+  const answer = await Api.i.get(paths.matters(filter, query));
+  return recs(answer.matters).map(matterOf);
+}
+
+function caseMissing(): ApiException {
+  const error = new ApiException('');
+  // Read when shown, so the error view follows a language switch.
+  Object.defineProperty(error, 'message', {
+    get: () => t('Faili hili la kesi halikuweza kusomwa.', 'This case file could not be read.'),
+  });
+  return error;
+}
+
+/** A case file without its case cannot be drawn: it is a failed read. */
+export async function readMatterFile(matterId: number | string): Promise<MatterFile> {
+  const file = await Api.i.get(paths.matter(matterId));
+  if (!isRec(file.matter)) throw caseMissing();
+  return matterFileOf(file);
+}
+
+export async function addNote(matterId: string, body: string): Promise<void> {
+  await Api.i.post(paths.notes(matterId), { body });
+}

@@ -1,0 +1,70 @@
+// Signing in: e-mail and password, the two-step code, the sample firm's accounts, and the reset request.
+import { Api, ApiException } from '../core/api';
+import { device, paths } from '../core/endpoints';
+import { t } from '../core/i18n';
+import { optText, rec, recs, text, type Rec } from '../core/record';
+
+/** Where a sign-in request leaves the user. */
+export type SignInStep =
+  | { kind: 'token'; token: string }
+  /** The account has two steps: the code goes with this ticket (null when the service sent none). */
+  | { kind: 'code'; ticket: string | null }
+  | { kind: 'refused' };
+
+export function signInStepOf(answer: Rec): SignInStep {
+  if (answer.need_code === true) return { kind: 'code', ticket: optText(answer.ticket) };
+  if (typeof answer.token === 'string' && answer.token !== '') return { kind: 'token', token: answer.token };
+  return { kind: 'refused' };
+}
+
+export async function signInWithPassword(email: string, password: string): Promise<SignInStep> {
+  return signInStepOf(await Api.i.post(paths.login, { email, password, app: 1, device: { ...device } }));
+}
+
+export async function signInWithCode(ticket: string, code: string): Promise<SignInStep> {
+  return signInStepOf(await Api.i.post(paths.twoFactor, { ticket, code, device: { ...device } }));
+}
+
+export async function signInToSampleFirm(email: string): Promise<SignInStep> {
+  return signInStepOf(await Api.i.post(paths.demo, { email, app: 1, device: { ...device } }));
+}
+
+/** Asks for a reset code by e-mail; the service answers alike whether the address has an account or not. */
+export async function requestPasswordReset(email: string): Promise<void> {
+  await Api.i.post(paths.forgot, { email });
+}
+
+export interface SampleAccount {
+  name: string;
+  email: string;
+  roleName: string;
+  roleNameEn: string;
+}
+
+export interface SampleFirm {
+  name: string | null;
+  accounts: SampleAccount[];
+}
+
+/** The sample firm of an answer; null when the answer holds no list of accounts. */
+export function sampleFirmOf(answer: Rec): SampleFirm | null {
+  if (!Array.isArray(answer.accounts)) return null;
+  const firm = answer.firm === undefined || answer.firm === null ? null : rec(answer.firm);
+  return {
+    name: optText(firm?.name),
+    accounts: recs(answer.accounts).map((account) => ({
+      name: text(account.name),
+      email: text(account.email),
+      roleName: text(account.role_name),
+      roleNameEn: text(account.role_name_en),
+    })),
+  };
+}
+
+/** The sample firm and the accounts one may sign in as; an answer without them is an error. */
+export async function readSampleFirm(): Promise<SampleFirm> {
+  const firm = sampleFirmOf(await Api.i.get(paths.demo, { cache: false }));
+  if (firm === null)
+    throw new ApiException(t('Jibu lisilotarajiwa kutoka kwa seva', 'Unexpected answer from the server'));
+  return firm;
+}

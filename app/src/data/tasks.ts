@@ -1,0 +1,41 @@
+// Tasks: the record the dashboard and a case file list, and completing or reopening one.
+import { Api } from '../core/api';
+import { paths } from '../core/endpoints';
+import { num, optText, rec, recs, text } from '../core/record';
+
+export interface Task {
+  /** '' when the service sent none. */
+  id: string;
+  title: string;
+  completed: boolean;
+  dueOn: string | null;
+  /** Only a true `overdue` counts. */
+  overdue: boolean;
+  urgent: boolean;
+  matterId: number | null;
+  matterTitle: string;
+}
+
+export function taskOf(value: unknown): Task {
+  const task = rec(value);
+  const matterId = task.matter_id;
+  return {
+    id: text(task.id),
+    title: text(task.title),
+    completed: task.status === 'completed',
+    dueOn: optText(task.due_on),
+    overdue: task.overdue === true,
+    urgent: task.priority === 'urgent',
+    matterId: matterId === null || matterId === undefined ? null : num(matterId),
+    matterTitle: text(task.matter_title),
+  };
+}
+
+export function tasksOf(value: unknown): Task[] {
+  return recs(value).map(taskOf);
+}
+
+/** Completes the task, or reopens it. */
+export async function setTaskCompleted(id: string, completed: boolean): Promise<void> {
+  await Api.i.post(paths.task(id), { status: completed ? 'completed' : 'pending' });
+}
