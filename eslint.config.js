@@ -1,7 +1,76 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+
+const root = dirname(fileURLToPath(import.meta.url));
+const src = 'app/src';
+
+/** The folders directly inside `folder` (below app/src). */
+function folders(folder) {
+  return readdirSync(join(root, src, folder), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => `${folder}/${entry.name}`);
+}
+
+// A screen never imports another area's screens: it opens them through navigation/open. An area is a
+// folder of screens/, and a folder inside an area (staff/matter, staff/today, …) is an area of its own;
+// a home at an area's top (StaffHome) may hold its own areas' first screens.
+const areas = [...folders('screens'), ...folders('screens').flatMap(folders)];
+const screenZones = areas.map((area) => ({
+  target: `${src}/${area}`,
+  from: `${src}/${dirname(area)}`,
+  except: [`./${area.split('/').pop()}`],
+  message: "Open another area's screen through navigation/open, so that it stays a chunk of its own.",
+}));
+
+/** `target` may not import anything under the folders of `from` (below app/src). */
+const zone = (target, from, message, except) => ({
+  target: `${src}/${target}`,
+  from: from.map((folder) => `${src}/${folder}`),
+  message,
+  ...(except ? { except } : {}),
+});
+
+const arrows = [
+  zone('core', ['data', 'ui', 'screens', 'navigation', 'shell'], 'core/ sits below every other folder.'),
+  zone(
+    'core/platform',
+    ['core/api.ts', 'core/http.ts', 'core/session.ts', 'core/i18n'],
+    'The platform seam needs no other part of core/: hand it what it needs.',
+  ),
+  zone('data', ['ui', 'screens', 'navigation', 'shell'], 'data/ reads and writes; it knows no views.'),
+  zone('ui', ['screens', 'shell'], 'ui/ never imports screens: rows open them through navigation/open.'),
+  zone('ui', ['navigation'], 'ui/ reaches screens only through navigation/open.', ['./open.ts']),
+  zone('ui/kit', ['ui/rows', 'navigation'], 'The kit sits below the rows and opens no screens.'),
+  zone('navigation', ['shell'], 'navigation/ knows no shell.'),
+  zone('screens', ['shell'], 'Screens know no shell.'),
+  zone(
+    'shell',
+    ['screens'],
+    'The shell loads the homes and first screens only; everything else is theirs to open.',
+    [
+      './signin/SignIn.tsx',
+      './onboarding/Onboarding.tsx',
+      './staff/StaffHome.tsx',
+      './client/ClientHome.tsx',
+    ],
+  ),
+];
+
+const viewPackages = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'],
+  message: 'core/ and data/ run in node without React or the toolkit.',
+};
+const devicePackages = {
+  group: ['@capacitor/*', '@aparajita/*'],
+  message: 'The device is reached through core/platform only.',
+};
 
 export default tseslint.config(
   {
@@ -25,11 +94,47 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    files: [`${src}/**/*.{ts,tsx}`],
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      // As the plugin's TypeScript preset sets them, so that .ts(x) files are parsed when imports are followed.
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: join(root, 'app/tsconfig.json') }),
+      ],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // The screen registry's lazy imports point back up by design: each one is a chunk of its own.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...arrows, ...screenZones] }],
+      'no-restricted-imports': ['error', { patterns: [devicePackages] }],
+    },
+  },
+  {
+    files: [`${src}/core/**/*.ts`, `${src}/data/**/*.ts`],
+    ignores: [`${src}/core/platform/**`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [viewPackages, devicePackages] }] },
+  },
+  {
+    files: [`${src}/core/platform/**/*.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [viewPackages] }] },
+  },
+  {
+    // Requests to the service are data/'s job (and core/'s, for the session itself).
+    files: [`${src}/{screens,ui,navigation,shell}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}', `${src}/ui/kit/kitTest.tsx`],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression > MemberExpression[object.object.name='Api'][object.property.name='i'][property.name=/^(get|post|upload)$/]",
+          message: 'Read and write through the area module in data/.',
+        },
+      ],
     },
   },
   {
