@@ -8,7 +8,7 @@ import { buildApp } from '../src/app.js';
 const SECONDS = Number(process.argv[2] ?? 5);
 const PASSWORD = process.env.TIVARA_SEED_PASSWORD || 'Tivara-Sample-2026';
 const device = { device_name: 'bench', platform: 'node', app_version: '0' };
-const paths = ['/api/dashboard', '/api/matters?status=open&q=', '/api/matters/1'];
+const paths = (process.env.PATHS ?? '/api/dashboard,/api/matters?status=open&q=,/api/matters/1').split(',');
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-bench-'));
 const app = await buildApp({ dataDir: dir, seedPassword: PASSWORD });

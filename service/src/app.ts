@@ -69,7 +69,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: JSON_LIMIT,
     trustProxy: false,
     // Bodies are taken as sent: an unknown field or a number sent as text is refused, not dropped or converted.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        allowUnionTypes: true,
+      },
+    },
     schemaErrorFormatter: schemaRefusal,
     frameworkErrors: malformedRequest,
   });

@@ -1,5 +1,5 @@
 // Pieces every area's schemas share: ids in paths, closed bodies, texts, the answer envelope.
-import Type, { type TObject, type TProperties, type TSchema } from 'typebox';
+import Type, { type Static, type TObject, type TProperties, type TSchema } from 'typebox';
 
 /** A positive integer id as a path or a form field carries it. */
 export const ID_PATTERN = '^[1-9][0-9]{0,11}$';
@@ -13,8 +13,12 @@ export const Body = <T extends TProperties>(properties: T) =>
 /** Text with something in it besides white space (the route trims it). */
 export const Filled = (maxLength: number) => Type.String({ maxLength, pattern: '\\S' });
 
-/** A value or null. */
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/**
+ * A value or null, as a list of types rather than a union: the serialiser writes such a field straight
+ * away, where a union would have it check every value against each branch first.
+ */
+export const Nullable = <T extends TSchema & { type: string }>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
 
 export const Refusal = Type.Object({
   ok: Type.Literal(false),
