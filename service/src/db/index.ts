@@ -5,6 +5,36 @@ import { migrate } from './schema.js';
 
 export type Db = Database.Database;
 
+const MAX_STATEMENTS = 500;
+const prepared = new WeakMap<Db, Map<string, Database.Statement>>();
+
+function kept(db: Db, text: string, column: boolean): Database.Statement {
+  let statements = prepared.get(db);
+  if (!statements) prepared.set(db, (statements = new Map()));
+  // A statement's row mode is its own setting, so the two modes are kept apart.
+  const key = `${column ? 'column' : 'rows'}:${text}`;
+  let statement = statements.get(key);
+  if (!statement) {
+    statement = column ? db.prepare(text).pluck() : db.prepare(text);
+    if (statements.size < MAX_STATEMENTS) statements.set(key, statement);
+  }
+  return statement;
+}
+
+/**
+ * `db.prepare(text)`, compiled once per database: compiling was a quarter of a staff read's time. Every
+ * text is built from fixed parts with the values as parameters, so the set stays small; past the cap a
+ * text is compiled each time rather than kept.
+ */
+export function sql(db: Db, text: string): Database.Statement {
+  return kept(db, text, false);
+}
+
+/** Like `sql`, answering only the first column of each row. */
+export function sqlColumn(db: Db, text: string): Database.Statement {
+  return kept(db, text, true);
+}
+
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'tivara.sqlite'));

@@ -1,5 +1,5 @@
 // Signing in: accounts by address, two-step tickets, reset codes and the sample firm's listed accounts.
-import type { Db } from '../db/index.js';
+import { type Db, sql } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { hashToken, randomToken } from '../lib/tokens.js';
 
@@ -10,25 +10,25 @@ export interface SignInUser {
 }
 
 export function userByEmail(db: Db, email: string): SignInUser | undefined {
-  return db
-    .prepare('SELECT id, password_hash, totp_secret FROM users WHERE email = ? AND deleted_at IS NULL')
-    .get(email) as SignInUser | undefined;
+  return sql(
+    db,
+    'SELECT id, password_hash, totp_secret FROM users WHERE email = ? AND deleted_at IS NULL',
+  ).get(email) as SignInUser | undefined;
 }
 
 /** A listed account of a sample firm; nobody else signs in without a password. */
 export function sampleUserByEmail(db: Db, email: string): SignInUser | undefined {
-  return db
-    .prepare(
-      `SELECT u.id, u.password_hash, u.totp_secret FROM users u JOIN firms f ON f.id = u.firm_id
+  return sql(
+    db,
+    `SELECT u.id, u.password_hash, u.totp_secret FROM users u JOIN firms f ON f.id = u.firm_id
        WHERE u.email = ? AND f.is_demo = 1 AND u.demo_listed = 1 AND u.deleted_at IS NULL`,
-    )
-    .get(email) as SignInUser | undefined;
+  ).get(email) as SignInUser | undefined;
 }
 
 /** A ticket for the second step; only its hash is stored. */
 export function createTicket(db: Db, userId: number, kind: string, expiresAtMs: number): string {
   const ticket = randomToken();
-  db.prepare('INSERT INTO login_tickets (user_id, ticket_hash, kind, expires_at) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'INSERT INTO login_tickets (user_id, ticket_hash, kind, expires_at) VALUES (?, ?, ?, ?)').run(
     userId,
     hashToken(ticket),
     kind,
@@ -47,29 +47,29 @@ export interface OpenTicket {
 
 /** The ticket if it is unused, unexpired and has tries left. */
 export function openTicket(db: Db, ticket: string, nowMs: number, maxTries: number): OpenTicket | undefined {
-  return db
-    .prepare(
-      `SELECT t.id, t.kind, t.tries, u.id AS user_id, u.totp_secret FROM login_tickets t JOIN users u ON u.id = t.user_id
+  return sql(
+    db,
+    `SELECT t.id, t.kind, t.tries, u.id AS user_id, u.totp_secret FROM login_tickets t JOIN users u ON u.id = t.user_id
        WHERE t.ticket_hash = ? AND t.used_at IS NULL AND t.expires_at > ? AND t.tries < ? AND u.deleted_at IS NULL`,
-    )
-    .get(hashToken(ticket), nowMs, maxTries) as OpenTicket | undefined;
+  ).get(hashToken(ticket), nowMs, maxTries) as OpenTicket | undefined;
 }
 
 export function countWrongCode(db: Db, ticketId: number): void {
-  db.prepare('UPDATE login_tickets SET tries = tries + 1 WHERE id = ?').run(ticketId);
+  sql(db, 'UPDATE login_tickets SET tries = tries + 1 WHERE id = ?').run(ticketId);
 }
 
 /** Marks the ticket used; false when another request used it first. */
 export function claimTicket(db: Db, ticketId: number, now: Date): boolean {
   return (
-    db
-      .prepare('UPDATE login_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL')
-      .run(localStamp(now), ticketId).changes > 0
+    sql(db, 'UPDATE login_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
+      localStamp(now),
+      ticketId,
+    ).changes > 0
   );
 }
 
 export function storeResetCode(db: Db, userId: number, code: string, expiresAtMs: number): void {
-  db.prepare('INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
     userId,
     hashToken(code),
     expiresAtMs,
@@ -85,15 +85,14 @@ export interface SampleAccount {
 
 /** The sample firm and the accounts it lists for signing in without a password. */
 export function sampleFirm(db: Db): { firm: { name: string } | null; accounts: SampleAccount[] } {
-  const firm = db.prepare('SELECT id, name FROM firms WHERE is_demo = 1 ORDER BY id LIMIT 1').get() as
+  const firm = sql(db, 'SELECT id, name FROM firms WHERE is_demo = 1 ORDER BY id LIMIT 1').get() as
     { id: number; name: string } | undefined;
   if (!firm) return { firm: null, accounts: [] };
-  const accounts = db
-    .prepare(
-      `SELECT u.name, r.name_sw AS role_name, r.name_en AS role_name_en, u.email FROM users u
+  const accounts = sql(
+    db,
+    `SELECT u.name, r.name_sw AS role_name, r.name_en AS role_name_en, u.email FROM users u
        JOIN roles r ON r.code = u.role
        WHERE u.firm_id = ? AND u.demo_listed = 1 AND u.deleted_at IS NULL ORDER BY u.demo_order, u.id`,
-    )
-    .all(firm.id) as SampleAccount[];
+  ).all(firm.id) as SampleAccount[];
   return { firm: { name: firm.name }, accounts };
 }

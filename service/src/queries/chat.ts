@@ -1,5 +1,5 @@
 // A case's two conversations (with the client, within the team): reading marks them read, writing adds at the end.
-import type { Db } from '../db/index.js';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 
 export type Channel = 'client' | 'team';
 
@@ -31,10 +31,10 @@ const MESSAGE_SELECT = `SELECT x.id, x.body, x.created_at, x.user_id, u.name, u.
   FROM messages x JOIN users u ON u.id = x.user_id LEFT JOIN documents d ON d.id = x.document_id`;
 
 function conversationId(db: Db, matterId: number, channel: Channel): number | undefined {
-  return db
-    .prepare('SELECT id FROM conversations WHERE matter_id = ? AND channel = ?')
-    .pluck()
-    .get(matterId, channel) as number | undefined;
+  return sqlColumn(db, 'SELECT id FROM conversations WHERE matter_id = ? AND channel = ?').get(
+    matterId,
+    channel,
+  ) as number | undefined;
 }
 
 /** The newest messages, oldest first; what `userId` has now seen is marked read. */
@@ -42,12 +42,13 @@ export function readMessages(db: Db, matterId: number, channel: Channel, userId:
   const conversation = conversationId(db, matterId, channel);
   if (conversation === undefined) return [];
   const rows = (
-    db
-      .prepare(`${MESSAGE_SELECT} WHERE x.conversation_id = ? ORDER BY x.id DESC LIMIT ${SHOWN}`)
-      .all(conversation) as MessageRow[]
+    sql(db, `${MESSAGE_SELECT} WHERE x.conversation_id = ? ORDER BY x.id DESC LIMIT ${SHOWN}`).all(
+      conversation,
+    ) as MessageRow[]
   ).reverse();
   if (rows.length) {
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO conversation_reads (conversation_id, user_id, last_read_id) VALUES (?, ?, ?)
        ON CONFLICT (conversation_id, user_id) DO UPDATE SET last_read_id = MAX(last_read_id, excluded.last_read_id)`,
     ).run(conversation, userId, rows[rows.length - 1].id);
@@ -65,21 +66,22 @@ export function postMessage(
   createdAt: string,
 ) {
   const id = db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO conversations (matter_id, channel) VALUES (?, ?)').run(
-      matterId,
-      channel,
-    );
+    sql(db, 'INSERT OR IGNORE INTO conversations (matter_id, channel) VALUES (?, ?)').run(matterId, channel);
     const conversation = conversationId(db, matterId, channel) as number;
     const messageId = Number(
-      db
-        .prepare('INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)')
-        .run(conversation, userId, body, createdAt).lastInsertRowid,
+      sql(db, 'INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)').run(
+        conversation,
+        userId,
+        body,
+        createdAt,
+      ).lastInsertRowid,
     );
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO conversation_reads (conversation_id, user_id, last_read_id) VALUES (?, ?, ?)
        ON CONFLICT (conversation_id, user_id) DO UPDATE SET last_read_id = excluded.last_read_id`,
     ).run(conversation, userId, messageId);
     return messageId;
   })();
-  return messageRecord(db.prepare(`${MESSAGE_SELECT} WHERE x.id = ?`).get(id) as MessageRow, userId);
+  return messageRecord(sql(db, `${MESSAGE_SELECT} WHERE x.id = ?`).get(id) as MessageRow, userId);
 }

@@ -1,5 +1,5 @@
 // Crash reports from the app, stored for the developers.
-import type { Db } from '../db/index.js';
+import { type Db, sql } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 
 export interface CrashReport {
@@ -11,7 +11,8 @@ export interface CrashReport {
 }
 
 export function storeCrash(db: Db, report: CrashReport, now: Date): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO crash_reports (source, message, detail, version, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(report.source, report.message, report.detail, report.version, report.platform, localStamp(now));
 }

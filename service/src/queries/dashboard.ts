@@ -1,5 +1,5 @@
 // The staff home: figures, today's and the coming dates, and the caller's own open tasks.
-import type { Db } from '../db/index.js';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 import { addDays, localDay, localStamp, weekStart } from '../lib/clock.js';
 import { COURT_TYPES, EVENT_SELECT, EVENT_VISIBLE, type EventRecord } from './events.js';
 import type { Caller } from './session.js';
@@ -20,14 +20,13 @@ export function dashboard(db: Db, who: Caller, now: Date) {
     weekTo: localStamp(addDays(weekStart(now), 7)),
     day: today,
   };
-  const count = (sql: string) => db.prepare(sql).pluck().get(params) as number;
-  const events = (sql: string) => db.prepare(sql).all(params) as EventRecord[];
-  const myTasks = db
-    .prepare(
-      `${TASK_SELECT} WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
+  const count = (text: string) => sqlColumn(db, text).get(params) as number;
+  const events = (text: string) => sql(db, text).all(params) as EventRecord[];
+  const myTasks = sql(
+    db,
+    `${TASK_SELECT} WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
        ORDER BY t.due_on IS NULL, t.due_on, t.priority = 'urgent' DESC, t.id LIMIT ${LIST_LIMIT}`,
-    )
-    .all(params) as TaskRow[];
+  ).all(params) as TaskRow[];
   return {
     stats: {
       open_cases: count(`SELECT COUNT(*) FROM matters m WHERE ${VISIBLE} AND m.status <> 'closed'`),

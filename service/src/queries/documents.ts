@@ -1,5 +1,5 @@
 // Documents filed on a case: a new upload's row, and what a link or a download needs to know.
-import type { Db } from '../db/index.js';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 
 export interface NewDocument {
   firmId: number;
@@ -16,23 +16,22 @@ export interface NewDocument {
 
 /** Files a staff upload; answers the record the case's document list shows. */
 export function insertDocument(db: Db, document: NewDocument) {
-  const id = db
-    .prepare(
-      `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by, from_client, created_at)
+  const id = sql(
+    db,
+    `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by, from_client, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-    )
-    .run(
-      document.firmId,
-      document.matterId,
-      document.title,
-      document.filename,
-      document.category,
-      document.mime,
-      document.size,
-      document.storedName,
-      document.uploadedBy,
-      document.createdAt,
-    ).lastInsertRowid;
+  ).run(
+    document.firmId,
+    document.matterId,
+    document.title,
+    document.filename,
+    document.category,
+    document.mime,
+    document.size,
+    document.storedName,
+    document.uploadedBy,
+    document.createdAt,
+  ).lastInsertRowid;
   return {
     id: Number(id),
     title: document.title,
@@ -45,10 +44,8 @@ export function insertDocument(db: Db, document: NewDocument) {
 
 /** The case a document of `firmId` belongs to, for checking that the caller may see it. */
 export function documentMatter(db: Db, id: number, firmId: number): number | undefined {
-  return db
-    .prepare('SELECT matter_id FROM documents WHERE id = ? AND firm_id = ?')
-    .pluck()
-    .get(id, firmId) as number | undefined;
+  return sqlColumn(db, 'SELECT matter_id FROM documents WHERE id = ? AND firm_id = ?').get(id, firmId) as
+    number | undefined;
 }
 
 export interface StoredDocument {
@@ -58,6 +55,6 @@ export interface StoredDocument {
 }
 
 export function storedDocument(db: Db, id: number): StoredDocument | undefined {
-  return db.prepare('SELECT filename, mime, stored_name FROM documents WHERE id = ?').get(id) as
+  return sql(db, 'SELECT filename, mime, stored_name FROM documents WHERE id = ?').get(id) as
     StoredDocument | undefined;
 }

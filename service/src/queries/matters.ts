@@ -1,5 +1,5 @@
 // Cases: the list with its search, and each part of a case's file.
-import type { Db } from '../db/index.js';
+import { type Db, sql } from '../db/index.js';
 import { EVENT_SELECT, type EventRecord } from './events.js';
 import type { Caller } from './session.js';
 import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
@@ -47,15 +47,14 @@ export function listMatters(db: Db, who: Caller, filter: MatterListFilter, today
       `(m.title LIKE @q ESCAPE '\\' OR m.file_no LIKE @q ESCAPE '\\' OR m.case_no LIKE @q ESCAPE '\\' OR c.name LIKE @q ESCAPE '\\')`,
     );
   }
-  return db
-    .prepare(
-      `SELECT m.id, m.title, m.file_no, m.case_no, m.court, ${NEXT_DATE} AS next_date, m.status, m.stage,
+  return sql(
+    db,
+    `SELECT m.id, m.title, m.file_no, m.case_no, m.court, ${NEXT_DATE} AS next_date, m.status, m.stage,
               c.name AS client_name
        FROM matters m LEFT JOIN clients c ON c.id = m.client_id
        WHERE ${where.join(' AND ')}
        ORDER BY next_date IS NULL, next_date, m.title, m.id LIMIT ${LIST_LIMIT}`,
-    )
-    .all({ ...visibleParams(who), today: dayStart(today), q: containsPattern(filter.q) }) as MatterListRow[];
+  ).all({ ...visibleParams(who), today: dayStart(today), q: containsPattern(filter.q) }) as MatterListRow[];
 }
 
 export interface MatterDetail {
@@ -82,14 +81,13 @@ export interface MatterDetail {
 // The parts of a case's file below take the id of a case already checked with `visibleMatter`.
 
 export function matterDetail(db: Db, id: number, today: string): MatterDetail {
-  return db
-    .prepare(
-      `SELECT m.id, m.title, m.status, m.stage, m.visibility, m.file_no, m.case_no, m.court, m.judge,
+  return sql(
+    db,
+    `SELECT m.id, m.title, m.status, m.stage, m.visibility, m.file_no, m.case_no, m.court, m.judge,
               ${NEXT_DATE} AS next_date, c.name AS client_name, m.client_role, m.opposing_party, m.opposing_counsel,
               m.value, m.description, m.lead_id, m.opened_on
        FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE m.id = @id`,
-    )
-    .get({ id, today: dayStart(today) }) as MatterDetail;
+  ).get({ id, today: dayStart(today) }) as MatterDetail;
 }
 
 export interface MatterClient {
@@ -100,11 +98,10 @@ export interface MatterClient {
 }
 
 export function matterClient(db: Db, id: number): MatterClient | null {
-  const client = db
-    .prepare(
-      'SELECT c.id, c.name, c.phone, c.email FROM clients c JOIN matters m ON m.client_id = c.id WHERE m.id = ?',
-    )
-    .get(id) as MatterClient | undefined;
+  const client = sql(
+    db,
+    'SELECT c.id, c.name, c.phone, c.email FROM clients c JOIN matters m ON m.client_id = c.id WHERE m.id = ?',
+  ).get(id) as MatterClient | undefined;
   return client ?? null;
 }
 
@@ -118,12 +115,11 @@ const AUTHORED = `LEFT JOIN users u ON u.id = x.user_id`;
 
 /** The case's history, newest first; `by` is null for entries the system wrote. */
 export function matterTimeline(db: Db, id: number) {
-  const rows = db
-    .prepare(
-      `SELECT x.id, x.created_at, x.text, x.client_visible, u.id AS author_id, u.name AS author_name
+  const rows = sql(
+    db,
+    `SELECT x.id, x.created_at, x.text, x.client_visible, u.id AS author_id, u.name AS author_name
        FROM history x ${AUTHORED} WHERE x.matter_id = ? ORDER BY x.created_at DESC, x.id DESC`,
-    )
-    .all(id) as (Authored & { id: number; created_at: string; text: string; client_visible: number })[];
+  ).all(id) as (Authored & { id: number; created_at: string; text: string; client_visible: number })[];
   return rows.map((row) => ({
     id: row.id,
     created_at: row.created_at,
@@ -134,12 +130,11 @@ export function matterTimeline(db: Db, id: number) {
 }
 
 export function matterDocuments(db: Db, id: number) {
-  const rows = db
-    .prepare(
-      `SELECT id, title, filename, category, size, created_at, from_client FROM documents
+  const rows = sql(
+    db,
+    `SELECT id, title, filename, category, size, created_at, from_client FROM documents
        WHERE matter_id = ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(id) as {
+  ).all(id) as {
     id: number;
     title: string;
     filename: string;
@@ -175,9 +170,9 @@ const NOTE_SELECT = `SELECT x.id, x.body, x.created_at, u.id AS author_id, u.nam
 
 export function matterNotes(db: Db, id: number): NoteRecord[] {
   return (
-    db
-      .prepare(`${NOTE_SELECT} WHERE x.matter_id = ? ORDER BY x.created_at DESC, x.id DESC`)
-      .all(id) as Parameters<typeof noteRecord>[0][]
+    sql(db, `${NOTE_SELECT} WHERE x.matter_id = ? ORDER BY x.created_at DESC, x.id DESC`).all(
+      id,
+    ) as Parameters<typeof noteRecord>[0][]
   ).map(noteRecord);
 }
 
@@ -188,37 +183,34 @@ export function addNote(
   body: string,
   createdAt: string,
 ): NoteRecord {
-  const noteId = db
-    .prepare('INSERT INTO notes (matter_id, user_id, body, created_at) VALUES (?, ?, ?, ?)')
-    .run(matterId, userId, body, createdAt).lastInsertRowid;
-  return noteRecord(
-    db.prepare(`${NOTE_SELECT} WHERE x.id = ?`).get(noteId) as Parameters<typeof noteRecord>[0],
-  );
+  const noteId = sql(db, 'INSERT INTO notes (matter_id, user_id, body, created_at) VALUES (?, ?, ?, ?)').run(
+    matterId,
+    userId,
+    body,
+    createdAt,
+  ).lastInsertRowid;
+  return noteRecord(sql(db, `${NOTE_SELECT} WHERE x.id = ?`).get(noteId) as Parameters<typeof noteRecord>[0]);
 }
 
 /** The case's team, its lead first. */
 export function matterTeam(db: Db, id: number) {
-  return db
-    .prepare(
-      `SELECT u.id, u.name, u.color FROM matter_team mt JOIN users u ON u.id = mt.user_id
+  return sql(
+    db,
+    `SELECT u.id, u.name, u.color FROM matter_team mt JOIN users u ON u.id = mt.user_id
        JOIN matters m ON m.id = mt.matter_id WHERE mt.matter_id = ? ORDER BY u.id = m.lead_id DESC, u.name`,
-    )
-    .all(id) as { id: number; name: string; color: string }[];
+  ).all(id) as { id: number; name: string; color: string }[];
 }
 
 export function matterEvents(db: Db, id: number): EventRecord[] {
-  return db
-    .prepare(`${EVENT_SELECT} WHERE e.matter_id = ? ORDER BY e.starts_at, e.id`)
-    .all(id) as EventRecord[];
+  return sql(db, `${EVENT_SELECT} WHERE e.matter_id = ? ORDER BY e.starts_at, e.id`).all(id) as EventRecord[];
 }
 
 /** Open tasks first, soonest due first. */
 export function matterTasks(db: Db, id: number, today: string) {
   return (
-    db
-      .prepare(
-        `${TASK_SELECT} WHERE t.matter_id = ? ORDER BY t.status = 'completed', t.due_on IS NULL, t.due_on, t.id`,
-      )
-      .all(id) as TaskRow[]
+    sql(
+      db,
+      `${TASK_SELECT} WHERE t.matter_id = ? ORDER BY t.status = 'completed', t.due_on IS NULL, t.due_on, t.id`,
+    ).all(id) as TaskRow[]
   ).map((task) => taskRecord(task, today));
 }

@@ -1,5 +1,5 @@
 // The signed-in user's own record and the few fields they change themselves.
-import type { Db } from '../db/index.js';
+import { type Db, sql } from '../db/index.js';
 import type { Caller } from './session.js';
 
 interface MeRow {
@@ -18,13 +18,12 @@ interface MeRow {
 }
 
 export function meRecord(db: Db, who: Caller) {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.role, u.name, u.color, u.email, u.phone, u.totp_secret IS NOT NULL AS totp_on,
+  const row = sql(
+    db,
+    `SELECT u.id, u.role, u.name, u.color, u.email, u.phone, u.totp_secret IS NOT NULL AS totp_on,
               f.name AS firm_name, f.accent, f.is_demo, r.name_sw AS role_name, r.name_en AS role_name_en
        FROM users u JOIN firms f ON f.id = u.firm_id JOIN roles r ON r.code = u.role WHERE u.id = ?`,
-    )
-    .get(who.userId) as MeRow;
+  ).get(who.userId) as MeRow;
   return {
     user: {
       id: row.id,
@@ -45,8 +44,8 @@ export function meRecord(db: Db, who: Caller) {
 /** `phone` "" clears the number; an absent field is left as it is. */
 export function updateMe(db: Db, userId: number, change: { lang?: string; phone?: string }): void {
   db.transaction(() => {
-    if (change.lang) db.prepare('UPDATE users SET lang = ? WHERE id = ?').run(change.lang, userId);
+    if (change.lang) sql(db, 'UPDATE users SET lang = ? WHERE id = ?').run(change.lang, userId);
     if (change.phone !== undefined)
-      db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(change.phone || null, userId);
+      sql(db, 'UPDATE users SET phone = ? WHERE id = ?').run(change.phone || null, userId);
   })();
 }

@@ -1,5 +1,5 @@
 // Signed-in sessions: who a bearer token belongs to, a new token and device per sign-in, and signing out.
-import type { Db } from '../db/index.js';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { hashToken, randomToken } from '../lib/tokens.js';
 
@@ -27,22 +27,20 @@ interface CallerRow {
 
 /** The user behind a live token, or null for an unknown or revoked one; marks the device as seen. */
 export function callerByToken(db: Db, token: string, now: Date): Caller | null {
-  const row = db
-    .prepare(
-      `SELECT u.id AS user_id, u.firm_id, u.role, u.client_id, u.name, t.id AS token_id, d.id AS device_id, d.last_seen_at
+  const row = sql(
+    db,
+    `SELECT u.id AS user_id, u.firm_id, u.role, u.client_id, u.name, t.id AS token_id, d.id AS device_id, d.last_seen_at
        FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND d.revoked_at IS NULL AND u.deleted_at IS NULL`,
-    )
-    .get(hashToken(token)) as CallerRow | undefined;
+  ).get(hashToken(token)) as CallerRow | undefined;
   if (!row) return null;
   const stamp = localStamp(now);
   if (stamp.slice(0, 16) !== row.last_seen_at.slice(0, 16)) {
-    db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?').run(stamp, row.device_id);
+    sql(db, 'UPDATE devices SET last_seen_at = ? WHERE id = ?').run(stamp, row.device_id);
   }
-  const perms = db
-    .prepare('SELECT permission FROM role_permissions WHERE role = ?')
-    .pluck()
-    .all(row.role) as string[];
+  const perms = sqlColumn(db, 'SELECT permission FROM role_permissions WHERE role = ?').all(
+    row.role,
+  ) as string[];
   return {
     userId: row.user_id,
     firmId: row.firm_id,
@@ -66,13 +64,12 @@ export function issueToken(db: Db, userId: number, device: DeviceInfo, kind: str
   const stamp = localStamp(now);
   const token = randomToken();
   db.transaction(() => {
-    const deviceId = db
-      .prepare(
-        `INSERT INTO devices (user_id, kind, device_name, platform, app_version, created_at, last_seen_at)
+    const deviceId = sql(
+      db,
+      `INSERT INTO devices (user_id, kind, device_name, platform, app_version, created_at, last_seen_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, kind, device.name, device.platform, device.appVersion, stamp, stamp).lastInsertRowid;
-    db.prepare('INSERT INTO tokens (user_id, device_id, token_hash, created_at) VALUES (?, ?, ?, ?)').run(
+    ).run(userId, kind, device.name, device.platform, device.appVersion, stamp, stamp).lastInsertRowid;
+    sql(db, 'INSERT INTO tokens (user_id, device_id, token_hash, created_at) VALUES (?, ?, ?, ?)').run(
       userId,
       deviceId,
       hashToken(token),
@@ -85,6 +82,6 @@ export function issueToken(db: Db, userId: number, device: DeviceInfo, kind: str
 /** Ends the caller's token and the device it was issued to. */
 export function endSession(db: Db, who: Caller, now: Date): void {
   const stamp = localStamp(now);
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?').run(stamp, who.tokenId);
-  db.prepare('UPDATE devices SET revoked_at = ? WHERE id = ?').run(stamp, who.deviceId);
+  sql(db, 'UPDATE tokens SET revoked_at = ? WHERE id = ?').run(stamp, who.tokenId);
+  sql(db, 'UPDATE devices SET revoked_at = ? WHERE id = ?').run(stamp, who.deviceId);
 }

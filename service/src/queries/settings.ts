@@ -1,14 +1,14 @@
 // Service-wide settings kept as JSON values by key: the maintenance switch and the app's minimum build.
-import type { Db } from '../db/index.js';
+import { type Db, sql } from '../db/index.js';
 
 export function readSetting(db: Db, key: string): unknown {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
+  const row = sql(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row ? JSON.parse(row.value) : null;
 }
 
 export function writeSettings(db: Db, changes: readonly (readonly [string, unknown])[]): void {
-  const write = db.prepare(
+  const write = sql(
+    db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
   db.transaction(() => changes.forEach(([key, value]) => write.run(key, JSON.stringify(value))))();

@@ -1,5 +1,5 @@
 // Tasks in the list form every staff screen reads, and ticking one off.
-import type { Db } from '../db/index.js';
+import { type Db, sql } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import type { Caller } from './session.js';
 import { VISIBLE, visibleParams } from './visibility.js';
@@ -24,18 +24,17 @@ export function taskRecord(row: TaskRow, today: string) {
 /** A task of a case follows the case's visibility; a task of no case is its assignee's alone. */
 export function visibleTask(db: Db, who: Caller, id: number): boolean {
   return (
-    db
-      .prepare(
-        `SELECT t.id FROM tasks t WHERE t.id = @id AND t.firm_id = @firm AND (
+    sql(
+      db,
+      `SELECT t.id FROM tasks t WHERE t.id = @id AND t.firm_id = @firm AND (
            (t.matter_id IS NULL AND t.assignee_id = @user)
            OR EXISTS (SELECT 1 FROM matters m WHERE m.id = t.matter_id AND ${VISIBLE}))`,
-      )
-      .get({ id, ...visibleParams(who) }) !== undefined
+    ).get({ id, ...visibleParams(who) }) !== undefined
   );
 }
 
 export function setTaskStatus(db: Db, id: number, status: 'completed' | 'pending', now: Date): void {
-  db.prepare('UPDATE tasks SET status = ?, completed_at = ? WHERE id = ?').run(
+  sql(db, 'UPDATE tasks SET status = ?, completed_at = ? WHERE id = ?').run(
     status,
     status === 'completed' ? localStamp(now) : null,
     id,
@@ -43,5 +42,5 @@ export function setTaskStatus(db: Db, id: number, status: 'completed' | 'pending
 }
 
 export function taskById(db: Db, id: number, today: string) {
-  return taskRecord(db.prepare(`${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow, today);
+  return taskRecord(sql(db, `${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow, today);
 }

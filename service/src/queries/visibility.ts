@@ -1,5 +1,5 @@
 // Which cases a member of staff may see: the SQL condition every staff query shares, and the one-case check.
-import type { Db } from '../db/index.js';
+import { type Db, sql } from '../db/index.js';
 import { refuse } from '../plugins/errors.js';
 import type { Caller } from './session.js';
 
@@ -26,9 +26,9 @@ export interface MatterRef {
 
 /** The case if `who` may see it; 404 otherwise, so that other firms' ids reveal nothing. */
 export function visibleMatter(db: Db, who: Caller, matterId: number): MatterRef {
-  const row = db
-    .prepare(`SELECT m.id, m.title, m.client_id FROM matters m WHERE m.id = @id AND ${VISIBLE}`)
-    .get({ id: matterId, ...visibleParams(who) }) as MatterRef | undefined;
+  const row = sql(db, `SELECT m.id, m.title, m.client_id FROM matters m WHERE m.id = @id AND ${VISIBLE}`).get(
+    { id: matterId, ...visibleParams(who) },
+  ) as MatterRef | undefined;
   if (!row) throw refuse.caseNotFound();
   return row;
 }
