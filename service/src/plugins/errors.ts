@@ -24,7 +24,7 @@ const FIELD_WORDS: Record<string, Words> = {
   app: ['programu', 'app'],
   device: ['kifaa', 'device'],
   device_name: ['jina la kifaa', 'device name'],
-  platform: ['mfumo wa simu', 'platform'],
+  platform: ['mfumo', 'platform'],
   app_version: ['toleo la programu', 'app version'],
   lang: ['lugha', 'language'],
   phone: ['namba ya simu', 'phone number'],
@@ -43,10 +43,10 @@ const FIELD_WORDS: Record<string, Words> = {
   version: ['toleo', 'version'],
 };
 
-/** The words for a field path such as ["device", "platform"]: its last key's, else the path itself. */
+/** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */
 export function fieldWords(path: readonly string[]): Words {
-  const known = FIELD_WORDS[path[path.length - 1]];
-  return known ?? [path.join('.'), path.join('.')];
+  const words = path.map((key) => FIELD_WORDS[key] ?? [key, key]);
+  return [words.map(([sw]) => sw).join(' › '), words.map(([, en]) => en).join(' › ')];
 }
 
 export const refuse = {
