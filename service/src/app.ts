@@ -10,7 +10,7 @@ import { JSON_LIMIT, installBodies } from './plugins/body.js';
 import { installErrorHandler, malformedRequest, schemaRefusal } from './plugins/errors.js';
 import { createLimits } from './plugins/limits.js';
 import { installSecurity } from './plugins/security.js';
-import { crashRoutes } from './routes/app.js';
+import { crashRoutes } from './routes/crash.js';
 import { authRoutes } from './routes/auth.js';
 import { chatRoutes } from './routes/chat.js';
 import { configRoutes } from './routes/config.js';
