@@ -4,12 +4,10 @@ import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
 import { confirm } from '../../ui/kit/dialogs';
 import { Page } from '../../ui/kit/Page';
-import { palette } from '../../ui/kit/colors';
 import { currentFirm, currentUser, switchLanguage } from '../../data/account';
 import { useSession } from '../../ui/kit/useSession';
 import { Avatar, Section, Tile } from '../../ui/kit/views';
-
-const footer = { padding: '8px 16px 24px', textAlign: 'center', fontSize: 12, color: palette.muted } as const;
+import './more.css';
 
 export function MoreScreen() {
   const session = useSession();
@@ -51,13 +49,9 @@ export function MoreScreen() {
         <Tile title={t('Sera ya faragha', 'Privacy policy')} onTap={() => void open(`${base}/privacy`)} />
       </Section>
       <Section>
-        <Tile
-          title={t('Toka', 'Sign out')}
-          titleStyle={{ color: palette.red, fontWeight: 600 }}
-          onTap={() => void _signOut()}
-        />
+        <Tile title={t('Toka', 'Sign out')} titleClass="tv-tile-title-danger" onTap={() => void _signOut()} />
       </Section>
-      <div style={footer}>{`Tivara Legal ${VERSION.split('+')[0]} (${BUILD}) · Tivara Technologies`}</div>
+      <div className="tv-more-footer">{`Tivara Legal ${VERSION.split('+')[0]} (${BUILD}) · Tivara Technologies`}</div>
     </Page>
   );
 }

@@ -20,11 +20,11 @@ beforeEach(() => {
 
 afterEach(unmount);
 
-const view = () => document.querySelector<HTMLElement>('.onb-pages')!;
+const view = () => document.querySelector<HTMLElement>('.tv-onb-pages')!;
 const headline = (text: string) => page.getByText(text, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const currentDot = () =>
-  [...document.querySelectorAll('.onb-dot')].findIndex((dot) => dot.matches('.onb-current'));
+  [...document.querySelectorAll('.tv-onb-dot')].findIndex((dot) => dot.matches('.tv-onb-current'));
 
 /** Holds the view where a finger would hold it mid-swipe: snapping only happens when the finger lifts. */
 function holdAt(position: number) {
@@ -84,7 +84,7 @@ describe('introduction', () => {
     holdAt(1.45);
     // The picture of page 2 lags behind its page by 80 px per page of travel.
     const shift = () =>
-      parseFloat(document.querySelectorAll<HTMLElement>('.onb-picture')[1].style.transform.slice(11));
+      parseFloat(document.querySelectorAll<HTMLElement>('.tv-onb-picture')[1].style.transform.slice(11));
     await expect.poll(shift).toBeCloseTo(36, 0);
     await expectPage(2, 'No date goes missed');
 

@@ -45,61 +45,61 @@ export default function Onboarding({ onDone }: { onDone: () => void }) {
   }
 
   return (
-    <IonPage className="onb">
+    <IonPage className="tv-onb">
       <div
-        className="onb-pages"
+        className="tv-onb-pages"
         ref={_controller}
         onScroll={followScroll}
         onPointerDown={stop}
         onTouchStart={stop}
       >
         {list.map(([picture], i) => (
-          <div className="onb-page" key={picture} aria-hidden={i !== index}>
+          <div className="tv-onb-page" key={picture} aria-hidden={i !== index}>
             <img
-              className="onb-picture"
+              className="tv-onb-picture"
               src={picture}
               alt=""
               draggable={false}
               style={{ transform: `translateX(${(_page - i) * PARALLAX}px)` }}
             />
-            <div className="onb-shade" />
+            <div className="tv-onb-shade" />
           </div>
         ))}
       </div>
-      <div className="onb-top">
-        <span className="onb-title">Tivara Legal</span>
-        <span className="onb-top-actions">
-          <button type="button" className="onb-lang" onClick={() => void switchLanguage()}>
+      <div className="tv-onb-top">
+        <span className="tv-onb-title">Tivara Legal</span>
+        <span className="tv-onb-top-actions">
+          <button type="button" className="tv-onb-lang" onClick={() => void switchLanguage()}>
             {lang() === 'sw' ? 'English' : 'Kiswahili'}
           </button>
           {!last && (
-            <button type="button" className="onb-skip" onClick={_finish}>
+            <button type="button" className="tv-onb-skip" onClick={_finish}>
               {t('Ruka', 'Skip')}
             </button>
           )}
         </span>
       </div>
-      <div className="onb-bottom">
-        <div className="onb-texts">
+      <div className="tv-onb-bottom">
+        <div className="tv-onb-texts">
           {list.map(([picture, kicker, headline, body], i) => (
             <div
               key={picture}
-              className={i === index ? 'onb-text onb-current' : 'onb-text'}
+              className={i === index ? 'tv-onb-text tv-onb-current' : 'tv-onb-text'}
               aria-hidden={i !== index}
             >
-              <p className="onb-kicker">{kicker}</p>
-              <h1 className="onb-headline">{headline}</h1>
-              <p className="onb-body">{body}</p>
+              <p className="tv-onb-kicker">{kicker}</p>
+              <h1 className="tv-onb-headline">{headline}</h1>
+              <p className="tv-onb-body">{body}</p>
             </div>
           ))}
         </div>
-        <div className="onb-row">
-          <div className="onb-dots" aria-label={`${index + 1} / ${list.length}`}>
+        <div className="tv-onb-row">
+          <div className="tv-onb-dots" aria-label={`${index + 1} / ${list.length}`}>
             {list.map(([picture], i) => (
-              <span key={picture} className={i === index ? 'onb-dot onb-current' : 'onb-dot'} />
+              <span key={picture} className={i === index ? 'tv-onb-dot tv-onb-current' : 'tv-onb-dot'} />
             ))}
           </div>
-          <button type="button" className="onb-main" onClick={last ? _finish : next}>
+          <button type="button" className="tv-onb-main" onClick={last ? _finish : next}>
             {last ? t('Anza', 'Get started') : t('Endelea', 'Continue')}
           </button>
         </div>

@@ -48,7 +48,7 @@ const email = () => page.getByPlaceholder('Email');
 const password = () => page.getByPlaceholder('Password');
 const codeBox = () => page.getByPlaceholder('000000');
 const signInButton = () => page.getByRole('button', { name: 'Sign in', exact: true });
-const mainButton = () => document.querySelector<HTMLButtonElement>('.signin-main')!;
+const mainButton = () => document.querySelector<HTMLButtonElement>('.tv-signin-main')!;
 const bodiesOf = (path: string) =>
   service.requests.filter((request) => request.path === path).map((r) => r.body);
 
@@ -114,7 +114,7 @@ describe('password step', () => {
     await expect.element(signInButton()).toBeEnabled();
     await expect.element(page.getByRole('heading', { name: 'Sign in to your firm' })).toBeVisible();
     await expect.element(password()).toBeVisible();
-    expect(document.querySelector('.signin-main ion-spinner')).toBeNull();
+    expect(document.querySelector('.tv-signin-main ion-spinner')).toBeNull();
   });
 
   it('sends nothing more while a sign-in runs', async () => {
@@ -142,7 +142,7 @@ describe('code step', () => {
     await expect.element(page.getByRole('heading', { name: 'Two-step code' })).toBeVisible();
 
     await expect.element(page.getByText('Open your authenticator app and enter the 6 digits.')).toBeVisible();
-    expect(document.querySelector('.signin-main ion-spinner')).toBeNull();
+    expect(document.querySelector('.tv-signin-main ion-spinner')).toBeNull();
     for (const gone of ['Email', 'Password']) expect(page.getByPlaceholder(gone).query()).toBeNull();
     expect(page.getByRole('button', { name: 'Forgot your password?' }).query()).toBeNull();
 
@@ -229,7 +229,7 @@ describe('forgot password', () => {
 
     await expect.element(page.getByText('If the email exists, we sent a reset code.')).toBeVisible();
     expect(bodiesOf('auth/forgot')).toEqual([{ email: 'someone@example.test' }]);
-    expect(document.querySelector('.signin-error')).toBeNull();
+    expect(document.querySelector('.tv-signin-error')).toBeNull();
   });
 });
 

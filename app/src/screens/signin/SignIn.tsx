@@ -104,7 +104,7 @@ export default function SignIn() {
   ): ReactElement {
     return (
       <input
-        className="signin-field"
+        className="tv-signin-field"
         type={secret ? 'password' : kb === 'email' ? 'email' : 'text'}
         inputMode={kb}
         autoComplete={autofill}
@@ -134,22 +134,22 @@ export default function SignIn() {
 
   return (
     <IonPage>
-      <IonContent className="signin" fullscreen>
-        <header className="signin-header">
-          <img className="signin-picture" src="assets/onboarding/2.jpg" alt="" />
-          <div className="signin-shade" />
-          <div className="signin-header-inner">
-            <button type="button" className="signin-lang" onClick={() => void switchLanguage()}>
+      <IonContent className="tv-signin" fullscreen>
+        <header className="tv-signin-header">
+          <img className="tv-signin-picture" src="assets/onboarding/2.jpg" alt="" />
+          <div className="tv-signin-shade" />
+          <div className="tv-signin-header-inner">
+            <button type="button" className="tv-signin-lang" onClick={() => void switchLanguage()}>
               {lang() === 'sw' ? 'English' : 'Kiswahili'}
             </button>
-            <div className="signin-brand">
+            <div className="tv-signin-brand">
               <h1>Tivara Legal</h1>
               <p>{t('Karatasi chache. Kazi ya sheria zaidi.', 'Less paperwork. More practice.')}</p>
             </div>
           </div>
         </header>
         <form
-          className="signin-form"
+          className="tv-signin-form"
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
@@ -175,7 +175,7 @@ export default function SignIn() {
             </>
           ) : (
             <>
-              <p className="signin-hint">
+              <p className="tv-signin-hint">
                 {t(
                   'Fungua programu ya uthibitisho na uandike namba 6.',
                   'Open your authenticator app and enter the 6 digits.',
@@ -185,32 +185,32 @@ export default function SignIn() {
             </>
           )}
           {_error !== null && (
-            <p className="signin-error" role="alert">
+            <p className="tv-signin-error" role="alert">
               {_error}
             </p>
           )}
           <button
             type="submit"
-            className="signin-main"
+            className="tv-signin-main"
             disabled={_busy}
             aria-label={_busy ? t('Inaingia', 'Signing in') : undefined}
           >
             {_busy ? <IonSpinner name="crescent" /> : t('Ingia', 'Sign in')}
           </button>
           {_ticket === null && (
-            <button type="button" className="signin-link" onClick={() => void _forgot()}>
+            <button type="button" className="tv-signin-link" onClick={() => void _forgot()}>
               {t('Umesahau neno la siri?', 'Forgot your password?')}
             </button>
           )}
-          <div className="signin-or">
+          <div className="tv-signin-or">
             <span />
             {t('au', 'or')}
             <span />
           </div>
-          <button type="button" className="signin-demo" disabled={_busy} onClick={() => void _demo()}>
+          <button type="button" className="tv-signin-demo" disabled={_busy} onClick={() => void _demo()}>
             {t('Jaribu ofisi ya mfano, bila neno la siri', 'Try the sample firm, no password')}
           </button>
-          <p className="signin-note">
+          <p className="tv-signin-note">
             {t(
               `Ofisi yako haina akaunti? Mbia mkuu anaweza kuifungua kwenye ${host}, au kukualika kwa namba ya mwaliko.`,
               `Firm not on Tivara Legal yet? A partner can open it at ${host}, or invite you with a code.`,
@@ -218,7 +218,7 @@ export default function SignIn() {
           </p>
           <button
             type="button"
-            className="signin-link"
+            className="tv-signin-link"
             onClick={() => void open(`${base}/privacy`, 'default')}
           >
             {t('Sera ya faragha', 'Privacy policy')}

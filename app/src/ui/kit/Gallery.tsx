@@ -56,7 +56,7 @@ function Views() {
           title={t('Tarehe isiyosomeka', 'Unreadable date')}
           subtitle="   "
         />
-        <Tile title={t('Toka', 'Sign out')} titleStyle={{ color: palette.red }} />
+        <Tile title={t('Toka', 'Sign out')} titleClass="tv-tile-title-danger" />
       </Section>
       <Section title={t('Alama na picha', 'Tags and avatars')}>
         <div className="tv-gallery-row">

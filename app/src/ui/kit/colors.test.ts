@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Session } from '../../core/session';
 import { accent, hex, palette, statusColor } from './colors';
@@ -58,5 +59,35 @@ describe('accent', () => {
     expect(accent()).toBe('#1F5C99');
     Session.i.me = { firm: { accent: '#C0362C' } };
     expect(accent()).toBe('#C0362C');
+  });
+});
+
+describe('theme.css', () => {
+  const sheets = new URL('../../', import.meta.url);
+  const theme = readFileSync(new URL('theme.css', sheets), 'utf8');
+  const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+  it('holds the same colours as the palette, each under the palette name', () => {
+    const declared = Object.fromEntries(
+      [...theme.matchAll(/--tv-([a-z-]+):\s*(#[0-9a-f]{6});/gi)].map(([, name, value]) => [
+        name,
+        value.toUpperCase(),
+      ]),
+    );
+    const mirrored = Object.fromEntries(Object.entries(palette).map(([name, value]) => [kebab(name), value]));
+    expect(mirrored).toEqual(declared);
+  });
+
+  it('is the only style sheet that writes a colour of its own', () => {
+    const others = readdirSync(sheets, { recursive: true, encoding: 'utf8' }).filter(
+      (path) => path.endsWith('.css') && path !== 'theme.css',
+    );
+    expect(others.length).toBeGreaterThan(5);
+    const raw = others.flatMap((path) =>
+      [...readFileSync(new URL(path, sheets), 'utf8').matchAll(/#[0-9a-f]{3,8}\b|rgba?\(\s*\d/gi)].map(
+        ([found]) => `${path}: ${found}`,
+      ),
+    );
+    expect(raw).toEqual([]);
   });
 });

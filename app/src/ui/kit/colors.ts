@@ -2,16 +2,23 @@
 import { text } from '../../core/record';
 import { currentFirm } from '../../data/account';
 
+/** The palette of theme.css, for code that needs a colour value rather than a style sheet's var(--tv-…):
+ *  each entry mirrors the custom property of its name (inkShade is --tv-ink-shade), as a test checks. */
 export const palette = {
   ink: '#14171C',
+  inkShade: '#121419',
+  inkTint: '#2C2E33',
   slate: '#4A4F57',
   muted: '#8A8F98',
+  hint: '#A3A3A8',
   line: '#E6E3DC',
   paper: '#F4F3EF',
+  white: '#FFFFFF',
   green: '#1F7A4D',
   amber: '#B7791F',
   red: '#C0362C',
   cream: '#FFF6E0',
+  sand: '#D9C3A0',
 } as const;
 
 /** "#RRGGBB" from a six-digit colour text ("#" optional, anywhere); anything else gives the fallback. */

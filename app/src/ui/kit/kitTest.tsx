@@ -1,5 +1,7 @@
 // Test support for kit and loader tests: mounts a tree inside IonApp (iOS mode) and cleans up after.
 import '@ionic/react/css/core.css';
+// The app's palette and spacing, which every style sheet reads, as main.tsx loads them.
+import '../../theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';

@@ -43,7 +43,8 @@ export interface TileProps {
   trailingColor?: string;
   onTap?: () => void;
   subtitleLines?: number;
-  titleStyle?: CSSProperties;
+  /** A class for the title, beside the kit's own (a struck-through task, a red action). */
+  titleClass?: string;
 }
 
 export function Tile({
@@ -54,7 +55,7 @@ export function Tile({
   trailingColor,
   onTap,
   subtitleLines = 2,
-  titleStyle,
+  titleClass,
 }: TileProps) {
   useSession();
   const shownSubtitle = subtitle && subtitle.trim() !== '' ? subtitle : null;
@@ -79,9 +80,7 @@ export function Tile({
       {leading ? <div className="tv-tile-leading">{leading}</div> : null}
       <div className="tv-tile-body">
         <div className="tv-tile-main">
-          <div className="tv-tile-title" style={titleStyle}>
-            {title}
-          </div>
+          <div className={titleClass ? `tv-tile-title ${titleClass}` : 'tv-tile-title'}>{title}</div>
           {shownSubtitle ? (
             <div
               className="tv-tile-subtitle"

@@ -9,6 +9,7 @@ import { openMatter } from '../../navigation/open';
 import { useNav } from '../kit/nav';
 import { useSession } from '../kit/useSession';
 import { Tile } from '../kit/views';
+import './TaskTile.css';
 
 /** Trailing text and colour of a task row; no colour means the kit's grey. */
 export function taskTrailing(task: Task, done: boolean): { text?: string; color?: string } {
@@ -29,7 +30,7 @@ function Tick({ done }: { done: boolean }) {
           <path
             d="M7.5 13.5l3.7 3.7 7.3-7.6"
             fill="none"
-            stroke="#FFFFFF"
+            stroke={palette.white}
             strokeWidth="2.4"
             strokeLinecap="round"
             strokeLinejoin="round"
@@ -41,15 +42,6 @@ function Tick({ done }: { done: boolean }) {
     </svg>
   );
 }
-
-const tickButton = {
-  border: 0,
-  padding: 0,
-  background: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  cursor: 'pointer',
-} as const;
 
 export function TaskTile({ task }: { task: Task }) {
   useSession();
@@ -80,7 +72,7 @@ export function TaskTile({ task }: { task: Task }) {
       leading={
         <button
           type="button"
-          style={tickButton}
+          className="tv-task-tick"
           role="checkbox"
           aria-checked={done}
           aria-label={task.title}
@@ -95,12 +87,7 @@ export function TaskTile({ task }: { task: Task }) {
         </button>
       }
       title={task.title || '-'}
-      titleStyle={{
-        fontSize: 16,
-        fontWeight: 600,
-        color: done ? palette.muted : palette.ink,
-        textDecoration: done ? 'line-through' : 'none',
-      }}
+      titleClass={done ? 'tv-task-title tv-task-done' : 'tv-task-title'}
       subtitle={task.matterTitle}
       trailing={trailing.text}
       trailingColor={trailing.color}

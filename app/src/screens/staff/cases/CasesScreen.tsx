@@ -10,6 +10,7 @@ import { Empty } from '../../../ui/kit/views';
 import { Loader } from '../../../ui/kit/Loader';
 import { CaseTile } from '../../../ui/rows/CaseTile';
 import { GrowingSection } from '../../../ui/rows/GrowingSection';
+import './cases.css';
 
 export const SEARCH_DELAY_MS = 350;
 
@@ -51,18 +52,18 @@ export default function CasesScreen() {
   };
 
   const sub = (
-    <div style={{ width: '100%' }}>
+    <div className="tv-cases-sub">
       <IonSearchbar
         placeholder={t('Tafuta kesi, mteja, namba…', 'Search case, client, number…')}
         onIonInput={(event) => _changed(event.detail.value ?? '')}
       />
       <IonSegment
+        className="tv-cases-segment"
         value={_filter}
         onIonChange={(event) => {
           const value = event.detail.value;
           if (isFilter(value)) setFilter(value);
         }}
-        style={{ margin: '0 16px 8px', width: 'auto' }}
       >
         <IonSegmentButton value="mine">
           <IonLabel>{t('Zangu', 'Mine')}</IonLabel>

@@ -26,13 +26,13 @@ export function MatterHeader({ matter }: { matter: Matter }) {
         <Tag text={stName(matter.status)} color={statusColor(matter.status)} />
         {stage !== null && (
           <>
-            <span style={{ color: palette.muted }}>{SEPARATOR}</span>
+            <span className="tv-matter-sep">{SEPARATOR}</span>
             <Tag text={stage} color={palette.muted} />
           </>
         )}
         {matter.visibility === 'firm' && (
           <>
-            <span style={{ color: palette.muted }}>{SEPARATOR}</span>
+            <span className="tv-matter-sep">{SEPARATOR}</span>
             <Tag text={t('Wazi kwa ofisi', 'Open to the firm')} color={palette.muted} />
           </>
         )}

@@ -22,7 +22,7 @@ export function HistoryTab({ file }: { file: MatterFile }) {
               key={index}
               leading={<DateBlock date={entry.createdAt} color={visible ? palette.green : palette.line} />}
               title={entry.text}
-              titleStyle={{ fontWeight: 500 }}
+              titleClass="tv-matter-history-title"
               subtitle={(entry.by.name ?? '') + (visible ? ` · ${t('mteja anaona', 'client can see')}` : '')}
               subtitleLines={1}
             />
@@ -52,7 +52,7 @@ export function DocumentsTab({ file, isMounted }: { file: MatterFile; isMounted:
       {documents.map((document, index) => (
         <Tile
           key={index}
-          leading={<IonIcon icon={documentTextOutline} style={{ fontSize: 24, color: palette.slate }} />}
+          leading={<IonIcon icon={documentTextOutline} className="tv-matter-document-icon" />}
           title={document.title}
           subtitle={
             `${document.filename} · ${fileSize(document.size)} · ${dateS(document.createdAt)}` +
