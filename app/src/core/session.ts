@@ -102,6 +102,15 @@ export class Session {
     if (failures.length > 0) throw failures[0];
   }
 
+  /** Switches between Swahili and English. Signed in, the service is told too; the phone keeps the new
+   *  language whatever the service says. Resolves once the choice is saved on the phone. */
+  switchLang(): Promise<void> {
+    const next = lang() === 'sw' ? 'en' : 'sw';
+    const saved = this.setLang(next);
+    if (this.me !== null) Api.i.post(paths.me, { lang: next }).catch(() => undefined);
+    return saved;
+  }
+
   async setLang(code: string): Promise<void> {
     applyLang(code);
     await prefs.setText(LANG, code);

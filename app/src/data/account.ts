@@ -1,7 +1,4 @@
-// The signed-in account as the screens read it, and the app's language.
-import { Api } from '../core/api';
-import { paths } from '../core/endpoints';
-import { lang } from '../core/i18n';
+// The signed-in account as the screens read it.
 import { flag, optText, rec, text } from '../core/record';
 import { Session } from '../core/session';
 
@@ -47,13 +44,4 @@ export function currentUser(): User {
 /** The signed-in user's firm, read each time like the user. */
 export function currentFirm(): Firm {
   return firmOf(Session.i.firm);
-}
-
-/** Switches between Swahili and English. Signed in, the service is told too; the phone keeps the new
- *  language whatever the service says. Resolves once the choice is saved on the phone. */
-export function switchLanguage(): Promise<void> {
-  const next = lang() === 'sw' ? 'en' : 'sw';
-  const saved = Session.i.setLang(next);
-  if (Session.i.me !== null) Api.i.post(paths.me, { lang: next }).catch(() => undefined);
-  return saved;
 }

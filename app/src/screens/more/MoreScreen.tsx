@@ -4,7 +4,7 @@ import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
 import { confirm } from '../../ui/kit/dialogs';
 import { Page } from '../../ui/kit/Page';
-import { currentFirm, currentUser, switchLanguage } from '../../data/account';
+import { currentFirm, currentUser } from '../../data/account';
 import { useSession } from '../../ui/kit/useSession';
 import { Avatar, Section, Tile } from '../../ui/kit/views';
 import './more.css';
@@ -39,7 +39,7 @@ export function MoreScreen() {
         <Tile
           title={t('Lugha', 'Language')}
           trailing={lang() === 'sw' ? 'Kiswahili' : 'English'}
-          onTap={() => void switchLanguage()}
+          onTap={() => void session.switchLang()}
         />
         <Tile
           title={t('Fungua kwenye kompyuta', 'Open on a computer')}

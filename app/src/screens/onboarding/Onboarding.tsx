@@ -2,7 +2,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { lang, t } from '../../core/i18n';
-import { switchLanguage } from '../../data/account';
 import { useSession } from '../../ui/kit/useSession';
 import { nearestPage, pages } from './pages';
 import { scrollToPage } from './pageScroll';
@@ -12,7 +11,7 @@ import './Onboarding.css';
 const PARALLAX = 80;
 
 export default function Onboarding({ onDone }: { onDone: () => void }) {
-  useSession();
+  const session = useSession();
   const _controller = useRef<HTMLDivElement>(null);
   const [_page, setPage] = useState(0);
   const stopAnimation = useRef<(() => void) | null>(null);
@@ -69,7 +68,7 @@ export default function Onboarding({ onDone }: { onDone: () => void }) {
       <div className="tv-onb-top">
         <span className="tv-onb-title">Tivara Legal</span>
         <span className="tv-onb-top-actions">
-          <button type="button" className="tv-onb-lang" onClick={() => void switchLanguage()}>
+          <button type="button" className="tv-onb-lang" onClick={() => void session.switchLang()}>
             {lang() === 'sw' ? 'English' : 'Kiswahili'}
           </button>
           {!last && (

@@ -5,7 +5,6 @@ import { serviceBase, serviceHost } from '../../core/endpoints';
 import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
 import { Session } from '../../core/session';
-import { switchLanguage } from '../../data/account';
 import {
   readSampleFirm,
   requestPasswordReset,
@@ -18,7 +17,6 @@ import { IonContent, IonPage, IonSpinner } from '../../ui/kit/plainIonic';
 import { toast } from '../../ui/kit/toast';
 import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
-import { openDemoSheet } from './demoSheet';
 import './SignIn.css';
 
 type Keyboard = 'email' | 'numeric';
@@ -86,7 +84,8 @@ export default function SignIn() {
 
   async function _demo(): Promise<void> {
     try {
-      const firm = await readSampleFirm();
+      // The sheet's code is fetched while the accounts are read, so that the sign-in route need not carry it.
+      const [firm, { openDemoSheet }] = await Promise.all([readSampleFirm(), import('./demoSheet')]);
       if (!mounted()) return;
       await openDemoSheet(firm, (chosen) => void _go(() => signInToSampleFirm(chosen)));
     } catch (error) {
@@ -139,7 +138,7 @@ export default function SignIn() {
           <img className="tv-signin-picture" src="assets/onboarding/2.jpg" alt="" />
           <div className="tv-signin-shade" />
           <div className="tv-signin-header-inner">
-            <button type="button" className="tv-signin-lang" onClick={() => void switchLanguage()}>
+            <button type="button" className="tv-signin-lang" onClick={() => void Session.i.switchLang()}>
               {lang() === 'sw' ? 'English' : 'Kiswahili'}
             </button>
             <div className="tv-signin-brand">

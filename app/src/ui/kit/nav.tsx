@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { useSession } from './useSession';
 import { registerStack } from './stacks';
+import { followBackButton } from './systemBack';
 import './kit.css';
 
 export interface Nav {
@@ -106,7 +107,9 @@ export function NavStack({ root }: { root: () => ReactElement }) {
     const nav = navRef.current;
     const pending = entries.current;
     const unregister = registerStack(() => nav);
+    const unfollow = followBackButton();
     return () => {
+      unfollow();
       unregister();
       for (const entry of pending) entry.settle(undefined);
       pending.clear();
