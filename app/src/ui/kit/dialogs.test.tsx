@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { applyLang } from '../../core/i18n';
 import { alertError, askText, confirm } from './dialogs';
-import { mount, pressSystemBack, settle, unmount } from './kitTest';
+import { mount, pressSystemBack, unmount } from './kitTest';
 
 afterEach(() => unmount());
 
@@ -55,9 +55,11 @@ describe('askText', () => {
   const field = () => document.querySelector<HTMLTextAreaElement | HTMLInputElement>('.tv-ask-field')!;
 
   async function opened(options: Parameters<typeof askText>[1] = {}) {
+    const risen = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+    );
     const answer = askText('Add a note', options);
-    await expect.element(page.getByText('Add a note')).toBeVisible();
-    await settle(500); // the sheet rises
+    await risen;
     return { answer }; // boxed: returning the promise itself would wait for the sheet to close
   }
 
@@ -67,7 +69,8 @@ describe('askText', () => {
   ])('confirms %j as %j', async (typed, expected) => {
     mount(<div />);
     const { answer } = await opened({ okText: 'Add' });
-    expect(document.activeElement).toBe(field());
+    // The field takes the focus once the sheet is up, after the event that says so.
+    await expect.poll(() => document.activeElement).toBe(field());
     await userEvent.fill(page.getByRole('textbox', { name: 'Add a note' }), typed);
     await userEvent.click(page.getByRole('button', { name: 'Add' }));
     expect(await answer).toBe(expected);
