@@ -31,7 +31,10 @@ async function openFirstCase(page: Page): Promise<string> {
 
 /** A finger dragged from the left edge to the middle: Ionic's swipe back. */
 async function swipeBack(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
+  // The gesture is only taken once the slide in has ended, when the page below is hidden.
+  await expect(page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page').first()).toHaveClass(
+    /ion-page-hidden/,
+  );
   await page.mouse.move(2, 450);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(2 + step * 30, 450);

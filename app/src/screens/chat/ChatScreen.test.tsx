@@ -37,10 +37,12 @@ function field(): HTMLTextAreaElement {
   return document.querySelector<HTMLTextAreaElement>('.tv-chat-input textarea')!;
 }
 
+// The native textarea alone has the textbox role: the host carries the same label once hydrated, so a
+// label lookup (or a locator made from the element) can match both, depending on when it is resolved.
+const textbox = () => page.getByRole('textbox', { name: 'Write a message' });
+
 async function type(value: string): Promise<void> {
-  await expect.poll(() => document.querySelector('.tv-chat-input textarea')).not.toBeNull();
-  // Ionic copies the label onto the inner textarea, so a label lookup can match the host as well.
-  await userEvent.fill(page.elementLocator(field()), value);
+  await userEvent.fill(textbox(), value);
 }
 
 const sendButton = () => page.getByRole('button', { name: 'Send' });

@@ -299,24 +299,50 @@ describe('sample firm', () => {
   });
 });
 
+/** An answer that waits until the test releases it; `release` resolves once the caller has had it
+ *  (a task after the answer left, so every step that follows it has run). */
+function held(answer: { status?: number; json?: unknown }) {
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let delivered = () => {};
+  const sent = new Promise<void>((resolve) => (delivered = resolve));
+  return {
+    reply: async () => {
+      await gate;
+      delivered();
+      return answer;
+    },
+    release: async () => {
+      open();
+      await sent;
+      await settle(50);
+    },
+  };
+}
+
 describe('a screen that is gone', () => {
   it('shows no notice when the reset request ends after it', async () => {
-    service.on('POST auth/forgot', { json: { ok: true }, delay: 200 });
+    const answer = held({ json: { ok: true } });
+    service.on('POST auth/forgot', answer.reply);
     await userEvent.fill(email(), 'a@b.example');
     await userEvent.click(page.getByRole('button', { name: 'Forgot your password?' }));
+    await expect.poll(() => bodiesOf('auth/forgot')).toHaveLength(1);
     unmount();
 
-    await expect.poll(() => bodiesOf('auth/forgot')).toHaveLength(1);
-    await settle(400);
+    await answer.release();
     expect(page.getByText('If the email exists, we sent a reset code.').query()).toBeNull();
   });
 
   it('opens no sheet when the sample accounts arrive after it', async () => {
-    service.on('GET auth/demo', { json: { accounts: [AMINA] }, delay: 200 });
+    const answer = held({ json: { accounts: [AMINA] } });
+    service.on('GET auth/demo', answer.reply);
     await userEvent.click(page.getByRole('button', { name: 'Try the sample firm, no password' }));
+    await expect
+      .poll(() => service.requests.filter((request) => request.path === 'auth/demo'))
+      .toHaveLength(1);
     unmount();
 
-    await settle(400);
+    await answer.release();
     expect(document.querySelector('ion-action-sheet')).toBeNull();
   });
 });

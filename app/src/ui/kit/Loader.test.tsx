@@ -35,7 +35,9 @@ function Cases({ path = 'cases', handle }: { path?: string; handle?: React.Ref<L
 
 /** A finger pulling the list down from its top. */
 async function pullDown() {
-  await settle(300); // the refresher sets up its gesture once the content is ready
+  // The refresher sets up its gesture once its content is ready, which takes longer on a busy machine.
+  const refresher = document.querySelector('ion-refresher')!;
+  await vi.waitFor(() => expect(Reflect.get(refresher, 'gesture')).toBeDefined());
   const content = document.querySelector('ion-content')!;
   const at = (target: EventTarget, type: string, y: number) =>
     target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: 200, clientY: y, buttons: 1 }));
@@ -244,7 +246,16 @@ describe('Loader', () => {
   });
 
   it('changes nothing when a load ends after the loader left the screen', async () => {
-    service = answering('cases', { ...rows('Too late'), delay: 300 });
+    // The answer is held until the loader has certainly left: a timed delay races the tap on a busy machine.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const cases = fakeService({
+      'GET cases': async () => {
+        await held;
+        return rows('Too late');
+      },
+    });
+    service = cases;
     const builder = vi.fn(listOf);
     const errors = vi.spyOn(console, 'error');
     function Toggle() {
@@ -256,11 +267,15 @@ describe('Loader', () => {
         </>
       );
     }
-    mount(<Toggle />);
+    const store = mount(<Toggle />);
+    await vi.waitFor(() => expect(cases.requests).toHaveLength(1));
     await userEvent.click(page.getByRole('button', { name: 'Leave' }));
     await expect.element(page.getByText('Gone')).toBeVisible();
-    await settle(500);
-    expect(service.requests).toHaveLength(1);
+    release();
+    // The stored copy is written once the answer is in; a task later the loader has had it too.
+    await vi.waitFor(() => expect(store.data.has('cache:cases')).toBe(true));
+    await settle(0);
+    expect(cases.requests).toHaveLength(1);
     expect(builder).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { applyLang } from '../../core/i18n';
 import { alertError, askText, confirm } from './dialogs';
-import { mount, pressSystemBack, unmount } from './kitTest';
+import { mount, nextModalPresented, pressSystemBack, unmount } from './kitTest';
 
 afterEach(() => unmount());
 
@@ -55,11 +55,11 @@ describe('askText', () => {
   const field = () => document.querySelector<HTMLTextAreaElement | HTMLInputElement>('.tv-ask-field')!;
 
   async function opened(options: Parameters<typeof askText>[1] = {}) {
-    const risen = new Promise((resolve) =>
-      document.addEventListener('ionModalDidPresent', resolve, { once: true }),
-    );
+    const presented = nextModalPresented();
     const answer = askText('Add a note', options);
-    await risen;
+    await presented;
+    // askText focuses the field as soon as the sheet has risen.
+    await vi.waitFor(() => expect(document.activeElement).toBe(field()));
     return { answer }; // boxed: returning the promise itself would wait for the sheet to close
   }
 
@@ -69,8 +69,6 @@ describe('askText', () => {
   ])('confirms %j as %j', async (typed, expected) => {
     mount(<div />);
     const { answer } = await opened({ okText: 'Add' });
-    // The field takes the focus once the sheet is up, after the event that says so.
-    await expect.poll(() => document.activeElement).toBe(field());
     await userEvent.fill(page.getByRole('textbox', { name: 'Add a note' }), typed);
     await userEvent.click(page.getByRole('button', { name: 'Add' }));
     expect(await answer).toBe(expected);

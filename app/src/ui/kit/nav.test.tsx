@@ -6,7 +6,7 @@ import { page, userEvent } from 'vitest/browser';
 import { t } from '../../core/i18n';
 import { Session } from '../../core/session';
 import { Page } from './Page';
-import { mount, pressSystemBack, settle, unmount } from './kitTest';
+import { mount, nextNavChange, pressSystemBack, settle, unmount } from './kitTest';
 import { NavStack, Tabs, useNav } from './nav';
 import { useSession } from './useSession';
 
@@ -53,9 +53,10 @@ async function swipeFromLeftEdge() {
 }
 
 async function openPicker() {
+  await expect.element(page.getByRole('button', { name: 'Open picker' })).toBeVisible();
+  const slid = nextNavChange();
   await userEvent.click(page.getByRole('button', { name: 'Open picker' }));
-  await expect.element(page.getByRole('button', { name: 'Pick' })).toBeVisible();
-  await settle(600); // the slide-in transition
+  await slid;
 }
 
 describe('push', () => {
@@ -131,10 +132,13 @@ describe('Tabs', () => {
 
   it('keeps each tab its own stack and redraws three pages deep on a language switch without losing text', async () => {
     mount(<Home2 />);
+    await expect.element(page.getByRole('button', { name: 'Deeper' })).toBeVisible();
+    let slid = nextNavChange();
     await userEvent.click(page.getByRole('button', { name: 'Deeper' }));
-    await settle(600);
+    await slid;
+    slid = nextNavChange();
     await userEvent.click(page.getByRole('button', { name: 'Deeper' }).last());
-    await settle(600);
+    await slid;
     await userEvent.fill(page.getByLabelText('Write 3'), 'typed on page three');
 
     await Session.i.setLang('sw');
@@ -166,16 +170,20 @@ describe('Tabs', () => {
 
   it('pops only the visible tab on the system back button', async () => {
     mount(<Home2 />);
+    await expect.element(page.getByRole('button', { name: 'Deeper' })).toBeVisible();
+    const first = document.querySelector('ion-tab[tab="first"] ion-nav');
+    const slid = nextNavChange(first);
     await userEvent.click(page.getByRole('button', { name: 'Deeper' }));
-    await settle(600);
+    await slid;
     await userEvent.click(page.getByText('Second', { exact: true }));
     await expect.element(page.getByText('Second tab')).toBeVisible();
     pressSystemBack();
     await settle(600);
     expect(document.querySelectorAll('ion-tab[tab="first"] ion-nav > .ion-page')).toHaveLength(2);
     await userEvent.click(page.getByText('First', { exact: true }));
+    const popped = nextNavChange(first);
     pressSystemBack();
-    await settle(600);
+    await popped;
     expect(document.querySelectorAll('ion-tab[tab="first"] ion-nav > .ion-page')).toHaveLength(1);
   });
 });
