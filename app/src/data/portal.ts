@@ -51,7 +51,7 @@ export interface PortalSummary {
   cases: PortalCaseRow[];
 }
 
-export function portalCaseRowOf(value: unknown): PortalCaseRow {
+function portalCaseRowOf(value: unknown): PortalCaseRow {
   const row = rec(value);
   return {
     id: text(row.id),
