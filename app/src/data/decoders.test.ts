@@ -8,6 +8,7 @@ import { dashboardOf } from './dashboard';
 import { eventOf } from './diary';
 import { documentLinkOf } from './documents';
 import { matterFileOf, matterOf } from './matters';
+import { portalCaseFileOf, portalSummaryOf } from './portal';
 import { sampleFirmOf, signInStepOf } from './signin';
 import { taskOf } from './tasks';
 
@@ -31,6 +32,16 @@ const decoders: [string, (value: unknown) => unknown, (decoded: unknown) => void
   ['sampleFirmOf', (value) => sampleFirmOf(asRec(value)), () => undefined],
   ['noticeOf', (value) => noticeOf(asRec(value)), () => undefined],
   ['documentLinkOf', (value) => documentLinkOf(asRec(value)), () => undefined],
+  [
+    'portalSummaryOf',
+    portalSummaryOf,
+    (data) => expect(data).toMatchObject({ balance: expect.any(Number), cases: expect.any(Array) }),
+  ],
+  [
+    'portalCaseFileOf',
+    portalCaseFileOf,
+    (file) => expect(file).toMatchObject({ hearings: expect.any(Array) }),
+  ],
 ];
 
 describe('decoders', () => {
@@ -38,7 +49,17 @@ describe('decoders', () => {
     // Records whose fields carry the names the decoders read, so that odd values reach every branch.
     const names = ['id', 'title', 'status', 'matter', 'matter_id', 'client', 'events', 'tasks', 'team'];
     const more = ['timeline', 'documents', 'notes', 'by', 'document', 'stats', 'today', 'accounts', 'firm'];
-    const field = fc.constantFrom(...names, ...more, 'maintenance', 'app', 'url', 'need_code', 'token');
+    const portal = ['case', 'hearings', 'cases', 'to_sign', 'balance', 'unread'];
+    const field = fc.constantFrom(
+      ...names,
+      ...more,
+      ...portal,
+      'maintenance',
+      'app',
+      'url',
+      'need_code',
+      'token',
+    );
     const shaped = fc.dictionary(field, fc.jsonValue());
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), shaped, fc.constant(undefined)), (value) => {
@@ -65,6 +86,16 @@ describe('absent fields', () => {
 
   it('leave out entries of a list that are not records', () => {
     expect(dashboardOf({ today: [1, 'x', null, { id: 4 }] }).today.map((event) => event.id)).toEqual(['4']);
+  });
+});
+
+describe('portalSummaryOf', () => {
+  it('reads absent figures as 0 and numeric texts as numbers', () => {
+    expect(portalSummaryOf({})).toMatchObject({ balance: 0, unread: 0, firm: { name: '', phone: null } });
+    expect(portalSummaryOf({ balance: '1500.75', unread: '2' })).toMatchObject({
+      balance: 1500.75,
+      unread: 2,
+    });
   });
 });
 

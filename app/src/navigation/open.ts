@@ -18,3 +18,13 @@ export function openMatter(nav: Nav, matterId: number | string, tab: MatterTab):
 export function openChat(nav: Nav, params: ScreenParams<'ChatScreen'>): Promise<unknown> {
   return openScreen(nav, 'ChatScreen', params);
 }
+
+/** The signed-in user's alerts. */
+export function openAlerts(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'AlertsScreen', {});
+}
+
+/** One of the client's cases, as the client sees it. */
+export function openPortalCase(nav: Nav, id: number | string): Promise<unknown> {
+  return openScreen(nav, 'PortalCase', { id });
+}

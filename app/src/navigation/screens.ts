@@ -13,6 +13,9 @@ const modules = {
   MatterScreen: () => import('../screens/staff/matter/MatterScreen'),
   ChatScreen: () => import('../screens/chat/ChatScreen'),
   MoreScreen: () => import('../screens/more/MoreScreen'),
+  AlertsScreen: () => import('../screens/alerts/AlertsScreen'),
+  PortalCase: () => import('../screens/client/cases/PortalCase'),
+  PortalInvoices: () => import('../screens/client/invoices/PortalInvoices'),
 };
 
 export type ScreenName = keyof typeof modules;

@@ -11,15 +11,17 @@ export interface NewDocument {
   size: number;
   storedName: string;
   uploadedBy: number;
+  /** Sent by the case's client through the portal. */
+  fromClient: boolean;
   createdAt: string;
 }
 
-/** Files a staff upload; answers the record the case's document list shows. */
+/** Files an upload; answers the record the case's document list shows. */
 export function insertDocument(db: Db, document: NewDocument) {
   const id = sql(
     db,
     `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by, from_client, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     document.firmId,
     document.matterId,
@@ -30,6 +32,7 @@ export function insertDocument(db: Db, document: NewDocument) {
     document.size,
     document.storedName,
     document.uploadedBy,
+    document.fromClient ? 1 : 0,
     document.createdAt,
   ).lastInsertRowid;
   return {
@@ -38,7 +41,7 @@ export function insertDocument(db: Db, document: NewDocument) {
     filename: document.filename,
     size: document.size,
     created_at: document.createdAt,
-    from_client: false,
+    from_client: document.fromClient,
   };
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.js';
 import { localStamp } from '../lib/clock.js';
 import { displayName, readStoredFile, storeFile } from '../lib/files.js';
 import { linkValid, signedPath } from '../lib/links.js';
@@ -23,7 +24,7 @@ const badLink = () =>
 const ID = new RegExp(ID_PATTERN);
 const CATEGORY = /^[a-z_]{1,40}$/;
 
-interface Upload {
+export interface Upload {
   fields: Record<string, string>;
   file: Buffer | null;
   filename: string | undefined;
@@ -35,7 +36,8 @@ function uploadFailure(error: unknown): unknown {
   return known ? error : refuse.badInput();
 }
 
-async function readUpload(request: FastifyRequest): Promise<Upload> {
+/** The parts of a multipart upload: its text fields and its one file. */
+export async function readUpload(request: FastifyRequest): Promise<Upload> {
   try {
     return await collect(request);
   } catch (error) {
@@ -68,6 +70,45 @@ function uploadFields(fields: Record<string, string>) {
   return { matterId: Number(matterId), title: (fields.title ?? '').trim().slice(0, 200), category };
 }
 
+/** The uploaded file as it is stored, for its document row. */
+export interface StoredUpload {
+  title: string;
+  filename: string;
+  mime: string;
+  size: number;
+  storedName: string;
+}
+
+/**
+ * Checks the upload's file (one was sent, and its first bytes are a photo or a PDF), stores it under a random
+ * name and hands it to `file`, which writes its row; the stored file is taken back when that fails.
+ */
+export function storeUpload<T>(
+  ctx: Ctx,
+  upload: Upload,
+  title: string,
+  file: (stored: StoredUpload) => T,
+): T {
+  const data = upload.file;
+  if (!data || data.length === 0) throw noFile();
+  const kind = sniff(data);
+  if (!kind) throw notAccepted();
+  const stored = storeFile(ctx.filesDir, data, kind);
+  const filename = displayName(upload.filename, title, kind);
+  try {
+    return file({
+      title: title || filename,
+      filename,
+      mime: kind.mime,
+      size: data.length,
+      storedName: stored.storedName,
+    });
+  } catch (error) {
+    stored.remove();
+    throw error;
+  }
+}
+
 export function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
@@ -78,33 +119,21 @@ export const documentRoutes: Area = {
       '/api/documents',
       { schema: schema.upload, config: { permission: 'docs.upload' } },
       async (request) => {
-        const { fields, file, filename } = await readUpload(request);
-        const { matterId, title, category } = uploadFields(fields);
+        const upload = await readUpload(request);
+        const { matterId, title, category } = uploadFields(upload.fields);
         const matter = visibleMatter(ctx.db, request.caller, matterId);
-        if (!file || file.length === 0) throw noFile();
-        const kind = sniff(file);
-        if (!kind) throw notAccepted();
-
-        const stored = storeFile(ctx.filesDir, file, kind);
-        const name = displayName(filename, title, kind);
-        try {
-          const document = insertDocument(ctx.db, {
+        const document = storeUpload(ctx, upload, title, (stored) =>
+          insertDocument(ctx.db, {
+            ...stored,
             firmId: request.caller.firmId,
             matterId: matter.id,
-            title: title || name,
-            filename: name,
             category,
-            mime: kind.mime,
-            size: file.length,
-            storedName: stored.storedName,
             uploadedBy: request.caller.userId,
+            fromClient: false,
             createdAt: localStamp(ctx.now()),
-          });
-          return ok({ document });
-        } catch (error) {
-          stored.remove();
-          throw error;
-        }
+          }),
+        );
+        return ok({ document });
       },
     );
 

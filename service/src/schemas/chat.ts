@@ -4,7 +4,7 @@ import { Body, Filled, IdParams, Nullable, Ok, answers } from './common.js';
 
 const Channel = Type.Enum(['client', 'team']);
 
-const Message = Type.Object({
+export const Message = Type.Object({
   id: Type.Integer(),
   mine: Type.Boolean(),
   by: Type.Object({ id: Type.Integer(), name: Type.String(), color: Type.String() }),

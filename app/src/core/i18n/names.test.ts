@@ -15,6 +15,15 @@ describe('firstName', () => {
     ['Advocate Jane', 'Advocate'],
     [' Jane', ''],
     ['Amina', 'Amina'],
+    ['Bw. Juma Hassan', 'Juma'],
+    ['Bi. Asha Said', 'Asha'],
+    ['bi asha', 'asha'],
+    ['Mhe. Dkt. Neema Mollel', 'Neema'],
+    ['Mch Elia Swai', 'Elia'],
+    ['Wakili Amina Mwakyusa', 'Amina'],
+    ['Wakili', 'Wakili'],
+    ['Biashara Ltd', 'Biashara'],
+    ['Bwana Juma', 'Bwana'],
   ])('%j gives %j', (name, expected) => {
     expect(firstName(name)).toBe(expected);
   });

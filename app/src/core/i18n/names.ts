@@ -47,7 +47,9 @@ export function evName(code: unknown): string {
   return t(sw, en);
 }
 
-const honorifics = /^((Adv|Dr|Mr|Mrs|Ms|Prof|Hon)\.?\s+)+/i;
+// English titles and the Swahili ones written before a name: Bw. (Mr), Bi. (Ms), Mhe. (Hon), Dkt. (Dr),
+// Mch. (Rev) and Wakili (Advocate).
+const honorifics = /^((Adv|Dr|Mr|Mrs|Ms|Prof|Hon|Bw|Bi|Mhe|Dkt|Mch|Wakili)\.?\s+)+/i;
 
 /** The first name used in greetings: one leading run of titles dropped, then the text up to the first space. */
 export function firstName(name: string | null | undefined): string {

@@ -1,14 +1,29 @@
-// Hands links to the platform. Only https: (WhatsApp's click-to-chat included) and tel: links leave the app.
+// Hands links to the platform. Only https: (WhatsApp's click-to-chat included) and tel: links leave the app,
+// and plain http: ones to the service itself when it runs on this machine (npm start, the journeys).
+import { serviceBase } from '../endpoints';
+
 export type LaunchMode = 'default' | 'external';
 
-export function isLaunchable(url: string): boolean {
+function loopbackOrigin(base: string): string | null {
+  try {
+    const parsed = new URL(base);
+    const loopback =
+      ['localhost', '[::1]'].includes(parsed.hostname) || /^127(\.\d{1,3}){3}$/.test(parsed.hostname);
+    return parsed.protocol === 'http:' && loopback ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isLaunchable(url: string, base: string = serviceBase()): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return false;
   }
-  return parsed.protocol === 'tel:' || parsed.protocol === 'https:';
+  if (parsed.protocol === 'tel:' || parsed.protocol === 'https:') return true;
+  return parsed.protocol === 'http:' && parsed.origin === loopbackOrigin(base);
 }
 
 type Opener = (url: string, mode: LaunchMode) => Promise<boolean>;

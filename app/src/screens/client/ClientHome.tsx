@@ -1,10 +1,12 @@
-// The client's home. The portal tabs join the Account tab as their screens land.
+// The client's home: the portal's four tabs, each with its own page stack.
 import { useEffect } from 'react';
-import { personCircleOutline } from 'ionicons/icons';
+import { briefcaseOutline, documentTextOutline, homeOutline, personCircleOutline } from 'ionicons/icons';
 import { t } from '../../core/i18n';
 import { prefetchScreens, screenElement } from '../../navigation/screens';
 import { Tabs } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
+import PortalCases from './cases/PortalCases';
+import PortalHome from './home/PortalHome';
 
 export default function ClientHome() {
   useSession();
@@ -12,6 +14,19 @@ export default function ClientHome() {
   return (
     <Tabs
       tabs={[
+        { id: 'home', icon: homeOutline, label: t('Mwanzo', 'Home'), root: () => <PortalHome /> },
+        {
+          id: 'cases',
+          icon: briefcaseOutline,
+          label: t('Kesi zangu', 'My cases'),
+          root: () => <PortalCases />,
+        },
+        {
+          id: 'payments',
+          icon: documentTextOutline,
+          label: t('Malipo', 'Payments'),
+          root: () => screenElement('PortalInvoices', {}),
+        },
         {
           id: 'account',
           icon: personCircleOutline,

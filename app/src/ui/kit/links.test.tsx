@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { setOpener, type LaunchMode } from '../../core/platform/launcher';
 import { fakeService, type FakeService } from '../../test/fakeService';
-import { call, openDocument } from './links';
+import { call, openDocument, openWeb } from './links';
 import { mount, settle, unmount } from './kitTest';
 
 let launched: { url: string; mode: LaunchMode }[] = [];
@@ -34,6 +34,23 @@ describe('call', () => {
     await call(number);
     expect(launched.map((launch) => launch.url)).toEqual(expected);
     expect(launched.every((launch) => launch.mode === 'default')).toBe(true);
+  });
+});
+
+describe('openWeb', () => {
+  it('opens the route of the web app in the browser without waiting for it', () => {
+    expect(openWeb('psign/41')).toBeUndefined();
+    expect(launched).toEqual([{ url: 'https://service.test/app/#/psign/41', mode: 'external' }]);
+  });
+
+  it('shows nothing when the launcher fails', async () => {
+    setOpener(async () => {
+      throw new Error('no browser on this phone');
+    });
+    mount(<div />);
+    openWeb('psign/41');
+    await settle(200);
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 });
 

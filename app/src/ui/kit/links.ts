@@ -1,4 +1,5 @@
-// Links that leave the app: the dialler and documents, through the platform's launcher.
+// Links that leave the app: the dialler, documents and the service's web app, through the platform's launcher.
+import { serviceBase } from '../../core/endpoints';
 import { open } from '../../core/platform/launcher';
 import { readDocumentLink } from '../../data/documents';
 import { alertError } from './dialogs';
@@ -20,4 +21,10 @@ export async function openDocument(
   } catch (error) {
     if (!isMounted || isMounted()) await alertError(error);
   }
+}
+
+/** Opens a route of the service's web app ("psign/12") in the browser; not waited for, and silent whatever
+ *  the launcher answers. */
+export function openWeb(route: string): void {
+  void open(`${serviceBase()}/app/#/${route}`, 'external');
 }

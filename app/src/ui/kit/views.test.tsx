@@ -99,6 +99,18 @@ describe('Tile', () => {
     const lineHeight = parseFloat(getComputedStyle(subtitle).lineHeight);
     expect(subtitle.getBoundingClientRect().height).toBeLessThan(lineHeight * 1.5);
   });
+
+  it.each([
+    ['two short lines', 'High Court\nAdjourned', 4, 2],
+    ['a line of its own after the first', 'Invoice MW-101\nDue: 5 Mar 2026', 2, 2],
+    ['more lines than allowed', 'One\nTwo\nThree\nFour\nFive', 4, 4],
+  ])('starts a new subtitle line at each line break: %s', async (_case, subtitle, lines, shown) => {
+    mount(<Tile title="Hearing" subtitle={subtitle} subtitleLines={lines} />);
+    await expect.element(page.getByText('Hearing')).toBeVisible();
+    const element = one('.tv-tile-subtitle');
+    const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+    expect(Math.round(element.getBoundingClientRect().height / lineHeight)).toBe(shown);
+  });
 });
 
 describe('Avatar', () => {

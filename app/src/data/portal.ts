@@ -1,0 +1,178 @@
+// The client portal: the summary the home and the cases list read, one case as its client sees it, and
+// a photographed document sent to the advocate.
+import { Api, ApiException } from '../core/api';
+import { paths } from '../core/endpoints';
+import { t } from '../core/i18n';
+import type { Photo } from '../core/platform/camera';
+import { flag, isRec, num, optText, rec, recs, text } from '../core/record';
+
+export interface PortalFirm {
+  /** '' when absent. */
+  name: string;
+  phone: string | null;
+  /** '' when absent. */
+  address: string;
+}
+
+/** A coming court date of one of the client's cases. */
+export interface PortalHearing {
+  startsAt: string | null;
+  type: string | null;
+  matterTitle: string;
+  court: string | null;
+}
+
+/** One of the client's cases, as the home and the cases list show it. */
+export interface PortalCaseRow {
+  /** '' when the service sent none. */
+  id: string;
+  title: string;
+  stage: string | null;
+  status: string | null;
+  advocate: string | null;
+  nextDate: string | null;
+  fileNo: string | null;
+  court: string | null;
+}
+
+export interface DocumentToSign {
+  id: string;
+  title: string;
+}
+
+export interface PortalSummary {
+  firm: PortalFirm;
+  hearings: PortalHearing[];
+  /** What the client owes, in shillings; 0 when absent. */
+  balance: number;
+  /** Unread messages; 0 when absent. */
+  unread: number;
+  toSign: DocumentToSign[];
+  cases: PortalCaseRow[];
+}
+
+function portalCaseRowOf(value: unknown): PortalCaseRow {
+  const row = rec(value);
+  return {
+    id: text(row.id),
+    title: text(row.title),
+    stage: optText(row.stage),
+    status: optText(row.status),
+    advocate: optText(row.advocate),
+    nextDate: optText(row.next_date),
+    fileNo: optText(row.file_no),
+    court: optText(row.court),
+  };
+}
+
+export function portalSummaryOf(value: unknown): PortalSummary {
+  const data = rec(value);
+  const firm = rec(data.firm);
+  return {
+    firm: { name: text(firm.name), phone: optText(firm.phone), address: text(firm.address) },
+    hearings: recs(data.hearings).map((hearing) => ({
+      startsAt: optText(hearing.starts_at),
+      type: optText(hearing.type),
+      matterTitle: text(hearing.matter_title),
+      court: optText(hearing.court),
+    })),
+    balance: num(data.balance),
+    unread: num(data.unread),
+    toSign: recs(data.to_sign).map((document) => ({ id: text(document.id), title: text(document.title) })),
+    cases: recs(data.cases).map(portalCaseRowOf),
+  };
+}
+
+/** The client's summary; the home and the cases list share its stored copy. */
+export async function readPortal(): Promise<PortalSummary> {
+  return portalSummaryOf(await Api.i.get(paths.portal));
+}
+
+export interface PortalCaseHeader {
+  title: string;
+  status: string | null;
+  fileNo: string | null;
+  caseNo: string | null;
+  court: string | null;
+  advocate: string | null;
+}
+
+export interface ProgressEntry {
+  createdAt: string | null;
+  text: string;
+}
+
+export interface CourtDate {
+  startsAt: string | null;
+  type: string | null;
+  court: string | null;
+  outcome: string | null;
+}
+
+export interface PortalDocument {
+  id: string;
+  title: string;
+  createdAt: string | null;
+  /** True when the client sent it. */
+  fromClient: boolean;
+}
+
+/** One case as its client sees it; the chat reads the same record for its messages. */
+export interface PortalCaseFile {
+  header: PortalCaseHeader;
+  timeline: ProgressEntry[];
+  hearings: CourtDate[];
+  documents: PortalDocument[];
+}
+
+export function portalCaseFileOf(value: unknown): PortalCaseFile {
+  const data = rec(value);
+  const header = rec(data.case);
+  return {
+    header: {
+      title: text(header.title),
+      status: optText(header.status),
+      fileNo: optText(header.file_no),
+      caseNo: optText(header.case_no),
+      court: optText(header.court),
+      advocate: optText(header.advocate),
+    },
+    timeline: recs(data.timeline).map((entry) => ({
+      createdAt: optText(entry.created_at),
+      text: text(entry.text),
+    })),
+    hearings: recs(data.hearings).map((hearing) => ({
+      startsAt: optText(hearing.starts_at),
+      type: optText(hearing.type),
+      court: optText(hearing.court),
+      outcome: optText(hearing.outcome),
+    })),
+    documents: recs(data.documents).map((document) => ({
+      id: text(document.id),
+      title: text(document.title),
+      createdAt: optText(document.created_at),
+      fromClient: flag(document.from_client),
+    })),
+  };
+}
+
+function caseMissing(): ApiException {
+  const error = new ApiException('');
+  // Read when shown, so the error view follows a language switch.
+  Object.defineProperty(error, 'message', {
+    get: () => t('Kesi hii haikuweza kusomwa.', 'This case could not be read.'),
+  });
+  return error;
+}
+
+/** A case answer without its case cannot be drawn: it is a failed read. */
+export async function readPortalCase(id: number | string): Promise<PortalCaseFile> {
+  const answer = await Api.i.get(paths.portalCase(id));
+  if (!isRec(answer.case)) throw caseMissing();
+  return portalCaseFileOf(answer);
+}
+
+/** Sends the advocate a photographed document for the case, under the name the client gave it. */
+export async function sendToAdvocate(caseId: number | string, photo: Photo, title: string): Promise<void> {
+  await Api.i.upload(paths.portalUpload(caseId), photo, { title });
+}

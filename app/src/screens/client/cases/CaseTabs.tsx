@@ -1,0 +1,77 @@
+// The progress, court and documents tabs of the client's case, drawn from the record already loaded.
+import { IonIcon } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { dateS, evName, hm, t } from '../../../core/i18n';
+import type { PortalCaseFile } from '../../../data/portal';
+import { openDocument } from '../../../ui/kit/links';
+import { DateBlock, Section, Tile } from '../../../ui/kit/views';
+
+export type CaseTab = 'progress' | 'court' | 'docs';
+
+function Plain({ text }: { text: string }) {
+  return <p className="tv-portal-plain">{text}</p>;
+}
+
+export function ProgressTab({ file }: { file: PortalCaseFile }) {
+  return (
+    <Section>
+      {file.timeline.length === 0 ? (
+        <Plain text={t('Wakili ataweka hatua hapa.', 'Your advocate will post progress here.')} />
+      ) : (
+        file.timeline.map((entry, index) => (
+          <Tile
+            key={index}
+            leading={<DateBlock date={entry.createdAt} />}
+            title={entry.text}
+            titleClass="tv-portal-progress-title"
+          />
+        ))
+      )}
+    </Section>
+  );
+}
+
+export function CourtTab({ file }: { file: PortalCaseFile }) {
+  return (
+    <Section>
+      {file.hearings.length === 0 ? (
+        <Plain text={t('Hakuna tarehe bado.', 'No dates yet.')} />
+      ) : (
+        file.hearings.map((hearing, index) => (
+          <Tile
+            key={index}
+            leading={<DateBlock date={hearing.startsAt} />}
+            title={`${evName(hearing.type)} · ${hm(hearing.startsAt)}`}
+            subtitle={[hearing.court, hearing.outcome].filter((line) => line !== null).join('\n')}
+            subtitleLines={4}
+          />
+        ))
+      )}
+    </Section>
+  );
+}
+
+export function DocumentsTab({ file, isMounted }: { file: PortalCaseFile; isMounted: () => boolean }) {
+  return (
+    <Section>
+      {file.documents.length === 0 ? (
+        <Plain text={t('Hakuna hati bado.', 'No documents yet.')} />
+      ) : (
+        file.documents.map((document, index) => (
+          <Tile
+            key={document.id || index}
+            leading={
+              <IonIcon className="tv-portal-document-icon" icon={documentTextOutline} aria-hidden="true" />
+            }
+            title={document.title}
+            subtitle={
+              dateS(document.createdAt) +
+              (document.fromClient ? ` · ${t('umetuma wewe', 'sent by you')}` : '')
+            }
+            onTap={() => void openDocument(document.id, { portal: true, isMounted })}
+          />
+        ))
+      )}
+    </Section>
+  );
+}

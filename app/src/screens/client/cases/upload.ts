@@ -1,0 +1,32 @@
+// A photographed document sent from the client's case to the advocate.
+import { t } from '../../../core/i18n';
+import { pickPhoto } from '../../../data/documents';
+import { sendToAdvocate } from '../../../data/portal';
+import { alertError, askText } from '../../../ui/kit/dialogs';
+import { toast } from '../../../ui/kit/toast';
+
+export interface CaseContext {
+  /** True while the case is shown. */
+  isMounted: () => boolean;
+  /** Reads the case again, when its loader is still shown. */
+  reload: () => void;
+}
+
+/** Camera, then the document's name, then the upload; leaving the camera or the prompt sends nothing. */
+export async function _upload(caseId: number | string, { isMounted, reload }: CaseContext): Promise<void> {
+  try {
+    const photo = await pickPhoto('camera');
+    if (!photo || !isMounted()) return;
+    const title = await askText(t('Hati hii ni nini?', 'What is this document?'), {
+      hint: t('mf. Risiti ya malipo ya kodi', 'e.g. Rent payment receipt'),
+      lines: 1,
+    });
+    if (title === null) return;
+    await sendToAdvocate(caseId, photo, title);
+    if (!isMounted()) return;
+    toast(t('Imetumwa kwa wakili wako', 'Sent to your advocate'));
+    reload();
+  } catch (error) {
+    if (isMounted()) await alertError(error);
+  }
+}

@@ -1,0 +1,9 @@
+// Stands in for the invoices tab, which lands from its own branch and replaces this file.
+import { t } from '../../../core/i18n';
+import { Page } from '../../../ui/kit/Page';
+import { useSession } from '../../../ui/kit/useSession';
+
+export default function PortalInvoices() {
+  useSession();
+  return <Page title={t('Malipo', 'Payments')} />;
+}
