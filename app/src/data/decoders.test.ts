@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { isRec, type Rec } from '../core/record';
 import { firmOf, userOf } from './account';
 import { chatMessageOf } from './chat';
+import { clientListingOf } from './clients';
 import { noticeOf } from './config';
 import { dashboardOf } from './dashboard';
 import { eventOf } from './diary';
 import { documentLinkOf } from './documents';
+import { enquiryOf } from './enquiries';
 import { matterFileOf, matterOf } from './matters';
 import { sampleFirmOf, signInStepOf } from './signin';
 import { taskOf } from './tasks';
@@ -31,6 +33,13 @@ const decoders: [string, (value: unknown) => unknown, (decoded: unknown) => void
   ['sampleFirmOf', (value) => sampleFirmOf(asRec(value)), () => undefined],
   ['noticeOf', (value) => noticeOf(asRec(value)), () => undefined],
   ['documentLinkOf', (value) => documentLinkOf(asRec(value)), () => undefined],
+  [
+    'clientListingOf',
+    clientListingOf,
+    (client) =>
+      expect(client).toMatchObject({ openCases: expect.toSatisfy((n) => n === null || Number.isFinite(n)) }),
+  ],
+  ['enquiryOf', enquiryOf, (enquiry) => expect(enquiry).toMatchObject({ message: expect.any(String) })],
 ];
 
 describe('decoders', () => {
@@ -38,7 +47,17 @@ describe('decoders', () => {
     // Records whose fields carry the names the decoders read, so that odd values reach every branch.
     const names = ['id', 'title', 'status', 'matter', 'matter_id', 'client', 'events', 'tasks', 'team'];
     const more = ['timeline', 'documents', 'notes', 'by', 'document', 'stats', 'today', 'accounts', 'firm'];
-    const field = fc.constantFrom(...names, ...more, 'maintenance', 'app', 'url', 'need_code', 'token');
+    const people = ['name', 'number', 'phone', 'open_cases', 'topic', 'message', 'email'];
+    const field = fc.constantFrom(
+      ...names,
+      ...more,
+      ...people,
+      'maintenance',
+      'app',
+      'url',
+      'need_code',
+      'token',
+    );
     const shaped = fc.dictionary(field, fc.jsonValue());
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), shaped, fc.constant(undefined)), (value) => {

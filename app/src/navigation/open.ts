@@ -18,3 +18,13 @@ export function openMatter(nav: Nav, matterId: number | string, tab: MatterTab):
 export function openChat(nav: Nav, params: ScreenParams<'ChatScreen'>): Promise<unknown> {
   return openScreen(nav, 'ChatScreen', params);
 }
+
+/** The clients directory. */
+export function openClients(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'ClientsScreen', {});
+}
+
+/** The website enquiries. */
+export function openEnquiries(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'EnquiriesScreen', {});
+}

@@ -13,6 +13,8 @@ const modules = {
   MatterScreen: () => import('../screens/staff/matter/MatterScreen'),
   ChatScreen: () => import('../screens/chat/ChatScreen'),
   MoreScreen: () => import('../screens/more/MoreScreen'),
+  ClientsScreen: () => import('../screens/staff/clients/ClientsScreen'),
+  EnquiriesScreen: () => import('../screens/staff/enquiries/EnquiriesScreen'),
 };
 
 export type ScreenName = keyof typeof modules;
