@@ -17,6 +17,7 @@ export const DATA_DIR = process.env.TIVARA_E2E_DATA_DIR;
 export const BASE = `http://127.0.0.1:${E2E_PORT}`;
 export const seedPassword = process.env.TIVARA_SEED_PASSWORD || 'Tivara-Sample-2026';
 export const totpSecret = process.env.TIVARA_TOTP_SECRET || 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD';
+export const intakeKey = process.env.TIVARA_INTAKE_KEY || 'mfano-website-Zk3vQ8rT2wLp6nYd';
 
 export const accounts = {
   amina: 'amina@mfano.example',

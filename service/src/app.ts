@@ -13,9 +13,11 @@ import { installSecurity } from './plugins/security.js';
 import { crashRoutes } from './routes/crash.js';
 import { authRoutes } from './routes/auth.js';
 import { chatRoutes } from './routes/chat.js';
+import { clientRoutes } from './routes/clients.js';
 import { configRoutes } from './routes/config.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { documentRoutes } from './routes/documents.js';
+import { enquiryRoutes } from './routes/enquiries.js';
 import { matterRoutes } from './routes/matters.js';
 import { meRoutes } from './routes/me.js';
 import { pageRoutes } from './routes/pages.js';
@@ -31,6 +33,8 @@ export interface BuildOptions {
   seedPassword?: string;
   totpSecret?: string;
   linkSecret?: string;
+  /** The sample firm's website key. */
+  intakeKey?: string;
   /** The clock; tests pass a fixed one. */
   now?: () => Date;
 }
@@ -46,6 +50,8 @@ const AREAS: readonly Area[] = [
   documentRoutes,
   chatRoutes,
   portalRoutes,
+  clientRoutes,
+  enquiryRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -60,6 +66,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     now,
     seedPassword: options.seedPassword ?? defaults.seedPassword,
     totpSecret: options.totpSecret ?? defaults.totpSecret,
+    intakeKey: options.intakeKey ?? defaults.intakeKey,
     testHooks: options.testHooks ?? false,
     limits: createLimits(now),
   };

@@ -12,6 +12,7 @@ export interface Ctx {
   now: () => Date;
   seedPassword: string;
   totpSecret: string;
+  intakeKey: string;
   testHooks: boolean;
   limits: Limits;
 }
@@ -20,6 +21,7 @@ export function seedOptions(ctx: Ctx): SeedOptions {
   return {
     seedPassword: ctx.seedPassword,
     totpSecret: ctx.totpSecret,
+    intakeKey: ctx.intakeKey,
     vaultKey: ctx.keys.vault,
     filesDir: ctx.filesDir,
     now: ctx.now(),

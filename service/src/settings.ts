@@ -6,6 +6,7 @@ const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 export const defaults = {
   seedPassword: 'Tivara-Sample-2026',
   totpSecret: 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD',
+  intakeKey: 'mfano-website-Zk3vQ8rT2wLp6nYd',
   dataDir: path.join(serviceDir, 'data'),
   appDir: path.resolve(serviceDir, '..', 'app', 'dist'),
 } as const;
@@ -20,6 +21,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env) {
     testHooks: env.TIVARA_TEST_HOOKS === '1',
     seedPassword: env.TIVARA_SEED_PASSWORD || defaults.seedPassword,
     totpSecret: env.TIVARA_TOTP_SECRET || defaults.totpSecret,
+    intakeKey: env.TIVARA_INTAKE_KEY || defaults.intakeKey,
     linkSecret: env.TIVARA_LINK_SECRET || undefined,
   };
 }

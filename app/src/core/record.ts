@@ -32,6 +32,12 @@ export function optText(value: unknown): string | null {
   return value === null || value === undefined ? null : text(value);
 }
 
+/** The text, or null when the value is absent, null or only white space. */
+export function filledText(value: unknown): string | null {
+  const shown = optText(value);
+  return shown === null || shown.trim() === '' ? null : shown;
+}
+
 /** A number from a number or a numeric text; anything else gives the fallback. */
 export function num(value: unknown, fallback = 0): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;

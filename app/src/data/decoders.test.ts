@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { isRec, type Rec } from '../core/record';
 import { firmOf, userOf } from './account';
 import { chatMessageOf } from './chat';
+import { clientListingOf } from './clients';
 import { noticeOf } from './config';
 import { dashboardOf } from './dashboard';
 import { eventOf } from './diary';
 import { documentLinkOf } from './documents';
+import { enquiryOf } from './enquiries';
 import { matterFileOf, matterOf } from './matters';
 import { portalCaseFileOf, portalSummaryOf } from './portal';
 import { sampleFirmOf, signInStepOf } from './signin';
@@ -42,6 +44,13 @@ const decoders: [string, (value: unknown) => unknown, (decoded: unknown) => void
     portalCaseFileOf,
     (file) => expect(file).toMatchObject({ hearings: expect.any(Array) }),
   ],
+  [
+    'clientListingOf',
+    clientListingOf,
+    (client) =>
+      expect(client).toMatchObject({ openCases: expect.toSatisfy((n) => n === null || Number.isFinite(n)) }),
+  ],
+  ['enquiryOf', enquiryOf, (enquiry) => expect(enquiry).toMatchObject({ message: expect.any(String) })],
 ];
 
 describe('decoders', () => {
@@ -50,10 +59,12 @@ describe('decoders', () => {
     const names = ['id', 'title', 'status', 'matter', 'matter_id', 'client', 'events', 'tasks', 'team'];
     const more = ['timeline', 'documents', 'notes', 'by', 'document', 'stats', 'today', 'accounts', 'firm'];
     const portal = ['case', 'hearings', 'cases', 'to_sign', 'balance', 'unread'];
+    const people = ['name', 'number', 'phone', 'open_cases', 'topic', 'message', 'email'];
     const field = fc.constantFrom(
       ...names,
       ...more,
       ...portal,
+      ...people,
       'maintenance',
       'app',
       'url',

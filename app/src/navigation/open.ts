@@ -28,3 +28,13 @@ export function openAlerts(nav: Nav): Promise<unknown> {
 export function openPortalCase(nav: Nav, id: number | string): Promise<unknown> {
   return openScreen(nav, 'PortalCase', { id });
 }
+
+/** The clients directory. */
+export function openClients(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'ClientsScreen', {});
+}
+
+/** The website enquiries. */
+export function openEnquiries(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'EnquiriesScreen', {});
+}

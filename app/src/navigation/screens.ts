@@ -16,6 +16,8 @@ const modules = {
   AlertsScreen: () => import('../screens/alerts/AlertsScreen'),
   PortalCase: () => import('../screens/client/cases/PortalCase'),
   PortalInvoices: () => import('../screens/client/invoices/PortalInvoices'),
+  ClientsScreen: () => import('../screens/staff/clients/ClientsScreen'),
+  EnquiriesScreen: () => import('../screens/staff/enquiries/EnquiriesScreen'),
 };
 
 export type ScreenName = keyof typeof modules;

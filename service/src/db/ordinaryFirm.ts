@@ -1,7 +1,7 @@
 import { seal } from '../lib/keys.js';
 import { samplePdf } from './sampleFiles.js';
 import { COURTS, JUDGES } from './seedData.js';
-import type { SeedKit } from './seedKit.js';
+import { type SeedKit, storedPhone } from './seedKit.js';
 
 /** An ordinary firm with password accounts, one with two-step sign-in, to prove that firms never see each other. */
 export function seedOrdinaryFirm(kit: SeedKit, hashes: string[], totpSecret: string, vaultKey: Buffer): void {
@@ -45,7 +45,7 @@ export function seedOrdinaryFirm(kit: SeedKit, hashes: string[], totpSecret: str
         number: `KLC-${201 + k}`,
         name,
         kind: k === 1 ? 'person' : 'company',
-        phone: `+255 27 250 ${3300 + k}`,
+        phone: storedPhone(`+255 27 250 ${3300 + k}`),
         email: null,
         address: 'Arusha',
         created_at: ago(200),

@@ -1,7 +1,7 @@
 import { addDays } from '../lib/clock.js';
 import { ENQUIRIES, SAMPLE_CLIENTS } from './seedData.js';
 import { seedSampleCase } from './sampleCase.js';
-import type { SeedKit } from './seedKit.js';
+import { type SeedKit, storedPhone } from './seedKit.js';
 
 const CASE_COUNT = 36;
 
@@ -34,7 +34,7 @@ export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
       number: `MW-C${String(101 + index).padStart(4, '0')}`,
       name: client.name,
       kind: client.kind,
-      phone: client.phone,
+      phone: storedPhone(client.phone),
       email: client.email ?? null,
       address: client.address,
       created_at: ago(400 - index * 11),
@@ -190,6 +190,11 @@ export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
     read_at: null,
   });
   ENQUIRIES.forEach((enquiry, k) =>
-    add('enquiries', { firm_id: firm, ...enquiry, created_at: ago(k * 2, 4) }),
+    add('enquiries', {
+      firm_id: firm,
+      ...enquiry,
+      phone: enquiry.phone && storedPhone(enquiry.phone),
+      created_at: ago(k * 2, 4),
+    }),
   );
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { hashPassword } from '../lib/passwords.js';
+import { hashToken } from '../lib/tokens.js';
 import { type Db, isEmpty } from './index.js';
 import { seedOrdinaryFirm } from './ordinaryFirm.js';
 import { ROLES } from './roles.js';
@@ -10,6 +11,8 @@ import { seedKit } from './seedKit.js';
 export interface SeedOptions {
   seedPassword: string;
   totpSecret: string;
+  /** The sample firm's website key. */
+  intakeKey: string;
   vaultKey: Buffer;
   filesDir: string;
   now: Date;
@@ -36,10 +39,21 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     seedSampleFirm(kit, hashes);
     seedOrdinaryFirm(kit, hashes, options.totpSecret, options.vaultKey);
   })();
+  keepSampleIntakeKey(db, options.intakeKey);
+}
+
+const INTAKE_KEY = /^[A-Za-z0-9_-]{16,100}$/;
+
+/** The sample firm's website key is the setting's, on every start; only its hash is kept. */
+export function keepSampleIntakeKey(db: Db, key: string): void {
+  if (!INTAKE_KEY.test(key))
+    throw new Error('TIVARA_INTAKE_KEY must be 16 to 100 letters, digits, "-" or "_".');
+  db.prepare('UPDATE firms SET intake_key_hash = ? WHERE is_demo = 1').run(hashToken(key));
 }
 
 export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<void> {
   if (isEmpty(db)) await seed(db, options);
+  else keepSampleIntakeKey(db, options.intakeKey);
 }
 
 /** Drops every row and stored file, then seeds afresh (the test reset). */

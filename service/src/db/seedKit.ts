@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { addDays, localDay, localStamp } from '../lib/clock.js';
+import { normalisePhone } from '../lib/phone.js';
 
 export type Row = Record<string, string | number | null>;
 
@@ -39,3 +40,10 @@ export function seedKit(db: Database.Database, now: Date, filesDir: string) {
 }
 
 export type SeedKit = ReturnType<typeof seedKit>;
+
+/** A seeded client's or enquirer's phone in the form numbers are kept in; a typo in the seed fails loudly. */
+export function storedPhone(typed: string): string {
+  const stored = normalisePhone(typed);
+  if (stored === null) throw new Error(`seed phone ${typed} is not a phone number`);
+  return stored;
+}

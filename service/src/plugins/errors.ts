@@ -41,6 +41,9 @@ const FIELD_WORDS: Record<string, Words> = {
   message: ['ujumbe', 'message'],
   detail: ['maelezo', 'detail'],
   version: ['toleo', 'version'],
+  name: ['jina', 'name'],
+  topic: ['mada', 'topic'],
+  key: ['ufunguo wa fomu', 'form key'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */

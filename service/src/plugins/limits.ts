@@ -41,16 +41,25 @@ export interface Limits {
   signIn: RateLimiter;
   /** Anything else worth throttling per address (reset requests, crash reports). */
   misc: RateLimiter;
+  /** Enquiries posted from a website form, per address. */
+  intake: RateLimiter;
 }
 
 const WINDOW_MS = 10 * 60_000;
+/** Enough for a person who sends again after a typo; a robot needs more. */
+export const INTAKE_PER_WINDOW = 5;
 
 export function createLimits(now: () => Date): Limits {
   const clock = () => now().getTime();
-  return { signIn: new RateLimiter(10, WINDOW_MS, clock), misc: new RateLimiter(30, WINDOW_MS, clock) };
+  return {
+    signIn: new RateLimiter(10, WINDOW_MS, clock),
+    misc: new RateLimiter(30, WINDOW_MS, clock),
+    intake: new RateLimiter(INTAKE_PER_WINDOW, WINDOW_MS, clock),
+  };
 }
 
 export function resetLimits(limits: Limits): void {
   limits.signIn.reset();
   limits.misc.reset();
+  limits.intake.reset();
 }

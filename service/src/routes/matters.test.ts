@@ -127,7 +127,7 @@ describe('matter file', () => {
         'lead_id',
       ]),
     );
-    expect(body.client).toMatchObject({ name: 'Juma Hassan', phone: '+255 754 112 233' });
+    expect(body.client).toMatchObject({ name: 'Juma Hassan', phone: '+255754112233' });
     expect((body.team as Rec[]).map((member) => member.id)).toContain(matter.lead_id);
     const events = body.events as Rec[];
     expect(events.some((event) => event.status === 'scheduled')).toBe(true);

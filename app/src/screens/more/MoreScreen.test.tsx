@@ -4,7 +4,7 @@ import { lang } from '../../core/i18n';
 import { setOpener } from '../../core/platform/launcher';
 import { Session } from '../../core/session';
 import { fakeService, type FakeService } from '../../test/fakeService';
-import { amina, mount, signIn, storedKeys, unmount } from '../../test/screenHost';
+import { amina, mount, signIn, staffWith, storedKeys, unmount } from '../../test/screenHost';
 import { MoreScreen } from './MoreScreen';
 
 let service: FakeService;
@@ -90,5 +90,58 @@ describe('MoreScreen', () => {
     await expect.poll(() => storedKeys().filter((key) => key.startsWith('cache:'))).toEqual([]);
     expect(storedKeys()).toContain('lang');
     expect(service.requests.map((request) => request.path)).toEqual(['auth/logout']);
+  });
+});
+
+describe('MoreScreen, the Work rows of the clients', () => {
+  const workRows = () => {
+    const section = [...document.querySelectorAll('.tv-section')].find(
+      (candidate) => candidate.querySelector('.tv-section-title')?.textContent === 'WORK',
+    );
+    return section ? [...section.querySelectorAll('.tv-tile-title')].map((title) => title.textContent) : null;
+  };
+
+  it.each<[string, Record<string, unknown>, string[] | null]>([
+    ['staff who look after clients', staffWith(['clients.view']), ['Clients', 'Website enquiries']],
+    ['staff who do not', staffWith(['tasks']), []],
+    ['a client', { ...amina, user: { role: 'client', name: 'Juma Hassan' }, perms: ['clients.view'] }, null],
+  ])('%s see %j', async (_who, me, rows) => {
+    signIn(me);
+    service = fakeService();
+    mount(() => <MoreScreen />);
+    await expect.element(page.getByText('Sign out')).toBeVisible();
+    const shown = workRows();
+    // Rows of other areas stand beside these in the section.
+    expect(
+      shown === null ? null : shown.filter((title) => title === 'Clients' || title === 'Website enquiries'),
+    ).toEqual(rows);
+  });
+
+  it.each([
+    ['Clients', 'GET clients?q='],
+    ['Website enquiries', 'GET enquiries'],
+  ])('%s opens its screen on this stack', async (row, read) => {
+    signIn();
+    service = fakeService({ [read]: { json: { ok: true } } });
+    mount(() => <MoreScreen />);
+    const tile = page.getByText(row, { exact: true });
+    await expect.element(tile).toBeVisible();
+    const icon = tile.element().closest('.tv-tile')!.querySelector('ion-icon')!;
+    expect(getComputedStyle(icon).color).toBe('rgb(74, 79, 87)');
+    expect(getComputedStyle(tile.element()).fontWeight).toBe('400');
+    await tile.click();
+    await expect
+      .poll(() => service.requests.map((request) => `${request.method} ${request.path}`))
+      .toEqual([read]);
+    await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
+  });
+
+  it('shows the rows in Swahili', async () => {
+    signIn(amina, 'sw');
+    service = fakeService();
+    mount(() => <MoreScreen />);
+    await expect.element(page.getByText('KAZI', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Wateja', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Maombi ya tovuti', { exact: true })).toBeVisible();
   });
 });

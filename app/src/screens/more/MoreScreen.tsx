@@ -1,8 +1,12 @@
 // Who is signed in, the app's settings and signing out; the last tab of both homes.
+import { IonIcon } from '@ionic/react';
+import { globeOutline, peopleOutline } from 'ionicons/icons';
 import { BUILD, serviceBase, serviceHost, VERSION } from '../../core/endpoints';
 import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
+import { openClients, openEnquiries } from '../../navigation/open';
 import { confirm } from '../../ui/kit/dialogs';
+import { useNav } from '../../ui/kit/nav';
 import { Page } from '../../ui/kit/Page';
 import { currentFirm, currentUser } from '../../data/account';
 import { useSession } from '../../ui/kit/useSession';
@@ -11,6 +15,7 @@ import './more.css';
 
 export function MoreScreen() {
   const session = useSession();
+  const nav = useNav();
   const base = serviceBase();
 
   const _signOut = async () => {
@@ -35,6 +40,26 @@ export function MoreScreen() {
           subtitle={`${session.roleName} · ${currentFirm().name}`}
         />
       </Section>
+      {session.isClient ? null : (
+        <Section title={t('Kazi', 'Work')}>
+          {session.can('clients.view') ? (
+            <Tile
+              leading={<IonIcon className="tv-more-icon" icon={peopleOutline} aria-hidden="true" />}
+              title={t('Wateja', 'Clients')}
+              titleClass="tv-more-title"
+              onTap={() => void openClients(nav)}
+            />
+          ) : null}
+          {session.can('clients.view') ? (
+            <Tile
+              leading={<IonIcon className="tv-more-icon" icon={globeOutline} aria-hidden="true" />}
+              title={t('Maombi ya tovuti', 'Website enquiries')}
+              titleClass="tv-more-title"
+              onTap={() => void openEnquiries(nav)}
+            />
+          ) : null}
+        </Section>
+      )}
       <Section title={t('Programu', 'App')}>
         <Tile
           title={t('Lugha', 'Language')}

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { Rec } from '../../../core/record';
+import { setOpener } from '../../../core/platform/launcher';
+import { fakeService, type FakeService } from '../../../test/fakeService';
+import { mount, signIn, unmount } from '../../../test/screenHost';
+import ClientsScreen from './ClientsScreen';
+
+let service: FakeService;
+let dialled: string[] = [];
+
+beforeEach(() => {
+  dialled = [];
+  setOpener(async (url, mode) => {
+    dialled.push(`${mode} ${url}`);
+    return true;
+  });
+});
+
+afterEach(() => {
+  unmount();
+  service.restore();
+});
+
+const reads = () => service.requests.map((request) => `${request.method} ${request.path}`);
+const field = () => page.getByRole('searchbox');
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The directory, answering every search with one client named after the path it was read with. */
+function showDirectory(language = 'en') {
+  signIn(undefined, language);
+  service = fakeService({
+    'GET clients': (request) => ({
+      json: { ok: true, clients: [{ name: `Found by ${request.path}`, number: 'C-001' }] },
+    }),
+  });
+  mount(() => <ClientsScreen />);
+}
+
+function showClients(clients: Rec[] | undefined, language = 'en') {
+  signIn(undefined, language);
+  service = fakeService({
+    'GET clients?q=': { json: clients === undefined ? { ok: true } : { ok: true, clients } },
+  });
+  mount(() => <ClientsScreen />);
+}
+
+describe('ClientsScreen', () => {
+  it('reads once with an empty query, and again only when a different trimmed text is submitted', async () => {
+    showDirectory();
+    await expect.element(page.getByText('Found by clients?q=', { exact: true })).toBeVisible();
+    await expect.element(field()).toHaveAttribute('placeholder', 'Name, number, phone…');
+    await field().fill(' Asha ');
+    await pause(500);
+    expect(reads()).toEqual(['GET clients?q=']);
+
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByText('Found by clients?q=Asha')).toBeVisible();
+    await field().fill('Asha  ');
+    await userEvent.keyboard('{Enter}');
+    await pause(300);
+    expect(reads()).toEqual(['GET clients?q=', 'GET clients?q=Asha']);
+
+    // The clear button empties the field and leaves the list until the empty field is submitted.
+    await page.getByRole('button', { name: 'reset' }).click();
+    await expect.element(field()).toHaveValue('');
+    await pause(300);
+    expect(reads()).toHaveLength(2);
+    await expect.element(page.getByText('Found by clients?q=Asha')).toBeVisible();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByText('Found by clients?q=', { exact: true })).toBeVisible();
+    expect(reads()).toEqual(['GET clients?q=', 'GET clients?q=Asha', 'GET clients?q=']);
+  });
+
+  it('sends the search as a URI component', async () => {
+    showDirectory();
+    await expect.element(page.getByText('Found by clients?q=', { exact: true })).toBeVisible();
+    await field().fill('Juma & sons/+255 (0) #1 ~ü!*');
+    await userEvent.keyboard('{Enter}');
+    await expect
+      .poll(reads)
+      .toEqual(['GET clients?q=', 'GET clients?q=Juma%20%26%20sons%2F%2B255%20(0)%20%231%20~%C3%BC!*']);
+  });
+
+  it('keeps the search field in place while the list scrolls under it', async () => {
+    const many = Array.from({ length: 40 }, (_, k) => ({ name: `Mteja ${k}`, number: `C-${k}` }));
+    showClients(many);
+    await expect.element(page.getByText('Mteja 0', { exact: true })).toBeVisible();
+    const top = field().element().getBoundingClientRect().top;
+    const list = document.querySelector('ion-content')!;
+    await list.scrollToBottom(0);
+    await expect.element(page.getByText('Mteja 39')).toBeVisible();
+    expect(field().element().getBoundingClientRect().top).toBe(top);
+    await expect.element(field()).toBeVisible();
+  });
+
+  it('dials a client with a phone and leaves one without a phone still', async () => {
+    showClients([
+      { name: 'Asha Juma', number: 'C-014' },
+      { name: 'Juma Hassan', number: 'MW-C0101', phone: '+255 754 112 233' },
+      { name: 'Neema Said', phone: '+255713450982', number: 27 },
+    ]);
+    await expect.element(page.getByText('Asha Juma')).toBeVisible();
+    const subtitles = [...document.querySelectorAll('.tv-tile-subtitle')].map((line) => line.textContent);
+    expect(subtitles).toEqual(['C-014', 'MW-C0101 · +255 754 112 233', '27 · +255713450982']);
+    const rows = [...document.querySelectorAll('.tv-tile')];
+    expect(rows.map((row) => row.querySelector('.tv-tile-chevron') !== null)).toEqual([false, true, true]);
+    expect(getComputedStyle(rows[0].querySelector('.tv-avatar')!).color).toBe('rgb(20, 23, 28)');
+
+    await page.getByText('Asha Juma').click();
+    await page.getByText('Juma Hassan').click();
+    await expect.poll(() => dialled).toEqual(['default tel:+255754112233']);
+  });
+
+  it.each<[string, Rec, string | null]>([
+    ['sw', { open_cases: 1 }, 'kesi 1'],
+    ['en', { open_cases: 1 }, '1 cases'],
+    ['sw', { open_cases: 0 }, 'kesi 0'],
+    ['en', { open_cases: 0 }, '0 cases'],
+    ['en', { open_cases: '3' }, '3 cases'],
+    ['sw', {}, null],
+    ['en', { open_cases: null }, null],
+  ])('in %s, %j shows %j at the right', async (language, fields, trailing) => {
+    showClients([{ name: 'Asha Juma', number: 'C-014', ...fields }], language);
+    await expect.element(page.getByText('Asha Juma')).toBeVisible();
+    expect(document.querySelector('.tv-tile-trailing')?.textContent ?? null).toBe(trailing);
+  });
+
+  it.each([
+    ['en', 'No clients', 'Name, number, phone…'],
+    ['sw', 'Hakuna wateja', 'Jina, namba, simu…'],
+  ])('in %s, an answer without clients shows %j', async (language, empty, placeholder) => {
+    showClients(undefined, language);
+    await expect.element(page.getByText(empty)).toBeVisible();
+    await expect.element(field()).toHaveAttribute('placeholder', placeholder);
+  });
+});

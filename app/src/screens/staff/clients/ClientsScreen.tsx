@@ -1,0 +1,58 @@
+// The firm's clients, looked up by name, client number or phone; a tap on a row with a phone dials it.
+import { useState, type KeyboardEvent } from 'react';
+import { IonSearchbar } from '@ionic/react';
+import { peopleOutline } from 'ionicons/icons';
+import { t } from '../../../core/i18n';
+import { readClients, type ClientListing } from '../../../data/clients';
+import { call } from '../../../ui/kit/links';
+import { Loader } from '../../../ui/kit/Loader';
+import { Page } from '../../../ui/kit/Page';
+import { useSession } from '../../../ui/kit/useSession';
+import { Avatar, Empty, Tile } from '../../../ui/kit/views';
+import { GrowingSection } from '../../../ui/rows/GrowingSection';
+
+function ClientRow({ client }: { client: ClientListing }) {
+  useSession();
+  const { phone, openCases } = client;
+  return (
+    <Tile
+      leading={<Avatar name={client.name} size={36} />}
+      title={client.name ?? ''}
+      subtitle={[client.number, phone].filter((part) => part !== null).join(' · ')}
+      trailing={openCases === null ? null : t(`kesi ${openCases}`, `${openCases} cases`)}
+      onTap={phone === null ? undefined : () => void call(phone)}
+    />
+  );
+}
+
+function build(clients: ClientListing[]) {
+  if (clients.length === 0) return <Empty icon={peopleOutline} title={t('Hakuna wateja', 'No clients')} />;
+  return (
+    <GrowingSection items={clients} row={(client, index) => <ClientRow key={index} client={client} />} />
+  );
+}
+
+export default function ClientsScreen() {
+  useSession();
+  const [_query, setQuery] = useState('');
+
+  // Only a submit from the keyboard searches; typing and the clear button leave the list as it is.
+  const _submit = (event: KeyboardEvent<HTMLIonSearchbarElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    setQuery((event.currentTarget.value ?? '').trim());
+  };
+
+  const sub = (
+    <IonSearchbar
+      placeholder={t('Jina, namba, simu…', 'Name, number, phone…')}
+      enterkeyhint="search"
+      onKeyDown={_submit}
+    />
+  );
+
+  return (
+    <Page title={t('Wateja', 'Clients')} sub={sub}>
+      <Loader key={_query} fetch={() => readClients(_query)} builder={build} />
+    </Page>
+  );
+}

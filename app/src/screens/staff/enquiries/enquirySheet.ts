@@ -1,0 +1,77 @@
+// The sheet of one enquiry: the whole message and how to reach the person, the call and chat links and the
+// statuses the enquiry can move to.
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { t } from '../../../core/i18n';
+import { open } from '../../../core/platform/launcher';
+import { SET_STATUSES, type Enquiry, type SetStatus } from '../../../data/enquiries';
+import { call } from '../../../ui/kit/links';
+import './enquiries.css';
+
+/** The status labels of the list; a status not listed has none. */
+export function statusLabel(status: string): string {
+  switch (status) {
+    case 'new':
+      return t('Mpya', 'New');
+    case 'contacted':
+      return t('Tumewasiliana', 'Contacted');
+    case 'client':
+      return t('Mteja', 'Client');
+    case 'closed':
+      return t('Imefungwa', 'Closed');
+    default:
+      return '';
+  }
+}
+
+function actionLabel(status: SetStatus): string {
+  switch (status) {
+    case 'contacted':
+      return t('Tumewasiliana', 'Mark contacted');
+    case 'client':
+      return t('Fanya mteja', 'Make a client');
+    case 'closed':
+      return t('Funga', 'Close');
+  }
+}
+
+/** The message, a blank line, then the phone and the e-mail, either of them empty when absent. */
+export function enquirySheetMessage(enquiry: Enquiry): string {
+  return `${enquiry.message}\n\n${enquiry.phone ?? ''} ${enquiry.email ?? ''}`;
+}
+
+/** WhatsApp's click-to-chat link for a phone: its digits alone. */
+export function whatsappLink(phone: string): string {
+  return `https://wa.me/${phone.replace(/[^0-9]/g, '')}`;
+}
+
+type Choice = { kind: 'call' } | { kind: 'whatsapp' } | { kind: 'status'; status: SetStatus };
+
+/** Shows the sheet; resolves, once it is closed, with the status chosen, if any. Calls and chats are
+ *  started here. */
+export async function showEnquiry(enquiry: Enquiry): Promise<SetStatus | null> {
+  defineCustomElement();
+  const { phone } = enquiry;
+  const reach =
+    phone === null
+      ? []
+      : [
+          { text: t('Piga simu', 'Call'), data: { kind: 'call' } satisfies Choice },
+          { text: 'WhatsApp', data: { kind: 'whatsapp' } satisfies Choice },
+        ];
+  const statuses = SET_STATUSES.filter((status) => status !== enquiry.status).map((status) => ({
+    text: actionLabel(status),
+    data: { kind: 'status', status } satisfies Choice,
+  }));
+  const sheet = await actionSheetController.create({
+    header: enquiry.name ?? '',
+    subHeader: enquirySheetMessage(enquiry),
+    cssClass: 'tv-enquiry-sheet',
+    buttons: [...reach, ...statuses, { text: t('Funga', 'Close'), role: 'cancel' }],
+  });
+  await sheet.present();
+  const { data } = (await sheet.onDidDismiss()) as { data?: Choice };
+  if (phone !== null && data?.kind === 'call') void call(phone);
+  if (phone !== null && data?.kind === 'whatsapp') void open(whatsappLink(phone), 'external');
+  return data?.kind === 'status' ? data.status : null;
+}

@@ -1,0 +1,85 @@
+// Website enquiries: the firm's list, moving one through its statuses, and one arriving from the website.
+import { type Db, sql, sqlColumn } from '../db/index.js';
+import { localStamp } from '../lib/clock.js';
+import { hashToken } from '../lib/tokens.js';
+import { findOrAddClient, firmHasClient } from './clients.js';
+
+const LIST_LIMIT = 200;
+
+/** What staff may set; "new" is only ever the service's. */
+export const SET_STATUSES = ['contacted', 'client', 'closed'] as const;
+export type SetStatus = (typeof SET_STATUSES)[number];
+
+export interface EnquiryRow {
+  id: number;
+  name: string;
+  topic: string | null;
+  message: string | null;
+  phone: string | null;
+  email: string | null;
+  status: string;
+  created_at: string;
+  client_id: number | null;
+}
+
+const ENQUIRY_SELECT = `SELECT id, name, topic, message, phone, email, status, created_at, client_id FROM enquiries`;
+
+/** The firm's enquiries, newest first. */
+export function listEnquiries(db: Db, firmId: number): EnquiryRow[] {
+  return sql(
+    db,
+    `${ENQUIRY_SELECT} WHERE firm_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMIT}`,
+  ).all(firmId) as EnquiryRow[];
+}
+
+/**
+ * Sets the status of one of the firm's enquiries; null when the firm has no such enquiry. "client" links
+ * the enquiry to a client record: the one it was linked to before, else the firm's client with the same
+ * phone (or e-mail), else a new one made from the enquiry.
+ */
+export function setEnquiryStatus(
+  db: Db,
+  firmId: number,
+  id: number,
+  status: SetStatus,
+  now: Date,
+): EnquiryRow | null {
+  return db.transaction(() => {
+    const enquiry = sql(db, `${ENQUIRY_SELECT} WHERE id = ? AND firm_id = ?`).get(id, firmId) as
+      EnquiryRow | undefined;
+    if (!enquiry) return null;
+    let clientId = enquiry.client_id;
+    if (status === 'client' && (clientId === null || !firmHasClient(db, firmId, clientId))) {
+      clientId = findOrAddClient(
+        db,
+        firmId,
+        { name: enquiry.name, phone: enquiry.phone, email: enquiry.email },
+        now,
+      );
+    }
+    sql(db, 'UPDATE enquiries SET status = ?, client_id = ? WHERE id = ?').run(status, clientId, id);
+    return { ...enquiry, status, client_id: clientId };
+  })();
+}
+
+/** The firm whose website form holds this key, or null. Keys are kept only as their hash. */
+export function firmByIntakeKey(db: Db, key: string): number | null {
+  const firmId = sqlColumn(db, 'SELECT id FROM firms WHERE intake_key_hash = ?').get(hashToken(key));
+  return typeof firmId === 'number' ? firmId : null;
+}
+
+export interface NewEnquiry {
+  name: string;
+  topic: string | null;
+  message: string | null;
+  phone: string | null;
+  email: string | null;
+}
+
+export function addEnquiry(db: Db, firmId: number, enquiry: NewEnquiry, now: Date): void {
+  sql(
+    db,
+    `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`,
+  ).run(firmId, enquiry.name, enquiry.topic, enquiry.message, enquiry.phone, enquiry.email, localStamp(now));
+}
