@@ -19,6 +19,7 @@ import { documentRoutes } from './routes/documents.js';
 import { matterRoutes } from './routes/matters.js';
 import { meRoutes } from './routes/me.js';
 import { pageRoutes } from './routes/pages.js';
+import { paymentRoutes } from './routes/payments.js';
 import { taskRoutes } from './routes/tasks.js';
 import { testRoutes } from './routes/test.js';
 import { defaults } from './settings.js';
@@ -44,6 +45,7 @@ const AREAS: readonly Area[] = [
   matterRoutes,
   documentRoutes,
   chatRoutes,
+  paymentRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

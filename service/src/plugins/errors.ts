@@ -41,6 +41,11 @@ const FIELD_WORDS: Record<string, Words> = {
   message: ['ujumbe', 'message'],
   detail: ['maelezo', 'detail'],
   version: ['toleo', 'version'],
+  invoice_id: ['ankara', 'invoice'],
+  method: ['njia ya malipo', 'payment method'],
+  amount: ['kiasi', 'amount'],
+  reference: ['namba ya muamala', 'transaction reference'],
+  reason: ['sababu', 'reason'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */
