@@ -18,3 +18,8 @@ export function openMatter(nav: Nav, matterId: number | string, tab: MatterTab):
 export function openChat(nav: Nav, params: ScreenParams<'ChatScreen'>): Promise<unknown> {
   return openScreen(nav, 'ChatScreen', params);
 }
+
+/** Reporting a payment against one of the client's invoices. */
+export function openPay(nav: Nav, params: ScreenParams<'PayScreen'>): Promise<unknown> {
+  return openScreen(nav, 'PayScreen', params);
+}

@@ -13,6 +13,8 @@ const modules = {
   MatterScreen: () => import('../screens/staff/matter/MatterScreen'),
   ChatScreen: () => import('../screens/chat/ChatScreen'),
   MoreScreen: () => import('../screens/more/MoreScreen'),
+  PortalInvoices: () => import('../screens/client/invoices/PortalInvoices'),
+  PayScreen: () => import('../screens/client/invoices/PayScreen'),
 };
 
 export type ScreenName = keyof typeof modules;

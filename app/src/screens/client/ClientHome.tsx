@@ -1,6 +1,6 @@
 // The client's home. The portal tabs join the Account tab as their screens land.
 import { useEffect } from 'react';
-import { personCircleOutline } from 'ionicons/icons';
+import { documentTextOutline, personCircleOutline } from 'ionicons/icons';
 import { t } from '../../core/i18n';
 import { prefetchScreens, screenElement } from '../../navigation/screens';
 import { Tabs } from '../../ui/kit/nav';
@@ -12,6 +12,12 @@ export default function ClientHome() {
   return (
     <Tabs
       tabs={[
+        {
+          id: 'payments',
+          icon: documentTextOutline,
+          label: t('Malipo', 'Payments'),
+          root: () => screenElement('PortalInvoices', {}),
+        },
         {
           id: 'account',
           icon: personCircleOutline,
