@@ -58,13 +58,19 @@ const PAYMENT_FIELDS = `p.id, p.invoice_id, i.number AS invoice_number, p.amount
 const PAYMENT_FROM = `FROM payments p JOIN invoices i ON i.id = p.invoice_id
   LEFT JOIN payment_methods pm ON pm.firm_id = i.firm_id AND pm.code = p.method`;
 
+const CLIENT_PAYMENTS = `SELECT ${PAYMENT_FIELDS} ${PAYMENT_FROM} WHERE i.client_id = @client AND i.firm_id = @firm`;
+
 /** What the client reported, newest first. */
 export function clientPayments(db: Db, who: Caller): PaymentRow[] {
-  return sql(
-    db,
-    `SELECT ${PAYMENT_FIELDS} ${PAYMENT_FROM} WHERE i.client_id = @client AND i.firm_id = @firm
-       ORDER BY p.created_at DESC, p.id DESC LIMIT ${SHOWN_PAYMENTS}`,
-  ).all({ client: who.clientId, firm: who.firmId }) as PaymentRow[];
+  return sql(db, `${CLIENT_PAYMENTS} ORDER BY p.created_at DESC, p.id DESC LIMIT ${SHOWN_PAYMENTS}`).all({
+    client: who.clientId,
+    firm: who.firmId,
+  }) as PaymentRow[];
+}
+
+export function clientPayment(db: Db, who: Caller, id: number): PaymentRow | undefined {
+  return sql(db, `${CLIENT_PAYMENTS} AND p.id = @id`).get({ id, client: who.clientId, firm: who.firmId }) as
+    PaymentRow | undefined;
 }
 
 export interface FirmPaymentRow extends PaymentRow {
@@ -152,15 +158,15 @@ export function insertPayment(db: Db, payment: NewPayment): number {
   );
 }
 
-/** Settles a waiting payment; false when it was no longer waiting. */
-export function reviewPayment(db: Db, id: number, review: Review, by: number, at: string): boolean {
-  return (
-    sql(
-      db,
-      `UPDATE payments SET status = ?, reviewed_by = ?, reviewed_at = ?, reject_reason = ?
-         WHERE id = ? AND status = 'waiting'`,
-    ).run(review.status, by, at, review.status === 'rejected' ? review.reason : null, id).changes === 1
-  );
+export type Review = { status: 'confirmed' } | { status: 'rejected'; reason: string };
+
+/** Settles a waiting payment. */
+export function reviewPayment(db: Db, id: number, review: Review, by: number, at: string): void {
+  sql(
+    db,
+    `UPDATE payments SET status = ?, reviewed_by = ?, reviewed_at = ?, reject_reason = ?
+       WHERE id = ? AND status = 'waiting'`,
+  ).run(review.status, by, at, review.status === 'rejected' ? review.reason : null, id);
 }
 
 interface Recipient {
@@ -222,8 +228,6 @@ export function alertReviewers(db: Db, firmId: number, payment: FirmPaymentRow, 
     at,
   );
 }
-
-export type Review = { status: 'confirmed' } | { status: 'rejected'; reason: string };
 
 /** Tells the client what became of the payment they reported. */
 export function alertClient(db: Db, payment: FirmPaymentRow, review: Review, at: string): void {

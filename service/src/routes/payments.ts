@@ -8,6 +8,7 @@ import {
   alertReviewers,
   clientInvoice,
   clientInvoices,
+  clientPayment,
   clientPayments,
   firmLipaNamba,
   firmMethods,
@@ -125,33 +126,6 @@ function review(ctx: Ctx, who: Caller, id: number, decision: Review) {
   })();
 }
 
-/** A payment in the form the client's list shows. */
-function clientForm({
-  id,
-  invoice_id,
-  invoice_number,
-  amount,
-  method,
-  method_name,
-  reference,
-  paid_at,
-  created_at,
-  status,
-}: ReturnType<typeof clientPayments>[number]) {
-  return {
-    id,
-    invoice_id,
-    invoice_number,
-    amount,
-    method,
-    method_name,
-    reference,
-    paid_at,
-    created_at,
-    status,
-  };
-}
-
 export const paymentRoutes: Area = {
   client(app, ctx) {
     app.get('/api/portal/invoices', { schema: schema.portalInvoices }, async (request) => {
@@ -165,7 +139,8 @@ export const paymentRoutes: Area = {
     });
 
     app.post('/api/portal/pay', { schema: schema.report }, async (request) => {
-      return ok({ payment: clientForm(report(ctx, request.caller, request.body)) });
+      const { id } = report(ctx, request.caller, request.body);
+      return ok({ payment: clientPayment(ctx.db, request.caller, id)! });
     });
   },
 
