@@ -17,6 +17,7 @@ test('a client lands on the client home', async ({ page }) => {
   await expect(page.getByText(/Juma/).filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByText('Sign in to your firm')).toHaveCount(0);
 
+  await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByText('Sign out').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('Sign in to your firm')).toBeVisible();
