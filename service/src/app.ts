@@ -22,6 +22,7 @@ import { matterRoutes } from './routes/matters.js';
 import { meRoutes } from './routes/me.js';
 import { pageRoutes } from './routes/pages.js';
 import { portalRoutes } from './routes/portal.js';
+import { paymentRoutes } from './routes/payments.js';
 import { taskRoutes } from './routes/tasks.js';
 import { testRoutes } from './routes/test.js';
 import { defaults } from './settings.js';
@@ -52,6 +53,7 @@ const AREAS: readonly Area[] = [
   portalRoutes,
   clientRoutes,
   enquiryRoutes,
+  paymentRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

@@ -38,3 +38,8 @@ export function openClients(nav: Nav): Promise<unknown> {
 export function openEnquiries(nav: Nav): Promise<unknown> {
   return openScreen(nav, 'EnquiriesScreen', {});
 }
+
+/** Reporting a payment against one of the client's invoices. */
+export function openPay(nav: Nav, params: ScreenParams<'PayScreen'>): Promise<unknown> {
+  return openScreen(nav, 'PayScreen', params);
+}

@@ -18,6 +18,7 @@ const modules = {
   PortalInvoices: () => import('../screens/client/invoices/PortalInvoices'),
   ClientsScreen: () => import('../screens/staff/clients/ClientsScreen'),
   EnquiriesScreen: () => import('../screens/staff/enquiries/EnquiriesScreen'),
+  PayScreen: () => import('../screens/client/invoices/PayScreen'),
 };
 
 export type ScreenName = keyof typeof modules;

@@ -7,6 +7,7 @@ export const PERMISSIONS = [
   'messages',
   'tasks',
   'clients.view',
+  'payments.confirm',
 ] as const;
 
 export type Permission = (typeof PERMISSIONS)[number];
@@ -18,10 +19,18 @@ export interface RoleDef {
   perms: readonly Permission[];
 }
 
+/** An advocate's work; confirming what clients report they paid is for the accountant and the partners. */
+const CASE_WORK = PERMISSIONS.filter((permission) => permission !== 'payments.confirm');
+
 export const ROLES: readonly RoleDef[] = [
   { code: 'partner', nameSw: 'Mbia', nameEn: 'Partner', perms: PERMISSIONS },
-  { code: 'advocate', nameSw: 'Wakili', nameEn: 'Advocate', perms: PERMISSIONS },
+  { code: 'advocate', nameSw: 'Wakili', nameEn: 'Advocate', perms: CASE_WORK },
   { code: 'clerk', nameSw: 'Karani', nameEn: 'Clerk', perms: ['diary.view', 'tasks', 'docs.upload'] },
-  { code: 'accountant', nameSw: 'Mhasibu', nameEn: 'Accountant', perms: ['clients.view'] },
+  {
+    code: 'accountant',
+    nameSw: 'Mhasibu',
+    nameEn: 'Accountant',
+    perms: ['clients.view', 'payments.confirm'],
+  },
   { code: 'client', nameSw: 'Mteja', nameEn: 'Client', perms: [] },
 ];

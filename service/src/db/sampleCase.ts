@@ -326,7 +326,7 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
         invoice_id: invoice,
         amount: 250_000,
         method: 'bank',
-        reference: 'CRDB-778120',
+        reference: `CRDB-7781${20 + i}`,
         status: 'waiting',
         paid_at: ago(1),
         reported_by: juma,

@@ -21,7 +21,7 @@ export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
   });
   for (const [position, [code, name]] of [
     ['mpesa', 'M-Pesa'],
-    ['tigopesa', 'Tigo Pesa'],
+    ['mixx', 'Mixx by Yas'],
     ['airtel', 'Airtel Money'],
     ['bank', 'Benki / Bank transfer'],
   ].entries()) {

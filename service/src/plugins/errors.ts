@@ -44,6 +44,11 @@ const FIELD_WORDS: Record<string, Words> = {
   name: ['jina', 'name'],
   topic: ['mada', 'topic'],
   key: ['ufunguo wa fomu', 'form key'],
+  invoice_id: ['ankara', 'invoice'],
+  method: ['njia ya malipo', 'payment method'],
+  amount: ['kiasi', 'amount'],
+  reference: ['namba ya muamala', 'transaction reference'],
+  reason: ['sababu', 'reason'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */

@@ -5,7 +5,7 @@ describe('me', () => {
   it.each([
     ['amina@mfano.example', 'advocate', 'Wakili', 'Advocate', 7, true],
     ['neema@mfano.example', 'clerk', 'Karani', 'Clerk', 3, true],
-    ['zawadi@mfano.example', 'accountant', 'Mhasibu', 'Accountant', 1, true],
+    ['zawadi@mfano.example', 'accountant', 'Mhasibu', 'Accountant', 2, true],
     ['juma@mfano.example', 'client', 'Mteja', 'Client', 0, true],
     ['rehema@kilimanjarolaw.example', 'advocate', 'Wakili', 'Advocate', 7, false],
   ])('describes %s', async (email, role, sw, en, permCount, isDemo) => {

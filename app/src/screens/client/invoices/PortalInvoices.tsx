@@ -1,9 +1,94 @@
-// Stands in for the invoices tab, which lands from its own branch and replaces this file.
-import { t } from '../../../core/i18n';
+// The client's invoices, the payments they reported and the firm's lipa namba; an open invoice leads to
+// reporting a payment against it.
+import { dateS, money, t } from '../../../core/i18n';
+import {
+  readInvoices,
+  type Invoice,
+  type InvoicesPage,
+  type LipaNamba,
+  type Payment,
+  type PaymentStatus,
+} from '../../../data/invoices';
+import { openPay } from '../../../navigation/open';
+import { palette } from '../../../ui/kit/colors';
+import { Loader } from '../../../ui/kit/Loader';
+import { useNav } from '../../../ui/kit/nav';
 import { Page } from '../../../ui/kit/Page';
 import { useSession } from '../../../ui/kit/useSession';
+import { Section, Tile } from '../../../ui/kit/views';
+import './invoices.css';
+
+function LipaNambaCard({ lipaNamba }: { lipaNamba: LipaNamba }) {
+  return (
+    <div className="tv-lipa">
+      <div className="tv-lipa-label">{t('LIPA NAMBA YA OFISI', "THE FIRM'S LIPA NAMBA")}</div>
+      <div className="tv-lipa-number">{lipaNamba.number}</div>
+      {lipaNamba.name ? <div className="tv-lipa-name">{lipaNamba.name}</div> : null}
+    </div>
+  );
+}
+
+/** The case, and on a line of its own what is still due; a blank case leaves no empty line. */
+function invoiceLines(invoice: Invoice): string {
+  const due = invoice.open ? `${t('Baki', 'Due')}: ${money(invoice.balance)}` : '';
+  return [invoice.matterTitle, due].filter((line) => line !== '').join('\n');
+}
+
+const STATUS: Record<PaymentStatus, { sw: string; en: string; color: string }> = {
+  waiting: { sw: 'Inasubiri', en: 'Waiting', color: palette.amber },
+  rejected: { sw: 'Imekataliwa', en: 'Rejected', color: palette.red },
+  confirmed: { sw: 'Imethibitishwa', en: 'Confirmed', color: palette.green },
+};
+
+function PaymentTile({ payment }: { payment: Payment }) {
+  const status = STATUS[payment.status];
+  return (
+    <Tile
+      title={money(payment.amount)}
+      subtitle={`${payment.methodName} · ${payment.reference} · ${dateS(payment.date)}`}
+      trailing={t(status.sw, status.en)}
+      trailingColor={status.color}
+    />
+  );
+}
 
 export default function PortalInvoices() {
   useSession();
-  return <Page title={t('Malipo', 'Payments')} />;
+  const nav = useNav();
+
+  const builder = ({ lipaNamba, methods, invoices, payments }: InvoicesPage, reload: () => Promise<void>) => (
+    <>
+      <div className="tv-invoices-top" />
+      {lipaNamba ? <LipaNambaCard lipaNamba={lipaNamba} /> : null}
+      <Section title={t('Ankara', 'Invoices')}>
+        {invoices.length === 0 ? (
+          <p className="tv-invoices-none">{t('Hakuna ankara.', 'No invoices.')}</p>
+        ) : (
+          invoices.map((invoice, index) => (
+            <Tile
+              key={index}
+              title={`${invoice.number} · ${money(invoice.total)}`}
+              subtitle={invoiceLines(invoice)}
+              trailing={invoice.open ? t('Lipa', 'Pay') : t('Imelipwa', 'Paid')}
+              trailingColor={invoice.open ? palette.red : palette.green}
+              onTap={invoice.open ? () => void openPay(nav, { invoice, methods, onPaid: reload }) : undefined}
+            />
+          ))
+        )}
+      </Section>
+      {payments.length > 0 ? (
+        <Section title={t('Malipo yangu', 'My payments')}>
+          {payments.map((payment, index) => (
+            <PaymentTile key={index} payment={payment} />
+          ))}
+        </Section>
+      ) : null}
+    </>
+  );
+
+  return (
+    <Page title={t('Malipo', 'Payments')}>
+      <Loader fetch={readInvoices} builder={builder} />
+    </Page>
+  );
 }

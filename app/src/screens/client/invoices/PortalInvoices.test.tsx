@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { Json, Rec } from '../../../core/record';
+import { fakeService, type FakeService } from '../../../test/fakeService';
+import { mount, signIn, unmount } from '../../../test/screenHost';
+import PortalInvoices from './PortalInvoices';
+
+const juma: Rec = {
+  user: { id: 9, role: 'client', name: 'Juma Hassan', color: '#4A4F57', email: 'juma@mfano.example' },
+  firm: { name: 'Mfano & Washirika Advocates', accent: '#1F5C99', is_demo: 1 },
+  perms: [],
+  role_name: 'Mteja',
+  role_name_en: 'Client',
+};
+
+const open = {
+  id: 41,
+  number: 'MW-INV-2026-0101',
+  total: 1500000,
+  matter_title: 'Juma v. Tanga Cement',
+  balance: 1000000,
+};
+const settled = {
+  id: 42,
+  number: 'MW-INV-2026-0102',
+  total: 300000,
+  matter_title: 'Probate of Hassan',
+  balance: 0,
+};
+
+function answer(fields: Rec = {}): Rec {
+  return {
+    ok: true,
+    firm: { lipa_namba: '5520147', lipa_name: 'MFANO & WASHIRIKA', name: 'Mfano & Washirika Advocates' },
+    methods: { mpesa: 'M-Pesa', bank: 'Benki / Bank transfer' },
+    invoices: [open, settled],
+    payments: [],
+    ...fields,
+  };
+}
+
+let service: FakeService;
+
+function show(fields: Rec = {}, language = 'en'): void {
+  signIn(juma, language);
+  service = fakeService({ 'GET portal/invoices': { json: answer(fields) } });
+  mount(() => <PortalInvoices />);
+}
+
+const tiles = () => [...document.querySelectorAll<HTMLElement>('.tv-tile')];
+const tile = (title: string) =>
+  tiles().find((row) => row.querySelector('.tv-tile-title')?.textContent === title)!;
+const trailing = (row: HTMLElement) => row.querySelector<HTMLElement>('.tv-tile-trailing');
+const sectionTitles = () =>
+  [...document.querySelectorAll('.tv-section-title')].map((title) => title.textContent);
+const invoicesShown = () => expect.element(page.getByText('INVOICES')).toBeVisible();
+
+beforeEach(() => unmount());
+afterEach(() => {
+  unmount();
+  service?.restore();
+});
+
+describe('PortalInvoices', () => {
+  it('shows the lipa namba, then open and settled invoices: only the open one says what is due and taps', async () => {
+    show();
+    await invoicesShown();
+    expect(document.querySelector('.tv-lipa')?.textContent).toBe(
+      "THE FIRM'S LIPA NAMBA5520147MFANO & WASHIRIKA",
+    );
+    expect(
+      document.querySelector('.tv-lipa')?.compareDocumentPosition(document.querySelector('.tv-section')!),
+    ).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+
+    const owing = tile('MW-INV-2026-0101 · TSh 1,500,000');
+    expect(owing.querySelector('.tv-tile-subtitle')?.textContent).toBe(
+      'Juma v. Tanga Cement\nDue: TSh 1,000,000',
+    );
+    expect(trailing(owing)?.textContent).toBe('Pay');
+    expect(getComputedStyle(trailing(owing)!).color).toBe('rgb(192, 54, 44)');
+    expect(owing.classList.contains('tv-tile-tappable')).toBe(true);
+
+    const paid = tile('MW-INV-2026-0102 · TSh 300,000');
+    expect(paid.querySelector('.tv-tile-subtitle')?.textContent).toBe('Probate of Hassan');
+    expect(trailing(paid)?.textContent).toBe('Paid');
+    expect(getComputedStyle(trailing(paid)!).color).toBe('rgb(31, 122, 77)');
+    expect(paid.classList.contains('tv-tile-tappable')).toBe(false);
+    expect(paid.querySelector('.tv-tile-chevron')).toBeNull();
+    expect(sectionTitles()).toEqual(['INVOICES']);
+  });
+
+  it.each<[string, Rec, string, boolean]>([
+    ['a balance of 0', { balance: 0 }, 'Paid', false],
+    ['no balance', { balance: null }, 'Paid', false],
+    ['a balance given as text', { balance: '2500' }, 'Pay', true],
+    ['a negative balance', { balance: -500 }, 'Paid', false],
+  ])('an invoice with %s', async (_case, change, word, tappable) => {
+    show({ invoices: [{ ...open, ...change }] });
+    await invoicesShown();
+    const row = tile('MW-INV-2026-0101 · TSh 1,500,000');
+    expect(trailing(row)?.textContent).toBe(word);
+    expect(row.classList.contains('tv-tile-tappable')).toBe(tappable);
+    expect(row.textContent?.includes('Due:')).toBe(tappable);
+  });
+
+  it('puts what is due alone on the second line of an invoice of no case', async () => {
+    show({ invoices: [{ ...open, matter_title: null }] });
+    await invoicesShown();
+    expect(document.querySelector('.tv-tile-subtitle')?.textContent).toBe('Due: TSh 1,000,000');
+  });
+
+  it.each<[string, Json, string | null]>([
+    ['no lipa namba: no card, the invoices first', { lipa_namba: null, name: 'Mfano' }, null],
+    [
+      'no lipa name: the firm name',
+      { lipa_namba: 5520147, name: 'Mfano & Washirika Advocates' },
+      "THE FIRM'S LIPA NAMBA5520147Mfano & Washirika Advocates",
+    ],
+    ['neither name', { lipa_namba: '5520147' }, "THE FIRM'S LIPA NAMBA5520147"],
+  ])('%s', async (_case, firm, card) => {
+    show({ firm });
+    await invoicesShown();
+    expect(document.querySelector('.tv-lipa')?.textContent ?? null).toBe(card);
+  });
+
+  it('says so when there are no invoices, and shows no payments section without payments', async () => {
+    show({ invoices: [], payments: undefined, firm: undefined });
+    await expect.element(page.getByText('No invoices.')).toBeVisible();
+    expect(sectionTitles()).toEqual(['INVOICES']);
+    expect(document.querySelector('.tv-lipa')).toBeNull();
+  });
+
+  it('lists my payments with method, reference and date, coloured by status', async () => {
+    show({
+      payments: [
+        {
+          amount: 250000,
+          method: 'bank',
+          method_name: 'Benki / Bank transfer',
+          reference: 'CRDB-778120',
+          paid_at: '2026-03-03 09:00:00',
+          created_at: '2026-03-04 10:00:00',
+          status: 'waiting',
+        },
+        {
+          amount: 500000,
+          method: 'mpesa',
+          reference: 'QK40H7T0XZ',
+          created_at: '2026-02-20 08:00:00',
+          status: 'rejected',
+        },
+        {
+          amount: 100000,
+          method: 'mixx',
+          method_name: 'Mixx by Yas',
+          created_at: '2026-01-05 08:00:00',
+          status: 'confirmed',
+        },
+        {
+          amount: 1000,
+          method: 'mpesa',
+          method_name: 'M-Pesa',
+          reference: 'X1',
+          created_at: '2025-12-01',
+          status: 'settled',
+        },
+        { amount: 2000, method: 'mpesa', method_name: 'M-Pesa', reference: 'X2', created_at: '2025-12-02' },
+      ],
+    });
+    await expect.element(page.getByText('MY PAYMENTS')).toBeVisible();
+    expect(sectionTitles()).toEqual(['INVOICES', 'MY PAYMENTS']);
+    const rows = [...document.querySelectorAll('.tv-section')[1].querySelectorAll<HTMLElement>('.tv-tile')];
+    expect(
+      rows.map((row) => [
+        row.querySelector('.tv-tile-title')?.textContent,
+        row.querySelector('.tv-tile-subtitle')?.textContent,
+        trailing(row)?.textContent,
+        getComputedStyle(trailing(row)!).color,
+        row.classList.contains('tv-tile-tappable'),
+      ]),
+    ).toEqual([
+      ['TSh 250,000', 'Benki / Bank transfer · CRDB-778120 · 3 Mar', 'Waiting', 'rgb(183, 121, 31)', false],
+      ['TSh 500,000', 'mpesa · QK40H7T0XZ · 20 Feb', 'Rejected', 'rgb(192, 54, 44)', false],
+      ['TSh 100,000', 'Mixx by Yas ·  · 5 Jan', 'Confirmed', 'rgb(31, 122, 77)', false],
+      ['TSh 1,000', 'M-Pesa · X1 · 1 Dec', 'Confirmed', 'rgb(31, 122, 77)', false],
+      ['TSh 2,000', 'M-Pesa · X2 · 2 Dec', 'Confirmed', 'rgb(31, 122, 77)', false],
+    ]);
+  });
+
+  it('speaks Swahili', async () => {
+    show(
+      {
+        payments: [
+          { amount: 1, method: 'mpesa', created_at: '2026-03-05', status: 'waiting' },
+          { amount: 2, method: 'mpesa', created_at: '2026-03-05', status: 'rejected' },
+          { amount: 3, method: 'mpesa', created_at: '2026-03-05', status: 'confirmed' },
+        ],
+      },
+      'sw',
+    );
+    await expect.element(page.getByText('ANKARA')).toBeVisible();
+    expect(document.querySelector('.tv-lipa-label')?.textContent).toBe('LIPA NAMBA YA OFISI');
+    expect(sectionTitles()).toEqual(['ANKARA', 'MALIPO YANGU']);
+    expect(tiles().map((row) => trailing(row)?.textContent)).toEqual([
+      'Lipa',
+      'Imelipwa',
+      'Inasubiri',
+      'Imekataliwa',
+      'Imethibitishwa',
+    ]);
+    expect(document.querySelector('.tv-tile-subtitle')?.textContent).toBe(
+      'Juma v. Tanga Cement\nBaki: TSh 1,000,000',
+    );
+    expect(document.body.textContent).toContain('5 Mac');
+    await expect.element(page.getByText('Malipo', { exact: true })).toBeVisible();
+  });
+
+  it('opens the report for an open invoice only, and reads the list again after a report', async () => {
+    show();
+    await invoicesShown();
+    await userEvent.click(tile('MW-INV-2026-0102 · TSh 300,000'));
+    await userEvent.click(tile('MW-INV-2026-0101 · TSh 1,500,000'));
+    await expect.element(page.getByText('I have paid')).toBeVisible();
+    expect(document.querySelectorAll('ion-segment-button')).toHaveLength(2);
+    const reads = () => service.requests.filter((request) => request.path === 'portal/invoices').length;
+    expect(reads()).toBe(1);
+
+    service.on('POST portal/pay', { json: { ok: true } });
+    service.on('GET portal/invoices', {
+      json: answer({
+        payments: [
+          {
+            amount: 1000000,
+            method: 'mpesa',
+            reference: 'QK71HX09PL',
+            created_at: '2026-03-04',
+            status: 'waiting',
+          },
+        ],
+      }),
+    });
+    await userEvent.fill(page.getByRole('textbox', { name: 'Transaction reference' }), 'qk71hx09pl');
+    await userEvent.click(page.getByRole('button', { name: 'Send' }));
+    await expect.element(page.getByText('Thank you. The firm will confirm the payment.')).toBeVisible();
+    await expect.poll(() => document.querySelector('.tv-pay')).toBeNull();
+    expect(reads()).toBe(2);
+    expect(service.requests.find((request) => request.method === 'POST')?.body).toEqual({
+      invoice_id: 41,
+      method: 'mpesa',
+      amount: 1000000,
+      reference: 'QK71HX09PL',
+    });
+    await expect.element(page.getByText('MY PAYMENTS')).toBeVisible();
+    expect(trailing(tile('TSh 1,000,000'))?.textContent).toBe('Waiting');
+  });
+});

@@ -1,0 +1,247 @@
+// Invoices and the payments clients report against them: what a client sees, a new report, the
+// accountant's review, and the alerts each step sends. A balance is the total less the confirmed payments.
+import { type Db, sql } from '../db/index.js';
+import { tsh } from '../lib/money.js';
+import type { Caller } from './session.js';
+
+const BALANCE = `i.total - COALESCE((SELECT SUM(c.amount) FROM payments c
+    WHERE c.invoice_id = i.id AND c.status = 'confirmed'), 0)`;
+
+const SHOWN_PAYMENTS = 100;
+
+export interface InvoiceRow {
+  id: number;
+  number: string;
+  total: number;
+  matter_title: string | null;
+  issued_on: string;
+  due_on: string | null;
+  balance: number;
+}
+
+const INVOICE_SELECT = `SELECT i.id, i.number, i.total, m.title AS matter_title, i.issued_on, i.due_on, ${BALANCE} AS balance
+  FROM invoices i LEFT JOIN matters m ON m.id = i.matter_id`;
+
+/** The client's invoices, those still owing first, newest first within each. */
+export function clientInvoices(db: Db, who: Caller): InvoiceRow[] {
+  return sql(
+    db,
+    `SELECT * FROM (${INVOICE_SELECT} WHERE i.client_id = @client AND i.firm_id = @firm)
+       ORDER BY balance > 0 DESC, issued_on DESC, id DESC`,
+  ).all({ client: who.clientId, firm: who.firmId }) as InvoiceRow[];
+}
+
+/** One of the client's own invoices; undefined for anyone else's. */
+export function clientInvoice(db: Db, who: Caller, id: number): InvoiceRow | undefined {
+  return sql(db, `${INVOICE_SELECT} WHERE i.id = @id AND i.client_id = @client AND i.firm_id = @firm`).get({
+    id,
+    client: who.clientId,
+    firm: who.firmId,
+  }) as InvoiceRow | undefined;
+}
+
+export interface PaymentRow {
+  id: number;
+  invoice_id: number;
+  invoice_number: string;
+  amount: number;
+  method: string;
+  method_name: string | null;
+  reference: string | null;
+  paid_at: string | null;
+  created_at: string;
+  status: string;
+}
+
+const PAYMENT_FIELDS = `p.id, p.invoice_id, i.number AS invoice_number, p.amount, p.method, pm.name AS method_name,
+  p.reference, p.paid_at, p.created_at, p.status`;
+const PAYMENT_FROM = `FROM payments p JOIN invoices i ON i.id = p.invoice_id
+  LEFT JOIN payment_methods pm ON pm.firm_id = i.firm_id AND pm.code = p.method`;
+
+const CLIENT_PAYMENTS = `SELECT ${PAYMENT_FIELDS} ${PAYMENT_FROM} WHERE i.client_id = @client AND i.firm_id = @firm`;
+
+/** What the client reported, newest first. */
+export function clientPayments(db: Db, who: Caller): PaymentRow[] {
+  return sql(db, `${CLIENT_PAYMENTS} ORDER BY p.created_at DESC, p.id DESC LIMIT ${SHOWN_PAYMENTS}`).all({
+    client: who.clientId,
+    firm: who.firmId,
+  }) as PaymentRow[];
+}
+
+export function clientPayment(db: Db, who: Caller, id: number): PaymentRow | undefined {
+  return sql(db, `${CLIENT_PAYMENTS} AND p.id = @id`).get({ id, client: who.clientId, firm: who.firmId }) as
+    PaymentRow | undefined;
+}
+
+export interface FirmPaymentRow extends PaymentRow {
+  client_id: number;
+  client_name: string;
+  matter_title: string | null;
+  balance: number;
+  reviewed_at: string | null;
+  reject_reason: string | null;
+}
+
+const FIRM_PAYMENT_SELECT = `SELECT ${PAYMENT_FIELDS}, i.client_id, cl.name AS client_name, m.title AS matter_title,
+    ${BALANCE} AS balance, p.reviewed_at, p.reject_reason
+  ${PAYMENT_FROM} JOIN clients cl ON cl.id = i.client_id LEFT JOIN matters m ON m.id = i.matter_id`;
+
+/** The firm's reported payments in one state (all of them for null), oldest waiting first. */
+export function firmPayments(db: Db, firmId: number, status: string | null): FirmPaymentRow[] {
+  return sql(
+    db,
+    `${FIRM_PAYMENT_SELECT} WHERE i.firm_id = @firm AND (@status IS NULL OR p.status = @status)
+       ORDER BY p.status = 'waiting' DESC, CASE WHEN p.status = 'waiting' THEN p.created_at END ASC,
+         p.created_at DESC, p.id DESC
+       LIMIT ${SHOWN_PAYMENTS}`,
+  ).all({ firm: firmId, status }) as FirmPaymentRow[];
+}
+
+/** One payment of the firm; undefined for another firm's. */
+export function firmPayment(db: Db, firmId: number, id: number): FirmPaymentRow | undefined {
+  return sql(db, `${FIRM_PAYMENT_SELECT} WHERE p.id = ? AND i.firm_id = ?`).get(id, firmId) as
+    FirmPaymentRow | undefined;
+}
+
+/** The firm's payment methods, code → name, in the firm's order. */
+export function firmMethods(db: Db, firmId: number): Record<string, string> {
+  const rows = sql(db, 'SELECT code, name FROM payment_methods WHERE firm_id = ? ORDER BY position').all(
+    firmId,
+  ) as { code: string; name: string }[];
+  return Object.fromEntries(rows.map((row) => [row.code, row.name]));
+}
+
+export interface LipaNamba {
+  lipa_namba: string | null;
+  lipa_name: string | null;
+  name: string;
+}
+
+export function firmLipaNamba(db: Db, firmId: number): LipaNamba {
+  return sql(db, 'SELECT lipa_namba, lipa_name, name FROM firms WHERE id = ?').get(firmId) as LipaNamba;
+}
+
+/** True when a payment of the firm that was not rejected already carries the reference (any case). */
+export function referenceTaken(db: Db, firmId: number, reference: string): boolean {
+  return (
+    sql(
+      db,
+      `SELECT 1 FROM payments p JOIN invoices i ON i.id = p.invoice_id
+         WHERE i.firm_id = ? AND upper(p.reference) = ? AND p.status <> 'rejected' LIMIT 1`,
+    ).get(firmId, reference.toUpperCase()) !== undefined
+  );
+}
+
+export interface NewPayment {
+  invoiceId: number;
+  amount: number;
+  method: string;
+  reference: string;
+  reportedBy: number;
+  createdAt: string;
+}
+
+export function insertPayment(db: Db, payment: NewPayment): number {
+  return Number(
+    sql(
+      db,
+      `INSERT INTO payments (invoice_id, amount, method, reference, status, paid_at, reported_by, created_at)
+         VALUES (?, ?, ?, ?, 'waiting', NULL, ?, ?)`,
+    ).run(
+      payment.invoiceId,
+      payment.amount,
+      payment.method,
+      payment.reference,
+      payment.reportedBy,
+      payment.createdAt,
+    ).lastInsertRowid,
+  );
+}
+
+export type Review = { status: 'confirmed' } | { status: 'rejected'; reason: string };
+
+/** Settles a waiting payment. */
+export function reviewPayment(db: Db, id: number, review: Review, by: number, at: string): void {
+  sql(
+    db,
+    `UPDATE payments SET status = ?, reviewed_by = ?, reviewed_at = ?, reject_reason = ?
+       WHERE id = ? AND status = 'waiting'`,
+  ).run(review.status, by, at, review.status === 'rejected' ? review.reason : null, id);
+}
+
+interface Recipient {
+  id: number;
+  lang: string;
+}
+
+/** Who hears of a new report: the firm's accountants, else whoever may confirm payments there. */
+function paymentReviewers(db: Db, firmId: number): Recipient[] {
+  const accountants = sql(
+    db,
+    "SELECT id, lang FROM users WHERE firm_id = ? AND role = 'accountant' AND deleted_at IS NULL",
+  ).all(firmId) as Recipient[];
+  if (accountants.length) return accountants;
+  return sql(
+    db,
+    `SELECT u.id, u.lang FROM users u JOIN role_permissions rp ON rp.role = u.role
+       WHERE u.firm_id = ? AND rp.permission = 'payments.confirm' AND u.deleted_at IS NULL`,
+  ).all(firmId) as Recipient[];
+}
+
+/** The people who sign in for a client. */
+function clientUsers(db: Db, clientId: number): Recipient[] {
+  return sql(
+    db,
+    "SELECT id, lang FROM users WHERE client_id = ? AND role = 'client' AND deleted_at IS NULL",
+  ).all(clientId) as Recipient[];
+}
+
+type Words = { sw: string; en: string };
+
+function alertEach(db: Db, recipients: Recipient[], title: Words, body: Words, link: string, at: string) {
+  const insert = sql(
+    db,
+    'INSERT INTO alerts (user_id, title, body, link, created_at, read_at) VALUES (?, ?, ?, ?, ?, NULL)',
+  );
+  for (const { id, lang } of recipients) {
+    const words = lang === 'en' ? 'en' : 'sw';
+    insert.run(id, title[words], body[words], link, at);
+  }
+}
+
+const joined = (parts: (string | null)[]) => parts.filter((part) => part).join(' · ');
+
+/** Tells the reviewers of `payment`'s firm that a client reported it. */
+export function alertReviewers(db: Db, firmId: number, payment: FirmPaymentRow, at: string): void {
+  const line = joined([
+    payment.client_name,
+    payment.invoice_number,
+    tsh(payment.amount),
+    `${payment.method_name ?? payment.method} ${payment.reference ?? ''}`.trim(),
+  ]);
+  alertEach(
+    db,
+    paymentReviewers(db, firmId),
+    { sw: 'Malipo mapya ya kuthibitisha', en: 'A payment to confirm' },
+    { sw: line, en: line },
+    `payments/${payment.id}`,
+    at,
+  );
+}
+
+/** Tells the client what became of the payment they reported. */
+export function alertClient(db: Db, payment: FirmPaymentRow, review: Review, at: string): void {
+  const line = joined([payment.invoice_number, tsh(payment.amount), payment.reference]);
+  alertEach(
+    db,
+    clientUsers(db, payment.client_id),
+    review.status === 'confirmed'
+      ? { sw: 'Malipo yako yamethibitishwa', en: 'Your payment was confirmed' }
+      : { sw: 'Malipo yako yamekataliwa', en: 'Your payment was rejected' },
+    review.status === 'confirmed'
+      ? { sw: `${line}. Asante.`, en: `${line}. Thank you.` }
+      : { sw: `${line}. Sababu: ${review.reason}`, en: `${line}. Reason: ${review.reason}` },
+    'payments',
+    at,
+  );
+}
