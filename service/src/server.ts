@@ -9,6 +9,10 @@ const app = await buildApp({
   seedPassword: settings.seedPassword,
   totpSecret: settings.totpSecret,
   linkSecret: settings.linkSecret,
+  publicUrl: settings.publicUrl,
+  trustProxy: settings.trustProxy,
+  tokenLife: settings.tokenLife,
+  sampleRestoreAt: settings.sampleRestoreAt,
 });
 
 await app.listen({ port: settings.port, host: settings.host });

@@ -12,6 +12,7 @@ const who = (role: string, perms: string[] = []): Caller => ({
   name: 'Someone',
   tokenId: 1,
   deviceId: 1,
+  sample: false,
   perms: new Set(perms),
 });
 
