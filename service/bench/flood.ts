@@ -1,27 +1,50 @@
-// A sign-in flood from one address against a listening service on loopback: how many attempts it answers
-// per second, how many it refuses with 429, and how long a document download takes meanwhile.
-// Run: npx tsx bench/flood.ts [seconds] [parallel attempts]
+// A sign-in flood from one address against the service running in its own process on loopback: how many
+// attempts it answers per second, how many it refuses with 429, and how long a document download takes
+// meanwhile. With "spread" every attempt claims another client address through a trusted proxy, as a flood
+// from many machines would (no per-address limit applies; only the cap on concurrent hashing protects reads).
+// Run: npx tsx bench/flood.ts [seconds] [parallel attempts] [port] [spread]
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../src/app.js';
+import { fileURLToPath } from 'node:url';
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const PARALLEL = Number(process.argv[3] ?? 32);
+const PORT = process.argv[4] ?? '8899';
+const SPREAD = process.argv[5] === 'spread';
 const PASSWORD = process.env.TIVARA_SEED_PASSWORD || 'Tivara-Sample-2026';
 const device = { device_name: 'bench', platform: 'node', app_version: '0' };
+const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const base = `http://127.0.0.1:${PORT}`;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-flood-'));
-const app = await buildApp({ dataDir: dir, seedPassword: PASSWORD });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-if (address === null || typeof address === 'string') throw new Error('no port');
-const base = `http://127.0.0.1:${address.port}`;
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  cwd: serviceDir,
+  env: {
+    ...process.env,
+    PORT,
+    HOST: '127.0.0.1',
+    TIVARA_DATA_DIR: dir,
+    ...(SPREAD ? { TRUST_PROXY: 'loopback' } : {}),
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise<void>((resolve, reject) => {
+  server.stdout.on('data', (chunk: Buffer) => {
+    if (chunk.toString().includes('Tivara sample service on')) resolve();
+  });
+  server.on('exit', (code) => reject(new Error(`the service stopped (${code})`)));
+});
 
-async function post(url: string, body: unknown, token?: string) {
+async function post(url: string, body: unknown, token?: string, from?: string) {
   const answer = await fetch(base + url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(from ? { 'x-forwarded-for': from } : {}),
+    },
     body: JSON.stringify(body),
   });
   return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
@@ -44,13 +67,17 @@ async function downloadTimes(url: string, until: number): Promise<number[]> {
 }
 
 try {
-  const token = (
-    await post('/api/auth/login', { email: 'amina@mfano.example', password: PASSWORD, app: 1, device })
-  ).body.token as string;
+  const signedIn = await post('/api/auth/login', {
+    email: 'amina@mfano.example',
+    password: PASSWORD,
+    app: 1,
+    device,
+  });
+  const token = signedIn.body.token as string;
   const file = await fetch(`${base}/api/matters/1`, { headers: { authorization: `Bearer ${token}` } });
   const documents = ((await file.json()) as { documents: { id: number }[] }).documents;
-  const link = (await post(`/api/documents/${documents[0].id}/link`, {}, token)).body.url as string;
-  const fileUrl = base + new URL(link).pathname + new URL(link).search;
+  const link = new URL((await post(`/api/documents/${documents[0].id}/link`, {}, token)).body.url as string);
+  const fileUrl = base + link.pathname + link.search;
 
   const quiet = await downloadTimes(fileUrl, performance.now() + 1000);
 
@@ -60,12 +87,13 @@ try {
   const started = performance.now();
   const flood = Array.from({ length: PARALLEL }, async (_, worker) => {
     for (let n = 0; performance.now() < end; n++) {
-      const { status } = await post('/api/auth/login', {
-        email: `spray${worker}-${n}@mfano.example`,
-        password: 'Guess-123',
-        app: 1,
-        device,
-      });
+      const from = SPREAD ? `10.${worker}.${(n >> 8) & 255}.${n & 255}` : undefined;
+      const { status } = await post(
+        '/api/auth/login',
+        { email: `spray${worker}-${n}@mfano.example`, password: 'Guess-123', app: 1, device },
+        undefined,
+        from,
+      );
       attempts++;
       counts.set(status, (counts.get(status) ?? 0) + 1);
     }
@@ -85,6 +113,7 @@ try {
     `download, during the flood: median ${ms(quantile(busy, 0.5))}, p95 ${ms(quantile(busy, 0.95))}, max ${ms(busy[busy.length - 1])} (${busy.length} downloads)`,
   );
 } finally {
-  await app.close();
+  server.kill('SIGTERM');
+  await new Promise((resolve) => server.once('exit', resolve));
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -43,6 +43,14 @@ export class RateLimiter {
     return true;
   }
 
+  /** Takes back the newest hit of the key: an attempt counted up front that turned out well. */
+  refund(key: string): void {
+    sql(
+      this.db,
+      'DELETE FROM rate_hits WHERE rowid = (SELECT rowid FROM rate_hits WHERE scope = ? AND key = ? ORDER BY at DESC LIMIT 1)',
+    ).run(this.scope, this.hashed(key));
+  }
+
   clear(key: string): void {
     sql(this.db, 'DELETE FROM rate_hits WHERE scope = ? AND key = ?').run(this.scope, this.hashed(key));
   }

@@ -78,12 +78,20 @@ export const authRoutes: Area = {
       const email = emailOf(request.body.email);
       const account = `${request.ip}|${email}`;
       if (perAddress.blocked(request.ip) || perAccount.blocked(account)) throw refuse.tooMany();
+      // Counted as failures before the check, so attempts racing in parallel cannot pass the limit meanwhile.
+      perAddress.hit(request.ip);
+      perAccount.hit(account);
       const user = userByEmail(ctx.db, email);
-      if (!(await passwordMatches(request.body.password, user?.password_hash ?? null)) || !user) {
-        perAccount.hit(account);
-        perAddress.hit(request.ip);
-        throw wrongCredentials();
+      let matches: boolean;
+      try {
+        matches = await passwordMatches(request.body.password, user?.password_hash ?? null);
+      } catch (error) {
+        perAddress.refund(request.ip);
+        perAccount.refund(account);
+        throw error;
       }
+      if (!matches || !user) throw wrongCredentials();
+      perAddress.refund(request.ip);
       perAccount.clear(account);
       return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app));
     });
