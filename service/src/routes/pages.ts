@@ -58,7 +58,7 @@ export async function pageRoutes(app: FastifyInstance, appDir: string | undefine
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api') {
       reply.code(404).send(refusalBody(refuse.notFound()));
-    } else if (built && request.method === 'GET') {
+    } else if (built && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.type('text/html; charset=utf-8').sendFile('index.html');
     } else {
       reply.code(404).type('text/plain; charset=utf-8').send('Haikupatikana · Not found');
