@@ -111,6 +111,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await installSecurity(app, ctx.publicUrl);
   installErrorHandler(app);
   await registerAreas(app, ctx, ctx.testHooks ? [...AREAS, testRoutes] : AREAS);
-  await pageRoutes(app, options.appDir);
+  await pageRoutes(app, options.appDir, ctx.publicUrl);
   return app;
 }

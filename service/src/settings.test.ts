@@ -16,9 +16,9 @@ describe('settings', () => {
       fromEnv({
         PUBLIC_URL: 'https://practice.example/',
         TRUST_PROXY: 'loopback, 10.0.0.0/8',
-        TIVARA_TOKEN_IDLE_DAYS: '7',
-        TIVARA_TOKEN_MAX_DAYS: '90',
-        TIVARA_SAMPLE_RESTORE: 'off',
+        TIVARA_TOKEN_IDLE: '7',
+        TIVARA_TOKEN_MAX: '90',
+        TIVARA_SAMPLE_RESET: 'off',
       }),
     ).toMatchObject({
       publicUrl: 'https://practice.example',
@@ -37,8 +37,8 @@ describe('settings', () => {
     ['a hop count', () => trustProxy('2')],
     ['a restore time out of range', () => restoreTime('24:00')],
     ['a restore time without minutes', () => restoreTime('3')],
-    ['idle days that are no number', () => fromEnv({ TIVARA_TOKEN_IDLE_DAYS: 'soon' })],
-    ['no days at all', () => fromEnv({ TIVARA_TOKEN_MAX_DAYS: '0' })],
+    ['idle days that are no number', () => fromEnv({ TIVARA_TOKEN_IDLE: 'soon' })],
+    ['no days at all', () => fromEnv({ TIVARA_TOKEN_MAX: '0' })],
   ])('refuses to start with %s', (_what, read) => {
     expect(read).toThrow();
   });

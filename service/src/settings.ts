@@ -52,7 +52,7 @@ export function trustProxy(sent: string | undefined): false | string {
 export function restoreTime(sent: string): string | null {
   if (sent === 'off') return null;
   if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(sent))
-    throw new Error(`TIVARA_SAMPLE_RESTORE must be HH:MM or "off", not ${sent}`);
+    throw new Error(`TIVARA_SAMPLE_RESET must be HH:MM or "off", not ${sent}`);
   return sent;
 }
 
@@ -83,9 +83,9 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env) {
     publicUrl: publicUrl(env.PUBLIC_URL || `http://${reachable}:${port}`),
     trustProxy: trustProxy(env.TRUST_PROXY),
     tokenLife: tokenLife(
-      positiveNumber('TIVARA_TOKEN_IDLE_DAYS', env.TIVARA_TOKEN_IDLE_DAYS, defaults.tokenIdleDays),
-      positiveNumber('TIVARA_TOKEN_MAX_DAYS', env.TIVARA_TOKEN_MAX_DAYS, defaults.tokenMaxDays),
+      positiveNumber('TIVARA_TOKEN_IDLE', env.TIVARA_TOKEN_IDLE, defaults.tokenIdleDays),
+      positiveNumber('TIVARA_TOKEN_MAX', env.TIVARA_TOKEN_MAX, defaults.tokenMaxDays),
     ),
-    sampleRestoreAt: restoreTime(env.TIVARA_SAMPLE_RESTORE || defaults.sampleRestoreAt),
+    sampleRestoreAt: restoreTime(env.TIVARA_SAMPLE_RESET || defaults.sampleRestoreAt),
   };
 }

@@ -86,8 +86,8 @@ describe('response headers', () => {
   });
 });
 
-describe('document links', () => {
-  it('start with the public address whatever Host says, and serve the file sandboxed', async () => {
+describe('links', () => {
+  it('start with the public address whatever Host says; files are served sandboxed', async () => {
     const { app } = await freshApp({ publicUrl: 'https://practice.example/tivara' });
     const token = await signIn(app, 'amina@mfano.example');
     const file = await call(app, 'GET', '/api/matters/1', undefined, token);
@@ -101,6 +101,8 @@ describe('document links', () => {
     const url = new URL(answer.json<{ url: string }>().url);
     expect(url.origin).toBe('https://practice.example');
     expect(url.pathname).toBe(`/tivara/files/${document.id}`);
+    const redirect = await app.inject({ url: '/app', headers: { host: 'evil.example' } });
+    expect(redirect.headers.location).toBe('https://practice.example/tivara/app/');
 
     const served = await app.inject(`/files/${document.id}${url.search}`);
     expect(served.statusCode).toBe(200);
