@@ -36,7 +36,7 @@ type Answer = Record<string, unknown>;
 async function post(path: string, body: Answer): Promise<Answer> {
   const answer = await fetch(`${BASE}/api/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'X-Tivara-Test': '1' },
     body: JSON.stringify(body),
   });
   const record = (await answer.json().catch(() => ({}))) as Answer;

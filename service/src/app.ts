@@ -3,13 +3,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Ctx } from './context.js';
 import { seedOptions } from './context.js';
 import { openDatabase } from './db/index.js';
+import { restoreSampleFirm } from './db/restore.js';
 import { seedIfEmpty } from './db/seed.js';
+import { everyDayAt } from './lib/daily.js';
+import { sweepPartialFiles } from './lib/files.js';
 import { loadKeys } from './lib/keys.js';
-import { type Area, registerAreas } from './plugins/auth.js';
+import { type Area, refuseUnscopedRoutes, registerAreas } from './plugins/auth.js';
 import { JSON_LIMIT, installBodies } from './plugins/body.js';
-import { installErrorHandler, malformedRequest, schemaRefusal } from './plugins/errors.js';
+import { clientError, installErrorHandler, malformedRequest, schemaRefusal } from './plugins/errors.js';
 import { createLimits } from './plugins/limits.js';
 import { installSecurity } from './plugins/security.js';
+import { documentStored } from './queries/documents.js';
 import { crashRoutes } from './routes/crash.js';
 import { authRoutes } from './routes/auth.js';
 import { chatRoutes } from './routes/chat.js';
@@ -25,7 +29,7 @@ import { portalRoutes } from './routes/portal.js';
 import { paymentRoutes } from './routes/payments.js';
 import { taskRoutes } from './routes/tasks.js';
 import { testRoutes } from './routes/test.js';
-import { defaults } from './settings.js';
+import { type TokenLife, defaults, publicUrl, tokenLife } from './settings.js';
 
 export interface BuildOptions {
   dataDir: string;
@@ -38,6 +42,13 @@ export interface BuildOptions {
   intakeKey?: string;
   /** The clock; tests pass a fixed one. */
   now?: () => Date;
+  /** The address users reach the service at (links are built from it, never from Host). */
+  publicUrl?: string;
+  /** Which proxies may tell the client's address; none by default. */
+  trustProxy?: false | string;
+  tokenLife?: TokenLife;
+  /** "HH:MM" of the sample firm's nightly restore; off when absent. */
+  sampleRestoreAt?: string | null;
 }
 
 const AREAS: readonly Area[] = [
@@ -60,25 +71,30 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const dataDir = path.resolve(options.dataDir);
   const db = openDatabase(dataDir);
   const now = options.now ?? (() => new Date());
+  const filesDir = path.join(dataDir, 'files');
   const ctx: Ctx = {
     db,
     dataDir,
-    filesDir: path.join(dataDir, 'files'),
+    filesDir,
     keys: loadKeys(dataDir, options.linkSecret),
     now,
     seedPassword: options.seedPassword ?? defaults.seedPassword,
     totpSecret: options.totpSecret ?? defaults.totpSecret,
     intakeKey: options.intakeKey ?? defaults.intakeKey,
     testHooks: options.testHooks ?? false,
-    limits: createLimits(now),
+    limits: createLimits(db, now),
+    publicUrl: publicUrl(options.publicUrl ?? defaults.publicUrl),
+    tokenLife: options.tokenLife ?? tokenLife(defaults.tokenIdleDays, defaults.tokenMaxDays),
   };
   await seedIfEmpty(db, seedOptions(ctx));
+  sweepPartialFiles(filesDir, (storedName) => documentStored(db, storedName));
 
   // No request logger: URLs carry signed links and bodies carry passwords and codes.
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_LIMIT,
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
+    clientErrorHandler: clientError,
     // Bodies are taken as sent: an unknown field or a number sent as text is refused, not dropped or converted.
     ajv: {
       customOptions: {
@@ -92,11 +108,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: malformedRequest,
   });
   app.addHook('onClose', async () => db.close());
+  refuseUnscopedRoutes(app);
+  if (options.sampleRestoreAt) {
+    const stop = everyDayAt(options.sampleRestoreAt, () =>
+      restoreSampleFirm(db, seedOptions(ctx)).catch((error: Error) =>
+        console.error(`[tivara] the sample firm was not restored: ${error.message}`),
+      ),
+    );
+    app.addHook('onClose', async () => stop());
+  }
 
   await installBodies(app);
-  await installSecurity(app);
+  await installSecurity(app, ctx.publicUrl);
   installErrorHandler(app);
   await registerAreas(app, ctx, ctx.testHooks ? [...AREAS, testRoutes] : AREAS);
-  await pageRoutes(app, options.appDir);
+  await pageRoutes(app, options.appDir, ctx.publicUrl);
   return app;
 }

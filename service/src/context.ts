@@ -2,6 +2,7 @@ import type { SeedOptions } from './db/seed.js';
 import type { Db } from './db/index.js';
 import type { Keys } from './lib/keys.js';
 import type { Limits } from './plugins/limits.js';
+import type { TokenLife } from './settings.js';
 
 /** Everything a route needs, built once by buildApp. */
 export interface Ctx {
@@ -15,6 +16,9 @@ export interface Ctx {
   intakeKey: string;
   testHooks: boolean;
   limits: Limits;
+  /** The address users reach the service at; every link starts with it. */
+  publicUrl: string;
+  tokenLife: TokenLife;
 }
 
 export function seedOptions(ctx: Ctx): SeedOptions {

@@ -10,6 +10,10 @@ const app = await buildApp({
   totpSecret: settings.totpSecret,
   linkSecret: settings.linkSecret,
   intakeKey: settings.intakeKey,
+  publicUrl: settings.publicUrl,
+  trustProxy: settings.trustProxy,
+  tokenLife: settings.tokenLife,
+  sampleRestoreAt: settings.sampleRestoreAt,
 });
 
 await app.listen({ port: settings.port, host: settings.host });

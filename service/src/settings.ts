@@ -3,19 +3,78 @@ import { fileURLToPath } from 'node:url';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+const DAY_MS = 24 * 3_600_000;
+
 export const defaults = {
   seedPassword: 'Tivara-Sample-2026',
   totpSecret: 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD',
   intakeKey: 'mfano-website-Zk3vQ8rT2wLp6nYd',
   dataDir: path.join(serviceDir, 'data'),
   appDir: path.resolve(serviceDir, '..', 'app', 'dist'),
+  publicUrl: 'http://127.0.0.1:8787',
+  tokenIdleDays: 30,
+  tokenMaxDays: 180,
+  sampleRestoreAt: '03:00',
 } as const;
+
+/** How long a token lives: unused for `idleMs`, or `maxMs` after it was issued, whichever comes first. */
+export interface TokenLife {
+  idleMs: number;
+  maxMs: number;
+}
+
+export function tokenLife(idleDays: number, maxDays: number): TokenLife {
+  return { idleMs: idleDays * DAY_MS, maxMs: maxDays * DAY_MS };
+}
+
+/** The address users reach the service at, without a trailing slash; links are built from it. */
+export function publicUrl(sent: string): string {
+  const url = new URL(sent);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`PUBLIC_URL must be an http or https address, not ${sent}`);
+  if (url.search || url.hash || url.username || url.password)
+    throw new Error(`PUBLIC_URL must be a plain address, without query, fragment or credentials: ${sent}`);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/**
+ * Which proxies may tell the client's address (X-Forwarded-For): none when unset, else the proxies' addresses
+ * and ranges, comma-separated ("loopback", "10.0.0.2", "10.0.0.0/8").
+ */
+export function trustProxy(sent: string | undefined): false | string {
+  const value = sent?.trim() ?? '';
+  if (value === '' || value === 'off') return false;
+  if (value === 'true' || value === '*' || /^\d+$/.test(value))
+    throw new Error('TRUST_PROXY names the proxy (its address, a range or "loopback"), never every sender');
+  return value;
+}
+
+/** "HH:MM" local time of the nightly restore, or null when switched off. */
+export function restoreTime(sent: string): string | null {
+  if (sent === 'off') return null;
+  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(sent))
+    throw new Error(`TIVARA_SAMPLE_RESET must be HH:MM or "off", not ${sent}`);
+  return sent;
+}
+
+function positiveNumber(name: string, sent: string | undefined, fallback: number): number {
+  if (sent === undefined || sent === '') return fallback;
+  const value = Number(sent);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a positive number, not ${sent}`);
+  return value;
+}
 
 /** Settings read from the environment at start-up. */
 export function fromEnv(env: NodeJS.ProcessEnv = process.env) {
+  const port = Number(env.PORT ?? 8787);
+  const host = env.HOST ?? '127.0.0.1';
+  // A service listening on every interface is still reached on loopback from this machine.
+  const reachable =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return {
-    port: Number(env.PORT ?? 8787),
-    host: env.HOST ?? '127.0.0.1',
+    port,
+    host,
     dataDir: path.resolve(env.TIVARA_DATA_DIR ?? defaults.dataDir),
     appDir: path.resolve(env.TIVARA_APP_DIR ?? defaults.appDir),
     testHooks: env.TIVARA_TEST_HOOKS === '1',
@@ -23,5 +82,12 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env) {
     totpSecret: env.TIVARA_TOTP_SECRET || defaults.totpSecret,
     intakeKey: env.TIVARA_INTAKE_KEY || defaults.intakeKey,
     linkSecret: env.TIVARA_LINK_SECRET || undefined,
+    publicUrl: publicUrl(env.PUBLIC_URL || `http://${reachable}:${port}`),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    tokenLife: tokenLife(
+      positiveNumber('TIVARA_TOKEN_IDLE', env.TIVARA_TOKEN_IDLE, defaults.tokenIdleDays),
+      positiveNumber('TIVARA_TOKEN_MAX', env.TIVARA_TOKEN_MAX, defaults.tokenMaxDays),
+    ),
+    sampleRestoreAt: restoreTime(env.TIVARA_SAMPLE_RESET || defaults.sampleRestoreAt),
   };
 }

@@ -91,6 +91,9 @@ describe('absent fields', () => {
       timeline: [],
       documents: [],
       notes: [],
+      timelineTotal: 0,
+      documentsTotal: 0,
+      notesTotal: 0,
     });
     expect(eventOf({ matter_id: null })).toMatchObject({ matterId: null, judge: null, court: '' });
   });

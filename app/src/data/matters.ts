@@ -75,6 +75,10 @@ export interface MatterFile {
   timeline: HistoryEntry[];
   documents: MatterDocument[];
   notes: Note[];
+  /** How many entries the case holds in each list; the service sends only the latest. Never below the list's length. */
+  timelineTotal: number;
+  documentsTotal: number;
+  notesTotal: number;
 }
 
 export function matterOf(value: unknown): Matter {
@@ -127,18 +131,29 @@ function noteOf(value: unknown): Note {
   return { body: text(note.body), createdAt: optText(note.created_at), by: personOf(note.by) };
 }
 
+/** A list's total as sent, or the list's own length when the total is absent or smaller. */
+function totalOf(value: unknown, shown: number): number {
+  return Math.max(Math.floor(num(value, shown)), shown);
+}
+
 export function matterFileOf(value: unknown): MatterFile {
   const file = rec(value);
   const client = rec(file.client);
+  const timeline = recs(file.timeline).map(historyEntryOf);
+  const documents = recs(file.documents).map(documentOf);
+  const notes = recs(file.notes).map(noteOf);
   return {
     matter: matterOf(file.matter),
     client: { name: text(client.name), phone: optText(client.phone) },
     events: eventsOf(file.events),
     tasks: tasksOf(file.tasks),
     team: recs(file.team).map(personOf),
-    timeline: recs(file.timeline).map(historyEntryOf),
-    documents: recs(file.documents).map(documentOf),
-    notes: recs(file.notes).map(noteOf),
+    timeline,
+    documents,
+    notes,
+    timelineTotal: totalOf(file.timeline_total, timeline.length),
+    documentsTotal: totalOf(file.documents_total, documents.length),
+    notesTotal: totalOf(file.notes_total, notes.length),
   };
 }
 

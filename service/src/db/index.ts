@@ -35,10 +35,26 @@ export function sqlColumn(db: Db, text: string): Database.Statement {
   return kept(db, text, true);
 }
 
+/** A folder only the service's user may read, made if missing. */
+export function privateDir(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+}
+
+const DB_FILE = 'tivara.sqlite';
+
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'tivara.sqlite'));
+  privateDir(dataDir);
+  const file = path.join(dataDir, DB_FILE);
+  // SQLite gives its -wal and -shm files the main file's mode, so that one is made private first.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) {
+    if (fs.existsSync(path.join(dataDir, name))) fs.chmodSync(path.join(dataDir, name), 0o600);
+  }
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Legal records: a commit is on disk before it is answered, power loss included.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   migrate(db);

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { call, signIn } from '../testSupport.js';
+import { openDatabase } from './index.js';
 import { SCHEMA_VERSION, migrate } from './schema.js';
 
 const dirs: string[] = [];
@@ -44,6 +45,39 @@ describe('database', () => {
     expect(
       db.prepare("SELECT COUNT(*) FROM firms WHERE name = 'Mfano & Washirika Advocates'").pluck().get(),
     ).toBe(1);
+    db.close();
+  });
+
+  it('keeps its folder, database, key and files private to the service, and every commit on disk', async () => {
+    const dir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-modes-')), 'data');
+    dirs.push(path.dirname(dir));
+    const app = await buildApp({ dataDir: dir });
+    await call(
+      app,
+      'POST',
+      '/api/matters/1/notes',
+      { body: 'Imeandikwa.' },
+      await signIn(app, 'amina@mfano.example'),
+    );
+    const mode = (name: string) => fs.statSync(path.join(dir, name)).mode & 0o777;
+    expect(mode('.')).toBe(0o700);
+    expect(mode('files')).toBe(0o700);
+    for (const name of ['tivara.sqlite', 'tivara.sqlite-wal', 'tivara.sqlite-shm', 'service.key'])
+      expect(mode(name), name).toBe(0o600);
+    for (const name of fs.readdirSync(path.join(dir, 'files')))
+      expect(mode(`files/${name}`), name).toBe(0o600);
+    await app.close();
+
+    // A folder made before, open to others, is closed on the next start.
+    fs.chmodSync(dir, 0o755);
+    fs.chmodSync(path.join(dir, 'tivara.sqlite'), 0o644);
+    const again = await buildApp({ dataDir: dir });
+    expect(mode('.')).toBe(0o700);
+    expect(mode('tivara.sqlite')).toBe(0o600);
+    await again.close();
+
+    const db = openDatabase(dir);
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
     db.close();
   });
 

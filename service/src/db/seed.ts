@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { hashPassword } from '../lib/passwords.js';
 import { hashToken } from '../lib/tokens.js';
-import { type Db, isEmpty } from './index.js';
+import { type Db, isEmpty, privateDir } from './index.js';
 import { seedOrdinaryFirm } from './ordinaryFirm.js';
 import { ROLES } from './roles.js';
 import { seedSampleFirm } from './sampleFirm.js';
@@ -27,7 +27,7 @@ export const DEFAULT_SETTINGS = {
 /** Fills an empty database with the sample firm and a second, ordinary firm. */
 export async function seed(db: Db, options: SeedOptions): Promise<void> {
   const hashes = await Promise.all(Array.from({ length: 7 }, () => hashPassword(options.seedPassword)));
-  fs.mkdirSync(options.filesDir, { recursive: true });
+  privateDir(options.filesDir);
   const kit = seedKit(db, options.now, options.filesDir);
   db.transaction(() => {
     for (const [key, value] of Object.entries(DEFAULT_SETTINGS))

@@ -32,7 +32,7 @@ export function seedKit(db: Database.Database, now: Date, filesDir: string) {
     },
     storeFile: (data: Buffer, ext: string) => {
       const storedName = `${randomBytes(16).toString('hex')}.${ext}`;
-      fs.writeFileSync(path.join(filesDir, storedName), data);
+      fs.writeFileSync(path.join(filesDir, storedName), data, { mode: 0o600 });
       return storedName;
     },
     user: (row: Row) => add('users', { lang: 'sw', created_at: ago(500), demo_listed: 0, ...row }),

@@ -16,19 +16,54 @@ export function displayName(sent: string | undefined, title: string, kind: FileK
   return `${stem}.${kind.ext}`;
 }
 
-/** Writes `data` under a fresh random name in `dir`; answers that name and how to take the file back. */
-export function storeFile(
-  dir: string,
-  data: Buffer,
-  kind: FileKind,
-): { storedName: string; remove: () => void } {
-  const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  fs.mkdirSync(dir, { recursive: true });
-  const target = path.join(dir, storedName);
-  fs.writeFileSync(target, data, { flag: 'wx', mode: 0o600 });
-  return { storedName, remove: () => fs.rmSync(target, { force: true }) };
+const PARTIAL = '.part';
+
+export interface StagedFile {
+  storedName: string;
+  /** Gives the file its stored name; call once its row is committed. */
+  keep: () => void;
+  discard: () => void;
 }
 
-export function readStoredFile(dir: string, storedName: string): Promise<Buffer> {
-  return fs.promises.readFile(path.join(dir, path.basename(storedName)));
+/**
+ * Writes `data` in `dir` under a temporary name; it takes its random stored name only when kept, so a
+ * service killed in between leaves a temporary file behind, which the next start sweeps away.
+ */
+export function stageFile(dir: string, data: Buffer, kind: FileKind): StagedFile {
+  const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const target = path.join(dir, storedName);
+  const partial = target + PARTIAL;
+  fs.writeFileSync(partial, data, { flag: 'wx', mode: 0o600 });
+  return {
+    storedName,
+    keep: () => fs.renameSync(partial, target),
+    discard: () => fs.rmSync(partial, { force: true }),
+  };
+}
+
+/**
+ * Deals with uploads cut off by a stop: a temporary file whose row was committed takes its stored name, any
+ * other is removed.
+ */
+export function sweepPartialFiles(dir: string, committed: (storedName: string) => boolean): void {
+  if (!fs.existsSync(dir)) return;
+  for (const name of fs.readdirSync(dir)) {
+    if (!name.endsWith(PARTIAL)) continue;
+    const storedName = name.slice(0, -PARTIAL.length);
+    const partial = path.join(dir, name);
+    if (committed(storedName) && !fs.existsSync(path.join(dir, storedName)))
+      fs.renameSync(partial, path.join(dir, storedName));
+    else fs.rmSync(partial, { force: true });
+  }
+}
+
+/** The stored file, or null when it is not on disk. */
+export async function readStoredFile(dir: string, storedName: string): Promise<Buffer | null> {
+  try {
+    return await fs.promises.readFile(path.join(dir, path.basename(storedName)));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
 }

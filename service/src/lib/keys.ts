@@ -7,6 +7,8 @@ export interface Keys {
   link: Buffer;
   /** Encrypts secrets kept in the database (two-step secrets). */
   vault: Buffer;
+  /** Keys the stored hashes of password-reset codes, so six digits cannot be tried against the database. */
+  reset: Buffer;
 }
 
 /** Keys derived from a random master key kept beside the database (created on first use). */
@@ -20,6 +22,7 @@ export function loadKeys(dataDir: string, linkSecret?: string): Keys {
   return {
     link: linkSecret ? createHash('sha256').update(linkSecret).digest() : sub('link'),
     vault: sub('vault'),
+    reset: sub('reset'),
   };
 }
 

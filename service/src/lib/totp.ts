@@ -1,11 +1,22 @@
 import { Secret, TOTP } from 'otpauth';
 
+const PERIOD_SECONDS = 30;
+
 function totp(secretBase32: string): TOTP {
-  return new TOTP({ secret: Secret.fromBase32(secretBase32), algorithm: 'SHA1', digits: 6, period: 30 });
+  return new TOTP({
+    secret: Secret.fromBase32(secretBase32),
+    algorithm: 'SHA1',
+    digits: 6,
+    period: PERIOD_SECONDS,
+  });
 }
 
-/** True when `code` is the current six-digit code, allowing one step of clock drift either way. */
-export function checkCode(secretBase32: string, code: string): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
-  return totp(secretBase32).validate({ token: code, window: 1 }) !== null;
+/**
+ * The time step (30-second period since the epoch) whose six-digit code `code` is, allowing one step of
+ * clock drift either way; null when it is none of them.
+ */
+export function acceptedStep(secretBase32: string, code: string, nowMs: number): number | null {
+  if (!/^\d{6}$/.test(code)) return null;
+  const delta = totp(secretBase32).validate({ token: code, timestamp: nowMs, window: 1 });
+  return delta === null ? null : Math.floor(nowMs / 1000 / PERIOD_SECONDS) + delta;
 }

@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Caller } from '../queries/session.js';
-import { freshApp } from '../testSupport.js';
+import { bilingual, call, freshApp, signIn } from '../testSupport.js';
 import { type Scope, admission, refuseUnscopedRoutes } from './auth.js';
 
 const who = (role: string, perms: string[] = []): Caller => ({
@@ -12,6 +12,7 @@ const who = (role: string, perms: string[] = []): Caller => ({
   name: 'Someone',
   tokenId: 1,
   deviceId: 1,
+  sample: false,
   perms: new Set(perms),
 });
 
@@ -60,5 +61,45 @@ describe('scopes', () => {
     app.get('/api/rogue', async () => ({ ok: true }));
     app.get('/elsewhere', async () => 'page');
     await expect(app.ready()).rejects.toThrow('Routes outside a scope: GET /api/rogue, HEAD /api/rogue');
+  });
+});
+
+describe('the sample firm’s write quota', () => {
+  const note = (app: Awaited<ReturnType<typeof freshApp>>['app'], token: string, from = '127.0.0.1') =>
+    app.inject({
+      method: 'POST',
+      url: '/api/matters/1/notes',
+      payload: { body: 'Jaribio' },
+      headers: { authorization: `Bearer ${token}` },
+      remoteAddress: from,
+    });
+
+  it('takes 100 writes an hour per sample account and address, logout and reads aside, and none of it for other firms', async () => {
+    let now = new Date('2026-03-02T10:00:00');
+    const { app } = await freshApp({ now: () => now });
+    const amina = await signIn(app, 'amina@mfano.example');
+    for (let n = 0; n < 100; n++) expect((await note(app, amina)).statusCode).toBe(200);
+    const refused = await note(app, amina);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error_en).toBe(
+      'The sample firm has reached its limit of changes for now. Try again later.',
+    );
+    expect(bilingual(refused.json())).toBe(true);
+    expect((await call(app, 'GET', '/api/matters/1', undefined, amina)).status).toBe(200);
+    expect((await note(app, amina, '10.0.0.9')).statusCode).toBe(200);
+    expect((await note(app, await signIn(app, 'baraka@mfano.example'))).statusCode).toBe(200);
+
+    const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
+    const kiliCase = (
+      (await call(app, 'GET', '/api/matters', undefined, rehema)).body.matters as { id: number }[]
+    )[0].id;
+    for (let n = 0; n < 105; n++)
+      expect(
+        (await call(app, 'POST', `/api/matters/${kiliCase}/notes`, { body: 'Kazi' }, rehema)).status,
+      ).toBe(200);
+
+    expect((await call(app, 'POST', '/api/auth/logout', {}, amina)).status).toBe(200);
+    now = new Date('2026-03-02T11:00:01');
+    expect((await note(app, await signIn(app, 'amina@mfano.example'))).statusCode).toBe(200);
   });
 });

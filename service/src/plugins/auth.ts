@@ -28,6 +28,8 @@ declare module 'fastify' {
     scope?: Scope;
     /** What a staff route needs beyond being staff. */
     permission?: Permission;
+    /** What a sample-firm caller's write counts against: writes (the default), uploads, or nothing. */
+    sampleQuota?: 'uploads' | 'none';
   }
 }
 
@@ -100,9 +102,16 @@ export function refuseUnscopedRoutes(app: FastifyInstance): void {
 
 const callers = new WeakMap<FastifyRequest, Caller>();
 
+/** Anyone may write to the sample firm: each of its accounts writes only so often from one address. */
+function rationSampleWrites(ctx: Ctx, request: FastifyRequest, who: Caller): void {
+  const quota = request.routeOptions.config.sampleQuota;
+  if (!who.sample || request.method !== 'POST' || quota === 'none') return;
+  const limiter = quota === 'uploads' ? ctx.limits.sampleUploads : ctx.limits.sampleWrites;
+  if (!limiter.take(`${who.userId}|${request.ip}`)) throw refuse.sampleQuota();
+}
+
 /** Registers each area's routes in their scopes. */
 export async function registerAreas(app: FastifyInstance, ctx: Ctx, areas: readonly Area[]): Promise<void> {
-  refuseUnscopedRoutes(app);
   app.decorateRequest('caller', {
     getter(this: FastifyRequest): Caller {
       const who = callers.get(this);
@@ -120,10 +129,13 @@ export async function registerAreas(app: FastifyInstance, ctx: Ctx, areas: reado
       if (scope !== 'public') {
         scoped.addHook('onRequest', async (request) => {
           const token = bearer(request.headers.authorization);
-          const who = token ? callerByToken(ctx.db, token, ctx.now()) : null;
+          const who = token ? callerByToken(ctx.db, token, ctx.now(), ctx.tokenLife) : null;
           const refusal = admission(scope, who, request.routeOptions.config.permission);
           if (refusal) throw refusal;
-          if (who) callers.set(request, who);
+          if (who) {
+            rationSampleWrites(ctx, request, who);
+            callers.set(request, who);
+          }
         });
       }
       const typed = scoped.withTypeProvider<TypeBoxTypeProvider>();

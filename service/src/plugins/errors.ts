@@ -1,5 +1,7 @@
 // The one refusal shape, { ok: false, error, error_en }, its table of texts in both languages, and the
 // error handler that turns every failure (thrown refusals, schema errors, framework errors) into it.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaValidationError } from 'fastify';
 
 /** A refusal carried to the client as { ok: false, error, error_en } with an HTTP status. */
@@ -76,6 +78,20 @@ export const refuse = {
       'Majaribio mengi mno. Subiri dakika chache kisha ujaribu tena.',
       'Too many attempts. Wait a few minutes and try again.',
     ),
+  sampleQuota: () =>
+    new ApiError(
+      429,
+      'Ofisi ya mfano imefikia kikomo cha mabadiliko kwa sasa. Jaribu tena baadaye.',
+      'The sample firm has reached its limit of changes for now. Try again later.',
+    ),
+  busy: () =>
+    new ApiError(
+      503,
+      'Huduma ina kazi nyingi kwa sasa. Jaribu tena baada ya muda mfupi.',
+      'The service is busy right now. Try again in a moment.',
+    ),
+  addressTooLong: () => new ApiError(414, 'Anwani ya ombi ni ndefu mno.', 'The request address is too long.'),
+  headersTooLarge: () => new ApiError(431, 'Ombi ni kubwa mno.', 'The request is too large.'),
 };
 
 const serverFault = new ApiError(
@@ -112,6 +128,32 @@ export function schemaRefusal(errors: FastifySchemaValidationError[]): ApiError 
 /** An address the router cannot read (a broken %-escape) is bad input like any other. */
 export function malformedRequest(_error: Error, _request: unknown, reply: FastifyReply): void {
   reply.code(400).send(refusalBody(refuse.badInput()));
+}
+
+const timedOut = () =>
+  new ApiError(408, 'Ombi limechukua muda mrefu mno. Jaribu tena.', 'The request took too long. Try again.');
+
+/**
+ * A request Node could not read at all (headers or address over its limit, a broken request line) gets the
+ * refusal as JSON, like every other answer, instead of Node's bare status line.
+ */
+export function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const refusal =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? refuse.headersTooLarge()
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? timedOut()
+        : refuse.badInput();
+  const body = JSON.stringify(refusalBody(refusal));
+  socket.end(
+    `HTTP/1.1 ${refusal.status} ${STATUS_CODES[refusal.status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 const TOO_LARGE = new Set([

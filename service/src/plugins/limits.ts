@@ -1,65 +1,95 @@
-// How often a caller may fail or ask: failures counted per key in a sliding window.
+// How often a caller may fail or ask: hits counted per key in a sliding window, kept in the database so that
+// a restart does not hand an attacker a fresh allowance.
+import { createHash } from 'node:crypto';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 
-/** Counts failures per key in a sliding window; a key with `limit` failures in the window is blocked. */
+/** Counts hits per key in a sliding window; a key with `limit` hits in the window is blocked. */
 export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
-
   constructor(
+    private readonly db: Db,
+    private readonly scope: string,
     private readonly limit: number,
     private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    const list = (this.hits.get(key) ?? []).filter((time) => time > since);
-    if (list.length) this.hits.set(key, list);
-    else this.hits.delete(key);
-    return list;
+  // Keys hold addresses and e-mails: only their hash is kept.
+  private hashed(key: string): string {
+    return createHash('sha256').update(key).digest('base64url');
   }
 
   blocked(key: string): boolean {
-    return this.recent(key).length >= this.limit;
+    const count = sqlColumn(
+      this.db,
+      'SELECT COUNT(*) FROM rate_hits WHERE scope = ? AND key = ? AND at > ?',
+    ).get(this.scope, this.hashed(key), this.now() - this.windowMs) as number;
+    return count >= this.limit;
   }
 
-  fail(key: string): void {
-    if (this.hits.size > 10_000) for (const stale of [...this.hits.keys()]) this.recent(stale);
-    this.hits.set(key, [...this.recent(key), this.now()]);
+  hit(key: string): void {
+    const now = this.now();
+    sql(this.db, 'DELETE FROM rate_hits WHERE scope = ? AND at <= ?').run(this.scope, now - this.windowMs);
+    sql(this.db, 'INSERT INTO rate_hits (scope, key, at) VALUES (?, ?, ?)').run(
+      this.scope,
+      this.hashed(key),
+      now,
+    );
+  }
+
+  /** Counts a hit unless the key is blocked; false when it is. */
+  take(key: string): boolean {
+    if (this.blocked(key)) return false;
+    this.hit(key);
+    return true;
+  }
+
+  /** Takes back the newest hit of the key: an attempt counted up front that turned out well. */
+  refund(key: string): void {
+    sql(
+      this.db,
+      'DELETE FROM rate_hits WHERE rowid = (SELECT rowid FROM rate_hits WHERE scope = ? AND key = ? ORDER BY at DESC LIMIT 1)',
+    ).run(this.scope, this.hashed(key));
   }
 
   clear(key: string): void {
-    this.hits.delete(key);
-  }
-
-  reset(): void {
-    this.hits.clear();
+    sql(this.db, 'DELETE FROM rate_hits WHERE scope = ? AND key = ?').run(this.scope, this.hashed(key));
   }
 }
 
 export interface Limits {
-  /** Failed sign-ins per address and e-mail, and failed second steps per address. */
+  /** Failed sign-ins per address and e-mail: one address cannot lock an account for everyone else. */
   signIn: RateLimiter;
+  /** Failed sign-ins per address, whatever the e-mail: no spraying one password over many accounts. */
+  signInAddress: RateLimiter;
+  /** Failed second steps per address. */
+  secondStep: RateLimiter;
+  /** Password-free sign-ins to the sample firm per address. */
+  sampleSignIn: RateLimiter;
+  /** Writes per sample account and address, and uploads among them. */
+  sampleWrites: RateLimiter;
+  sampleUploads: RateLimiter;
   /** Anything else worth throttling per address (reset requests, crash reports). */
   misc: RateLimiter;
   /** Enquiries posted from a website form, per address. */
   intake: RateLimiter;
 }
 
-const WINDOW_MS = 10 * 60_000;
+const MINUTE = 60_000;
 /** Enough for a person who sends again after a typo; a robot needs more. */
 export const INTAKE_PER_WINDOW = 5;
 
-export function createLimits(now: () => Date): Limits {
+export function createLimits(db: Db, now: () => Date): Limits {
   const clock = () => now().getTime();
+  const limiter = (scope: string, limit: number, windowMs: number) =>
+    new RateLimiter(db, scope, limit, windowMs, clock);
   return {
-    signIn: new RateLimiter(10, WINDOW_MS, clock),
-    misc: new RateLimiter(30, WINDOW_MS, clock),
-    intake: new RateLimiter(INTAKE_PER_WINDOW, WINDOW_MS, clock),
+    signIn: limiter('sign-in', 10, 10 * MINUTE),
+    signInAddress: limiter('sign-in-address', 30, 10 * MINUTE),
+    secondStep: limiter('second-step', 10, 10 * MINUTE),
+    sampleSignIn: limiter('sample-sign-in', 20, 10 * MINUTE),
+    sampleWrites: limiter('sample-writes', 100, 60 * MINUTE),
+    sampleUploads: limiter('sample-uploads', 10, 60 * MINUTE),
+    misc: limiter('misc', 30, 10 * MINUTE),
+    intake: limiter('intake', INTAKE_PER_WINDOW, 10 * MINUTE),
   };
-}
-
-export function resetLimits(limits: Limits): void {
-  limits.signIn.reset();
-  limits.misc.reset();
-  limits.intake.reset();
 }

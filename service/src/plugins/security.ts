@@ -1,16 +1,58 @@
-// Response headers every answer carries, and CORS for the app's own origins.
+// Response headers every answer carries (helmet: the content policy, no framing, HSTS behind https), and CORS
+// for the app's own origins.
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-const APP_ORIGINS = new Set(['https://localhost', 'capacitor://localhost', 'http://localhost:5173']);
+/** The phone app's origins (Capacitor), always allowed. */
+const APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+/** The app's development server, allowed only while the service itself runs on this machine. */
+const DEV_ORIGIN = 'http://localhost:5173';
 
-export async function installSecurity(app: FastifyInstance): Promise<void> {
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export function isLoopbackAddress(url: string): boolean {
+  return LOOPBACK_HOSTS.has(new URL(url).hostname);
+}
+
+// JSON answers are never documents to draw or frame.
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const HSTS_SECONDS = 180 * 24 * 3600;
+
+export async function installSecurity(app: FastifyInstance, publicUrl: string): Promise<void> {
+  const own = new URL(publicUrl).origin;
+  const https = own.startsWith('https:');
+  const allowed = new Set([...APP_ORIGINS, own, ...(isLoopbackAddress(publicUrl) ? [DEV_ORIGIN] : [])]);
+
+  await app.register(helmet, {
+    // The app at "/" and the web pages: what the app's own meta policy allows, plus what only a header can say.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        connectSrc: ["'self'", own],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        scriptSrc: ["'self'"],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        ...(https ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    frameguard: { action: 'deny' },
+    // Only this host: other names under its domain are not ours to pin.
+    hsts: https ? { maxAge: HSTS_SECONDS, includeSubDomains: false } : false,
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+
   await app.register(cors, {
     delegator: (request, callback) => {
       const origin = request.headers.origin;
-      const own = `${request.protocol}://${request.host}`;
       callback(null, {
-        origin: origin !== undefined && (APP_ORIGINS.has(origin) || origin === own),
+        origin: origin !== undefined && allowed.has(origin),
         methods: ['GET', 'POST'],
         allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-App-Build'],
         maxAge: 600,
@@ -19,8 +61,9 @@ export async function installSecurity(app: FastifyInstance): Promise<void> {
   });
 
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    if (request.url.startsWith('/api/')) {
+      reply.header('Cache-Control', 'no-store');
+      reply.header('Content-Security-Policy', API_POLICY);
+    }
   });
 }

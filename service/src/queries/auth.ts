@@ -1,4 +1,5 @@
-// Signing in: accounts by address, two-step tickets, reset codes and the sample firm's listed accounts.
+// Signing in: accounts by address, two-step tickets and time steps, reset codes and the sample firm's listed accounts.
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { type Db, sql } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { hashToken, randomToken } from '../lib/tokens.js';
@@ -68,12 +69,62 @@ export function claimTicket(db: Db, ticketId: number, now: Date): boolean {
   );
 }
 
-export function storeResetCode(db: Db, userId: number, code: string, expiresAtMs: number): void {
+/**
+ * Records `step` as the user's last accepted two-step time step; false when it is not later than the last one,
+ * so that a code once accepted never signs in again, on any ticket.
+ */
+export function claimStep(db: Db, userId: number, step: number): boolean {
+  return (
+    sql(
+      db,
+      'UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)',
+    ).run(step, userId, step).changes > 0
+  );
+}
+
+/** Six digits are quickly tried against a plain hash: the stored one is keyed with the service's secret. */
+function resetHash(key: Buffer, userId: number, code: string): Buffer {
+  return createHmac('sha256', key).update(`reset:${userId}:${code}`).digest();
+}
+
+export function storeResetCode(db: Db, key: Buffer, userId: number, code: string, expiresAtMs: number): void {
   sql(db, 'INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
     userId,
-    hashToken(code),
+    resetHash(key, userId, code).toString('hex'),
     expiresAtMs,
   );
+}
+
+/**
+ * Spends the user's live reset code if `code` is it. A wrong code counts a try against every live code of the
+ * user; a code with `maxTries` tries is dead, so six digits cannot be walked through.
+ */
+export function redeemResetCode(
+  db: Db,
+  key: Buffer,
+  userId: number,
+  code: string,
+  nowMs: number,
+  maxTries: number,
+): boolean {
+  const live = sql(
+    db,
+    'SELECT id, code_hash FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?',
+  ).all(userId, nowMs, maxTries) as { id: number; code_hash: string }[];
+  const sent = resetHash(key, userId, code);
+  const match = live.find((row) => {
+    const stored = Buffer.from(row.code_hash, 'hex');
+    return stored.length === sent.length && timingSafeEqual(stored, sent);
+  });
+  if (match) {
+    sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ?').run(localStamp(new Date(nowMs)), match.id);
+    return true;
+  }
+  sql(
+    db,
+    'UPDATE password_resets SET tries = tries + 1 WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
+  ).run(userId, nowMs);
+  return false;
 }
 
 export interface SampleAccount {

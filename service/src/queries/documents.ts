@@ -45,6 +45,11 @@ export function insertDocument(db: Db, document: NewDocument) {
   };
 }
 
+/** Whether a stored file name belongs to a document row. */
+export function documentStored(db: Db, storedName: string): boolean {
+  return sql(db, 'SELECT 1 FROM documents WHERE stored_name = ?').get(storedName) !== undefined;
+}
+
 /** The case a document of `firmId` belongs to, for checking that the caller may see it. */
 export function documentMatter(db: Db, id: number, firmId: number): number | undefined {
   return sqlColumn(db, 'SELECT matter_id FROM documents WHERE id = ? AND firm_id = ?').get(id, firmId) as

@@ -1,11 +1,13 @@
 // Cases: the list with its search, and each part of a case's file.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 import { EVENT_SELECT, type EventRecord } from './events.js';
 import type { Caller } from './session.js';
 import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
 import { VISIBLE, visibleParams } from './visibility.js';
 
 const LIST_LIMIT = 200;
+/** The newest entries of a case's history, notes and documents that its file carries; the totals go beside. */
+export const FILE_LIST_LIMIT = 50;
 
 /** A LIKE pattern that matches `query` literally anywhere (with ESCAPE '\'). */
 export function containsPattern(query: string): string {
@@ -113,12 +115,17 @@ interface Authored {
 
 const AUTHORED = `LEFT JOIN users u ON u.id = x.user_id`;
 
-/** The case's history, newest first; `by` is null for entries the system wrote. */
+/** How many rows of `table` (history, notes or documents) the case holds. */
+export function matterCount(db: Db, table: 'history' | 'notes' | 'documents', id: number): number {
+  return sqlColumn(db, `SELECT COUNT(*) FROM ${table} WHERE matter_id = ?`).get(id) as number;
+}
+
+/** The case's latest history, newest first; `by` is null for entries the system wrote. */
 export function matterTimeline(db: Db, id: number) {
   const rows = sql(
     db,
     `SELECT x.id, x.created_at, x.text, x.client_visible, u.id AS author_id, u.name AS author_name
-       FROM history x ${AUTHORED} WHERE x.matter_id = ? ORDER BY x.created_at DESC, x.id DESC`,
+       FROM history x ${AUTHORED} WHERE x.matter_id = ? ORDER BY x.created_at DESC, x.id DESC LIMIT ${FILE_LIST_LIMIT}`,
   ).all(id) as (Authored & { id: number; created_at: string; text: string; client_visible: number })[];
   return rows.map((row) => ({
     id: row.id,
@@ -133,7 +140,7 @@ export function matterDocuments(db: Db, id: number) {
   const rows = sql(
     db,
     `SELECT id, title, filename, category, size, created_at, from_client FROM documents
-       WHERE matter_id = ? ORDER BY created_at DESC, id DESC`,
+       WHERE matter_id = ? ORDER BY created_at DESC, id DESC LIMIT ${FILE_LIST_LIMIT}`,
   ).all(id) as {
     id: number;
     title: string;
@@ -170,9 +177,10 @@ const NOTE_SELECT = `SELECT x.id, x.body, x.created_at, u.id AS author_id, u.nam
 
 export function matterNotes(db: Db, id: number): NoteRecord[] {
   return (
-    sql(db, `${NOTE_SELECT} WHERE x.matter_id = ? ORDER BY x.created_at DESC, x.id DESC`).all(
-      id,
-    ) as Parameters<typeof noteRecord>[0][]
+    sql(
+      db,
+      `${NOTE_SELECT} WHERE x.matter_id = ? ORDER BY x.created_at DESC, x.id DESC LIMIT ${FILE_LIST_LIMIT}`,
+    ).all(id) as Parameters<typeof noteRecord>[0][]
   ).map(noteRecord);
 }
 

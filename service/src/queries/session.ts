@@ -2,6 +2,7 @@
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { hashToken, randomToken } from '../lib/tokens.js';
+import type { TokenLife } from '../settings.js';
 
 export interface Caller {
   userId: number;
@@ -11,6 +12,8 @@ export interface Caller {
   name: string;
   tokenId: number;
   deviceId: number;
+  /** A member of a sample firm, whose writes are rationed. */
+  sample: boolean;
   perms: Set<string>;
 }
 
@@ -23,17 +26,38 @@ interface CallerRow {
   token_id: number;
   device_id: number;
   last_seen_at: string;
+  created_ms: number | null;
+  used_ms: number | null;
+  is_demo: number;
 }
 
-/** The user behind a live token, or null for an unknown or revoked one; marks the device as seen. */
-export function callerByToken(db: Db, token: string, now: Date): Caller | null {
+// Use is written down at most once a minute: the idle limit is counted in days.
+const USE_GRAIN_MS = 60_000;
+
+/** False once the token has gone unused for the idle limit, or lived past the absolute one. */
+function live(row: CallerRow, nowMs: number, life: TokenLife): boolean {
+  const created = row.created_ms ?? 0;
+  const used = row.used_ms ?? created;
+  return nowMs - used < life.idleMs && nowMs - created < life.maxMs;
+}
+
+/**
+ * The user behind a live token, or null for an unknown, revoked or expired one; marks the token as used
+ * (which keeps it from going idle) and the device as seen.
+ */
+export function callerByToken(db: Db, token: string, now: Date, life: TokenLife): Caller | null {
   const row = sql(
     db,
-    `SELECT u.id AS user_id, u.firm_id, u.role, u.client_id, u.name, t.id AS token_id, d.id AS device_id, d.last_seen_at
-       FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id
+    `SELECT u.id AS user_id, u.firm_id, u.role, u.client_id, u.name, t.id AS token_id, d.id AS device_id, d.last_seen_at,
+            t.created_ms, t.used_ms, f.is_demo
+       FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id JOIN firms f ON f.id = u.firm_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND d.revoked_at IS NULL AND u.deleted_at IS NULL`,
   ).get(hashToken(token)) as CallerRow | undefined;
-  if (!row) return null;
+  const nowMs = now.getTime();
+  if (!row || !live(row, nowMs, life)) return null;
+  if (nowMs - (row.used_ms ?? 0) >= USE_GRAIN_MS) {
+    sql(db, 'UPDATE tokens SET used_ms = ? WHERE id = ?').run(nowMs, row.token_id);
+  }
   const stamp = localStamp(now);
   if (stamp.slice(0, 16) !== row.last_seen_at.slice(0, 16)) {
     sql(db, 'UPDATE devices SET last_seen_at = ? WHERE id = ?').run(stamp, row.device_id);
@@ -49,6 +73,7 @@ export function callerByToken(db: Db, token: string, now: Date): Caller | null {
     name: row.name,
     tokenId: row.token_id,
     deviceId: row.device_id,
+    sample: row.is_demo === 1,
     perms: new Set(perms),
   };
 }
@@ -69,12 +94,10 @@ export function issueToken(db: Db, userId: number, device: DeviceInfo, kind: str
       `INSERT INTO devices (user_id, kind, device_name, platform, app_version, created_at, last_seen_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(userId, kind, device.name, device.platform, device.appVersion, stamp, stamp).lastInsertRowid;
-    sql(db, 'INSERT INTO tokens (user_id, device_id, token_hash, created_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      deviceId,
-      hashToken(token),
-      stamp,
-    );
+    sql(
+      db,
+      'INSERT INTO tokens (user_id, device_id, token_hash, created_at, created_ms, used_ms) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(userId, deviceId, hashToken(token), stamp, now.getTime(), now.getTime());
   })();
   return token;
 }

@@ -1,7 +1,11 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { TOTP, Secret } from 'otpauth';
 import { describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../app.js';
+import { loadKeys } from '../lib/keys.js';
+import { redeemResetCode, storeResetCode } from '../queries/auth.js';
 import { PASSWORD, TOTP_SECRET, bilingual, call, device, freshApp, signIn } from '../testSupport.js';
 
 const code = (offsetSeconds = 0) =>
@@ -245,5 +249,198 @@ describe('auth/forgot', () => {
     expect(unknown.status).toBe(200);
     expect(known.response.body).toBe(unknown.response.body);
     expect((await call(app, 'POST', '/api/auth/forgot', { email: ['x'] })).status).toBe(400);
+  });
+});
+
+type App = Awaited<ReturnType<typeof freshApp>>['app'];
+
+/** A sign-in from `from`, or from a client a proxy names. */
+async function attempt(
+  app: App,
+  email: string,
+  {
+    password = PASSWORD,
+    from = '127.0.0.1',
+    forwardedFor,
+  }: { password?: string; from?: string; forwardedFor?: string } = {},
+) {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: login(email, password),
+    remoteAddress: from,
+    headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+  });
+  return response.statusCode;
+}
+
+describe('sign-in limits per address', () => {
+  it('stops one address after 30 failures over any e-mails, parallel ones too, and keeps that over a restart', async () => {
+    const { app, dir } = await freshApp();
+    const statuses = await Promise.all(
+      Array.from({ length: 40 }, (_, n) =>
+        attempt(app, `guess${n}@mfano.example`, { password: 'Guess-123' }),
+      ),
+    );
+    expect(statuses.filter((status) => status === 401)).toHaveLength(30);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+    // The right password from that address waits too; another address is not held up.
+    expect(await attempt(app, 'amina@mfano.example')).toBe(429);
+    expect(await attempt(app, 'amina@mfano.example', { from: '10.0.0.9' })).toBe(200);
+
+    const restarted = await buildApp({ dataDir: dir });
+    try {
+      expect(await attempt(restarted, 'baraka@mfano.example')).toBe(429);
+    } finally {
+      await restarted.close();
+    }
+  });
+
+  it('lets the window pass and never counts a good sign-in', async () => {
+    let now = new Date('2026-03-02T10:00:00');
+    const { app } = await freshApp({ now: () => now });
+    for (let n = 0; n < 29; n++) await attempt(app, `guess${n}@mfano.example`, { password: 'x' });
+    for (let n = 0; n < 5; n++) expect(await attempt(app, 'amina@mfano.example')).toBe(200);
+    expect(await attempt(app, 'guess-last@mfano.example', { password: 'x' })).toBe(401);
+    expect(await attempt(app, 'amina@mfano.example')).toBe(429);
+    now = new Date('2026-03-02T10:10:01');
+    expect(await attempt(app, 'amina@mfano.example')).toBe(200);
+  });
+
+  it.each<[string, string | false, number]>([
+    ['behind a trusted proxy, each client has its own count', 'loopback', 200],
+    ['without one, the header is not believed', false, 429],
+  ])('%s', async (_what, trustProxy, second) => {
+    const { app } = await freshApp({ trustProxy });
+    for (let n = 0; n < 10; n++)
+      await attempt(app, 'amina@mfano.example', { password: 'bad', forwardedFor: '198.51.100.7' });
+    expect(await attempt(app, 'amina@mfano.example', { forwardedFor: '198.51.100.7' })).toBe(429);
+    expect(await attempt(app, 'amina@mfano.example', { forwardedFor: '203.0.113.4' })).toBe(second);
+  });
+});
+
+describe('the sample sign-in', () => {
+  it('takes 20 password-free sign-ins from one address in 10 minutes', async () => {
+    const { app } = await freshApp();
+    const demo = (from: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/demo',
+        payload: { email: 'amina@mfano.example', app: 1, device },
+        remoteAddress: from,
+      });
+    for (let n = 0; n < 20; n++) expect((await demo('127.0.0.1')).statusCode).toBe(200);
+    const refused = await demo('127.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(bilingual(refused.json())).toBe(true);
+    expect((await demo('10.0.0.9')).statusCode).toBe(200);
+  });
+});
+
+describe('token expiry', () => {
+  it('ends a token unused for 30 days, and any token 180 days after sign-in, as a 401', async () => {
+    let now = new Date('2026-03-02T10:00:00');
+    const { app } = await freshApp({ now: () => now });
+    const later = (days: number) => (now = new Date(now.getTime() + days * 24 * 3600_000));
+    const me = async (token: string) => (await call(app, 'GET', '/api/me', undefined, token)).status;
+
+    const idle = await signIn(app, 'amina@mfano.example');
+    const used = await signIn(app, 'baraka@mfano.example');
+    later(29);
+    expect(await me(used)).toBe(200);
+    later(2);
+    expect(await me(idle)).toBe(401);
+    // Use keeps a token from going idle, up to its absolute end.
+    for (let day = 31; day < 178; day += 21) {
+      expect(await me(used)).toBe(200);
+      later(21);
+    }
+    expect(await me(used)).toBe(200);
+    later(3);
+    const ended = await call(app, 'GET', '/api/me', undefined, used);
+    expect(ended.status).toBe(401);
+    expect(ended.body.error_en).toBe('Please sign in again.');
+  });
+
+  it('follows the configured limits', async () => {
+    let now = new Date('2026-03-02T10:00:00');
+    const { app } = await freshApp({ now: () => now, tokenLife: { idleMs: 3600_000, maxMs: 7200_000 } });
+    const token = await signIn(app, 'amina@mfano.example');
+    now = new Date('2026-03-02T10:59:00');
+    expect((await call(app, 'GET', '/api/me', undefined, token)).status).toBe(200);
+    now = new Date('2026-03-02T11:58:00');
+    expect((await call(app, 'GET', '/api/me', undefined, token)).status).toBe(200);
+    now = new Date('2026-03-02T12:00:01');
+    expect((await call(app, 'GET', '/api/me', undefined, token)).status).toBe(401);
+  });
+});
+
+describe('two-step codes once only', () => {
+  it('refuses a code already used, on a fresh ticket too, and takes the next one', async () => {
+    let now = new Date('2026-03-02T10:00:05');
+    const { app } = await freshApp({ now: () => now });
+    const totp = new TOTP({
+      secret: Secret.fromBase32(TOTP_SECRET),
+      algorithm: 'SHA1',
+      digits: 6,
+      period: 30,
+    });
+    const codeAt = (date: Date) => totp.generate({ timestamp: date.getTime() });
+    const ticket = async () =>
+      (await call(app, 'POST', '/api/auth/login', login('daudi@kilimanjarolaw.example'))).body
+        .ticket as string;
+
+    const seen = codeAt(now);
+    expect(
+      (await call(app, 'POST', '/api/auth/2fa', { ticket: await ticket(), code: seen, device })).status,
+    ).toBe(200);
+    const replay = await call(app, 'POST', '/api/auth/2fa', { ticket: await ticket(), code: seen, device });
+    expect(replay.status).toBe(401);
+    expect(replay.body.error_en).toBe('Wrong code. Try again.');
+    // The code of the step before is within the drift allowed, yet older than the one accepted.
+    const before = codeAt(new Date(now.getTime() - 30_000));
+    expect(
+      (await call(app, 'POST', '/api/auth/2fa', { ticket: await ticket(), code: before, device })).status,
+    ).toBe(401);
+    now = new Date(now.getTime() + 30_000);
+    expect(
+      (await call(app, 'POST', '/api/auth/2fa', { ticket: await ticket(), code: codeAt(now), device }))
+        .status,
+    ).toBe(200);
+  });
+});
+
+describe('reset codes', () => {
+  it('are stored keyed with the service secret and die after five wrong tries', async () => {
+    let now = new Date('2026-03-02T10:00:00');
+    const { app, dir } = await freshApp({ now: () => now });
+    expect((await call(app, 'POST', '/api/auth/forgot', { email: 'amina@mfano.example' })).status).toBe(200);
+    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const { user_id: userId, code_hash: stored } = db
+      .prepare('SELECT user_id, code_hash FROM password_resets')
+      .get() as { user_id: number; code_hash: string };
+    // Nothing in the database alone finds the code: no plain hash of any six digits matches.
+    const plain = new Set(
+      Array.from({ length: 1_000_000 }, (_, n) => String(n).padStart(6, '0')).filter(
+        (code) => createHash('sha256').update(code).digest('hex') === stored,
+      ),
+    );
+    expect(plain.size).toBe(0);
+
+    // The code itself is known only to its mail; plant one with the service's key to try against.
+    const key = loadKeys(dir).reset;
+    db.prepare('DELETE FROM password_resets').run();
+    storeResetCode(db, key, userId, '123456', now.getTime() + 60_000);
+    for (let n = 0; n < 5; n++)
+      expect(redeemResetCode(db, key, userId, '000000', now.getTime(), 5)).toBe(false);
+    expect(redeemResetCode(db, key, userId, '123456', now.getTime(), 5)).toBe(false);
+
+    storeResetCode(db, key, userId, '654321', now.getTime() + 60_000);
+    expect(redeemResetCode(db, key, userId, '654321', now.getTime(), 5)).toBe(true);
+    expect(redeemResetCode(db, key, userId, '654321', now.getTime(), 5)).toBe(false);
+    storeResetCode(db, key, userId, '111111', now.getTime() + 60_000);
+    now = new Date(now.getTime() + 61_000);
+    expect(redeemResetCode(db, key, userId, '111111', now.getTime(), 5)).toBe(false);
+    db.close();
   });
 });

@@ -2,11 +2,13 @@ import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { unseal } from '../lib/keys.js';
 import { verifyPassword } from '../lib/passwords.js';
-import { checkCode } from '../lib/totp.js';
+import { QueueFull } from '../lib/semaphore.js';
+import { acceptedStep } from '../lib/totp.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError, refuse } from '../plugins/errors.js';
 import {
   type SignInUser,
+  claimStep,
   claimTicket,
   countWrongCode,
   createTicket,
@@ -49,6 +51,16 @@ function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
 const kindOf = (app: number | null | undefined) => (app === 1 ? 'app' : 'web');
 const emailOf = (sent: string) => sent.trim().toLowerCase();
 
+/** The password check, refused as busy rather than queued without end when hashing is saturated. */
+async function passwordMatches(password: string, stored: string | null): Promise<boolean> {
+  try {
+    return await verifyPassword(password, stored);
+  } catch (error) {
+    if (error instanceof QueueFull) throw refuse.busy();
+    throw error;
+  }
+}
+
 /** A token at once, or a ticket for the second step when the account has two-step sign-in on. */
 function signIn(ctx: Ctx, user: SignInUser, device: DeviceInfo, kind: string) {
   if (user.totp_secret) {
@@ -60,32 +72,44 @@ function signIn(ctx: Ctx, user: SignInUser, device: DeviceInfo, kind: string) {
 
 export const authRoutes: Area = {
   public(app, ctx) {
-    const limiter = ctx.limits.signIn;
+    const { signIn: perAccount, signInAddress: perAddress, secondStep } = ctx.limits;
 
     app.post('/api/auth/login', { schema: schema.login }, async (request) => {
       const email = emailOf(request.body.email);
-      const key = `${request.ip}|${email}`;
-      if (limiter.blocked(key)) throw refuse.tooMany();
+      const account = `${request.ip}|${email}`;
+      if (perAddress.blocked(request.ip) || perAccount.blocked(account)) throw refuse.tooMany();
+      // Counted as failures before the check, so attempts racing in parallel cannot pass the limit meanwhile.
+      perAddress.hit(request.ip);
+      perAccount.hit(account);
       const user = userByEmail(ctx.db, email);
-      if (!(await verifyPassword(request.body.password, user?.password_hash ?? null)) || !user) {
-        limiter.fail(key);
-        throw wrongCredentials();
+      let matches: boolean;
+      try {
+        matches = await passwordMatches(request.body.password, user?.password_hash ?? null);
+      } catch (error) {
+        perAddress.refund(request.ip);
+        perAccount.refund(account);
+        throw error;
       }
-      limiter.clear(key);
+      if (!matches || !user) throw wrongCredentials();
+      perAddress.refund(request.ip);
+      perAccount.clear(account);
       return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app));
     });
 
     app.post('/api/auth/2fa', { schema: schema.secondStep }, async (request) => {
-      const key = `2fa|${request.ip}`;
-      if (limiter.blocked(key)) throw refuse.tooMany();
-      const ticket = openTicket(ctx.db, request.body.ticket.trim(), ctx.now().getTime(), TICKET_TRIES);
+      const key = request.ip;
+      if (secondStep.blocked(key)) throw refuse.tooMany();
+      const nowMs = ctx.now().getTime();
+      const ticket = openTicket(ctx.db, request.body.ticket.trim(), nowMs, TICKET_TRIES);
       if (!ticket || !ticket.totp_secret) {
-        limiter.fail(key);
+        secondStep.hit(key);
         throw ticketGone();
       }
-      if (!checkCode(unseal(ctx.keys.vault, ticket.totp_secret), request.body.code.trim())) {
+      const step = acceptedStep(unseal(ctx.keys.vault, ticket.totp_secret), request.body.code.trim(), nowMs);
+      // A code seen once (over a shoulder, in a log) is spent: only a later time step than the last accepted one.
+      if (step === null || !claimStep(ctx.db, ticket.user_id, step)) {
         countWrongCode(ctx.db, ticket.id);
-        limiter.fail(key);
+        secondStep.hit(key);
         throw wrongCode();
       }
       // Claim the ticket first, so that two requests racing with the same ticket cannot both succeed.
@@ -100,12 +124,11 @@ export const authRoutes: Area = {
     app.post('/api/auth/forgot', { schema: schema.forgot }, async (request) => {
       const key = `forgot|${request.ip}`;
       // The answer never tells whether the address has an account, nor whether it was throttled.
-      if (!ctx.limits.misc.blocked(key)) {
-        ctx.limits.misc.fail(key);
+      if (ctx.limits.misc.take(key)) {
         const user = userByEmail(ctx.db, emailOf(request.body.email));
         if (user?.password_hash) {
           const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-          storeResetCode(ctx.db, user.id, code, ctx.now().getTime() + RESET_LIFE_MS);
+          storeResetCode(ctx.db, ctx.keys.reset, user.id, code, ctx.now().getTime() + RESET_LIFE_MS);
         }
       }
       return ok();
@@ -114,6 +137,7 @@ export const authRoutes: Area = {
     app.get('/api/auth/demo', { schema: schema.sampleAccounts }, async () => ok(sampleFirm(ctx.db)));
 
     app.post('/api/auth/demo', { schema: schema.sampleSignIn }, async (request) => {
+      if (!ctx.limits.sampleSignIn.take(request.ip)) throw refuse.tooMany();
       const user = sampleUserByEmail(ctx.db, emailOf(request.body.email));
       if (!user) throw notSample();
       return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app));
@@ -121,9 +145,13 @@ export const authRoutes: Area = {
   },
 
   signedIn(app, ctx) {
-    app.post('/api/auth/logout', { schema: schema.logout }, async (request) => {
-      endSession(ctx.db, request.caller, ctx.now());
-      return ok();
-    });
+    app.post(
+      '/api/auth/logout',
+      { schema: schema.logout, config: { sampleQuota: 'none' } },
+      async (request) => {
+        endSession(ctx.db, request.caller, ctx.now());
+        return ok();
+      },
+    );
   },
 };

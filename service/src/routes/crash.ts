@@ -1,20 +1,24 @@
 import { scrub } from '../lib/scrub.js';
+import { boundedText } from '../lib/text.js';
 import type { Area } from '../plugins/auth.js';
 import { storeCrash } from '../queries/crash.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/crash.js';
 
+// A part may be any value the app had at hand: it is rendered only so deep and so long, whatever it is. The
+// margin past `max` lets the scrubber see a whole credential that straddles the cut.
+const SCRUB_MARGIN = 1000;
+
 function part(value: unknown, max: number): string {
   if (value === undefined || value === null) return '';
-  return scrub(typeof value === 'string' ? value : JSON.stringify(value)).slice(0, max);
+  return scrub(boundedText(value, max + SCRUB_MARGIN)).slice(0, max);
 }
 
 export const crashRoutes: Area = {
   public(app, ctx) {
     app.post('/api/app/crash', { schema: schema.crash }, async (request) => {
-      const key = `crash|${request.ip}`;
-      if (ctx.limits.misc.blocked(key)) return ok();
-      ctx.limits.misc.fail(key);
+      // Past the limit a report is dropped, still answered as taken: the app has nothing to do about it.
+      if (!ctx.limits.misc.take(`crash|${request.ip}`)) return ok();
       const sent = request.body;
       storeCrash(
         ctx.db,

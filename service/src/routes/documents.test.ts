@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
 import { samplePdf, samplePng } from '../db/sampleFiles.js';
 import { sniff } from '../lib/sniff.js';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
@@ -202,5 +204,87 @@ describe('document links', () => {
       (await call(app, 'POST', '/api/documents/1/link', {}, await signIn(app, 'juma@mfano.example'))).status,
     ).toBe(403);
     expect((await call(app, 'POST', '/api/documents/1/link', {})).status).toBe(401);
+  });
+});
+
+describe('upload fields and files on disk', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['a title past 200 characters', { ...fields, title: 'T'.repeat(201) }, 'Invalid input: title.'],
+    ['a NUL in the title', { ...fields, title: 'Amri\u0000' }, 'Invalid input: title.'],
+  ])('refuses %s instead of cutting or storing it', async (_what, sent, message) => {
+    const { app } = await freshApp();
+    const { status, body } = await upload(app, await signIn(app, 'amina@mfano.example'), sent, {
+      data: JPEG,
+    });
+    expect(status).toBe(400);
+    expect(body.error_en).toBe(message);
+    expect(bilingual(body)).toBe(true);
+  });
+
+  it('takes a title of invisible characters as none, naming the document after its file', async () => {
+    const { app } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    const { body } = await upload(
+      app,
+      token,
+      { ...fields, title: '\u200b\u202e' },
+      { data: JPEG, name: 'hati.jpg' },
+    );
+    expect(body.document).toMatchObject({ title: 'hati.jpg', filename: 'hati.jpg' });
+  });
+
+  it('leaves no temporary file, finishes an upload cut off after its row and sweeps the rest at start', async () => {
+    const { app, dir } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    const filesDir = path.join(dir, 'files');
+    const before = new Set(fs.readdirSync(filesDir));
+    await upload(app, token, fields, { data: JPEG });
+    const added = fs.readdirSync(filesDir).filter((name) => !before.has(name));
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatch(/^[0-9a-f]{32}\.jpg$/);
+
+    // As a stop would leave them: one upload whose row was committed, one that never got a row.
+    fs.renameSync(path.join(filesDir, added[0]), path.join(filesDir, `${added[0]}.part`));
+    fs.writeFileSync(path.join(filesDir, `${'0'.repeat(32)}.jpg.part`), JPEG);
+    const restarted = await buildApp({ dataDir: dir });
+    await restarted.close();
+    const after = fs.readdirSync(filesDir);
+    expect(after.filter((name) => name.endsWith('.part'))).toEqual([]);
+    expect(after).toContain(added[0]);
+    expect(fs.readFileSync(path.join(filesDir, added[0])).equals(JPEG)).toBe(true);
+  });
+
+  it('answers 404 for a document whose file is gone', async () => {
+    const { app, dir } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    const id = ((await upload(app, token, fields, { data: JPEG })).body.document as { id: number }).id;
+    const url = new URL((await call(app, 'POST', `/api/documents/${id}/link`, {}, token)).body.url as string);
+    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const stored = db.prepare('SELECT stored_name FROM documents WHERE id = ?').pluck().get(id) as string;
+    db.close();
+    fs.rmSync(path.join(dir, 'files', stored));
+    const answer = await app.inject(url.pathname + url.search);
+    expect(answer.statusCode).toBe(404);
+    expect(bilingual(answer.json())).toBe(true);
+  });
+});
+
+describe('sample-firm uploads', () => {
+  it('take 10 an hour per account and address, and none of the other firm’s', async () => {
+    const { app } = await freshApp();
+    const neema = await signIn(app, 'neema@mfano.example');
+    for (let n = 0; n < 10; n++) expect((await upload(app, neema, fields, { data: JPEG })).status).toBe(200);
+    const refused = await upload(app, neema, fields, { data: JPEG });
+    expect(refused.status).toBe(429);
+    expect(bilingual(refused.body)).toBe(true);
+
+    const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
+    const kiliCase = (
+      (await call(app, 'GET', '/api/matters', undefined, rehema)).body.matters as { id: number }[]
+    )[0].id;
+    for (let n = 0; n < 11; n++)
+      expect(
+        (await upload(app, rehema, { ...fields, matter_id: String(kiliCase) }, { data: JPEG })).status,
+      ).toBe(200);
   });
 });

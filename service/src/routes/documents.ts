@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { localStamp } from '../lib/clock.js';
-import { displayName, readStoredFile, storeFile } from '../lib/files.js';
+import { displayName, readStoredFile, stageFile } from '../lib/files.js';
 import { linkValid, signedPath } from '../lib/links.js';
 import { sniff } from '../lib/sniff.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError, refuse } from '../plugins/errors.js';
+import { cleanText } from '../plugins/text.js';
 import { documentMatter, insertDocument, storedDocument } from '../queries/documents.js';
 import { visibleMatter } from '../queries/visibility.js';
 import { ID_PATTERN, ok } from '../schemas/common.js';
@@ -23,6 +24,7 @@ const badLink = () =>
 
 const ID = new RegExp(ID_PATTERN);
 const CATEGORY = /^[a-z_]{1,40}$/;
+const TITLE_LIMIT = 200;
 
 export interface Upload {
   fields: Record<string, string>;
@@ -54,8 +56,11 @@ async function collect(request: FastifyRequest): Promise<Upload> {
         upload.file = data;
         upload.filename = part.filename;
       }
-    } else if (typeof part.value === 'string') {
-      upload.fields[part.fieldname] = part.value;
+    } else {
+      // The reader cuts a field at its limit and says so: a cut text is refused, never stored.
+      if (part.valueTruncated || part.fieldnameTruncated) throw refuse.badInput(part.fieldname);
+      if (typeof part.value !== 'string') throw refuse.badInput(part.fieldname);
+      upload.fields[part.fieldname] = cleanText(part.value, [part.fieldname]);
     }
   }
   return upload;
@@ -67,7 +72,9 @@ function uploadFields(fields: Record<string, string>) {
   if (matterId === undefined || !ID.test(matterId)) throw refuse.badInput('matter_id');
   const category = fields.category ?? 'other';
   if (!CATEGORY.test(category)) throw refuse.badInput('category');
-  return { matterId: Number(matterId), title: (fields.title ?? '').trim().slice(0, 200), category };
+  const title = (fields.title ?? '').trim();
+  if (title.length > TITLE_LIMIT) throw refuse.badInput('title');
+  return { matterId: Number(matterId), title, category };
 }
 
 /** The uploaded file as it is stored, for its document row. */
@@ -80,8 +87,8 @@ export interface StoredUpload {
 }
 
 /**
- * Checks the upload's file (one was sent, and its first bytes are a photo or a PDF), stores it under a random
- * name and hands it to `file`, which writes its row; the stored file is taken back when that fails.
+ * Checks the upload's file (one was sent, and its first bytes are a photo or a PDF), writes it under a
+ * temporary name and hands it to `file`, which writes its row; the file is dropped when that fails.
  */
 export function storeUpload<T>(
   ctx: Ctx,
@@ -93,31 +100,41 @@ export function storeUpload<T>(
   if (!data || data.length === 0) throw noFile();
   const kind = sniff(data);
   if (!kind) throw notAccepted();
-  const stored = storeFile(ctx.filesDir, data, kind);
+  const staged = stageFile(ctx.filesDir, data, kind);
   const filename = displayName(upload.filename, title, kind);
+  let result: T;
   try {
-    return file({
+    result = file({
       title: title || filename,
       filename,
       mime: kind.mime,
       size: data.length,
-      storedName: stored.storedName,
+      storedName: staged.storedName,
     });
   } catch (error) {
-    stored.remove();
+    staged.discard();
     throw error;
   }
+  // Named only once its row is in; a stop in between is finished by the sweep at the next start.
+  staged.keep();
+  return result;
 }
 
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+// Photos show in the browser; anything else (a PDF, HEIC) is handed to the phone's own viewer. Either way the
+// file is a sandboxed document of no origin, so nothing in it can act as the service.
+const SHOWN_INLINE = new Set(['image/jpeg', 'image/png', 'image/webp']);
+const FILE_POLICY = "sandbox; default-src 'none'; style-src 'unsafe-inline'";
+
+function disposition(mime: string, filename: string): string {
+  const how = SHOWN_INLINE.has(mime) ? 'inline' : 'attachment';
+  return `${how}; filename*=UTF-8''${encodeURIComponent(filename)}`;
 }
 
 export const documentRoutes: Area = {
   staff(app, ctx) {
     app.post(
       '/api/documents',
-      { schema: schema.upload, config: { permission: 'docs.upload' } },
+      { schema: schema.upload, config: { permission: 'docs.upload', sampleQuota: 'uploads' } },
       async (request) => {
         const upload = await readUpload(request);
         const { matterId, title, category } = uploadFields(upload.fields);
@@ -142,7 +159,7 @@ export const documentRoutes: Area = {
       const matterId = documentMatter(ctx.db, id, request.caller.firmId);
       if (matterId === undefined) throw refuse.notFound();
       visibleMatter(ctx.db, request.caller, matterId);
-      return ok({ url: origin(request) + signedPath(ctx.keys.link, id, ctx.now().getTime()) });
+      return ok({ url: ctx.publicUrl + signedPath(ctx.keys.link, id, ctx.now().getTime()) });
     });
   },
 
@@ -155,9 +172,11 @@ export const documentRoutes: Area = {
       const document = storedDocument(ctx.db, id);
       if (!document) throw refuse.notFound();
       const data = await readStoredFile(ctx.filesDir, document.stored_name);
+      if (!data) throw refuse.notFound();
       return reply
         .header('Content-Type', document.mime)
-        .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(document.filename)}`)
+        .header('Content-Disposition', disposition(document.mime, document.filename))
+        .header('Content-Security-Policy', FILE_POLICY)
         .header('Cache-Control', 'private, no-store')
         .send(data);
     });

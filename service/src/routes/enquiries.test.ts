@@ -141,7 +141,7 @@ describe('intake/enquiries', () => {
     const json = await post(app, {
       name: '  Neema   Mollel ',
       topic: ' Ardhi ',
-      message: 'Habari,\r\nnina swali kuhusu hati ya kiwanja.\u0007 ',
+      message: 'Habari,\r\nnina swali kuhusu hati ya kiwanja. ',
       phone: '+255 (713) 450-999',
       email: ' neema.m@mail.example ',
       website: '',

@@ -105,7 +105,7 @@ export const enquiryRoutes: Area = {
         async (request) => {
           const key = `intake|${request.ip}`;
           if (ctx.limits.intake.blocked(key)) throw refuse.tooMany();
-          ctx.limits.intake.fail(key);
+          ctx.limits.intake.hit(key);
           // A robot is answered as if it had been heard, so it has no reason to try again differently.
           if (honeypotFilled(request.body.website)) return ok();
           const firmId = firmByIntakeKey(ctx.db, request.body.key);

@@ -141,6 +141,44 @@ describe('matter file', () => {
     expect((body.tasks as Rec[]).length).toBeGreaterThan(0);
   });
 
+  it('carries the latest 50 of its history, documents and notes, with how many there are beside each', async () => {
+    const { app, dir } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    const before = (await call(app, 'GET', '/api/matters/1', undefined, token)).body;
+    for (const list of ['timeline', 'documents', 'notes'])
+      expect(before[`${list}_total`], list).toBe((before[list] as Rec[]).length);
+
+    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const at = (n: number) =>
+      `2030-01-01 10:${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`;
+    db.transaction(() => {
+      for (let n = 0; n < 70; n++) {
+        db.prepare('INSERT INTO history (matter_id, user_id, text, created_at) VALUES (1, 1, ?, ?)').run(
+          `Step ${n}`,
+          at(n),
+        );
+        db.prepare('INSERT INTO notes (matter_id, user_id, body, created_at) VALUES (1, 1, ?, ?)').run(
+          `Note ${n}`,
+          at(n),
+        );
+        db.prepare(
+          `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, created_at)
+             SELECT firm_id, id, ?, 'scan.pdf', 'other', 'application/pdf', 10, ?, ? FROM matters WHERE id = 1`,
+        ).run(`Scan ${n}`, `planted-${n}.pdf`, at(n));
+      }
+    })();
+    db.close();
+
+    const file = (await call(app, 'GET', '/api/matters/1', undefined, token)).body;
+    const shown = (list: string, field: string) => (file[list] as Rec[]).map((row) => row[field]);
+    expect(shown('timeline', 'text')).toEqual(Array.from({ length: 50 }, (_, k) => `Step ${69 - k}`));
+    expect(shown('notes', 'body')).toEqual(Array.from({ length: 50 }, (_, k) => `Note ${69 - k}`));
+    expect(shown('documents', 'title')).toEqual(Array.from({ length: 50 }, (_, k) => `Scan ${69 - k}`));
+    expect(file.timeline_total).toBe((before.timeline as Rec[]).length + 70);
+    expect(file.notes_total).toBe((before.notes as Rec[]).length + 70);
+    expect(file.documents_total).toBe((before.documents as Rec[]).length + 70);
+  });
+
   it('is refused to another firm, to clients, and for unknown ids', async () => {
     const { app } = await freshApp();
     expect(

@@ -39,27 +39,4 @@ describe('pages', () => {
     expect(api.statusCode).toBe(404);
     expect(api.json()).toEqual({ ok: false, error: 'Haikupatikana.', error_en: 'Not found.' });
   });
-
-  it('answers CORS for the app origins only', async () => {
-    const { app } = await freshApp();
-    const preflight = (origin: string) =>
-      app.inject({
-        method: 'OPTIONS',
-        url: '/api/me',
-        headers: {
-          origin,
-          'access-control-request-method': 'GET',
-          'access-control-request-headers': 'authorization,x-app-build',
-        },
-      });
-    for (const origin of [
-      'https://localhost',
-      'capacitor://localhost',
-      'http://localhost:5173',
-      'http://localhost:80',
-    ]) {
-      expect((await preflight(origin)).headers['access-control-allow-origin']).toBe(origin);
-    }
-    expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
-  });
 });

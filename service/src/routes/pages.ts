@@ -41,11 +41,16 @@ function html(reply: FastifyReply, body: string) {
   return reply.type('text/html; charset=utf-8').send(body);
 }
 
-/** The plain pages, the built app at "/" (with index.html for unknown routes) and the JSON 404. */
-export async function pageRoutes(app: FastifyInstance, appDir: string | undefined): Promise<void> {
+/** The plain pages, the built app at "/" (with index.html for unknown GET and HEAD routes) and the JSON 404. */
+export async function pageRoutes(
+  app: FastifyInstance,
+  appDir: string | undefined,
+  publicUrl: string,
+): Promise<void> {
   app.get('/privacy', async (_request, reply) => html(reply, PRIVACY));
   app.get('/app/', async (_request, reply) => html(reply, WEB_APP));
-  app.get('/app', async (_request, reply) => reply.redirect('/app/'));
+  // To the public address, which may carry a path the proxy strips; never to what Host says.
+  app.get('/app', async (_request, reply) => reply.redirect(`${publicUrl}/app/`));
 
   const built = appDir !== undefined && fs.existsSync(path.join(appDir, 'index.html'));
   if (built) {
@@ -58,7 +63,7 @@ export async function pageRoutes(app: FastifyInstance, appDir: string | undefine
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api') {
       reply.code(404).send(refusalBody(refuse.notFound()));
-    } else if (built && request.method === 'GET') {
+    } else if (built && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.type('text/html; charset=utf-8').sendFile('index.html');
     } else {
       reply.code(404).type('text/plain; charset=utf-8').send('Haikupatikana · Not found');

@@ -3,43 +3,57 @@ import { seedOptions } from '../context.js';
 import { reseed } from '../db/seed.js';
 import type { Area } from '../plugins/auth.js';
 import { refuse } from '../plugins/errors.js';
-import { resetLimits } from '../plugins/limits.js';
 import { writeSettings } from '../queries/settings.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/test.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-async function loopbackOnly(request: FastifyRequest): Promise<void> {
+/** The header a test caller sends; no web page can send it (or JSON) to another site without its consent. */
+export const TEST_HEADER = 'x-tivara-test';
+
+const isJson = (type: string | undefined) => type?.split(';')[0].trim().toLowerCase() === 'application/json';
+
+async function testCallersOnly(request: FastifyRequest): Promise<void> {
   if (!LOOPBACK.has(request.ip)) throw refuse.notFound();
+  if (!isJson(request.headers['content-type']) || request.headers[TEST_HEADER] !== '1')
+    throw refuse.badInput();
 }
 
-/** Registered only when test hooks are switched on; answer only callers on this machine. */
+/**
+ * Registered only when test hooks are switched on; answer only callers on this machine that send JSON and the
+ * test header, so a page in the browser on this machine cannot post a form here and wipe the data.
+ */
 export const testRoutes: Area = {
   public(app, ctx) {
-    app.post('/api/test/reset', { schema: schema.reset, onRequest: loopbackOnly }, async () => {
-      resetLimits(ctx.limits);
+    app.post('/api/test/reset', { schema: schema.reset, onRequest: testCallersOnly }, async () => {
+      // Every table is dropped and made again, the limiters' included.
       await reseed(ctx.db, seedOptions(ctx));
       return ok();
     });
 
-    app.post('/api/test/config', { schema: schema.setConfig, onRequest: loopbackOnly }, async (request) => {
-      const { maintenance, min_build, android_url } = request.body;
-      const changes: [string, unknown][] = [];
-      if (maintenance === null) changes.push(['maintenance', { on: false, message_sw: '', message_en: '' }]);
-      else if (maintenance !== undefined)
-        changes.push([
-          'maintenance',
-          {
-            on: maintenance.on,
-            message_sw: maintenance.message_sw.trim(),
-            message_en: maintenance.message_en.trim(),
-          },
-        ]);
-      if (min_build !== undefined) changes.push(['min_build', min_build]);
-      if (android_url !== undefined) changes.push(['android_url', android_url.trim()]);
-      writeSettings(ctx.db, changes);
-      return ok();
-    });
+    app.post(
+      '/api/test/config',
+      { schema: schema.setConfig, onRequest: testCallersOnly },
+      async (request) => {
+        const { maintenance, min_build, android_url } = request.body;
+        const changes: [string, unknown][] = [];
+        if (maintenance === null)
+          changes.push(['maintenance', { on: false, message_sw: '', message_en: '' }]);
+        else if (maintenance !== undefined)
+          changes.push([
+            'maintenance',
+            {
+              on: maintenance.on,
+              message_sw: maintenance.message_sw.trim(),
+              message_en: maintenance.message_en.trim(),
+            },
+          ]);
+        if (min_build !== undefined) changes.push(['min_build', min_build]);
+        if (android_url !== undefined) changes.push(['android_url', android_url.trim()]);
+        writeSettings(ctx.db, changes);
+        return ok();
+      },
+    );
   },
 };

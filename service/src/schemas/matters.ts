@@ -62,6 +62,7 @@ export const matterFile = {
         opened_on: Text,
       }),
       client: Nullable(Type.Object({ id: Type.Integer(), name: Text, phone: OptText, email: OptText })),
+      // The latest entries of each list, with how many the case holds in all.
       timeline: Type.Array(
         Type.Object({
           id: Type.Integer(),
@@ -71,6 +72,7 @@ export const matterFile = {
           by: Nullable(Type.Object({ id: Type.Integer(), name: Text })),
         }),
       ),
+      timeline_total: Type.Integer(),
       documents: Type.Array(
         Type.Object({
           id: Type.Integer(),
@@ -82,7 +84,9 @@ export const matterFile = {
           from_client: Type.Boolean(),
         }),
       ),
+      documents_total: Type.Integer(),
       notes: Type.Array(Note),
+      notes_total: Type.Integer(),
       team: Type.Array(Member),
       events: Type.Array(Event),
       tasks: Type.Array(Task),

@@ -249,6 +249,20 @@ describe('MatterScreen tabs', () => {
     expect(reads()).toBe(1);
   });
 
+  it('tells under a list cut to its latest entries how many of how many it shows, in either language', async () => {
+    open({ ...full, timeline_total: 60, documents_total: 1, notes_total: 80 });
+    await expect.element(title()).toBeVisible();
+    await pickTab('History');
+    await expect.element(page.getByText('Showing the latest 2 of 60')).toBeVisible();
+    await Session.i.setLang('sw');
+    await expect.element(page.getByText('Inaonyesha 2 za hivi karibuni kati ya 60')).toBeVisible();
+    await pickTab('Maelezo');
+    await expect.element(page.getByText('Inaonyesha 1 za hivi karibuni kati ya 80')).toBeVisible();
+    await pickTab('Hati');
+    await expect.element(page.getByText('plaint.pdf', { exact: false })).toBeVisible();
+    expect(document.body.textContent).not.toContain('Inaonyesha');
+  });
+
   it('shows the empty forms of history, documents and notes', async () => {
     open(caseFile());
     await expect.element(title()).toBeVisible();

@@ -8,6 +8,16 @@ import { palette } from '../../../ui/kit/colors';
 import { IonIcon } from '@ionic/react';
 import { Avatar, DateBlock, Empty, Section, Tile } from '../../../ui/kit/views';
 
+/** Under a list the service cut to its latest entries: how many of how many are shown. */
+function Latest({ shown, total }: { shown: number; total: number }) {
+  if (total <= shown) return null;
+  return (
+    <div className="tv-matter-plain">
+      {t(`Inaonyesha ${shown} za hivi karibuni kati ya ${total}`, `Showing the latest ${shown} of ${total}`)}
+    </div>
+  );
+}
+
 export function HistoryTab({ file }: { file: MatterFile }) {
   const entries = file.timeline;
   return (
@@ -29,6 +39,7 @@ export function HistoryTab({ file }: { file: MatterFile }) {
           );
         })
       )}
+      <Latest shown={entries.length} total={file.timelineTotal} />
     </Section>
   );
 }
@@ -61,6 +72,7 @@ export function DocumentsTab({ file, isMounted }: { file: MatterFile; isMounted:
           onTap={() => void openDocument(document.id, { isMounted })}
         />
       ))}
+      <Latest shown={documents.length} total={file.documentsTotal} />
     </Section>
   );
 }
@@ -85,6 +97,7 @@ export function NotesTab({ file }: { file: MatterFile }) {
           </div>
         );
       })}
+      <Latest shown={notes.length} total={file.notesTotal} />
     </Section>
   );
 }

@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { loadKeys } from '../lib/keys.js';
+import { call, freshApp, PASSWORD, signIn, TOTP_SECRET } from '../testSupport.js';
+import { openDatabase } from './index.js';
+import { restoreSampleFirm } from './restore.js';
+
+type Rec = Record<string, unknown>;
+
+const SAMPLE = `(SELECT id FROM firms WHERE is_demo = 1)`;
+
+/** What the sample firm holds, counted table by table. */
+function sampleCounts(file: string) {
+  const db = new Database(file, { readonly: true });
+  const count = (query: string) => db.prepare(query).pluck().get() as number;
+  const counts = {
+    users: count(`SELECT COUNT(*) FROM users WHERE firm_id = ${SAMPLE}`),
+    matters: count(`SELECT COUNT(*) FROM matters WHERE firm_id = ${SAMPLE}`),
+    notes: count(
+      `SELECT COUNT(*) FROM notes n JOIN matters m ON m.id = n.matter_id WHERE m.firm_id = ${SAMPLE}`,
+    ),
+    documents: count(`SELECT COUNT(*) FROM documents WHERE firm_id = ${SAMPLE}`),
+    messages: count('SELECT COUNT(*) FROM messages'),
+  };
+  db.close();
+  return counts;
+}
+
+describe('restoring the sample firm', () => {
+  it('puts its rows and files back to the seed, ends its sessions, and leaves the other firm alone', async () => {
+    const { app, dir } = await freshApp();
+    const file = path.join(dir, 'tivara.sqlite');
+    const filesDir = path.join(dir, 'files');
+    const seeded = sampleCounts(file);
+    const amina = await signIn(app, 'amina@mfano.example');
+    const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
+    const kiliCase = ((await call(app, 'GET', '/api/matters', undefined, rehema)).body.matters as Rec[])[0]
+      .id;
+
+    await call(app, 'POST', '/api/matters/1/notes', { body: 'Imeandikwa na mgeni.' }, amina);
+    await call(app, 'POST', '/api/matters/1/messages', { channel: 'team', body: 'Habari' }, amina);
+    await call(app, 'POST', `/api/matters/${kiliCase}/notes`, { body: 'Ya ofisi yetu.' }, rehema);
+    const db = new Database(file);
+    const firmFiles = (firm: string) =>
+      db
+        .prepare(
+          `SELECT stored_name FROM documents WHERE firm_id IN (SELECT id FROM firms WHERE is_demo = ${firm})`,
+        )
+        .pluck()
+        .all() as string[];
+    const oldSampleFiles = firmFiles('1');
+    const kiliFiles = firmFiles('0');
+    db.close();
+
+    const now = new Date();
+    const second = openDatabase(dir);
+    await restoreSampleFirm(second, {
+      seedPassword: PASSWORD,
+      totpSecret: TOTP_SECRET,
+      vaultKey: loadKeys(dir).vault,
+      filesDir,
+      now,
+      intakeKey: 'sample-intake-key-for-tests',
+    });
+    second.close();
+
+    expect(sampleCounts(file)).toEqual(seeded);
+    expect((await call(app, 'GET', '/api/me', undefined, amina)).status).toBe(401);
+    expect((await call(app, 'GET', '/api/me', undefined, rehema)).status).toBe(200);
+    const kiliNotes = (await call(app, 'GET', `/api/matters/${kiliCase}`, undefined, rehema)).body
+      .notes as Rec[];
+    expect(kiliNotes.map((note) => note.body)).toContain('Ya ofisi yetu.');
+
+    const fresh = await signIn(app, 'amina@mfano.example');
+    const cases = (await call(app, 'GET', '/api/matters', undefined, fresh)).body.matters as Rec[];
+    const notes = await Promise.all(
+      cases.map(
+        async (c) => (await call(app, 'GET', `/api/matters/${c.id}`, undefined, fresh)).body.notes as Rec[],
+      ),
+    );
+    expect(notes.flat().map((note) => note.body)).not.toContain('Imeandikwa na mgeni.');
+
+    const onDisk = new Set(fs.readdirSync(filesDir));
+    for (const name of oldSampleFiles) expect(onDisk.has(name), name).toBe(false);
+    for (const name of kiliFiles) expect(onDisk.has(name), name).toBe(true);
+    const reopened = new Database(file, { readonly: true });
+    for (const name of reopened.prepare('SELECT stored_name FROM documents').pluck().all() as string[])
+      expect(onDisk.has(name), name).toBe(true);
+    expect(reopened.pragma('foreign_key_check')).toEqual([]);
+    reopened.close();
+  });
+});

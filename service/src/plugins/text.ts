@@ -1,0 +1,48 @@
+// Every text a request carries, in its body, query and path, checked once before any schema or handler sees
+// it: text that is not valid Unicode or holds control characters is refused naming its field, and text that
+// shows nothing (only spaces, zero-width or direction marks) is taken as empty, so a required field refuses it.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { invisibleOnly, unreadable } from '../lib/text.js';
+import { refuse } from './errors.js';
+
+// A password is taken exactly as typed: one of spaces alone is still a password.
+const AS_TYPED = new Set(['password']);
+
+type Container = Record<string, unknown> | unknown[];
+
+/** The text as it is to be used: refused when unreadable, '' when it shows nothing. */
+export function cleanText(value: string, path: readonly string[]): string {
+  if (unreadable(value)) throw refuse.badInput(...path);
+  const key = path[path.length - 1];
+  return key !== undefined && AS_TYPED.has(key) ? value : invisibleOnly(value) ? '' : value;
+}
+
+/** Checks every key and text inside `root`, replacing text that shows nothing with ''. */
+function cleanAll(root: Container, base: readonly string[]): void {
+  const stack: { container: Container; path: readonly string[] }[] = [{ container: root, path: base }];
+  while (stack.length) {
+    const { container, path } = stack.pop()!;
+    const entries: [string, unknown][] = Object.entries(container);
+    for (const [key, value] of entries) {
+      const at = [...path, key];
+      if (!Array.isArray(container) && unreadable(key)) throw refuse.badInput(...path);
+      if (typeof value === 'string') {
+        const cleaned = cleanText(value, at);
+        if (cleaned !== value) (container as Record<string, unknown>)[key] = cleaned;
+      } else if (value !== null && typeof value === 'object') {
+        stack.push({ container: value as Container, path: at });
+      }
+    }
+  }
+}
+
+function cleanRequest(request: FastifyRequest): void {
+  for (const part of [request.params, request.query, request.body]) {
+    if (part !== null && typeof part === 'object') cleanAll(part as Container, []);
+  }
+  if (typeof request.body === 'string') request.body = cleanText(request.body, []);
+}
+
+export function installTextRules(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => cleanRequest(request));
+}
