@@ -1,5 +1,19 @@
-// Hands links to the platform. Only https: (WhatsApp's click-to-chat included) and tel: links leave the app.
+// Hands links to the platform. Only https: (WhatsApp's click-to-chat included) and tel: links leave the app,
+// and plain http: ones on the service's own origin when that is loopback, as under `npm start`.
+import { serviceBase } from '../endpoints';
+import { isLoopbackHost } from '../loopback';
+
 export type LaunchMode = 'default' | 'external';
+
+/** The same rule the API client applies to its base: plain http on loopback only. */
+function onServiceLoopback(link: URL): boolean {
+  if (link.protocol !== 'http:' || !isLoopbackHost(link.hostname)) return false;
+  try {
+    return new URL(serviceBase()).origin === link.origin;
+  } catch {
+    return false;
+  }
+}
 
 export function isLaunchable(url: string): boolean {
   let parsed: URL;
@@ -8,7 +22,7 @@ export function isLaunchable(url: string): boolean {
   } catch {
     return false;
   }
-  return parsed.protocol === 'tel:' || parsed.protocol === 'https:';
+  return parsed.protocol === 'tel:' || parsed.protocol === 'https:' || onServiceLoopback(parsed);
 }
 
 type Opener = (url: string, mode: LaunchMode) => Promise<boolean>;
