@@ -18,7 +18,7 @@ const StaffHome = lazy(loadStaffHome);
 const ClientHome = lazy(loadClientHome);
 
 /** Starts loading what the gate will most likely show while the configuration is read: the sign-in
- *  screen without a stored token, else the homes, as whose it is only shows once "me" is read. */
+ *  screen without a stored token, else both homes, since the role is known only once "me" is read. */
 function prefetchLikelyScreen(): void {
   const loads = Api.i.token === null ? [loadSignIn] : [loadStaffHome, loadClientHome];
   // A failure here is met again, and shown, when the screen itself is drawn.

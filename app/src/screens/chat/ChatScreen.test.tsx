@@ -278,13 +278,16 @@ describe('ChatScreen', () => {
       body: `Message ${index}`,
       created_at: '2026-01-05T10:00:00',
     }));
+    const clock = testClock();
     service = fakeService({ [staffRead + 'client']: { json: { ok: true, messages } } });
-    open({ pollMs: 300 });
+    open({ pollMs: 1000 });
     await expect.element(page.getByText('Message 999', { exact: true })).toBeInViewport();
     await expect.poll(() => document.querySelectorAll('.tv-bubble').length).toBe(1000);
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
     scroller.scrollTop = 0;
+    // No poll runs until the test says so: the list stays where the user scrolled it.
     await expect.element(page.getByText('Message 999', { exact: true })).not.toBeInViewport();
+    clock.poll();
     await expect.element(page.getByText('Message 999', { exact: true })).toBeInViewport();
   });
 });
