@@ -36,6 +36,7 @@ export default defineConfig({
             '@ionic/core/components/ion-modal.js',
             '@ionic/core/components/ion-spinner.js',
             'ionicons/components/ion-icon.js',
+            'fast-check',
           ],
         },
         test: {

@@ -239,24 +239,24 @@ describe('crash reports', () => {
     stored({ token: 'tok-1' });
     await start({ 'GET config': { json: {} }, 'GET me': { json: { ...amina, user: { name: 'Boom' } } } });
     await expect.element(page.getByText('Something went wrong. Try again.')).toBeVisible();
-    await expect.poll(crashes).toEqual(['Boom while drawing']);
+    await expect.poll(crashes).toEqual(['Error: Boom while drawing']);
   });
 
   it('reports uncaught errors and unhandled rejections until unhooked', async () => {
     service = fakeService({ 'POST app/crash': { json: { ok: true } } });
     const target = new EventTarget();
     const unhook = installCrashHooks(target);
-    target.dispatchEvent(new ErrorEvent('error', { error: new Error('thrown'), message: 'thrown' }));
+    target.dispatchEvent(new ErrorEvent('error', { error: new TypeError('thrown'), message: 'thrown' }));
     target.dispatchEvent(
       new PromiseRejectionEvent('unhandledrejection', {
         promise: Promise.resolve(),
         reason: new Error('rejected'),
       }),
     );
-    await expect.poll(crashes).toEqual(['thrown', 'rejected']);
+    await expect.poll(crashes).toEqual(['TypeError: thrown', 'Error: rejected']);
     unhook();
     target.dispatchEvent(new ErrorEvent('error', { error: new Error('after') }));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(crashes()).toEqual(['thrown', 'rejected']);
+    expect(crashes()).toEqual(['TypeError: thrown', 'Error: rejected']);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiException, OfflineException, SessionEnded, messageOf } from './api';
 import { applyLang } from './i18n';
 import { memoryStore, setPrefsStore } from './platform/prefs';
-import { deadBase, json, raw, startServer, type Seen, type TestServer } from '../test/testServer';
+import { deadBase, held, json, raw, startServer, type Seen, type TestServer } from '../test/testServer';
 
 let server: TestServer;
 let api: Api;
@@ -194,6 +194,25 @@ describe('answers', () => {
     },
   );
 
+  it.each([
+    ['signed out', null],
+    ['signed in again', 'tok-new'],
+  ])('a 401 to the token of a session since ended (%s) ends nothing more', async (_name, next) => {
+    const ended = vi.fn();
+    api.onSessionEnded = ended;
+    api.token = 'tok-old';
+    const answer = held();
+    server.on('GET x', answer.handler);
+    const read = api.get('x');
+    await answer.arrived;
+    api.token = null;
+    api.token = next;
+    answer.release(401, { ok: false });
+    expect(await failure(read)).toBeInstanceOf(SessionEnded);
+    expect(ended).not.toHaveBeenCalled();
+    expect(api.token).toBe(next);
+  });
+
   it('gives the text form of any error, the offline one in the language of the moment', () => {
     const offline = new OfflineException();
     expect(messageOf(offline)).toBe('No connection. Try again.');
@@ -202,6 +221,16 @@ describe('answers', () => {
     expect(messageOf(new ApiException('Imekataliwa'))).toBe('Imekataliwa');
     expect(messageOf(new Error('boom'))).toBe('boom');
     expect(messageOf(404)).toBe('404');
+    expect(messageOf(Object.create(null))).toBe('Kuna hitilafu. Jaribu tena.');
+  });
+
+  it('reports a body that cannot be written as JSON as itself, not as a lost connection', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const error = await failure(api.post('x', cyclic as never));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(OfflineException);
+    expect(server.seen).toEqual([]);
   });
 });
 

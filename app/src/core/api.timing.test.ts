@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerResponse } from 'node:http';
-import { Api, OfflineException } from './api';
+import { Api, ApiException, OfflineException } from './api';
 import { applyLang } from './i18n';
 import { memoryStore, setPrefsStore } from './platform/prefs';
 import { deadBase, json, startServer, type Seen, type TestServer } from '../test/testServer';
@@ -33,6 +33,10 @@ const late =
   };
 
 describe('time-outs', () => {
+  it('waits 20 s for a read, 30 s for a write, 120 s for an upload and 8 s for a crash report', () => {
+    expect(new Api(server.base).timeouts).toEqual({ read: 20000, write: 30000, upload: 120000, crash: 8000 });
+  });
+
   it.each([
     ['a read with no answer', 'GET', (client: Api) => client.get('x'), never],
     ['a read whose body stalls', 'GET', (client: Api) => client.get('x'), headersThenStall],
@@ -82,7 +86,7 @@ describe('crash reports', () => {
     }
     expect(Object.entries(reportOf(request))).toEqual([
       ['source', 'app'],
-      ['message', 'boom'],
+      ['message', 'Error: boom'],
       ['detail', 'Error: boom |     at a (x.ts:1) |     at b (y.ts:2)'],
       ['version', '1.0.2+3'],
       ['platform', 'android'],
@@ -97,6 +101,26 @@ describe('crash reports', () => {
     server.on('POST app/crash', json(200, {}));
     await api.crash(message, stack);
     expect(reportOf(server.seen[0])).toMatchObject({ message: sent, detail });
+  });
+
+  it.each([
+    ['an error keeps its type', new TypeError('x is not a function'), 'TypeError: x is not a function'],
+    ['a refusal', new ApiException('Refused'), 'ApiException: Refused'],
+    ['an error without a message', new RangeError(), 'RangeError'],
+    ['a value without a text form', Object.create(null), '[object Object]'],
+    [
+      'a value whose text form throws',
+      {
+        toString() {
+          throw new Error('no text');
+        },
+      },
+      '[object Object]',
+    ],
+  ])('sends the message: %s', async (_name, error, message) => {
+    server.on('POST app/crash', json(200, {}));
+    await api.crash(error, null);
+    expect(reportOf(server.seen[0]).message).toBe(message);
   });
 
   it('never sends the token, even inside the error text', async () => {

@@ -2,6 +2,7 @@
 import { BUILD, PLATFORM, VERSION, paths, serviceBase } from './endpoints';
 import { exchange, isConnectionFailure, send, type Answer } from './http';
 import { lang, t } from './i18n';
+import { isLoopbackHost } from './loopback';
 import { prefs } from './platform/prefs';
 import { isRec, text, type Rec } from './record';
 
@@ -35,10 +36,28 @@ export interface UploadFile {
   data: Blob;
 }
 
-/** The text form of any error, for alerts and error views. */
+/** The text form of any error, for alerts and error views; a value without one gives the general text. */
 export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  try {
+    return error instanceof Error ? error.message : String(error);
+  } catch {
+    return t('Kuna hitilafu. Jaribu tena.', 'Something went wrong. Try again.');
+  }
+}
+
+/** The text form of any value, an error's with its type ("TypeError: x is not a function"), for crash
+ *  reports; never throws. */
+function reportText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    // A null-prototype object, a throwing toString or message: its kind is still worth sending.
+    try {
+      return Object.prototype.toString.call(error);
+    } catch {
+      return '';
+    }
+  }
 }
 
 const CACHE = 'cache:';
@@ -49,10 +68,6 @@ const UNEXPECTED: Rec = {
   error_en: 'Unexpected answer from the server',
 };
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
-
 function checkedBase(base: string): string {
   let parsed: URL;
   try {
@@ -60,7 +75,8 @@ function checkedBase(base: string): string {
   } catch {
     throw new Error(`The service address "${base}" is not a valid address`);
   }
-  const secure = parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopback(parsed.hostname));
+  const secure =
+    parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname));
   if (!secure) throw new Error(`The service address "${base}" must use HTTPS (plain HTTP only on loopback)`);
   return base.replace(/\/+$/, '');
 }
@@ -90,6 +106,11 @@ function firstLines(stack: string | null | undefined): string {
   return String(stack).split(/\r?\n/).slice(0, 3).join(' | ');
 }
 
+interface Sent {
+  epoch: number;
+  withToken: boolean;
+}
+
 export class Api {
   private static instance: Api | null = null;
 
@@ -103,13 +124,31 @@ export class Api {
   }
 
   private readonly base: string;
-  token: string | null = null;
+  private heldToken: string | null = null;
+  private epochs = 0;
   onSessionEnded: (() => void) | null = null;
   offline = false;
   timeouts = { read: 20000, write: 30000, upload: 120000, crash: 8000 };
 
   constructor(base: string) {
     this.base = checkedBase(base);
+  }
+
+  /** The bearer token of the signed-in user, sent while held. */
+  get token(): string | null {
+    return this.heldToken;
+  }
+
+  set token(value: string | null) {
+    if (value === this.heldToken) return;
+    this.heldToken = value;
+    this.epochs += 1;
+  }
+
+  /** Changes with every token change. An answer to a request sent in an older epoch belongs to a session
+   *  that is over: no copy of it is kept and its 401 ends nothing. */
+  get epoch(): number {
+    return this.epochs;
   }
 
   uri(path: string): URL {
@@ -130,36 +169,41 @@ export class Api {
   }
 
   async get(path: string, options: { cache?: boolean } = {}): Promise<Rec> {
+    const sent = this.sending();
     let answer: Answer;
     try {
       answer = await exchange(this.uri(path), { method: 'GET', headers: this.headers() }, this.timeouts.read);
     } catch {
       return this.fromCache(path);
     }
-    const { record, body } = this.decode(answer);
+    const { record, body } = this.decode(answer, sent);
     this.offline = false;
-    if (options.cache ?? true) this.save(path, body);
+    if ((options.cache ?? true) && sent.epoch === this.epoch) this.save(path, body);
     return record;
   }
 
   async post(path: string, body: Rec = {}): Promise<Rec> {
+    // Outside the try: a body that cannot be written as JSON is not a connection failure.
+    const encoded = JSON.stringify(body);
+    const sent = this.sending();
     let answer: Answer;
     try {
       answer = await exchange(
         this.uri(path),
-        { method: 'POST', headers: this.headers(), body: JSON.stringify(body) },
+        { method: 'POST', headers: this.headers(), body: encoded },
         this.timeouts.write,
       );
     } catch {
       throw new OfflineException();
     }
-    return this.decode(answer).record;
+    return this.decode(answer, sent).record;
   }
 
   async upload(path: string, file: UploadFile, fields: Record<string, string>): Promise<Rec> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append('file', new Blob([file.data], { type: 'application/octet-stream' }), file.name);
+    const sent = this.sending();
     let answer: Answer;
     try {
       answer = await exchange(
@@ -171,7 +215,7 @@ export class Api {
     } catch (error) {
       throw isConnectionFailure(error) ? new OfflineException() : error;
     }
-    return this.decode(answer).record;
+    return this.decode(answer, sent).record;
   }
 
   async clearCache(): Promise<void> {
@@ -184,7 +228,7 @@ export class Api {
       const hide = (value: string) => (this.token ? value.split(this.token).join('***') : value);
       const report = {
         source: 'app',
-        message: hide(messageOf(error)).slice(0, 300),
+        message: hide(reportText(error)).slice(0, 300),
         detail: hide(firstLines(stack)).slice(0, 500),
         version: VERSION,
         platform: PLATFORM,
@@ -199,10 +243,16 @@ export class Api {
     }
   }
 
-  private decode(answer: Answer): { record: Rec; body: string } {
+  /** What a request was sent under, read before it goes out. */
+  private sending(): Sent {
+    return { epoch: this.epoch, withToken: this.token !== null };
+  }
+
+  private decode(answer: Answer, sent: Sent): { record: Rec; body: string } {
     const decoded = parseRecord(answer.bytes);
-    if (answer.status === 401 && this.token !== null) {
-      this.endSession();
+    if (answer.status === 401 && sent.withToken) {
+      // A 401 to the token of an older session must not sign out the one that followed it.
+      if (sent.epoch === this.epoch) this.endSession();
       throw new SessionEnded();
     }
     if (answer.status < 400 && decoded.record.ok !== false) return decoded;

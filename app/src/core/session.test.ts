@@ -5,7 +5,7 @@ import { memoryStore, setPrefsStore } from './platform/prefs';
 import { setSecureStore } from './platform/secure';
 import type { Rec } from './record';
 import { Session, lang, setLang } from './session';
-import { json, settle, startServer, type Handler, type TestServer } from '../test/testServer';
+import { held, json, settle, startServer, type Handler, type TestServer } from '../test/testServer';
 
 let server: TestServer;
 let prefsData: ReturnType<typeof memoryStore>;
@@ -19,6 +19,8 @@ const staff: Rec = {
   role_name: 'Wakili',
   role_name_en: 'Advocate',
 };
+
+const juma: Rec = { user: { role: 'client', name: 'Juma Hassan' }, perms: [] };
 
 const dropConnection: Handler = (res) => void res.socket?.destroy();
 
@@ -139,21 +141,21 @@ describe('signing in and reading the user', () => {
   });
 });
 
-describe('signing out', () => {
-  function signedIn(): void {
-    Api.i.token = 'tok-5';
-    secureData.data.set('token', 'tok-5');
-    session().me = staff;
-    for (const [key, value] of Object.entries({
-      'cache:me': '{}',
-      'cache:inbox': '{}',
-      lang: 'sw',
-      onboarded: 'true',
-    })) {
-      prefsData.data.set(key, value);
-    }
+function signedIn(): void {
+  Api.i.token = 'tok-5';
+  secureData.data.set('token', 'tok-5');
+  session().me = staff;
+  for (const [key, value] of Object.entries({
+    'cache:me': '{}',
+    'cache:inbox': '{}',
+    lang: 'sw',
+    onboarded: 'true',
+  })) {
+    prefsData.data.set(key, value);
   }
+}
 
+describe('signing out', () => {
   it('tells the service with the token still held, then clears everything but the settings', async () => {
     signedIn();
     let heldDuringLogout: unknown[] = [];
@@ -192,6 +194,62 @@ describe('signing out', () => {
     expect([Api.i.token, session().me]).toEqual([null, null]);
     expect(prefsData.data.has('cache:me')).toBe(false);
     expect(notified()).toBe(1);
+  });
+});
+
+describe('a read still out when the user signs out', () => {
+  const oldDashboard = { today: [{ id: 1, title: 'A case of the old user' }] };
+  const timings = ['in the middle of the sign-out', 'after the sign-out', 'after the next user signed in'];
+
+  it.each(timings)('leaves no copy and no user behind when answered %s', async (when) => {
+    signedIn();
+    const dashboard = held();
+    const me = held();
+    server.on('GET dashboard', dashboard.handler);
+    server.on('GET me', me.handler);
+    const read = Api.i.get('dashboard');
+    const refresh = session().refresh();
+    await Promise.all([dashboard.arrived, me.arrived]);
+    const answerBoth = async () => {
+      dashboard.release(200, oldDashboard);
+      me.release(200, staff);
+      await Promise.all([read, refresh]);
+      await settle();
+    };
+
+    if (when === 'in the middle of the sign-out') {
+      // The sign-out waits at the token's removal: the token and the user are gone, the copies not yet.
+      let atRemoval = () => {};
+      const reached = new Promise<void>((resolve) => (atRemoval = resolve));
+      let resume = () => {};
+      const paused = new Promise<void>((resolve) => (resume = resolve));
+      setSecureStore({
+        ...secureData,
+        remove: async (key) => {
+          atRemoval();
+          await paused;
+          await secureData.remove(key);
+        },
+      });
+      const signingOut = session().signOut({ tellServer: false });
+      await reached;
+      await answerBoth();
+      resume();
+      await signingOut;
+    } else {
+      await session().signOut({ tellServer: false });
+      if (when === 'after the next user signed in') {
+        server.on('GET me', json(200, juma));
+        await session().signedInWith('tok-6');
+      }
+      await answerBoth();
+    }
+
+    const next = when === 'after the next user signed in';
+    expect(prefsData.data.get('cache:dashboard')).toBeUndefined();
+    expect(prefsData.data.get('cache:me')).toBe(next ? JSON.stringify(juma) : undefined);
+    expect(session().me).toEqual(next ? juma : null);
+    expect(Api.i.token).toBe(next ? 'tok-6' : null);
   });
 });
 

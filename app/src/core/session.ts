@@ -68,7 +68,11 @@ export class Session {
   }
 
   async refresh(): Promise<void> {
-    this.me = await Api.i.get(paths.me);
+    const epoch = Api.i.epoch;
+    const me = await Api.i.get(paths.me);
+    // Signed out, or in as someone else, while the read was out: the record is of a session that is over.
+    if (Api.i.epoch !== epoch) return;
+    this.me = me;
     this.notify();
   }
 

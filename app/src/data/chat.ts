@@ -1,7 +1,7 @@
 // One conversation of a case: the client or team channel for staff, the client's own in the portal.
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
-import { optText, rec, recs, text } from '../core/record';
+import { optText, rec, recs, text, type Rec } from '../core/record';
 import { personOf, type Person } from './people';
 
 export interface Conversation {
@@ -44,16 +44,21 @@ export function chatMessageOf(value: unknown): ChatMessage {
   };
 }
 
-/** Reads the conversation, never from a stored copy. */
-export async function readMessages({ matterId, channel, portal }: Conversation): Promise<Messages> {
-  const answer = await Api.i.get(portal ? paths.portalCase(matterId) : paths.messages(matterId, channel), {
-    cache: false,
-  });
+/** The messages of an answer; a missing list reads as none. */
+export function messagesOf(answer: Rec): Messages {
   return {
     sig: JSON.stringify(answer.messages ?? null),
     lines: () =>
       recs(answer.messages).map((raw) => ({ message: chatMessageOf(raw), sig: JSON.stringify(raw) })),
   };
+}
+
+/** Reads the conversation, never from a stored copy. */
+export async function readMessages({ matterId, channel, portal }: Conversation): Promise<Messages> {
+  const answer = await Api.i.get(portal ? paths.portalCase(matterId) : paths.messages(matterId, channel), {
+    cache: false,
+  });
+  return messagesOf(answer);
 }
 
 export async function sendMessage({ matterId, channel, portal }: Conversation, body: string): Promise<void> {

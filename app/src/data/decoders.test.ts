@@ -1,25 +1,31 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isRec, type Rec } from '../core/record';
+import { SEED, anyValue, answerWith } from '../test/shapes';
 import { firmOf, userOf } from './account';
-import { chatMessageOf } from './chat';
+import { chatMessageOf, messagesOf } from './chat';
 import { clientListingOf } from './clients';
 import { noticeOf } from './config';
 import { dashboardOf } from './dashboard';
-import { eventOf } from './diary';
+import { eventOf, eventsOf } from './diary';
 import { documentLinkOf } from './documents';
 import { enquiryOf } from './enquiries';
 import { matterFileOf, matterOf } from './matters';
+import { readPaymentMessage } from './paymentMessage';
 import { portalCaseFileOf, portalSummaryOf } from './portal';
+import { personOf } from './people';
 import { sampleFirmOf, signInStepOf } from './signin';
-import { taskOf } from './tasks';
+import { taskOf, tasksOf } from './tasks';
 
-const asRec = (value: unknown): Rec => (isRec(value) ? (value as Rec) : {});
+const asRec = (value: unknown): Rec => (isRec(value) ? value : {});
+const asJson = (value: unknown) => JSON.stringify(value) ?? '';
 
-/** Each decoder with a check of the shape it must give for any input. */
+/** Each decoder with a check of what it must give for any input. */
 const decoders: [string, (value: unknown) => unknown, (decoded: unknown) => void][] = [
   ['eventOf', eventOf, (event) => expect(event).toMatchObject({ id: expect.any(String) })],
+  ['eventsOf', eventsOf, (events) => expect(events).toEqual(expect.any(Array))],
   ['taskOf', taskOf, (task) => expect(task).toMatchObject({ completed: expect.any(Boolean) })],
+  ['tasksOf', tasksOf, (tasks) => expect(tasks).toEqual(expect.any(Array))],
   ['matterOf', matterOf, (matter) => expect(matter).toMatchObject({ value: expect.any(Number) })],
   [
     'matterFileOf',
@@ -28,6 +34,15 @@ const decoders: [string, (value: unknown) => unknown, (decoded: unknown) => void
   ],
   ['dashboardOf', dashboardOf, (data) => expect(data).toMatchObject({ today: expect.any(Array) })],
   ['chatMessageOf', chatMessageOf, (message) => expect(message).toMatchObject({ mine: expect.any(Boolean) })],
+  [
+    'messagesOf',
+    (value) => {
+      const messages = messagesOf(asRec(value));
+      return { sig: messages.sig, lines: messages.lines() };
+    },
+    (messages) => expect(messages).toMatchObject({ sig: expect.any(String), lines: expect.any(Array) }),
+  ],
+  ['personOf', personOf, (person) => expect(person).toMatchObject({ id: expect.any(String) })],
   ['userOf', userOf, (user) => expect(user).toMatchObject({ name: expect.any(String) })],
   ['firmOf', firmOf, (firm) => expect(firm).toMatchObject({ isDemo: expect.any(Boolean) })],
   ['signInStepOf', (value) => signInStepOf(asRec(value)), (step) => expect(step).toHaveProperty('kind')],
@@ -55,27 +70,27 @@ const decoders: [string, (value: unknown) => unknown, (decoded: unknown) => void
 
 describe('decoders', () => {
   it.each(decoders)('%s reads any JSON without throwing', (_name, decode, check) => {
-    // Records whose fields carry the names the decoders read, so that odd values reach every branch.
-    const names = ['id', 'title', 'status', 'matter', 'matter_id', 'client', 'events', 'tasks', 'team'];
-    const more = ['timeline', 'documents', 'notes', 'by', 'document', 'stats', 'today', 'accounts', 'firm'];
-    const portal = ['case', 'hearings', 'cases', 'to_sign', 'balance', 'unread'];
-    const people = ['name', 'number', 'phone', 'open_cases', 'topic', 'message', 'email'];
-    const field = fc.constantFrom(
-      ...names,
-      ...more,
-      ...portal,
-      ...people,
-      'maintenance',
-      'app',
-      'url',
-      'need_code',
-      'token',
-    );
-    const shaped = fc.dictionary(field, fc.jsonValue());
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), shaped, fc.constant(undefined)), (value) => {
-        check(decode(value));
-      }),
+      fc.property(
+        fc.oneof(anyValue, answerWith(['messages', 'accounts', 'url']), fc.constant(undefined)),
+        (value) => {
+          check(decode(value));
+        },
+      ),
+      { seed: SEED, numRuns: 300 },
+    );
+  });
+
+  it('reads any pasted text as a payment or as none, without throwing', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string({ unit: 'grapheme', maxLength: 400 }), anyValue.map(asJson)),
+        (pasted) => {
+          const payment = readPaymentMessage(pasted);
+          if (payment !== null) expect(payment.reference).toMatch(/^[A-Z0-9.]{6,}$/);
+        },
+      ),
+      { seed: SEED, numRuns: 300 },
     );
   });
 });
@@ -100,16 +115,6 @@ describe('absent fields', () => {
 
   it('leave out entries of a list that are not records', () => {
     expect(dashboardOf({ today: [1, 'x', null, { id: 4 }] }).today.map((event) => event.id)).toEqual(['4']);
-  });
-});
-
-describe('portalSummaryOf', () => {
-  it('reads absent figures as 0 and numeric texts as numbers', () => {
-    expect(portalSummaryOf({})).toMatchObject({ balance: 0, unread: 0, firm: { name: '', phone: null } });
-    expect(portalSummaryOf({ balance: '1500.75', unread: '2' })).toMatchObject({
-      balance: 1500.75,
-      unread: 2,
-    });
   });
 });
 

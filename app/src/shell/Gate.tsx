@@ -17,12 +17,12 @@ const SignIn = lazy(loadSignIn);
 const StaffHome = lazy(loadStaffHome);
 const ClientHome = lazy(loadClientHome);
 
-/** Starts loading the screen the session will most likely show while the configuration is read. */
+/** Starts loading what the gate will most likely show while the configuration is read: the sign-in
+ *  screen without a stored token, else both homes, since the role is known only once "me" is read. */
 function prefetchLikelyScreen(): void {
-  const session = Session.i;
-  const load = session.me === null ? loadSignIn : session.isClient ? loadClientHome : loadStaffHome;
+  const loads = Api.i.token === null ? [loadSignIn] : [loadStaffHome, loadClientHome];
   // A failure here is met again, and shown, when the screen itself is drawn.
-  load().catch(() => undefined);
+  for (const load of loads) load().catch(() => undefined);
 }
 
 interface GateState extends Notice {

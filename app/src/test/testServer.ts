@@ -86,3 +86,30 @@ export async function deadBase(): Promise<string> {
 
 /** Lets background work (stored copies) finish. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+
+export interface HeldAnswer {
+  handler: Handler;
+  /** Settles once the request is in. */
+  arrived: Promise<void>;
+  /** Sends the answer now. */
+  release(status: number, value: unknown): void;
+}
+
+/** An answer that waits until the test sends it. */
+export function held(): HeldAnswer {
+  let waiting: ServerResponse | null = null;
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return {
+    handler: (res) => {
+      waiting = res;
+      arrive();
+    },
+    arrived,
+    release: (status, value) => {
+      if (waiting === null) throw new Error('the held request has not arrived');
+      waiting.writeHead(status, { 'Content-Type': 'application/json' });
+      waiting.end(JSON.stringify(value));
+    },
+  };
+}

@@ -175,11 +175,11 @@ export function relDay(value: unknown): string {
   return dateL(value);
 }
 
-/** Time since the value: "just now", "5 min", "2 h", "3 d", then the short date after six days. */
-export function ago(value: unknown): string {
+/** Time from the value to `now`: "just now", "5 min", "2 h", "3 d", then the short date after six days. */
+export function ago(value: unknown, now: number = Date.now()): string {
   const dt = parseDt(value);
   if (!dt) return '';
-  const minutes = Math.trunc((Date.now() - dt.ms) / 60_000);
+  const minutes = Math.trunc((now - dt.ms) / 60_000);
   if (minutes < 1) return t('sasa hivi', 'just now');
   if (minutes < 60) return t(`dak ${minutes}`, `${minutes} min`);
   const hours = roundHalfAway(minutes / 60);

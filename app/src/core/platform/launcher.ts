@@ -1,29 +1,28 @@
 // Hands links to the platform. Only https: (WhatsApp's click-to-chat included) and tel: links leave the app,
-// and plain http: ones to the service itself when it runs on this machine (npm start, the journeys).
+// and plain http: ones on the service's own origin when that is loopback, as under `npm start`.
 import { serviceBase } from '../endpoints';
+import { isLoopbackHost } from '../loopback';
 
 export type LaunchMode = 'default' | 'external';
 
-function loopbackOrigin(base: string): string | null {
+/** The same rule the API client applies to its base: plain http on loopback only. */
+function onServiceLoopback(link: URL): boolean {
+  if (link.protocol !== 'http:' || !isLoopbackHost(link.hostname)) return false;
   try {
-    const parsed = new URL(base);
-    const loopback =
-      ['localhost', '[::1]'].includes(parsed.hostname) || /^127(\.\d{1,3}){3}$/.test(parsed.hostname);
-    return parsed.protocol === 'http:' && loopback ? parsed.origin : null;
+    return new URL(serviceBase()).origin === link.origin;
   } catch {
-    return null;
+    return false;
   }
 }
 
-export function isLaunchable(url: string, base: string = serviceBase()): boolean {
+export function isLaunchable(url: string): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return false;
   }
-  if (parsed.protocol === 'tel:' || parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'http:' && parsed.origin === loopbackOrigin(base);
+  return parsed.protocol === 'tel:' || parsed.protocol === 'https:' || onServiceLoopback(parsed);
 }
 
 type Opener = (url: string, mode: LaunchMode) => Promise<boolean>;

@@ -1,7 +1,6 @@
-// One message of a conversation. Memoised on the message's text form, so a poll that brings the same
-// messages, or one new message, redraws only what changed.
+// One message of a conversation. Memoised on the message's text form and its time text, so a poll that
+// brings the same messages, or one new message, redraws only what changed, times included.
 import { memo } from 'react';
-import { ago } from '../../core/i18n';
 import type { ChatLine } from '../../data/chat';
 import { accent, hex, palette } from '../../ui/kit/colors';
 
@@ -15,12 +14,12 @@ export function showsAuthor(lines: ChatLine[], index: number): boolean {
 interface BubbleProps {
   line: ChatLine;
   author: boolean;
-  /** Redraw when the language changes. */
-  lang: string;
+  /** How long ago it was written, in the language of the moment. */
+  time: string;
   onDocument: (id: string) => void;
 }
 
-function BubbleView({ line: { message }, author, onDocument }: BubbleProps) {
+function BubbleView({ line: { message }, author, time, onDocument }: BubbleProps) {
   const { mine, by, document } = message;
   return (
     <div className={`tv-bubble-row ${mine ? 'tv-mine' : 'tv-theirs'}`}>
@@ -41,7 +40,7 @@ function BubbleView({ line: { message }, author, onDocument }: BubbleProps) {
             {'📎 ' + document.title}
           </button>
         )}
-        <div className="tv-bubble-time">{ago(message.createdAt)}</div>
+        <div className="tv-bubble-time">{time}</div>
       </div>
     </div>
   );
@@ -52,6 +51,6 @@ export const Bubble = memo(
   (before, after) =>
     before.line.sig === after.line.sig &&
     before.author === after.author &&
-    before.lang === after.lang &&
+    before.time === after.time &&
     before.onDocument === after.onDocument,
 );

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Rec } from '../../core/record';
-import { fakeService, type FakeService } from '../../test/fakeService';
+import { fakeService, type Answer, type FakeService } from '../../test/fakeService';
 import ChatScreen, { type ChatScreenProps } from './ChatScreen';
 import { mount, signIn, staffWith, unmount } from '../../test/screenHost';
 
@@ -10,6 +10,7 @@ let service: FakeService;
 beforeEach(() => signIn(staffWith(['messages', 'docs.upload'])));
 
 afterEach(() => {
+  vi.useRealTimers();
   unmount();
   service?.restore();
 });
@@ -46,6 +47,17 @@ async function type(value: string): Promise<void> {
 }
 
 const sendButton = () => page.getByRole('button', { name: 'Send' });
+
+const START = new Date('2026-05-04T10:00:00Z').getTime();
+const MINUTE = 60_000;
+const at = (ms: number) => new Date(ms).toISOString();
+
+/** A clock the test moves, and polls that run when the test says. */
+function testClock(): { poll: () => void; moveTo: (ms: number) => void } {
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+  vi.setSystemTime(START);
+  return { poll: () => vi.advanceTimersByTime(1000), moveTo: (ms) => vi.setSystemTime(ms) };
+}
 
 describe('ChatScreen', () => {
   it.each([
@@ -162,6 +174,57 @@ describe('ChatScreen', () => {
     expect(document.querySelector('.tv-offline')).toBeNull();
   });
 
+  it('moves the times on with every poll, also when the conversation is unchanged', async () => {
+    const clock = testClock();
+    service = fakeService({
+      [staffRead + 'client']: {
+        json: { ok: true, messages: [{ body: 'Hello', created_at: at(START - 20_000) }] },
+      },
+    });
+    open({ pollMs: 1000 });
+    await expect.element(page.getByText('just now')).toBeVisible();
+    clock.moveTo(START + 5 * MINUTE);
+    clock.poll();
+    await expect.element(page.getByText('5 min')).toBeVisible();
+    clock.moveTo(START + 3 * 60 * MINUTE);
+    clock.poll();
+    await expect.element(page.getByText('3 h')).toBeVisible();
+    expect(gets(staffPath + 'client')).toBe(3);
+  });
+
+  it('keeps a sent message when a poll that started before the send answers after the reload', async () => {
+    const clock = testClock();
+    const hello: Rec = { body: 'Hello', created_at: at(START) };
+    const messages: Rec[] = [hello];
+    let answerPoll: (answer: Answer) => void = () => {};
+    let reads = 0;
+    service = fakeService({
+      [staffRead + 'client']: () => {
+        reads += 1;
+        if (reads === 2) return new Promise<Answer>((resolve) => (answerPoll = resolve));
+        return { json: { ok: true, messages: [...messages] } };
+      },
+      'POST matters/12/messages': (request) => {
+        messages.push({ mine: true, body: (request.body as Rec).body, created_at: at(START) });
+        return { json: { ok: true } };
+      },
+    });
+    open({ pollMs: 1000 });
+    await expect.element(page.getByText('Hello')).toBeVisible();
+    clock.poll();
+    await expect.poll(() => reads).toBe(2);
+    await type('On my way');
+    await sendButton().click();
+    await expect.element(page.getByText('On my way')).toBeVisible();
+
+    // The held poll answers last with the list from before the send; the moved times show it is in.
+    clock.moveTo(START + 5 * MINUTE);
+    answerPoll({ json: { ok: true, messages: [hello] } });
+    await expect.element(page.getByText('5 min').first()).toBeVisible();
+    await expect.element(page.getByText('On my way')).toBeVisible();
+    expect(reads).toBe(3);
+  });
+
   it('polls while shown and stops when the screen goes away', async () => {
     service = fakeService({ [staffRead + 'client']: { json: { ok: true, messages: [{ body: 'hi' }] } } });
     open({ pollMs: 100 });
@@ -217,13 +280,16 @@ describe('ChatScreen', () => {
       body: `Message ${index}`,
       created_at: '2026-01-05T10:00:00',
     }));
+    const clock = testClock();
     service = fakeService({ [staffRead + 'client']: { json: { ok: true, messages } } });
-    open({ pollMs: 300 });
+    open({ pollMs: 1000 });
     await expect.element(page.getByText('Message 999', { exact: true })).toBeInViewport();
     await expect.poll(() => document.querySelectorAll('.tv-bubble').length).toBe(1000);
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
     scroller.scrollTop = 0;
+    // No poll runs until the test says so: the list stays where the user scrolled it.
     await expect.element(page.getByText('Message 999', { exact: true })).not.toBeInViewport();
+    clock.poll();
     await expect.element(page.getByText('Message 999', { exact: true })).toBeInViewport();
   });
 });

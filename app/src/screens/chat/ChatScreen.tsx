@@ -15,9 +15,10 @@ import {
 import { arrowUpCircle, chatbubblesOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../core/i18n';
-import { readMessages, sendMessage, type ChatLine } from '../../data/chat';
+import { readMessages, sendMessage, type ChatLine, type Messages } from '../../data/chat';
 import { alertError } from '../../ui/kit/dialogs';
 import { openDocument } from '../../ui/kit/links';
+import { ReadOrder } from '../../ui/kit/readOrder';
 import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
 import { Empty } from '../../ui/kit/views';
@@ -64,6 +65,9 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [draft, setDraft] = useState('');
+  // The times are told from the moment of the last read, so each poll moves them on.
+  const [now, setNow] = useState(() => Date.now());
+  const [order] = useState(() => new ReadOrder());
   const content = useRef<HTMLIonContentElement>(null);
   const shownSig = useRef<string | null>(null);
   const loaded = useRef(false);
@@ -75,24 +79,28 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
   }, []);
 
   const _load = useCallback(async () => {
+    const read = order.start();
+    let messages: Messages | null = null;
     try {
-      const messages = await readMessages({ matterId, channel, portal });
-      // An unchanged answer (the usual poll) leaves the page as it is drawn.
-      if (isMounted() && messages.sig !== shownSig.current) {
-        shownSig.current = messages.sig;
-        jumpPending.current = true;
-        setLines(messages.lines());
-      }
+      messages = await readMessages({ matterId, channel, portal });
     } catch {
       // Reads fail silently: the list keeps what it had and the next poll tries again.
     }
     if (!isMounted()) return;
+    setNow(Date.now());
+    // A poll that started before a send and answers after the reload that followed it brings the older
+    // list; an unchanged answer (the usual poll) leaves the bubbles as they are drawn.
+    if (messages !== null && order.show(read) && messages.sig !== shownSig.current) {
+      shownSig.current = messages.sig;
+      jumpPending.current = true;
+      setLines(messages.lines());
+    }
     if (!loaded.current) {
       loaded.current = true;
       setLoading(false);
     }
     if (!jumpPending.current) jumpToEnd();
-  }, [channel, isMounted, jumpToEnd, matterId, portal]);
+  }, [channel, isMounted, jumpToEnd, matterId, order, portal]);
 
   // A new list is jumped to once it has been drawn.
   useEffect(() => {
@@ -154,7 +162,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
             <Empty icon={chatbubblesOutline} title={t('Anza mazungumzo', 'Start the conversation')} />
           </div>
         ) : (
-          <MessageList lines={lines} onDocument={onDocument} />
+          <MessageList lines={lines} now={now} onDocument={onDocument} />
         )}
       </IonContent>
       <IonFooter>

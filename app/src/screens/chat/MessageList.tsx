@@ -2,7 +2,7 @@
 // group per task, so opening a thread of a thousand messages never blocks the page for long; groups that
 // are already drawn are skipped on every later step.
 import { memo, useEffect, useState } from 'react';
-import { lang } from '../../core/i18n';
+import { ago, lang } from '../../core/i18n';
 import type { ChatLine } from '../../data/chat';
 import { Bubble, showsAuthor } from './Bubble';
 
@@ -12,19 +12,23 @@ const FIRST_DRAWN = 30;
 interface GroupProps {
   lines: ChatLine[];
   start: number;
+  /** Redraw the times when the language changes. */
   language: string;
+  /** The moment the times are told from. */
+  now: number;
   onDocument: (id: string) => void;
 }
 
-const Group = memo(function Group({ lines, start, language, onDocument }: GroupProps) {
+const Group = memo(function Group({ lines, start, now, onDocument }: GroupProps) {
   const bubbles = [];
   for (let index = start; index < Math.min(start + GROUP, lines.length); index++) {
+    const line = lines[index];
     bubbles.push(
       <Bubble
         key={index}
-        line={lines[index]}
+        line={line}
         author={showsAuthor(lines, index)}
-        lang={language}
+        time={ago(line.message.createdAt, now)}
         onDocument={onDocument}
       />,
     );
@@ -35,10 +39,12 @@ const Group = memo(function Group({ lines, start, language, onDocument }: GroupP
 
 interface MessageListProps {
   lines: ChatLine[];
+  /** The moment the times are told from: a new one redraws the times whose text it changes. */
+  now: number;
   onDocument: (id: string) => void;
 }
 
-export function MessageList({ lines, onDocument }: MessageListProps) {
+export function MessageList({ lines, now, onDocument }: MessageListProps) {
   const [drawn, setDrawn] = useState(FIRST_DRAWN);
   const complete = drawn >= lines.length;
 
@@ -53,7 +59,14 @@ export function MessageList({ lines, onDocument }: MessageListProps) {
   const groups = [];
   for (let group = firstGroup; group * GROUP < lines.length; group++) {
     groups.push(
-      <Group key={group} lines={lines} start={group * GROUP} language={language} onDocument={onDocument} />,
+      <Group
+        key={group}
+        lines={lines}
+        start={group * GROUP}
+        language={language}
+        now={now}
+        onDocument={onDocument}
+      />,
     );
   }
   return <div className="tv-messages">{groups}</div>;

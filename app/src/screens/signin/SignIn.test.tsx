@@ -42,6 +42,7 @@ afterEach(() => {
   for (const sheet of document.querySelectorAll('ion-action-sheet, .tv-toast')) sheet.remove();
   Session.i.me = null;
   Api.i.token = null;
+  Api.i.onSessionEnded = null;
 });
 
 const email = () => page.getByPlaceholder('Email');
@@ -95,6 +96,18 @@ describe('password step', () => {
     await expect.element(email()).toHaveValue('a@b.example');
     await expect.element(password()).toHaveValue('pw');
     await expect.element(signInButton()).toBeEnabled();
+  });
+
+  it('shows no empty error line when the new token is refused at once', async () => {
+    service.on('POST auth/login', { json: { token: 'tok-1' } });
+    service.on('GET me', { status: 401, json: { ok: false } });
+    Api.i.onSessionEnded = () => void Session.i.signOut({ tellServer: false });
+    await typeCredentials('a@b.example', 'pw');
+    await userEvent.click(signInButton());
+
+    await expect.poll(() => bodiesOf('me')).toHaveLength(1);
+    await expect.element(signInButton()).toBeEnabled();
+    expect(document.querySelector('.tv-signin-error')).toBeNull();
   });
 
   it('treats an answer with neither a code demand nor a token as a failure', async () => {

@@ -1,6 +1,6 @@
 // Sign-in with e-mail and password, the two-step code when the service asks for one, and the sample firm.
 import { useRef, useState, type ReactElement } from 'react';
-import { messageOf } from '../../core/api';
+import { SessionEnded, messageOf } from '../../core/api';
 import { serviceBase, serviceHost } from '../../core/endpoints';
 import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
@@ -53,7 +53,8 @@ export default function SignIn() {
       if (step.kind === 'token') await Session.i.signedInWith(step.token);
       else failure = t('Seva haikukuingiza. Jaribu tena.', 'The server did not sign you in. Try again.');
     } catch (error) {
-      failure = messageOf(error);
+      // An ended session has no text of its own; the gate shows sign-in again.
+      failure = error instanceof SessionEnded ? null : messageOf(error);
     }
     running.current = false;
     if (mounted()) {

@@ -2,10 +2,11 @@ import { createRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Api } from '../../core/api';
+import { Api, SessionEnded } from '../../core/api';
 import { applyLang } from '../../core/i18n';
 import { recs, text, type Rec } from '../../core/record';
 import { fakeService, type Answer, type FakeService } from '../../test/fakeService';
+import { drawnAfter } from '../../test/drawn';
 import { mount, settle, unmount } from './kitTest';
 import { Page } from './Page';
 import { Tile } from './views';
@@ -160,29 +161,56 @@ describe('Loader', () => {
     await vi.waitFor(() => expect(offlineNotice().query()).toBeNull());
   });
 
-  it('lets the last load to finish win, and reloads through the handle and the builder', async () => {
+  it.each(['after', 'before'])(
+    'shows the read that started last when the older one answers %s it; reloads through the handle and the builder',
+    async (older) => {
+      const handle = createRef<LoaderHandle>();
+      let builderReload: (() => Promise<void>) | null = null;
+      service = answering('cases', rows('First'));
+      mount(
+        <Loader
+          fetch={() => Api.i.get('cases')}
+          builder={(data, reload) => {
+            builderReload = reload;
+            return listOf(data);
+          }}
+          handle={handle}
+        />,
+      );
+      await expect.element(page.getByText('First')).toBeVisible();
+      let answerOlder: (answer: Answer) => void = () => {};
+      service.on('GET cases', () => new Promise<Answer>((resolve) => (answerOlder = resolve)));
+      const olderRead = handle.current!.reload();
+      await vi.waitFor(() => expect(service!.requests).toHaveLength(2));
+      service.on('GET cases', rows('Newer'));
+      if (older === 'before') {
+        await drawnAfter(async () => {
+          answerOlder(rows('Older'));
+          await olderRead;
+        });
+        await expect.element(page.getByText('Older')).toBeVisible();
+        await builderReload!();
+      } else {
+        await builderReload!();
+        await expect.element(page.getByText('Newer')).toBeVisible();
+        await drawnAfter(async () => {
+          answerOlder(rows('Older'));
+          await olderRead;
+        });
+      }
+      await expect.element(page.getByText('Newer')).toBeVisible();
+      expect(page.getByText('Older').query()).toBeNull();
+    },
+  );
+
+  it('shows nothing for an ended session: neither its failure nor a retry', async () => {
     const handle = createRef<LoaderHandle>();
-    let builderReload: (() => Promise<void>) | null = null;
-    service = answering('cases', rows('First'));
-    mount(
-      <Loader
-        fetch={() => Api.i.get('cases')}
-        builder={(data, reload) => {
-          builderReload = reload;
-          return listOf(data);
-        }}
-        handle={handle}
-      />,
-    );
-    await expect.element(page.getByText('First')).toBeVisible();
-    service.on('GET cases', { ...rows('Slow but last'), delay: 400 });
-    const slow = handle.current!.reload();
-    service.on('GET cases', rows('Quick'));
-    const quick = builderReload!();
-    await quick;
-    await expect.element(page.getByText('Quick')).toBeVisible();
-    await slow;
-    await expect.element(page.getByText('Slow but last')).toBeVisible();
+    mount(<Loader fetch={() => Promise.reject(new SessionEnded())} builder={() => 'rows'} handle={handle} />);
+    await vi.waitFor(() => expect(handle.current).not.toBeNull());
+    await drawnAfter(() => handle.current!.reload());
+    expect(spinner()).not.toBeNull();
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    expect(page.getByRole('button', { name: 'Try again' }).query()).toBeNull();
   });
 
   it('uses the newest load function on reload without loading when it changes', async () => {

@@ -14,10 +14,11 @@ import { createPortal } from 'react-dom';
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { alertCircleOutline } from 'ionicons/icons';
-import { Api, messageOf } from '../../core/api';
+import { Api, SessionEnded, messageOf } from '../../core/api';
 import { t } from '../../core/i18n';
 import { useMounted } from './useMounted';
 import { OfflineBar } from './views';
+import { ReadOrder } from './readOrder';
 import { PageContent, ownsScroll } from './scrollOwner';
 import { useSession } from './useSession';
 
@@ -49,15 +50,20 @@ export function Loader<T>({ fetch, builder, handle }: LoaderProps<T>) {
     latestFetch.current = fetch;
   }, [fetch]);
 
+  const [order] = useState(() => new ReadOrder());
+
   const reload = useCallback(async () => {
+    const read = order.start();
     try {
       const data = await latestFetch.current();
       const offline = Api.i.offline;
-      if (mounted()) setState({ loaded: { data }, failure: null, offline });
+      if (mounted() && order.show(read)) setState({ loaded: { data }, failure: null, offline });
     } catch (error) {
-      if (mounted()) setState((previous) => ({ ...previous, failure: { error } }));
+      // The gate answers the end of a session by showing the sign-in screen: nothing to show here.
+      if (error instanceof SessionEnded) return;
+      if (mounted() && !order.overtaken(read)) setState((previous) => ({ ...previous, failure: { error } }));
     }
-  }, [mounted]);
+  }, [mounted, order]);
 
   useImperativeHandle(handle, () => ({ reload }), [reload]);
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { applyLang } from '../../core/i18n';
+import { SessionEnded } from '../../core/api';
 import { alertError, askText, confirm } from './dialogs';
 import { mount, nextModalPresented, pressSystemBack, unmount } from './kitTest';
 
@@ -47,6 +48,13 @@ describe('alertError', () => {
     await expect.element(page.getByText('The case is closed.')).toBeVisible();
     await userEvent.click(alertButton('OK'));
     await closed;
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('shows nothing for an ended session, which the gate answers with the sign-in screen', async () => {
+    mount(<div />);
+    // An alert would wait for its OK: the call returning at all shows that none was opened.
+    await alertError(new SessionEnded());
     expect(document.querySelector('ion-alert')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { alertController, modalController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { messageOf } from '../../core/api';
+import { SessionEnded, messageOf } from '../../core/api';
 import { t } from '../../core/i18n';
 import { AskSheet } from './AskSheet';
 import './kit.css';
@@ -31,7 +31,9 @@ export async function confirm(title: string, message: string, action: string): P
   }
 }
 
+/** Shows the failure; the end of a session is not one to show, as the gate already moves to sign-in. */
 export async function alertError(error: unknown): Promise<void> {
+  if (error instanceof SessionEnded) return;
   try {
     const alert = await alertController.create({
       header: t('Imeshindikana', 'That did not work'),

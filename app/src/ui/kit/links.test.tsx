@@ -76,18 +76,24 @@ describe('openDocument', () => {
     expect(launched).toEqual([]);
   });
 
-  it.each(['javascript:alert(1)', 'file:///data/secret.pdf', 'intent://scan#Intent;end', 'not a link', null])(
-    'refuses the link %j with an alert instead of opening it',
-    async (url) => {
-      mount(<div />);
-      service = fakeService({ 'POST documents/3/link': { json: { ok: true, url } } });
-      const done = openDocument(3, {});
-      await expect.element(page.getByText('The document link is not valid.')).toBeVisible();
-      await userEvent.click(alertButton('OK'));
-      await done;
-      expect(launched).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///data/secret.pdf',
+    'intent://scan#Intent;end',
+    'not a link',
+    null,
+    // Plain http only on the service's own origin, and only when that is loopback.
+    'http://service.test/files/3',
+    'http://127.0.0.1:8787/files/3',
+  ])('refuses the link %j with an alert instead of opening it', async (url) => {
+    mount(<div />);
+    service = fakeService({ 'POST documents/3/link': { json: { ok: true, url } } });
+    const done = openDocument(3, {});
+    await expect.element(page.getByText('The document link is not valid.')).toBeVisible();
+    await userEvent.click(alertButton('OK'));
+    await done;
+    expect(launched).toEqual([]);
+  });
 
   it('drops the failure when the calling view has left the screen', async () => {
     mount(<div />);

@@ -1,0 +1,29 @@
+import { afterEach, beforeEach, it, vi } from 'vitest';
+import { memoryStore, setPrefsStore } from '../../../core/platform/prefs';
+import { drawsEveryAnswer } from '../../../test/builderHost';
+import { fakeService, type FakeService } from '../../../test/fakeService';
+import { mount, signIn, unmount } from '../../../test/screenHost';
+import { answerWith } from '../../../test/shapes';
+import CasesScreen from './CasesScreen';
+
+vi.mock('../../../ui/kit/Loader', () => import('../../../test/builderHost'));
+
+let service: FakeService;
+
+beforeEach(() => {
+  signIn();
+  setPrefsStore(memoryStore());
+  service = fakeService();
+});
+
+afterEach(() => {
+  unmount();
+  service.restore();
+});
+
+it('draws the cases list from any answer', async () => {
+  mount(() => <CasesScreen />);
+  await drawsEveryAnswer(answerWith(['matters']), (answer) =>
+    service.on('GET matters?status=open&mine=1&q=', { json: answer }),
+  );
+});

@@ -1,0 +1,33 @@
+import { afterEach, beforeEach, it, vi } from 'vitest';
+import { memoryStore, setPrefsStore } from '../../../core/platform/prefs';
+import { drawsEveryAnswer } from '../../../test/builderHost';
+import { fakeService, type FakeService } from '../../../test/fakeService';
+import { mount, signIn, unmount } from '../../../test/screenHost';
+import { answerWith } from '../../../test/shapes';
+import MatterScreen, { type MatterTab } from './MatterScreen';
+
+vi.mock('../../../ui/kit/Loader', () => import('../../../test/builderHost'));
+
+let service: FakeService;
+
+beforeEach(() => {
+  signIn();
+  setPrefsStore(memoryStore());
+  service = fakeService();
+});
+
+afterEach(() => {
+  unmount();
+  service.restore();
+});
+
+const fields = ['matter', 'client', 'events', 'tasks', 'team', 'timeline', 'documents', 'notes'];
+
+it.each<MatterTab>(['overview', 'timeline', 'documents', 'notes'])(
+  'draws the case file on its %s tab from any answer',
+  async (tab) => {
+    mount(() => <MatterScreen matterId={5} initialTab={tab} />);
+    const answers = answerWith(fields, ['matter', 'client']);
+    await drawsEveryAnswer(answers, (answer) => service.on('GET matters/5', { json: answer }), 60);
+  },
+);
