@@ -9,12 +9,14 @@ import { type Area, registerAreas } from './plugins/auth.js';
 import { JSON_LIMIT, installBodies } from './plugins/body.js';
 import { installErrorHandler, malformedRequest, schemaRefusal } from './plugins/errors.js';
 import { createLimits } from './plugins/limits.js';
+import { schedulePurge } from './plugins/purge.js';
 import { installSecurity } from './plugins/security.js';
 import { crashRoutes } from './routes/crash.js';
 import { authRoutes } from './routes/auth.js';
 import { chatRoutes } from './routes/chat.js';
 import { configRoutes } from './routes/config.js';
 import { dashboardRoutes } from './routes/dashboard.js';
+import { deviceRoutes } from './routes/devices.js';
 import { documentRoutes } from './routes/documents.js';
 import { matterRoutes } from './routes/matters.js';
 import { meRoutes } from './routes/me.js';
@@ -32,12 +34,15 @@ export interface BuildOptions {
   linkSecret?: string;
   /** The clock; tests pass a fixed one. */
   now?: () => Date;
+  /** Days between deleting an account and removing its personal details. */
+  purgeAfterDays?: number;
 }
 
 const AREAS: readonly Area[] = [
   configRoutes,
   authRoutes,
   meRoutes,
+  deviceRoutes,
   crashRoutes,
   dashboardRoutes,
   taskRoutes,
@@ -81,6 +86,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: malformedRequest,
   });
   app.addHook('onClose', async () => db.close());
+  schedulePurge(app, ctx, options.purgeAfterDays ?? defaults.purgeAfterDays);
 
   await installBodies(app);
   await installSecurity(app);

@@ -9,6 +9,7 @@ const app = await buildApp({
   seedPassword: settings.seedPassword,
   totpSecret: settings.totpSecret,
   linkSecret: settings.linkSecret,
+  purgeAfterDays: settings.purgeAfterDays,
 });
 
 await app.listen({ port: settings.port, host: settings.host });

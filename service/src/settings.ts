@@ -8,6 +8,7 @@ export const defaults = {
   totpSecret: 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD',
   dataDir: path.join(serviceDir, 'data'),
   appDir: path.resolve(serviceDir, '..', 'app', 'dist'),
+  purgeAfterDays: 30,
 } as const;
 
 /** Settings read from the environment at start-up. */
@@ -21,5 +22,14 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env) {
     seedPassword: env.TIVARA_SEED_PASSWORD || defaults.seedPassword,
     totpSecret: env.TIVARA_TOTP_SECRET || defaults.totpSecret,
     linkSecret: env.TIVARA_LINK_SECRET || undefined,
+    purgeAfterDays: daysSetting(env.TIVARA_PURGE_AFTER_DAYS, defaults.purgeAfterDays),
   };
+}
+
+/** A whole number of days from the environment; anything else is refused at start-up, not guessed at. */
+function daysSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const days = Number(value);
+  if (!Number.isInteger(days) || days < 0) throw new Error(`Not a number of days: "${value}"`);
+  return days;
 }
