@@ -18,3 +18,13 @@ export function openMatter(nav: Nav, matterId: number | string, tab: MatterTab):
 export function openChat(nav: Nav, params: ScreenParams<'ChatScreen'>): Promise<unknown> {
   return openScreen(nav, 'ChatScreen', params);
 }
+
+/** The signed-in user's own account. */
+export function openAccount(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'AccountScreen', {});
+}
+
+/** The devices the account is signed in on. */
+export function openDevices(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'DevicesScreen', {});
+}

@@ -13,6 +13,8 @@ const modules = {
   MatterScreen: () => import('../screens/staff/matter/MatterScreen'),
   ChatScreen: () => import('../screens/chat/ChatScreen'),
   MoreScreen: () => import('../screens/more/MoreScreen'),
+  AccountScreen: () => import('../screens/more/AccountScreen'),
+  DevicesScreen: () => import('../screens/more/DevicesScreen'),
 };
 
 export type ScreenName = keyof typeof modules;

@@ -1,16 +1,21 @@
 // Who is signed in, the app's settings and signing out; the last tab of both homes.
+import { IonIcon } from '@ionic/react';
+import { phonePortraitOutline } from 'ionicons/icons';
 import { BUILD, serviceBase, serviceHost, VERSION } from '../../core/endpoints';
 import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
 import { confirm } from '../../ui/kit/dialogs';
 import { Page } from '../../ui/kit/Page';
 import { currentFirm, currentUser, switchLanguage } from '../../data/account';
+import { openAccount, openDevices } from '../../navigation/open';
+import { useNav } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
 import { Avatar, Section, Tile } from '../../ui/kit/views';
 import './more.css';
 
 export function MoreScreen() {
   const session = useSession();
+  const nav = useNav();
   const base = serviceBase();
 
   const _signOut = async () => {
@@ -33,6 +38,7 @@ export function MoreScreen() {
           leading={<Avatar name={user.name} color={user.color} size={48} />}
           title={user.name}
           subtitle={`${session.roleName} · ${currentFirm().name}`}
+          onTap={() => void openAccount(nav)}
         />
       </Section>
       <Section title={t('Programu', 'App')}>
@@ -40,6 +46,12 @@ export function MoreScreen() {
           title={t('Lugha', 'Language')}
           trailing={lang() === 'sw' ? 'Kiswahili' : 'English'}
           onTap={() => void switchLanguage()}
+        />
+        <Tile
+          leading={<IonIcon className="tv-more-row-icon" icon={phonePortraitOutline} aria-hidden="true" />}
+          title={t('Vifaa vilivyoingia', 'Signed-in devices')}
+          titleClass="tv-more-row-title"
+          onTap={() => void openDevices(nav)}
         />
         <Tile
           title={t('Fungua kwenye kompyuta', 'Open on a computer')}
