@@ -5,6 +5,7 @@ import { firmOf, userOf } from './account';
 import { chatMessageOf } from './chat';
 import { noticeOf } from './config';
 import { dashboardOf } from './dashboard';
+import { deviceOf } from './devices';
 import { eventOf } from './diary';
 import { documentLinkOf } from './documents';
 import { matterFileOf, matterOf } from './matters';
@@ -27,6 +28,7 @@ const decoders: [string, (value: unknown) => unknown, (decoded: unknown) => void
   ['chatMessageOf', chatMessageOf, (message) => expect(message).toMatchObject({ mine: expect.any(Boolean) })],
   ['userOf', userOf, (user) => expect(user).toMatchObject({ name: expect.any(String) })],
   ['firmOf', firmOf, (firm) => expect(firm).toMatchObject({ isDemo: expect.any(Boolean) })],
+  ['deviceOf', deviceOf, (device) => expect(device).toMatchObject({ current: expect.any(Boolean) })],
   ['signInStepOf', (value) => signInStepOf(asRec(value)), (step) => expect(step).toHaveProperty('kind')],
   ['sampleFirmOf', (value) => sampleFirmOf(asRec(value)), () => undefined],
   ['noticeOf', (value) => noticeOf(asRec(value)), () => undefined],
