@@ -12,6 +12,7 @@ import { type Area, refuseUnscopedRoutes, registerAreas } from './plugins/auth.j
 import { JSON_LIMIT, installBodies } from './plugins/body.js';
 import { clientError, installErrorHandler, malformedRequest, schemaRefusal } from './plugins/errors.js';
 import { createLimits } from './plugins/limits.js';
+import { schedulePurge } from './plugins/purge.js';
 import { installSecurity } from './plugins/security.js';
 import { documentStored } from './queries/documents.js';
 import { crashRoutes } from './routes/crash.js';
@@ -20,6 +21,7 @@ import { chatRoutes } from './routes/chat.js';
 import { clientRoutes } from './routes/clients.js';
 import { configRoutes } from './routes/config.js';
 import { dashboardRoutes } from './routes/dashboard.js';
+import { deviceRoutes } from './routes/devices.js';
 import { documentRoutes } from './routes/documents.js';
 import { enquiryRoutes } from './routes/enquiries.js';
 import { matterRoutes } from './routes/matters.js';
@@ -49,12 +51,15 @@ export interface BuildOptions {
   tokenLife?: TokenLife;
   /** "HH:MM" of the sample firm's nightly restore; off when absent. */
   sampleRestoreAt?: string | null;
+  /** Days between deleting an account and removing its personal details. */
+  purgeAfterDays?: number;
 }
 
 const AREAS: readonly Area[] = [
   configRoutes,
   authRoutes,
   meRoutes,
+  deviceRoutes,
   crashRoutes,
   dashboardRoutes,
   taskRoutes,
@@ -117,6 +122,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     );
     app.addHook('onClose', async () => stop());
   }
+  schedulePurge(app, ctx, options.purgeAfterDays ?? defaults.purgeAfterDays);
 
   await installBodies(app);
   await installSecurity(app, ctx.publicUrl);

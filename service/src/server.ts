@@ -14,6 +14,7 @@ const app = await buildApp({
   trustProxy: settings.trustProxy,
   tokenLife: settings.tokenLife,
   sampleRestoreAt: settings.sampleRestoreAt,
+  purgeAfterDays: settings.purgeAfterDays,
 });
 
 await app.listen({ port: settings.port, host: settings.host });

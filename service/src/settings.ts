@@ -15,6 +15,7 @@ export const defaults = {
   tokenIdleDays: 30,
   tokenMaxDays: 180,
   sampleRestoreAt: '03:00',
+  purgeAfterDays: 30,
 } as const;
 
 /** How long a token lives: unused for `idleMs`, or `maxMs` after it was issued, whichever comes first. */
@@ -89,5 +90,14 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env) {
       positiveNumber('TIVARA_TOKEN_MAX', env.TIVARA_TOKEN_MAX, defaults.tokenMaxDays),
     ),
     sampleRestoreAt: restoreTime(env.TIVARA_SAMPLE_RESET || defaults.sampleRestoreAt),
+    purgeAfterDays: daysSetting(env.TIVARA_PURGE_AFTER_DAYS, defaults.purgeAfterDays),
   };
+}
+
+/** A whole number of days from the environment; anything else is refused at start-up, not guessed at. */
+function daysSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const days = Number(value);
+  if (!Number.isInteger(days) || days < 0) throw new Error(`Not a number of days: "${value}"`);
+  return days;
 }

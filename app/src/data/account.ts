@@ -1,4 +1,6 @@
 // The signed-in account as the screens read it.
+import { Api } from '../core/api';
+import { paths } from '../core/endpoints';
 import { flag, optText, rec, text } from '../core/record';
 import { Session } from '../core/session';
 
@@ -9,6 +11,10 @@ export interface User {
   color: string | null;
   role: string;
   email: string;
+  /** null when absent or blank. */
+  phone: string | null;
+  /** Two-step sign-in: on only for true or 1. */
+  totpOn: boolean;
 }
 
 export interface Firm {
@@ -28,6 +34,8 @@ export function userOf(value: unknown): User {
     color: optText(user.color),
     role: text(user.role),
     email: text(user.email),
+    phone: text(user.phone).trim() === '' ? null : text(user.phone),
+    totpOn: flag(user.totp_on),
   };
 }
 
@@ -44,4 +52,17 @@ export function currentUser(): User {
 /** The signed-in user's firm, read each time like the user. */
 export function currentFirm(): Firm {
   return firmOf(Session.i.firm);
+}
+
+/** Saves the phone number ("" clears it), then reads the account again so every screen shows it. */
+export async function changePhone(phone: string): Promise<void> {
+  await Api.i.post(paths.me, { phone });
+  await Session.i.refresh();
+}
+
+/** Deletes the account behind the password, then signs out here without telling the service: the
+ *  account, and with it the token, is gone. The password goes into this one request only. */
+export async function deleteAccount(password: string): Promise<void> {
+  await Api.i.post(paths.meDelete, { password });
+  await Session.i.signOut({ tellServer: false });
 }

@@ -7,6 +7,7 @@ import { chatMessageOf, messagesOf } from './chat';
 import { clientListingOf } from './clients';
 import { noticeOf } from './config';
 import { dashboardOf } from './dashboard';
+import { deviceOf } from './devices';
 import { eventOf, eventsOf } from './diary';
 import { documentLinkOf } from './documents';
 import { enquiryOf } from './enquiries';
@@ -45,6 +46,7 @@ const decoders: [string, (value: unknown) => unknown, (decoded: unknown) => void
   ['personOf', personOf, (person) => expect(person).toMatchObject({ id: expect.any(String) })],
   ['userOf', userOf, (user) => expect(user).toMatchObject({ name: expect.any(String) })],
   ['firmOf', firmOf, (firm) => expect(firm).toMatchObject({ isDemo: expect.any(Boolean) })],
+  ['deviceOf', deviceOf, (device) => expect(device).toMatchObject({ current: expect.any(Boolean) })],
   ['signInStepOf', (value) => signInStepOf(asRec(value)), (step) => expect(step).toHaveProperty('kind')],
   ['sampleFirmOf', (value) => sampleFirmOf(asRec(value)), () => undefined],
   ['noticeOf', (value) => noticeOf(asRec(value)), () => undefined],

@@ -43,3 +43,13 @@ export function openEnquiries(nav: Nav): Promise<unknown> {
 export function openPay(nav: Nav, params: ScreenParams<'PayScreen'>): Promise<unknown> {
   return openScreen(nav, 'PayScreen', params);
 }
+
+/** The signed-in user's own account. */
+export function openAccount(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'AccountScreen', {});
+}
+
+/** The devices the account is signed in on. */
+export function openDevices(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'DevicesScreen', {});
+}

@@ -19,6 +19,8 @@ const modules = {
   ClientsScreen: () => import('../screens/staff/clients/ClientsScreen'),
   EnquiriesScreen: () => import('../screens/staff/enquiries/EnquiriesScreen'),
   PayScreen: () => import('../screens/client/invoices/PayScreen'),
+  AccountScreen: () => import('../screens/more/AccountScreen'),
+  DevicesScreen: () => import('../screens/more/DevicesScreen'),
 };
 
 export type ScreenName = keyof typeof modules;

@@ -348,6 +348,12 @@ const migrations: string[] = [
   DELETE FROM password_resets;
   ALTER TABLE password_resets ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
   `,
+  // When a deleted account's personal details were removed; deleted_at says when it was closed.
+  `
+  ALTER TABLE users ADD COLUMN purged_at TEXT;
+  CREATE INDEX users_deleted ON users(deleted_at) WHERE deleted_at IS NOT NULL AND purged_at IS NULL;
+  CREATE INDEX tokens_user ON tokens(user_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

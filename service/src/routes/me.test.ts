@@ -33,19 +33,60 @@ describe('me', () => {
     expect([...(body.perms as string[])].sort()).toEqual(['diary.view', 'docs.upload', 'tasks']);
   });
 
-  it('saves the language and the phone number', async () => {
+  it('saves the language', async () => {
     const { app } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
     expect((await call(app, 'POST', '/api/me', { lang: 'en' }, token)).body).toEqual({ ok: true });
-    expect((await call(app, 'POST', '/api/me', { phone: '+255 713 000 111' }, token)).status).toBe(200);
-    const { body } = await call(app, 'GET', '/api/me', undefined, token);
-    expect(body.user).toMatchObject({ phone: '+255 713 000 111' });
+  });
+
+  describe('phone number', () => {
+    const phoneAfter = async (sent: unknown) => {
+      const { app } = await freshApp();
+      const token = await signIn(app, 'rehema@kilimanjarolaw.example');
+      const answer = await call(app, 'POST', '/api/me', { phone: sent }, token);
+      const { body } = await call(app, 'GET', '/api/me', undefined, token);
+      return { answer, phone: (body.user as { phone: string | null }).phone };
+    };
+
+    it.each([
+      ['0754 112 233', '+255754112233'],
+      ['+255 754 112 233', '+255754112233'],
+      ['255754112233', '+255754112233'],
+      ['00255 754 112 233', '+255754112233'],
+      ['+255 (0) 754-112-233', '+255754112233'],
+      ['  0713.000.111  ', '+255713000111'],
+      ['022 211 5500', '+255222115500'],
+      ['', null],
+      ['   ', null],
+      [null, null],
+    ])('stores %j as %j', async (sent, stored) => {
+      const { answer, phone } = await phoneAfter(sent);
+      expect(answer.body).toEqual({ ok: true });
+      expect(phone).toBe(stored);
+    });
+
+    it.each([
+      ['letters', 'call me'],
+      ['too few digits', '0754 112'],
+      ['too many digits', '0754 112 2334'],
+      ['another country', '+254 712 345 678'],
+      ['a number that is no Tanzanian line', '0154 112 233'],
+      ['two numbers', '0754112233 / 0713000111'],
+    ])('refuses %s in both languages and keeps the old number', async (_case, sent) => {
+      const { answer, phone } = await phoneAfter(sent);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toMatchObject({
+        error_en: 'That is not a phone number. Write it like 0754 123 456 or +255 754 123 456.',
+      });
+      expect(bilingual(answer.body)).toBe(true);
+      expect(phone).toBe('+255 754 880 201');
+    });
   });
 
   it.each([
     ['an unknown language', { lang: 'fr' }],
     ['a numeric phone', { phone: 255713000111 }],
-    ['a phone with letters', { phone: 'call me' }],
+    ['a phone longer than any typing of one', { phone: '0'.repeat(41) }],
     ['nothing to change', {}],
   ])('refuses %s with 400', async (_case, body) => {
     const { app } = await freshApp();

@@ -1,6 +1,6 @@
 // The signed-in user's own record and its changes.
 import Type from 'typebox';
-import { Body, Nullable, Ok, answers } from './common.js';
+import { Body, IdParams, Nullable, Ok, answers } from './common.js';
 
 export const me = {
   response: answers(
@@ -25,8 +25,33 @@ export const me = {
 export const changeMe = {
   body: Body({
     lang: Type.Optional(Type.Enum(['sw', 'en'])),
-    // After trimming: digits, spaces, brackets and dashes, with an optional leading +; "" clears it.
-    phone: Type.Optional(Nullable(Type.String({ maxLength: 30, pattern: '^\\s*\\+?[0-9 ()-]{0,24}\\s*$' }))),
+    // Any form people type a number in; the route stores it as +255… or refuses it. "" or null clears it.
+    phone: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
   }),
   response: answers(Ok({})),
 };
+
+export const deleteMe = {
+  body: Body({ password: Type.String({ minLength: 1, maxLength: 200 }) }),
+  response: answers(Ok({})),
+};
+
+export const devices = {
+  response: answers(
+    Ok({
+      devices: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          kind: Type.String(),
+          device: Nullable(Type.String()),
+          current: Type.Boolean(),
+          last_seen_at: Type.String(),
+        }),
+      ),
+    }),
+  ),
+};
+
+export const revokeDevice = { params: IdParams, body: Body({}), response: answers(Ok({})) };
+
+export const revokeOtherDevices = { body: Body({}), response: answers(Ok({})) };

@@ -35,6 +35,31 @@ describe('MoreScreen', () => {
       .toEqual(['external https://service.test/app/', 'default https://service.test/privacy']);
   });
 
+  it('opens the account from the user row and the devices from their row, both with a chevron', async () => {
+    signIn();
+    service = fakeService({ 'GET me/devices': { json: { ok: true, devices: [] } } });
+    mount(() => <MoreScreen />);
+    const row = (title: string) =>
+      [...document.querySelectorAll('.tv-tile')].find(
+        (tile) => tile.querySelector('.tv-tile-title')?.textContent === title,
+      )!;
+    await expect.element(page.getByText('Signed-in devices')).toBeVisible();
+    for (const title of ['Adv. Amina Mwakyusa', 'Signed-in devices'])
+      expect(row(title).querySelector('.tv-tile-chevron')).not.toBeNull();
+    const icon = row('Signed-in devices').querySelector('ion-icon')!;
+    expect(getComputedStyle(icon).color).toBe('rgb(74, 79, 87)');
+    expect(getComputedStyle(row('Signed-in devices').querySelector('.tv-tile-title')!).fontWeight).toBe(
+      '400',
+    );
+
+    await page.getByText('Adv. Amina Mwakyusa').click();
+    await expect.element(page.getByText('DANGER ZONE')).toBeVisible();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
+    await page.getByText('Signed-in devices').click();
+    await expect.poll(() => service.requests.map((request) => request.path)).toEqual(['me/devices']);
+  });
+
   it('leaves the subtitle as the role name and " · " for a firm without a name', async () => {
     signIn({ ...amina, user: { role: 'clerk' }, firm: {} });
     service = fakeService();

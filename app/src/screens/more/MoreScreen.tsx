@@ -1,10 +1,10 @@
 // Who is signed in, the app's settings and signing out; the last tab of both homes.
 import { IonIcon } from '@ionic/react';
-import { globeOutline, peopleOutline } from 'ionicons/icons';
+import { globeOutline, peopleOutline, phonePortraitOutline } from 'ionicons/icons';
 import { BUILD, serviceBase, serviceHost, VERSION } from '../../core/endpoints';
 import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
-import { openClients, openEnquiries } from '../../navigation/open';
+import { openAccount, openClients, openDevices, openEnquiries } from '../../navigation/open';
 import { confirm } from '../../ui/kit/dialogs';
 import { useNav } from '../../ui/kit/nav';
 import { Page } from '../../ui/kit/Page';
@@ -38,6 +38,7 @@ export function MoreScreen() {
           leading={<Avatar name={user.name} color={user.color} size={48} />}
           title={user.name}
           subtitle={`${session.roleName} · ${currentFirm().name}`}
+          onTap={() => void openAccount(nav)}
         />
       </Section>
       {session.isClient ? null : (
@@ -65,6 +66,12 @@ export function MoreScreen() {
           title={t('Lugha', 'Language')}
           trailing={lang() === 'sw' ? 'Kiswahili' : 'English'}
           onTap={() => void session.switchLang()}
+        />
+        <Tile
+          leading={<IonIcon className="tv-more-icon" icon={phonePortraitOutline} aria-hidden="true" />}
+          title={t('Vifaa vilivyoingia', 'Signed-in devices')}
+          titleClass="tv-more-title"
+          onTap={() => void openDevices(nav)}
         />
         <Tile
           title={t('Fungua kwenye kompyuta', 'Open on a computer')}

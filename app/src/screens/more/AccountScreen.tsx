@@ -1,0 +1,94 @@
+// The signed-in user's own account: who they are, their phone number, and deleting the account.
+import { useRef } from 'react';
+import { t } from '../../core/i18n';
+import { changePhone, currentFirm, currentUser, deleteAccount } from '../../data/account';
+import { alertError, askText, confirm } from '../../ui/kit/dialogs';
+import { Page } from '../../ui/kit/Page';
+import { useMounted } from '../../ui/kit/useMounted';
+import { useSession } from '../../ui/kit/useSession';
+import { Avatar, Section, Tile } from '../../ui/kit/views';
+import './more.css';
+
+export function AccountScreen() {
+  const session = useSession();
+  const mounted = useMounted();
+  // One deletion at a time: a second tap while the first is on its way would ask for the password again.
+  const deleting = useRef(false);
+
+  const _phone = async () => {
+    const phone = await askText(t('Namba ya simu', 'Phone number'), { lines: 1 });
+    if (phone === null) return;
+    try {
+      await changePhone(phone);
+    } catch (error) {
+      if (mounted()) await alertError(error);
+    }
+  };
+
+  const _delete = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      const sure = await confirm(
+        t('Futa akaunti yako?', 'Delete your account?'),
+        t('Huwezi kurudisha hatua hii.', 'This cannot be undone.'),
+        t('Endelea', 'Continue'),
+      );
+      if (!sure || !mounted()) return;
+      const password = await askText(t('Thibitisha kwa neno la siri', 'Confirm with your password'), {
+        lines: 1,
+        secret: true,
+        okText: t('Futa', 'Delete'),
+      });
+      if (password === null) return;
+      await deleteAccount(password);
+    } catch (error) {
+      if (mounted()) await alertError(error);
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  const user = currentUser();
+  return (
+    <Page title={t('Akaunti yangu', 'My account')}>
+      <header className="tv-account-header">
+        <Avatar name={user.name} color={user.color} size={64} />
+        <div className="tv-account-who">
+          <div className="tv-account-name">{user.name}</div>
+          <div className="tv-account-role">{session.roleName}</div>
+        </div>
+      </header>
+      <Section>
+        <Tile title={t('Barua pepe', 'Email')} trailing={user.email} />
+        <Tile title={t('Simu', 'Phone')} trailing={user.phone ?? '-'} onTap={() => void _phone()} />
+        <Tile title={t('Ofisi', 'Firm')} trailing={currentFirm().name} />
+        <Tile
+          title={t('Uthibitisho wa hatua mbili', 'Two-step sign-in')}
+          trailing={user.totpOn ? t('Umewashwa', 'On') : t('Haujawashwa', 'Off')}
+        />
+      </Section>
+      <p className="tv-account-note">
+        {t(
+          'Kubadili neno la siri au kuwasha uthibitisho wa hatua mbili, fungua akaunti yako kwenye kompyuta.',
+          'To change your password or turn on two-step sign-in, open your account on a computer.',
+        )}
+      </p>
+      <Section title={t('Hatari', 'Danger zone')}>
+        <Tile
+          title={t('Futa akaunti yangu', 'Delete my account')}
+          titleClass="tv-tile-title-danger"
+          onTap={() => void _delete()}
+        />
+      </Section>
+      <p className="tv-account-note">
+        {t(
+          'Akaunti yako inazimwa mara moja na taarifa zako binafsi zinaondolewa ndani ya siku 30. Kumbukumbu za kesi na ankara ni mali ya ofisi na zinabaki kama sheria inavyotaka.',
+          'Your account stops at once and your personal details are removed within 30 days. Case records and invoices belong to the firm and stay as the law requires.',
+        )}
+      </p>
+    </Page>
+  );
+}
+
+export default AccountScreen;

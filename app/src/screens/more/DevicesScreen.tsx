@@ -1,0 +1,86 @@
+// The devices the account is signed in on; any other one can be signed out, or all others at once.
+import { IonButton, IonIcon } from '@ionic/react';
+import { desktopOutline, phonePortraitOutline } from 'ionicons/icons';
+import { ago, t } from '../../core/i18n';
+import { readDevices, revokeDevice, revokeOtherDevices, type Device } from '../../data/devices';
+import { alertError, confirm } from '../../ui/kit/dialogs';
+import { Loader } from '../../ui/kit/Loader';
+import { Page } from '../../ui/kit/Page';
+import { useMounted } from '../../ui/kit/useMounted';
+import { useSession } from '../../ui/kit/useSession';
+import { Section, Tile } from '../../ui/kit/views';
+import './more.css';
+
+/** What the device is called: its name, or its kind when it sent none. */
+const nameOf = (device: Device) => device.device ?? device.kind;
+
+export function DevicesScreen() {
+  useSession();
+  const mounted = useMounted();
+
+  const _revoke = async (device: Device, reload: () => Promise<void>) => {
+    const sure = await confirm(
+      t('Toa kifaa hiki?', 'Sign this device out?'),
+      nameOf(device),
+      t('Toa', 'Sign out'),
+    );
+    if (!sure) return;
+    try {
+      await revokeDevice(device.id);
+    } catch (error) {
+      if (mounted()) await alertError(error);
+      return;
+    }
+    await reload();
+  };
+
+  const _revokeOthers = async (reload: () => Promise<void>) => {
+    try {
+      await revokeOtherDevices();
+    } catch (error) {
+      if (mounted()) await alertError(error);
+      return;
+    }
+    await reload();
+  };
+
+  const builder = (devices: Device[], reload: () => Promise<void>) => (
+    <>
+      <Section>
+        {devices.map((device, index) => (
+          <Tile
+            key={`${device.id}:${index}`}
+            leading={
+              <IonIcon
+                className="tv-devices-icon"
+                icon={device.kind === 'app' ? phonePortraitOutline : desktopOutline}
+                aria-label={device.kind === 'app' ? t('Simu', 'Phone') : t('Kompyuta', 'Computer')}
+              />
+            }
+            title={device.current ? `${nameOf(device)} · ${t('hiki', 'this one')}` : nameOf(device)}
+            subtitle={`${t('Mara ya mwisho', 'Last seen')} ${ago(device.lastSeenAt)}`}
+            onTap={device.current ? undefined : () => void _revoke(device, reload)}
+          />
+        ))}
+      </Section>
+      {devices.length > 1 ? (
+        <IonButton
+          fill="clear"
+          expand="block"
+          className="tv-devices-others"
+          onClick={() => void _revokeOthers(reload)}
+        >
+          {t('Toa vifaa vingine vyote', 'Sign out all other devices')}
+        </IonButton>
+      ) : null}
+    </>
+  );
+
+  return (
+    <Page title={t('Vifaa vilivyoingia', 'Signed-in devices')}>
+      <Loader fetch={readDevices} builder={builder} />
+    </Page>
+  );
+}
+
+export default DevicesScreen;

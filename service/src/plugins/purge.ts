@@ -1,0 +1,33 @@
+// Removes the personal details of deleted accounts once their window has passed: at start and then daily.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { addDays } from '../lib/clock.js';
+import { purgeClosedAccounts } from '../queries/account.js';
+
+const DAY_MS = 24 * 60 * 60_000;
+
+/** One purge pass with the clock of `ctx`; the number of accounts purged. */
+export function purgeNow(ctx: Ctx, afterDays: number): number {
+  const now = ctx.now();
+  return purgeClosedAccounts(ctx.db, addDays(now, -afterDays), now);
+}
+
+export function schedulePurge(app: FastifyInstance, ctx: Ctx, afterDays: number): void {
+  let timer: NodeJS.Timeout | null = null;
+  const pass = () => {
+    try {
+      purgeNow(ctx, afterDays);
+    } catch (error) {
+      // Tried again at the next pass; only the message, never a row.
+      console.error(`[tivara] purge of deleted accounts failed: ${(error as Error).message}`);
+    }
+  };
+  app.addHook('onReady', async () => {
+    pass();
+    timer = setInterval(pass, DAY_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+  });
+}

@@ -1,0 +1,60 @@
+// Closing one's own account: it stops at once, and its personal details are removed after a window.
+// Case records, messages, notes and invoices are the firm's and are never touched here.
+import { type Db, sql, sqlColumn } from '../db/index.js';
+import { localStamp } from '../lib/clock.js';
+
+export interface AccountToClose {
+  password_hash: string | null;
+  is_demo: number;
+}
+
+export function accountToClose(db: Db, userId: number): AccountToClose | undefined {
+  return sql(
+    db,
+    `SELECT u.password_hash, f.is_demo FROM users u JOIN firms f ON f.id = u.firm_id
+       WHERE u.id = ? AND u.deleted_at IS NULL`,
+  ).get(userId) as AccountToClose | undefined;
+}
+
+/** Marks the account deleted and ends every token and device of it in one step. */
+export function closeAccount(db: Db, userId: number, now: Date): void {
+  const stamp = localStamp(now);
+  db.transaction(() => {
+    sql(db, 'UPDATE users SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(stamp, userId);
+    sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, userId);
+    sql(db, 'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, userId);
+  })();
+}
+
+/**
+ * Removes the personal details of every account deleted at or before `closedBy`: name, e-mail address,
+ * phone, credentials, devices, alerts and sign-in leftovers. The row stays, so that the firm's records
+ * keep pointing at it. Returns how many accounts were purged.
+ */
+export function purgeClosedAccounts(db: Db, closedBy: Date, now: Date): number {
+  const due = sqlColumn(
+    db,
+    'SELECT id FROM users WHERE deleted_at IS NOT NULL AND purged_at IS NULL AND deleted_at <= ?',
+  ).all(localStamp(closedBy)) as number[];
+  const stamp = localStamp(now);
+  db.transaction(() => {
+    for (const id of due) {
+      for (const table of [
+        'tokens',
+        'devices',
+        'login_tickets',
+        'password_resets',
+        'alerts',
+        'conversation_reads',
+      ])
+        sql(db, `DELETE FROM ${table} WHERE user_id = ?`).run(id);
+      // The address must stay unique and must not be deliverable: .invalid is reserved for that.
+      sql(
+        db,
+        `UPDATE users SET name = '', email = ?, phone = NULL, password_hash = NULL, totp_secret = NULL,
+           demo_listed = 0, purged_at = ? WHERE id = ?`,
+      ).run(`removed-${id}@deleted.invalid`, stamp, id);
+    }
+  })();
+  return due.length;
+}

@@ -1,0 +1,60 @@
+// The devices an account is signed in on: one per live token, and signing them out.
+import { type Db, sql } from '../db/index.js';
+import { localStamp } from '../lib/clock.js';
+
+interface DeviceRow {
+  id: number;
+  kind: string;
+  device_name: string;
+  last_seen_at: string;
+}
+
+/** The caller's live devices, the one in hand first, then the most recently seen. */
+export function liveDevices(db: Db, userId: number, currentDeviceId: number) {
+  const rows = sql(
+    db,
+    `SELECT d.id, d.kind, d.device_name, d.last_seen_at FROM devices d JOIN tokens t ON t.device_id = d.id
+       WHERE d.user_id = ? AND d.revoked_at IS NULL AND t.revoked_at IS NULL
+       ORDER BY d.id = ? DESC, d.last_seen_at DESC, d.id DESC`,
+  ).all(userId, currentDeviceId) as DeviceRow[];
+  return rows.map((row) => ({
+    id: row.id,
+    kind: row.kind,
+    device: row.device_name === '' ? null : row.device_name,
+    current: row.id === currentDeviceId,
+    last_seen_at: row.last_seen_at,
+  }));
+}
+
+/** Ends one of the user's own live devices and its tokens; false when the user has no such device. */
+export function revokeDevice(db: Db, userId: number, deviceId: number, now: Date): boolean {
+  const stamp = localStamp(now);
+  return db.transaction(() => {
+    const ended = sql(
+      db,
+      'UPDATE devices SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
+    ).run(stamp, deviceId, userId).changes;
+    if (ended === 0) return false;
+    sql(db, 'UPDATE tokens SET revoked_at = ? WHERE device_id = ? AND revoked_at IS NULL').run(
+      stamp,
+      deviceId,
+    );
+    return true;
+  })();
+}
+
+/** Ends every device and token of the user except the one in hand. */
+export function revokeOtherDevices(db: Db, userId: number, keptDeviceId: number, now: Date): void {
+  const stamp = localStamp(now);
+  db.transaction(() => {
+    sql(db, 'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
+      stamp,
+      userId,
+      keptDeviceId,
+    );
+    sql(
+      db,
+      'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND device_id <> ? AND revoked_at IS NULL',
+    ).run(stamp, userId, keptDeviceId);
+  })();
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { PASSWORD, bilingual, call, freshApp, signIn } from '../testSupport.js';
+
+const AMINA = 'amina@mfano.example';
+
+interface Device {
+  id: number;
+  kind: string;
+  device: string | null;
+  current: boolean;
+  last_seen_at: string;
+}
+
+async function devicesOf(app: Awaited<ReturnType<typeof freshApp>>['app'], token: string): Promise<Device[]> {
+  const { status, body } = await call(app, 'GET', '/api/me/devices', undefined, token);
+  expect(status).toBe(200);
+  return body.devices as Device[];
+}
+
+describe('signed-in devices', () => {
+  it('lists one entry per live token, the one in hand first and marked', async () => {
+    let clock = new Date(2026, 2, 2, 9, 0, 0);
+    const { app } = await freshApp({ now: () => clock });
+    const phone = await signIn(app, AMINA);
+    clock = new Date(2026, 2, 2, 9, 5, 0);
+    const browser = (
+      await call(app, 'POST', '/api/auth/login', { email: AMINA, password: PASSWORD, device: {} })
+    ).body.token as string;
+    await signIn(app, 'neema@mfano.example');
+    clock = new Date(2026, 2, 2, 9, 30, 0);
+
+    const seen = await devicesOf(app, phone);
+    expect(seen).toEqual([
+      {
+        id: expect.any(Number),
+        kind: 'app',
+        device: 'Android phone',
+        current: true,
+        last_seen_at: '2026-03-02 09:30:00',
+      },
+      {
+        id: expect.any(Number),
+        kind: 'web',
+        device: null,
+        current: false,
+        last_seen_at: '2026-03-02 09:05:00',
+      },
+    ]);
+    expect((await devicesOf(app, browser)).map((entry) => [entry.kind, entry.current])).toEqual([
+      ['web', true],
+      ['app', false],
+    ]);
+  });
+
+  it('signs one device out: its next request is a 401 and it leaves the list', async () => {
+    const { app } = await freshApp();
+    const phone = await signIn(app, AMINA);
+    const lost = await signIn(app, AMINA);
+    const [, other] = await devicesOf(app, phone);
+    const answer = await call(app, 'POST', `/api/me/devices/${other.id}/revoke`, {}, phone);
+    expect(answer.body).toEqual({ ok: true });
+    expect((await call(app, 'GET', '/api/dashboard', undefined, lost)).status).toBe(401);
+    expect((await devicesOf(app, phone)).map((entry) => entry.current)).toEqual([true]);
+    expect((await call(app, 'POST', `/api/me/devices/${other.id}/revoke`, {}, phone)).status).toBe(404);
+  });
+
+  it.each([
+    ['another user’s device', 'theirs'],
+    ['a device that does not exist', 'none'],
+  ])('answers 404 for %s and ends nothing', async (_case, which) => {
+    const { app } = await freshApp();
+    const mine = await signIn(app, AMINA);
+    const theirs = await signIn(app, 'neema@mfano.example');
+    const [their] = await devicesOf(app, theirs);
+    const id = which === 'theirs' ? their.id : 999999;
+    const answer = await call(app, 'POST', `/api/me/devices/${id}/revoke`, {}, mine);
+    expect(answer.status).toBe(404);
+    expect(bilingual(answer.body)).toBe(true);
+    expect((await call(app, 'GET', '/api/me', undefined, theirs)).status).toBe(200);
+  });
+
+  it('signs every other device out and keeps the one in hand', async () => {
+    const { app } = await freshApp();
+    const kept = await signIn(app, AMINA);
+    const others = [await signIn(app, AMINA), await signIn(app, AMINA)];
+    const colleague = await signIn(app, 'neema@mfano.example');
+    expect((await call(app, 'POST', '/api/me/devices/revoke-others', {}, kept)).body).toEqual({ ok: true });
+    for (const token of others)
+      expect((await call(app, 'GET', '/api/me', undefined, token)).status).toBe(401);
+    expect((await call(app, 'GET', '/api/me', undefined, colleague)).status).toBe(200);
+    expect(await devicesOf(app, kept)).toHaveLength(1);
+  });
+
+  it.each([
+    ['GET', '/api/me/devices'],
+    ['POST', '/api/me/devices/revoke-others'],
+    ['POST', '/api/me/devices/1/revoke'],
+  ] as const)('%s %s needs a token', async (method, url) => {
+    const { app } = await freshApp();
+    expect((await call(app, method, url, method === 'POST' ? {} : undefined)).status).toBe(401);
+  });
+
+  it.each(['0', '-1', 'abc', '1.5'])('refuses the id %j with 400', async (id) => {
+    const { app } = await freshApp();
+    const answer = await call(app, 'POST', `/api/me/devices/${id}/revoke`, {}, await signIn(app, AMINA));
+    expect(answer.status).toBe(400);
+  });
+});
