@@ -14,7 +14,9 @@ import { PASSWORD, TOTP_SECRET, device, freshApp, signIn } from '../testSupport.
 
 const CALLERS = ['nobody', 'client', 'accountant', 'clerk', 'advocate', 'otherFirm'] as const;
 type Caller = (typeof CALLERS)[number];
-type Target = 'sample' | 'other' | 'unsigned' | '-';
+/** Whose record: the sample firm's (and, on client routes, its signed-in client's), the other firm's, another
+ *  client's of the sample firm, one asked for without the signature or key it needs, or none. */
+type Target = 'sample' | 'other' | 'otherClient' | 'unsigned' | '-';
 type Statuses = Record<Caller, number>;
 
 const ACCOUNTS: Record<Exclude<Caller, 'nobody'>, string> = {
@@ -32,10 +34,22 @@ interface Records {
   document: number;
 }
 
+/** A client's case, a document of it shown to clients, and an invoice with something still to pay. */
+interface ClientRecords {
+  matter: number;
+  document: number;
+  invoice: number;
+}
+
 interface World {
   app: FastifyInstance;
   dir: string;
   records: Record<'sample' | 'other', Records>;
+  /** The signed-in client's, and another client's of the same firm: the other firm has no client accounts. */
+  clients: Record<'sample' | 'otherClient', ClientRecords>;
+  /** The sample firm's alone: the other firm has no reported payments and no website enquiries. */
+  waitingPayment: number;
+  enquiry: number;
 }
 
 interface Row {
@@ -67,6 +81,14 @@ const onRecord = (overrides: Partial<Statuses> = {}) => ({
   sample: staff(200, 404, false, overrides),
   other: staff(200, 404, true, overrides),
 });
+/** Staff who may see the firm's clients and enquiries: not the clerk. */
+const clientsView = { clerk: 403 };
+/** Confirming payments is the accountant's: the clerk and both firms' advocates are refused first. */
+const reviewers = (status: number): Statuses => ({ ...staff(403, 403, false), accountant: status });
+/** A client route: the signed-in client is answered `status`, staff of either firm 403. */
+const clientOnly = (status: number): Statuses => ({ ...all(403), nobody: 401, client: status });
+/** A client route on a case or document: the client's own, another client's, the other firm's. */
+const ownCase = { sample: clientOnly(200), otherClient: clientOnly(404), other: clientOnly(404) };
 
 const json = (method: 'GET' | 'POST', url: string, payload?: unknown): InjectOptions =>
   method === 'GET' ? { method, url } : { method, url, payload: (payload ?? {}) as InjectOptions['payload'] };
@@ -74,10 +96,18 @@ const json = (method: 'GET' | 'POST', url: string, payload?: unknown): InjectOpt
 const id = (target: Target, world: World, kind: keyof Records) =>
   world.records[target === 'other' ? 'other' : 'sample'][kind];
 
-function multipart(matterId: number): InjectOptions {
+const clientOf = (target: Target) => (target === 'otherClient' ? 'otherClient' : 'sample');
+
+/** A case or document as a client asks for it; on `other`, the other firm's. */
+const portalId = (target: Target, world: World, kind: 'matter' | 'document') =>
+  target === 'other' ? world.records.other[kind] : world.clients[clientOf(target)][kind];
+
+function multipart(url: string, fields: Record<string, string | number>): InjectOptions {
   const boundary = 'tivara-matrix';
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="matter_id"\r\n\r\n${matterId}\r\n`),
+    ...Object.entries(fields).map(([name, value]) =>
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    ),
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="scan.pdf"\r\n` +
         'Content-Type: application/pdf\r\n\r\n',
@@ -87,7 +117,7 @@ function multipart(matterId: number): InjectOptions {
   ]);
   return {
     method: 'POST',
-    url: '/api/documents',
+    url,
     payload,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
@@ -99,6 +129,28 @@ const testHook = (url: string): InjectOptions => ({
   payload: '{}',
   headers: { 'content-type': 'application/json', 'x-tivara-test': '1' },
 });
+
+const INTAKE_KEY = 'matrix-website-key-0001';
+/** What the client reports paying: every invoice the set-up picks still owes at least this. */
+const REPORTED = 1000;
+let visitors = 0;
+/** Website enquiries are limited per address; each form here comes from an address of its own. */
+const nextVisitor = () => `198.51.100.${(visitors++ % 254) + 1}`;
+
+/** A device `caller` has just signed in on, besides any in hand. */
+async function spareDevice(app: FastifyInstance, caller: 'advocate' | 'otherFirm'): Promise<number> {
+  const token = await signIn(app, ACCOUNTS[caller]);
+  const answer = await app.inject({
+    method: 'GET',
+    url: '/api/me/devices',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const current = answer
+    .json<{ devices: { id: number; current: boolean }[] }>()
+    .devices.find((d) => d.current);
+  if (!current) throw new Error(`${caller} has no device in hand`);
+  return current.id;
+}
 
 const wrongCode = () => {
   const now = new TOTP({
@@ -152,6 +204,29 @@ const ROUTES: Record<string, Row> = {
     request: () => json('POST', '/api/me', { lang: 'en' }),
     statuses: { '-': signedIn(200) },
   },
+  'GET /api/me/devices': { request: () => json('GET', '/api/me/devices'), statuses: { '-': signedIn(200) } },
+  'POST /api/me/devices/revoke-others': {
+    request: () => json('POST', '/api/me/devices/revoke-others'),
+    statuses: { '-': signedIn(200) },
+  },
+  // A device signed in afresh for each request, so the owner's revoke never leaves the next caller a stale one.
+  'POST /api/me/devices/:id/revoke': {
+    request: async (target, { app }) =>
+      json(
+        'POST',
+        `/api/me/devices/${await spareDevice(app, target === 'other' ? 'otherFirm' : 'advocate')}/revoke`,
+      ),
+    statuses: {
+      sample: { ...signedIn(404), advocate: 200 },
+      other: { ...signedIn(404), otherFirm: 200 },
+    },
+  },
+  // The sample firm's accounts are shared and never closed. The other firm's advocate closes her own; she is
+  // the last caller, and each row has a service of its own.
+  'POST /api/me/delete': {
+    request: () => json('POST', '/api/me/delete', { password: PASSWORD }),
+    statuses: { '-': { ...signedIn(403), otherFirm: 200 } },
+  },
   'POST /api/app/crash': {
     request: () => json('POST', '/api/app/crash', { message: 'TypeError: x is undefined' }),
     statuses: { '-': all(200) },
@@ -179,7 +254,7 @@ const ROUTES: Record<string, Row> = {
     statuses: onRecord({ accountant: 403 }),
   },
   'POST /api/documents': {
-    request: (target, world) => multipart(id(target, world, 'matter')),
+    request: (target, world) => multipart('/api/documents', { matter_id: id(target, world, 'matter') }),
     statuses: onRecord({ accountant: 403 }),
   },
   'POST /api/documents/:id/link': {
@@ -198,6 +273,87 @@ const ROUTES: Record<string, Row> = {
         body: 'Habari',
       }),
     statuses: onRecord({ accountant: 403, clerk: 403 }),
+  },
+  'GET /api/clients': {
+    request: () => json('GET', '/api/clients?q=a'),
+    statuses: { '-': staff(200, 200, false, clientsView) },
+  },
+  'GET /api/enquiries': {
+    request: () => json('GET', '/api/enquiries'),
+    statuses: { '-': staff(200, 200, false, clientsView) },
+  },
+  // A status may be set again, so every caller meets the same enquiry.
+  'POST /api/enquiries/:id': {
+    request: (_target, world) => json('POST', `/api/enquiries/${world.enquiry}`, { status: 'contacted' }),
+    statuses: { sample: staff(200, 404, false, clientsView) },
+  },
+  // The website's key is the permission: a token neither opens nor closes the form.
+  'POST /api/intake/enquiries': {
+    request: (target) => ({
+      ...json('POST', '/api/intake/enquiries', {
+        key: target === 'unsigned' ? 'not-any-firms-website-key' : INTAKE_KEY,
+        name: 'Halima Omari',
+        phone: '0754 123 456',
+        message: 'Naomba ushauri kuhusu mkataba wa kodi.',
+      }),
+      remoteAddress: nextVisitor(),
+    }),
+    statuses: { '-': all(200), unsigned: all(403) },
+  },
+  'GET /api/payments': {
+    request: () => json('GET', '/api/payments?status=all'),
+    statuses: { '-': reviewers(200) },
+  },
+  // A review is once only, but only the accountant gets past the permission to make it: the others' 403
+  // holds whether or not the payment is still waiting. The other firm's advocate is refused before the
+  // firm is looked at, so this table cannot show a foreign reviewer's 404.
+  'POST /api/payments/:id/confirm': {
+    request: (_target, world) => json('POST', `/api/payments/${world.waitingPayment}/confirm`),
+    statuses: { sample: reviewers(200) },
+  },
+  'POST /api/payments/:id/reject': {
+    request: (_target, world) =>
+      json('POST', `/api/payments/${world.waitingPayment}/reject`, { reason: 'Hakuna muamala huu.' }),
+    statuses: { sample: reviewers(200) },
+  },
+  'GET /api/portal': { request: () => json('GET', '/api/portal'), statuses: { '-': clientOnly(200) } },
+  'GET /api/portal/cases/:id': {
+    request: (target, world) => json('GET', `/api/portal/cases/${portalId(target, world, 'matter')}`),
+    statuses: ownCase,
+  },
+  'POST /api/portal/cases/:id/messages': {
+    request: (target, world) =>
+      json('POST', `/api/portal/cases/${portalId(target, world, 'matter')}/messages`, {
+        channel: 'client',
+        body: 'Habari za kesi yangu?',
+      }),
+    statuses: ownCase,
+  },
+  'POST /api/portal/cases/:id/upload': {
+    request: (target, world) =>
+      multipart(`/api/portal/cases/${portalId(target, world, 'matter')}/upload`, { title: 'Risiti' }),
+    statuses: ownCase,
+  },
+  'POST /api/portal/documents/:id/link': {
+    request: (target, world) =>
+      json('POST', `/api/portal/documents/${portalId(target, world, 'document')}/link`),
+    statuses: ownCase,
+  },
+  'GET /api/portal/invoices': {
+    request: () => json('GET', '/api/portal/invoices'),
+    statuses: { '-': clientOnly(200) },
+  },
+  // Only the client gets past the scope, once on each invoice: a report on another client's is refused
+  // before anything is written, so the one reference is never taken when it is checked.
+  'POST /api/portal/pay': {
+    request: (target, world) =>
+      json('POST', '/api/portal/pay', {
+        invoice_id: world.clients[clientOf(target)].invoice,
+        method: 'mpesa',
+        amount: REPORTED,
+        reference: 'QX7MATRIX01',
+      }),
+    statuses: { sample: clientOnly(200), otherClient: clientOnly(404) },
   },
   // The signature in the address is the permission: whoever holds a signed link may download, nobody else.
   'GET /files/:id': {
@@ -232,30 +388,74 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(appDir, { recursive: true, force: true }));
 
+const BALANCE = `i.total - COALESCE((SELECT SUM(c.amount) FROM payments c
+    WHERE c.invoice_id = i.id AND c.status = 'confirmed'), 0)`;
+
 async function world(): Promise<World> {
-  const { app, dir } = await freshApp({ testHooks: true, appDir });
+  const { app, dir } = await freshApp({ testHooks: true, appDir, intakeKey: INTAKE_KEY });
   const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  const recordsOf = (demo: number): Records => {
-    const matter = db
-      .prepare(
-        `SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id
-           WHERE f.is_demo = ? AND m.visibility = 'firm'
-             AND EXISTS (SELECT 1 FROM tasks t WHERE t.matter_id = m.id)
-             AND EXISTS (SELECT 1 FROM documents d WHERE d.matter_id = m.id)
-           ORDER BY m.id LIMIT 1`,
-      )
+  const one = (query: string, ...params: unknown[]): number => {
+    const found: unknown = db
+      .prepare(query)
       .pluck()
-      .get(demo) as number;
+      .get(...params);
+    if (typeof found !== 'number') throw new Error(`The sample data has no record for: ${query}`);
+    return found;
+  };
+  const recordsOf = (demo: number): Records => {
+    const matter = one(
+      `SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id
+         WHERE f.is_demo = ? AND m.visibility = 'firm'
+           AND EXISTS (SELECT 1 FROM tasks t WHERE t.matter_id = m.id)
+           AND EXISTS (SELECT 1 FROM documents d WHERE d.matter_id = m.id)
+         ORDER BY m.id LIMIT 1`,
+      demo,
+    );
     const first = (table: string) =>
-      db
-        .prepare(`SELECT id FROM ${table} WHERE matter_id = ? ORDER BY id LIMIT 1`)
-        .pluck()
-        .get(matter) as number;
+      one(`SELECT id FROM ${table} WHERE matter_id = ? ORDER BY id LIMIT 1`, matter);
     return { matter, task: first('tasks'), document: first('documents') };
   };
+  // A client with a case showing them a document and an invoice that can take the test's payment.
+  const SHOWN = 'd.matter_id = m.id AND d.client_visible = 1';
+  const OWING = `${BALANCE} >= ${REPORTED}`;
+  const clientRecordsOf = (client: number): ClientRecords => {
+    const matter = one(
+      `SELECT m.id FROM matters m WHERE m.client_id = ? AND EXISTS (SELECT 1 FROM documents d WHERE ${SHOWN})
+         ORDER BY m.id LIMIT 1`,
+      client,
+    );
+    return {
+      matter,
+      document: one(
+        'SELECT id FROM documents WHERE matter_id = ? AND client_visible = 1 ORDER BY id LIMIT 1',
+        matter,
+      ),
+      invoice: one(
+        `SELECT i.id FROM invoices i WHERE i.client_id = ? AND ${OWING} ORDER BY i.id LIMIT 1`,
+        client,
+      ),
+    };
+  };
+  const client = one('SELECT client_id FROM users WHERE email = ?', ACCOUNTS.client);
+  const otherClient = one(
+    `SELECT m.client_id FROM matters m JOIN firms f ON f.id = m.firm_id
+       WHERE f.is_demo = 1 AND m.client_id <> ?
+         AND EXISTS (SELECT 1 FROM documents d WHERE ${SHOWN})
+         AND EXISTS (SELECT 1 FROM invoices i WHERE i.client_id = m.client_id AND ${OWING})
+       ORDER BY m.id LIMIT 1`,
+    client,
+  );
   const records = { sample: recordsOf(1), other: recordsOf(0) };
+  const clients = { sample: clientRecordsOf(client), otherClient: clientRecordsOf(otherClient) };
+  const waitingPayment = one(
+    `SELECT p.id FROM payments p JOIN invoices i ON i.id = p.invoice_id JOIN firms f ON f.id = i.firm_id
+       WHERE f.is_demo = 1 AND p.status = 'waiting' AND p.amount <= ${BALANCE} ORDER BY p.id LIMIT 1`,
+  );
+  const enquiry = one(
+    'SELECT e.id FROM enquiries e JOIN firms f ON f.id = e.firm_id WHERE f.is_demo = 1 ORDER BY e.id LIMIT 1',
+  );
   db.close();
-  return { app, dir, records };
+  return { app, dir, records, clients, waitingPayment, enquiry };
 }
 
 describe('authorisation', () => {
