@@ -11,11 +11,13 @@ import { installErrorHandler, malformedRequest, schemaRefusal } from './plugins/
 import { createLimits } from './plugins/limits.js';
 import { installSecurity } from './plugins/security.js';
 import { crashRoutes } from './routes/crash.js';
+import { alertRoutes } from './routes/alerts.js';
 import { authRoutes } from './routes/auth.js';
 import { chatRoutes } from './routes/chat.js';
 import { configRoutes } from './routes/config.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { documentRoutes } from './routes/documents.js';
+import { inboxRoutes } from './routes/inbox.js';
 import { matterRoutes } from './routes/matters.js';
 import { meRoutes } from './routes/me.js';
 import { pageRoutes } from './routes/pages.js';
@@ -44,6 +46,8 @@ const AREAS: readonly Area[] = [
   matterRoutes,
   documentRoutes,
   chatRoutes,
+  inboxRoutes,
+  alertRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

@@ -41,6 +41,8 @@ const FIELD_WORDS: Record<string, Words> = {
   message: ['ujumbe', 'message'],
   detail: ['maelezo', 'detail'],
   version: ['toleo', 'version'],
+  scope: ['wigo', 'scope'],
+  all: ['zote', 'all'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */
