@@ -2,11 +2,13 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isRec, type Rec } from '../core/record';
 import { firmOf, userOf } from './account';
+import { alertOf } from './alerts';
 import { chatMessageOf } from './chat';
 import { noticeOf } from './config';
 import { dashboardOf } from './dashboard';
 import { eventOf } from './diary';
 import { documentLinkOf } from './documents';
+import { threadOf } from './inbox';
 import { matterFileOf, matterOf } from './matters';
 import { sampleFirmOf, signInStepOf } from './signin';
 import { taskOf } from './tasks';
@@ -25,6 +27,8 @@ const decoders: [string, (value: unknown) => unknown, (decoded: unknown) => void
   ],
   ['dashboardOf', dashboardOf, (data) => expect(data).toMatchObject({ today: expect.any(Array) })],
   ['chatMessageOf', chatMessageOf, (message) => expect(message).toMatchObject({ mine: expect.any(Boolean) })],
+  ['threadOf', threadOf, (thread) => expect(thread).toMatchObject({ unread: expect.any(Number) })],
+  ['alertOf', alertOf, (alert) => expect(alert).toMatchObject({ read: expect.any(Boolean) })],
   ['userOf', userOf, (user) => expect(user).toMatchObject({ name: expect.any(String) })],
   ['firmOf', firmOf, (firm) => expect(firm).toMatchObject({ isDemo: expect.any(Boolean) })],
   ['signInStepOf', (value) => signInStepOf(asRec(value)), (step) => expect(step).toHaveProperty('kind')],

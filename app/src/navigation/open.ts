@@ -18,3 +18,13 @@ export function openMatter(nav: Nav, matterId: number | string, tab: MatterTab):
 export function openChat(nav: Nav, params: ScreenParams<'ChatScreen'>): Promise<unknown> {
   return openScreen(nav, 'ChatScreen', params);
 }
+
+/** The signed-in member of staff's own tasks. */
+export function openTasks(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'TasksScreen', {});
+}
+
+/** The signed-in user's alerts, for staff and clients alike. */
+export function openAlerts(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'AlertsScreen', {});
+}

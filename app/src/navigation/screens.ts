@@ -13,6 +13,9 @@ const modules = {
   MatterScreen: () => import('../screens/staff/matter/MatterScreen'),
   ChatScreen: () => import('../screens/chat/ChatScreen'),
   MoreScreen: () => import('../screens/more/MoreScreen'),
+  TasksScreen: () => import('../screens/staff/tasks/TasksScreen'),
+  InboxScreen: () => import('../screens/staff/inbox/InboxScreen'),
+  AlertsScreen: () => import('../screens/alerts/AlertsScreen'),
 };
 
 export type ScreenName = keyof typeof modules;

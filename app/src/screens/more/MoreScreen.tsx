@@ -1,8 +1,12 @@
 // Who is signed in, the app's settings and signing out; the last tab of both homes.
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { BUILD, serviceBase, serviceHost, VERSION } from '../../core/endpoints';
 import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
+import { openAlerts, openTasks } from '../../navigation/open';
 import { confirm } from '../../ui/kit/dialogs';
+import { useNav } from '../../ui/kit/nav';
 import { Page } from '../../ui/kit/Page';
 import { currentFirm, currentUser, switchLanguage } from '../../data/account';
 import { useSession } from '../../ui/kit/useSession';
@@ -11,6 +15,7 @@ import './more.css';
 
 export function MoreScreen() {
   const session = useSession();
+  const nav = useNav();
   const base = serviceBase();
 
   const _signOut = async () => {
@@ -35,6 +40,24 @@ export function MoreScreen() {
           subtitle={`${session.roleName} · ${currentFirm().name}`}
         />
       </Section>
+      {!session.isClient && (
+        <Section title={t('Kazi', 'Work')}>
+          {session.can('tasks') && (
+            <Tile
+              leading={<IonIcon className="tv-more-icon" icon={checkmarkCircleOutline} aria-hidden="true" />}
+              title={t('Kazi za kufanya', 'Tasks')}
+              titleClass="tv-more-plain"
+              onTap={() => void openTasks(nav)}
+            />
+          )}
+          <Tile
+            leading={<IonIcon className="tv-more-icon" icon={notificationsOutline} aria-hidden="true" />}
+            title={t('Taarifa', 'Alerts')}
+            titleClass="tv-more-plain"
+            onTap={() => void openAlerts(nav)}
+          />
+        </Section>
+      )}
       <Section title={t('Programu', 'App')}>
         <Tile
           title={t('Lugha', 'Language')}
