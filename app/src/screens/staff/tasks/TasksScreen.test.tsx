@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-type Rec = Record<string, unknown>;
 import { Session } from '../../../core/session';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { pullDown } from '../../../test/gestures';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import TasksScreen from './TasksScreen';
+
+type Rec = Record<string, unknown>;
 
 const LIST = 'GET tasks?scope=mine&status=all';
 let service: FakeService | null = null;
