@@ -71,6 +71,7 @@ describe('InboxScreen', () => {
 
   it('speaks Swahili', async () => {
     show([thread({ channel: 'client' }), thread()], 'sw');
+    await expect.element(page.getByText('Timu: Tuonane kesho')).toBeVisible();
     await expect.element(page.getByText('Ujumbe', { exact: true })).toBeVisible();
     expect(rows().map((row) => row.line)).toEqual(['Mteja: Tuonane kesho', 'Timu: Tuonane kesho']);
   });
@@ -117,5 +118,19 @@ describe('InboxScreen', () => {
     show([thread({ matter_id: null })]);
     await expect.element(page.getByText('Team: Tuonane kesho')).toBeVisible();
     expect(document.querySelector('.tv-tile-tappable')).toBeNull();
+  });
+
+  it('reads nothing more when the inbox goes while a conversation is open', async () => {
+    show([thread()]);
+    service!.on('GET matters/12/messages?channel=team', { json: { ok: true, messages: [] } });
+    await page.getByText('Juma v. Tanga Cement').click();
+    await expect.element(page.getByText('Start the conversation')).toBeVisible();
+    // Signing out takes the whole home away, this stack with it.
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service!.requests.map((request) => request.path)).toEqual([
+      'inbox',
+      'matters/12/messages?channel=team',
+    ]);
   });
 });

@@ -6,17 +6,19 @@ import { openChat } from '../../../navigation/open';
 import { Loader } from '../../../ui/kit/Loader';
 import { Page } from '../../../ui/kit/Page';
 import { useNav, type Nav } from '../../../ui/kit/nav';
+import { useMounted } from '../../../ui/kit/useMounted';
 import { useSession } from '../../../ui/kit/useSession';
 import { Empty } from '../../../ui/kit/views';
 import { GrowingSection } from '../../../ui/rows/GrowingSection';
 import { ThreadTile } from './ThreadTile';
 
-function build(nav: Nav, threads: Thread[], reload: () => Promise<void>) {
+function build(nav: Nav, isMounted: () => boolean, threads: Thread[], reload: () => Promise<void>) {
   if (threads.length === 0)
     return <Empty icon={chatbubblesOutline} title={t('Hakuna ujumbe bado', 'No messages yet')} />;
   const open = async ({ matterId, title, channel }: Thread & { matterId: number }) => {
     await openChat(nav, { matterId, title, channel, portal: false });
-    await reload();
+    // Not after the inbox has gone (signed out while the conversation was open).
+    if (isMounted()) await reload();
   };
   return (
     <GrowingSection
@@ -38,9 +40,10 @@ function build(nav: Nav, threads: Thread[], reload: () => Promise<void>) {
 export default function InboxScreen() {
   useSession();
   const nav = useNav();
+  const isMounted = useMounted();
   return (
     <Page title={t('Ujumbe', 'Messages')}>
-      <Loader fetch={readInbox} builder={(threads, reload) => build(nav, threads, reload)} />
+      <Loader fetch={readInbox} builder={(threads, reload) => build(nav, isMounted, threads, reload)} />
     </Page>
   );
 }
