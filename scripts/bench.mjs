@@ -167,6 +167,24 @@ function matters(count) {
   };
 }
 
+/** `count` threads; the read number is in every last message, so a re-read redraws every row. */
+function threads(count, read) {
+  const now = Date.now();
+  return {
+    ok: true,
+    threads: Array.from({ length: count }, (_, i) => ({
+      // Cases without a scripted conversation: opening one shows an empty chat.
+      matter_id: 1000 + i,
+      title: `Thread ${i + 1}`,
+      channel: i % 2 ? 'team' : 'client',
+      last: `Message ${i + 1} of read ${read}: the hearing is set and the papers are filed.`,
+      unread: i % 3 ? 0 : (i % 7) + 1,
+      at: new Date(now - i * 600_000).toISOString(),
+      by: { name: i % 2 ? 'Baraka Njau' : 'Juma Hassan', color: '#1F7A4D' },
+    })),
+  };
+}
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Answers every /api/ request from `table` (path without query → answer record or function). */
@@ -394,6 +412,7 @@ async function chatOf(page, cdp, seen) {
 async function workday(browser, app, { chat }) {
   const { context, page, cdp } = await newPage(browser, { signedIn: true });
   const seen = [];
+  let inboxReads = 0;
   await script(
     context,
     {
@@ -404,6 +423,7 @@ async function workday(browser, app, { chat }) {
       'matters/1': matter,
       'matters/1/messages': messages(1000),
       matters: matters(500),
+      inbox: () => threads(500, ++inboxReads),
     },
     seen,
   );
@@ -415,6 +435,21 @@ async function workday(browser, app, { chat }) {
   const today = await longTasks(page, dashboardAt, todayPainted);
 
   const talk = chat ? await chatOf(page, cdp, seen) : null;
+
+  // The Messages tab with 500 threads.
+  await page.getByRole('tab', { name: 'Messages' }).click();
+  const inboxAt = await answerAt(page, '/api/inbox');
+  const inboxPainted = await paintedAt(page, 'Thread 500');
+  const inbox = await longTasks(page, inboxAt, inboxPainted);
+  // Back from a conversation, the inbox is read again and every row drawn anew.
+  await sleep(1000);
+  await page.getByText('Thread 1', { exact: true }).click();
+  await page.locator('.tv-chat-input:visible').waitFor();
+  await sleep(1500);
+  await page.locator('ion-back-button:visible').click();
+  const rereadAt = await answerAt(page, '/api/inbox', 1);
+  const rereadPainted = await paintedAt(page, 'Message 500 of read 2');
+  const inboxAgain = await longTasks(page, rereadAt, rereadPainted);
 
   // Typing 10 characters into the cases search over 500 cases.
   await page.getByRole('tab', { name: 'Cases' }).click();
@@ -443,7 +478,7 @@ async function workday(browser, app, { chat }) {
   );
 
   await context.close();
-  return { today, ...talk, typing, rerender, typedReads, pushMatter, pushChat };
+  return { today, ...talk, inbox, inboxAgain, typing, rerender, typedReads, pushMatter, pushChat };
 }
 
 // ---------- report ----------
@@ -502,6 +537,8 @@ async function main() {
     const day = {
       ...days[0],
       today: middle((run) => run.today),
+      inbox: middle((run) => run.inbox),
+      inboxAgain: middle((run) => run.inboxAgain),
       typing: middle((run) => run.typing),
       rerender: middle((run) => run.rerender),
     };
@@ -548,6 +585,13 @@ async function main() {
         ],
         ['  long tasks around the poll', tasks(day.poll), 'none', met(day.poll.count === 0)],
         ['  reads of the chat so far (first + polls)', String(day.poll.reads), '2', ''],
+        [
+          `Inbox, 500 threads: long tasks, answer → painted (median of ${LIST_RUNS})`,
+          tasks(day.inbox),
+          'none',
+          met(day.inbox.count === 0),
+        ],
+        ['  long tasks reading it again after a conversation', tasks(day.inboxAgain), '', ''],
         [
           `Cases, 500 rows: long tasks while typing 10 characters (median of ${LIST_RUNS})`,
           tasks(day.typing),

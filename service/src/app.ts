@@ -16,6 +16,7 @@ import { schedulePurge } from './plugins/purge.js';
 import { installSecurity } from './plugins/security.js';
 import { documentStored } from './queries/documents.js';
 import { crashRoutes } from './routes/crash.js';
+import { alertRoutes } from './routes/alerts.js';
 import { authRoutes } from './routes/auth.js';
 import { chatRoutes } from './routes/chat.js';
 import { clientRoutes } from './routes/clients.js';
@@ -24,6 +25,7 @@ import { dashboardRoutes } from './routes/dashboard.js';
 import { deviceRoutes } from './routes/devices.js';
 import { documentRoutes } from './routes/documents.js';
 import { enquiryRoutes } from './routes/enquiries.js';
+import { inboxRoutes } from './routes/inbox.js';
 import { matterRoutes } from './routes/matters.js';
 import { meRoutes } from './routes/me.js';
 import { pageRoutes } from './routes/pages.js';
@@ -70,6 +72,8 @@ const AREAS: readonly Area[] = [
   clientRoutes,
   enquiryRoutes,
   paymentRoutes,
+  inboxRoutes,
+  alertRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { isRec, type Rec } from '../core/record';
 import { SEED, anyValue, answerWith } from '../test/shapes';
 import { firmOf, userOf } from './account';
+import { alertOf } from './alerts';
 import { chatMessageOf, messagesOf } from './chat';
 import { clientListingOf } from './clients';
 import { noticeOf } from './config';
@@ -11,6 +12,7 @@ import { deviceOf } from './devices';
 import { eventOf, eventsOf } from './diary';
 import { documentLinkOf } from './documents';
 import { enquiryOf } from './enquiries';
+import { threadOf } from './inbox';
 import { matterFileOf, matterOf } from './matters';
 import { readPaymentMessage } from './paymentMessage';
 import { portalCaseFileOf, portalSummaryOf } from './portal';
@@ -44,6 +46,8 @@ const decoders: [string, (value: unknown) => unknown, (decoded: unknown) => void
     (messages) => expect(messages).toMatchObject({ sig: expect.any(String), lines: expect.any(Array) }),
   ],
   ['personOf', personOf, (person) => expect(person).toMatchObject({ id: expect.any(String) })],
+  ['threadOf', threadOf, (thread) => expect(thread).toMatchObject({ unread: expect.any(Number) })],
+  ['alertOf', alertOf, (alert) => expect(alert).toMatchObject({ read: expect.any(Boolean) })],
   ['userOf', userOf, (user) => expect(user).toMatchObject({ name: expect.any(String) })],
   ['firmOf', firmOf, (firm) => expect(firm).toMatchObject({ isDemo: expect.any(Boolean) })],
   ['deviceOf', deviceOf, (device) => expect(device).toMatchObject({ current: expect.any(Boolean) })],

@@ -1,4 +1,4 @@
-// Tasks: the record the dashboard and a case file list, and completing or reopening one.
+// Tasks: the record the dashboard, a case file and my task list show, and completing or reopening one.
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { num, optText, rec, recs, text } from '../core/record';
@@ -33,6 +33,11 @@ export function taskOf(value: unknown): Task {
 
 export function tasksOf(value: unknown): Task[] {
   return recs(value).map(taskOf);
+}
+
+/** The signed-in member of staff's own tasks, open and done, in the service's order. */
+export async function readMyTasks(): Promise<Task[]> {
+  return tasksOf((await Api.i.get(paths.myTasks)).tasks);
 }
 
 /** Completes the task, or reopens it. */

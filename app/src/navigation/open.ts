@@ -19,7 +19,12 @@ export function openChat(nav: Nav, params: ScreenParams<'ChatScreen'>): Promise<
   return openScreen(nav, 'ChatScreen', params);
 }
 
-/** The signed-in user's alerts. */
+/** The signed-in member of staff's own tasks. */
+export function openTasks(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'TasksScreen', {});
+}
+
+/** The signed-in user's alerts, for staff and clients alike. */
 export function openAlerts(nav: Nav): Promise<unknown> {
   return openScreen(nav, 'AlertsScreen', {});
 }

@@ -52,6 +52,10 @@ describe('scopes', () => {
       scope: 'staff',
       permission: 'messages',
     });
+    expect(find('GET', '/api/tasks')).toMatchObject({ scope: 'staff', permission: 'tasks' });
+    expect(find('GET', '/api/inbox')).toMatchObject({ scope: 'staff', permission: 'messages' });
+    expect(find('GET', '/api/notifications')).toMatchObject({ scope: 'signedIn' });
+    expect(find('POST', '/api/notifications/read')).toMatchObject({ scope: 'signedIn' });
     expect(app.routeScopes().find((route) => route.url === '/files/:id')).toMatchObject({ scope: 'public' });
   });
 

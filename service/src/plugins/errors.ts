@@ -51,6 +51,8 @@ const FIELD_WORDS: Record<string, Words> = {
   amount: ['kiasi', 'amount'],
   reference: ['namba ya muamala', 'transaction reference'],
   reason: ['sababu', 'reason'],
+  scope: ['wigo', 'scope'],
+  all: ['zote', 'all'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */

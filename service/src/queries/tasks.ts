@@ -1,4 +1,4 @@
-// Tasks in the list form every staff screen reads, and ticking one off.
+// Tasks in the list form every staff screen reads, the caller's own list, and ticking one off.
 import { type Db, sql } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import type { Caller } from './session.js';
@@ -31,6 +31,35 @@ export function visibleTask(db: Db, who: Caller, id: number): boolean {
            OR EXISTS (SELECT 1 FROM matters m WHERE m.id = t.matter_id AND ${VISIBLE}))`,
     ).get({ id, ...visibleParams(who) }) !== undefined
   );
+}
+
+/** Completed tasks listed at most: the list is for what is still to do, with the latest done below it. */
+const DONE_LISTED = 50;
+
+/**
+ * The tasks assigned to `who`: open ones by due day (undated last), then the most recently completed. A task
+ * of a case the caller can no longer see is left out, as it could not be ticked either.
+ */
+export function myTasks(db: Db, who: Caller, status: 'all' | 'pending' | 'completed', today: string) {
+  const mine = `${TASK_SELECT} WHERE t.firm_id = @firm AND t.assignee_id = @user
+    AND (t.matter_id IS NULL OR ${VISIBLE})`;
+  const params = visibleParams(who);
+  const open =
+    status === 'completed'
+      ? []
+      : (sql(
+          db,
+          `${mine} AND t.status = 'pending'
+             ORDER BY t.due_on IS NULL, t.due_on, t.priority = 'urgent' DESC, t.id`,
+        ).all(params) as TaskRow[]);
+  const done =
+    status === 'pending'
+      ? []
+      : (sql(
+          db,
+          `${mine} AND t.status = 'completed' ORDER BY t.completed_at DESC, t.id DESC LIMIT ${DONE_LISTED}`,
+        ).all(params) as TaskRow[]);
+  return [...open, ...done].map((row) => taskRecord(row, today));
 }
 
 export function setTaskStatus(db: Db, id: number, status: 'completed' | 'pending', now: Date): void {

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
 
@@ -56,4 +58,103 @@ describe('tasks/:id', () => {
     expect((await call(app, 'POST', '/api/tasks/abc', body, amina)).status).toBe(400);
     expect((await call(app, 'POST', '/api/tasks/999999', body, amina)).status).toBe(404);
   });
+});
+
+describe('tasks?scope=mine&status=all', () => {
+  const LIST = '/api/tasks?scope=mine&status=all';
+
+  it('lists the caller’s own tasks: open by due day, then the latest completed first', async () => {
+    const { app, dir } = await freshApp({ now: () => NOW });
+    const amina = await signIn(app, 'amina@mfano.example');
+    const first = (await call(app, 'GET', LIST, undefined, amina)).body.tasks as Rec[];
+    const open = first.filter((task) => task.status === 'pending');
+    expect(open.length).toBeGreaterThan(1);
+    expect(first.slice(0, open.length)).toEqual(open);
+    expect(Object.keys(first[0]).sort()).toEqual(
+      ['due_on', 'id', 'matter_id', 'matter_title', 'overdue', 'priority', 'status', 'title'].sort(),
+    );
+    const dues = open.map((task) => task.due_on).filter((due) => due !== null) as string[];
+    expect(dues).toEqual([...dues].sort());
+    for (const task of first)
+      expect(task.overdue).toBe(task.status === 'pending' && String(task.due_on) < '2026-03-04');
+
+    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const hers = db.prepare('SELECT id FROM tasks WHERE assignee_id = 1').pluck().all();
+    db.close();
+    expect(new Set(first.map((task) => task.id))).toEqual(new Set(hers));
+
+    // The one just ticked off is the first of the done ones.
+    const ticked = open[open.length - 1].id;
+    await call(app, 'POST', `/api/tasks/${ticked}`, { status: 'completed' }, amina);
+    const later = (await call(app, 'GET', LIST, undefined, amina)).body.tasks as Rec[];
+    expect(later.find((task) => task.status === 'completed')?.id).toBe(ticked);
+  });
+
+  it.each([
+    ['pending', ['pending']],
+    ['completed', ['completed']],
+  ])('lists only %s tasks when asked', async (status, statuses) => {
+    const { app } = await freshApp({ now: () => NOW });
+    const answer = await call(
+      app,
+      'GET',
+      `/api/tasks?scope=mine&status=${status}`,
+      undefined,
+      await signIn(app, 'amina@mfano.example'),
+    );
+    const tasks = answer.body.tasks as Rec[];
+    expect(tasks.length).toBeGreaterThan(0);
+    expect([...new Set(tasks.map((task) => task.status))]).toEqual(statuses);
+  });
+
+  it('leaves out a task of a case the caller no longer sees', async () => {
+    const { app, dir } = await freshApp({ now: () => NOW });
+    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const hidden = db
+      .prepare(
+        `SELECT t.id, t.matter_id FROM tasks t JOIN matters m ON m.id = t.matter_id
+          WHERE t.assignee_id = 1 AND m.visibility = 'team' LIMIT 1`,
+      )
+      .get() as { id: number; matter_id: number };
+    db.prepare('DELETE FROM matter_team WHERE matter_id = ? AND user_id = 1').run(hidden.matter_id);
+    db.close();
+    const amina = await signIn(app, 'amina@mfano.example');
+    const tasks = (await call(app, 'GET', LIST, undefined, amina)).body.tasks as Rec[];
+    expect(tasks.length).toBeGreaterThan(0);
+    expect(tasks.map((task) => task.id)).not.toContain(hidden.id);
+  });
+
+  it('keeps each firm to its own tasks and refuses staff without the permission and clients', async () => {
+    const { app } = await freshApp();
+    const ids = async (email: string) =>
+      ((await call(app, 'GET', LIST, undefined, await signIn(app, email))).body.tasks as Rec[]).map(
+        (task) => task.id,
+      );
+    const sample = await ids('amina@mfano.example');
+    const other = await ids('rehema@kilimanjarolaw.example');
+    expect(other.length).toBeGreaterThan(0);
+    expect(other.filter((id) => sample.includes(id))).toEqual([]);
+    for (const email of ['zawadi@mfano.example', 'juma@mfano.example']) {
+      const answer = await call(app, 'GET', LIST, undefined, await signIn(app, email));
+      expect(answer.status).toBe(403);
+      expect(bilingual(answer.body)).toBe(true);
+    }
+    expect((await call(app, 'GET', LIST)).status).toBe(401);
+  });
+
+  it.each(['scope=firm&status=all', 'scope=mine&status=done', 'scope=mine&status=all&status=pending'])(
+    'refuses %s with 400',
+    async (query) => {
+      const { app } = await freshApp();
+      const answer = await call(
+        app,
+        'GET',
+        `/api/tasks?${query}`,
+        undefined,
+        await signIn(app, 'amina@mfano.example'),
+      );
+      expect(answer.status).toBe(400);
+      expect(bilingual(answer.body)).toBe(true);
+    },
+  );
 });

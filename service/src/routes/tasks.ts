@@ -1,12 +1,17 @@
 import { localDay } from '../lib/clock.js';
 import type { Area } from '../plugins/auth.js';
 import { refuse } from '../plugins/errors.js';
-import { setTaskStatus, taskById, visibleTask } from '../queries/tasks.js';
+import { myTasks, setTaskStatus, taskById, visibleTask } from '../queries/tasks.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/tasks.js';
 
 export const taskRoutes: Area = {
   staff(app, ctx) {
+    app.get('/api/tasks', { schema: schema.myTasks, config: { permission: 'tasks' } }, async (request) => {
+      const { status = 'all' } = request.query;
+      return ok({ tasks: myTasks(ctx.db, request.caller, status, localDay(ctx.now())) });
+    });
+
     app.post(
       '/api/tasks/:id',
       { schema: schema.setTask, config: { permission: 'tasks' } },

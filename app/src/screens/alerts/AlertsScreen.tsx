@@ -1,9 +1,63 @@
-// Stands in for the alerts list, which lands from its own branch and replaces this file.
-import { t } from '../../core/i18n';
+// The signed-in user's alerts, for staff and clients alike; for staff an alert about a case opens it.
+import { notificationsOutline } from 'ionicons/icons';
+import { ago, t } from '../../core/i18n';
+import { caseOfLink, readAlerts, type Alert } from '../../data/alerts';
+import { openMatter } from '../../navigation/open';
+import { accent } from '../../ui/kit/colors';
+import { Loader } from '../../ui/kit/Loader';
 import { Page } from '../../ui/kit/Page';
+import { useNav, type Nav } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
+import { Empty, Section, Tile } from '../../ui/kit/views';
+import './alerts.css';
+
+/** Unread: a dot in the firm's colour; read: a hollow ring. */
+function Dot({ read }: { read: boolean }) {
+  return read ? (
+    <span className="tv-alert-dot tv-alert-dot-read" role="img" aria-label={t('Imesomwa', 'Read')} />
+  ) : (
+    <span
+      className="tv-alert-dot"
+      role="img"
+      style={{ background: accent(), borderColor: accent() }}
+      aria-label={t('Haijasomwa', 'Unread')}
+    />
+  );
+}
+
+/** What tapping the alert opens, if anything: a case file, and only for staff. */
+function _linkTarget(nav: Nav, isClient: boolean, link: string): (() => void) | undefined {
+  const matterId = caseOfLink(link);
+  if (matterId === null || isClient) return undefined;
+  return () => void openMatter(nav, matterId, 'overview');
+}
+
+function build(nav: Nav, isClient: boolean, alerts: Alert[]) {
+  if (alerts.length === 0)
+    return <Empty icon={notificationsOutline} title={t('Hakuna taarifa', 'No alerts')} />;
+  return (
+    <Section>
+      {alerts.map((alert, index) => (
+        <Tile
+          key={index}
+          leading={<Dot read={alert.read} />}
+          title={alert.title || '-'}
+          subtitle={alert.body}
+          subtitleLines={3}
+          trailing={ago(alert.createdAt)}
+          onTap={_linkTarget(nav, isClient, alert.link)}
+        />
+      ))}
+    </Section>
+  );
+}
 
 export default function AlertsScreen() {
-  useSession();
-  return <Page title={t('Taarifa', 'Alerts')} />;
+  const session = useSession();
+  const nav = useNav();
+  return (
+    <Page title={t('Taarifa', 'Alerts')}>
+      <Loader fetch={readAlerts} builder={(alerts) => build(nav, session.isClient, alerts)} />
+    </Page>
+  );
 }

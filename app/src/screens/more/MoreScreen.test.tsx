@@ -116,6 +116,39 @@ describe('MoreScreen', () => {
     expect(storedKeys()).toContain('lang');
     expect(service.requests.map((request) => request.path)).toEqual(['auth/logout']);
   });
+
+  it.each<[string, Record<string, unknown>, string[] | null]>([
+    ['staff with the tasks permission', amina, ['Tasks', 'Alerts']],
+    ['staff without it', staffWith(['clients.view']), ['Alerts']],
+    ['a client', { ...amina, user: { role: 'client', name: 'Juma Hassan' }, perms: [] }, null],
+  ])('shows %s the Work rows %j', async (_who, me, rows) => {
+    signIn(me);
+    service = fakeService();
+    mount(() => <MoreScreen />);
+    await expect.element(page.getByText('Privacy policy')).toBeVisible();
+    const work = [...document.querySelectorAll('.tv-section')].find(
+      (section) => section.querySelector('.tv-section-title')?.textContent === 'WORK',
+    );
+    const titles = work
+      ? [...work.querySelectorAll('.tv-tile-title')].map((title) => title.textContent)
+      : null;
+    expect(titles).toEqual(rows);
+  });
+
+  it.each([
+    ['Tasks', 'GET tasks?scope=mine&status=all', { tasks: [] }, 'No tasks'],
+    ['Alerts', 'GET notifications', { items: [] }, 'No alerts'],
+  ])('opens %s on its own stack', async (row, read, answer, shown) => {
+    signIn();
+    service = fakeService({
+      [read]: { json: { ok: true, ...answer } },
+      'POST notifications/read': { json: { ok: true } },
+    });
+    mount(() => <MoreScreen />);
+    await page.getByText(row, { exact: true }).click();
+    await expect.element(page.getByText(shown)).toBeVisible();
+    expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2);
+  });
 });
 
 describe('MoreScreen, the Work rows of the clients', () => {

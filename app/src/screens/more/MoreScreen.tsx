@@ -1,10 +1,23 @@
 // Who is signed in, the app's settings and signing out; the last tab of both homes.
 import { IonIcon } from '@ionic/react';
-import { globeOutline, peopleOutline, phonePortraitOutline } from 'ionicons/icons';
+import {
+  checkmarkCircleOutline,
+  globeOutline,
+  notificationsOutline,
+  peopleOutline,
+  phonePortraitOutline,
+} from 'ionicons/icons';
 import { BUILD, serviceBase, serviceHost, VERSION } from '../../core/endpoints';
 import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
-import { openAccount, openClients, openDevices, openEnquiries } from '../../navigation/open';
+import {
+  openAccount,
+  openAlerts,
+  openClients,
+  openDevices,
+  openEnquiries,
+  openTasks,
+} from '../../navigation/open';
 import { confirm } from '../../ui/kit/dialogs';
 import { useNav } from '../../ui/kit/nav';
 import { Page } from '../../ui/kit/Page';
@@ -41,8 +54,22 @@ export function MoreScreen() {
           onTap={() => void openAccount(nav)}
         />
       </Section>
-      {session.isClient ? null : (
+      {!session.isClient && (
         <Section title={t('Kazi', 'Work')}>
+          {session.can('tasks') && (
+            <Tile
+              leading={<IonIcon className="tv-more-icon" icon={checkmarkCircleOutline} aria-hidden="true" />}
+              title={t('Kazi za kufanya', 'Tasks')}
+              titleClass="tv-more-title"
+              onTap={() => void openTasks(nav)}
+            />
+          )}
+          <Tile
+            leading={<IonIcon className="tv-more-icon" icon={notificationsOutline} aria-hidden="true" />}
+            title={t('Taarifa', 'Alerts')}
+            titleClass="tv-more-title"
+            onTap={() => void openAlerts(nav)}
+          />
           {session.can('clients.view') ? (
             <Tile
               leading={<IonIcon className="tv-more-icon" icon={peopleOutline} aria-hidden="true" />}

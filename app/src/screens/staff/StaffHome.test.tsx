@@ -37,14 +37,25 @@ const tabLabels = () =>
   [...document.querySelectorAll('ion-tab-button')].map((button) => button.textContent?.trim());
 
 describe('StaffHome', () => {
-  it.each([[['clients.view']], [['diary.view', 'messages', 'tasks']]])(
-    'with %j shows Today, Cases and More',
-    async (perms) => {
-      showHome(perms);
-      await expect.element(page.getByText('No court appearances today.')).toBeVisible();
-      expect(tabLabels()).toEqual(['Today', 'Cases', 'More']);
-    },
-  );
+  it.each([
+    [['clients.view'], ['Today', 'Cases', 'More']],
+    [
+      ['messages', 'tasks'],
+      ['Today', 'Cases', 'Messages', 'More'],
+    ],
+  ])('with %j shows %j', async (perms, tabs) => {
+    showHome(perms);
+    await expect.element(page.getByText('No court appearances today.')).toBeVisible();
+    expect(tabLabels()).toEqual(tabs);
+  });
+
+  it('opens the inbox in the Messages tab', async () => {
+    showHome(['messages']);
+    service.on('GET inbox', { json: { ok: true, threads: [] } });
+    await expect.element(page.getByText('No court appearances today.')).toBeVisible();
+    await page.getByRole('tab', { name: 'Messages' }).click();
+    await expect.element(page.getByText('No messages yet')).toBeVisible();
+  });
 
   it('keeps each tab on its own page', async () => {
     showHome([]);

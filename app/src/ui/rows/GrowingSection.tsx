@@ -6,6 +6,43 @@ import './GrowingSection.css';
 
 const FIRST = 8;
 const STEP = 6;
+/** Rows drawn anew per frame when a list is read again: an update costs less than a first drawing. */
+const REDRAW_STEP = 30;
+
+/** After the next frame has been painted, in a task of its own; returns the undo. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The row elements of `items`. A new list (the screen read it again) takes the place of the rows on screen a
+ * few at a time, the old ones staying until then: hundreds redrawn at once would hold the page still.
+ */
+function useRedrawn<T>(items: T[], row: (item: T, index: number) => ReactNode): ReactNode[] {
+  // The same row elements on every step, so a step draws only the rows it changes.
+  const rows = useMemo(() => items.map(row), [items, row]);
+  const [drawn, setDrawn] = useState({ rows, old: [] as ReactNode[], fresh: rows.length });
+  if (drawn.rows !== rows) {
+    setDrawn({ rows, old: onScreen(drawn), fresh: Math.min(FIRST, rows.length) });
+  }
+  const redrawing = drawn.rows === rows && drawn.fresh < rows.length;
+  useEffect(() => {
+    if (!redrawing) return;
+    return afterPaint(() => setDrawn((now) => ({ ...now, fresh: now.fresh + REDRAW_STEP })));
+  }, [redrawing, drawn.fresh]);
+  return redrawing ? onScreen(drawn) : rows;
+}
+
+function onScreen({ rows, old, fresh }: { rows: ReactNode[]; old: ReactNode[]; fresh: number }) {
+  return rows.map((row, index) => (index < fresh || index >= old.length ? row : old[index]));
+}
 
 export function GrowingSection<T>({
   title,
@@ -17,21 +54,12 @@ export function GrowingSection<T>({
   row: (item: T, index: number) => ReactNode;
 }) {
   const [shown, setShown] = useState(FIRST);
-  // The same row elements on every step, so a step draws only the rows it adds.
-  const rows = useMemo(() => items.map(row), [items, row]);
+  const rows = useRedrawn(items, row);
   const more = shown < items.length;
 
   useEffect(() => {
     if (!more) return;
-    // After the next frame has been painted, in a task of its own.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown((count) => count + STEP), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => setShown((count) => count + STEP));
   }, [more, shown]);
 
   return (

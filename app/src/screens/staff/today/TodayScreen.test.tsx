@@ -134,4 +134,15 @@ describe('TodayScreen', () => {
       page.getByText('This is a sample firm. All cases and clients are fictional.').elements(),
     ).toHaveLength(shown ? 1 : 0);
   });
+
+  it('opens the alerts from the bell', async () => {
+    showToday({});
+    service?.on('GET notifications', {
+      json: { ok: true, items: [{ title: 'Hearing moved', created_at: null }] },
+    });
+    service?.on('POST notifications/read', { json: { ok: true } });
+    await page.getByRole('button', { name: 'Alerts' }).click();
+    await expect.element(page.getByText('Hearing moved')).toBeVisible();
+    expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2);
+  });
 });

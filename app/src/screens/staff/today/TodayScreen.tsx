@@ -1,8 +1,12 @@
 // The staff dashboard: greeting, the firm's figures, today's court dates, what is coming and my tasks.
 import { useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
 import { firstName, t } from '../../../core/i18n';
 import { currentFirm, currentUser } from '../../../data/account';
 import { readDashboard, type Dashboard } from '../../../data/dashboard';
+import { openAlerts } from '../../../navigation/open';
+import { useNav } from '../../../ui/kit/nav';
 import { useSession } from '../../../ui/kit/useSession';
 import { Section } from '../../../ui/kit/views';
 import { Loader } from '../../../ui/kit/Loader';
@@ -26,6 +30,7 @@ function _stat(value: number, label: string, { warn }: { warn?: string } = {}): 
 
 export default function TodayScreen() {
   useSession();
+  const nav = useNav();
   // The greeting and the date line keep the moment the screen was first drawn.
   const [shownAt] = useState(() => new Date());
 
@@ -37,9 +42,19 @@ export default function TodayScreen() {
     return (
       <>
         <header className="tv-today-header">
-          <div className="tv-today-date">{dateLine(shownAt)}</div>
-          <h1 className="tv-today-hello">{`${greeting(shownAt.getHours())}, ${firstName(currentUser().name)}`}</h1>
-          <div className="tv-today-firm">{firm.name}</div>
+          <div className="tv-today-heading">
+            <div className="tv-today-date">{dateLine(shownAt)}</div>
+            <h1 className="tv-today-hello">{`${greeting(shownAt.getHours())}, ${firstName(currentUser().name)}`}</h1>
+            <div className="tv-today-firm">{firm.name}</div>
+          </div>
+          <button
+            type="button"
+            className="tv-today-bell"
+            aria-label={t('Taarifa', 'Alerts')}
+            onClick={() => void openAlerts(nav)}
+          >
+            <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          </button>
         </header>
         {firm.isDemo && (
           <div className="tv-today-notice">

@@ -1,0 +1,49 @@
+// The staff's case conversations, read again after every visit to one so that the unread counts follow.
+import { chatbubblesOutline } from 'ionicons/icons';
+import { t } from '../../../core/i18n';
+import { readInbox, type Thread } from '../../../data/inbox';
+import { openChat } from '../../../navigation/open';
+import { Loader } from '../../../ui/kit/Loader';
+import { Page } from '../../../ui/kit/Page';
+import { useNav, type Nav } from '../../../ui/kit/nav';
+import { useMounted } from '../../../ui/kit/useMounted';
+import { useSession } from '../../../ui/kit/useSession';
+import { Empty } from '../../../ui/kit/views';
+import { GrowingSection } from '../../../ui/rows/GrowingSection';
+import { ThreadTile } from './ThreadTile';
+
+function build(nav: Nav, isMounted: () => boolean, threads: Thread[], reload: () => Promise<void>) {
+  if (threads.length === 0)
+    return <Empty icon={chatbubblesOutline} title={t('Hakuna ujumbe bado', 'No messages yet')} />;
+  const open = async ({ matterId, title, channel }: Thread & { matterId: number }) => {
+    await openChat(nav, { matterId, title, channel, portal: false });
+    // Not after the inbox has gone (signed out while the conversation was open).
+    if (isMounted()) await reload();
+  };
+  return (
+    <GrowingSection
+      items={threads}
+      row={(thread, index) => {
+        const { matterId } = thread;
+        return (
+          <ThreadTile
+            key={`${matterId ?? ''}/${thread.channel}/${index}`}
+            thread={thread}
+            onOpen={matterId === null ? undefined : () => void open({ ...thread, matterId })}
+          />
+        );
+      }}
+    />
+  );
+}
+
+export default function InboxScreen() {
+  useSession();
+  const nav = useNav();
+  const isMounted = useMounted();
+  return (
+    <Page title={t('Ujumbe', 'Messages')}>
+      <Loader fetch={readInbox} builder={(threads, reload) => build(nav, isMounted, threads, reload)} />
+    </Page>
+  );
+}

@@ -1,0 +1,22 @@
+// One conversation of the inbox: who wrote last, the channel and the last message, and what is unread.
+import { ago, t } from '../../../core/i18n';
+import type { Thread } from '../../../data/inbox';
+import { accent } from '../../../ui/kit/colors';
+import { useSession } from '../../../ui/kit/useSession';
+import { Avatar, Tile } from '../../../ui/kit/views';
+
+export function ThreadTile({ thread, onOpen }: { thread: Thread; onOpen?: () => void }) {
+  useSession();
+  const channel = thread.channel === 'client' ? t('Mteja', 'Client') : t('Timu', 'Team');
+  const unread = thread.unread > 0;
+  return (
+    <Tile
+      leading={<Avatar name={thread.by.name} color={thread.by.color} size={36} />}
+      title={thread.title || '-'}
+      subtitle={`${channel}: ${thread.last}`}
+      trailing={unread ? String(thread.unread) : ago(thread.at)}
+      trailingColor={unread ? accent() : undefined}
+      onTap={onOpen}
+    />
+  );
+}

@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { Session } from '../../../core/session';
+import { fakeService, type FakeService } from '../../../test/fakeService';
+import { pullDown } from '../../../test/gestures';
+import { mount, signIn, unmount } from '../../../test/screenHost';
+import TasksScreen from './TasksScreen';
+
+type Rec = Record<string, unknown>;
+
+const LIST = 'GET tasks?scope=mine&status=all';
+let service: FakeService | null = null;
+
+afterEach(() => {
+  unmount();
+  service?.restore();
+  service = null;
+});
+
+function tasks(prefix: string, count: number, status?: string): Rec[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `${prefix}-${index + 1}`,
+    title: `${prefix} ${index + 1}`,
+    ...(status === undefined ? {} : { status }),
+  }));
+}
+
+function show(answer: Rec, language = 'en'): void {
+  signIn(undefined, language);
+  service = fakeService({ [LIST]: { json: { ok: true, ...answer } } });
+  mount(() => <TasksScreen />);
+}
+
+/** Each section's title with the task titles in it. */
+function sections(): [string, string[]][] {
+  return [...document.querySelectorAll('.tv-section')].map((section) => [
+    section.querySelector('.tv-section-title')?.textContent ?? '',
+    [...section.querySelectorAll('.tv-tile-title')].map((title) => title.textContent ?? ''),
+  ]);
+}
+
+describe('TasksScreen', () => {
+  it.each<[string, Rec, string, [string, number][]]>([
+    ['twenty done and none open', { tasks: tasks('Done', 20, 'completed') }, 'Done 15', [['DONE', 15]]],
+    ['open ones only', { tasks: tasks('Open', 3, 'pending') }, 'Open 3', [['TO DO', 3]]],
+    [
+      'both, a task without a status among the open ones',
+      { tasks: [...tasks('Done', 2, 'completed'), ...tasks('Unknown', 1), ...tasks('Open', 1, 'pending')] },
+      'Open 1',
+      [
+        ['TO DO', 2],
+        ['DONE', 2],
+      ],
+    ],
+  ])('%s', async (_case, answer, last, expected) => {
+    show(answer);
+    await expect.element(page.getByText(last, { exact: true })).toBeVisible();
+    expect(sections().map(([title, rows]) => [title, rows.length])).toEqual(expected);
+    expect(page.getByText('Done 16').elements()).toHaveLength(0);
+  });
+
+  it('keeps the service’s order within each section', async () => {
+    show({ tasks: [...tasks('B', 1, 'completed'), ...tasks('Z', 1), ...tasks('A', 1, 'completed')] });
+    await expect.element(page.getByText('A 1')).toBeVisible();
+    expect(sections()).toEqual([
+      ['TO DO', ['Z 1']],
+      ['DONE', ['B 1', 'A 1']],
+    ]);
+  });
+
+  it.each([
+    ['no list', {}],
+    ['an empty list', { tasks: [] }],
+    ['a list that is not one', { tasks: 'none' }],
+  ])('says there are no tasks for %s', async (_case, answer) => {
+    show(answer);
+    await expect.element(page.getByText('No tasks')).toBeVisible();
+    expect(sections()).toEqual([]);
+  });
+
+  it('speaks Swahili', async () => {
+    show({ tasks: [...tasks('Open', 1, 'pending'), ...tasks('Done', 1, 'completed')] }, 'sw');
+    await expect.element(page.getByText('Kazi za kufanya')).toBeVisible();
+    await expect.element(page.getByText('Done 1')).toBeVisible();
+    expect(sections().map(([title]) => title)).toEqual(['ZA KUFANYA', 'ZIMEKAMILIKA']);
+  });
+
+  it('leaves a ticked task where it was until the list is read again', async () => {
+    show({
+      tasks: [{ id: 7, title: 'File the reply', status: 'pending' }, ...tasks('Done', 1, 'completed')],
+    });
+    service!.on('POST tasks/7', { json: { ok: true } });
+    const tick = page.getByRole('checkbox', { name: 'File the reply' });
+    await tick.click();
+    await expect.element(tick).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => service!.requests.at(-1)?.body).toEqual({ status: 'completed' });
+    expect(sections()).toEqual([
+      ['TO DO', ['File the reply']],
+      ['DONE', ['Done 1']],
+    ]);
+    // Redrawn in the other language, it is still there and still ticked.
+    await Session.i.setLang('sw');
+    await expect.element(page.getByText('Kazi za kufanya')).toBeVisible();
+    expect(sections()[0]).toEqual(['ZA KUFANYA', ['File the reply']]);
+    await expect.element(tick).toHaveAttribute('aria-checked', 'true');
+    await Session.i.setLang('en');
+
+    service!.on(LIST, {
+      json: {
+        ok: true,
+        tasks: [...tasks('Done', 1, 'completed'), { id: 7, title: 'File the reply', status: 'completed' }],
+      },
+    });
+    await pullDown();
+    await expect.poll(sections).toEqual([['DONE', ['Done 1', 'File the reply']]]);
+    await expect
+      .element(page.getByRole('checkbox', { name: 'File the reply' }))
+      .toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('draws a task reopened elsewhere afresh after a re-read', async () => {
+    show({ tasks: [{ id: 7, title: 'File the reply', status: 'pending' }] });
+    service!.on('POST tasks/7', { json: { ok: true } });
+    await page.getByRole('checkbox', { name: 'File the reply' }).click();
+    await expect.poll(() => service!.requests.at(-1)?.method).toBe('POST');
+    // Ticked here, reopened on another phone: the re-read is what counts.
+    await pullDown();
+    await expect
+      .element(page.getByRole('checkbox', { name: 'File the reply' }))
+      .toHaveAttribute('aria-checked', 'false');
+  });
+});
