@@ -16,6 +16,7 @@ import { chatRoutes } from './routes/chat.js';
 import { configRoutes } from './routes/config.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { documentRoutes } from './routes/documents.js';
+import { eventRoutes } from './routes/events.js';
 import { matterRoutes } from './routes/matters.js';
 import { meRoutes } from './routes/me.js';
 import { pageRoutes } from './routes/pages.js';
@@ -44,6 +45,7 @@ const AREAS: readonly Area[] = [
   matterRoutes,
   documentRoutes,
   chatRoutes,
+  eventRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
