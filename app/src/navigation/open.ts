@@ -18,3 +18,8 @@ export function openMatter(nav: Nav, matterId: number | string, tab: MatterTab):
 export function openChat(nav: Nav, params: ScreenParams<'ChatScreen'>): Promise<unknown> {
   return openScreen(nav, 'ChatScreen', params);
 }
+
+/** Recording what happened at a court date; `refresh` reloads the list the date was opened from. */
+export function openOutcome(nav: Nav, params: ScreenParams<'OutcomeScreen'>): Promise<unknown> {
+  return openScreen(nav, 'OutcomeScreen', params);
+}

@@ -13,6 +13,8 @@ const modules = {
   MatterScreen: () => import('../screens/staff/matter/MatterScreen'),
   ChatScreen: () => import('../screens/chat/ChatScreen'),
   MoreScreen: () => import('../screens/more/MoreScreen'),
+  DiaryScreen: () => import('../screens/staff/diary/DiaryScreen'),
+  OutcomeScreen: () => import('../screens/staff/diary/OutcomeScreen'),
 };
 
 export type ScreenName = keyof typeof modules;

@@ -1,6 +1,6 @@
 // The home of every signed-in member of staff: one tab per area, each with its own page stack.
 import { useEffect } from 'react';
-import { briefcaseOutline, gridOutline, sunnyOutline } from 'ionicons/icons';
+import { briefcaseOutline, calendarOutline, gridOutline, sunnyOutline } from 'ionicons/icons';
 import { t } from '../../core/i18n';
 import { prefetchScreens, screenElement } from '../../navigation/screens';
 import { Tabs } from '../../ui/kit/nav';
@@ -9,13 +9,23 @@ import CasesScreen from './cases/CasesScreen';
 import TodayScreen from './today/TodayScreen';
 
 export default function StaffHome() {
-  useSession();
+  const session = useSession();
   useEffect(prefetchScreens, []);
   return (
     <Tabs
       tabs={[
         { id: 'today', icon: sunnyOutline, label: t('Leo', 'Today'), root: () => <TodayScreen /> },
         { id: 'cases', icon: briefcaseOutline, label: t('Kesi', 'Cases'), root: () => <CasesScreen /> },
+        ...(session.can('diary.view')
+          ? [
+              {
+                id: 'diary',
+                icon: calendarOutline,
+                label: 'Diary',
+                root: () => screenElement('DiaryScreen', {}),
+              },
+            ]
+          : []),
         {
           id: 'more',
           icon: gridOutline,

@@ -7,19 +7,10 @@ import './GrowingSection.css';
 const FIRST = 8;
 const STEP = 6;
 
-export function GrowingSection<T>({
-  title,
-  items,
-  row,
-}: {
-  title?: string;
-  items: T[];
-  row: (item: T, index: number) => ReactNode;
-}) {
+/** How many of `total` rows to draw: the first few at once, then a few more after each painted frame. */
+export function useGrowing(total: number): number {
   const [shown, setShown] = useState(FIRST);
-  // The same row elements on every step, so a step draws only the rows it adds.
-  const rows = useMemo(() => items.map(row), [items, row]);
-  const more = shown < items.length;
+  const more = shown < total;
 
   useEffect(() => {
     if (!more) return;
@@ -33,6 +24,22 @@ export function GrowingSection<T>({
       clearTimeout(timer);
     };
   }, [more, shown]);
+
+  return Math.min(shown, total);
+}
+
+export function GrowingSection<T>({
+  title,
+  items,
+  row,
+}: {
+  title?: string;
+  items: T[];
+  row: (item: T, index: number) => ReactNode;
+}) {
+  const shown = useGrowing(items.length);
+  // The same row elements on every step, so a step draws only the rows it adds.
+  const rows = useMemo(() => items.map(row), [items, row]);
 
   return (
     <div className="tv-growing">
