@@ -16,11 +16,12 @@ afterEach(() => {
   service.restore();
 });
 
-function showHome(perms: string[]) {
-  signIn({ ...amina, perms });
+function showHome(perms: string[], language = 'en') {
+  signIn({ ...amina, perms }, language);
   service = fakeService({
     'GET dashboard': { json: { ok: true, today: [] } },
     'GET matters': { json: { ok: true, matters: [{ id: 4, title: 'Juma v. Bank', status: 'active' }] } },
+    'GET events': { json: { ok: true, events: [] } },
   });
   const container = document.createElement('div');
   container.style.cssText = 'position:fixed;inset:0';
@@ -37,14 +38,26 @@ const tabLabels = () =>
   [...document.querySelectorAll('ion-tab-button')].map((button) => button.textContent?.trim());
 
 describe('StaffHome', () => {
-  it.each([[['clients.view']], [['diary.view', 'messages', 'tasks']]])(
-    'with %j shows Today, Cases and More',
-    async (perms) => {
-      showHome(perms);
-      await expect.element(page.getByText('No court appearances today.')).toBeVisible();
-      expect(tabLabels()).toEqual(['Today', 'Cases', 'More']);
-    },
-  );
+  it.each([
+    [['clients.view'], ['Today', 'Cases', 'More']],
+    [
+      ['diary.view', 'tasks'],
+      ['Today', 'Cases', 'Diary', 'More'],
+    ],
+  ])('with %j shows %j', async (perms, tabs) => {
+    showHome(perms);
+    await expect.element(page.getByText('No court appearances today.')).toBeVisible();
+    expect(tabLabels()).toEqual(tabs);
+  });
+
+  it('names the Diary tab alike in Swahili and opens the diary there', async () => {
+    showHome(['diary.view'], 'sw');
+    await expect.element(page.getByText('Hakuna kesi mahakamani leo.')).toBeVisible();
+    expect(tabLabels()).toEqual(['Leo', 'Kesi', 'Diary', 'Zaidi']);
+    await page.getByRole('tab', { name: 'Diary' }).click();
+    await expect.element(page.getByText('Hakuna tarehe siku 60 zijazo')).toBeVisible();
+    expect(service.requests.map((request) => request.path.split('?')[0])).toContain('events');
+  });
 
   it('keeps each tab on its own page', async () => {
     showHome([]);
