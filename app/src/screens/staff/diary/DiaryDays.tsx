@@ -1,6 +1,6 @@
 // The diary's days as sections, drawn a few rows at a time across the days, so that two months of dates
 // never hold the page still.
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { t } from '../../../core/i18n';
 import type { CourtEvent, Diary } from '../../../data/diary';
 import { useSession } from '../../../ui/kit/useSession';
@@ -8,12 +8,29 @@ import { Section } from '../../../ui/kit/views';
 import { EventTile } from '../../../ui/rows/EventTile';
 import { useGrowing } from '../../../ui/rows/GrowingSection';
 import { dayTitle } from './days';
+import './diary.css';
+
+/** A day's height before it is first drawn: its rows and its title, as they are usually drawn. */
+const ROW_HEIGHT = 64;
+const TITLE_HEIGHT = 48;
 
 interface Group {
   /** null for the dates that name no day. */
   key: string | null;
   rows: ReactNode[];
 }
+
+/** One day with its first `count` rows; a day whose rows are all drawn is left alone by later steps. */
+const Day = memo(function Day({ title, rows, count }: { title: string; rows: ReactNode[]; count: number }) {
+  return (
+    <div
+      className="tv-diary-day"
+      style={{ containIntrinsicSize: `auto ${ROW_HEIGHT * count + TITLE_HEIGHT}px` }}
+    >
+      <Section title={title}>{rows.slice(0, count)}</Section>
+    </div>
+  );
+});
 
 export function DiaryDays({ diary, refresh }: { diary: Diary; refresh: () => Promise<void> }) {
   useSession();
@@ -27,17 +44,13 @@ export function DiaryDays({ diary, refresh }: { diary: Diary; refresh: () => Pro
   const total = groups.reduce((count, group) => count + group.rows.length, 0);
   let left = useGrowing(total);
 
-  const sections: ReactNode[] = [];
+  const days: ReactNode[] = [];
   for (const group of groups) {
     if (left <= 0) break;
-    sections.push(
-      <div className="tv-growing" key={group.key ?? ''}>
-        <Section title={group.key === null ? t('Bila tarehe', 'No date') : dayTitle(group.key)}>
-          {group.rows.slice(0, left)}
-        </Section>
-      </div>,
-    );
-    left -= group.rows.length;
+    const title = group.key === null ? t('Bila tarehe', 'No date') : dayTitle(group.key);
+    const count = Math.min(left, group.rows.length);
+    days.push(<Day key={group.key ?? ''} title={title} rows={group.rows} count={count} />);
+    left -= count;
   }
-  return <>{sections}</>;
+  return <>{days}</>;
 }
