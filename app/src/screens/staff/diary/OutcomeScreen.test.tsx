@@ -66,11 +66,12 @@ async function turnWheel(text: string, nth: number): Promise<void> {
   await userEvent.click(options[nth]);
 }
 
-afterEach(() => {
+afterEach(async () => {
   unmount();
   service?.restore();
   service = null;
   vi.useRealTimers();
+  await page.viewport(412, 915);
 });
 
 describe('OutcomeScreen', () => {
@@ -186,7 +187,8 @@ describe('OutcomeScreen', () => {
     expect(second).toMatchObject({ outcome: 'The judge was away', next_type: 'ruling' });
   });
 
-  it('speaks Swahili', async () => {
+  it('speaks Swahili, every segment whole on a 360-point phone', async () => {
+    await page.viewport(360, 800);
     await openOutcome(undefined, 'sw');
     for (const text of [
       'Kilichotokea',
@@ -209,5 +211,16 @@ describe('OutcomeScreen', () => {
     expect(document.querySelector('input')?.getAttribute('placeholder')).toBe(
       'mf. Kuandaa maelezo ya shahidi wa pili',
     );
+    const labels = [...document.querySelectorAll<HTMLElement>('.tv-outcome ion-segment-button ion-label')];
+    expect(labels).toHaveLength(7);
+    for (const label of labels)
+      expect(label.scrollWidth, label.textContent!).toBeLessThanOrEqual(label.clientWidth);
+    // The wheel, long weekday names and all, stays inside its card.
+    const wheel = document.querySelector('ion-datetime')!;
+    const card = wheel.closest('.tv-section-card')!.getBoundingClientRect();
+    const columns = [...wheel.shadowRoot!.querySelectorAll('ion-picker-column')];
+    expect(columns).toHaveLength(3);
+    for (const column of [wheel, ...columns])
+      expect(column.getBoundingClientRect().right).toBeLessThanOrEqual(card.right);
   });
 });
