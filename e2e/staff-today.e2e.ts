@@ -32,7 +32,7 @@ test('an advocate ticks a task on Today and it stays done after a pull-to-refres
   ).toBeVisible();
   await expect(page.getByText('This is a sample firm. All cases and clients are fictional.')).toBeVisible();
   await expect(page.getByText('IN COURT TODAY')).toBeVisible();
-  await expect(page.locator('ion-tab-button')).toHaveText(['Today', 'Cases', 'Messages', 'More']);
+  await expect(page.locator('ion-tab-button')).toHaveText(['Today', 'Cases', 'Diary', 'Messages', 'More']);
 
   const openBefore = Number(await openTasksFigure(page).textContent());
   const ticks = page.getByText('MY TASKS').locator('..').getByRole('checkbox');

@@ -185,6 +185,30 @@ function threads(count, read) {
   };
 }
 
+/** 60 days from today with `perDay` court dates each, soonest first, as the diary is answered. */
+function diaryEvents(perDay) {
+  const start = new Date();
+  const events = [];
+  for (let offset = 0; offset < 60; offset++) {
+    const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset);
+    const day = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    for (let i = 0; i < perDay; i++) {
+      const n = events.length + 1;
+      events.push({
+        id: n,
+        starts_at: `${day} ${String(8 + (i % 9)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}:00`,
+        type: ['hearing', 'mention', 'ruling', 'judgment'][i % 4],
+        matter_id: 1,
+        matter_title: `Diary date ${n}`,
+        court: 'High Court Arusha',
+        judge: i % 2 ? 'Hon. Massawe' : null,
+        status: 'scheduled',
+      });
+    }
+  }
+  return { ok: true, events };
+}
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Answers every /api/ request from `table` (path without query → answer record or function). */
@@ -481,6 +505,31 @@ async function workday(browser, app, { chat }) {
   return { today, ...talk, inbox, inboxAgain, typing, rerender, typedReads, pushMatter, pushChat };
 }
 
+/** The Diary tab over 60 days × 20 court dates: long tasks from the answer to the last row painted. */
+async function diary(browser, app) {
+  const { context, page } = await newPage(browser, { signedIn: true });
+  const perDay = 20;
+  await script(
+    context,
+    {
+      config: { ok: true },
+      me,
+      dashboard: dashboard(3, 3),
+      // Held back so that opening the tab (its chunk, the page) is over before the dates arrive.
+      events: async () => (await sleep(1500), diaryEvents(perDay)),
+    },
+    [],
+  );
+  await page.goto(app.url);
+  await paintedAt(page, 'Court date 3');
+  await page.getByRole('tab', { name: 'Diary' }).click();
+  const answered = await answerAt(page, '/api/events');
+  const painted = await paintedAt(page, `Diary date ${60 * perDay}`);
+  const result = { ms: painted - answered, ...(await longTasks(page, answered, painted)) };
+  await context.close();
+  return result;
+}
+
 // ---------- report ----------
 
 function table(rows) {
@@ -543,6 +592,10 @@ async function main() {
       rerender: middle((run) => run.rerender),
     };
     const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    process.stderr.write('the diary…\n');
+    const diaries = [];
+    for (let run = 0; run < LIST_RUNS; run++) diaries.push(await diary(browser, app));
+    const diaryDay = diaries.sort((a, b) => a.count - b.count || a.longest - b.longest)[diaries.length >> 1];
     const pushMatter = median(days.map((run) => run.pushMatter));
     const pushChat = median(days.map((run) => run.pushChat));
 
@@ -574,6 +627,13 @@ async function main() {
           'none',
           met(day.today.count === 0),
         ],
+        [
+          `Diary with 60 days × 20 events: long tasks from answer to painted rows (median of ${LIST_RUNS})`,
+          tasks(diaryDay),
+          'none',
+          met(diaryDay.count === 0),
+        ],
+        ['  answer → last row painted', ms(diaryDay.ms), '', ''],
         ['Chat, 1,000 messages: answer → painted', ms(day.chatFirst.ms), '', ''],
         ['  long tasks in that first render', tasks(day.chatFirst), '', ''],
         ['Chat no-change poll: script time', `${day.poll.ms.toFixed(1)} ms`, '≤ 5 ms', met(day.poll.ms <= 5)],

@@ -26,6 +26,7 @@ import { deviceRoutes } from './routes/devices.js';
 import { documentRoutes } from './routes/documents.js';
 import { enquiryRoutes } from './routes/enquiries.js';
 import { inboxRoutes } from './routes/inbox.js';
+import { eventRoutes } from './routes/events.js';
 import { matterRoutes } from './routes/matters.js';
 import { meRoutes } from './routes/me.js';
 import { pageRoutes } from './routes/pages.js';
@@ -74,6 +75,7 @@ const AREAS: readonly Area[] = [
   paymentRoutes,
   inboxRoutes,
   alertRoutes,
+  eventRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

@@ -1,4 +1,7 @@
-// Court dates as the dashboard, the diary and a case file list them.
+// Court dates as the dashboard, the diary and a case file list them; the diary's days; a date's outcome.
+import { Api } from '../core/api';
+import { paths } from '../core/endpoints';
+import { parseDt, two, ymd } from '../core/i18n';
 import { num, optText, rec, recs, text } from '../core/record';
 
 export interface CourtEvent {
@@ -37,4 +40,85 @@ export function eventOf(value: unknown): CourtEvent {
 
 export function eventsOf(value: unknown): CourtEvent[] {
   return recs(value).map(eventOf);
+}
+
+/** The diary's reach: from the day it is opened to 60 days on (5,184,000 s). */
+const WINDOW_MS = 5_184_000_000;
+
+export interface DiaryWindow {
+  from: string;
+  to: string;
+}
+
+export function diaryWindow(now: Date): DiaryWindow {
+  return { from: ymd(now), to: ymd(new Date(now.getTime() + WINDOW_MS)) };
+}
+
+/** The dates of one day, in the order the service sent them. */
+export interface DiaryDay {
+  /** "YYYY-MM-DD": the first ten characters of each date's `starts_at`. */
+  key: string;
+  events: CourtEvent[];
+}
+
+export interface Diary {
+  days: DiaryDay[];
+  /** Dates whose `starts_at` names no day: shown apart rather than dropped. */
+  undated: CourtEvent[];
+}
+
+/** The day a date falls on, or null when its `starts_at` does not begin with one. */
+function dayKey(event: CourtEvent): string | null {
+  const key = (event.startsAt ?? '').slice(0, 10);
+  return key.length === 10 && parseDt(key) !== null ? key : null;
+}
+
+/** Groups the dates by day without sorting: days in the order each first appears, dates in the answer's. */
+export function groupByDay(events: CourtEvent[]): Diary {
+  const days = new Map<string, CourtEvent[]>();
+  const undated: CourtEvent[] = [];
+  for (const event of events) {
+    const key = dayKey(event);
+    if (key === null) undated.push(event);
+    else if (days.has(key)) days.get(key)!.push(event);
+    else days.set(key, [event]);
+  }
+  return { days: [...days].map(([key, dated]) => ({ key, events: dated })), undated };
+}
+
+export async function readDiary({ from, to }: DiaryWindow): Promise<Diary> {
+  const answer = await Api.i.get(paths.events(from, to));
+  return groupByDay(eventsOf(answer.events));
+}
+
+export type OutcomeStatus = 'adjourned' | 'done' | 'cancelled';
+export type NextType = 'mention' | 'hearing' | 'ruling' | 'judgment';
+
+export interface OutcomeDraft {
+  status: OutcomeStatus;
+  outcome: string;
+  nextStep: string;
+  /** Local date and time; sent only with an adjournment. */
+  nextDate: Date;
+  nextType: NextType;
+}
+
+/** "YYYY-MM-DD HH:MM" on the 24-hour clock, local time. */
+export function nextDateText(date: Date): string {
+  return `${ymd(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+export function outcomeBody({ status, outcome, nextStep, nextDate, nextType }: OutcomeDraft) {
+  return {
+    status,
+    outcome: outcome.trim(),
+    next_step: nextStep.trim(),
+    ...(status === 'adjourned' ? { next_date: nextDateText(nextDate) } : {}),
+    next_type: nextType,
+  };
+}
+
+/** Files the outcome: the service records it in the case history, the diary and the client's alerts. */
+export async function saveOutcome(eventId: string, draft: OutcomeDraft): Promise<void> {
+  await Api.i.post(paths.outcome(eventId), outcomeBody(draft));
 }

@@ -58,3 +58,8 @@ export function openAccount(nav: Nav): Promise<unknown> {
 export function openDevices(nav: Nav): Promise<unknown> {
   return openScreen(nav, 'DevicesScreen', {});
 }
+
+/** Recording what happened at a court date; `refresh` reloads the list the date was opened from. */
+export function openOutcome(nav: Nav, params: ScreenParams<'OutcomeScreen'>): Promise<unknown> {
+  return openScreen(nav, 'OutcomeScreen', params);
+}

@@ -23,6 +23,8 @@ const modules = {
   PayScreen: () => import('../screens/client/invoices/PayScreen'),
   AccountScreen: () => import('../screens/more/AccountScreen'),
   DevicesScreen: () => import('../screens/more/DevicesScreen'),
+  DiaryScreen: () => import('../screens/staff/diary/DiaryScreen'),
+  OutcomeScreen: () => import('../screens/staff/diary/OutcomeScreen'),
 };
 
 export type ScreenName = keyof typeof modules;

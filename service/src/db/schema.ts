@@ -354,6 +354,13 @@ const migrations: string[] = [
   CREATE INDEX users_deleted ON users(deleted_at) WHERE deleted_at IS NOT NULL AND purged_at IS NULL;
   CREATE INDEX tokens_user ON tokens(user_id);
   `,
+  // What a recorded outcome filed, so that a second outcome of the same date can replace it.
+  `
+  ALTER TABLE events ADD COLUMN outcome_by INTEGER REFERENCES users(id);
+  ALTER TABLE events ADD COLUMN outcome_at TEXT;
+  ALTER TABLE events ADD COLUMN outcome_history_id INTEGER REFERENCES history(id);
+  ALTER TABLE events ADD COLUMN next_event_id INTEGER REFERENCES events(id);
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

@@ -21,3 +21,22 @@ export function weekStart(date: Date): Date {
   result.setDate(result.getDate() - ((result.getDay() + 6) % 7));
   return result;
 }
+
+/** The date of "YYYY-MM-DD", or null when the text names no real day (2026-02-30). */
+export function dayDate(text: string): Date | null {
+  const match = /^(\d{4})-(\d\d)-(\d\d)$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** A local date and time as sent ("YYYY-MM-DD HH:MM", seconds and a "T" allowed) in the stored form, or
+ *  null when it names no real moment. */
+export function wallClock(text: string): string | null {
+  const match = /^(\d{4}-\d\d-\d\d)[ T](\d\d):(\d\d)(?::(\d\d))?$/.exec(text);
+  if (!match || !dayDate(match[1])) return null;
+  const [hour, minute, second] = [match[2], match[3], match[4] ?? '00'].map(Number);
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return `${match[1]} ${two(hour)}:${two(minute)}:${two(second)}`;
+}

@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Caller } from '../queries/session.js';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
-import { type Scope, admission, refuseUnscopedRoutes } from './auth.js';
+import { type Needed, type Scope, admission, refuseUnscopedRoutes } from './auth.js';
 
 const who = (role: string, perms: string[] = []): Caller => ({
   userId: 1,
@@ -17,7 +17,7 @@ const who = (role: string, perms: string[] = []): Caller => ({
 });
 
 describe('scopes', () => {
-  it.each<[string, Scope, Caller | null, 'tasks' | undefined, number | null]>([
+  it.each<[string, Scope, Caller | null, Needed | undefined, number | null]>([
     ['anyone on a public path', 'public', null, undefined, null],
     ['nobody on a signed-in path', 'signedIn', null, undefined, 401],
     ['a client on a signed-in path', 'signedIn', who('client'), undefined, null],
@@ -27,6 +27,8 @@ describe('scopes', () => {
     ['staff on a staff path that needs no permission', 'staff', who('accountant'), undefined, null],
     ['staff without the permission', 'staff', who('accountant', ['clients.view']), 'tasks', 403],
     ['staff with the permission', 'staff', who('clerk', ['tasks']), 'tasks', null],
+    ['staff with one of the permissions', 'staff', who('clerk', ['tasks']), ['diary.edit', 'tasks'], null],
+    ['staff with none of the permissions', 'staff', who('clerk', ['tasks']), ['diary.edit', 'messages'], 403],
     ['nobody on a client path', 'client', null, undefined, 401],
     ['staff on a client path', 'client', who('partner'), undefined, 403],
     ['a client on a client path', 'client', who('client'), undefined, null],
@@ -48,6 +50,11 @@ describe('scopes', () => {
     expect(find('GET', '/api/dashboard')).toMatchObject({ scope: 'staff', permission: undefined });
     expect(find('POST', '/api/tasks/:id')).toMatchObject({ scope: 'staff', permission: 'tasks' });
     expect(find('POST', '/api/documents')).toMatchObject({ scope: 'staff', permission: 'docs.upload' });
+    expect(find('GET', '/api/events')).toMatchObject({ scope: 'staff', permission: 'diary.view' });
+    expect(find('POST', '/api/events/:id/outcome')).toMatchObject({
+      scope: 'staff',
+      permission: ['diary.edit', 'matters.progress'],
+    });
     expect(find('GET', '/api/matters/:id/messages')).toMatchObject({
       scope: 'staff',
       permission: 'messages',

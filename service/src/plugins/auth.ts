@@ -26,11 +26,18 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Set by the scope a route is registered in. */
     scope?: Scope;
-    /** What a staff route needs beyond being staff. */
-    permission?: Permission;
+    /** What a staff route needs beyond being staff; of a list, any one will do. */
+    permission?: Needed;
     /** What a sample-firm caller's write counts against: writes (the default), uploads, or nothing. */
     sampleQuota?: 'uploads' | 'none';
   }
+}
+
+/** A permission, or a list of which the caller must hold at least one. */
+export type Needed = Permission | readonly Permission[];
+
+function holds(who: Caller, needed: Needed): boolean {
+  return typeof needed === 'string' ? who.perms.has(needed) : needed.some((one) => who.perms.has(one));
 }
 
 /** A scope's Fastify instance, with routes typed by their TypeBox schemas. */
@@ -46,11 +53,11 @@ export type ScopedApp = FastifyInstance<
 export type Area = Partial<Record<Scope, (app: ScopedApp, ctx: Ctx) => void>>;
 
 /** Null when `who` may call a route of `scope` needing `permission`; the refusal otherwise. */
-export function admission(scope: Scope, who: Caller | null, permission?: Permission): ApiError | null {
+export function admission(scope: Scope, who: Caller | null, permission?: Needed): ApiError | null {
   if (scope === 'public') return null;
   if (!who) return refuse.signIn();
   const isClient = who.role === 'client';
-  if (scope === 'staff' && (isClient || (permission !== undefined && !who.perms.has(permission))))
+  if (scope === 'staff' && (isClient || (permission !== undefined && !holds(who, permission))))
     return refuse.forbidden();
   if (scope === 'client' && !isClient) return refuse.forbidden();
   return null;
@@ -60,7 +67,7 @@ export interface ScopedRoute {
   method: string;
   url: string;
   scope: Scope | undefined;
-  permission: Permission | undefined;
+  permission: Needed | undefined;
 }
 
 declare module 'fastify' {
@@ -77,7 +84,7 @@ export function refuseUnscopedRoutes(app: FastifyInstance): void {
   const routes: {
     method: string | string[];
     url: string;
-    config?: { scope?: Scope; permission?: Permission };
+    config?: { scope?: Scope; permission?: Needed };
   }[] = [];
   // Scopes tag a route in their own onRoute hook, which runs after this one: read the tags once all are in.
   app.addHook('onRoute', (route) => void routes.push(route));

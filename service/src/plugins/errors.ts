@@ -53,6 +53,12 @@ const FIELD_WORDS: Record<string, Words> = {
   reason: ['sababu', 'reason'],
   scope: ['wigo', 'scope'],
   all: ['zote', 'all'],
+  from: ['tarehe ya kuanzia', 'from date'],
+  to: ['tarehe ya mwisho', 'to date'],
+  outcome: ['kilichotokea', 'outcome'],
+  next_step: ['hatua inayofuata', 'next step'],
+  next_date: ['tarehe ijayo', 'next date'],
+  next_type: ['aina ya tarehe ijayo', 'kind of next date'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */
@@ -74,6 +80,18 @@ export const refuse = {
     new ApiError(403, 'Huna ruhusa ya kufanya hivi.', 'You do not have permission to do this.'),
   notFound: () => new ApiError(404, 'Haikupatikana.', 'Not found.'),
   caseNotFound: () => new ApiError(404, 'Kesi haikupatikana.', 'Case not found.'),
+  nextDateTooEarly: () =>
+    new ApiError(
+      400,
+      'Tarehe ijayo lazima iwe baada ya tarehe ya shauri hili.',
+      'The next date must come after this court date.',
+    ),
+  outcomeMovedOn: () =>
+    new ApiError(
+      409,
+      'Tarehe ijayo ya shauri hili tayari imeandikiwa kilichotokea. Andika kwenye tarehe hiyo.',
+      'The next date of this hearing already has its own outcome. Record it on that date.',
+    ),
   tooMany: () =>
     new ApiError(
       429,

@@ -1,5 +1,7 @@
-// Diary events in the list form every staff screen reads, and which of them a member of staff may see.
-import { VISIBLE } from './visibility.js';
+// Diary events in the list form every staff screen reads, which of them a member of staff may see, and the diary.
+import { type Db, sql } from '../db/index.js';
+import type { Caller } from './session.js';
+import { VISIBLE, visibleParams } from './visibility.js';
 
 export const EVENT_SELECT = `SELECT e.id, e.starts_at, e.type, e.matter_id, m.title AS matter_title, e.title, e.court, e.judge,
   e.notes, e.status FROM events e LEFT JOIN matters m ON m.id = e.matter_id`;
@@ -21,4 +23,20 @@ export interface EventRecord {
   judge: string | null;
   notes: string | null;
   status: string;
+}
+
+const DIARY_LIMIT = 2000;
+
+/** The caller's diary from the start of `from` to the end of `to` (both "YYYY-MM-DD"), soonest first. */
+export function diaryEvents(db: Db, who: Caller, from: string, to: string): EventRecord[] {
+  return sql(
+    db,
+    `${EVENT_SELECT} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @from AND e.starts_at < @until
+       ORDER BY e.starts_at, e.id LIMIT ${DIARY_LIMIT}`,
+  ).all({ ...visibleParams(who), from: `${from} 00:00:00`, until: `${to} 24:00:00` }) as EventRecord[];
+}
+
+/** One event in its list form. */
+export function eventById(db: Db, id: number): EventRecord {
+  return sql(db, `${EVENT_SELECT} WHERE e.id = ?`).get(id) as EventRecord;
 }

@@ -1,6 +1,6 @@
-// A diary event in its list form.
+// A diary event in its list form, the diary's window, and the outcome of a court date.
 import Type from 'typebox';
-import { Nullable } from './common.js';
+import { Body, IdParams, Nullable, Ok, answers } from './common.js';
 
 export const Event = Type.Object({
   id: Type.Integer(),
@@ -14,3 +14,27 @@ export const Event = Type.Object({
   notes: Nullable(Type.String()),
   status: Type.String(),
 });
+
+/** A calendar day as the diary's window takes it. */
+const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+
+export const diary = {
+  querystring: Type.Object({ from: Day, to: Day }),
+  response: answers(Ok({ events: Type.Array(Event) })),
+};
+
+export const OUTCOME_STATUSES = ['adjourned', 'done', 'cancelled'] as const;
+export const NEXT_TYPES = ['mention', 'hearing', 'ruling', 'judgment'] as const;
+
+export const outcome = {
+  params: IdParams,
+  body: Body({
+    status: Type.Enum(OUTCOME_STATUSES),
+    outcome: Type.Optional(Type.String({ maxLength: 5000 })),
+    next_step: Type.Optional(Type.String({ maxLength: 1000 })),
+    // Only with "adjourned": "YYYY-MM-DD HH:MM", local time.
+    next_date: Type.Optional(Type.String({ maxLength: 32 })),
+    next_type: Type.Enum(NEXT_TYPES),
+  }),
+  response: answers(Ok({ event: Event, next_event: Nullable(Event) })),
+};

@@ -16,11 +16,12 @@ afterEach(() => {
   service.restore();
 });
 
-function showHome(perms: string[]) {
-  signIn({ ...amina, perms });
+function showHome(perms: string[], language = 'en') {
+  signIn({ ...amina, perms }, language);
   service = fakeService({
     'GET dashboard': { json: { ok: true, today: [] } },
     'GET matters': { json: { ok: true, matters: [{ id: 4, title: 'Juma v. Bank', status: 'active' }] } },
+    'GET events': { json: { ok: true, events: [] } },
   });
   const container = document.createElement('div');
   container.style.cssText = 'position:fixed;inset:0';
@@ -43,6 +44,14 @@ describe('StaffHome', () => {
       ['messages', 'tasks'],
       ['Today', 'Cases', 'Messages', 'More'],
     ],
+    [
+      ['diary.view', 'tasks'],
+      ['Today', 'Cases', 'Diary', 'More'],
+    ],
+    [
+      ['diary.view', 'messages'],
+      ['Today', 'Cases', 'Diary', 'Messages', 'More'],
+    ],
   ])('with %j shows %j', async (perms, tabs) => {
     showHome(perms);
     await expect.element(page.getByText('No court appearances today.')).toBeVisible();
@@ -55,6 +64,15 @@ describe('StaffHome', () => {
     await expect.element(page.getByText('No court appearances today.')).toBeVisible();
     await page.getByRole('tab', { name: 'Messages' }).click();
     await expect.element(page.getByText('No messages yet')).toBeVisible();
+  });
+
+  it('names the Diary tab alike in Swahili and opens the diary there', async () => {
+    showHome(['diary.view'], 'sw');
+    await expect.element(page.getByText('Hakuna kesi mahakamani leo.')).toBeVisible();
+    expect(tabLabels()).toEqual(['Leo', 'Kesi', 'Diary', 'Zaidi']);
+    await page.getByRole('tab', { name: 'Diary' }).click();
+    await expect.element(page.getByText('Hakuna tarehe siku 60 zijazo')).toBeVisible();
+    expect(service.requests.map((request) => request.path.split('?')[0])).toContain('events');
   });
 
   it('keeps each tab on its own page', async () => {

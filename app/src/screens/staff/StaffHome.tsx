@@ -1,6 +1,12 @@
 // The home of every signed-in member of staff: one tab per area, each with its own page stack.
 import { useEffect } from 'react';
-import { briefcaseOutline, chatbubblesOutline, gridOutline, sunnyOutline } from 'ionicons/icons';
+import {
+  briefcaseOutline,
+  calendarOutline,
+  chatbubblesOutline,
+  gridOutline,
+  sunnyOutline,
+} from 'ionicons/icons';
 import { t } from '../../core/i18n';
 import { prefetchScreens, screenElement } from '../../navigation/screens';
 import { Tabs } from '../../ui/kit/nav';
@@ -16,6 +22,16 @@ export default function StaffHome() {
       tabs={[
         { id: 'today', icon: sunnyOutline, label: t('Leo', 'Today'), root: () => <TodayScreen /> },
         { id: 'cases', icon: briefcaseOutline, label: t('Kesi', 'Cases'), root: () => <CasesScreen /> },
+        ...(session.can('diary.view')
+          ? [
+              {
+                id: 'diary',
+                icon: calendarOutline,
+                label: 'Diary',
+                root: () => screenElement('DiaryScreen', {}),
+              },
+            ]
+          : []),
         ...(session.can('messages')
           ? [
               {

@@ -1,6 +1,7 @@
 // The court-date row: time over relative day, the case, and what kind of date it is; opens the event sheet.
 import { evName, hm, relDay } from '../../core/i18n';
 import type { CourtEvent } from '../../data/diary';
+import { fitText } from '../kit/fitText';
 import { useNav } from '../kit/nav';
 import { useSession } from '../kit/useSession';
 import { Tile } from '../kit/views';
@@ -17,6 +18,20 @@ export function eventSubtitle(event: CourtEvent): string {
   return `${evName(event.type)} · ${event.court}${event.judge ? ` · ${event.judge}` : ''}`;
 }
 
+/** The day under the time keeps to the time's 52-point column (less a pixel of rounding). */
+const DAY_FIT = { width: 51, size: 12, min: 10 };
+
+/** The relative day, whole: shrunk a little, squeezed a little, or a long date broken before its year. */
+function Day({ text }: { text: string }) {
+  const { size, squeeze, twoLines } = fitText(text, DAY_FIT);
+  const className = `tv-event-day${twoLines ? ' tv-event-day-two' : ''}${squeeze < 1 ? ' tv-event-day-squeezed' : ''}`;
+  return (
+    <div className={className} style={size === DAY_FIT.size ? undefined : { fontSize: size }}>
+      {squeeze < 1 ? <span style={{ transform: `scaleX(${squeeze})` }}>{text}</span> : text}
+    </div>
+  );
+}
+
 export function EventTile({ event, refresh }: EventTileProps) {
   useSession();
   const nav = useNav();
@@ -25,7 +40,7 @@ export function EventTile({ event, refresh }: EventTileProps) {
       leading={
         <div className="tv-event-when">
           <div className="tv-event-time">{hm(event.startsAt)}</div>
-          <div className="tv-event-day">{relDay(event.startsAt)}</div>
+          <Day text={relDay(event.startsAt)} />
         </div>
       }
       title={eventTitle(event) || evName(event.type)}

@@ -44,6 +44,19 @@ function onScreen({ rows, old, fresh }: { rows: ReactNode[]; old: ReactNode[]; f
   return rows.map((row, index) => (index < fresh || index >= old.length ? row : old[index]));
 }
 
+/** How many of `total` rows to draw: the first few at once, then a few more after each painted frame. */
+export function useGrowing(total: number): number {
+  const [shown, setShown] = useState(FIRST);
+  const more = shown < total;
+
+  useEffect(() => {
+    if (!more) return;
+    return afterPaint(() => setShown((count) => count + STEP));
+  }, [more, shown]);
+
+  return Math.min(shown, total);
+}
+
 export function GrowingSection<T>({
   title,
   items,
@@ -53,14 +66,8 @@ export function GrowingSection<T>({
   items: T[];
   row: (item: T, index: number) => ReactNode;
 }) {
-  const [shown, setShown] = useState(FIRST);
+  const shown = useGrowing(items.length);
   const rows = useRedrawn(items, row);
-  const more = shown < items.length;
-
-  useEffect(() => {
-    if (!more) return;
-    return afterPaint(() => setShown((count) => count + STEP));
-  }, [more, shown]);
 
   return (
     <div className="tv-growing">

@@ -1,9 +1,10 @@
-// The event sheet: what the date is, and the way to its case file.
+// The event sheet: what the date is, the way to its case file, and to recording what happened.
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import { evName, hm, relDay, t } from '../../core/i18n';
 import type { CourtEvent } from '../../data/diary';
-import { openMatter } from '../../navigation/open';
+import { Session } from '../../core/session';
+import { openMatter, openOutcome } from '../../navigation/open';
 import type { Nav } from '../kit/nav';
 import './eventSheet.css';
 
@@ -26,20 +27,24 @@ export interface EventContext {
 }
 
 /** Shows the sheet over the current screen; what it opens goes onto the context's stack. */
-export async function showEvent({ nav }: EventContext, event: CourtEvent): Promise<void> {
+export async function showEvent({ nav, refresh }: EventContext, event: CourtEvent): Promise<void> {
   defineCustomElement();
   const { matterId, startsAt } = event;
   const open = 'open';
+  const record = 'record';
+  const mayRecord = Session.i.can('diary.edit') || Session.i.can('matters.progress');
   const sheet = await actionSheetController.create({
     header: `${evName(event.type)} · ${relDay(startsAt)} ${hm(startsAt)}`,
     subHeader: eventSheetMessage(event),
     cssClass: 'tv-event-sheet',
     buttons: [
       ...(matterId !== null ? [{ text: t('Fungua faili la kesi', 'Open the case file'), data: open }] : []),
+      ...(mayRecord ? [{ text: t('Andika kilichotokea', 'Record what happened'), data: record }] : []),
       { text: t('Funga', 'Close'), role: 'cancel' },
     ],
   });
   await sheet.present();
   const { data } = await sheet.onDidDismiss();
   if (data === open && matterId !== null) void openMatter(nav, matterId, 'overview');
+  if (data === record) void openOutcome(nav, { event, refresh });
 }

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ymd } from '../../core/i18n';
+import { relDay, ymd } from '../../core/i18n';
 import type { Rec } from '../../core/record';
 import { eventOf } from '../../data/diary';
 import { matterOf } from '../../data/matters';
@@ -10,7 +10,7 @@ import { fakeService, type FakeService } from '../../test/fakeService';
 import { CaseTile } from './CaseTile';
 import { EventTile } from './EventTile';
 import { TaskTile } from './TaskTile';
-import { mount, signIn, unmount } from '../../test/screenHost';
+import { amina, mount, signIn, staffWith, unmount } from '../../test/screenHost';
 
 const RED = 'rgb(192, 54, 44)';
 const GREY = 'rgb(138, 143, 152)';
@@ -23,10 +23,12 @@ function dayFromToday(days: number): string {
   return ymd(date);
 }
 
-afterEach(() => {
+afterEach(async () => {
   unmount();
   service?.restore();
   service = null;
+  vi.useRealTimers();
+  await page.viewport(412, 915);
 });
 
 describe('EventTile', () => {
@@ -81,6 +83,58 @@ describe('EventTile', () => {
   });
 });
 
+describe('EventTile day under the time', () => {
+  // A Sunday and a Thursday: between them the days two to six ahead name every weekday.
+  const clocks = ['2026-05-03T08:00:00', '2026-05-07T08:00:00'];
+  const offsets = [0, 1, -1, 2, 3, 4, 5, 6, 7, -2, 40];
+  const cases = clocks.flatMap((clock) =>
+    ['en', 'sw'].flatMap((language) => [360, 412].map((width) => [clock, language, width] as const)),
+  );
+
+  it.each(cases)(
+    'on %s in %s at %i px keeps every day whole in the column',
+    async (clock, language, width) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(clock));
+      await page.viewport(width, 915);
+      signIn(amina, language);
+      const dates = offsets.map((offset) => `${dayFromToday(offset)} 09:30`);
+      mount(() => (
+        <Section>
+          {dates.map((startsAt, index) => (
+            <EventTile
+              key={index}
+              event={eventOf({
+                id: index,
+                starts_at: startsAt,
+                type: 'hearing',
+                matter_title: `Case ${index}`,
+              })}
+              refresh={noReload}
+            />
+          ))}
+        </Section>
+      ));
+      await expect.element(page.getByText(`Case ${offsets.length - 1}`)).toBeVisible();
+      const days = [...document.querySelectorAll<HTMLElement>('.tv-event-day')];
+      expect(days.map((day) => day.textContent)).toEqual(dates.map((date) => relDay(date)));
+      for (const day of days) {
+        const name = day.textContent ?? '';
+        const style = getComputedStyle(day);
+        const squeezed = day.querySelector('span');
+        // Nothing cut: what is drawn is no wider than the column.
+        const drawn = squeezed ? squeezed.getBoundingClientRect().width : day.scrollWidth;
+        expect(day.parentElement!.getBoundingClientRect().width, name).toBe(52);
+        expect(drawn, name).toBeLessThanOrEqual(52);
+        expect(parseFloat(style.fontSize), name).toBeGreaterThanOrEqual(10);
+        expect(day.getBoundingClientRect().height, name).toBeLessThanOrEqual(
+          2 * parseFloat(style.lineHeight) + 1,
+        );
+      }
+    },
+  );
+});
+
 describe('showEvent', () => {
   it('lists the details and opens the case file on this stack after closing the sheet', async () => {
     signIn();
@@ -106,6 +160,45 @@ describe('showEvent', () => {
     await expect.poll(() => service?.requests.map((request) => request.path)).toEqual(['matters/7']);
     await expect.poll(() => document.querySelector('ion-action-sheet')).toBeNull();
     await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
+  });
+});
+
+describe('Record what happened', () => {
+  it.each([
+    [['diary.edit'], true],
+    [['matters.progress'], true],
+    [['diary.view', 'messages', 'tasks'], false],
+  ])('with %j is offered: %s', async (perms, offered) => {
+    signIn(staffWith(perms));
+    const event = {
+      id: 4,
+      starts_at: `${dayFromToday(0)} 09:00`,
+      type: 'hearing',
+      matter_title: 'Juma v. Bank',
+    };
+    mount(() => <EventTile event={eventOf(event)} refresh={noReload} />);
+    await page.getByText('Juma v. Bank').click();
+    await expect.element(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    expect(page.getByRole('button', { name: 'Record what happened' }).elements()).toHaveLength(
+      offered ? 1 : 0,
+    );
+  });
+
+  it("opens the outcome on this stack after closing the sheet, handing on the row's refresh", async () => {
+    signIn();
+    service = fakeService({ 'POST events/4/outcome': { json: { ok: true } } });
+    let reloads = 0;
+    const refresh = async () => void (reloads += 1);
+    const event = { id: 4, starts_at: `${dayFromToday(0)} 09:00`, type: 'hearing', title: 'Firm retreat' };
+    mount(() => <EventTile event={eventOf(event)} refresh={refresh} />);
+    await page.getByText('Firm retreat').click();
+    await page.getByRole('button', { name: 'Record what happened' }).click();
+    await expect.poll(() => document.querySelector('ion-action-sheet')).toBeNull();
+    await expect.element(page.getByRole('heading', { name: 'Firm retreat' })).toBeVisible();
+    expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.element(page.getByText('Saved. The client has been told.')).toBeVisible();
+    expect(reloads).toBe(1);
   });
 });
 

@@ -87,9 +87,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   unmount();
   service?.restore();
+  await page.viewport(412, 915);
 });
 
 describe('MatterScreen header', () => {
@@ -273,6 +274,24 @@ describe('MatterScreen tabs', () => {
     await expect.element(page.getByText('Photograph a document and it goes into the file.')).toBeVisible();
     await pickTab('Notes');
     await expect.element(page.getByText('No notes yet')).toBeVisible();
+  });
+});
+
+describe('MatterScreen tab labels', () => {
+  it.each([
+    ['en', 360],
+    ['en', 412],
+    ['sw', 360],
+    ['sw', 412],
+  ])('in %s at %i px are drawn whole', async (language, width) => {
+    await page.viewport(width, 915);
+    signIn(staffWith(ALL), language);
+    open(caseFile());
+    await expect.element(title()).toBeVisible();
+    const labels = [...document.querySelectorAll<HTMLElement>('.tv-matter-segment ion-label')];
+    expect(labels).toHaveLength(4);
+    for (const label of labels)
+      expect(label.scrollWidth, label.textContent!).toBeLessThanOrEqual(label.clientWidth);
   });
 });
 

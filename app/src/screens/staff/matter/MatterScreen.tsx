@@ -46,7 +46,7 @@ export default function MatterScreen({ matterId, initialTab = 'overview' }: Matt
       <MatterHeader matter={file.matter} />
       <ActionRow file={file} context={context} />
       <IonSegment
-        className="tv-matter-segment"
+        className="tv-matter-segment tv-segment-fit"
         value={tab}
         onIonChange={(event) => setTab((event.detail.value as MatterTab | undefined) ?? 'overview')}
       >

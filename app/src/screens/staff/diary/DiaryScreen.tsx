@@ -1,0 +1,33 @@
+// The court diary: the visible dates of the next 60 days, one section per day, in the service's order.
+import { useCallback, useState } from 'react';
+import { calendarOutline } from 'ionicons/icons';
+import { t } from '../../../core/i18n';
+import { diaryWindow, readDiary, type Diary } from '../../../data/diary';
+import { Loader } from '../../../ui/kit/Loader';
+import { Page } from '../../../ui/kit/Page';
+import { useSession } from '../../../ui/kit/useSession';
+import { Empty } from '../../../ui/kit/views';
+import { DiaryDays } from './DiaryDays';
+
+function build(diary: Diary, reload: () => Promise<void>) {
+  if (diary.days.length === 0 && diary.undated.length === 0)
+    return (
+      <Empty
+        icon={calendarOutline}
+        title={t('Hakuna tarehe siku 60 zijazo', 'No dates in the next 60 days')}
+      />
+    );
+  return <DiaryDays diary={diary} refresh={reload} />;
+}
+
+export default function DiaryScreen() {
+  useSession();
+  // The window starts when the screen is built; a pull, a retry or a row's refresh read the same one again.
+  const [range] = useState(() => diaryWindow(new Date()));
+  const fetch = useCallback(() => readDiary(range), [range]);
+  return (
+    <Page title="Diary">
+      <Loader fetch={fetch} builder={build} />
+    </Page>
+  );
+}

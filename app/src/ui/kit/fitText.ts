@@ -1,0 +1,60 @@
+// Fits a short text into a narrow fixed width without cutting it: a smaller size down to a floor, then a
+// slight horizontal squeeze; text with spaces may take a second line instead. Measured on a canvas once per
+// text and font, so that a list of hundreds of rows never waits on layout.
+
+export interface FitOptions {
+  /** The width to fit, in CSS pixels. */
+  width: number;
+  /** The font size the text is drawn at when it fits. */
+  size: number;
+  /** The smallest size it may shrink to before it is squeezed. */
+  min: number;
+}
+
+export interface Fit {
+  /** Font size in CSS pixels. */
+  size: number;
+  /** Horizontal scale, 1 when the text fits at `size`. */
+  squeeze: number;
+  /** The text breaks at its last space onto a second line. */
+  twoLines: boolean;
+}
+
+let context: CanvasRenderingContext2D | null | undefined;
+let family = '';
+const fits = new Map<string, Fit>();
+
+/** The width of `text` at `size` in the page's font; null where nothing can be measured. */
+function widthOf(text: string, size: number): number | null {
+  if (context === undefined) context = document.createElement('canvas').getContext('2d');
+  if (!context) return null;
+  // Read once the page's style sheets have set it; rows inherit it from the root.
+  family ||= getComputedStyle(document.documentElement).fontFamily;
+  context.font = `${size}px ${family || 'sans-serif'}`;
+  return context.measureText(text).width;
+}
+
+function fitWidth(widest: number, { width, size, min }: FitOptions, twoLines: boolean): Fit {
+  if (widest <= width) return { size, squeeze: 1, twoLines };
+  const shrunk = Math.max(min, Math.floor(((size * width) / widest) * 10) / 10);
+  const squeeze = Math.min(1, width / ((widest * shrunk) / size));
+  return { size: shrunk, squeeze, twoLines };
+}
+
+export function fitText(text: string, options: FitOptions): Fit {
+  const key = `${options.width}|${options.size}|${options.min}|${text}`;
+  const known = fits.get(key);
+  if (known) return known;
+  const whole = widthOf(text, options.size);
+  if (whole === null) return { size: options.size, squeeze: 1, twoLines: false };
+  const cut = text.lastIndexOf(' ');
+  let fit: Fit;
+  if (whole <= options.width || cut <= 0) {
+    fit = fitWidth(whole, options, false);
+  } else {
+    const lines = [text.slice(0, cut), text.slice(cut + 1)].map((line) => widthOf(line, options.size) ?? 0);
+    fit = fitWidth(Math.max(...lines), options, true);
+  }
+  fits.set(key, fit);
+  return fit;
+}

@@ -1,0 +1,145 @@
+// What happened at a court date, filed in one transaction: the date is marked, an adjournment puts the next
+// date in the diary, the case history gets a client-visible entry and the case's client an alert. A second
+// outcome of the same date replaces the first: what the first filed is taken back before the new one is filed.
+import { type Db, sql, sqlColumn } from '../db/index.js';
+import { localStamp } from '../lib/clock.js';
+import { type Lang, type Outcome, alertTitle, historyText, langOf } from '../lib/outcomeTexts.js';
+import { refuse } from '../plugins/errors.js';
+import { EVENT_VISIBLE, type EventRecord, eventById } from './events.js';
+import type { Caller } from './session.js';
+import { visibleParams } from './visibility.js';
+
+interface EventRow {
+  id: number;
+  firm_id: number;
+  matter_id: number | null;
+  title: string | null;
+  starts_at: string;
+  court: string | null;
+  judge: string | null;
+  outcome_history_id: number | null;
+  next_event_id: number | null;
+}
+
+interface Reader {
+  id: number;
+  lang: string;
+}
+
+/** The clients' own accounts on the case, each told in their language. */
+function caseClients(db: Db, matterId: number): Reader[] {
+  return sql(
+    db,
+    `SELECT u.id, u.lang FROM users u JOIN matters m ON m.client_id = u.client_id
+       WHERE m.id = ? AND u.role = 'client' AND u.deleted_at IS NULL ORDER BY u.id`,
+  ).all(matterId) as Reader[];
+}
+
+function callerLang(db: Db, who: Caller): Lang {
+  return langOf(sqlColumn(db, 'SELECT lang FROM users WHERE id = ?').get(who.userId) as string | undefined);
+}
+
+/** Takes back what an earlier outcome of the event filed; refused once its next date has an outcome itself. */
+function takeBack(db: Db, event: EventRow): void {
+  const nextId = event.next_event_id;
+  if (nextId !== null) {
+    const next = sql(db, 'SELECT status FROM events WHERE id = ?').get(nextId) as
+      { status: string } | undefined;
+    if (next && next.status !== 'scheduled') throw refuse.outcomeMovedOn();
+  }
+  sql(db, 'UPDATE events SET next_event_id = NULL, outcome_history_id = NULL WHERE id = ?').run(event.id);
+  if (nextId !== null) sql(db, 'DELETE FROM events WHERE id = ?').run(nextId);
+  if (event.outcome_history_id !== null)
+    sql(db, 'DELETE FROM history WHERE id = ?').run(event.outcome_history_id);
+}
+
+export function recordOutcome(
+  db: Db,
+  who: Caller,
+  eventId: number,
+  input: Outcome,
+  now: Date,
+): { event: EventRecord; next_event: EventRecord | null } {
+  return db.transaction(() => {
+    const event = sql(
+      db,
+      `SELECT e.id, e.firm_id, e.matter_id, e.title, e.starts_at, e.court, e.judge, e.outcome_history_id,
+              e.next_event_id
+         FROM events e WHERE e.id = @id AND ${EVENT_VISIBLE}`,
+    ).get({ id: eventId, ...visibleParams(who) }) as EventRow | undefined;
+    if (!event) throw refuse.notFound();
+    // Both are stored as "YYYY-MM-DD HH:MM:SS", so the text order is the time order.
+    if (input.nextAt !== null && input.nextAt <= event.starts_at.replace('T', ' '))
+      throw refuse.nextDateTooEarly();
+    takeBack(db, event);
+
+    const stamp = localStamp(now);
+    sql(
+      db,
+      `UPDATE events SET status = @status, outcome = @outcome, next_step = @nextStep, outcome_by = @user,
+         outcome_at = @stamp WHERE id = @id`,
+    ).run({
+      id: event.id,
+      status: input.status,
+      outcome: input.outcome,
+      nextStep: input.nextStep,
+      user: who.userId,
+      stamp,
+    });
+
+    let nextId: number | null = null;
+    if (input.nextAt !== null) {
+      nextId = Number(
+        sql(
+          db,
+          `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, status, created_by, created_at)
+           VALUES (@firm, @matter, @type, @title, @startsAt, @court, @judge, 'scheduled', @user, @stamp)`,
+        ).run({
+          firm: event.firm_id,
+          matter: event.matter_id,
+          type: input.nextType,
+          title: event.title,
+          startsAt: input.nextAt,
+          court: event.court,
+          judge: event.judge,
+          user: who.userId,
+          stamp,
+        }).lastInsertRowid,
+      );
+      sql(db, 'UPDATE events SET next_event_id = ? WHERE id = ?').run(nextId, event.id);
+    }
+
+    if (event.matter_id !== null) fileAndTell(db, who, event.id, event.matter_id, input, stamp);
+    return { event: eventById(db, event.id), next_event: nextId === null ? null : eventById(db, nextId) };
+  })();
+}
+
+/** The history entry, in the language of the client who reads it (the writer's when the case has none),
+ *  and an alert to each of the case's clients in their own. */
+function fileAndTell(
+  db: Db,
+  who: Caller,
+  eventId: number,
+  matterId: number,
+  input: Outcome,
+  stamp: string,
+): void {
+  const clients = caseClients(db, matterId);
+  const historyLang = clients.length > 0 ? langOf(clients[0].lang) : callerLang(db, who);
+  const historyId = sql(
+    db,
+    `INSERT INTO history (matter_id, user_id, text, client_visible, created_at) VALUES (?, ?, ?, 1, ?)`,
+  ).run(matterId, who.userId, historyText(input, historyLang), stamp).lastInsertRowid;
+  sql(db, 'UPDATE events SET outcome_history_id = ? WHERE id = ?').run(historyId, eventId);
+
+  const caseTitle = sql(db, 'SELECT title FROM matters WHERE id = ?').get(matterId) as { title: string };
+  for (const client of clients) {
+    sql(db, 'INSERT INTO alerts (user_id, title, body, link, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      client.id,
+      alertTitle(input, langOf(client.lang)),
+      caseTitle.title,
+      `case/${matterId}`,
+      stamp,
+    );
+  }
+}

@@ -1,0 +1,235 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+
+// A Wednesday morning.
+const NOW = new Date(2026, 2, 4, 10, 0, 0);
+const WINDOW = 'from=2026-03-04&to=2026-05-02';
+
+type Rec = Record<string, unknown>;
+
+async function diary(app: FastifyInstance, token: string, query = WINDOW): Promise<Rec[]> {
+  const { status, body } = await call(app, 'GET', `/api/events?${query}`, undefined, token);
+  expect(status).toBe(200);
+  return body.events as Rec[];
+}
+
+/** Today's court date on Juma Hassan's case, as Amina's dashboard lists it. */
+async function jumasHearing(app: FastifyInstance, token: string): Promise<Rec> {
+  const today = (await call(app, 'GET', '/api/dashboard', undefined, token)).body.today as Rec[];
+  for (const event of today) {
+    const file = await call(app, 'GET', `/api/matters/${event.matter_id}`, undefined, token);
+    if ((file.body.client as Rec | null)?.name === 'Juma Hassan') return event;
+  }
+  throw new Error('no court date of Juma Hassan today');
+}
+
+async function setUp() {
+  const { app, dir } = await freshApp({ now: () => NOW });
+  const amina = await signIn(app, 'amina@mfano.example');
+  const hearing = await jumasHearing(app, amina);
+  const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+  onTestFinished(() => void db.close());
+  const alertsOf = (email: string) =>
+    db
+      .prepare(
+        'SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? ORDER BY a.id',
+      )
+      .all(email) as Rec[];
+  const outcome = (body: Rec, token = amina, id = hearing.id) =>
+    call(app, 'POST', `/api/events/${id}/outcome`, body, token);
+  const timeline = async () =>
+    (await call(app, 'GET', `/api/matters/${hearing.matter_id}`, undefined, amina)).body.timeline as Rec[];
+  const ofCase = async () =>
+    (await diary(app, amina, 'from=2026-03-01&to=2026-12-31')).filter(
+      (event) => event.matter_id === hearing.matter_id,
+    );
+  return { app, amina, hearing, alertsOf, outcome, timeline, ofCase };
+}
+
+const adjourned = {
+  status: 'adjourned',
+  outcome: '  First witness heard.  ',
+  next_step: ' Prepare the second witness ',
+  next_date: '2026-03-18 09:00',
+  next_type: 'hearing',
+};
+
+describe('events?from=&to=', () => {
+  it('answers the visible diary of the window, soonest first', async () => {
+    const { app } = await freshApp({ now: () => NOW });
+    const amina = await diary(app, await signIn(app, 'amina@mfano.example'));
+    const baraka = await diary(app, await signIn(app, 'baraka@mfano.example'));
+    const rehema = await diary(app, await signIn(app, 'rehema@kilimanjarolaw.example'));
+
+    expect(amina.length).toBeGreaterThan(5);
+    const starts = amina.map((event) => String(event.starts_at));
+    expect(starts).toEqual([...starts].sort());
+    expect(starts[0] >= '2026-03-04 00:00:00' && starts.at(-1)! <= '2026-05-02 23:59:59').toBe(true);
+    expect(starts.some((start) => start.startsWith('2026-03-04'))).toBe(true);
+    // A partner sees every case of the firm; an advocate only hers and those open to the firm.
+    const seen = new Set(baraka.map((event) => event.id));
+    expect(amina.every((event) => seen.has(event.id))).toBe(true);
+    expect(baraka.length).toBeGreaterThan(amina.length);
+    expect(rehema.length).toBeGreaterThan(0);
+    expect(rehema.some((event) => seen.has(event.id))).toBe(false);
+  });
+
+  it('counts the last day of the window whole', async () => {
+    const { app } = await freshApp({ now: () => NOW });
+    const token = await signIn(app, 'baraka@mfano.example');
+    const day = String((await diary(app, token)).at(-1)!.starts_at).slice(0, 10);
+    const single = await diary(app, token, `from=${day}&to=${day}`);
+    expect(single.length).toBeGreaterThan(0);
+    expect(single.every((event) => String(event.starts_at).startsWith(day))).toBe(true);
+  });
+
+  it.each([
+    ['a day written another way', 'from=2026-3-4&to=2026-05-02', 400],
+    ['a day that does not exist', 'from=2026-02-30&to=2026-05-02', 400],
+    ['an end before the start', 'from=2026-03-04&to=2026-03-03', 400],
+    ['no end', 'from=2026-03-04', 400],
+  ])('refuses %s', async (_case, query, status) => {
+    const { app } = await freshApp({ now: () => NOW });
+    const answer = await call(
+      app,
+      'GET',
+      `/api/events?${query}`,
+      undefined,
+      await signIn(app, 'amina@mfano.example'),
+    );
+    expect(answer.status).toBe(status);
+    expect(bilingual(answer.body)).toBe(true);
+  });
+
+  it('is for staff who may view the diary', async () => {
+    const { app } = await freshApp({ now: () => NOW });
+    const path = `/api/events?${WINDOW}`;
+    expect((await call(app, 'GET', path)).status).toBe(401);
+    for (const email of ['zawadi@mfano.example', 'juma@mfano.example'])
+      expect((await call(app, 'GET', path, undefined, await signIn(app, email))).status).toBe(403);
+    expect((await call(app, 'GET', path, undefined, await signIn(app, 'neema@mfano.example'))).status).toBe(
+      200,
+    );
+  });
+});
+
+describe('events/:id/outcome', () => {
+  it('adjourns: marks the date, puts the next one in the diary, files the history and tells the client', async () => {
+    const { hearing, outcome, timeline, ofCase, alertsOf } = await setUp();
+    const answer = await outcome(adjourned);
+    expect(answer.status).toBe(200);
+    expect(answer.body.event).toMatchObject({ id: hearing.id, status: 'adjourned' });
+    expect(answer.body.next_event).toMatchObject({
+      starts_at: '2026-03-18 09:00:00',
+      type: 'hearing',
+      status: 'scheduled',
+      matter_id: hearing.matter_id,
+      court: hearing.court,
+    });
+
+    const dates = await ofCase();
+    expect(dates.find((event) => event.id === hearing.id)).toMatchObject({ status: 'adjourned' });
+    expect(dates.filter((event) => event.starts_at === '2026-03-18 09:00:00')).toHaveLength(1);
+
+    const entry = (await timeline())[0];
+    expect(entry).toMatchObject({
+      client_visible: true,
+      text: 'Shauri limeahirishwa hadi 18 Mac 2026, 09:00 (Usikilizaji). First witness heard. Hatua inayofuata: Prepare the second witness',
+      by: { name: 'Amina Mwakyusa' },
+    });
+    expect(alertsOf('juma@mfano.example').at(-1)).toEqual({
+      title: 'Kesi yako imeahirishwa hadi 18 Mac 2026, 09:00',
+      body: hearing.matter_title,
+      link: `case/${hearing.matter_id}`,
+    });
+  });
+
+  it.each([
+    ['sw', 'done', 'Wakili ameandika kilichotokea mahakamani', 'Shauri limeshughulikiwa mahakamani.'],
+    ['en', 'done', 'Your advocate recorded what happened in court', 'Dealt with in court.'],
+    ['en', 'cancelled', 'The court did not sit for your case', 'The court did not sit.'],
+  ])(
+    'tells a client who reads %s that the date was %s, with no next date',
+    async (lang, status, title, text) => {
+      const { app, outcome, timeline, ofCase, alertsOf } = await setUp();
+      await call(app, 'POST', '/api/me', { lang }, await signIn(app, 'juma@mfano.example'));
+      const before = (await ofCase()).length;
+      const answer = await outcome({ status, outcome: '', next_step: '', next_type: 'mention' });
+      expect(answer.status).toBe(200);
+      expect(answer.body.next_event).toBeNull();
+      expect(await ofCase()).toHaveLength(before);
+      expect((await timeline())[0]).toMatchObject({ text, client_visible: true });
+      expect(alertsOf('juma@mfano.example').at(-1)).toMatchObject({ title });
+    },
+  );
+
+  it.each([
+    ['an unknown status', { ...adjourned, status: 'postponed' }],
+    ['an unknown next type', { ...adjourned, next_type: 'appeal' }],
+    ['no next type', { status: 'done', outcome: '', next_step: '' }],
+    ['an adjournment without a next date', { ...adjourned, next_date: undefined }],
+    ['a next date on a date that was dealt with', { ...adjourned, status: 'done' }],
+    ['a next date written another way', { ...adjourned, next_date: '18/03/2026 09:00' }],
+    ['a next date that does not exist', { ...adjourned, next_date: '2026-02-30 09:00' }],
+    ['a next date at no hour', { ...adjourned, next_date: '2026-03-18 24:00' }],
+    ['a next date before the court date', { ...adjourned, next_date: '2026-03-03 09:00' }],
+    ['a field it does not know', { ...adjourned, notify: false }],
+  ])('refuses %s and changes nothing', async (_case, body) => {
+    const { hearing, outcome, timeline, ofCase, alertsOf } = await setUp();
+    const before = {
+      dates: await ofCase(),
+      history: await timeline(),
+      alerts: alertsOf('juma@mfano.example'),
+    };
+    const answer = await outcome(body);
+    expect(answer.status).toBe(400);
+    expect(bilingual(answer.body)).toBe(true);
+    expect(await ofCase()).toEqual(before.dates);
+    expect(before.dates.find((event) => event.id === hearing.id)).toMatchObject({ status: 'scheduled' });
+    expect(await timeline()).toEqual(before.history);
+    expect(alertsOf('juma@mfano.example')).toEqual(before.alerts);
+  });
+
+  it('lets a second outcome replace the first, and refuses it once the next date has its own', async () => {
+    const { hearing, outcome, timeline, ofCase } = await setUp();
+    const history = (await timeline()).length;
+    expect((await outcome(adjourned)).status).toBe(200);
+    const second = await outcome({ ...adjourned, next_date: '2026-03-25 11:30', next_type: 'mention' });
+    expect(second.status).toBe(200);
+    const later = (await ofCase()).filter((event) => String(event.starts_at) > '2026-03-05');
+    expect(later.filter((event) => String(event.starts_at).startsWith('2026-03-25 11:30'))).toHaveLength(1);
+    expect(later.filter((event) => String(event.starts_at).startsWith('2026-03-18'))).toHaveLength(0);
+    expect(await timeline()).toHaveLength(history + 1);
+    expect((await timeline())[0].text).toMatch(/^Shauri limeahirishwa hadi 25 Mac 2026, 11:30 \(Kutajwa\)/);
+
+    // The date it put in the diary is heard and dealt with: the first can no longer be changed.
+    const next = second.body.next_event as Rec;
+    expect((await outcome({ status: 'done', next_type: 'mention' }, undefined, next.id)).status).toBe(200);
+    const third = await outcome({ status: 'cancelled', next_type: 'mention' });
+    expect(third.status).toBe(409);
+    expect(bilingual(third.body)).toBe(true);
+    expect((await ofCase()).find((event) => event.id === next.id)).toMatchObject({ status: 'done' });
+    expect((await ofCase()).find((event) => event.id === hearing.id)).toMatchObject({ status: 'adjourned' });
+  });
+
+  it('refuses staff without the permission, clients, other firms and dates out of sight', async () => {
+    const { app, amina, outcome } = await setUp();
+    const body = { status: 'done', next_type: 'mention' };
+    for (const email of ['neema@mfano.example', 'zawadi@mfano.example', 'juma@mfano.example']) {
+      const answer = await outcome(body, await signIn(app, email));
+      expect(answer.status).toBe(403);
+      expect(bilingual(answer.body)).toBe(true);
+    }
+    expect((await outcome(body, await signIn(app, 'rehema@kilimanjarolaw.example'))).status).toBe(404);
+
+    const all = await diary(app, await signIn(app, 'baraka@mfano.example'));
+    const mine = new Set((await diary(app, amina)).map((event) => event.id));
+    const hidden = all.find((event) => !mine.has(event.id));
+    expect((await outcome(body, amina, hidden!.id)).status).toBe(404);
+    expect((await outcome(body, amina, 999999)).status).toBe(404);
+    expect((await outcome(body, amina, 'abc')).status).toBe(400);
+  });
+});

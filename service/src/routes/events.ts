@@ -1,0 +1,44 @@
+import { dayDate, wallClock } from '../lib/clock.js';
+import type { Area } from '../plugins/auth.js';
+import { refuse } from '../plugins/errors.js';
+import { diaryEvents } from '../queries/events.js';
+import { recordOutcome } from '../queries/outcomes.js';
+import { ok } from '../schemas/common.js';
+import * as schema from '../schemas/events.js';
+
+export const eventRoutes: Area = {
+  staff(app, ctx) {
+    app.get(
+      '/api/events',
+      { schema: schema.diary, config: { permission: 'diary.view' } },
+      async (request) => {
+        const { from, to } = request.query;
+        const start = dayDate(from);
+        const end = dayDate(to);
+        if (!start) throw refuse.badInput('from');
+        if (!end || end < start) throw refuse.badInput('to');
+        return ok({ events: diaryEvents(ctx.db, request.caller, from, to) });
+      },
+    );
+
+    app.post(
+      '/api/events/:id/outcome',
+      { schema: schema.outcome, config: { permission: ['diary.edit', 'matters.progress'] } },
+      async (request) => {
+        const { status, next_date: nextDate, next_type: nextType } = request.body;
+        // The next date belongs to an adjournment, and only to one.
+        const nextAt = nextDate === undefined ? null : wallClock(nextDate);
+        if ((status === 'adjourned') !== (nextDate !== undefined) || (nextDate !== undefined && !nextAt))
+          throw refuse.badInput('next_date');
+        const outcome = {
+          status,
+          outcome: (request.body.outcome ?? '').trim(),
+          nextStep: (request.body.next_step ?? '').trim(),
+          nextAt,
+          nextType,
+        };
+        return ok(recordOutcome(ctx.db, request.caller, Number(request.params.id), outcome, ctx.now()));
+      },
+    );
+  },
+};
