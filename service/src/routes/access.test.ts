@@ -32,6 +32,7 @@ interface Records {
   matter: number;
   task: number;
   document: number;
+  event: number;
 }
 
 /** A client's case, a document of it shown to clients, and an invoice with something still to pay. */
@@ -253,6 +254,35 @@ const ROUTES: Record<string, Row> = {
       json('POST', `/api/tasks/${id(target, world, 'task')}`, { status: 'completed' }),
     statuses: onRecord({ accountant: 403 }),
   },
+  'GET /api/tasks': {
+    request: () => json('GET', '/api/tasks?scope=mine&status=all'),
+    statuses: { '-': staff(200, 200, false, { accountant: 403 }) },
+  },
+  'GET /api/events': {
+    request: () => json('GET', '/api/events?from=2026-01-01&to=2026-03-01'),
+    statuses: { '-': staff(200, 200, false, { accountant: 403 }) },
+  },
+  // A second outcome of the same date replaces the first, so every caller meets the same date.
+  'POST /api/events/:id/outcome': {
+    request: (target, world) =>
+      json('POST', `/api/events/${id(target, world, 'event')}/outcome`, {
+        status: 'done',
+        next_type: 'mention',
+      }),
+    statuses: onRecord({ accountant: 403, clerk: 403 }),
+  },
+  'GET /api/inbox': {
+    request: () => json('GET', '/api/inbox'),
+    statuses: { '-': staff(200, 200, false, { accountant: 403, clerk: 403 }) },
+  },
+  'GET /api/notifications': {
+    request: () => json('GET', '/api/notifications'),
+    statuses: { '-': signedIn(200) },
+  },
+  'POST /api/notifications/read': {
+    request: () => json('POST', '/api/notifications/read', { all: 1 }),
+    statuses: { '-': signedIn(200) },
+  },
   'POST /api/documents': {
     request: (target, world) => multipart('/api/documents', { matter_id: id(target, world, 'matter') }),
     statuses: onRecord({ accountant: 403 }),
@@ -408,12 +438,13 @@ async function world(): Promise<World> {
          WHERE f.is_demo = ? AND m.visibility = 'firm'
            AND EXISTS (SELECT 1 FROM tasks t WHERE t.matter_id = m.id)
            AND EXISTS (SELECT 1 FROM documents d WHERE d.matter_id = m.id)
+           AND EXISTS (SELECT 1 FROM events e WHERE e.matter_id = m.id)
          ORDER BY m.id LIMIT 1`,
       demo,
     );
     const first = (table: string) =>
       one(`SELECT id FROM ${table} WHERE matter_id = ? ORDER BY id LIMIT 1`, matter);
-    return { matter, task: first('tasks'), document: first('documents') };
+    return { matter, task: first('tasks'), document: first('documents'), event: first('events') };
   };
   // A client with a case showing them a document and an invoice that can take the test's payment.
   const SHOWN = 'd.matter_id = m.id AND d.client_visible = 1';
