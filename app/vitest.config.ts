@@ -43,6 +43,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.test.tsx'],
           testTimeout: 15000,
+          // A waited-for state may take seconds on a busy machine (a screen's chunk sent by the test server).
+          expect: { poll: { timeout: 5000 } },
           browser: {
             enabled: true,
             headless: true,

@@ -157,7 +157,10 @@ describe('showEvent', () => {
       'Juma v. Bank\nHigh Court Arusha',
     );
     await page.getByRole('button', { name: 'Open the case file' }).click();
-    await expect.poll(() => service?.requests.map((request) => request.path)).toEqual(['matters/7']);
+    // The case file is a chunk of its own: on a busy machine the test server may take seconds to send it.
+    await expect
+      .poll(() => service?.requests.map((request) => request.path), { timeout: 10_000 })
+      .toEqual(['matters/7']);
     await expect.poll(() => document.querySelector('ion-action-sheet')).toBeNull();
     await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
   });

@@ -59,6 +59,9 @@ describe('PortalCases', () => {
     await expect.element(page.getByText('My cases', { exact: true })).toBeVisible();
     await page.getByText('Juma v. Tanga Bank').click();
     await expect.element(page.getByText('My case', { exact: true })).toBeVisible();
-    expect(service?.requests.map((request) => request.path)).toEqual(['portal', 'portal/cases/7']);
+    // The page's title is drawn before its loader has asked for the case.
+    await expect
+      .poll(() => service?.requests.map((request) => request.path))
+      .toEqual(['portal', 'portal/cases/7']);
   });
 });
