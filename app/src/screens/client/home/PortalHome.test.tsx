@@ -232,7 +232,8 @@ describe('PortalHome', () => {
     show(full);
     await page.getByRole('button', { name: /Juma v\. Tanga Bank/ }).click();
     await expect.element(page.getByText('My case', { exact: true })).toBeVisible();
-    expect(service?.requests.map((request) => request.path)).toContain('portal/cases/7');
+    // The page's title is drawn before its loader has asked for the case.
+    await expect.poll(() => service?.requests.map((request) => request.path)).toContain('portal/cases/7');
     unmount();
     service?.restore();
 

@@ -10,6 +10,14 @@ const reads = () =>
   service.requests.filter((request) => request.method === 'GET').map((request) => request.path);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const search = () => page.getByRole('searchbox');
+/** Each text in turn in the search field, as quick keystrokes would leave it, within one task. */
+function typeAtOnce(...texts: string[]): void {
+  const input = document.querySelector<HTMLInputElement>('ion-searchbar input')!;
+  for (const text of texts) {
+    input.value = text;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+  }
+}
 const segment = (value: string) =>
   page.elementLocator(document.querySelector(`ion-segment-button[value="${value}"]`)!);
 
@@ -45,9 +53,8 @@ describe('CasesScreen', () => {
   it('reads once per pause, for the trimmed text, and not again for a trailing space', async () => {
     showCases();
     await expect.poll(reads).toHaveLength(1);
-    await search().fill(' k');
-    await search().fill(' ke');
-    await search().fill(' kes ');
+    // Typed in one go: keystrokes sent one by one from the test can fall further apart than the pause.
+    typeAtOnce(' k', ' ke', ' kes ');
     await expect.poll(reads).toEqual(['matters?status=open&mine=1&q=', 'matters?status=open&mine=1&q=kes']);
     await search().fill(' kes  ');
     await pause(600);
