@@ -7,6 +7,7 @@ import { Session } from '../../../core/session';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import PortalHome from './PortalHome';
+import { expectAccessible } from '../../../test/axe';
 
 let service: FakeService | null = null;
 let launched: string[];
@@ -130,6 +131,7 @@ describe('PortalHome', () => {
     await page.getByText('Makubaliano ya ada (Fee agreement)').click();
     await page.getByText('+255 22 211 5500').click();
     expect(launched).toEqual(['https://service.test/app/#/psign/41', 'tel:+255222115500']);
+    await expectAccessible('client home page');
   });
 
   it('speaks Swahili after a switch', async () => {

@@ -71,7 +71,7 @@ function build(nav: Nav, { firm, hearings, balance, unread, toSign, cases }: Por
           aria-label={t('Taarifa', 'Alerts')}
           onClick={() => void openAlerts(nav)}
         >
-          <IonIcon slot="icon-only" icon={notificationsOutline} />
+          <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
         </IonButton>
       </header>
       {next && <NextCourtDate hearing={next} />}

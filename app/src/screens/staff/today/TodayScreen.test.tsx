@@ -4,6 +4,7 @@ import type { Rec } from '../../../core/record';
 import { Session } from '../../../core/session';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { amina, mount, signIn, unmount } from '../../../test/screenHost';
+import { expectAccessible } from '../../../test/axe';
 import TodayScreen from './TodayScreen';
 
 let service: FakeService | null = null;
@@ -98,6 +99,7 @@ describe('TodayScreen', () => {
     expect(page.getByText(/^Later \d+$/).elements()).toHaveLength(8);
     expect(page.getByText(/^Task \d+$/).elements()).toHaveLength(8);
     expect(page.getByText(/^Today \d+$/).elements()).toHaveLength(12);
+    await expectAccessible('Today');
     expect(service?.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       'GET dashboard',
     ]);
