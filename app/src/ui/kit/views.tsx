@@ -112,7 +112,7 @@ export function Tile({
         ) : null}
         {/* Drawn by the style sheet: long lists hold hundreds, and elements of its own would cost each row. */}
         {onTap ? <span className="tv-tile-chevron" aria-hidden="true" /> : null}
-        {spoken ? <span className="tv-spoken">{`, ${spoken}`}</span> : null}
+        {spoken ? <span className="tv-spoken">{spoken}</span> : null}
       </div>
     </div>
   );
