@@ -5,6 +5,7 @@ import { fakeService, type Answer, type FakeService } from '../../test/fakeServi
 import ChatScreen, { type ChatScreenProps } from './ChatScreen';
 import { mount, signIn, staffWith, unmount } from '../../test/screenHost';
 import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 let service: FakeService;
 
@@ -116,6 +117,7 @@ describe('ChatScreen', () => {
     expect(names[2].style.color).toBe('rgb(74, 79, 87)');
     expect(document.querySelectorAll('.tv-mine')).toHaveLength(1);
     await expectAccessible('chat');
+    expectFitsLargeText('chat');
   });
 
   it('sends the trimmed text on the channel, clears the field and reads again; spaces alone send nothing', async () => {

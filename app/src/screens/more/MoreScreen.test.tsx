@@ -7,6 +7,7 @@ import { fakeService, type FakeService } from '../../test/fakeService';
 import { amina, mount, signIn, staffWith, storedKeys, unmount } from '../../test/screenHost';
 import { MoreScreen } from './MoreScreen';
 import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 let service: FakeService;
 
@@ -35,6 +36,7 @@ describe('MoreScreen', () => {
       .poll(() => opened)
       .toEqual(['external https://service.test/app/', 'default https://service.test/privacy']);
     await expectAccessible('More');
+    expectFitsLargeText('More');
   });
 
   it('opens the account from the user row and the devices from their row, both with a chevron', async () => {

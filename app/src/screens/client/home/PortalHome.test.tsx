@@ -8,6 +8,7 @@ import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import PortalHome from './PortalHome';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 let service: FakeService | null = null;
 let launched: string[];
@@ -132,6 +133,7 @@ describe('PortalHome', () => {
     await page.getByText('+255 22 211 5500').click();
     expect(launched).toEqual(['https://service.test/app/#/psign/41', 'tel:+255222115500']);
     await expectAccessible('client home page');
+    expectFitsLargeText('client home page');
   });
 
   it('speaks Swahili after a switch', async () => {

@@ -7,6 +7,7 @@ import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, staffWith, unmount } from '../../../test/screenHost';
 import MatterScreen from './MatterScreen';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 let service: FakeService;
 let launched: string[];
@@ -154,6 +155,7 @@ describe('MatterScreen overview', () => {
     expect(launched).toEqual(['tel:+255712345678']);
     expect(actionLabels()).toEqual(['Photo', 'Note', 'Team', 'Client', 'Call']);
     await expectAccessible('case file');
+    expectFitsLargeText('case file');
   });
 
   it('leaves out what the record lacks: no dates, no tasks, no claim value, a client without phone', async () => {

@@ -6,6 +6,7 @@ import { pullDown } from '../../../test/gestures';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import TasksScreen from './TasksScreen';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 type Rec = Record<string, unknown>;
 
@@ -68,6 +69,7 @@ describe('TasksScreen', () => {
       ['DONE', ['B 1', 'A 1']],
     ]);
     await expectAccessible('tasks');
+    expectFitsLargeText('tasks');
   });
 
   it.each([
