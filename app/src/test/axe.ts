@@ -14,6 +14,14 @@ const PALETTE_PAIRS: Record<string, string[]> = {
   '#c0362c': ['#f6e3e1'],
 };
 
+/** Landmarks inside landmarks: only moderate for axe, but they make a reader announce each region twice. */
+const NESTED_LANDMARKS = new Set([
+  'landmark-banner-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-complementary-is-top-level',
+]);
+
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
@@ -47,7 +55,7 @@ export async function expectAccessible(where: string): Promise<void> {
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
       const impact = node.impact ?? violation.impact;
-      if (impact !== 'serious' && impact !== 'critical') continue;
+      if (impact !== 'serious' && impact !== 'critical' && !NESTED_LANDMARKS.has(violation.id)) continue;
       if (violation.id === 'color-contrast' && paletteGrey(node.any[0]?.data as ContrastData)) continue;
       findings.push(describeNode(violation.id, node));
     }

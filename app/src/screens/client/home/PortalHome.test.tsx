@@ -157,7 +157,9 @@ describe('PortalHome', () => {
       { hearings: [] },
       () => {
         expect(document.querySelector('.tv-portal-next')).toBeNull();
-        expect(document.querySelector('.tv-portal-boxes')?.previousElementSibling?.tagName).toBe('HEADER');
+        expect(document.querySelector('.tv-portal-boxes')?.previousElementSibling?.className).toBe(
+          'tv-portal-greeting',
+        );
       },
     ],
     [
