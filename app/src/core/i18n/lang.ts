@@ -10,6 +10,8 @@ export function lang(): string {
 /** Sets the process-wide language; Session.setLang saves it and tells the screens. */
 export function applyLang(code: string): void {
   current = code;
+  // Screen readers pick their voice from the document's language; core also runs in node, without one.
+  if (typeof document !== 'undefined') document.documentElement.lang = code === 'en' ? 'en' : 'sw';
 }
 
 export function t(sw: string, en: string): string {

@@ -4,6 +4,7 @@ import type { Rec } from '../../core/record';
 import { fakeService, type Answer, type FakeService } from '../../test/fakeService';
 import { amina, mount, signIn, unmount } from '../../test/screenHost';
 import AlertsScreen from './AlertsScreen';
+import { expectAccessible } from '../../test/axe';
 
 const ACCENT = 'rgb(31, 92, 153)';
 const LINE = 'rgb(230, 227, 220)';
@@ -152,6 +153,7 @@ describe('AlertsScreen', () => {
     expect(tile('Long').querySelector('.tv-tile-trailing')?.textContent).toBe('2 h');
     expect(tile('Bare').querySelector('.tv-tile-trailing')?.textContent).toBe('3 h');
     expect(tile('Long').querySelector<HTMLElement>('.tv-alert-dot')?.getBoundingClientRect().width).toBe(10);
+    await expectAccessible('Alerts');
   });
 
   it.each([

@@ -4,6 +4,8 @@ import type { Rec } from '../../core/record';
 import { fakeService, type Answer, type FakeService } from '../../test/fakeService';
 import ChatScreen, { type ChatScreenProps } from './ChatScreen';
 import { mount, signIn, staffWith, unmount } from '../../test/screenHost';
+import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 let service: FakeService;
 
@@ -114,6 +116,8 @@ describe('ChatScreen', () => {
     expect(names[0].style.color).toBe('rgb(31, 122, 77)');
     expect(names[2].style.color).toBe('rgb(74, 79, 87)');
     expect(document.querySelectorAll('.tv-mine')).toHaveLength(1);
+    await expectAccessible('chat');
+    expectFitsLargeText('chat');
   });
 
   it('sends the trimmed text on the channel, clears the field and reads again; spaces alone send nothing', async () => {

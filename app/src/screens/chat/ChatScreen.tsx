@@ -186,7 +186,11 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
             disabled={sending}
             onClick={() => void _send()}
           >
-            {sending ? <IonSpinner name="crescent" /> : <IonIcon slot="icon-only" icon={arrowUpCircle} />}
+            {sending ? (
+              <IonSpinner name="crescent" />
+            ) : (
+              <IonIcon slot="icon-only" icon={arrowUpCircle} aria-hidden="true" />
+            )}
           </IonButton>
         </div>
       </IonFooter>

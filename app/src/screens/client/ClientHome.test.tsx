@@ -6,6 +6,7 @@ import type { Rec } from '../../core/record';
 import { fakeService, type FakeService } from '../../test/fakeService';
 import { signIn } from '../../test/screenHost';
 import ClientHome from './ClientHome';
+import { expectAccessible } from '../../test/axe';
 
 let service: FakeService;
 let root: Root | null = null;
@@ -74,5 +75,6 @@ describe('ClientHome', () => {
     await expect.poll(shown).toContain('Sign out');
     await page.getByRole('tab', { name: 'My cases' }).click();
     await expect.poll(shown).toMatch(/^My case(?!s)/);
+    await expectAccessible('client home');
   });
 });

@@ -5,6 +5,7 @@ import { Session } from '../../core/session';
 import { fakeService, type FakeService } from '../../test/fakeService';
 import { amina, mount, signIn, storedKeys, unmount } from '../../test/screenHost';
 import { AccountScreen } from './AccountScreen';
+import { expectAccessible } from '../../test/axe';
 
 let service: FakeService;
 
@@ -60,6 +61,7 @@ describe('AccountScreen', () => {
     expect(getComputedStyle(danger)).toMatchObject({ color: 'rgb(192, 54, 44)', fontWeight: '600' });
     await expect.element(page.getByText(/^Your account stops at once/)).toBeVisible();
     expect(service.requests).toEqual([]);
+    await expectAccessible('account');
   });
 
   it('shows "-" without a phone and an empty value without an e-mail address or firm name', async () => {

@@ -52,13 +52,13 @@ export function AccountScreen() {
   const user = currentUser();
   return (
     <Page title={t('Akaunti yangu', 'My account')}>
-      <header className="tv-account-header">
+      <div className="tv-account-header">
         <Avatar name={user.name} color={user.color} size={64} />
         <div className="tv-account-who">
           <div className="tv-account-name">{user.name}</div>
           <div className="tv-account-role">{session.roleName}</div>
         </div>
-      </header>
+      </div>
       <Section>
         <Tile title={t('Barua pepe', 'Email')} trailing={user.email} />
         <Tile title={t('Simu', 'Phone')} trailing={user.phone ?? '-'} onTap={() => void _phone()} />

@@ -5,6 +5,7 @@ import { Session } from '../../core/session';
 import { fakeService, type Answer, type FakeService } from '../../test/fakeService';
 import { mount, signIn, storedKeys, unmount } from '../../test/screenHost';
 import { DevicesScreen } from './DevicesScreen';
+import { expectAccessible } from '../../test/axe';
 
 let service: FakeService;
 
@@ -74,6 +75,7 @@ describe('DevicesScreen', () => {
     ]);
     expect(icons.map((icon) => getComputedStyle(icon).color)).toEqual(Array(3).fill('rgb(74, 79, 87)'));
     expect(tiles()[1].querySelector('.tv-tile-subtitle')?.textContent).toBe('Last seen 5 min');
+    await expectAccessible('devices');
   });
 
   it('signs all others out at once, without asking, and reads the list again', async () => {

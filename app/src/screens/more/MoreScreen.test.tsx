@@ -6,6 +6,8 @@ import { Session } from '../../core/session';
 import { fakeService, type FakeService } from '../../test/fakeService';
 import { amina, mount, signIn, staffWith, storedKeys, unmount } from '../../test/screenHost';
 import { MoreScreen } from './MoreScreen';
+import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 let service: FakeService;
 
@@ -33,6 +35,8 @@ describe('MoreScreen', () => {
     await expect
       .poll(() => opened)
       .toEqual(['external https://service.test/app/', 'default https://service.test/privacy']);
+    await expectAccessible('More');
+    expectFitsLargeText('More');
   });
 
   it('opens the account from the user row and the devices from their row, both with a chevron', async () => {

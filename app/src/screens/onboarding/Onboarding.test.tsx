@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { memoryStore, setPrefsStore } from '../../core/platform/prefs';
 import { mount, settle, unmount } from '../../ui/kit/kitTest';
 import Onboarding from './Onboarding';
+import { expectAccessible } from '../../test/axe';
 
 function FirstRun() {
   const [done, setDone] = useState(false);
@@ -56,6 +57,7 @@ describe('introduction', () => {
     await expectPage(1, 'The case file, wherever you are');
     await expect.element(page.getByText("YOUR FIRM'S CASES")).toBeVisible();
     expect(await Onboarding.seen()).toBe(false);
+    await expectAccessible('the introduction');
 
     await userEvent.click(button('Skip'));
     await expect.element(page.getByText('Introduction done')).toBeVisible();

@@ -48,6 +48,10 @@ export default function Onboarding({ onDone }: { onDone: () => void }) {
       <div
         className="tv-onb-pages"
         ref={_controller}
+        // The pages scroll sideways: a keyboard reaches them with Tab and moves them with the arrows.
+        tabIndex={0}
+        role="region"
+        aria-label={list[index]?.[2]}
         onScroll={followScroll}
         onPointerDown={stop}
         onTouchStart={stop}
@@ -93,7 +97,7 @@ export default function Onboarding({ onDone }: { onDone: () => void }) {
           ))}
         </div>
         <div className="tv-onb-row">
-          <div className="tv-onb-dots" aria-label={`${index + 1} / ${list.length}`}>
+          <div className="tv-onb-dots" role="img" aria-label={`${index + 1} / ${list.length}`}>
             {list.map(([picture], i) => (
               <span key={picture} className={i === index ? 'tv-onb-dot tv-onb-current' : 'tv-onb-dot'} />
             ))}

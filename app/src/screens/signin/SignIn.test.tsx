@@ -11,6 +11,7 @@ import { fakeService, type Answer, type FakeService } from '../../test/fakeServi
 import { mount, settle, unmount } from '../../ui/kit/kitTest';
 import { useSession } from '../../ui/kit/useSession';
 import SignIn from './SignIn';
+import { expectAccessible } from '../../test/axe';
 
 const DEVICE = { ...device };
 const ME = { json: { user: { name: 'Amina Mwakyusa', role: 'advocate' }, firm: { name: 'Mfano' } } };
@@ -207,6 +208,8 @@ describe('language button', () => {
     await expect.element(page.getByRole('button', { name: 'English' })).toBeVisible();
     expect(prefsStore.data.get('lang')).toBe('sw');
     expect(service.requests).toHaveLength(0);
+    expect(document.documentElement.lang).toBe('sw');
+    await expectAccessible('sign-in');
   });
 
   it('keeps the code step and the typed code', async () => {

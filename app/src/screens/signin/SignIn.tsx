@@ -135,7 +135,7 @@ export default function SignIn() {
   return (
     <IonPage>
       <IonContent className="tv-signin" fullscreen>
-        <header className="tv-signin-header">
+        <div className="tv-signin-header">
           <img className="tv-signin-picture" src="assets/onboarding/2.jpg" alt="" />
           <div className="tv-signin-shade" />
           <div className="tv-signin-header-inner">
@@ -147,7 +147,7 @@ export default function SignIn() {
               <p>{t('Karatasi chache. Kazi ya sheria zaidi.', 'Less paperwork. More practice.')}</p>
             </div>
           </div>
-        </header>
+        </div>
         <form
           className="tv-signin-form"
           noValidate

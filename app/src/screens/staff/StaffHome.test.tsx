@@ -5,6 +5,7 @@ import { IonApp } from '@ionic/react';
 import { fakeService, type FakeService } from '../../test/fakeService';
 import { amina, signIn } from '../../test/screenHost';
 import StaffHome from './StaffHome';
+import { expectAccessible } from '../../test/axe';
 
 let service: FakeService;
 let root: Root | null = null;
@@ -84,5 +85,6 @@ describe('StaffHome', () => {
     await expect.element(page.getByText('Sign out')).toBeVisible();
     await page.getByRole('tab', { name: 'Today' }).click();
     await expect.element(page.getByText('No court appearances today.')).toBeVisible();
+    await expectAccessible('staff home');
   });
 });

@@ -1,6 +1,7 @@
 // The page frame: the title bar with its back control, and the body, scrolling unless it scrolls itself.
-import { Children, isValidElement, useMemo, useState, type ReactNode } from 'react';
+import { Children, isValidElement, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { t } from '../../core/i18n';
 import { PageContent, isScrollOwner, ownsScroll } from './scrollOwner';
 import { useSession } from './useSession';
 import './kit.css';
@@ -23,15 +24,17 @@ export function Page({ title, children, end, sub }: PageProps) {
   useSession();
   const [content, setContent] = useState<HTMLIonContentElement | null>(null);
   const inContent = useMemo(() => ({ element: content }), [content]);
+  const [header, setHeader] = useState<HTMLIonHeaderElement | null>(null);
+  usePageTitle(header, title);
   const scrollsItself = Children.toArray(children).some(
     (child) => isValidElement(child) && isScrollOwner(child.type),
   );
   return (
     <>
-      <IonHeader className="ion-no-border">
+      <IonHeader ref={setHeader} className="ion-no-border">
         <IonToolbar className="tv-page-toolbar">
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <IonBackButton text="" aria-label={t('Rudi', 'Back')} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           {end ? <IonButtons slot="end">{end}</IonButtons> : null}
@@ -47,4 +50,17 @@ export function Page({ title, children, end, sub }: PageProps) {
       )}
     </>
   );
+}
+
+/** The document's title follows the page on top: set when drawn, and again whenever the page comes back. */
+function usePageTitle(header: HTMLElement | null, title: string): void {
+  useEffect(() => {
+    const show = () => {
+      document.title = `${title} · Tivara Legal`;
+    };
+    show();
+    const page = header?.closest('.ion-page');
+    page?.addEventListener('ionViewWillEnter', show);
+    return () => page?.removeEventListener('ionViewWillEnter', show);
+  }, [header, title]);
 }

@@ -80,12 +80,14 @@ describe('push', () => {
     ['the back button of the title bar', () => userEvent.click(page.getByRole('button', { name: 'back' }))],
     ['the system back button', async () => pressSystemBack()],
     ['a swipe from the left edge', swipeFromLeftEdge],
-  ])('resolves with nothing after %s', async (_how, goBack) => {
+  ])('resolves with nothing after %s, the document titled after the page on top', async (_how, goBack) => {
     mount(<NavStack root={() => <Home />} />);
     await openPicker();
+    expect(document.title).toBe('Picker · Tivara Legal');
     await goBack();
     await expect.element(page.getByText('came back with undefined')).toBeVisible();
     expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1);
+    expect(document.title).toBe('Home · Tivara Legal');
   });
 
   it('gives the first page no back control and the system back button nothing to pop', async () => {

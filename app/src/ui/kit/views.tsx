@@ -1,5 +1,5 @@
 // The views every screen is composed of. They hold no state and redraw with the session.
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { initials, mon, parseDt, t } from '../../core/i18n';
 import { accent, hex, palette } from './colors';
@@ -45,6 +45,10 @@ export interface TileProps {
   subtitleLines?: number;
   /** A class for the title, beside the kit's own (a struck-through task, a red action). */
   titleClass?: string;
+  /** A control of its own before the row's tap target (a task's tick), never inside it. */
+  beside?: ReactNode;
+  /** Words a screen reader says after the row's own texts (a task's state, where a tap leads). */
+  spoken?: string;
 }
 
 export function Tile({
@@ -56,29 +60,35 @@ export function Tile({
   onTap,
   subtitleLines = 2,
   titleClass,
+  beside,
+  spoken,
 }: TileProps) {
   useSession();
   const shownSubtitle = subtitle && subtitle.trim() !== '' ? subtitle : null;
   const trailingStyle: CSSProperties | undefined = trailingColor ? { color: trailingColor } : undefined;
-  return (
-    <div
-      className={onTap ? 'tv-tile tv-tile-tappable' : 'tv-tile'}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      onClick={onTap}
-      onKeyDown={
-        onTap
-          ? (event) => {
-              if (event.key === 'Enter' || event.key === ' ') {
-                event.preventDefault();
-                onTap();
-              }
-            }
-          : undefined
+  const press: HTMLAttributes<HTMLDivElement> = onTap
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        onClick: onTap,
+        onKeyDown: (event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            onTap();
+          }
+        },
       }
-    >
+    : {};
+  // With a control beside it, only the body is the tap target: controls inside controls confuse readers.
+  const split = beside !== undefined;
+  return (
+    <div className={onTap && !split ? 'tv-tile tv-tile-tappable' : 'tv-tile'} {...(split ? {} : press)}>
       {leading ? <div className="tv-tile-leading">{leading}</div> : null}
-      <div className="tv-tile-body">
+      {split ? <div className="tv-tile-leading">{beside}</div> : null}
+      <div
+        className={onTap && split ? 'tv-tile-body tv-tile-tappable' : 'tv-tile-body'}
+        {...(split ? press : {})}
+      >
         <div className="tv-tile-main">
           <div className={titleClass ? `tv-tile-title ${titleClass}` : 'tv-tile-title'}>{title}</div>
           {shownSubtitle ? (
@@ -102,6 +112,7 @@ export function Tile({
         ) : null}
         {/* Drawn by the style sheet: long lists hold hundreds, and elements of its own would cost each row. */}
         {onTap ? <span className="tv-tile-chevron" aria-hidden="true" /> : null}
+        {spoken ? <span className="tv-spoken">{spoken}</span> : null}
       </div>
     </div>
   );
@@ -117,8 +128,10 @@ export function Avatar({ name, color, size }: { name?: string | null; color?: st
   useSession();
   const full = hex(color, palette.ink);
   return (
+    // The initials repeat the name beside them: a screen reader would read the name twice.
     <div
       className="tv-avatar"
+      aria-hidden="true"
       style={{
         width: size,
         height: size,

@@ -69,19 +69,14 @@ export function TaskTile({ task }: { task: Task }) {
   const trailing = taskTrailing(task, done);
   return (
     <Tile
-      leading={
+      beside={
         <button
           type="button"
           className="tv-task-tick"
           role="checkbox"
           aria-checked={done}
           aria-label={task.title}
-          onClick={(event) => {
-            event.stopPropagation();
-            void _toggle();
-          }}
-          // Enter and Space belong to the tick here, not to the row's own tap.
-          onKeyDown={(event) => event.stopPropagation()}
+          onClick={() => void _toggle()}
         >
           <Tick done={done} />
         </button>
@@ -91,6 +86,7 @@ export function TaskTile({ task }: { task: Task }) {
       subtitle={task.matterTitle}
       trailing={trailing.text}
       trailingColor={trailing.color}
+      spoken={`${done ? t('Imekamilika', 'Done') : t('Haijakamilika', 'Not done')}, ${t('hufungua jalada la kesi', 'opens the case file')}`}
       onTap={matterId === null ? undefined : () => void openMatter(nav, matterId, 'overview')}
     />
   );

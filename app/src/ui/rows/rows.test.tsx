@@ -282,6 +282,52 @@ describe('TaskTile', () => {
   });
 });
 
+describe('what a screen reader says for a row', () => {
+  it.each([
+    ['en', 'pending', 'File the reply Juma v. Tanga Bank Not done, opens the case file'],
+    ['en', 'completed', 'File the reply Juma v. Tanga Bank Done, opens the case file'],
+    ['sw', 'pending', 'File the reply Juma v. Tanga Bank Haijakamilika, hufungua jalada la kesi'],
+    ['sw', 'completed', 'File the reply Juma v. Tanga Bank Imekamilika, hufungua jalada la kesi'],
+  ])(
+    'a %s task %s: its title, its case, its state and where it leads; the tick apart',
+    async (language, status, name) => {
+      signIn(amina, language);
+      mount(() => (
+        <TaskTile
+          task={taskOf({
+            id: 5,
+            title: 'File the reply',
+            status,
+            matter_id: 9,
+            matter_title: 'Juma v. Tanga Bank',
+          })}
+        />
+      ));
+      const row = page.getByRole('button', { name: /File the reply/ });
+      await expect.element(row).toHaveAccessibleName(name);
+      const tick = page.getByRole('checkbox', { name: 'File the reply' });
+      expect(row.element().contains(tick.element())).toBe(false);
+    },
+  );
+
+  it.each([
+    ['en', '09:30 Tomorrow Juma v. Tanga Bank Hearing · High Court'],
+    ['sw', '09:30 Kesho Juma v. Tanga Bank Usikilizaji · High Court'],
+  ])('a court date in %s: time, day, case, court', async (language, name) => {
+    signIn(amina, language);
+    const event = eventOf({
+      id: 1,
+      starts_at: `${dayFromToday(1)} 09:30:00`,
+      type: 'hearing',
+      matter_id: 7,
+      matter_title: 'Juma v. Tanga Bank',
+      court: 'High Court',
+    });
+    mount(() => <EventTile event={event} refresh={noReload} />);
+    await expect.element(page.getByRole('button', { name: /Juma v. Tanga Bank/ })).toHaveAccessibleName(name);
+  });
+});
+
 describe('CaseTile', () => {
   it.each([
     [{ status: 'closed' }, 'Closed', GREY],

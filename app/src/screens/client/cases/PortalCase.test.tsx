@@ -10,6 +10,7 @@ import { mount, signIn, unmount } from '../../../test/screenHost';
 import { useNav } from '../../../ui/kit/nav';
 import { openPortalCase } from '../../../navigation/open';
 import PortalCase from './PortalCase';
+import { expectAccessible } from '../../../test/axe';
 
 let service: FakeService;
 let sources: PhotoSource[];
@@ -106,6 +107,7 @@ describe('PortalCase header', () => {
       'MW/2025/014 · Civil Case 88/2025 · High Court, Dar es Salaam',
       'Advocate: Amina Mwakyusa',
     ]);
+    await expectAccessible('client case');
   });
 
   it.each<[Rec, (string | null)[]]>([

@@ -30,7 +30,7 @@ function isTab(value: unknown): value is CaseTab {
 function CaseHeader({ header }: { header: PortalCaseHeader }) {
   const numbers = [header.fileNo, header.caseNo, header.court].filter((part) => part !== null).join(' · ');
   return (
-    <header className="tv-portal-case-header">
+    <div className="tv-portal-case-header">
       <Tag text={stName(header.status)} color={statusColor(header.status)} />
       <h1 className="tv-portal-case-title">{header.title}</h1>
       <div className="tv-portal-case-line" data-line="numbers">
@@ -41,7 +41,7 @@ function CaseHeader({ header }: { header: PortalCaseHeader }) {
           {`${t('Wakili', 'Advocate')}: ${header.advocate}`}
         </div>
       )}
-    </header>
+    </div>
   );
 }
 

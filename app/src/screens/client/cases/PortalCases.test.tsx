@@ -4,6 +4,7 @@ import type { Json, Rec } from '../../../core/record';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import PortalCases from './PortalCases';
+import { expectAccessible } from '../../../test/axe';
 
 let service: FakeService | null = null;
 
@@ -57,6 +58,8 @@ describe('PortalCases', () => {
   it('opens the case on a tap', async () => {
     show([{ id: 7, title: 'Juma v. Tanga Bank', status: 'active' }]);
     await expect.element(page.getByText('My cases', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Juma v. Tanga Bank')).toBeVisible();
+    await expectAccessible('my cases');
     await page.getByText('Juma v. Tanga Bank').click();
     await expect.element(page.getByText('My case', { exact: true })).toBeVisible();
     // The page's title is drawn before its loader has asked for the case.

@@ -7,6 +7,8 @@ import { Session } from '../../../core/session';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import PortalHome from './PortalHome';
+import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 let service: FakeService | null = null;
 let launched: string[];
@@ -130,6 +132,8 @@ describe('PortalHome', () => {
     await page.getByText('Makubaliano ya ada (Fee agreement)').click();
     await page.getByText('+255 22 211 5500').click();
     expect(launched).toEqual(['https://service.test/app/#/psign/41', 'tel:+255222115500']);
+    await expectAccessible('client home page');
+    expectFitsLargeText('client home page');
   });
 
   it('speaks Swahili after a switch', async () => {
@@ -153,7 +157,9 @@ describe('PortalHome', () => {
       { hearings: [] },
       () => {
         expect(document.querySelector('.tv-portal-next')).toBeNull();
-        expect(document.querySelector('.tv-portal-boxes')?.previousElementSibling?.tagName).toBe('HEADER');
+        expect(document.querySelector('.tv-portal-boxes')?.previousElementSibling?.className).toBe(
+          'tv-portal-greeting',
+        );
       },
     ],
     [

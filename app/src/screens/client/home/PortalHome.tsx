@@ -60,7 +60,7 @@ function build(nav: Nav, { firm, hearings, balance, unread, toSign, cases }: Por
   const next = hearings[0];
   return (
     <>
-      <header className="tv-portal-greeting">
+      <div className="tv-portal-greeting">
         <div className="tv-portal-greeting-text">
           <div className="tv-portal-firm">{firm.name.toUpperCase()}</div>
           <h1 className="tv-portal-hello">{`${t('Habari', 'Hello')}, ${firstName(currentUser().name)}`}</h1>
@@ -71,9 +71,9 @@ function build(nav: Nav, { firm, hearings, balance, unread, toSign, cases }: Por
           aria-label={t('Taarifa', 'Alerts')}
           onClick={() => void openAlerts(nav)}
         >
-          <IonIcon slot="icon-only" icon={notificationsOutline} />
+          <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
         </IonButton>
-      </header>
+      </div>
       {next && <NextCourtDate hearing={next} />}
       <div className="tv-portal-boxes">
         {_box(money(balance), t('Unadaiwa', 'Balance due'), balance > 0 ? palette.red : palette.ink)}

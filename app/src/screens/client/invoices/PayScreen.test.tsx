@@ -5,6 +5,7 @@ import { invoiceOf, payMethodsOf, type PayMethod } from '../../../data/invoices'
 import { fakeService, type Answer, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import PayScreen from './PayScreen';
+import { expectAccessible } from '../../../test/axe';
 
 const juma: Rec = {
   user: { id: 9, role: 'client', name: 'Juma Hassan', color: '#4A4F57', email: 'juma@mfano.example' },
@@ -95,6 +96,7 @@ describe('PayScreen', () => {
     await expect.element(referenceField()).toHaveValue('');
     expect(referenceField().element().getAttribute('placeholder')).toBe('Reference, e.g. QK71HX09PL');
     expect(referenceField().element().getAttribute('autocapitalize')).toBe('characters');
+    await expectAccessible('pay');
   });
 
   it.each<[string, Record<string, string>, string[] | null, string | null, string]>([

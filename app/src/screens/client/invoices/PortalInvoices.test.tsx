@@ -4,6 +4,7 @@ import type { Json, Rec } from '../../../core/record';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import PortalInvoices from './PortalInvoices';
+import { expectAccessible } from '../../../test/axe';
 
 const juma: Rec = {
   user: { id: 9, role: 'client', name: 'Juma Hassan', color: '#4A4F57', email: 'juma@mfano.example' },
@@ -87,6 +88,7 @@ describe('PortalInvoices', () => {
     expect(paid.classList.contains('tv-tile-tappable')).toBe(false);
     expect(paid.querySelector('.tv-tile-chevron')).toBeNull();
     expect(sectionTitles()).toEqual(['INVOICES']);
+    await expectAccessible('invoices');
   });
 
   it.each<[string, Rec, string, boolean]>([

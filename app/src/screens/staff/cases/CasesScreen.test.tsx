@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import CasesScreen from './CasesScreen';
 import { mount, signIn, unmount } from '../../../test/screenHost';
+import { expectAccessible } from '../../../test/axe';
 
 let service: FakeService;
 
@@ -48,6 +49,7 @@ describe('CasesScreen', () => {
     await expect.element(page.getByText('Case for matters?status=closed&q=Juma%20%26%20sons')).toBeVisible();
     await segment('open').click();
     await expect.element(page.getByText('Case for matters?status=open&q=Juma%20%26%20sons')).toBeVisible();
+    await expectAccessible('cases');
   });
 
   it('reads once per pause, for the trimmed text, and not again for a trailing space', async () => {

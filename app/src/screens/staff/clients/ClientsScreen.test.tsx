@@ -5,6 +5,7 @@ import { setOpener } from '../../../core/platform/launcher';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import ClientsScreen from './ClientsScreen';
+import { expectAccessible } from '../../../test/axe';
 
 let service: FakeService;
 let dialled: string[] = [];
@@ -106,6 +107,7 @@ describe('ClientsScreen', () => {
     const rows = [...document.querySelectorAll('.tv-tile')];
     expect(rows.map((row) => row.querySelector('.tv-tile-chevron') !== null)).toEqual([false, true, true]);
     expect(getComputedStyle(rows[0].querySelector('.tv-avatar')!).color).toBe('rgb(20, 23, 28)');
+    await expectAccessible('clients');
 
     await page.getByText('Asha Juma').click();
     await page.getByText('Juma Hassan').click();

@@ -5,6 +5,8 @@ import { Session } from '../../../core/session';
 import { fakeService, type Answer, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, storedKeys, unmount } from '../../../test/screenHost';
 import DiaryScreen from './DiaryScreen';
+import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 // A Thursday morning; the window reaches 60 days on.
 const NOW = new Date(2025, 10, 20, 8, 30);
@@ -120,6 +122,8 @@ describe('DiaryScreen', () => {
       ['SATURDAY · 22 NOV 2025', events.slice(15, 30).map((one) => one.matter_title)],
       ['SUNDAY · 23 NOV 2025', events.slice(30).map((one) => one.matter_title)],
     ]);
+    await expectAccessible('diary');
+    expectFitsLargeText('diary');
   });
 
   it('keeps a copy per day’s path: offline the same day shows it, the next day has none', async () => {

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { fakeService, type Answer, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import DiaryScreen from './DiaryScreen';
+import { expectAccessible } from '../../../test/axe';
 
 // A Thursday morning: the first next date is Thursday 4 December at 09:00.
 const NOW = new Date(2025, 10, 20, 8, 30);
@@ -222,5 +223,6 @@ describe('OutcomeScreen', () => {
     expect(columns).toHaveLength(3);
     for (const column of [wheel, ...columns])
       expect(column.getBoundingClientRect().right).toBeLessThanOrEqual(card.right);
+    await expectAccessible('outcome');
   });
 });

@@ -5,6 +5,7 @@ import { setOpener } from '../../../core/platform/launcher';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import EnquiriesScreen from './EnquiriesScreen';
+import { expectAccessible } from '../../../test/axe';
 
 let service: FakeService;
 let launched: string[] = [];
@@ -86,6 +87,7 @@ describe('EnquiriesScreen', () => {
     expect(getComputedStyle(label(rows[0])!)).toMatchObject({ color: ACCENT, fontWeight: '600' });
     expect(getComputedStyle(label(rows[1])!)).toMatchObject({ color: GREY, fontWeight: '400' });
     expect(getComputedStyle(rows[0].querySelector('.tv-avatar')!).color).toBe('rgb(20, 23, 28)');
+    await expectAccessible('enquiries');
   });
 
   it.each([

@@ -4,6 +4,8 @@ import type { Rec } from '../../../core/record';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import InboxScreen from './InboxScreen';
+import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 const ACCENT = 'rgb(31, 92, 153)';
 const GREY = 'rgb(138, 143, 152)';
@@ -67,6 +69,8 @@ describe('InboxScreen', () => {
     ]);
     expect(rows().map((row) => row.title)).toEqual(Array(4).fill('Juma v. Tanga Cement'));
     expect(document.querySelector<HTMLElement>('.tv-avatar')?.style.width).toBe('36px');
+    await expectAccessible('inbox');
+    expectFitsLargeText('inbox');
   });
 
   it('speaks Swahili', async () => {

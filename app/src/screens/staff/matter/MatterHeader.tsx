@@ -21,7 +21,7 @@ export function MatterHeader({ matter }: { matter: Matter }) {
   const court = courtLine(matter);
   const next = matter.nextDate;
   return (
-    <header className="tv-matter-header">
+    <div className="tv-matter-header">
       <div className="tv-matter-tags">
         <Tag text={stName(matter.status)} color={statusColor(matter.status)} />
         {stage !== null && (
@@ -51,6 +51,6 @@ export function MatterHeader({ matter }: { matter: Matter }) {
           {`${t('Tarehe ijayo', 'Next date')}: ${relDay(next)} ${hm(next)}`}
         </div>
       )}
-    </header>
+    </div>
   );
 }

@@ -6,6 +6,8 @@ import type { Json, Rec } from '../../../core/record';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, staffWith, unmount } from '../../../test/screenHost';
 import MatterScreen from './MatterScreen';
+import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 let service: FakeService;
 let launched: string[];
@@ -152,6 +154,8 @@ describe('MatterScreen overview', () => {
     await page.getByText('Client · Plaintiff · +255 712 345 678').click();
     expect(launched).toEqual(['tel:+255712345678']);
     expect(actionLabels()).toEqual(['Photo', 'Note', 'Team', 'Client', 'Call']);
+    await expectAccessible('case file');
+    expectFitsLargeText('case file');
   });
 
   it('leaves out what the record lacks: no dates, no tasks, no claim value, a client without phone', async () => {

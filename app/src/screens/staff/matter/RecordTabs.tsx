@@ -63,7 +63,9 @@ export function DocumentsTab({ file, isMounted }: { file: MatterFile; isMounted:
       {documents.map((document, index) => (
         <Tile
           key={index}
-          leading={<IonIcon icon={documentTextOutline} className="tv-matter-document-icon" />}
+          leading={
+            <IonIcon icon={documentTextOutline} className="tv-matter-document-icon" aria-hidden="true" />
+          }
           title={document.title}
           subtitle={
             `${document.filename} · ${fileSize(document.size)} · ${dateS(document.createdAt)}` +

@@ -5,6 +5,8 @@ import { fakeService, type FakeService } from '../../../test/fakeService';
 import { pullDown } from '../../../test/gestures';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import TasksScreen from './TasksScreen';
+import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 type Rec = Record<string, unknown>;
 
@@ -66,6 +68,8 @@ describe('TasksScreen', () => {
       ['TO DO', ['Z 1']],
       ['DONE', ['B 1', 'A 1']],
     ]);
+    await expectAccessible('tasks');
+    expectFitsLargeText('tasks');
   });
 
   it.each([

@@ -4,6 +4,8 @@ import type { Rec } from '../../../core/record';
 import { Session } from '../../../core/session';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { amina, mount, signIn, unmount } from '../../../test/screenHost';
+import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText, scaleText } from '../../../test/largeText';
 import TodayScreen from './TodayScreen';
 
 let service: FakeService | null = null;
@@ -98,9 +100,41 @@ describe('TodayScreen', () => {
     expect(page.getByText(/^Later \d+$/).elements()).toHaveLength(8);
     expect(page.getByText(/^Task \d+$/).elements()).toHaveLength(8);
     expect(page.getByText(/^Today \d+$/).elements()).toHaveLength(12);
+    await expectAccessible('Today');
     expect(service?.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       'GET dashboard',
     ]);
+  });
+
+  it('keeps every control whole and apart with the text at 200 %', async () => {
+    const restore = scaleText(200);
+    try {
+      showToday({
+        stats: { open_cases: 41, hearings_week: 6, open_tasks: 12, overdue_tasks: 3 },
+        today: [
+          event('Juma Hassan v. Tanga Cement Company Limited', {
+            court: 'High Court of Tanzania, Commercial Division',
+          }),
+        ],
+        upcoming: [event('Later', { starts_at: '2026-12-24 14:30:00' })],
+        my_tasks: [
+          {
+            id: 1,
+            title: 'File the reply to the written statement of defence',
+            status: 'pending',
+            matter_id: 7,
+            matter_title: 'Juma v. Tanga Bank',
+            due_on: '2026-12-21',
+          },
+        ],
+      });
+      await expect
+        .element(page.getByText('File the reply to the written statement of defence'))
+        .toBeVisible();
+      expectFitsLargeText('Today');
+    } finally {
+      restore();
+    }
   });
 
   it('draws a long day in full, in the order the service sent it', async () => {

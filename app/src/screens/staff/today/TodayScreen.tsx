@@ -41,7 +41,7 @@ export default function TodayScreen() {
     const firm = currentFirm();
     return (
       <>
-        <header className="tv-today-header">
+        <div className="tv-today-header">
           <div className="tv-today-heading">
             <div className="tv-today-date">{dateLine(shownAt)}</div>
             <h1 className="tv-today-hello">{`${greeting(shownAt.getHours())}, ${firstName(currentUser().name)}`}</h1>
@@ -55,7 +55,7 @@ export default function TodayScreen() {
           >
             <IonIcon icon={notificationsOutline} aria-hidden="true" />
           </button>
-        </header>
+        </div>
         {firm.isDemo && (
           <div className="tv-today-notice">
             {t(

@@ -1,0 +1,64 @@
+// The accessibility check the screen tests run on a screen as drawn: WCAG 2 A/AA and best practice, failing
+// on serious and critical findings. The palette's own pairs below are the only contrast shortfalls let through
+// (its grey on any other ground fails).
+import axe from 'axe-core';
+import { expect } from 'vitest';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** Foreground → backgrounds it may stand on below 4.5:1: the palette's grey on paper (2.92:1) and on white
+ *  (3.24:1); the green and red initials on their own 14 % tint (4.38:1, 4.46:1), hidden from screen readers. */
+const PALETTE_PAIRS: Record<string, string[]> = {
+  '#8a8f98': ['#f4f3ef', '#ffffff'],
+  '#1f7a4d': ['#e0ece6'],
+  '#c0362c': ['#f6e3e1'],
+};
+
+/** Landmarks inside landmarks: only moderate for axe, but they make a reader announce each region twice. */
+const NESTED_LANDMARKS = new Set([
+  'landmark-banner-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-complementary-is-top-level',
+]);
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  fontSize?: string;
+  contrastRatio?: number;
+}
+
+/** Whether a contrast finding is the palette's grey on its own background. */
+function paletteGrey(data: ContrastData | undefined): boolean {
+  if (!data?.fgColor || !data.bgColor) return false;
+  const grounds = PALETTE_PAIRS[data.fgColor.toLowerCase()];
+  return grounds?.includes(data.bgColor.toLowerCase()) ?? false;
+}
+
+function describeNode(rule: string, node: axe.NodeResult): string {
+  const data = node.any[0]?.data as ContrastData | undefined;
+  const detail =
+    rule === 'color-contrast' && data
+      ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1, ${data.fontSize})`
+      : '';
+  return `${rule}: ${node.target.join(' ')}${detail} — ${node.failureSummary ?? ''}`;
+}
+
+/** Runs the check on the whole document and fails the test with every serious or critical finding. */
+export async function expectAccessible(where: string): Promise<void> {
+  const results = await axe.run(document, {
+    runOnly: { type: 'tag', values: TAGS },
+    resultTypes: ['violations'],
+  });
+  const findings: string[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const impact = node.impact ?? violation.impact;
+      if (impact !== 'serious' && impact !== 'critical' && !NESTED_LANDMARKS.has(violation.id)) continue;
+      if (violation.id === 'color-contrast' && paletteGrey(node.any[0]?.data as ContrastData)) continue;
+      findings.push(describeNode(violation.id, node));
+    }
+  }
+  expect(findings, `accessibility findings on ${where}`).toEqual([]);
+}
