@@ -39,6 +39,8 @@ import { type TokenLife, defaults, publicUrl, tokenLife } from './settings.js';
 export interface BuildOptions {
   dataDir: string;
   appDir?: string;
+  /** The built web app, served at /app/. */
+  webDir?: string;
   testHooks?: boolean;
   seedPassword?: string;
   totpSecret?: string;
@@ -134,6 +136,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await installSecurity(app, ctx.publicUrl);
   installErrorHandler(app);
   await registerAreas(app, ctx, ctx.testHooks ? [...AREAS, testRoutes] : AREAS);
-  await pageRoutes(app, options.appDir, ctx.publicUrl);
+  await pageRoutes(app, options.appDir, ctx.publicUrl, options.webDir);
   return app;
 }

@@ -46,9 +46,20 @@ export async function pageRoutes(
   app: FastifyInstance,
   appDir: string | undefined,
   publicUrl: string,
+  webDir?: string,
 ): Promise<void> {
   app.get('/privacy', async (_request, reply) => html(reply, PRIVACY));
-  app.get('/app/', async (_request, reply) => html(reply, WEB_APP));
+  if (webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'))) {
+    // Its pages are hash routes: only index.html and its assets live under /app/.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/app/',
+      decorateReply: false,
+      index: ['index.html'],
+    });
+  } else {
+    app.get('/app/', async (_request, reply) => html(reply, WEB_APP));
+  }
   // To the public address, which may carry a path the proxy strips; never to what Host says.
   app.get('/app', async (_request, reply) => reply.redirect(`${publicUrl}/app/`));
 
@@ -63,7 +74,11 @@ export async function pageRoutes(
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api') {
       reply.code(404).send(refusalBody(refuse.notFound()));
-    } else if (built && (request.method === 'GET' || request.method === 'HEAD')) {
+    } else if (
+      built &&
+      !request.url.startsWith('/app/') &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       reply.type('text/html; charset=utf-8').sendFile('index.html');
     } else {
       reply.code(404).type('text/plain; charset=utf-8').send('Haikupatikana · Not found');

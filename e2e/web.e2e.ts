@@ -1,0 +1,59 @@
+// The service's web app at /app/: sign-in with and without the second step, the landing, the language switch.
+import { Secret, TOTP } from 'otpauth';
+import type { Page } from '@playwright/test';
+import { accounts, expect, resetService, seedPassword, test, totpSecret } from './fixtures';
+
+test.beforeEach(resetService);
+
+async function openInEnglish(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('tivara-web:lang', 'en'));
+  await page.goto('/app/');
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(seedPassword);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+test('the accountant signs in, sees payments to confirm, switches language and signs out', async ({
+  page,
+}) => {
+  await openInEnglish(page);
+  await page.getByLabel('Email').fill(accounts.zawadi);
+  await page.getByLabel('Password').fill('not the password');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('Wrong email or password.');
+
+  await signIn(page, accounts.zawadi);
+  await expect(page.getByRole('heading', { name: 'Welcome, Zawadi Mushi' })).toBeVisible();
+  await expect(page.getByRole('link', { name: /Payments to confirm/ })).toBeVisible();
+  expect(await page.evaluate(() => Object.keys(localStorage).some((key) => /token/.test(key)))).toBe(false);
+
+  // A reload keeps the sign-in for this tab; the other language redraws the same page.
+  await page.reload();
+  await page.getByRole('button', { name: 'Change language' }).click();
+  await expect(page.getByRole('link', { name: /Malipo ya kuthibitisha/ })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Sera ya faragha' })).toHaveAttribute('href', '../privacy');
+  await page.getByRole('button', { name: 'Toka' }).click();
+  await expect(page.getByRole('heading', { name: 'Ingia kwenye ofisi yako' })).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
+});
+
+test('a two-step account signs in with its code; an advocate has nothing to confirm', async ({ page }) => {
+  await openInEnglish(page);
+  await signIn(page, accounts.daudi);
+  await page.getByLabel('Code').fill('000000');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Wrong code. Try again.');
+  const code = new TOTP({ secret: Secret.fromBase32(totpSecret), algorithm: 'SHA1', digits: 6, period: 30 });
+  await page.getByLabel('Code').fill(code.generate());
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome, Daudi Massawe' })).toBeVisible();
+  await expect(page.getByText('Kilimanjaro Law Chambers')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await signIn(page, accounts.amina);
+  await expect(page.getByRole('heading', { name: 'Welcome, Amina Mwakyusa' })).toBeVisible();
+  await expect(page.getByRole('link', { name: /Payments to confirm/ })).toHaveCount(0);
+});

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { abilitiesOf, meOf } from './me';
+
+const answer = (role: string, perms: unknown) => ({
+  ok: true,
+  user: { name: 'Zawadi Mushi', email: 'zawadi@mfano.example', role, totp_on: false },
+  firm: { name: 'Mfano & Washirika Advocates' },
+  perms,
+  role_name: 'Mhasibu',
+  role_name_en: 'Accountant',
+});
+
+describe('meOf and abilitiesOf', () => {
+  it.each([
+    ['accountant', ['clients.view', 'payments.confirm'], ['payments']],
+    ['advocate', ['matters.view', 'clients.view'], []],
+    ['client', [], []],
+    // A client never confirms payments, whatever a broken answer lists.
+    ['client', ['payments.confirm'], []],
+    ['partner', 'payments.confirm', []],
+  ])('%s with %j can do %j', (role, perms, abilities) => {
+    expect(abilitiesOf(meOf(answer(role, perms)))).toEqual(abilities);
+  });
+
+  it('reads an answer with parts missing as empty, not as a crash', () => {
+    expect(meOf({ ok: true })).toEqual({
+      name: '',
+      email: '',
+      role: '',
+      roleSw: '',
+      roleEn: '',
+      firm: '',
+      perms: [],
+      totpOn: false,
+    });
+  });
+});
