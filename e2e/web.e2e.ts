@@ -57,3 +57,36 @@ test('a two-step account signs in with its code; an advocate has nothing to conf
   await expect(page.getByRole('heading', { name: 'Welcome, Amina Mwakyusa' })).toBeVisible();
   await expect(page.getByRole('link', { name: /Payments to confirm/ })).toHaveCount(0);
 });
+
+test('a forgotten password is reset with the code read in the outbox', async ({ page, context }) => {
+  await openInEnglish(page);
+  await page.getByRole('link', { name: 'Forgot your password?' }).click();
+  await page.getByLabel('Email').fill(accounts.rehema);
+  await page.getByRole('button', { name: 'Send the code' }).click();
+  await expect(page.getByRole('status')).toContainText('a code is on its way');
+
+  const outbox = await context.newPage();
+  await outbox.goto('/app/#/outbox');
+  const mail = outbox.locator('article', { hasText: accounts.rehema }).first();
+  // Mailed in the account's own language, Swahili for this one.
+  await expect(mail).toContainText('Msimbo wako wa kubadilisha neno la siri ni');
+  const code = /siri ni (\d{6})/.exec(await mail.innerText())?.[1] ?? '';
+  expect(code).toMatch(/^\d{6}$/);
+  await outbox.close();
+
+  const newPassword = 'Mvua-ya-Masika-2026';
+  await page.getByLabel('Code').fill(code);
+  await page.getByLabel('New password', { exact: true }).fill(newPassword);
+  await page.getByLabel('New password again').fill(`${newPassword}x`);
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The two passwords do not match.');
+  await page.getByLabel('New password again').fill(newPassword);
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('status')).toContainText('Your password has been changed');
+
+  await page.getByRole('link', { name: 'Sign in' }).click();
+  await page.getByLabel('Email').fill(accounts.rehema);
+  await page.getByLabel('Password').fill(newPassword);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome, Rehema Lyimo' })).toBeVisible();
+});

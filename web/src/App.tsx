@@ -5,6 +5,8 @@ import { useLang, useRoute } from './hooks';
 import { setLang, t } from './i18n';
 import { meOf, type Me } from './me';
 import { Landing } from './Landing';
+import { Outbox } from './Outbox';
+import { Reset } from './Reset';
 import { SignIn } from './SignIn';
 
 type Status =
@@ -96,6 +98,8 @@ export function App() {
         </section>
       );
     }
+    if (route.name === 'reset') return <Reset />;
+    if (route.name === 'outbox') return <Outbox />;
     if (status.kind === 'loading') return <p role="status">{t('Inapakia…', 'Loading…')}</p>;
     if (status.kind === 'failed') {
       return (

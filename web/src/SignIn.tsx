@@ -103,6 +103,7 @@ export function SignIn({ onSignedIn }: Props) {
           <button type="submit" disabled={_busy}>
             {ticket === null ? t('Ingia', 'Sign in') : t('Thibitisha', 'Confirm')}
           </button>
+          {ticket === null && <a href="#/reset">{t('Umesahau neno la siri?', 'Forgot your password?')}</a>}
           {ticket !== null && (
             <button type="button" className="secondary" onClick={() => setTicket(null)}>
               {t('Rudi', 'Back')}

@@ -361,6 +361,17 @@ const migrations: string[] = [
   ALTER TABLE events ADD COLUMN outcome_history_id INTEGER REFERENCES history(id);
   ALTER TABLE events ADD COLUMN next_event_id INTEGER REFERENCES events(id);
   `,
+  // Mail the service sends, kept for reading on this machine: the sample service has no mail server.
+  `
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    to_addr TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_ms INTEGER NOT NULL
+  );
+  CREATE INDEX outbox_age ON outbox(created_ms);
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

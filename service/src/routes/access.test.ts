@@ -192,6 +192,17 @@ const ROUTES: Record<string, Row> = {
     statuses: { '-': all(200) },
   },
   'GET /api/auth/demo': { request: () => json('GET', '/api/auth/demo'), statuses: { '-': all(200) } },
+  'POST /api/auth/reset': {
+    request: () =>
+      json('POST', '/api/auth/reset', {
+        email: 'rehema@kilimanjarolaw.example',
+        code: '000000',
+        password: 'Mvua-ya-Masika-2026',
+      }),
+    // Anyone reaches the check; no code was mailed, so any code is wrong.
+    statuses: { '-': all(400) },
+  },
+  'GET /api/web/outbox': { request: () => json('GET', '/api/web/outbox'), statuses: { '-': all(200) } },
   'POST /api/auth/demo': {
     request: () => json('POST', '/api/auth/demo', { email: ACCOUNTS.clerk, app: 1, device }),
     statuses: { '-': all(200) },
