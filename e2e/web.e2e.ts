@@ -1,7 +1,7 @@
 // The service's web app at /app/: sign-in with and without the second step, the landing, the language switch.
 import { Secret, TOTP } from 'otpauth';
 import type { Page } from '@playwright/test';
-import { accounts, expect, resetService, seedPassword, test, totpSecret } from './fixtures';
+import { BASE, accounts, expect, resetService, seedPassword, signInAs, test, totpSecret } from './fixtures';
 
 test.beforeEach(resetService);
 
@@ -89,4 +89,65 @@ test('a forgotten password is reset with the code read in the outbox', async ({ 
   await page.getByLabel('Password').fill(newPassword);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Welcome, Rehema Lyimo' })).toBeVisible();
+});
+
+/** A call to the service as the phone app makes it, with `token`. */
+async function asPhone<T>(path: string, token: string, body?: unknown): Promise<T> {
+  const answer = await fetch(`${BASE}/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+test('the accountant confirms one reported payment and rejects another; the client sees both', async ({
+  page,
+  context,
+}) => {
+  // The sample client reports two payments from the phone.
+  const signedIn = await fetch(`${BASE}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: accounts.juma, password: seedPassword, app: 1 }),
+  });
+  const { token } = (await signedIn.json()) as { token: string };
+  const { invoices } = await asPhone<{ invoices: { id: number; balance: number }[] }>(
+    'portal/invoices',
+    token,
+  );
+  const open = invoices.filter((invoice) => invoice.balance >= 20000);
+  expect(open.length).toBeGreaterThan(0);
+  for (const reference of ['WB11CONF01', 'WB22REJE02']) {
+    await asPhone('portal/pay', token, { invoice_id: open[0].id, method: 'mpesa', amount: 10000, reference });
+  }
+
+  await openInEnglish(page);
+  await signIn(page, accounts.zawadi);
+  await page.getByRole('link', { name: /Payments to confirm/ }).click();
+  const confirmed = page.getByRole('row').filter({ hasText: 'WB11CONF01' });
+  await expect(confirmed).toContainText('Juma Hassan');
+  await expect(confirmed).toContainText('TSh 10,000');
+  await confirmed.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('status')).toHaveText('Payment WB11CONF01 confirmed.');
+  await expect(confirmed).toHaveCount(0);
+
+  const rejected = page.getByRole('row').filter({ hasText: 'WB22REJE02' });
+  await rejected.getByRole('button', { name: 'Reject' }).click();
+  await rejected.getByLabel('Reason for rejecting').fill('No such transaction on the statement');
+  await rejected.getByRole('button', { name: 'Reject' }).click();
+  await expect(page.getByRole('status')).toHaveText('Payment WB22REJE02 rejected.');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Payments to confirm' })).toBeVisible();
+  await expect(page.getByRole('row').filter({ hasText: /WB11CONF01|WB22REJE02/ })).toHaveCount(0);
+
+  // The phone app's Payments tab shows what the accountant decided.
+  const phone = await context.newPage();
+  await signInAs(phone, accounts.juma);
+  await phone.getByRole('tab', { name: 'Payments' }).click();
+  await expect(phone.locator('.tv-tile:visible').filter({ hasText: 'WB11CONF01' })).toContainText(
+    'Confirmed',
+  );
+  await expect(phone.locator('.tv-tile:visible').filter({ hasText: 'WB22REJE02' })).toContainText('Rejected');
 });

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiFailure, dropToken, readToken, request, storeToken, whenSessionEnds } from './api';
 import { useLang, useRoute } from './hooks';
 import { setLang, t } from './i18n';
-import { meOf, type Me } from './me';
+import { abilitiesOf, meOf, type Me } from './me';
+import { Payments } from './Payments';
 import { Landing } from './Landing';
 import { Outbox } from './Outbox';
 import { Reset } from './Reset';
@@ -112,6 +113,10 @@ export function App() {
       );
     }
     if (status.kind === 'out') return <SignIn onSignedIn={signedIn} />;
+    if (route.name === 'payments') {
+      if (abilitiesOf(status.me).includes('payments')) return <Payments />;
+      return <p role="alert">{t('Ukurasa huu si wa akaunti yako.', 'This page is not for your account.')}</p>;
+    }
     return <Landing me={status.me} />;
   }
 }
