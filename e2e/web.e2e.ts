@@ -151,3 +151,77 @@ test('the accountant confirms one reported payment and rejects another; the clie
   );
   await expect(phone.locator('.tv-tile:visible').filter({ hasText: 'WB22REJE02' })).toContainText('Rejected');
 });
+
+/** Turns two-step sign-in on from the account page; the code generator of the secret the page showed. */
+async function turnOnTwoStep(page: Page): Promise<TOTP> {
+  await page.getByRole('link', { name: /Your account/ }).click();
+  await page.getByRole('button', { name: 'Turn on two-step sign-in' }).click();
+  await expect(page.getByRole('img', { name: 'Set-up QR code' })).toBeVisible();
+  const secret = (await page.locator('[data-secret]').innerText()).trim();
+  await expect(page.getByText('otpauth://totp/Tivara%20Legal:')).toContainText(`secret=${secret}`);
+  const totp = new TOTP({ secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 });
+  await page.getByLabel('Code').fill(totp.generate());
+  await page.getByRole('button', { name: 'Turn on', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('Two-step sign-in is on.');
+  return totp;
+}
+
+// The code that turned it on is spent; the next time step's code is within the drift allowed.
+const nextCode = (totp: TOTP) => totp.generate({ timestamp: Date.now() + 30_000 });
+
+test('two-step sign-in turned on with the secret the page shows, then asked for at the next sign-in', async ({
+  page,
+}) => {
+  await openInEnglish(page);
+  await signIn(page, accounts.rehema);
+  const totp = await turnOnTwoStep(page);
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await signIn(page, accounts.rehema);
+  await page.getByLabel('Code').fill(nextCode(totp));
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome, Rehema Lyimo' })).toBeVisible();
+});
+
+test('two-step sign-in turned off with the password and a code', async ({ page }) => {
+  await openInEnglish(page);
+  await signIn(page, accounts.rehema);
+  const totp = await turnOnTwoStep(page);
+  await page.getByLabel('Password', { exact: true }).fill('not the password');
+  await page.getByLabel('Code').fill(nextCode(totp));
+  await page.getByRole('button', { name: 'Turn off' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The current password is wrong.');
+  await page.getByLabel('Password', { exact: true }).fill(seedPassword);
+  await page.getByRole('button', { name: 'Turn off' }).click();
+  await expect(page.getByRole('status')).toHaveText('Two-step sign-in is off.');
+  await expect(page.getByRole('button', { name: 'Turn on two-step sign-in' })).toBeVisible();
+});
+
+test('a changed password signs out the phone and is the one that signs in', async ({ page, context }) => {
+  const phone = await context.newPage();
+  await signInAs(phone, accounts.rehema);
+  await expect(phone.getByRole('tab').first()).toBeVisible();
+
+  await openInEnglish(page);
+  await signIn(page, accounts.rehema);
+  await page.goto('/app/#/account');
+  await expect(page.getByText('10 or more characters')).toBeVisible();
+  const newPassword = 'Mvua-ya-Masika-2026';
+  await page.getByLabel('Current password').fill('not the password');
+  await page.getByLabel('New password', { exact: true }).fill(newPassword);
+  await page.getByLabel('New password again').fill(newPassword);
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The current password is wrong.');
+  await page.getByLabel('Current password').fill(seedPassword);
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('status')).toContainText('Every other device has been signed out.');
+
+  // The phone's token has ended: its next read signs it out.
+  await phone.reload();
+  await expect(phone.getByRole('heading', { name: 'Sign in to your firm' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByLabel('Email').fill(accounts.rehema);
+  await page.getByLabel('Password').fill(newPassword);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome, Rehema Lyimo' })).toBeVisible();
+});

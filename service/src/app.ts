@@ -32,6 +32,7 @@ import { meRoutes } from './routes/me.js';
 import { pageRoutes } from './routes/pages.js';
 import { portalRoutes } from './routes/portal.js';
 import { paymentRoutes } from './routes/payments.js';
+import { securityRoutes } from './routes/security.js';
 import { taskRoutes } from './routes/tasks.js';
 import { testRoutes } from './routes/test.js';
 import { type TokenLife, defaults, publicUrl, tokenLife } from './settings.js';
@@ -78,6 +79,7 @@ const AREAS: readonly Area[] = [
   inboxRoutes,
   alertRoutes,
   eventRoutes,
+  securityRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

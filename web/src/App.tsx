@@ -5,6 +5,7 @@ import { useLang, useRoute } from './hooks';
 import { setLang, t } from './i18n';
 import { abilitiesOf, meOf, type Me } from './me';
 import { Payments } from './Payments';
+import { Account } from './Account';
 import { Landing } from './Landing';
 import { Outbox } from './Outbox';
 import { Reset } from './Reset';
@@ -20,9 +21,10 @@ export function App() {
   // Each sign-in or sign-out starts a new generation; an answer from an older one is dropped.
   const generation = useRef(0);
 
-  const load = useCallback(async () => {
+  // Quiet: the page stays on screen while the record is read again (after a change on the account page).
+  const load = useCallback(async (quiet = false) => {
     const mine = ++generation.current;
-    setStatus({ kind: 'loading' });
+    if (!quiet) setStatus({ kind: 'loading' });
     try {
       const me = meOf(await request('me'));
       if (mine === generation.current) setStatus({ kind: 'in', me });
@@ -113,6 +115,9 @@ export function App() {
       );
     }
     if (status.kind === 'out') return <SignIn onSignedIn={signedIn} />;
+    if (route.name === 'account') {
+      return <Account me={status.me} onChanged={() => void load(true)} />;
+    }
     if (route.name === 'payments') {
       if (abilitiesOf(status.me).includes('payments')) return <Payments />;
       return <p role="alert">{t('Ukurasa huu si wa akaunti yako.', 'This page is not for your account.')}</p>;

@@ -13,6 +13,13 @@ const ABILITY_TEXT: Record<
     noteSw: 'Malipo ambayo wateja wameripoti: thibitisha au kataa.',
     noteEn: 'Payments clients have reported: confirm or reject them.',
   },
+  account: {
+    href: '#/account',
+    sw: 'Akaunti yako',
+    en: 'Your account',
+    noteSw: 'Badilisha neno la siri, washa au zima kuingia kwa hatua mbili.',
+    noteEn: 'Change your password, turn two-step sign-in on or off.',
+  },
 };
 
 export function Landing({ me }: { me: Me }) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { abilitiesOf, meOf } from './me';
 
-const answer = (role: string, perms: unknown) => ({
+const answer = (role: string, perms: unknown, shared = true) => ({
   ok: true,
   user: { name: 'Zawadi Mushi', email: 'zawadi@mfano.example', role, totp_on: false },
-  firm: { name: 'Mfano & Washirika Advocates' },
+  firm: { name: 'Mfano & Washirika Advocates', is_demo: shared },
   perms,
   role_name: 'Mhasibu',
   role_name_en: 'Accountant',
@@ -22,6 +22,14 @@ describe('meOf and abilitiesOf', () => {
     expect(abilitiesOf(meOf(answer(role, perms)))).toEqual(abilities);
   });
 
+  it('offers the account page to every account but the shared sample ones', () => {
+    expect(abilitiesOf(meOf(answer('client', [], false)))).toEqual(['account']);
+    expect(abilitiesOf(meOf(answer('accountant', ['payments.confirm'], false)))).toEqual([
+      'payments',
+      'account',
+    ]);
+  });
+
   it('reads an answer with parts missing as empty, not as a crash', () => {
     expect(meOf({ ok: true })).toEqual({
       name: '',
@@ -32,6 +40,7 @@ describe('meOf and abilitiesOf', () => {
       firm: '',
       perms: [],
       totpOn: false,
+      shared: false,
     });
   });
 });

@@ -10,6 +10,8 @@ export interface Me {
   firm: string;
   perms: string[];
   totpOn: boolean;
+  /** A shared sample-firm account, whose sign-in nobody may change. */
+  shared: boolean;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -28,14 +30,16 @@ export function meOf(answer: Answer): Me {
     firm: text(record(answer.firm).name),
     perms,
     totpOn: user.totp_on === true,
+    shared: record(answer.firm).is_demo === true,
   };
 }
 
-export type Ability = 'payments';
+export type Ability = 'payments' | 'account';
 
 /** What this person can do in the web app, in the order the landing lists it. */
 export function abilitiesOf(me: Me): Ability[] {
   const abilities: Ability[] = [];
   if (me.role !== 'client' && me.perms.includes('payments.confirm')) abilities.push('payments');
+  if (!me.shared) abilities.push('account');
   return abilities;
 }
