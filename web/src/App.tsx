@@ -115,6 +115,19 @@ export function App() {
       );
     }
     if (status.kind === 'out') return <SignIn onSignedIn={signedIn} />;
+    if (route.name === 'psign') {
+      return (
+        <section className="narrow">
+          <h1>{t('Kusaini hati', 'Signing a document')}</h1>
+          <p role="alert">
+            {t(
+              'Kusaini hati kwenye kivinjari bado hakupatikana. Wasiliana na wakili wako ili kusaini hati hii.',
+              'Signing documents in the browser is not available yet. Contact your advocate to sign this document.',
+            )}
+          </p>
+        </section>
+      );
+    }
     if (route.name === 'account') {
       return <Account me={status.me} onChanged={() => void load(true)} />;
     }

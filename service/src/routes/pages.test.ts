@@ -28,6 +28,10 @@ describe('pages', () => {
     expect(privacy.headers['content-type']).toContain('text/html');
     expect(privacy.body).toContain('Sera ya faragha');
     expect(privacy.body).toContain('Privacy policy');
+    // What is kept and for how long, in both languages.
+    expect(privacy.body).toContain('baada ya siku 30');
+    expect(privacy.body).toContain('erased for good after 30 days');
+    expect(privacy.body).toContain('contact your law firm');
     expect((await app.inject('/app/')).body).toContain('Tivara Legal on the web');
     const home = await app.inject('/');
     expect(home.statusCode).toBe(200);
