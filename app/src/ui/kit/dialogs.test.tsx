@@ -3,7 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { applyLang } from '../../core/i18n';
 import { SessionEnded } from '../../core/api';
 import { alertError, askText, confirm } from './dialogs';
-import { mount, nextModalPresented, pressSystemBack, unmount } from './kitTest';
+import { nextModalPresented } from '../../test/transitions';
+import { mount, pressSystemBack, unmount } from './kitTest';
 
 afterEach(() => unmount());
 

@@ -40,17 +40,3 @@ export function pressSystemBack(): void {
 }
 
 export const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Resolves once the page stack has finished its next transition (a push, a pop, a swipe-back): start
- *  waiting before the action that moves it. A fixed pause is too short on a busy machine. */
-export function nextNavChange(nav: Element | null = document.querySelector('ion-nav')): Promise<void> {
-  if (!nav) return Promise.reject(new Error('no page stack on screen'));
-  return new Promise((resolve) => nav.addEventListener('ionNavDidChange', () => resolve(), { once: true }));
-}
-
-/** Resolves once the modal has finished rising: start waiting before the action that opens it. */
-export function nextModalPresented(): Promise<void> {
-  return new Promise((resolve) =>
-    document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-  );
-}

@@ -6,7 +6,8 @@ import { page, userEvent } from 'vitest/browser';
 import { t } from '../../core/i18n';
 import { Session } from '../../core/session';
 import { Page } from './Page';
-import { mount, nextNavChange, pressSystemBack, settle, unmount } from './kitTest';
+import { nextNavChange } from '../../test/transitions';
+import { mount, pressSystemBack, settle, unmount } from './kitTest';
 import { NavStack, Tabs, useNav } from './nav';
 import { useSession } from './useSession';
 

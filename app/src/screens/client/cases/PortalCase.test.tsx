@@ -4,6 +4,8 @@ import { setCameraPicker, type PhotoSource } from '../../../core/platform/camera
 import { setOpener } from '../../../core/platform/launcher';
 import type { Json, Rec } from '../../../core/record';
 import { fakeService, type FakeService } from '../../../test/fakeService';
+import { drawnAfter } from '../../../test/drawn';
+import { nextNavChange } from '../../../test/transitions';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import { useNav } from '../../../ui/kit/nav';
 import { openPortalCase } from '../../../navigation/open';
@@ -306,8 +308,11 @@ describe('PortalCase upload', () => {
     await tapCamera();
     await name('Risiti');
     await expect.poll(() => uploads().length).toBe(1);
+    const closed = nextNavChange();
     await userEvent.click(document.querySelector('ion-back-button')!);
-    await expect.poll(() => document.querySelector('.tv-portal-case-title')).toBeNull();
+    await closed;
+    // The page's component is gone once React has drawn what the closed page left to do.
+    await drawnAfter(async () => undefined);
     answer({ json: { ok: true } });
     await settle(300);
     expect(document.body.textContent).not.toContain('Sent to your advocate');

@@ -1,0 +1,15 @@
+// Waits for the toolkit's transitions to end, for browser tests: a fixed pause is too short on a busy machine.
+
+/** Resolves once the page stack has finished its next transition (a push, a pop, a swipe-back): start
+ *  waiting before the action that moves it. */
+export function nextNavChange(nav: Element | null = document.querySelector('ion-nav')): Promise<void> {
+  if (!nav) return Promise.reject(new Error('no page stack on screen'));
+  return new Promise((resolve) => nav.addEventListener('ionNavDidChange', () => resolve(), { once: true }));
+}
+
+/** Resolves once the modal has finished rising: start waiting before the action that opens it. */
+export function nextModalPresented(): Promise<void> {
+  return new Promise((resolve) =>
+    document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+  );
+}
