@@ -78,6 +78,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       'app/dist-*/**',
+      'web/dist-*/**',
       'app/android/**',
       '**/test-results/**',
       'service/data/**',
@@ -136,6 +137,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['web/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

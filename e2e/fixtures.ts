@@ -10,6 +10,8 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const E2E_PORT = process.env.TIVARA_E2E_PORT || '8790';
 /** The app as built for the journeys, served by their service. */
 export const APP_DIR = join(ROOT, 'app', E2E_PORT === '8790' ? 'dist-e2e' : `dist-e2e-${E2E_PORT}`);
+/** The web app as built for the journeys, served at /app/. */
+export const WEB_DIR = join(ROOT, 'web', E2E_PORT === '8790' ? 'dist-e2e' : `dist-e2e-${E2E_PORT}`);
 // Worker processes load this module again; they inherit the data folder the main process chose.
 process.env.TIVARA_E2E_DATA_DIR ||= mkdtempSync(join(tmpdir(), 'tivara-e2e-'));
 export const DATA_DIR = process.env.TIVARA_E2E_DATA_DIR;

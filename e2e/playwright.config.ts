@@ -1,7 +1,7 @@
 // Journeys: the built app in chromium at phone size against a freshly seeded sample service.
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { APP_DIR, BASE, DATA_DIR, E2E_PORT, ROOT } from './fixtures';
+import { APP_DIR, BASE, DATA_DIR, E2E_PORT, ROOT, WEB_DIR } from './fixtures';
 
 export default defineConfig({
   testDir: '.',
@@ -42,6 +42,7 @@ export default defineConfig({
           HOST: '127.0.0.1',
           TIVARA_DATA_DIR: DATA_DIR,
           TIVARA_APP_DIR: APP_DIR,
+          TIVARA_WEB_DIR: WEB_DIR,
           TIVARA_TEST_HOOKS: '1',
         },
       },

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const WORKSPACES = ['.', 'app', 'service', 'e2e', 'scripts'];
+const WORKSPACES = ['.', 'app', 'service', 'e2e', 'scripts', 'web'];
 
 function declaredDependencies() {
   const names = new Set();
@@ -90,6 +90,13 @@ async function start() {
     },
   );
   if (built !== 0) throw new Error('The app did not build; see the output above.');
+  console.log('Building the web app served at /app/ …');
+  const webBuilt = run(
+    process.execPath,
+    [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    { cwd: join(ROOT, 'web') },
+  );
+  if (webBuilt !== 0) throw new Error('The web app did not build; see the output above.');
 
   const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service/src/server.ts')], {
     cwd: ROOT,
@@ -99,6 +106,7 @@ async function start() {
       PORT: port,
       HOST: host,
       TIVARA_APP_DIR: process.env.TIVARA_APP_DIR || join(ROOT, 'app/dist'),
+      TIVARA_WEB_DIR: process.env.TIVARA_WEB_DIR || join(ROOT, 'web/dist'),
     },
   });
 
@@ -131,6 +139,8 @@ async function start() {
     [
       '',
       `Tivara Legal is running. Open ${address}`,
+      `The web app (documents to sign, account, payments, password reset): ${address}app/`,
+      `Mail the service sends (password reset codes) is kept in its outbox: ${address}app/#/outbox`,
       '',
       `Sample accounts (password "${password}" for all; the sample firm also signs in without one):`,
       ...SAMPLE_ACCOUNTS.map(([email, who]) => `  ${email.padEnd(width)}  ${who}`),

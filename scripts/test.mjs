@@ -122,8 +122,10 @@ function main() {
     check('type-check app', bin('tsc'), ['-p', 'app', '--noEmit']),
     check('type-check service', bin('tsc'), ['-p', 'service', '--noEmit']),
     check('type-check e2e', bin('tsc'), ['-p', 'e2e', '--noEmit']),
+    check('type-check web', bin('tsc'), ['-p', 'web', '--noEmit']),
     vitestSuite('app core (node)', app, ['--project', 'core']),
     vitestSuite('service (node)', join(ROOT, 'service'), []),
+    vitestSuite('web (node)', join(ROOT, 'web'), []),
     problem
       ? unavailable('app browser (chromium)', problem)
       : vitestSuite('app browser (chromium)', app, ['--project', 'browser']),

@@ -32,6 +32,7 @@ import { meRoutes } from './routes/me.js';
 import { pageRoutes } from './routes/pages.js';
 import { portalRoutes } from './routes/portal.js';
 import { paymentRoutes } from './routes/payments.js';
+import { securityRoutes } from './routes/security.js';
 import { taskRoutes } from './routes/tasks.js';
 import { testRoutes } from './routes/test.js';
 import { type TokenLife, defaults, publicUrl, tokenLife } from './settings.js';
@@ -39,6 +40,8 @@ import { type TokenLife, defaults, publicUrl, tokenLife } from './settings.js';
 export interface BuildOptions {
   dataDir: string;
   appDir?: string;
+  /** The built web app, served at /app/. */
+  webDir?: string;
   testHooks?: boolean;
   seedPassword?: string;
   totpSecret?: string;
@@ -76,6 +79,7 @@ const AREAS: readonly Area[] = [
   inboxRoutes,
   alertRoutes,
   eventRoutes,
+  securityRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -134,6 +138,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await installSecurity(app, ctx.publicUrl);
   installErrorHandler(app);
   await registerAreas(app, ctx, ctx.testHooks ? [...AREAS, testRoutes] : AREAS);
-  await pageRoutes(app, options.appDir, ctx.publicUrl);
+  await pageRoutes(app, options.appDir, ctx.publicUrl, options.webDir);
   return app;
 }

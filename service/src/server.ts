@@ -5,6 +5,7 @@ const settings = fromEnv();
 const app = await buildApp({
   dataDir: settings.dataDir,
   appDir: settings.appDir,
+  webDir: settings.webDir,
   testHooks: settings.testHooks,
   seedPassword: settings.seedPassword,
   totpSecret: settings.totpSecret,

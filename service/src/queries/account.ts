@@ -52,7 +52,7 @@ export function purgeClosedAccounts(db: Db, closedBy: Date, now: Date): number {
       sql(
         db,
         `UPDATE users SET name = '', email = ?, phone = NULL, password_hash = NULL, totp_secret = NULL,
-           demo_listed = 0, purged_at = ? WHERE id = ?`,
+           totp_pending = NULL, demo_listed = 0, purged_at = ? WHERE id = ?`,
       ).run(`removed-${id}@deleted.invalid`, stamp, id);
     }
   })();

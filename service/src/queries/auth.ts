@@ -147,3 +147,52 @@ export function sampleFirm(db: Db): { firm: { name: string } | null; accounts: S
   ).all(firm.id) as SampleAccount[];
   return { firm: { name: firm.name }, accounts };
 }
+
+export interface ResetTarget {
+  id: number;
+  email: string;
+  lang: 'sw' | 'en';
+  shared: boolean;
+}
+
+/** A password account by address, with what a reset needs: its language and whether it is a shared sample one. */
+export function resetTarget(db: Db, email: string): ResetTarget | undefined {
+  const row = sql(
+    db,
+    `SELECT u.id, u.email, u.lang, f.is_demo FROM users u JOIN firms f ON f.id = u.firm_id
+       WHERE u.email = ? AND u.deleted_at IS NULL AND u.password_hash IS NOT NULL`,
+  ).get(email) as { id: number; email: string; lang: string; is_demo: number } | undefined;
+  if (!row) return undefined;
+  return { id: row.id, email: row.email, lang: row.lang === 'en' ? 'en' : 'sw', shared: row.is_demo === 1 };
+}
+
+/**
+ * A new password in one transaction: every sign-in but `keptTokenId`'s ends, and any reset code still live is
+ * spent, so a code mailed before the change cannot undo it.
+ */
+export function replacePassword(
+  db: Db,
+  userId: number,
+  hash: string,
+  now: Date,
+  keptTokenId: number | null,
+): void {
+  const stamp = localStamp(now);
+  db.transaction(() => {
+    sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    sql(
+      db,
+      `UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
+         AND id NOT IN (SELECT device_id FROM tokens WHERE id = ?)`,
+    ).run(stamp, userId, keptTokenId ?? -1);
+    sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id <> ?').run(
+      stamp,
+      userId,
+      keptTokenId ?? -1,
+    );
+    sql(db, 'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+      stamp,
+      userId,
+    );
+  })();
+}

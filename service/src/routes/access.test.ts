@@ -192,6 +192,34 @@ const ROUTES: Record<string, Row> = {
     statuses: { '-': all(200) },
   },
   'GET /api/auth/demo': { request: () => json('GET', '/api/auth/demo'), statuses: { '-': all(200) } },
+  'POST /api/auth/reset': {
+    request: () =>
+      json('POST', '/api/auth/reset', {
+        email: 'rehema@kilimanjarolaw.example',
+        code: '000000',
+        password: 'Mvua-ya-Masika-2026',
+      }),
+    // Anyone reaches the check; no code was mailed, so any code is wrong.
+    statuses: { '-': all(400) },
+  },
+  'GET /api/web/outbox': { request: () => json('GET', '/api/web/outbox'), statuses: { '-': all(200) } },
+  'POST /api/web/password': {
+    request: () => json('POST', '/api/web/password', { current: 'not-the-password', password: 'x' }),
+    // Every signed-in caller reaches the check; the sample firm's shared accounts are refused before it.
+    statuses: { '-': { ...signedIn(403) } },
+  },
+  'POST /api/web/totp/start': {
+    request: () => json('POST', '/api/web/totp/start', {}),
+    statuses: { '-': { ...signedIn(403), otherFirm: 200 } },
+  },
+  'POST /api/web/totp/enable': {
+    request: () => json('POST', '/api/web/totp/enable', { code: '000000' }),
+    statuses: { '-': { ...signedIn(403), otherFirm: 409 } },
+  },
+  'POST /api/web/totp/disable': {
+    request: () => json('POST', '/api/web/totp/disable', { password: 'x', code: '000000' }),
+    statuses: { '-': { ...signedIn(403), otherFirm: 409 } },
+  },
   'POST /api/auth/demo': {
     request: () => json('POST', '/api/auth/demo', { email: ACCOUNTS.clerk, app: 1, device }),
     statuses: { '-': all(200) },

@@ -414,7 +414,9 @@ describe('reset codes', () => {
   it('are stored keyed with the service secret and die after five wrong tries', async () => {
     let now = new Date('2026-03-02T10:00:00');
     const { app, dir } = await freshApp({ now: () => now });
-    expect((await call(app, 'POST', '/api/auth/forgot', { email: 'amina@mfano.example' })).status).toBe(200);
+    expect(
+      (await call(app, 'POST', '/api/auth/forgot', { email: 'rehema@kilimanjarolaw.example' })).status,
+    ).toBe(200);
     const db = new Database(path.join(dir, 'tivara.sqlite'));
     const { user_id: userId, code_hash: stored } = db
       .prepare('SELECT user_id, code_hash FROM password_resets')

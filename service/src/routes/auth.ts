@@ -1,11 +1,14 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { unseal } from '../lib/keys.js';
-import { verifyPassword } from '../lib/passwords.js';
+import { resetCodeMail, sharedAccountMail } from '../lib/mail.js';
+import { strongEnough } from '../lib/passwordRules.js';
+import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { QueueFull } from '../lib/semaphore.js';
 import { acceptedStep } from '../lib/totp.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError, refuse } from '../plugins/errors.js';
+import { isLoopbackAddress } from '../plugins/security.js';
 import {
   type SignInUser,
   claimStep,
@@ -13,11 +16,15 @@ import {
   countWrongCode,
   createTicket,
   openTicket,
+  redeemResetCode,
+  replacePassword,
+  resetTarget,
   sampleFirm,
   sampleUserByEmail,
   storeResetCode,
   userByEmail,
 } from '../queries/auth.js';
+import { addToOutbox, latestMail } from '../queries/outbox.js';
 import { type DeviceInfo, endSession, issueToken } from '../queries/session.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/auth.js';
@@ -25,12 +32,33 @@ import * as schema from '../schemas/auth.js';
 const TICKET_LIFE_MS = 5 * 60_000;
 const TICKET_TRIES = 5;
 const RESET_LIFE_MS = 30 * 60_000;
+const RESET_TRIES = 5;
+const OUTBOX_SHOWN = 50;
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const wrongCredentials = () =>
   new ApiError(401, 'Barua pepe au neno la siri si sahihi.', 'Wrong email or password.');
 const ticketGone = () =>
   new ApiError(401, 'Muda wa kuingia umekwisha. Ingia tena.', 'This sign-in has expired. Sign in again.');
 const wrongCode = () => new ApiError(401, 'Msimbo si sahihi. Jaribu tena.', 'Wrong code. Try again.');
+const badResetCode = () =>
+  new ApiError(
+    400,
+    'Msimbo si sahihi au muda wake umekwisha. Omba msimbo mpya.',
+    'The code is wrong or has expired. Ask for a new code.',
+  );
+export const weakPassword = () =>
+  new ApiError(
+    400,
+    'Neno la siri ni dhaifu: liwe na herufi 10 au zaidi, herufi na tarakimu au alama, na lisiwe barua pepe yako.',
+    'The password is too weak: use 10 or more characters, letters and a digit or symbol, and not your email.',
+  );
+const sharedAccount = () =>
+  new ApiError(
+    403,
+    'Akaunti za ofisi ya mfano zinatumiwa na wengi; neno lake la siri haliwezi kubadilishwa.',
+    'Accounts of the sample firm are shared; their password cannot be changed.',
+  );
 const notSample = () =>
   new ApiError(403, 'Akaunti hii si ya ofisi ya mfano.', 'This account is not part of the sample firm.');
 
@@ -125,13 +153,51 @@ export const authRoutes: Area = {
       const key = `forgot|${request.ip}`;
       // The answer never tells whether the address has an account, nor whether it was throttled.
       if (ctx.limits.misc.take(key)) {
-        const user = userByEmail(ctx.db, emailOf(request.body.email));
-        if (user?.password_hash) {
+        const user = resetTarget(ctx.db, emailOf(request.body.email));
+        const nowMs = ctx.now().getTime();
+        if (user?.shared) {
+          addToOutbox(ctx.db, sharedAccountMail(user.email, user.lang), nowMs);
+        } else if (user) {
           const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-          storeResetCode(ctx.db, ctx.keys.reset, user.id, code, ctx.now().getTime() + RESET_LIFE_MS);
+          storeResetCode(ctx.db, ctx.keys.reset, user.id, code, nowMs + RESET_LIFE_MS);
+          addToOutbox(ctx.db, resetCodeMail(user.email, user.lang, code, RESET_LIFE_MS / 60_000), nowMs);
         }
       }
       return ok();
+    });
+
+    app.post('/api/auth/reset', { schema: schema.reset }, async (request) => {
+      const key = `reset|${request.ip}`;
+      if (secondStep.blocked(key)) throw refuse.tooMany();
+      const email = emailOf(request.body.email);
+      const user = resetTarget(ctx.db, email);
+      if (user?.shared) throw sharedAccount();
+      // Checked before the code is spent, so a weak choice does not cost the reader their code.
+      if (!strongEnough(request.body.password, email)) throw weakPassword();
+      // Hashed before the code is spent, so a busy service does not cost the reader their code either.
+      let hash: string;
+      try {
+        hash = await hashPassword(request.body.password);
+      } catch (error) {
+        if (error instanceof QueueFull) throw refuse.busy();
+        throw error;
+      }
+      const now = ctx.now();
+      const code = request.body.code.trim();
+      if (!user || !redeemResetCode(ctx.db, ctx.keys.reset, user.id, code, now.getTime(), RESET_TRIES)) {
+        secondStep.hit(key);
+        throw badResetCode();
+      }
+      replacePassword(ctx.db, user.id, hash, now, null);
+      return ok();
+    });
+
+    // The sample service's mail, readable only from this machine, and only while the service is a local one
+    // (a proxy on this machine would otherwise make every reader look local) or runs the journeys.
+    app.get('/api/web/outbox', { schema: schema.outbox }, async (request) => {
+      const local = ctx.testHooks || isLoopbackAddress(ctx.publicUrl);
+      if (!local || !LOOPBACK.has(request.ip)) throw refuse.notFound();
+      return ok({ mail: latestMail(ctx.db, ctx.now().getTime(), OUTBOX_SHOWN) });
     });
 
     app.get('/api/auth/demo', { schema: schema.sampleAccounts }, async () => ok(sampleFirm(ctx.db)));

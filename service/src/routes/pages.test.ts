@@ -5,10 +5,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freshApp } from '../testSupport.js';
 
 let appDir: string | null = null;
+let webDir: string | null = null;
 afterEach(() => {
-  if (appDir) fs.rmSync(appDir, { recursive: true, force: true });
+  for (const dir of [appDir, webDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
   appDir = null;
+  webDir = null;
 });
+
+/** A folder holding index.html (titled `title`) and assets/main.js. */
+function built(title: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-dist-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>${title}</title>`);
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'assets', 'main.js'), 'console.log(1)');
+  return dir;
+}
 
 describe('pages', () => {
   it('serves the privacy page, the web app page and a notice when the app is not built', async () => {
@@ -17,6 +28,10 @@ describe('pages', () => {
     expect(privacy.headers['content-type']).toContain('text/html');
     expect(privacy.body).toContain('Sera ya faragha');
     expect(privacy.body).toContain('Privacy policy');
+    // What is kept and for how long, in both languages.
+    expect(privacy.body).toContain('baada ya siku 30');
+    expect(privacy.body).toContain('erased for good after 30 days');
+    expect(privacy.body).toContain('contact your law firm');
     expect((await app.inject('/app/')).body).toContain('Tivara Legal on the web');
     const home = await app.inject('/');
     expect(home.statusCode).toBe(200);
@@ -38,5 +53,26 @@ describe('pages', () => {
     const api = await app.inject('/api/no-such-path');
     expect(api.statusCode).toBe(404);
     expect(api.json()).toEqual({ ok: false, error: 'Haikupatikana.', error_en: 'Not found.' });
+  });
+
+  it('serves the built web app at /app/ under the framing ban, and no other page below it', async () => {
+    appDir = built('phone app');
+    webDir = built('web app');
+    const { app } = await freshApp({ appDir, webDir });
+    const page = await app.inject('/app/');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('web app');
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect((await app.inject('/app/assets/main.js')).headers['content-type']).toContain('javascript');
+    // Routes of the web app are hash routes; a path below /app/ is not the phone app either.
+    const unknown = await app.inject('/app/reset');
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.body).not.toContain('phone app');
+    expect((await app.inject('/app/../api/config')).statusCode).toBe(200);
+    fs.writeFileSync(path.join(webDir, '..', 'tivara-outside.txt'), 'outside the web app');
+    const escaped = await app.inject('/app/%2e%2e/tivara-outside.txt');
+    expect(escaped.body).not.toContain('outside the web app');
+    fs.rmSync(path.join(webDir, '..', 'tivara-outside.txt'));
   });
 });

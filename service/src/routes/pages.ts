@@ -8,21 +8,42 @@ function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="sw"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{font-family:system-ui,sans-serif;max-width:42rem;margin:2rem auto;padding:0 1rem;color:#14171C;background:#F4F3EF;line-height:1.5}h1{font-size:1.6rem}h2{font-size:1.15rem;margin-top:2rem}</style>
+<style>body{font-family:system-ui,sans-serif;max-width:42rem;margin:2rem auto;padding:0 1rem;color:#14171C;background:#F4F3EF;line-height:1.5}h1{font-size:1.6rem}h2{font-size:1.3rem;margin-top:2.5rem}h3{font-size:1.05rem;margin-top:1.5rem}</style>
 </head><body>${body}</body></html>`;
 }
 
 const PRIVACY = page(
   'Sera ya faragha · Privacy policy — Tivara Legal',
   `<h1>Sera ya faragha · Privacy policy</h1>
-<h2>Kiswahili</h2>
-<p>Tivara Legal inahifadhi taarifa ambazo ofisi yako ya uwakili inaziweka: kesi, tarehe za mahakama, hati, ujumbe, ankara na malipo. Tunazitumia kukuhudumia wewe na ofisi yako tu; hatuziuzi wala kuzishiriki na watu wengine.</p>
-<p>Neno lako la siri linahifadhiwa kwa njia ya siri isiyoweza kurudishwa. Kila kifaa kilichoingia kinaonekana kwenye akaunti yako na unaweza kukiondoa wakati wowote. Unaweza kufuta akaunti yako kwenye programu.</p>
-<p>Maswali kuhusu faragha: wasiliana na ofisi yako ya uwakili.</p>
-<h2>English</h2>
-<p>Tivara Legal keeps the information that your law firm records: cases, court dates, documents, messages, invoices and payments. It is used only to serve you and your firm; it is never sold or shared with others.</p>
-<p>Your password is stored only as a one-way hash. Every signed-in device is listed in your account and can be signed out at any time. You can delete your account from the app.</p>
-<p>Questions about privacy: contact your law firm.</p>`,
+<p><a href="#sw">Kiswahili</a> · <a href="#en">English</a> · <a href="app/">Tivara Legal kwenye wavuti · on the web</a></p>
+<h2 id="sw">Kiswahili</h2>
+<h3>Tunachohifadhi</h3>
+<ul>
+<li>Akaunti yako: jina, barua pepe, namba ya simu ukiiweka, nafasi yako ofisini na lugha uliyochagua. Neno la siri linahifadhiwa kwa njia ya siri isiyoweza kurudishwa; ufunguo wa kuingia kwa hatua mbili unahifadhiwa ukiwa umefichwa.</li>
+<li>Kazi ya ofisi yako ya uwakili: kesi, tarehe za mahakama, kazi, hati, ujumbe, ankara na malipo yaliyoripotiwa.</li>
+<li>Vifaa vilivyoingia: jina la kifaa, aina yake, toleo la programu na mara ya mwisho kilipotumika.</li>
+<li>Kwa usalama: idadi ya majaribio ya kuingia kwa kila anwani kwa dakika 10; misimbo ya kubadilisha neno la siri kwa dakika 30; taarifa za hitilafu za programu bila taarifa zako binafsi.</li>
+</ul>
+<h3>Kwa muda gani</h3>
+<p>Kazi ya ofisi inahifadhiwa muda wote ofisi yako inapoihitaji. Ukifuta akaunti yako, unaondolewa mara moja, na taarifa zako binafsi (jina, barua pepe, simu) zinafutwa kabisa baada ya siku 30. Ofisi ya mfano inarudishwa kwenye hali yake ya mwanzo kila usiku.</p>
+<h3>Tunachofanya nazo</h3>
+<p>Tunazitumia kukuhudumia wewe na ofisi yako tu; hatuziuzi wala kuzishiriki na watu wengine. Kila ofisi inaona taarifa zake tu, na mteja anaona kesi zake tu.</p>
+<h3>Wasiliana nasi</h3>
+<p>Maswali kuhusu taarifa zako, au ombi la kuziona au kuzifuta: wasiliana na ofisi yako ya uwakili, ambayo ndiyo mmiliki wa taarifa hizo.</p>
+<h2 id="en">English</h2>
+<h3>What we keep</h3>
+<ul>
+<li>Your account: name, email, phone number if you add one, your role at the firm and the language you chose. Your password is stored only as a one-way hash; a two-step sign-in key is stored encrypted.</li>
+<li>Your law firm's work: cases, court dates, tasks, documents, messages, invoices and reported payments.</li>
+<li>Signed-in devices: the device's name, its kind, the app version and when it was last used.</li>
+<li>For security: counts of sign-in attempts per address for 10 minutes; password reset codes for 30 minutes; app error reports without your personal details.</li>
+</ul>
+<h3>For how long</h3>
+<p>The firm's work is kept for as long as your firm needs it. When you delete your account you are removed at once, and your personal details (name, email, phone) are erased for good after 30 days. The sample firm is put back to its starting state every night.</p>
+<h3>What we do with it</h3>
+<p>It is used only to serve you and your firm; it is never sold or shared with others. Each firm sees only its own information, and a client sees only their own cases.</p>
+<h3>Contact</h3>
+<p>Questions about your information, or a request to see or erase it: contact your law firm, which owns that information.</p>`,
 );
 
 const WEB_APP = page(
@@ -46,9 +67,20 @@ export async function pageRoutes(
   app: FastifyInstance,
   appDir: string | undefined,
   publicUrl: string,
+  webDir?: string,
 ): Promise<void> {
   app.get('/privacy', async (_request, reply) => html(reply, PRIVACY));
-  app.get('/app/', async (_request, reply) => html(reply, WEB_APP));
+  if (webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'))) {
+    // Its pages are hash routes: only index.html and its assets live under /app/.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/app/',
+      decorateReply: false,
+      index: ['index.html'],
+    });
+  } else {
+    app.get('/app/', async (_request, reply) => html(reply, WEB_APP));
+  }
   // To the public address, which may carry a path the proxy strips; never to what Host says.
   app.get('/app', async (_request, reply) => reply.redirect(`${publicUrl}/app/`));
 
@@ -63,7 +95,11 @@ export async function pageRoutes(
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api') {
       reply.code(404).send(refusalBody(refuse.notFound()));
-    } else if (built && (request.method === 'GET' || request.method === 'HEAD')) {
+    } else if (
+      built &&
+      !request.url.startsWith('/app/') &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       reply.type('text/html; charset=utf-8').sendFile('index.html');
     } else {
       reply.code(404).type('text/plain; charset=utf-8').send('Haikupatikana · Not found');

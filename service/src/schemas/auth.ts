@@ -72,3 +72,28 @@ export const logout = {
   body: Body({}),
   response: answers(Ok({})),
 };
+
+export const reset = {
+  body: Body({
+    email: Email,
+    code: Filled(20),
+    password: Type.String({ minLength: 1, maxLength: 1024 }),
+  }),
+  response: answers(Ok({})),
+};
+
+export const outbox = {
+  response: answers(
+    Ok({
+      mail: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          to: Type.String(),
+          subject: Type.String(),
+          body: Type.String(),
+          sent_at: Type.String(),
+        }),
+      ),
+    }),
+  ),
+};

@@ -1,0 +1,38 @@
+// The mail the service sends, worded in the reader's language; it is delivered to the outbox table.
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+type Lang = 'sw' | 'en';
+const pick = (lang: Lang, sw: string, en: string) => (lang === 'en' ? en : sw);
+
+export function resetCodeMail(to: string, lang: Lang, code: string, minutes: number): Mail {
+  return {
+    to,
+    subject: pick(lang, 'Msimbo wa kubadilisha neno la siri', 'Your password reset code'),
+    body: pick(
+      lang,
+      `Msimbo wako wa kubadilisha neno la siri ni ${code}. Unatumika mara moja tu, kwa dakika ${minutes}.\n` +
+        'Kama hukuomba kubadilisha neno la siri, puuza barua hii; neno lako la siri halijabadilika.',
+      `Your password reset code is ${code}. It works once, for ${minutes} minutes.\n` +
+        'If you did not ask to reset your password, ignore this mail; your password has not changed.',
+    ),
+  };
+}
+
+/** Sample-firm accounts are shared: their password is the one the sign-in page lists, and stays so. */
+export function sharedAccountMail(to: string, lang: Lang): Mail {
+  return {
+    to,
+    subject: pick(lang, 'Akaunti ya ofisi ya mfano', 'Sample firm account'),
+    body: pick(
+      lang,
+      'Akaunti hii ni ya ofisi ya mfano na inatumiwa na wengi, kwa hiyo neno lake la siri haliwezi kubadilishwa. ' +
+        'Ingia kupitia "Jaribu ofisi ya mfano" bila neno la siri.',
+      'This account belongs to the sample firm and is shared, so its password cannot be changed. ' +
+        'Sign in through the sample firm, no password needed.',
+    ),
+  };
+}

@@ -1,0 +1,45 @@
+// The outbox: mail the service has sent, kept a day for reading on this machine.
+import { type Db, sql } from '../db/index.js';
+import type { Mail } from '../lib/mail.js';
+
+const KEPT_MS = 24 * 3_600_000;
+
+export function addToOutbox(db: Db, mail: Mail, nowMs: number): void {
+  db.transaction(() => {
+    sql(db, 'DELETE FROM outbox WHERE created_ms <= ?').run(nowMs - KEPT_MS);
+    sql(db, 'INSERT INTO outbox (to_addr, subject, body, created_ms) VALUES (?, ?, ?, ?)').run(
+      mail.to,
+      mail.subject,
+      mail.body,
+      nowMs,
+    );
+  })();
+}
+
+export interface OutboxMail {
+  id: number;
+  to: string;
+  subject: string;
+  body: string;
+  sent_at: string;
+}
+
+export function latestMail(db: Db, nowMs: number, limit: number): OutboxMail[] {
+  const rows = sql(
+    db,
+    'SELECT id, to_addr, subject, body, created_ms FROM outbox WHERE created_ms > ? ORDER BY id DESC LIMIT ?',
+  ).all(nowMs - KEPT_MS, limit) as {
+    id: number;
+    to_addr: string;
+    subject: string;
+    body: string;
+    created_ms: number;
+  }[];
+  return rows.map((row) => ({
+    id: row.id,
+    to: row.to_addr,
+    subject: row.subject,
+    body: row.body,
+    sent_at: new Date(row.created_ms).toISOString(),
+  }));
+}

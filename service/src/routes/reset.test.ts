@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { PASSWORD, bilingual, call, freshApp, signIn } from '../testSupport.js';
+
+const REHEMA = 'rehema@kilimanjarolaw.example';
+const NEW_PASSWORD = 'Mvua-ya-Masika-2026';
+
+type App = Awaited<ReturnType<typeof freshApp>>['app'];
+
+async function mailTo(app: App, email: string) {
+  const { status, body } = await call(app, 'GET', '/api/web/outbox');
+  expect(status).toBe(200);
+  return (body.mail as { to: string; subject: string; body: string }[]).filter((mail) => mail.to === email);
+}
+
+async function mailedCode(app: App, email: string): Promise<string> {
+  const [latest] = await mailTo(app, email);
+  const code = /\b(\d{6})\b/.exec(latest?.body ?? '')?.[1];
+  if (!code) throw new Error(`no code mailed to ${email}`);
+  return code;
+}
+
+const reset = (app: App, code: string, password = NEW_PASSWORD, email = REHEMA) =>
+  call(app, 'POST', '/api/auth/reset', { email, code, password });
+
+describe('password reset through the outbox', () => {
+  it('takes the mailed code once, ends every sign-in and lets the new password in', async () => {
+    let now = new Date('2026-03-02T10:00:00');
+    const { app } = await freshApp({ now: () => now });
+    const before = await signIn(app, REHEMA);
+    await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
+    const code = await mailedCode(app, REHEMA);
+
+    // A weak password is refused without spending the code; a wrong code is refused in both languages.
+    const weak = await reset(app, code, 'mvua');
+    expect(weak.status).toBe(400);
+    expect(weak.body.error_en).toContain('10 or more characters');
+    const wrong = await reset(app, code === '000000' ? '111111' : '000000');
+    expect(wrong.status).toBe(400);
+    expect(bilingual(wrong.body)).toBe(true);
+
+    expect((await reset(app, code)).status).toBe(200);
+    expect((await call(app, 'GET', '/api/me', undefined, before)).status).toBe(401);
+    const old = await call(app, 'POST', '/api/auth/login', { email: REHEMA, password: PASSWORD });
+    expect(old.status).toBe(401);
+    const fresh = await call(app, 'POST', '/api/auth/login', { email: REHEMA, password: NEW_PASSWORD });
+    expect(fresh.status).toBe(200);
+    expect((await reset(app, code, 'Another-Password-9')).status).toBe(400);
+
+    // A code past its half hour is dead.
+    await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
+    const late = await mailedCode(app, REHEMA);
+    now = new Date(now.getTime() + 31 * 60_000);
+    expect((await reset(app, late, 'Another-Password-9')).status).toBe(400);
+  });
+
+  it('a new password ends the codes mailed before it', async () => {
+    const { app } = await freshApp();
+    await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
+    const first = await mailedCode(app, REHEMA);
+    await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
+    const second = await mailedCode(app, REHEMA);
+    expect((await reset(app, second)).status).toBe(200);
+    if (first !== second) expect((await reset(app, first, 'Another-Password-9')).status).toBe(400);
+  });
+
+  it('mails a shared sample account an explanation, never a code, and refuses its reset', async () => {
+    const { app } = await freshApp();
+    await call(app, 'POST', '/api/auth/forgot', { email: 'amina@mfano.example' });
+    const [mail] = await mailTo(app, 'amina@mfano.example');
+    expect(mail.body).not.toMatch(/\d{6}/);
+    const refused = await reset(app, '123456', NEW_PASSWORD, 'amina@mfano.example');
+    expect(refused.status).toBe(403);
+    expect(bilingual(refused.body)).toBe(true);
+  });
+
+  it('shows the outbox only on this machine, and only while the service is a local one', async () => {
+    const local = (await freshApp()).app;
+    const far = await local.inject({ method: 'GET', url: '/api/web/outbox', remoteAddress: '10.0.0.5' });
+    expect(far.statusCode).toBe(404);
+    const published = (await freshApp({ publicUrl: 'https://practice.example' })).app;
+    expect((await call(published, 'GET', '/api/web/outbox')).status).toBe(404);
+    const journeys = (await freshApp({ publicUrl: 'https://practice.example', testHooks: true })).app;
+    expect((await call(journeys, 'GET', '/api/web/outbox')).status).toBe(200);
+  });
+});

@@ -1,0 +1,140 @@
+// The frame of every page (name, language switch, sign-out, footer) and the page the hash names.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiFailure, dropToken, readToken, request, storeToken, whenSessionEnds } from './api';
+import { useLang, useRoute } from './hooks';
+import { setLang, t } from './i18n';
+import { abilitiesOf, meOf, type Me } from './me';
+import { Payments } from './Payments';
+import { Account } from './Account';
+import { Landing } from './Landing';
+import { Outbox } from './Outbox';
+import { Reset } from './Reset';
+import { SignIn } from './SignIn';
+
+type Status =
+  { kind: 'loading' } | { kind: 'out' } | { kind: 'in'; me: Me } | { kind: 'failed'; error: ApiFailure };
+
+export function App() {
+  const current = useLang();
+  const route = useRoute();
+  const [status, setStatus] = useState<Status>(() => (readToken() ? { kind: 'loading' } : { kind: 'out' }));
+  // Each sign-in or sign-out starts a new generation; an answer from an older one is dropped.
+  const generation = useRef(0);
+
+  // Quiet: the page stays on screen while the record is read again (after a change on the account page).
+  const load = useCallback(async (quiet = false) => {
+    const mine = ++generation.current;
+    if (!quiet) setStatus({ kind: 'loading' });
+    try {
+      const me = meOf(await request('me'));
+      if (mine === generation.current) setStatus({ kind: 'in', me });
+    } catch (error) {
+      if (mine !== generation.current) return;
+      if (!readToken()) setStatus({ kind: 'out' });
+      else setStatus({ kind: 'failed', error: error as ApiFailure });
+    }
+  }, []);
+
+  useEffect(() => {
+    whenSessionEnds(() => {
+      generation.current++;
+      setStatus({ kind: 'out' });
+    });
+    if (readToken()) void load();
+  }, [load]);
+
+  const signedIn = (token: string) => {
+    storeToken(token);
+    void load();
+  };
+
+  const signOut = async () => {
+    generation.current++;
+    setStatus({ kind: 'out' });
+    try {
+      await request('auth/logout', {});
+    } catch {
+      // The token is dropped here either way; the service lets it lapse.
+    } finally {
+      dropToken();
+    }
+    window.location.hash = '#/';
+  };
+
+  return (
+    <div className="frame">
+      <header className="bar">
+        <a className="brand" href="#/">
+          Tivara Legal
+        </a>
+        <div className="bar-actions">
+          <button
+            type="button"
+            className="link"
+            onClick={() => setLang(current === 'sw' ? 'en' : 'sw')}
+            aria-label={t('Badilisha lugha', 'Change language')}
+          >
+            {current === 'sw' ? 'English' : 'Kiswahili'}
+          </button>
+          {status.kind === 'in' && (
+            <button type="button" className="link" onClick={() => void signOut()}>
+              {t('Toka', 'Sign out')}
+            </button>
+          )}
+        </div>
+      </header>
+      <main className="page">{body()}</main>
+      <footer className="foot">
+        <a href="../privacy">{t('Sera ya faragha', 'Privacy policy')}</a>
+      </footer>
+    </div>
+  );
+
+  function body() {
+    if (route.name === 'unknown') {
+      return (
+        <section>
+          <h1>{t('Ukurasa haupatikani', 'Page not found')}</h1>
+          <p>
+            <a href="#/">{t('Rudi mwanzo', 'Back to the start')}</a>
+          </p>
+        </section>
+      );
+    }
+    if (route.name === 'reset') return <Reset />;
+    if (route.name === 'outbox') return <Outbox />;
+    if (status.kind === 'loading') return <p role="status">{t('Inapakia…', 'Loading…')}</p>;
+    if (status.kind === 'failed') {
+      return (
+        <section>
+          <p role="alert">{status.error.text()}</p>
+          <button type="button" onClick={() => void load()}>
+            {t('Jaribu tena', 'Try again')}
+          </button>
+        </section>
+      );
+    }
+    if (status.kind === 'out') return <SignIn onSignedIn={signedIn} />;
+    if (route.name === 'psign') {
+      return (
+        <section className="narrow">
+          <h1>{t('Kusaini hati', 'Signing a document')}</h1>
+          <p role="alert">
+            {t(
+              'Kusaini hati kwenye kivinjari bado hakupatikana. Wasiliana na wakili wako ili kusaini hati hii.',
+              'Signing documents in the browser is not available yet. Contact your advocate to sign this document.',
+            )}
+          </p>
+        </section>
+      );
+    }
+    if (route.name === 'account') {
+      return <Account me={status.me} onChanged={() => void load(true)} />;
+    }
+    if (route.name === 'payments') {
+      if (abilitiesOf(status.me).includes('payments')) return <Payments />;
+      return <p role="alert">{t('Ukurasa huu si wa akaunti yako.', 'This page is not for your account.')}</p>;
+    }
+    return <Landing me={status.me} />;
+  }
+}

@@ -1,0 +1,146 @@
+// A forgotten password: the e-mail, then the mailed code with the new password typed twice.
+import { useState, type FormEvent } from 'react';
+import { ApiFailure, request } from './api';
+import { t } from './i18n';
+import { passwordRuleText } from './passwordRules';
+
+type Step = 'email' | 'code' | 'done';
+
+export function Reset() {
+  const [step, setStep] = useState<Step>('email');
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [again, setAgain] = useState('');
+  const [_busy, setBusy] = useState(false);
+  const [_error, setError] = useState<string | null>(null);
+
+  const run = async (event: FormEvent, work: () => Promise<void>) => {
+    event.preventDefault();
+    if (_busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await work();
+    } catch (error) {
+      setError((error as ApiFailure).text());
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const _forgot = (event: FormEvent) =>
+    run(event, async () => {
+      await request('auth/forgot', { email: email.trim() });
+      setStep('code');
+    });
+
+  const _save = (event: FormEvent) =>
+    run(event, async () => {
+      if (password !== again) {
+        setError(t('Maneno mawili ya siri hayafanani.', 'The two passwords do not match.'));
+        return;
+      }
+      await request('auth/reset', { email: email.trim(), code: code.trim(), password });
+      setStep('done');
+    });
+
+  const error = _error && (
+    <p role="alert" className="error">
+      {_error}
+    </p>
+  );
+
+  return (
+    <section className="narrow">
+      <h1>{t('Badilisha neno la siri', 'Reset your password')}</h1>
+      {step === 'email' && (
+        <form onSubmit={(event) => void _forgot(event)}>
+          <p>{t('Tutatuma msimbo kwa barua pepe yako.', 'We will mail a code to your address.')}</p>
+          <label>
+            {t('Barua pepe', 'Email')}
+            <input
+              type="email"
+              autoComplete="username"
+              required
+              maxLength={254}
+              value={email}
+              onChange={(event) => setEmail(event.target.value)}
+            />
+          </label>
+          {error}
+          <div className="actions">
+            <button type="submit" disabled={_busy}>
+              {t('Tuma msimbo', 'Send the code')}
+            </button>
+            <a href="#/">{t('Rudi kuingia', 'Back to sign-in')}</a>
+          </div>
+        </form>
+      )}
+      {step === 'code' && (
+        <form onSubmit={(event) => void _save(event)}>
+          <p role="status">
+            {t(
+              `Kama ${email.trim()} ina akaunti, msimbo umetumwa. Unatumika kwa dakika 30.`,
+              `If ${email.trim()} has an account, a code is on its way. It works for 30 minutes.`,
+            )}
+          </p>
+          <label>
+            {t('Msimbo', 'Code')}
+            <input
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              required
+              maxLength={20}
+              value={code}
+              onChange={(event) => setCode(event.target.value)}
+            />
+          </label>
+          <p className="muted">{passwordRuleText()}</p>
+          <label>
+            {t('Neno la siri jipya', 'New password')}
+            <input
+              type="password"
+              autoComplete="new-password"
+              required
+              maxLength={1024}
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+            />
+          </label>
+          <label>
+            {t('Neno la siri jipya tena', 'New password again')}
+            <input
+              type="password"
+              autoComplete="new-password"
+              required
+              maxLength={1024}
+              value={again}
+              onChange={(event) => setAgain(event.target.value)}
+            />
+          </label>
+          {error}
+          <div className="actions">
+            <button type="submit" disabled={_busy}>
+              {t('Badilisha', 'Change password')}
+            </button>
+            <button type="button" className="secondary" onClick={() => setStep('email')}>
+              {t('Omba msimbo mpya', 'Ask for a new code')}
+            </button>
+          </div>
+        </form>
+      )}
+      {step === 'done' && (
+        <>
+          <p role="status">
+            {t(
+              'Neno la siri limebadilishwa na vifaa vyote vimetolewa. Ingia kwa neno jipya.',
+              'Your password has been changed and every device signed out. Sign in with the new one.',
+            )}
+          </p>
+          <a href="#/">{t('Ingia', 'Sign in')}</a>
+        </>
+      )}
+    </section>
+  );
+}

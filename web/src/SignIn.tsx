@@ -1,0 +1,116 @@
+// Sign-in: e-mail and password, then the two-step code when the account asks for one.
+import { useState, type FormEvent } from 'react';
+import { ApiFailure, request } from './api';
+import { t } from './i18n';
+
+const device = { device_name: 'Web browser', platform: 'web', app_version: null };
+
+interface Props {
+  onSignedIn: (token: string) => void;
+}
+
+export function SignIn({ onSignedIn }: Props) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [ticket, setTicket] = useState<string | null>(null);
+  const [code, setCode] = useState('');
+  const [_busy, setBusy] = useState(false);
+  const [_error, setError] = useState<ApiFailure | null>(null);
+
+  const settle = (answer: Record<string, unknown>) => {
+    if (answer.need_code === true && typeof answer.ticket === 'string') {
+      setTicket(answer.ticket);
+      setCode('');
+    } else if (typeof answer.token === 'string') {
+      onSignedIn(answer.token);
+    }
+  };
+
+  const _go = async (event: FormEvent) => {
+    event.preventDefault();
+    if (_busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      settle(
+        ticket === null
+          ? await request('auth/login', { email: email.trim(), password, device })
+          : await request('auth/2fa', { ticket, code: code.trim(), device }),
+      );
+    } catch (error) {
+      setError(error as ApiFailure);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <section className="narrow">
+      <h1>{t('Ingia kwenye ofisi yako', 'Sign in to your firm')}</h1>
+      <form onSubmit={(event) => void _go(event)}>
+        {ticket === null ? (
+          <>
+            <label>
+              {t('Barua pepe', 'Email')}
+              <input
+                type="email"
+                autoComplete="username"
+                required
+                maxLength={254}
+                value={email}
+                onChange={(event) => setEmail(event.target.value)}
+              />
+            </label>
+            <label>
+              {t('Neno la siri', 'Password')}
+              <input
+                type="password"
+                autoComplete="current-password"
+                required
+                maxLength={1024}
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+              />
+            </label>
+          </>
+        ) : (
+          <>
+            <p>
+              {t(
+                'Andika msimbo wa tarakimu sita kutoka programu yako ya uthibitishaji.',
+                'Enter the six-digit code from your authenticator app.',
+              )}
+            </p>
+            <label>
+              {t('Msimbo', 'Code')}
+              <input
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                required
+                maxLength={8}
+                value={code}
+                onChange={(event) => setCode(event.target.value)}
+              />
+            </label>
+          </>
+        )}
+        {_error && (
+          <p role="alert" className="error">
+            {_error.text()}
+          </p>
+        )}
+        <div className="actions">
+          <button type="submit" disabled={_busy}>
+            {ticket === null ? t('Ingia', 'Sign in') : t('Thibitisha', 'Confirm')}
+          </button>
+          {ticket === null && <a href="#/reset">{t('Umesahau neno la siri?', 'Forgot your password?')}</a>}
+          {ticket !== null && (
+            <button type="button" className="secondary" onClick={() => setTicket(null)}>
+              {t('Rudi', 'Back')}
+            </button>
+          )}
+        </div>
+      </form>
+    </section>
+  );
+}

@@ -1,0 +1,64 @@
+// Turning two-step sign-in off: the password and a current code.
+import { useState } from 'react';
+import { request } from './api';
+import { t } from './i18n';
+import { useSubmit } from './useSubmit';
+
+export function TwoStepOff({ onDone }: { onDone: () => void }) {
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const { busy, error, submit, mounted } = useSubmit();
+
+  const _save = () =>
+    submit(null, async () => {
+      await request('web/totp/disable', { password, code: code.trim() });
+      if (mounted.current) onDone();
+    });
+
+  return (
+    <form
+      onSubmit={(event) => {
+        event.preventDefault();
+        void _save();
+      }}
+    >
+      <h2>{t('Kuingia kwa hatua mbili', 'Two-step sign-in')}</h2>
+      <p>
+        {t(
+          'Imewashwa. Kuizima, andika neno la siri na msimbo.',
+          'It is on. To turn it off, enter your password and a code.',
+        )}
+      </p>
+      <label>
+        {t('Neno la siri', 'Password')}
+        <input
+          type="password"
+          autoComplete="current-password"
+          required
+          maxLength={1024}
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+        />
+      </label>
+      <label>
+        {t('Msimbo', 'Code')}
+        <input
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          required
+          maxLength={8}
+          value={code}
+          onChange={(event) => setCode(event.target.value)}
+        />
+      </label>
+      {error && (
+        <p role="alert" className="error">
+          {error}
+        </p>
+      )}
+      <button type="submit" disabled={busy}>
+        {t('Zima', 'Turn off')}
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,97 @@
+// Turning two-step sign-in on: a fresh secret as a QR code and as text, on only after a right code.
+import { useState } from 'react';
+import QRCode from 'qrcode';
+import { request } from './api';
+import { t } from './i18n';
+import { useSubmit } from './useSubmit';
+
+interface Setup {
+  secret: string;
+  uri: string;
+  qr: string;
+}
+
+export function TwoStepOn({ onDone }: { onDone: () => void }) {
+  const [setup, setSetup] = useState<Setup | null>(null);
+  const [code, setCode] = useState('');
+  const { busy, error, submit, mounted } = useSubmit();
+
+  const _start = () =>
+    submit(null, async () => {
+      const answer = await request('web/totp/start', {});
+      const secret = String(answer.secret ?? '');
+      const uri = String(answer.uri ?? '');
+      const qr = await QRCode.toDataURL(uri, { margin: 1, width: 220 });
+      if (mounted.current) setSetup({ secret, uri, qr });
+    });
+
+  const _finish = () =>
+    submit(null, async () => {
+      await request('web/totp/enable', { code: code.trim() });
+      if (mounted.current) onDone();
+    });
+
+  return (
+    <div>
+      <h2>{t('Kuingia kwa hatua mbili', 'Two-step sign-in')}</h2>
+      {setup === null ? (
+        <>
+          <p>
+            {t(
+              'Imezimwa. Ukiiwasha, kila kuingia kutaomba pia msimbo kutoka programu ya uthibitishaji.',
+              'It is off. Once on, every sign-in also asks for a code from an authenticator app.',
+            )}
+          </p>
+          <button type="button" disabled={busy} onClick={() => void _start()}>
+            {t('Washa kuingia kwa hatua mbili', 'Turn on two-step sign-in')}
+          </button>
+        </>
+      ) : (
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            void _finish();
+          }}
+        >
+          <p>
+            {t(
+              'Soma msimbo huu wa QR kwa programu ya uthibitishaji, au andika ufunguo hapa chini, kisha andika msimbo inaouonyesha.',
+              'Scan this QR code with an authenticator app, or type the key below into it, then enter the code it shows.',
+            )}
+          </p>
+          <img src={setup.qr} width={220} height={220} alt={t('Msimbo wa QR wa kuweka', 'Set-up QR code')} />
+          <p>
+            {t('Ufunguo', 'Key')}: <code data-secret>{setup.secret}</code>
+          </p>
+          <p className="uri">
+            <code>{setup.uri}</code>
+          </p>
+          <label>
+            {t('Msimbo', 'Code')}
+            <input
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              required
+              maxLength={8}
+              value={code}
+              onChange={(event) => setCode(event.target.value)}
+            />
+          </label>
+          {error && (
+            <p role="alert" className="error">
+              {error}
+            </p>
+          )}
+          <button type="submit" disabled={busy}>
+            {t('Washa', 'Turn on')}
+          </button>
+        </form>
+      )}
+      {setup === null && error && (
+        <p role="alert" className="error">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}

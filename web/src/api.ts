@@ -1,0 +1,73 @@
+// Requests to the service's /api/ on this origin; the token lives in sessionStorage and ends with the tab.
+import { t } from './i18n';
+
+const TOKEN_KEY = 'tivara-web:token';
+const TIMEOUT_MS = 20_000;
+
+export type Answer = Record<string, unknown>;
+
+/** A refusal or failure, already worded in both languages. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly sw: string,
+    readonly en: string,
+  ) {
+    super(en);
+  }
+  text(): string {
+    return t(this.sw, this.en);
+  }
+}
+
+export const readToken = (): string | null => sessionStorage.getItem(TOKEN_KEY);
+export const storeToken = (token: string): void => sessionStorage.setItem(TOKEN_KEY, token);
+export const dropToken = (): void => sessionStorage.removeItem(TOKEN_KEY);
+
+let onSessionEnded: () => void = () => {};
+/** Called when the service answers 401 to a signed-in request: the token has ended. */
+export function whenSessionEnds(handler: () => void): void {
+  onSessionEnded = handler;
+}
+
+/** The envelope's bilingual refusal, or a plain one when the answer carries none. */
+function failureOf(status: number, body: Answer): ApiFailure {
+  const sw = typeof body.error === 'string' ? body.error : '';
+  const en = typeof body.error_en === 'string' ? body.error_en : '';
+  if (sw || en) return new ApiFailure(status, sw || en, en || sw);
+  return new ApiFailure(
+    status,
+    `Huduma imejibu kwa hitilafu (${status}). Jaribu tena.`,
+    `The service answered with an error (${status}). Try again.`,
+  );
+}
+
+export async function request(path: string, body?: Answer): Promise<Answer> {
+  const token = readToken();
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  let answer: Response;
+  let record: Answer;
+  try {
+    answer = await fetch(`../api/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
+    record = (await answer.json().catch(() => ({}))) as Answer;
+  } catch {
+    throw new ApiFailure(
+      0,
+      'Huduma haipatikani. Angalia mtandao kisha ujaribu tena.',
+      'The service cannot be reached. Check the connection and try again.',
+    );
+  }
+  if (answer.status === 401 && token) {
+    dropToken();
+    onSessionEnded();
+  }
+  if (!answer.ok || record.ok === false) throw failureOf(answer.status, record);
+  return record;
+}

@@ -1,0 +1,13 @@
+// Starts the web app.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import { lang } from './i18n';
+import './styles.css';
+
+document.documentElement.lang = lang();
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <StrictMode>
+    <App />
+  </StrictMode>,
+);

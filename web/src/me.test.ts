@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { abilitiesOf, meOf } from './me';
+
+const answer = (role: string, perms: unknown, shared = true) => ({
+  ok: true,
+  user: { name: 'Zawadi Mushi', email: 'zawadi@mfano.example', role, totp_on: false },
+  firm: { name: 'Mfano & Washirika Advocates', is_demo: shared },
+  perms,
+  role_name: 'Mhasibu',
+  role_name_en: 'Accountant',
+});
+
+describe('meOf and abilitiesOf', () => {
+  it.each([
+    ['accountant', ['clients.view', 'payments.confirm'], ['payments']],
+    ['advocate', ['matters.view', 'clients.view'], []],
+    ['client', [], []],
+    // A client never confirms payments, whatever a broken answer lists.
+    ['client', ['payments.confirm'], []],
+    ['partner', 'payments.confirm', []],
+  ])('%s with %j can do %j', (role, perms, abilities) => {
+    expect(abilitiesOf(meOf(answer(role, perms)))).toEqual(abilities);
+  });
+
+  it('offers the account page to every account but the shared sample ones', () => {
+    expect(abilitiesOf(meOf(answer('client', [], false)))).toEqual(['account']);
+    expect(abilitiesOf(meOf(answer('accountant', ['payments.confirm'], false)))).toEqual([
+      'payments',
+      'account',
+    ]);
+  });
+
+  it('reads an answer with parts missing as empty, not as a crash', () => {
+    expect(meOf({ ok: true })).toEqual({
+      name: '',
+      email: '',
+      role: '',
+      roleSw: '',
+      roleEn: '',
+      firm: '',
+      perms: [],
+      totpOn: false,
+      shared: false,
+    });
+  });
+});

@@ -1,0 +1,45 @@
+// The signed-in person as the web app needs them, read tolerantly from GET me.
+import type { Answer } from './api';
+
+export interface Me {
+  name: string;
+  email: string;
+  role: string;
+  roleSw: string;
+  roleEn: string;
+  firm: string;
+  perms: string[];
+  totpOn: boolean;
+  /** A shared sample-firm account, whose sign-in nobody may change. */
+  shared: boolean;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const record = (value: unknown): Answer =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Answer) : {};
+
+export function meOf(answer: Answer): Me {
+  const user = record(answer.user);
+  const perms = Array.isArray(answer.perms) ? answer.perms.filter((p) => typeof p === 'string') : [];
+  return {
+    name: text(user.name),
+    email: text(user.email),
+    role: text(user.role),
+    roleSw: text(answer.role_name),
+    roleEn: text(answer.role_name_en) || text(answer.role_name),
+    firm: text(record(answer.firm).name),
+    perms,
+    totpOn: user.totp_on === true,
+    shared: record(answer.firm).is_demo === true,
+  };
+}
+
+export type Ability = 'payments' | 'account';
+
+/** What this person can do in the web app, in the order the landing lists it. */
+export function abilitiesOf(me: Me): Ability[] {
+  const abilities: Ability[] = [];
+  if (me.role !== 'client' && me.perms.includes('payments.confirm')) abilities.push('payments');
+  if (!me.shared) abilities.push('account');
+  return abilities;
+}

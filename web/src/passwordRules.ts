@@ -1,0 +1,8 @@
+// The rule a new password must meet, as the service checks it; stated on every page that sets one.
+import { t } from './i18n';
+
+export const passwordRuleText = (): string =>
+  t(
+    'Neno la siri jipya: herufi 10 au zaidi, liwe na herufi na tarakimu au alama, na lisiwe barua pepe yako.',
+    'A new password: 10 or more characters, with letters and a digit or symbol, and not your email.',
+  );

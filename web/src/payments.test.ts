@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { minute, paymentsOf, tsh } from './payments';
+
+describe('paymentsOf', () => {
+  it('keeps the rows it can show, names the method, and drops rows without an id or amount', () => {
+    expect(
+      paymentsOf([
+        {
+          id: 3,
+          amount: 150000,
+          client_name: 'Juma Hassan',
+          invoice_number: 'INV-2026-014',
+          method: 'mpesa',
+          method_name: 'M-Pesa',
+          reference: 'TG45KD82QX',
+          created_at: '2026-03-04 10:15:09',
+        },
+        { id: 4, amount: 5000, method: 'cash', reference: null },
+        { id: '5', amount: 1 },
+        { amount: 1 },
+        null,
+      ]),
+    ).toEqual([
+      {
+        id: 3,
+        client: 'Juma Hassan',
+        invoice: 'INV-2026-014',
+        method: 'M-Pesa',
+        reference: 'TG45KD82QX',
+        amount: 150000,
+        reportedAt: '2026-03-04 10:15:09',
+      },
+      { id: 4, client: '', invoice: '', method: 'cash', reference: '', amount: 5000, reportedAt: '' },
+    ]);
+    expect(paymentsOf({ payments: [] })).toEqual([]);
+  });
+
+  it.each([
+    [0, 'TSh 0'],
+    [999, 'TSh 999'],
+    [1000, 'TSh 1,000'],
+    [1250000, 'TSh 1,250,000'],
+  ])('tsh(%d) is %s', (amount, shown) => expect(tsh(amount)).toBe(shown));
+
+  it('shows a stamp to the minute', () => {
+    expect(minute('2026-03-04 10:15:09')).toBe('2026-03-04 10:15');
+    expect(minute('2026-03-04T10:15:09')).toBe('2026-03-04 10:15');
+  });
+});

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { hrefOf, parseRoute, type Route } from './routes';
+
+describe('parseRoute', () => {
+  const cases: [string, Route][] = [
+    ['', { name: 'home' }],
+    ['#', { name: 'home' }],
+    ['#/', { name: 'home' }],
+    ['#/reset', { name: 'reset' }],
+    ['#/reset/', { name: 'reset' }],
+    ['#/outbox', { name: 'outbox' }],
+    ['#/payments?x=1', { name: 'payments' }],
+    ['#/account', { name: 'account' }],
+    ['#/psign/42', { name: 'psign', id: 42 }],
+    ['#/psign/0', { name: 'unknown' }],
+    ['#/psign/042', { name: 'unknown' }],
+    ['#/psign/4e2', { name: 'unknown' }],
+    ['#/psign/99999999999999999', { name: 'unknown' }],
+    ['#/psign', { name: 'unknown' }],
+    ['#/psign/1/2', { name: 'unknown' }],
+    ['#/constructor', { name: 'unknown' }],
+    ['#/account/x', { name: 'unknown' }],
+  ];
+  it.each(cases)('%s', (hash, route) => expect(parseRoute(hash)).toEqual(route));
+
+  it('reads back every address it writes', () => {
+    const routes: Route[] = [{ name: 'home' }, { name: 'reset' }, { name: 'psign', id: 7 }];
+    for (const route of routes) expect(parseRoute(hrefOf(route))).toEqual(route);
+  });
+});
