@@ -61,6 +61,8 @@ function reportText(error: unknown): string {
 }
 
 const CACHE = 'cache:';
+/** Beside a stored copy, its ETag; no path holds '#', so the two keys never meet. */
+const TAG = '#etag';
 const MAX_COPY = 400000;
 const UNEXPECTED: Rec = {
   ok: false,
@@ -169,17 +171,31 @@ export class Api {
   }
 
   async get(path: string, options: { cache?: boolean } = {}): Promise<Rec> {
+    const keep = (options.cache ?? true) && !path.startsWith('auth/');
+    const held = keep ? await this.heldCopy(path) : null;
     const sent = this.sending();
     let answer: Answer;
     try {
-      answer = await exchange(this.uri(path), { method: 'GET', headers: this.headers() }, this.timeouts.read);
+      answer = await this.read(path, held?.tag ?? null);
+      if (answer.status === 304 && held !== null) {
+        // Unchanged: the stored copy is the answer, and nothing moved or was parsed.
+        this.offline = false;
+        return held.record;
+      }
+      // A 304 we did not ask for (a copy dropped meanwhile) is asked again in full.
+      if (answer.status === 304) answer = await this.read(path, null);
     } catch {
       return this.fromCache(path);
     }
     const { record, body } = this.decode(answer, sent);
     this.offline = false;
-    if ((options.cache ?? true) && sent.epoch === this.epoch) this.save(path, body);
+    if (keep && sent.epoch === this.epoch) this.save(path, body, answer.tag);
     return record;
+  }
+
+  private read(path: string, tag: string | null): Promise<Answer> {
+    const headers = tag === null ? this.headers() : { ...this.headers(), 'If-None-Match': tag };
+    return exchange(this.uri(path), { method: 'GET', headers }, this.timeouts.read);
   }
 
   async post(path: string, body: Rec = {}): Promise<Rec> {
@@ -270,11 +286,29 @@ export class Api {
     }
   }
 
-  private save(path: string, body: string): void {
-    if (path.startsWith('auth/') || body.length >= MAX_COPY) return;
-    prefs.setText(CACHE + path, body).catch(() => {
+  private save(path: string, body: string, tag: string | null): void {
+    const dropped = () => {
       // a copy that cannot be stored only means no offline view of this path
-    });
+    };
+    if (path.startsWith('auth/')) return;
+    // The tag goes first and only with its own body, so a stored tag never names another copy.
+    prefs.remove(CACHE + path + TAG).catch(dropped);
+    if (body.length >= MAX_COPY) return;
+    prefs.setText(CACHE + path, body).catch(dropped);
+    if (tag !== null) prefs.setText(CACHE + path + TAG, tag).catch(dropped);
+  }
+
+  /** The stored copy of a read and the tag it came with, when both are there and sound. */
+  private async heldCopy(path: string): Promise<{ tag: string; record: Rec } | null> {
+    try {
+      const tag = await prefs.getText(CACHE + path + TAG);
+      if (tag === null) return null;
+      const stored = await prefs.getText(CACHE + path);
+      const parsed: unknown = stored === null ? null : JSON.parse(stored);
+      return isRec(parsed) ? { tag, record: parsed } : null;
+    } catch {
+      return null;
+    }
   }
 
   private async fromCache(path: string): Promise<Rec> {
