@@ -361,6 +361,12 @@ const migrations: string[] = [
   ALTER TABLE events ADD COLUMN outcome_history_id INTEGER REFERENCES history(id);
   ALTER TABLE events ADD COLUMN next_event_id INTEGER REFERENCES events(id);
   `,
+  // From the query plans: a case's next court date read from the index alone, and a member's own cases
+  // found from the member rather than by trying every case of the firm.
+  `
+  CREATE INDEX events_matter_next ON events(matter_id, status, starts_at);
+  CREATE INDEX matter_team_user ON matter_team(user_id, matter_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;
