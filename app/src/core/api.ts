@@ -172,18 +172,20 @@ export class Api {
 
   async get(path: string, options: { cache?: boolean } = {}): Promise<Rec> {
     const keep = (options.cache ?? true) && !path.startsWith('auth/');
-    const held = keep ? await this.heldCopy(path) : null;
+    // Taken at the call: the read belongs to the session it was asked in, even if the copy is slow to come.
     const sent = this.sending();
+    const headers = this.headers();
+    const held = keep ? await this.heldCopy(path) : null;
     let answer: Answer;
     try {
-      answer = await this.read(path, held?.tag ?? null);
+      answer = await this.read(path, headers, held?.tag ?? null);
       if (answer.status === 304 && held !== null) {
         // Unchanged: the stored copy is the answer, and nothing moved or was parsed.
         this.offline = false;
         return held.record;
       }
       // A 304 we did not ask for (a copy dropped meanwhile) is asked again in full.
-      if (answer.status === 304) answer = await this.read(path, null);
+      if (answer.status === 304) answer = await this.read(path, headers, null);
     } catch {
       return this.fromCache(path);
     }
@@ -193,9 +195,9 @@ export class Api {
     return record;
   }
 
-  private read(path: string, tag: string | null): Promise<Answer> {
-    const headers = tag === null ? this.headers() : { ...this.headers(), 'If-None-Match': tag };
-    return exchange(this.uri(path), { method: 'GET', headers }, this.timeouts.read);
+  private read(path: string, headers: Record<string, string>, tag: string | null): Promise<Answer> {
+    const sent = tag === null ? headers : { ...headers, 'If-None-Match': tag };
+    return exchange(this.uri(path), { method: 'GET', headers: sent }, this.timeouts.read);
   }
 
   async post(path: string, body: Rec = {}): Promise<Rec> {
