@@ -1,6 +1,4 @@
 // The event sheet: what the date is, the way to its case file, and to recording what happened.
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import { evName, hm, relDay, t } from '../../core/i18n';
 import type { CourtEvent } from '../../data/diary';
 import { Session } from '../../core/session';
@@ -28,6 +26,11 @@ export interface EventContext {
 
 /** Shows the sheet over the current screen; what it opens goes onto the context's stack. */
 export async function showEvent({ nav, refresh }: EventContext, event: CourtEvent): Promise<void> {
+  // The sheet's code is fetched on the first tap, not with the lists that show the rows.
+  const [{ actionSheetController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-action-sheet.js'),
+  ]);
   defineCustomElement();
   const { matterId, startsAt } = event;
   const open = 'open';
