@@ -1,10 +1,14 @@
 // Gestures on a screen as a finger makes them, for browser tests.
+import { expect, vi } from 'vitest';
+
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A finger pulling the shown list down from its top, far enough to refresh it. */
 export async function pullDown(): Promise<void> {
-  await settle(300); // the refresher sets up its gesture once the content is ready
   const content = [...document.querySelectorAll('ion-content')].at(-1)!;
+  // The refresher sets up its gesture once its content is ready, which takes longer on a busy machine.
+  const refresher = [...document.querySelectorAll('ion-refresher')].at(-1)!;
+  await vi.waitFor(() => expect(Reflect.get(refresher, 'gesture')).toBeDefined());
   const at = (target: EventTarget, type: string, y: number) =>
     target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: 200, clientY: y, buttons: 1 }));
   at(content, 'mousedown', 150);

@@ -118,9 +118,11 @@ describe('MoreScreen', () => {
   });
 
   it.each<[string, Record<string, unknown>, string[] | null]>([
-    ['staff with the tasks permission', amina, ['Tasks', 'Alerts']],
-    ['staff without it', staffWith(['clients.view']), ['Alerts']],
-    ['a client', { ...amina, user: { role: 'client', name: 'Juma Hassan' }, perms: [] }, null],
+    ['staff with every permission', amina, ['Tasks', 'Alerts', 'Clients', 'Website enquiries']],
+    ['staff who look after clients', staffWith(['clients.view']), ['Alerts', 'Clients', 'Website enquiries']],
+    ['staff with tasks only', staffWith(['tasks']), ['Tasks', 'Alerts']],
+    ['staff with neither', staffWith([]), ['Alerts']],
+    ['a client', { ...amina, user: { role: 'client', name: 'Juma Hassan' }, perms: ['clients.view'] }, null],
   ])('shows %s the Work rows %j', async (_who, me, rows) => {
     signIn(me);
     service = fakeService();
@@ -152,29 +154,6 @@ describe('MoreScreen', () => {
 });
 
 describe('MoreScreen, the Work rows of the clients', () => {
-  const workRows = () => {
-    const section = [...document.querySelectorAll('.tv-section')].find(
-      (candidate) => candidate.querySelector('.tv-section-title')?.textContent === 'WORK',
-    );
-    return section ? [...section.querySelectorAll('.tv-tile-title')].map((title) => title.textContent) : null;
-  };
-
-  it.each<[string, Record<string, unknown>, string[] | null]>([
-    ['staff who look after clients', staffWith(['clients.view']), ['Clients', 'Website enquiries']],
-    ['staff who do not', staffWith(['tasks']), []],
-    ['a client', { ...amina, user: { role: 'client', name: 'Juma Hassan' }, perms: ['clients.view'] }, null],
-  ])('%s see %j', async (_who, me, rows) => {
-    signIn(me);
-    service = fakeService();
-    mount(() => <MoreScreen />);
-    await expect.element(page.getByText('Sign out')).toBeVisible();
-    const shown = workRows();
-    // Rows of other areas stand beside these in the section.
-    expect(
-      shown === null ? null : shown.filter((title) => title === 'Clients' || title === 'Website enquiries'),
-    ).toEqual(rows);
-  });
-
   it.each([
     ['Clients', 'GET clients?q='],
     ['Website enquiries', 'GET enquiries'],

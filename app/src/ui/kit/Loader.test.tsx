@@ -6,6 +6,7 @@ import { Api, SessionEnded } from '../../core/api';
 import { applyLang } from '../../core/i18n';
 import { recs, text, type Rec } from '../../core/record';
 import { fakeService, type Answer, type FakeService } from '../../test/fakeService';
+import { pullDown } from '../../test/gestures';
 import { drawnAfter } from '../../test/drawn';
 import { mount, settle, unmount } from './kitTest';
 import { Page } from './Page';
@@ -32,22 +33,6 @@ function answering(path: string, ...answers: Answer[]): FakeService {
 
 function Cases({ path = 'cases', handle }: { path?: string; handle?: React.Ref<LoaderHandle> }) {
   return <Loader fetch={() => Api.i.get(path)} builder={listOf} handle={handle} />;
-}
-
-/** A finger pulling the list down from its top. */
-async function pullDown() {
-  // The refresher sets up its gesture once its content is ready, which takes longer on a busy machine.
-  const refresher = document.querySelector('ion-refresher')!;
-  await vi.waitFor(() => expect(Reflect.get(refresher, 'gesture')).toBeDefined());
-  const content = document.querySelector('ion-content')!;
-  const at = (target: EventTarget, type: string, y: number) =>
-    target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: 200, clientY: y, buttons: 1 }));
-  at(content, 'mousedown', 150);
-  for (let y = 170; y <= 450; y += 20) {
-    await settle(16);
-    at(document, 'mousemove', y);
-  }
-  at(document, 'mouseup', 450);
 }
 
 const offlineNotice = () => page.getByText('No connection. You are seeing the last copy.');
