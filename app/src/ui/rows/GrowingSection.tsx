@@ -57,6 +57,13 @@ export function useGrowing(total: number): number {
   return Math.min(shown, total);
 }
 
+/** Its children drawn once the frame before them is painted: what lies below the fold waits a frame. */
+export function Later({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => (ready ? undefined : afterPaint(() => setReady(true))), [ready]);
+  return ready ? children : null;
+}
+
 export function GrowingSection<T>({
   title,
   items,

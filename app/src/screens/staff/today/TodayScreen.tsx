@@ -12,7 +12,7 @@ import { Section } from '../../../ui/kit/views';
 import { Loader } from '../../../ui/kit/Loader';
 import { dateLine, greeting } from './days';
 import { EventTile } from '../../../ui/rows/EventTile';
-import { GrowingSection } from '../../../ui/rows/GrowingSection';
+import { GrowingSection, Later } from '../../../ui/rows/GrowingSection';
 import { TaskTile } from '../../../ui/rows/TaskTile';
 import './today.css';
 
@@ -84,20 +84,23 @@ export default function TodayScreen() {
             </div>
           </Section>
         )}
-        {upcoming.length > 0 && (
-          <Section title={t('Zinazokuja', 'Coming up')}>
-            {upcoming.map((event, index) => (
-              <EventTile key={event.id || index} event={event} refresh={reload} />
-            ))}
-          </Section>
-        )}
-        {myTasks.length > 0 && (
-          <Section title={t('Kazi zangu', 'My tasks')}>
-            {myTasks.map((task, index) => (
-              <TaskTile key={task.id || index} task={task} />
-            ))}
-          </Section>
-        )}
+        {/* Below the fold: drawn in a frame of its own, so the first one stays short. */}
+        <Later>
+          {upcoming.length > 0 && (
+            <Section title={t('Zinazokuja', 'Coming up')}>
+              {upcoming.map((event, index) => (
+                <EventTile key={event.id || index} event={event} refresh={reload} />
+              ))}
+            </Section>
+          )}
+          {myTasks.length > 0 && (
+            <Section title={t('Kazi zangu', 'My tasks')}>
+              {myTasks.map((task, index) => (
+                <TaskTile key={task.id || index} task={task} />
+              ))}
+            </Section>
+          )}
+        </Later>
       </>
     );
   };
