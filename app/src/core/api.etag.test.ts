@@ -73,24 +73,40 @@ describe('conditional reads', () => {
     expect(store.data.has('cache:inbox#etag')).toBe(false);
   });
 
-  it('asks again in full when the copy behind a tag is gone', async () => {
+  it('after a restart, asks with the stored tag, and in full when the copy behind it is unreadable', async () => {
     server.on('GET inbox', tagged('{"threads":[7]}', '"v1"'));
     await api.get('inbox');
     await settle();
-    store.data.set('cache:inbox', 'not json');
+    api = new Api(server.base);
     expect(await api.get('inbox')).toEqual({ threads: [7] });
-    expect(server.seen.map(ifNoneMatch)).toEqual([undefined, undefined]);
+    expect(api.offline).toBe(false);
+    store.data.set('cache:inbox', 'not json');
+    api = new Api(server.base);
+    expect(await api.get('inbox')).toEqual({ threads: [7] });
+    expect(server.seen.map(ifNoneMatch)).toEqual([undefined, '"v1"', undefined]);
   });
 
-  it('sends no tag for reads that keep no copy, and drops tags with the copies', async () => {
+  it('answers an unchanged read with the record it already holds, parsing nothing', async () => {
+    server.on('GET matters/1/messages', tagged('{"messages":[{"id":1}]}', '"m1"'));
+    const first = await api.get('matters/1/messages', { cache: false });
+    const again = await api.get('matters/1/messages', { cache: false });
+    expect(again).toBe(first);
+    expect(server.seen.map(ifNoneMatch)).toEqual([undefined, '"m1"']);
+    await settle();
+    expect([...store.data.keys()].filter((key) => key.startsWith('cache:'))).toEqual([]);
+  });
+
+  it('never asks with a tag of another session or of copies that were cleared', async () => {
     server.on('GET alerts', tagged('{"alerts":[]}', '"a1"'));
     server.on('GET inbox', tagged('{"threads":[]}', '"i1"'));
+    api.token = 'tok-1';
+    await api.get('alerts', { cache: false });
+    api.token = 'tok-2';
     await api.get('alerts', { cache: false });
     await api.get('inbox');
     await settle();
-    await api.get('alerts', { cache: false });
-    expect(store.data.has('cache:alerts#etag')).toBe(false);
     await api.clearCache();
+    api = new Api(server.base);
     await api.get('inbox');
     expect(server.seen.map(ifNoneMatch)).toEqual([undefined, undefined, undefined, undefined]);
   });

@@ -63,6 +63,8 @@ function reportText(error: unknown): string {
 const CACHE = 'cache:';
 /** Beside a stored copy, its ETag; no path holds '#', so the two keys never meet. */
 const TAG = '#etag';
+/** Tagged answers kept in memory, newest paths first. */
+const RECENT = 40;
 const MAX_COPY = 400000;
 const UNEXPECTED: Rec = {
   ok: false,
@@ -127,6 +129,7 @@ export class Api {
 
   private readonly base: string;
   private heldToken: string | null = null;
+  private readonly recent = new Map<string, { tag: string; record: Rec }>();
   private epochs = 0;
   onSessionEnded: (() => void) | null = null;
   offline = false;
@@ -145,6 +148,8 @@ export class Api {
     if (value === this.heldToken) return;
     this.heldToken = value;
     this.epochs += 1;
+    // Another session's answers are not this one's.
+    this.recent.clear();
   }
 
   /** Changes with every token change. An answer to a request sent in an older epoch belongs to a session
@@ -175,7 +180,7 @@ export class Api {
     // Taken at the call: the read belongs to the session it was asked in, even if the copy is slow to come.
     const sent = this.sending();
     const headers = this.headers();
-    const held = keep ? await this.heldCopy(path) : null;
+    const held = this.recent.get(path) ?? (keep ? await this.heldCopy(path) : null);
     let answer: Answer;
     try {
       answer = await this.read(path, headers, held?.tag ?? null);
@@ -191,8 +196,19 @@ export class Api {
     }
     const { record, body } = this.decode(answer, sent);
     this.offline = false;
-    if (keep && sent.epoch === this.epoch) this.save(path, body, answer.tag);
+    if (sent.epoch === this.epoch) {
+      this.remember(path, answer.tag, record);
+      if (keep) this.save(path, body, answer.tag);
+    }
     return record;
+  }
+
+  /** Keeps a tagged answer in memory, the newest RECENT paths, so an unchanged read parses nothing. */
+  private remember(path: string, tag: string | null, record: Rec): void {
+    this.recent.delete(path);
+    if (tag === null || path.startsWith('auth/')) return;
+    this.recent.set(path, { tag, record });
+    if (this.recent.size > RECENT) this.recent.delete(this.recent.keys().next().value as string);
   }
 
   private read(path: string, headers: Record<string, string>, tag: string | null): Promise<Answer> {
