@@ -57,10 +57,12 @@ export function useGrowing(total: number): number {
   return Math.min(shown, total);
 }
 
-/** Its children drawn once the frame before them is painted: what lies below the fold waits a frame. */
-export function Later({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => (ready ? undefined : afterPaint(() => setReady(true))), [ready]);
+/** Its children drawn once `frames` frames are painted before them, so one first drawing becomes a few
+ *  short ones, what lies above the fold first. */
+export function Later({ frames = 1, children }: { frames?: number; children: ReactNode }) {
+  const [painted, setPainted] = useState(0);
+  const ready = painted >= frames;
+  useEffect(() => (ready ? undefined : afterPaint(() => setPainted((count) => count + 1))), [ready, painted]);
   return ready ? children : null;
 }
 

@@ -71,21 +71,23 @@ export default function TodayScreen() {
             warn: overdue > 0 ? `${overdue}${t(' zimechelewa', ' late')}` : undefined,
           })}
         </div>
-        {today.length > 0 ? (
-          <GrowingSection
-            title={t('Mahakamani leo', 'In court today')}
-            items={today}
-            row={(event, index) => <EventTile key={event.id || index} event={event} refresh={reload} />}
-          />
-        ) : (
-          <Section title={t('Mahakamani leo', 'In court today')}>
-            <div className="tv-today-none">
-              {t('Hakuna kesi mahakamani leo.', 'No court appearances today.')}
-            </div>
-          </Section>
-        )}
-        {/* Below the fold: drawn in a frame of its own, so the first one stays short. */}
         <Later>
+          {today.length > 0 ? (
+            <GrowingSection
+              title={t('Mahakamani leo', 'In court today')}
+              items={today}
+              row={(event, index) => <EventTile key={event.id || index} event={event} refresh={reload} />}
+            />
+          ) : (
+            <Section title={t('Mahakamani leo', 'In court today')}>
+              <div className="tv-today-none">
+                {t('Hakuna kesi mahakamani leo.', 'No court appearances today.')}
+              </div>
+            </Section>
+          )}
+        </Later>
+        {/* Below the fold: drawn in a frame of its own, so the first ones stay short. */}
+        <Later frames={2}>
           {upcoming.length > 0 && (
             <Section title={t('Zinazokuja', 'Coming up')}>
               {upcoming.map((event, index) => (
