@@ -70,20 +70,15 @@ describe('conditional reads', () => {
     await settle();
     await api.get('inbox');
     expect(server.seen.map(ifNoneMatch)).toEqual([undefined, '"v1"', undefined]);
-    expect(store.data.has('cache:inbox#etag')).toBe(false);
   });
 
-  it('after a restart, asks with the stored tag, and in full when the copy behind it is unreadable', async () => {
+  it('after a restart asks in full: tags are held only for the session in memory', async () => {
     server.on('GET inbox', tagged('{"threads":[7]}', '"v1"'));
     await api.get('inbox');
     await settle();
     api = new Api(server.base);
     expect(await api.get('inbox')).toEqual({ threads: [7] });
-    expect(api.offline).toBe(false);
-    store.data.set('cache:inbox', 'not json');
-    api = new Api(server.base);
-    expect(await api.get('inbox')).toEqual({ threads: [7] });
-    expect(server.seen.map(ifNoneMatch)).toEqual([undefined, '"v1"', undefined]);
+    expect(server.seen.map(ifNoneMatch)).toEqual([undefined, undefined]);
   });
 
   it('answers an unchanged read with the record it already holds, parsing nothing', async () => {

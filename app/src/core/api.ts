@@ -61,8 +61,6 @@ function reportText(error: unknown): string {
 }
 
 const CACHE = 'cache:';
-/** Beside a stored copy, its ETag; no path holds '#', so the two keys never meet. */
-const TAG = '#etag';
 /** Tagged answers kept in memory, newest paths first. */
 const RECENT = 40;
 const MAX_COPY = 400000;
@@ -180,7 +178,8 @@ export class Api {
     // Taken at the call: the read belongs to the session it was asked in, even if the copy is slow to come.
     const sent = this.sending();
     const headers = this.headers();
-    const held = this.recent.get(path) ?? (keep ? await this.heldCopy(path) : null);
+    // Only what this session already holds: looking in storage first would hold every request back a turn.
+    const held = this.recent.get(path) ?? null;
     let answer: Answer;
     try {
       answer = await this.read(path, headers, held?.tag ?? null);
@@ -189,7 +188,7 @@ export class Api {
         this.offline = false;
         return held.record;
       }
-      // A 304 we did not ask for (a copy dropped meanwhile) is asked again in full.
+      // A 304 we did not ask for is asked again in full.
       if (answer.status === 304) answer = await this.read(path, headers, null);
     } catch {
       return this.fromCache(path);
@@ -198,7 +197,7 @@ export class Api {
     this.offline = false;
     if (sent.epoch === this.epoch) {
       this.remember(path, answer.tag, record);
-      if (keep) this.save(path, body, answer.tag);
+      if (keep) this.save(path, body);
     }
     return record;
   }
@@ -304,29 +303,11 @@ export class Api {
     }
   }
 
-  private save(path: string, body: string, tag: string | null): void {
-    const dropped = () => {
+  private save(path: string, body: string): void {
+    if (path.startsWith('auth/') || body.length >= MAX_COPY) return;
+    prefs.setText(CACHE + path, body).catch(() => {
       // a copy that cannot be stored only means no offline view of this path
-    };
-    if (path.startsWith('auth/')) return;
-    // The tag goes first and only with its own body, so a stored tag never names another copy.
-    prefs.remove(CACHE + path + TAG).catch(dropped);
-    if (body.length >= MAX_COPY) return;
-    prefs.setText(CACHE + path, body).catch(dropped);
-    if (tag !== null) prefs.setText(CACHE + path + TAG, tag).catch(dropped);
-  }
-
-  /** The stored copy of a read and the tag it came with, when both are there and sound. */
-  private async heldCopy(path: string): Promise<{ tag: string; record: Rec } | null> {
-    try {
-      const tag = await prefs.getText(CACHE + path + TAG);
-      if (tag === null) return null;
-      const stored = await prefs.getText(CACHE + path);
-      const parsed: unknown = stored === null ? null : JSON.parse(stored);
-      return isRec(parsed) ? { tag, record: parsed } : null;
-    } catch {
-      return null;
-    }
+    });
   }
 
   private async fromCache(path: string): Promise<Rec> {
