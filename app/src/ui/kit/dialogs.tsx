@@ -16,6 +16,16 @@ async function alerts() {
   return alertController;
 }
 
+/** Runs `load` once the page is idle after start: an error met offline later must still find its code. */
+export function warmUp(load: () => Promise<unknown>): void {
+  const run = () => void load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
+warmUp(alerts);
+warmUp(() => modals());
+
 async function modals() {
   const [{ modalController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),

@@ -3,6 +3,7 @@ import { evName, hm, relDay, t } from '../../core/i18n';
 import type { CourtEvent } from '../../data/diary';
 import { Session } from '../../core/session';
 import { openMatter, openOutcome } from '../../navigation/open';
+import { warmUp } from '../kit/dialogs';
 import type { Nav } from '../kit/nav';
 import './eventSheet.css';
 
@@ -24,13 +25,14 @@ export interface EventContext {
   refresh: () => Promise<void>;
 }
 
+// Fetched once the page is idle, not with the lists that show the rows; still there for a tap made offline.
+const sheetCode = () =>
+  Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-action-sheet.js')]);
+warmUp(sheetCode);
+
 /** Shows the sheet over the current screen; what it opens goes onto the context's stack. */
 export async function showEvent({ nav, refresh }: EventContext, event: CourtEvent): Promise<void> {
-  // The sheet's code is fetched on the first tap, not with the lists that show the rows.
-  const [{ actionSheetController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-action-sheet.js'),
-  ]);
+  const [{ actionSheetController }, { defineCustomElement }] = await sheetCode();
   defineCustomElement();
   const { matterId, startsAt } = event;
   const open = 'open';
