@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './precompress';
 
 const DEFAULT_SERVICE = 'http://127.0.0.1:8787';
 
@@ -30,7 +31,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     define: { 'import.meta.env.VITE_SERVICE_URL': JSON.stringify(service) },
-    plugins: [react(), contentSecurityPolicy(service)],
+    plugins: [react(), contentSecurityPolicy(service), precompress(mode !== 'android')],
     build: {
       target: 'es2022',
       rolldownOptions: {

@@ -71,7 +71,10 @@ test('offline, Today shows the last copy under the offline bar', async ({ page, 
   await expect(firm).toBeVisible();
 
   await context.setOffline(false);
-  const reread = page.waitForResponse((answer) => answer.url().endsWith('/api/dashboard') && answer.ok());
+  // Unchanged since the last read, the service may answer 304: the app then shows the copy it holds.
+  const reread = page.waitForResponse(
+    (answer) => answer.url().endsWith('/api/dashboard') && (answer.ok() || answer.status() === 304),
+  );
   await pullToRefresh(page);
   await reread;
   await expect(page.getByText('No connection. You are seeing the last copy.')).toHaveCount(0);

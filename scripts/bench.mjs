@@ -2,6 +2,7 @@
 // CPU slowed 4x and the service's answers scripted, and prints one table. A measurement, not a test.
 /* global window, document, requestAnimationFrame -- the functions handed to page.evaluate run in the page */
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -219,7 +220,19 @@ async function script(context, table, seen) {
     seen.push({ path: path + url.search, at: Date.now() });
     const entry = table[path] ?? { ok: true };
     const answer = typeof entry === 'function' ? await entry(url) : entry;
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+    // Tagged as the service tags its reads, so an unchanged poll is answered 304 as it is there.
+    const body = JSON.stringify(answer);
+    const tag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+    const headers = {
+      ETag: tag,
+      'Access-Control-Allow-Origin': route.request().headers().origin ?? '*',
+      'Access-Control-Expose-Headers': 'ETag',
+    };
+    if (route.request().method() === 'GET' && route.request().headers()['if-none-match'] === tag) {
+      await route.fulfill({ status: 304, headers });
+      return;
+    }
+    await route.fulfill({ status: 200, contentType: 'application/json', headers, body });
   });
 }
 

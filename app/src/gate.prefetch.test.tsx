@@ -31,22 +31,27 @@ vi.mock('./screens/client/ClientHome', async () => {
 });
 
 // One test in this file: a module is fetched once per file, so a second start would see it loaded already.
-it('with a stored token fetches the homes while "me" is read, and never the sign-in screen', async () => {
+it('with a stored token sends "me" and the dashboard beside the configuration, fetches the homes, and never the sign-in screen', async () => {
   setupIonicReact({ mode: 'ios' });
   localStorage.clear();
   localStorage.setItem('secure:token', 'tok-1');
   localStorage.setItem('CapacitorStorage.onboarded', 'true');
   let answerMe: (answer: Answer) => void = () => {};
+  let answerConfig: (answer: Answer) => void = () => {};
   const service = fakeService({
-    'GET config': { json: {} },
+    'GET config': () => new Promise<Answer>((resolve) => (answerConfig = resolve)),
     'GET me': () => new Promise<Answer>((resolve) => (answerMe = resolve)),
   });
   await Session.i.load();
   const root = createRoot(document.body.appendChild(document.createElement('div')));
   root.render(<TivaraApp />);
 
-  await expect.poll(() => service.requests.some((request) => request.path === 'me')).toBe(true);
+  // All three are out while the configuration is still unanswered.
+  await expect
+    .poll(() => service.requests.map((request) => request.path).sort())
+    .toEqual(['config', 'dashboard', 'me']);
   await expect.poll(() => [...fetched].sort()).toEqual(['ClientHome', 'StaffHome']);
+  answerConfig({ json: {} });
   answerMe({ json: { user: { role: 'advocate', name: 'Amina' }, perms: [] } });
   await expect.element(page.getByText('Staff home')).toBeVisible();
   expect(fetched.has('SignIn')).toBe(false);

@@ -136,8 +136,9 @@ describe('configuration', () => {
     await start({ 'GET config': { json: { app: { min_build: 4, android_url: STORE_URL } } } });
     await page.getByRole('button', { name: 'Update' }).click();
     await expect.poll(() => opened).toEqual([[STORE_URL, 'default']]);
-    // A blocked build never reads the user, and the notice has no way on.
-    expect(reads('me')).toEqual([]);
+    // "me" went out beside the configuration, but a blocked build never takes it in: the notice has no way on.
+    expect(Session.i.me).toBeNull();
+    expect(page.getByText('Staff home', { exact: false }).query()).toBeNull();
   });
 
   it('shows no button when the update link is empty', async () => {
@@ -213,11 +214,11 @@ describe('routing', () => {
     ['the configuration cannot be reached', 'offline' as const],
     ['the configuration is refused', { status: 503, json: { ok: false, error: 'Kosa', error_en: 'Down' } }],
     ['the configuration is malformed', { json: { maintenance: 'soon' } }],
-  ])('reads no "me" when %s, and keeps the token', async (_case, answer) => {
+  ])('takes no "me" in when %s, and keeps the token', async (_case, answer) => {
     stored({ token: 'tok-1' });
     await start({ 'GET config': answer, 'GET me': { json: amina } });
     await expect.element(page.getByText('Sign-in screen')).toBeVisible();
-    expect(reads('me')).toEqual([]);
+    expect(Session.i.me).toBeNull();
     expect(localStorage.getItem('secure:token')).toBe('tok-1');
   });
 

@@ -11,6 +11,7 @@ import { loadKeys } from './lib/keys.js';
 import { type Area, refuseUnscopedRoutes, registerAreas } from './plugins/auth.js';
 import { JSON_LIMIT, installBodies } from './plugins/body.js';
 import { clientError, installErrorHandler, malformedRequest, schemaRefusal } from './plugins/errors.js';
+import { installEtags } from './plugins/etag.js';
 import { createLimits } from './plugins/limits.js';
 import { schedulePurge } from './plugins/purge.js';
 import { installSecurity } from './plugins/security.js';
@@ -137,6 +138,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await installBodies(app);
   await installSecurity(app, ctx.publicUrl);
   installErrorHandler(app);
+  installEtags(app);
   await registerAreas(app, ctx, ctx.testHooks ? [...AREAS, testRoutes] : AREAS);
   await pageRoutes(app, options.appDir, ctx.publicUrl, options.webDir);
   return app;

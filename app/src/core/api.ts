@@ -61,6 +61,8 @@ function reportText(error: unknown): string {
 }
 
 const CACHE = 'cache:';
+/** Tagged answers kept in memory, newest paths first. */
+const RECENT = 40;
 const MAX_COPY = 400000;
 const UNEXPECTED: Rec = {
   ok: false,
@@ -125,6 +127,7 @@ export class Api {
 
   private readonly base: string;
   private heldToken: string | null = null;
+  private readonly recent = new Map<string, { tag: string; record: Rec }>();
   private epochs = 0;
   onSessionEnded: (() => void) | null = null;
   offline = false;
@@ -143,6 +146,8 @@ export class Api {
     if (value === this.heldToken) return;
     this.heldToken = value;
     this.epochs += 1;
+    // Another session's answers are not this one's.
+    this.recent.clear();
   }
 
   /** Changes with every token change. An answer to a request sent in an older epoch belongs to a session
@@ -169,17 +174,45 @@ export class Api {
   }
 
   async get(path: string, options: { cache?: boolean } = {}): Promise<Rec> {
+    const keep = (options.cache ?? true) && !path.startsWith('auth/');
+    // Taken at the call: the read belongs to the session it was asked in, even if the copy is slow to come.
     const sent = this.sending();
+    const headers = this.headers();
+    // Only what this session already holds: looking in storage first would hold every request back a turn.
+    const held = this.recent.get(path) ?? null;
     let answer: Answer;
     try {
-      answer = await exchange(this.uri(path), { method: 'GET', headers: this.headers() }, this.timeouts.read);
+      answer = await this.read(path, headers, held?.tag ?? null);
+      if (answer.status === 304 && held !== null) {
+        // Unchanged: the stored copy is the answer, and nothing moved or was parsed.
+        this.offline = false;
+        return held.record;
+      }
+      // A 304 we did not ask for is asked again in full.
+      if (answer.status === 304) answer = await this.read(path, headers, null);
     } catch {
       return this.fromCache(path);
     }
     const { record, body } = this.decode(answer, sent);
     this.offline = false;
-    if ((options.cache ?? true) && sent.epoch === this.epoch) this.save(path, body);
+    if (sent.epoch === this.epoch) {
+      this.remember(path, answer.tag, record);
+      if (keep) this.save(path, body);
+    }
     return record;
+  }
+
+  /** Keeps a tagged answer in memory, the newest RECENT paths, so an unchanged read parses nothing. */
+  private remember(path: string, tag: string | null, record: Rec): void {
+    this.recent.delete(path);
+    if (tag === null || path.startsWith('auth/')) return;
+    this.recent.set(path, { tag, record });
+    if (this.recent.size > RECENT) this.recent.delete(this.recent.keys().next().value as string);
+  }
+
+  private read(path: string, headers: Record<string, string>, tag: string | null): Promise<Answer> {
+    const sent = tag === null ? headers : { ...headers, 'If-None-Match': tag };
+    return exchange(this.uri(path), { method: 'GET', headers: sent }, this.timeouts.read);
   }
 
   async post(path: string, body: Rec = {}): Promise<Rec> {

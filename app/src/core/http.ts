@@ -3,6 +3,8 @@
 export interface Answer {
   status: number;
   bytes: Uint8Array;
+  /** The answer's ETag, when the service tags it. */
+  tag: string | null;
 }
 
 export class TimedOut extends Error {
@@ -25,7 +27,7 @@ export async function exchange(
     const response = await fetch(url, { ...init, signal: controller.signal });
     if (untilHeaders) clearTimeout(timer);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, bytes };
+    return { status: response.status, bytes, tag: response.headers.get('etag') };
   } catch (error) {
     throw controller.signal.aborted ? timedOut : error;
   } finally {

@@ -68,12 +68,22 @@ export class Session {
   }
 
   async refresh(): Promise<void> {
+    await this.readMe()();
+  }
+
+  /** Sends the "me" read at once; the step it returns takes the answer in (and fails as the read did),
+   *  so a caller can hold the answer until another read has settled. */
+  readMe(): () => Promise<void> {
     const epoch = Api.i.epoch;
-    const me = await Api.i.get(paths.me);
-    // Signed out, or in as someone else, while the read was out: the record is of a session that is over.
-    if (Api.i.epoch !== epoch) return;
-    this.me = me;
-    this.notify();
+    const read = Api.i.get(paths.me);
+    read.catch(() => undefined);
+    return async () => {
+      const me = await read;
+      // Signed out, or in as someone else, while the read was out: the record is of a session that is over.
+      if (Api.i.epoch !== epoch) return;
+      this.me = me;
+      this.notify();
+    };
   }
 
   async signedInWith(token: string): Promise<void> {

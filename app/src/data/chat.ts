@@ -45,9 +45,18 @@ export function chatMessageOf(value: unknown): ChatMessage {
 }
 
 /** The messages of an answer; a missing list reads as none. */
+/** An unchanged read answers the very record it answered before: its signature is not worked out again. */
+const signatures = new WeakMap<Rec, string>();
+
+function signatureOf(answer: Rec): string {
+  let sig = signatures.get(answer);
+  if (sig === undefined) signatures.set(answer, (sig = JSON.stringify(answer.messages ?? null)));
+  return sig;
+}
+
 export function messagesOf(answer: Rec): Messages {
   return {
-    sig: JSON.stringify(answer.messages ?? null),
+    sig: signatureOf(answer),
     lines: () =>
       recs(answer.messages).map((raw) => ({ message: chatMessageOf(raw), sig: JSON.stringify(raw) })),
   };

@@ -1,7 +1,7 @@
 // The staff dashboard: the firm's figures, today's court dates, what is coming and my tasks.
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
-import { num, rec } from '../core/record';
+import { num, rec, type Rec } from '../core/record';
 import { eventsOf, type CourtEvent } from './diary';
 import { tasksOf, type Task } from './tasks';
 
@@ -28,6 +28,20 @@ export function dashboardOf(value: unknown): Dashboard {
   };
 }
 
+/** A read sent before the home was drawn, with the session it was sent in; the first read takes it. */
+let early: { epoch: number; answer: Promise<Rec> } | null = null;
+
+/** Sends the dashboard read now, so the Today screen's first read finds it on its way. */
+export function prefetchDashboard(): void {
+  const answer = Api.i.get(paths.dashboard);
+  // Its failure is met, and shown, by the read that takes it.
+  answer.catch(() => undefined);
+  early = { epoch: Api.i.epoch, answer };
+}
+
 export async function readDashboard(): Promise<Dashboard> {
-  return dashboardOf(await Api.i.get(paths.dashboard));
+  const held = early;
+  early = null;
+  const answer = held !== null && held.epoch === Api.i.epoch ? held.answer : Api.i.get(paths.dashboard);
+  return dashboardOf(await answer);
 }

@@ -157,10 +157,17 @@ export function matterFileOf(value: unknown): MatterFile {
   };
 }
 
-/** The cases of a filter that match the search, in the service's order. */
-export async function readMatters(filter: MatterFilter, query: string): Promise<Matter[]> {
+export interface MatterList {
+  matters: Matter[];
+  /** Every case that matches; the service sends the first 200 of them. */
+  total: number;
+}
+
+/** The cases of a filter that match the search, in the service's order, and how many match. */
+export async function readMatters(filter: MatterFilter, query: string): Promise<MatterList> {
   const answer = await Api.i.get(paths.matters(filter, query));
-  return recs(answer.matters).map(matterOf);
+  const matters = recs(answer.matters).map(matterOf);
+  return { matters, total: totalOf(answer.total, matters.length) };
 }
 
 function caseMissing(): ApiException {

@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { Api } from '../core/api';
 import { Session } from '../core/session';
 import { readNotice, type Notice } from '../data/config';
+import { prefetchDashboard } from '../data/dashboard';
 import { seen } from '../data/onboarding';
 import { useSession } from '../ui/kit/useSession';
 import { NoticePage } from './NoticePage';
@@ -45,12 +46,17 @@ export function Gate() {
       // The configuration is read while the flag is; its failure is met below, after the flag.
       const configured = readNotice();
       configured.catch(() => undefined);
+      // With a stored token "me" and the staff home's figures go out beside it, one round trip instead
+      // of three; "me" is taken in only once the configuration lets the app on.
+      const signedIn = Api.i.token !== null;
+      const takeMe = signedIn ? Session.i.readMe() : null;
+      if (signedIn) prefetchDashboard();
       // An unreadable flag must not keep the splash up for ever.
       const onboarded = await seen().catch(() => false);
       let notice: Notice = { message: null, updateUrl: null };
       try {
         notice = await configured;
-        if (notice.message === null && Api.i.token !== null) await Session.i.refresh();
+        if (notice.message === null && takeMe !== null) await takeMe();
       } catch {
         // No configuration, a refusal or a failed "me" read: carry on with what is settled.
       }

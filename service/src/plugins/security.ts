@@ -54,7 +54,9 @@ export async function installSecurity(app: FastifyInstance, publicUrl: string): 
       callback(null, {
         origin: origin !== undefined && allowed.has(origin),
         methods: ['GET', 'POST'],
-        allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-App-Build'],
+        allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-App-Build', 'If-None-Match'],
+        // The app keeps a read's tag to ask again with If-None-Match.
+        exposedHeaders: ['ETag'],
         maxAge: 600,
       });
     },

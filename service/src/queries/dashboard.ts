@@ -8,6 +8,8 @@ import { VISIBLE, visibleParams } from './visibility.js';
 
 const UPCOMING_DAYS = 14;
 const LIST_LIMIT = 20;
+/** A day's dates listed at most; the diary holds the rest. */
+const TODAY_LIMIT = 100;
 
 export function dashboard(db: Db, who: Caller, now: Date) {
   const today = localDay(now);
@@ -42,7 +44,7 @@ export function dashboard(db: Db, who: Caller, now: Date) {
       ),
     },
     today: events(
-      `${EVENT_SELECT} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @today AND e.starts_at < @tomorrow ORDER BY e.starts_at, e.id`,
+      `${EVENT_SELECT} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @today AND e.starts_at < @tomorrow ORDER BY e.starts_at, e.id LIMIT ${TODAY_LIMIT}`,
     ),
     upcoming: events(
       `${EVENT_SELECT} WHERE ${EVENT_VISIBLE} AND e.status = 'scheduled' AND e.starts_at >= @tomorrow AND e.starts_at < @until

@@ -37,26 +37,37 @@ export interface MatterListRow {
   client_name: string | null;
 }
 
-/** The cases `who` may see, soonest court date first. */
-export function listMatters(db: Db, who: Caller, filter: MatterListFilter, today: string): MatterListRow[] {
+/** The cases `who` may see, soonest court date first, the first LIST_LIMIT of them, and how many there are. */
+export function listMatters(
+  db: Db,
+  who: Caller,
+  filter: MatterListFilter,
+  today: string,
+): { matters: MatterListRow[]; total: number } {
   const where = [VISIBLE, filter.closed ? "m.status = 'closed'" : "m.status <> 'closed'"];
+  // Started from the member's own rows, so a big firm is not tried case by case.
   if (filter.mine)
-    where.push(
-      'EXISTS (SELECT 1 FROM matter_team mine WHERE mine.matter_id = m.id AND mine.user_id = @user)',
-    );
+    where.push('m.id IN (SELECT mine.matter_id FROM matter_team mine WHERE mine.user_id = @user)');
   if (filter.q) {
     where.push(
       `(m.title LIKE @q ESCAPE '\\' OR m.file_no LIKE @q ESCAPE '\\' OR m.case_no LIKE @q ESCAPE '\\' OR c.name LIKE @q ESCAPE '\\')`,
     );
   }
-  return sql(
+  const from = `FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE ${where.join(' AND ')}`;
+  const params = { ...visibleParams(who), today: dayStart(today), q: containsPattern(filter.q) };
+  const matters = sql(
     db,
     `SELECT m.id, m.title, m.file_no, m.case_no, m.court, ${NEXT_DATE} AS next_date, m.status, m.stage,
               c.name AS client_name
-       FROM matters m LEFT JOIN clients c ON c.id = m.client_id
-       WHERE ${where.join(' AND ')}
+       ${from}
        ORDER BY next_date IS NULL, next_date, m.title, m.id LIMIT ${LIST_LIMIT}`,
-  ).all({ ...visibleParams(who), today: dayStart(today), q: containsPattern(filter.q) }) as MatterListRow[];
+  ).all(params) as MatterListRow[];
+  // Counted only when the list is full: below that the rows are the total.
+  const total =
+    matters.length < LIST_LIMIT
+      ? matters.length
+      : (sqlColumn(db, `SELECT COUNT(*) ${from}`).get(params) as number);
+  return { matters, total };
 }
 
 export interface MatterDetail {

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
 
@@ -55,6 +57,34 @@ describe('dashboard', () => {
     expect(stats.overdue_tasks).toBeGreaterThan(0);
     expect(stats.open_cases).toBeGreaterThan(10);
     expect(stats.hearings_week).toBeGreaterThan(0);
+  });
+
+  it('lists at most 100 of a crowded day, earliest first, while the week figure counts them all', async () => {
+    const { app, dir } = await freshApp({ now: () => NOW });
+    const token = await signIn(app, 'amina@mfano.example');
+    const before = (await call(app, 'GET', '/api/dashboard', undefined, token)).body;
+    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const firm = db.prepare("SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").pluck().get();
+    const add = db.prepare(
+      `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_at)
+         VALUES (?, NULL, 'hearing', ?, ?, '2026-03-01 00:00:00')`,
+    );
+    db.transaction(() => {
+      for (let n = 0; n < 150; n++)
+        add.run(
+          firm,
+          `Crowded ${n}`,
+          `${TODAY} 0${Math.floor(n / 60)}:${String(n % 60).padStart(2, '0')}:00`,
+        );
+    })();
+    db.close();
+    const { body } = await call(app, 'GET', '/api/dashboard', undefined, token);
+    const today = body.today as Rec[];
+    expect(today).toHaveLength(100);
+    expect(today[0].title).toBe('Crowded 0');
+    expect(today.map((event) => event.starts_at)).toEqual(today.map((event) => event.starts_at).sort());
+    const week = (record: Rec) => (record.stats as Record<string, number>).hearings_week;
+    expect(week(body)).toBe(week(before) + 150);
   });
 
   it('keeps each firm to its own diary', async () => {

@@ -34,6 +34,38 @@ describe('matters list', () => {
     );
   });
 
+  it('keeps the first 200 cases and tells how many the filter matches, counting only what the caller may see', async () => {
+    const { app, dir } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    const before = (await call(app, 'GET', '/api/matters?status=open&q=', undefined, token)).body;
+    expect(before.total).toBe((before.matters as Rec[]).length);
+
+    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const firm = db.prepare("SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").pluck().get();
+    const add = db.prepare(
+      `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
+         VALUES (?, ?, 'active', ?, '2026-01-01', '2026-01-01 00:00:00')`,
+    );
+    db.transaction(() => {
+      for (let n = 0; n < 250; n++) add.run(firm, `Bulk matter ${n}`, 'firm');
+      // Cases of another team stay out of the count as they stay out of the list.
+      for (let n = 0; n < 5; n++) add.run(firm, `Bulk matter hidden ${n}`, 'team');
+    })();
+    db.close();
+
+    const cases = [
+      { query: 'status=open&q=', rows: 200, total: (before.total as number) + 250 },
+      { query: 'status=open&q=Bulk%20matter', rows: 200, total: 250 },
+      { query: 'status=open&q=Bulk%20matter%2024', rows: 11, total: 11 },
+      { query: 'status=closed&q=Bulk', rows: 0, total: 0 },
+    ];
+    for (const { query, rows, total } of cases) {
+      const { body } = await call(app, 'GET', `/api/matters?${query}`, undefined, token);
+      expect((body.matters as Rec[]).length, query).toBe(rows);
+      expect(body.total, query).toBe(total);
+    }
+  });
+
   it('searches title, file number, case number and client name, taking % and _ literally', async () => {
     const { app } = await freshApp({ now: () => new Date(2026, 2, 4, 10, 0, 0) });
     const token = await signIn(app, 'baraka@mfano.example');

@@ -22,7 +22,7 @@ export const matterRoutes: Area = {
     app.get('/api/matters', { schema: schema.listMatters }, async (request) => {
       const { status, mine, q } = request.query;
       const filter = { closed: status === 'closed', mine: mine === '1', q: (q ?? '').trim() };
-      return ok({ matters: listMatters(ctx.db, request.caller, filter, localDay(ctx.now())) });
+      return ok(listMatters(ctx.db, request.caller, filter, localDay(ctx.now())));
     });
 
     app.get('/api/matters/:id', { schema: schema.matterFile }, async (request) => {

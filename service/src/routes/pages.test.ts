@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshApp } from '../testSupport.js';
 
@@ -74,5 +75,40 @@ describe('pages', () => {
     const escaped = await app.inject('/app/%2e%2e/tivara-outside.txt');
     expect(escaped.body).not.toContain('outside the web app');
     fs.rmSync(path.join(webDir, '..', 'tivara-outside.txt'));
+  });
+
+  it('sends the precompressed copy the browser accepts, hashed assets kept for good and the index revalidated', async () => {
+    appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-dist-'));
+    const script = 'console.log("a hashed chunk");'.repeat(100);
+    const index = '<!doctype html><title>built app</title>';
+    fs.mkdirSync(path.join(appDir, 'assets', 'onboarding'), { recursive: true });
+    const chunk = path.join(appDir, 'assets', 'index-Bx3_k9Qa.js');
+    fs.writeFileSync(chunk, script);
+    fs.writeFileSync(`${chunk}.br`, brotliCompressSync(script));
+    fs.writeFileSync(`${chunk}.gz`, gzipSync(script));
+    fs.writeFileSync(path.join(appDir, 'index.html'), index);
+    fs.writeFileSync(path.join(appDir, 'index.html.gz'), gzipSync(index));
+    fs.writeFileSync(path.join(appDir, 'assets', 'onboarding', '1.jpg'), 'jpeg');
+    const { app } = await freshApp({ appDir });
+
+    const cases = [
+      { url: '/assets/index-Bx3_k9Qa.js', accept: 'gzip, deflate, br', encoding: 'br', cache: 'immutable' },
+      { url: '/assets/index-Bx3_k9Qa.js', accept: 'gzip', encoding: 'gzip', cache: 'immutable' },
+      { url: '/assets/index-Bx3_k9Qa.js', accept: '', encoding: undefined, cache: 'immutable' },
+      { url: '/', accept: 'gzip, br', encoding: 'gzip', cache: 'no-cache' },
+      { url: '/some/route', accept: 'gzip, br', encoding: 'gzip', cache: 'no-cache' },
+      { url: '/assets/onboarding/1.jpg', accept: 'gzip, br', encoding: undefined, cache: 'no-cache' },
+    ];
+    for (const { url, accept, encoding, cache } of cases) {
+      const answer = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(answer.statusCode, url).toBe(200);
+      expect(answer.headers['content-encoding'], `${url} ${accept}`).toBe(encoding);
+      expect(String(answer.headers['cache-control']), url).toContain(cache);
+      if (cache === 'no-cache') expect(String(answer.headers['cache-control'])).not.toContain('max-age=3');
+    }
+    const plain = await app.inject({ url: '/assets/index-Bx3_k9Qa.js', headers: { 'accept-encoding': '' } });
+    expect(plain.body).toBe(script);
+    expect(plain.headers['content-type']).toContain('javascript');
+    expect(String(plain.headers.vary)).toContain('accept-encoding');
   });
 });

@@ -58,6 +58,16 @@ const NOT_BUILT = page(
   `<h1>Tivara Legal</h1><p>Programu bado haijajengwa. · The app is not built yet.</p>`,
 );
 
+// Vite names what it builds under assets/ with a content hash, so such a name never changes content.
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+const FOREVER = 'public, max-age=31536000, immutable';
+// The index and the unhashed files are asked about on every start, so a new build is seen at once.
+const REVALIDATE = 'no-cache';
+
+function cacheFor(file: string): string {
+  return HASHED.test(file) ? FOREVER : REVALIDATE;
+}
+
 function html(reply: FastifyReply, body: string) {
   return reply.type('text/html; charset=utf-8').send(body);
 }
@@ -86,7 +96,15 @@ export async function pageRoutes(
 
   const built = appDir !== undefined && fs.existsSync(path.join(appDir, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      // The build writes .br and .gz copies beside its text files; they are sent as they are.
+      preCompressed: true,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheFor(file)),
+    });
   } else {
     app.get('/', async (_request, reply) => html(reply, NOT_BUILT));
   }

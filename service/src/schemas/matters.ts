@@ -29,6 +29,8 @@ export const listMatters = {
           client_name: OptText,
         }),
       ),
+      // Every case the filter matches; the list holds the first 200.
+      total: Type.Integer(),
     }),
   ),
 };

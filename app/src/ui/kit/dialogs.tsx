@@ -1,21 +1,46 @@
 // Dialogs over the current screen: a confirmation, a failure, and a prompt for a line or a note.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { alertController, modalController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { SessionEnded, messageOf } from '../../core/api';
 import { t } from '../../core/i18n';
 import { AskSheet } from './AskSheet';
 import './kit.css';
 
-defineAlert();
-defineModal();
+// The alert and the modal are fetched on first use: most screens never show one, and none at their start.
+async function alerts() {
+  const [{ alertController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
+  defineCustomElement();
+  return alertController;
+}
+
+/** Runs `load` once the page is idle after start: an error met offline later must still find its code. */
+export function warmUp(load: () => Promise<unknown>): void {
+  const run = () => void load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
+warmUp(alerts);
+warmUp(() => modals());
+
+async function modals() {
+  const [{ modalController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-modal.js'),
+  ]);
+  defineCustomElement();
+  return modalController;
+}
 
 /** True when the user chose `action`; Cancel, the system back button or Escape give false. */
 export async function confirm(title: string, message: string, action: string): Promise<boolean> {
   try {
-    const alert = await alertController.create({
+    const alert = await (
+      await alerts()
+    ).create({
       header: title,
       message,
       buttons: [
@@ -35,7 +60,9 @@ export async function confirm(title: string, message: string, action: string): P
 export async function alertError(error: unknown): Promise<void> {
   if (error instanceof SessionEnded) return;
   try {
-    const alert = await alertController.create({
+    const alert = await (
+      await alerts()
+    ).create({
       header: t('Imeshindikana', 'That did not work'),
       message: messageOf(error),
       buttons: [{ text: 'OK', role: 'cancel' }],
@@ -61,7 +88,7 @@ export async function askText(title: string, options: AskTextOptions = {}): Prom
   const root = createRoot(host);
   let answer: string | null = null;
   try {
-    const modal = await modalController.create({ component: host, cssClass: 'tv-ask' });
+    const modal = await (await modals()).create({ component: host, cssClass: 'tv-ask' });
     const finish = (value: string | null) => {
       answer = value;
       void modal.dismiss();

@@ -57,6 +57,15 @@ export function useGrowing(total: number): number {
   return Math.min(shown, total);
 }
 
+/** Its children drawn once `frames` frames are painted before them, so one first drawing becomes a few
+ *  short ones, what lies above the fold first. */
+export function Later({ frames = 1, children }: { frames?: number; children: ReactNode }) {
+  const [painted, setPainted] = useState(0);
+  const ready = painted >= frames;
+  useEffect(() => (ready ? undefined : afterPaint(() => setPainted((count) => count + 1))), [ready, painted]);
+  return ready ? children : null;
+}
+
 export function GrowingSection<T>({
   title,
   items,

@@ -1,10 +1,9 @@
 // The event sheet: what the date is, the way to its case file, and to recording what happened.
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import { evName, hm, relDay, t } from '../../core/i18n';
 import type { CourtEvent } from '../../data/diary';
 import { Session } from '../../core/session';
 import { openMatter, openOutcome } from '../../navigation/open';
+import { warmUp } from '../kit/dialogs';
 import type { Nav } from '../kit/nav';
 import './eventSheet.css';
 
@@ -26,8 +25,14 @@ export interface EventContext {
   refresh: () => Promise<void>;
 }
 
+// Fetched once the page is idle, not with the lists that show the rows; still there for a tap made offline.
+const sheetCode = () =>
+  Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-action-sheet.js')]);
+warmUp(sheetCode);
+
 /** Shows the sheet over the current screen; what it opens goes onto the context's stack. */
 export async function showEvent({ nav, refresh }: EventContext, event: CourtEvent): Promise<void> {
+  const [{ actionSheetController }, { defineCustomElement }] = await sheetCode();
   defineCustomElement();
   const { matterId, startsAt } = event;
   const open = 'open';

@@ -93,6 +93,37 @@ describe('CasesScreen', () => {
     await expect.element(page.getByText('No cases here')).toBeVisible();
   });
 
+  it.each([
+    ['en', 'Showing 200 of 3600 — search to narrow'],
+    ['sw', 'Inaonyesha 200 kati ya 3600 — tafuta ili kupunguza'],
+  ])('under a full list, says how many cases the search left out (%s)', async (language, note) => {
+    const matters = Array.from({ length: 200 }, (_, k) => ({
+      id: k + 1,
+      title: `Case ${k + 1}`,
+      status: 'active',
+    }));
+    signIn(undefined, language);
+    service = fakeService({ 'GET matters': { json: { ok: true, matters, total: 3600 } } });
+    mount(() => <CasesScreen />);
+    await expect.element(page.getByText(note)).toBeVisible();
+  });
+
+  it.each([
+    ['the whole list', 12],
+    ['no total', undefined],
+  ])('adds no note when the answer holds %s', async (_case, total) => {
+    const matters = Array.from({ length: 12 }, (_, k) => ({
+      id: k + 1,
+      title: `Case ${k + 1}`,
+      status: 'active',
+    }));
+    signIn();
+    service = fakeService({ 'GET matters': { json: { ok: true, matters, total } } });
+    mount(() => <CasesScreen />);
+    await expect.element(page.getByText('Case 1', { exact: true })).toBeVisible();
+    expect(document.querySelector('.tv-cases-more')).toBeNull();
+  });
+
   it('drops a pending search when the screen goes away', async () => {
     showCases();
     await expect.poll(reads).toHaveLength(1);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonLabel, IonSearchbar, IonSegment, IonSegmentButton } from '@ionic/react';
 import { briefcaseOutline } from 'ionicons/icons';
 import { t } from '../../../core/i18n';
-import { readMatters, type Matter, type MatterFilter } from '../../../data/matters';
+import { readMatters, type MatterFilter, type MatterList } from '../../../data/matters';
 import { Page } from '../../../ui/kit/Page';
 import { useSession } from '../../../ui/kit/useSession';
 import { Empty } from '../../../ui/kit/views';
@@ -18,14 +18,24 @@ function isFilter(value: unknown): value is MatterFilter {
   return value === 'mine' || value === 'open' || value === 'closed';
 }
 
-function build(matters: Matter[]) {
+function build({ matters, total }: MatterList) {
   if (matters.length === 0)
     return <Empty icon={briefcaseOutline} title={t('Hakuna kesi hapa', 'No cases here')} />;
   return (
-    <GrowingSection
-      items={matters}
-      row={(matter, index) => <CaseTile key={matter.id || index} matter={matter} />}
-    />
+    <>
+      <GrowingSection
+        items={matters}
+        row={(matter, index) => <CaseTile key={matter.id || index} matter={matter} />}
+      />
+      {total > matters.length && (
+        <p className="tv-cases-more">
+          {t(
+            `Inaonyesha ${matters.length} kati ya ${total} — tafuta ili kupunguza`,
+            `Showing ${matters.length} of ${total} — search to narrow`,
+          )}
+        </p>
+      )}
+    </>
   );
 }
 

@@ -12,7 +12,7 @@ import { Section } from '../../../ui/kit/views';
 import { Loader } from '../../../ui/kit/Loader';
 import { dateLine, greeting } from './days';
 import { EventTile } from '../../../ui/rows/EventTile';
-import { GrowingSection } from '../../../ui/rows/GrowingSection';
+import { GrowingSection, Later } from '../../../ui/rows/GrowingSection';
 import { TaskTile } from '../../../ui/rows/TaskTile';
 import './today.css';
 
@@ -71,33 +71,38 @@ export default function TodayScreen() {
             warn: overdue > 0 ? `${overdue}${t(' zimechelewa', ' late')}` : undefined,
           })}
         </div>
-        {today.length > 0 ? (
-          <GrowingSection
-            title={t('Mahakamani leo', 'In court today')}
-            items={today}
-            row={(event, index) => <EventTile key={event.id || index} event={event} refresh={reload} />}
-          />
-        ) : (
-          <Section title={t('Mahakamani leo', 'In court today')}>
-            <div className="tv-today-none">
-              {t('Hakuna kesi mahakamani leo.', 'No court appearances today.')}
-            </div>
-          </Section>
-        )}
-        {upcoming.length > 0 && (
-          <Section title={t('Zinazokuja', 'Coming up')}>
-            {upcoming.map((event, index) => (
-              <EventTile key={event.id || index} event={event} refresh={reload} />
-            ))}
-          </Section>
-        )}
-        {myTasks.length > 0 && (
-          <Section title={t('Kazi zangu', 'My tasks')}>
-            {myTasks.map((task, index) => (
-              <TaskTile key={task.id || index} task={task} />
-            ))}
-          </Section>
-        )}
+        <Later>
+          {today.length > 0 ? (
+            <GrowingSection
+              title={t('Mahakamani leo', 'In court today')}
+              items={today}
+              row={(event, index) => <EventTile key={event.id || index} event={event} refresh={reload} />}
+            />
+          ) : (
+            <Section title={t('Mahakamani leo', 'In court today')}>
+              <div className="tv-today-none">
+                {t('Hakuna kesi mahakamani leo.', 'No court appearances today.')}
+              </div>
+            </Section>
+          )}
+        </Later>
+        {/* Below the fold: drawn in a frame of its own, so the first ones stay short. */}
+        <Later frames={2}>
+          {upcoming.length > 0 && (
+            <Section title={t('Zinazokuja', 'Coming up')}>
+              {upcoming.map((event, index) => (
+                <EventTile key={event.id || index} event={event} refresh={reload} />
+              ))}
+            </Section>
+          )}
+          {myTasks.length > 0 && (
+            <Section title={t('Kazi zangu', 'My tasks')}>
+              {myTasks.map((task, index) => (
+                <TaskTile key={task.id || index} task={task} />
+              ))}
+            </Section>
+          )}
+        </Later>
       </>
     );
   };
