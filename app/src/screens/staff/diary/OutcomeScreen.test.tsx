@@ -63,8 +63,14 @@ async function typeInto(placeholder: string, text: string): Promise<void> {
 
 /** Turns a wheel column of the picker to the option with `text`. */
 async function turnWheel(text: string, nth: number): Promise<void> {
-  const options = page.getByRole('button', { name: text, exact: true }).elements();
-  await userEvent.click(options[nth]);
+  const option = page.getByRole('button', { name: text, exact: true }).elements()[nth];
+  await userEvent.click(option);
+  // The column glides to the option and takes its value when it comes to rest; a tap on the next column
+  // while this one still moves can leave it short on a busy machine.
+  const host =
+    option.getRootNode() instanceof ShadowRoot ? (option.getRootNode() as ShadowRoot).host : option;
+  const column = host.closest('ion-picker-column')!;
+  await expect.poll(() => Number(column.value)).toBe(Number(text));
 }
 
 afterEach(async () => {
