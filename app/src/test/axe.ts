@@ -2,7 +2,7 @@
 // on serious and critical findings. The palette's own pairs below are the only contrast shortfalls let through
 // (its grey on any other ground fails).
 import axe from 'axe-core';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
@@ -45,8 +45,19 @@ function describeNode(rule: string, node: axe.NodeResult): string {
   return `${rule}: ${node.target.join(' ')}${detail} — ${node.failureSummary ?? ''}`;
 }
 
+/** Transitions and animations still running that will end (spinners turn for ever and are left out). */
+function finiteAnimations(): string[] {
+  return document
+    .getAnimations()
+    .filter((animation) => animation.playState === 'running')
+    .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+    .map((animation) => (animation instanceof CSSTransition ? animation.transitionProperty : animation.id));
+}
+
 /** Runs the check on the whole document and fails the test with every serious or critical finding. */
 export async function expectAccessible(where: string): Promise<void> {
+  // Colours read mid-transition (a segment turning selected) are neither the old nor the new ones.
+  await vi.waitFor(() => expect(finiteAnimations()).toEqual([]), { timeout: 5000 });
   const results = await axe.run(document, {
     runOnly: { type: 'tag', values: TAGS },
     resultTypes: ['violations'],

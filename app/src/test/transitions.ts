@@ -13,3 +13,10 @@ export function nextModalPresented(): Promise<void> {
     document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
   );
 }
+
+/** Resolves once the alert has finished appearing: before that the system back button does not close it. */
+export function nextAlertPresented(): Promise<void> {
+  return new Promise((resolve) =>
+    document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }),
+  );
+}

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { applyLang } from '../../core/i18n';
 import { SessionEnded } from '../../core/api';
 import { alertError, askText, confirm } from './dialogs';
-import { nextModalPresented } from '../../test/transitions';
+import { nextAlertPresented, nextModalPresented } from '../../test/transitions';
 import { mount, pressSystemBack, unmount } from './kitTest';
 
 afterEach(() => unmount());
@@ -24,7 +24,9 @@ describe('confirm', () => {
     ],
   ])('gives the right answer for %s', async (_how, close, expected) => {
     mount(<div />);
+    const presented = nextAlertPresented();
     const answer = ask();
+    await presented;
     await expect.element(page.getByText('You will need your password again.')).toBeVisible();
     await close();
     expect(await answer).toBe(expected);

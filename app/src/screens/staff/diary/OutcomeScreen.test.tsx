@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { fakeService, type Answer, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
+import { nextNavChange } from '../../../test/transitions';
 import DiaryScreen from './DiaryScreen';
 import { expectAccessible } from '../../../test/axe';
 
@@ -35,9 +36,12 @@ async function openOutcome(outcome: Answer = { json: { ok: true } }, language = 
   service = fakeService({ [DIARY]: { json: { ok: true, events: [hearing] } }, [OUTCOME]: outcome });
   mount(() => <DiaryScreen />);
   await page.getByText(hearing.matter_title).click();
+  const slid = nextNavChange();
   await page
     .getByRole('button', { name: language === 'en' ? 'Record what happened' : 'Andika kilichotokea' })
     .click();
+  // Taps go to the page only once it has slid in.
+  await slid;
   await expect.element(page.getByRole('heading', { name: hearing.matter_title })).toBeVisible();
 }
 
