@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
+import { ErrorLine } from './fields';
 
 interface Mail {
   id: number;
@@ -55,11 +56,7 @@ export function Outbox() {
           {t('Onyesha upya', 'Refresh')}
         </button>
       </div>
-      {_error && (
-        <p role="alert" className="error">
-          {_error}
-        </p>
-      )}
+      <ErrorLine error={_error} />
       {mail && mail.length === 0 && <p>{t('Hakuna barua bado.', 'No mail yet.')}</p>}
       {mail?.map((item) => (
         <article key={item.id} className="card mail">

@@ -4,6 +4,7 @@ import { request } from './api';
 import { t } from './i18n';
 import { passwordRuleText } from './passwordRules';
 import { useSubmit } from './useSubmit';
+import { ErrorLine, PasswordField } from './fields';
 
 export function PasswordForm({ onDone }: { onDone: () => void }) {
   const [current, setCurrent] = useState('');
@@ -35,44 +36,25 @@ export function PasswordForm({ onDone }: { onDone: () => void }) {
     >
       <h2>{t('Badilisha neno la siri', 'Change password')}</h2>
       <p className="muted">{passwordRuleText()}</p>
-      <label>
-        {t('Neno la siri la sasa', 'Current password')}
-        <input
-          type="password"
-          autoComplete="current-password"
-          required
-          maxLength={1024}
-          value={current}
-          onChange={(event) => setCurrent(event.target.value)}
-        />
-      </label>
-      <label>
-        {t('Neno la siri jipya', 'New password')}
-        <input
-          type="password"
-          autoComplete="new-password"
-          required
-          maxLength={1024}
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-        />
-      </label>
-      <label>
-        {t('Neno la siri jipya tena', 'New password again')}
-        <input
-          type="password"
-          autoComplete="new-password"
-          required
-          maxLength={1024}
-          value={again}
-          onChange={(event) => setAgain(event.target.value)}
-        />
-      </label>
-      {error && (
-        <p role="alert" className="error">
-          {error}
-        </p>
-      )}
+      <PasswordField
+        label={t('Neno la siri la sasa', 'Current password')}
+        autoComplete="current-password"
+        value={current}
+        onChange={setCurrent}
+      />
+      <PasswordField
+        label={t('Neno la siri jipya', 'New password')}
+        autoComplete="new-password"
+        value={password}
+        onChange={setPassword}
+      />
+      <PasswordField
+        label={t('Neno la siri jipya tena', 'New password again')}
+        autoComplete="new-password"
+        value={again}
+        onChange={setAgain}
+      />
+      <ErrorLine error={error} />
       <button type="submit" disabled={busy}>
         {t('Badilisha neno la siri', 'Change password')}
       </button>

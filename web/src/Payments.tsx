@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
 import { minute, paymentsOf, tsh, type WaitingPayment } from './payments';
+import { ErrorLine } from './fields';
 
 export function Payments() {
   const [payments, setPayments] = useState<WaitingPayment[] | null>(null);
@@ -73,11 +74,7 @@ export function Payments() {
         <a href="#/">{t('Rudi mwanzo', 'Back to the start')}</a>
       </div>
       {notice && <p role="status">{notice}</p>}
-      {_error && (
-        <p role="alert" className="error">
-          {_error}
-        </p>
-      )}
+      <ErrorLine error={_error} />
       {payments === null && !_error && <p>{t('Inapakia…', 'Loading…')}</p>}
       {payments?.length === 0 && <p>{t('Hakuna malipo yanayosubiri.', 'No payments are waiting.')}</p>}
       {payments !== null && payments.length > 0 && (

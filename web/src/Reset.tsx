@@ -3,6 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
 import { passwordRuleText } from './passwordRules';
+import { ErrorLine, PasswordField } from './fields';
 
 type Step = 'email' | 'code' | 'done';
 
@@ -45,11 +46,7 @@ export function Reset() {
       setStep('done');
     });
 
-  const error = _error && (
-    <p role="alert" className="error">
-      {_error}
-    </p>
-  );
+  const error = <ErrorLine error={_error} />;
 
   return (
     <section className="narrow">
@@ -97,28 +94,18 @@ export function Reset() {
             />
           </label>
           <p className="muted">{passwordRuleText()}</p>
-          <label>
-            {t('Neno la siri jipya', 'New password')}
-            <input
-              type="password"
-              autoComplete="new-password"
-              required
-              maxLength={1024}
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-            />
-          </label>
-          <label>
-            {t('Neno la siri jipya tena', 'New password again')}
-            <input
-              type="password"
-              autoComplete="new-password"
-              required
-              maxLength={1024}
-              value={again}
-              onChange={(event) => setAgain(event.target.value)}
-            />
-          </label>
+          <PasswordField
+            label={t('Neno la siri jipya', 'New password')}
+            autoComplete="new-password"
+            value={password}
+            onChange={setPassword}
+          />
+          <PasswordField
+            label={t('Neno la siri jipya tena', 'New password again')}
+            autoComplete="new-password"
+            value={again}
+            onChange={setAgain}
+          />
           {error}
           <div className="actions">
             <button type="submit" disabled={_busy}>

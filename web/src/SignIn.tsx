@@ -2,6 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
+import { CodeField, ErrorLine, PasswordField } from './fields';
 
 const device = { device_name: 'Web browser', platform: 'web', app_version: null };
 
@@ -61,17 +62,12 @@ export function SignIn({ onSignedIn }: Props) {
                 onChange={(event) => setEmail(event.target.value)}
               />
             </label>
-            <label>
-              {t('Neno la siri', 'Password')}
-              <input
-                type="password"
-                autoComplete="current-password"
-                required
-                maxLength={1024}
-                value={password}
-                onChange={(event) => setPassword(event.target.value)}
-              />
-            </label>
+            <PasswordField
+              label={t('Neno la siri', 'Password')}
+              autoComplete="current-password"
+              value={password}
+              onChange={setPassword}
+            />
           </>
         ) : (
           <>
@@ -81,24 +77,10 @@ export function SignIn({ onSignedIn }: Props) {
                 'Enter the six-digit code from your authenticator app.',
               )}
             </p>
-            <label>
-              {t('Msimbo', 'Code')}
-              <input
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                required
-                maxLength={8}
-                value={code}
-                onChange={(event) => setCode(event.target.value)}
-              />
-            </label>
+            <CodeField label={t('Msimbo', 'Code')} value={code} onChange={setCode} />
           </>
         )}
-        {_error && (
-          <p role="alert" className="error">
-            {_error.text()}
-          </p>
-        )}
+        <ErrorLine error={_error?.text()} />
         <div className="actions">
           <button type="submit" disabled={_busy}>
             {ticket === null ? t('Ingia', 'Sign in') : t('Thibitisha', 'Confirm')}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { request } from './api';
 import { t } from './i18n';
 import { useSubmit } from './useSubmit';
+import { CodeField, ErrorLine, PasswordField } from './fields';
 
 export function TwoStepOff({ onDone }: { onDone: () => void }) {
   const [password, setPassword] = useState('');
@@ -29,33 +30,14 @@ export function TwoStepOff({ onDone }: { onDone: () => void }) {
           'It is on. To turn it off, enter your password and a code.',
         )}
       </p>
-      <label>
-        {t('Neno la siri', 'Password')}
-        <input
-          type="password"
-          autoComplete="current-password"
-          required
-          maxLength={1024}
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-        />
-      </label>
-      <label>
-        {t('Msimbo', 'Code')}
-        <input
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          required
-          maxLength={8}
-          value={code}
-          onChange={(event) => setCode(event.target.value)}
-        />
-      </label>
-      {error && (
-        <p role="alert" className="error">
-          {error}
-        </p>
-      )}
+      <PasswordField
+        label={t('Neno la siri', 'Password')}
+        autoComplete="current-password"
+        value={password}
+        onChange={setPassword}
+      />
+      <CodeField label={t('Msimbo', 'Code')} value={code} onChange={setCode} />
+      <ErrorLine error={error} />
       <button type="submit" disabled={busy}>
         {t('Zima', 'Turn off')}
       </button>

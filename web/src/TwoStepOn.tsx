@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import { request } from './api';
 import { t } from './i18n';
 import { useSubmit } from './useSubmit';
+import { CodeField, ErrorLine } from './fields';
 
 interface Setup {
   secret: string;
@@ -66,22 +67,8 @@ export function TwoStepOn({ onDone }: { onDone: () => void }) {
           <p className="uri">
             <code>{setup.uri}</code>
           </p>
-          <label>
-            {t('Msimbo', 'Code')}
-            <input
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              required
-              maxLength={8}
-              value={code}
-              onChange={(event) => setCode(event.target.value)}
-            />
-          </label>
-          {error && (
-            <p role="alert" className="error">
-              {error}
-            </p>
-          )}
+          <CodeField label={t('Msimbo', 'Code')} value={code} onChange={setCode} />
+          <ErrorLine error={error} />
           <button type="submit" disabled={busy}>
             {t('Washa', 'Turn on')}
           </button>
