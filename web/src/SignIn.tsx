@@ -77,7 +77,7 @@ export function SignIn({ onSignedIn }: Props) {
                 'Enter the six-digit code from your authenticator app.',
               )}
             </p>
-            <CodeField label={t('Msimbo', 'Code')} value={code} onChange={setCode} />
+            <CodeField label={t('Msimbo', 'Code')} value={code} onChange={setCode} autoFocus />
           </>
         )}
         <ErrorLine error={_error?.text()} />
