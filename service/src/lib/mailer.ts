@@ -33,8 +33,11 @@ export function smtpTransport(settings: MailSettings): Transport {
 
 export function smtpSender(settings: MailSettings, transport: Transport = smtpTransport(settings)) {
   const send: SendMail = (mail) => {
-    transport
-      .sendMail({ from: settings.from, to: mail.to, subject: mail.subject, text: mail.body })
+    // Started on the next turn, so even a transport that throws at once fails here and not in the request.
+    Promise.resolve()
+      .then(() =>
+        transport.sendMail({ from: settings.from, to: mail.to, subject: mail.subject, text: mail.body }),
+      )
       .catch((error: unknown) => console.error(`[tivara] a mail was not delivered (${failureOf(error)})`));
   };
   return { send, close: () => transport.close() };
