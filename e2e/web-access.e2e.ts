@@ -64,6 +64,7 @@ test('sign-in, the second step and the landings pass the check, in the language 
   await expect(page.getByLabel('Code')).toBeFocused();
   await expectAccessible(page, 'the second step');
   await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByLabel('Email')).toBeFocused();
 
   await signIn(page, accounts.juma);
   await expect(page.getByRole('heading', { name: 'Welcome, Juma Hassan' })).toBeFocused();

@@ -45,8 +45,7 @@ export function App() {
     if (readToken()) void load();
   }, [load]);
 
-  const shown = status.kind === 'in';
-  const title = pageTitle(route, shown);
+  const title = pageTitle(route, status.kind === 'in');
   useEffect(() => {
     document.title = `${t(title.sw, title.en)} · Tivara Legal`;
   }, [current, title.sw, title.en]);
