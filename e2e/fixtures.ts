@@ -84,6 +84,23 @@ export async function signInAs(page: Page, email: string): Promise<void> {
   await page.goto('/');
 }
 
+/** Drags the shown page of the app down from its top, as a thumb does, and lets go. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  // The control takes a new pull only once the last one has closed.
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  const content = page.locator('ion-content:visible').last();
+  await content.evaluate((element: HTMLElement & { scrollToTop(duration: number): Promise<void> }) =>
+    element.scrollToTop(0),
+  );
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no page on screen to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 30);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 30 + step * 25);
+  await page.mouse.up();
+}
+
 // Every journey also fails on an uncaught error in the app.
 export const test = base.extend<{ pageErrors: Error[] }>({
   pageErrors: [

@@ -1,7 +1,17 @@
 // The service's web app at /app/: sign-in with and without the second step, the landing, the language switch.
 import { Secret, TOTP } from 'otpauth';
 import type { Page } from '@playwright/test';
-import { BASE, accounts, expect, resetService, seedPassword, signInAs, test, totpSecret } from './fixtures';
+import {
+  BASE,
+  accounts,
+  expect,
+  pullToRefresh,
+  resetService,
+  seedPassword,
+  signInAs,
+  test,
+  totpSecret,
+} from './fixtures';
 
 test.beforeEach(resetService);
 
@@ -224,4 +234,25 @@ test('a changed password signs out the phone and is the one that signs in', asyn
   await page.getByLabel('Password').fill(newPassword);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Welcome, Rehema Lyimo' })).toBeVisible();
+});
+
+test("two-step sign-in turned on in the browser shows on the phone's account screen once pulled down", async ({
+  page,
+  context,
+}) => {
+  const phone = await context.newPage();
+  await signInAs(phone, accounts.rehema);
+  await phone.getByRole('tab', { name: 'More' }).click();
+  await phone.locator('.tv-tile-tappable:visible', { hasText: 'Rehema Lyimo' }).click();
+  const twoStep = phone.locator('.tv-tile:visible', { hasText: 'Two-step sign-in' });
+  await expect(twoStep).toContainText('Off');
+
+  await openInEnglish(page);
+  await signIn(page, accounts.rehema);
+  await turnOnTwoStep(page);
+
+  await phone.bringToFront();
+  await pullToRefresh(phone);
+  await expect(twoStep).toContainText('On');
+  await expect(twoStep).not.toContainText('Off');
 });

@@ -140,7 +140,9 @@ async function start() {
       '',
       `Tivara Legal is running. Open ${address}`,
       `The web app (documents to sign, account, payments, password reset): ${address}app/`,
-      `Mail the service sends (password reset codes) is kept in its outbox: ${address}app/#/outbox`,
+      process.env.TIVARA_SMTP_URL
+        ? 'Mail the service sends (password reset codes) goes through the server in TIVARA_SMTP_URL.'
+        : `Mail the service sends (password reset codes) is kept in its outbox: ${address}app/#/outbox`,
       '',
       `Sample accounts (password "${password}" for all; the sample firm also signs in without one):`,
       ...SAMPLE_ACCOUNTS.map(([email, who]) => `  ${email.padEnd(width)}  ${who}`),

@@ -8,6 +8,7 @@ import { seedIfEmpty } from './db/seed.js';
 import { everyDayAt } from './lib/daily.js';
 import { sweepPartialFiles } from './lib/files.js';
 import { loadKeys } from './lib/keys.js';
+import { type Transport, smtpSender } from './lib/mailer.js';
 import { type Area, refuseUnscopedRoutes, registerAreas } from './plugins/auth.js';
 import { JSON_LIMIT, installBodies } from './plugins/body.js';
 import { clientError, installErrorHandler, malformedRequest, schemaRefusal } from './plugins/errors.js';
@@ -16,6 +17,7 @@ import { createLimits } from './plugins/limits.js';
 import { schedulePurge } from './plugins/purge.js';
 import { installSecurity } from './plugins/security.js';
 import { documentStored } from './queries/documents.js';
+import { addToOutbox } from './queries/outbox.js';
 import { crashRoutes } from './routes/crash.js';
 import { alertRoutes } from './routes/alerts.js';
 import { authRoutes } from './routes/auth.js';
@@ -36,7 +38,7 @@ import { paymentRoutes } from './routes/payments.js';
 import { securityRoutes } from './routes/security.js';
 import { taskRoutes } from './routes/tasks.js';
 import { testRoutes } from './routes/test.js';
-import { type TokenLife, defaults, publicUrl, tokenLife } from './settings.js';
+import { type MailSettings, type TokenLife, defaults, publicUrl, tokenLife } from './settings.js';
 
 export interface BuildOptions {
   dataDir: string;
@@ -60,6 +62,10 @@ export interface BuildOptions {
   sampleRestoreAt?: string | null;
   /** Days between deleting an account and removing its personal details. */
   purgeAfterDays?: number;
+  /** The SMTP server for the service's mail; without one it goes to the outbox table. */
+  mail?: MailSettings | null;
+  /** Stands in for the SMTP connection in tests. */
+  mailTransport?: Transport;
 }
 
 const AREAS: readonly Area[] = [
@@ -88,6 +94,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const db = openDatabase(dataDir);
   const now = options.now ?? (() => new Date());
   const filesDir = path.join(dataDir, 'files');
+  const smtp = options.mail ? smtpSender(options.mail, options.mailTransport) : null;
   const ctx: Ctx = {
     db,
     dataDir,
@@ -101,6 +108,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     limits: createLimits(db, now),
     publicUrl: publicUrl(options.publicUrl ?? defaults.publicUrl),
     tokenLife: options.tokenLife ?? tokenLife(defaults.tokenIdleDays, defaults.tokenMaxDays),
+    sendMail: smtp?.send ?? ((mail, nowMs) => addToOutbox(db, mail, nowMs)),
   };
   await seedIfEmpty(db, seedOptions(ctx));
   sweepPartialFiles(filesDir, (storedName) => documentStored(db, storedName));
@@ -124,6 +132,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: malformedRequest,
   });
   app.addHook('onClose', async () => db.close());
+  if (smtp) app.addHook('onClose', async () => smtp.close());
   refuseUnscopedRoutes(app);
   if (options.sampleRestoreAt) {
     const stop = everyDayAt(options.sampleRestoreAt, () =>

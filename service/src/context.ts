@@ -1,6 +1,7 @@
 import type { SeedOptions } from './db/seed.js';
 import type { Db } from './db/index.js';
 import type { Keys } from './lib/keys.js';
+import type { SendMail } from './lib/mailer.js';
 import type { Limits } from './plugins/limits.js';
 import type { TokenLife } from './settings.js';
 
@@ -19,6 +20,8 @@ export interface Ctx {
   /** The address users reach the service at; every link starts with it. */
   publicUrl: string;
   tokenLife: TokenLife;
+  /** Where the service's mail goes: the SMTP server when one is set, else the outbox. */
+  sendMail: SendMail;
 }
 
 export function seedOptions(ctx: Ctx): SeedOptions {

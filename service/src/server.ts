@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { fromEnv } from './settings.js';
+import { fromEnv, mailServerShown } from './settings.js';
 
 const settings = fromEnv();
 const app = await buildApp({
@@ -16,11 +16,17 @@ const app = await buildApp({
   tokenLife: settings.tokenLife,
   sampleRestoreAt: settings.sampleRestoreAt,
   purgeAfterDays: settings.purgeAfterDays,
+  mail: settings.mail,
 });
 
 await app.listen({ port: settings.port, host: settings.host });
 console.log(
   `Tivara sample service on http://${settings.host}:${settings.port}${settings.testHooks ? ' (test hooks on)' : ''}`,
+);
+console.log(
+  settings.mail
+    ? `Mail goes through ${mailServerShown(settings.mail)}`
+    : 'Mail goes to the outbox (no TIVARA_SMTP_URL)',
 );
 
 let stopping = false;

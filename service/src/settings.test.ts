@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromEnv, publicUrl, restoreTime, trustProxy } from './settings.js';
+import { fromEnv, mailServerShown, mailSettings, publicUrl, restoreTime, trustProxy } from './settings.js';
 
 const DAY = 24 * 3600_000;
 
@@ -45,5 +45,31 @@ describe('settings', () => {
 
   it('keeps a path under the public address', () => {
     expect(publicUrl('https://firm.example/tivara/')).toBe('https://firm.example/tivara');
+  });
+
+  it('reads the SMTP server and sender, or none; shows the server without its password', () => {
+    expect(fromEnv({}).mail).toBeNull();
+    const mail = fromEnv({
+      TIVARA_SMTP_URL: 'smtps://office:s3cret@mail.practice.example:465',
+      TIVARA_MAIL_FROM: 'Tivara Legal <office@practice.example>',
+    }).mail;
+    expect(mail).toEqual({
+      url: 'smtps://office:s3cret@mail.practice.example:465',
+      from: 'Tivara Legal <office@practice.example>',
+    });
+    expect(mailServerShown(mail!)).toBe('smtps://mail.practice.example:465');
+  });
+
+  it.each([
+    ['a web address', 'https://office:s3cret@mail.practice.example', 'office@practice.example'],
+    ['no address at all', 'office:s3cret@mail', 'office@practice.example'],
+    ['no sender', 'smtp://office:s3cret@mail.practice.example', undefined],
+    [
+      'a sender with a second header',
+      'smtp://office:s3cret@mail.practice.example',
+      'a@b.example\r\nBcc: c@d',
+    ],
+  ])('refuses an SMTP setting with %s, without repeating its password', (_what, url, from) => {
+    expect(() => mailSettings(url, from)).toThrow(/^(?![\s\S]*s3cret)/);
   });
 });

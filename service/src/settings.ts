@@ -51,6 +51,40 @@ export function trustProxy(sent: string | undefined): false | string {
   return value;
 }
 
+/** The SMTP server the service's mail goes through, and the sender it names. */
+export interface MailSettings {
+  url: string;
+  from: string;
+}
+
+/**
+ * TIVARA_SMTP_URL (smtp:// or smtps://, user and password in the address) and TIVARA_MAIL_FROM; null without a
+ * server, and the mail then stays in the outbox. Refusals never repeat the address: it may hold a password.
+ */
+export function mailSettings(url: string | undefined, from: string | undefined): MailSettings | null {
+  const sent = url?.trim() ?? '';
+  if (sent === '') return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(sent);
+  } catch {
+    throw new Error('TIVARA_SMTP_URL is not an address (smtp://user:password@host:port)');
+  }
+  if (parsed.protocol !== 'smtp:' && parsed.protocol !== 'smtps:')
+    throw new Error('TIVARA_SMTP_URL must start with smtp:// or smtps://');
+  if (parsed.hostname === '') throw new Error('TIVARA_SMTP_URL names no server');
+  const sender = from?.trim() ?? '';
+  if (!/^[^\r\n]*<?[^\s@<>]+@[^\s@<>]+>?$/.test(sender))
+    throw new Error('TIVARA_MAIL_FROM must be the sender\'s address ("Tivara Legal <office@example.com>")');
+  return { url: sent, from: sender };
+}
+
+/** The SMTP server as it may be printed: its host and port, never the user or password. */
+export function mailServerShown(settings: MailSettings): string {
+  const url = new URL(settings.url);
+  return `${url.protocol}//${url.host}`;
+}
+
 /** "HH:MM" local time of the nightly restore, or null when switched off. */
 export function restoreTime(sent: string): string | null {
   if (sent === 'off') return null;
@@ -93,6 +127,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env) {
     ),
     sampleRestoreAt: restoreTime(env.TIVARA_SAMPLE_RESET || defaults.sampleRestoreAt),
     purgeAfterDays: daysSetting(env.TIVARA_PURGE_AFTER_DAYS, defaults.purgeAfterDays),
+    mail: mailSettings(env.TIVARA_SMTP_URL, env.TIVARA_MAIL_FROM),
   };
 }
 

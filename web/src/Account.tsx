@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { t } from './i18n';
 import type { Me } from './me';
+import { Notice } from './fields';
 import { PasswordForm } from './PasswordForm';
 import { TwoStepOff } from './TwoStepOff';
 import { TwoStepOn } from './TwoStepOn';
@@ -36,7 +37,7 @@ export function Account({ me, onChanged }: Props) {
       <p className="muted">
         {me.name} · {me.email}
       </p>
-      {notice && <p role="status">{notice}</p>}
+      <Notice text={notice} />
       <PasswordForm
         onDone={() =>
           done(

@@ -2,12 +2,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiFailure, dropToken, readToken, request, storeToken, whenSessionEnds } from './api';
 import { useLang, useRoute } from './hooks';
+import { focusPageHeading } from './focus';
 import { setLang, t } from './i18n';
 import { abilitiesOf, meOf, type Me } from './me';
 import { Payments } from './Payments';
 import { Account } from './Account';
 import { Landing } from './Landing';
 import { Outbox } from './Outbox';
+import { pageTitle } from './routes';
 import { Reset } from './Reset';
 import { SignIn } from './SignIn';
 
@@ -43,10 +45,27 @@ export function App() {
     if (readToken()) void load();
   }, [load]);
 
+  const title = pageTitle(route, status.kind === 'in');
+  useEffect(() => {
+    document.title = `${t(title.sw, title.en)} · Tivara Legal`;
+  }, [current, title.sw, title.en]);
+
+  // A new page (or the sign-in giving way to the landing) takes the focus to its heading; the first draw
+  // leaves it where the browser puts it.
+  const drawn = useRef(false);
+  const page = JSON.stringify(route);
+  useEffect(() => {
+    if (drawn.current) focusPageHeading();
+    drawn.current = true;
+  }, [page, status.kind]);
+
   const signedIn = (token: string) => {
     storeToken(token);
     void load();
   };
+
+  // Named by the language it switches to, in that language, as shown; what it does follows.
+  const other = current === 'sw' ? 'English' : 'Kiswahili';
 
   const signOut = async () => {
     generation.current++;
@@ -72,9 +91,9 @@ export function App() {
             type="button"
             className="link"
             onClick={() => setLang(current === 'sw' ? 'en' : 'sw')}
-            aria-label={t('Badilisha lugha', 'Change language')}
+            aria-label={`${other} (${t('Badilisha lugha', 'Change language')})`}
           >
-            {current === 'sw' ? 'English' : 'Kiswahili'}
+            <span lang={current === 'sw' ? 'en' : 'sw'}>{other}</span>
           </button>
           {status.kind === 'in' && (
             <button type="button" className="link" onClick={() => void signOut()}>
@@ -133,7 +152,12 @@ export function App() {
     }
     if (route.name === 'payments') {
       if (abilitiesOf(status.me).includes('payments')) return <Payments />;
-      return <p role="alert">{t('Ukurasa huu si wa akaunti yako.', 'This page is not for your account.')}</p>;
+      return (
+        <section>
+          <h1>{t('Malipo ya kuthibitisha', 'Payments to confirm')}</h1>
+          <p role="alert">{t('Ukurasa huu si wa akaunti yako.', 'This page is not for your account.')}</p>
+        </section>
+      );
     }
     return <Landing me={status.me} />;
   }

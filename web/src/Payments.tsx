@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
 import { minute, paymentsOf, tsh, type WaitingPayment } from './payments';
-import { ErrorLine } from './fields';
+import { ErrorLine, Notice } from './fields';
 
 export function Payments() {
   const [payments, setPayments] = useState<WaitingPayment[] | null>(null);
@@ -13,6 +13,8 @@ export function Payments() {
   const [reason, setReason] = useState('');
   const [_busy, setBusy] = useState<number | null>(null);
   const mounted = useRef(true);
+  // The row whose Reject button takes the focus back once its reason field closes.
+  const returnTo = useRef<number | null>(null);
 
   useEffect(
     () => () => {
@@ -59,6 +61,11 @@ export function Payments() {
     }
   };
 
+  const closeReject = (payment: WaitingPayment) => {
+    returnTo.current = payment.id;
+    setRejecting(null);
+  };
+
   const submitReject = (event: FormEvent, payment: WaitingPayment) => {
     event.preventDefault();
     void _act(payment, 'reject');
@@ -73,7 +80,7 @@ export function Payments() {
         </button>
         <a href="#/">{t('Rudi mwanzo', 'Back to the start')}</a>
       </div>
-      {notice && <p role="status">{notice}</p>}
+      <Notice text={notice} />
       <ErrorLine error={_error} />
       {payments === null && !_error && <p>{t('Inapakia…', 'Loading…')}</p>}
       {payments?.length === 0 && <p>{t('Hakuna malipo yanayosubiri.', 'No payments are waiting.')}</p>}
@@ -87,7 +94,9 @@ export function Payments() {
               <th>{t('Namba ya muamala', 'Reference')}</th>
               <th>{t('Kiasi', 'Amount')}</th>
               <th>{t('Iliripotiwa', 'Reported')}</th>
-              <th />
+              <th>
+                <span className="hidden">{t('Hatua', 'Actions')}</span>
+              </th>
             </tr>
           </thead>
           <tbody>
@@ -101,10 +110,16 @@ export function Payments() {
                 <td>{minute(payment.reportedAt)}</td>
                 <td>
                   {rejecting === payment.id ? (
-                    <form onSubmit={(event) => submitReject(event, payment)}>
+                    <form
+                      onSubmit={(event) => submitReject(event, payment)}
+                      onKeyDown={(event) => {
+                        if (event.key === 'Escape') closeReject(payment);
+                      }}
+                    >
                       <label>
                         {t('Sababu ya kukataa', 'Reason for rejecting')}
                         <textarea
+                          autoFocus
                           required
                           maxLength={300}
                           value={reason}
@@ -115,7 +130,7 @@ export function Payments() {
                         <button type="submit" disabled={_busy !== null || reason.trim() === ''}>
                           {t('Kataa', 'Reject')}
                         </button>
-                        <button type="button" className="secondary" onClick={() => setRejecting(null)}>
+                        <button type="button" className="secondary" onClick={() => closeReject(payment)}>
                           {t('Acha', 'Cancel')}
                         </button>
                       </div>
@@ -133,6 +148,12 @@ export function Payments() {
                         type="button"
                         className="secondary"
                         disabled={_busy !== null}
+                        ref={(button) => {
+                          if (button && returnTo.current === payment.id) {
+                            returnTo.current = null;
+                            button.focus();
+                          }
+                        }}
                         onClick={() => {
                           setRejecting(payment.id);
                           setReason('');

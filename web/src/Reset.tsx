@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
 import { passwordRuleText } from './passwordRules';
-import { ErrorLine, PasswordField } from './fields';
+import { ErrorLine, Notice, PasswordField } from './fields';
 
 type Step = 'email' | 'code' | 'done';
 
@@ -59,6 +59,7 @@ export function Reset() {
             <input
               type="email"
               autoComplete="username"
+              autoFocus
               required
               maxLength={254}
               value={email}
@@ -76,12 +77,12 @@ export function Reset() {
       )}
       {step === 'code' && (
         <form onSubmit={(event) => void _save(event)}>
-          <p role="status">
-            {t(
+          <Notice
+            text={t(
               `Kama ${email.trim()} ina akaunti, msimbo umetumwa. Unatumika kwa dakika 30.`,
               `If ${email.trim()} has an account, a code is on its way. It works for 30 minutes.`,
             )}
-          </p>
+          />
           <label>
             {t('Msimbo', 'Code')}
             <input
@@ -119,12 +120,12 @@ export function Reset() {
       )}
       {step === 'done' && (
         <>
-          <p role="status">
-            {t(
+          <Notice
+            text={t(
               'Neno la siri limebadilishwa na vifaa vyote vimetolewa. Ingia kwa neno jipya.',
               'Your password has been changed and every device signed out. Sign in with the new one.',
             )}
-          </p>
+          />
           <a href="#/">{t('Ingia', 'Sign in')}</a>
         </>
       )}

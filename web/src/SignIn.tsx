@@ -15,6 +15,8 @@ export function SignIn({ onSignedIn }: Props) {
   const [password, setPassword] = useState('');
   const [ticket, setTicket] = useState<string | null>(null);
   const [code, setCode] = useState('');
+  // Back from the code step: the address field takes the focus the Back button had.
+  const [cameBack, setCameBack] = useState(false);
   const [_busy, setBusy] = useState(false);
   const [_error, setError] = useState<ApiFailure | null>(null);
 
@@ -56,6 +58,7 @@ export function SignIn({ onSignedIn }: Props) {
               <input
                 type="email"
                 autoComplete="username"
+                autoFocus={cameBack}
                 required
                 maxLength={254}
                 value={email}
@@ -77,7 +80,7 @@ export function SignIn({ onSignedIn }: Props) {
                 'Enter the six-digit code from your authenticator app.',
               )}
             </p>
-            <CodeField label={t('Msimbo', 'Code')} value={code} onChange={setCode} />
+            <CodeField label={t('Msimbo', 'Code')} value={code} onChange={setCode} autoFocus />
           </>
         )}
         <ErrorLine error={_error?.text()} />
@@ -87,7 +90,14 @@ export function SignIn({ onSignedIn }: Props) {
           </button>
           {ticket === null && <a href="#/reset">{t('Umesahau neno la siri?', 'Forgot your password?')}</a>}
           {ticket !== null && (
-            <button type="button" className="secondary" onClick={() => setTicket(null)}>
+            <button
+              type="button"
+              className="secondary"
+              onClick={() => {
+                setCameBack(true);
+                setTicket(null);
+              }}
+            >
               {t('Rudi', 'Back')}
             </button>
           )}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import QRCode from 'qrcode';
 import { request } from './api';
 import { t } from './i18n';
+import { useFocusWhenShown } from './focus';
 import { useSubmit } from './useSubmit';
 import { CodeField, ErrorLine } from './fields';
 
@@ -16,6 +17,8 @@ export function TwoStepOn({ onDone }: { onDone: () => void }) {
   const [setup, setSetup] = useState<Setup | null>(null);
   const [code, setCode] = useState('');
   const { busy, error, submit, mounted } = useSubmit();
+  // The button that asked for the secret is gone once it is shown: the reader is taken to what to do next.
+  const instructions = useFocusWhenShown<HTMLParagraphElement>(setup?.secret);
 
   const _start = () =>
     submit(null, async () => {
@@ -54,7 +57,7 @@ export function TwoStepOn({ onDone }: { onDone: () => void }) {
             void _finish();
           }}
         >
-          <p>
+          <p ref={instructions}>
             {t(
               'Soma msimbo huu wa QR kwa programu ya uthibitishaji, au andika ufunguo hapa chini, kisha andika msimbo inaouonyesha.',
               'Scan this QR code with an authenticator app, or type the key below into it, then enter the code it shows.',
@@ -74,11 +77,7 @@ export function TwoStepOn({ onDone }: { onDone: () => void }) {
           </button>
         </form>
       )}
-      {setup === null && error && (
-        <p role="alert" className="error">
-          {error}
-        </p>
-      )}
+      {setup === null && <ErrorLine error={error} />}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 // The form pieces every page of the web app repeats: a labelled secret, a one-time code, the error line.
+import { useFocusWhenShown } from './focus';
 
 interface FieldProps {
   label: string;
@@ -29,11 +30,12 @@ export function PasswordField({
 }
 
 /** A two-step or reset code, offered by the phone's keyboard as digits. */
-export function CodeField({ label, value, onChange }: FieldProps) {
+export function CodeField({ label, value, onChange, autoFocus }: FieldProps & { autoFocus?: boolean }) {
   return (
     <label>
       {label}
       <input
+        autoFocus={autoFocus}
         inputMode="numeric"
         autoComplete="one-time-code"
         required
@@ -45,11 +47,21 @@ export function CodeField({ label, value, onChange }: FieldProps) {
   );
 }
 
-/** The refusal of the last attempt, read out when it appears. */
+/** The refusal of the last attempt, read out and focused when it appears. */
 export function ErrorLine({ error }: { error: string | null | undefined }) {
-  return error ? (
-    <p role="alert" className="error">
-      {error}
+  return error ? <Message role="alert" className="error" text={error} /> : null;
+}
+
+/** What the last action did, read out and focused, as the control that did it may have gone. */
+export function Notice({ text }: { text: string | null | undefined }) {
+  return text ? <Message role="status" text={text} /> : null;
+}
+
+function Message({ role, className, text }: { role: 'alert' | 'status'; className?: string; text: string }) {
+  const ref = useFocusWhenShown<HTMLParagraphElement>(text);
+  return (
+    <p ref={ref} role={role} className={className}>
+      {text}
     </p>
-  ) : null;
+  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hrefOf, parseRoute, type Route } from './routes';
+import { hrefOf, pageTitle, parseRoute, type Route } from './routes';
 
 describe('parseRoute', () => {
   const cases: [string, Route][] = [
@@ -27,4 +27,23 @@ describe('parseRoute', () => {
     const routes: Route[] = [{ name: 'home' }, { name: 'reset' }, { name: 'psign', id: 7 }];
     for (const route of routes) expect(parseRoute(hrefOf(route))).toEqual(route);
   });
+});
+
+describe('pageTitle', () => {
+  const cases: [string, boolean, string][] = [
+    ['#/', false, 'Sign in'],
+    ['#/', true, 'Home'],
+    // A signed-in page asked for before signing in shows the sign-in form, and is named after it.
+    ['#/payments', false, 'Sign in'],
+    ['#/payments', true, 'Payments to confirm'],
+    ['#/account', true, 'Your account'],
+    ['#/psign/3', true, 'Signing a document'],
+    ['#/reset', false, 'Reset your password'],
+    ['#/reset', true, 'Reset your password'],
+    ['#/outbox', false, 'Outbox'],
+    ['#/nowhere', true, 'Page not found'],
+  ];
+  it.each(cases)('%s (signed in: %s) is "%s"', (hash, signedIn, title) =>
+    expect(pageTitle(parseRoute(hash), signedIn).en).toBe(title),
+  );
 });

@@ -21,6 +21,18 @@ export function parseRoute(hash: string): Route {
   return { name: 'unknown' };
 }
 
+/** The page's own name, in both languages, for the document's title. */
+export function pageTitle(route: Route, signedIn: boolean): { sw: string; en: string } {
+  if (route.name === 'unknown') return { sw: 'Ukurasa haupatikani', en: 'Page not found' };
+  if (route.name === 'reset') return { sw: 'Badilisha neno la siri', en: 'Reset your password' };
+  if (route.name === 'outbox') return { sw: 'Sanduku la barua zilizotumwa', en: 'Outbox' };
+  if (!signedIn) return { sw: 'Ingia', en: 'Sign in' };
+  if (route.name === 'payments') return { sw: 'Malipo ya kuthibitisha', en: 'Payments to confirm' };
+  if (route.name === 'account') return { sw: 'Akaunti yako', en: 'Your account' };
+  if (route.name === 'psign') return { sw: 'Kusaini hati', en: 'Signing a document' };
+  return { sw: 'Mwanzo', en: 'Home' };
+}
+
 export function hrefOf(route: Route): string {
   if (route.name === 'home' || route.name === 'unknown') return '#/';
   if (route.name === 'psign') return `#/psign/${route.id}`;

@@ -54,6 +54,11 @@ export function currentFirm(): Firm {
   return firmOf(Session.i.firm);
 }
 
+/** Reads the account again (after a change made elsewhere, such as two-step sign-in turned on in the browser). */
+export async function reloadAccount(): Promise<void> {
+  await Session.i.refresh();
+}
+
 /** Saves the phone number ("" clears it), then reads the account again so every screen shows it. */
 export async function changePhone(phone: string): Promise<void> {
   await Api.i.post(paths.me, { phone });

@@ -1,4 +1,4 @@
-// The mail the service sends, worded in the reader's language; it is delivered to the outbox table.
+// The mail the service sends, worded in the reader's language; see ctx.sendMail for where it goes.
 export interface Mail {
   to: string;
   subject: string;

@@ -24,7 +24,7 @@ import {
   storeResetCode,
   userByEmail,
 } from '../queries/auth.js';
-import { addToOutbox, latestMail } from '../queries/outbox.js';
+import { latestMail } from '../queries/outbox.js';
 import { type DeviceInfo, endSession, issueToken } from '../queries/session.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/auth.js';
@@ -156,11 +156,11 @@ export const authRoutes: Area = {
         const user = resetTarget(ctx.db, emailOf(request.body.email));
         const nowMs = ctx.now().getTime();
         if (user?.shared) {
-          addToOutbox(ctx.db, sharedAccountMail(user.email, user.lang), nowMs);
+          ctx.sendMail(sharedAccountMail(user.email, user.lang), nowMs);
         } else if (user) {
           const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
           storeResetCode(ctx.db, ctx.keys.reset, user.id, code, nowMs + RESET_LIFE_MS);
-          addToOutbox(ctx.db, resetCodeMail(user.email, user.lang, code, RESET_LIFE_MS / 60_000), nowMs);
+          ctx.sendMail(resetCodeMail(user.email, user.lang, code, RESET_LIFE_MS / 60_000), nowMs);
         }
       }
       return ok();

@@ -9,14 +9,15 @@ function page(title: string, body: string): string {
 <html lang="sw"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>body{font-family:system-ui,sans-serif;max-width:42rem;margin:2rem auto;padding:0 1rem;color:#14171C;background:#F4F3EF;line-height:1.5}h1{font-size:1.6rem}h2{font-size:1.3rem;margin-top:2.5rem}h3{font-size:1.05rem;margin-top:1.5rem}</style>
-</head><body>${body}</body></html>`;
+</head><body><main>${body}</main></body></html>`;
 }
 
 const PRIVACY = page(
   'Sera ya faragha · Privacy policy — Tivara Legal',
   `<h1>Sera ya faragha · Privacy policy</h1>
-<p><a href="#sw">Kiswahili</a> · <a href="#en">English</a> · <a href="app/">Tivara Legal kwenye wavuti · on the web</a></p>
-<h2 id="sw">Kiswahili</h2>
+<p><a href="#sw">Kiswahili</a> · <a href="#en" lang="en">English</a> · <a href="app/">Tivara Legal kwenye wavuti · on the web</a></p>
+<section id="sw">
+<h2>Kiswahili</h2>
 <h3>Tunachohifadhi</h3>
 <ul>
 <li>Akaunti yako: jina, barua pepe, namba ya simu ukiiweka, nafasi yako ofisini na lugha uliyochagua. Neno la siri linahifadhiwa kwa njia ya siri isiyoweza kurudishwa; ufunguo wa kuingia kwa hatua mbili unahifadhiwa ukiwa umefichwa.</li>
@@ -30,7 +31,9 @@ const PRIVACY = page(
 <p>Tunazitumia kukuhudumia wewe na ofisi yako tu; hatuziuzi wala kuzishiriki na watu wengine. Kila ofisi inaona taarifa zake tu, na mteja anaona kesi zake tu.</p>
 <h3>Wasiliana nasi</h3>
 <p>Maswali kuhusu taarifa zako, au ombi la kuziona au kuzifuta: wasiliana na ofisi yako ya uwakili, ambayo ndiyo mmiliki wa taarifa hizo.</p>
-<h2 id="en">English</h2>
+</section>
+<section id="en" lang="en">
+<h2>English</h2>
 <h3>What we keep</h3>
 <ul>
 <li>Your account: name, email, phone number if you add one, your role at the firm and the language you chose. Your password is stored only as a one-way hash; a two-step sign-in key is stored encrypted.</li>
@@ -43,7 +46,8 @@ const PRIVACY = page(
 <h3>What we do with it</h3>
 <p>It is used only to serve you and your firm; it is never sold or shared with others. Each firm sees only its own information, and a client sees only their own cases.</p>
 <h3>Contact</h3>
-<p>Questions about your information, or a request to see or erase it: contact your law firm, which owns that information.</p>`,
+<p>Questions about your information, or a request to see or erase it: contact your law firm, which owns that information.</p>
+</section>`,
 );
 
 const WEB_APP = page(

@@ -6,6 +6,7 @@ import { fakeService, type FakeService } from '../../test/fakeService';
 import { amina, mount, signIn, storedKeys, unmount } from '../../test/screenHost';
 import { AccountScreen } from './AccountScreen';
 import { expectAccessible } from '../../test/axe';
+import { pullDown } from '../../test/gestures';
 
 let service: FakeService;
 
@@ -84,6 +85,23 @@ describe('AccountScreen', () => {
     await Session.i.setLang('sw');
     await expect.element(page.getByText('Uthibitisho wa hatua mbili', { exact: true })).toBeVisible();
     expect(valueOf('Uthibitisho wa hatua mbili')).toBe(swahili);
+  });
+
+  it('reads the account again when pulled down, showing two-step sign-in turned on elsewhere', async () => {
+    show(withUser({ totp_on: false }), 'en', { 'GET me': { json: withUser({ totp_on: true }) } });
+    await expect.element(page.getByText('Two-step sign-in', { exact: true })).toBeVisible();
+    expect(valueOf('Two-step sign-in')).toBe('Off');
+    await pullDown();
+    await expect.poll(() => valueOf('Two-step sign-in')).toBe('On');
+    expect(sent()).toEqual([['GET', 'me', null]]);
+  });
+
+  it('tells why when the account cannot be read again, and keeps what it showed', async () => {
+    show(withUser({ totp_on: false }), 'en', { 'GET me': 'offline' });
+    await expect.element(page.getByText('Two-step sign-in', { exact: true })).toBeVisible();
+    await pullDown();
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    expect(valueOf('Two-step sign-in')).toBe('Off');
   });
 
   describe('the phone number', () => {

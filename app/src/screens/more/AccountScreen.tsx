@@ -1,7 +1,9 @@
 // The signed-in user's own account: who they are, their phone number, and deleting the account.
 import { useRef } from 'react';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import { t } from '../../core/i18n';
-import { changePhone, currentFirm, currentUser, deleteAccount } from '../../data/account';
+import { changePhone, currentFirm, currentUser, deleteAccount, reloadAccount } from '../../data/account';
 import { alertError, askText, confirm } from '../../ui/kit/dialogs';
 import { Page } from '../../ui/kit/Page';
 import { useMounted } from '../../ui/kit/useMounted';
@@ -23,6 +25,15 @@ export function AccountScreen() {
     } catch (error) {
       if (mounted()) await alertError(error);
     }
+  };
+
+  // Pulled down: the account is read again, so a change made on a computer shows here.
+  const _load = (event: CustomEvent<RefresherEventDetail>) => {
+    void reloadAccount()
+      .catch(async (error: unknown) => {
+        if (mounted()) await alertError(error);
+      })
+      .finally(() => event.detail.complete());
   };
 
   const _delete = async () => {
@@ -52,6 +63,9 @@ export function AccountScreen() {
   const user = currentUser();
   return (
     <Page title={t('Akaunti yangu', 'My account')}>
+      <IonRefresher slot="fixed" onIonRefresh={_load}>
+        <IonRefresherContent />
+      </IonRefresher>
       <div className="tv-account-header">
         <Avatar name={user.name} color={user.color} size={64} />
         <div className="tv-account-who">

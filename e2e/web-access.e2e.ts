@@ -1,0 +1,243 @@
+// The web app for everyone: each page passes the accessibility check as drawn, in the language and with the
+// title it should have, and a whole task is done with the keyboard alone.
+import { Secret, TOTP } from 'otpauth';
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { BASE, accounts, expect, resetService, seedPassword, test } from './fixtures';
+
+test.beforeEach(resetService);
+
+async function openInEnglish(page: Page, hash = ''): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('tivara-web:lang', 'en'));
+  await page.goto(`/app/${hash}`);
+}
+
+async function signIn(page: Page, email: string, password = seedPassword): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** The sample client reports payments from the phone, one per reference. */
+async function reportPayments(...references: string[]): Promise<void> {
+  const signedIn = await fetch(`${BASE}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: accounts.juma, password: seedPassword, app: 1 }),
+  });
+  const { token } = (await signedIn.json()) as { token: string };
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  const invoices = await fetch(`${BASE}/api/portal/invoices`, { headers });
+  const open = ((await invoices.json()) as { invoices: { id: number; balance: number }[] }).invoices.find(
+    (invoice) => invoice.balance >= 20000,
+  );
+  if (!open) throw new Error('the sample client has no invoice open for 20,000');
+  for (const reference of references) {
+    const answer = await fetch(`${BASE}/api/portal/pay`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ invoice_id: open.id, method: 'mpesa', amount: 10000, reference }),
+    });
+    expect(answer.ok).toBe(true);
+  }
+}
+
+async function expectTitle(page: Page, title: string): Promise<void> {
+  await expect(page).toHaveTitle(`${title} · Tivara Legal`);
+}
+
+test('sign-in, the second step and the landings pass the check, in the language shown', async ({ page }) => {
+  test.slow();
+  await page.goto('/app/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sw');
+  await expectTitle(page, 'Ingia');
+  await expectAccessible(page, 'sign-in in Swahili');
+  await page.getByRole('button', { name: 'Badilisha lugha' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expectTitle(page, 'Sign in');
+
+  await signIn(page, accounts.zawadi, 'not the password');
+  await expect(page.getByRole('alert')).toHaveText('Wrong email or password.');
+  await expectAccessible(page, 'sign-in with its refusal');
+
+  await signIn(page, accounts.daudi);
+  await expect(page.getByLabel('Code')).toBeFocused();
+  await expectAccessible(page, 'the second step');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByLabel('Email')).toBeFocused();
+
+  await signIn(page, accounts.juma);
+  await expect(page.getByRole('heading', { name: 'Welcome, Juma Hassan' })).toBeFocused();
+  await expectTitle(page, 'Home');
+  await expectAccessible(page, "a client's landing");
+  await page.goto('/app/#/account');
+  await expect(page.getByRole('heading', { name: 'Your account' })).toBeVisible();
+  await expectAccessible(page, 'the account page of a shared account');
+  await page.getByRole('button', { name: 'Sign out' }).click();
+
+  await signIn(page, accounts.zawadi);
+  await expect(page.getByRole('heading', { name: 'Welcome, Zawadi Mushi' })).toBeVisible();
+  await expectAccessible(page, "the accountant's landing");
+});
+
+test('the payments page, its reason field and an unknown page pass the check', async ({ page }) => {
+  test.slow();
+  await reportPayments('WA11ACCE01');
+  await openInEnglish(page, '#/payments');
+  await signIn(page, accounts.zawadi);
+  const row = page.getByRole('row').filter({ hasText: 'WA11ACCE01' });
+  await expect(row).toContainText('TSh 10,000');
+  await expectTitle(page, 'Payments to confirm');
+  await expectAccessible(page, 'the payments page');
+  await row.getByRole('button', { name: 'Reject' }).click();
+  await expect(row.getByLabel('Reason for rejecting')).toBeFocused();
+  await expectAccessible(page, 'the payments page with a reason field open');
+
+  await page.goto('/app/#/nowhere');
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expectTitle(page, 'Page not found');
+  await expectAccessible(page, 'an unknown page');
+});
+
+test('the account page, the password reset, the outbox and the privacy page pass the check', async ({
+  page,
+  context,
+}) => {
+  test.slow();
+  await openInEnglish(page, '#/account');
+  await signIn(page, accounts.rehema);
+  await expect(page.getByRole('button', { name: 'Turn on two-step sign-in' })).toBeVisible();
+  await expectTitle(page, 'Your account');
+  await expectAccessible(page, 'the account page');
+  await page.getByRole('button', { name: 'Turn on two-step sign-in' }).click();
+  await expect(page.getByText('Scan this QR code')).toBeFocused();
+  await expectAccessible(page, 'the account page with the two-step secret');
+  const secret = (await page.locator('[data-secret]').innerText()).trim();
+  const totp = new TOTP({ secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 });
+  await page.getByLabel('Code').fill(totp.generate());
+  await page.getByRole('button', { name: 'Turn on', exact: true }).click();
+  await expect(page.getByRole('status')).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Turn off' })).toBeVisible();
+  await expectAccessible(page, 'the account page with two-step sign-in on');
+  await page.getByRole('button', { name: 'Sign out' }).click();
+
+  await page.getByRole('link', { name: 'Forgot your password?' }).click();
+  await expect(page.getByRole('heading', { name: 'Reset your password' })).toBeFocused();
+  await expectTitle(page, 'Reset your password');
+  await expectAccessible(page, 'reset: the address');
+  await page.getByLabel('Email').fill(accounts.rehema);
+  await page.getByRole('button', { name: 'Send the code' }).click();
+  await expect(page.getByRole('status')).toBeFocused();
+  await expectAccessible(page, 'reset: the code and the new password');
+
+  const outbox = await context.newPage();
+  await outbox.goto('/app/#/outbox');
+  const mail = outbox.locator('article', { hasText: accounts.rehema }).first();
+  await expect(mail).toContainText('Msimbo wako wa kubadilisha neno la siri ni');
+  const code = /siri ni (\d{6})/.exec(await mail.innerText())?.[1] ?? '';
+  await expectTitle(outbox, 'Outbox');
+  await expectAccessible(outbox, 'the outbox');
+  await outbox.goto('/privacy');
+  await expect(outbox.getByRole('heading', { level: 1 })).toHaveText('Sera ya faragha · Privacy policy');
+  await expectAccessible(outbox, 'the privacy page');
+  await outbox.close();
+
+  await page.getByLabel('Code').fill(code === '000000' ? '111111' : '000000');
+  await page.getByLabel('New password', { exact: true }).fill('Mvua-ya-Masika-2026');
+  await page.getByLabel('New password again').fill('Mvua-ya-Masika-2026');
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('alert')).toBeFocused();
+  await expectAccessible(page, 'reset: a refused code');
+  await page.getByLabel('Code').fill(code);
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('status')).toContainText('Your password has been changed');
+  await expect(page.getByRole('status')).toBeFocused();
+  await expectAccessible(page, 'reset: done');
+});
+
+/** Presses Tab until `target` has the focus, each stop showing its focus ring; fails after `most` presses. */
+async function tabTo(page: Page, target: Locator, most = 40): Promise<void> {
+  for (let press = 0; press < most; press++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+async function expectFocusRing(control: Locator): Promise<void> {
+  await expect(control).toBeFocused();
+  await expect(control).toHaveCSS('outline-style', 'solid');
+}
+
+test('the accountant signs in and rejects and confirms payments with the keyboard alone', async ({
+  page,
+}) => {
+  test.slow();
+  await reportPayments('WK11CONF01', 'WK22REJE02');
+  await openInEnglish(page);
+
+  // The sign-in page in reading order, every stop with a visible focus.
+  for (const control of [
+    page.getByRole('link', { name: 'Tivara Legal' }),
+    page.getByRole('button', { name: 'Change language' }),
+    page.getByLabel('Email'),
+    page.getByLabel('Password'),
+    page.getByRole('button', { name: 'Sign in', exact: true }),
+    page.getByRole('link', { name: 'Forgot your password?' }),
+    page.getByRole('link', { name: 'Privacy policy' }),
+  ]) {
+    await page.keyboard.press('Tab');
+    await expectFocusRing(control);
+  }
+  for (let back = 0; back < 4; back++) await page.keyboard.press('Shift+Tab');
+  await expect(page.getByLabel('Email')).toBeFocused();
+  await page.keyboard.type(accounts.zawadi);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('not the password');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toHaveText('Wrong email or password.');
+  await expect(page.getByRole('alert')).toBeFocused();
+
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByLabel('Password')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(seedPassword);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Welcome, Zawadi Mushi' })).toBeFocused();
+
+  await page.keyboard.press('Tab');
+  await expectFocusRing(page.getByRole('link', { name: /Payments to confirm/ }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Payments to confirm' })).toBeFocused();
+
+  // Reject: Space opens the reason field, Escape closes it and gives the focus back to what opened it.
+  const rejected = page.getByRole('row').filter({ hasText: 'WK22REJE02' });
+  const reject = rejected.getByRole('button', { name: 'Reject' });
+  await expect(reject).toBeVisible();
+  await tabTo(page, reject);
+  await expectFocusRing(reject);
+  await page.keyboard.press('Space');
+  await expect(rejected.getByLabel('Reason for rejecting')).toBeFocused();
+  await page.keyboard.type('Not on the statement');
+  await page.keyboard.press('Escape');
+  await expect(rejected.getByLabel('Reason for rejecting')).toHaveCount(0);
+  await expectFocusRing(reject);
+  await page.keyboard.press('Enter');
+  await expect(rejected.getByLabel('Reason for rejecting')).toHaveValue('');
+  await page.keyboard.type('No such transaction on the statement');
+  await page.keyboard.press('Tab');
+  await expectFocusRing(rejected.getByRole('button', { name: 'Reject' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Payment WK22REJE02 rejected.');
+  await expect(page.getByRole('status')).toBeFocused();
+
+  const confirm = page
+    .getByRole('row')
+    .filter({ hasText: 'WK11CONF01' })
+    .getByRole('button', { name: 'Confirm' });
+  await tabTo(page, confirm);
+  await expectFocusRing(confirm);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Payment WK11CONF01 confirmed.');
+  await expect(page.getByRole('row').filter({ hasText: /WK11CONF01|WK22REJE02/ })).toHaveCount(0);
+});
