@@ -9,6 +9,9 @@ const CONTROLS = [
   'a[href]',
   'input:not([type="hidden"])',
   'textarea',
+  // A field's whole frame takes the tap, not only its line of text.
+  'ion-input',
+  'ion-textarea',
   'ion-button',
   'ion-back-button',
   'ion-segment-button',
@@ -75,9 +78,26 @@ export function expectFitsLargeText(where: string): void {
   }
 }
 
+/** Where a field's text goes: inside its padding, which may hold its own buttons (a search field's clear). */
+function textBox(element: Element): DOMRect {
+  const box = element.getBoundingClientRect();
+  if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) return box;
+  const style = getComputedStyle(element);
+  const side = (name: string) => parseFloat(style.getPropertyValue(name)) || 0;
+  const left = side('padding-left') + side('border-left-width');
+  const right = side('padding-right') + side('border-right-width');
+  const top = side('padding-top') + side('border-top-width');
+  const bottom = side('padding-bottom') + side('border-bottom-width');
+  return new DOMRect(box.left + left, box.top + top, box.width - left - right, box.height - top - bottom);
+}
+
 function findingsNow(): string[] {
   const findings: string[] = [];
-  const boxes = controls().map((element) => ({ element, box: element.getBoundingClientRect() }));
+  const boxes = controls().map((element) => ({
+    element,
+    box: element.getBoundingClientRect(),
+    text: textBox(element),
+  }));
   for (const { element, box } of boxes) {
     if (box.width < MIN_TARGET - 0.5 || box.height < MIN_TARGET - 0.5)
       findings.push(`${name(element)} is ${Math.round(box.width)} × ${Math.round(box.height)}`);
@@ -87,8 +107,8 @@ function findingsNow(): string[] {
   boxes.forEach((a, index) => {
     for (const b of boxes.slice(index + 1)) {
       if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
-      const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
-      const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+      const across = Math.min(a.text.right, b.text.right) - Math.max(a.text.left, b.text.left);
+      const down = Math.min(a.text.bottom, b.text.bottom) - Math.max(a.text.top, b.text.top);
       if (across > 1 && down > 1) findings.push(`${name(a.element)} overlaps ${name(b.element)}`);
     }
   });

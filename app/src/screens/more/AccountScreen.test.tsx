@@ -6,6 +6,7 @@ import { fakeService, type FakeService } from '../../test/fakeService';
 import { amina, mount, signIn, storedKeys, unmount } from '../../test/screenHost';
 import { AccountScreen } from './AccountScreen';
 import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 let service: FakeService;
 
@@ -62,6 +63,7 @@ describe('AccountScreen', () => {
     await expect.element(page.getByText(/^Your account stops at once/)).toBeVisible();
     expect(service.requests).toEqual([]);
     await expectAccessible('account');
+    expectFitsLargeText('account');
   });
 
   it('shows "-" without a phone and an empty value without an e-mail address or firm name', async () => {

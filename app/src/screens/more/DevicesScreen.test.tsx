@@ -6,6 +6,7 @@ import { fakeService, type Answer, type FakeService } from '../../test/fakeServi
 import { mount, signIn, storedKeys, unmount } from '../../test/screenHost';
 import { DevicesScreen } from './DevicesScreen';
 import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 let service: FakeService;
 
@@ -76,6 +77,7 @@ describe('DevicesScreen', () => {
     expect(icons.map((icon) => getComputedStyle(icon).color)).toEqual(Array(3).fill('rgb(74, 79, 87)'));
     expect(tiles()[1].querySelector('.tv-tile-subtitle')?.textContent).toBe('Last seen 5 min');
     await expectAccessible('devices');
+    expectFitsLargeText('devices');
   });
 
   it('signs all others out at once, without asking, and reads the list again', async () => {

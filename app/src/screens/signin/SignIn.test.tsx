@@ -12,6 +12,7 @@ import { mount, settle, unmount } from '../../ui/kit/kitTest';
 import { useSession } from '../../ui/kit/useSession';
 import SignIn from './SignIn';
 import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 const DEVICE = { ...device };
 const ME = { json: { user: { name: 'Amina Mwakyusa', role: 'advocate' }, firm: { name: 'Mfano' } } };
@@ -210,6 +211,7 @@ describe('language button', () => {
     expect(service.requests).toHaveLength(0);
     expect(document.documentElement.lang).toBe('sw');
     await expectAccessible('sign-in');
+    expectFitsLargeText('sign-in');
   });
 
   it('keeps the code step and the typed code', async () => {

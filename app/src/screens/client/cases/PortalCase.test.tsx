@@ -11,6 +11,7 @@ import { useNav } from '../../../ui/kit/nav';
 import { openPortalCase } from '../../../navigation/open';
 import PortalCase from './PortalCase';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 let service: FakeService;
 let sources: PhotoSource[];
@@ -108,6 +109,7 @@ describe('PortalCase header', () => {
       'Advocate: Amina Mwakyusa',
     ]);
     await expectAccessible('client case');
+    expectFitsLargeText('client case');
   });
 
   it.each<[Rec, (string | null)[]]>([

@@ -6,6 +6,7 @@ import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import ClientsScreen from './ClientsScreen';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 let service: FakeService;
 let dialled: string[] = [];
@@ -108,6 +109,7 @@ describe('ClientsScreen', () => {
     expect(rows.map((row) => row.querySelector('.tv-tile-chevron') !== null)).toEqual([false, true, true]);
     expect(getComputedStyle(rows[0].querySelector('.tv-avatar')!).color).toBe('rgb(20, 23, 28)');
     await expectAccessible('clients');
+    expectFitsLargeText('clients');
 
     await page.getByText('Asha Juma').click();
     await page.getByText('Juma Hassan').click();

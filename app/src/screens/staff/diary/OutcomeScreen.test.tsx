@@ -5,6 +5,7 @@ import { mount, signIn, unmount } from '../../../test/screenHost';
 import { nextNavChange } from '../../../test/transitions';
 import DiaryScreen from './DiaryScreen';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 // A Thursday morning: the first next date is Thursday 4 December at 09:00.
 const NOW = new Date(2025, 10, 20, 8, 30);
@@ -234,5 +235,6 @@ describe('OutcomeScreen', () => {
     for (const column of [wheel, ...columns])
       expect(column.getBoundingClientRect().right).toBeLessThanOrEqual(card.right);
     await expectAccessible('outcome');
+    expectFitsLargeText('outcome');
   });
 });
