@@ -96,6 +96,21 @@ describe('ClientsScreen', () => {
     await expect.element(field()).toBeVisible();
   });
 
+  it('lets a keyboard scroll a long list of clients none of whom can be called', async () => {
+    const many = Array.from({ length: 40 }, (_, k) => ({ name: `Mteja ${k}`, number: `C-${k}` }));
+    showClients(many);
+    await expect.element(page.getByText('Mteja 39', { exact: true })).toBeInTheDocument();
+    await expectAccessible('clients without phones');
+    // Past the search field, Tab reaches the list itself, and End scrolls it to its last row.
+    const list = document.querySelector('ion-content')!;
+    const scroller = await list.getScrollElement();
+    await userEvent.tab();
+    await userEvent.tab();
+    expect(list.shadowRoot!.activeElement).toBe(scroller);
+    await userEvent.keyboard('{End}');
+    await expect.element(page.getByText('Mteja 39', { exact: true })).toBeInViewport();
+  });
+
   it('dials a client with a phone and leaves one without a phone still', async () => {
     showClients([
       { name: 'Asha Juma', number: 'C-014' },
