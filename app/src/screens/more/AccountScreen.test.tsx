@@ -139,7 +139,9 @@ describe('AccountScreen', () => {
   });
 
   describe('deleting the account', () => {
-    const password = () => page.getByLabelText('Confirm with your password');
+    // The prompt's dialog bears its title too; the field comes first, outside the dialog's shadow tree.
+    const maskedField = (name: string) => page.getByLabelText(name).first();
+    const password = () => maskedField('Confirm with your password');
 
     async function askPassword() {
       await page.getByText('Delete my account').click();
@@ -201,7 +203,7 @@ describe('AccountScreen', () => {
       show(amina, 'sw', { 'POST me/delete': 'offline' });
       await page.getByText('Futa akaunti yangu').click();
       await userEvent.click(page.getByRole('alertdialog').getByRole('button', { name: 'Endelea' }));
-      await userEvent.fill(page.getByLabelText('Thibitisha kwa neno la siri'), 'Siri-yangu');
+      await userEvent.fill(maskedField('Thibitisha kwa neno la siri'), 'Siri-yangu');
       await userEvent.click(button('Futa'));
       await expect.element(page.getByText('Hakuna mtandao. Jaribu tena.')).toBeVisible();
       expect(Session.i.me).not.toBeNull();

@@ -12,6 +12,7 @@ import { mount, settle, unmount } from '../../ui/kit/kitTest';
 import { useSession } from '../../ui/kit/useSession';
 import SignIn from './SignIn';
 import { expectAccessible } from '../../test/axe';
+import { nextActionSheetPresented } from '../../test/transitions';
 import { expectFitsLargeText } from '../../test/largeText';
 
 const DEVICE = { ...device };
@@ -272,7 +273,10 @@ describe('sample firm', () => {
   it('titles the sheet "Sample firm" without a firm and signs in with exactly email, app and device', async () => {
     service.on('GET auth/demo', { json: { accounts: [AMINA] } });
     service.on('POST auth/demo', { json: { token: 'tok-demo' } });
+    const presented = nextActionSheetPresented();
     await openSheet();
+    await presented;
+    await expectAccessible('the sample firm sheet');
 
     expect(sheetTitle()).toBe('Sample firm');
     expect(document.querySelector('ion-action-sheet .action-sheet-sub-title')?.textContent).toBe(

@@ -11,6 +11,8 @@ import { CaseTile } from './CaseTile';
 import { EventTile } from './EventTile';
 import { TaskTile } from './TaskTile';
 import { amina, mount, signIn, staffWith, unmount } from '../../test/screenHost';
+import { expectAccessible } from '../../test/axe';
+import { nextActionSheetPresented } from '../../test/transitions';
 
 const RED = 'rgb(192, 54, 44)';
 const GREY = 'rgb(138, 143, 152)';
@@ -151,8 +153,11 @@ describe('showEvent', () => {
       judge: '',
     };
     mount(() => <EventTile event={eventOf(event)} refresh={noReload} />);
+    const presented = nextActionSheetPresented();
     await page.getByText('Juma v. Bank').click();
+    await presented;
     await expect.element(page.getByText('Hearing · Today 08:15')).toBeVisible();
+    await expectAccessible('the court date sheet');
     expect(document.querySelector('.action-sheet-sub-title')?.textContent).toBe(
       'Juma v. Bank\nHigh Court Arusha',
     );

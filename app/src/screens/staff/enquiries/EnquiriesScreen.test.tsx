@@ -6,6 +6,7 @@ import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import EnquiriesScreen from './EnquiriesScreen';
 import { expectAccessible } from '../../../test/axe';
+import { nextActionSheetPresented } from '../../../test/transitions';
 import { expectFitsLargeText } from '../../../test/largeText';
 
 let service: FakeService;
@@ -90,6 +91,11 @@ describe('EnquiriesScreen', () => {
     expect(getComputedStyle(rows[0].querySelector('.tv-avatar')!).color).toBe('rgb(20, 23, 28)');
     await expectAccessible('enquiries');
     expectFitsLargeText('enquiries');
+
+    const presented = nextActionSheetPresented();
+    await page.getByText('Musa Kiwelu').click();
+    await presented;
+    await expectAccessible('the enquiry sheet');
   });
 
   it.each([

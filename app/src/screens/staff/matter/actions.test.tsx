@@ -6,6 +6,8 @@ import { setOpener } from '../../../core/platform/launcher';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, staffWith, unmount } from '../../../test/screenHost';
 import MatterScreen from './MatterScreen';
+import { expectAccessible } from '../../../test/axe';
+import { nextActionSheetPresented } from '../../../test/transitions';
 
 let service: FakeService;
 let sources: PhotoSource[];
@@ -109,8 +111,11 @@ describe('case file note', () => {
 describe('case file photo', () => {
   it('files a photo from the gallery under court orders, named by the date when no name is given', async () => {
     open();
+    const presented = nextActionSheetPresented();
     await tapAction('Photo');
+    await presented;
     await expect.element(page.getByText('Add a document to the file')).toBeVisible();
+    await expectAccessible('the document source sheet');
     await page.getByRole('button', { name: 'Choose from photos' }).click();
     await answerPrompt('Document name', '');
     await expect.element(page.getByText('Added to the case file')).toBeVisible();
