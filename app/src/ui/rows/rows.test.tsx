@@ -316,6 +316,43 @@ describe('what a screen reader says for a row', () => {
   );
 
   it.each([
+    ['en', 'Not done'],
+    ['sw', 'Haijakamilika'],
+  ])(
+    'a %s task without a case: its title and state, and no promise of a case file',
+    async (language, state) => {
+      signIn(amina, language);
+      mount(() => <TaskTile task={taskOf({ id: 6, title: 'File the reply', status: 'pending' })} />);
+      await expect.element(page.getByText('File the reply', { exact: true })).toBeVisible();
+      expect(document.querySelector('.tv-tile [role="button"], .tv-tile[role="button"]')).toBeNull();
+      expect(document.querySelector('.tv-tile .tv-spoken')?.textContent).toBe(state);
+    },
+  );
+
+  it.each<[string, Rec, string]>([
+    ['en', { next_date: 'tomorrow' }, 'Juma v. Tanga Bank MF/12 · High Court next date Tomorrow'],
+    ['sw', { next_date: 'tomorrow' }, 'Juma v. Tanga Bank MF/12 · High Court tarehe ijayo Kesho'],
+    ['en', { status: 'closed' }, 'Juma v. Tanga Bank MF/12 · High Court Closed'],
+  ])(
+    'a case in %s with %j: title, numbers and court, then its next date or state',
+    async (language, fields, name) => {
+      signIn(amina, language);
+      const matter: Rec = {
+        id: 3,
+        title: 'Juma v. Tanga Bank',
+        file_no: 'MF/12',
+        court: 'High Court',
+        ...fields,
+      };
+      if (matter.next_date === 'tomorrow') matter.next_date = dayFromToday(1);
+      mount(() => <CaseTile matter={matterOf(matter)} />);
+      await expect
+        .element(page.getByRole('button', { name: /Juma v. Tanga Bank/ }))
+        .toHaveAccessibleName(name);
+    },
+  );
+
+  it.each([
     ['en', '09:30 Tomorrow Juma v. Tanga Bank Hearing · High Court'],
     ['sw', '09:30 Kesho Juma v. Tanga Bank Usikilizaji · High Court'],
   ])('a court date in %s: time, day, case, court', async (language, name) => {
