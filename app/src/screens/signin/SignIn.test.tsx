@@ -151,6 +151,18 @@ describe('password step', () => {
 });
 
 describe('code step', () => {
+  it('passes the accessibility check while a sign-in runs', async () => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.on('POST auth/login', async () => (await gate, { json: { token: 'tok-1' } }));
+    await typeCredentials('a@b.example', 'pw');
+    await userEvent.click(signInButton());
+    await expect.element(page.getByRole('button', { name: 'Signing in' })).toBeDisabled();
+    await expectAccessible('sign-in under way');
+    release();
+    await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
+  });
+
   it('hides the password step and sends the ticket, the trimmed code and the device, without app', async () => {
     service.on('POST auth/login', { json: { need_code: true, ticket: 'T-1' }, delay: 100 });
     await typeCredentials('daudi@example.test', 'pw');

@@ -113,7 +113,7 @@ export function Loader<T>({ fetch, builder, handle }: LoaderProps<T>) {
   return (
     <Scrolling>
       <div className="tv-loader-center">
-        <IonSpinner />
+        <IonSpinner aria-label={t('Inapakia', 'Loading')} />
       </div>
     </Scrolling>
   );

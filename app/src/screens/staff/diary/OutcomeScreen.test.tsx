@@ -150,6 +150,7 @@ describe('OutcomeScreen', () => {
     button.click();
     await expect.element(saveButton()).toBeDisabled();
     expect(button.querySelector('ion-spinner')).not.toBeNull();
+    await expectAccessible('an outcome being saved');
     await userEvent.click(button, { force: true });
     gate.release();
     await expect.element(page.getByText('Saved. The client has been told.')).toBeVisible();
