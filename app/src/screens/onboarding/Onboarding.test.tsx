@@ -113,5 +113,7 @@ describe('introduction', () => {
     await expect.element(button('English')).toBeVisible();
     expect(view().scrollLeft).toBe(view().clientWidth);
     expect(prefsStore.data.get('lang')).toBe('sw');
+    await expectAccessible('the second introduction page in Swahili');
+    expectFitsLargeText('the second introduction page in Swahili');
   });
 });

@@ -96,6 +96,7 @@ describe('password step', () => {
     await userEvent.click(signInButton());
 
     await expect.element(page.getByText('Wrong email or password')).toBeVisible();
+    await expectAccessible('sign-in with its error line');
     await expect.element(email()).toHaveValue('a@b.example');
     await expect.element(password()).toHaveValue('pw');
     await expect.element(signInButton()).toBeEnabled();
@@ -148,9 +149,7 @@ describe('password step', () => {
     await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
     expect(bodiesOf('auth/login')).toHaveLength(1);
   });
-});
 
-describe('code step', () => {
   it('passes the accessibility check while a sign-in runs', async () => {
     let release = () => undefined as void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -162,7 +161,9 @@ describe('code step', () => {
     release();
     await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
   });
+});
 
+describe('code step', () => {
   it('hides the password step and sends the ticket, the trimmed code and the device, without app', async () => {
     service.on('POST auth/login', { json: { need_code: true, ticket: 'T-1' }, delay: 100 });
     await typeCredentials('daudi@example.test', 'pw');
@@ -170,6 +171,8 @@ describe('code step', () => {
     await expect.element(page.getByRole('heading', { name: 'Two-step code' })).toBeVisible();
 
     await expect.element(page.getByText('Open your authenticator app and enter the 6 digits.')).toBeVisible();
+    await expectAccessible('the code step');
+    expectFitsLargeText('the code step');
     expect(document.querySelector('.tv-signin-main ion-spinner')).toBeNull();
     for (const gone of ['Email', 'Password']) expect(page.getByPlaceholder(gone).query()).toBeNull();
     expect(page.getByRole('button', { name: 'Forgot your password?' }).query()).toBeNull();

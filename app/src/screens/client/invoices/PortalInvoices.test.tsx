@@ -132,6 +132,7 @@ describe('PortalInvoices', () => {
     await expect.element(page.getByText('No invoices.')).toBeVisible();
     expect(sectionTitles()).toEqual(['INVOICES']);
     expect(document.querySelector('.tv-lipa')).toBeNull();
+    await expectAccessible('no invoices');
   });
 
   it('lists my payments with method, reference and date, coloured by status', async () => {
