@@ -40,8 +40,8 @@ function shown(element: Element): boolean {
 }
 
 /** Controls as a finger meets them: the outermost one where one wraps another (an ion-button's button). */
-function controls(): Element[] {
-  return [...document.querySelectorAll(CONTROLS)].filter(
+function controls(within: ParentNode): Element[] {
+  return [...within.querySelectorAll(CONTROLS)].filter(
     (element) => shown(element) && !element.parentElement?.closest(CONTROLS),
   );
 }
@@ -59,8 +59,8 @@ function clipped(element: HTMLElement): boolean {
   return element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
 }
 
-function texts(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('body *')].filter(
+function texts(within: ParentNode): HTMLElement[] {
+  return [...within.querySelectorAll<HTMLElement>('*')].filter(
     (element) =>
       [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) &&
       shown(element),
@@ -68,11 +68,11 @@ function texts(): HTMLElement[] {
 }
 
 /** With the text at 200 %, fails with every control that is too small, off screen or on top of another,
- *  and every cut text. */
-export function expectFitsLargeText(where: string): void {
+ *  and every cut text; `within` an overlay, only its own (the page under it is covered). */
+export function expectFitsLargeText(where: string, within: ParentNode = document.body): void {
   const restore = scaleText(200);
   try {
-    expect(findingsNow(), `at large text on ${where}`).toEqual([]);
+    expect(findingsNow(within), `at large text on ${where}`).toEqual([]);
   } finally {
     restore();
   }
@@ -91,9 +91,9 @@ function textBox(element: Element): DOMRect {
   return new DOMRect(box.left + left, box.top + top, box.width - left - right, box.height - top - bottom);
 }
 
-function findingsNow(): string[] {
+function findingsNow(within: ParentNode): string[] {
   const findings: string[] = [];
-  const boxes = controls().map((element) => ({
+  const boxes = controls(within).map((element) => ({
     element,
     box: element.getBoundingClientRect(),
     text: textBox(element),
@@ -112,7 +112,7 @@ function findingsNow(): string[] {
       if (across > 1 && down > 1) findings.push(`${name(a.element)} overlaps ${name(b.element)}`);
     }
   });
-  for (const element of texts()) {
+  for (const element of texts(within)) {
     if (clipped(element)) findings.push(`${name(element)} is cut off`);
   }
   return findings;

@@ -292,6 +292,7 @@ describe('sample firm', () => {
     await openSheet();
     await presented;
     await expectAccessible('the sample firm sheet');
+    expectFitsLargeText('the sample firm sheet', document.querySelector('ion-action-sheet')!);
 
     expect(sheetTitle()).toBe('Sample firm');
     expect(document.querySelector('ion-action-sheet .action-sheet-sub-title')?.textContent).toBe(

@@ -6,6 +6,7 @@ import { alertError, askText, confirm } from './dialogs';
 import { nextAlertPresented, nextModalPresented } from '../../test/transitions';
 import { mount, pressSystemBack, unmount } from './kitTest';
 import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 afterEach(() => unmount());
 
@@ -164,5 +165,6 @@ describe('each dialog, once shown', () => {
     void open();
     await shown;
     await expectAccessible(what);
+    expectFitsLargeText(what, document.querySelector('ion-alert, ion-modal')!);
   });
 });

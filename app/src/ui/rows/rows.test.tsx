@@ -11,6 +11,7 @@ import { CaseTile } from './CaseTile';
 import { EventTile } from './EventTile';
 import { TaskTile } from './TaskTile';
 import { amina, mount, signIn, staffWith, unmount } from '../../test/screenHost';
+import { expectFitsLargeText } from '../../test/largeText';
 import { expectAccessible } from '../../test/axe';
 import { nextActionSheetPresented } from '../../test/transitions';
 
@@ -158,6 +159,7 @@ describe('showEvent', () => {
     await presented;
     await expect.element(page.getByText('Hearing · Today 08:15')).toBeVisible();
     await expectAccessible('the court date sheet');
+    expectFitsLargeText('the court date sheet', document.querySelector('ion-action-sheet')!);
     expect(document.querySelector('.action-sheet-sub-title')?.textContent).toBe(
       'Juma v. Bank\nHigh Court Arusha',
     );

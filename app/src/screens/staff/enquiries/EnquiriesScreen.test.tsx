@@ -96,6 +96,7 @@ describe('EnquiriesScreen', () => {
     await page.getByText('Musa Kiwelu').click();
     await presented;
     await expectAccessible('the enquiry sheet');
+    expectFitsLargeText('the enquiry sheet', document.querySelector('ion-action-sheet')!);
   });
 
   it.each([

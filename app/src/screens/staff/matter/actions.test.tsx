@@ -6,6 +6,7 @@ import { setOpener } from '../../../core/platform/launcher';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, staffWith, unmount } from '../../../test/screenHost';
 import MatterScreen from './MatterScreen';
+import { expectFitsLargeText } from '../../../test/largeText';
 import { expectAccessible } from '../../../test/axe';
 import { nextActionSheetPresented } from '../../../test/transitions';
 
@@ -116,6 +117,7 @@ describe('case file photo', () => {
     await presented;
     await expect.element(page.getByText('Add a document to the file')).toBeVisible();
     await expectAccessible('the document source sheet');
+    expectFitsLargeText('the document source sheet', document.querySelector('ion-action-sheet')!);
     await page.getByRole('button', { name: 'Choose from photos' }).click();
     await answerPrompt('Document name', '');
     await expect.element(page.getByText('Added to the case file')).toBeVisible();
