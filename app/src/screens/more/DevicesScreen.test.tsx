@@ -76,6 +76,14 @@ describe('DevicesScreen', () => {
     ]);
     expect(icons.map((icon) => getComputedStyle(icon).color)).toEqual(Array(3).fill('rgb(74, 79, 87)'));
     expect(tiles()[1].querySelector('.tv-tile-subtitle')?.textContent).toBe('Last seen 5 min');
+    // Read once each, with its kind and, for another device, what a tap does; the one in hand does nothing.
+    await expect
+      .element(page.getByRole('button', { name: /Chrome on Windows/ }))
+      .toHaveAccessibleName('Computer Chrome on Windows Last seen 2 h sign this device out');
+    await expect
+      .element(page.getByRole('button', { name: /^Phone app/ }))
+      .toHaveAccessibleName('Phone app Last seen 5 min sign this device out');
+    expect(tiles()[0].getAttribute('role')).toBeNull();
     await expectAccessible('devices');
     expectFitsLargeText('devices');
   });

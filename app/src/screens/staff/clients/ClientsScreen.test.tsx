@@ -123,6 +123,11 @@ describe('ClientsScreen', () => {
     const rows = [...document.querySelectorAll('.tv-tile')];
     expect(rows.map((row) => row.querySelector('.tv-tile-chevron') !== null)).toEqual([false, true, true]);
     expect(getComputedStyle(rows[0].querySelector('.tv-avatar')!).color).toBe('rgb(20, 23, 28)');
+    // The initials are not read; a row that dials says so, one that does nothing is no button.
+    expect(rows[0].getAttribute('role')).toBeNull();
+    await expect
+      .element(page.elementLocator(rows[1]))
+      .toHaveAccessibleName('Juma Hassan MW-C0101 · +255 754 112 233 call');
     await expectAccessible('clients');
     expectFitsLargeText('clients');
 
