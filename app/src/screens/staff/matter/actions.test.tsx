@@ -179,9 +179,12 @@ describe('case file conversations and call', () => {
     open();
     await tapAction(label);
     await expect.element(page.getByText(line)).toBeVisible();
-    expect(
-      service.requests.some((request) => request.path === `matters/12/messages?channel=${channel}`),
-    ).toBe(true);
+    // The conversation's header is drawn before its first read goes out.
+    await expect
+      .poll(() =>
+        service.requests.some((request) => request.path === `matters/12/messages?channel=${channel}`),
+      )
+      .toBe(true);
   });
 
   it('calls the client without the spaces of the number', async () => {
