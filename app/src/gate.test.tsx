@@ -10,6 +10,7 @@ import { setOpener } from './core/platform/launcher';
 import { Session } from './core/session';
 import { installCrashHooks } from './shell/crash';
 import { fakeService, type Answer, type FakeService } from './test/fakeService';
+import { expectAccessible } from './test/axe';
 
 // The gate is tested on its own: the screens it chooses are stand-ins that say which one is up.
 vi.mock('./screens/onboarding/Onboarding', async () => {
@@ -120,6 +121,7 @@ describe('configuration', () => {
       return;
     }
     await expect.element(page.getByText(notice)).toBeVisible();
+    await expectAccessible(`the notice for ${_case}`);
     const update = page.getByRole('button', { name: 'Update' });
     if (notice === UPDATE_TEXT) await expect.element(update).toBeVisible();
     else expect(update.query()).toBeNull();
@@ -241,6 +243,7 @@ describe('crash reports', () => {
     await start({ 'GET config': { json: {} }, 'GET me': { json: { ...amina, user: { name: 'Boom' } } } });
     await expect.element(page.getByText('Something went wrong. Try again.')).toBeVisible();
     await expect.poll(crashes).toEqual(['Error: Boom while drawing']);
+    await expectAccessible('the crash page');
   });
 
   it('reports uncaught errors and unhandled rejections until unhooked', async () => {

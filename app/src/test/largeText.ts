@@ -9,6 +9,9 @@ const CONTROLS = [
   'a[href]',
   'input:not([type="hidden"])',
   'textarea',
+  // A field's whole frame takes the tap, not only its line of text.
+  'ion-input',
+  'ion-textarea',
   'ion-button',
   'ion-back-button',
   'ion-segment-button',
@@ -37,8 +40,8 @@ function shown(element: Element): boolean {
 }
 
 /** Controls as a finger meets them: the outermost one where one wraps another (an ion-button's button). */
-function controls(): Element[] {
-  return [...document.querySelectorAll(CONTROLS)].filter(
+function controls(within: ParentNode): Element[] {
+  return [...within.querySelectorAll(CONTROLS)].filter(
     (element) => shown(element) && !element.parentElement?.closest(CONTROLS),
   );
 }
@@ -56,8 +59,8 @@ function clipped(element: HTMLElement): boolean {
   return element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
 }
 
-function texts(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('body *')].filter(
+function texts(within: ParentNode): HTMLElement[] {
+  return [...within.querySelectorAll<HTMLElement>('*')].filter(
     (element) =>
       [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) &&
       shown(element),
@@ -65,19 +68,36 @@ function texts(): HTMLElement[] {
 }
 
 /** With the text at 200 %, fails with every control that is too small, off screen or on top of another,
- *  and every cut text. */
-export function expectFitsLargeText(where: string): void {
+ *  and every cut text; `within` an overlay, only its own (the page under it is covered). */
+export function expectFitsLargeText(where: string, within: ParentNode = document.body): void {
   const restore = scaleText(200);
   try {
-    expect(findingsNow(), `at large text on ${where}`).toEqual([]);
+    expect(findingsNow(within), `at large text on ${where}`).toEqual([]);
   } finally {
     restore();
   }
 }
 
-function findingsNow(): string[] {
+/** Where a field's text goes: inside its padding, which may hold its own buttons (a search field's clear). */
+function textBox(element: Element): DOMRect {
+  const box = element.getBoundingClientRect();
+  if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) return box;
+  const style = getComputedStyle(element);
+  const side = (name: string) => parseFloat(style.getPropertyValue(name)) || 0;
+  const left = side('padding-left') + side('border-left-width');
+  const right = side('padding-right') + side('border-right-width');
+  const top = side('padding-top') + side('border-top-width');
+  const bottom = side('padding-bottom') + side('border-bottom-width');
+  return new DOMRect(box.left + left, box.top + top, box.width - left - right, box.height - top - bottom);
+}
+
+function findingsNow(within: ParentNode): string[] {
   const findings: string[] = [];
-  const boxes = controls().map((element) => ({ element, box: element.getBoundingClientRect() }));
+  const boxes = controls(within).map((element) => ({
+    element,
+    box: element.getBoundingClientRect(),
+    text: textBox(element),
+  }));
   for (const { element, box } of boxes) {
     if (box.width < MIN_TARGET - 0.5 || box.height < MIN_TARGET - 0.5)
       findings.push(`${name(element)} is ${Math.round(box.width)} × ${Math.round(box.height)}`);
@@ -87,12 +107,12 @@ function findingsNow(): string[] {
   boxes.forEach((a, index) => {
     for (const b of boxes.slice(index + 1)) {
       if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
-      const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
-      const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+      const across = Math.min(a.text.right, b.text.right) - Math.max(a.text.left, b.text.left);
+      const down = Math.min(a.text.bottom, b.text.bottom) - Math.max(a.text.top, b.text.top);
       if (across > 1 && down > 1) findings.push(`${name(a.element)} overlaps ${name(b.element)}`);
     }
   });
-  for (const element of texts()) {
+  for (const element of texts(within)) {
     if (clipped(element)) findings.push(`${name(element)} is cut off`);
   }
   return findings;

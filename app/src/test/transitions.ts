@@ -20,3 +20,10 @@ export function nextAlertPresented(): Promise<void> {
     document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }),
   );
 }
+
+/** Resolves once the action sheet has finished rising: start waiting before the action that opens it. */
+export function nextActionSheetPresented(): Promise<void> {
+  return new Promise((resolve) =>
+    document.addEventListener('ionActionSheetDidPresent', () => resolve(), { once: true }),
+  );
+}

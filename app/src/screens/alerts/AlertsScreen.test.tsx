@@ -5,6 +5,7 @@ import { fakeService, type Answer, type FakeService } from '../../test/fakeServi
 import { amina, mount, signIn, unmount } from '../../test/screenHost';
 import AlertsScreen from './AlertsScreen';
 import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 const ACCENT = 'rgb(31, 92, 153)';
 const LINE = 'rgb(230, 227, 220)';
@@ -154,6 +155,7 @@ describe('AlertsScreen', () => {
     expect(tile('Bare').querySelector('.tv-tile-trailing')?.textContent).toBe('3 h');
     expect(tile('Long').querySelector<HTMLElement>('.tv-alert-dot')?.getBoundingClientRect().width).toBe(10);
     await expectAccessible('Alerts');
+    expectFitsLargeText('Alerts');
   });
 
   it.each([

@@ -131,6 +131,7 @@ describe('ChatScreen', () => {
     });
     open({ channel: 'team' });
     await expect.element(page.getByText('Start the conversation')).toBeVisible();
+    await expectAccessible('an empty conversation');
 
     await type('  \n   \n ');
     await sendButton().click();
@@ -144,6 +145,13 @@ describe('ChatScreen', () => {
     expect(post?.body).toEqual({ body: 'See you in court', channel: 'team' });
     expect(field().value).toBe('');
     expect(gets(staffPath + 'team')).toBe(2);
+  });
+
+  it('names the spinner of a conversation still being read', async () => {
+    service = fakeService({ [staffRead + 'client']: { json: { ok: true, messages: [] }, delay: 60_000 } });
+    open();
+    await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await expectAccessible('a conversation being read');
   });
 
   it('keeps the typed text and shows the refusal when sending fails', async () => {

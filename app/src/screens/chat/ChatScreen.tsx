@@ -155,7 +155,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
       <IonContent ref={content} className="tv-chat-content">
         {loading ? (
           <div className="tv-chat-centre">
-            <IonSpinner />
+            <IonSpinner aria-label={t('Inapakia', 'Loading')} />
           </div>
         ) : lines.length === 0 ? (
           <div className="tv-chat-centre">
@@ -187,7 +187,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
             onClick={() => void _send()}
           >
             {sending ? (
-              <IonSpinner name="crescent" />
+              <IonSpinner name="crescent" aria-hidden="true" />
             ) : (
               <IonIcon slot="icon-only" icon={arrowUpCircle} aria-hidden="true" />
             )}

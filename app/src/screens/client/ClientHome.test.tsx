@@ -7,6 +7,7 @@ import { fakeService, type FakeService } from '../../test/fakeService';
 import { signIn } from '../../test/screenHost';
 import ClientHome from './ClientHome';
 import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 let service: FakeService;
 let root: Root | null = null;
@@ -76,5 +77,6 @@ describe('ClientHome', () => {
     await page.getByRole('tab', { name: 'My cases' }).click();
     await expect.poll(shown).toMatch(/^My case(?!s)/);
     await expectAccessible('client home');
+    expectFitsLargeText('client home');
   });
 });

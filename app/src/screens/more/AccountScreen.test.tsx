@@ -7,6 +7,7 @@ import { amina, mount, signIn, storedKeys, unmount } from '../../test/screenHost
 import { AccountScreen } from './AccountScreen';
 import { expectAccessible } from '../../test/axe';
 import { pullDown } from '../../test/gestures';
+import { expectFitsLargeText } from '../../test/largeText';
 
 let service: FakeService;
 
@@ -63,6 +64,7 @@ describe('AccountScreen', () => {
     await expect.element(page.getByText(/^Your account stops at once/)).toBeVisible();
     expect(service.requests).toEqual([]);
     await expectAccessible('account');
+    expectFitsLargeText('account');
   });
 
   it('shows "-" without a phone and an empty value without an e-mail address or firm name', async () => {
@@ -155,7 +157,9 @@ describe('AccountScreen', () => {
   });
 
   describe('deleting the account', () => {
-    const password = () => page.getByLabelText('Confirm with your password');
+    // The prompt's dialog bears its title too; the field comes first, outside the dialog's shadow tree.
+    const maskedField = (name: string) => page.getByLabelText(name).first();
+    const password = () => maskedField('Confirm with your password');
 
     async function askPassword() {
       await page.getByText('Delete my account').click();
@@ -217,7 +221,7 @@ describe('AccountScreen', () => {
       show(amina, 'sw', { 'POST me/delete': 'offline' });
       await page.getByText('Futa akaunti yangu').click();
       await userEvent.click(page.getByRole('alertdialog').getByRole('button', { name: 'Endelea' }));
-      await userEvent.fill(page.getByLabelText('Thibitisha kwa neno la siri'), 'Siri-yangu');
+      await userEvent.fill(maskedField('Thibitisha kwa neno la siri'), 'Siri-yangu');
       await userEvent.click(button('Futa'));
       await expect.element(page.getByText('Hakuna mtandao. Jaribu tena.')).toBeVisible();
       expect(Session.i.me).not.toBeNull();

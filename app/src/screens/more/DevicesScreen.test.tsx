@@ -6,6 +6,7 @@ import { fakeService, type Answer, type FakeService } from '../../test/fakeServi
 import { mount, signIn, storedKeys, unmount } from '../../test/screenHost';
 import { DevicesScreen } from './DevicesScreen';
 import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 let service: FakeService;
 
@@ -75,7 +76,16 @@ describe('DevicesScreen', () => {
     ]);
     expect(icons.map((icon) => getComputedStyle(icon).color)).toEqual(Array(3).fill('rgb(74, 79, 87)'));
     expect(tiles()[1].querySelector('.tv-tile-subtitle')?.textContent).toBe('Last seen 5 min');
+    // Read once each, with its kind and, for another device, what a tap does; the one in hand does nothing.
+    await expect
+      .element(page.getByRole('button', { name: /Chrome on Windows/ }))
+      .toHaveAccessibleName('Computer Chrome on Windows Last seen 2 h sign this device out');
+    await expect
+      .element(page.getByRole('button', { name: /^Phone app/ }))
+      .toHaveAccessibleName('Phone app Last seen 5 min sign this device out');
+    expect(tiles()[0].getAttribute('role')).toBeNull();
     await expectAccessible('devices');
+    expectFitsLargeText('devices');
   });
 
   it('signs all others out at once, without asking, and reads the list again', async () => {

@@ -60,6 +60,7 @@ export function DevicesScreen() {
             title={device.current ? `${nameOf(device)} · ${t('hiki', 'this one')}` : nameOf(device)}
             subtitle={`${t('Mara ya mwisho', 'Last seen')} ${ago(device.lastSeenAt)}`}
             onTap={device.current ? undefined : () => void _revoke(device, reload)}
+            spoken={device.current ? undefined : t('toa kifaa hiki', 'sign this device out')}
           />
         ))}
       </Section>

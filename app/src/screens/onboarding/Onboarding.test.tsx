@@ -5,6 +5,7 @@ import { memoryStore, setPrefsStore } from '../../core/platform/prefs';
 import { mount, settle, unmount } from '../../ui/kit/kitTest';
 import Onboarding from './Onboarding';
 import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 function FirstRun() {
   const [done, setDone] = useState(false);
@@ -58,6 +59,7 @@ describe('introduction', () => {
     await expect.element(page.getByText("YOUR FIRM'S CASES")).toBeVisible();
     expect(await Onboarding.seen()).toBe(false);
     await expectAccessible('the introduction');
+    expectFitsLargeText('the introduction');
 
     await userEvent.click(button('Skip'));
     await expect.element(page.getByText('Introduction done')).toBeVisible();
@@ -111,5 +113,7 @@ describe('introduction', () => {
     await expect.element(button('English')).toBeVisible();
     expect(view().scrollLeft).toBe(view().clientWidth);
     expect(prefsStore.data.get('lang')).toBe('sw');
+    await expectAccessible('the second introduction page in Swahili');
+    expectFitsLargeText('the second introduction page in Swahili');
   });
 });

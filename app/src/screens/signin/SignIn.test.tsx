@@ -12,6 +12,8 @@ import { mount, settle, unmount } from '../../ui/kit/kitTest';
 import { useSession } from '../../ui/kit/useSession';
 import SignIn from './SignIn';
 import { expectAccessible } from '../../test/axe';
+import { nextActionSheetPresented } from '../../test/transitions';
+import { expectFitsLargeText } from '../../test/largeText';
 
 const DEVICE = { ...device };
 const ME = { json: { user: { name: 'Amina Mwakyusa', role: 'advocate' }, firm: { name: 'Mfano' } } };
@@ -94,6 +96,7 @@ describe('password step', () => {
     await userEvent.click(signInButton());
 
     await expect.element(page.getByText('Wrong email or password')).toBeVisible();
+    await expectAccessible('sign-in with its error line');
     await expect.element(email()).toHaveValue('a@b.example');
     await expect.element(password()).toHaveValue('pw');
     await expect.element(signInButton()).toBeEnabled();
@@ -146,6 +149,18 @@ describe('password step', () => {
     await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
     expect(bodiesOf('auth/login')).toHaveLength(1);
   });
+
+  it('passes the accessibility check while a sign-in runs', async () => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.on('POST auth/login', async () => (await gate, { json: { token: 'tok-1' } }));
+    await typeCredentials('a@b.example', 'pw');
+    await userEvent.click(signInButton());
+    await expect.element(page.getByRole('button', { name: 'Signing in' })).toBeDisabled();
+    await expectAccessible('sign-in under way');
+    release();
+    await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
+  });
 });
 
 describe('code step', () => {
@@ -156,6 +171,8 @@ describe('code step', () => {
     await expect.element(page.getByRole('heading', { name: 'Two-step code' })).toBeVisible();
 
     await expect.element(page.getByText('Open your authenticator app and enter the 6 digits.')).toBeVisible();
+    await expectAccessible('the code step');
+    expectFitsLargeText('the code step');
     expect(document.querySelector('.tv-signin-main ion-spinner')).toBeNull();
     for (const gone of ['Email', 'Password']) expect(page.getByPlaceholder(gone).query()).toBeNull();
     expect(page.getByRole('button', { name: 'Forgot your password?' }).query()).toBeNull();
@@ -210,6 +227,7 @@ describe('language button', () => {
     expect(service.requests).toHaveLength(0);
     expect(document.documentElement.lang).toBe('sw');
     await expectAccessible('sign-in');
+    expectFitsLargeText('sign-in');
   });
 
   it('keeps the code step and the typed code', async () => {
@@ -270,7 +288,11 @@ describe('sample firm', () => {
   it('titles the sheet "Sample firm" without a firm and signs in with exactly email, app and device', async () => {
     service.on('GET auth/demo', { json: { accounts: [AMINA] } });
     service.on('POST auth/demo', { json: { token: 'tok-demo' } });
+    const presented = nextActionSheetPresented();
     await openSheet();
+    await presented;
+    await expectAccessible('the sample firm sheet');
+    expectFitsLargeText('the sample firm sheet', document.querySelector('ion-action-sheet')!);
 
     expect(sheetTitle()).toBe('Sample firm');
     expect(document.querySelector('ion-action-sheet .action-sheet-sub-title')?.textContent).toBe(

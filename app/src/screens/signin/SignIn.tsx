@@ -195,7 +195,7 @@ export default function SignIn() {
             disabled={_busy}
             aria-label={_busy ? t('Inaingia', 'Signing in') : undefined}
           >
-            {_busy ? <IonSpinner name="crescent" /> : t('Ingia', 'Sign in')}
+            {_busy ? <IonSpinner name="crescent" aria-hidden="true" /> : t('Ingia', 'Sign in')}
           </button>
           {_ticket === null && (
             <button type="button" className="tv-signin-link" onClick={() => void _forgot()}>

@@ -6,6 +6,7 @@ import { fakeService, type FakeService } from '../../test/fakeService';
 import { amina, signIn } from '../../test/screenHost';
 import StaffHome from './StaffHome';
 import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 let service: FakeService;
 let root: Root | null = null;
@@ -86,5 +87,6 @@ describe('StaffHome', () => {
     await page.getByRole('tab', { name: 'Today' }).click();
     await expect.element(page.getByText('No court appearances today.')).toBeVisible();
     await expectAccessible('staff home');
+    expectFitsLargeText('staff home');
   });
 });

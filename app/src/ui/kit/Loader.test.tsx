@@ -1,5 +1,6 @@
 import { createRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Api, SessionEnded } from '../../core/api';
@@ -10,7 +11,8 @@ import { pullDown } from '../../test/gestures';
 import { drawnAfter } from '../../test/drawn';
 import { mount, settle, unmount } from './kitTest';
 import { Page } from './Page';
-import { Tile } from './views';
+import { Empty, Tile } from './views';
+import { expectAccessible } from '../../test/axe';
 import { Loader, type LoaderHandle } from './Loader';
 
 let service: FakeService | null = null;
@@ -39,6 +41,69 @@ const offlineNotice = () => page.getByText('No connection. You are seeing the la
 const spinner = () => document.querySelector('.tv-loader-center ion-spinner');
 
 describe('Loader', () => {
+  it.each<[string, () => void, () => ReturnType<typeof page.getByText>]>([
+    [
+      'loading',
+      () => {
+        service = answering('cases', { ...rows('Later'), delay: 60_000 });
+        mount(
+          <Page title="Cases">
+            <Cases />
+          </Page>,
+        );
+      },
+      () => page.getByText('Cases', { exact: true }),
+    ],
+    [
+      'failed, with its retry',
+      () => {
+        service = answering('cases', 'offline');
+        mount(
+          <Page title="Cases">
+            <Cases />
+          </Page>,
+        );
+      },
+      () => page.getByText('No connection. Try again.'),
+    ],
+    [
+      'showing a stored copy under the offline notice',
+      () => {
+        service = answering('cases', 'offline');
+        mount(
+          <Page title="Cases">
+            <Cases />
+          </Page>,
+          {
+            'cache:cases': JSON.stringify({ ok: true, rows: [{ title: 'From the copy' }] }),
+          },
+        );
+      },
+      () => offlineNotice(),
+    ],
+    [
+      'empty',
+      () => {
+        service = answering('cases', rows());
+        mount(
+          <Page title="Cases">
+            <Loader
+              fetch={() => Api.i.get('cases')}
+              builder={() => (
+                <Empty icon={alertCircleOutline} title="No cases here" message="Pull to read again." />
+              )}
+            />
+          </Page>,
+        );
+      },
+      () => page.getByText('No cases here'),
+    ],
+  ])('passes the accessibility check while %s', async (state, show, shown) => {
+    show();
+    await expect.element(shown()).toBeVisible();
+    await expectAccessible(`a list ${state}`);
+  });
+
   it('shows a spinner until the answer is in, then the rows and a 40-point space at the end', async () => {
     service = answering('cases', { ...rows('Land dispute', 'Estate of Mushi'), delay: 300 });
     mount(<Cases />);

@@ -19,6 +19,7 @@ import { t } from '../../core/i18n';
 import { useMounted } from './useMounted';
 import { OfflineBar } from './views';
 import { ReadOrder } from './readOrder';
+import { keyboardScroll } from './keyboardScroll';
 import { PageContent, ownsScroll } from './scrollOwner';
 import { useSession } from './useSession';
 
@@ -112,7 +113,7 @@ export function Loader<T>({ fetch, builder, handle }: LoaderProps<T>) {
   return (
     <Scrolling>
       <div className="tv-loader-center">
-        <IonSpinner />
+        <IonSpinner aria-label={t('Inapakia', 'Loading')} />
       </div>
     </Scrolling>
   );
@@ -123,7 +124,7 @@ function Scrolling({ refresher, children }: { refresher?: ReactNode; children: R
   const page = useContext(PageContent);
   if (!page) {
     return (
-      <IonContent className="tv-page-content">
+      <IonContent ref={keyboardScroll} className="tv-page-content">
         {refresher}
         {children}
       </IonContent>

@@ -2,6 +2,7 @@
 import { Children, isValidElement, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { t } from '../../core/i18n';
+import { keyboardScroll } from './keyboardScroll';
 import { PageContent, isScrollOwner, ownsScroll } from './scrollOwner';
 import { useSession } from './useSession';
 import './kit.css';
@@ -26,6 +27,7 @@ export function Page({ title, children, end, sub }: PageProps) {
   const inContent = useMemo(() => ({ element: content }), [content]);
   const [header, setHeader] = useState<HTMLIonHeaderElement | null>(null);
   usePageTitle(header, title);
+  useEffect(() => keyboardScroll(content), [content]);
   const scrollsItself = Children.toArray(children).some(
     (child) => isValidElement(child) && isScrollOwner(child.type),
   );

@@ -5,6 +5,8 @@ import { SessionEnded } from '../../core/api';
 import { alertError, askText, confirm } from './dialogs';
 import { nextAlertPresented, nextModalPresented } from '../../test/transitions';
 import { mount, pressSystemBack, unmount } from './kitTest';
+import { expectAccessible } from '../../test/axe';
+import { expectFitsLargeText } from '../../test/largeText';
 
 afterEach(() => unmount());
 
@@ -137,8 +139,32 @@ describe('askText', () => {
     expect(input.getAttribute('autocomplete')).toBe('off');
     expect(input.getAttribute('autocapitalize')).toBe('off');
     expect(input.spellcheck).toBe(false);
-    await userEvent.fill(page.getByLabelText('Add a note'), ' pass word ');
+    await userEvent.fill(page.elementLocator(input), ' pass word ');
     await userEvent.keyboard('{Enter}');
     expect(await answer).toBe('pass word');
+  });
+});
+
+describe('each dialog, once shown', () => {
+  it.each<[string, () => Promise<void>, () => Promise<unknown>]>([
+    [
+      'a confirmation',
+      nextAlertPresented,
+      () => confirm('Sign out of this phone?', 'You will need your password again.', 'Sign out'),
+    ],
+    ['a failure', nextAlertPresented, () => alertError(new Error('The case is closed.'))],
+    ['a text prompt', nextModalPresented, () => askText('Add a note', { hint: 'What happened?' })],
+    [
+      'a password prompt',
+      nextModalPresented,
+      () => askText('Your password', { secret: true, okText: 'Delete' }),
+    ],
+  ])('passes the accessibility check: %s', async (what, presented, open) => {
+    mount(<div />);
+    const shown = presented();
+    void open();
+    await shown;
+    await expectAccessible(what);
+    expectFitsLargeText(what, document.querySelector('ion-alert, ion-modal')!);
   });
 });

@@ -88,7 +88,10 @@ export async function askText(title: string, options: AskTextOptions = {}): Prom
   const root = createRoot(host);
   let answer: string | null = null;
   try {
-    const modal = await (await modals()).create({ component: host, cssClass: 'tv-ask' });
+    // The name goes on the dialog inside the sheet, so a screen reader says what is asked as it opens.
+    const modal = await (
+      await modals()
+    ).create({ component: host, cssClass: 'tv-ask', htmlAttributes: { 'aria-label': title } });
     const finish = (value: string | null) => {
       answer = value;
       void modal.dismiss();

@@ -32,7 +32,14 @@ export function IonContent({ className, fullscreen, children }: Box & { fullscre
   return createElement('ion-content', { className, fullscreen }, children);
 }
 
-export function IonSpinner({ name, ...rest }: { name?: string; 'aria-label'?: string }) {
+export function IonSpinner({
+  name,
+  ...rest
+}: {
+  name?: string;
+  'aria-label'?: string;
+  'aria-hidden'?: 'true';
+}) {
   return createElement('ion-spinner', { name, ...rest });
 }
 

@@ -1,10 +1,11 @@
 import { IonButton } from '@ionic/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Page } from './Page';
 import { toast } from './toast';
 import { mount, settle, unmount } from './kitTest';
 import { NavStack, useNav } from './nav';
+import { expectAccessible } from '../../test/axe';
 
 afterEach(() => unmount());
 
@@ -71,5 +72,19 @@ describe('toast', () => {
     await settle(700);
     expect(topAt()?.closest('.tv-toast')).toBeNull();
     expect(topAt()?.closest('.ion-page')?.textContent).toContain('Later page');
+  });
+
+  it('passes the accessibility check while shown', async () => {
+    mount(<NavStack root={() => <Start />} />);
+    await expect.element(page.getByRole('button', { name: 'Notice' })).toBeVisible();
+    // Its timer is left with a clock that never runs, so the notice stays for as long as the check takes.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      toast('Saved');
+    } finally {
+      vi.useRealTimers();
+    }
+    await expectAccessible('a notice');
+    expect(document.querySelector('.tv-toast')?.textContent).toBe('Saved');
   });
 });

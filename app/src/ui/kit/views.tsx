@@ -41,6 +41,8 @@ export interface TileProps {
   subtitle?: string | null;
   trailing?: string | null;
   trailingColor?: string;
+  /** What a screen reader says in place of the trailing text, where that alone says too little (a count). */
+  trailingSpoken?: string;
   onTap?: () => void;
   subtitleLines?: number;
   /** A class for the title, beside the kit's own (a struck-through task, a red action). */
@@ -57,6 +59,7 @@ export function Tile({
   subtitle,
   trailing,
   trailingColor,
+  trailingSpoken,
   onTap,
   subtitleLines = 2,
   titleClass,
@@ -106,10 +109,12 @@ export function Tile({
           <div
             className={trailingColor ? 'tv-tile-trailing tv-tile-trailing-strong' : 'tv-tile-trailing'}
             style={trailingStyle}
+            aria-hidden={trailingSpoken ? 'true' : undefined}
           >
             {trailing}
           </div>
         ) : null}
+        {trailing && trailingSpoken ? <span className="tv-spoken">{trailingSpoken}</span> : null}
         {/* Drawn by the style sheet: long lists hold hundreds, and elements of its own would cost each row. */}
         {onTap ? <span className="tv-tile-chevron" aria-hidden="true" /> : null}
         {spoken ? <span className="tv-spoken">{spoken}</span> : null}

@@ -1,5 +1,5 @@
 // The case row of the case lists: opens the case file.
-import { relDay, stName } from '../../core/i18n';
+import { relDay, stName, t } from '../../core/i18n';
 import type { Matter } from '../../data/matters';
 import { openMatter } from '../../navigation/open';
 import { accent, statusColor } from '../kit/colors';
@@ -19,6 +19,7 @@ export function CaseTile({ matter }: { matter: Matter }) {
       subtitle={subtitle}
       trailing={trailing || undefined}
       trailingColor={next !== null ? accent() : statusColor(matter.status)}
+      trailingSpoken={next !== null ? t(`tarehe ijayo ${trailing}`, `next date ${trailing}`) : undefined}
       onTap={() => void openMatter(nav, matter.id, 'overview')}
     />
   );

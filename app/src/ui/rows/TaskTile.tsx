@@ -86,7 +86,10 @@ export function TaskTile({ task }: { task: Task }) {
       subtitle={task.matterTitle}
       trailing={trailing.text}
       trailingColor={trailing.color}
-      spoken={`${done ? t('Imekamilika', 'Done') : t('Haijakamilika', 'Not done')}, ${t('hufungua jalada la kesi', 'opens the case file')}`}
+      spoken={[
+        done ? t('Imekamilika', 'Done') : t('Haijakamilika', 'Not done'),
+        ...(matterId === null ? [] : [t('hufungua jalada la kesi', 'opens the case file')]),
+      ].join(', ')}
       onTap={matterId === null ? undefined : () => void openMatter(nav, matterId, 'overview')}
     />
   );

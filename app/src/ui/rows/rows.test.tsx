@@ -11,6 +11,9 @@ import { CaseTile } from './CaseTile';
 import { EventTile } from './EventTile';
 import { TaskTile } from './TaskTile';
 import { amina, mount, signIn, staffWith, unmount } from '../../test/screenHost';
+import { expectFitsLargeText } from '../../test/largeText';
+import { expectAccessible } from '../../test/axe';
+import { nextActionSheetPresented } from '../../test/transitions';
 
 const RED = 'rgb(192, 54, 44)';
 const GREY = 'rgb(138, 143, 152)';
@@ -151,8 +154,12 @@ describe('showEvent', () => {
       judge: '',
     };
     mount(() => <EventTile event={eventOf(event)} refresh={noReload} />);
+    const presented = nextActionSheetPresented();
     await page.getByText('Juma v. Bank').click();
+    await presented;
     await expect.element(page.getByText('Hearing · Today 08:15')).toBeVisible();
+    await expectAccessible('the court date sheet');
+    expectFitsLargeText('the court date sheet', document.querySelector('ion-action-sheet')!);
     expect(document.querySelector('.action-sheet-sub-title')?.textContent).toBe(
       'Juma v. Bank\nHigh Court Arusha',
     );
@@ -307,6 +314,43 @@ describe('what a screen reader says for a row', () => {
       await expect.element(row).toHaveAccessibleName(name);
       const tick = page.getByRole('checkbox', { name: 'File the reply' });
       expect(row.element().contains(tick.element())).toBe(false);
+    },
+  );
+
+  it.each([
+    ['en', 'Not done'],
+    ['sw', 'Haijakamilika'],
+  ])(
+    'a %s task without a case: its title and state, and no promise of a case file',
+    async (language, state) => {
+      signIn(amina, language);
+      mount(() => <TaskTile task={taskOf({ id: 6, title: 'File the reply', status: 'pending' })} />);
+      await expect.element(page.getByText('File the reply', { exact: true })).toBeVisible();
+      expect(document.querySelector('.tv-tile [role="button"], .tv-tile[role="button"]')).toBeNull();
+      expect(document.querySelector('.tv-tile .tv-spoken')?.textContent).toBe(state);
+    },
+  );
+
+  it.each<[string, Rec, string]>([
+    ['en', { next_date: 'tomorrow' }, 'Juma v. Tanga Bank MF/12 · High Court next date Tomorrow'],
+    ['sw', { next_date: 'tomorrow' }, 'Juma v. Tanga Bank MF/12 · High Court tarehe ijayo Kesho'],
+    ['en', { status: 'closed' }, 'Juma v. Tanga Bank MF/12 · High Court Closed'],
+  ])(
+    'a case in %s with %j: title, numbers and court, then its next date or state',
+    async (language, fields, name) => {
+      signIn(amina, language);
+      const matter: Rec = {
+        id: 3,
+        title: 'Juma v. Tanga Bank',
+        file_no: 'MF/12',
+        court: 'High Court',
+        ...fields,
+      };
+      if (matter.next_date === 'tomorrow') matter.next_date = dayFromToday(1);
+      mount(() => <CaseTile matter={matterOf(matter)} />);
+      await expect
+        .element(page.getByRole('button', { name: /Juma v. Tanga Bank/ }))
+        .toHaveAccessibleName(name);
     },
   );
 

@@ -11,6 +11,7 @@ import { useNav } from '../../../ui/kit/nav';
 import { openPortalCase } from '../../../navigation/open';
 import PortalCase from './PortalCase';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 let service: FakeService;
 let sources: PhotoSource[];
@@ -108,6 +109,7 @@ describe('PortalCase header', () => {
       'Advocate: Amina Mwakyusa',
     ]);
     await expectAccessible('client case');
+    expectFitsLargeText('client case');
   });
 
   it.each<[Rec, (string | null)[]]>([
@@ -158,6 +160,8 @@ describe('PortalCase tabs', () => {
     await expect.element(page.getByText('Hearing · 09:30')).toBeVisible();
     expect(tileTitles()).toEqual(['Hearing · 09:30', 'Hearing · 10:00', 'Other · 11:00']);
     expect(subtitles()).toEqual(['High Court\nAdjourned', 'Witness heard', 'Mbezi']);
+    await expectAccessible('client case court dates');
+    expectFitsLargeText('client case court dates');
     const twoLines = document.querySelector<HTMLElement>('.tv-tile-subtitle')!;
     const lineHeight = parseFloat(getComputedStyle(twoLines).lineHeight);
     expect(Math.round(twoLines.getBoundingClientRect().height / lineHeight)).toBe(2);
@@ -165,6 +169,8 @@ describe('PortalCase tabs', () => {
     await pickTab('Documents');
     await expect.element(page.getByText('Rent receipt')).toBeVisible();
     expect(subtitles()).toEqual(['3 Feb · sent by you', '5 Jan']);
+    await expectAccessible('client case documents');
+    expectFitsLargeText('client case documents');
     await page.getByText('Rent receipt').click();
     await expect.poll(() => launched).toEqual(['https://service.test/files/31']);
 
@@ -176,10 +182,13 @@ describe('PortalCase tabs', () => {
   it('says so in each tab when its list is empty or absent', async () => {
     open(record({}, { timeline: [], documents: null }));
     await expect.element(page.getByText('Your advocate will post progress here.')).toBeVisible();
+    await expectAccessible('no client case progress');
     await pickTab('Court');
     await expect.element(page.getByText('No dates yet.')).toBeVisible();
+    await expectAccessible('no client case dates');
     await pickTab('Documents');
     await expect.element(page.getByText('No documents yet.')).toBeVisible();
+    await expectAccessible('no client case documents');
   });
 
   it('opens the conversation with the advocate in portal mode', async () => {

@@ -5,6 +5,7 @@ import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import PortalCases from './PortalCases';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 let service: FakeService | null = null;
 
@@ -60,6 +61,7 @@ describe('PortalCases', () => {
     await expect.element(page.getByText('My cases', { exact: true })).toBeVisible();
     await expect.element(page.getByText('Juma v. Tanga Bank')).toBeVisible();
     await expectAccessible('my cases');
+    expectFitsLargeText('my cases');
     await page.getByText('Juma v. Tanga Bank').click();
     await expect.element(page.getByText('My case', { exact: true })).toBeVisible();
     // The page's title is drawn before its loader has asked for the case.

@@ -256,5 +256,6 @@ describe('PortalHome', () => {
     await expect.element(page.getByText('No connection. You are seeing the last copy.')).toBeVisible();
     await expect.element(hello()).toHaveTextContent('Hello, Juma');
     expect(boxes()[0][0]).toBe('TSh 1,250,000');
+    await expectAccessible('client home page from the stored copy');
   });
 });

@@ -6,6 +6,7 @@ import { fakeService, type Answer, type FakeService } from '../../../test/fakeSe
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import PayScreen from './PayScreen';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 const juma: Rec = {
   user: { id: 9, role: 'client', name: 'Juma Hassan', color: '#4A4F57', email: 'juma@mfano.example' },
@@ -97,6 +98,7 @@ describe('PayScreen', () => {
     expect(referenceField().element().getAttribute('placeholder')).toBe('Reference, e.g. QK71HX09PL');
     expect(referenceField().element().getAttribute('autocapitalize')).toBe('characters');
     await expectAccessible('pay');
+    expectFitsLargeText('pay');
   });
 
   it.each<[string, Record<string, string>, string[] | null, string | null, string]>([

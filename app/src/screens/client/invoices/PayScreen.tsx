@@ -187,7 +187,7 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
           aria-label={_busy ? t('Inatuma', 'Sending') : undefined}
           onClick={() => void _send()}
         >
-          {_busy ? <IonSpinner name="crescent" /> : t('Tuma', 'Send')}
+          {_busy ? <IonSpinner name="crescent" aria-hidden="true" /> : t('Tuma', 'Send')}
         </button>
       </div>
     </Page>

@@ -5,6 +5,7 @@ import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import PortalInvoices from './PortalInvoices';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 const juma: Rec = {
   user: { id: 9, role: 'client', name: 'Juma Hassan', color: '#4A4F57', email: 'juma@mfano.example' },
@@ -89,6 +90,7 @@ describe('PortalInvoices', () => {
     expect(paid.querySelector('.tv-tile-chevron')).toBeNull();
     expect(sectionTitles()).toEqual(['INVOICES']);
     await expectAccessible('invoices');
+    expectFitsLargeText('invoices');
   });
 
   it.each<[string, Rec, string, boolean]>([
@@ -130,6 +132,7 @@ describe('PortalInvoices', () => {
     await expect.element(page.getByText('No invoices.')).toBeVisible();
     expect(sectionTitles()).toEqual(['INVOICES']);
     expect(document.querySelector('.tv-lipa')).toBeNull();
+    await expectAccessible('no invoices');
   });
 
   it('lists my payments with method, reference and date, coloured by status', async () => {

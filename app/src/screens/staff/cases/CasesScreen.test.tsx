@@ -4,6 +4,7 @@ import { fakeService, type FakeService } from '../../../test/fakeService';
 import CasesScreen from './CasesScreen';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 let service: FakeService;
 
@@ -50,6 +51,7 @@ describe('CasesScreen', () => {
     await segment('open').click();
     await expect.element(page.getByText('Case for matters?status=open&q=Juma%20%26%20sons')).toBeVisible();
     await expectAccessible('cases');
+    expectFitsLargeText('cases');
   });
 
   it('reads once per pause, for the trimmed text, and not again for a trailing space', async () => {

@@ -6,6 +6,7 @@ import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import ClientsScreen from './ClientsScreen';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 let service: FakeService;
 let dialled: string[] = [];
@@ -95,6 +96,21 @@ describe('ClientsScreen', () => {
     await expect.element(field()).toBeVisible();
   });
 
+  it('lets a keyboard scroll a long list of clients none of whom can be called', async () => {
+    const many = Array.from({ length: 40 }, (_, k) => ({ name: `Mteja ${k}`, number: `C-${k}` }));
+    showClients(many);
+    await expect.element(page.getByText('Mteja 39', { exact: true })).toBeInTheDocument();
+    await expectAccessible('clients without phones');
+    // Past the search field, Tab reaches the list itself, and End scrolls it to its last row.
+    const list = document.querySelector('ion-content')!;
+    const scroller = await list.getScrollElement();
+    await userEvent.tab();
+    await userEvent.tab();
+    expect(list.shadowRoot!.activeElement).toBe(scroller);
+    await userEvent.keyboard('{End}');
+    await expect.element(page.getByText('Mteja 39', { exact: true })).toBeInViewport();
+  });
+
   it('dials a client with a phone and leaves one without a phone still', async () => {
     showClients([
       { name: 'Asha Juma', number: 'C-014' },
@@ -107,7 +123,13 @@ describe('ClientsScreen', () => {
     const rows = [...document.querySelectorAll('.tv-tile')];
     expect(rows.map((row) => row.querySelector('.tv-tile-chevron') !== null)).toEqual([false, true, true]);
     expect(getComputedStyle(rows[0].querySelector('.tv-avatar')!).color).toBe('rgb(20, 23, 28)');
+    // The initials are not read; a row that dials says so, one that does nothing is no button.
+    expect(rows[0].getAttribute('role')).toBeNull();
+    await expect
+      .element(page.elementLocator(rows[1]))
+      .toHaveAccessibleName('Juma Hassan MW-C0101 · +255 754 112 233 call');
     await expectAccessible('clients');
+    expectFitsLargeText('clients');
 
     await page.getByText('Asha Juma').click();
     await page.getByText('Juma Hassan').click();

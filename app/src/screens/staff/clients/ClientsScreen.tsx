@@ -21,6 +21,7 @@ function ClientRow({ client }: { client: ClientListing }) {
       subtitle={[client.number, phone].filter((part) => part !== null).join(' · ')}
       trailing={openCases === null ? null : t(`kesi ${openCases}`, `${openCases} cases`)}
       onTap={phone === null ? undefined : () => void call(phone)}
+      spoken={phone === null ? undefined : t('piga simu', 'call')}
     />
   );
 }

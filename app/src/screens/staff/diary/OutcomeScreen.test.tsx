@@ -5,6 +5,7 @@ import { mount, signIn, unmount } from '../../../test/screenHost';
 import { nextNavChange } from '../../../test/transitions';
 import DiaryScreen from './DiaryScreen';
 import { expectAccessible } from '../../../test/axe';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 // A Thursday morning: the first next date is Thursday 4 December at 09:00.
 const NOW = new Date(2025, 10, 20, 8, 30);
@@ -149,6 +150,7 @@ describe('OutcomeScreen', () => {
     button.click();
     await expect.element(saveButton()).toBeDisabled();
     expect(button.querySelector('ion-spinner')).not.toBeNull();
+    await expectAccessible('an outcome being saved');
     await userEvent.click(button, { force: true });
     gate.release();
     await expect.element(page.getByText('Saved. The client has been told.')).toBeVisible();
@@ -234,5 +236,6 @@ describe('OutcomeScreen', () => {
     for (const column of [wheel, ...columns])
       expect(column.getBoundingClientRect().right).toBeLessThanOrEqual(card.right);
     await expectAccessible('outcome');
+    expectFitsLargeText('outcome');
   });
 });

@@ -159,7 +159,11 @@ export default function OutcomeScreen({ event, refresh }: OutcomeScreenProps) {
           aria-label={t('Hifadhi', 'Save')}
           onClick={() => void _save()}
         >
-          {saving ? <IonSpinner name="crescent" className="tv-outcome-spinner" /> : t('Hifadhi', 'Save')}
+          {saving ? (
+            <IonSpinner name="crescent" className="tv-outcome-spinner" aria-hidden="true" />
+          ) : (
+            t('Hifadhi', 'Save')
+          )}
         </IonButton>
         <p className="tv-outcome-note">
           {t(

@@ -6,6 +6,8 @@ import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import EnquiriesScreen from './EnquiriesScreen';
 import { expectAccessible } from '../../../test/axe';
+import { nextActionSheetPresented } from '../../../test/transitions';
+import { expectFitsLargeText } from '../../../test/largeText';
 
 let service: FakeService;
 let launched: string[] = [];
@@ -88,6 +90,13 @@ describe('EnquiriesScreen', () => {
     expect(getComputedStyle(label(rows[1])!)).toMatchObject({ color: GREY, fontWeight: '400' });
     expect(getComputedStyle(rows[0].querySelector('.tv-avatar')!).color).toBe('rgb(20, 23, 28)');
     await expectAccessible('enquiries');
+    expectFitsLargeText('enquiries');
+
+    const presented = nextActionSheetPresented();
+    await page.getByText('Musa Kiwelu').click();
+    await presented;
+    await expectAccessible('the enquiry sheet');
+    expectFitsLargeText('the enquiry sheet', document.querySelector('ion-action-sheet')!);
   });
 
   it.each([

@@ -68,6 +68,14 @@ describe('InboxScreen', () => {
       { line: 'Team: Nobody wrote this', trailing: '5 min', colour: GREY, avatar: '? rgb(20, 23, 28)' },
     ]);
     expect(rows().map((row) => row.title)).toEqual(Array(4).fill('Juma v. Tanga Cement'));
+    // Read once each: the initials and the chevron are not, and the count says what it counts.
+    const names = [...document.querySelectorAll('.tv-tile[role="button"]')].map((row) =>
+      page.elementLocator(row),
+    );
+    await expect
+      .element(names[0])
+      .toHaveAccessibleName('Juma v. Tanga Cement Client: Tuonane kesho 3 unread');
+    await expect.element(names[1]).toHaveAccessibleName('Juma v. Tanga Cement Team: Tuonane kesho 5 min');
     expect(document.querySelector<HTMLElement>('.tv-avatar')?.style.width).toBe('36px');
     await expectAccessible('inbox');
     expectFitsLargeText('inbox');

@@ -16,6 +16,7 @@ export function ThreadTile({ thread, onOpen }: { thread: Thread; onOpen?: () => 
       subtitle={`${channel}: ${thread.last}`}
       trailing={unread ? String(thread.unread) : ago(thread.at)}
       trailingColor={unread ? accent() : undefined}
+      trailingSpoken={unread ? t(`ujumbe ${thread.unread} haujasomwa`, `${thread.unread} unread`) : undefined}
       onTap={onOpen}
     />
   );

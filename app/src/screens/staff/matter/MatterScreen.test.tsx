@@ -235,6 +235,8 @@ describe('MatterScreen tabs', () => {
     await pickTab('History');
     await expect.element(page.getByText('Hearing adjourned')).toBeVisible();
     await expect.element(page.getByText('Amina · client can see')).toBeVisible();
+    await expectAccessible('case file history');
+    expectFitsLargeText('case file history');
     const bars = [...document.querySelectorAll<HTMLElement>('.tv-dateblock')].map(
       (bar) => bar.style.borderLeftColor,
     );
@@ -242,12 +244,16 @@ describe('MatterScreen tabs', () => {
 
     await pickTab('Documents');
     await expect.element(page.getByText('plaint.pdf · 2 KB · 3 Nov · from the client')).toBeVisible();
+    await expectAccessible('case file documents');
+    expectFitsLargeText('case file documents');
     await page.getByText('Plaint', { exact: true }).click();
     await expect.poll(() => launched).toEqual(['https://service.test/d/31?sig=x']);
 
     await pickTab('Notes');
     await expect.element(page.getByText('Call the witness')).toBeVisible();
     await expect.element(page.getByText('Baraka Njau')).toBeVisible();
+    await expectAccessible('case file notes');
+    expectFitsLargeText('case file notes');
 
     await pickTab('Overview');
     await expect.element(page.getByText('CASE TEAM')).toBeVisible();
@@ -273,11 +279,14 @@ describe('MatterScreen tabs', () => {
     await expect.element(title()).toBeVisible();
     await pickTab('History');
     await expect.element(page.getByText('No history yet.')).toBeVisible();
+    await expectAccessible('an empty case history');
     await pickTab('Documents');
     await expect.element(page.getByText('No documents yet')).toBeVisible();
     await expect.element(page.getByText('Photograph a document and it goes into the file.')).toBeVisible();
+    await expectAccessible('no case documents');
     await pickTab('Notes');
     await expect.element(page.getByText('No notes yet')).toBeVisible();
+    await expectAccessible('no case notes');
   });
 });
 

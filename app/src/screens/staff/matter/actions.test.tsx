@@ -6,6 +6,9 @@ import { setOpener } from '../../../core/platform/launcher';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, staffWith, unmount } from '../../../test/screenHost';
 import MatterScreen from './MatterScreen';
+import { expectFitsLargeText } from '../../../test/largeText';
+import { expectAccessible } from '../../../test/axe';
+import { nextActionSheetPresented } from '../../../test/transitions';
 
 let service: FakeService;
 let sources: PhotoSource[];
@@ -109,8 +112,12 @@ describe('case file note', () => {
 describe('case file photo', () => {
   it('files a photo from the gallery under court orders, named by the date when no name is given', async () => {
     open();
+    const presented = nextActionSheetPresented();
     await tapAction('Photo');
+    await presented;
     await expect.element(page.getByText('Add a document to the file')).toBeVisible();
+    await expectAccessible('the document source sheet');
+    expectFitsLargeText('the document source sheet', document.querySelector('ion-action-sheet')!);
     await page.getByRole('button', { name: 'Choose from photos' }).click();
     await answerPrompt('Document name', '');
     await expect.element(page.getByText('Added to the case file')).toBeVisible();
@@ -172,9 +179,12 @@ describe('case file conversations and call', () => {
     open();
     await tapAction(label);
     await expect.element(page.getByText(line)).toBeVisible();
-    expect(
-      service.requests.some((request) => request.path === `matters/12/messages?channel=${channel}`),
-    ).toBe(true);
+    // The conversation's header is drawn before its first read goes out.
+    await expect
+      .poll(() =>
+        service.requests.some((request) => request.path === `matters/12/messages?channel=${channel}`),
+      )
+      .toBe(true);
   });
 
   it('calls the client without the spaces of the number', async () => {

@@ -153,6 +153,7 @@ describe('TodayScreen', () => {
     await expect.element(page.getByText('No court appearances today.')).toBeVisible();
     expect(page.getByText('Coming up').elements()).toHaveLength(0);
     expect(page.getByText('My tasks').elements()).toHaveLength(0);
+    await expectAccessible('a day without court');
   });
 
   it.each([
