@@ -1,5 +1,5 @@
 // The three-page introduction of the first start, with the choice of language.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../ui/kit/plainIonic';
 import { useEffect, useRef, useState } from 'react';
 import { lang, t } from '../../core/i18n';
 import { useSession } from '../../ui/kit/useSession';
