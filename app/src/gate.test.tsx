@@ -9,6 +9,7 @@ import { applyLang } from './core/i18n';
 import { setOpener } from './core/platform/launcher';
 import { Session } from './core/session';
 import { installCrashHooks } from './shell/crash';
+import { beginStart } from './shell/Gate';
 import { fakeService, type Answer, type FakeService } from './test/fakeService';
 import { expectAccessible } from './test/axe';
 
@@ -222,6 +223,21 @@ describe('routing', () => {
     await expect.element(page.getByText('Sign-in screen')).toBeVisible();
     expect(Session.i.me).toBeNull();
     expect(localStorage.getItem('secure:token')).toBe('tok-1');
+  });
+
+  it('a start begun before the first draw sends the reads at once, and the gate takes it without reading again', async () => {
+    stored({ token: 'tok-1' });
+    service = fakeService({ 'GET config': { json: {} }, 'GET me': { json: amina } });
+    await Session.i.load();
+    beginStart();
+    // Nothing is drawn yet, and everything the home needs first is already asked for.
+    expect(service.requests.map((request) => request.path).sort()).toEqual(['config', 'dashboard', 'me']);
+    const host = document.body.appendChild(document.createElement('div'));
+    root = createRoot(host);
+    root.render(<TivaraApp />);
+    await expect.element(page.getByText('Staff home of Amina Mwakyusa')).toBeVisible();
+    expect(reads('config')).toHaveLength(1);
+    expect(reads('me')).toHaveLength(1);
   });
 
   it('follows sign-in and sign-out', async () => {

@@ -9,6 +9,7 @@ import './theme.css';
 import { Session } from './core/session';
 import { TivaraApp } from './App';
 import { installCrashHooks, reportCrash } from './shell/crash';
+import { beginStart } from './shell/Gate';
 
 export { TivaraApp } from './App';
 export { Gate } from './shell/Gate';
@@ -24,6 +25,8 @@ export async function main(): Promise<void> {
     // Start signed out rather than not at all.
     reportCrash(error);
   }
+  // The reads and the first screen's code go out now, not after React's first draw of the splash.
+  beginStart();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   const root = createRoot(container);

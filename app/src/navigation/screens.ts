@@ -25,6 +25,7 @@ const modules = {
   DevicesScreen: () => import('../screens/more/DevicesScreen'),
   DiaryScreen: () => import('../screens/staff/diary/DiaryScreen'),
   OutcomeScreen: () => import('../screens/staff/diary/OutcomeScreen'),
+  CasesScreen: () => import('../screens/staff/cases/CasesScreen'),
 };
 
 export type ScreenName = keyof typeof modules;

@@ -1,5 +1,13 @@
 // Decides the first screen and keeps deciding: splash, notice, introduction, sign-in or the role's home.
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { Api } from '../core/api';
 import { Session } from '../core/session';
 import { readNotice, type Notice } from '../data/config';
@@ -9,26 +17,97 @@ import { useSession } from '../ui/kit/useSession';
 import { NoticePage } from './NoticePage';
 import { Splash } from './Splash';
 
-const loadSignIn = () => import('../screens/signin/SignIn');
-const loadStaffHome = () => import('../screens/staff/StaffHome');
-const loadClientHome = () => import('../screens/client/ClientHome');
+interface GateScreen<P> {
+  /** Loads the module; a failure here is met again, and shown, when the screen itself is drawn. */
+  fetch(): Promise<void>;
+  /** The component to draw. */
+  pick(): ComponentType<P>;
+}
 
-const Onboarding = lazy(() => import('../screens/onboarding/Onboarding'));
-const SignIn = lazy(loadSignIn);
-const StaffHome = lazy(loadStaffHome);
-const ClientHome = lazy(loadClientHome);
+/** A screen of the gate. Once its module is in it is drawn as it is: a screen that suspends is held back
+ *  behind the splash for React's 300 ms of fallback, long after its code has arrived. */
+function gateScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): GateScreen<P> {
+  let ready: ComponentType<P> | null = null;
+  let drawnLater = false;
+  const Later = lazy(load);
+  return {
+    fetch: () =>
+      load().then(
+        (module) => void (ready = module.default),
+        () => undefined,
+      ),
+    pick() {
+      // Once drawn through the lazy one it stays that one, or the screen would be drawn anew and lose its state.
+      if (ready !== null && !drawnLater) return ready;
+      drawnLater = true;
+      return Later;
+    },
+  };
+}
+
+const OnboardingScreen = gateScreen(() => import('../screens/onboarding/Onboarding'));
+const SignInScreen = gateScreen(() => import('../screens/signin/SignIn'));
+const StaffHomeScreen = gateScreen(() => import('../screens/staff/StaffHome'));
+const ClientHomeScreen = gateScreen(() => import('../screens/client/ClientHome'));
 
 /** Starts loading what the gate will most likely show while the configuration is read: the sign-in
  *  screen without a stored token, else both homes, since the role is known only once "me" is read. */
 function prefetchLikelyScreen(): void {
-  const loads = Api.i.token === null ? [loadSignIn] : [loadStaffHome, loadClientHome];
-  // A failure here is met again, and shown, when the screen itself is drawn.
-  for (const load of loads) load().catch(() => undefined);
+  const screens = Api.i.token === null ? [SignInScreen] : [StaffHomeScreen, ClientHomeScreen];
+  for (const screen of screens) void screen.fetch();
+}
+
+/** Fetches the screen the gate draws for who is signed in and whether the introduction was seen. */
+function fetchScreenFor(onboarded: boolean): Promise<void> {
+  const session = Session.i;
+  if (!onboarded && session.me === null) return OnboardingScreen.fetch();
+  if (session.me === null) return SignInScreen.fetch();
+  return (session.isClient ? ClientHomeScreen : StaffHomeScreen).fetch();
 }
 
 interface GateState extends Notice {
   loading: boolean;
   onboarded: boolean;
+}
+
+/** What the gate waits for before it draws: the notice, if any, and whether the introduction was seen. */
+type Settled = Omit<GateState, 'loading'>;
+
+async function _start(): Promise<Settled> {
+  // The configuration is read while the flag is; its failure is met below, after the flag.
+  const configured = readNotice();
+  configured.catch(() => undefined);
+  // With a stored token "me" and the staff home's figures go out beside it, one round trip instead
+  // of three; "me" is taken in only once the configuration lets the app on.
+  const signedIn = Api.i.token !== null;
+  const takeMe = signedIn ? Session.i.readMe() : null;
+  if (signedIn) prefetchDashboard();
+  // An unreadable flag must not keep the splash up for ever.
+  const onboarded = await seen().catch(() => false);
+  let notice: Notice = { message: null, updateUrl: null };
+  try {
+    notice = await configured;
+    if (notice.message === null && takeMe !== null) await takeMe();
+  } catch {
+    // No configuration, a refusal or a failed "me" read: carry on with what is settled.
+  }
+  // The splash stays until the first screen's code is in, so that it is drawn at once.
+  if (notice.message === null) await fetchScreenFor(onboarded);
+  return { onboarded, ...notice };
+}
+
+function begin(): Promise<Settled> {
+  Api.i.onSessionEnded = () => void Session.i.signOut({ tellServer: false });
+  prefetchLikelyScreen();
+  return _start();
+}
+
+/** A start begun before the first draw, taken by the gate that mounts next. */
+let early: Promise<Settled> | null = null;
+
+/** Begins the reads and the first screen's code as soon as the session is loaded, before React draws. */
+export function beginStart(): void {
+  early = begin();
 }
 
 const initial: GateState = { loading: true, onboarded: true, message: null, updateUrl: null };
@@ -39,31 +118,11 @@ export function Gate() {
 
   useEffect(() => {
     let shown = true;
-    Api.i.onSessionEnded = () => void Session.i.signOut({ tellServer: false });
-    prefetchLikelyScreen();
-
-    async function _start() {
-      // The configuration is read while the flag is; its failure is met below, after the flag.
-      const configured = readNotice();
-      configured.catch(() => undefined);
-      // With a stored token "me" and the staff home's figures go out beside it, one round trip instead
-      // of three; "me" is taken in only once the configuration lets the app on.
-      const signedIn = Api.i.token !== null;
-      const takeMe = signedIn ? Session.i.readMe() : null;
-      if (signedIn) prefetchDashboard();
-      // An unreadable flag must not keep the splash up for ever.
-      const onboarded = await seen().catch(() => false);
-      let notice: Notice = { message: null, updateUrl: null };
-      try {
-        notice = await configured;
-        if (notice.message === null && takeMe !== null) await takeMe();
-      } catch {
-        // No configuration, a refusal or a failed "me" read: carry on with what is settled.
-      }
-      if (shown) setState({ loading: false, onboarded, ...notice });
-    }
-
-    void _start();
+    const started = early ?? begin();
+    early = null;
+    void started.then((settled) => {
+      if (shown) setState({ loading: false, ...settled });
+    });
     return () => {
       shown = false;
     };
@@ -74,13 +133,15 @@ export function Gate() {
 
   let screen: ReactElement;
   if (!state.onboarded && session.me === null) {
-    screen = <Onboarding onDone={() => setState((current) => ({ ...current, onboarded: true }))} />;
+    screen = createElement(OnboardingScreen.pick(), {
+      onDone: () => setState((current) => ({ ...current, onboarded: true })),
+    });
   } else if (session.me === null) {
-    screen = <SignIn />;
+    screen = createElement(SignInScreen.pick());
   } else if (session.isClient) {
-    screen = <ClientHome />;
+    screen = createElement(ClientHomeScreen.pick());
   } else {
-    screen = <StaffHome />;
+    screen = createElement(StaffHomeScreen.pick());
   }
   return <Suspense fallback={<Splash />}>{screen}</Suspense>;
 }

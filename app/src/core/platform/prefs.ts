@@ -1,4 +1,6 @@
 // The device's key-value preferences: Capacitor Preferences (localStorage on the web).
+import { onDevice } from './native';
+
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -25,6 +27,20 @@ const capacitorStore: KeyValueStore = {
   },
 };
 
+/** The keys the Preferences plugin's own web path uses, so what it stored before is still read. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/** The web path, read at once from localStorage rather than through the plugin's code. */
+export const webStore: KeyValueStore = {
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
+  keys: async () =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith(WEB_PREFIX))
+      .map((key) => key.slice(WEB_PREFIX.length)),
+};
+
 /** An in-memory store, for node tests. */
 export function memoryStore(
   initial: Record<string, string> = {},
@@ -39,7 +55,7 @@ export function memoryStore(
   };
 }
 
-let store: KeyValueStore = capacitorStore;
+let store: KeyValueStore = onDevice() ? capacitorStore : webStore;
 
 export function setPrefsStore(next: KeyValueStore): void {
   store = next;

@@ -8,10 +8,10 @@ import {
   IonHeader,
   IonIcon,
   IonSpinner,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonTextarea } from '../../ui/kit/wrapped/textarea';
 import { arrowUpCircle, chatbubblesOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../core/i18n';

@@ -28,6 +28,8 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const currentDot = () =>
   [...document.querySelectorAll('.tv-onb-dot')].findIndex((dot) => dot.matches('.tv-onb-current'));
 
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
 /** Holds the view where a finger would hold it mid-swipe: snapping only happens when the finger lifts. */
 function holdAt(position: number) {
   view().style.scrollSnapType = 'none';
@@ -99,6 +101,23 @@ describe('introduction', () => {
     holdAt(1);
     await expectPage(2, 'No date goes missed');
     await expect.element(headline('Clients follow their case themselves')).not.toBeVisible();
+  });
+
+  it("fetches the shown page's picture, the next one once that is in, and no further", async () => {
+    const pictures = () => [...document.querySelectorAll<HTMLImageElement>('.tv-onb-picture')];
+    const loaded = (count: number) =>
+      pictures().length === count && pictures().every((image) => image.complete);
+    await expect.poll(() => loaded(2)).toBe(true);
+    expect(pictures().map((image) => [image.currentSrc.match(/[^/]+$/)?.[0], image.fetchPriority])).toEqual([
+      ['1-412.avif', 'high'],
+      ['2-412.avif', 'low'],
+    ]);
+    await nextFrame();
+    expect(pictures()).toHaveLength(2);
+
+    await continueTo(2);
+    await expect.poll(() => loaded(3)).toBe(true);
+    expect(pictures()[2].currentSrc).toMatch(/3-412\.avif$/);
   });
 
   it('switches language on page 2 and stays there', async () => {

@@ -1,11 +1,12 @@
 // The three-page introduction of the first start, with the choice of language.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../ui/kit/plainIonic';
 import { useEffect, useRef, useState } from 'react';
 import { lang, t } from '../../core/i18n';
 import { useSession } from '../../ui/kit/useSession';
 import { nearestPage, pages } from './pages';
 import { scrollToPage } from './pageScroll';
 import { markSeen, seen } from '../../data/onboarding';
+import { Picture } from '../../ui/kit/Picture';
 import './Onboarding.css';
 
 const PARALLAX = 80;
@@ -18,6 +19,11 @@ export default function Onboarding({ onDone }: { onDone: () => void }) {
   const list = pages();
   const index = Math.min(list.length - 1, Math.max(0, nearestPage(_page)));
   const last = list.length === index + 1;
+  // Only the shown page's picture is fetched at once; the next one follows when that one is in, so the
+  // first page does not share the network with pictures nobody may look at.
+  const [furthest, setFurthest] = useState(0);
+  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
+  const fetched = Math.max(furthest, index) + (settled.has(Math.max(furthest, index)) ? 1 : 0);
 
   useEffect(() => () => stopAnimation.current?.(), []);
 
@@ -28,7 +34,10 @@ export default function Onboarding({ onDone }: { onDone: () => void }) {
 
   function followScroll(): void {
     const view = _controller.current;
-    if (view) setPage(view.clientWidth > 0 ? view.scrollLeft / view.clientWidth : 0);
+    if (!view) return;
+    const position = view.clientWidth > 0 ? view.scrollLeft / view.clientWidth : 0;
+    setPage(position);
+    setFurthest((before) => Math.max(before, nearestPage(position)));
   }
 
   function _finish(): void {
@@ -57,14 +66,17 @@ export default function Onboarding({ onDone }: { onDone: () => void }) {
         onTouchStart={stop}
       >
         {list.map(([picture], i) => (
-          <div className="tv-onb-page" key={picture} aria-hidden={i !== index}>
-            <img
-              className="tv-onb-picture"
-              src={picture}
-              alt=""
-              draggable={false}
-              style={{ transform: `translateX(${(_page - i) * PARALLAX}px)` }}
-            />
+          <div className="tv-onb-page" key={picture.fallback} aria-hidden={i !== index}>
+            {i <= fetched && (
+              <Picture
+                files={picture}
+                sizes="100vw"
+                className="tv-onb-picture"
+                fetchPriority={i === index ? 'high' : 'low'}
+                style={{ transform: `translateX(${(_page - i) * PARALLAX}px)` }}
+                onSettled={() => setSettled((before) => new Set(before).add(i))}
+              />
+            )}
             <div className="tv-onb-shade" />
           </div>
         ))}
@@ -86,7 +98,7 @@ export default function Onboarding({ onDone }: { onDone: () => void }) {
         <div className="tv-onb-texts">
           {list.map(([picture, kicker, headline, body], i) => (
             <div
-              key={picture}
+              key={picture.fallback}
               className={i === index ? 'tv-onb-text tv-onb-current' : 'tv-onb-text'}
               aria-hidden={i !== index}
             >
@@ -99,7 +111,10 @@ export default function Onboarding({ onDone }: { onDone: () => void }) {
         <div className="tv-onb-row">
           <div className="tv-onb-dots" role="img" aria-label={`${index + 1} / ${list.length}`}>
             {list.map(([picture], i) => (
-              <span key={picture} className={i === index ? 'tv-onb-dot tv-onb-current' : 'tv-onb-dot'} />
+              <span
+                key={picture.fallback}
+                className={i === index ? 'tv-onb-dot tv-onb-current' : 'tv-onb-dot'}
+              />
             ))}
           </div>
           <button type="button" className="tv-onb-main" onClick={last ? _finish : next}>

@@ -1,12 +1,14 @@
 // The introduction's pages, built with the language current at the time of asking.
 import { t } from '../../core/i18n';
+import type { PictureFiles } from '../../ui/kit/Picture';
+import { introPictures } from './pictures';
 
-export type IntroPage = [picture: string, kicker: string, headline: string, body: string];
+export type IntroPage = [picture: PictureFiles, kicker: string, headline: string, body: string];
 
 export function pages(): IntroPage[] {
   return [
     [
-      'assets/onboarding/1.jpg',
+      introPictures[0],
       t('KESI ZA OFISI', "YOUR FIRM'S CASES"),
       t('Faili la kesi, popote ulipo', 'The case file, wherever you are'),
       t(
@@ -15,7 +17,7 @@ export function pages(): IntroPage[] {
       ),
     ],
     [
-      'assets/onboarding/2.jpg',
+      introPictures[1],
       t('DIARY YA MAHAKAMA', 'THE COURT DIARY'),
       t('Hakuna tarehe inayopitwa', 'No date goes missed'),
       t(
@@ -24,7 +26,7 @@ export function pages(): IntroPage[] {
       ),
     ],
     [
-      'assets/onboarding/3.jpg',
+      introPictures[2],
       t('WATEJA', 'YOUR CLIENTS'),
       t('Mteja anaona hatua mwenyewe', 'Clients follow their case themselves'),
       t(

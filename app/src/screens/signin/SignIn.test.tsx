@@ -399,3 +399,17 @@ it('names the service host and opens its privacy page', async () => {
   await userEvent.click(page.getByRole('button', { name: 'Privacy policy' }));
   await expect.poll(() => opened).toEqual(['default https://service.test/privacy']);
 });
+
+it('draws the header from the AVIF cut to its width, with WebP and JPEG offered beside it', async () => {
+  const picture = () => document.querySelector<HTMLImageElement>('.tv-signin-picture')!;
+  await expect.poll(() => picture().complete && picture().currentSrc).toMatch(/hero-412\.avif$/);
+  const offered = [...document.querySelectorAll('.tv-signin-header source')].map((source) => [
+    source.getAttribute('type'),
+    source.getAttribute('srcset')?.match(/\d+w/g),
+  ]);
+  expect(offered).toEqual([
+    ['image/avif', ['412w', '828w', '1080w']],
+    ['image/webp', ['412w', '828w', '1080w']],
+  ]);
+  expect(picture().srcset).toMatch(/hero-412\.jpg 412w, .*hero-828\.jpg 828w, .*hero-1080\.jpg 1080w$/);
+});

@@ -13,10 +13,12 @@ import {
   signInWithPassword,
   type SignInStep,
 } from '../../data/signin';
+import { Picture } from '../../ui/kit/Picture';
 import { IonContent, IonPage, IonSpinner } from '../../ui/kit/plainIonic';
 import { toast } from '../../ui/kit/toast';
 import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
+import { heroPicture } from './hero';
 import './SignIn.css';
 
 type Keyboard = 'email' | 'numeric';
@@ -136,7 +138,7 @@ export default function SignIn() {
     <IonPage>
       <IonContent className="tv-signin" fullscreen>
         <div className="tv-signin-header">
-          <img className="tv-signin-picture" src="assets/onboarding/2.jpg" alt="" />
+          <Picture files={heroPicture} sizes="100vw" className="tv-signin-picture" fetchPriority="high" />
           <div className="tv-signin-shade" />
           <div className="tv-signin-header-inner">
             <button type="button" className="tv-signin-lang" onClick={() => void Session.i.switchLang()}>

@@ -11,7 +11,6 @@ import { t } from '../../core/i18n';
 import { prefetchScreens, screenElement } from '../../navigation/screens';
 import { Tabs } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
-import CasesScreen from './cases/CasesScreen';
 import TodayScreen from './today/TodayScreen';
 
 export default function StaffHome() {
@@ -21,7 +20,12 @@ export default function StaffHome() {
     <Tabs
       tabs={[
         { id: 'today', icon: sunnyOutline, label: t('Leo', 'Today'), root: () => <TodayScreen /> },
-        { id: 'cases', icon: briefcaseOutline, label: t('Kesi', 'Cases'), root: () => <CasesScreen /> },
+        {
+          id: 'cases',
+          icon: briefcaseOutline,
+          label: t('Kesi', 'Cases'),
+          root: () => screenElement('CasesScreen', {}),
+        },
         ...(session.can('diary.view')
           ? [
               {

@@ -1,7 +1,8 @@
 // One of the client's cases: its header, the conversation with the advocate, a photographed document for
 // the advocate, and the progress, court dates and documents, all from one read.
 import { useCallback, useRef, useState } from 'react';
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
 import { cameraOutline } from 'ionicons/icons';
 import { stName, t } from '../../../core/i18n';
 import { readPortalCase, type PortalCaseFile, type PortalCaseHeader } from '../../../data/portal';

@@ -1,7 +1,8 @@
 // Reporting a payment made outside the app: the method, the sum and the transaction reference, typed or
 // read from the provider's confirmation message. The firm's accountant confirms it later.
 import { useRef, useState, type ChangeEvent } from 'react';
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
 import { clipboardOutline } from 'ionicons/icons';
 import { t } from '../../../core/i18n';
 import {

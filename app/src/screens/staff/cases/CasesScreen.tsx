@@ -1,6 +1,8 @@
 // The firm's cases: a three-way filter and a search the service evaluates; the list is re-read per query.
 import { useEffect, useRef, useState } from 'react';
-import { IonLabel, IonSearchbar, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonSearchbar } from '../../../ui/kit/wrapped/searchbar';
+import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
 import { briefcaseOutline } from 'ionicons/icons';
 import { t } from '../../../core/i18n';
 import { readMatters, type MatterFilter, type MatterList } from '../../../data/matters';

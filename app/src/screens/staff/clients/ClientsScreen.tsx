@@ -1,6 +1,6 @@
 // The firm's clients, looked up by name, client number or phone; a tap on a row with a phone dials it.
 import { useState, type KeyboardEvent } from 'react';
-import { IonSearchbar } from '@ionic/react';
+import { IonSearchbar } from '../../../ui/kit/wrapped/searchbar';
 import { peopleOutline } from 'ionicons/icons';
 import { t } from '../../../core/i18n';
 import { readClients, type ClientListing } from '../../../data/clients';

@@ -1,16 +1,11 @@
 // What happened at one court date: adjourned, dealt with or did not sit, what happened, the next step and,
 // for an adjournment, the next date and its kind; one request files it all.
 import { useRef, useState } from 'react';
-import {
-  IonButton,
-  IonDatetime,
-  IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonLabel, IonSpinner } from '@ionic/react';
+import { IonDatetime } from '../../../ui/kit/wrapped/datetime';
+import { IonInput } from '../../../ui/kit/wrapped/input';
+import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
+import { IonTextarea } from '../../../ui/kit/wrapped/textarea';
 import { evName, lang, t } from '../../../core/i18n';
 import { saveOutcome, type CourtEvent, type NextType, type OutcomeStatus } from '../../../data/diary';
 import { alertError } from '../../../ui/kit/dialogs';

@@ -1,5 +1,6 @@
 // The case file: one read brings the case, its client, history, documents, notes, team, dates and tasks.
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
 import { useCallback, useRef, useState } from 'react';
 import { t } from '../../../core/i18n';
 import { readMatterFile, type MatterFile } from '../../../data/matters';
