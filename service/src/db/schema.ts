@@ -16,6 +16,20 @@ export const STORED_PHONES = ['clients', 'enquiries']
   )
   .join('\n');
 
+/** The next scheduled date of the cases `ids` (a list of SQL values) worked out again. */
+const nextAtOf = (ids: string) => `UPDATE matters SET next_at = (SELECT MIN(e.starts_at) FROM events e
+    WHERE e.matter_id = matters.id AND e.status = 'scheduled' AND e.starts_at >= (SELECT day FROM next_dates_from))
+    WHERE id IN (${ids});`;
+
+/** Every write to the diary, whoever makes it, keeps its cases' next dates right. */
+const NEXT_AT_TRIGGERS = `
+  CREATE TRIGGER events_next_added AFTER INSERT ON events WHEN NEW.matter_id IS NOT NULL
+    BEGIN ${nextAtOf('NEW.matter_id')} END;
+  CREATE TRIGGER events_next_removed AFTER DELETE ON events WHEN OLD.matter_id IS NOT NULL
+    BEGIN ${nextAtOf('OLD.matter_id')} END;
+  CREATE TRIGGER events_next_changed AFTER UPDATE OF matter_id, status, starts_at ON events
+    BEGIN ${nextAtOf('OLD.matter_id, NEW.matter_id')} END;`;
+
 // Each entry moves the database one version up; never edit an entry once released, add a new one.
 const migrations: string[] = [
   `
@@ -379,6 +393,18 @@ const migrations: string[] = [
   `
   CREATE INDEX events_matter_next ON events(matter_id, status, starts_at);
   CREATE INDEX matter_team_user ON matter_team(user_id, matter_id);
+  `,
+  // Each case's next scheduled date kept on its row as the diary changes, so the cases list reads it, and
+  // starts in its order, from an index. "Next" counts from the day in next_dates_from; reads move that day on.
+  `
+  CREATE TABLE next_dates_from (day TEXT NOT NULL);
+  INSERT INTO next_dates_from (day) VALUES ('');
+  ALTER TABLE matters ADD COLUMN next_at TEXT;
+  ${nextAtOf('SELECT id FROM matters')}
+  ${NEXT_AT_TRIGGERS}
+  CREATE INDEX matters_open_next ON matters(firm_id, next_at IS NULL, next_at, title) WHERE status <> 'closed';
+  CREATE INDEX matters_closed_next ON matters(firm_id, next_at IS NULL, next_at, title) WHERE status = 'closed';
+  CREATE INDEX matters_firm_visibility ON matters(firm_id, status, visibility);
   `,
 ];
 

@@ -1,5 +1,5 @@
 // Which cases a member of staff may see: the SQL condition every staff query shares, and the one-case check.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 import { refuse } from '../plugins/errors.js';
 import type { Caller } from './session.js';
 
@@ -31,4 +31,20 @@ export function visibleMatter(db: Db, who: Caller, matterId: number): MatterRef 
   ) as MatterRef | undefined;
   if (!row) throw refuse.caseNotFound();
   return row;
+}
+
+/**
+ * How many open (or closed) cases `who` may see, or of those the ones whose team they are on, the same number
+ * `VISIBLE` gives, counted from indexes: the firm's open-to-all (or every) case from its status index, and the
+ * member's own team cases from their team rows, so the count does not try every case of a big firm.
+ */
+export function countVisibleCases(db: Db, who: Caller, filter: { closed: boolean; mine: boolean }): number {
+  const status = filter.closed ? "m.status = 'closed'" : "m.status <> 'closed'";
+  const team = `FROM matter_team mt JOIN matters m ON m.id = mt.matter_id
+    WHERE mt.user_id = @user AND m.firm_id = @firm AND ${status}`;
+  const text = filter.mine
+    ? `SELECT COUNT(*) ${team}`
+    : `SELECT (SELECT COUNT(*) FROM matters m WHERE m.firm_id = @firm AND ${status} AND (@all = 1 OR m.visibility = 'firm'))
+         + (SELECT COUNT(*) ${team} AND @all = 0 AND m.visibility <> 'firm')`;
+  return sqlColumn(db, text).get(visibleParams(who)) as number;
 }
