@@ -396,6 +396,7 @@ const migrations: string[] = [
   `,
   // Each case's next scheduled date kept on its row as the diary changes, so the cases list reads it, and
   // starts in its order, from an index. "Next" counts from the day in next_dates_from; reads move that day on.
+  // The home's counts of cases and of the week's court dates read from indexes alone.
   `
   CREATE TABLE next_dates_from (day TEXT NOT NULL);
   INSERT INTO next_dates_from (day) VALUES ('');
@@ -405,6 +406,7 @@ const migrations: string[] = [
   CREATE INDEX matters_open_next ON matters(firm_id, next_at IS NULL, next_at, title) WHERE status <> 'closed';
   CREATE INDEX matters_closed_next ON matters(firm_id, next_at IS NULL, next_at, title) WHERE status = 'closed';
   CREATE INDEX matters_firm_visibility ON matters(firm_id, status, visibility);
+  CREATE INDEX events_firm_week ON events(firm_id, starts_at, type, status, matter_id);
   `,
 ];
 

@@ -40,7 +40,7 @@ export function visibleMatter(db: Db, who: Caller, matterId: number): MatterRef 
  */
 export function countVisibleCases(db: Db, who: Caller, filter: { closed: boolean; mine: boolean }): number {
   const status = filter.closed ? "m.status = 'closed'" : "m.status <> 'closed'";
-  const team = `FROM matter_team mt JOIN matters m ON m.id = mt.matter_id
+  const team = `FROM matter_team mt CROSS JOIN matters m ON m.id = mt.matter_id
     WHERE mt.user_id = @user AND m.firm_id = @firm AND ${status}`;
   const text = filter.mine
     ? `SELECT COUNT(*) ${team}`
