@@ -34,17 +34,15 @@ export function visibleMatter(db: Db, who: Caller, matterId: number): MatterRef 
 }
 
 /**
- * How many open (or closed) cases `who` may see, or of those the ones whose team they are on, the same number
- * `VISIBLE` gives, counted from indexes: the firm's open-to-all (or every) case from its status index, and the
- * member's own team cases from their team rows, so the count does not try every case of a big firm.
+ * How many open (or closed) cases `who` may see, or of those the ones whose team they are on: the number
+ * `VISIBLE` gives, read from the counts the database keeps per firm and per member's team (the whole firm's
+ * for roles that see every case; else the firm's open-to-all ones and the member's other team cases), so
+ * the count does not grow with the firm.
  */
 export function countVisibleCases(db: Db, who: Caller, filter: { closed: boolean; mine: boolean }): number {
-  const status = filter.closed ? "m.status = 'closed'" : "m.status <> 'closed'";
-  const team = `FROM matter_team mt CROSS JOIN matters m ON m.id = mt.matter_id
-    WHERE mt.user_id = @user AND m.firm_id = @firm AND ${status}`;
   const text = filter.mine
-    ? `SELECT COUNT(*) ${team}`
-    : `SELECT (SELECT COUNT(*) FROM matters m WHERE m.firm_id = @firm AND ${status} AND (@all = 1 OR m.visibility = 'firm'))
-         + (SELECT COUNT(*) ${team} AND @all = 0 AND m.visibility <> 'firm')`;
-  return sqlColumn(db, text).get(visibleParams(who)) as number;
+    ? 'SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = @firm AND user_id = @user AND closed = @closed'
+    : `SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = @firm AND closed = @closed
+         AND ((user_id = 0 AND (@all = 1 OR firm_visible = 1)) OR (@all = 0 AND user_id = @user AND firm_visible = 0))`;
+  return sqlColumn(db, text).get({ ...visibleParams(who), closed: filter.closed ? 1 : 0 }) as number;
 }
