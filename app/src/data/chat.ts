@@ -1,6 +1,7 @@
 // One conversation of a case: the client or team channel for staff, the client's own in the portal.
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
+import { parseDt } from '../core/i18n';
 import { num, optText, rec, recs, text, type Rec } from '../core/record';
 import { personOf, type Person } from './people';
 
@@ -28,6 +29,8 @@ export interface ChatLine {
   message: ChatMessage;
   /** The message's text form as sent: its identity for redrawing. */
   sig: string;
+  /** When it was written, in milliseconds; null when the answer tells no time. */
+  writtenMs: number | null;
 }
 
 export interface Messages {
@@ -62,7 +65,18 @@ function signatureOf(answer: Rec): string {
 }
 
 function linesOf(answer: Rec): ChatLine[] {
-  return recs(answer.messages).map((raw) => ({ message: chatMessageOf(raw), sig: JSON.stringify(raw) }));
+  return recs(answer.messages).map((raw) => {
+    const message = chatMessageOf(raw);
+    return { message, sig: JSON.stringify(raw), writtenMs: parseDt(message.createdAt)?.ms ?? null };
+  });
+}
+
+/** The whole minutes since each line was written, at `now`: a time text can change only when one of these
+ *  does, so a poll that leaves them all as they were has nothing to redraw. */
+export function minutesAt(lines: ChatLine[], now: number): string {
+  return lines
+    .map(({ writtenMs }) => (writtenMs === null ? '' : Math.trunc((now - writtenMs) / 60_000)))
+    .join();
 }
 
 export function messagesOf(answer: Rec): Messages {

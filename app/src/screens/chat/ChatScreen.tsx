@@ -14,10 +14,11 @@ import {
 } from '@ionic/react';
 import { arrowUpCircle, chatbubblesOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ago, t } from '../../core/i18n';
+import { t } from '../../core/i18n';
 import {
   joinNewest,
   joinOlder,
+  minutesAt,
   NEWEST,
   readMessages,
   readOlder,
@@ -73,11 +74,6 @@ function messageTop({ content, scroller, id }: Omit<Place, 'top'>): number | nul
   return bubble ? bubble.getBoundingClientRect().top - scroller.getBoundingClientRect().top : null;
 }
 
-/** Every time text of the list as told at `now`: when it is unchanged, so is the drawn list. */
-function timesAt(lines: ChatLine[], now: number): string {
-  return lines.map((line) => ago(line.message.createdAt, now)).join('\n');
-}
-
 function subtitle(portal: boolean, channel: string): string {
   if (portal) return t('Ofisi ya wakili', 'Your advocates');
   return channel === 'client'
@@ -111,7 +107,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
 
   const show = useCallback((next: ChatLine[], now: number) => {
     shownLines.current = next;
-    shownTimes.current = timesAt(next, now);
+    shownTimes.current = minutesAt(next, now);
     setLines(next);
     setNow(now);
   }, []);
@@ -142,8 +138,8 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
         jumpPending.current = !readingBack.current || sent;
         show(joinNewest(shownLines.current, newest, readingBack.current), now);
       } else {
-        // Nothing new: only times whose text moved on are drawn again, and with none nothing is.
-        const times = timesAt(shownLines.current, now);
+        // Nothing new: drawn again only once a time may read differently, and until then nothing is.
+        const times = minutesAt(shownLines.current, now);
         if (times !== shownTimes.current) {
           shownTimes.current = times;
           setNow(now);
