@@ -47,6 +47,8 @@ export const paths = {
   documents: 'documents',
   documentLink: (id: Id) => `documents/${id}/link`,
   messages: (id: Id, channel: string) => `matters/${id}/messages?channel=${channel}`,
+  olderMessages: (id: Id, channel: string, before: number) =>
+    `matters/${id}/messages?channel=${channel}&before=${before}`,
   sendMessage: (id: Id) => `matters/${id}/messages`,
   inbox: 'inbox',
   notifications: 'notifications',
@@ -57,6 +59,7 @@ export const paths = {
   portal: 'portal',
   portalCase: (id: Id) => `portal/cases/${id}`,
   portalMessages: (id: Id) => `portal/cases/${id}/messages`,
+  portalOlderMessages: (id: Id, before: number) => `portal/cases/${id}/messages?before=${before}`,
   portalUpload: (id: Id) => `portal/cases/${id}/upload`,
   portalDocumentLink: (id: Id) => `portal/documents/${id}/link`,
   portalInvoices: 'portal/invoices',

@@ -1,7 +1,8 @@
 // One conversation of a case: the client or team channel for staff, the client's own in the portal.
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
-import { optText, rec, recs, text, type Rec } from '../core/record';
+import { parseDt } from '../core/i18n';
+import { num, optText, rec, recs, text, type Rec } from '../core/record';
 import { personOf, type Person } from './people';
 
 export interface Conversation {
@@ -11,7 +12,12 @@ export interface Conversation {
   portal: boolean;
 }
 
+/** The most a read of the conversation brings: its newest messages. A full read may have older ones behind it. */
+export const NEWEST = 200;
+
 export interface ChatMessage {
+  /** The service's id, in the order messages were written; null when the answer has none. */
+  id: number | null;
   body: string;
   mine: boolean;
   by: Person;
@@ -23,6 +29,8 @@ export interface ChatLine {
   message: ChatMessage;
   /** The message's text form as sent: its identity for redrawing. */
   sig: string;
+  /** When it was written, in milliseconds; null when the answer tells no time. */
+  writtenMs: number | null;
 }
 
 export interface Messages {
@@ -35,7 +43,9 @@ export interface Messages {
 export function chatMessageOf(value: unknown): ChatMessage {
   const message = rec(value);
   const document = message.document === undefined || message.document === null ? null : rec(message.document);
+  const id = num(message.id, Number.NaN);
   return {
+    id: Number.isFinite(id) ? id : null,
     body: text(message.body),
     mine: message.mine === true,
     by: personOf(message.by),
@@ -54,12 +64,57 @@ function signatureOf(answer: Rec): string {
   return sig;
 }
 
+function linesOf(answer: Rec): ChatLine[] {
+  return recs(answer.messages).map((raw) => {
+    const message = chatMessageOf(raw);
+    return { message, sig: JSON.stringify(raw), writtenMs: parseDt(message.createdAt)?.ms ?? null };
+  });
+}
+
+/** The whole minutes since each line was written, at `now`: a time text can change only when one of these
+ *  does, so a poll that leaves them all as they were has nothing to redraw. */
+export function minutesAt(lines: ChatLine[], now: number): string {
+  return lines
+    .map(({ writtenMs }) => (writtenMs === null ? '' : Math.trunc((now - writtenMs) / 60_000)))
+    .join();
+}
+
 export function messagesOf(answer: Rec): Messages {
-  return {
-    sig: signatureOf(answer),
-    lines: () =>
-      recs(answer.messages).map((raw) => ({ message: chatMessageOf(raw), sig: JSON.stringify(raw) })),
-  };
+  return { sig: signatureOf(answer), lines: () => linesOf(answer) };
+}
+
+/** The lines shown once a read of the newest arrives. While older messages are shown, those written before
+ *  the newest stay above them, also the ones that new messages pushed out of the newest; otherwise the
+ *  newest alone. */
+export function joinNewest(shown: ChatLine[], newest: ChatLine[], keepOlder: boolean): ChatLine[] {
+  const first = newest[0]?.message.id ?? null;
+  if (!keepOlder || first === null) return newest;
+  return [...shown.filter(({ message }) => message.id !== null && message.id < first), ...newest];
+}
+
+/** The lines shown once a page of older messages arrives: those written before the first shown, then these. */
+export function joinOlder(shown: ChatLine[], older: ChatLine[]): ChatLine[] {
+  const first = shown[0]?.message.id ?? null;
+  if (first === null) return shown;
+  return [...older.filter(({ message }) => message.id !== null && message.id < first), ...shown];
+}
+
+export interface OlderMessages {
+  lines: ChatLine[];
+  /** True when there are older ones still. */
+  more: boolean;
+}
+
+/** The page of messages written before message `before`, oldest first; never from a stored copy. */
+export async function readOlder(
+  { matterId, channel, portal }: Conversation,
+  before: number,
+): Promise<OlderMessages> {
+  const answer = await Api.i.get(
+    portal ? paths.portalOlderMessages(matterId, before) : paths.olderMessages(matterId, channel, before),
+    { cache: false },
+  );
+  return { lines: linesOf(answer), more: answer.more === true };
 }
 
 /** Reads the conversation, never from a stored copy. */

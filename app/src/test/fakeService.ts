@@ -7,7 +7,7 @@ export interface SeenRequest {
 }
 
 export type Answer =
-  | { status?: number; json?: unknown; text?: string; delay?: number }
+  | { status?: number; json?: unknown; text?: string; delay?: number; headers?: Record<string, string> }
   | 'offline'
   | ((request: SeenRequest) => Answer | Promise<Answer>);
 
@@ -40,10 +40,12 @@ export function fakeService(answers: Record<string, Answer> = {}): FakeService {
         });
       });
     }
-    const body = answer.text ?? JSON.stringify(answer.json ?? {});
+    const status = answer.status ?? 200;
+    // A 304 carries no body.
+    const body = status === 304 ? null : (answer.text ?? JSON.stringify(answer.json ?? {}));
     return new Response(body, {
-      status: answer.status ?? 200,
-      headers: { 'Content-Type': 'application/json' },
+      status,
+      headers: { 'Content-Type': 'application/json', ...answer.headers },
     });
   }
 

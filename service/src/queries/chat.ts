@@ -4,6 +4,8 @@ import { type Db, sql, sqlColumn } from '../db/index.js';
 export type Channel = 'client' | 'team';
 
 const SHOWN = 200;
+/** Older messages are read this many at a time, as the user scrolls back. */
+const OLDER_PAGE = 50;
 
 interface MessageRow {
   id: number;
@@ -50,10 +52,29 @@ export function readMessages(db: Db, matterId: number, channel: Channel, userId:
     sql(
       db,
       `INSERT INTO conversation_reads (conversation_id, user_id, last_read_id) VALUES (?, ?, ?)
-       ON CONFLICT (conversation_id, user_id) DO UPDATE SET last_read_id = MAX(last_read_id, excluded.last_read_id)`,
+       ON CONFLICT (conversation_id, user_id) DO UPDATE SET last_read_id = excluded.last_read_id
+         WHERE excluded.last_read_id > last_read_id`,
     ).run(conversation, userId, rows[rows.length - 1].id);
   }
   return rows.map((row) => messageRecord(row, userId));
+}
+
+/** Up to OLDER_PAGE messages written before message `before`, oldest first, and whether there are older
+ *  still. Reading them marks nothing read: they are older than what the newest read marked. */
+export function olderMessages(db: Db, matterId: number, channel: Channel, userId: number, before: number) {
+  const conversation = conversationId(db, matterId, channel);
+  if (conversation === undefined) return { messages: [], more: false };
+  const rows = sql(
+    db,
+    `${MESSAGE_SELECT} WHERE x.conversation_id = ? AND x.id < ? ORDER BY x.id DESC LIMIT ${OLDER_PAGE + 1}`,
+  ).all(conversation, before) as MessageRow[];
+  return {
+    messages: rows
+      .slice(0, OLDER_PAGE)
+      .reverse()
+      .map((row) => messageRecord(row, userId)),
+    more: rows.length > OLDER_PAGE,
+  };
 }
 
 /** Adds a message, starting the conversation if it has none yet; its writer has read it. */

@@ -4,7 +4,7 @@ import { addDays, localDay, localStamp, weekStart } from '../lib/clock.js';
 import { COURT_TYPES, EVENT_SELECT, EVENT_VISIBLE, type EventRecord } from './events.js';
 import type { Caller } from './session.js';
 import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
-import { VISIBLE, visibleParams } from './visibility.js';
+import { countVisibleCases, visibleParams } from './visibility.js';
 
 const UPCOMING_DAYS = 14;
 const LIST_LIMIT = 20;
@@ -31,7 +31,7 @@ export function dashboard(db: Db, who: Caller, now: Date) {
   ).all(params) as TaskRow[];
   return {
     stats: {
-      open_cases: count(`SELECT COUNT(*) FROM matters m WHERE ${VISIBLE} AND m.status <> 'closed'`),
+      open_cases: countVisibleCases(db, who, { closed: false, mine: false }),
       hearings_week: count(
         `SELECT COUNT(*) FROM events e WHERE ${EVENT_VISIBLE} AND e.type IN ${COURT_TYPES}
          AND e.status <> 'cancelled' AND e.starts_at >= @weekFrom AND e.starts_at < @weekTo`,

@@ -3,7 +3,7 @@ import { type Db, sql, sqlColumn } from '../db/index.js';
 import { EVENT_SELECT, type EventRecord } from './events.js';
 import type { Caller } from './session.js';
 import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
-import { VISIBLE, visibleParams } from './visibility.js';
+import { countVisibleCases, VISIBLE, visibleParams } from './visibility.js';
 
 const LIST_LIMIT = 200;
 /** The newest entries of a case's history, notes and documents that its file carries; the totals go beside. */
@@ -14,9 +14,30 @@ export function containsPattern(query: string): string {
   return `%${query.replace(/[\\%_]/g, (sign) => `\\${sign}`)}%`;
 }
 
-const NEXT_DATE = `(SELECT MIN(e.starts_at) FROM events e WHERE e.matter_id = m.id AND e.status = 'scheduled' AND e.starts_at >= @today)`;
-
 const dayStart = (today: string) => `${today} 00:00:00`;
+
+/**
+ * Makes every case's kept next date count from `today` ("YYYY-MM-DD"). The diary's triggers keep the dates
+ * right from the stored day; when the day moves on, only the cases whose date has passed are worked out
+ * again (and, should the clock go back, those with a date between the two days).
+ */
+export function keepNextDatesFrom(db: Db, today: string): void {
+  const day = dayStart(today);
+  const storedDay = () => sqlColumn(db, 'SELECT day FROM next_dates_from').get() as string;
+  if (storedDay() === day) return;
+  db.transaction(() => {
+    const from = storedDay();
+    if (from === day) return;
+    sql(db, 'UPDATE next_dates_from SET day = ?').run(day);
+    sql(
+      db,
+      `UPDATE matters SET next_at = (SELECT MIN(e.starts_at) FROM events e
+         WHERE e.matter_id = matters.id AND e.status = 'scheduled' AND e.starts_at >= @day)
+       WHERE next_at < @day OR id IN (SELECT matter_id FROM events
+         WHERE status = 'scheduled' AND starts_at >= @day AND starts_at < @from)`,
+    ).run({ day, from });
+  }).immediate();
+}
 
 export interface MatterListFilter {
   closed: boolean;
@@ -54,19 +75,23 @@ export function listMatters(
     );
   }
   const from = `FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE ${where.join(' AND ')}`;
-  const params = { ...visibleParams(who), today: dayStart(today), q: containsPattern(filter.q) };
+  const params = { ...visibleParams(who), q: containsPattern(filter.q) };
+  keepNextDatesFrom(db, today);
+  // The order is that of the open and closed indexes, so the list reads its first rows, not the firm.
   const matters = sql(
     db,
-    `SELECT m.id, m.title, m.file_no, m.case_no, m.court, ${NEXT_DATE} AS next_date, m.status, m.stage,
+    `SELECT m.id, m.title, m.file_no, m.case_no, m.court, m.next_at AS next_date, m.status, m.stage,
               c.name AS client_name
        ${from}
-       ORDER BY next_date IS NULL, next_date, m.title, m.id LIMIT ${LIST_LIMIT}`,
+       ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id LIMIT ${LIST_LIMIT}`,
   ).all(params) as MatterListRow[];
-  // Counted only when the list is full: below that the rows are the total.
-  const total =
-    matters.length < LIST_LIMIT
-      ? matters.length
-      : (sqlColumn(db, `SELECT COUNT(*) ${from}`).get(params) as number);
+  // Counted only when the list is full: below that the rows are the total. A search is counted as it is
+  // listed; without one the count comes from indexes.
+  let total = matters.length;
+  if (total === LIST_LIMIT)
+    total = filter.q
+      ? (sqlColumn(db, `SELECT COUNT(*) ${from}`).get(params) as number)
+      : countVisibleCases(db, who, filter);
   return { matters, total };
 }
 
@@ -94,13 +119,14 @@ export interface MatterDetail {
 // The parts of a case's file below take the id of a case already checked with `visibleMatter`.
 
 export function matterDetail(db: Db, id: number, today: string): MatterDetail {
+  keepNextDatesFrom(db, today);
   return sql(
     db,
     `SELECT m.id, m.title, m.status, m.stage, m.visibility, m.file_no, m.case_no, m.court, m.judge,
-              ${NEXT_DATE} AS next_date, c.name AS client_name, m.client_role, m.opposing_party, m.opposing_counsel,
+              m.next_at AS next_date, c.name AS client_name, m.client_role, m.opposing_party, m.opposing_counsel,
               m.value, m.description, m.lead_id, m.opened_on
        FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE m.id = @id`,
-  ).get({ id, today: dayStart(today) }) as MatterDetail;
+  ).get({ id }) as MatterDetail;
 }
 
 export interface MatterClient {

@@ -1,5 +1,5 @@
 // Which cases a member of staff may see: the SQL condition every staff query shares, and the one-case check.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 import { refuse } from '../plugins/errors.js';
 import type { Caller } from './session.js';
 
@@ -31,4 +31,18 @@ export function visibleMatter(db: Db, who: Caller, matterId: number): MatterRef 
   ) as MatterRef | undefined;
   if (!row) throw refuse.caseNotFound();
   return row;
+}
+
+/**
+ * How many open (or closed) cases `who` may see, or of those the ones whose team they are on: the number
+ * `VISIBLE` gives, read from the counts the database keeps per firm and per member's team (the whole firm's
+ * for roles that see every case; else the firm's open-to-all ones and the member's other team cases), so
+ * the count does not grow with the firm.
+ */
+export function countVisibleCases(db: Db, who: Caller, filter: { closed: boolean; mine: boolean }): number {
+  const text = filter.mine
+    ? 'SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = @firm AND user_id = @user AND closed = @closed'
+    : `SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = @firm AND closed = @closed
+         AND ((user_id = 0 AND (@all = 1 OR firm_visible = 1)) OR (@all = 0 AND user_id = @user AND firm_visible = 0))`;
+  return sqlColumn(db, text).get({ ...visibleParams(who), closed: filter.closed ? 1 : 0 }) as number;
 }

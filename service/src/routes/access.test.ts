@@ -379,6 +379,11 @@ const ROUTES: Record<string, Row> = {
     request: (target, world) => json('GET', `/api/portal/cases/${portalId(target, world, 'matter')}`),
     statuses: ownCase,
   },
+  'GET /api/portal/cases/:id/messages': {
+    request: (target, world) =>
+      json('GET', `/api/portal/cases/${portalId(target, world, 'matter')}/messages?before=1000000`),
+    statuses: ownCase,
+  },
   'POST /api/portal/cases/:id/messages': {
     request: (target, world) =>
       json('POST', `/api/portal/cases/${portalId(target, world, 'matter')}/messages`, {

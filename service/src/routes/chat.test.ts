@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
 
@@ -55,7 +57,62 @@ describe('case messages', () => {
     expect(team).toHaveLength(1);
   });
 
+  it("reads back older messages a page at a time, for staff and for the case's client, marking nothing read", async () => {
+    const { app, dir } = await freshApp();
+    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const conversation = db
+      .prepare("SELECT id FROM conversations WHERE matter_id = 1 AND channel = 'client'")
+      .pluck()
+      .get() as number;
+    const add = db.prepare(
+      "INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, 1, ?, '2026-01-01 10:00:00')",
+    );
+    db.transaction(() => {
+      for (let n = 0; n < 260; n++) add.run(conversation, `Ujumbe ${n}`);
+    })();
+    const all = db
+      .prepare('SELECT id FROM messages WHERE conversation_id = ? ORDER BY id')
+      .pluck()
+      .all(conversation) as number[];
+    const amina = await signIn(app, 'amina@mfano.example');
+    const juma = await signIn(app, 'juma@mfano.example');
+    const base = {
+      staff: '/api/matters/1/messages?channel=client&',
+      client: '/api/portal/cases/1/messages?',
+    };
+    const newest = (await call(app, 'GET', '/api/matters/1/messages?channel=client', undefined, amina)).body;
+    expect((newest.messages as Rec[]).map((message) => message.id)).toEqual(all.slice(-200));
+    expect(newest.more).toBeUndefined();
+    const marks = () =>
+      db.prepare('SELECT user_id, last_read_id FROM conversation_reads ORDER BY user_id').all();
+    const marked = marks();
+
+    for (const [who, token] of [
+      ['staff', amina],
+      ['client', juma],
+    ] as const) {
+      const read: number[] = [];
+      let before = all.at(-200) as number;
+      for (let more = true; more;) {
+        const page = await call(app, 'GET', `${base[who]}before=${before}`, undefined, token);
+        expect(page.status, who).toBe(200);
+        const ids = (page.body.messages as Rec[]).map((message) => message.id as number);
+        expect(ids.length, who).toBeLessThanOrEqual(50);
+        read.unshift(...ids);
+        more = page.body.more as boolean;
+        before = ids[0];
+      }
+      expect(read, who).toEqual(all.slice(0, -200));
+    }
+    const last = await call(app, 'GET', `${base.staff}before=${all[0]}`, undefined, amina);
+    expect(last.body).toEqual({ ok: true, messages: [], more: false });
+    expect(marks()).toEqual(marked);
+    db.close();
+  });
+
   it.each([
+    ['GET', '/api/matters/1/messages?channel=client&before=0', undefined],
+    ['GET', '/api/matters/1/messages?channel=client&before=x1', undefined],
     ['GET', '/api/matters/1/messages', undefined],
     ['GET', '/api/matters/1/messages?channel=public', undefined],
     ['POST', '/api/matters/1/messages', { body: 'hi' }],
@@ -82,5 +139,6 @@ describe('case messages', () => {
     expect(
       (await call(app, 'POST', '/api/matters/1/messages', { body: 'hi', channel: 'team' }, rehema)).status,
     ).toBe(404);
+    expect((await call(app, 'GET', `${path}&before=999999`, undefined, rehema)).status).toBe(404);
   });
 });

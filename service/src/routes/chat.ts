@@ -1,7 +1,7 @@
 import { localStamp } from '../lib/clock.js';
 import type { Area } from '../plugins/auth.js';
 import { refuse } from '../plugins/errors.js';
-import { postMessage, readMessages } from '../queries/chat.js';
+import { olderMessages, postMessage, readMessages } from '../queries/chat.js';
 import { visibleMatter } from '../queries/visibility.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/chat.js';
@@ -15,9 +15,10 @@ export const chatRoutes: Area = {
       { schema: schema.readMessages, config: { permission } },
       async (request) => {
         const matter = visibleMatter(ctx.db, request.caller, Number(request.params.id));
-        return ok({
-          messages: readMessages(ctx.db, matter.id, request.query.channel, request.caller.userId),
-        });
+        const { channel, before } = request.query;
+        if (before !== undefined)
+          return ok(olderMessages(ctx.db, matter.id, channel, request.caller.userId, Number(before)));
+        return ok({ messages: readMessages(ctx.db, matter.id, channel, request.caller.userId) });
       },
     );
 

@@ -2,7 +2,7 @@ import { localDay, localStamp } from '../lib/clock.js';
 import { signedPath } from '../lib/links.js';
 import type { Area } from '../plugins/auth.js';
 import { refuse } from '../plugins/errors.js';
-import { postMessage, readMessages } from '../queries/chat.js';
+import { olderMessages, postMessage, readMessages } from '../queries/chat.js';
 import { insertDocument } from '../queries/documents.js';
 import {
   alertAdvocates,
@@ -49,6 +49,12 @@ export const portalRoutes: Area = {
         documents: portalDocuments(ctx.db, header.id),
         messages: readMessages(ctx.db, header.id, 'client', request.caller.userId),
       });
+    });
+
+    app.get('/api/portal/cases/:id/messages', { schema: schema.olderMessages }, async (request) => {
+      const matter = ownCase(ctx.db, request.caller, Number(request.params.id));
+      const before = Number(request.query.before);
+      return ok(olderMessages(ctx.db, matter.id, 'client', request.caller.userId, before));
     });
 
     app.post('/api/portal/cases/:id/messages', { schema: schema.sendMessage }, async (request) => {

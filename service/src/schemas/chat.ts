@@ -1,6 +1,6 @@
 // A case's conversations.
 import Type from 'typebox';
-import { Body, Filled, IdParams, Nullable, Ok, answers } from './common.js';
+import { Body, Filled, IdParams, IdText, Nullable, Ok, answers } from './common.js';
 
 const Channel = Type.Enum(['client', 'team']);
 
@@ -15,8 +15,15 @@ export const Message = Type.Object({
 
 export const readMessages = {
   params: IdParams,
-  querystring: Type.Object({ channel: Channel }),
-  response: answers(Ok({ messages: Type.Array(Message) })),
+  // With `before`, the messages older than that one, a page at a time, and whether there are more.
+  querystring: Type.Object({ channel: Channel, before: Type.Optional(IdText) }),
+  response: answers(Ok({ messages: Type.Array(Message), more: Type.Optional(Type.Boolean()) })),
+};
+
+export const olderMessages = {
+  params: IdParams,
+  querystring: Type.Object({ before: IdText }),
+  response: answers(Ok({ messages: Type.Array(Message), more: Type.Boolean() })),
 };
 
 export const sendMessage = {

@@ -1,7 +1,7 @@
 // The client portal: the summary, one case as its client sees it, its conversation, an upload and links.
 import Type from 'typebox';
 import { Body, Filled, IdParams, Nullable, Ok, answers } from './common.js';
-import { Message } from './chat.js';
+import { Message, olderMessages as chatOlderMessages } from './chat.js';
 
 const Text = Type.String();
 const OptText = Nullable(Type.String());
@@ -72,6 +72,9 @@ export const portalCase = {
 };
 
 /** A client speaks on the client channel only; the app names it in the body all the same. */
+/** The client's conversation scrolled back: the same page of older messages staff read. */
+export const olderMessages = chatOlderMessages;
+
 export const sendMessage = {
   params: IdParams,
   body: Body({ channel: Type.Literal('client'), body: Filled(4000) }),

@@ -22,7 +22,7 @@ interface BubbleProps {
 function BubbleView({ line: { message }, author, time, onDocument }: BubbleProps) {
   const { mine, by, document } = message;
   return (
-    <div className={`tv-bubble-row ${mine ? 'tv-mine' : 'tv-theirs'}`}>
+    <div className={`tv-bubble-row ${mine ? 'tv-mine' : 'tv-theirs'}`} data-message={message.id ?? undefined}>
       <div className="tv-bubble">
         {author && (
           <div className="tv-bubble-author" style={{ color: hex(by.color, palette.slate) }}>

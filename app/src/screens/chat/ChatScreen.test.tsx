@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Rec } from '../../core/record';
@@ -60,6 +61,29 @@ function testClock(): { poll: () => void; moveTo: (ms: number) => void } {
   vi.setSystemTime(START);
   return { poll: () => vi.advanceTimersByTime(1000), moveTo: (ms) => vi.setSystemTime(ms) };
 }
+
+/** Messages `from` to `to` with their ids, as the service numbers them. */
+function numbered(from: number, to: number): Rec[] {
+  return Array.from({ length: to - from + 1 }, (_, index) => ({
+    id: from + index,
+    by: { id: 3, name: 'Neema Shirima' },
+    body: `Message ${from + index}`,
+    created_at: at(START),
+  }));
+}
+
+/** The ids of the drawn bubbles, top to bottom. */
+function drawnIds(): number[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-message]')].map((row) =>
+    Number(row.dataset.message),
+  );
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
+
+const topOf = (id: number) => document.querySelector(`[data-message="${id}"]`)!.getBoundingClientRect().top;
+
+const scroller = () => document.querySelector('ion-content')!.getScrollElement();
 
 describe('ChatScreen', () => {
   it.each([
@@ -284,6 +308,118 @@ describe('ChatScreen', () => {
     open({ portal: true, channel: 'client' });
     await expect.element(page.getByText('Stored reply')).toBeVisible();
     expect(document.querySelector('.tv-offline')).toBeNull();
+  });
+
+  it('reads older messages at the top, keeping the message under the finger in place, until there are none', async () => {
+    testClock();
+    let answerOlder: (answer: Answer) => void = () => {};
+    service = fakeService({
+      [staffRead + 'client']: { json: { ok: true, messages: numbered(101, 300) } },
+      [`${staffRead}client&before=101`]: () => new Promise<Answer>((resolve) => (answerOlder = resolve)),
+      [`${staffRead}client&before=51`]: { json: { ok: true, messages: numbered(1, 50), more: false } },
+    });
+    open({ pollMs: 1000 });
+    await expect.element(page.getByText('Message 300', { exact: true })).toBeInViewport();
+    await expect.poll(() => drawnIds().length).toBe(200);
+    const list = await scroller();
+    list.scrollTop = 0;
+    await expect.poll(() => gets(`${staffPath}client&before=101`)).toBe(1);
+    const under = topOf(101);
+    answerOlder({ json: { ok: true, messages: numbered(51, 100), more: true } });
+    await expect.poll(() => drawnIds()).toEqual(range(51, 300));
+    expect(Math.abs(topOf(101) - under)).toBeLessThan(1);
+
+    list.scrollTop = 0;
+    await expect.poll(() => drawnIds()).toEqual(range(1, 300));
+    expect(document.querySelector('.tv-chat-older')).toBeNull();
+    expect(gets(`${staffPath}client&before=51`)).toBe(1);
+    expect(gets(`${staffPath}client&before=1`)).toBe(0);
+  });
+
+  it('keeps what a poll brought while older messages were on their way, and leaves the scroll to the reader until they send', async () => {
+    const clock = testClock();
+    let newest = numbered(101, 300);
+    let answerOlder: (answer: Answer) => void = () => {};
+    service = fakeService({
+      [staffRead + 'client']: () => ({ json: { ok: true, messages: newest } }),
+      [`${staffRead}client&before=101`]: () => new Promise<Answer>((resolve) => (answerOlder = resolve)),
+      'POST matters/12/messages': (request) => {
+        newest = [
+          ...newest.slice(1),
+          { id: 302, mine: true, body: (request.body as Rec).body, created_at: at(START) },
+        ];
+        return { json: { ok: true } };
+      },
+    });
+    open({ pollMs: 1000 });
+    await expect.poll(() => drawnIds().length).toBe(200);
+    (await scroller()).scrollTop = 0;
+    await expect.poll(() => gets(`${staffPath}client&before=101`)).toBe(1);
+
+    // A new message pushes the oldest out of the newest two hundred while the older page is held.
+    newest = numbered(102, 301);
+    clock.poll();
+    await expect.poll(() => drawnIds()).toEqual(range(101, 301));
+    answerOlder({ json: { ok: true, messages: numbered(51, 100), more: true } });
+    await expect.poll(() => drawnIds()).toEqual(range(51, 301));
+    clock.poll();
+    await expect.poll(() => gets(staffPath + 'client')).toBe(3);
+    await expect.element(page.getByText('Message 301', { exact: true })).not.toBeInViewport();
+
+    await type('On my way');
+    await sendButton().click();
+    await expect.element(page.getByText('On my way')).toBeInViewport();
+    expect(drawnIds()).toEqual([...range(51, 301), 302]);
+  });
+
+  it('sends the held tag with every poll; unchanged, nothing is drawn again, and a moved clock redraws only the times', async () => {
+    const clock = testClock();
+    service = fakeService({
+      [staffRead + 'client']: (request) =>
+        request.headers['if-none-match'] === '"v1"'
+          ? { status: 304, headers: { ETag: '"v1"' } }
+          : { json: { ok: true, messages: numbered(1, 60) }, headers: { ETag: '"v1"' } },
+    });
+    let commits = 0;
+    mount(() => (
+      <Profiler id="chat" onRender={() => (commits += 1)}>
+        <ChatScreen
+          matterId={12}
+          title="Juma v. Tanga Cement"
+          channel="client"
+          portal={false}
+          pollMs={1000}
+        />
+      </Profiler>
+    ));
+    await expect.element(page.getByText('Message 60', { exact: true })).toBeInViewport();
+    const changed = new Set<Node>();
+    const watch = new MutationObserver((records) => records.forEach((record) => changed.add(record.target)));
+    watch.observe(document.querySelector('.tv-messages')!, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    const tagged = () => service.requests.filter((request) => request.headers['if-none-match'] === '"v1"');
+    // Every poll ends by bringing the end into view: once it is back there, the unchanged poll is done.
+    const list = await scroller();
+    list.scrollTop = 0;
+    commits = 0;
+    clock.poll();
+    await expect.poll(() => list.scrollTop + list.clientHeight).toBeGreaterThan(list.scrollHeight - 1);
+    expect(tagged()).toHaveLength(1);
+    expect(commits).toBe(0);
+    clock.moveTo(START + 5 * MINUTE);
+    clock.poll();
+    await expect.poll(() => document.querySelectorAll('.tv-bubble-time')[59]?.textContent).toBe('5 min');
+    watch.disconnect();
+    expect(tagged()).toHaveLength(2);
+    expect(commits).toBe(1);
+    const outsideTimes = [...changed].filter(
+      (node) => !(node.parentElement ?? (node as Element)).closest('.tv-bubble-time'),
+    );
+    expect(outsideTimes).toEqual([]);
   });
 
   it('draws a thousand messages, keeps the end in view and jumps back to it after a poll', async () => {

@@ -13,9 +13,19 @@ import {
 } from '@ionic/react';
 import { IonTextarea } from '../../ui/kit/wrapped/textarea';
 import { arrowUpCircle, chatbubblesOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { t } from '../../core/i18n';
-import { readMessages, sendMessage, type ChatLine, type Messages } from '../../data/chat';
+import {
+  joinNewest,
+  joinOlder,
+  minutesAt,
+  NEWEST,
+  readMessages,
+  readOlder,
+  sendMessage,
+  type ChatLine,
+  type Messages,
+} from '../../data/chat';
 import { alertError } from '../../ui/kit/dialogs';
 import { openDocument } from '../../ui/kit/links';
 import { ReadOrder } from '../../ui/kit/readOrder';
@@ -51,6 +61,19 @@ export interface ChatScreenProps {
   pollMs?: number;
 }
 
+interface Place {
+  content: HTMLIonContentElement;
+  scroller: HTMLElement;
+  id: number;
+  top: number;
+}
+
+/** How far message `id` stands below the top of the scrolled box, or null when it is not drawn. */
+function messageTop({ content, scroller, id }: Omit<Place, 'top'>): number | null {
+  const bubble = content.querySelector(`[data-message="${id}"]`);
+  return bubble ? bubble.getBoundingClientRect().top - scroller.getBoundingClientRect().top : null;
+}
+
 function subtitle(portal: boolean, channel: string): string {
   if (portal) return t('Ofisi ya wakili', 'Your advocates');
   return channel === 'client'
@@ -62,6 +85,8 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
   useSession();
   const isMounted = useMounted();
   const [lines, setLines] = useState<ChatLine[]>([]);
+  /** Whether messages older than the first shown may be read. */
+  const [hasOlder, setHasOlder] = useState(false);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [draft, setDraft] = useState('');
@@ -70,37 +95,97 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
   const [order] = useState(() => new ReadOrder());
   const content = useRef<HTMLIonContentElement>(null);
   const shownSig = useRef<string | null>(null);
+  const shownLines = useRef<ChatLine[]>([]);
+  const shownTimes = useRef('');
   const loaded = useRef(false);
   const jumpPending = useRef(false);
+  /** Set once older messages are asked for: from then on they stay shown and polls leave the scroll alone. */
+  const readingBack = useRef(false);
+  const olderUnderWay = useRef(false);
+  /** Where the first shown message stood just before older ones went in above it. */
+  const keptPlace = useRef<Place | null>(null);
+
+  const show = useCallback((next: ChatLine[], now: number) => {
+    shownLines.current = next;
+    shownTimes.current = minutesAt(next, now);
+    setLines(next);
+    setNow(now);
+  }, []);
 
   const jumpToEnd = useCallback(() => {
     jumpPending.current = false;
     requestAnimationFrame(() => void endInView(content.current));
   }, []);
 
-  const _load = useCallback(async () => {
-    const read = order.start();
-    let messages: Messages | null = null;
+  const _load = useCallback(
+    async (sent = false) => {
+      const read = order.start();
+      let messages: Messages | null = null;
+      try {
+        messages = await readMessages({ matterId, channel, portal });
+      } catch {
+        // Reads fail silently: the list keeps what it had and the next poll tries again.
+      }
+      if (!isMounted()) return;
+      const now = Date.now();
+      // A poll that started before a send and answers after the reload that followed it brings the older
+      // list; an unchanged answer (the usual poll) leaves the bubbles as they are drawn.
+      if (messages !== null && order.show(read) && messages.sig !== shownSig.current) {
+        shownSig.current = messages.sig;
+        const newest = messages.lines();
+        if (!readingBack.current) setHasOlder(newest.length >= NEWEST);
+        // Someone reading back is left where they are; their own message brings them to the end.
+        jumpPending.current = !readingBack.current || sent;
+        show(joinNewest(shownLines.current, newest, readingBack.current), now);
+      } else {
+        // Nothing new: drawn again only once a time may read differently, and until then nothing is.
+        const times = minutesAt(shownLines.current, now);
+        if (times !== shownTimes.current) {
+          shownTimes.current = times;
+          setNow(now);
+        }
+      }
+      if (!loaded.current) {
+        loaded.current = true;
+        setLoading(false);
+      }
+      if (!jumpPending.current && (!readingBack.current || sent)) jumpToEnd();
+    },
+    [channel, isMounted, jumpToEnd, matterId, order, portal, show],
+  );
+
+  const _older = useCallback(async () => {
+    const first = shownLines.current[0]?.message.id ?? null;
+    const host = content.current;
+    if (olderUnderWay.current || first === null || !host) return;
+    olderUnderWay.current = true;
+    readingBack.current = true;
     try {
-      messages = await readMessages({ matterId, channel, portal });
+      const scroller = await host.getScrollElement();
+      const older = await readOlder({ matterId, channel, portal }, first);
+      // Joined only in front of the list it was asked for.
+      if (!isMounted() || shownLines.current[0]?.message.id !== first) return;
+      const top = messageTop({ content: host, scroller, id: first });
+      if (top !== null) keptPlace.current = { content: host, scroller, id: first, top };
+      setHasOlder(older.more);
+      show(joinOlder(shownLines.current, older.lines), Date.now());
     } catch {
-      // Reads fail silently: the list keeps what it had and the next poll tries again.
+      // Silent like every read here: the row stays and asks again when it comes into view.
+    } finally {
+      olderUnderWay.current = false;
     }
-    if (!isMounted()) return;
-    setNow(Date.now());
-    // A poll that started before a send and answers after the reload that followed it brings the older
-    // list; an unchanged answer (the usual poll) leaves the bubbles as they are drawn.
-    if (messages !== null && order.show(read) && messages.sig !== shownSig.current) {
-      shownSig.current = messages.sig;
-      jumpPending.current = true;
-      setLines(messages.lines());
-    }
-    if (!loaded.current) {
-      loaded.current = true;
-      setLoading(false);
-    }
-    if (!jumpPending.current) jumpToEnd();
-  }, [channel, isMounted, jumpToEnd, matterId, order, portal]);
+  }, [channel, isMounted, matterId, portal, show]);
+  const onTop = useCallback(() => void _older(), [_older]);
+
+  // Older messages went in above: the list moves by however far they pushed the message that was first
+  // (nothing, where the browser kept it in place itself), so what was under the finger stays put.
+  useLayoutEffect(() => {
+    const place = keptPlace.current;
+    if (!place) return;
+    keptPlace.current = null;
+    const top = messageTop(place);
+    if (top !== null) place.scroller.scrollTop += top - place.top;
+  }, [lines]);
 
   // A new list is jumped to once it has been drawn.
   useEffect(() => {
@@ -120,7 +205,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
     try {
       await sendMessage({ matterId, channel, portal }, body);
       if (isMounted()) setDraft('');
-      await _load();
+      await _load(true);
     } catch (error) {
       if (isMounted()) await alertError(error);
     }
@@ -162,7 +247,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
             <Empty icon={chatbubblesOutline} title={t('Anza mazungumzo', 'Start the conversation')} />
           </div>
         ) : (
-          <MessageList lines={lines} now={now} onDocument={onDocument} />
+          <MessageList lines={lines} now={now} onDocument={onDocument} onTop={hasOlder ? onTop : undefined} />
         )}
       </IonContent>
       <IonFooter>

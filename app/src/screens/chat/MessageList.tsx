@@ -1,7 +1,8 @@
 // The conversation's bubbles, in groups of a fixed size. A long conversation is drawn from its end, one
 // group per task, so opening a thread of a thousand messages never blocks the page for long; groups that
 // are already drawn are skipped on every later step.
-import { memo, useEffect, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ago, lang } from '../../core/i18n';
 import type { ChatLine } from '../../data/chat';
 import { Bubble, showsAuthor } from './Bubble';
@@ -25,7 +26,9 @@ const Group = memo(function Group({ lines, start, now, onDocument }: GroupProps)
     const line = lines[index];
     bubbles.push(
       <Bubble
-        key={index}
+        // By message, so that a group whose messages shift by one (the oldest pushed out by a new one)
+        // keeps the bubbles that stay.
+        key={line.message.id === null ? `at ${index}` : `m${line.message.id}`}
         line={line}
         author={showsAuthor(lines, index)}
         time={ago(line.message.createdAt, now)}
@@ -42,11 +45,37 @@ interface MessageListProps {
   /** The moment the times are told from: a new one redraws the times whose text it changes. */
   now: number;
   onDocument: (id: string) => void;
+  /** Given while older messages may be read: called when the top of the drawn list comes into view. */
+  onTop?: () => void;
 }
 
-export function MessageList({ lines, now, onDocument }: MessageListProps) {
+/** A row above the first message that asks for older ones whenever it is in view. */
+function OlderRow({ onTop, lines }: { onTop: () => void; lines: number }) {
+  const row = useRef<HTMLDivElement>(null);
+  // Watched afresh for every length: a row still in view after a page arrived asks again at once.
+  useEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    const watch = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) onTop();
+    });
+    watch.observe(element);
+    return () => watch.disconnect();
+  }, [onTop, lines]);
+  return (
+    <div ref={row} className="tv-chat-older">
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+export function MessageList({ lines, now, onDocument, onTop }: MessageListProps) {
   const [drawn, setDrawn] = useState(FIRST_DRAWN);
-  const complete = drawn >= lines.length;
+  // Once the list has been drawn to its start, older messages read later are drawn at once, in the same
+  // frame as the scroll that keeps the shown ones in place.
+  const [finished, setFinished] = useState(false);
+  const complete = finished || drawn >= lines.length;
+  if (complete && !finished) setFinished(true);
 
   useEffect(() => {
     if (complete) return;
@@ -54,7 +83,7 @@ export function MessageList({ lines, now, onDocument }: MessageListProps) {
     return () => clearTimeout(timer);
   }, [complete, drawn]);
 
-  const firstGroup = Math.floor(Math.max(0, lines.length - drawn) / GROUP);
+  const firstGroup = complete ? 0 : Math.floor(Math.max(0, lines.length - drawn) / GROUP);
   const language = lang();
   const groups = [];
   for (let group = firstGroup; group * GROUP < lines.length; group++) {
@@ -69,5 +98,10 @@ export function MessageList({ lines, now, onDocument }: MessageListProps) {
       />,
     );
   }
-  return <div className="tv-messages">{groups}</div>;
+  return (
+    <div className="tv-messages">
+      {complete && onTop && <OlderRow onTop={onTop} lines={lines.length} />}
+      {groups}
+    </div>
+  );
 }

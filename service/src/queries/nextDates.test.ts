@@ -1,0 +1,286 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Db, openDatabase } from '../db/index.js';
+import { restoreSampleFirm } from '../db/restore.js';
+import { seed } from '../db/seed.js';
+import { PASSWORD, TOTP_SECRET } from '../testSupport.js';
+import { listMatters, matterDetail } from './matters.js';
+import type { Caller } from './session.js';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function emptyDb(): Db {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-next-'));
+  dirs.push(dir);
+  return openDatabase(dir);
+}
+
+const partner = (firmId: number, userId: number): Caller => ({
+  userId,
+  firmId,
+  role: 'partner',
+  clientId: null,
+  name: 'Partner',
+  tokenId: 0,
+  deviceId: 0,
+  sample: false,
+  perms: new Set(),
+});
+
+/** One firm, one partner and `titles.length` open cases (ids from 1), and nothing in the diary. */
+function firmWithCases(titles: string[]): { db: Db; who: Caller } {
+  const db = emptyDb();
+  db.exec(`INSERT INTO roles (code, name_sw, name_en) VALUES ('partner', 'Mshirika', 'Partner');
+    INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Firm', '#000000', '2026-01-01 00:00:00');
+    INSERT INTO users (id, firm_id, role, name, email, color, created_at)
+      VALUES (1, 1, 'partner', 'Partner', 'p@firm.example', '#000000', '2026-01-01 00:00:00');`);
+  const add = db.prepare(
+    `INSERT INTO matters (firm_id, title, status, opened_on, created_at) VALUES (1, ?, 'active', '2026-01-01', '2026-01-01')`,
+  );
+  for (const title of titles) add.run(title);
+  return { db, who: partner(1, 1) };
+}
+
+/** The list as it was worked out before the date was kept: per case from the diary, then sorted. */
+function listedFromDiary(db: Db, firmId: number, closed: boolean, today: string) {
+  return db
+    .prepare(
+      `SELECT m.id, (SELECT MIN(e.starts_at) FROM events e WHERE e.matter_id = m.id AND e.status = 'scheduled'
+              AND e.starts_at >= @today) AS next_date
+         FROM matters m WHERE m.firm_id = @firm AND ${closed ? "m.status = 'closed'" : "m.status <> 'closed'"}
+         ORDER BY next_date IS NULL, next_date, m.title, m.id LIMIT 200`,
+    )
+    .all({ firm: firmId, today: `${today} 00:00:00` });
+}
+
+function listed(db: Db, who: Caller, today: string, closed = false) {
+  return listMatters(db, who, { closed, mine: false, q: '' }, today).matters.map(({ id, next_date }) => ({
+    id,
+    next_date,
+  }));
+}
+
+const event = (db: Db, matterId: number, startsAt: string, status = 'scheduled') =>
+  Number(
+    db
+      .prepare(
+        `INSERT INTO events (firm_id, matter_id, type, starts_at, status, created_at)
+           VALUES (1, ?, 'hearing', ?, ?, '2026-01-01 00:00:00')`,
+      )
+      .run(matterId, startsAt, status).lastInsertRowid,
+  );
+
+describe('the next court date kept on each case', () => {
+  it('follows every change to the diary and the passing of days', () => {
+    const { db, who } = firmWithCases(['Alpha', 'Beta', 'Gamma']);
+    const run = (text: string, ...values: unknown[]) => db.prepare(text).run(...values);
+    let first = 0;
+    const steps: { change: () => void; today: string; list: [number, string | null][] }[] = [
+      {
+        change: () => {},
+        today: '2026-03-04',
+        list: [
+          [1, null],
+          [2, null],
+          [3, null],
+        ],
+      },
+      {
+        change: () => (first = event(db, 2, '2026-03-10 09:00:00')),
+        today: '2026-03-04',
+        list: [
+          [2, '2026-03-10 09:00:00'],
+          [1, null],
+          [3, null],
+        ],
+      },
+      {
+        change: () => event(db, 3, '2026-03-06 09:00:00'),
+        today: '2026-03-04',
+        list: [
+          [3, '2026-03-06 09:00:00'],
+          [2, '2026-03-10 09:00:00'],
+          [1, null],
+        ],
+      },
+      {
+        change: () => run('UPDATE events SET starts_at = ? WHERE id = ?', '2026-03-05 08:00:00', first),
+        today: '2026-03-04',
+        list: [
+          [2, '2026-03-05 08:00:00'],
+          [3, '2026-03-06 09:00:00'],
+          [1, null],
+        ],
+      },
+      {
+        change: () => run("UPDATE events SET status = 'cancelled' WHERE id = ?", first),
+        today: '2026-03-04',
+        list: [
+          [3, '2026-03-06 09:00:00'],
+          [1, null],
+          [2, null],
+        ],
+      },
+      {
+        change: () => run("UPDATE events SET status = 'scheduled', matter_id = 1 WHERE id = ?", first),
+        today: '2026-03-04',
+        list: [
+          [1, '2026-03-05 08:00:00'],
+          [3, '2026-03-06 09:00:00'],
+          [2, null],
+        ],
+      },
+      {
+        change: () => {},
+        today: '2026-03-06',
+        list: [
+          [3, '2026-03-06 09:00:00'],
+          [1, null],
+          [2, null],
+        ],
+      },
+      {
+        change: () => {},
+        today: '2026-03-07',
+        list: [
+          [1, null],
+          [2, null],
+          [3, null],
+        ],
+      },
+      // A clock set back brings a passed date back.
+      {
+        change: () => {},
+        today: '2026-03-05',
+        list: [
+          [1, '2026-03-05 08:00:00'],
+          [3, '2026-03-06 09:00:00'],
+          [2, null],
+        ],
+      },
+      {
+        change: () => run('DELETE FROM events WHERE id = ?', first),
+        today: '2026-03-05',
+        list: [
+          [3, '2026-03-06 09:00:00'],
+          [1, null],
+          [2, null],
+        ],
+      },
+    ];
+    for (const [index, { change, today, list }] of steps.entries()) {
+      change();
+      const expected = list.map(([id, next_date]) => ({ id, next_date }));
+      expect(listed(db, who, today), `step ${index}`).toEqual(expected);
+      expect(listed(db, who, today), `step ${index}`).toEqual(listedFromDiary(db, 1, false, today));
+    }
+    expect(matterDetail(db, 3, '2026-03-05').next_date).toBe('2026-03-06 09:00:00');
+  });
+
+  it('answers as the diary does for any run of changes and days', () => {
+    const day = (offset: number) => `2026-03-${String(10 + offset).padStart(2, '0')}`;
+    const change = fc.oneof(
+      fc.record({
+        kind: fc.constant('add' as const),
+        matter: fc.integer({ min: 1, max: 6 }),
+        day: fc.integer({ min: -4, max: 4 }),
+        hour: fc.integer({ min: 0, max: 23 }),
+        status: fc.constantFrom('scheduled', 'scheduled', 'cancelled', 'adjourned'),
+      }),
+      fc.record({ kind: fc.constant('move' as const), pick: fc.nat(), day: fc.integer({ min: -4, max: 4 }) }),
+      fc.record({
+        kind: fc.constant('status' as const),
+        pick: fc.nat(),
+        status: fc.constantFrom('scheduled', 'cancelled', 'adjourned'),
+      }),
+      fc.record({
+        kind: fc.constant('case' as const),
+        pick: fc.nat(),
+        matter: fc.integer({ min: 1, max: 6 }),
+      }),
+      fc.record({ kind: fc.constant('delete' as const), pick: fc.nat() }),
+      fc.record({ kind: fc.constant('day' as const), day: fc.integer({ min: -4, max: 4 }) }),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom('A', 'B', 'C'), { minLength: 6, maxLength: 6 }),
+        fc.array(change, { maxLength: 30 }),
+        (titles, changes) => {
+          const { db, who } = firmWithCases(titles);
+          db.prepare("UPDATE matters SET status = 'closed' WHERE id = 6").run();
+          let today = day(0);
+          const picked = (pick: number) => {
+            const ids = db.prepare('SELECT id FROM events ORDER BY id').pluck().all() as number[];
+            return ids.length === 0 ? null : ids[pick % ids.length];
+          };
+          for (const step of changes) {
+            if (step.kind === 'add')
+              event(
+                db,
+                step.matter,
+                `${day(step.day)} ${String(step.hour).padStart(2, '0')}:00:00`,
+                step.status,
+              );
+            else if (step.kind === 'day') today = day(step.day);
+            else {
+              const id = picked(step.pick);
+              if (id === null) continue;
+              if (step.kind === 'move')
+                db.prepare('UPDATE events SET starts_at = ? WHERE id = ?').run(
+                  `${day(step.day)} 12:00:00`,
+                  id,
+                );
+              if (step.kind === 'status')
+                db.prepare('UPDATE events SET status = ? WHERE id = ?').run(step.status, id);
+              if (step.kind === 'case')
+                db.prepare('UPDATE events SET matter_id = ? WHERE id = ?').run(step.matter, id);
+              if (step.kind === 'delete') db.prepare('DELETE FROM events WHERE id = ?').run(id);
+            }
+            for (const closed of [false, true])
+              expect(listed(db, who, today, closed)).toEqual(listedFromDiary(db, 1, closed, today));
+          }
+          db.close();
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('is right for the seeded firms, and again after the sample firm is restored on a later day', async () => {
+    const db = emptyDb();
+    const filesDir = path.join(os.tmpdir(), `tivara-next-files-${process.pid}`);
+    dirs.push(filesDir);
+    const options = {
+      seedPassword: PASSWORD,
+      totpSecret: TOTP_SECRET,
+      intakeKey: 'sample-intake-key-0123',
+      vaultKey: Buffer.alloc(32, 7),
+      filesDir,
+      now: new Date(2026, 2, 4, 10, 0, 0),
+    };
+    await seed(db, options);
+    const firms = db
+      .prepare(
+        'SELECT f.id AS firm, MIN(u.id) AS user FROM firms f JOIN users u ON u.firm_id = f.id GROUP BY f.id',
+      )
+      .all() as { firm: number; user: number }[];
+    const check = (today: string) => {
+      for (const { firm, user } of firms)
+        for (const closed of [false, true])
+          expect(listed(db, partner(firm, user), today, closed)).toEqual(
+            listedFromDiary(db, firm, closed, today),
+          );
+    };
+    check('2026-03-04');
+    check('2026-03-11');
+    await restoreSampleFirm(db, { ...options, now: new Date(2026, 2, 20, 10, 0, 0) });
+    check('2026-03-11');
+    check('2026-03-20');
+  });
+});
