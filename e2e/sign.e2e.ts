@@ -67,6 +67,7 @@ async function summaryToSign(): Promise<{ id: number }[]> {
 /** A signature drawn across the pad with the mouse. */
 async function draw(page: Page): Promise<void> {
   const pad = page.getByRole('img', { name: 'Signature box' });
+  await pad.scrollIntoViewIfNeeded();
   const box = await pad.boundingBox();
   if (!box) throw new Error('The signature box is not on screen');
   await page.mouse.move(box.x + 20, box.y + box.height * 0.7);
