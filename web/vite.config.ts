@@ -10,6 +10,8 @@ const POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "script-src 'self'",
   "font-src 'self' data:",
+  // The document to sign, shown from the bytes the page read.
+  'frame-src blob:',
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

@@ -36,6 +36,7 @@ import { pageRoutes } from './routes/pages.js';
 import { portalRoutes } from './routes/portal.js';
 import { paymentRoutes } from './routes/payments.js';
 import { securityRoutes } from './routes/security.js';
+import { signingRoutes } from './routes/signing.js';
 import { taskRoutes } from './routes/tasks.js';
 import { testRoutes } from './routes/test.js';
 import { type MailSettings, type TokenLife, defaults, publicUrl, tokenLife } from './settings.js';
@@ -87,6 +88,7 @@ const AREAS: readonly Area[] = [
   alertRoutes,
   eventRoutes,
   securityRoutes,
+  signingRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

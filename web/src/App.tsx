@@ -11,6 +11,7 @@ import { Landing } from './Landing';
 import { Outbox } from './Outbox';
 import { pageTitle } from './routes';
 import { Reset } from './Reset';
+import { Sign } from './Sign';
 import { SignIn } from './SignIn';
 
 type Status =
@@ -134,19 +135,7 @@ export function App() {
       );
     }
     if (status.kind === 'out') return <SignIn onSignedIn={signedIn} />;
-    if (route.name === 'psign') {
-      return (
-        <section className="narrow">
-          <h1>{t('Kusaini hati', 'Signing a document')}</h1>
-          <p role="alert">
-            {t(
-              'Kusaini hati kwenye kivinjari bado hakupatikana. Wasiliana na wakili wako ili kusaini hati hii.',
-              'Signing documents in the browser is not available yet. Contact your advocate to sign this document.',
-            )}
-          </p>
-        </section>
-      );
-    }
+    if (route.name === 'psign') return <Sign key={route.id} id={route.id} />;
     if (route.name === 'account') {
       return <Account me={status.me} onChanged={() => void load(true)} />;
     }

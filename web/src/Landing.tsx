@@ -1,6 +1,7 @@
 // After sign-in: who this is and what they can do here.
 import { t } from './i18n';
 import { abilitiesOf, type Ability, type Me } from './me';
+import { ToSignList } from './ToSignList';
 
 const ABILITY_TEXT: Record<
   Ability,
@@ -30,14 +31,16 @@ export function Landing({ me }: { me: Me }) {
       <p className="muted">
         {t(me.roleSw, me.roleEn)} · {me.firm}
       </p>
-      {abilities.length === 0 ? (
+      {me.role === 'client' && <ToSignList />}
+      {abilities.length === 0 && me.role !== 'client' && (
         <p>
           {t(
             'Kwa sasa hakuna kazi yako hapa; tumia programu ya simu.',
             'There is nothing for you to do here yet; use the phone app.',
           )}
         </p>
-      ) : (
+      )}
+      {abilities.length > 0 && (
         <ul className="cards">
           {abilities.map((ability) => {
             const text = ABILITY_TEXT[ability];

@@ -3,6 +3,8 @@ import { t } from './i18n';
 
 const TOKEN_KEY = 'tivara-web:token';
 const TIMEOUT_MS = 20_000;
+// A document may be several megabytes on a slow line.
+const FILE_TIMEOUT_MS = 120_000;
 
 export type Answer = Record<string, unknown>;
 
@@ -42,6 +44,44 @@ function failureOf(status: number, body: Answer): ApiFailure {
   );
 }
 
+const unreachable = () =>
+  new ApiFailure(
+    0,
+    'Huduma haipatikani. Angalia mtandao kisha ujaribu tena.',
+    'The service cannot be reached. Check the connection and try again.',
+  );
+
+/** A file the service answers with, as bytes, read with the token like any other request. */
+export async function requestFile(path: string): Promise<ArrayBuffer> {
+  const token = readToken();
+  let answer: Response;
+  let data: ArrayBuffer;
+  try {
+    answer = await fetch(`../api/${path}`, {
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      signal: AbortSignal.timeout(FILE_TIMEOUT_MS),
+    });
+    data = await answer.arrayBuffer();
+  } catch {
+    throw unreachable();
+  }
+  if (answer.status === 401 && token) {
+    dropToken();
+    onSessionEnded();
+  }
+  if (!answer.ok) {
+    let record: Answer = {};
+    try {
+      const parsed: unknown = JSON.parse(new TextDecoder().decode(data));
+      if (parsed !== null && typeof parsed === 'object') record = parsed as Answer;
+    } catch {
+      // A refusal without the envelope is worded by its status.
+    }
+    throw failureOf(answer.status, record);
+  }
+  return data;
+}
+
 export async function request(path: string, body?: Answer): Promise<Answer> {
   const token = readToken();
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -58,11 +98,7 @@ export async function request(path: string, body?: Answer): Promise<Answer> {
     });
     record = (await answer.json().catch(() => ({}))) as Answer;
   } catch {
-    throw new ApiFailure(
-      0,
-      'Huduma haipatikani. Angalia mtandao kisha ujaribu tena.',
-      'The service cannot be reached. Check the connection and try again.',
-    );
+    throw unreachable();
   }
   if (answer.status === 401 && token) {
     dropToken();

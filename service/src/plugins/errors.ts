@@ -59,6 +59,8 @@ const FIELD_WORDS: Record<string, Words> = {
   next_step: ['hatua inayofuata', 'next step'],
   next_date: ['tarehe ijayo', 'next date'],
   next_type: ['aina ya tarehe ijayo', 'kind of next date'],
+  signature: ['sahihi', 'signature'],
+  sha256: ['alama ya hati', 'document fingerprint'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */

@@ -73,6 +73,12 @@ describe('response headers', () => {
       expect(answer.headers['referrer-policy'], url).toBe('no-referrer');
       expect(answer.headers['strict-transport-security'], url).toBeUndefined();
     }
+    const frames = async (url: string) =>
+      String((await app.inject(url)).headers['content-security-policy']).match(/frame-src [^;]*/g);
+    // Only the web app frames anything, and only what it made itself from the bytes it read.
+    expect(await frames('/app/')).toEqual(['frame-src blob:']);
+    for (const url of ['/', '/some/route', '/privacy', '/api/config'])
+      expect(await frames(url), url).toBeNull();
     const api = await app.inject('/api/config');
     expect(api.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
     expect(api.headers['cache-control']).toBe('no-store');

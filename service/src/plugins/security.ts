@@ -17,6 +17,7 @@ export function isLoopbackAddress(url: string): boolean {
 
 // JSON answers are never documents to draw or frame.
 const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const WEB_FRAMES = 'frame-src blob:';
 const HSTS_SECONDS = 180 * 24 * 3600;
 
 export async function installSecurity(app: FastifyInstance, publicUrl: string): Promise<void> {
@@ -66,6 +67,12 @@ export async function installSecurity(app: FastifyInstance, publicUrl: string): 
     if (request.url.startsWith('/api/')) {
       reply.header('Cache-Control', 'no-store');
       reply.header('Content-Security-Policy', API_POLICY);
+    } else if (request.url.startsWith('/app/')) {
+      // The web app shows a document to sign in a frame, from bytes it read itself; nothing else is framed.
+      reply.header(
+        'Content-Security-Policy',
+        `${String(reply.getHeader('Content-Security-Policy'))};${WEB_FRAMES}`,
+      );
     }
   });
 }

@@ -1,5 +1,6 @@
 // Who may call what: every route the service registers, each caller, each target, and the status it answers.
 // A route registered without a row here fails the first test, so no route goes unchecked.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +8,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { TOTP, Secret } from 'otpauth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { samplePdf } from '../db/sampleFiles.js';
+import { samplePdf, samplePng } from '../db/sampleFiles.js';
 import { loadKeys } from '../lib/keys.js';
 import { signedPath } from '../lib/links.js';
 import { PASSWORD, TOTP_SECRET, device, freshApp, signIn } from '../testSupport.js';
@@ -51,6 +52,8 @@ interface World {
   /** The sample firm's alone: the other firm has no reported payments and no website enquiries. */
   waitingPayment: number;
   enquiry: number;
+  /** The signed-in client's document waiting for a signature, and the SHA-256 of its file. */
+  toSign: { id: number; sha256: string };
 }
 
 interface Row {
@@ -102,6 +105,10 @@ const clientOf = (target: Target) => (target === 'otherClient' ? 'otherClient' :
 /** A case or document as a client asks for it; on `other`, the other firm's. */
 const portalId = (target: Target, world: World, kind: 'matter' | 'document') =>
   target === 'other' ? world.records.other[kind] : world.clients[clientOf(target)][kind];
+
+/** The client's document to sign; another client's or the other firm's document otherwise. */
+const signId = (target: Target, world: World) =>
+  target === 'sample' ? world.toSign.id : portalId(target, world, 'document');
 
 function multipart(url: string, fields: Record<string, string | number>): InjectOptions {
   const boundary = 'tivara-matrix';
@@ -402,6 +409,24 @@ const ROUTES: Record<string, Row> = {
       json('POST', `/api/portal/documents/${portalId(target, world, 'document')}/link`),
     statuses: ownCase,
   },
+  // Only a document waiting for the client's own signature; any other, of another client or firm, is not found.
+  'GET /api/web/sign/:id': {
+    request: (target, world) => json('GET', `/api/web/sign/${signId(target, world)}`),
+    statuses: ownCase,
+  },
+  'GET /api/web/sign/:id/file': {
+    request: (target, world) => json('GET', `/api/web/sign/${signId(target, world)}/file`),
+    statuses: ownCase,
+  },
+  'POST /api/web/sign/:id': {
+    request: (target, world) =>
+      json('POST', `/api/web/sign/${signId(target, world)}`, {
+        name: 'Juma Bakari',
+        signature: samplePng(300, 100).toString('base64'),
+        sha256: world.toSign.sha256,
+      }),
+    statuses: ownCase,
+  },
   'GET /api/portal/invoices': {
     request: () => json('GET', '/api/portal/invoices'),
     statuses: { '-': clientOnly(200) },
@@ -518,8 +543,17 @@ async function world(): Promise<World> {
   const enquiry = one(
     'SELECT e.id FROM enquiries e JOIN firms f ON f.id = e.firm_id WHERE f.is_demo = 1 ORDER BY e.id LIMIT 1',
   );
+  const toSign = db
+    .prepare(
+      `SELECT d.id, d.stored_name FROM documents d JOIN matters m ON m.id = d.matter_id
+         WHERE m.client_id = ? AND d.needs_signature = 1 AND d.signed_at IS NULL ORDER BY d.id LIMIT 1`,
+    )
+    .get(client) as { id: number; stored_name: string };
+  const sha256 = createHash('sha256')
+    .update(fs.readFileSync(path.join(dir, 'files', toSign.stored_name)))
+    .digest('hex');
   db.close();
-  return { app, dir, records, clients, waitingPayment, enquiry };
+  return { app, dir, records, clients, waitingPayment, enquiry, toSign: { id: toSign.id, sha256 } };
 }
 
 describe('authorisation', () => {

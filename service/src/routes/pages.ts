@@ -22,6 +22,7 @@ const PRIVACY = page(
 <ul>
 <li>Akaunti yako: jina, barua pepe, namba ya simu ukiiweka, nafasi yako ofisini na lugha uliyochagua. Neno la siri linahifadhiwa kwa njia ya siri isiyoweza kurudishwa; ufunguo wa kuingia kwa hatua mbili unahifadhiwa ukiwa umefichwa.</li>
 <li>Kazi ya ofisi yako ya uwakili: kesi, tarehe za mahakama, kazi, hati, ujumbe, ankara na malipo yaliyoripotiwa.</li>
+<li>Unaposaini hati: sahihi uliyochora, jina uliloandika, saa, anwani ya mtandao uliyotumia na alama (SHA-256) ya hati uliyosaini.</li>
 <li>Vifaa vilivyoingia: jina la kifaa, aina yake, toleo la programu na mara ya mwisho kilipotumika.</li>
 <li>Kwa usalama: idadi ya majaribio ya kuingia kwa kila anwani kwa dakika 10; misimbo ya kubadilisha neno la siri kwa dakika 30; taarifa za hitilafu za programu bila taarifa zako binafsi.</li>
 </ul>
@@ -38,6 +39,7 @@ const PRIVACY = page(
 <ul>
 <li>Your account: name, email, phone number if you add one, your role at the firm and the language you chose. Your password is stored only as a one-way hash; a two-step sign-in key is stored encrypted.</li>
 <li>Your law firm's work: cases, court dates, tasks, documents, messages, invoices and reported payments.</li>
+<li>When you sign a document: the signature you drew, the name you typed, the time, the network address you used and a fingerprint (SHA-256) of the document you signed.</li>
 <li>Signed-in devices: the device's name, its kind, the app version and when it was last used.</li>
 <li>For security: counts of sign-in attempts per address for 10 minutes; password reset codes for 30 minutes; app error reports without your personal details.</li>
 </ul>

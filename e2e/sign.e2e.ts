@@ -1,0 +1,143 @@
+// Signing in the web app: the phone app's "To sign" row leads to the signing page, the client signs with the
+// mouse, and the advocate finds the signed copy in the case file.
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { BASE, accounts, expect, resetService, seedPassword, signInAs, test } from './fixtures';
+
+test.beforeEach(resetService);
+
+const device = { device_name: 'Android phone', platform: 'android', app_version: '1.0.2+3' };
+const SIGNED = 'You signed this document. The signed copy is with your case documents.';
+
+/** The app hands web links to window.open; record them instead of leaving the app. */
+async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { tivaraOpened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const launches = (page: Page) =>
+  page.evaluate(() => (window as unknown as { tivaraOpened: string[] }).tivaraOpened);
+
+interface Opened {
+  page: Page;
+  /** What the browser said about the page's content policy: a blocked frame shows up here. */
+  policyErrors: string[];
+  pageErrors: string[];
+}
+
+/** The web app in a browser of its own, in English, at `link`, signed in as the sample client. */
+async function openSigned(browser: Browser, link: string, options: BrowserContextOptions): Promise<Opened> {
+  const context = await browser.newContext({ baseURL: BASE, ...options });
+  const page = await context.newPage();
+  const opened: Opened = { page, policyErrors: [], pageErrors: [] };
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) opened.policyErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => opened.pageErrors.push(error.message));
+  // The script runs in every frame; the document's frame has no storage of its own.
+  await page.addInitScript(() => {
+    if (window.top === window) localStorage.setItem('tivara-web:lang', 'en');
+  });
+  await page.goto(link);
+  await page.getByLabel('Email').fill(accounts.juma);
+  await page.getByLabel('Password').fill(seedPassword);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Signing a document' })).toBeVisible();
+  await expect(page.locator('iframe.document')).toHaveAttribute('src', /^blob:/);
+  return opened;
+}
+
+/** The sample client's documents still waiting for a signature, as the service tells them. */
+async function summaryToSign(): Promise<{ id: number }[]> {
+  const login = await fetch(`${BASE}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: accounts.juma, password: seedPassword, app: 1, device }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${BASE}/api/portal`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as { to_sign: { id: number }[] }).to_sign;
+}
+
+/** A signature drawn across the pad with the mouse. */
+async function draw(page: Page): Promise<void> {
+  const pad = page.getByRole('img', { name: 'Signature box' });
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('The signature box is not on screen');
+  await page.mouse.move(box.x + 20, box.y + box.height * 0.7);
+  await page.mouse.down();
+  for (let step = 1; step <= 24; step++) {
+    const x = box.x + 20 + ((box.width - 40) * step) / 24;
+    await page.mouse.move(x, box.y + box.height * (0.5 + 0.3 * Math.sin(step / 2)));
+  }
+  await page.mouse.up();
+}
+
+test('the client signs with the mouse and the advocate finds the signed copy; the page reads at 412 px', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120000);
+  await recordLaunches(page);
+  await signInAs(page, accounts.juma);
+  const row = page
+    .locator('.tv-tile-tappable:visible')
+    .filter({ hasText: 'Open in a browser to sign' })
+    .first();
+  const title = (await row.locator('.tv-tile-title').textContent()) ?? '';
+  await row.click();
+  await expect.poll(() => launches(page)).toHaveLength(1);
+  const [link] = await launches(page);
+  expect(link).toMatch(new RegExp(`^${BASE}/app/#/psign/\\d+$`));
+
+  // On a phone's browser: the document, the name, the pad and the button fit the width.
+  const phone = await openSigned(browser, link, {
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await expect(phone.page.getByRole('button', { name: 'Sign', exact: true })).toBeVisible();
+  expect(await phone.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+  const pad = await phone.page.getByRole('img', { name: 'Signature box' }).boundingBox();
+  expect(pad?.width).toBeGreaterThan(300);
+  expect(pad!.x + pad!.width).toBeLessThanOrEqual(412);
+  expect([...phone.policyErrors, ...phone.pageErrors]).toEqual([]);
+  await phone.page.context().close();
+
+  // On a computer, with the mouse.
+  const desk = await openSigned(browser, link, { viewport: { width: 1280, height: 900 } });
+  const web = desk.page;
+  const caseTitle = (await web.locator('.sign .muted').first().textContent()) ?? '';
+  await web.getByLabel('Your full name').fill('Juma Bakari');
+  await web.getByRole('button', { name: 'Sign', exact: true }).click();
+  await expect(web.getByRole('alert')).toHaveText('Draw your signature in the box.');
+  await draw(web);
+  await web.getByRole('button', { name: 'Clear' }).click();
+  await web.getByRole('button', { name: 'Sign', exact: true }).click();
+  await expect(web.getByRole('alert')).toHaveText('Draw your signature in the box.');
+  await draw(web);
+  await web.getByRole('button', { name: 'Sign', exact: true }).click();
+  await expect(web.getByRole('status')).toHaveText(SIGNED);
+  await web.getByRole('link', { name: 'Back to the start' }).click();
+  // The landing lists what is still to sign; the signed one has left the list.
+  const toSign = await summaryToSign();
+  await expect(web.getByRole('link', { name: /Read and sign/ })).toHaveCount(toSign.length);
+  await expect(web.locator(`a[href="#/psign/${link.split('/').pop()}"]`)).toHaveCount(0);
+  expect([...desk.policyErrors, ...desk.pageErrors]).toEqual([]);
+  await web.context().close();
+
+  // The advocate of the case finds the signed copy in its file on the phone.
+  await signInAs(page, accounts.amina);
+  await page.getByRole('tab', { name: 'Cases' }).click();
+  await page.getByRole('searchbox').filter({ visible: true }).fill(caseTitle);
+  await page.locator('.tv-tile-tappable:visible', { hasText: caseTitle }).first().click();
+  await page.locator('ion-segment-button:visible', { hasText: 'Documents' }).click();
+  const copy = page.locator('.tv-tile:visible').filter({ hasText: `${title} (imesainiwa · signed)` });
+  await expect(copy).toContainText('-signed.pdf');
+});

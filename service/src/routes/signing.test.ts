@@ -1,0 +1,361 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { PDFDocument } from 'pdf-lib';
+import { describe, expect, it } from 'vitest';
+import { samplePdf, samplePng } from '../db/sampleFiles.js';
+import { localStamp } from '../lib/clock.js';
+import { SIGNATURE_BYTES } from '../lib/signatureImage.js';
+import { callerByToken } from '../queries/session.js';
+import { documentToSign, recordSignature } from '../queries/signing.js';
+import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+
+const NOW = new Date(2026, 2, 4, 10, 0, 0);
+const SIGNATURE = samplePng(600, 200);
+const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+
+type Rec = Record<string, unknown>;
+
+async function start() {
+  const { app, dir } = await freshApp({ now: () => NOW });
+  const juma = await signIn(app, 'juma@mfano.example');
+  const db = new Database(path.join(dir, 'tivara.sqlite'));
+  const portal = await call(app, 'GET', '/api/portal', undefined, juma);
+  const [toSign] = portal.body.to_sign as { id: number; title: string }[];
+  const stored = db
+    .prepare('SELECT stored_name FROM documents WHERE id = ?')
+    .pluck()
+    .get(toSign.id) as string;
+  const original = fs.readFileSync(path.join(dir, 'files', stored));
+  return { app, dir, db, juma, toSign, original };
+}
+
+const body = (original: Buffer, changes: Rec = {}) => ({
+  name: 'Juma Bakari',
+  signature: SIGNATURE.toString('base64'),
+  sha256: sha256(original),
+  ...changes,
+});
+
+const sign = (app: FastifyInstance, id: number, token: string, payload: Rec) =>
+  call(app, 'POST', `/api/web/sign/${id}`, payload, token);
+
+/** A document of the case that holds `id`, made to wait for a signature, with `data` as its file. */
+function addToSign(
+  db: Database.Database,
+  dir: string,
+  like: number,
+  data: Buffer,
+  mime: string,
+  ext: string,
+) {
+  const name = `test-${Math.random().toString(16).slice(2)}.${ext}`;
+  fs.writeFileSync(path.join(dir, 'files', name), data);
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by,
+           from_client, client_visible, needs_signature, created_at)
+         SELECT firm_id, matter_id, 'Hati ya kusaini', ?, category, ?, ?, ?, uploaded_by, 0, 1, 1, created_at
+           FROM documents WHERE id = ?`,
+      )
+      .run(`hati.${ext}`, mime, data.length, name, like).lastInsertRowid,
+  );
+}
+
+const signatureRows = (db: Database.Database, id: number) =>
+  db.prepare('SELECT * FROM signatures WHERE document_id = ?').all(id) as Rec[];
+
+describe('signing a document in the web app', () => {
+  it('shows the client the document, then files the signed copy, keeps the signature and tells the advocate', async () => {
+    const { app, dir, db, juma, toSign, original } = await start();
+    const shown = await call(app, 'GET', `/api/web/sign/${toSign.id}`, undefined, juma);
+    expect(shown.status).toBe(200);
+    expect(shown.body.document).toMatchObject({
+      id: toSign.id,
+      title: toSign.title,
+      mime: 'application/pdf',
+      size: original.length,
+      sha256: sha256(original),
+    });
+    const file = await app.inject({
+      url: `/api/web/sign/${toSign.id}/file`,
+      headers: { authorization: `Bearer ${juma}` },
+    });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('application/pdf');
+    expect(file.rawPayload.equals(original)).toBe(true);
+
+    const signed = await sign(app, toSign.id, juma, body(original, { name: '  Juma   Bakari ' }));
+    expect(signed.status).toBe(200);
+    const copy = signed.body.copy as { id: number; title: string };
+    expect(signed.body.signed_at).toBe(localStamp(NOW));
+
+    const [signature] = signatureRows(db, toSign.id);
+    const jumaId = db.prepare("SELECT id FROM users WHERE email = 'juma@mfano.example'").pluck().get();
+    expect(signature).toMatchObject({
+      user_id: jumaId,
+      typed_name: 'Juma Bakari',
+      address: '127.0.0.1',
+      document_sha256: sha256(original),
+      signed_copy_id: copy.id,
+      signed_at: localStamp(NOW),
+    });
+    expect((signature.image as Buffer).equals(SIGNATURE)).toBe(true);
+
+    // It has left the list of documents to sign, and its signed copy is on the case for both sides.
+    const portal = await call(app, 'GET', '/api/portal', undefined, juma);
+    expect((portal.body.to_sign as Rec[]).map((d) => d.id)).not.toContain(toSign.id);
+    const matter = db
+      .prepare('SELECT matter_id FROM documents WHERE id = ?')
+      .pluck()
+      .get(toSign.id) as number;
+    const lead = db
+      .prepare('SELECT u.email, u.lang FROM matters m JOIN users u ON u.id = m.lead_id WHERE m.id = ?')
+      .get(matter) as { email: string; lang: string };
+    const staffFile = await call(
+      app,
+      'GET',
+      `/api/matters/${matter}`,
+      undefined,
+      await signIn(app, lead.email),
+    );
+    expect((staffFile.body.documents as Rec[]).find((d) => d.id === copy.id)).toMatchObject({
+      title: `${toSign.title} (imesainiwa · signed)`,
+      filename: 'fee-agreement-signed.pdf',
+    });
+
+    const stored = db
+      .prepare('SELECT stored_name FROM documents WHERE id = ?')
+      .pluck()
+      .get(copy.id) as string;
+    const pdf = await PDFDocument.load(fs.readFileSync(path.join(dir, 'files', stored)));
+    const originalPages = (await PDFDocument.load(original)).getPageCount();
+    expect(pdf.getPageCount()).toBe(originalPages + 1);
+
+    const alerts = db
+      .prepare(
+        'SELECT a.title, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? AND a.link = ?',
+      )
+      .all(lead.email, `matter/${matter}/documents`) as Rec[];
+    const name = db.prepare("SELECT name FROM users WHERE email = 'juma@mfano.example'").pluck().get();
+    expect(alerts.map((a) => a.title)).toEqual([
+      lead.lang === 'en' ? `${name} signed: ${toSign.title}` : `${name} amesaini: ${toSign.title}`,
+    ]);
+
+    // A second signature, and a second look, are refused; nothing more is written.
+    const again = await sign(app, toSign.id, juma, body(original));
+    expect(again.status).toBe(409);
+    expect(again.body.error_en).toBe('This document is already signed.');
+    expect((await call(app, 'GET', `/api/web/sign/${toSign.id}`, undefined, juma)).status).toBe(409);
+    expect(signatureRows(db, toSign.id)).toHaveLength(1);
+    db.close();
+  });
+
+  it('makes a photo to sign into a PDF of the photo and the signature page', async () => {
+    const { app, dir, db, juma, toSign } = await start();
+    const photo = samplePng(300, 400);
+    const id = addToSign(db, dir, toSign.id, photo, 'image/png', 'png');
+    const signed = await sign(app, id, juma, body(photo));
+    expect(signed.status).toBe(200);
+    const copyId = (signed.body.copy as { id: number }).id;
+    const stored = db.prepare('SELECT stored_name FROM documents WHERE id = ?').pluck().get(copyId) as string;
+    const pdf = await PDFDocument.load(fs.readFileSync(path.join(dir, 'files', stored)));
+    expect(pdf.getPageCount()).toBe(2);
+    db.close();
+  });
+
+  it('answers 404 for any document that is not waiting for this client, 403 to staff', async () => {
+    const { app, dir, db, juma, toSign, original } = await start();
+    const client = db.prepare("SELECT client_id FROM users WHERE email = 'juma@mfano.example'").pluck().get();
+    const otherClients = db
+      .prepare(
+        `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
+           WHERE m.firm_id = 1 AND m.client_id <> ? AND d.client_visible = 1 ORDER BY d.id LIMIT 1`,
+      )
+      .pluck()
+      .get(client) as number;
+    const otherFirm = db
+      .prepare('SELECT id FROM documents WHERE firm_id <> 1 ORDER BY id LIMIT 1')
+      .pluck()
+      .get() as number;
+    const notToSign = db
+      .prepare(
+        `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
+           WHERE m.client_id = ? AND d.needs_signature = 0 AND d.client_visible = 1 ORDER BY d.id LIMIT 1`,
+      )
+      .pluck()
+      .get(client) as number;
+    const keptBack = addToSign(db, dir, toSign.id, original, 'application/pdf', 'pdf');
+    db.prepare('UPDATE documents SET client_visible = 0 WHERE id = ?').run(keptBack);
+    for (const id of [otherClients, otherFirm, notToSign, keptBack, 999999]) {
+      // Asking for a signature on the others too: what refuses them is whose they are, not the flag.
+      db.prepare('UPDATE documents SET needs_signature = 1 WHERE id = ? AND id <> ?').run(id, notToSign);
+      for (const url of [`/api/web/sign/${id}`, `/api/web/sign/${id}/file`]) {
+        const answer = await call(app, 'GET', url, undefined, juma);
+        expect(answer.status, `${url}`).toBe(404);
+        expect(bilingual(answer.body)).toBe(true);
+      }
+      expect((await sign(app, id, juma, body(original))).status, `${id}`).toBe(404);
+    }
+    for (const staff of ['amina@mfano.example', 'rehema@kilimanjarolaw.example']) {
+      const token = await signIn(app, staff);
+      expect((await call(app, 'GET', `/api/web/sign/${toSign.id}`, undefined, token)).status).toBe(403);
+      expect((await sign(app, toSign.id, token, body(original))).status).toBe(403);
+    }
+    expect(db.prepare('SELECT COUNT(*) FROM signatures').pluck().get()).toBe(0);
+    db.close();
+  });
+
+  it('refuses a missing name or a signature that is not a small PNG, and a document changed since it was read', async () => {
+    const { app, db, juma, toSign, original } = await start();
+    const png = (width: number, height: number) => {
+      const data = Buffer.from(SIGNATURE);
+      data.writeUInt32BE(width, 16);
+      data.writeUInt32BE(height, 20);
+      return data.toString('base64');
+    };
+    const oversized = Buffer.concat([SIGNATURE, Buffer.alloc(SIGNATURE_BYTES)]).toString('base64');
+    const cases: [string, Rec, number, string][] = [
+      ['an empty name', { name: '' }, 400, 'Type your full name.'],
+      ['a name of spaces', { name: '   ' }, 400, 'Type your full name.'],
+      ['a name of invisible marks', { name: '\u200b\u200e' }, 400, 'Type your full name.'],
+      ['an overlong name', { name: 'J'.repeat(121) }, 400, 'Invalid input: name.'],
+      [
+        'no signature',
+        { signature: '' },
+        400,
+        'The signature could not be read. Clear it and draw your signature again.',
+      ],
+      [
+        'a data address, not base64',
+        { signature: `data:image/png;base64,${SIGNATURE.toString('base64')}` },
+        400,
+        'The signature could not be read. Clear it and draw your signature again.',
+      ],
+      [
+        'a JPEG',
+        {
+          signature: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300)]).toString(
+            'base64',
+          ),
+        },
+        400,
+        'The signature could not be read. Clear it and draw your signature again.',
+      ],
+      [
+        'a PDF',
+        { signature: samplePdf(['x']).toString('base64') },
+        400,
+        'The signature could not be read. Clear it and draw your signature again.',
+      ],
+      [
+        'a cut-off PNG',
+        { signature: SIGNATURE.subarray(0, 60).toString('base64') },
+        400,
+        'The signature could not be read. Clear it and draw your signature again.',
+      ],
+      [
+        'a PNG claiming huge dimensions',
+        { signature: png(30000, 30000) },
+        400,
+        'The signature could not be read. Clear it and draw your signature again.',
+      ],
+      ['a PNG over the byte limit', { signature: oversized }, 400, 'Invalid input: signature.'],
+      [
+        'a body over the size of any request',
+        { signature: 'A'.repeat(300 * 1024) },
+        400,
+        'The request is too large.',
+      ],
+      [
+        'a fingerprint of other bytes',
+        { sha256: sha256(Buffer.from('other')) },
+        409,
+        'The document has changed since you opened it. Open it again before signing.',
+      ],
+      ['a fingerprint that is not one', { sha256: 'abc' }, 400, 'Invalid input: document fingerprint.'],
+      ['an extra field', { signed_at: '2020-01-01 00:00:00' }, 400, 'Invalid input: signed_at.'],
+    ];
+    for (const [what, changes, status, message] of cases) {
+      const answer = await sign(app, toSign.id, juma, body(original, changes));
+      expect([answer.status, answer.body.error_en], what).toEqual([status, message]);
+      expect(bilingual(answer.body), what).toBe(true);
+    }
+    const portal = await call(app, 'GET', '/api/portal', undefined, juma);
+    expect((portal.body.to_sign as Rec[]).map((d) => d.id)).toContain(toSign.id);
+    expect(db.prepare('SELECT COUNT(*) FROM signatures').pluck().get()).toBe(0);
+    db.close();
+  });
+
+  it('refuses documents it cannot make a signed copy of, before and at signing', async () => {
+    const { app, dir, db, juma, toSign } = await start();
+    const webp = Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBPVP8 ', 'latin1'), Buffer.alloc(64)]);
+    const notShown = addToSign(db, dir, toSign.id, webp, 'image/webp', 'webp');
+    const shown = await call(app, 'GET', `/api/web/sign/${notShown}`, undefined, juma);
+    expect([shown.status, shown.body.error_en]).toEqual([
+      409,
+      'This document cannot be signed in the browser. Contact your advocate.',
+    ]);
+    // A file that is not what its kind says: a PDF the reader finds no page in, a photo cut short.
+    const broken: [Buffer, string, string][] = [
+      [Buffer.from('%PDF-1.4\nnot really a PDF at all'), 'application/pdf', 'pdf'],
+      [samplePng(300, 400).subarray(0, 200), 'image/png', 'png'],
+    ];
+    for (const [data, mime, ext] of broken) {
+      const id = addToSign(db, dir, toSign.id, data, mime, ext);
+      const files = fs.readdirSync(path.join(dir, 'files')).length;
+      const answer = await sign(app, id, juma, body(data));
+      expect([answer.status, answer.body.error_en], mime).toEqual([
+        409,
+        'This document cannot be signed in the browser. Contact your advocate.',
+      ]);
+      expect(fs.readdirSync(path.join(dir, 'files'))).toHaveLength(files);
+      expect(db.prepare('SELECT signed_at FROM documents WHERE id = ?').pluck().get(id)).toBeNull();
+    }
+    db.close();
+  });
+
+  it('lets one of two racing signatures through and refuses the other, leaving no stray file', async () => {
+    const { app, dir, db, juma, toSign, original } = await start();
+    const files = fs.readdirSync(path.join(dir, 'files')).length;
+    const answers = await Promise.all([
+      sign(app, toSign.id, juma, body(original, { name: 'Juma Bakari' })),
+      sign(app, toSign.id, juma, body(original, { name: 'Juma B.' })),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(signatureRows(db, toSign.id)).toHaveLength(1);
+    expect(fs.readdirSync(path.join(dir, 'files'))).toHaveLength(files + 1);
+    db.close();
+  });
+
+  it('writes nothing for a signature read before another one was recorded', async () => {
+    const { db, juma, toSign } = await start();
+    // Both read the document while it was still unsigned; the second commits after the first.
+    const who = callerByToken(db, juma, NOW, { idleMs: 1e12, maxMs: 1e12 })!;
+    const first = documentToSign(db, who, toSign.id)!;
+    const second = documentToSign(db, who, toSign.id)!;
+    const signature = (document: typeof first, storedName: string) => ({
+      document,
+      typedName: 'Juma Bakari',
+      image: SIGNATURE,
+      address: '127.0.0.1',
+      sha256: 'a'.repeat(64),
+      signedAt: localStamp(NOW),
+      copy: { title: 'copy', filename: 'copy.pdf', size: 1, storedName },
+    });
+    const commit = (document: typeof first, storedName: string) =>
+      db.transaction(() => recordSignature(db, who, signature(document, storedName)))();
+    const documents = () => db.prepare('SELECT COUNT(*) FROM documents').pluck().get();
+    const alerts = () => db.prepare('SELECT COUNT(*) FROM alerts').pluck().get();
+
+    expect(commit(first, 'first.pdf')).toEqual(expect.any(Number));
+    const [before, alertsBefore] = [documents(), alerts()];
+    expect(commit(second, 'second.pdf')).toBeNull();
+    expect([documents(), alerts()]).toEqual([before, alertsBefore]);
+    expect(signatureRows(db, toSign.id)).toHaveLength(1);
+    db.close();
+  });
+});

@@ -1,0 +1,48 @@
+// Signing a document in the web app: what it shows before, the file itself, and the signature sent.
+import Type from 'typebox';
+import { SIGNATURE_BASE64 } from '../lib/signatureImage.js';
+import { Body, IdParams, Ok, Refusal, answers } from './common.js';
+
+export const NAME_LIMIT = 120;
+
+export const toSign = {
+  params: IdParams,
+  response: answers(
+    Ok({
+      document: Type.Object({
+        id: Type.Integer(),
+        title: Type.String(),
+        matter_title: Type.String(),
+        filename: Type.String(),
+        mime: Type.String(),
+        size: Type.Integer(),
+        sha256: Type.String(),
+      }),
+    }),
+  ),
+};
+
+export const file = {
+  params: IdParams,
+  response: {
+    200: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }),
+    '4xx': Refusal,
+    '5xx': Refusal,
+  },
+};
+
+export const sign = {
+  params: IdParams,
+  // The name and the image are checked by the route, so that a refusal can say what is wrong.
+  body: Body({
+    name: Type.String({ maxLength: NAME_LIMIT }),
+    signature: Type.String({ maxLength: SIGNATURE_BASE64 }),
+    sha256: Type.String({ pattern: '^[0-9a-f]{64}$' }),
+  }),
+  response: answers(
+    Ok({
+      signed_at: Type.String(),
+      copy: Type.Object({ id: Type.Integer(), title: Type.String() }),
+    }),
+  ),
+};
