@@ -6,6 +6,7 @@ import { toast } from './toast';
 import { mount, settle, unmount } from './kitTest';
 import { NavStack, useNav } from './nav';
 import { expectAccessible } from '../../test/axe';
+import { nextNavChange } from '../../test/transitions';
 
 afterEach(() => unmount());
 
@@ -38,18 +39,34 @@ function Start() {
 
 describe('toast', () => {
   it('outlives the page that showed it and is gone 2400 ms later', async () => {
-    mount(<NavStack root={() => <Start />} />);
-    await userEvent.click(page.getByRole('button', { name: 'Edit' }));
-    await settle(600);
-    await userEvent.click(page.getByRole('button', { name: 'Save and close' }));
-    const shownAt = performance.now();
-    await settle(700); // the editor slides away
-    expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1);
-    await expect.element(page.getByText('Saved')).toBeVisible();
-    await settle(2200 - (performance.now() - shownAt));
-    expect(document.querySelector('.tv-toast')).not.toBeNull();
-    await settle(2600 - (performance.now() - shownAt));
-    expect(document.querySelector('.tv-toast')).toBeNull();
+    // The notice's own timer is held, so a slow slide on a busy machine cannot outlast it; the toolkit's
+    // shorter ones run as usual.
+    const held: { ms: number; run: () => void }[] = [];
+    const schedule = window.setTimeout.bind(window);
+    vi.spyOn(window, 'setTimeout').mockImplementation(((handler: TimerHandler, ms?: number) => {
+      if (typeof handler === 'function' && (ms ?? 0) >= 1000) {
+        held.push({ ms: ms ?? 0, run: handler as () => void });
+        return 0;
+      }
+      return schedule(handler, ms);
+    }) as typeof window.setTimeout);
+    try {
+      mount(<NavStack root={() => <Start />} />);
+      await expect.element(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+      const pushed = nextNavChange();
+      await userEvent.click(page.getByRole('button', { name: 'Edit' }));
+      await pushed;
+      const popped = nextNavChange();
+      await userEvent.click(page.getByRole('button', { name: 'Save and close' }));
+      await popped;
+      expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1);
+      await expect.element(page.getByText('Saved')).toBeVisible();
+      expect(held.map((timer) => timer.ms)).toEqual([2400]);
+      held[0].run();
+      expect(document.querySelector('.tv-toast')).toBeNull();
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('lies on top of the current page, under a page pushed later, several at once', async () => {
