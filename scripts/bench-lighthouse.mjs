@@ -12,9 +12,8 @@ async function prepare(context, { origin, storage }) {
   try {
     await page.goto(`${origin}/privacy`);
     await page.evaluate((entries) => {
-      const store = localStorage;
-      store.clear();
-      for (const [key, value] of Object.entries(entries)) store.setItem(key, value);
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
