@@ -2,7 +2,7 @@
 // CPU slowed 4x and the service's answers scripted, and prints one table. A measurement, not a test.
 /* global window, document, requestAnimationFrame -- the functions handed to page.evaluate run in the page */
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,8 @@ import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { lighthouseFigures } from './bench-lighthouse.mjs';
+import { freePort, serviceFigures, signIn, startService } from './bench-service.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -367,50 +369,118 @@ async function scriptSeconds(cdp) {
 
 // ---------- measurements ----------
 
+/** Every script `page` asks `origin` for, by path, and how busy its network is. */
+function watchScripts(page, origin) {
+  const scripts = new Set();
+  const network = { asked: 0, open: 0, changedAt: Date.now() };
+  page.on('request', (request) => {
+    network.asked++;
+    network.open++;
+    network.changedAt = Date.now();
+    if (request.resourceType() === 'script' && request.url().startsWith(origin))
+      scripts.add(new URL(request.url()).pathname);
+  });
+  const settled = () => {
+    network.open--;
+    network.changedAt = Date.now();
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  return { scripts, network };
+}
+
+/** Network quiet for this long, with nothing in flight, counts as idle. */
+const QUIET_MS = 500;
+
+/**
+ * Until the page has had an idle moment and the network has then stayed idle, with no request asked for in
+ * that round: code fetched one idle moment at a time keeps the rounds going until the last of it.
+ */
+async function untilIdle(page, { network }) {
+  // A page that never settles (a poll faster than the quiet window) is counted as far as it got.
+  for (let round = 0; round < 100; round++) {
+    const asked = network.asked;
+    await page.evaluate(
+      () => new Promise((resolve) => window.requestIdleCallback(() => resolve(), { timeout: 5000 })),
+    );
+    while (network.open > 0 || Date.now() - network.changedAt < QUIET_MS) await sleep(50);
+    if (network.asked === asked) return;
+  }
+}
+
+/**
+ * The scripts a route loads: those asked for until it was drawn, then every one asked for until the page and
+ * the network are idle (chunks prefetched after the first frame count too), with their gzip sizes.
+ */
+async function routeScripts(page, dir, watched) {
+  const early = new Set(watched.scripts);
+  await untilIdle(page, watched);
+  const files = [...watched.scripts].map((name) => ({
+    name: name.replace(/^\/assets\//, ''),
+    bytes: gzipSync(readFileSync(join(dir, name))).length,
+    early: early.has(name),
+  }));
+  files.sort((a, b) => b.bytes - a.bytes);
+  const sum = (list) => list.reduce((total, file) => total + file.bytes, 0);
+  const drawn = files.filter((file) => file.early);
+  return { files, bytes: sum(files), count: files.length, earlyBytes: sum(drawn), earlyCount: drawn.length };
+}
+
+/** performance.now() of the first frame in which `text` is in the document and laid out. */
+function textShownAt(page, text, timeout = 60000) {
+  return page
+    .waitForFunction(
+      (wanted) => (document.body.textContent.includes(wanted) ? performance.now() : false),
+      text,
+      { polling: 'raf', timeout },
+    )
+    .then((handle) => handle.jsonValue());
+}
+
+/**
+ * Start-up, in turn for each run: to the sign-in form, to Today's rows with a stored token (answers at once), and
+ * to the bare shell's first page. The first run also counts every script each of them loads.
+ */
 async function startTimes(browser, app, shell) {
-  const appTimes = [];
+  const signInTimes = [];
+  const signedInTimes = [];
   const shellTimes = [];
-  let signInBytes = 0;
-  const signInFiles = [];
-  let shellBytes = 0;
+  const routes = {};
   for (let i = 0; i < START_RUNS; i++) {
     {
       const { context, page } = await newPage(browser, { signedIn: false });
       await script(context, { config: { ok: true } }, []);
-      const scripts = new Set();
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script' && request.url().startsWith(app.url))
-          scripts.add(request.url());
-      });
+      const watched = watchScripts(page, app.url);
       await page.goto(app.url);
-      appTimes.push(await shownAt(page, 'input[type="email"]'));
-      if (i === 0) {
-        for (const url of scripts) {
-          const name = new URL(url).pathname;
-          const bytes = gzipSync(readFileSync(join(app.dir, name))).length;
-          signInBytes += bytes;
-          signInFiles.push({ name: name.replace(/^\/assets\//, ''), bytes });
-        }
-      }
+      signInTimes.push(await shownAt(page, 'input[type="email"]'));
+      if (i === 0) routes.signIn = await routeScripts(page, app.dir, watched);
+      await context.close();
+    }
+    {
+      const { context, page } = await newPage(browser, { signedIn: true });
+      await script(context, { config: { ok: true }, me, dashboard: dashboard(3, 3) }, []);
+      const watched = watchScripts(page, app.url);
+      await page.goto(app.url);
+      signedInTimes.push(await textShownAt(page, 'Court date 3'));
+      if (i === 0) routes.today = await routeScripts(page, app.dir, watched);
       await context.close();
     }
     {
       const { context, page } = await newPage(browser, { signedIn: false });
-      const scripts = new Set();
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
-      });
+      const watched = watchScripts(page, shell.url);
       await page.goto(shell.url);
       shellTimes.push(await shownAt(page, '#ready-One'));
-      if (i === 0) {
-        for (const name of scripts) shellBytes += gzipSync(readFileSync(join(shell.dir, name))).length;
-      }
+      if (i === 0) routes.shell = await routeScripts(page, shell.dir, watched);
       await context.close();
     }
   }
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  signInFiles.sort((a, b) => b.bytes - a.bytes);
-  return { signInBytes, signInFiles, shellBytes, app: median(appTimes), shell: median(shellTimes) };
+  return {
+    routes,
+    signIn: median(signInTimes),
+    signedIn: median(signedInTimes),
+    shell: median(shellTimes),
+  };
 }
 
 async function chatOf(page, cdp, seen) {
@@ -546,7 +616,7 @@ async function diary(browser, app) {
 // ---------- report ----------
 
 function table(rows) {
-  const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => String(row[column]).length)));
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => String(row[column]).length)));
   const line = (row) => `| ${row.map((cell, column) => String(cell).padEnd(widths[column])).join(' | ')} |`;
   return [
     line(rows[0]),
@@ -559,18 +629,34 @@ const ms = (value) => `${Math.round(value)} ms`;
 const tasks = ({ count, longest }) => (count === 0 ? 'none' : `${count} (longest ${Math.round(longest)} ms)`);
 const met = (ok) => (ok ? 'met' : 'NOT met');
 
+function build(outDir, env = {}) {
+  return run(
+    [VITE, 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', outDir],
+    join(ROOT, 'app'),
+    env,
+  );
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'tivara-bench-'));
   const appOut = join(work, 'app');
   const shellOut = join(work, 'shell');
+  // The build Lighthouse loads talks to the real service it is served by.
+  const servedOut = join(work, 'served');
+  const servedPort = await freePort();
+  // The grown firms' seed password: made for this run, never kept.
+  const password = randomBytes(18).toString('base64url');
+  const log = (text) => process.stderr.write(text);
   let browser = null;
   const servers = [];
+  const services = [];
   try {
-    process.stderr.write('building the app and the bare shell…\n');
+    log('building the app (twice) and the bare shell…\n');
     await Promise.all([
-      run([VITE, 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', appOut], join(ROOT, 'app'), {
-        VITE_SERVICE_URL: SERVICE,
-      }),
+      // One build of a project at a time: Vite refuses a second beside it.
+      build(appOut, { VITE_SERVICE_URL: SERVICE }).then(() =>
+        build(servedOut, { VITE_SERVICE_URL: `http://127.0.0.1:${servedPort}` }),
+      ),
       run(
         [
           VITE,
@@ -588,10 +674,11 @@ async function main() {
     const shell = await serve(shellOut);
     servers.push(app, shell);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+    const chromiumVersion = browser.version();
 
-    process.stderr.write(`start-up, ${START_RUNS} runs each…\n`);
+    log(`start-up, ${START_RUNS} runs each…\n`);
     const start = await startTimes(browser, app, shell);
-    process.stderr.write('Today, chat and cases…\n');
+    log('Today, chat and cases…\n');
     const days = [await workday(browser, app, { chat: true })];
     for (let run = 1; run < LIST_RUNS; run++) days.push(await workday(browser, app, { chat: false }));
     const middle = (pick) =>
@@ -605,35 +692,93 @@ async function main() {
       rerender: middle((run) => run.rerender),
     };
     const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
-    process.stderr.write('the diary…\n');
+    log('the diary…\n');
     const diaries = [];
     for (let run = 0; run < LIST_RUNS; run++) diaries.push(await diary(browser, app));
     const diaryDay = diaries.sort((a, b) => a.count - b.count || a.longest - b.longest)[diaries.length >> 1];
     const pushMatter = median(days.map((run) => run.pushMatter));
     const pushChat = median(days.map((run) => run.pushChat));
+    await browser.close();
+    browser = null;
 
-    const ratio = start.app / start.shell;
+    log('Lighthouse, served by the service…\n');
+    const served = await startService({
+      root: ROOT,
+      dataDir: join(work, 'served-data'),
+      times: 1,
+      port: servedPort,
+      password,
+      appDir: servedOut,
+    });
+    services.push(served);
+    const shellServed = await startService({
+      root: ROOT,
+      dataDir: join(work, 'shell-data'),
+      times: 1,
+      port: await freePort(),
+      password,
+      appDir: shellOut,
+    });
+    services.push(shellServed);
+    const token = await signIn(served.url, password);
+    const onboarded = { 'CapacitorStorage.onboarded': 'true' };
+    const lh = await lighthouseFigures({
+      chromePath: chromiumPath(),
+      chromeFlags: chromiumArgs,
+      log,
+      targets: [
+        { name: 'signIn', url: `${served.url}/`, origin: served.url, storage: onboarded },
+        {
+          name: 'today',
+          url: `${served.url}/`,
+          origin: served.url,
+          storage: { ...onboarded, 'secure:token': token },
+        },
+        { name: 'intro', url: `${served.url}/`, origin: served.url, storage: {} },
+        { name: 'shell', url: `${shellServed.url}/`, origin: shellServed.url, storage: {} },
+      ],
+    });
+    for (const service of services.splice(0)) await service.stop();
+
+    const load = await serviceFigures({ root: ROOT, work, password, log });
+
+    const signInRatio = start.signIn / start.shell;
+    const signedInRatio = start.signedIn / start.shell;
+    const { signIn: signInJs, today: todayJs, shell: shellJs } = start.routes;
+    const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+    const js = (route) => `${kb(route.bytes)} in ${route.count} files`;
+    const drawnJs = (route) => `${kb(route.earlyBytes)} in ${route.earlyCount} files`;
+    const score = (name) => (lh.pages[name] ? String(Math.round(lh.pages[name].score)) : 'no figure');
+    const lcp = (name) => (lh.pages[name] ? `${(lh.pages[name].lcp / 1000).toFixed(1)} s` : 'no figure');
+    const lhMet = (name, least) => lh.pages[name] && Math.round(lh.pages[name].score) >= least;
+    const lcpMet = (name, most) => lh.pages[name] && lh.pages[name].lcp <= most;
+    const runs = (name) => String(lh.pages[name]?.n ?? 0);
     console.log(
-      `\nTivara Legal bench — chromium ${browser.version()}, 412x915, CPU throttled ${THROTTLE}x, answers scripted\n`,
+      `\nTivara Legal bench — chromium ${chromiumVersion}, 412x915, CPU throttled ${THROTTLE}x, answers scripted\n`,
     );
     console.log(
       table([
         ['Measure', 'Result', 'Target', ''],
         [
-          'JS for the sign-in route (gzip)',
-          `${(start.signInBytes / 1024).toFixed(1)} KB`,
+          'JS for the sign-in route (gzip), every chunk until the network is idle',
+          js(signInJs),
           '≤ 150 KB',
-          met(start.signInBytes <= 150 * 1024),
+          met(signInJs.bytes <= 150 * 1024),
         ],
-        ['  JS of the bare Ionic tab shell (gzip)', `${(start.shellBytes / 1024).toFixed(1)} KB`, '', ''],
+        ['  of it asked for before the form was drawn', drawnJs(signInJs), '', ''],
+        ["JS for Today's route (gzip), every chunk until the network is idle", js(todayJs), '', ''],
+        ["  of it asked for before Today's rows were drawn", drawnJs(todayJs), '', ''],
+        ['  JS of the bare Ionic tab shell (gzip)', js(shellJs), '', ''],
         [
           `Start → sign-in usable (median of ${START_RUNS})`,
-          ms(start.app),
-          `≤ 1.2 × shell`,
-          met(ratio <= 1.2),
+          ms(start.signIn),
+          '≤ 1.2 × shell',
+          met(signInRatio <= 1.2),
         ],
+        [`Signed-in start → Today's rows drawn (median of ${START_RUNS})`, ms(start.signedIn), '', ''],
         [`Start → bare Ionic tab shell (median of ${START_RUNS})`, ms(start.shell), '', ''],
-        ['  ratio app / shell', ratio.toFixed(2), '≤ 1.20', ''],
+        ['  ratio sign-in / shell', signInRatio.toFixed(2), '≤ 1.20', ''],
+        ['  ratio signed-in Today / shell', signedInRatio.toFixed(2), '', ''],
         [
           `Today, 200 dates + 200 tasks: long tasks, answer → painted (median of ${LIST_RUNS})`,
           tasks(day.today),
@@ -649,7 +794,7 @@ async function main() {
         ['  answer → last row painted', ms(diaryDay.ms), '', ''],
         ['Chat, 1,000 messages: answer → painted', ms(day.chatFirst.ms), '', ''],
         ['  long tasks in that first render', tasks(day.chatFirst), '', ''],
-        ['Chat no-change poll: script time', `${day.poll.ms.toFixed(1)} ms`, '≤ 5 ms', met(day.poll.ms <= 5)],
+        ['Chat no-change poll: script time', `${day.poll.ms.toFixed(1)} ms`, '≤ 2 ms', met(day.poll.ms <= 2)],
         [
           `  script in ${span / 1000} s with the poll / in a quiet ${span / 1000} s`,
           `${day.poll.raw.toFixed(1)} / ${day.poll.quiet.toFixed(1)} ms`,
@@ -677,12 +822,70 @@ async function main() {
         [`Push, tap → first frame of the conversation (median of ${LIST_RUNS})`, ms(pushChat), '', ''],
       ]),
     );
-    const files = start.signInFiles
-      .slice(0, 6)
-      .map((file) => `${file.name} ${(file.bytes / 1024).toFixed(1)} KB`);
+    const files = signInJs.files.slice(0, 6).map((file) => `${file.name} ${kb(file.bytes)}`);
     console.log(`\nLargest scripts of the sign-in route (gzip): ${files.join(', ')}`);
+    const todayFiles = todayJs.files.slice(0, 6).map((file) => `${file.name} ${kb(file.bytes)}`);
+    console.log(`Largest scripts of Today's route (gzip): ${todayFiles.join(', ')}`);
+
+    console.log(
+      `\nLighthouse ${lh.version}, mobile defaults, median of the runs; the app and the shell served by the service (compressed copies, caching)\n`,
+    );
+    console.log(
+      table([
+        ['Page', 'Performance', 'LCP', 'Target', '', 'Runs'],
+        [
+          'Sign-in',
+          score('signIn'),
+          lcp('signIn'),
+          '≥ 97, ≤ 2.0 s',
+          met(lhMet('signIn', 97) && lcpMet('signIn', 2000)),
+          runs('signIn'),
+        ],
+        [
+          'Today (signed in, the sample firm)',
+          score('today'),
+          lcp('today'),
+          '≥ 95, ≤ 2.5 s',
+          met(lhMet('today', 95) && lcpMet('today', 2500)),
+          runs('today'),
+        ],
+        ['Introduction', score('intro'), lcp('intro'), '≥ 95', met(lhMet('intro', 95)), runs('intro')],
+        ['Bare Ionic tab shell', score('shell'), lcp('shell'), '', '', runs('shell')],
+      ]),
+    );
+
+    const perSecond = (figure) => `${Math.round(figure.rps).toLocaleString('en')} req/s`;
+    const p99 = (figure) =>
+      `p99 ${Math.round(figure.p99)} ms${figure.failed ? `, ${figure.failed} failed` : ''}`;
+    const rows = [[`Route @${load.connections}`, 'Firm', 'req/s (× hello)', 'p99', 'Target', '']];
+    for (const size of load.sizes) {
+      const firm = `${size.times}× (${size.openCases ?? '?'} open cases)`;
+      const { hello, dashboard: board, cases } = size;
+      rows.push(['Bare Fastify hello', firm, perSecond(hello), p99(hello), '', '']);
+      rows.push([
+        'Dashboard',
+        firm,
+        `${perSecond(board)} (${board.ratio.toFixed(3)})`,
+        p99(board),
+        '≥ 0.15 × hello',
+        met(board.ratio >= 0.15 && !board.failed),
+      ]);
+      rows.push([
+        'Cases, all open',
+        firm,
+        `${perSecond(cases)} (${cases.ratio.toFixed(3)})`,
+        p99(cases),
+        '≥ 0.2 × hello, p99 ≤ 100 ms',
+        met(cases.ratio >= 0.2 && cases.p99 <= 100 && !cases.failed),
+      ]);
+    }
+    console.log(
+      `\nThe service on loopback, autocannon at ${load.connections} connections, median of ${load.rounds} × ${load.seconds} s, each ratio to the hello route of the same round\n`,
+    );
+    console.log(table(rows));
   } finally {
     await browser?.close();
+    for (const service of services) await service.stop();
     for (const server of servers) server.close();
     rmSync(work, { recursive: true, force: true });
   }

@@ -1,8 +1,10 @@
-// Builds the bare tab shell with the same tree-shaking of Ionic as the app, so the two starts compare fairly.
+// Builds the bare tab shell with the same tree-shaking of Ionic as the app and the same compressed copies, so the
+// two starts compare fairly.
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from '../../app/precompress.ts';
 
 const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$/;
 
@@ -10,7 +12,7 @@ export default defineConfig({
   root: dirname(fileURLToPath(import.meta.url)),
   base: './',
   logLevel: 'warn',
-  plugins: [react()],
+  plugins: [react(), precompress(true)],
   build: {
     target: 'es2022',
     emptyOutDir: true,
