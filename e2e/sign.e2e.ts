@@ -2,6 +2,7 @@
 // mouse, and the advocate finds the signed copy in the case file.
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { BASE, accounts, expect, resetService, seedPassword, signInAs, test } from './fixtures';
+import { expectAccessible } from './axe';
 
 test.beforeEach(resetService);
 
@@ -114,9 +115,11 @@ test('the client signs with the mouse and the advocate finds the signed copy; th
   const desk = await openSigned(browser, link, { viewport: { width: 1280, height: 900 } });
   const web = desk.page;
   const caseTitle = (await web.locator('.sign .muted').first().textContent()) ?? '';
+  await expectAccessible(web, 'the sign page');
   await web.getByLabel('Your full name').fill('Juma Bakari');
   await web.getByRole('button', { name: 'Sign', exact: true }).click();
   await expect(web.getByRole('alert')).toHaveText('Draw your signature in the box.');
+  await expectAccessible(web, 'the sign page with its refusal');
   await draw(web);
   await web.getByRole('button', { name: 'Clear' }).click();
   await web.getByRole('button', { name: 'Sign', exact: true }).click();
@@ -124,6 +127,7 @@ test('the client signs with the mouse and the advocate finds the signed copy; th
   await draw(web);
   await web.getByRole('button', { name: 'Sign', exact: true }).click();
   await expect(web.getByRole('status')).toHaveText(SIGNED);
+  await expectAccessible(web, 'the sign page once signed');
   await web.getByRole('link', { name: 'Back to the start' }).click();
   // The landing lists what is still to sign; the signed one has left the list.
   const toSign = await summaryToSign();
