@@ -102,6 +102,34 @@ export async function pullToRefresh(page: Page): Promise<void> {
 }
 
 // Every journey also fails on an uncaught error in the app.
+/** The app hands web links to window.open; record them instead of leaving the app. */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { tivaraOpened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The links the app has handed to window.open so far. */
+export const launches = (page: Page) =>
+  page.evaluate(() => (window as unknown as { tivaraOpened: string[] }).tivaraOpened);
+
+/** What the service tells the sample client on their home, read with a token of their own. */
+export async function portalOfJuma<T>(): Promise<T> {
+  const login = await fetch(`${BASE}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: accounts.juma, password: seedPassword, app: 1, device }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${BASE}/api/portal`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await answer.json()) as T;
+}
+
 export const test = base.extend<{ pageErrors: Error[] }>({
   pageErrors: [
     async ({ page }, use) => {

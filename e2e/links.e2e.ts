@@ -1,22 +1,6 @@
-import type { Page } from '@playwright/test';
-import { BASE, accounts, expect, resetService, signInAs, test } from './fixtures';
+import { BASE, accounts, expect, resetService, signInAs, test, launches, recordLaunches } from './fixtures';
 
 test.beforeEach(resetService);
-
-/** The app hands web links to window.open in the browser; record them instead of leaving the page. */
-async function recordLaunches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { tivaraOpened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const launches = (page: Page) =>
-  page.evaluate(() => (window as unknown as { tivaraOpened: string[] }).tivaraOpened);
 
 test('a document, the privacy policy and the web app open from the app served on loopback', async ({
   page,

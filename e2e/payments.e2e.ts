@@ -1,5 +1,13 @@
-import type { Page } from '@playwright/test';
-import { BASE, accounts, expect, resetService, seedPassword, signInAs, test } from './fixtures';
+import {
+  BASE,
+  accounts,
+  expect,
+  resetService,
+  seedPassword,
+  signInAs,
+  test,
+  pullToRefresh,
+} from './fixtures';
 
 test.beforeEach(resetService);
 
@@ -24,22 +32,6 @@ async function asAccountant<T>(
   const record = (await answer.json()) as T & { ok?: boolean; error_en?: string };
   if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${record.error_en ?? ''}`);
   return record;
-}
-
-/** Drags the shown list down from its top and lets go. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
-  const content = page.locator('ion-content:visible').first();
-  await content.evaluate((element: HTMLElement & { scrollToTop(duration: number): Promise<void> }) =>
-    element.scrollToTop(0),
-  );
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no list on screen to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 30);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 30 + step * 25);
-  await page.mouse.up();
 }
 
 test('the client reports an M-Pesa payment from its message; the accountant confirms it and the client sees it confirmed', async ({

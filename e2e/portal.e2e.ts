@@ -1,9 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { BASE, accounts, expect, resetService, seedPassword, signInAs, test } from './fixtures';
+import { BASE, accounts, expect, resetService, signInAs, test, portalOfJuma } from './fixtures';
 
 test.beforeEach(resetService);
-
-const device = { device_name: 'Android phone', platform: 'android', app_version: '1.0.2+3' };
 
 // A 4×3 picture, as a phone's camera would hand over (the app re-encodes it as JPEG).
 const PNG = Buffer.from(
@@ -15,18 +13,6 @@ interface Summary {
   balance: number;
   hearings: { starts_at: string }[];
   cases: { id: number; title: string; file_no: string }[];
-}
-
-/** What the service tells the sample client, read with a token of their own. */
-async function summaryOfJuma(): Promise<Summary> {
-  const login = await fetch(`${BASE}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: accounts.juma, password: seedPassword, app: 1, device }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${BASE}/api/portal`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await answer.json()) as Summary;
 }
 
 /** The page on top of the selected tab: pages under other tabs and under the top page are hidden. */
@@ -47,7 +33,7 @@ test('the client sees the next court date and the balance, and a photographed do
   browser,
 }) => {
   test.setTimeout(60000);
-  const summary = await summaryOfJuma();
+  const summary = await portalOfJuma<Summary>();
   expect(summary.hearings.length).toBeGreaterThan(0);
   expect(summary.balance).toBeGreaterThan(0);
   const [first] = summary.cases;

@@ -1,28 +1,23 @@
 // Signing in the web app: the phone app's "To sign" row leads to the signing page, the client signs with the
 // mouse, and the advocate finds the signed copy in the case file.
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
-import { BASE, accounts, expect, resetService, seedPassword, signInAs, test } from './fixtures';
+import {
+  BASE,
+  accounts,
+  expect,
+  resetService,
+  seedPassword,
+  signInAs,
+  test,
+  launches,
+  portalOfJuma,
+  recordLaunches,
+} from './fixtures';
 import { expectAccessible } from './axe';
 
 test.beforeEach(resetService);
 
-const device = { device_name: 'Android phone', platform: 'android', app_version: '1.0.2+3' };
 const SIGNED = 'You signed this document. The signed copy is with your case documents.';
-
-/** The app hands web links to window.open; record them instead of leaving the app. */
-async function recordLaunches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { tivaraOpened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const launches = (page: Page) =>
-  page.evaluate(() => (window as unknown as { tivaraOpened: string[] }).tivaraOpened);
 
 interface Opened {
   page: Page;
@@ -51,18 +46,6 @@ async function openSigned(browser: Browser, link: string, options: BrowserContex
   await expect(page.getByRole('heading', { name: 'Signing a document' })).toBeVisible();
   await expect(page.locator('iframe.document')).toHaveAttribute('src', /^blob:/);
   return opened;
-}
-
-/** The sample client's documents still waiting for a signature, as the service tells them. */
-async function summaryToSign(): Promise<{ id: number }[]> {
-  const login = await fetch(`${BASE}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: accounts.juma, password: seedPassword, app: 1, device }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${BASE}/api/portal`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { to_sign: { id: number }[] }).to_sign;
 }
 
 /** A signature drawn across the pad with the mouse. */
@@ -130,7 +113,7 @@ test('the client signs with the mouse and the advocate finds the signed copy; th
   await expectAccessible(web, 'the sign page once signed');
   await web.getByRole('link', { name: 'Back to the start' }).click();
   // The landing lists what is still to sign; the signed one has left the list.
-  const toSign = await summaryToSign();
+  const toSign = (await portalOfJuma<{ to_sign: { id: number }[] }>()).to_sign;
   await expect(web.getByRole('link', { name: /Read and sign/ })).toHaveCount(toSign.length);
   await expect(web.locator(`a[href="#/psign/${link.split('/').pop()}"]`)).toHaveCount(0);
   expect([...desk.policyErrors, ...desk.pageErrors]).toEqual([]);

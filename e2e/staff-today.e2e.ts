@@ -1,25 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, resetService, signInAs, test } from './fixtures';
+import { accounts, expect, resetService, signInAs, test, pullToRefresh } from './fixtures';
 
 test.beforeEach(resetService);
-
-/** Drags the shown list down from its top, as a thumb does, and lets go. */
-async function pullToRefresh(page: Page): Promise<void> {
-  // The control takes a new pull only once the last one has closed.
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
-  const content = page.locator('ion-content:visible').first();
-  // A pull only refreshes from the top of the list.
-  await content.evaluate((element: HTMLElement & { scrollToTop(duration: number): Promise<void> }) =>
-    element.scrollToTop(0),
-  );
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no list on screen to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 30);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 30 + step * 25);
-  await page.mouse.up();
-}
 
 function openTasksFigure(page: Page): Locator {
   return page.locator('[data-stat]').filter({ hasText: 'Open tasks' }).locator('div').first();
