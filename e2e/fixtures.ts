@@ -118,14 +118,19 @@ export async function recordLaunches(page: Page): Promise<void> {
 export const launches = (page: Page) =>
   page.evaluate(() => (window as unknown as { tivaraOpened: string[] }).tivaraOpened);
 
-/** What the service tells the sample client on their home, read with a token of their own. */
-export async function portalOfJuma<T>(): Promise<T> {
+/** A token of the account's own, from a sign-in as the phone app makes it. */
+export async function tokenOf(email: string): Promise<string> {
   const login = await fetch(`${BASE}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: accounts.juma, password: seedPassword, app: 1, device }),
+    body: JSON.stringify({ email, password: seedPassword, app: 1, device }),
   });
-  const { token } = (await login.json()) as { token: string };
+  return ((await login.json()) as { token: string }).token;
+}
+
+/** What the service tells the sample client on their home, read with a token of their own. */
+export async function portalOfJuma<T>(): Promise<T> {
+  const token = await tokenOf(accounts.juma);
   const answer = await fetch(`${BASE}/api/portal`, { headers: { Authorization: `Bearer ${token}` } });
   return (await answer.json()) as T;
 }

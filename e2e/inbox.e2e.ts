@@ -1,18 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
-import { BASE, accounts, expect, resetService, seedPassword, signInAs, test } from './fixtures';
+import { BASE, accounts, expect, resetService, signInAs, test, tokenOf } from './fixtures';
 
 test.beforeEach(resetService);
 
-const device = { device_name: 'Android phone', platform: 'android', app_version: '1.0.2+3' };
-
 /** The title of a case whose team conversation Amina reads; Baraka, a partner, reads every case's. */
 async function teamCaseTitle(): Promise<string> {
-  const login = await fetch(`${BASE}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: accounts.amina, password: seedPassword, app: 1, device }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenOf(accounts.amina);
   const inbox = await fetch(`${BASE}/api/inbox`, { headers: { Authorization: `Bearer ${token}` } });
   const { threads } = (await inbox.json()) as { threads: { title: string; channel: string }[] };
   const team = threads.find((thread) => thread.channel === 'team');
