@@ -45,10 +45,19 @@ function describeNode(rule: string, node: axe.NodeResult): string {
   return `${rule}: ${node.target.join(' ')}${detail} — ${node.failureSummary ?? ''}`;
 }
 
+/** The document and every shadow root in it: the document's own list leaves out what runs inside the
+ *  toolkit's components (a segment fading back from its hover state). */
+function animationRoots(): DocumentOrShadowRoot[] {
+  const roots: DocumentOrShadowRoot[] = [document];
+  for (const element of document.querySelectorAll('*'))
+    if (element.shadowRoot) roots.push(element.shadowRoot);
+  return roots;
+}
+
 /** Transitions and animations still running that will end (spinners turn for ever and are left out). */
 function finiteAnimations(): string[] {
-  return document
-    .getAnimations()
+  return animationRoots()
+    .flatMap((root) => root.getAnimations())
     .filter((animation) => animation.playState === 'running')
     .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
     .map((animation) => (animation instanceof CSSTransition ? animation.transitionProperty : animation.id));

@@ -85,6 +85,10 @@ const topOf = (id: number) => document.querySelector(`[data-message="${id}"]`)!.
 
 const scroller = () => document.querySelector('ion-content')!.getScrollElement();
 
+const frames = async (count: number) => {
+  for (let frame = 0; frame < count; frame++) await new Promise((done) => requestAnimationFrame(done));
+};
+
 describe('ChatScreen', () => {
   it.each([
     [false, 'client', 'With the client', true],
@@ -294,6 +298,8 @@ describe('ChatScreen', () => {
     await expect
       .poll(() => service.requests.some((request) => request.path === 'portal/documents/5/link'))
       .toBe(true);
+    // The link is not one to open; the refusal is waited for, or it would land in the next test.
+    await expect.element(page.getByText('The document link is not valid.')).toBeVisible();
     expect(service.requests.some((request) => request.path.startsWith('matters/'))).toBe(false);
   });
 
@@ -393,6 +399,8 @@ describe('ChatScreen', () => {
       </Profiler>
     ));
     await expect.element(page.getByText('Message 60', { exact: true })).toBeInViewport();
+    // The list is drawn in steps from its end: counting starts once it is drawn to its start.
+    await expect.element(page.getByText('Message 1', { exact: true })).toBeInTheDocument();
     const changed = new Set<Node>();
     const watch = new MutationObserver((records) => records.forEach((record) => changed.add(record.target)));
     watch.observe(document.querySelector('.tv-messages')!, {
@@ -405,6 +413,14 @@ describe('ChatScreen', () => {
     // Every poll ends by bringing the end into view: once it is back there, the unchanged poll is done.
     const list = await scroller();
     list.scrollTop = 0;
+    // Counted from once the screen is still: nothing committed across two frames after the scroll.
+    await expect
+      .poll(async () => {
+        const before = commits;
+        await frames(2);
+        return commits === before;
+      })
+      .toBe(true);
     commits = 0;
     clock.poll();
     await expect.poll(() => list.scrollTop + list.clientHeight).toBeGreaterThan(list.scrollHeight - 1);

@@ -158,7 +158,8 @@ describe('AccountScreen', () => {
 
   describe('deleting the account', () => {
     // The prompt's dialog bears its title too; the field comes first, outside the dialog's shadow tree.
-    const maskedField = (name: string) => page.getByLabelText(name).first();
+    // The prompt is named by its title, as its field is: a label lookup may find either, the role only the field.
+    const maskedField = (name: string) => page.getByRole('textbox', { name, exact: true });
     const password = () => maskedField('Confirm with your password');
 
     async function askPassword() {
