@@ -170,6 +170,22 @@ describe('TodayScreen', () => {
     ).toHaveLength(shown ? 1 : 0);
   });
 
+  it('greets before the figures are read, then fills the screen below the greeting without scrolling', async () => {
+    signIn(amina);
+    let answer: (value: { json: unknown }) => void = () => undefined;
+    service = fakeService({ 'GET dashboard': () => new Promise((resolve) => (answer = resolve)) });
+    mount(() => <TodayScreen />);
+    await expect.element(page.getByRole('heading', { name: /, Amina$/ })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Alerts' })).toBeVisible();
+    await expect.element(page.getByLabelText('Loading')).toBeVisible();
+    expect(page.getByText('Open cases').elements()).toHaveLength(0);
+    answer({ json: { ok: true, stats: { open_cases: 41 } } });
+    await expect.element(page.getByText('Open cases')).toBeVisible();
+    await expect.element(page.getByText('No court appearances today.')).toBeVisible();
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    expect(scroller.scrollHeight).toBe(scroller.clientHeight);
+  });
+
   it('opens the alerts from the bell', async () => {
     showToday({});
     service?.on('GET notifications', {

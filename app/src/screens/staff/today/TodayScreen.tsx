@@ -1,6 +1,6 @@
 // The staff dashboard: greeting, the firm's figures, today's court dates, what is coming and my tasks.
-import { useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { firstName, t } from '../../../core/i18n';
 import { currentFirm, currentUser } from '../../../data/account';
@@ -10,6 +10,8 @@ import { useNav } from '../../../ui/kit/nav';
 import { useSession } from '../../../ui/kit/useSession';
 import { Section } from '../../../ui/kit/views';
 import { Loader } from '../../../ui/kit/Loader';
+import { keyboardScroll } from '../../../ui/kit/keyboardScroll';
+import { PageContent } from '../../../ui/kit/scrollOwner';
 import { dateLine, greeting } from './days';
 import { EventTile } from '../../../ui/rows/EventTile';
 import { GrowingSection, Later } from '../../../ui/rows/GrowingSection';
@@ -33,37 +35,17 @@ export default function TodayScreen() {
   const nav = useNav();
   // The greeting and the date line keep the moment the screen was first drawn.
   const [shownAt] = useState(() => new Date());
+  // The loader draws into this content, below the greeting, and puts its pull-to-refresh here.
+  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  const inContent = useMemo(() => ({ element: content }), [content]);
+  useEffect(() => keyboardScroll(content), [content]);
 
   const builder = ({ stats, today, ...data }: Dashboard, reload: () => Promise<void>) => {
     const overdue = stats.overdueTasks;
     const upcoming = data.upcoming.slice(0, LIST_LIMIT);
     const myTasks = data.myTasks.slice(0, LIST_LIMIT);
-    const firm = currentFirm();
     return (
       <>
-        <div className="tv-today-header">
-          <div className="tv-today-heading">
-            <div className="tv-today-date">{dateLine(shownAt)}</div>
-            <h1 className="tv-today-hello">{`${greeting(shownAt.getHours())}, ${firstName(currentUser().name)}`}</h1>
-            <div className="tv-today-firm">{firm.name}</div>
-          </div>
-          <button
-            type="button"
-            className="tv-today-bell"
-            aria-label={t('Taarifa', 'Alerts')}
-            onClick={() => void openAlerts(nav)}
-          >
-            <IonIcon icon={notificationsOutline} aria-hidden="true" />
-          </button>
-        </div>
-        {firm.isDemo && (
-          <div className="tv-today-notice">
-            {t(
-              'Hii ni ofisi ya mfano. Kesi na wateja wote ni wa kubuni.',
-              'This is a sample firm. All cases and clients are fictional.',
-            )}
-          </div>
-        )}
         <div className="tv-today-figures">
           {_stat(stats.openCases, t('Kesi zinazoendelea', 'Open cases'))}
           {_stat(stats.hearingsWeek, t('Mahakamani wiki hii', 'In court this week'))}
@@ -107,5 +89,38 @@ export default function TodayScreen() {
     );
   };
 
-  return <Loader fetch={readDashboard} builder={builder} />;
+  const firm = currentFirm();
+  // The greeting needs no answer: it is drawn with the screen, so the answer's frame holds only the figures.
+  return (
+    <IonContent ref={setContent} className="tv-page-content">
+      <PageContent.Provider value={inContent}>
+        <div className="tv-today">
+          <div className="tv-today-header">
+            <div className="tv-today-heading">
+              <div className="tv-today-date">{dateLine(shownAt)}</div>
+              <h1 className="tv-today-hello">{`${greeting(shownAt.getHours())}, ${firstName(currentUser().name)}`}</h1>
+              <div className="tv-today-firm">{firm.name}</div>
+            </div>
+            <button
+              type="button"
+              className="tv-today-bell"
+              aria-label={t('Taarifa', 'Alerts')}
+              onClick={() => void openAlerts(nav)}
+            >
+              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+            </button>
+          </div>
+          {firm.isDemo && (
+            <div className="tv-today-notice">
+              {t(
+                'Hii ni ofisi ya mfano. Kesi na wateja wote ni wa kubuni.',
+                'This is a sample firm. All cases and clients are fictional.',
+              )}
+            </div>
+          )}
+          <Loader fetch={readDashboard} builder={builder} />
+        </div>
+      </PageContent.Provider>
+    </IonContent>
+  );
 }
