@@ -1,9 +1,10 @@
 // An ETag on every JSON read, and 304 with no body when the caller already holds that answer.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+// One call rather than a Hash object per answer: the same digest, for less.
 export function etagOf(body: string): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  return `"${hash('sha256', body, 'base64url').slice(0, 27)}"`;
 }
 
 /** True when If-None-Match names `tag` (weak or strong, in a list) or is "*". */

@@ -1,8 +1,8 @@
 // Response headers every answer carries (helmet: the content policy, no framing, HSTS behind https), and CORS
 // for the app's own origins.
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 /** The phone app's origins (Capacitor), always allowed. */
 const APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
@@ -20,12 +20,32 @@ const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 const WEB_FRAMES = 'frame-src blob:';
 const HSTS_SECONDS = 180 * 24 * 3600;
 
+/** Headers of every answer that helmet's plugin leaves out, whoever sends it. */
+const NOT_HELMETS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers helmet sets with `options`, worked out once on a probe: they are the same for every answer, and
+ * its plugin would build them anew, policy text included, for each request.
+ */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, options);
+  probe.get('/', async () => '');
+  const answer = await probe.inject('/');
+  await probe.close();
+  return Object.fromEntries(
+    Object.entries(answer.headers)
+      .filter(([name]) => !NOT_HELMETS.has(name))
+      .map(([name, value]) => [name, String(value)]),
+  );
+}
+
 export async function installSecurity(app: FastifyInstance, publicUrl: string): Promise<void> {
   const own = new URL(publicUrl).origin;
   const https = own.startsWith('https:');
   const allowed = new Set([...APP_ORIGINS, own, ...(isLoopbackAddress(publicUrl) ? [DEV_ORIGIN] : [])]);
 
-  await app.register(helmet, {
+  const headers = await helmetHeaders({
     // The app at "/" and the web pages: what the app's own meta policy allows, plus what only a header can say.
     contentSecurityPolicy: {
       useDefaults: false,
@@ -48,6 +68,7 @@ export async function installSecurity(app: FastifyInstance, publicUrl: string): 
     hsts: https ? { maxAge: HSTS_SECONDS, includeSubDomains: false } : false,
     referrerPolicy: { policy: 'no-referrer' },
   });
+  app.addHook('onRequest', async (_request, reply) => void reply.headers(headers));
 
   await app.register(cors, {
     delegator: (request, callback) => {

@@ -39,8 +39,10 @@ export function dashboard(db: Db, who: Caller, now: Date) {
       open_tasks: count(
         `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'`,
       ),
+      // The null test is spelled as the index has it, so the index bounds the overdue range.
       overdue_tasks: count(
-        `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending' AND t.due_on < @day`,
+        `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
+         AND (t.due_on IS NULL) = 0 AND t.due_on < @day`,
       ),
     },
     today: events(

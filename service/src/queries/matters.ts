@@ -46,25 +46,30 @@ export interface MatterListFilter {
   q: string;
 }
 
-export interface MatterListRow {
-  id: number;
-  title: string;
-  file_no: string | null;
-  case_no: string | null;
-  court: string | null;
-  next_date: string | null;
-  status: string;
-  stage: string | null;
-  client_name: string | null;
-}
+/** A listed case's fields, in the order the list's JSON gives them. */
+const LISTED = [
+  ['id', 'm.id'],
+  ['title', 'm.title'],
+  ['file_no', 'm.file_no'],
+  ['case_no', 'm.case_no'],
+  ['court', 'm.court'],
+  ['next_date', 'm.next_at'],
+  ['status', 'm.status'],
+  ['stage', 'm.stage'],
+  ['client_name', 'c.name'],
+] as const;
 
-/** The cases `who` may see, soonest court date first, the first LIST_LIMIT of them, and how many there are. */
+/**
+ * The cases `who` may see, soonest court date first: the first LIST_LIMIT of them as the text of a JSON list,
+ * and how many there are. SQLite writes the JSON itself: for a full list, making the rows into objects and
+ * writing those out again cost more than reading them.
+ */
 export function listMatters(
   db: Db,
   who: Caller,
   filter: MatterListFilter,
   today: string,
-): { matters: MatterListRow[]; total: number } {
+): { matters: string; total: number } {
   const where = [VISIBLE, filter.closed ? "m.status = 'closed'" : "m.status <> 'closed'"];
   // Started from the member's own rows, so a big firm is not tried case by case.
   if (filter.mine)
@@ -77,17 +82,19 @@ export function listMatters(
   const from = `FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE ${where.join(' AND ')}`;
   const params = { ...visibleParams(who), q: containsPattern(filter.q) };
   keepNextDatesFrom(db, today);
+  const fields = LISTED.map(([name]) => `'${name}', x.${name}`).join(', ');
+  const columns = LISTED.map(([name, column]) => `${column} AS ${name}`).join(', ');
   // The order is that of the open and closed indexes, so the list reads its first rows, not the firm.
-  const matters = sql(
+  const { matters, listed } = sql(
     db,
-    `SELECT m.id, m.title, m.file_no, m.case_no, m.court, m.next_at AS next_date, m.status, m.stage,
-              c.name AS client_name
-       ${from}
-       ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id LIMIT ${LIST_LIMIT}`,
-  ).all(params) as MatterListRow[];
+    `SELECT json_group_array(json_object(${fields})
+              ORDER BY x.next_date IS NULL, x.next_date, x.title, x.id) AS matters, COUNT(*) AS listed
+       FROM (SELECT ${columns} ${from}
+               ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id LIMIT ${LIST_LIMIT}) x`,
+  ).get(params) as { matters: string; listed: number };
   // Counted only when the list is full: below that the rows are the total. A search is counted as it is
   // listed; without one the count comes from indexes.
-  let total = matters.length;
+  let total = listed;
   if (total === LIST_LIMIT)
     total = filter.q
       ? (sqlColumn(db, `SELECT COUNT(*) ${from}`).get(params) as number)

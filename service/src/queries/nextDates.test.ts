@@ -60,7 +60,8 @@ function listedFromDiary(db: Db, firmId: number, closed: boolean, today: string)
 }
 
 function listed(db: Db, who: Caller, today: string, closed = false) {
-  return listMatters(db, who, { closed, mine: false, q: '' }, today).matters.map(({ id, next_date }) => ({
+  const { matters } = listMatters(db, who, { closed, mine: false, q: '' }, today);
+  return (JSON.parse(matters) as { id: number; next_date: string | null }[]).map(({ id, next_date }) => ({
     id,
     next_date,
   }));

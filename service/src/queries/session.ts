@@ -1,5 +1,5 @@
 // Signed-in sessions: who a bearer token belongs to, a new token and device per sign-in, and signing out.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { hashToken, randomToken } from '../lib/tokens.js';
 import type { TokenLife } from '../settings.js';
@@ -29,6 +29,8 @@ interface CallerRow {
   created_ms: number | null;
   used_ms: number | null;
   is_demo: number;
+  /** The role's permissions, space-separated; null for none. */
+  perms: string | null;
 }
 
 // Use is written down at most once a minute: the idle limit is counted in days.
@@ -49,7 +51,8 @@ export function callerByToken(db: Db, token: string, now: Date, life: TokenLife)
   const row = sql(
     db,
     `SELECT u.id AS user_id, u.firm_id, u.role, u.client_id, u.name, t.id AS token_id, d.id AS device_id, d.last_seen_at,
-            t.created_ms, t.used_ms, f.is_demo
+            t.created_ms, t.used_ms, f.is_demo,
+            (SELECT group_concat(rp.permission, ' ') FROM role_permissions rp WHERE rp.role = u.role) AS perms
        FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id JOIN firms f ON f.id = u.firm_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND d.revoked_at IS NULL AND u.deleted_at IS NULL`,
   ).get(hashToken(token)) as CallerRow | undefined;
@@ -62,9 +65,6 @@ export function callerByToken(db: Db, token: string, now: Date, life: TokenLife)
   if (stamp.slice(0, 16) !== row.last_seen_at.slice(0, 16)) {
     sql(db, 'UPDATE devices SET last_seen_at = ? WHERE id = ?').run(stamp, row.device_id);
   }
-  const perms = sqlColumn(db, 'SELECT permission FROM role_permissions WHERE role = ?').all(
-    row.role,
-  ) as string[];
   return {
     userId: row.user_id,
     firmId: row.firm_id,
@@ -74,7 +74,7 @@ export function callerByToken(db: Db, token: string, now: Date, life: TokenLife)
     tokenId: row.token_id,
     deviceId: row.device_id,
     sample: row.is_demo === 1,
-    perms: new Set(perms),
+    perms: new Set(row.perms === null ? [] : row.perms.split(' ')),
   };
 }
 

@@ -87,6 +87,42 @@ describe('dashboard', () => {
     expect(week(body)).toBe(week(before) + 150);
   });
 
+  it('orders the caller’s tasks by due date, urgent first within a day, undated last, and counts only dated ones overdue', async () => {
+    const { app, dir } = await freshApp({ now: () => NOW });
+    const token = await signIn(app, 'baraka@mfano.example');
+    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const user = db.prepare("SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'").get() as {
+      id: number;
+      firm_id: number;
+    };
+    db.prepare('DELETE FROM tasks WHERE assignee_id = ?').run(user.id);
+    const add = db.prepare(
+      `INSERT INTO tasks (firm_id, assignee_id, title, status, priority, due_on, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, '2026-03-01 00:00:00')`,
+    );
+    for (const [title, status, priority, due] of [
+      ['undated', 'pending', 'urgent', null],
+      ['later', 'pending', 'normal', '2026-03-10'],
+      ['late, normal', 'pending', 'normal', '2026-03-02'],
+      ['late, urgent', 'pending', 'urgent', '2026-03-02'],
+      ['done late', 'completed', 'urgent', '2026-03-01'],
+      ['due today', 'pending', 'low', TODAY],
+      ['earliest', 'pending', 'high', '2026-02-20'],
+    ])
+      add.run(user.firm_id, user.id, title, status, priority, due);
+    db.close();
+    const { body } = await call(app, 'GET', '/api/dashboard', undefined, token);
+    expect((body.my_tasks as Rec[]).map((task) => task.title)).toEqual([
+      'earliest',
+      'late, urgent',
+      'late, normal',
+      'due today',
+      'later',
+      'undated',
+    ]);
+    expect(body.stats).toMatchObject({ open_tasks: 6, overdue_tasks: 3 });
+  });
+
   it('keeps each firm to its own diary', async () => {
     const { app } = await freshApp({ now: () => NOW });
     const sample = await call(

@@ -66,6 +66,54 @@ describe('matters list', () => {
     }
   });
 
+  it('writes each case as the answer schema would: its fields in order, nulls, quotes, back-slashes and any script', async () => {
+    const { app, dir } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const firm = db.prepare("SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").pluck().get();
+    const title = 'Shauri la "Qiyoma" \\ C:\\njia — ñ 😀 ٣';
+    const id = db
+      .prepare(
+        `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
+           VALUES (?, ?, 'active', 'firm', '2026-01-01', '2026-01-01 00:00:00')`,
+      )
+      .run(firm, title).lastInsertRowid;
+    db.close();
+    const { response, body } = await call(app, 'GET', '/api/matters?status=open&q=Qiyoma', undefined, token);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.payload).toBe(JSON.stringify(body));
+    expect(body).toEqual({
+      ok: true,
+      matters: [
+        {
+          id: Number(id),
+          title,
+          file_no: null,
+          case_no: null,
+          court: null,
+          next_date: null,
+          status: 'active',
+          stage: null,
+          client_name: null,
+        },
+      ],
+      total: 1,
+    });
+    expect(Object.keys((body.matters as Rec[])[0])).toEqual([
+      'id',
+      'title',
+      'file_no',
+      'case_no',
+      'court',
+      'next_date',
+      'status',
+      'stage',
+      'client_name',
+    ]);
+    const none = await call(app, 'GET', '/api/matters?status=closed&q=Qiyoma', undefined, token);
+    expect(none.response.payload).toBe('{"ok":true,"matters":[],"total":0}');
+  });
+
   it('searches title, file number, case number and client name, taking % and _ literally', async () => {
     const { app } = await freshApp({ now: () => new Date(2026, 2, 4, 10, 0, 0) });
     const token = await signIn(app, 'baraka@mfano.example');

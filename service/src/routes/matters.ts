@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { localDay, localStamp } from '../lib/clock.js';
 import type { Area } from '../plugins/auth.js';
 import {
@@ -19,10 +20,14 @@ import * as schema from '../schemas/matters.js';
 
 export const matterRoutes: Area = {
   staff(app, ctx) {
-    app.get('/api/matters', { schema: schema.listMatters }, async (request) => {
+    app.get('/api/matters', { schema: schema.listMatters }, (request, reply) => {
       const { status, mine, q } = request.query;
       const filter = { closed: status === 'closed', mine: mine === '1', q: (q ?? '').trim() };
-      return ok(listMatters(ctx.db, request.caller, filter, localDay(ctx.now())));
+      const { matters, total } = listMatters(ctx.db, request.caller, filter, localDay(ctx.now()));
+      // The list comes as JSON text already, and a JSON string answer is sent as it is: the schema's shape is
+      // the one the query writes.
+      const text: FastifyReply = reply;
+      text.type('application/json').send(`{"ok":true,"matters":${matters},"total":${total}}`);
     });
 
     app.get('/api/matters/:id', { schema: schema.matterFile }, async (request) => {
