@@ -3,6 +3,7 @@
 // (its grey on any other ground fails).
 import axe from 'axe-core';
 import { expect, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
@@ -63,14 +64,31 @@ function finiteAnimations(): string[] {
     .map((animation) => (animation instanceof CSSTransition ? animation.transitionProperty : animation.id));
 }
 
+/** The pointer stays where an earlier step left it, and what lies under it looks hovered (a segment at half
+ *  opacity): it rests on an empty spot of its own while the check reads the colours. */
+async function parkPointer(): Promise<() => void> {
+  const spot = document.createElement('div');
+  spot.setAttribute('aria-hidden', 'true');
+  spot.style.cssText = 'position:fixed;right:0;bottom:0;width:2px;height:2px;z-index:2147483647';
+  document.body.append(spot);
+  await userEvent.hover(page.elementLocator(spot));
+  return () => spot.remove();
+}
+
 /** Runs the check on the whole document and fails the test with every serious or critical finding. */
 export async function expectAccessible(where: string): Promise<void> {
-  // Colours read mid-transition (a segment turning selected) are neither the old nor the new ones.
-  await vi.waitFor(() => expect(finiteAnimations()).toEqual([]), { timeout: 5000 });
-  const results = await axe.run(document, {
-    runOnly: { type: 'tag', values: TAGS },
-    resultTypes: ['violations'],
-  });
+  const unpark = await parkPointer();
+  let results: axe.AxeResults;
+  try {
+    // Colours read mid-transition (a segment turning selected) are neither the old nor the new ones.
+    await vi.waitFor(() => expect(finiteAnimations()).toEqual([]), { timeout: 5000 });
+    results = await axe.run(document, {
+      runOnly: { type: 'tag', values: TAGS },
+      resultTypes: ['violations'],
+    });
+  } finally {
+    unpark();
+  }
   const findings: string[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
