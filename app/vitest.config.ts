@@ -48,7 +48,6 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/storage.ts'],
           testTimeout: 15000,
           // A waited-for state may take seconds on a busy machine (a screen's chunk sent by the test server).
           expect: { poll: { timeout: 5000 } },
