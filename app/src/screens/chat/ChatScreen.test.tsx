@@ -85,6 +85,16 @@ const topOf = (id: number) => document.querySelector(`[data-message="${id}"]`)!.
 
 const scroller = () => document.querySelector('ion-content')!.getScrollElement();
 
+/** Scrolls the list to its top once the screen has brought its end into view: a scroll made before that
+ *  is undone by the screen's own. */
+async function scrollToTopOnceAtEnd(): Promise<HTMLElement> {
+  const list = await scroller();
+  await expect.poll(() => list.scrollTop + list.clientHeight).toBeGreaterThan(list.scrollHeight - 1);
+  await expect.poll(() => document.querySelector('.tv-chat-older')).not.toBeNull();
+  list.scrollTop = 0;
+  return list;
+}
+
 const frames = async (count: number) => {
   for (let frame = 0; frame < count; frame++) await new Promise((done) => requestAnimationFrame(done));
 };
@@ -327,8 +337,7 @@ describe('ChatScreen', () => {
     open({ pollMs: 1000 });
     await expect.element(page.getByText('Message 300', { exact: true })).toBeInViewport();
     await expect.poll(() => drawnIds().length).toBe(200);
-    const list = await scroller();
-    list.scrollTop = 0;
+    const list = await scrollToTopOnceAtEnd();
     await expect.poll(() => gets(`${staffPath}client&before=101`)).toBe(1);
     const under = topOf(101);
     answerOlder({ json: { ok: true, messages: numbered(51, 100), more: true } });
@@ -359,7 +368,7 @@ describe('ChatScreen', () => {
     });
     open({ pollMs: 1000 });
     await expect.poll(() => drawnIds().length).toBe(200);
-    (await scroller()).scrollTop = 0;
+    await scrollToTopOnceAtEnd();
     await expect.poll(() => gets(`${staffPath}client&before=101`)).toBe(1);
 
     // A new message pushes the oldest out of the newest two hundred while the older page is held.
