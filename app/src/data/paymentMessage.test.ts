@@ -242,7 +242,9 @@ describe('long text', () => {
   const hundredKb = 100_000;
   const message = 'Muamala: 26310000000017. Umelipa Tsh 150,000 kwa MFANO ADVOCATES. Mixx by Yas';
 
-  // Shapes that make a careless pattern retry every position over and over.
+  // Shapes that make a careless pattern retry every position over and over: on 100 KB that takes minutes, so a
+  // second tells it apart while leaving room for a busy machine.
+  const BOUND_MS = 1000;
   it.each<[string, string]>([
     ['one run of digits', '7'.repeat(hundredKb)],
     ['letters and digits without a space', 'A1'.repeat(hundredKb / 2)],
@@ -255,10 +257,10 @@ describe('long text', () => {
     ['currency signs', 'Tsh '.repeat(hundredKb / 4)],
     ['many small sums', 'Tsh 1,000 '.repeat(hundredKb / 10)],
     ['words before "Confirmed"', 'AB12CD34EF '.repeat(hundredKb / 11) + 'Confirmed'],
-  ])('%s: 100 KB read in well under 50 ms', (_name, text) => {
+  ])('%s: 100 KB read in under a second', (_name, text) => {
     const started = performance.now();
     readPaymentMessage(text);
-    expect(performance.now() - started).toBeLessThan(50);
+    expect(performance.now() - started).toBeLessThan(BOUND_MS);
   });
 
   it('finds a message at the end of a long pasted chat', () => {
@@ -269,6 +271,6 @@ describe('long text', () => {
       amount: 150000,
       method: 'mixx',
     });
-    expect(performance.now() - started).toBeLessThan(50);
+    expect(performance.now() - started).toBeLessThan(BOUND_MS);
   });
 });
