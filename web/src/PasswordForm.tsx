@@ -2,9 +2,8 @@
 import { useState } from 'react';
 import { request } from './api';
 import { t } from './i18n';
-import { passwordRuleText } from './passwordRules';
 import { useSubmit } from './useSubmit';
-import { ErrorLine, PasswordField } from './fields';
+import { ErrorLine, mismatchError, NewPasswordFields, PasswordField } from './fields';
 
 export function PasswordForm({ onDone }: { onDone: () => void }) {
   const [current, setCurrent] = useState('');
@@ -14,8 +13,9 @@ export function PasswordForm({ onDone }: { onDone: () => void }) {
 
   const _save = () =>
     submit(null, async () => {
-      if (password !== again) {
-        setError(t('Maneno mawili ya siri hayafanani.', 'The two passwords do not match.'));
+      const mismatch = mismatchError(password, again);
+      if (mismatch) {
+        setError(mismatch);
         return;
       }
       await request('web/password', { current, password });
@@ -35,25 +35,13 @@ export function PasswordForm({ onDone }: { onDone: () => void }) {
       }}
     >
       <h2>{t('Badilisha neno la siri', 'Change password')}</h2>
-      <p className="muted">{passwordRuleText()}</p>
       <PasswordField
         label={t('Neno la siri la sasa', 'Current password')}
         autoComplete="current-password"
         value={current}
         onChange={setCurrent}
       />
-      <PasswordField
-        label={t('Neno la siri jipya', 'New password')}
-        autoComplete="new-password"
-        value={password}
-        onChange={setPassword}
-      />
-      <PasswordField
-        label={t('Neno la siri jipya tena', 'New password again')}
-        autoComplete="new-password"
-        value={again}
-        onChange={setAgain}
-      />
+      <NewPasswordFields password={password} again={again} onPassword={setPassword} onAgain={setAgain} />
       <ErrorLine error={error} />
       <button type="submit" disabled={busy}>
         {t('Badilisha neno la siri', 'Change password')}

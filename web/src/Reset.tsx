@@ -2,8 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
-import { passwordRuleText } from './passwordRules';
-import { ErrorLine, Notice, PasswordField } from './fields';
+import { CodeField, ErrorLine, mismatchError, NewPasswordFields, Notice } from './fields';
 
 type Step = 'email' | 'code' | 'done';
 
@@ -38,8 +37,9 @@ export function Reset() {
 
   const _save = (event: FormEvent) =>
     run(event, async () => {
-      if (password !== again) {
-        setError(t('Maneno mawili ya siri hayafanani.', 'The two passwords do not match.'));
+      const mismatch = mismatchError(password, again);
+      if (mismatch) {
+        setError(mismatch);
         return;
       }
       await request('auth/reset', { email: email.trim(), code: code.trim(), password });
@@ -83,30 +83,8 @@ export function Reset() {
               `If ${email.trim()} has an account, a code is on its way. It works for 30 minutes.`,
             )}
           />
-          <label>
-            {t('Msimbo', 'Code')}
-            <input
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              required
-              maxLength={20}
-              value={code}
-              onChange={(event) => setCode(event.target.value)}
-            />
-          </label>
-          <p className="muted">{passwordRuleText()}</p>
-          <PasswordField
-            label={t('Neno la siri jipya', 'New password')}
-            autoComplete="new-password"
-            value={password}
-            onChange={setPassword}
-          />
-          <PasswordField
-            label={t('Neno la siri jipya tena', 'New password again')}
-            autoComplete="new-password"
-            value={again}
-            onChange={setAgain}
-          />
+          <CodeField label={t('Msimbo', 'Code')} value={code} onChange={setCode} />
+          <NewPasswordFields password={password} again={again} onPassword={setPassword} onAgain={setAgain} />
           {error}
           <div className="actions">
             <button type="submit" disabled={_busy}>

@@ -1,5 +1,7 @@
 // The form pieces every page of the web app repeats: a labelled secret, a one-time code, the error line.
 import { useFocusWhenShown } from './focus';
+import { t } from './i18n';
+import { passwordRuleText } from './passwordRules';
 
 interface FieldProps {
   label: string;
@@ -28,6 +30,41 @@ export function PasswordField({
     </label>
   );
 }
+
+/** The new password typed twice, under the rule it must meet. */
+export function NewPasswordFields({
+  password,
+  again,
+  onPassword,
+  onAgain,
+}: {
+  password: string;
+  again: string;
+  onPassword: (value: string) => void;
+  onAgain: (value: string) => void;
+}) {
+  return (
+    <>
+      <p className="muted">{passwordRuleText()}</p>
+      <PasswordField
+        label={t('Neno la siri jipya', 'New password')}
+        autoComplete="new-password"
+        value={password}
+        onChange={onPassword}
+      />
+      <PasswordField
+        label={t('Neno la siri jipya tena', 'New password again')}
+        autoComplete="new-password"
+        value={again}
+        onChange={onAgain}
+      />
+    </>
+  );
+}
+
+/** The refusal shown when the two new passwords differ, or null when they match. */
+export const mismatchError = (password: string, again: string): string | null =>
+  password === again ? null : t('Maneno mawili ya siri hayafanani.', 'The two passwords do not match.');
 
 /** A two-step or reset code, offered by the phone's keyboard as digits. */
 export function CodeField({ label, value, onChange, autoFocus }: FieldProps & { autoFocus?: boolean }) {

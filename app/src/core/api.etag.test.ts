@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from './api';
-import { applyLang } from './i18n';
-import { memoryStore, setPrefsStore } from './platform/prefs';
-import { json, settle, startServer, type Handler, type Seen, type TestServer } from '../test/testServer';
+import { json, settle, type Handler, type Seen, type TestServer } from '../test/testServer';
+import { freshApi, type FreshApi } from '../test/freshApi';
 
 let server: TestServer;
 let api: Api;
-let store: ReturnType<typeof memoryStore>;
+let store: FreshApi['store'];
 
 beforeEach(async () => {
-  applyLang('en');
-  store = memoryStore();
-  setPrefsStore(store);
-  server = await startServer();
-  api = new Api(server.base);
+  ({ server, api, store } = await freshApi());
 });
 
 afterEach(() => server.close());

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiException, OfflineException, SessionEnded, messageOf } from './api';
-import { applyLang } from './i18n';
 import { memoryStore, setPrefsStore } from './platform/prefs';
-import { deadBase, held, json, raw, startServer, type Seen, type TestServer } from '../test/testServer';
+import { applyLang } from './i18n';
+import { deadBase, held, json, raw, type Seen, type TestServer } from '../test/testServer';
+import { freshApi } from '../test/freshApi';
 
 let server: TestServer;
 let api: Api;
 
 beforeEach(async () => {
-  applyLang('en');
-  setPrefsStore(memoryStore());
-  server = await startServer();
-  api = new Api(server.base);
+  ({ server, api } = await freshApi());
 });
 
 afterEach(() => server.close());

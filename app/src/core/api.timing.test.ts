@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { Api, ApiException, OfflineException } from './api';
-import { applyLang } from './i18n';
 import { memoryStore, setPrefsStore } from './platform/prefs';
-import { deadBase, json, startServer, type Seen, type TestServer } from '../test/testServer';
+import { deadBase, json, type Seen, type TestServer } from '../test/testServer';
+import { freshApi } from '../test/freshApi';
 
 let server: TestServer;
 let api: Api;
 
 beforeEach(async () => {
-  applyLang('en');
-  setPrefsStore(memoryStore());
-  server = await startServer();
-  api = new Api(server.base);
+  ({ server, api } = await freshApi());
   api.timeouts = { read: 150, write: 150, upload: 150, crash: 150 };
 });
 

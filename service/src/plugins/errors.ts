@@ -80,6 +80,9 @@ export const refuse = {
   signIn: () => new ApiError(401, 'Tafadhali ingia tena.', 'Please sign in again.'),
   forbidden: () =>
     new ApiError(403, 'Huna ruhusa ya kufanya hivi.', 'You do not have permission to do this.'),
+  /** A wrong one-time code: 401 while signing in, 403 once signed in, where a 401 would end the token. */
+  wrongCode: (status: 401 | 403) =>
+    new ApiError(status, 'Msimbo si sahihi. Jaribu tena.', 'Wrong code. Try again.'),
   notFound: () => new ApiError(404, 'Haikupatikana.', 'Not found.'),
   caseNotFound: () => new ApiError(404, 'Kesi haikupatikana.', 'Case not found.'),
   nextDateTooEarly: () =>

@@ -40,7 +40,6 @@ const wrongCredentials = () =>
   new ApiError(401, 'Barua pepe au neno la siri si sahihi.', 'Wrong email or password.');
 const ticketGone = () =>
   new ApiError(401, 'Muda wa kuingia umekwisha. Ingia tena.', 'This sign-in has expired. Sign in again.');
-const wrongCode = () => new ApiError(401, 'Msimbo si sahihi. Jaribu tena.', 'Wrong code. Try again.');
 const badResetCode = () =>
   new ApiError(
     400,
@@ -138,7 +137,7 @@ export const authRoutes: Area = {
       if (step === null || !claimStep(ctx.db, ticket.user_id, step)) {
         countWrongCode(ctx.db, ticket.id);
         secondStep.hit(key);
-        throw wrongCode();
+        throw refuse.wrongCode(401);
       }
       // Claim the ticket first, so that two requests racing with the same ticket cannot both succeed.
       if (!claimTicket(ctx.db, ticket.id, ctx.now())) throw ticketGone();

@@ -18,7 +18,6 @@ import { weakPassword } from './auth.js';
 // Not 401: a 401 tells the apps that the token has ended.
 const wrongPassword = () =>
   new ApiError(403, 'Neno la siri la sasa si sahihi.', 'The current password is wrong.');
-const wrongCode = () => new ApiError(403, 'Msimbo si sahihi. Jaribu tena.', 'Wrong code. Try again.');
 const sharedAccount = () =>
   new ApiError(
     403,
@@ -53,7 +52,7 @@ function ownAccount(ctx: Ctx, caller: Caller, what: string) {
 /** The time step of a right code (spent once, like a sign-in code), else the refusal. */
 function spendCode(ctx: Ctx, userId: number, sealed: string, code: string): number {
   const step = acceptedStep(unseal(ctx.keys.vault, sealed), code.trim(), ctx.now().getTime());
-  if (step === null || !claimStep(ctx.db, userId, step)) throw wrongCode();
+  if (step === null || !claimStep(ctx.db, userId, step)) throw refuse.wrongCode(403);
   return step;
 }
 
