@@ -28,7 +28,11 @@ function grow(field: HTMLTextAreaElement, lines: number) {
 export function AskSheet({ title, hint, lines, okText, secret, onDone }: AskSheetProps) {
   useSession();
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const confirmText = () => onDone((field.current?.value ?? '').trim());
+  // A password goes as typed: the service compares it as it was set, spaces at either end included.
+  const confirmText = () => {
+    const text = field.current?.value ?? '';
+    onDone(secret ? text : text.trim());
+  };
   const submit = (event: FormEvent) => {
     event.preventDefault();
     confirmText();

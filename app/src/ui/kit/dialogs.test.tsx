@@ -129,7 +129,7 @@ describe('askText', () => {
     expect(field().scrollHeight).toBeGreaterThan(field().clientHeight);
   });
 
-  it('in secret mode hides the characters and turns off correction and suggestions', async () => {
+  it('in secret mode hides the characters, turns off correction and suggestions, and keeps the spaces', async () => {
     mount(<div />);
     const { answer } = await opened({ secret: true, okText: 'Delete' });
     const input = field() as HTMLInputElement;
@@ -141,7 +141,7 @@ describe('askText', () => {
     expect(input.spellcheck).toBe(false);
     await userEvent.fill(page.elementLocator(input), ' pass word ');
     await userEvent.keyboard('{Enter}');
-    expect(await answer).toBe('pass word');
+    expect(await answer).toBe(' pass word ');
   });
 });
 

@@ -81,7 +81,7 @@ export interface AskTextOptions {
   secret?: boolean;
 }
 
-/** The entered text, trimmed (possibly ""), or null when the sheet was cancelled in any way. */
+/** The entered text, trimmed (possibly "") unless secret, or null when the sheet was cancelled in any way. */
 export async function askText(title: string, options: AskTextOptions = {}): Promise<string | null> {
   const { hint = '', lines = 5, okText, secret = false } = options;
   const host = document.createElement('div');
