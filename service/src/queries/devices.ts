@@ -1,6 +1,7 @@
 // The devices an account is signed in on: one per live token, and signing them out.
 import { type Db, sql } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
+import type { TokenLife } from '../settings.js';
 
 interface DeviceRow {
   id: number;
@@ -9,14 +10,18 @@ interface DeviceRow {
   last_seen_at: string;
 }
 
-/** The caller's live devices, the one in hand first, then the most recently seen. */
-export function liveDevices(db: Db, userId: number, currentDeviceId: number) {
+/**
+ * The caller's live devices, the one in hand first, then the most recently seen. A token gone idle or past
+ * its absolute end no longer signs its device in, so that device is not listed.
+ */
+export function liveDevices(db: Db, userId: number, currentDeviceId: number, nowMs: number, life: TokenLife) {
   const rows = sql(
     db,
     `SELECT d.id, d.kind, d.device_name, d.last_seen_at FROM devices d JOIN tokens t ON t.device_id = d.id
        WHERE d.user_id = ? AND d.revoked_at IS NULL AND t.revoked_at IS NULL
+         AND ? - COALESCE(t.used_ms, t.created_ms, 0) < ? AND ? - COALESCE(t.created_ms, 0) < ?
        ORDER BY d.id = ? DESC, d.last_seen_at DESC, d.id DESC`,
-  ).all(userId, currentDeviceId) as DeviceRow[];
+  ).all(userId, nowMs, life.idleMs, nowMs, life.maxMs, currentDeviceId) as DeviceRow[];
   return rows.map((row) => ({
     id: row.id,
     kind: row.kind,

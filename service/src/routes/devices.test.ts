@@ -105,4 +105,25 @@ describe('signed-in devices', () => {
     const answer = await call(app, 'POST', `/api/me/devices/${id}/revoke`, {}, await signIn(app, AMINA));
     expect(answer.status).toBe(400);
   });
+
+  it('leaves out a device whose token went idle or passed its absolute end', async () => {
+    let now = new Date('2026-03-02T10:00:00');
+    const { app } = await freshApp({ now: () => now, tokenLife: { idleMs: 3600_000, maxMs: 3 * 3600_000 } });
+    const at = (time: string) => (now = new Date(`2026-03-02T${time}`));
+    const phone = await signIn(app, AMINA);
+    await signIn(app, AMINA);
+    at('10:50:00');
+    expect(await devicesOf(app, phone)).toHaveLength(2);
+    at('11:01:00');
+    expect((await devicesOf(app, phone)).map((entry) => entry.current)).toEqual([true]);
+
+    const laptop = await signIn(app, AMINA);
+    for (const time of ['11:50:00', '12:40:00', '12:59:00']) {
+      at(time);
+      expect(await devicesOf(app, laptop)).toHaveLength(2);
+      expect(await devicesOf(app, phone)).toHaveLength(2);
+    }
+    at('13:00:01');
+    expect((await devicesOf(app, laptop)).map((entry) => entry.current)).toEqual([true]);
+  });
 });

@@ -7,7 +7,15 @@ import * as schema from '../schemas/me.js';
 export const deviceRoutes: Area = {
   signedIn(app, ctx) {
     app.get('/api/me/devices', { schema: schema.devices }, async (request) =>
-      ok({ devices: liveDevices(ctx.db, request.caller.userId, request.caller.deviceId) }),
+      ok({
+        devices: liveDevices(
+          ctx.db,
+          request.caller.userId,
+          request.caller.deviceId,
+          ctx.now().getTime(),
+          ctx.tokenLife,
+        ),
+      }),
     );
 
     app.post('/api/me/devices/revoke-others', { schema: schema.revokeOtherDevices }, async (request) => {
