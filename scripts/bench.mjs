@@ -51,6 +51,8 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.jpg': 'image/jpeg',
   '.png': 'image/png',
+  '.avif': 'image/avif',
+  '.webp': 'image/webp',
 };
 
 /** Serves one built folder on a free loopback port; nothing outside the folder is ever read. */
