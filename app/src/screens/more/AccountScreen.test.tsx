@@ -239,7 +239,8 @@ describe('AccountScreen', () => {
       expect(Api.i.token).toBeNull();
       expect(storedKeys()).not.toContain('secure:token');
       expect(storedKeys()).toContain('lang');
-      expect(sent()).toEqual([['POST', 'me/delete', { password: 'Tivara-Sample-2026' }]]);
+      // A password is sent as typed: spaces at its ends may be part of it.
+      expect(sent()).toEqual([['POST', 'me/delete', { password: '  Tivara-Sample-2026 ' }]]);
     });
   });
 });
