@@ -162,6 +162,8 @@ describe('Tabs', () => {
 
   it('draws the tab bar at the bottom, white at 95 %, the selected tab in ink and the others muted', async () => {
     mount(<Home2 />);
+    // The bar marks its selected tab after the tabs have drawn, which can be a frame after the labels show.
+    await expect.element(page.getByRole('tab', { name: 'First' })).toHaveAttribute('aria-selected', 'true');
     await expect.element(page.getByText('Second', { exact: true })).toBeVisible();
     const bar = document.querySelector('ion-tab-bar')!;
     expect(getComputedStyle(bar).backgroundColor).toBe('rgba(255, 255, 255, 0.95)');
