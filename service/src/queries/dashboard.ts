@@ -1,10 +1,10 @@
 // The staff home: figures, today's and the coming dates, and the caller's own open tasks.
 import { type Db, sql, sqlColumn } from '../db/index.js';
-import { addDays, localDay, localStamp, weekStart } from '../lib/clock.js';
-import { COURT_TYPES, EVENT_SELECT, EVENT_VISIBLE, type EventRecord } from './events.js';
+import { addDays, localDay, weekStart } from '../lib/clock.js';
+import { EVENT_SELECT, EVENT_VISIBLE, type EventRecord } from './events.js';
 import type { Caller } from './session.js';
 import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
-import { countVisibleCases, visibleParams } from './visibility.js';
+import { countVisibleCases, countVisibleCourtDates, visibleParams } from './visibility.js';
 
 const UPCOMING_DAYS = 14;
 const LIST_LIMIT = 20;
@@ -18,8 +18,6 @@ export function dashboard(db: Db, who: Caller, now: Date) {
     today: `${today} 00:00:00`,
     tomorrow: `${localDay(addDays(now, 1))} 00:00:00`,
     until: `${localDay(addDays(now, UPCOMING_DAYS + 1))} 00:00:00`,
-    weekFrom: localStamp(weekStart(now)),
-    weekTo: localStamp(addDays(weekStart(now), 7)),
     day: today,
   };
   const count = (text: string) => sqlColumn(db, text).get(params) as number;
@@ -32,9 +30,11 @@ export function dashboard(db: Db, who: Caller, now: Date) {
   return {
     stats: {
       open_cases: countVisibleCases(db, who, { closed: false, mine: false }),
-      hearings_week: count(
-        `SELECT COUNT(*) FROM events e WHERE ${EVENT_VISIBLE} AND e.type IN ${COURT_TYPES}
-         AND e.status <> 'cancelled' AND e.starts_at >= @weekFrom AND e.starts_at < @weekTo`,
+      hearings_week: countVisibleCourtDates(
+        db,
+        who,
+        localDay(weekStart(now)),
+        localDay(addDays(weekStart(now), 7)),
       ),
       open_tasks: count(
         `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'`,
