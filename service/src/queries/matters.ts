@@ -84,11 +84,11 @@ export function listMatters(
   keepNextDatesFrom(db, today);
   const fields = LISTED.map(([name]) => `'${name}', x.${name}`).join(', ');
   const columns = LISTED.map(([name, column]) => `${column} AS ${name}`).join(', ');
-  // The order is that of the open and closed indexes, so the list reads its first rows, not the firm.
+  // The order is that of the open and closed indexes, so the list reads its first rows, not the firm. The
+  // rows reach the aggregate in the subquery's order; sorting them again there took a third of a full list's time.
   const { matters, listed } = sql(
     db,
-    `SELECT json_group_array(json_object(${fields})
-              ORDER BY x.next_date IS NULL, x.next_date, x.title, x.id) AS matters, COUNT(*) AS listed
+    `SELECT json_group_array(json_object(${fields})) AS matters, COUNT(*) AS listed
        FROM (SELECT ${columns} ${from}
                ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id LIMIT ${LIST_LIMIT}) x`,
   ).get(params) as { matters: string; listed: number };
