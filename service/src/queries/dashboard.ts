@@ -1,9 +1,10 @@
 // The staff home: figures, today's and the coming dates, and the caller's own open tasks.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sqlColumn } from '../db/index.js';
 import { addDays, localDay, weekStart } from '../lib/clock.js';
-import { EVENT_SELECT, EVENT_VISIBLE, type EventRecord } from './events.js';
+import { EVENT_FIELDS, EVENT_SELECT, EVENT_VISIBLE } from './events.js';
+import { jsonList } from './jsonList.js';
 import type { Caller } from './session.js';
-import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
+import { TASK_FIELDS, TASK_SELECT_OVERDUE } from './tasks.js';
 import { countVisibleCases, countVisibleCourtDates, visibleParams } from './visibility.js';
 
 const UPCOMING_DAYS = 14;
@@ -11,7 +12,10 @@ const LIST_LIMIT = 20;
 /** A day's dates listed at most; the diary holds the rest. */
 const TODAY_LIMIT = 100;
 
-export function dashboard(db: Db, who: Caller, now: Date) {
+const TASK_FLAGS = new Set(['overdue']);
+
+/** The staff home's answer as JSON text, its lists written by SQLite (see `jsonList`). */
+export function dashboard(db: Db, who: Caller, now: Date): string {
   const today = localDay(now);
   const params = {
     ...visibleParams(who),
@@ -21,37 +25,40 @@ export function dashboard(db: Db, who: Caller, now: Date) {
     day: today,
   };
   const count = (text: string) => sqlColumn(db, text).get(params) as number;
-  const events = (text: string) => sql(db, text).all(params) as EventRecord[];
-  const myTasks = sql(
-    db,
-    `${TASK_SELECT} WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
-       ORDER BY t.due_on IS NULL, t.due_on, t.priority = 'urgent' DESC, t.id LIMIT ${LIST_LIMIT}`,
-  ).all(params) as TaskRow[];
-  return {
-    stats: {
-      open_cases: countVisibleCases(db, who, { closed: false, mine: false }),
-      hearings_week: countVisibleCourtDates(
-        db,
-        who,
-        localDay(weekStart(now)),
-        localDay(addDays(weekStart(now), 7)),
-      ),
-      open_tasks: count(
-        `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'`,
-      ),
-      // The null test is spelled as the index has it, so the index bounds the overdue range.
-      overdue_tasks: count(
-        `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
+  const events = (where: string) =>
+    sqlColumn(db, jsonList(EVENT_FIELDS, `${EVENT_SELECT} WHERE ${where}`)).get(params) as string;
+  const stats = {
+    open_cases: countVisibleCases(db, who, { closed: false, mine: false }),
+    hearings_week: countVisibleCourtDates(
+      db,
+      who,
+      localDay(weekStart(now)),
+      localDay(addDays(weekStart(now), 7)),
+    ),
+    open_tasks: count(
+      `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'`,
+    ),
+    // The null test is spelled as the index has it, so the index bounds the overdue range.
+    overdue_tasks: count(
+      `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
          AND (t.due_on IS NULL) = 0 AND t.due_on < @day`,
-      ),
-    },
-    today: events(
-      `${EVENT_SELECT} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @today AND e.starts_at < @tomorrow ORDER BY e.starts_at, e.id LIMIT ${TODAY_LIMIT}`,
     ),
-    upcoming: events(
-      `${EVENT_SELECT} WHERE ${EVENT_VISIBLE} AND e.status = 'scheduled' AND e.starts_at >= @tomorrow AND e.starts_at < @until
-       ORDER BY e.starts_at, e.id LIMIT ${LIST_LIMIT}`,
-    ),
-    my_tasks: myTasks.map((task) => taskRecord(task, today)),
   };
+  const todays = events(
+    `${EVENT_VISIBLE} AND e.starts_at >= @today AND e.starts_at < @tomorrow ORDER BY e.starts_at, e.id LIMIT ${TODAY_LIMIT}`,
+  );
+  const upcoming = events(
+    `${EVENT_VISIBLE} AND e.status = 'scheduled' AND e.starts_at >= @tomorrow AND e.starts_at < @until
+       ORDER BY e.starts_at, e.id LIMIT ${LIST_LIMIT}`,
+  );
+  const myTasks = sqlColumn(
+    db,
+    jsonList(
+      TASK_FIELDS,
+      `${TASK_SELECT_OVERDUE} WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
+         ORDER BY t.due_on IS NULL, t.due_on, t.priority = 'urgent' DESC, t.id LIMIT ${LIST_LIMIT}`,
+      TASK_FLAGS,
+    ),
+  ).get(params) as string;
+  return `{"ok":true,"stats":${JSON.stringify(stats)},"today":${todays},"upcoming":${upcoming},"my_tasks":${myTasks}}`;
 }
