@@ -14,8 +14,13 @@ const TODAY_LIMIT = 100;
 
 const TASK_FLAGS = new Set(['overdue']);
 
-/** The staff home's answer as JSON text, its lists written by SQLite (see `jsonList`). */
+/** The staff home's answer as JSON text, its lists written by SQLite (see `jsonList`). Its reads share one
+ *  transaction: the figures and lists agree with each other, and the database is locked for reading once. */
 export function dashboard(db: Db, who: Caller, now: Date): string {
+  return db.transaction(() => answer(db, who, now))();
+}
+
+function answer(db: Db, who: Caller, now: Date): string {
   const today = localDay(now);
   const params = {
     ...visibleParams(who),
