@@ -3,9 +3,11 @@ import { type Db, sql, sqlColumn } from '../db/index.js';
 import { EVENT_SELECT, type EventRecord } from './events.js';
 import type { Caller } from './session.js';
 import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
-import { countVisibleCases, VISIBLE, visibleParams } from './visibility.js';
+import { countFirmCases, countVisibleCases, VISIBLE, visibleParams } from './visibility.js';
 
 const LIST_LIMIT = 200;
+/** What a case read from a member's team rows and sorted costs, in cases walked past in the list's order. */
+const SORTED_COST = 12;
 /** The newest entries of a case's history, notes and documents that its file carries; the totals go beside. */
 export const FILE_LIST_LIMIT = 50;
 
@@ -60,6 +62,16 @@ const LISTED = [
 ] as const;
 
 /**
+ * Whether a list of a member's own cases (`own` of the firm's `firm` with that status) is read from their team
+ * rows and sorted rather than by walking the firm's list in order until LIST_LIMIT of theirs turn up. A row
+ * read and sorted costs SORTED_COST walked past.
+ */
+export function startsFromTeam(own: number, firm: number): boolean {
+  const walked = own <= LIST_LIMIT ? firm : Math.min(firm, (LIST_LIMIT * firm) / own);
+  return SORTED_COST * own < walked;
+}
+
+/**
  * The cases `who` may see, soonest court date first: the first LIST_LIMIT of them as the text of a JSON list,
  * and how many there are. SQLite writes the JSON itself: for a full list, making the rows into objects and
  * writing those out again cost more than reading them.
@@ -71,15 +83,21 @@ export function listMatters(
   today: string,
 ): { matters: string; total: number } {
   const where = [VISIBLE, filter.closed ? "m.status = 'closed'" : "m.status <> 'closed'"];
-  // Started from the member's own rows, so a big firm is not tried case by case.
-  if (filter.mine)
-    where.push('m.id IN (SELECT mine.matter_id FROM matter_team mine WHERE mine.user_id = @user)');
+  let cases = 'matters m';
+  if (filter.mine) {
+    const own = countVisibleCases(db, who, filter);
+    if (startsFromTeam(own, countFirmCases(db, who.firmId, filter.closed))) {
+      // Few of the firm's: read them from the member's team rows and sort them.
+      cases = 'matter_team mine CROSS JOIN matters m ON m.id = mine.matter_id';
+      where.push('mine.user_id = @user');
+    } else where.push('m.id IN (SELECT mine.matter_id FROM matter_team mine WHERE mine.user_id = @user)');
+  }
   if (filter.q) {
     where.push(
       `(m.title LIKE @q ESCAPE '\\' OR m.file_no LIKE @q ESCAPE '\\' OR m.case_no LIKE @q ESCAPE '\\' OR c.name LIKE @q ESCAPE '\\')`,
     );
   }
-  const from = `FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE ${where.join(' AND ')}`;
+  const from = `FROM ${cases} LEFT JOIN clients c ON c.id = m.client_id WHERE ${where.join(' AND ')}`;
   const params = { ...visibleParams(who), q: containsPattern(filter.q) };
   keepNextDatesFrom(db, today);
   const fields = LISTED.map(([name]) => `'${name}', x.${name}`).join(', ');

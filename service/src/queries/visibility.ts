@@ -47,6 +47,14 @@ export function countVisibleCases(db: Db, who: Caller, filter: { closed: boolean
   return sqlColumn(db, text).get({ ...visibleParams(who), closed: filter.closed ? 1 : 0 }) as number;
 }
 
+/** How many open (or closed) cases the firm holds, from the kept counts. */
+export function countFirmCases(db: Db, firmId: number, closed: boolean): number {
+  return sqlColumn(
+    db,
+    'SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = ? AND user_id = 0 AND closed = ?',
+  ).get(firmId, closed ? 1 : 0) as number;
+}
+
 /**
  * How many court dates from day `from` up to day `to` ("YYYY-MM-DD", `to` not included) `who` may see: the
  * number the diary's own condition gives, read from the per-day counts the database keeps per firm and per
