@@ -553,6 +553,10 @@ const migrations: string[] = [
   // The week's court dates on the staff home counted from kept per-day counts: a big firm's week holds
   // hundreds, each of which was tried against the caller's view.
   `${COURT_DATE_COUNTS}`,
+  // The cases open to a whole firm, for listing what a member sees when that is a few of a big firm's.
+  `
+  CREATE INDEX matters_firm_wide ON matters(firm_id) WHERE visibility = 'firm';
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/index.js';
-import { listMatters, startsFromTeam } from './matters.js';
+import { listMatters, sortingIsCheaper } from './matters.js';
+import { VISIBLE, visibleParams } from './visibility.js';
 import type { Caller } from './session.js';
 
 const dirs: string[] = [];
@@ -33,10 +34,10 @@ describe("a member's own cases", () => {
     { own: 260, firm: 300, fromTeam: false },
     { own: 0, firm: 0, fromTeam: false },
   ])('are read from the team rows for $own of $firm: $fromTeam', ({ own, firm, fromTeam }) => {
-    expect(startsFromTeam(own, firm)).toBe(fromTeam);
+    expect(sortingIsCheaper(own, firm)).toBe(fromTeam);
   });
 
-  it('list the same whether read from the team rows or from the firm’s list, searched or not', () => {
+  it('list the same whether read from what the member sees or from the firm’s list, theirs or all, searched or not', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-mine-'));
     dirs.push(dir);
     const db = openDatabase(dir);
@@ -56,12 +57,10 @@ describe("a member's own cases", () => {
     );
     db.transaction(() => {
       for (let n = 0; n < 320; n++) {
+        const status = n % 16 === 0 ? 'closed' : 'active';
+        // One in forty is open to the whole firm.
         const id = Number(
-          addCase.run(
-            ['Alpha', 'Beta', 'Gamma'][n % 3],
-            n % 16 === 0 ? 'closed' : 'active',
-            n % 4 ? 'team' : 'firm',
-          ).lastInsertRowid,
+          addCase.run(['Alpha', 'Beta', 'Gamma'][n % 3], status, n % 40 ? 'team' : 'firm').lastInsertRowid,
         );
         // A few for the first advocate, most for the second, every seventh for the partner.
         if (n % 97 === 5) join.run(id, 2);
@@ -70,40 +69,38 @@ describe("a member's own cases", () => {
         if (n % 3) addDate.run(id, `2026-03-${String(10 + (n % 9)).padStart(2, '0')} 09:00:00`);
       }
     })();
-    const plain = db.prepare(
-      `SELECT m.id FROM matters m JOIN matter_team mt ON mt.matter_id = m.id AND mt.user_id = @user
-         WHERE m.firm_id = 1 AND (m.status = 'closed') = @closed AND m.title LIKE @q
-         ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id`,
-    );
-    const seen = new Set<boolean>();
+    const plain = (who: Caller, closed: boolean, mine: boolean, q: string) =>
+      db
+        .prepare(
+          `SELECT m.id FROM matters m WHERE ${VISIBLE} AND (m.status = 'closed') = @closed AND m.title LIKE @q
+             ${mine ? 'AND m.id IN (SELECT matter_id FROM matter_team WHERE user_id = @user)' : ''}
+           ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id`,
+        )
+        .pluck()
+        .all({ ...visibleParams(who), closed: closed ? 1 : 0, q: `%${q}%` }) as number[];
+    const firmCases = (closed: boolean) =>
+      db
+        .prepare("SELECT COUNT(*) FROM matters WHERE (status = 'closed') = ?")
+        .pluck()
+        .get(closed ? 1 : 0) as number;
+    const ways = new Set<string>();
     for (const who of [member(1, 'partner'), member(2, 'advocate'), member(3, 'advocate')])
       for (const closed of [false, true])
-        for (const q of ['', 'Gam']) {
-          const { matters, total } = listMatters(db, who, { closed, mine: true, q }, '2026-03-10');
-          const expected = plain
-            .pluck()
-            .all({ user: who.userId, closed: closed ? 1 : 0, q: `%${q}%` }) as number[];
-          const label = `${who.userId} ${closed} ${q}`;
-          expect(
-            (JSON.parse(matters) as { id: number }[]).map((one) => one.id),
-            label,
-          ).toEqual(expected.slice(0, 200));
-          expect(total, label).toBe(expected.length);
-          const own = db
-            .prepare(
-              `SELECT COUNT(*) FROM matter_team mt JOIN matters m ON m.id = mt.matter_id
-                 WHERE mt.user_id = ? AND (m.status = 'closed') = ?`,
-            )
-            .pluck()
-            .get(who.userId, closed ? 1 : 0) as number;
-          const firm = db
-            .prepare("SELECT COUNT(*) FROM matters WHERE (status = 'closed') = ?")
-            .pluck()
-            .get(closed ? 1 : 0) as number;
-          seen.add(startsFromTeam(own, firm));
-        }
-    // Both ways of reading were taken.
-    expect([...seen].sort()).toEqual([false, true]);
+        for (const mine of [false, true])
+          for (const q of ['', 'Gam']) {
+            const { matters, total } = listMatters(db, who, { closed, mine, q }, '2026-03-10');
+            const expected = plain(who, closed, mine, q);
+            const label = `${who.userId} ${closed} ${mine} ${q}`;
+            expect(
+              (JSON.parse(matters) as { id: number }[]).map((one) => one.id),
+              label,
+            ).toEqual(expected.slice(0, 200));
+            expect(total, label).toBe(expected.length);
+            const seen = plain(who, closed, mine, '').length;
+            ways.add(`${mine} ${(mine || who.role !== 'partner') && sortingIsCheaper(seen, firmCases(closed))}`);
+          }
+    // Both ways of reading were taken, for a member's own cases and for all they see.
+    expect([...ways].sort()).toEqual(['false false', 'false true', 'true false', 'true true']);
     db.close();
   });
 });

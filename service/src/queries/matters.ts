@@ -6,7 +6,7 @@ import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
 import { countFirmCases, countVisibleCases, VISIBLE, visibleParams } from './visibility.js';
 
 const LIST_LIMIT = 200;
-/** What a case read from a member's team rows and sorted costs, in cases walked past in the list's order. */
+/** What a case read from what a member sees and sorted costs, in cases walked past in the list's order. */
 const SORTED_COST = 12;
 /** The newest entries of a case's history, notes and documents that its file carries; the totals go beside. */
 export const FILE_LIST_LIMIT = 50;
@@ -62,13 +62,17 @@ const LISTED = [
 ] as const;
 
 /**
- * Whether a list of a member's own cases (`own` of the firm's `firm` with that status) is read from their team
- * rows and sorted rather than by walking the firm's list in order until LIST_LIMIT of theirs turn up. A row
- * read and sorted costs SORTED_COST walked past.
+ * Whether a list of `seen` of the firm's `firm` cases with that status is best read from what the member sees
+ * and sorted, rather than by walking the firm's list in order until LIST_LIMIT of them turn up. A case read
+ * and sorted costs SORTED_COST walked past.
  */
-export function startsFromTeam(own: number, firm: number): boolean {
-  const walked = own <= LIST_LIMIT ? firm : Math.min(firm, (LIST_LIMIT * firm) / own);
-  return SORTED_COST * own < walked;
+export function sortingIsCheaper(seen: number, firm: number): boolean {
+  const walked = seen <= LIST_LIMIT ? firm : Math.min(firm, (LIST_LIMIT * firm) / seen);
+  return SORTED_COST * seen < walked;
+}
+
+function readsAndSorts(db: Db, who: Caller, filter: MatterListFilter): boolean {
+  return sortingIsCheaper(countVisibleCases(db, who, filter), countFirmCases(db, who.firmId, filter.closed));
 }
 
 /**
@@ -83,14 +87,20 @@ export function listMatters(
   today: string,
 ): { matters: string; total: number } {
   const where = [VISIBLE, filter.closed ? "m.status = 'closed'" : "m.status <> 'closed'"];
+  const params = { ...visibleParams(who), q: containsPattern(filter.q) };
+  // Of a member who sees few of the firm's cases, those are read and sorted: walking the firm's list in order
+  // would try most of the firm to find them.
+  const few = (params.all === 0 || filter.mine) && readsAndSorts(db, who, filter);
   let cases = 'matters m';
-  if (filter.mine) {
-    const own = countVisibleCases(db, who, filter);
-    if (startsFromTeam(own, countFirmCases(db, who.firmId, filter.closed))) {
-      // Few of the firm's: read them from the member's team rows and sort them.
-      cases = 'matter_team mine CROSS JOIN matters m ON m.id = mine.matter_id';
-      where.push('mine.user_id = @user');
-    } else where.push('m.id IN (SELECT mine.matter_id FROM matter_team mine WHERE mine.user_id = @user)');
+  if (filter.mine && few) {
+    cases = 'matter_team mine CROSS JOIN matters m ON m.id = mine.matter_id';
+    where.push('mine.user_id = @user');
+  } else if (filter.mine) {
+    where.push('m.id IN (SELECT mine.matter_id FROM matter_team mine WHERE mine.user_id = @user)');
+  } else if (few) {
+    cases = `(SELECT team.matter_id AS id FROM matter_team team WHERE team.user_id = @user
+              UNION SELECT wide.id FROM matters wide WHERE wide.firm_id = @firm AND wide.visibility = 'firm') seen
+             CROSS JOIN matters m ON m.id = seen.id`;
   }
   if (filter.q) {
     where.push(
@@ -98,7 +108,6 @@ export function listMatters(
     );
   }
   const from = `FROM ${cases} LEFT JOIN clients c ON c.id = m.client_id WHERE ${where.join(' AND ')}`;
-  const params = { ...visibleParams(who), q: containsPattern(filter.q) };
   keepNextDatesFrom(db, today);
   const fields = LISTED.map(([name]) => `'${name}', x.${name}`).join(', ');
   const columns = LISTED.map(([name, column]) => `${column} AS ${name}`).join(', ');
