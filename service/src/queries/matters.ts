@@ -86,6 +86,12 @@ export function listMatters(
   filter: MatterListFilter,
   today: string,
 ): { matters: string; total: number } {
+  keepNextDatesFrom(db, today);
+  // The reads share one transaction: the list and its counts agree, and the database is locked for reading once.
+  return db.transaction(() => readList(db, who, filter))();
+}
+
+function readList(db: Db, who: Caller, filter: MatterListFilter): { matters: string; total: number } {
   const where = [VISIBLE, filter.closed ? "m.status = 'closed'" : "m.status <> 'closed'"];
   const params = { ...visibleParams(who), q: containsPattern(filter.q) };
   // Of a member who sees few of the firm's cases, those are read and sorted: walking the firm's list in order
@@ -108,7 +114,6 @@ export function listMatters(
     );
   }
   const from = `FROM ${cases} LEFT JOIN clients c ON c.id = m.client_id WHERE ${where.join(' AND ')}`;
-  keepNextDatesFrom(db, today);
   const fields = LISTED.map(([name]) => `'${name}', x.${name}`).join(', ');
   const columns = LISTED.map(([name, column]) => `${column} AS ${name}`).join(', ');
   // The order is that of the open and closed indexes, so the list reads its first rows, not the firm. The
