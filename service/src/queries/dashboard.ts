@@ -4,7 +4,7 @@ import { addDays, localDay, weekStart } from '../lib/clock.js';
 import { EVENT_FIELDS, EVENT_SELECT, EVENT_VISIBLE } from './events.js';
 import { jsonList } from './jsonList.js';
 import type { Caller } from './session.js';
-import { TASK_FIELDS, TASK_SELECT_OVERDUE } from './tasks.js';
+import { countOpenTasks, TASK_FIELDS, TASK_SELECT_OVERDUE } from './tasks.js';
 import { countVisibleCases, countVisibleCourtDates, visibleParams } from './visibility.js';
 
 const UPCOMING_DAYS = 14;
@@ -40,9 +40,7 @@ function answer(db: Db, who: Caller, now: Date): string {
       localDay(weekStart(now)),
       localDay(addDays(weekStart(now), 7)),
     ),
-    open_tasks: count(
-      `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'`,
-    ),
+    open_tasks: countOpenTasks(db, who),
     // The null test is spelled as the index has it, so the index bounds the overdue range.
     overdue_tasks: count(
       `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'

@@ -1,5 +1,5 @@
 // Tasks in the list form every staff screen reads, the caller's own list, and ticking one off.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import type { Caller } from './session.js';
 import { VISIBLE, visibleParams } from './visibility.js';
@@ -90,4 +90,12 @@ export function setTaskStatus(db: Db, id: number, status: 'completed' | 'pending
 
 export function taskById(db: Db, id: number, today: string) {
   return taskRecord(sql(db, `${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow, today);
+}
+
+/** How many open tasks `who` holds, from the counts kept per member. */
+export function countOpenTasks(db: Db, who: Caller): number {
+  return (sqlColumn(db, 'SELECT n FROM task_counts WHERE firm_id = ? AND assignee_id = ?').get(
+    who.firmId,
+    who.userId,
+  ) ?? 0) as number;
 }
