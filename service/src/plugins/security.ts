@@ -70,18 +70,15 @@ export async function installSecurity(app: FastifyInstance, publicUrl: string): 
   });
   app.addHook('onRequest', async (_request, reply) => void reply.headers(headers));
 
+  // Only the origin is decided per request: the plugin would work out the rest anew for each one if asked for
+  // all of it per request.
   await app.register(cors, {
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      callback(null, {
-        origin: origin !== undefined && allowed.has(origin),
-        methods: ['GET', 'POST'],
-        allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-App-Build', 'If-None-Match'],
-        // The app keeps a read's tag to ask again with If-None-Match.
-        exposedHeaders: ['ETag'],
-        maxAge: 600,
-      });
-    },
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-App-Build', 'If-None-Match'],
+    // The app keeps a read's tag to ask again with If-None-Match.
+    exposedHeaders: ['ETag'],
+    maxAge: 600,
   });
 
   app.addHook('onSend', async (request, reply) => {

@@ -1,57 +1,67 @@
 // The staff home: figures, today's and the coming dates, and the caller's own open tasks.
-import { type Db, sql, sqlColumn } from '../db/index.js';
-import { addDays, localDay, localStamp, weekStart } from '../lib/clock.js';
-import { COURT_TYPES, EVENT_SELECT, EVENT_VISIBLE, type EventRecord } from './events.js';
+import { type Db, sqlColumn } from '../db/index.js';
+import { addDays, localDay, weekStart } from '../lib/clock.js';
+import { EVENT_FIELDS, EVENT_SELECT, EVENT_VISIBLE } from './events.js';
+import { jsonList } from './jsonList.js';
 import type { Caller } from './session.js';
-import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
-import { countVisibleCases, visibleParams } from './visibility.js';
+import { countOpenTasks, TASK_FIELDS, TASK_SELECT_OVERDUE } from './tasks.js';
+import { countVisibleCases, countVisibleCourtDates, visibleParams } from './visibility.js';
 
 const UPCOMING_DAYS = 14;
 const LIST_LIMIT = 20;
 /** A day's dates listed at most; the diary holds the rest. */
 const TODAY_LIMIT = 100;
 
-export function dashboard(db: Db, who: Caller, now: Date) {
+const TASK_FLAGS = new Set(['overdue']);
+
+/** The staff home's answer as JSON text, its lists written by SQLite (see `jsonList`). Its reads share one
+ *  transaction: the figures and lists agree with each other, and the database is locked for reading once. */
+export function dashboard(db: Db, who: Caller, now: Date): string {
+  return db.transaction(() => answer(db, who, now))();
+}
+
+function answer(db: Db, who: Caller, now: Date): string {
   const today = localDay(now);
   const params = {
     ...visibleParams(who),
     today: `${today} 00:00:00`,
     tomorrow: `${localDay(addDays(now, 1))} 00:00:00`,
     until: `${localDay(addDays(now, UPCOMING_DAYS + 1))} 00:00:00`,
-    weekFrom: localStamp(weekStart(now)),
-    weekTo: localStamp(addDays(weekStart(now), 7)),
     day: today,
   };
   const count = (text: string) => sqlColumn(db, text).get(params) as number;
-  const events = (text: string) => sql(db, text).all(params) as EventRecord[];
-  const myTasks = sql(
-    db,
-    `${TASK_SELECT} WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
-       ORDER BY t.due_on IS NULL, t.due_on, t.priority = 'urgent' DESC, t.id LIMIT ${LIST_LIMIT}`,
-  ).all(params) as TaskRow[];
-  return {
-    stats: {
-      open_cases: countVisibleCases(db, who, { closed: false, mine: false }),
-      hearings_week: count(
-        `SELECT COUNT(*) FROM events e WHERE ${EVENT_VISIBLE} AND e.type IN ${COURT_TYPES}
-         AND e.status <> 'cancelled' AND e.starts_at >= @weekFrom AND e.starts_at < @weekTo`,
-      ),
-      open_tasks: count(
-        `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'`,
-      ),
-      // The null test is spelled as the index has it, so the index bounds the overdue range.
-      overdue_tasks: count(
-        `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
+  const events = (where: string) =>
+    sqlColumn(db, jsonList(EVENT_FIELDS, `${EVENT_SELECT} WHERE ${where}`)).get(params) as string;
+  const stats = {
+    open_cases: countVisibleCases(db, who, { closed: false, mine: false }),
+    hearings_week: countVisibleCourtDates(
+      db,
+      who,
+      localDay(weekStart(now)),
+      localDay(addDays(weekStart(now), 7)),
+    ),
+    open_tasks: countOpenTasks(db, who),
+    // The null test is spelled as the index has it, so the index bounds the overdue range.
+    overdue_tasks: count(
+      `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
          AND (t.due_on IS NULL) = 0 AND t.due_on < @day`,
-      ),
-    },
-    today: events(
-      `${EVENT_SELECT} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @today AND e.starts_at < @tomorrow ORDER BY e.starts_at, e.id LIMIT ${TODAY_LIMIT}`,
     ),
-    upcoming: events(
-      `${EVENT_SELECT} WHERE ${EVENT_VISIBLE} AND e.status = 'scheduled' AND e.starts_at >= @tomorrow AND e.starts_at < @until
-       ORDER BY e.starts_at, e.id LIMIT ${LIST_LIMIT}`,
-    ),
-    my_tasks: myTasks.map((task) => taskRecord(task, today)),
   };
+  const todays = events(
+    `${EVENT_VISIBLE} AND e.starts_at >= @today AND e.starts_at < @tomorrow ORDER BY e.starts_at, e.id LIMIT ${TODAY_LIMIT}`,
+  );
+  const upcoming = events(
+    `${EVENT_VISIBLE} AND e.status = 'scheduled' AND e.starts_at >= @tomorrow AND e.starts_at < @until
+       ORDER BY e.starts_at, e.id LIMIT ${LIST_LIMIT}`,
+  );
+  const myTasks = sqlColumn(
+    db,
+    jsonList(
+      TASK_FIELDS,
+      `${TASK_SELECT_OVERDUE} WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
+         ORDER BY t.due_on IS NULL, t.due_on, t.priority = 'urgent' DESC, t.id LIMIT ${LIST_LIMIT}`,
+      TASK_FLAGS,
+    ),
+  ).get(params) as string;
+  return `{"ok":true,"stats":${JSON.stringify(stats)},"today":${todays},"upcoming":${upcoming},"my_tasks":${myTasks}}`;
 }

@@ -6,6 +6,20 @@ import { VISIBLE, visibleParams } from './visibility.js';
 export const EVENT_SELECT = `SELECT e.id, e.starts_at, e.type, e.matter_id, m.title AS matter_title, e.title, e.court, e.judge,
   e.notes, e.status FROM events e LEFT JOIN matters m ON m.id = e.matter_id`;
 
+/** The columns of EVENT_SELECT, in the order an event's record gives them. */
+export const EVENT_FIELDS = [
+  'id',
+  'starts_at',
+  'type',
+  'matter_id',
+  'matter_title',
+  'title',
+  'court',
+  'judge',
+  'notes',
+  'status',
+] as const;
+
 /** Events of cases the caller may see, and the firm's own events that belong to no case (`visibleParams`). */
 export const EVENT_VISIBLE = `e.firm_id = @firm AND (e.matter_id IS NULL OR EXISTS (SELECT 1 FROM matters m WHERE m.id = e.matter_id AND ${VISIBLE}))`;
 

@@ -3,9 +3,11 @@ import { type Db, sql, sqlColumn } from '../db/index.js';
 import { EVENT_SELECT, type EventRecord } from './events.js';
 import type { Caller } from './session.js';
 import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
-import { countVisibleCases, VISIBLE, visibleParams } from './visibility.js';
+import { countFirmCases, countVisibleCases, VISIBLE, visibleParams } from './visibility.js';
 
 const LIST_LIMIT = 200;
+/** What a case read from what a member sees and sorted costs, in cases walked past in the list's order. */
+const SORTED_COST = 12;
 /** The newest entries of a case's history, notes and documents that its file carries; the totals go beside. */
 export const FILE_LIST_LIMIT = 50;
 
@@ -60,6 +62,20 @@ const LISTED = [
 ] as const;
 
 /**
+ * Whether a list of `seen` of the firm's `firm` cases with that status is best read from what the member sees
+ * and sorted, rather than by walking the firm's list in order until LIST_LIMIT of them turn up. A case read
+ * and sorted costs SORTED_COST walked past.
+ */
+export function sortingIsCheaper(seen: number, firm: number): boolean {
+  const walked = seen <= LIST_LIMIT ? firm : Math.min(firm, (LIST_LIMIT * firm) / seen);
+  return SORTED_COST * seen < walked;
+}
+
+function readsAndSorts(db: Db, who: Caller, filter: MatterListFilter): boolean {
+  return sortingIsCheaper(countVisibleCases(db, who, filter), countFirmCases(db, who.firmId, filter.closed));
+}
+
+/**
  * The cases `who` may see, soonest court date first: the first LIST_LIMIT of them as the text of a JSON list,
  * and how many there are. SQLite writes the JSON itself: for a full list, making the rows into objects and
  * writing those out again cost more than reading them.
@@ -70,25 +86,41 @@ export function listMatters(
   filter: MatterListFilter,
   today: string,
 ): { matters: string; total: number } {
+  keepNextDatesFrom(db, today);
+  // The reads share one transaction: the list and its counts agree, and the database is locked for reading once.
+  return db.transaction(() => readList(db, who, filter))();
+}
+
+function readList(db: Db, who: Caller, filter: MatterListFilter): { matters: string; total: number } {
   const where = [VISIBLE, filter.closed ? "m.status = 'closed'" : "m.status <> 'closed'"];
-  // Started from the member's own rows, so a big firm is not tried case by case.
-  if (filter.mine)
+  const params = { ...visibleParams(who), q: containsPattern(filter.q) };
+  // Of a member who sees few of the firm's cases, those are read and sorted: walking the firm's list in order
+  // would try most of the firm to find them.
+  const few = (params.all === 0 || filter.mine) && readsAndSorts(db, who, filter);
+  let cases = 'matters m';
+  if (filter.mine && few) {
+    cases = 'matter_team mine CROSS JOIN matters m ON m.id = mine.matter_id';
+    where.push('mine.user_id = @user');
+  } else if (filter.mine) {
     where.push('m.id IN (SELECT mine.matter_id FROM matter_team mine WHERE mine.user_id = @user)');
+  } else if (few) {
+    cases = `(SELECT team.matter_id AS id FROM matter_team team WHERE team.user_id = @user
+              UNION SELECT wide.id FROM matters wide WHERE wide.firm_id = @firm AND wide.visibility = 'firm') seen
+             CROSS JOIN matters m ON m.id = seen.id`;
+  }
   if (filter.q) {
     where.push(
       `(m.title LIKE @q ESCAPE '\\' OR m.file_no LIKE @q ESCAPE '\\' OR m.case_no LIKE @q ESCAPE '\\' OR c.name LIKE @q ESCAPE '\\')`,
     );
   }
-  const from = `FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE ${where.join(' AND ')}`;
-  const params = { ...visibleParams(who), q: containsPattern(filter.q) };
-  keepNextDatesFrom(db, today);
+  const from = `FROM ${cases} LEFT JOIN clients c ON c.id = m.client_id WHERE ${where.join(' AND ')}`;
   const fields = LISTED.map(([name]) => `'${name}', x.${name}`).join(', ');
   const columns = LISTED.map(([name, column]) => `${column} AS ${name}`).join(', ');
-  // The order is that of the open and closed indexes, so the list reads its first rows, not the firm.
+  // The order is that of the open and closed indexes, so the list reads its first rows, not the firm. The
+  // rows reach the aggregate in the subquery's order; sorting them again there took a third of a full list's time.
   const { matters, listed } = sql(
     db,
-    `SELECT json_group_array(json_object(${fields})
-              ORDER BY x.next_date IS NULL, x.next_date, x.title, x.id) AS matters, COUNT(*) AS listed
+    `SELECT json_group_array(json_object(${fields})) AS matters, COUNT(*) AS listed
        FROM (SELECT ${columns} ${from}
                ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id LIMIT ${LIST_LIMIT}) x`,
   ).get(params) as { matters: string; listed: number };

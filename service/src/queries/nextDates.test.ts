@@ -253,6 +253,32 @@ describe('the next court date kept on each case', () => {
     );
   });
 
+  it("lists a big firm's first 200 in the diary's order, ties on title and date included", () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            title: fc.constantFrom('Alpha', 'Beta', 'Gamma', 'Delta'),
+            day: fc.option(fc.integer({ min: 0, max: 9 }), { freq: 3 }),
+            hour: fc.constantFrom(9, 11),
+          }),
+          { minLength: 420, maxLength: 420 },
+        ),
+        (cases) => {
+          const { db, who } = firmWithCases(cases.map((one) => one.title));
+          cases.forEach((one, index) => {
+            if (one.day !== null) event(db, index + 1, `2026-03-1${one.day} ${one.hour}:00:00`);
+          });
+          const list = listed(db, who, '2026-03-10');
+          expect(list).toHaveLength(200);
+          expect(list).toEqual(listedFromDiary(db, 1, false, '2026-03-10'));
+          db.close();
+        },
+      ),
+      { numRuns: 4 },
+    );
+  });
+
   it('is right for the seeded firms, and again after the sample firm is restored on a later day', async () => {
     const db = emptyDb();
     const filesDir = path.join(os.tmpdir(), `tivara-next-files-${process.pid}`);

@@ -1,11 +1,13 @@
 // Tasks in the list form every staff screen reads, the caller's own list, and ticking one off.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import type { Caller } from './session.js';
 import { VISIBLE, visibleParams } from './visibility.js';
 
-export const TASK_SELECT = `SELECT t.id, t.title, t.status, t.matter_id, m.title AS matter_title, t.due_on, t.priority
-  FROM tasks t LEFT JOIN matters m ON m.id = t.matter_id`;
+const TASK_COLUMNS = 't.id, t.title, t.status, t.matter_id, m.title AS matter_title, t.due_on, t.priority';
+const TASK_FROM = 'FROM tasks t LEFT JOIN matters m ON m.id = t.matter_id';
+
+export const TASK_SELECT = `SELECT ${TASK_COLUMNS} ${TASK_FROM}`;
 
 export interface TaskRow {
   id: number;
@@ -16,6 +18,22 @@ export interface TaskRow {
   due_on: string | null;
   priority: string;
 }
+
+/** A task record's fields in order: the columns of TASK_SELECT_OVERDUE. */
+export const TASK_FIELDS = [
+  'id',
+  'title',
+  'status',
+  'matter_id',
+  'matter_title',
+  'due_on',
+  'priority',
+  'overdue',
+] as const;
+
+/** TASK_SELECT with each task's `overdue` as `taskRecord` works it out, counted from the day @day. */
+export const TASK_SELECT_OVERDUE = `SELECT ${TASK_COLUMNS},
+  (t.status <> 'completed' AND t.due_on IS NOT NULL AND t.due_on < @day) AS overdue ${TASK_FROM}`;
 
 export function taskRecord(row: TaskRow, today: string) {
   return { ...row, overdue: row.status !== 'completed' && row.due_on !== null && row.due_on < today };
@@ -72,4 +90,12 @@ export function setTaskStatus(db: Db, id: number, status: 'completed' | 'pending
 
 export function taskById(db: Db, id: number, today: string) {
   return taskRecord(sql(db, `${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow, today);
+}
+
+/** How many open tasks `who` holds, from the counts kept per member. */
+export function countOpenTasks(db: Db, who: Caller): number {
+  return (sqlColumn(db, 'SELECT n FROM task_counts WHERE firm_id = ? AND assignee_id = ?').get(
+    who.firmId,
+    who.userId,
+  ) ?? 0) as number;
 }

@@ -8,7 +8,8 @@ import { restoreSampleFirm } from '../db/restore.js';
 import { seed } from '../db/seed.js';
 import { PASSWORD, TOTP_SECRET } from '../testSupport.js';
 import type { Caller } from './session.js';
-import { countVisibleCases, VISIBLE, visibleParams } from './visibility.js';
+import { COURT_TYPES, EVENT_VISIBLE } from './events.js';
+import { countVisibleCases, countVisibleCourtDates, VISIBLE, visibleParams } from './visibility.js';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -49,15 +50,20 @@ const change = fc.oneof(
   fc.record({ kind: fc.constant('remove' as const), pick: fc.nat(), caseFirst: fc.boolean() }),
 );
 
-/** Every staff member of every firm counts what the list condition lets them see. */
-function expectCountedForStaff(db: Db) {
+/** Every staff member of every firm. */
+function staffOf(db: Db): Caller[] {
   const staff = db.prepare("SELECT id, firm_id, role FROM users WHERE role <> 'client'").all() as {
     id: number;
     firm_id: number;
     role: string;
   }[];
-  for (const { id, firm_id, role } of staff) {
-    const who = caller(id, firm_id, role);
+  return staff.map(({ id, firm_id, role }) => caller(id, firm_id, role));
+}
+
+/** Every staff member of every firm counts what the list condition lets them see. */
+function expectCountedForStaff(db: Db) {
+  for (const who of staffOf(db)) {
+    const id = who.userId;
     for (const closed of [false, true]) {
       const listed = db
         .prepare(
@@ -68,6 +74,32 @@ function expectCountedForStaff(db: Db) {
       expect(countVisibleCases(db, who, { closed, mine: false }), `${id} ${closed}`).toBe(listed);
     }
   }
+}
+
+/** Weeks (and a single day) to count over, as "YYYY-MM-DD" from and to, `to` not included. */
+const COUNTED_SPANS = [
+  ['2026-03-02', '2026-03-09'],
+  ['2026-03-04', '2026-03-05'],
+  ['2026-02-23', '2026-03-30'],
+];
+
+/** The court dates of a span `who` may see, by the diary's own condition. */
+function courtDatesListed(db: Db, who: Caller, from: string, to: string): number {
+  return db
+    .prepare(
+      `SELECT COUNT(*) FROM events e WHERE ${EVENT_VISIBLE} AND e.type IN ${COURT_TYPES}
+       AND e.status <> 'cancelled' AND e.starts_at >= @from AND e.starts_at < @to`,
+    )
+    .pluck()
+    .get({ ...visibleParams(who), from: `${from} 00:00:00`, to: `${to} 00:00:00` }) as number;
+}
+
+function expectCourtDatesCounted(db: Db, users: readonly Caller[], step: string, spans = COUNTED_SPANS) {
+  for (const who of users)
+    for (const [from, to] of spans)
+      expect(countVisibleCourtDates(db, who, from, to), `${step}: ${who.userId} ${from}`).toBe(
+        courtDatesListed(db, who, from, to),
+      );
 }
 
 describe('counting the cases a member may see', () => {
@@ -162,9 +194,163 @@ describe('counting the cases a member may see', () => {
     };
     await seed(db, options);
     expectCountedForStaff(db);
+    expectCourtDatesCounted(db, staffOf(db), 'seeded');
     db.prepare("UPDATE matters SET status = 'closed' WHERE id IN (SELECT id FROM matters LIMIT 3)").run();
+    db.prepare("UPDATE events SET status = 'cancelled' WHERE id IN (SELECT id FROM events LIMIT 5)").run();
     await restoreSampleFirm(db, options);
     expectCountedForStaff(db);
+    expectCourtDatesCounted(db, staffOf(db), 'restored');
+    db.close();
+  });
+});
+
+const day = fc.constantFrom(
+  '2026-03-01',
+  '2026-03-02',
+  '2026-03-04',
+  '2026-03-08',
+  '2026-03-09',
+  '2026-03-29',
+);
+const dated = fc.record({
+  day,
+  time: fc.constantFrom('00:00:00', '09:30:00', '23:59:59'),
+  type: fc.constantFrom('hearing', 'mention', 'ruling', 'meeting', 'deadline'),
+  status: fc.constantFrom('scheduled', 'done', 'cancelled', 'adjourned'),
+  // Of no case, of a case by pick, or filed under the other firm than its case's.
+  of: fc.oneof(fc.constant({ none: true as const }), fc.record({ pick: fc.nat(), otherFirm: fc.boolean() })),
+});
+
+type DiaryEntry = typeof dated extends fc.Arbitrary<infer T> ? T : never;
+
+const diaryChange = fc.oneof(
+  fc.record({ kind: fc.constant('add' as const), entry: dated }),
+  fc.record({ kind: fc.constant('drop' as const), pick: fc.nat() }),
+  fc.record({
+    kind: fc.constant('edit' as const),
+    pick: fc.nat(),
+    entry: dated,
+  }),
+  fc.record({
+    kind: fc.constant('visibility' as const),
+    pick: fc.nat(),
+    visibility: fc.constantFrom('team', 'firm'),
+  }),
+  fc.record({ kind: fc.constant('move' as const), pick: fc.nat() }),
+  fc.record({ kind: fc.constant('join' as const), pick: fc.nat(), user: fc.constantFrom(1, 2, 3, 4) }),
+  fc.record({ kind: fc.constant('leave' as const), pick: fc.nat(), user: fc.constantFrom(1, 2, 3, 4) }),
+  fc.record({ kind: fc.constant('swap' as const), pick: fc.nat(), user: fc.constantFrom(1, 2, 3, 4) }),
+  // A case removed with its diary and team, in either order, as the sample firm's restore may.
+  fc.record({ kind: fc.constant('remove' as const), pick: fc.nat(), caseFirst: fc.boolean() }),
+);
+
+describe('counting the court dates a member may see', () => {
+  it('counts what the diary condition lets them see, through every change to the diary, cases and teams', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-court-'));
+    dirs.push(dir);
+    const db = openDatabase(dir);
+    db.exec(`INSERT INTO roles (code, name_sw, name_en) VALUES ('partner', 'Mshirika', 'Partner'), ('advocate', 'Wakili', 'Advocate');
+      INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+      INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
+        (1, 1, 'partner', 'P', 'p@one.example', '#000000', '2026-01-01'),
+        (2, 1, 'advocate', 'A', 'a@one.example', '#000000', '2026-01-01'),
+        (3, 1, 'advocate', 'B', 'b@one.example', '#000000', '2026-01-01'),
+        (4, 2, 'advocate', 'C', 'c@two.example', '#000000', '2026-01-01');`);
+    const users = [
+      caller(1, 1, 'partner'),
+      caller(2, 1, 'advocate'),
+      caller(3, 1, 'advocate'),
+      caller(4, 2, 'advocate'),
+    ];
+    const ids = (table: string) =>
+      db.prepare(`SELECT id FROM ${table} ORDER BY id`).pluck().all() as number[];
+    const entryRow = (entry: DiaryEntry, firm: number) => {
+      const cases = ids('matters');
+      if ('none' in entry.of || cases.length === 0)
+        return {
+          firm,
+          matter: null,
+          at: `${entry.day} ${entry.time}`,
+          type: entry.type,
+          status: entry.status,
+        };
+      const matter = cases[entry.of.pick % cases.length];
+      const own = db.prepare('SELECT firm_id FROM matters WHERE id = ?').pluck().get(matter) as number;
+      return {
+        firm: entry.of.otherFirm ? 3 - own : own,
+        matter,
+        at: `${entry.day} ${entry.time}`,
+        type: entry.type,
+        status: entry.status,
+      };
+    };
+    fc.assert(
+      fc.property(
+        // Enough cases and dates that most changes touch a counted one.
+        fc.array(matter, { minLength: 2, maxLength: 6 }),
+        fc.array(dated, { minLength: 6, maxLength: 14 }),
+        fc.array(diaryChange, { minLength: 4, maxLength: 15 }),
+        (matters, entries, changes) => {
+          db.exec('DELETE FROM events; DELETE FROM matter_team; DELETE FROM matters;');
+          for (const m of matters) {
+            const id = db
+              .prepare(
+                `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`,
+              )
+              .run(m.firm, m.status, m.visibility).lastInsertRowid;
+            for (const user of m.team)
+              db.prepare('INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
+          }
+          const addEntry = db.prepare(
+            `INSERT INTO events (firm_id, matter_id, type, starts_at, status, created_at)
+             VALUES (@firm, @matter, @type, @at, @status, '2026-01-01')`,
+          );
+          for (const entry of entries) addEntry.run(entryRow(entry, 1));
+          expectCourtDatesCounted(db, users, 'seeded');
+          for (const step of changes) {
+            const cases = ids('matters');
+            const diary = ids('events');
+            const id = cases[('pick' in step ? step.pick : 0) % Math.max(cases.length, 1)];
+            if (step.kind === 'add') addEntry.run(entryRow(step.entry, 2));
+            if (step.kind === 'drop' && diary.length)
+              db.prepare('DELETE FROM events WHERE id = ?').run(diary[step.pick % diary.length]);
+            if (step.kind === 'edit' && diary.length)
+              db.prepare(
+                `UPDATE events SET firm_id = @firm, matter_id = @matter, type = @type, starts_at = @at, status = @status
+                 WHERE id = @id`,
+              ).run({ ...entryRow(step.entry, 1), id: diary[step.pick % diary.length] });
+            if (id === undefined) continue;
+            if (step.kind === 'visibility')
+              db.prepare('UPDATE matters SET visibility = ? WHERE id = ?').run(step.visibility, id);
+            if (step.kind === 'move')
+              db.prepare('UPDATE matters SET firm_id = 3 - firm_id WHERE id = ?').run(id);
+            if (step.kind === 'join')
+              db.prepare('INSERT OR IGNORE INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(
+                id,
+                step.user,
+              );
+            if (step.kind === 'leave')
+              db.prepare('DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(id, step.user);
+            if (step.kind === 'swap')
+              db.prepare(
+                'UPDATE OR IGNORE matter_team SET user_id = ? WHERE matter_id = ? AND user_id <> ?',
+              ).run(step.user, id, step.user);
+            if (step.kind === 'remove')
+              db.transaction(() => {
+                db.pragma('defer_foreign_keys = ON');
+                const order = [
+                  'DELETE FROM events WHERE matter_id = ?',
+                  'DELETE FROM matter_team WHERE matter_id = ?',
+                  'DELETE FROM matters WHERE id = ?',
+                ];
+                for (const text of step.caseFirst ? order.reverse() : order) db.prepare(text).run(id);
+              })();
+            expectCourtDatesCounted(db, users, JSON.stringify(step));
+          }
+        },
+      ),
+      { numRuns: 80 },
+    );
     db.close();
   });
 });

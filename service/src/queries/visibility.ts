@@ -46,3 +46,26 @@ export function countVisibleCases(db: Db, who: Caller, filter: { closed: boolean
          AND ((user_id = 0 AND (@all = 1 OR firm_visible = 1)) OR (@all = 0 AND user_id = @user AND firm_visible = 0))`;
   return sqlColumn(db, text).get({ ...visibleParams(who), closed: filter.closed ? 1 : 0 }) as number;
 }
+
+/** How many open (or closed) cases the firm holds, from the kept counts. */
+export function countFirmCases(db: Db, firmId: number, closed: boolean): number {
+  return sqlColumn(
+    db,
+    'SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = ? AND user_id = 0 AND closed = ?',
+  ).get(firmId, closed ? 1 : 0) as number;
+}
+
+/**
+ * How many court dates from day `from` up to day `to` ("YYYY-MM-DD", `to` not included) `who` may see: the
+ * number the diary's own condition gives, read from the per-day counts the database keeps per firm and per
+ * member's team, so a week's count does not grow with the firm.
+ */
+export function countVisibleCourtDates(db: Db, who: Caller, from: string, to: string): number {
+  return sqlColumn(
+    db,
+    `SELECT (SELECT COALESCE(SUM(n), 0) FROM court_date_counts WHERE firm_id = @firm AND user_id = 0
+               AND day >= @from AND day < @to AND (@all = 1 OR firm_visible = 1))
+          + (SELECT COALESCE(SUM(n), 0) FROM court_date_counts WHERE firm_id = @firm AND user_id = @user
+               AND day >= @from AND day < @to AND @all = 0 AND firm_visible = 0)`,
+  ).get({ ...visibleParams(who), from, to }) as number;
+}

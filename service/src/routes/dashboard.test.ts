@@ -123,6 +123,82 @@ describe('dashboard', () => {
     expect(body.stats).toMatchObject({ open_tasks: 6, overdue_tasks: 3 });
   });
 
+  it('writes its lists as the answer schema would: fields in order, nulls, true and false, and any text', async () => {
+    const { app, dir } = await freshApp({ now: () => NOW });
+    const token = await signIn(app, 'baraka@mfano.example');
+    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const user = db.prepare("SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'").get() as {
+      id: number;
+      firm_id: number;
+    };
+    const text = 'Shauri la "Qiyoma" \\ C:\\njia\n\tmstari\u0001\u007f\u2028 — ñ 😀 ٣ </script>';
+    db.prepare('DELETE FROM tasks WHERE assignee_id = ?').run(user.id);
+    const addTask = db.prepare(
+      `INSERT INTO tasks (firm_id, assignee_id, title, status, priority, due_on, created_at)
+         VALUES (?, ?, ?, 'pending', ?, ?, '2026-03-01 00:00:00')`,
+    );
+    const late = Number(addTask.run(user.firm_id, user.id, text, 'urgent', '2026-03-02').lastInsertRowid);
+    const undated = Number(addTask.run(user.firm_id, user.id, 'Bila tarehe', 'normal', null).lastInsertRowid);
+    const event = Number(
+      db
+        .prepare(
+          `INSERT INTO events (firm_id, matter_id, type, title, starts_at, notes, created_at)
+             VALUES (?, NULL, 'meeting', ?, ?, ?, '2026-03-01 00:00:00')`,
+        )
+        .run(user.firm_id, text, `${TODAY} 00:00:00`, text).lastInsertRowid,
+    );
+    db.close();
+    const { response, body } = await call(app, 'GET', '/api/dashboard', undefined, token);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.payload).toBe(JSON.stringify(body));
+    // Compared as text, so the order of the fields counts too.
+    expect(JSON.stringify((body.today as Rec[])[0])).toBe(
+      JSON.stringify({
+        id: event,
+        starts_at: `${TODAY} 00:00:00`,
+        type: 'meeting',
+        matter_id: null,
+        matter_title: null,
+        title: text,
+        court: null,
+        judge: null,
+        notes: text,
+        status: 'scheduled',
+      }),
+    );
+    expect(JSON.stringify(body.my_tasks)).toBe(
+      JSON.stringify([
+        {
+          id: late,
+          title: text,
+          status: 'pending',
+          matter_id: null,
+          matter_title: null,
+          due_on: '2026-03-02',
+          priority: 'urgent',
+          overdue: true,
+        },
+        {
+          id: undated,
+          title: 'Bila tarehe',
+          status: 'pending',
+          matter_id: null,
+          matter_title: null,
+          due_on: null,
+          priority: 'normal',
+          overdue: false,
+        },
+      ]),
+    );
+    expect(Object.keys(body)).toEqual(['ok', 'stats', 'today', 'upcoming', 'my_tasks']);
+    expect(Object.keys(body.stats as Rec)).toEqual([
+      'open_cases',
+      'hearings_week',
+      'open_tasks',
+      'overdue_tasks',
+    ]);
+  });
+
   it('keeps each firm to its own diary', async () => {
     const { app } = await freshApp({ now: () => NOW });
     const sample = await call(

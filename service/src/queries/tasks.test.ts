@@ -1,0 +1,128 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Db, openDatabase } from '../db/index.js';
+import { restoreSampleFirm } from '../db/restore.js';
+import { seed } from '../db/seed.js';
+import { PASSWORD, TOTP_SECRET } from '../testSupport.js';
+import type { Caller } from './session.js';
+import { countOpenTasks } from './tasks.js';
+
+const dirs: string[] = [];
+afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+function emptyDb(): Db {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-tasks-'));
+  dirs.push(dir);
+  return openDatabase(dir);
+}
+
+const caller = (userId: number, firmId: number): Caller => ({
+  userId,
+  firmId,
+  role: 'advocate',
+  clientId: null,
+  name: 'Staff',
+  tokenId: 0,
+  deviceId: 0,
+  sample: false,
+  perms: new Set(),
+});
+
+/** Every member, asked as of either firm, counts what a count of their open tasks gives. */
+function expectCounted(db: Db, step: string) {
+  const users = db.prepare('SELECT id FROM users').pluck().all() as number[];
+  for (const user of users)
+    for (const firm of [1, 2])
+      expect(countOpenTasks(db, caller(user, firm)), `${step}: ${user} ${firm}`).toBe(
+        db
+          .prepare("SELECT COUNT(*) FROM tasks WHERE firm_id = ? AND assignee_id = ? AND status = 'pending'")
+          .pluck()
+          .get(firm, user),
+      );
+}
+
+const task = fc.record({
+  firm: fc.constantFrom(1, 2),
+  assignee: fc.constantFrom(null, 1, 2, 3),
+  status: fc.constantFrom('pending', 'completed'),
+});
+
+const change = fc.oneof(
+  fc.record({ kind: fc.constant('add' as const), task }),
+  fc.record({ kind: fc.constant('remove' as const), pick: fc.nat() }),
+  fc.record({
+    kind: fc.constant('status' as const),
+    pick: fc.nat(),
+    status: fc.constantFrom('pending', 'completed'),
+  }),
+  fc.record({
+    kind: fc.constant('assign' as const),
+    pick: fc.nat(),
+    assignee: fc.constantFrom(null, 1, 2, 3),
+  }),
+  fc.record({ kind: fc.constant('move' as const), pick: fc.nat() }),
+);
+
+describe("counting a member's open tasks", () => {
+  it('counts what the tasks hold through every add, removal, status, assignee and firm change', () => {
+    const db = emptyDb();
+    db.exec(`INSERT INTO roles (code, name_sw, name_en) VALUES ('advocate', 'Wakili', 'Advocate');
+      INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+      INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
+        (1, 1, 'advocate', 'A', 'a@one.example', '#000000', '2026-01-01'),
+        (2, 1, 'advocate', 'B', 'b@one.example', '#000000', '2026-01-01'),
+        (3, 2, 'advocate', 'C', 'c@two.example', '#000000', '2026-01-01');`);
+    const add = db.prepare(
+      `INSERT INTO tasks (firm_id, assignee_id, title, status, created_at) VALUES (@firm, @assignee, 'Task', @status, '2026-01-01')`,
+    );
+    fc.assert(
+      fc.property(
+        fc.array(task, { minLength: 2, maxLength: 10 }),
+        fc.array(change, { maxLength: 20 }),
+        (tasks, changes) => {
+          db.exec('DELETE FROM tasks');
+          for (const one of tasks) add.run(one);
+          expectCounted(db, 'added');
+          for (const step of changes) {
+            const ids = db.prepare('SELECT id FROM tasks ORDER BY id').pluck().all() as number[];
+            const id = ids[('pick' in step ? step.pick : 0) % Math.max(ids.length, 1)];
+            if (step.kind === 'add') add.run(step.task);
+            else if (id === undefined) continue;
+            if (step.kind === 'remove') db.prepare('DELETE FROM tasks WHERE id = ?').run(id);
+            if (step.kind === 'status')
+              db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(step.status, id);
+            if (step.kind === 'assign')
+              db.prepare('UPDATE tasks SET assignee_id = ? WHERE id = ?').run(step.assignee, id);
+            if (step.kind === 'move')
+              db.prepare('UPDATE tasks SET firm_id = 3 - firm_id WHERE id = ?').run(id);
+            expectCounted(db, JSON.stringify(step));
+          }
+        },
+      ),
+      { numRuns: 80 },
+    );
+    db.close();
+  });
+
+  it('counts right for the seeded firms, and again once the sample firm is restored', async () => {
+    const db = emptyDb();
+    const options = {
+      seedPassword: PASSWORD,
+      totpSecret: TOTP_SECRET,
+      intakeKey: 'sample-intake-key-0123',
+      vaultKey: Buffer.alloc(32, 7),
+      filesDir: path.join(os.tmpdir(), `tivara-tasks-files-${process.pid}`),
+      now: new Date(2026, 2, 4, 10, 0, 0),
+    };
+    dirs.push(options.filesDir);
+    await seed(db, options);
+    expectCounted(db, 'seeded');
+    db.prepare("UPDATE tasks SET status = 'completed' WHERE id IN (SELECT id FROM tasks LIMIT 4)").run();
+    await restoreSampleFirm(db, options);
+    expectCounted(db, 'restored');
+    db.close();
+  });
+});
