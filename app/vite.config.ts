@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { startGroups } from './chunks';
 import { precompress } from './precompress';
 
 const DEFAULT_SERVICE = 'http://127.0.0.1:8787';
@@ -32,10 +33,14 @@ export default defineConfig(({ mode }) => {
     base: './',
     define: { 'import.meta.env.VITE_SERVICE_URL': JSON.stringify(service) },
     plugins: [react(), contentSecurityPolicy(service), precompress(mode !== 'android')],
+    // The toolkit brings its own copy of the icons; the element that runs is the first one defined, ours, so its
+    // copy was only ever downloaded.
+    resolve: { dedupe: ['ionicons'] },
     build: {
       target: 'es2022',
       rolldownOptions: {
         treeshake: { moduleSideEffects: (id: string) => !ionicModule.test(id) },
+        output: { codeSplitting: { groups: startGroups() } },
       },
     },
   };
