@@ -64,7 +64,8 @@ function later(drawn: Set<string>, context: Context): Set<string> {
 
 /** Code both homes start with, code only one of them does; anything a signed-out screen needs is left out. */
 export function startGroups(): Group[] {
-  let sets: Record<'entry' | 'signedOut' | 'signedOutLater' | 'staff' | 'client', Set<string>> | null = null;
+  type Sets = 'entry' | 'signedOut' | 'signedOutLater' | 'staff' | 'client' | 'drawnLater';
+  let sets: Record<Sets, Set<string>> | null = null;
   const name = (id: string, context: Context): string | null => {
     if (sets === null) {
       const entry = reach([ROOTS.entry], context);
@@ -76,14 +77,17 @@ export function startGroups(): Group[] {
         signedOutLater: later(new Set([...signedOut].filter((id) => !entry.has(id))), context),
         staff: reach([ROOTS.staff, ...HOME_ELEMENTS], context),
         client: reach([ROOTS.client, ...HOME_ELEMENTS], context),
+        // What those elements load as soon as they are drawn: the stacks' swipe back.
+        drawnLater: later(new Set(HOME_ELEMENTS), context),
       };
     }
     // Kept together as well: the bundler splits the entry's own modules off once other groups share them.
     if (sets.entry.has(id)) return 'index';
     // On the web a home never loads the bridge; in the package a plugin chunk must not pull a home's file in.
     if (nativeBridge.test(id)) return null;
-    const staff = sets.staff.has(id);
-    const client = sets.client.has(id);
+    const both = sets.drawnLater.has(id);
+    const staff = both || sets.staff.has(id);
+    const client = both || sets.client.has(id);
     const home = staff || client;
     // What sign-in draws with and a home needs too: a few small modules, not worth a request of their own.
     if (sets.signedOut.has(id)) return home ? 'index' : null;
