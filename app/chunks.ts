@@ -64,7 +64,7 @@ function later(drawn: Set<string>, context: Context): Set<string> {
 
 /** Code both homes start with, code only one of them does; anything a signed-out screen needs is left out. */
 export function startGroups(): Group[] {
-  type Sets = 'entry' | 'signedOut' | 'signedOutLater' | 'staff' | 'client' | 'drawnLater';
+  type Sets = 'entry' | 'startLater' | 'signedOut' | 'signedOutLater' | 'staff' | 'client' | 'drawnLater';
   let sets: Record<Sets, Set<string>> | null = null;
   const name = (id: string, context: Context): string | null => {
     if (sets === null) {
@@ -72,6 +72,8 @@ export function startGroups(): Group[] {
       const signedOut = reach([ROOTS.signIn, ROOTS.onboarding], context);
       sets = {
         entry,
+        // The toolkit's own, loaded on every start once the entry runs: kept in the files it loads them from.
+        startLater: later(new Set([...entry].filter((id) => id.includes('node_modules'))), context),
         signedOut,
         // None of it may sit in a home's file, or the sign-in would load that whole file.
         signedOutLater: later(new Set([...signedOut].filter((id) => !entry.has(id))), context),
@@ -83,6 +85,7 @@ export function startGroups(): Group[] {
     }
     // Kept together as well: the bundler splits the entry's own modules off once other groups share them.
     if (sets.entry.has(id)) return 'index';
+    if (sets.startLater.has(id)) return null;
     // On the web a home never loads the bridge; in the package a plugin chunk must not pull a home's file in.
     if (nativeBridge.test(id)) return null;
     const both = sets.drawnLater.has(id);

@@ -10,7 +10,10 @@ const module = (path: string) => app(`../node_modules/${path}`);
 
 /** id → [static imports, dynamic imports] */
 const graph: Record<string, [string[], string[]?]> = {
-  [src('main.tsx')]: [[src('core/api.ts'), src('shell/Gate.tsx')]],
+  [src('main.tsx')]: [[src('core/api.ts'), src('shell/Gate.tsx'), ionic('ion-app.js')]],
+  // The toolkit loads some of its own code as it starts, on every page.
+  [ionic('ion-app.js')]: [[], [ionic('p-keyboard.js')]],
+  [ionic('p-keyboard.js')]: [[ionic('p-helpers.js')]],
   [src('shell/Gate.tsx')]: [
     [src('core/api.ts')],
     [
@@ -41,7 +44,7 @@ const graph: Record<string, [string[], string[]?]> = {
   [src('core/platform/backButton.ts')]: [[module('@capacitor/core/dist/index.js')]],
   // The toolkit's module of every wrapper: its imports are what tree-shaking keeps or drops.
   [module('@ionic/react/dist/index.js')]: [[ionic('ion-nav.js'), ionic('ion-datetime.js')]],
-  [ionic('ion-nav.js')]: [[ionic('p-overlays.js'), ionic('p-nav.js')]],
+  [ionic('ion-nav.js')]: [[ionic('p-overlays.js'), ionic('p-nav.js'), ionic('p-helpers.js')]],
   [src('screens/staff/today/TodayScreen.tsx')]: [[src('ui/rows/EventTile.tsx')]],
   [src('screens/staff/matter/MatterScreen.tsx')]: [[src('ui/rows/EventTile.tsx')]],
 };
@@ -56,23 +59,25 @@ describe('the start files', () => {
   const fileOf = group.name as (id: string, ctx: typeof context) => string | null;
 
   it.each([
-    ['the entry itself', src('main.tsx'), 'index'],
-    ['what the entry imports', src('core/api.ts'), 'index'],
-    ['a module sign-in and the homes draw with', src('ui/kit/stacks.ts'), 'index'],
-    ['what sign-in loads once drawn and a home starts with', ionic('p-overlays.js'), 'shared'],
-    ['what only sign-in loads later', ionic('ion-action-sheet.js'), null],
-    ['what only the introduction draws with', src('ui/kit/Picture.tsx'), null],
-    ['what both homes draw with', src('ui/kit/nav.tsx'), 'signed-in'],
-    ["the toolkit's module of every wrapper", module('@ionic/react/dist/index.js'), 'signed-in'],
-    ['an element the homes draw, taken through it', ionic('ion-nav.js'), 'signed-in'],
-    ['what that element imports', ionic('p-nav.js'), 'signed-in'],
-    ['an element only a later screen draws', ionic('ion-datetime.js'), null],
-    ["the staff home's own screen", src('screens/staff/today/TodayScreen.tsx'), 'StaffHome'],
-    ['a row it shares with a later screen', src('ui/rows/EventTile.tsx'), 'StaffHome'],
-    ["the client home's own screen", src('screens/client/home/PortalHome.tsx'), 'ClientHome'],
-    ['a screen a home opens later', src('screens/staff/matter/MatterScreen.tsx'), null],
-    ['the native bridge a home imports', module('@capacitor/core/dist/index.js'), null],
-  ])('puts %s in the file %s', (_what, id, expected) => {
+    ['the entry itself', 'index', src('main.tsx')],
+    ['what the entry imports', 'index', src('core/api.ts')],
+    ['what the toolkit loads on every start', null, ionic('p-keyboard.js')],
+    ['what that and a home share', null, ionic('p-helpers.js')],
+    ['a module sign-in and the homes draw with', 'index', src('ui/kit/stacks.ts')],
+    ['what sign-in loads once drawn and a home starts with', 'shared', ionic('p-overlays.js')],
+    ['what only sign-in loads later', null, ionic('ion-action-sheet.js')],
+    ['what only the introduction draws with', null, src('ui/kit/Picture.tsx')],
+    ['what both homes draw with', 'signed-in', src('ui/kit/nav.tsx')],
+    ["the toolkit's module of every wrapper", 'signed-in', module('@ionic/react/dist/index.js')],
+    ['an element the homes draw, taken through it', 'signed-in', ionic('ion-nav.js')],
+    ['what that element imports', 'signed-in', ionic('p-nav.js')],
+    ['an element only a later screen draws', null, ionic('ion-datetime.js')],
+    ["the staff home's own screen", 'StaffHome', src('screens/staff/today/TodayScreen.tsx')],
+    ['a row it shares with a later screen', 'StaffHome', src('ui/rows/EventTile.tsx')],
+    ["the client home's own screen", 'ClientHome', src('screens/client/home/PortalHome.tsx')],
+    ['a screen a home opens later', null, src('screens/staff/matter/MatterScreen.tsx')],
+    ['the native bridge a home imports', null, module('@capacitor/core/dist/index.js')],
+  ])('puts %s in the file %s', (_what, expected, id) => {
     expect(fileOf(id, context)).toBe(expected);
   });
 });
