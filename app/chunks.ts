@@ -1,5 +1,6 @@
 // Puts the code a signed-in start needs into a few files. Left to itself the bundler splits it by which
 // screens share each module: some twenty files, each a round trip on a slow phone network before Today.
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import type { Rolldown } from 'vite';
 
@@ -39,7 +40,7 @@ const HOME_ELEMENTS = [
   'ion-label',
   'ion-refresher',
   'ion-refresher-content',
-].map((tag) => resolve(import.meta.dirname, '../node_modules/@ionic/core/components', `${tag}.js`));
+].map((tag) => createRequire(import.meta.url).resolve(`@ionic/core/components/${tag}.js`));
 
 /** The native bridge and its plugins, loaded where the platform needs them. */
 const nativeBridge = /node_modules[\\/]@(capacitor|aparajita)[\\/]/;
