@@ -2,6 +2,7 @@
 import {
   createElement,
   lazy,
+  startTransition,
   Suspense,
   useEffect,
   useState,
@@ -121,7 +122,9 @@ export function Gate() {
     const started = early ?? begin();
     early = null;
     void started.then((settled) => {
-      if (shown) setState({ loading: false, ...settled });
+      // Drawn as a transition, the first screen is rendered in short slices rather than one long task that
+      // holds every input back; the splash stays until it is done.
+      if (shown) startTransition(() => setState({ loading: false, ...settled }));
     });
     return () => {
       shown = false;

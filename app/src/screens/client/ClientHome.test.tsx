@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp } from '@ionic/react';
@@ -8,6 +8,15 @@ import { signIn } from '../../test/screenHost';
 import ClientHome from './ClientHome';
 import { expectAccessible } from '../../test/axe';
 import { expectFitsLargeText } from '../../test/largeText';
+import { loadScreen } from '../../navigation/screens';
+
+// Passes through; only which screens were asked for is noted.
+vi.mock('../../navigation/screens', async (original) => {
+  const actual = await original<typeof import('../../navigation/screens')>();
+  return { ...actual, loadScreen: vi.fn(actual.loadScreen) };
+});
+// Taken as this file's imports have loaded, the home's module among them, before any test draws it.
+const askedOnLoad = vi.mocked(loadScreen).mock.calls.map(([name]) => name);
 
 let service: FakeService;
 let root: Root | null = null;
@@ -61,6 +70,14 @@ describe('ClientHome', () => {
     expect(getComputedStyle(document.querySelector('ion-tab-bar')!).backgroundColor).toBe(
       'rgba(255, 255, 255, 0.95)',
     );
+  });
+
+  it('asks for the Account tab screen as the home is drawn, not as its module loads', async () => {
+    // A start with a stored token loads this module before it knows the token is a client's.
+    expect(askedOnLoad).toEqual([]);
+    showHome();
+    await expect.element(page.getByRole('heading', { level: 1 })).toBeVisible();
+    expect(vi.mocked(loadScreen)).toHaveBeenCalledWith('MoreScreen');
   });
 
   it('keeps a page opened inside a tab under that tab', async () => {

@@ -8,13 +8,15 @@ import { useSession } from '../../ui/kit/useSession';
 import PortalCases from './cases/PortalCases';
 import PortalHome from './home/PortalHome';
 
-// The Account tab is the first one shown: its screen is fetched with the home rather than when idle, so that
-// it is in by the time the tab draws its first page.
-loadScreen('MoreScreen').catch(() => undefined);
-
 export default function ClientHome() {
   useSession();
-  useEffect(prefetchScreens, []);
+  useEffect(() => {
+    // The Account tab's screen is fetched as the home is drawn rather than when idle, so that it is in by the
+    // time the tab draws its first page. Not as this module loads: a start with a stored token loads it before
+    // it knows whose token that is.
+    loadScreen('MoreScreen').catch(() => undefined);
+    prefetchScreens();
+  }, []);
   return (
     <Tabs
       tabs={[
