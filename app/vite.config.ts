@@ -1,15 +1,7 @@
-import { createRequire } from 'node:module';
-import { dirname } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startGroups } from './chunks';
 import { precompress } from './precompress';
-
-// The icons package the toolkit is built with. Ours is an older one whose element brings a second, larger copy of
-// the components' runtime into the first script; one copy is used everywhere.
-const toolkitIcons = dirname(
-  dirname(createRequire(createRequire(import.meta.url).resolve('@ionic/core')).resolve('ionicons/icons')),
-);
 
 const DEFAULT_SERVICE = 'http://127.0.0.1:8787';
 
@@ -41,7 +33,6 @@ export default defineConfig(({ mode }) => {
     base: './',
     define: { 'import.meta.env.VITE_SERVICE_URL': JSON.stringify(service) },
     plugins: [react(), contentSecurityPolicy(service), precompress(mode !== 'android')],
-    resolve: { alias: [{ find: /^ionicons(?=\/|$)/, replacement: toolkitIcons }] },
     build: {
       target: 'es2022',
       rolldownOptions: {
