@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { startGroups } from './chunks';
-import { precompress } from './precompress';
+import { startGroups } from './chunks.ts';
+import { precompress } from './precompress.ts';
 
 const DEFAULT_SERVICE = 'http://127.0.0.1:8787';
 

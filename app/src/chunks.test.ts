@@ -1,7 +1,7 @@
 // Which file of the build each module of a start is put in, on a small module graph of the app's shape.
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { startGroups } from '../chunks';
+import { startGroups } from '../chunks.ts';
 
 const app = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 const src = (path: string) => app(`src/${path}`);
