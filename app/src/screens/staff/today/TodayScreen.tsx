@@ -68,23 +68,25 @@ export default function TodayScreen() {
             </Section>
           )}
         </Later>
-        {/* Below the fold: drawn in a frame of its own, so the first ones stay short. */}
-        <Later frames={2}>
-          {upcoming.length > 0 && (
+        {/* Below the fold: each list in a step of its own, so that no frame draws two. */}
+        {upcoming.length > 0 && (
+          <Later>
             <Section title={t('Zinazokuja', 'Coming up')}>
               {upcoming.map((event, index) => (
                 <EventTile key={event.id || index} event={event} refresh={reload} />
               ))}
             </Section>
-          )}
-          {myTasks.length > 0 && (
+          </Later>
+        )}
+        {myTasks.length > 0 && (
+          <Later>
             <Section title={t('Kazi zangu', 'My tasks')}>
               {myTasks.map((task, index) => (
                 <TaskTile key={task.id || index} task={task} />
               ))}
             </Section>
-          )}
-        </Later>
+          </Later>
+        )}
       </>
     );
   };
