@@ -1,6 +1,7 @@
 // Drawing a screen in steps after painted frames: one step per frame for everything inside one loader, in the
 // order they were asked for, so that two parts growing at once never add their costs up in a single frame.
 import { createContext, useContext, useMemo } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Runs `run` in a task of its own once the next frame has been painted; returns the undo. */
 function afterPaint(run: () => void): () => void {
@@ -35,7 +36,9 @@ export class DrawSteps {
     if (this.cancel || this.waiting.length === 0) return;
     this.cancel = afterPaint(() => {
       this.cancel = null;
-      this.waiting.shift()?.();
+      const step = this.waiting.shift();
+      // Drawn before the next frame is asked for: drawn later, it could share that frame with the next step.
+      if (step) flushSync(step);
       this.next();
     });
   }

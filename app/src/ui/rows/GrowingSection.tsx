@@ -71,7 +71,9 @@ export function GrowingSection<T>({
 
   return (
     <div className="tv-growing">
-      <Section title={title}>{rows.slice(0, shown)}</Section>
+      <Section title={title} chunk={STEP}>
+        {rows.slice(0, shown)}
+      </Section>
     </div>
   );
 }

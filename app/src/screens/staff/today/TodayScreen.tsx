@@ -13,7 +13,7 @@ import { Loader } from '../../../ui/kit/Loader';
 import { keyboardScroll } from '../../../ui/kit/keyboardScroll';
 import { PageContent } from '../../../ui/kit/scrollOwner';
 import { dateLine, greeting } from './days';
-import { EventTile } from '../../../ui/rows/EventTile';
+import { EventTile, prepareEventTiles } from '../../../ui/rows/EventTile';
 import { GrowingSection, Later } from '../../../ui/rows/GrowingSection';
 import { TaskTile } from '../../../ui/rows/TaskTile';
 import './today.css';
@@ -39,6 +39,7 @@ export default function TodayScreen() {
   const [content, setContent] = useState<HTMLIonContentElement | null>(null);
   const inContent = useMemo(() => ({ element: content }), [content]);
   useEffect(() => keyboardScroll(content), [content]);
+  useEffect(prepareEventTiles, []);
 
   const builder = ({ stats, today, ...data }: Dashboard, reload: () => Promise<void>) => {
     const overdue = stats.overdueTasks;
