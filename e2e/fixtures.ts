@@ -89,6 +89,15 @@ export async function pullToRefresh(page: Page): Promise<void> {
   // The control takes a new pull only once the last one has closed.
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
   const content = page.locator('ion-content:visible').last();
+  // A loader adds its refresher a frame after its rows; the refresher then sets up its gesture.
+  await expect
+    .poll(() =>
+      content.evaluate((element) => {
+        const refresher = element.querySelector(':scope > ion-refresher');
+        return refresher !== null && Reflect.get(refresher, 'gesture') !== undefined;
+      }),
+    )
+    .toBe(true);
   await content.evaluate((element: HTMLElement & { scrollToTop(duration: number): Promise<void> }) =>
     element.scrollToTop(0),
   );

@@ -24,6 +24,8 @@ const LIST_RUNS = 3;
 const LONG_TASK_MS = 50;
 /** Length of the windows in which script time is compared, quiet and around the chat's poll. */
 const span = 4000;
+/** Chat polls measured, every 20 s; the median is reported. */
+const POLLS = 5;
 
 // ---------- building and serving ----------
 
@@ -495,24 +497,35 @@ async function chatOf(page, cdp, seen) {
   const chatFirst = { ms: chatPainted - chatAnswer, ...(await longTasks(page, chatAnswer, chatPainted)) };
   const firstRead = seen.find((request) => request.path.startsWith('matters/1/messages')).at;
 
-  // Script time over a quiet window, then over a window of the same length around the 20 s poll.
+  // Script time over a quiet window, then over windows of the same length around the polls, every 20 s. One
+  // poll alone is too noisy a sample on a busy machine, and every third one comes as the times shown move
+  // on a minute and are drawn again: the median of the polls is the figure.
   await sleep(1500);
   const quietFrom = await scriptSeconds(cdp);
   await sleep(span);
   const quiet = (await scriptSeconds(cdp)) - quietFrom;
-  await sleep(Math.max(0, firstRead + 20000 - 1500 - Date.now()));
-  const pollFrom = await scriptSeconds(cdp);
-  const pollPageFrom = await page.evaluate(() => performance.now());
-  await sleep(span);
-  const polled = (await scriptSeconds(cdp)) - pollFrom;
-  const pollPageTo = await page.evaluate(() => performance.now());
+  const polls = [];
+  for (let nth = 1; nth <= POLLS; nth++) {
+    await sleep(Math.max(0, firstRead + nth * 20000 - 1500 - Date.now()));
+    const pollFrom = await scriptSeconds(cdp);
+    const pollPageFrom = await page.evaluate(() => performance.now());
+    await sleep(span);
+    const polled = (await scriptSeconds(cdp)) - pollFrom;
+    const pollPageTo = await page.evaluate(() => performance.now());
+    polls.push({ raw: polled * 1000, ...(await longTasks(page, pollPageFrom, pollPageTo)) });
+  }
+  const byScript = [...polls].sort((a, b) => a.raw - b.raw);
+  const middle = byScript[byScript.length >> 1];
   const reads = seen.filter((request) => request.path.startsWith('matters/1/messages')).length;
   const poll = {
-    ms: Math.max(0, (polled - quiet) * 1000),
-    raw: polled * 1000,
+    ms: Math.max(0, middle.raw - quiet * 1000),
+    raw: middle.raw,
     quiet: quiet * 1000,
+    all: polls.map((each) => each.raw),
     reads,
-    ...(await longTasks(page, pollPageFrom, pollPageTo)),
+    // The long tasks of the median poll's window.
+    count: middle.count,
+    longest: middle.longest,
   };
 
   return { chatFirst, poll };
@@ -796,15 +809,21 @@ async function main() {
         ['  answer → last row painted', ms(diaryDay.ms), '', ''],
         ['Chat, 1,000 messages: answer → painted', ms(day.chatFirst.ms), '', ''],
         ['  long tasks in that first render', tasks(day.chatFirst), '', ''],
-        ['Chat no-change poll: script time', `${day.poll.ms.toFixed(1)} ms`, '≤ 2 ms', met(day.poll.ms <= 2)],
+        [
+          `Chat no-change poll: script time (median of ${POLLS} polls)`,
+          `${day.poll.ms.toFixed(1)} ms`,
+          '≤ 2 ms',
+          met(day.poll.ms <= 2),
+        ],
         [
           `  script in ${span / 1000} s with the poll / in a quiet ${span / 1000} s`,
           `${day.poll.raw.toFixed(1)} / ${day.poll.quiet.toFixed(1)} ms`,
           '',
           '',
         ],
-        ['  long tasks around the poll', tasks(day.poll), 'none', met(day.poll.count === 0)],
-        ['  reads of the chat so far (first + polls)', String(day.poll.reads), '2', ''],
+        ['  each poll, in turn', day.poll.all.map((value) => value.toFixed(1)).join(' / ') + ' ms', '', ''],
+        ['  long tasks around the median poll', tasks(day.poll), 'none', met(day.poll.count === 0)],
+        ['  reads of the chat so far (first + polls)', String(day.poll.reads), String(1 + POLLS), ''],
         [
           `Inbox, 500 threads: long tasks, answer → painted (median of ${LIST_RUNS})`,
           tasks(day.inbox),

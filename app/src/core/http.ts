@@ -26,7 +26,8 @@ export async function exchange(
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     if (untilHeaders) clearTimeout(timer);
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    // An unchanged answer has no body: not reading one spares the poll that gets it a turn of the event loop.
+    const bytes = response.status === 304 ? new Uint8Array(0) : new Uint8Array(await response.arrayBuffer());
     return { status: response.status, bytes, tag: response.headers.get('etag') };
   } catch (error) {
     throw controller.signal.aborted ? timedOut : error;

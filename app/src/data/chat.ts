@@ -71,12 +71,16 @@ function linesOf(answer: Rec): ChatLine[] {
   });
 }
 
-/** The whole minutes since each line was written, at `now`: a time text can change only when one of these
- *  does, so a poll that leaves them all as they were has nothing to redraw. */
-export function minutesAt(lines: ChatLine[], now: number): string {
-  return lines
-    .map(({ writtenMs }) => (writtenMs === null ? '' : Math.trunc((now - writtenMs) / 60_000)))
-    .join();
+/** The first moment after `now` at which the whole minutes since one of the lines was written change: a time
+ *  text can change only then, so a poll before it has nothing to redraw and need not look at every line. */
+export function minuteTurnAfter(lines: ChatLine[], now: number): number {
+  let turn = Number.POSITIVE_INFINITY;
+  for (const { writtenMs } of lines) {
+    if (writtenMs === null) continue;
+    const next = writtenMs + (Math.floor((now - writtenMs) / 60_000) + 1) * 60_000;
+    if (next < turn) turn = next;
+  }
+  return turn;
 }
 
 export function messagesOf(answer: Rec): Messages {

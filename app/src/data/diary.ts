@@ -67,18 +67,23 @@ export interface Diary {
   undated: CourtEvent[];
 }
 
-/** The day a date falls on, or null when its `starts_at` does not begin with one. */
-function dayKey(event: CourtEvent): string | null {
+/** The day a date falls on, or null when its `starts_at` does not begin with one; `checked` holds the days
+ *  already told apart, so that two months of dates parse each day once, not each date. */
+function dayKey(event: CourtEvent, checked: Map<string, boolean>): string | null {
   const key = (event.startsAt ?? '').slice(0, 10);
-  return key.length === 10 && parseDt(key) !== null ? key : null;
+  if (key.length !== 10) return null;
+  let day = checked.get(key);
+  if (day === undefined) checked.set(key, (day = parseDt(key) !== null));
+  return day ? key : null;
 }
 
 /** Groups the dates by day without sorting: days in the order each first appears, dates in the answer's. */
 export function groupByDay(events: CourtEvent[]): Diary {
   const days = new Map<string, CourtEvent[]>();
   const undated: CourtEvent[] = [];
+  const checked = new Map<string, boolean>();
   for (const event of events) {
-    const key = dayKey(event);
+    const key = dayKey(event, checked);
     if (key === null) undated.push(event);
     else if (days.has(key)) days.get(key)!.push(event);
     else days.set(key, [event]);

@@ -18,7 +18,7 @@ import { t } from '../../core/i18n';
 import {
   joinNewest,
   joinOlder,
-  minutesAt,
+  minuteTurnAfter,
   NEWEST,
   readMessages,
   readOlder,
@@ -96,7 +96,8 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
   const content = useRef<HTMLIonContentElement>(null);
   const shownSig = useRef<string | null>(null);
   const shownLines = useRef<ChatLine[]>([]);
-  const shownTimes = useRef('');
+  /** The times are drawn as at this moment, and read the same until the next turn of a minute. */
+  const timesAt = useRef({ drawn: 0, turn: Number.POSITIVE_INFINITY });
   const loaded = useRef(false);
   const jumpPending = useRef(false);
   /** Set once older messages are asked for: from then on they stay shown and polls leave the scroll alone. */
@@ -107,7 +108,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
 
   const show = useCallback((next: ChatLine[], now: number) => {
     shownLines.current = next;
-    shownTimes.current = minutesAt(next, now);
+    timesAt.current = { drawn: now, turn: minuteTurnAfter(next, now) };
     setLines(next);
     setNow(now);
   }, []);
@@ -121,6 +122,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
     async (sent = false) => {
       const read = order.start();
       let messages: Messages | null = null;
+      let redrawn = false;
       try {
         messages = await readMessages({ matterId, channel, portal });
       } catch {
@@ -138,18 +140,24 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
         jumpPending.current = !readingBack.current || sent;
         show(joinNewest(shownLines.current, newest, readingBack.current), now);
       } else {
-        // Nothing new: drawn again only once a time may read differently, and until then nothing is.
-        const times = minutesAt(shownLines.current, now);
-        if (times !== shownTimes.current) {
-          shownTimes.current = times;
+        // Nothing new: drawn again only once a time may read differently (a minute turned, or the clock went
+        // back), and until then nothing is.
+        const { drawn, turn } = timesAt.current;
+        if (now >= turn || now < drawn) {
+          timesAt.current = { drawn: now, turn: minuteTurnAfter(shownLines.current, now) };
           setNow(now);
+          redrawn = true;
         }
       }
       if (!loaded.current) {
         loaded.current = true;
         setLoading(false);
+        redrawn = true;
       }
-      if (!jumpPending.current && (!readingBack.current || sent)) jumpToEnd();
+      if (jumpPending.current || (readingBack.current && !sent)) return;
+      // With nothing drawn again the end is brought into view at once, not a frame later: one wake-up less.
+      if (redrawn) jumpToEnd();
+      else void endInView(content.current);
     },
     [channel, isMounted, jumpToEnd, matterId, order, portal, show],
   );

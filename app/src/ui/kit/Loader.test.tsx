@@ -1,4 +1,4 @@
-import { createRef, useState } from 'react';
+import { createRef, useLayoutEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -319,6 +319,23 @@ describe('Loader', () => {
     await expect.element(page.getByText('Framed row')).toBeVisible();
     expect(document.querySelectorAll('ion-content')).toHaveLength(1);
     await vi.waitFor(() => expect(document.querySelector('ion-content > ion-refresher')).not.toBeNull());
+    await pullDown();
+    await expect.element(page.getByText('Pulled row')).toBeVisible();
+  });
+
+  it('adds the pull-to-refresh control in a step after the rows, and it pulls', async () => {
+    service = answering('cases', rows('First row'), rows('Pulled row'));
+    let withRows: boolean | null = null;
+    function Rows({ data }: { data: Rec }) {
+      // What the document held when the rows were first put in it.
+      useLayoutEffect(() => {
+        withRows ??= document.querySelector('ion-refresher') !== null;
+      }, []);
+      return <>{listOf(data)}</>;
+    }
+    mount(<Loader fetch={() => Api.i.get('cases')} builder={(data) => <Rows data={data} />} />);
+    await expect.element(page.getByText('First row')).toBeVisible();
+    expect(withRows).toBe(false);
     await pullDown();
     await expect.element(page.getByText('Pulled row')).toBeVisible();
   });

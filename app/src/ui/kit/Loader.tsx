@@ -16,6 +16,7 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Api, SessionEnded, messageOf } from '../../core/api';
 import { t } from '../../core/i18n';
+import { DrawSteps, DrawStepsOf } from './drawSteps';
 import { useMounted } from './useMounted';
 import { OfflineBar } from './views';
 import { ReadOrder } from './readOrder';
@@ -52,6 +53,15 @@ export function Loader<T>({ fetch, builder, handle }: LoaderProps<T>) {
   }, [fetch]);
 
   const [order] = useState(() => new ReadOrder());
+  // What the rows draw in steps, and then the pull-to-refresh control, which costs a frame of its own to set
+  // up and another for what it shows while pulled.
+  const [steps] = useState(() => new DrawSteps());
+  const [pullable, setPullable] = useState<'no' | 'control' | 'whole'>('no');
+  const loaded = state.loaded !== null;
+  useEffect(() => {
+    if (!loaded || pullable === 'whole') return;
+    return steps.add(() => setPullable(pullable === 'no' ? 'control' : 'whole'));
+  }, [loaded, pullable, steps]);
 
   const reload = useCallback(async () => {
     const read = order.start();
@@ -82,16 +92,17 @@ export function Loader<T>({ fetch, builder, handle }: LoaderProps<T>) {
   };
 
   if (state.loaded) {
-    const refresher = (
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-    );
+    const refresher =
+      pullable === 'no' ? undefined : (
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          {pullable === 'whole' ? <IonRefresherContent /> : null}
+        </IonRefresher>
+      );
     return (
       <Scrolling refresher={refresher}>
         <div className="tv-loader-fill">
           {state.offline ? <OfflineBar /> : null}
-          {builder(state.loaded.data, reload)}
+          <DrawStepsOf.Provider value={steps}>{builder(state.loaded.data, reload)}</DrawStepsOf.Provider>
           <div className="tv-loader-end" />
         </div>
       </Scrolling>

@@ -58,3 +58,19 @@ export function fitText(text: string, options: FitOptions): Fit {
   fits.set(key, fit);
   return fit;
 }
+
+/**
+ * Fits `sample` once the next frame is painted: the first measuring sets up a canvas and its font, which would
+ * otherwise fall in the first drawing of a list. Not left to an idle moment: a screen that waits for its read
+ * while the rest of the app loads has none. Returns the undo.
+ */
+export function prepareFit(sample: string, options: FitOptions): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => void fitText(sample, options), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -18,18 +18,31 @@ function rowsOf(children: ReactNode, rows: ReactNode[] = []): ReactNode[] {
   return rows;
 }
 
-export function Section({ title, children }: { title?: string; children: ReactNode }) {
+const sectionRow = (row: ReactNode, index: number) => (
+  <div className="tv-section-row" key={index}>
+    {row}
+  </div>
+);
+
+/** A card of rows under a title; `chunk` groups the rows in blocks of that many, for lists that style a block
+ *  rather than each row (one watched for coming near the screen costs less than many). */
+export function Section({ title, chunk, children }: { title?: string; chunk?: number; children: ReactNode }) {
   useSession();
   const rows = rowsOf(children);
+  const blocks: ReactNode[][] = [];
+  if (chunk)
+    for (let start = 0; start < rows.length; start += chunk) blocks.push(rows.slice(start, start + chunk));
   return (
     <section className="tv-section">
       {title ? <h2 className="tv-section-title">{title.toUpperCase()}</h2> : null}
       <div className="tv-section-card">
-        {rows.map((row, index) => (
-          <div className="tv-section-row" key={index}>
-            {row}
-          </div>
-        ))}
+        {chunk
+          ? blocks.map((block, index) => (
+              <div className="tv-section-chunk" key={index}>
+                {block.map(sectionRow)}
+              </div>
+            ))
+          : rows.map(sectionRow)}
       </div>
     </section>
   );

@@ -1,7 +1,7 @@
 // The court-date row: time over relative day, the case, and what kind of date it is; opens the event sheet.
 import { evName, hm, relDay } from '../../core/i18n';
 import type { CourtEvent } from '../../data/diary';
-import { fitText } from '../kit/fitText';
+import { fitText, prepareFit } from '../kit/fitText';
 import { useNav } from '../kit/nav';
 import { useSession } from '../kit/useSession';
 import { Tile } from '../kit/views';
@@ -20,6 +20,11 @@ export function eventSubtitle(event: CourtEvent): string {
 
 /** The day under the time keeps to the time's 52-point column (less a pixel of rounding). */
 const DAY_FIT = { width: 51, size: 12, min: 10 };
+
+/** Sets up the measuring of the day under the time while the screen waits for its dates; returns the undo. */
+export function prepareEventTiles(): () => void {
+  return prepareFit(relDay(new Date()), DAY_FIT);
+}
 
 /** The relative day, whole: shrunk a little, squeezed a little, or a long date broken before its year. */
 function Day({ text }: { text: string }) {

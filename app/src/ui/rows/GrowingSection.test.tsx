@@ -28,6 +28,15 @@ describe('GrowingSection', () => {
     expect(shown()).toEqual(list('Old', 100));
   });
 
+  it('draws a divider above every row but the first, the rows of later blocks too', async () => {
+    mount(<Harness first={list('Row', 20)} />);
+    await expect.element(page.getByText('Row 20')).toBeInTheDocument();
+    const dividers = [...document.querySelectorAll('.tv-tile-body')].map(
+      (body) => getComputedStyle(body).borderTopStyle,
+    );
+    expect(dividers).toEqual(['none', ...Array(19).fill('solid')]);
+  });
+
   it.each([
     ['as long', 100],
     ['shorter', 50],

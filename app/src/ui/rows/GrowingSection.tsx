@@ -1,6 +1,7 @@
 // A section for long lists: the first rows at once, the rest a few at a time between frames, so that a
 // list of hundreds is drawn in small pieces instead of one task that holds the page still.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useDrawStep } from '../kit/drawSteps';
 import { Section } from '../kit/views';
 import './GrowingSection.css';
 
@@ -8,18 +9,6 @@ const FIRST = 8;
 const STEP = 6;
 /** Rows drawn anew per frame when a list is read again: an update costs less than a first drawing. */
 const REDRAW_STEP = 30;
-
-/** After the next frame has been painted, in a task of its own; returns the undo. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * The row elements of `items`. A new list (the screen read it again) takes the place of the rows on screen a
@@ -33,10 +22,11 @@ function useRedrawn<T>(items: T[], row: (item: T, index: number) => ReactNode): 
     setDrawn({ rows, old: onScreen(drawn), fresh: Math.min(FIRST, rows.length) });
   }
   const redrawing = drawn.rows === rows && drawn.fresh < rows.length;
+  const afterPaint = useDrawStep();
   useEffect(() => {
     if (!redrawing) return;
     return afterPaint(() => setDrawn((now) => ({ ...now, fresh: now.fresh + REDRAW_STEP })));
-  }, [redrawing, drawn.fresh]);
+  }, [redrawing, drawn.fresh, afterPaint]);
   return redrawing ? onScreen(drawn) : rows;
 }
 
@@ -48,21 +38,22 @@ function onScreen({ rows, old, fresh }: { rows: ReactNode[]; old: ReactNode[]; f
 export function useGrowing(total: number): number {
   const [shown, setShown] = useState(FIRST);
   const more = shown < total;
+  const afterPaint = useDrawStep();
 
   useEffect(() => {
     if (!more) return;
     return afterPaint(() => setShown((count) => count + STEP));
-  }, [more, shown]);
+  }, [more, shown, afterPaint]);
 
   return Math.min(shown, total);
 }
 
-/** Its children drawn once `frames` frames are painted before them, so one first drawing becomes a few
- *  short ones, what lies above the fold first. */
-export function Later({ frames = 1, children }: { frames?: number; children: ReactNode }) {
-  const [painted, setPainted] = useState(0);
-  const ready = painted >= frames;
-  useEffect(() => (ready ? undefined : afterPaint(() => setPainted((count) => count + 1))), [ready, painted]);
+/** Its children drawn in a step of their own, after what was asked for before them: one first drawing
+ *  becomes a few short ones, what lies above the fold first. */
+export function Later({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  const afterPaint = useDrawStep();
+  useEffect(() => (ready ? undefined : afterPaint(() => setReady(true))), [ready, afterPaint]);
   return ready ? children : null;
 }
 
@@ -80,7 +71,9 @@ export function GrowingSection<T>({
 
   return (
     <div className="tv-growing">
-      <Section title={title}>{rows.slice(0, shown)}</Section>
+      <Section title={title} chunk={STEP}>
+        {rows.slice(0, shown)}
+      </Section>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // The court diary: the visible dates of the next 60 days, one section per day, in the service's order.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { calendarOutline } from 'ionicons/icons';
 import { t } from '../../../core/i18n';
 import { diaryWindow, readDiary, type Diary } from '../../../data/diary';
@@ -7,6 +7,7 @@ import { Loader } from '../../../ui/kit/Loader';
 import { Page } from '../../../ui/kit/Page';
 import { useSession } from '../../../ui/kit/useSession';
 import { Empty } from '../../../ui/kit/views';
+import { prepareEventTiles } from '../../../ui/rows/EventTile';
 import { DiaryDays } from './DiaryDays';
 
 function build(diary: Diary, reload: () => Promise<void>) {
@@ -25,6 +26,7 @@ export default function DiaryScreen() {
   // The window starts when the screen is built; a pull, a retry or a row's refresh read the same one again.
   const [range] = useState(() => diaryWindow(new Date()));
   const fetch = useCallback(() => readDiary(range), [range]);
+  useEffect(prepareEventTiles, []);
   return (
     <Page title="Diary">
       <Loader fetch={fetch} builder={build} />

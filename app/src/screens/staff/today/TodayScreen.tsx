@@ -13,7 +13,7 @@ import { Loader } from '../../../ui/kit/Loader';
 import { keyboardScroll } from '../../../ui/kit/keyboardScroll';
 import { PageContent } from '../../../ui/kit/scrollOwner';
 import { dateLine, greeting } from './days';
-import { EventTile } from '../../../ui/rows/EventTile';
+import { EventTile, prepareEventTiles } from '../../../ui/rows/EventTile';
 import { GrowingSection, Later } from '../../../ui/rows/GrowingSection';
 import { TaskTile } from '../../../ui/rows/TaskTile';
 import './today.css';
@@ -39,6 +39,7 @@ export default function TodayScreen() {
   const [content, setContent] = useState<HTMLIonContentElement | null>(null);
   const inContent = useMemo(() => ({ element: content }), [content]);
   useEffect(() => keyboardScroll(content), [content]);
+  useEffect(prepareEventTiles, []);
 
   const builder = ({ stats, today, ...data }: Dashboard, reload: () => Promise<void>) => {
     const overdue = stats.overdueTasks;
@@ -68,23 +69,25 @@ export default function TodayScreen() {
             </Section>
           )}
         </Later>
-        {/* Below the fold: drawn in a frame of its own, so the first ones stay short. */}
-        <Later frames={2}>
-          {upcoming.length > 0 && (
+        {/* Below the fold: each list in a step of its own, so that no frame draws two. */}
+        {upcoming.length > 0 && (
+          <Later>
             <Section title={t('Zinazokuja', 'Coming up')}>
               {upcoming.map((event, index) => (
                 <EventTile key={event.id || index} event={event} refresh={reload} />
               ))}
             </Section>
-          )}
-          {myTasks.length > 0 && (
+          </Later>
+        )}
+        {myTasks.length > 0 && (
+          <Later>
             <Section title={t('Kazi zangu', 'My tasks')}>
               {myTasks.map((task, index) => (
                 <TaskTile key={task.id || index} task={task} />
               ))}
             </Section>
-          )}
-        </Later>
+          </Later>
+        )}
       </>
     );
   };
