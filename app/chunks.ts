@@ -73,7 +73,7 @@ export function startGroups(): Group[] {
       const signedOut = reach([ROOTS.signIn, ROOTS.onboarding], context);
       sets = {
         entry,
-        // The toolkit's own, loaded on every start once the entry runs: kept in the files it loads them from.
+        // The toolkit's own, loaded on every start at the first idle moment after the entry runs.
         startLater: later(new Set([...entry].filter((id) => id.includes('node_modules'))), context),
         signedOut,
         // None of it may sit in a home's file, or the sign-in would load that whole file.
@@ -86,9 +86,10 @@ export function startGroups(): Group[] {
     }
     // Kept together as well: the bundler splits the entry's own modules off once other groups share them.
     if (sets.entry.has(id)) return 'index';
-    if (sets.startLater.has(id)) return null;
     // On the web a home never loads the bridge; in the package a plugin chunk must not pull a home's file in.
     if (nativeBridge.test(id)) return null;
+    // With the entry: fetched later, it failed on a page that went offline before that idle moment came.
+    if (sets.startLater.has(id)) return 'index';
     const both = sets.drawnLater.has(id);
     const staff = both || sets.staff.has(id);
     const client = both || sets.client.has(id);

@@ -61,8 +61,8 @@ describe('the start files', () => {
   it.each([
     ['the entry itself', 'index', src('main.tsx')],
     ['what the entry imports', 'index', src('core/api.ts')],
-    ['what the toolkit loads on every start', null, ionic('p-keyboard.js')],
-    ['what that and a home share', null, ionic('p-helpers.js')],
+    ['what the toolkit loads on every start', 'index', ionic('p-keyboard.js')],
+    ['what that and a home share', 'index', ionic('p-helpers.js')],
     ['a module sign-in and the homes draw with', 'index', src('ui/kit/stacks.ts')],
     ['what sign-in loads once drawn and a home starts with', 'shared', ionic('p-overlays.js')],
     ['what only sign-in loads later', null, ionic('ion-action-sheet.js')],
