@@ -67,6 +67,11 @@ describe('time-outs', () => {
 describe('crash reports', () => {
   const reportOf = (request: Seen) => JSON.parse(request.body.toString()) as Record<string, unknown>;
 
+  // A report is dropped at its time limit; the short one of the timing tests dropped reports on a busy machine.
+  beforeEach(() => {
+    api.timeouts = { ...api.timeouts, crash: 8000 };
+  });
+
   it('sends the report with only the JSON content type, keys in order', async () => {
     server.on('POST app/crash', json(200, {}));
     api.token = 'secret-token';
@@ -129,7 +134,13 @@ describe('crash reports', () => {
 
   it.each([
     ['the service answers 401', async () => server.on('POST app/crash', json(401, { ok: false }))],
-    ['the service never answers', async () => server.on('POST app/crash', never)],
+    [
+      'the service never answers',
+      async () => {
+        server.on('POST app/crash', never);
+        api.timeouts = { ...api.timeouts, crash: 150 };
+      },
+    ],
     ['there is no connection', async () => void (api = new Api(await deadBase()))],
   ])('swallows every failure: %s', async (_name, arrange) => {
     await arrange();

@@ -43,7 +43,10 @@ function firmWithCases(titles: string[]): { db: Db; who: Caller } {
   const add = db.prepare(
     `INSERT INTO matters (firm_id, title, status, opened_on, created_at) VALUES (1, ?, 'active', '2026-01-01', '2026-01-01')`,
   );
-  for (const title of titles) add.run(title);
+  // One commit for the lot: a commit per case costs a disk sync each.
+  db.transaction(() => {
+    for (const title of titles) add.run(title);
+  })();
   return { db, who: partner(1, 1) };
 }
 
@@ -208,49 +211,57 @@ describe('the next court date kept on each case', () => {
       fc.record({ kind: fc.constant('delete' as const), pick: fc.nat() }),
       fc.record({ kind: fc.constant('day' as const), day: fc.integer({ min: -4, max: 4 }) }),
     );
+    // One database for every run, each run undone at its end: opening a new one per run was most of the time.
+    const { db, who } = firmWithCases(['A', 'A', 'A', 'A', 'A', 'A']);
+    const retitle = db.prepare('UPDATE matters SET title = ? WHERE id = ?');
     fc.assert(
       fc.property(
         fc.array(fc.constantFrom('A', 'B', 'C'), { minLength: 6, maxLength: 6 }),
         fc.array(change, { maxLength: 30 }),
         (titles, changes) => {
-          const { db, who } = firmWithCases(titles);
-          db.prepare("UPDATE matters SET status = 'closed' WHERE id = 6").run();
-          let today = day(0);
-          const picked = (pick: number) => {
-            const ids = db.prepare('SELECT id FROM events ORDER BY id').pluck().all() as number[];
-            return ids.length === 0 ? null : ids[pick % ids.length];
-          };
-          for (const step of changes) {
-            if (step.kind === 'add')
-              event(
-                db,
-                step.matter,
-                `${day(step.day)} ${String(step.hour).padStart(2, '0')}:00:00`,
-                step.status,
-              );
-            else if (step.kind === 'day') today = day(step.day);
-            else {
-              const id = picked(step.pick);
-              if (id === null) continue;
-              if (step.kind === 'move')
-                db.prepare('UPDATE events SET starts_at = ? WHERE id = ?').run(
-                  `${day(step.day)} 12:00:00`,
-                  id,
+          db.exec('SAVEPOINT run');
+          try {
+            titles.forEach((title, index) => retitle.run(title, index + 1));
+            db.prepare("UPDATE matters SET status = 'closed' WHERE id = 6").run();
+            let today = day(0);
+            const picked = (pick: number) => {
+              const ids = db.prepare('SELECT id FROM events ORDER BY id').pluck().all() as number[];
+              return ids.length === 0 ? null : ids[pick % ids.length];
+            };
+            for (const step of changes) {
+              if (step.kind === 'add')
+                event(
+                  db,
+                  step.matter,
+                  `${day(step.day)} ${String(step.hour).padStart(2, '0')}:00:00`,
+                  step.status,
                 );
-              if (step.kind === 'status')
-                db.prepare('UPDATE events SET status = ? WHERE id = ?').run(step.status, id);
-              if (step.kind === 'case')
-                db.prepare('UPDATE events SET matter_id = ? WHERE id = ?').run(step.matter, id);
-              if (step.kind === 'delete') db.prepare('DELETE FROM events WHERE id = ?').run(id);
+              else if (step.kind === 'day') today = day(step.day);
+              else {
+                const id = picked(step.pick);
+                if (id === null) continue;
+                if (step.kind === 'move')
+                  db.prepare('UPDATE events SET starts_at = ? WHERE id = ?').run(
+                    `${day(step.day)} 12:00:00`,
+                    id,
+                  );
+                if (step.kind === 'status')
+                  db.prepare('UPDATE events SET status = ? WHERE id = ?').run(step.status, id);
+                if (step.kind === 'case')
+                  db.prepare('UPDATE events SET matter_id = ? WHERE id = ?').run(step.matter, id);
+                if (step.kind === 'delete') db.prepare('DELETE FROM events WHERE id = ?').run(id);
+              }
+              for (const closed of [false, true])
+                expect(listed(db, who, today, closed)).toEqual(listedFromDiary(db, 1, closed, today));
             }
-            for (const closed of [false, true])
-              expect(listed(db, who, today, closed)).toEqual(listedFromDiary(db, 1, closed, today));
+          } finally {
+            db.exec('ROLLBACK TO run; RELEASE run');
           }
-          db.close();
         },
       ),
       { numRuns: 60 },
     );
+    db.close();
   });
 
   it("lists a big firm's first 200 in the diary's order, ties on title and date included", () => {
@@ -266,9 +277,11 @@ describe('the next court date kept on each case', () => {
         ),
         (cases) => {
           const { db, who } = firmWithCases(cases.map((one) => one.title));
-          cases.forEach((one, index) => {
-            if (one.day !== null) event(db, index + 1, `2026-03-1${one.day} ${one.hour}:00:00`);
-          });
+          db.transaction(() =>
+            cases.forEach((one, index) => {
+              if (one.day !== null) event(db, index + 1, `2026-03-1${one.day} ${one.hour}:00:00`);
+            }),
+          )();
           const list = listed(db, who, '2026-03-10');
           expect(list).toHaveLength(200);
           expect(list).toEqual(listedFromDiary(db, 1, false, '2026-03-10'));
