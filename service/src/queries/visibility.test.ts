@@ -136,16 +136,19 @@ describe('counting the cases a member may see', () => {
         fc.array(matter, { maxLength: 15 }),
         fc.array(change, { maxLength: 15 }),
         (matters, changes) => {
-          db.exec('DELETE FROM matter_team; DELETE FROM matters;');
-          for (const m of matters) {
-            const id = db
-              .prepare(
-                `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`,
-              )
-              .run(m.firm, m.status, m.visibility).lastInsertRowid;
-            for (const user of m.team)
-              db.prepare('INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
-          }
+          // The run's cases go in as one commit: a commit each costs a disk sync.
+          db.transaction(() => {
+            db.exec('DELETE FROM matter_team; DELETE FROM matters;');
+            for (const m of matters) {
+              const id = db
+                .prepare(
+                  `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`,
+                )
+                .run(m.firm, m.status, m.visibility).lastInsertRowid;
+              for (const user of m.team)
+                db.prepare('INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
+            }
+          })();
           expectCounted('seeded');
           for (const step of changes) {
             const ids = db.prepare('SELECT id FROM matters ORDER BY id').pluck().all() as number[];
@@ -291,21 +294,24 @@ describe('counting the court dates a member may see', () => {
         fc.array(dated, { minLength: 6, maxLength: 14 }),
         fc.array(diaryChange, { minLength: 4, maxLength: 15 }),
         (matters, entries, changes) => {
-          db.exec('DELETE FROM events; DELETE FROM matter_team; DELETE FROM matters;');
-          for (const m of matters) {
-            const id = db
-              .prepare(
-                `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`,
-              )
-              .run(m.firm, m.status, m.visibility).lastInsertRowid;
-            for (const user of m.team)
-              db.prepare('INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
-          }
           const addEntry = db.prepare(
             `INSERT INTO events (firm_id, matter_id, type, starts_at, status, created_at)
              VALUES (@firm, @matter, @type, @at, @status, '2026-01-01')`,
           );
-          for (const entry of entries) addEntry.run(entryRow(entry, 1));
+          // The run's cases and dates go in as one commit: a commit each costs a disk sync.
+          db.transaction(() => {
+            db.exec('DELETE FROM events; DELETE FROM matter_team; DELETE FROM matters;');
+            for (const m of matters) {
+              const id = db
+                .prepare(
+                  `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`,
+                )
+                .run(m.firm, m.status, m.visibility).lastInsertRowid;
+              for (const user of m.team)
+                db.prepare('INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
+            }
+            for (const entry of entries) addEntry.run(entryRow(entry, 1));
+          })();
           expectCourtDatesCounted(db, users, 'seeded');
           for (const step of changes) {
             const cases = ids('matters');
