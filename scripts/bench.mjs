@@ -268,12 +268,16 @@ async function newPage(browser, { signedIn }) {
     hasTouch: true,
   });
   await context.addInitScript(probes);
+  // Signed in, what a sign-in leaves behind: the token and the kept copy of "me" (the body of its answer).
   await context.addInitScript(
-    (token) => {
+    (stored) => {
       localStorage.setItem('CapacitorStorage.onboarded', 'true');
-      if (token) localStorage.setItem('secure:token', token);
+      if (stored) {
+        localStorage.setItem('secure:token', stored.token);
+        localStorage.setItem('CapacitorStorage.cache:me', stored.me);
+      }
     },
-    signedIn ? 'bench-token' : null,
+    signedIn ? { token: 'bench-token', me: JSON.stringify(me) } : null,
   );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -737,6 +741,14 @@ async function main() {
     services.push(shellServed);
     const token = await signIn(served.url, password);
     const onboarded = { 'CapacitorStorage.onboarded': 'true' };
+    // What the app keeps of a sign-in: the token and the copy of "me", the body as the service sent it.
+    const meAnswer = await fetch(`${served.url}/api/me`, { headers: { authorization: `Bearer ${token}` } });
+    if (!meAnswer.ok) throw new Error(`reading "me" of the sample firm failed: ${meAnswer.status}`);
+    const signedIn = {
+      ...onboarded,
+      'secure:token': token,
+      'CapacitorStorage.cache:me': await meAnswer.text(),
+    };
     const lh = await lighthouseFigures({
       chromePath: chromiumPath(),
       chromeFlags: chromiumArgs,
@@ -747,7 +759,7 @@ async function main() {
           name: 'today',
           url: `${served.url}/`,
           origin: served.url,
-          storage: { ...onboarded, 'secure:token': token },
+          storage: signedIn,
         },
         { name: 'intro', url: `${served.url}/`, origin: served.url, storage: {} },
         { name: 'shell', url: `${shellServed.url}/`, origin: shellServed.url, storage: {} },

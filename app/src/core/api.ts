@@ -251,6 +251,10 @@ export class Api {
     return this.decode(answer, sent).record;
   }
 
+  dropCopy(path: string): Promise<void> {
+    return prefs.remove(CACHE + path);
+  }
+
   async clearCache(): Promise<void> {
     const keys = (await prefs.keys()).filter((key) => key.startsWith(CACHE));
     for (const key of keys) await prefs.remove(key);
@@ -310,17 +314,22 @@ export class Api {
     });
   }
 
-  private async fromCache(path: string): Promise<Rec> {
+  /** The copy kept of the last answer to `path`, without going to the service; none if missing or unreadable. */
+  async storedCopy(path: string): Promise<Rec | null> {
     const stored = await prefs.getText(CACHE + path);
-    if (stored === null) throw new OfflineException();
-    let parsed: unknown;
+    if (stored === null) return null;
     try {
-      parsed = JSON.parse(stored);
+      const parsed: unknown = JSON.parse(stored);
+      return isRec(parsed) ? parsed : null;
     } catch {
-      throw new OfflineException();
+      return null;
     }
-    if (!isRec(parsed)) throw new OfflineException();
+  }
+
+  private async fromCache(path: string): Promise<Rec> {
+    const stored = await this.storedCopy(path);
+    if (stored === null) throw new OfflineException();
     this.offline = true;
-    return parsed;
+    return stored;
   }
 }

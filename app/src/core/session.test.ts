@@ -70,6 +70,21 @@ describe('start-up', () => {
     expect(t('Habari', 'Hello')).toBe('Habari');
     expect(Api.i.token).toBe('tok-9');
   });
+
+  it.each([
+    ['a client', 'tok-9', JSON.stringify(juma), true],
+    ['a member of staff', 'tok-9', JSON.stringify(staff), false],
+    ['no copy', 'tok-9', null, null],
+    ['an unreadable copy', 'tok-9', '{"user":', null],
+    ['a copy but no token', null, JSON.stringify(juma), null],
+  ])('guesses the role from the kept copy of "me": %s', async (_what, token, copy, likelyClient) => {
+    session().likelyClient = false;
+    if (token !== null) secureData.data.set('token', token);
+    if (copy !== null) prefsData.data.set('cache:me', copy);
+    await session().load();
+    expect(session().likelyClient).toBe(likelyClient);
+    expect(server.seen).toEqual([]);
+  });
 });
 
 describe('the user record', () => {
@@ -124,6 +139,25 @@ describe('signing in and reading the user', () => {
     expect(session().getSnapshot()).not.toBe(before);
   });
 
+  it('drops another user\'s copy of "me" and the guess from it before keeping the new token', async () => {
+    prefsData.data.set('cache:me', JSON.stringify(juma));
+    secureData.data.set('token', 'tok-old');
+    await session().load();
+    const answer = held();
+    server.on('GET me', answer.handler);
+    const signingIn = session().signedInWith('tok-1');
+    await answer.arrived;
+    // Killed here, the next start would find the new token and no copy to guess from.
+    expect([session().likelyClient, prefsData.data.has('cache:me'), secureData.data.get('token')]).toEqual([
+      null,
+      false,
+      'tok-1',
+    ]);
+    answer.release(200, staff);
+    await signingIn;
+    expect(JSON.parse(prefsData.data.get('cache:me') ?? 'null')).toEqual(staff);
+  });
+
   it('keeps the record and stays quiet when the read is refused', async () => {
     session().me = staff;
     server.on('GET me', json(500, { ok: false, error_en: 'Down' }));
@@ -143,6 +177,7 @@ describe('signing in and reading the user', () => {
 
 function signedIn(): void {
   Api.i.token = 'tok-5';
+  session().likelyClient = false;
   secureData.data.set('token', 'tok-5');
   session().me = staff;
   for (const [key, value] of Object.entries({
@@ -168,6 +203,7 @@ describe('signing out', () => {
     expect(server.seen[0].rawHeaders).toContainEqual(['Authorization', 'Bearer tok-5']);
     expect(heldDuringLogout).toEqual(['tok-5', 'tok-5', staff, '{}']);
     expect([Api.i.token, session().me, secureData.data.has('token')]).toEqual([null, null, false]);
+    expect(session().likelyClient).toBeNull();
     expect([...prefsData.data.keys()]).toEqual(['lang', 'onboarded']);
     expect(notified()).toBe(1);
   });

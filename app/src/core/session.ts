@@ -20,6 +20,9 @@ export class Session {
   }
 
   me: Rec | null = null;
+  /** Whether the stored token's user was a client when last read, from the kept copy of "me"; null when
+   *  unknown. Only a guess for what to load first: the fresh "me" decides what is drawn. */
+  likelyClient: boolean | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -39,10 +42,18 @@ export class Session {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Restores the language and the stored token; reads nothing from the service. */
+  /** Restores the language, the stored token and what the copy of "me" says of its user; reads nothing from
+   *  the service. */
   async load(): Promise<void> {
-    applyLang((await prefs.getText(LANG)) ?? 'en');
-    Api.i.token = await secure.get(TOKEN);
+    const [language, token, copy] = await Promise.all([
+      prefs.getText(LANG),
+      secure.get(TOKEN),
+      Api.i.storedCopy(paths.me),
+    ]);
+    applyLang(language ?? 'en');
+    Api.i.token = token;
+    // The copy is the stored token's: a sign-out drops both and a sign-in drops the copy before it keeps a token.
+    this.likelyClient = token === null || copy === null ? null : rec(copy.user).role === 'client';
   }
 
   // A malformed entry reads as an empty record rather than breaking every screen that draws it.
@@ -87,7 +98,11 @@ export class Session {
   }
 
   async signedInWith(token: string): Promise<void> {
+    this.likelyClient = null;
     Api.i.token = token;
+    // Left over by a sign-out that could not clear it, a copy of someone else's "me" would be taken for this
+    // user's at the next start; the fresh one is kept as soon as it is read.
+    await Api.i.dropCopy(paths.me).catch(() => undefined);
     await secure.set(TOKEN, token);
     await this.refresh();
   }
@@ -102,6 +117,7 @@ export class Session {
     }
     Api.i.token = null;
     this.me = null;
+    this.likelyClient = null;
     // Both local steps are tried even if one fails: a kept token or kept copies would outlive the sign-out.
     const failures: unknown[] = [];
     for (const step of [() => secure.remove(TOKEN), () => Api.i.clearCache()]) {

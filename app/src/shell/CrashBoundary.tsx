@@ -1,7 +1,7 @@
 // Catches errors raised while drawing, reports them, and offers to draw the app again.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '../ui/kit/plainIonic';
-import { warningOutline } from 'ionicons/icons';
+import { warningOutline } from './icons';
 import { t } from '../core/i18n';
 import { reportCrash, stackOf } from './crash';
 

@@ -52,9 +52,13 @@ const StaffHomeScreen = gateScreen(() => import('../screens/staff/StaffHome'));
 const ClientHomeScreen = gateScreen(() => import('../screens/client/ClientHome'));
 
 /** Starts loading what the gate will most likely show while the configuration is read: the sign-in
- *  screen without a stored token, else both homes, since the role is known only once "me" is read. */
+ *  screen without a stored token, else the home the kept copy of "me" names, or both without one. */
 function prefetchLikelyScreen(): void {
-  const screens = Api.i.token === null ? [SignInScreen] : [StaffHomeScreen, ClientHomeScreen];
+  const { likelyClient } = Session.i;
+  let screens: GateScreen<object>[];
+  if (Api.i.token === null) screens = [SignInScreen];
+  else if (likelyClient === null) screens = [StaffHomeScreen, ClientHomeScreen];
+  else screens = [likelyClient ? ClientHomeScreen : StaffHomeScreen];
   for (const screen of screens) void screen.fetch();
 }
 
@@ -82,7 +86,8 @@ async function _start(): Promise<Settled> {
   // of three; "me" is taken in only once the configuration lets the app on.
   const signedIn = Api.i.token !== null;
   const takeMe = signedIn ? Session.i.readMe() : null;
-  if (signedIn) prefetchDashboard();
+  // A client's start has no staff figures to ask for.
+  if (signedIn && Session.i.likelyClient !== true) prefetchDashboard();
   // An unreadable flag must not keep the splash up for ever.
   const onboarded = await seen().catch(() => false);
   let notice: Notice = { message: null, updateUrl: null };

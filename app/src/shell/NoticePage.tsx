@@ -1,6 +1,6 @@
 // Shown instead of the app while the service is closed or this build is too old; there is no way back.
 import { IonButton, IonContent, IonIcon, IonPage } from '../ui/kit/plainIonic';
-import { buildOutline } from 'ionicons/icons';
+import { buildOutline } from './icons';
 import { t } from '../core/i18n';
 import { open } from '../core/platform/launcher';
 
