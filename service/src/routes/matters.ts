@@ -1,5 +1,5 @@
-import type { FastifyReply } from 'fastify';
 import { localDay, localStamp } from '../lib/clock.js';
+import { sendJsonText } from '../lib/jsonText.js';
 import type { Area } from '../plugins/auth.js';
 import {
   addNote,
@@ -24,10 +24,7 @@ export const matterRoutes: Area = {
       const { status, mine, q } = request.query;
       const filter = { closed: status === 'closed', mine: mine === '1', q: (q ?? '').trim() };
       const { matters, total } = listMatters(ctx.db, request.caller, filter, localDay(ctx.now()));
-      // The list comes as JSON text already, and a JSON string answer is sent as it is: the schema's shape is
-      // the one the query writes.
-      const text: FastifyReply = reply;
-      text.type('application/json').send(`{"ok":true,"matters":${matters},"total":${total}}`);
+      sendJsonText(reply, `{"ok":true,"matters":${matters},"total":${total}}`);
     });
 
     app.get('/api/matters/:id', { schema: schema.matterFile }, async (request) => {
