@@ -59,7 +59,7 @@ test('the client reports an M-Pesa payment from its message; the accountant conf
   await page.getByRole('button', { name: 'Soma' }).click();
   const referenceField = page.getByRole('textbox', { name: 'Namba ya muamala' });
   await expect(referenceField).toHaveValue(reference);
-  await expect(page.getByRole('textbox', { name: 'Kiasi' })).toHaveValue('150000');
+  await expect(page.getByRole('textbox', { name: 'Kiasi' })).toHaveValue('150,000');
 
   const reported = page.waitForResponse((answer) => answer.url().endsWith('/api/portal/pay'));
   await page.getByRole('button', { name: 'Tuma' }).click();

@@ -92,6 +92,7 @@ export function Payments() {
               <th>{t('Ankara', 'Invoice')}</th>
               <th>{t('Njia', 'Method')}</th>
               <th>{t('Namba ya muamala', 'Reference')}</th>
+              <th>{t('Risiti', 'Receipt')}</th>
               <th>{t('Kiasi', 'Amount')}</th>
               <th>{t('Iliripotiwa', 'Reported')}</th>
               <th>
@@ -106,6 +107,7 @@ export function Payments() {
                 <td>{payment.invoice}</td>
                 <td>{payment.method}</td>
                 <td>{payment.reference}</td>
+                <td>{payment.receipt}</td>
                 <td>{tsh(payment.amount)}</td>
                 <td>{minute(payment.reportedAt)}</td>
                 <td>

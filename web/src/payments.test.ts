@@ -12,7 +12,8 @@ describe('paymentsOf', () => {
           invoice_number: 'INV-2026-014',
           method: 'mpesa',
           method_name: 'M-Pesa',
-          reference: 'TG45KD82QX',
+          reference: '26310000000044',
+          receipt: 'TG45KD82QX',
           created_at: '2026-03-04 10:15:09',
         },
         { id: 4, amount: 5000, method: 'cash', reference: null },
@@ -26,11 +27,12 @@ describe('paymentsOf', () => {
         client: 'Juma Hassan',
         invoice: 'INV-2026-014',
         method: 'M-Pesa',
-        reference: 'TG45KD82QX',
+        reference: '26310000000044',
+        receipt: 'TG45KD82QX',
         amount: 150000,
         reportedAt: '2026-03-04 10:15:09',
       },
-      { id: 4, client: '', invoice: '', method: 'cash', reference: '', amount: 5000, reportedAt: '' },
+      { id: 4, client: '', invoice: '', method: 'cash', reference: '', receipt: '', amount: 5000, reportedAt: '' },
     ]);
     expect(paymentsOf({ payments: [] })).toEqual([]);
   });

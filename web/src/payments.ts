@@ -5,6 +5,8 @@ export interface WaitingPayment {
   invoice: string;
   method: string;
   reference: string;
+  /** The receiving network's receipt, in a payment from one network into another; '' when none. */
+  receipt: string;
   amount: number;
   reportedAt: string;
 }
@@ -21,6 +23,7 @@ export function paymentsOf(value: unknown): WaitingPayment[] {
       invoice: text(row.invoice_number),
       method: text(row.method_name) || text(row.method),
       reference: text(row.reference),
+      receipt: text(row.receipt),
       amount: row.amount,
       reportedAt: text(row.created_at),
     }));

@@ -14,7 +14,7 @@ import { documentLinkOf } from './documents';
 import { enquiryOf } from './enquiries';
 import { threadOf } from './inbox';
 import { matterFileOf, matterOf } from './matters';
-import { readPaymentMessage } from './paymentMessage';
+import { NOT_A_PAYMENT, readPaymentMessage } from './paymentMessage';
 import { portalCaseFileOf, portalSummaryOf } from './portal';
 import { personOf } from './people';
 import { sampleFirmOf, signInStepOf } from './signin';
@@ -93,7 +93,8 @@ describe('decoders', () => {
         fc.oneof(fc.string({ unit: 'grapheme', maxLength: 400 }), anyValue.map(asJson)),
         (pasted) => {
           const payment = readPaymentMessage(pasted);
-          if (payment !== null) expect(payment.reference).toMatch(/^[A-Z0-9.]{6,}$/);
+          if (payment !== null && payment !== NOT_A_PAYMENT)
+            expect(payment.reference).toMatch(/^[A-Z0-9.]{6,}$/);
         },
       ),
       { seed: SEED, numRuns: 300 },

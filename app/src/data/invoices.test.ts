@@ -2,7 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   amountOf,
+  amountShown,
   balanceText,
+  type AmountRefusal,
   fillFromMessage,
   firstMethod,
   invoiceOf,
@@ -11,23 +13,38 @@ import {
   paymentOf,
   reportBody,
 } from './invoices';
+import { NOT_A_PAYMENT } from './paymentMessage';
 
 describe('the amount typed', () => {
-  it.each<[string, number | null]>([
+  it.each<[string, number | AmountRefusal]>([
     ['150000', 150000],
     ['150,000', 150000],
     [' 150 000 ', 150000],
     ['TSh 150,000/=', 150000],
+    ['Tsh150,000', 150000],
+    ['TZS 150000', 150000],
+    ['150,000 TSh', 150000],
+    ['150,000/=', 150000],
     ['150,000.00', 150000],
     ['150000.0', 150000],
     // A dot between groups of three is a thousands mark, not a decimal point.
     ['150.000', 150000],
     ['', 0],
-    ['abc', 0],
-    ['-5,000', 5000],
-    ['1500.5', null],
-    ['150,000.50', null],
-    ['0.05', null],
+    ['TSh', 0],
+    ['-5000', 'minus'],
+    ['-5,000', 'minus'],
+    ['TSh -5,000', 'minus'],
+    ['\u22125,000', 'minus'],
+    ['150k', 'letters'],
+    ['1.5m', 'letters'],
+    ['abc', 'letters'],
+    ['laki moja', 'letters'],
+    ['USD 150', 'letters'],
+    ['150,000 shillings', 'letters'],
+    ['150+000', 'letters'],
+    ['1500.5', 'cents'],
+    ['150,000.50', 'cents'],
+    ['0.05', 'cents'],
   ])('%j gives %j', (typed, amount) => {
     expect(amountOf(typed)).toBe(amount);
   });
@@ -35,12 +52,32 @@ describe('the amount typed', () => {
 
 describe('the amount field first holds', () => {
   it.each<[unknown, string]>([
-    [150000, '150000'],
-    ['150000', '150000'],
-    [1500.5, '1501'],
-    [1e21, '1000000000000000000000'],
+    [150000, '150,000'],
+    ['150000', '150,000'],
+    [500, '500'],
+    [1500.5, '1,501'],
+    [1e21, '1,000,000,000,000,000,000,000'],
   ])('%j as %j', (balance, shown) => {
     expect(balanceText(invoiceOf({ balance }))).toBe(shown);
+  });
+});
+
+describe('the amount field as it is typed', () => {
+  it.each<[string, string]>([
+    ['1', '1'],
+    ['1500', '1,500'],
+    ['150000', '150,000'],
+    ['1,50000', '150,000'],
+    ['1 500 000', '1,500,000'],
+    ['0150000', '150,000'],
+    ['', ''],
+    // Not digits alone: left as typed, for Send to refuse or read.
+    ['150k', '150k'],
+    ['-5000', '-5000'],
+    ['150000.00', '150000.00'],
+    ['TSh 150000', 'TSh 150000'],
+  ])('%j shows %j', (typed, shown) => {
+    expect(amountShown(typed)).toBe(shown);
   });
 });
 
@@ -153,7 +190,7 @@ describe('records', () => {
     fc.assert(
       fc.property(shaped, (value) => {
         const read = invoicesPageOf(value);
-        for (const invoice of read.invoices) expect(balanceText(invoice)).toMatch(/^-?\d+$/);
+        for (const invoice of read.invoices) expect(balanceText(invoice)).toMatch(/^-?\d{1,3}(,\d{3})*$/);
       }),
     );
   });
@@ -170,6 +207,7 @@ describe('the report', () => {
       method: 'bank',
       amount: 150000,
       reference: '  QK71HX09PL \n',
+      receipt: '',
     });
     expect(Object.entries(body)).toEqual([
       ['invoice_id', '41'],
@@ -177,6 +215,17 @@ describe('the report', () => {
       ['amount', 150000],
       ['reference', 'QK71HX09PL'],
     ]);
+  });
+
+  it('sends the receipt read from the message beside the reference, trimmed', () => {
+    const body = reportBody({
+      invoice: invoiceOf({ id: 41, balance: 5 }),
+      method: 'mixx',
+      amount: 150000,
+      reference: '26310000000044',
+      receipt: ' QK71HX09PL ',
+    });
+    expect(body).toMatchObject({ reference: '26310000000044', receipt: 'QK71HX09PL' });
   });
 });
 
@@ -187,14 +236,25 @@ describe('a pasted payment message', () => {
     [
       'M-Pesa, the method offered',
       'CK12AB3XYZ Confirmed. Tsh150,000.00 paid to MFANO ADVOCATES. New M-Pesa balance is Tsh45,000.00.',
-      { reference: 'CK12AB3XYZ', amount: '150000', method: 'mpesa' },
+      { reference: 'CK12AB3XYZ', receipt: '', amount: '150,000', method: 'mpesa' },
+    ],
+    [
+      'Mixx into M-Pesa: the receipt beside the reference',
+      'Umetuma TSh 150,000 kwenda kwa mpokeaji wa M-Pesa 556677 - MFANO ADVOCATES. Muamala: 26310000000044. ' +
+        'Risiti: QK71HX09PL.',
+      { reference: '26310000000044', receipt: 'QK71HX09PL', amount: '150,000', method: 'mixx' },
     ],
     [
       'HaloPesa, which the firm does not list: the method stays as chosen',
       'HaloPesa: You have paid TZS 150,000.00 to MFANO ADVOCATES. Transaction ID: HP2403121015A7.',
-      { reference: 'HP2403121015A7', amount: '150000', method: null },
+      { reference: 'HP2403121015A7', receipt: '', amount: '150,000', method: null },
     ],
-    ['the reference alone', 'ck12ab3xyz', { reference: 'CK12AB3XYZ', amount: null, method: null }],
+    [
+      'the reference alone',
+      'ck12ab3xyz',
+      { reference: 'CK12AB3XYZ', receipt: '', amount: null, method: null },
+    ],
+    ['a cash-out', 'Umetoa Tsh 50,000 kwa wakala 123456. Muamala: 26310000000046.', NOT_A_PAYMENT],
     ['a message without a reference', 'Nimelipa Tsh 150,000 kwa M-Pesa jana.', null],
     ['nothing', '', null],
   ])('%s', (_name, message, fill) => {

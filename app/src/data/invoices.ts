@@ -4,7 +4,7 @@ import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { roundHalfAway } from '../core/i18n/money';
 import { num, optText, rec, recs, text, type Json, type Rec } from '../core/record';
-import { readPaymentMessage } from './paymentMessage';
+import { NOT_A_PAYMENT, readPaymentMessage } from './paymentMessage';
 
 /** The methods a payment can be reported with, in the order the pay screen offers them. HaloPesa is
  *  offered only by firms that list it, like every other. */
@@ -46,6 +46,8 @@ export interface Payment {
   methodName: string;
   /** '' when absent. */
   reference: string;
+  /** The receiving network's receipt, in a payment from one network into another; '' when absent. */
+  receipt: string;
   /** When it was paid, else when it was reported. */
   date: string | null;
   status: PaymentStatus;
@@ -95,6 +97,7 @@ export function paymentOf(value: unknown): Payment {
     amount: num(payment.amount),
     methodName: optText(payment.method_name) ?? text(payment.method),
     reference: text(payment.reference),
+    receipt: text(payment.receipt),
     date: optText(payment.paid_at) ?? optText(payment.created_at),
     status: statusOf(payment.status),
   };
@@ -126,20 +129,45 @@ export function firstMethod(methods: readonly PayMethod[]): string {
   return methods[0]?.code ?? DEFAULT_METHOD;
 }
 
-/** The amount field's first text: what is due, in whole shillings as the list shows it. */
+/** Digits in groups of three, as the amount field shows them: "1500000" → "1,500,000". */
+function grouped(digits: string): string {
+  return digits.replace(/^0+(?=\d)/, '').replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
+/** The amount field's first text: what is due, in whole shillings, grouped as the list shows it. */
 export function balanceText(invoice: Invoice): string {
-  return BigInt(roundHalfAway(invoice.balance)).toString();
+  return grouped(BigInt(roundHalfAway(invoice.balance)).toString());
 }
 
 /**
- * The amount typed, in whole shillings: every character but the digits is dropped ("150,000" is 150000,
- * no digits at all is 0), after a trailing ".00" as a payment message writes it. A fraction of a shilling
- * gives null: dropping its point would send a hundred times the sum.
+ * The amount field's text as it is typed: digits and their separators come back grouped ("150000" →
+ * "150,000"); anything else stays as typed, for Send to say what is wrong with it.
  */
-export function amountOf(typed: string): number | null {
-  const cents = /\.(\d{1,2})\s*$/.exec(typed);
-  if (cents && /[1-9]/.test(cents[1])) return null;
-  const digits = (cents ? typed.slice(0, cents.index) : typed).replace(/\D/g, '');
+export function amountShown(typed: string): string {
+  if (!/^[\d, ]*\d[\d, ]*$/.test(typed)) return typed;
+  return grouped(typed.replace(/\D/g, ''));
+}
+
+/** Why a typed amount cannot be sent. */
+export type AmountRefusal = 'minus' | 'letters' | 'cents';
+
+// The currency as people write it around a sum: "TSh 150,000", "TZS 150000", "150,000/=", "150,000 Tsh".
+const CURRENCY_BEFORE = /^(?:tshs?|tzs)\.?\s*/i;
+const CURRENCY_AFTER = /\s*(?:\/=|tshs?\.?|tzs)$/i;
+
+/**
+ * The amount typed, in whole shillings, after a currency word and a trailing ".00" as a payment message
+ * writes them; the spaces, commas and dots that group the digits are dropped ("150.000" is 150000), and no
+ * digits at all is 0. Refused rather than guessed: a minus sign, letters or signs other than the currency
+ * ("150k" is not 150), and a fraction of a shilling (dropping its point would send a hundred times the sum).
+ */
+export function amountOf(typed: string): number | AmountRefusal {
+  const bare = typed.trim().replace(CURRENCY_BEFORE, '').replace(CURRENCY_AFTER, '');
+  if (/[-\u2212\u2012-\u2014]/.test(bare)) return 'minus';
+  if (/[^\d\s.,]/.test(bare)) return 'letters';
+  const cents = /\.(\d{1,2})$/.exec(bare);
+  if (cents && /[1-9]/.test(cents[1])) return 'cents';
+  const digits = (cents ? bare.slice(0, cents.index) : bare).replace(/\D/g, '');
   return digits === '' ? 0 : Number(digits);
 }
 
@@ -149,11 +177,15 @@ export interface PaymentReport {
   amount: number;
   /** As typed; sent trimmed. */
   reference: string;
+  /** The receiving network's receipt read from the message; '' for none, and then not sent. */
+  receipt: string;
 }
 
 /** The report's body, its fields in the service's order. */
-export function reportBody({ invoice, method, amount, reference }: PaymentReport): Rec {
-  return { invoice_id: invoice.id, method, amount, reference: reference.trim() };
+export function reportBody({ invoice, method, amount, reference, receipt }: PaymentReport): Rec {
+  const body: Rec = { invoice_id: invoice.id, method, amount, reference: reference.trim() };
+  if (receipt.trim() !== '') body.receipt = receipt.trim();
+  return body;
 }
 
 export async function reportPayment(report: PaymentReport): Promise<void> {
@@ -162,20 +194,27 @@ export async function reportPayment(report: PaymentReport): Promise<void> {
 
 export interface MessageFill {
   reference: string;
+  /** '' when the message carries no receipt of another network. */
+  receipt: string;
   /** null when the message names no sum. */
   amount: string | null;
   /** null when it names no method, or one the firm does not offer. */
   method: string | null;
 }
 
-/** What a pasted confirmation message fills in; null when it cannot be read. */
-export function fillFromMessage(message: string, methods: readonly PayMethod[]): MessageFill | null {
+/** What a pasted confirmation message fills in; NOT_A_PAYMENT for a cash-out, airtime and the like; null
+ *  when it cannot be read. */
+export function fillFromMessage(
+  message: string,
+  methods: readonly PayMethod[],
+): MessageFill | typeof NOT_A_PAYMENT | null {
   const read = readPaymentMessage(message);
-  if (read === null) return null;
+  if (read === null || read === NOT_A_PAYMENT) return read;
   const offered = methods.some((method) => method.code === read.method);
   return {
     reference: read.reference,
-    amount: read.amount === null ? null : String(read.amount),
+    receipt: read.receipt ?? '',
+    amount: read.amount === null ? null : grouped(String(read.amount)),
     method: offered ? read.method : null,
   };
 }

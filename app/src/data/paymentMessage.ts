@@ -2,24 +2,37 @@
 // payment report. Text in, fields out: no I/O. Every quantifier below is bounded or pinned by a look-behind,
 // so a long paste is read in linear time.
 
-export type PaymentMethodCode = 'mpesa' | 'mixx' | 'airtel' | 'halopesa';
+export type PaymentMethodCode = 'mpesa' | 'mixx' | 'airtel' | 'halopesa' | 'bank';
 
 export interface PaymentMessage {
-  /** The transaction number, upper-cased: letters and digits, dots inside some providers' numbers. */
+  /** The payer's transaction number, upper-cased: letters and digits, dots inside some providers' numbers. */
   reference: string;
   /** The sum paid in whole shillings; null when the text names none. */
   amount: number | null;
-  /** The provider named in the text; null when none is. */
+  /** The payer's provider, named in the text or told by the reference's shape; null when neither tells. */
   method: PaymentMethodCode | null;
+  /** The receiving network's own number, in a payment from one network into another; absent when none. */
+  receipt?: string;
 }
+
+/** What a message is read as when it reports money that did not go to anyone's till or number. */
+export const NOT_A_PAYMENT = 'not a payment';
+export type MessageReading = PaymentMessage | typeof NOT_A_PAYMENT | null;
 
 /** Each provider by the names its messages use (Mixx by Yas was Tigo Pesa). */
 const PROVIDERS: readonly { method: PaymentMethodCode; name: RegExp }[] = [
-  { method: 'mpesa', name: /\bm[- ]?pesa\b/i },
-  { method: 'mixx', name: /\bmixx\b|\btigo[- ]?pesa\b/i },
-  { method: 'airtel', name: /\bairtel\b/i },
-  { method: 'halopesa', name: /\bhalo[- ]?pesa\b|\bhalotel\b/i },
+  { method: 'mpesa', name: /\bm[- ]?pesa\b/gi },
+  { method: 'mixx', name: /\bmixx\b|\btigo[- ]?pesa\b/gi },
+  { method: 'airtel', name: /\bairtel\b/gi },
+  { method: 'halopesa', name: /\bhalo[- ]?pesa\b|\bhalotel\b/gi },
+  { method: 'bank', name: /\bcrdb\b|\bsim ?banking\b/gi },
 ];
+
+// A network named right after these words, or right after a phone number, is the receiver's: "kwenda kwa
+// mpokeaji wa Airtel", "to Airtel receiver", "Sent … to M-Pesa", "(0713000222, Mixx by Yas)".
+const RECEIVER_LEAD =
+  /(?:\b(?:to|kwenda(?: kwa)?(?: mpokeaji wa)?|mpokeaji wa)(?: an?)?|(?<![\dA-Z])\+?\d[\d*]{8,11},?) ?$/i;
+const LEAD_REACH = 32;
 
 // A transaction number: up to 20 letters and digits, or dotted parts as in "MP240312.1015.C12345". A dot
 // continues it only when a digit follows within the next part, so "C12345.You have" ends at "C12345", and
@@ -33,10 +46,11 @@ const AFTER_LABEL = String.raw`\b[\s.:#=-]{0,4}(?:(?:is|ni)\s)?`;
  * alone are taken only after a label that says what they are.
  */
 const REFERENCE_PLACES: readonly { pattern: RegExp; digitsAlone: boolean }[] = [
-  // Mixx "TxnID:" and "Muamala:", Airtel "TID:", "Trans ID:" and "Muamala Namba:", HaloPesa "Transaction ID:".
+  // Mixx "TxnID:" and "Muamala:", Tigo Pesa "Trnx ID:", Airtel "TID:", "Trans ID:" and "Muamala Namba:",
+  // HaloPesa "Tnx" and "Transaction ID:", CRDB SimBanking "KUMB:".
   {
     pattern: new RegExp(
-      String.raw`\b(?:txn\s?id|tid|trans(?:action)?\.?\s?id|muamala(?:\s(?:namba|nambari|no)\b)?)${AFTER_LABEL}${TOKEN}`,
+      String.raw`\b(?:txn\s?id|trnx\s?id|tnx(?:\s?id)?|tid|kumb|trans(?:action)?\.?\s?id|muamala(?:\s(?:namba|nambari|no)\b)?)${AFTER_LABEL}${TOKEN}`,
       'gi',
     ),
     digitsAlone: true,
@@ -58,8 +72,9 @@ const REFERENCE_PLACES: readonly { pattern: RegExp; digitsAlone: boolean }[] = [
 
 // A sum of money: "Tsh150,000.00", "TSh 150,000", "TZS 150000", "150,000/=", "150,000.00 Tsh".
 const NUMBER = String.raw`(\d{1,3}(?:,\d{3}){1,4}|\d{1,12})(?:\.(\d{1,2}))?(?!\d|[.,]\d)`;
+// A sum may be glued to the time before it: "at 9:14 PMTsh2,000.00 received".
 const MONEY = new RegExp(
-  String.raw`\b(?:tshs?|tzs|shs?)\.?:? ?${NUMBER}|(?<![\d.,])${NUMBER} ?(?:\/=|(?:tshs?|tzs)\b)`,
+  String.raw`(?:\b|(?<=\d ?[ap]m))(?:tshs?|tzs|shs?)\.?:? ?${NUMBER}|(?<![\d.,])${NUMBER} ?(?:\/=|(?:tshs?|tzs)\b)`,
   'gi',
 );
 
@@ -77,6 +92,21 @@ const ROLES: readonly { role: Role; words: RegExp }[] = [
 const NOT_DONE =
   /\b(?:failed|imeshindikana|haukufanikiwa|haijafanikiwa|insufficient|reversed|imerudishwa)\b/i;
 
+/** Money moved between a person and their own wallet, an agent or the network: cash out and in, airtime,
+ *  bundles, interest. Such a message is read, and is no payment to anyone's firm. */
+const NOT_PAID_TO_ANYONE = new RegExp(
+  [
+    String.raw`\b(?:withdrawn?|withdrawal|cash[- ]?(?:out|in)|agent|wakala)\b`,
+    String.raw`\b(?:umetoa|kutoa pesa|umeweka|kuweka pesa)\b`,
+    String.raw`\b(?:airtime|muda wa maongezi|bundles?|kifurushi|vifurushi)\b`,
+    String.raw`\b(?:interest|riba|gawio)\b`,
+  ].join('|'),
+  'i',
+);
+
+// The receiving network's receipt beside the payer's number: "Receipt: QK71HX09PL", "Risiti: …".
+const RECEIPT = new RegExp(String.raw`\b(?:receipt|risiti)(?:\s(?:no|namba)\b)?${AFTER_LABEL}${TOKEN}`, 'gi');
+
 interface Money {
   value: number;
   role: Role;
@@ -84,17 +114,27 @@ interface Money {
   clause: string;
 }
 
-/** The payment a confirmation text reports, or null when it holds no transaction number that can be trusted. */
-export function readPaymentMessage(input: string): PaymentMessage | null {
+/**
+ * The payment a confirmation text reports; NOT_A_PAYMENT for money that went to no one's till or number; null
+ * when it holds no transaction number that can be trusted.
+ */
+export function readPaymentMessage(input: string): MessageReading {
   const text = input.replace(/\r\n?/g, '\n').replace(/[^\S\n]+/g, ' ');
   if (NOT_DONE.test(text)) return null;
+  if (NOT_PAID_TO_ANYONE.test(text)) return NOT_A_PAYMENT;
   const money = moneyIn(text);
   const paid = money.find((sum) => sum.role === 'paid' && sum.value > 0);
   // Sums that are all balances or charges: a balance enquiry or a notice, not a payment.
   if (money.length > 0 && !paid) return null;
-  const reference = referenceIn(text, money);
-  if (reference === null) return null;
-  return { reference, amount: paid?.value ?? null, method: methodIn(text, money) };
+  const found = referenceIn(text, money);
+  if (found === null) return null;
+  const receipt = receiptIn(text, money, found.reference);
+  return {
+    reference: found.reference,
+    amount: paid?.value ?? null,
+    method: methodIn(text, money) ?? found.shape,
+    ...(receipt === null ? {} : { receipt }),
+  };
 }
 
 /** A message names a handful of sums; past this many a paste is not one message. */
@@ -123,16 +163,55 @@ function clauseBefore(words: string): string {
   return '';
 }
 
-function referenceIn(text: string, money: readonly Money[]): string | null {
+interface Found {
+  reference: string;
+  /** The network whose numbers look like this one where it stands. */
+  shape: PaymentMethodCode | null;
+}
+
+function referenceIn(text: string, money: readonly Money[]): Found | null {
+  // A number standing after "Receipt:" is the receiving network's, never the payer's.
+  const receipts = new Set([...text.matchAll(RECEIPT)].map(tokenAt));
   for (const { pattern, digitsAlone } of REFERENCE_PLACES) {
     for (const match of text.matchAll(pattern)) {
+      if (receipts.has(tokenAt(match))) continue;
       const reference = trusted(match[1], money, digitsAlone);
-      if (reference !== null) return reference;
+      if (reference !== null) return { reference, shape: shapeOf(reference, match, text) };
     }
   }
   // The number alone, copied out of the message.
   const alone = ALONE.exec(text.trim());
-  return alone === null ? null : trusted(alone[1], money, false);
+  if (alone === null) return null;
+  const reference = trusted(alone[1], money, false);
+  return reference === null ? null : { reference, shape: null };
+}
+
+function tokenAt(match: RegExpExecArray): number {
+  return match.index + match[0].indexOf(match[1]);
+}
+
+function receiptIn(text: string, money: readonly Money[], reference: string): string | null {
+  for (const match of text.matchAll(RECEIPT)) {
+    const receipt = trusted(match[1], money, true);
+    if (receipt !== null && receipt !== reference) return receipt;
+  }
+  return null;
+}
+
+/** Airtel's "PP240312.1015.A12345". */
+const AIRTEL_SHAPE = /^[A-Z]{2}\d{6}\.\d{4}\.[A-Z]\d{5}$/;
+
+/** The network a reference's shape and label tell, for a text that names none. */
+function shapeOf(reference: string, match: RegExpExecArray, text: string): PaymentMethodCode | null {
+  if (AIRTEL_SHAPE.test(reference)) return 'airtel';
+  const label = match[0].toLowerCase();
+  if (/^\d{16}$/.test(reference) && label.startsWith('tnx')) return 'halopesa';
+  if (/^\d{11,14}$/.test(reference) && /^(?:txn|trnx|muamala|kumbukumbu)/.test(label)) return 'mixx';
+  // M-Pesa's opens the message: "CK12AB3XYZ Confirmed."
+  const opensText = text.trimStart().toUpperCase().startsWith(reference);
+  if (/^[A-Z0-9]{10,11}$/.test(reference) && /confirmed|imethibitishwa/.test(label) && opensText)
+    return 'mpesa';
+  return null;
 }
 
 const ALONE = new RegExp(String.raw`^${TOKEN}\.{0,3}$`, 'i');
@@ -144,7 +223,8 @@ function trusted(token: string, money: readonly Money[], digitsAlone: boolean): 
   if (/[A-Z]/.test(reference)) return reference;
   // Digits alone ("Muamala: 26310000000017") are never a date, a till or account number, a phone number
   // or a sum from the same message.
-  if (!digitsAlone || !/^\d{8,}$/.test(reference) || PHONE.test(reference)) return null;
+  // Ten digits at least: a Lipa number under "(Ref 54000321)" is the payee's, not the payment's.
+  if (!digitsAlone || !/^\d{10,}$/.test(reference) || PHONE.test(reference)) return null;
   return money.some((sum) => String(sum.value) === reference) ? null : reference;
 }
 
@@ -158,11 +238,16 @@ function methodIn(text: string, money: readonly Money[]): PaymentMethodCode | nu
   return firstNamed(text);
 }
 
+/** The first network the text names as the payer's: a name standing as the receiver's is passed over. */
 function firstNamed(text: string): PaymentMethodCode | null {
   let first: { method: PaymentMethodCode; at: number } | null = null;
   for (const { method, name } of PROVIDERS) {
-    const at = text.search(name);
-    if (at >= 0 && (first === null || at < first.at)) first = { method, at };
+    for (const match of text.matchAll(name)) {
+      if (first !== null && match.index > first.at) break;
+      if (RECEIVER_LEAD.test(text.slice(Math.max(0, match.index - LEAD_REACH), match.index))) continue;
+      first = { method, at: match.index };
+      break;
+    }
   }
   return first?.method ?? null;
 }

@@ -23,6 +23,7 @@ export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
     ['mpesa', 'M-Pesa'],
     ['mixx', 'Mixx by Yas'],
     ['airtel', 'Airtel Money'],
+    ['halopesa', 'HaloPesa'],
     ['bank', 'Benki / Bank transfer'],
   ].entries()) {
     add('payment_methods', { firm_id: firm, code, name, position });

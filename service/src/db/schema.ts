@@ -580,6 +580,11 @@ const migrations: string[] = [
   // The staff home's count of the caller's open tasks, kept rather than counted: a big firm's member holds
   // thousands of them.
   `${TASK_COUNTS}`,
+  // A payment from one network into another: the receiving network's receipt beside the payer's reference,
+  // for the firm's own statement shows the receipt.
+  `
+  ALTER TABLE payments ADD COLUMN receipt TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

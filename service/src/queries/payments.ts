@@ -48,13 +48,14 @@ export interface PaymentRow {
   method: string;
   method_name: string | null;
   reference: string | null;
+  receipt: string | null;
   paid_at: string | null;
   created_at: string;
   status: string;
 }
 
 const PAYMENT_FIELDS = `p.id, p.invoice_id, i.number AS invoice_number, p.amount, p.method, pm.name AS method_name,
-  p.reference, p.paid_at, p.created_at, p.status`;
+  p.reference, p.receipt, p.paid_at, p.created_at, p.status`;
 const PAYMENT_FROM = `FROM payments p JOIN invoices i ON i.id = p.invoice_id
   LEFT JOIN payment_methods pm ON pm.firm_id = i.firm_id AND pm.code = p.method`;
 
@@ -137,6 +138,7 @@ export interface NewPayment {
   amount: number;
   method: string;
   reference: string;
+  receipt: string | null;
   reportedBy: number;
   createdAt: string;
 }
@@ -145,13 +147,14 @@ export function insertPayment(db: Db, payment: NewPayment): number {
   return Number(
     sql(
       db,
-      `INSERT INTO payments (invoice_id, amount, method, reference, status, paid_at, reported_by, created_at)
-         VALUES (?, ?, ?, ?, 'waiting', NULL, ?, ?)`,
+      `INSERT INTO payments (invoice_id, amount, method, reference, receipt, status, paid_at, reported_by, created_at)
+         VALUES (?, ?, ?, ?, ?, 'waiting', NULL, ?, ?)`,
     ).run(
       payment.invoiceId,
       payment.amount,
       payment.method,
       payment.reference,
+      payment.receipt,
       payment.reportedBy,
       payment.createdAt,
     ).lastInsertRowid,
@@ -218,6 +221,7 @@ export function alertReviewers(db: Db, firmId: number, payment: FirmPaymentRow, 
     payment.invoice_number,
     tsh(payment.amount),
     `${payment.method_name ?? payment.method} ${payment.reference ?? ''}`.trim(),
+    payment.receipt,
   ]);
   alertEach(
     db,

@@ -67,6 +67,7 @@ describe('portal/invoices', () => {
       ['mpesa', 'M-Pesa'],
       ['mixx', 'Mixx by Yas'],
       ['airtel', 'Airtel Money'],
+      ['halopesa', 'HaloPesa'],
       ['bank', 'Benki / Bank transfer'],
     ]);
     expect(answer.invoices.length).toBeGreaterThan(0);
@@ -133,6 +134,23 @@ describe('portal/pay', () => {
     });
   });
 
+  it('keeps the receiving network’s receipt beside the reference, for the client and the accountant', async () => {
+    const { app, zawadi, invoices, pay } = await setUp();
+    const answer = await pay({ method: 'mixx', reference: '26310000000044', receipt: ' qk71hx09pl ' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.payment).toMatchObject({ reference: '26310000000044', receipt: 'QK71HX09PL' });
+    expect((await invoices()).payments[0]).toMatchObject({ receipt: 'QK71HX09PL' });
+    const firm = await call(app, 'GET', '/api/payments', undefined, zawadi);
+    const listed = (firm.body.payments as Payment[]).find(
+      (payment) => payment.reference === '26310000000044',
+    );
+    expect(listed).toMatchObject({ receipt: 'QK71HX09PL' });
+    // Without one, none is kept.
+    expect((await pay({ reference: 'CK12AB3XYZ', amount: 1000 })).body.payment).toMatchObject({
+      receipt: null,
+    });
+  });
+
   it('takes the whole balance, and a reference with the dots and dashes some providers use', async () => {
     const { pay, open } = await setUp();
     expect((await pay({ amount: open.balance, reference: 'PP240312.1015.A12345' })).status).toBe(200);
@@ -147,7 +165,8 @@ describe('portal/pay', () => {
     ['a reference too short', { reference: 'CK12A' }, 400, 'not valid'],
     ['a reference without digits', { reference: 'CKABCDEFGH' }, 400, 'not valid'],
     ['a reference ending in a dot', { reference: 'CK12AB3XYZ.' }, 400, 'not valid'],
-    ['a method the firm does not take', { method: 'halopesa' }, 400, 'does not take payments this way'],
+    ['a method the firm does not take', { method: 'cash' }, 400, 'does not take payments this way'],
+    ['a receipt that is not one', { receipt: 'QK71 HX09PL' }, 400, 'That receipt number is not valid.'],
     ['an old method code', { method: 'tigopesa' }, 400, 'does not take payments this way'],
     ['an amount sent as text', { amount: '150000' }, 400, 'Invalid input: amount.'],
     ['a fractional amount', { amount: 1500.5 }, 400, 'Invalid input: amount.'],

@@ -57,6 +57,12 @@ const refusals = {
       'Namba ya muamala si sahihi. Iandike kama ilivyo kwenye ujumbe, mf. QK71HX09PL.',
       'That transaction reference is not valid. Type it as the message shows it, e.g. QK71HX09PL.',
     ),
+  badReceipt: () =>
+    new ApiError(
+      400,
+      'Namba ya risiti si sahihi. Iandike kama ilivyo kwenye ujumbe.',
+      'That receipt number is not valid. Type it as the message shows it.',
+    ),
   referenceTaken: () =>
     new ApiError(
       409,
@@ -80,11 +86,14 @@ interface Report {
   method: string;
   amount: number;
   reference: string;
+  /** The receiving network's receipt, in a payment from one network into another. */
+  receipt?: string;
 }
 
 /** Records a client's report as waiting and tells the firm; one transaction, so two reports cannot race. */
 function report(ctx: Ctx, who: Caller, body: Report) {
   const reference = body.reference.trim().toUpperCase();
+  const receipt = (body.receipt ?? '').trim().toUpperCase();
   const at = localStamp(ctx.now());
   return ctx.db.transaction(() => {
     const invoice = clientInvoice(ctx.db, who, body.invoice_id);
@@ -96,12 +105,14 @@ function report(ctx: Ctx, who: Caller, body: Report) {
     if (body.amount > invoice.balance) throw refusals.aboveBalance(invoice.balance);
     if (reference === '') throw refusals.noReference();
     if (!REFERENCE.test(reference)) throw refusals.badReference();
+    if (receipt !== '' && !REFERENCE.test(receipt)) throw refusals.badReceipt();
     if (referenceTaken(ctx.db, who.firmId, reference)) throw refusals.referenceTaken();
     const id = insertPayment(ctx.db, {
       invoiceId: invoice.id,
       amount: body.amount,
       method: body.method,
       reference,
+      receipt: receipt === '' ? null : receipt,
       reportedBy: who.userId,
       createdAt: at,
     });

@@ -23,6 +23,7 @@ const paymentFields = {
   method: Text,
   method_name: OptText,
   reference: OptText,
+  receipt: OptText,
   paid_at: OptText,
   created_at: Text,
   status: Text,
@@ -57,6 +58,7 @@ export const report = {
     method: Type.String({ maxLength: 40 }),
     amount: Type.Integer(),
     reference: Type.String({ maxLength: 100 }),
+    receipt: Type.Optional(Type.String({ maxLength: 100 })),
   }),
   response: answers(Ok({ payment: Payment })),
 };

@@ -90,7 +90,7 @@ describe('PayScreen', () => {
       .toBeVisible();
     await expect.element(page.getByText('MW-INV-2026-0101')).toBeVisible();
     expect(segments()).toEqual(['M-Pesa', 'Mixx', 'Airtel', 'Benki']);
-    await expect.element(amountField()).toHaveValue('1000000');
+    await expect.element(amountField()).toHaveValue('1,000,000');
     expect(document.querySelector('.tv-pay-field')?.textContent).toBe('TSh');
     expect(amountField().element().getAttribute('placeholder')).toBeNull();
     expect(amountField().element().getAttribute('inputmode')).toBe('numeric');
@@ -153,7 +153,6 @@ describe('PayScreen', () => {
 
   it.each<[string, string, string, Rec]>([
     ['a thousands separator', '150,000', 'QK71HX09PL', { amount: 150000, reference: 'QK71HX09PL' }],
-    ['no digits at all', 'elfu mia', 'QK71HX09PL', { amount: 0 }],
     ['a field cleared', '', 'QK71HX09PL', { amount: 0 }],
     ["the cents of a message's sum", '150,000.00', 'QK71HX09PL', { amount: 150000 }],
     ['spaces around the reference', '150000', '  qk71hx09pl  ', { reference: 'QK71HX09PL' }],
@@ -175,18 +174,34 @@ describe('PayScreen', () => {
     await expect.element(referenceField()).toHaveValue('QK71');
   });
 
-  it('refuses a fraction of a shilling on the phone, sending nothing', async () => {
+  it.each<[string, string]>([
+    ['1500.50', 'Enter the amount in whole shillings, without cents.'],
+    ['-5000', 'The amount cannot be negative. Enter the amount you paid without a minus sign, e.g. 150,000.'],
+    ['150k', 'Enter the amount in figures only, e.g. 150,000 (not 150k). The only word taken is TSh.'],
+    ['1.5m', 'Enter the amount in figures only, e.g. 150,000 (not 150k). The only word taken is TSh.'],
+    ['elfu mia', 'Enter the amount in figures only, e.g. 150,000 (not 150k). The only word taken is TSh.'],
+  ])('refuses %j on the phone, sending nothing and keeping it', async (typed, refusal) => {
     show();
-    await userEvent.fill(amountField(), '1500.50');
+    await userEvent.fill(amountField(), typed);
+    await userEvent.fill(referenceField(), 'QK71HX09PL');
     await send();
-    await expect.poll(alertText).toContain('Enter the amount in whole shillings, without cents.');
+    await expect.poll(alertText).toContain(refusal);
     expect(sent()).toEqual([]);
-    await expect.element(amountField()).toHaveValue('1500.50');
+    await expect.element(amountField()).toHaveValue(typed);
+  });
+
+  it('groups the amount key by key, the digits kept in their order', async () => {
+    show();
+    await userEvent.clear(amountField());
+    await userEvent.type(amountField(), '1500000');
+    await expect.element(amountField()).toHaveValue('1,500,000');
+    await userEvent.type(amountField(), '{Backspace}{Backspace}{Backspace}');
+    await expect.element(amountField()).toHaveValue('1,500');
   });
 
   it.each<[unknown, string]>([
-    [1500.5, '1501'],
-    ['250000', '250000'],
+    [1500.5, '1,501'],
+    ['250000', '250,000'],
   ])('fills the amount from a balance of %j as %j', async (balance, shown) => {
     show({ balance });
     await expect.element(amountField()).toHaveValue(shown);
@@ -196,7 +211,7 @@ describe('PayScreen', () => {
     show();
     await userEvent.fill(amountField(), '5000');
     await pickSegment('Mixx');
-    await expect.element(amountField()).toHaveValue('5000');
+    await expect.element(amountField()).toHaveValue('5,000');
   });
 
   it('spins and holds the button while sending, waits for the list to be read again, then thanks and closes', async () => {
@@ -280,7 +295,7 @@ describe('PayScreen reads a pasted payment message', () => {
       'Trans ID: PP240312.1015.A12345. You have paid Tsh 150,000.00 to MFANO ADVOCATES. Charges Tsh 0.00. Your Airtel Money balance is Tsh 45,000.00.',
     );
     await expect.element(referenceField()).toHaveValue('PP240312.1015.A12345');
-    await expect.element(amountField()).toHaveValue('150000');
+    await expect.element(amountField()).toHaveValue('150,000');
     expect(document.querySelector('ion-segment')?.getAttribute('value')).toBe('airtel');
     await expect.element(page.getByText('Message read. Check the details before you send.')).toBeVisible();
     await send();
@@ -298,8 +313,38 @@ describe('PayScreen reads a pasted payment message', () => {
     await pickSegment('Bank');
     await paste('Muamala: 26310000000017. Mixx by Yas');
     await expect.element(referenceField()).toHaveValue('26310000000017');
-    await expect.element(amountField()).toHaveValue('1000000');
+    await expect.element(amountField()).toHaveValue('1,000,000');
     expect(document.querySelector('ion-segment')?.getAttribute('value')).toBe('bank');
+  });
+
+  it('keeps the payer’s network and sends the receiving network’s receipt beside the reference', async () => {
+    show();
+    await paste(
+      'Umetuma TSh 150,000 kwenda kwa mpokeaji wa M-Pesa 556677 - MFANO ADVOCATES. Muamala: 26310000000044. ' +
+        'Risiti: QK71HX09PL. Salio jipya TSh 45,000.',
+    );
+    await expect.element(referenceField()).toHaveValue('26310000000044');
+    await expect
+      .element(page.getByRole('textbox', { name: 'Receipt of the receiving network' }))
+      .toHaveValue('QK71HX09PL');
+    expect(document.querySelector('ion-segment')?.getAttribute('value')).toBe('mixx');
+    await send();
+    await expect.poll(sent).toHaveLength(1);
+    expect(sent()[0]).toEqual({
+      invoice_id: 41,
+      method: 'mixx',
+      amount: 150000,
+      reference: '26310000000044',
+      receipt: 'QK71HX09PL',
+    });
+  });
+
+  it('says a cash-out is not a payment to the firm, and changes nothing', async () => {
+    show();
+    await paste('GH45JK67LM Confirmed. Withdraw Tsh50,000.00 from 123456 - DUKA LA MFANO.');
+    await expect.poll(alertText).toContain('This message is not a payment to the firm.');
+    await expect.element(referenceField()).toHaveValue('');
+    await expect.element(amountField()).toHaveValue('1,000,000');
   });
 
   it('changes nothing and says so when it cannot read the message', async () => {
@@ -310,7 +355,7 @@ describe('PayScreen reads a pasted payment message', () => {
     await expect
       .poll(alertText)
       .toContain('This message could not be read: it holds no transaction reference. Nothing was changed.');
-    await expect.element(amountField()).toHaveValue('5000');
+    await expect.element(amountField()).toHaveValue('5,000');
     await expect.element(referenceField()).toHaveValue('AB12CD34');
     expect(document.querySelector('ion-segment')?.getAttribute('value')).toBe('mpesa');
   });

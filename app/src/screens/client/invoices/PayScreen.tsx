@@ -7,13 +7,16 @@ import { clipboardOutline } from 'ionicons/icons';
 import { t } from '../../../core/i18n';
 import {
   amountOf,
+  amountShown,
   balanceText,
   fillFromMessage,
   firstMethod,
   reportPayment,
+  type AmountRefusal,
   type Invoice,
   type PayMethod,
 } from '../../../data/invoices';
+import { NOT_A_PAYMENT } from '../../../data/paymentMessage';
 import { alertError, askText } from '../../../ui/kit/dialogs';
 import { useNav } from '../../../ui/kit/nav';
 import { Page } from '../../../ui/kit/Page';
@@ -41,6 +44,43 @@ function upperCased(event: ChangeEvent<HTMLInputElement>): string {
     field.setSelectionRange(selectionStart, selectionEnd);
   }
   return upper;
+}
+
+/** Groups the amount in place ("150000" → "150,000"), the caret kept after the same digit. */
+function amountTyped(event: ChangeEvent<HTMLInputElement>): string {
+  const field = event.target;
+  const shown = amountShown(field.value);
+  if (shown !== field.value) {
+    const digitsBefore = field.value
+      .slice(0, field.selectionStart ?? field.value.length)
+      .replace(/\D/g, '').length;
+    field.value = shown;
+    let caret = 0;
+    for (let seen = 0; caret < shown.length && seen < digitsBefore; caret++)
+      if (/\d/.test(shown[caret])) seen++;
+    field.setSelectionRange(caret, caret);
+  }
+  return shown;
+}
+
+function amountRefusal(refusal: AmountRefusal): string {
+  switch (refusal) {
+    case 'minus':
+      return t(
+        'Kiasi hakiwezi kuwa hasi. Andika kiasi ulicholipa bila alama ya kutoa, mf. 150,000.',
+        'The amount cannot be negative. Enter the amount you paid without a minus sign, e.g. 150,000.',
+      );
+    case 'letters':
+      return t(
+        'Andika kiasi kwa tarakimu tu, mf. 150,000 (si 150k). Neno pekee linalokubalika ni TSh.',
+        'Enter the amount in figures only, e.g. 150,000 (not 150k). The only word taken is TSh.',
+      );
+    case 'cents':
+      return t(
+        'Andika kiasi kwa shilingi kamili, bila senti.',
+        'Enter the amount in whole shillings, without cents.',
+      );
+  }
 }
 
 function MethodChoice({
@@ -79,6 +119,8 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
   const [method, setMethod] = useState(() => firstMethod(methods));
   const [amount, setAmount] = useState(() => balanceText(invoice));
   const [reference, setReference] = useState('');
+  // Read from a message that paid into another network; shown for the client to check, and sent with it.
+  const [receipt, setReceipt] = useState('');
   const [_busy, setBusy] = useState(false);
   const sending = useRef(false);
 
@@ -92,6 +134,12 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
     });
     if (message === null || !mounted()) return;
     const fill = fillFromMessage(message, methods);
+    if (fill === NOT_A_PAYMENT) {
+      await alertError(
+        t('Ujumbe huu hauonyeshi malipo kwa ofisi.', 'This message is not a payment to the firm.'),
+      );
+      return;
+    }
     if (fill === null) {
       await alertError(
         t(
@@ -102,6 +150,7 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
       return;
     }
     setReference(fill.reference);
+    setReceipt(fill.receipt);
     if (fill.amount !== null) setAmount(fill.amount);
     if (fill.method !== null) setMethod(fill.method);
     toast(
@@ -112,19 +161,14 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
   async function _send(): Promise<void> {
     if (sending.current) return;
     const paid = amountOf(amount);
-    if (paid === null) {
-      await alertError(
-        t(
-          'Andika kiasi kwa shilingi kamili, bila senti.',
-          'Enter the amount in whole shillings, without cents.',
-        ),
-      );
+    if (typeof paid !== 'number') {
+      await alertError(amountRefusal(paid));
       return;
     }
     sending.current = true;
     setBusy(true);
     try {
-      await reportPayment({ invoice, method, amount: paid, reference });
+      await reportPayment({ invoice, method, amount: paid, reference, receipt });
       await onPaid();
       if (!mounted()) return;
       toast(t('Asante. Ofisi itathibitisha malipo.', 'Thank you. The firm will confirm the payment.'));
@@ -163,7 +207,7 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
               autoComplete="off"
               aria-label={t('Kiasi', 'Amount')}
               value={amount}
-              onChange={(event) => setAmount(event.target.value)}
+              onChange={(event) => setAmount(amountTyped(event))}
             />
           </label>
           <label className="tv-pay-field">
@@ -180,6 +224,22 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
               onChange={(event) => setReference(upperCased(event))}
             />
           </label>
+          {receipt === '' ? null : (
+            <label className="tv-pay-field">
+              <span className="tv-pay-currency">{t('Risiti', 'Receipt')}</span>
+              <input
+                className="tv-pay-input"
+                type="text"
+                autoCapitalize="characters"
+                autoCorrect="off"
+                autoComplete="off"
+                spellCheck={false}
+                aria-label={t('Risiti ya mtandao uliopokea', 'Receipt of the receiving network')}
+                value={receipt}
+                onChange={(event) => setReceipt(upperCased(event))}
+              />
+            </label>
+          )}
         </Section>
         <button
           type="button"
