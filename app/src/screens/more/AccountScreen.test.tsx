@@ -48,7 +48,7 @@ describe('AccountScreen', () => {
     await expect.element(page.getByText('Advocate', { exact: true })).toBeVisible();
     expect(document.querySelector<HTMLElement>('.tv-account-header .tv-avatar')?.offsetWidth).toBe(64);
     expect(valueOf('Email')).toBe('amina@mfano.example');
-    expect(valueOf('Phone')).toBe('+255754300101');
+    expect(valueOf('Phone')).toBe('+255 754 300 101');
     expect(valueOf('Firm')).toBe('Mfano & Washirika Advocates');
     expect(valueOf('Two-step sign-in')).toBe('On');
     await expect
@@ -121,9 +121,9 @@ describe('AccountScreen', () => {
     });
 
     it.each([
-      ['  0754 300 101 ', '0754 300 101', '+255754300101'],
-      ['', '', null],
-    ])('saves %j as %j, then shows the number read again', async (typed, phone, stored) => {
+      ['  0754 300 101 ', '0754 300 101', '+255754300101', '+255 754 300 101'],
+      ['', '', null, '-'],
+    ])('saves %j as %j, then shows the number read again, grouped', async (typed, phone, stored, shown) => {
       show(withUser({ phone: '+255713000000' }), 'en', {
         'POST me': { json: { ok: true } },
         'GET me': { json: withUser({ phone: stored }) },
@@ -132,7 +132,7 @@ describe('AccountScreen', () => {
       expect(page.getByRole('textbox', { name: 'Phone number' }).element()).toHaveProperty('value', '');
       await userEvent.fill(page.getByRole('textbox', { name: 'Phone number' }), typed);
       await userEvent.click(button('Save'));
-      await expect.poll(() => valueOf('Phone')).toBe(stored ?? '-');
+      await expect.poll(() => valueOf('Phone')).toBe(shown);
       expect(sent()).toEqual([
         ['POST', 'me', { phone }],
         ['GET', 'me', null],
@@ -151,7 +151,7 @@ describe('AccountScreen', () => {
       await userEvent.click(button('Save'));
       await expect.element(page.getByText('That did not work')).toBeVisible();
       await expect.element(page.getByText('Not a phone number.')).toBeVisible();
-      expect(valueOf('Phone')).toBe('+255713000000');
+      expect(valueOf('Phone')).toBe('+255 713 000 000');
       expect(sent()).toEqual([['POST', 'me', { phone: 'call me' }]]);
     });
   });

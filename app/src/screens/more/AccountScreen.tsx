@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { t } from '../../core/i18n';
+import { phoneShown, t } from '../../core/i18n';
 import { changePhone, currentFirm, currentUser, deleteAccount, reloadAccount } from '../../data/account';
 import { alertError, askText, confirm } from '../../ui/kit/dialogs';
 import { Page } from '../../ui/kit/Page';
@@ -75,7 +75,11 @@ export function AccountScreen() {
       </div>
       <Section>
         <Tile title={t('Barua pepe', 'Email')} trailing={user.email} />
-        <Tile title={t('Simu', 'Phone')} trailing={user.phone ?? '-'} onTap={() => void _phone()} />
+        <Tile
+          title={t('Simu', 'Phone')}
+          trailing={user.phone === null ? '-' : phoneShown(user.phone)}
+          onTap={() => void _phone()}
+        />
         <Tile title={t('Ofisi', 'Firm')} trailing={currentFirm().name} />
         <Tile
           title={t('Uthibitisho wa hatua mbili', 'Two-step sign-in')}

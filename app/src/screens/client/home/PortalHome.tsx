@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, createOutline, notificationsOutline } from 'ionicons/icons';
-import { evName, firstName, hm, money, relDay, stName, t } from '../../../core/i18n';
+import { evName, firstName, hm, money, phoneShown, relDay, stName, t } from '../../../core/i18n';
 import { currentUser } from '../../../data/account';
 import { readPortal, type PortalCaseRow, type PortalHearing, type PortalSummary } from '../../../data/portal';
 import { openAlerts, openPortalCase } from '../../../navigation/open';
@@ -48,7 +48,7 @@ function Office({ phone, address }: { phone: string; address: string }) {
     <Section title={t('Ofisi', 'The office')}>
       <Tile
         leading={<IonIcon className="tv-portal-office-icon" icon={callOutline} aria-hidden="true" />}
-        title={phone}
+        title={phoneShown(phone)}
         subtitle={address}
         onTap={() => void call(phone)}
       />

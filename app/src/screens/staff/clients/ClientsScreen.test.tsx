@@ -119,7 +119,7 @@ describe('ClientsScreen', () => {
     ]);
     await expect.element(page.getByText('Asha Juma')).toBeVisible();
     const subtitles = [...document.querySelectorAll('.tv-tile-subtitle')].map((line) => line.textContent);
-    expect(subtitles).toEqual(['C-014', 'MW-C0101 · +255 754 112 233', '27 · +255713450982']);
+    expect(subtitles).toEqual(['C-014', 'MW-C0101 · +255 754 112 233', '27 · +255 713 450 982']);
     const rows = [...document.querySelectorAll('.tv-tile')];
     expect(rows.map((row) => row.querySelector('.tv-tile-chevron') !== null)).toEqual([false, true, true]);
     expect(getComputedStyle(rows[0].querySelector('.tv-avatar')!).color).toBe('rgb(20, 23, 28)');

@@ -2,7 +2,7 @@
 import { useState, type KeyboardEvent } from 'react';
 import { IonSearchbar } from '../../../ui/kit/wrapped/searchbar';
 import { peopleOutline } from 'ionicons/icons';
-import { t } from '../../../core/i18n';
+import { phoneShown, t } from '../../../core/i18n';
 import { readClients, type ClientListing } from '../../../data/clients';
 import { call } from '../../../ui/kit/links';
 import { Loader } from '../../../ui/kit/Loader';
@@ -18,7 +18,9 @@ function ClientRow({ client }: { client: ClientListing }) {
     <Tile
       leading={<Avatar name={client.name} size={36} />}
       title={client.name ?? ''}
-      subtitle={[client.number, phone].filter((part) => part !== null).join(' · ')}
+      subtitle={[client.number, phone === null ? null : phoneShown(phone)]
+        .filter((part) => part !== null)
+        .join(' · ')}
       trailing={openCases === null ? null : t(`kesi ${openCases}`, `${openCases} cases`)}
       onTap={phone === null ? undefined : () => void call(phone)}
       spoken={phone === null ? undefined : t('piga simu', 'call')}

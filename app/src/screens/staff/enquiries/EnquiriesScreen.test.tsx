@@ -130,7 +130,7 @@ describe('EnquiriesScreen', () => {
     show([khadija]);
     await openSheet('Khadija Mohamed');
     expect(document.querySelector('.action-sheet-sub-title')?.textContent).toBe(
-      'Baba yangu amefariki bila wosia.\n\n+255 (754) 112-233 khadija@mail.example',
+      'Baba yangu amefariki bila wosia.\n\n+255 754 112 233 khadija@mail.example',
     );
   });
 
@@ -158,7 +158,7 @@ describe('EnquiriesScreen', () => {
     expect(Math.round(subtitle.clientHeight / lineHeight)).toBe(3);
     await openSheet('Khadija Mohamed');
     expect(document.querySelector('.action-sheet-sub-title')?.textContent).toBe(
-      `${message}\n\n+255 (754) 112-233 khadija@mail.example`,
+      `${message}\n\n+255 754 112 233 khadija@mail.example`,
     );
   });
 

@@ -2,7 +2,7 @@
 // statuses the enquiry can move to.
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
-import { t } from '../../../core/i18n';
+import { phoneShown, t } from '../../../core/i18n';
 import { open } from '../../../core/platform/launcher';
 import { SET_STATUSES, type Enquiry, type SetStatus } from '../../../data/enquiries';
 import { call } from '../../../ui/kit/links';
@@ -37,7 +37,7 @@ function actionLabel(status: SetStatus): string {
 
 /** The message, a blank line, then the phone and the e-mail, either of them empty when absent. */
 export function enquirySheetMessage(enquiry: Enquiry): string {
-  return `${enquiry.message}\n\n${enquiry.phone ?? ''} ${enquiry.email ?? ''}`;
+  return `${enquiry.message}\n\n${enquiry.phone === null ? '' : phoneShown(enquiry.phone)} ${enquiry.email ?? ''}`;
 }
 
 /** WhatsApp's click-to-chat link for a phone: its digits alone. */

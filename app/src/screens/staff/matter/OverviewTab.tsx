@@ -1,5 +1,5 @@
 // The overview tab: details, coming dates, tasks and the case team.
-import { money, t } from '../../../core/i18n';
+import { money, phoneShown, t } from '../../../core/i18n';
 import type { Person } from '../../../data/people';
 import type { Client, Matter, MatterFile } from '../../../data/matters';
 import { call } from '../../../ui/kit/links';
@@ -20,7 +20,11 @@ function Details({ matter, client }: { matter: Matter; client: Client }) {
     <Section title={t('Taarifa', 'Details')}>
       <Tile
         title={client.name || matter.clientName}
-        subtitle={joinPresent([t('Mteja', 'Client'), matter.clientRole, phone])}
+        subtitle={joinPresent([
+          t('Mteja', 'Client'),
+          matter.clientRole,
+          phone === null ? null : phoneShown(phone),
+        ])}
         onTap={phone === null ? undefined : () => void call(phone)}
       />
       {opposing !== null && (
