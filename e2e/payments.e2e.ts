@@ -68,7 +68,7 @@ test('the client reports an M-Pesa payment from its message; the accountant conf
   await expect(page.locator('.tv-pay')).toHaveCount(0);
   const row = page.locator('.tv-tile:visible').filter({ hasText: reference });
   await expect(row).toContainText('TSh 150,000');
-  await expect(row.locator('.tv-tile-trailing')).toHaveText('Inasubiri');
+  await expect(row.locator('.tv-tile-trailing')).toHaveText('Yanasubiri');
 
   const { token } = await asAccountant<{ token: string }>('POST', 'auth/login', undefined, {
     email: accounts.zawadi,
@@ -88,7 +88,7 @@ test('the client reports an M-Pesa payment from its message; the accountant conf
   );
   await pullToRefresh(page);
   await reread;
-  await expect(row.locator('.tv-tile-trailing')).toHaveText('Imethibitishwa');
+  await expect(row.locator('.tv-tile-trailing')).toHaveText('Yamethibitishwa');
 });
 
 test('offline, the client sees the last copy of the invoices and a report that cannot go keeps what was typed', async ({

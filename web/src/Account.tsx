@@ -20,7 +20,7 @@ export function Account({ me, onChanged }: Props) {
         <h1>{t('Akaunti yako', 'Your account')}</h1>
         <p>
           {t(
-            'Akaunti za ofisi ya mfano zinatumiwa na wengi; neno lake la siri na kuingia kwake haviwezi kubadilishwa.',
+            'Akaunti za ofisi ya mfano zinatumiwa na wengi; maneno yao ya siri na kuingia kwao haviwezi kubadilishwa.',
             'Accounts of the sample firm are shared; their password and sign-in cannot be changed.',
           )}
         </p>

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { PARTS, STAGES, labelsToCodes } from '../lib/caseCodes.js';
 
 /** Puts the phones of clients and enquiries written before numbers had one stored form into it
  *  ("+255" and nine digits), where their digits allow; others stay as they were typed. */
@@ -584,6 +585,11 @@ const migrations: string[] = [
   // for the firm's own statement shows the receipt.
   `
   ALTER TABLE payments ADD COLUMN receipt TEXT;
+  `,
+  // A case's stage and the client's part are kept as codes the app names in the reader's language.
+  `
+  ${labelsToCodes('matters', 'stage', STAGES)}
+  ${labelsToCodes('matters', 'client_role', PARTS)}
   `,
 ];
 

@@ -118,7 +118,9 @@ export interface CaseKind {
   prefix: string;
   court: keyof typeof COURTS;
   title: (client: string, opponent: string) => string;
+  /** Codes of the service's stage table. */
   stages: string[];
+  /** A code of the service's part table. */
   clientRole: string;
   counsel: string;
   value: number;
@@ -131,8 +133,8 @@ export const CASE_KINDS: CaseKind[] = [
     prefix: 'Civil Case',
     court: 'dsm',
     title: (c, o) => `${c} v. ${o}`,
-    stages: ['Pleadings', 'Mediation', 'Hearing'],
-    clientRole: 'Plaintiff',
+    stages: ['pleadings', 'mediation', 'hearing'],
+    clientRole: 'plaintiff',
     counsel: 'Adv. Kassim Lukumay',
     value: 85_000_000,
     description:
@@ -143,8 +145,8 @@ export const CASE_KINDS: CaseKind[] = [
     prefix: 'Commercial Case',
     court: 'commercial',
     title: (c, o) => `${c} v. ${o}`,
-    stages: ['First PTC', 'Final PTC', 'Hearing'],
-    clientRole: 'Plaintiff',
+    stages: ['first_ptc', 'final_ptc', 'hearing'],
+    clientRole: 'plaintiff',
     counsel: 'Adv. Neema Ringo',
     value: 420_000_000,
     description:
@@ -155,8 +157,8 @@ export const CASE_KINDS: CaseKind[] = [
     prefix: 'Land Case',
     court: 'land',
     title: (c, o) => `${c} v. ${o}`,
-    stages: ['Pleadings', 'Site visit', 'Defence hearing'],
-    clientRole: 'Plaintiff',
+    stages: ['pleadings', 'site_visit', 'defence_hearing'],
+    clientRole: 'plaintiff',
     counsel: 'Adv. Godfrey Shirima',
     value: 250_000_000,
     description:
@@ -167,8 +169,8 @@ export const CASE_KINDS: CaseKind[] = [
     prefix: 'Criminal Case',
     court: 'kisutu',
     title: (c) => `Republic v. ${c}`,
-    stages: ['Committal', 'Prosecution case', 'Defence case'],
-    clientRole: 'Accused',
+    stages: ['committal', 'prosecution_case', 'defence_case'],
+    clientRole: 'accused',
     counsel: 'State Attorney M. Chuwa',
     value: 0,
     description: 'Defence of a charge of obtaining money by false pretences; the client denies the charge.',
@@ -178,8 +180,8 @@ export const CASE_KINDS: CaseKind[] = [
     prefix: 'Probate and Administration Cause',
     court: 'kinondoni',
     title: (c) => `Mirathi ya marehemu (Estate of the late) ${c.split(' ')[0]} Senior`,
-    stages: ['Petition', 'Citation', 'Grant'],
-    clientRole: 'Petitioner',
+    stages: ['petition', 'citation', 'grant'],
+    clientRole: 'petitioner',
     counsel: '',
     value: 60_000_000,
     description: 'Maombi ya usimamizi wa mirathi; warithi wanne wamekubaliana, mmoja amewasilisha pingamizi.',
@@ -189,8 +191,8 @@ export const CASE_KINDS: CaseKind[] = [
     prefix: 'Civil Appeal',
     court: 'appealArusha',
     title: (c, o) => `${c} v. ${o} (Appeal)`,
-    stages: ['Record of appeal', 'Written submissions', 'Hearing'],
-    clientRole: 'Appellant',
+    stages: ['record_of_appeal', 'written_submissions', 'hearing'],
+    clientRole: 'appellant',
     counsel: 'Adv. Emmanuel Saning’o',
     value: 150_000_000,
     description: 'Appeal against the decision of the High Court on the assessment of general damages.',
@@ -200,8 +202,8 @@ export const CASE_KINDS: CaseKind[] = [
     prefix: 'Labour Revision',
     court: 'labour',
     title: (c, o) => `${c} v. ${o}`,
-    stages: ['Filing', 'Hearing'],
-    clientRole: 'Applicant',
+    stages: ['filing', 'hearing'],
+    clientRole: 'applicant',
     counsel: 'Adv. Mary Lema',
     value: 18_500_000,
     description: 'Marejeo ya tuzo ya CMA kuhusu kuachishwa kazi bila sababu za msingi.',
@@ -211,8 +213,8 @@ export const CASE_KINDS: CaseKind[] = [
     prefix: 'Land Application',
     court: 'tribunal',
     title: (c, o) => `${c} v. ${o}`,
-    stages: ['Pleadings', 'Hearing'],
-    clientRole: 'Respondent',
+    stages: ['pleadings', 'hearing'],
+    clientRole: 'respondent',
     counsel: 'Adv. Issa Mbaraka',
     value: 45_000_000,
     description: 'Dispute over the boundary of a residential plot at Kunduchi; survey report awaited.',

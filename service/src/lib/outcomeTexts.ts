@@ -14,7 +14,7 @@ const MONTHS: Record<Lang, readonly string[]> = {
 const TYPES: Record<string, Record<Lang, string>> = {
   mention: { sw: 'Kutajwa', en: 'Mention' },
   hearing: { sw: 'Usikilizaji', en: 'Hearing' },
-  ruling: { sw: 'Uamuzi mdogo', en: 'Ruling' },
+  ruling: { sw: 'Uamuzi', en: 'Ruling' },
   judgment: { sw: 'Hukumu', en: 'Judgment' },
 };
 

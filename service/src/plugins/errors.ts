@@ -59,7 +59,7 @@ const FIELD_WORDS: Record<string, Words> = {
   next_step: ['hatua inayofuata', 'next step'],
   next_date: ['tarehe ijayo', 'next date'],
   next_type: ['aina ya tarehe ijayo', 'kind of next date'],
-  signature: ['sahihi', 'signature'],
+  signature: ['saini', 'signature'],
   sha256: ['alama ya hati', 'document fingerprint'],
 };
 
@@ -88,13 +88,13 @@ export const refuse = {
   nextDateTooEarly: () =>
     new ApiError(
       400,
-      'Tarehe ijayo lazima iwe baada ya tarehe ya shauri hili.',
+      'Tarehe ijayo lazima iwe baada ya tarehe hii ya mahakama.',
       'The next date must come after this court date.',
     ),
   outcomeMovedOn: () =>
     new ApiError(
       409,
-      'Tarehe ijayo ya shauri hili tayari imeandikiwa kilichotokea. Andika kwenye tarehe hiyo.',
+      'Tarehe inayofuata tayari ina kilichotokea chake. Kiandike kwenye tarehe hiyo.',
       'The next date of this hearing already has its own outcome. Record it on that date.',
     ),
   tooMany: () =>

@@ -55,7 +55,7 @@ export const weakPassword = () =>
 const sharedAccount = () =>
   new ApiError(
     403,
-    'Akaunti za ofisi ya mfano zinatumiwa na wengi; neno lake la siri haliwezi kubadilishwa.',
+    'Akaunti za ofisi ya mfano zinatumiwa na wengi; maneno yao ya siri hayawezi kubadilishwa.',
     'Accounts of the sample firm are shared; their password cannot be changed.',
   );
 const notSample = () =>

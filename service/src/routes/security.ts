@@ -21,7 +21,7 @@ const wrongPassword = () =>
 const sharedAccount = () =>
   new ApiError(
     403,
-    'Akaunti za ofisi ya mfano zinatumiwa na wengi; usalama wake hauwezi kubadilishwa.',
+    'Akaunti za ofisi ya mfano zinatumiwa na wengi; usalama wao hauwezi kubadilishwa.',
     'Accounts of the sample firm are shared; their sign-in cannot be changed.',
   );
 const alreadyOn = () =>

@@ -175,18 +175,22 @@ export function relDay(value: unknown): string {
   return dateL(value);
 }
 
+/** Past time in Swahili: "saa 2 zilizopita", one "saa 1 iliyopita" (a bare "saa 2" reads as a clock time). */
+const past = (count: number, unit: string): string =>
+  count === 1 ? `${unit} 1 iliyopita` : `${unit} ${count} zilizopita`;
+
 /** Time from the value to `now`: "just now", "5 min", "2 h", "3 d", then the short date after six days. */
 export function ago(value: unknown, now: number = Date.now()): string {
   const dt = parseDt(value);
   if (!dt) return '';
   const minutes = Math.trunc((now - dt.ms) / 60_000);
   if (minutes < 1) return t('sasa hivi', 'just now');
-  if (minutes < 60) return t(`dak ${minutes}`, `${minutes} min`);
+  if (minutes < 60) return t(past(minutes, 'dakika'), `${minutes} min`);
   const hours = roundHalfAway(minutes / 60);
-  if (hours < 24) return t(`saa ${hours}`, `${hours} h`);
+  if (hours < 24) return t(past(hours, 'saa'), `${hours} h`);
   const days = roundHalfAway(hours / 24);
   if (days > 6) return dateS(value);
-  return t(`siku ${days}`, `${days} d`);
+  return t(past(days, 'siku'), `${days} d`);
 }
 
 /** The local calendar date as the service's date parameters take it: YYYY-MM-DD. */

@@ -249,19 +249,19 @@ describe('ago (now is 2024-03-06 10:00 local)', () => {
   it.each<[unknown, string, string]>([
     ['2024-03-06 09:59:30', 'just now', 'sasa hivi'],
     ['2024-03-06 09:59:00.001', 'just now', 'sasa hivi'],
-    ['2024-03-06 09:59', '1 min', 'dak 1'],
+    ['2024-03-06 09:59', '1 min', 'dakika 1 iliyopita'],
     ['2024-03-06 11:00', 'just now', 'sasa hivi'],
-    ['2024-03-06 09:55', '5 min', 'dak 5'],
-    ['2024-03-06 09:00:01', '59 min', 'dak 59'],
-    ['2024-03-06 09:00', '1 h', 'saa 1'],
-    ['2024-03-06 08:31', '1 h', 'saa 1'], // 89 min
-    ['2024-03-06 08:30', '2 h', 'saa 2'], // 90 min
-    ['2024-03-05 10:31', '23 h', 'saa 23'], // 1409 min
-    ['2024-03-05 10:30', '1 d', 'siku 1'], // 1410 min = 23.5 h
-    ['2024-02-28 23:00', '6 d', 'siku 6'], // 155 h
+    ['2024-03-06 09:55', '5 min', 'dakika 5 zilizopita'],
+    ['2024-03-06 09:00:01', '59 min', 'dakika 59 zilizopita'],
+    ['2024-03-06 09:00', '1 h', 'saa 1 iliyopita'],
+    ['2024-03-06 08:31', '1 h', 'saa 1 iliyopita'], // 89 min
+    ['2024-03-06 08:30', '2 h', 'saa 2 zilizopita'], // 90 min
+    ['2024-03-05 10:31', '23 h', 'saa 23 zilizopita'], // 1409 min
+    ['2024-03-05 10:30', '1 d', 'siku 1 iliyopita'], // 1410 min = 23.5 h
+    ['2024-02-28 23:00', '6 d', 'siku 6 zilizopita'], // 155 h
     ['2024-02-28 22:00', '28 Feb', '28 Feb'], // 156 h
     ['2024-02-01', '1 Feb', '1 Feb'],
-    ['2024-03-06', '10 h', 'saa 10'],
+    ['2024-03-06', '10 h', 'saa 10 zilizopita'],
     ['', '', ''],
     [null, '', ''],
   ])('%j', (value, en, sw) => {
@@ -301,11 +301,11 @@ describe('initials', () => {
 
 describe('stName and evName', () => {
   it.each<[unknown, string, string]>([
-    ['intake', 'Mapokezi', 'Intake'],
-    ['active', 'Linaendelea', 'Active'],
-    ['pending', 'Linasubiri', 'Pending'],
-    ['on_hold', 'Limesimama', 'On hold'],
-    ['closed', 'Limefungwa', 'Closed'],
+    ['intake', 'Hatua ya awali', 'Intake'],
+    ['active', 'Inaendelea', 'Active'],
+    ['pending', 'Inasubiri', 'Pending'],
+    ['on_hold', 'Imesimamishwa', 'On hold'],
+    ['closed', 'Imefungwa', 'Closed'],
     ['archived', 'archived', 'archived'],
     ['constructor', 'constructor', 'constructor'],
     ['', '', ''],
@@ -319,7 +319,7 @@ describe('stName and evName', () => {
   it.each<[unknown, string, string]>([
     ['mention', 'Kutajwa', 'Mention'],
     ['hearing', 'Usikilizaji', 'Hearing'],
-    ['ruling', 'Uamuzi mdogo', 'Ruling'],
+    ['ruling', 'Uamuzi', 'Ruling'],
     ['judgment', 'Hukumu', 'Judgment'],
     ['filing', 'Tarehe ya mwisho', 'Deadline'],
     ['meeting', 'Kikao', 'Meeting'],

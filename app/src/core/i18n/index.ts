@@ -2,5 +2,5 @@
 export { applyLang, lang, t, type Lang } from './lang';
 export { ago, dateL, dateS, dow, hm, mon, parseDt, relDay, two, ymd, type Dt } from './dates';
 export { money } from './money';
-export { evName, firstName, initials, stName } from './names';
+export { evName, firstName, initials, partName, stageName, stName } from './names';
 export { phoneShown } from './phone';

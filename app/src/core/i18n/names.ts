@@ -17,17 +17,17 @@ export function initials(name: unknown): string {
 }
 
 const statusNames = new Map([
-  ['intake', ['Mapokezi', 'Intake']],
-  ['active', ['Linaendelea', 'Active']],
-  ['pending', ['Linasubiri', 'Pending']],
-  ['on_hold', ['Limesimama', 'On hold']],
-  ['closed', ['Limefungwa', 'Closed']],
+  ['intake', ['Hatua ya awali', 'Intake']],
+  ['active', ['Inaendelea', 'Active']],
+  ['pending', ['Inasubiri', 'Pending']],
+  ['on_hold', ['Imesimamishwa', 'On hold']],
+  ['closed', ['Imefungwa', 'Closed']],
 ]);
 
 const eventNames = new Map([
   ['mention', ['Kutajwa', 'Mention']],
   ['hearing', ['Usikilizaji', 'Hearing']],
-  ['ruling', ['Uamuzi mdogo', 'Ruling']],
+  ['ruling', ['Uamuzi', 'Ruling']],
   ['judgment', ['Hukumu', 'Judgment']],
   ['filing', ['Tarehe ya mwisho', 'Deadline']],
   ['meeting', ['Kikao', 'Meeting']],
@@ -39,6 +39,52 @@ const eventNames = new Map([
 export function stName(code: unknown): string {
   const names = statusNames.get(text(code));
   return names ? t(names[0], names[1]) : text(code);
+}
+
+// A case's stage and the client's part in it, as the service's codes.
+const stageNames = new Map([
+  ['filing', ['Kufungua shauri', 'Filing']],
+  ['pleadings', ['Uwasilishaji wa hati za madai', 'Pleadings']],
+  ['first_ptc', ['Mkutano wa kwanza wa maandalizi', 'First PTC']],
+  ['final_ptc', ['Mkutano wa mwisho wa maandalizi', 'Final PTC']],
+  ['mediation', ['Usuluhishi', 'Mediation']],
+  ['site_visit', ['Ukaguzi wa eneo', 'Site visit']],
+  ['hearing', ['Usikilizaji', 'Hearing']],
+  ['defence_hearing', ['Usikilizaji wa utetezi', 'Defence hearing']],
+  ['committal', ['Kuhamishiwa Mahakama Kuu', 'Committal']],
+  ['prosecution_case', ['Ushahidi wa upande wa mashtaka', 'Prosecution case']],
+  ['defence_case', ['Ushahidi wa upande wa utetezi', 'Defence case']],
+  ['petition', ['Maombi ya usimamizi', 'Petition']],
+  ['citation', ['Tangazo la mirathi', 'Citation']],
+  ['grant', ['Kutolewa kwa barua za usimamizi', 'Grant']],
+  ['record_of_appeal', ['Kumbukumbu ya rufaa', 'Record of appeal']],
+  ['written_submissions', ['Hoja za maandishi', 'Written submissions']],
+  ['judgment', ['Hukumu', 'Judgment']],
+]);
+
+const partNames = new Map([
+  ['plaintiff', ['Mdai', 'Plaintiff']],
+  ['defendant', ['Mdaiwa', 'Defendant']],
+  ['appellant', ['Mrufani', 'Appellant']],
+  ['appeal_respondent', ['Mjibu rufaa', 'Respondent']],
+  ['respondent', ['Mjibu maombi', 'Respondent']],
+  ['applicant', ['Mwombaji', 'Applicant']],
+  ['petitioner', ['Mwombaji', 'Petitioner']],
+  ['accused', ['Mshtakiwa', 'Accused']],
+  ['complainant', ['Mlalamikaji', 'Complainant']],
+  ['objector', ['Mpingaji', 'Objector']],
+]);
+
+/** Name of a case's stage; a code the app does not know (a firm's own text) is shown as sent. */
+export function stageName(code: string): string {
+  const names = stageNames.get(code);
+  return names ? t(names[0], names[1]) : code;
+}
+
+/** Name of the client's part in a case; a code the app does not know is shown as sent. */
+export function partName(code: string): string {
+  const names = partNames.get(code);
+  return names ? t(names[0], names[1]) : code;
 }
 
 /** Name of an event type; an unknown code or none is "Other". */

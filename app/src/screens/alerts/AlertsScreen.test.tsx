@@ -167,7 +167,7 @@ describe('AlertsScreen', () => {
     unmount();
     signIn(amina, 'sw');
     mount(() => <AlertsScreen />);
-    await expect.element(page.getByText('Hakuna taarifa')).toBeVisible();
-    await expect.element(page.getByText('Taarifa', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Hakuna arifa')).toBeVisible();
+    await expect.element(page.getByText('Arifa', { exact: true })).toBeVisible();
   });
 });

@@ -34,7 +34,7 @@ function _linkTarget(nav: Nav, isClient: boolean, link: string): (() => void) | 
 
 function build(nav: Nav, isClient: boolean, alerts: Alert[]) {
   if (alerts.length === 0)
-    return <Empty icon={notificationsOutline} title={t('Hakuna taarifa', 'No alerts')} />;
+    return <Empty icon={notificationsOutline} title={t('Hakuna arifa', 'No alerts')} />;
   return (
     <Section>
       {alerts.map((alert, index) => (
@@ -56,7 +56,7 @@ export default function AlertsScreen() {
   const session = useSession();
   const nav = useNav();
   return (
-    <Page title={t('Taarifa', 'Alerts')}>
+    <Page title={t('Arifa', 'Alerts')}>
       <Loader fetch={readAlerts} builder={(alerts) => build(nav, session.isClient, alerts)} />
     </Page>
   );

@@ -85,8 +85,8 @@ describe('AccountScreen', () => {
     await expect.element(page.getByText('Two-step sign-in', { exact: true })).toBeVisible();
     expect(valueOf('Two-step sign-in')).toBe(english);
     await Session.i.setLang('sw');
-    await expect.element(page.getByText('Uthibitisho wa hatua mbili', { exact: true })).toBeVisible();
-    expect(valueOf('Uthibitisho wa hatua mbili')).toBe(swahili);
+    await expect.element(page.getByText('Kuingia kwa hatua mbili', { exact: true })).toBeVisible();
+    expect(valueOf('Kuingia kwa hatua mbili')).toBe(swahili);
   });
 
   it('reads the account again when pulled down, showing two-step sign-in turned on elsewhere', async () => {

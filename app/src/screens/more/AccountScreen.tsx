@@ -82,13 +82,13 @@ export function AccountScreen() {
         />
         <Tile title={t('Ofisi', 'Firm')} trailing={currentFirm().name} />
         <Tile
-          title={t('Uthibitisho wa hatua mbili', 'Two-step sign-in')}
+          title={t('Kuingia kwa hatua mbili', 'Two-step sign-in')}
           trailing={user.totpOn ? t('Umewashwa', 'On') : t('Haujawashwa', 'Off')}
         />
       </Section>
       <p className="tv-account-note">
         {t(
-          'Kubadili neno la siri au kuwasha uthibitisho wa hatua mbili, fungua akaunti yako kwenye kompyuta.',
+          'Kubadili neno la siri au kuwasha kuingia kwa hatua mbili, fungua akaunti yako kwenye kompyuta.',
           'To change your password or turn on two-step sign-in, open your account on a computer.',
         )}
       </p>

@@ -20,9 +20,9 @@ export function DevicesScreen() {
 
   const _revoke = async (device: Device, reload: () => Promise<void>) => {
     const sure = await confirm(
-      t('Toa kifaa hiki?', 'Sign this device out?'),
+      t('Ondoa kifaa hiki?', 'Sign this device out?'),
       nameOf(device),
-      t('Toa', 'Sign out'),
+      t('Ondoa', 'Sign out'),
     );
     if (!sure) return;
     try {
@@ -60,7 +60,7 @@ export function DevicesScreen() {
             title={device.current ? `${nameOf(device)} · ${t('hiki', 'this one')}` : nameOf(device)}
             subtitle={`${t('Mara ya mwisho', 'Last seen')} ${ago(device.lastSeenAt)}`}
             onTap={device.current ? undefined : () => void _revoke(device, reload)}
-            spoken={device.current ? undefined : t('toa kifaa hiki', 'sign this device out')}
+            spoken={device.current ? undefined : t('ondoa kifaa hiki', 'sign this device out')}
           />
         ))}
       </Section>
@@ -71,7 +71,7 @@ export function DevicesScreen() {
           className="tv-devices-others"
           onClick={() => void _revokeOthers(reload)}
         >
-          {t('Toa vifaa vingine vyote', 'Sign out all other devices')}
+          {t('Ondoa vifaa vingine vyote', 'Sign out all other devices')}
         </IonButton>
       ) : null}
     </>

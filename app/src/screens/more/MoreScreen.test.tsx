@@ -183,6 +183,6 @@ describe('MoreScreen, the Work rows of the clients', () => {
     mount(() => <MoreScreen />);
     await expect.element(page.getByText('KAZI', { exact: true })).toBeVisible();
     await expect.element(page.getByText('Wateja', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('Maombi ya tovuti', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Maulizo ya tovuti', { exact: true })).toBeVisible();
   });
 });

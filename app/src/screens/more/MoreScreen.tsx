@@ -66,7 +66,7 @@ export function MoreScreen() {
           )}
           <Tile
             leading={<IonIcon className="tv-more-icon" icon={notificationsOutline} aria-hidden="true" />}
-            title={t('Taarifa', 'Alerts')}
+            title={t('Arifa', 'Alerts')}
             titleClass="tv-more-title"
             onTap={() => void openAlerts(nav)}
           />
@@ -81,7 +81,7 @@ export function MoreScreen() {
           {session.can('clients.view') ? (
             <Tile
               leading={<IonIcon className="tv-more-icon" icon={globeOutline} aria-hidden="true" />}
-              title={t('Maombi ya tovuti', 'Website enquiries')}
+              title={t('Maulizo ya tovuti', 'Website enquiries')}
               titleClass="tv-more-title"
               onTap={() => void openEnquiries(nav)}
             />

@@ -79,7 +79,7 @@ export default function SignIn() {
     if (mounted())
       toast(
         t(
-          'Kama barua pepe ipo, tumetuma namba ya kubadilisha.',
+          'Kama barua pepe ipo, tumetuma msimbo wa kubadilisha neno la siri.',
           'If the email exists, we sent a reset code.',
         ),
       );
@@ -179,7 +179,7 @@ export default function SignIn() {
             <>
               <p className="tv-signin-hint">
                 {t(
-                  'Fungua programu ya uthibitisho na uandike namba 6.',
+                  'Fungua programu ya uthibitishaji na uandike namba 6.',
                   'Open your authenticator app and enter the 6 digits.',
                 )}
               </p>
@@ -214,7 +214,7 @@ export default function SignIn() {
           </button>
           <p className="tv-signin-note">
             {t(
-              `Ofisi yako haina akaunti? Mbia mkuu anaweza kuifungua kwenye ${host}, au kukualika kwa namba ya mwaliko.`,
+              `Ofisi yako haina akaunti? Mbia anaweza kuifungua kwenye ${host}, au kukualika kwa msimbo wa mwaliko.`,
               `Firm not on Tivara Legal yet? A partner can open it at ${host}, or invite you with a code.`,
             )}
           </p>

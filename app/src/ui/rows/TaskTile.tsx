@@ -88,7 +88,7 @@ export function TaskTile({ task }: { task: Task }) {
       trailingColor={trailing.color}
       spoken={[
         done ? t('Imekamilika', 'Done') : t('Haijakamilika', 'Not done'),
-        ...(matterId === null ? [] : [t('hufungua jalada la kesi', 'opens the case file')]),
+        ...(matterId === null ? [] : [t('hufungua faili la kesi', 'opens the case file')]),
       ].join(', ')}
       onTap={matterId === null ? undefined : () => void openMatter(nav, matterId, 'overview')}
     />

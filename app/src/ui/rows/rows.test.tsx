@@ -293,8 +293,8 @@ describe('what a screen reader says for a row', () => {
   it.each([
     ['en', 'pending', 'File the reply Juma v. Tanga Bank Not done, opens the case file'],
     ['en', 'completed', 'File the reply Juma v. Tanga Bank Done, opens the case file'],
-    ['sw', 'pending', 'File the reply Juma v. Tanga Bank Haijakamilika, hufungua jalada la kesi'],
-    ['sw', 'completed', 'File the reply Juma v. Tanga Bank Imekamilika, hufungua jalada la kesi'],
+    ['sw', 'pending', 'File the reply Juma v. Tanga Bank Haijakamilika, hufungua faili la kesi'],
+    ['sw', 'completed', 'File the reply Juma v. Tanga Bank Imekamilika, hufungua faili la kesi'],
   ])(
     'a %s task %s: its title, its case, its state and where it leads; the tick apart',
     async (language, status, name) => {

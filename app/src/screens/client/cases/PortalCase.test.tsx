@@ -230,12 +230,12 @@ describe('PortalCase upload', () => {
     await expect.element(title()).toBeVisible();
     expect(lines()[1]).toBe('Wakili: Amina Mwakyusa');
     expect([...document.querySelectorAll('ion-segment-button')].map((button) => button.textContent)).toEqual([
-      'Hatua',
+      'Maendeleo',
       'Mahakama',
       'Hati',
     ]);
     await expect.element(page.getByRole('button', { name: 'Andikia wakili' })).toBeVisible();
-    await expect.element(page.getByText('Wakili ataweka hatua hapa.')).toBeVisible();
+    await expect.element(page.getByText('Wakili wako ataweka maendeleo ya kesi hapa.')).toBeVisible();
     await page.getByRole('button', { name: 'Piga picha ya hati' }).click();
     const field = page.getByRole('textbox', { name: 'Hati hii ni nini?' });
     await expect.element(field).toHaveAttribute('placeholder', 'mf. Risiti ya malipo ya kodi');

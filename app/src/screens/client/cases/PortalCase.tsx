@@ -19,7 +19,7 @@ import { _upload, type CaseContext } from './upload';
 import './cases.css';
 
 const TABS: { value: CaseTab; label: () => string }[] = [
-  { value: 'progress', label: () => t('Hatua', 'Progress') },
+  { value: 'progress', label: () => t('Maendeleo', 'Progress') },
   { value: 'court', label: () => t('Mahakama', 'Court') },
   { value: 'docs', label: () => t('Hati', 'Documents') },
 ];

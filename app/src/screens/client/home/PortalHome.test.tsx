@@ -51,7 +51,7 @@ const full: Rec = {
     {
       id: 7,
       title: 'Juma v. Tanga Bank',
-      stage: 'Hearing',
+      stage: 'hearing',
       status: 'active',
       advocate: 'Amina Mwakyusa',
       next_date: today('09:30'),
@@ -148,6 +148,9 @@ describe('PortalHome', () => {
     ]);
     expect(texts('.tv-portal-box-label')).toEqual(['Unadaiwa', 'Ujumbe mpya']);
     expect(texts('.tv-section-title')).toEqual(['ZA KUSAINI', 'KESI ZANGU', 'OFISI']);
+    await expect
+      .element(page.getByRole('button', { name: /Juma v\. Tanga Bank/ }))
+      .toHaveTextContent('Usikilizaji · Amina Mwakyusa');
     await expect.element(page.getByText('Fungua kwenye kompyuta au kivinjari kusaini')).toBeVisible();
   });
 
@@ -218,7 +221,9 @@ describe('PortalHome', () => {
 
   it.each<[Rec, string | null, string | null]>([
     [{ status: 'archived' }, 'archived', null],
-    [{ stage: 'Mediation' }, 'Mediation', null],
+    [{ stage: 'site_visit' }, 'Site visit', null],
+    // A firm's own stage, no code: as sent.
+    [{ stage: 'Kusikiliza mashahidi' }, 'Kusikiliza mashahidi', null],
     [{ status: null, advocate: 'Amina Mwakyusa' }, ' · Amina Mwakyusa', null],
     [
       { status: 'on_hold', advocate: 'Amina Mwakyusa', next_date: '2027-01-10 10:00:00' },

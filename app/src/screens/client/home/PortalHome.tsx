@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, createOutline, notificationsOutline } from 'ionicons/icons';
-import { evName, firstName, hm, money, phoneShown, relDay, stName, t } from '../../../core/i18n';
+import { evName, firstName, hm, money, phoneShown, relDay, stageName, stName, t } from '../../../core/i18n';
 import { currentUser } from '../../../data/account';
 import { readPortal, type PortalCaseRow, type PortalHearing, type PortalSummary } from '../../../data/portal';
 import { openAlerts, openPortalCase } from '../../../navigation/open';
@@ -39,7 +39,7 @@ function NextCourtDate({ hearing }: { hearing: PortalHearing }) {
 
 /** The stage, else the status name; then the advocate, when there is one. */
 function caseLine({ stage, status, advocate }: PortalCaseRow): string {
-  const first = stage ?? stName(status);
+  const first = stage === null ? stName(status) : stageName(stage);
   return advocate === null ? first : `${first} · ${advocate}`;
 }
 
@@ -68,7 +68,7 @@ function build(nav: Nav, { firm, hearings, balance, unread, toSign, cases }: Por
         <IonButton
           className="tv-portal-bell"
           fill="clear"
-          aria-label={t('Taarifa', 'Alerts')}
+          aria-label={t('Arifa', 'Alerts')}
           onClick={() => void openAlerts(nav)}
         >
           <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />

@@ -209,9 +209,9 @@ describe('PortalInvoices', () => {
     expect(tiles().map((row) => trailing(row)?.textContent)).toEqual([
       'Lipa',
       'Imelipwa',
-      'Inasubiri',
-      'Imekataliwa',
-      'Imethibitishwa',
+      'Yanasubiri',
+      'Yamekataliwa',
+      'Yamethibitishwa',
     ]);
     expect(document.querySelector('.tv-tile-subtitle')?.textContent).toBe(
       'Juma v. Tanga Cement\nBaki: TSh 1,000,000',

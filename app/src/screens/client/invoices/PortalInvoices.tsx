@@ -35,9 +35,9 @@ function invoiceLines(invoice: Invoice): string {
 }
 
 const STATUS: Record<PaymentStatus, { sw: string; en: string; color: string }> = {
-  waiting: { sw: 'Inasubiri', en: 'Waiting', color: palette.amber },
-  rejected: { sw: 'Imekataliwa', en: 'Rejected', color: palette.red },
-  confirmed: { sw: 'Imethibitishwa', en: 'Confirmed', color: palette.green },
+  waiting: { sw: 'Yanasubiri', en: 'Waiting', color: palette.amber },
+  rejected: { sw: 'Yamekataliwa', en: 'Rejected', color: palette.red },
+  confirmed: { sw: 'Yamethibitishwa', en: 'Confirmed', color: palette.green },
 };
 
 function PaymentTile({ payment }: { payment: Payment }) {

@@ -179,7 +179,7 @@ describe('OutcomeScreen', () => {
       status: 400,
       json: {
         ok: false,
-        error: 'Tarehe ijayo lazima iwe baada ya tarehe ya shauri hili.',
+        error: 'Tarehe ijayo lazima iwe baada ya tarehe hii ya mahakama.',
         error_en: 'The next date must come after this court date.',
       },
     });
@@ -212,7 +212,7 @@ describe('OutcomeScreen', () => {
       'TAREHE IJAYO',
       'Kutajwa',
       'Usikilizaji',
-      'Uamuzi mdogo',
+      'Uamuzi',
       'Hukumu',
       'Hifadhi',
       'Hatua hii inaingia kwenye historia ya kesi, tarehe ijayo kwenye diary, na mteja anapata taarifa.',

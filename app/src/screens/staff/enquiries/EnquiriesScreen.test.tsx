@@ -104,7 +104,7 @@ describe('EnquiriesScreen', () => {
     ['en', 'client', ['Call', 'WhatsApp', 'Mark contacted', 'Close'], 'Close'],
     ['en', 'contacted', ['Call', 'WhatsApp', 'Make a client', 'Close'], 'Close'],
     ['en', 'closed', ['Call', 'WhatsApp', 'Mark contacted', 'Make a client'], 'Close'],
-    ['sw', 'new', ['Piga simu', 'WhatsApp', 'Tumewasiliana', 'Fanya mteja', 'Funga'], 'Funga'],
+    ['sw', 'new', ['Piga simu', 'WhatsApp', 'Tumewasiliana', 'Msajili kama mteja', 'Funga ulizo hili'], 'Ghairi'],
   ])('in %s, a %s enquiry offers %j and %j', async (language, status, actions, cancel) => {
     show([{ ...khadija, status }], language);
     await openSheet('Khadija Mohamed');
@@ -213,7 +213,7 @@ describe('EnquiriesScreen', () => {
 
   it.each([
     ['en', 'No enquiries yet', "When someone writes through the firm's website, they show up here."],
-    ['sw', 'Bado hakuna maombi', 'Mtu akiandika kupitia tovuti ya ofisi, ataonekana hapa.'],
+    ['sw', 'Bado hakuna maulizo', 'Mtu akiandika kupitia tovuti ya ofisi, ataonekana hapa.'],
   ])('in %s, an answer without items shows %j', async (language, title, message) => {
     show(undefined, language);
     await expect.element(page.getByText(title)).toBeVisible();

@@ -49,7 +49,7 @@ export default function EnquiriesScreen() {
       return (
         <Empty
           icon={globeOutline}
-          title={t('Bado hakuna maombi', 'No enquiries yet')}
+          title={t('Bado hakuna maulizo', 'No enquiries yet')}
           message={t(
             'Mtu akiandika kupitia tovuti ya ofisi, ataonekana hapa.',
             "When someone writes through the firm's website, they show up here.",
@@ -67,7 +67,7 @@ export default function EnquiriesScreen() {
   };
 
   return (
-    <Page title={t('Maombi ya tovuti', 'Website enquiries')}>
+    <Page title={t('Maulizo ya tovuti', 'Website enquiries')}>
       <Loader fetch={readEnquiries} builder={build} />
     </Page>
   );

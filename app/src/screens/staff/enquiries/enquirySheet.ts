@@ -29,9 +29,9 @@ function actionLabel(status: SetStatus): string {
     case 'contacted':
       return t('Tumewasiliana', 'Mark contacted');
     case 'client':
-      return t('Fanya mteja', 'Make a client');
+      return t('Msajili kama mteja', 'Make a client');
     case 'closed':
-      return t('Funga', 'Close');
+      return t('Funga ulizo hili', 'Close');
   }
 }
 
@@ -67,7 +67,7 @@ export async function showEnquiry(enquiry: Enquiry): Promise<SetStatus | null> {
     header: enquiry.name ?? '',
     subHeader: enquirySheetMessage(enquiry),
     cssClass: 'tv-enquiry-sheet',
-    buttons: [...reach, ...statuses, { text: t('Funga', 'Close'), role: 'cancel' }],
+    buttons: [...reach, ...statuses, { text: t('Ghairi', 'Close'), role: 'cancel' }],
   });
   await sheet.present();
   const { data } = (await sheet.onDidDismiss()) as { data?: Choice };

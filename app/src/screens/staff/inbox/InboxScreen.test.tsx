@@ -89,6 +89,18 @@ describe('InboxScreen', () => {
   });
 
   it.each([
+    [3, 'jumbe 3 hazijasomwa'],
+    [1, 'ujumbe 1 haujasomwa'],
+  ])('says in Swahili that %d are unread as %j', async (unread, spoken) => {
+    show([thread({ channel: 'client', unread })], 'sw');
+    const row = () => document.querySelector('.tv-tile[role="button"]');
+    await expect.poll(row).not.toBeNull();
+    await expect
+      .element(page.elementLocator(row()!))
+      .toHaveAccessibleName(`Juma v. Tanga Cement Mteja: Tuonane kesho ${spoken}`);
+  });
+
+  it.each([
     ['no list', undefined],
     ['an empty list', []],
   ])('says there are no messages for %s', async (_case, threads) => {

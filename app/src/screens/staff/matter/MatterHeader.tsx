@@ -1,5 +1,5 @@
 // The case file's header: status, stage and visibility tags, the title and the numbers, court and next date.
-import { hm, relDay, stName, t } from '../../../core/i18n';
+import { hm, relDay, stageName, stName, t } from '../../../core/i18n';
 import type { Matter } from '../../../data/matters';
 import { accent, palette, statusColor } from '../../../ui/kit/colors';
 import { Tag } from '../../../ui/kit/views';
@@ -27,7 +27,7 @@ export function MatterHeader({ matter }: { matter: Matter }) {
         {stage !== null && (
           <>
             <span className="tv-matter-sep">{SEPARATOR}</span>
-            <Tag text={stage} color={palette.muted} />
+            <Tag text={stageName(stage)} color={palette.muted} />
           </>
         )}
         {matter.visibility === 'firm' && (

@@ -27,14 +27,14 @@ function caseFile(matter: Rec = {}, rest: Rec = {}): Rec {
       id: 12,
       title: 'Juma v. Tanga Cement',
       status: 'active',
-      stage: 'Hearing',
+      stage: 'hearing',
       visibility: 'firm',
       file_no: 'MW/2025/014',
       case_no: 'Civil Case 88/2025',
       court: 'High Court Dar es Salaam',
       judge: 'Hon. Mlyambina',
       next_date: today('09:30'),
-      client_role: 'Plaintiff',
+      client_role: 'plaintiff',
       opposing_party: 'Tanga Cement Ltd',
       opposing_counsel: 'Adv. Mrema',
       value: 45000000,
@@ -258,6 +258,15 @@ describe('MatterScreen tabs', () => {
     await pickTab('Overview');
     await expect.element(page.getByText('CASE TEAM')).toBeVisible();
     expect(reads()).toBe(1);
+  });
+
+  it('names the stage and the client’s part in the reader’s language', async () => {
+    open(full);
+    await expect.element(page.getByText('Client · Plaintiff · +255 712 345 678')).toBeVisible();
+    expect(document.querySelector('.tv-matter-tags')?.textContent).toContain('HEARING');
+    await Session.i.setLang('sw');
+    await expect.element(page.getByText('Mteja · Mdai · +255 712 345 678')).toBeVisible();
+    expect(document.querySelector('.tv-matter-tags')?.textContent).toContain('USIKILIZAJI');
   });
 
   it('tells under a list cut to its latest entries how many of how many it shows, in either language', async () => {

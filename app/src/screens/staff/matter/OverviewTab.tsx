@@ -1,5 +1,5 @@
 // The overview tab: details, coming dates, tasks and the case team.
-import { money, phoneShown, t } from '../../../core/i18n';
+import { money, partName, phoneShown, t } from '../../../core/i18n';
 import type { Person } from '../../../data/people';
 import type { Client, Matter, MatterFile } from '../../../data/matters';
 import { call } from '../../../ui/kit/links';
@@ -22,7 +22,7 @@ function Details({ matter, client }: { matter: Matter; client: Client }) {
         title={client.name || matter.clientName}
         subtitle={joinPresent([
           t('Mteja', 'Client'),
-          matter.clientRole,
+          matter.clientRole === null ? null : partName(matter.clientRole),
           phone === null ? null : phoneShown(phone),
         ])}
         onTap={phone === null ? undefined : () => void call(phone)}

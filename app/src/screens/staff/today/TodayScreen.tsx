@@ -107,7 +107,7 @@ export default function TodayScreen() {
             <button
               type="button"
               className="tv-today-bell"
-              aria-label={t('Taarifa', 'Alerts')}
+              aria-label={t('Arifa', 'Alerts')}
               onClick={() => void openAlerts(nav)}
             >
               <IonIcon icon={notificationsOutline} aria-hidden="true" />
