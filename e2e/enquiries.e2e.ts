@@ -55,6 +55,6 @@ test('a website enquiry arrives, is contacted, becomes a client and is found in 
   const found = page.locator('.tv-tile:visible');
   await expect(found).toHaveCount(1);
   await expect(found).toContainText('Tumaini Mwinyi');
-  await expect(found.locator('.tv-tile-subtitle')).toHaveText(/^MW-C\d{4} · \+255765220118$/);
+  await expect(found.locator('.tv-tile-subtitle')).toHaveText(/^MW-C\d{4} · \+255 765 220 118$/);
   await expect(found.locator('.tv-tile-trailing')).toHaveText('0 cases');
 });

@@ -79,7 +79,11 @@ export function seedOrdinaryFirm(kit: SeedKit, hashes: string[], totpSecret: str
       case_no: caseNo,
       court,
       judge: JUDGES.arusha[k % 2],
-      client_role: title.startsWith('Republic') ? 'accused' : caseNo.startsWith('Civil Appeal') ? 'appellant' : 'plaintiff',
+      client_role: title.startsWith('Republic')
+        ? 'accused'
+        : caseNo.startsWith('Civil Appeal')
+          ? 'appellant'
+          : 'plaintiff',
       opposing_party: title.split(' v. ')[1] ?? null,
       opposing_counsel: null,
       value: 30_000_000 * (k + 1),

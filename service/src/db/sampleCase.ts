@@ -3,12 +3,11 @@ import { samplePdf, samplePng } from './sampleFiles.js';
 import {
   CASE_KINDS,
   CLIENT_CHAT,
+  BUSY_REGISTRIES,
   COURTS,
   HISTORY_TEXTS,
   JUDGES,
-  NOTE_TEXTS,
   OPPONENTS,
-  OUTCOMES,
   SAMPLE_CLIENTS,
   TASK_TITLES,
   TEAM_CHAT,
@@ -26,6 +25,11 @@ export interface SampleOffice {
   fatma: number;
   joseph: number;
   juma: number;
+}
+
+/** A case's number in its registry's year: the High Court and the Court of Appeal run to thousands. */
+function caseNumber(court: keyof typeof COURTS, i: number): number {
+  return BUSY_REGISTRIES.has(court) ? 1200 + ((i * 2917) % 28000) : 17 + ((i * 37) % 280);
 }
 
 const SLOTS = ['08:30', '09:00', '09:30', '10:00', '11:00', '11:30', '14:00', '14:30'];
@@ -70,7 +74,7 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
     stage: status === 'intake' ? null : kind.stages[i % kind.stages.length],
     visibility: i % 3 === 0 ? 'firm' : 'team',
     file_no: `MW/${filedYear}/${String(i + 1).padStart(3, '0')}`,
-    case_no: status === 'intake' ? null : `${kind.prefix} No. ${17 + ((i * 37) % 280)} of ${filedYear}`,
+    case_no: status === 'intake' ? null : `${kind.prefix} No. ${caseNumber(kind.court, i)} of ${filedYear}`,
     court: COURTS[kind.court],
     judge: status === 'intake' ? null : judges[i % judges.length],
     client_role: kind.clientRole,
@@ -103,7 +107,8 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
       ...row,
     });
   if (status !== 'closed' && status !== 'intake') {
-    const past = OUTCOMES[i % OUTCOMES.length];
+    // Cases of one kind are every eighth: the next of them takes the next outcome.
+    const past = kind.outcomes[Math.floor(i / CASE_KINDS.length) % kind.outcomes.length];
     event({
       type: kind.types[i % kind.types.length],
       starts_at: at(workday(-(2 + ((i * 5) % 27))), SLOTS[i % SLOTS.length]),
@@ -116,13 +121,13 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
         type: 'mention',
         starts_at: at(workday(-(15 + (i % 10))), SLOTS[(i + 3) % SLOTS.length]),
         status: 'done',
-        outcome: 'Mention; the court confirmed the pleadings were complete.',
+        outcome: kind.mention,
       });
     }
     event({
       type: kind.types[(i + 1) % kind.types.length],
       starts_at: at(workday(1 + ((i * 3) % 28)), SLOTS[(i + 2) % SLOTS.length]),
-      notes: i % 4 === 0 ? 'Beba bundle ya ushahidi na nakala tatu.' : null,
+      notes: i % 4 === 0 ? 'Beba faili na nakala tatu za nyaraka.' : null,
     });
     if (i < 3)
       event({
@@ -169,8 +174,9 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
   }
 
   const historyCount = 2 + (i % 4);
+  const histories = [HISTORY_TEXTS[0], ...kind.history, HISTORY_TEXTS[1]];
   for (let k = 0; k < historyCount; k++) {
-    const entry = HISTORY_TEXTS[(i + k) % HISTORY_TEXTS.length];
+    const entry = histories[(i + k) % histories.length];
     add('history', {
       matter_id: matter,
       user_id: team[k % team.length],
@@ -183,7 +189,7 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
     add('history', {
       matter_id: matter,
       user_id: lead,
-      text: 'Shauri limekwisha; hukumu imetolewa na faili limefungwa.',
+      text: kind.closing,
       client_visible: 1,
       created_at: ago(2),
     });
@@ -193,7 +199,7 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
     add('notes', {
       matter_id: matter,
       user_id: team[(k + 1) % team.length],
-      body: NOTE_TEXTS[(i + k) % NOTE_TEXTS.length],
+      body: kind.notes[(i + k) % kind.notes.length],
       created_at: ago(k * 3 + (i % 5), 3 + k),
     });
   }
@@ -202,14 +208,14 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
     const pdf = samplePdf([
       'Mfano & Washirika Advocates',
       kind.title(client.name, opponent),
-      'Plaint / Hati ya madai',
+      kind.opening.line,
       'Sample document - fictional',
     ]);
     add('documents', {
       firm_id: firm,
       matter_id: matter,
-      title: 'Hati ya madai (Plaint)',
-      filename: 'plaint.pdf',
+      title: kind.opening.title,
+      filename: kind.opening.filename,
       category: 'pleadings',
       mime: 'application/pdf',
       size: pdf.length,

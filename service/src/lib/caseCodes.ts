@@ -12,6 +12,7 @@ export const STAGES: Readonly<Record<string, string>> = {
   hearing: 'Hearing',
   defence_hearing: 'Defence hearing',
   committal: 'Committal',
+  preliminary_hearing: 'Preliminary hearing',
   prosecution_case: 'Prosecution case',
   defence_case: 'Defence case',
   petition: 'Petition',

@@ -123,7 +123,7 @@ describe('matters list', () => {
     expect((await list(app, token, 'status=open&q=MW%2F2026%2F001')).map((m) => m.file_no)).toEqual([
       'MW/2026/001',
     ]);
-    expect((await list(app, token, 'status=open&q=Civil%20Case%20No.%2017%20')).length).toBe(1);
+    expect((await list(app, token, 'status=open&q=Civil%20Case%20No.%201200%20')).length).toBe(1);
     expect(await list(app, token, 'status=open&q=%25')).toEqual([]);
     expect(await list(app, token, 'status=open&q=_')).toEqual([]);
     expect(await list(app, token, 'status=open&q=%27%20OR%201%3D1%20--')).toEqual([]);

@@ -52,6 +52,7 @@ const stageNames = new Map([
   ['hearing', ['Usikilizaji', 'Hearing']],
   ['defence_hearing', ['Usikilizaji wa utetezi', 'Defence hearing']],
   ['committal', ['Kuhamishiwa Mahakama Kuu', 'Committal']],
+  ['preliminary_hearing', ['Usikilizwaji wa awali', 'Preliminary hearing']],
   ['prosecution_case', ['Ushahidi wa upande wa mashtaka', 'Prosecution case']],
   ['defence_case', ['Ushahidi wa upande wa utetezi', 'Defence case']],
   ['petition', ['Maombi ya usimamizi', 'Petition']],
