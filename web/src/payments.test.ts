@@ -32,7 +32,16 @@ describe('paymentsOf', () => {
         amount: 150000,
         reportedAt: '2026-03-04 10:15:09',
       },
-      { id: 4, client: '', invoice: '', method: 'cash', reference: '', receipt: '', amount: 5000, reportedAt: '' },
+      {
+        id: 4,
+        client: '',
+        invoice: '',
+        method: 'cash',
+        reference: '',
+        receipt: '',
+        amount: 5000,
+        reportedAt: '',
+      },
     ]);
     expect(paymentsOf({ payments: [] })).toEqual([]);
   });

@@ -37,7 +37,11 @@ export const PARTS: Readonly<Record<string, string>> = {
 };
 
 /** The SQL that turns the labels a column was written with into their codes; any other text stays. */
-export function labelsToCodes(table: string, column: string, codes: Readonly<Record<string, string>>): string {
+export function labelsToCodes(
+  table: string,
+  column: string,
+  codes: Readonly<Record<string, string>>,
+): string {
   const cases = Object.entries(codes)
     .map(([code, label]) => `WHEN '${label}' THEN '${code}'`)
     .join(' ');

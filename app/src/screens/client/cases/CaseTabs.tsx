@@ -16,7 +16,9 @@ export function ProgressTab({ file }: { file: PortalCaseFile }) {
   return (
     <Section>
       {file.timeline.length === 0 ? (
-        <Plain text={t('Wakili wako ataweka maendeleo ya kesi hapa.', 'Your advocate will post progress here.')} />
+        <Plain
+          text={t('Wakili wako ataweka maendeleo ya kesi hapa.', 'Your advocate will post progress here.')}
+        />
       ) : (
         file.timeline.map((entry, index) => (
           <Tile

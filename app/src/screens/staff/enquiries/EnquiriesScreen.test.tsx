@@ -104,7 +104,12 @@ describe('EnquiriesScreen', () => {
     ['en', 'client', ['Call', 'WhatsApp', 'Mark contacted', 'Close'], 'Close'],
     ['en', 'contacted', ['Call', 'WhatsApp', 'Make a client', 'Close'], 'Close'],
     ['en', 'closed', ['Call', 'WhatsApp', 'Mark contacted', 'Make a client'], 'Close'],
-    ['sw', 'new', ['Piga simu', 'WhatsApp', 'Tumewasiliana', 'Msajili kama mteja', 'Funga ulizo hili'], 'Ghairi'],
+    [
+      'sw',
+      'new',
+      ['Piga simu', 'WhatsApp', 'Tumewasiliana', 'Msajili kama mteja', 'Funga ulizo hili'],
+      'Ghairi',
+    ],
   ])('in %s, a %s enquiry offers %j and %j', async (language, status, actions, cancel) => {
     show([{ ...khadija, status }], language);
     await openSheet('Khadija Mohamed');

@@ -16,7 +16,14 @@ export function ThreadTile({ thread, onOpen }: { thread: Thread; onOpen?: () => 
       subtitle={`${channel}: ${thread.last}`}
       trailing={unread ? String(thread.unread) : ago(thread.at)}
       trailingColor={unread ? accent() : undefined}
-      trailingSpoken={unread ? t(thread.unread === 1 ? 'ujumbe 1 haujasomwa' : `jumbe ${thread.unread} hazijasomwa`, `${thread.unread} unread`) : undefined}
+      trailingSpoken={
+        unread
+          ? t(
+              thread.unread === 1 ? 'ujumbe 1 haujasomwa' : `jumbe ${thread.unread} hazijasomwa`,
+              `${thread.unread} unread`,
+            )
+          : undefined
+      }
       onTap={onOpen}
     />
   );
