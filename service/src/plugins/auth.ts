@@ -13,7 +13,7 @@ import type { Ctx } from '../context.js';
 import type { Permission } from '../db/roles.js';
 import { bearer } from '../lib/tokens.js';
 import { type Caller, callerByToken } from '../queries/session.js';
-import { type ApiError, refuse } from './errors.js';
+import { type ApiError, refuse } from '../lib/refusals.js';
 
 export const SCOPES = ['public', 'signedIn', 'staff', 'client'] as const;
 export type Scope = (typeof SCOPES)[number];

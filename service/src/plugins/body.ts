@@ -2,7 +2,7 @@
 // or one multipart upload; every text in it readable (plugins/text).
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { refuse } from './errors.js';
+import { refuse } from '../lib/refusals.js';
 import { installTextRules } from './text.js';
 
 export const JSON_LIMIT = 256 * 1024;

@@ -1,7 +1,7 @@
 import { localDay, localStamp } from '../lib/clock.js';
 import { signedPath } from '../lib/links.js';
 import type { Area } from '../plugins/auth.js';
-import { refuse } from '../plugins/errors.js';
+import { refuse } from '../lib/refusals.js';
 import { olderMessages, postMessage, readMessages } from '../queries/chat.js';
 import { insertDocument } from '../queries/documents.js';
 import {

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { seedOptions } from '../context.js';
 import { reseed } from '../db/seed.js';
 import type { Area } from '../plugins/auth.js';
-import { refuse } from '../plugins/errors.js';
+import { refuse } from '../lib/refusals.js';
 import { writeSettings } from '../queries/settings.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/test.js';
