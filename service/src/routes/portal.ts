@@ -41,13 +41,14 @@ export const portalRoutes: Area = {
 
     // The chat reads this record too: reading it marks the case's conversation read for the client.
     app.get('/api/portal/cases/:id', { schema: schema.portalCase }, async (request) => {
-      const { lead_id: _lead, ...header } = ownCase(ctx.db, request.caller, Number(request.params.id));
+      // The response schema leaves the lead's id out of the header.
+      const matter = ownCase(ctx.db, request.caller, Number(request.params.id));
       return ok({
-        case: header,
-        timeline: portalTimeline(ctx.db, header.id),
-        hearings: portalCaseHearings(ctx.db, header.id, localDay(ctx.now())),
-        documents: portalDocuments(ctx.db, header.id),
-        messages: readMessages(ctx.db, header.id, 'client', request.caller.userId),
+        case: matter,
+        timeline: portalTimeline(ctx.db, matter.id),
+        hearings: portalCaseHearings(ctx.db, matter.id, localDay(ctx.now())),
+        documents: portalDocuments(ctx.db, matter.id),
+        messages: readMessages(ctx.db, matter.id, 'client', request.caller.userId),
       });
     });
 
