@@ -8,6 +8,9 @@ import { call, signIn } from '../testSupport.js';
 import { openDatabase } from './index.js';
 import { SCHEMA_VERSION, migrate } from './schema.js';
 
+/** How many migrations released-schema.sql holds the result of. */
+const RELEASED = 14;
+
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
@@ -89,5 +92,38 @@ describe('database', () => {
     expect(db.prepare("SELECT value FROM settings WHERE key = 'probe'").pluck().get()).toBe('1');
     expect(db.prepare('SELECT version FROM schema_version').pluck().get()).toBe(SCHEMA_VERSION);
     db.close();
+  });
+
+  /** The database's schema as sqlite_master holds it, one statement after another. */
+  const schemaOf = (db: Database.Database) =>
+    (
+      db
+        .prepare('SELECT sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY type, name')
+        .pluck()
+        .all() as string[]
+    )
+      .map((sql) => `${sql};\n`)
+      .join('\n');
+
+  it('builds from the released migrations the schema they always built', () => {
+    const db = new Database(':memory:');
+    migrate(db, RELEASED);
+    const released = fs.readFileSync(new URL('./released-schema.sql', import.meta.url), 'utf8');
+    expect(schemaOf(db)).toBe(released.slice(released.indexOf('\n\n') + 2));
+    db.close();
+  });
+
+  it('brings a database from an earlier version up from where it stands, keeping its rows', () => {
+    const older = new Database(':memory:');
+    migrate(older, 8);
+    older.prepare("INSERT INTO settings (key, value) VALUES ('probe', '1')").run();
+    migrate(older);
+    const fresh = new Database(':memory:');
+    migrate(fresh);
+    expect(older.prepare('SELECT version FROM schema_version').pluck().all()).toEqual([SCHEMA_VERSION]);
+    expect(older.prepare("SELECT value FROM settings WHERE key = 'probe'").pluck().get()).toBe('1');
+    expect(schemaOf(older)).toBe(schemaOf(fresh));
+    older.close();
+    fresh.close();
   });
 });
