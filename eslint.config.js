@@ -51,22 +51,26 @@ const arrows = [
   ),
   zone('data', ['ui', 'screens', 'navigation', 'shell'], 'data/ reads and writes; it knows no views.'),
   zone('ui', ['screens', 'shell'], 'ui/ never imports screens: rows open them through navigation/open.'),
-  zone('ui', ['navigation'], 'ui/ reaches screens only through navigation/open.', ['./open.ts']),
+  zone('ui', ['navigation'], 'ui/ reaches screens only through navigation/open.', [
+    './open.ts',
+    './routes.ts',
+  ]),
   zone('ui/kit', ['ui/rows', 'navigation'], 'The kit sits below the rows and opens no screens.'),
-  zone('navigation', ['shell'], 'navigation/ knows no shell.'),
-  zone('screens', ['shell'], 'Screens know no shell.'),
   zone(
-    'shell',
-    ['screens'],
-    'The shell loads the homes and first screens only; everything else is theirs to open.',
-    [
-      './signin/SignIn.tsx',
-      './onboarding/Onboarding.tsx',
-      './staff/StaffHome.tsx',
-      './client/ClientHome.tsx',
-    ],
+    'navigation',
+    ['screens', 'shell'],
+    'navigation/ imports no screen: the shell hands it their modules at start, so no circle runs through it.',
   ),
+  zone('screens', ['shell'], 'Screens know no shell.'),
 ];
+
+// Besides the list of screens it hands to navigation (shell/screens.ts).
+const shellZone = zone(
+  'shell',
+  ['screens'],
+  'The shell loads the homes and first screens only; everything else is theirs to open.',
+  ['./signin/SignIn.tsx', './onboarding/Onboarding.tsx', './staff/StaffHome.tsx', './client/ClientHome.tsx'],
+);
 
 // The service's layers: routes → schemas, queries, lib; plugins set up each request; db holds the store.
 const service = 'service/src';
@@ -144,10 +148,19 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      // The screen registry's lazy imports point back up by design: each one is a chunk of its own.
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
-      'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...arrows, ...screenZones] }],
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: root, zones: [...arrows, shellZone, ...screenZones] },
+      ],
       'no-restricted-imports': ['error', { patterns: [devicePackages] }],
+    },
+  },
+  {
+    // The list of screens: every screen's module, each loaded lazily as a chunk of its own.
+    files: [`${src}/shell/screens.ts`],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...arrows, ...screenZones] }],
     },
   },
   {

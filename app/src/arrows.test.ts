@@ -35,6 +35,19 @@ describe('lint', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      'navigation importing a screen',
+      'app/src/navigation/Planted.ts',
+      "import ChatScreen from '../screens/chat/ChatScreen';\nexport const planted = ChatScreen;\n",
+      'import-x/no-restricted-paths',
+    ],
+    // shell/screens.ts imports navigation/screens.ts; even a lazy import back closes a circle.
+    [
+      'a circle through a lazy import',
+      'app/src/navigation/screens.ts',
+      "export const planted = () => import('../shell/screens');\n",
+      'import-x/no-cycle',
+    ],
+    [
       'an unused variable named like a private operation',
       'app/src/screens/chat/Planted.tsx',
       'export function Planted() {\n  const _save = () => 1;\n  return null;\n}\n',
