@@ -26,13 +26,12 @@ const waiting = new Map<ScreenName, Screen>();
 export function loadScreen(name: ScreenName): Promise<Screen> {
   let pending = loading.get(name);
   if (!pending) {
-    pending = screenModules()
-      [name]()
-      .then((module) => {
-        const screen = module.default as unknown as Screen;
-        loaded.set(name, screen);
-        return screen;
-      });
+    const load = screenModules()[name];
+    pending = load().then((module) => {
+      const screen = module.default as unknown as Screen;
+      loaded.set(name, screen);
+      return screen;
+    });
     pending.catch(() => loading.delete(name));
     loading.set(name, pending);
   }
