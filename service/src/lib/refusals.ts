@@ -60,7 +60,7 @@ const FIELD_WORDS: Record<string, Words> = {
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */
-export function fieldWords(path: readonly string[]): Words {
+function fieldWords(path: readonly string[]): Words {
   const words = path.map((key) => FIELD_WORDS[key] ?? [key, key]);
   return [words.map(([sw]) => sw).join(' › '), words.map(([, en]) => en).join(' › ')];
 }

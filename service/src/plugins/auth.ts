@@ -15,7 +15,7 @@ import { bearer } from '../lib/tokens.js';
 import { type Caller, callerByToken } from '../queries/session.js';
 import { type ApiError, refuse } from '../lib/refusals.js';
 
-export const SCOPES = ['public', 'signedIn', 'staff', 'client'] as const;
+const SCOPES = ['public', 'signedIn', 'staff', 'client'] as const;
 export type Scope = (typeof SCOPES)[number];
 
 declare module 'fastify' {

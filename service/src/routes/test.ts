@@ -9,7 +9,7 @@ import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/test.js';
 
 /** The header a test caller sends; no web page can send it (or JSON) to another site without its consent. */
-export const TEST_HEADER = 'x-tivara-test';
+const TEST_HEADER = 'x-tivara-test';
 
 const isJson = (type: string | undefined) => type?.split(';')[0].trim().toLowerCase() === 'application/json';
 

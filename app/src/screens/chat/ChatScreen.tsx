@@ -36,7 +36,7 @@ import { Empty } from '../../ui/kit/views';
 import { MessageList } from './MessageList';
 import './chat.css';
 
-export const POLL_MS = 20000;
+const POLL_MS = 20000;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 

@@ -14,7 +14,7 @@ export interface EventTileProps {
   refresh: () => Promise<void>;
 }
 
-export function eventSubtitle(event: CourtEvent): string {
+function eventSubtitle(event: CourtEvent): string {
   return `${evName(event.type)} · ${event.court}${event.judge ? ` · ${event.judge}` : ''}`;
 }
 

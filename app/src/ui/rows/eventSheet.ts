@@ -12,7 +12,7 @@ export function eventTitle(event: CourtEvent): string {
   return event.matterTitle || event.title;
 }
 
-export function eventSheetMessage(event: CourtEvent): string {
+function eventSheetMessage(event: CourtEvent): string {
   return [eventTitle(event), event.court, event.judge ?? '', event.notes]
     .filter((line) => line !== '')
     .join('\n');
