@@ -26,7 +26,7 @@ export const JUDGES: Record<keyof typeof COURTS, string[]> = {
   arushaRm: ['Hon. W. Sumari, RM'],
 };
 
-export interface ClientSeed {
+interface ClientSeed {
   name: string;
   kind: 'person' | 'company';
   phone: string;
@@ -114,7 +114,7 @@ export const OPPONENTS = [
   'Peter Massawe',
 ];
 
-export interface CaseKind {
+interface CaseKind {
   prefix: string;
   court: keyof typeof COURTS;
   title: (client: string, opponent: string) => string;

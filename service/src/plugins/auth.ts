@@ -41,7 +41,7 @@ function holds(who: Caller, needed: Needed): boolean {
 }
 
 /** A scope's Fastify instance, with routes typed by their TypeBox schemas. */
-export type ScopedApp = FastifyInstance<
+type ScopedApp = FastifyInstance<
   RawServerDefault,
   RawRequestDefaultExpression,
   RawReplyDefaultExpression,
@@ -63,7 +63,7 @@ export function admission(scope: Scope, who: Caller | null, permission?: Needed)
   return null;
 }
 
-export interface ScopedRoute {
+interface ScopedRoute {
   method: string;
   url: string;
   scope: Scope | undefined;

@@ -8,7 +8,7 @@ import { Tile } from '../kit/views';
 import { eventTitle, showEvent } from './eventSheet';
 import './EventTile.css';
 
-export interface EventTileProps {
+interface EventTileProps {
   event: CourtEvent;
   /** Reloads the list the row stands in; handed on to the screens the sheet opens. */
   refresh: () => Promise<void>;

@@ -20,7 +20,7 @@ function eventSheetMessage(event: CourtEvent): string {
 
 /** Where the sheet was opened: the stack of the screen that showed the row, and the reload of the list the
  *  row stands in, handed on to the screens the sheet opens that change the date (its outcome). */
-export interface EventContext {
+interface EventContext {
   nav: Nav;
   refresh: () => Promise<void>;
 }
