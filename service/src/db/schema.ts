@@ -7,12 +7,13 @@ import type Database from 'better-sqlite3';
 const folder = new URL('./migrations/', import.meta.url);
 const NAMED = /^(\d{4})-[a-z0-9-]+\.(sql|ts)$/;
 
-/** The migrations' file names in order; a gap or a number taken twice (two branches merged) is refused. */
+/** The migrations' file names in order; a file named otherwise, a gap or a number taken twice (two branches
+ *  merged) is refused rather than skipped. */
 function migrationFiles(): string[] {
-  const names = readdirSync(folder)
-    .filter((name) => NAMED.test(name))
-    .sort();
+  const names = readdirSync(folder).sort();
   names.forEach((name, index) => {
+    if (!NAMED.test(name))
+      throw new Error(`Migration ${name} is not named like 0001-what-it-does.sql (or .ts).`);
     const number = Number(NAMED.exec(name)?.[1]);
     if (number !== index + 1) {
       throw new Error(`Migration ${name} should be numbered ${index + 1}: renumber it after the others.`);
