@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { call, signIn } from '../testSupport.js';
 import { openDatabase } from './index.js';
-import { SCHEMA_VERSION, migrate } from './schema.js';
+import { SCHEMA_VERSION, migrate, migrationOrder } from './schema.js';
 
 /** How many migrations released-schema.sql holds the result of. */
 const RELEASED = 14;
@@ -125,5 +125,21 @@ describe('database', () => {
     expect(schemaOf(older)).toBe(schemaOf(fresh));
     older.close();
     fresh.close();
+  });
+
+  it.each([
+    ['a gap', ['0001-first.sql', '0003-third.sql'], /0003-third.sql should be numbered 2/],
+    ['a number taken twice', ['0001-first.sql', '0002-ours.sql', '0002-theirs.ts'], /should be numbered 3/],
+    ['a file named otherwise', ['0001-first.sql', '2-second.sql'], /2-second.sql is not named/],
+  ])('refuses migrations with %s', (_case, files, message) => {
+    expect(() => migrationOrder(files)).toThrow(message);
+  });
+
+  it('orders migrations by their number, whatever the folder lists first', () => {
+    expect(migrationOrder(['0002-b.ts', '0003-c.sql', '0001-a.sql'])).toEqual([
+      '0001-a.sql',
+      '0002-b.ts',
+      '0003-c.sql',
+    ]);
   });
 });

@@ -9,8 +9,8 @@ const NAMED = /^(\d{4})-[a-z0-9-]+\.(sql|ts)$/;
 
 /** The migrations' file names in order; a file named otherwise, a gap or a number taken twice (two branches
  *  merged) is refused rather than skipped. */
-function migrationFiles(): string[] {
-  const names = readdirSync(folder).sort();
+export function migrationOrder(files: readonly string[]): string[] {
+  const names = [...files].sort();
   names.forEach((name, index) => {
     if (!NAMED.test(name))
       throw new Error(`Migration ${name} is not named like 0001-what-it-does.sql (or .ts).`);
@@ -30,7 +30,7 @@ async function migrationSql(name: string): Promise<string> {
   return built.default;
 }
 
-const migrations = await Promise.all(migrationFiles().map(migrationSql));
+const migrations = await Promise.all(migrationOrder(readdirSync(folder)).map(migrationSql));
 
 export const SCHEMA_VERSION = migrations.length;
 
