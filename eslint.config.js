@@ -29,11 +29,16 @@ const screenZones = areas.map((area) => ({
   message: "Open another area's screen through navigation/open, so that it stays a chunk of its own.",
 }));
 
+/** `target` may not import anything under the folders of `from` (below `base`). */
+const layer = (base, target, from, message) => ({
+  target: `${base}/${target}`,
+  from: from.map((folder) => `${base}/${folder}`),
+  message,
+});
+
 /** `target` may not import anything under the folders of `from` (below app/src). */
 const zone = (target, from, message, except) => ({
-  target: `${src}/${target}`,
-  from: from.map((folder) => `${src}/${folder}`),
-  message,
+  ...layer(src, target, from, message),
   ...(except ? { except } : {}),
 });
 
@@ -46,22 +51,64 @@ const arrows = [
   ),
   zone('data', ['ui', 'screens', 'navigation', 'shell'], 'data/ reads and writes; it knows no views.'),
   zone('ui', ['screens', 'shell'], 'ui/ never imports screens: rows open them through navigation/open.'),
-  zone('ui', ['navigation'], 'ui/ reaches screens only through navigation/open.', ['./open.ts']),
+  zone('ui', ['navigation'], 'ui/ reaches screens only through navigation/open.', [
+    './open.ts',
+    './routes.ts',
+  ]),
   zone('ui/kit', ['ui/rows', 'navigation'], 'The kit sits below the rows and opens no screens.'),
-  zone('navigation', ['shell'], 'navigation/ knows no shell.'),
-  zone('screens', ['shell'], 'Screens know no shell.'),
   zone(
-    'shell',
-    ['screens'],
-    'The shell loads the homes and first screens only; everything else is theirs to open.',
-    [
-      './signin/SignIn.tsx',
-      './onboarding/Onboarding.tsx',
-      './staff/StaffHome.tsx',
-      './client/ClientHome.tsx',
-    ],
+    'navigation',
+    ['screens', 'shell'],
+    'navigation/ imports no screen: the shell hands it their modules at start, so no circle runs through it.',
+  ),
+  zone('screens', ['shell'], 'Screens know no shell.'),
+];
+
+// Besides the list of screens it hands to navigation (shell/screens.ts).
+const shellZone = zone(
+  'shell',
+  ['screens'],
+  'The shell loads the homes and first screens only; everything else is theirs to open.',
+  ['./signin/SignIn.tsx', './onboarding/Onboarding.tsx', './staff/StaffHome.tsx', './client/ClientHome.tsx'],
+);
+
+// The service's layers: routes → schemas, queries, lib; plugins set up each request; db holds the store.
+const service = 'service/src';
+const serviceArrows = [
+  layer(
+    service,
+    'lib',
+    ['routes', 'plugins', 'queries', 'schemas', 'db'],
+    'lib/ sits below every other folder.',
+  ),
+  layer(
+    service,
+    'schemas',
+    ['routes', 'plugins', 'queries', 'db'],
+    'A schema describes a request or an answer; it knows no queries.',
+  ),
+  layer(
+    service,
+    'queries',
+    ['routes', 'plugins'],
+    'A query reads and writes the store; refusals come from lib/refusals.',
+  ),
+  layer(service, 'plugins', ['routes'], 'A plugin knows no routes.'),
+  layer(
+    service,
+    'db',
+    ['routes', 'plugins', 'queries', 'schemas'],
+    'db/ builds and fills the store; it knows no layer above it.',
   ),
 ];
+
+/** Import rules that follow TypeScript's resolution of the workspace `project`. */
+const importSettings = (project) => ({
+  // As the plugin's TypeScript preset sets them, so that .ts(x) files are parsed when imports are followed.
+  'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+  'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+  'import-x/resolver-next': [createTypeScriptImportResolver({ project: join(root, project) })],
+});
 
 const viewPackages = {
   group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'],
@@ -91,27 +138,29 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {
     files: [`${src}/**/*.{ts,tsx}`],
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: {
-      // As the plugin's TypeScript preset sets them, so that .ts(x) files are parsed when imports are followed.
-      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
-      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
-      'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: join(root, 'app/tsconfig.json') }),
-      ],
-    },
+    settings: importSettings('app/tsconfig.json'),
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      // The screen registry's lazy imports point back up by design: each one is a chunk of its own.
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
-      'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...arrows, ...screenZones] }],
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: root, zones: [...arrows, shellZone, ...screenZones] },
+      ],
       'no-restricted-imports': ['error', { patterns: [devicePackages] }],
+    },
+  },
+  {
+    // The list of screens: every screen's module, each loaded lazily as a chunk of its own.
+    files: [`${src}/shell/screens.ts`],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...arrows, ...screenZones] }],
     },
   },
   {
@@ -139,9 +188,49 @@ export default tseslint.config(
     },
   },
   {
+    files: [`${service}/**/*.ts`],
+    plugins: { 'import-x': importX },
+    settings: importSettings('service/tsconfig.json'),
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    // A test may reach any layer for its fixtures.
+    files: [`${service}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: serviceArrows }] },
+  },
+  {
     files: ['web/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: importSettings('web/tsconfig.json'),
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    // The web app talks to the service through api.ts alone.
+    files: ['web/src/**/*.{ts,tsx}'],
+    ignores: ['web/src/api.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'XMLHttpRequest', 'EventSource', 'WebSocket'].map((name) => ({
+          name,
+          message: 'Requests to the service go through api.ts.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'navigator',
+          property: 'sendBeacon',
+          message: 'Requests to the service go through api.ts.',
+        },
+        { object: 'window', property: 'fetch', message: 'Requests to the service go through api.ts.' },
+      ],
+    },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -18,7 +18,7 @@ const NESTED_LANDMARKS = [
 ];
 
 export const PHONE = { width: 412, height: 915 };
-export const DESKTOP = { width: 1280, height: 800 };
+const DESKTOP = { width: 1280, height: 800 };
 
 /** Runs axe in the page, once transitions have ended, and gives each finding as one line. */
 async function findings(page: Page): Promise<string[]> {

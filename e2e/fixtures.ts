@@ -55,7 +55,7 @@ export async function resetService(): Promise<void> {
   await post('test/reset', {});
 }
 
-export interface ConfigChange {
+interface ConfigChange {
   maintenance?: { on: unknown; message_sw?: string; message_en?: string } | null;
   min_build?: number;
   android_url?: string;

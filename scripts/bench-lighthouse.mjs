@@ -1,8 +1,11 @@
 // Lighthouse's performance score and LCP (mobile defaults: simulated slow 4G and 4x CPU) of pages served by the
 // real service, each from a cold cache and the local storage it is given, in chromium started for it.
+import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { freePort, signIn, startService } from './bench-service.mjs';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const RUNS = 3;
 
@@ -28,7 +31,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1]
  * `targets`: { name, url, origin, storage }. Runs each RUNS times, in turn, and answers the medians by name
  * with the number of runs they are taken over; a run that yields no figures is reported and tried again.
  */
-export async function lighthouseFigures({ chromePath, chromeFlags, targets, log }) {
+async function lighthouseFigures({ chromePath, chromeFlags, targets, log }) {
   // Chromium refuses to run as root inside its sandbox; Playwright's own launches go without it too.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', ...sandbox, ...chromeFlags] });
@@ -82,5 +85,63 @@ export async function lighthouseFigures({ chromePath, chromeFlags, targets, log 
   } finally {
     await browser?.close();
     chrome.kill();
+  }
+}
+
+/**
+ * Sign-in, Today (signed in to the sample firm) and the introduction, served by the real service from the
+ * build in `servedOut` (made for `servedPort`), and the bare shell in `shellOut` served by another, each
+ * with a sample firm of its own in `work`.
+ */
+export async function lighthouseOfService({ root, work, password, servedPort, servedOut, shellOut, log }) {
+  const services = [];
+  try {
+    log('Lighthouse, served by the service…\n');
+    const served = await startService({
+      root,
+      dataDir: join(work, 'served-data'),
+      times: 1,
+      port: servedPort,
+      password,
+      appDir: servedOut,
+    });
+    services.push(served);
+    const shellServed = await startService({
+      root,
+      dataDir: join(work, 'shell-data'),
+      times: 1,
+      port: await freePort(),
+      password,
+      appDir: shellOut,
+    });
+    services.push(shellServed);
+    const token = await signIn(served.url, password);
+    const onboarded = { 'CapacitorStorage.onboarded': 'true' };
+    // What the app keeps of a sign-in: the token and the copy of "me", the body as the service sent it.
+    const meAnswer = await fetch(`${served.url}/api/me`, { headers: { authorization: `Bearer ${token}` } });
+    if (!meAnswer.ok) throw new Error(`reading "me" of the sample firm failed: ${meAnswer.status}`);
+    const signedIn = {
+      ...onboarded,
+      'secure:token': token,
+      'CapacitorStorage.cache:me': await meAnswer.text(),
+    };
+    return await lighthouseFigures({
+      chromePath: chromiumPath(),
+      chromeFlags: chromiumArgs,
+      log,
+      targets: [
+        { name: 'signIn', url: `${served.url}/`, origin: served.url, storage: onboarded },
+        {
+          name: 'today',
+          url: `${served.url}/`,
+          origin: served.url,
+          storage: signedIn,
+        },
+        { name: 'intro', url: `${served.url}/`, origin: served.url, storage: {} },
+        { name: 'shell', url: `${shellServed.url}/`, origin: shellServed.url, storage: {} },
+      ],
+    });
+  } finally {
+    for (const service of services) await service.stop();
   }
 }

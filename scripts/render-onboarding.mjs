@@ -18,7 +18,7 @@ const heroes = join(screens, 'signin', 'hero');
 const WIDTH = 1080;
 const HEIGHT = 2400;
 /** A 412 px phone at 1×, 2× and 2.6×: the widths the `srcset`s offer. */
-export const WIDTHS = [412, 828, 1080];
+const WIDTHS = [412, 828, 1080];
 /** Sign-in's header is 412 × 300 on a 412 px phone, showing the picture of page 2 from 40 % down. */
 const HERO_SOURCE = '2.svg';
 const HERO_ASPECT = 300 / 412;

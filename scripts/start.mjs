@@ -19,7 +19,7 @@ function declaredDependencies() {
 }
 
 /** Why an install is needed, or null when node_modules matches the lockfile. */
-export function installReason() {
+function installReason() {
   const marker = join(ROOT, 'node_modules', '.package-lock.json');
   if (!existsSync(marker)) return 'node_modules is missing';
   if (statSync(marker).mtimeMs < statSync(join(ROOT, 'package-lock.json')).mtimeMs) {

@@ -1,4 +1,4 @@
-// `npm test`: lint, type-checks, node suites, browser suites and journeys; ends with "N passed, N failed".
+// `npm test`: lint, format, type-checks, node suites, browser suites and journeys; ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -119,6 +119,7 @@ function main() {
   const app = join(ROOT, 'app');
   const results = [
     check('lint', bin('eslint'), ['.', '--max-warnings', '0']),
+    check('format', bin('prettier'), ['--check', '.']),
     check('type-check app', bin('tsc'), ['-p', 'app', '--noEmit']),
     check('type-check service', bin('tsc'), ['-p', 'service', '--noEmit']),
     check('type-check e2e', bin('tsc'), ['-p', 'e2e', '--noEmit']),

@@ -7,8 +7,9 @@ import { describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const eslint = new ESLint({ cwd: root });
 
+/** The rules `code` breaks as the file `file` (from the repository's root). */
 async function ruleIds(file: string, code: string): Promise<(string | null)[]> {
-  const [result] = await eslint.lintText(code, { filePath: join(root, 'app/src', file) });
+  const [result] = await eslint.lintText(code, { filePath: join(root, file) });
   return result.messages.map((message) => message.ruleId);
 }
 
@@ -17,28 +18,104 @@ describe('lint', () => {
     // api.ts imports http.ts; an http.ts importing api.ts closes the circle.
     [
       'an import cycle',
-      'core/http.ts',
+      'app/src/core/http.ts',
       "import { Api } from './api';\nexport const planted = Api;\n",
       'import-x/no-cycle',
     ],
     [
       "a screen importing another area's screen",
-      'screens/chat/Planted.tsx',
+      'app/src/screens/chat/Planted.tsx',
       "import MatterScreen from '../staff/matter/MatterScreen';\nexport const planted = MatterScreen;\n",
       'import-x/no-restricted-paths',
     ],
     [
       'a staff screen importing a screen of another staff area',
-      'screens/staff/matter/Planted.tsx',
+      'app/src/screens/staff/matter/Planted.tsx',
       "import TodayScreen from '../today/TodayScreen';\nexport const planted = TodayScreen;\n",
       'import-x/no-restricted-paths',
+    ],
+    [
+      'navigation importing a screen',
+      'app/src/navigation/Planted.ts',
+      "import ChatScreen from '../screens/chat/ChatScreen';\nexport const planted = ChatScreen;\n",
+      'import-x/no-restricted-paths',
+    ],
+    // shell/screens.ts imports navigation/screens.ts; even a lazy import back closes a circle.
+    [
+      'a circle through a lazy import',
+      'app/src/navigation/screens.ts',
+      "export const planted = () => import('../shell/screens');\n",
+      'import-x/no-cycle',
+    ],
+    [
+      'an unused variable named like a private operation',
+      'app/src/screens/chat/Planted.tsx',
+      'export function Planted() {\n  const _save = () => 1;\n  return null;\n}\n',
+      '@typescript-eslint/no-unused-vars',
+    ],
+    [
+      'a query importing a plugin',
+      'service/src/queries/planted.ts',
+      "import { installErrorHandler } from '../plugins/errors.js';\nexport const planted = installErrorHandler;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a query importing a route',
+      'service/src/queries/planted.ts',
+      "import { portalRoutes } from '../routes/portal.js';\nexport const planted = portalRoutes;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a schema importing a query',
+      'service/src/schemas/planted.ts',
+      "import { ownCase } from '../queries/portal.js';\nexport const planted = ownCase;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a helper importing a query',
+      'service/src/lib/planted.ts',
+      "import { ownCase } from '../queries/portal.js';\nexport const planted = ownCase;\n",
+      'import-x/no-restricted-paths',
+    ],
+    // portal.ts imports events.ts; an events.ts importing portal.ts closes the circle.
+    [
+      'a service import cycle',
+      'service/src/queries/events.ts',
+      "import { ownCase } from './portal.js';\nexport const planted = ownCase;\n",
+      'import-x/no-cycle',
+    ],
+    [
+      'a web page calling the service itself',
+      'web/src/Planted.tsx',
+      "export const planted = () => fetch('../api/me');\n",
+      'no-restricted-globals',
     ],
   ])('refuses %s', { timeout: 30000 }, async (_case, file, code, rule) => {
     expect(await ruleIds(file, code)).toContain(rule);
   });
 
-  it('lets a screen open another area through navigation', { timeout: 30000 }, async () => {
-    const code = "import { openMatter } from '../../navigation/open';\nexport const planted = openMatter;\n";
-    expect(await ruleIds('screens/chat/Planted.tsx', code)).toEqual([]);
+  it.each([
+    [
+      'a screen opening another area through navigation',
+      'app/src/screens/chat/Planted.tsx',
+      "import { openMatter } from '../../navigation/open';\nexport const planted = openMatter;\n",
+    ],
+    [
+      'an unused argument named with a leading _',
+      'app/src/screens/chat/Planted.tsx',
+      'export const planted = (_event: Event) => 1;\n',
+    ],
+    [
+      'a query refusing through lib/refusals',
+      'service/src/queries/planted.ts',
+      "import { refuse } from '../lib/refusals.js';\nexport const planted = refuse.notFound;\n",
+    ],
+    [
+      'a web page requesting through api.ts',
+      'web/src/Planted.tsx',
+      "import { request } from './api';\nexport const planted = () => request('me');\n",
+    ],
+  ])('lets through %s', { timeout: 30000 }, async (_case, file, code) => {
+    expect(await ruleIds(file, code)).toEqual([]);
   });
 });

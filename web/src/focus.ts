@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 
 /** Moves focus to `element`, making a heading or message focusable by script only (not by Tab). */
-export function focusOn(element: HTMLElement | null | undefined): void {
+function focusOn(element: HTMLElement | null | undefined): void {
   if (!element) return;
   if (!element.matches('a[href], button, input, textarea, select, [tabindex]')) element.tabIndex = -1;
   element.focus();

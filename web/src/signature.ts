@@ -12,7 +12,7 @@ export interface Size {
 }
 
 /** The largest picture of a signature sent: sharp on a printed page, small enough to send at once. */
-export const EXPORT_MAX: Size = { width: 1200, height: 400 };
+const EXPORT_MAX: Size = { width: 1200, height: 400 };
 
 /**
  * The box, in CSS pixels, around every point of every stroke, widened by `pad` on each side (the pen's

@@ -31,7 +31,7 @@ export class SessionEnded extends Error {
   }
 }
 
-export interface UploadFile {
+interface UploadFile {
   name: string;
   data: Blob;
 }

@@ -7,7 +7,7 @@ export interface Answer {
   tag: string | null;
 }
 
-export class TimedOut extends Error {
+class TimedOut extends Error {
   constructor() {
     super('The service did not answer in time');
     this.name = 'TimedOut';

@@ -1,13 +1,12 @@
 // How rows and screens open another screen: by name, onto the stack they stand in. Each resolves with the
 // value the page closes with (undefined after back).
 import type { Nav } from '../ui/kit/nav';
-import { screenElement, type ScreenName, type ScreenParams } from './screens';
+import type { MatterTab, ScreenName, ScreenParams } from './routes';
+import { screenElement } from './screens';
 
 function openScreen<N extends ScreenName>(nav: Nav, name: N, params: ScreenParams<N>): Promise<unknown> {
   return nav.push(() => screenElement(name, params));
 }
-
-export type MatterTab = NonNullable<ScreenParams<'MatterScreen'>['initialTab']>;
 
 /** The case file, on the given tab. */
 export function openMatter(nav: Nav, matterId: number | string, tab: MatterTab): Promise<unknown> {

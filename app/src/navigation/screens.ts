@@ -1,38 +1,22 @@
-// Every screen that is opened by name, with the module it is loaded from: each is a chunk of its own,
-// fetched ahead while the app is idle once a home is on screen. A screen's params are its props.
-import {
-  createElement,
-  lazy,
-  Suspense,
-  type ComponentProps,
-  type FunctionComponent,
-  type ReactElement,
-} from 'react';
+// Screens opened by name, each from a chunk of its own, fetched ahead while the app is idle once a home is on
+// screen. Which modules they are is the shell's to say (provideScreens), so that nothing here imports a screen.
+import { createElement, lazy, Suspense, type FunctionComponent, type ReactElement } from 'react';
+import type { ScreenModules, ScreenName, ScreenParams } from './routes';
 
-const modules = {
-  MatterScreen: () => import('../screens/staff/matter/MatterScreen'),
-  ChatScreen: () => import('../screens/chat/ChatScreen'),
-  MoreScreen: () => import('../screens/more/MoreScreen'),
-  TasksScreen: () => import('../screens/staff/tasks/TasksScreen'),
-  InboxScreen: () => import('../screens/staff/inbox/InboxScreen'),
-  AlertsScreen: () => import('../screens/alerts/AlertsScreen'),
-  PortalCase: () => import('../screens/client/cases/PortalCase'),
-  PortalInvoices: () => import('../screens/client/invoices/PortalInvoices'),
-  ClientsScreen: () => import('../screens/staff/clients/ClientsScreen'),
-  EnquiriesScreen: () => import('../screens/staff/enquiries/EnquiriesScreen'),
-  PayScreen: () => import('../screens/client/invoices/PayScreen'),
-  AccountScreen: () => import('../screens/more/AccountScreen'),
-  DevicesScreen: () => import('../screens/more/DevicesScreen'),
-  DiaryScreen: () => import('../screens/staff/diary/DiaryScreen'),
-  OutcomeScreen: () => import('../screens/staff/diary/OutcomeScreen'),
-  CasesScreen: () => import('../screens/staff/cases/CasesScreen'),
-};
-
-export type ScreenName = keyof typeof modules;
-type ScreenOf<N extends ScreenName> = Awaited<ReturnType<(typeof modules)[N]>>['default'];
-export type ScreenParams<N extends ScreenName> = ComponentProps<ScreenOf<N>>;
 /** Every screen is a function component; the params are checked where a screen is opened. */
 type Screen = FunctionComponent<object>;
+
+let modules: ScreenModules | null = null;
+
+/** Takes the screens' modules; the shell hands them over before it draws a home. */
+export function provideScreens(list: ScreenModules): void {
+  modules = list;
+}
+
+function screenModules(): ScreenModules {
+  if (modules === null) throw new Error('No screens to open yet: the shell hands them over before a home.');
+  return modules;
+}
 
 const loaded = new Map<ScreenName, Screen>();
 const loading = new Map<ScreenName, Promise<Screen>>();
@@ -42,7 +26,8 @@ const waiting = new Map<ScreenName, Screen>();
 export function loadScreen(name: ScreenName): Promise<Screen> {
   let pending = loading.get(name);
   if (!pending) {
-    pending = modules[name]().then((module) => {
+    const load = screenModules()[name];
+    pending = load().then((module) => {
       const screen = module.default as unknown as Screen;
       loaded.set(name, screen);
       return screen;
@@ -85,7 +70,7 @@ export function prefetchScreens(): void {
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback
       : (run: () => void) => setTimeout(run, 50);
-  for (const name of Object.keys(modules) as ScreenName[]) {
+  for (const name of Object.keys(screenModules()) as ScreenName[]) {
     // A failure is met again, and shown, when the screen is opened.
     idle(() => void loadScreen(name).catch(() => undefined));
   }

@@ -48,8 +48,17 @@ function gateScreen<P extends object>(load: () => Promise<{ default: ComponentTy
 
 const OnboardingScreen = gateScreen(() => import('../screens/onboarding/Onboarding'));
 const SignInScreen = gateScreen(() => import('../screens/signin/SignIn'));
-const StaffHomeScreen = gateScreen(() => import('../screens/staff/StaffHome'));
-const ClientHomeScreen = gateScreen(() => import('../screens/client/ClientHome'));
+/** A home's module, in once navigation holds the screens it opens by name: the list comes beside it. */
+function home<M>(load: () => Promise<M>): () => Promise<M> {
+  return () =>
+    Promise.all([load(), import('./screens')]).then(([module, { handScreens }]) => {
+      handScreens();
+      return module;
+    });
+}
+
+const StaffHomeScreen = gateScreen(home(() => import('../screens/staff/StaffHome')));
+const ClientHomeScreen = gateScreen(home(() => import('../screens/client/ClientHome')));
 
 /** Starts loading what the gate will most likely show while the configuration is read: the sign-in
  *  screen without a stored token, else the home the kept copy of "me" names, or both without one. */

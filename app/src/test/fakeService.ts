@@ -1,5 +1,5 @@
 // Scripted service answers for browser tests: replaces window.fetch and records every request.
-export interface SeenRequest {
+interface SeenRequest {
   method: string;
   path: string;
   headers: Record<string, string>;

@@ -10,10 +10,13 @@ import { Api } from '../core/api';
 import { applyLang } from '../core/i18n';
 import type { Rec } from '../core/record';
 import { Session } from '../core/session';
+import { handScreens } from '../shell/screens';
 import { NavStack } from '../ui/kit/nav';
 import '../theme.css';
 
 setupIonicReact({ mode: 'ios' });
+// As the gate does before a home: screens under test open others by name.
+handScreens();
 
 let root: Root | null = null;
 

@@ -87,7 +87,7 @@ export async function deadBase(): Promise<string> {
 /** Lets background work (stored copies) finish. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
-export interface HeldAnswer {
+interface HeldAnswer {
   handler: Handler;
   /** Settles once the request is in. */
   arrived: Promise<void>;

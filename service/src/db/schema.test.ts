@@ -6,7 +6,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { call, signIn } from '../testSupport.js';
 import { openDatabase } from './index.js';
-import { SCHEMA_VERSION, migrate } from './schema.js';
+import { SCHEMA_VERSION, migrate, migrationOrder } from './schema.js';
+
+/** How many migrations released-schema.sql holds the result of. */
+const RELEASED = 14;
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -89,5 +92,54 @@ describe('database', () => {
     expect(db.prepare("SELECT value FROM settings WHERE key = 'probe'").pluck().get()).toBe('1');
     expect(db.prepare('SELECT version FROM schema_version').pluck().get()).toBe(SCHEMA_VERSION);
     db.close();
+  });
+
+  /** The database's schema as sqlite_master holds it, one statement after another. */
+  const schemaOf = (db: Database.Database) =>
+    (
+      db
+        .prepare('SELECT sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY type, name')
+        .pluck()
+        .all() as string[]
+    )
+      .map((sql) => `${sql};\n`)
+      .join('\n');
+
+  it('builds from the released migrations the schema they always built', () => {
+    const db = new Database(':memory:');
+    migrate(db, RELEASED);
+    const released = fs.readFileSync(new URL('./released-schema.sql', import.meta.url), 'utf8');
+    expect(schemaOf(db)).toBe(released.slice(released.indexOf('\n\n') + 2));
+    db.close();
+  });
+
+  it('brings a database from an earlier version up from where it stands, keeping its rows', () => {
+    const older = new Database(':memory:');
+    migrate(older, 8);
+    older.prepare("INSERT INTO settings (key, value) VALUES ('probe', '1')").run();
+    migrate(older);
+    const fresh = new Database(':memory:');
+    migrate(fresh);
+    expect(older.prepare('SELECT version FROM schema_version').pluck().all()).toEqual([SCHEMA_VERSION]);
+    expect(older.prepare("SELECT value FROM settings WHERE key = 'probe'").pluck().get()).toBe('1');
+    expect(schemaOf(older)).toBe(schemaOf(fresh));
+    older.close();
+    fresh.close();
+  });
+
+  it.each([
+    ['a gap', ['0001-first.sql', '0003-third.sql'], /0003-third.sql should be numbered 2/],
+    ['a number taken twice', ['0001-first.sql', '0002-ours.sql', '0002-theirs.ts'], /should be numbered 3/],
+    ['a file named otherwise', ['0001-first.sql', '2-second.sql'], /2-second.sql is not named/],
+  ])('refuses migrations with %s', (_case, files, message) => {
+    expect(() => migrationOrder(files)).toThrow(message);
+  });
+
+  it('orders migrations by their number, whatever the folder lists first', () => {
+    expect(migrationOrder(['0002-b.ts', '0003-c.sql', '0001-a.sql'])).toEqual([
+      '0001-a.sql',
+      '0002-b.ts',
+      '0003-c.sql',
+    ]);
   });
 });

@@ -18,7 +18,7 @@ export interface SeedOptions {
   now: Date;
 }
 
-export const DEFAULT_SETTINGS = {
+const DEFAULT_SETTINGS = {
   maintenance: { on: false, message_sw: '', message_en: '' },
   min_build: 1,
   android_url: '',

@@ -26,7 +26,7 @@ export const JUDGES: Record<keyof typeof COURTS, string[]> = {
   arushaRm: ['Hon. W. Sumari, RM'],
 };
 
-export interface ClientSeed {
+interface ClientSeed {
   name: string;
   kind: 'person' | 'company';
   phone: string;
@@ -135,7 +135,7 @@ export interface HistoryText {
   visible: boolean;
 }
 
-export interface CaseKind {
+interface CaseKind {
   prefix: string;
   court: keyof typeof COURTS;
   title: (client: string, opponent: string) => string;

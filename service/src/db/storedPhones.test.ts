@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { STORED_PHONES, migrate } from './schema.js';
+import { STORED_PHONES } from './migrations/0002-website-enquiries.js';
+import { migrate } from './schema.js';
 
 describe('phones written before they had one stored form', () => {
   it('are put into it where their digits allow, and left as typed otherwise', () => {

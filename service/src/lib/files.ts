@@ -18,7 +18,7 @@ export function displayName(sent: string | undefined, title: string, kind: FileK
 
 const PARTIAL = '.part';
 
-export interface StagedFile {
+interface StagedFile {
   storedName: string;
   /** Gives the file its stored name; call once its row is committed. */
   keep: () => void;

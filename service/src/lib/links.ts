@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-export const LINK_LIFE_SECONDS = 300;
+const LINK_LIFE_SECONDS = 300;
 
 function signature(key: Buffer, documentId: number, expires: number): string {
   return createHmac('sha256', key).update(`document:${documentId}:${expires}`).digest('hex');

@@ -22,7 +22,7 @@ function failureOf(error: unknown): string {
   return parts.filter((part) => part !== null).join(' ');
 }
 
-export function smtpTransport(settings: MailSettings): Transport {
+function smtpTransport(settings: MailSettings): Transport {
   return nodemailer.createTransport({
     url: settings.url,
     connectionTimeout: 15_000,

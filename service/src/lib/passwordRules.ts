@@ -1,5 +1,5 @@
 // What a new password must be: long enough, not only one kind of character, not the account's address.
-export const MIN_PASSWORD_LENGTH = 10;
+const MIN_PASSWORD_LENGTH = 10;
 
 export function strongEnough(password: string, email: string): boolean {
   if ([...password].length < MIN_PASSWORD_LENGTH) return false;

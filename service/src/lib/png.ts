@@ -2,7 +2,7 @@
 // or doctored file can keep it busy for ever.
 import { crc32, inflateSync } from 'node:zlib';
 
-export interface PngSize {
+interface PngSize {
   width: number;
   height: number;
 }

@@ -4,7 +4,7 @@ import { checkedPng } from './png.js';
 
 /** Far above what a signature pad exports, far below what would cost the service to decode. */
 export const SIGNATURE_BYTES = 150 * 1024;
-export const SIGNATURE_PIXELS = { width: 2400, height: 1200 };
+const SIGNATURE_PIXELS = { width: 2400, height: 1200 };
 /** The longest base64 text of a signature within the limit. */
 export const SIGNATURE_BASE64 = 4 * Math.ceil(SIGNATURE_BYTES / 3);
 

@@ -3,7 +3,7 @@ import { checkedPng } from './png.js';
 import { PDFDocument, type PDFFont, type PDFPage, StandardFonts, rgb } from 'pdf-lib';
 
 /** What the signature page says. */
-export interface SignaturePage {
+interface SignaturePage {
   title: string;
   /** The name the signer typed. */
   typedName: string;

@@ -13,9 +13,9 @@ import type { Ctx } from '../context.js';
 import type { Permission } from '../db/roles.js';
 import { bearer } from '../lib/tokens.js';
 import { type Caller, callerByToken } from '../queries/session.js';
-import { type ApiError, refuse } from './errors.js';
+import { type ApiError, refuse } from '../lib/refusals.js';
 
-export const SCOPES = ['public', 'signedIn', 'staff', 'client'] as const;
+const SCOPES = ['public', 'signedIn', 'staff', 'client'] as const;
 export type Scope = (typeof SCOPES)[number];
 
 declare module 'fastify' {
@@ -41,7 +41,7 @@ function holds(who: Caller, needed: Needed): boolean {
 }
 
 /** A scope's Fastify instance, with routes typed by their TypeBox schemas. */
-export type ScopedApp = FastifyInstance<
+type ScopedApp = FastifyInstance<
   RawServerDefault,
   RawRequestDefaultExpression,
   RawReplyDefaultExpression,
@@ -63,7 +63,7 @@ export function admission(scope: Scope, who: Caller | null, permission?: Needed)
   return null;
 }
 
-export interface ScopedRoute {
+interface ScopedRoute {
   method: string;
   url: string;
   scope: Scope | undefined;

@@ -2,18 +2,18 @@
 // or one multipart upload; every text in it readable (plugins/text).
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { refuse } from './errors.js';
+import { refuse } from '../lib/refusals.js';
 import { installTextRules } from './text.js';
 
 export const JSON_LIMIT = 256 * 1024;
-export const UPLOAD_LIMIT = 15 * 1024 * 1024;
-export const URL_LIMIT = 8 * 1024;
+const UPLOAD_LIMIT = 15 * 1024 * 1024;
+const URL_LIMIT = 8 * 1024;
 /** Multipart text fields longer than this are refused, never cut. */
-export const FIELD_LIMIT = 2000;
+const FIELD_LIMIT = 2000;
 const MAX_DEPTH = 32;
 
 /** How deeply lists and records nest in JSON text, counted without parsing it. */
-export function jsonDepth(text: string): number {
+function jsonDepth(text: string): number {
   let depth = 0;
   let deepest = 0;
   let inString = false;

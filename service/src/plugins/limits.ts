@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { type Db, sql, sqlColumn } from '../db/index.js';
 
 /** Counts hits per key in a sliding window; a key with `limit` hits in the window is blocked. */
-export class RateLimiter {
+class RateLimiter {
   constructor(
     private readonly db: Db,
     private readonly scope: string,
@@ -76,7 +76,7 @@ export interface Limits {
 
 const MINUTE = 60_000;
 /** Enough for a person who sends again after a typo; a robot needs more. */
-export const INTAKE_PER_WINDOW = 5;
+const INTAKE_PER_WINDOW = 5;
 
 export function createLimits(db: Db, now: () => Date): Limits {
   const clock = () => now().getTime();

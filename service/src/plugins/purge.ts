@@ -7,7 +7,7 @@ import { purgeClosedAccounts } from '../queries/account.js';
 const DAY_MS = 24 * 60 * 60_000;
 
 /** One purge pass with the clock of `ctx`; the number of accounts purged. */
-export function purgeNow(ctx: Ctx, afterDays: number): number {
+function purgeNow(ctx: Ctx, afterDays: number): number {
   const now = ctx.now();
   return purgeClosedAccounts(ctx.db, addDays(now, -afterDays), now);
 }

@@ -3,17 +3,12 @@
 import cors from '@fastify/cors';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { isLoopbackAddress } from '../lib/loopback.js';
 
 /** The phone app's origins (Capacitor), always allowed. */
 const APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 /** The app's development server, allowed only while the service itself runs on this machine. */
 const DEV_ORIGIN = 'http://localhost:5173';
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-export function isLoopbackAddress(url: string): boolean {
-  return LOOPBACK_HOSTS.has(new URL(url).hostname);
-}
 
 // JSON answers are never documents to draw or frame.
 const API_POLICY = "default-src 'none'; frame-ancestors 'none'";

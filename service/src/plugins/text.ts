@@ -3,7 +3,7 @@
 // shows nothing (only spaces, zero-width or direction marks) is taken as empty, so a required field refuses it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invisibleOnly, unreadable } from '../lib/text.js';
-import { refuse } from './errors.js';
+import { refuse } from '../lib/refusals.js';
 
 // A password is taken exactly as typed: one of spaces alone is still a password.
 const AS_TYPED = new Set(['password']);

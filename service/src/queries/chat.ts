@@ -18,7 +18,7 @@ interface MessageRow {
   document_title: string | null;
 }
 
-export function messageRecord(row: MessageRow, me: number) {
+function messageRecord(row: MessageRow, me: number) {
   return {
     id: row.id,
     mine: row.user_id === me,

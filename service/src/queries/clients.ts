@@ -67,7 +67,7 @@ export function searchClients(db: Db, who: Caller, query: string): ClientListRow
 }
 
 /** The next number in the firm's own series: the prefix and width of its latest client's number. */
-export function nextClientNumber(db: Db, firmId: number): string {
+function nextClientNumber(db: Db, firmId: number): string {
   const latest = sqlColumn(db, 'SELECT number FROM clients WHERE firm_id = ? ORDER BY id DESC LIMIT 1').get(
     firmId,
   ) as string | undefined;

@@ -1,14 +1,11 @@
 // Website enquiries: the firm's list, moving one through its statuses, and one arriving from the website.
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
+import type { SetStatus } from '../lib/enquiryStatuses.js';
 import { hashToken } from '../lib/tokens.js';
 import { findOrAddClient, firmHasClient } from './clients.js';
 
 const LIST_LIMIT = 200;
-
-/** What staff may set; "new" is only ever the service's. */
-export const SET_STATUSES = ['contacted', 'client', 'closed'] as const;
-export type SetStatus = (typeof SET_STATUSES)[number];
 
 export interface EnquiryRow {
   id: number;

@@ -9,7 +9,7 @@ const LIST_LIMIT = 200;
 /** What a case read from what a member sees and sorted costs, in cases walked past in the list's order. */
 const SORTED_COST = 12;
 /** The newest entries of a case's history, notes and documents that its file carries; the totals go beside. */
-export const FILE_LIST_LIMIT = 50;
+const FILE_LIST_LIMIT = 50;
 
 /** A LIKE pattern that matches `query` literally anywhere (with ESCAPE '\'). */
 export function containsPattern(query: string): string {
@@ -23,7 +23,7 @@ const dayStart = (today: string) => `${today} 00:00:00`;
  * right from the stored day; when the day moves on, only the cases whose date has passed are worked out
  * again (and, should the clock go back, those with a date between the two days).
  */
-export function keepNextDatesFrom(db: Db, today: string): void {
+function keepNextDatesFrom(db: Db, today: string): void {
   const day = dayStart(today);
   const storedDay = () => sqlColumn(db, 'SELECT day FROM next_dates_from').get() as string;
   if (storedDay() === day) return;

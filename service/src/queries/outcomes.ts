@@ -4,7 +4,7 @@
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { type Lang, type Outcome, alertTitle, historyText, langOf } from '../lib/outcomeTexts.js';
-import { refuse } from '../plugins/errors.js';
+import { refuse } from '../lib/refusals.js';
 import { EVENT_VISIBLE, type EventRecord, eventById } from './events.js';
 import type { Caller } from './session.js';
 import { visibleParams } from './visibility.js';

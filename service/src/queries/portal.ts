@@ -1,7 +1,7 @@
 // The client portal: a client sees only the cases where they are the client, and of those only what the
 // firm shows its clients (progress entries marked for the client, documents not kept back, court dates).
 import { type Db, sql, sqlColumn } from '../db/index.js';
-import { refuse } from '../plugins/errors.js';
+import { refuse } from '../lib/refusals.js';
 import { COURT_TYPES } from './events.js';
 import type { Caller } from './session.js';
 

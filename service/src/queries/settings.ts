@@ -1,7 +1,7 @@
 // Service-wide settings kept as JSON values by key: the maintenance switch and the app's minimum build.
 import { type Db, sql } from '../db/index.js';
 
-export function readSetting(db: Db, key: string): unknown {
+function readSetting(db: Db, key: string): unknown {
   const row = sql(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row ? JSON.parse(row.value) : null;
 }

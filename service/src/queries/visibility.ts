@@ -1,6 +1,6 @@
 // Which cases a member of staff may see: the SQL condition every staff query shares, and the one-case check.
 import { type Db, sql, sqlColumn } from '../db/index.js';
-import { refuse } from '../plugins/errors.js';
+import { refuse } from '../lib/refusals.js';
 import type { Caller } from './session.js';
 
 /** Roles that see every case of their firm, whatever its visibility. */

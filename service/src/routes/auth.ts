@@ -1,14 +1,14 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { unseal } from '../lib/keys.js';
+import { fromThisMachine, isLoopbackAddress } from '../lib/loopback.js';
 import { resetCodeMail, sharedAccountMail } from '../lib/mail.js';
 import { strongEnough } from '../lib/passwordRules.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { QueueFull } from '../lib/semaphore.js';
 import { acceptedStep } from '../lib/totp.js';
 import type { Area } from '../plugins/auth.js';
-import { ApiError, refuse } from '../plugins/errors.js';
-import { isLoopbackAddress } from '../plugins/security.js';
+import { ApiError, refuse } from '../lib/refusals.js';
 import {
   type SignInUser,
   claimStep,
@@ -34,7 +34,6 @@ const TICKET_TRIES = 5;
 const RESET_LIFE_MS = 30 * 60_000;
 const RESET_TRIES = 5;
 const OUTBOX_SHOWN = 50;
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const wrongCredentials = () =>
   new ApiError(401, 'Barua pepe au neno la siri si sahihi.', 'Wrong email or password.');
@@ -195,7 +194,7 @@ export const authRoutes: Area = {
     // (a proxy on this machine would otherwise make every reader look local) or runs the journeys.
     app.get('/api/web/outbox', { schema: schema.outbox }, async (request) => {
       const local = ctx.testHooks || isLoopbackAddress(ctx.publicUrl);
-      if (!local || !LOOPBACK.has(request.ip)) throw refuse.notFound();
+      if (!local || !fromThisMachine(request.ip)) throw refuse.notFound();
       return ok({ mail: latestMail(ctx.db, ctx.now().getTime(), OUTBOX_SHOWN) });
     });
 

@@ -1,6 +1,6 @@
 import { localStamp } from '../lib/clock.js';
 import type { Area } from '../plugins/auth.js';
-import { refuse } from '../plugins/errors.js';
+import { refuse } from '../lib/refusals.js';
 import { olderMessages, postMessage, readMessages } from '../queries/chat.js';
 import { visibleMatter } from '../queries/visibility.js';
 import { ok } from '../schemas/common.js';

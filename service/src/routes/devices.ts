@@ -1,5 +1,5 @@
 import type { Area } from '../plugins/auth.js';
-import { refuse } from '../plugins/errors.js';
+import { refuse } from '../lib/refusals.js';
 import { liveDevices, revokeDevice, revokeOtherDevices } from '../queries/devices.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/me.js';

@@ -5,7 +5,7 @@ import { displayName, readStoredFile, stageFile } from '../lib/files.js';
 import { linkValid, signedPath } from '../lib/links.js';
 import { sniff } from '../lib/sniff.js';
 import type { Area } from '../plugins/auth.js';
-import { ApiError, refuse } from '../plugins/errors.js';
+import { ApiError, refuse } from '../lib/refusals.js';
 import { cleanText } from '../plugins/text.js';
 import { documentMatter, insertDocument, storedDocument } from '../queries/documents.js';
 import { visibleMatter } from '../queries/visibility.js';

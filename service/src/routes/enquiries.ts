@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { normalisePhone } from '../lib/phone.js';
 import type { Area } from '../plugins/auth.js';
-import { ApiError, refuse } from '../plugins/errors.js';
+import { ApiError, refuse } from '../lib/refusals.js';
 import {
   type NewEnquiry,
   addEnquiry,

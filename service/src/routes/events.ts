@@ -1,6 +1,6 @@
 import { dayDate, wallClock } from '../lib/clock.js';
 import type { Area } from '../plugins/auth.js';
-import { refuse } from '../plugins/errors.js';
+import { refuse } from '../lib/refusals.js';
 import { diaryEvents } from '../queries/events.js';
 import { recordOutcome } from '../queries/outcomes.js';
 import { ok } from '../schemas/common.js';

@@ -1,7 +1,7 @@
 import { normalisePhone } from '../lib/phone.js';
 import { verifyPassword } from '../lib/passwords.js';
 import type { Area } from '../plugins/auth.js';
-import { ApiError, refuse } from '../plugins/errors.js';
+import { ApiError, refuse } from '../lib/refusals.js';
 import { accountToClose, closeAccount } from '../queries/account.js';
 import { meRecord, updateMe } from '../queries/me.js';
 import { ok } from '../schemas/common.js';

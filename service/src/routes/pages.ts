@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { refusalBody, refuse } from '../plugins/errors.js';
+import { refusalBody, refuse } from '../lib/refusals.js';
 
 function page(title: string, body: string): string {
   return `<!doctype html>

@@ -1,7 +1,7 @@
 import { localStamp } from '../lib/clock.js';
 import { tsh } from '../lib/money.js';
 import type { Area } from '../plugins/auth.js';
-import { ApiError } from '../plugins/errors.js';
+import { ApiError } from '../lib/refusals.js';
 import {
   type Review,
   alertClient,

@@ -1,7 +1,7 @@
 import { localDay, localStamp } from '../lib/clock.js';
 import { signedPath } from '../lib/links.js';
 import type { Area } from '../plugins/auth.js';
-import { refuse } from '../plugins/errors.js';
+import { refuse } from '../lib/refusals.js';
 import { olderMessages, postMessage, readMessages } from '../queries/chat.js';
 import { insertDocument } from '../queries/documents.js';
 import {
@@ -41,13 +41,14 @@ export const portalRoutes: Area = {
 
     // The chat reads this record too: reading it marks the case's conversation read for the client.
     app.get('/api/portal/cases/:id', { schema: schema.portalCase }, async (request) => {
-      const { lead_id: _lead, ...header } = ownCase(ctx.db, request.caller, Number(request.params.id));
+      // The response schema leaves the lead's id out of the header.
+      const matter = ownCase(ctx.db, request.caller, Number(request.params.id));
       return ok({
-        case: header,
-        timeline: portalTimeline(ctx.db, header.id),
-        hearings: portalCaseHearings(ctx.db, header.id, localDay(ctx.now())),
-        documents: portalDocuments(ctx.db, header.id),
-        messages: readMessages(ctx.db, header.id, 'client', request.caller.userId),
+        case: matter,
+        timeline: portalTimeline(ctx.db, matter.id),
+        hearings: portalCaseHearings(ctx.db, matter.id, localDay(ctx.now())),
+        documents: portalDocuments(ctx.db, matter.id),
+        messages: readMessages(ctx.db, matter.id, 'client', request.caller.userId),
       });
     });
 

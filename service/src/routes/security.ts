@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { QueueFull } from '../lib/semaphore.js';
 import { acceptedStep } from '../lib/totp.js';
 import type { Area } from '../plugins/auth.js';
-import { ApiError, refuse } from '../plugins/errors.js';
+import { ApiError, refuse } from '../lib/refusals.js';
 import { claimStep, replacePassword } from '../queries/auth.js';
 import { disableTotp, enableTotp, securityOf, setPendingTotp } from '../queries/security.js';
 import type { Caller } from '../queries/session.js';

@@ -7,7 +7,7 @@ import { readStoredFile, stageFile } from '../lib/files.js';
 import { SIGNABLE, signedCopy } from '../lib/signedCopy.js';
 import { signatureImage } from '../lib/signatureImage.js';
 import type { Area } from '../plugins/auth.js';
-import { ApiError, refuse } from '../plugins/errors.js';
+import { ApiError, refuse } from '../lib/refusals.js';
 import type { Caller } from '../queries/session.js';
 import { type DocumentToSign, documentToSign, recordSignature } from '../queries/signing.js';
 import { ok } from '../schemas/common.js';

@@ -1,6 +1,6 @@
 import { localDay } from '../lib/clock.js';
 import type { Area } from '../plugins/auth.js';
-import { refuse } from '../plugins/errors.js';
+import { refuse } from '../lib/refusals.js';
 import { myTasks, setTaskStatus, taskById, visibleTask } from '../queries/tasks.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/tasks.js';

@@ -2,20 +2,19 @@ import type { FastifyRequest } from 'fastify';
 import { seedOptions } from '../context.js';
 import { reseed } from '../db/seed.js';
 import type { Area } from '../plugins/auth.js';
-import { refuse } from '../plugins/errors.js';
+import { fromThisMachine } from '../lib/loopback.js';
+import { refuse } from '../lib/refusals.js';
 import { writeSettings } from '../queries/settings.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/test.js';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 /** The header a test caller sends; no web page can send it (or JSON) to another site without its consent. */
-export const TEST_HEADER = 'x-tivara-test';
+const TEST_HEADER = 'x-tivara-test';
 
 const isJson = (type: string | undefined) => type?.split(';')[0].trim().toLowerCase() === 'application/json';
 
 async function testCallersOnly(request: FastifyRequest): Promise<void> {
-  if (!LOOPBACK.has(request.ip)) throw refuse.notFound();
+  if (!fromThisMachine(request.ip)) throw refuse.notFound();
   if (!isJson(request.headers['content-type']) || request.headers[TEST_HEADER] !== '1')
     throw refuse.badInput();
 }

@@ -1,6 +1,6 @@
 // Website enquiries: the firm's list, a status change, and the form a firm's website posts.
 import Type from 'typebox';
-import { SET_STATUSES } from '../queries/enquiries.js';
+import { SET_STATUSES } from '../lib/enquiryStatuses.js';
 import { Body, Filled, IdParams, Nullable, Ok, answers } from './common.js';
 
 const Enquiry = Type.Object({

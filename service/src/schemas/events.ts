@@ -23,7 +23,7 @@ export const diary = {
   response: answers(Ok({ events: Type.Array(Event) })),
 };
 
-export const OUTCOME_STATUSES = ['adjourned', 'done', 'cancelled'] as const;
+const OUTCOME_STATUSES = ['adjourned', 'done', 'cancelled'] as const;
 export const NEXT_TYPES = ['mention', 'hearing', 'ruling', 'judgment'] as const;
 
 export const outcome = {

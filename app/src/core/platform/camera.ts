@@ -10,8 +10,8 @@ export interface Photo {
 
 type Picker = (source: PhotoSource) => Promise<Photo | null>;
 
-export const MAX_WIDTH = 2200;
-export const QUALITY = 72;
+const MAX_WIDTH = 2200;
+const QUALITY = 72;
 
 async function isNative(): Promise<boolean> {
   const { Capacitor } = await import('@capacitor/core');

@@ -31,7 +31,7 @@ const capacitorStore: KeyValueStore = {
 const WEB_PREFIX = 'CapacitorStorage.';
 
 /** The web path, read at once from localStorage rather than through the plugin's code. */
-export const webStore: KeyValueStore = {
+const webStore: KeyValueStore = {
   get: async (key) => localStorage.getItem(WEB_PREFIX + key),
   set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
   remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),

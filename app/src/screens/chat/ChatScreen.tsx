@@ -26,6 +26,7 @@ import {
   type ChatLine,
   type Messages,
 } from '../../data/chat';
+import type { ChatScreenProps } from '../../navigation/routes';
 import { alertError } from '../../ui/kit/dialogs';
 import { openDocument } from '../../ui/kit/links';
 import { ReadOrder } from '../../ui/kit/readOrder';
@@ -35,7 +36,7 @@ import { Empty } from '../../ui/kit/views';
 import { MessageList } from './MessageList';
 import './chat.css';
 
-export const POLL_MS = 20000;
+const POLL_MS = 20000;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -50,15 +51,6 @@ async function endInView(content: HTMLIonContentElement | null): Promise<void> {
     scroller.scrollTop = end;
     await nextFrame();
   }
-}
-
-export interface ChatScreenProps {
-  matterId: number | string;
-  title: string;
-  channel: string;
-  portal: boolean;
-  /** How often the conversation is read again while shown. */
-  pollMs?: number;
 }
 
 interface Place {

@@ -3,7 +3,7 @@ import { t } from '../../core/i18n';
 import type { PictureFiles } from '../../ui/kit/Picture';
 import { introPictures } from './pictures';
 
-export type IntroPage = [picture: PictureFiles, kicker: string, headline: string, body: string];
+type IntroPage = [picture: PictureFiles, kicker: string, headline: string, body: string];
 
 export function pages(): IntroPage[] {
   return [

@@ -5,7 +5,7 @@ import { lang, t } from '../../core/i18n';
 import type { SampleAccount, SampleFirm } from '../../data/signin';
 
 /** What an account's action shows: the name, then the role in the current language. */
-export function accountLabel(account: SampleAccount): string {
+function accountLabel(account: SampleAccount): string {
   return `${account.name}  ·  ${lang() === 'en' ? account.roleNameEn : account.roleName}`;
 }
 

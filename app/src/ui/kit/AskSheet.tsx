@@ -7,7 +7,7 @@ const LINE_PX = 22;
 // Vertical padding and border of the field (see .tv-ask-field).
 const FRAME_PX = 22;
 
-export interface AskSheetProps {
+interface AskSheetProps {
   title: string;
   hint: string;
   lines: number;

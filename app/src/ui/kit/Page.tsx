@@ -9,7 +9,7 @@ import './kit.css';
 
 ownsScroll(IonContent);
 
-export interface PageProps {
+interface PageProps {
   title: string;
   children?: ReactNode;
   /** Toolbar buttons at the end of the title bar. */

@@ -74,7 +74,7 @@ export async function alertError(error: unknown): Promise<void> {
   }
 }
 
-export interface AskTextOptions {
+interface AskTextOptions {
   hint?: string;
   lines?: number;
   okText?: string;

@@ -2,7 +2,7 @@
 // slight horizontal squeeze; text with spaces may take a second line instead. Measured on a canvas once per
 // text and font, so that a list of hundreds of rows never waits on layout.
 
-export interface FitOptions {
+interface FitOptions {
   /** The width to fit, in CSS pixels. */
   width: number;
   /** The font size the text is drawn at when it fits. */
@@ -11,7 +11,7 @@ export interface FitOptions {
   min: number;
 }
 
-export interface Fit {
+interface Fit {
   /** Font size in CSS pixels. */
   size: number;
   /** Horizontal scale, 1 when the text fits at `size`. */

@@ -131,7 +131,7 @@ async function indexOf(nav: HTMLIonNavElement, element: HTMLElement): Promise<nu
   return -1;
 }
 
-export interface TabSpec {
+interface TabSpec {
   id: string;
   icon: string;
   label: string;

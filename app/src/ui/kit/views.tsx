@@ -48,7 +48,7 @@ export function Section({ title, chunk, children }: { title?: string; chunk?: nu
   );
 }
 
-export interface TileProps {
+interface TileProps {
   leading?: ReactNode;
   title: string;
   subtitle?: string | null;

@@ -8,13 +8,13 @@ import { Tile } from '../kit/views';
 import { eventTitle, showEvent } from './eventSheet';
 import './EventTile.css';
 
-export interface EventTileProps {
+interface EventTileProps {
   event: CourtEvent;
   /** Reloads the list the row stands in; handed on to the screens the sheet opens. */
   refresh: () => Promise<void>;
 }
 
-export function eventSubtitle(event: CourtEvent): string {
+function eventSubtitle(event: CourtEvent): string {
   return `${evName(event.type)} · ${event.court}${event.judge ? ` · ${event.judge}` : ''}`;
 }
 

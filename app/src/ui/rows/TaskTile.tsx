@@ -12,7 +12,7 @@ import { Tile } from '../kit/views';
 import './TaskTile.css';
 
 /** Trailing text and colour of a task row; no colour means the kit's grey. */
-export function taskTrailing(task: Task, done: boolean): { text?: string; color?: string } {
+function taskTrailing(task: Task, done: boolean): { text?: string; color?: string } {
   const { dueOn } = task;
   if (dueOn === null) return {};
   const late = task.overdue && !done;

@@ -12,7 +12,7 @@ export function eventTitle(event: CourtEvent): string {
   return event.matterTitle || event.title;
 }
 
-export function eventSheetMessage(event: CourtEvent): string {
+function eventSheetMessage(event: CourtEvent): string {
   return [eventTitle(event), event.court, event.judge ?? '', event.notes]
     .filter((line) => line !== '')
     .join('\n');
@@ -20,7 +20,7 @@ export function eventSheetMessage(event: CourtEvent): string {
 
 /** Where the sheet was opened: the stack of the screen that showed the row, and the reload of the list the
  *  row stands in, handed on to the screens the sheet opens that change the date (its outcome). */
-export interface EventContext {
+interface EventContext {
   nav: Nav;
   refresh: () => Promise<void>;
 }

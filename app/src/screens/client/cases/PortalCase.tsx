@@ -7,6 +7,7 @@ import { cameraOutline } from 'ionicons/icons';
 import { stName, t } from '../../../core/i18n';
 import { readPortalCase, type PortalCaseFile, type PortalCaseHeader } from '../../../data/portal';
 import { openChat } from '../../../navigation/open';
+import type { PortalCaseProps } from '../../../navigation/routes';
 import { statusColor } from '../../../ui/kit/colors';
 import { Loader, type LoaderHandle } from '../../../ui/kit/Loader';
 import { useNav } from '../../../ui/kit/nav';
@@ -44,10 +45,6 @@ function CaseHeader({ header }: { header: PortalCaseHeader }) {
       )}
     </div>
   );
-}
-
-export interface PortalCaseProps {
-  id: number | string;
 }
 
 export default function PortalCase({ id }: PortalCaseProps) {

@@ -17,6 +17,7 @@ import {
   type PayMethod,
 } from '../../../data/invoices';
 import { NOT_A_PAYMENT } from '../../../data/paymentMessage';
+import type { PayScreenProps } from '../../../navigation/routes';
 import { alertError, askText } from '../../../ui/kit/dialogs';
 import { useNav } from '../../../ui/kit/nav';
 import { Page } from '../../../ui/kit/Page';
@@ -25,14 +26,6 @@ import { useMounted } from '../../../ui/kit/useMounted';
 import { useSession } from '../../../ui/kit/useSession';
 import { Section } from '../../../ui/kit/views';
 import './invoices.css';
-
-export interface PayScreenProps {
-  invoice: Invoice;
-  /** The methods the firm takes, in the order they are offered. */
-  methods: PayMethod[];
-  /** Run, and waited for, after a report went through: the invoices list reads itself again. */
-  onPaid: () => Promise<void>;
-}
 
 /** Upper-cases the field in place, so that the caret stays where the client is typing. */
 function upperCased(event: ChangeEvent<HTMLInputElement>): string {

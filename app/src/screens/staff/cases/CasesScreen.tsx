@@ -14,7 +14,7 @@ import { CaseTile } from '../../../ui/rows/CaseTile';
 import { GrowingSection } from '../../../ui/rows/GrowingSection';
 import './cases.css';
 
-export const SEARCH_DELAY_MS = 350;
+const SEARCH_DELAY_MS = 350;
 
 function isFilter(value: unknown): value is MatterFilter {
   return value === 'mine' || value === 'open' || value === 'closed';

@@ -7,7 +7,8 @@ import { IonInput } from '../../../ui/kit/wrapped/input';
 import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
 import { IonTextarea } from '../../../ui/kit/wrapped/textarea';
 import { evName, lang, t } from '../../../core/i18n';
-import { saveOutcome, type CourtEvent, type NextType, type OutcomeStatus } from '../../../data/diary';
+import { saveOutcome, type NextType, type OutcomeStatus } from '../../../data/diary';
+import type { OutcomeScreenProps } from '../../../navigation/routes';
 import { alertError } from '../../../ui/kit/dialogs';
 import { useNav } from '../../../ui/kit/nav';
 import { Page } from '../../../ui/kit/Page';
@@ -18,12 +19,6 @@ import { Section } from '../../../ui/kit/views';
 import { eventTitle } from '../../../ui/rows/eventSheet';
 import { firstNextDate, pickerText, pickedDate, pickerRange } from './nextDate';
 import './outcome.css';
-
-export interface OutcomeScreenProps {
-  event: CourtEvent;
-  /** Reloads the list the date was opened from; awaited before the screen closes. */
-  refresh: () => Promise<void>;
-}
 
 const STATUSES: { value: OutcomeStatus; label: () => string }[] = [
   { value: 'adjourned', label: () => t('Imeahirishwa', 'Adjourned') },

@@ -36,12 +36,12 @@ function actionLabel(status: SetStatus): string {
 }
 
 /** The message, a blank line, then the phone and the e-mail, either of them empty when absent. */
-export function enquirySheetMessage(enquiry: Enquiry): string {
+function enquirySheetMessage(enquiry: Enquiry): string {
   return `${enquiry.message}\n\n${enquiry.phone === null ? '' : phoneShown(enquiry.phone)} ${enquiry.email ?? ''}`;
 }
 
 /** WhatsApp's click-to-chat link for a phone: its digits alone. */
-export function whatsappLink(phone: string): string {
+function whatsappLink(phone: string): string {
   return `https://wa.me/${phone.replace(/[^0-9]/g, '')}`;
 }
 

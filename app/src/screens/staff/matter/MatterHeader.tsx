@@ -11,7 +11,7 @@ export function joinPresent(values: (string | null)[]): string {
   return values.filter((value): value is string => value !== null).join(' · ');
 }
 
-export function courtLine({ court, judge }: Matter): string | null {
+function courtLine({ court, judge }: Matter): string | null {
   if (court === null) return null;
   return judge === null ? court : `${court} · ${judge}`;
 }

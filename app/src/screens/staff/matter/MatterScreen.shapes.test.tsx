@@ -4,7 +4,8 @@ import { drawsEveryAnswer } from '../../../test/builderHost';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import { answerWith } from '../../../test/shapes';
-import MatterScreen, { type MatterTab } from './MatterScreen';
+import type { MatterTab } from '../../../navigation/routes';
+import MatterScreen from './MatterScreen';
 
 vi.mock('../../../ui/kit/Loader', () => import('../../../test/builderHost'));
 

@@ -4,6 +4,7 @@ import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
 import { useCallback, useRef, useState } from 'react';
 import { t } from '../../../core/i18n';
 import { readMatterFile, type MatterFile } from '../../../data/matters';
+import type { MatterScreenProps, MatterTab } from '../../../navigation/routes';
 import { Page } from '../../../ui/kit/Page';
 import { useMounted } from '../../../ui/kit/useMounted';
 import { useSession } from '../../../ui/kit/useSession';
@@ -15,19 +16,12 @@ import { OverviewTab } from './OverviewTab';
 import { DocumentsTab, HistoryTab, NotesTab } from './RecordTabs';
 import './matter.css';
 
-export type MatterTab = 'overview' | 'timeline' | 'documents' | 'notes';
-
 const TABS: { value: MatterTab; label: () => string }[] = [
   { value: 'overview', label: () => t('Muhtasari', 'Overview') },
   { value: 'timeline', label: () => t('Historia', 'History') },
   { value: 'documents', label: () => t('Hati', 'Documents') },
   { value: 'notes', label: () => t('Maelezo', 'Notes') },
 ];
-
-export interface MatterScreenProps {
-  matterId: number | string;
-  initialTab?: MatterTab;
-}
 
 export default function MatterScreen({ matterId, initialTab = 'overview' }: MatterScreenProps) {
   useSession();
