@@ -32,7 +32,7 @@ const SLOTS = ['08:30', '09:00', '09:30', '10:00', '11:00', '11:30', '14:00', '1
 
 /** Case number `i` of the sample firm with its team, diary, tasks, history, notes, files, chats and bills. */
 export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): void {
-  const { add, now, stamp, day, at, ago, workday, storeFile } = kit;
+  const { add, now, zone, stamp, day, at, ago, workday, storeFile } = kit;
   const { firm, clientIds, clientUsers, amina, baraka, neema, fatma, joseph, juma } = office;
   const advocates = [amina, baraka, fatma, joseph];
   const year = now.getFullYear();
@@ -83,9 +83,9 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
     value: kind.value ? kind.value + i * 1_250_000 : null,
     description: kind.description,
     lead_id: lead,
-    opened_on: localDay(opened),
+    opened_on: localDay(opened, zone),
     closed_on: status === 'closed' ? day(-(i % 20) - 3) : null,
-    created_at: localStamp(opened),
+    created_at: localStamp(opened, zone),
   });
   for (const member of team) add('matter_team', { matter_id: matter, user_id: member });
 

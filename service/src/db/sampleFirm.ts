@@ -1,4 +1,4 @@
-import { addDays } from '../lib/clock.js';
+import { weekdayOf } from '../lib/clock.js';
 import { ENQUIRIES, SAMPLE_CLIENTS } from './seedData.js';
 import { seedSampleCase } from './sampleCase.js';
 import { type SeedKit, storedPhone } from './seedKit.js';
@@ -7,7 +7,7 @@ const CASE_COUNT = 36;
 
 /** The sample firm: staff of every role, a client with an account, dozens of cases around today. */
 export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
-  const { add, now, stamp, day, at, ago, user } = kit;
+  const { add, stamp, day, at, ago, user } = kit;
   const firm = add('firms', {
     name: 'Mfano & Washirika Advocates',
     accent: '#1F5C99',
@@ -137,7 +137,7 @@ export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
 
   // Weekly office meeting, every Monday of the diary window.
   for (let offset = -30; offset <= 30; offset++) {
-    if (addDays(now, offset).getDay() !== 1) continue;
+    if (weekdayOf(day(offset)) !== 1) continue;
     add('events', {
       firm_id: firm,
       matter_id: null,

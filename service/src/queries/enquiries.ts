@@ -1,6 +1,7 @@
 // Website enquiries: the firm's list, moving one through its statuses, and one arriving from the website.
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
+import { zoneOfFirm } from './zones.js';
 import { hashToken } from '../lib/tokens.js';
 import { findOrAddClient, firmHasClient } from './clients.js';
 
@@ -81,5 +82,5 @@ export function addEnquiry(db: Db, firmId: number, enquiry: NewEnquiry, now: Dat
     db,
     `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`,
-  ).run(firmId, enquiry.name, enquiry.topic, enquiry.message, enquiry.phone, enquiry.email, localStamp(now));
+  ).run(firmId, enquiry.name, enquiry.topic, enquiry.message, enquiry.phone, enquiry.email, localStamp(now, zoneOfFirm(db, firmId)));
 }

@@ -73,7 +73,7 @@ export function recordOutcome(
       throw refuse.nextDateTooEarly();
     takeBack(db, event);
 
-    const stamp = localStamp(now);
+    const stamp = localStamp(now, who.zone);
     sql(
       db,
       `UPDATE events SET status = @status, outcome = @outcome, next_step = @nextStep, outcome_by = @user,

@@ -11,7 +11,7 @@ export const alertRoutes: Area = {
     );
 
     app.post('/api/notifications/read', { schema: schema.markRead }, async (request) => {
-      markAllRead(ctx.db, request.caller.userId, localStamp(ctx.now()));
+      markAllRead(ctx.db, request.caller.userId, localStamp(ctx.now(), request.caller.zone));
       return ok();
     });
   },

@@ -140,7 +140,7 @@ export const authRoutes: Area = {
         throw refuse.wrongCode(401);
       }
       // Claim the ticket first, so that two requests racing with the same ticket cannot both succeed.
-      if (!claimTicket(ctx.db, ticket.id, ctx.now())) throw ticketGone();
+      if (!claimTicket(ctx.db, ticket.id, ticket.user_id, ctx.now())) throw ticketGone();
       const device = deviceOf(request.body.device);
       return ok({
         need_code: false,

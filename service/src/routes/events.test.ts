@@ -2,10 +2,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 
 // A Wednesday morning.
-const NOW = new Date(2026, 2, 4, 10, 0, 0);
+const NOW = inDar('2026-03-04 10:00');
 const WINDOW = 'from=2026-03-04&to=2026-05-02';
 
 type Rec = Record<string, unknown>;
@@ -123,7 +123,7 @@ describe('events/:id/outcome', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.event).toMatchObject({ id: hearing.id, status: 'adjourned' });
     expect(answer.body.next_event).toMatchObject({
-      starts_at: '2026-03-18 09:00:00',
+      starts_at: '2026-03-18T09:00:00+03:00',
       type: 'hearing',
       status: 'scheduled',
       matter_id: hearing.matter_id,
@@ -132,7 +132,7 @@ describe('events/:id/outcome', () => {
 
     const dates = await ofCase();
     expect(dates.find((event) => event.id === hearing.id)).toMatchObject({ status: 'adjourned' });
-    expect(dates.filter((event) => event.starts_at === '2026-03-18 09:00:00')).toHaveLength(1);
+    expect(dates.filter((event) => event.starts_at === '2026-03-18T09:00:00+03:00')).toHaveLength(1);
 
     const entry = (await timeline())[0];
     expect(entry).toMatchObject({
@@ -200,7 +200,7 @@ describe('events/:id/outcome', () => {
     const second = await outcome({ ...adjourned, next_date: '2026-03-25 11:30', next_type: 'mention' });
     expect(second.status).toBe(200);
     const later = (await ofCase()).filter((event) => String(event.starts_at) > '2026-03-05');
-    expect(later.filter((event) => String(event.starts_at).startsWith('2026-03-25 11:30'))).toHaveLength(1);
+    expect(later.filter((event) => String(event.starts_at).startsWith('2026-03-25T11:30'))).toHaveLength(1);
     expect(later.filter((event) => String(event.starts_at).startsWith('2026-03-18'))).toHaveLength(0);
     expect(await timeline()).toHaveLength(history + 1);
     expect((await timeline())[0].text).toMatch(/^Shauri limeahirishwa hadi 25 Mac 2026, 11:30 \(Kutajwa\)/);

@@ -23,13 +23,13 @@ export const matterRoutes: Area = {
     app.get('/api/matters', { schema: schema.listMatters }, (request, reply) => {
       const { status, mine, q } = request.query;
       const filter = { closed: status === 'closed', mine: mine === '1', q: (q ?? '').trim() };
-      const { matters, total } = listMatters(ctx.db, request.caller, filter, localDay(ctx.now()));
+      const { matters, total } = listMatters(ctx.db, request.caller, filter, localDay(ctx.now(), request.caller.zone));
       sendJsonText(reply, `{"ok":true,"matters":${matters},"total":${total}}`);
     });
 
     app.get('/api/matters/:id', { schema: schema.matterFile }, async (request) => {
       const { id } = visibleMatter(ctx.db, request.caller, Number(request.params.id));
-      const today = localDay(ctx.now());
+      const today = localDay(ctx.now(), request.caller.zone);
       return ok({
         matter: matterDetail(ctx.db, id, today),
         client: matterClient(ctx.db, id),
@@ -48,7 +48,7 @@ export const matterRoutes: Area = {
     app.post('/api/matters/:id/notes', { schema: schema.addNote }, async (request) => {
       const { id } = visibleMatter(ctx.db, request.caller, Number(request.params.id));
       const body = request.body.body.trim();
-      return ok({ note: addNote(ctx.db, id, request.caller.userId, body, localStamp(ctx.now())) });
+      return ok({ note: addNote(ctx.db, id, request.caller.userId, body, localStamp(ctx.now(), request.caller.zone)) });
     });
   },
 };

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 
-const NOW = new Date(2026, 2, 4, 10, 0, 0);
+const NOW = inDar('2026-03-04 10:00');
 
 interface Invoice {
   id: number;
@@ -115,7 +115,7 @@ describe('portal/pay', () => {
       reference: 'CK12AB3XYZ',
       status: 'waiting',
       paid_at: null,
-      created_at: '2026-03-04 10:00:00',
+      created_at: '2026-03-04T10:00:00+03:00',
     });
     const after = await invoices();
     expect(after.payments[0]).toMatchObject({ reference: 'CK12AB3XYZ', status: 'waiting' });
@@ -228,7 +228,7 @@ describe('payments: the accountant confirms or rejects', () => {
       id: reported.id,
       status: 'confirmed',
       balance: open.balance - 150000,
-      reviewed_at: '2026-03-04 10:00:00',
+      reviewed_at: '2026-03-04T10:00:00+03:00',
     });
     const after = await invoices();
     expect(after.invoices.find((invoice) => invoice.id === open.id)!.balance).toBe(open.balance - 150000);

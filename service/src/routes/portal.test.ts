@@ -4,10 +4,10 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { samplePdf } from '../db/sampleFiles.js';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 
 // A Wednesday in the middle of the seeded diary.
-const NOW = new Date(2026, 2, 4, 10, 0, 0);
+const NOW = inDar('2026-03-04 10:00');
 const TODAY = '2026-03-04 00:00:00';
 const COURT_TYPES = ['mention', 'hearing', 'ruling', 'judgment', 'mediation'];
 

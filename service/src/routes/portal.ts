@@ -28,7 +28,7 @@ export const portalRoutes: Area = {
   client(app, ctx) {
     app.get('/api/portal', { schema: schema.summary }, async (request) => {
       const who = request.caller;
-      const today = localDay(ctx.now());
+      const today = localDay(ctx.now(), request.caller.zone);
       return ok({
         firm: portalFirm(ctx.db, who.firmId),
         hearings: portalHearings(ctx.db, who, today),
@@ -45,7 +45,7 @@ export const portalRoutes: Area = {
       return ok({
         case: header,
         timeline: portalTimeline(ctx.db, header.id),
-        hearings: portalCaseHearings(ctx.db, header.id, localDay(ctx.now())),
+        hearings: portalCaseHearings(ctx.db, header.id, localDay(ctx.now(), request.caller.zone)),
         documents: portalDocuments(ctx.db, header.id),
         messages: readMessages(ctx.db, header.id, 'client', request.caller.userId),
       });
@@ -65,7 +65,7 @@ export const portalRoutes: Area = {
         'client',
         request.caller.userId,
         request.body.body.trim(),
-        localStamp(ctx.now()),
+        localStamp(ctx.now(), request.caller.zone),
       );
       return ok({ message });
     });
@@ -79,7 +79,7 @@ export const portalRoutes: Area = {
         const matter = ownCase(ctx.db, who, Number(request.params.id));
         const upload = await readUpload(request);
         const title = (upload.fields.title ?? '').trim().slice(0, 200);
-        const createdAt = localStamp(ctx.now());
+        const createdAt = localStamp(ctx.now(), request.caller.zone);
         const document = storeUpload(ctx, upload, title, (stored) =>
           ctx.db.transaction(() => {
             const filed = insertDocument(ctx.db, {
