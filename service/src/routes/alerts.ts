@@ -7,7 +7,7 @@ import * as schema from '../schemas/alerts.js';
 export const alertRoutes: Area = {
   signedIn(app, ctx) {
     app.get('/api/notifications', { schema: schema.alerts }, async (request) =>
-      ok({ items: alertsOf(ctx.db, request.caller.userId) }),
+      ok({ items: alertsOf(ctx.db, request.caller.userId, request.caller.lang) }),
     );
 
     app.post('/api/notifications/read', { schema: schema.markRead }, async (request) => {

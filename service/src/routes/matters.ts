@@ -33,7 +33,7 @@ export const matterRoutes: Area = {
       return ok({
         matter: matterDetail(ctx.db, id, today),
         client: matterClient(ctx.db, id),
-        timeline: matterTimeline(ctx.db, id),
+        timeline: matterTimeline(ctx.db, id, request.caller.lang),
         timeline_total: matterCount(ctx.db, 'history', id),
         documents: matterDocuments(ctx.db, id),
         documents_total: matterCount(ctx.db, 'documents', id),

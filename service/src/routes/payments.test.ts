@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 
+type Rec = Record<string, unknown>;
+
 const NOW = inDar('2026-03-04 10:00');
 
 interface Invoice {
@@ -233,12 +235,8 @@ describe('payments: the accountant confirms or rejects', () => {
     const after = await invoices();
     expect(after.invoices.find((invoice) => invoice.id === open.id)!.balance).toBe(open.balance - 150000);
     expect(after.payments.find((payment) => payment.id === reported.id)!.status).toBe('confirmed');
-    const alert = db
-      .prepare(
-        "SELECT a.title, a.body FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'juma@mfano.example' ORDER BY a.id DESC",
-      )
-      .get();
-    expect(alert).toEqual({
+    const alert = ((await call(app, 'GET', '/api/notifications', undefined, juma)).body.items as Rec[])[0];
+    expect(alert).toMatchObject({
       title: 'Your payment was confirmed',
       body: `${open.number} · TSh 150,000 · CK12AB3XYZ. Thank you.`,
     });

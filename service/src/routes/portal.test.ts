@@ -288,10 +288,10 @@ describe('portal upload', () => {
         link: `matter/${own[0]}/documents`,
       },
     ]);
-    db.prepare("UPDATE users SET lang = 'en' WHERE email = 'amina@mfano.example'").run();
     await upload(app, juma, own[0], { title: '' }, samplePdf(['ID']));
-    const english = db.prepare('SELECT title FROM alerts ORDER BY id DESC LIMIT 1').pluck().get();
-    expect(english).toBe('New document from Juma Hassan: photo.pdf');
+    await call(app, 'POST', '/api/me', { lang: 'en' }, amina);
+    const english = ((await call(app, 'GET', '/api/notifications', undefined, amina)).body.items as Rec[])[0];
+    expect(english.title).toBe('New document from Juma Hassan: photo.pdf');
     db.close();
   });
 

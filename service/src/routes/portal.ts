@@ -44,7 +44,7 @@ export const portalRoutes: Area = {
       const { lead_id: _lead, ...header } = ownCase(ctx.db, request.caller, Number(request.params.id));
       return ok({
         case: header,
-        timeline: portalTimeline(ctx.db, header.id),
+        timeline: portalTimeline(ctx.db, header.id, request.caller.lang),
         hearings: portalCaseHearings(ctx.db, header.id, localDay(ctx.now(), request.caller.zone)),
         documents: portalDocuments(ctx.db, header.id),
         messages: readMessages(ctx.db, header.id, 'client', request.caller.userId),
