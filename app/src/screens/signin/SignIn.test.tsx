@@ -76,7 +76,7 @@ describe('password step', () => {
 
     await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
     expect(bodiesOf('auth/login')).toEqual([
-      { email: 'amina@mfano.example', password: '  two spaces  ', app: 1, device: DEVICE },
+      { email: 'amina@mfano.example', password: '  two spaces  ', app: 1, device: DEVICE, lang: 'en' },
     ]);
     expect(await secrets.get('token')).toBe('tok-1');
     const stored = [
@@ -181,7 +181,7 @@ describe('code step', () => {
     await userEvent.fill(codeBox(), ' 123456 ');
     await userEvent.click(signInButton());
     await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
-    expect(bodiesOf('auth/2fa')).toEqual([{ ticket: 'T-1', code: '123456', device: DEVICE }]);
+    expect(bodiesOf('auth/2fa')).toEqual([{ ticket: 'T-1', code: '123456', device: DEVICE, lang: 'en' }]);
   });
 
   it('keeps the ticket and the code after a wrong code, and follows a new ticket', async () => {
