@@ -1,6 +1,6 @@
 // Closing one's own account: it stops at once, and its personal details are removed after a window.
 // Case records, messages, notes and invoices are the firm's and are never touched here.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql } from '../db/index.js';
 import { instantOfWall, knownZone, localStamp } from '../lib/clock.js';
 import { zoneOfUser } from './zones.js';
 

@@ -211,7 +211,7 @@ describe('portal/pay', () => {
 
 describe('payments: the accountant confirms or rejects', () => {
   it('lists waiting payments, confirms one, takes it off the balance and tells the client in their language', async () => {
-    const { app, db, juma, zawadi, invoices, open, pay, review } = await setUp();
+    const { app, juma, zawadi, invoices, open, pay, review } = await setUp();
     const reported = (await pay({ amount: 150000 })).body.payment as Payment;
     const waiting = await call(app, 'GET', '/api/payments', undefined, zawadi);
     expect(waiting.status).toBe(200);
