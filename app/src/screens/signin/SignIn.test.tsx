@@ -285,7 +285,7 @@ async function openSheet() {
 }
 
 describe('sample firm', () => {
-  it('titles the sheet "Sample firm" without a firm and signs in with exactly email, app and device', async () => {
+  it('titles the sheet "Sample firm" without a firm and signs in with exactly email, app, device and language', async () => {
     service.on('GET auth/demo', { json: { accounts: [AMINA] } });
     service.on('POST auth/demo', { json: { token: 'tok-demo' } });
     const presented = nextActionSheetPresented();
@@ -302,7 +302,10 @@ describe('sample firm', () => {
     await userEvent.click(page.getByRole('button', { name: 'Amina · Advocate' }));
 
     await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
-    expect(bodiesOf('auth/demo')).toEqual([null, { email: 'amina@mfano.example', app: 1, device: DEVICE }]);
+    expect(bodiesOf('auth/demo')).toEqual([
+      null,
+      { email: 'amina@mfano.example', app: 1, device: DEVICE, lang: 'en' },
+    ]);
   });
 
   it('labels the roles in Swahili and titles the sheet with the firm', async () => {
