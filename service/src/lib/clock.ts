@@ -45,7 +45,8 @@ interface Wall {
 function wallOf(date: Date, zone: string): Wall {
   const format = formatOf(zone) ?? (formatOf(DEFAULT_ZONE) as Intl.DateTimeFormat);
   const parts: Record<string, number> = {};
-  for (const part of format.formatToParts(date)) if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  for (const part of format.formatToParts(date))
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
   return {
     year: parts.year,
     month: parts.month,

@@ -10,7 +10,10 @@ const STAMP_FIELD = /"(at|next_date|[a-z_]+_at)":"(\d{4}-\d\d-\d\d[ T]\d\d:\d\d(
 
 /** `json` with each stamp field's value written with the offset `zone` had at that time. */
 export function withOffsets(json: string, zone: string): string {
-  return json.replace(STAMP_FIELD, (_match, key: string, stamp: string) => `"${key}":"${instantText(stamp, zone)}"`);
+  return json.replace(
+    STAMP_FIELD,
+    (_match, key: string, stamp: string) => `"${key}":"${instantText(stamp, zone)}"`,
+  );
 }
 
 export function installInstants(app: FastifyInstance): void {

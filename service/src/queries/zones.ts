@@ -4,7 +4,9 @@ import { type Db, sqlColumn } from '../db/index.js';
 import { knownZone } from '../lib/clock.js';
 
 export function zoneOfFirm(db: Db, firmId: number): string {
-  return knownZone(sqlColumn(db, 'SELECT time_zone FROM firms WHERE id = ?').get(firmId) as string | undefined);
+  return knownZone(
+    sqlColumn(db, 'SELECT time_zone FROM firms WHERE id = ?').get(firmId) as string | undefined,
+  );
 }
 
 export function zoneOfUser(db: Db, userId: number): string {
@@ -18,6 +20,7 @@ export function zoneOfUser(db: Db, userId: number): string {
 /** The sample firm's zone: its nightly restore runs at its own 03:00. */
 export function sampleZone(db: Db): string {
   return knownZone(
-    sqlColumn(db, 'SELECT time_zone FROM firms WHERE is_demo = 1 ORDER BY id LIMIT 1').get() as string | undefined,
+    sqlColumn(db, 'SELECT time_zone FROM firms WHERE is_demo = 1 ORDER BY id LIMIT 1').get() as
+      string | undefined,
   );
 }

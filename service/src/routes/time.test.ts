@@ -19,24 +19,27 @@ describe("the firm's clock", () => {
     ['America/Los_Angeles', '2026-03-04T22:30:00Z', '2026-03-05T01:30:00+03:00', '2026-03-05'],
     ['UTC', '2026-03-04T20:30:00Z', '2026-03-04T23:30:00+03:00', '2026-03-04'],
     ['Pacific/Kiritimati', '2026-03-04T20:30:00Z', '2026-03-04T23:30:00+03:00', '2026-03-04'],
-  ])('on a server in %s at %s writes %s and counts the firm\'s day as %s', async (zone, instant, sent, today) => {
-    process.env.TZ = zone;
-    const { app } = await freshApp({ now: () => new Date(instant) });
-    const amina = await signIn(app, 'amina@mfano.example');
+  ])(
+    "on a server in %s at %s writes %s and counts the firm's day as %s",
+    async (zone, instant, sent, today) => {
+      process.env.TZ = zone;
+      const { app } = await freshApp({ now: () => new Date(instant) });
+      const amina = await signIn(app, 'amina@mfano.example');
 
-    const note = await call(app, 'POST', '/api/matters/1/notes', { body: 'Saa ngapi?' }, amina);
-    expect((note.body.note as Rec).created_at).toBe(sent);
-    const devices = (await call(app, 'GET', '/api/me/devices', undefined, amina)).body.devices as Rec[];
-    expect(devices.find((device) => device.current)?.last_seen_at).toBe(sent);
+      const note = await call(app, 'POST', '/api/matters/1/notes', { body: 'Saa ngapi?' }, amina);
+      expect((note.body.note as Rec).created_at).toBe(sent);
+      const devices = (await call(app, 'GET', '/api/me/devices', undefined, amina)).body.devices as Rec[];
+      expect(devices.find((device) => device.current)?.last_seen_at).toBe(sent);
 
-    // Today's court dates are the firm's day's, each sent with its offset.
-    const home = (await call(app, 'GET', '/api/dashboard', undefined, amina)).body;
-    const starts = (home.today as Rec[]).map((event) => String(event.starts_at));
-    expect(starts.length).toBeGreaterThan(0);
-    for (const start of starts) expect(start).toMatch(new RegExp(`^${today}T\\d\\d:\\d\\d:00\\+03:00$`));
-  });
+      // Today's court dates are the firm's day's, each sent with its offset.
+      const home = (await call(app, 'GET', '/api/dashboard', undefined, amina)).body;
+      const starts = (home.today as Rec[]).map((event) => String(event.starts_at));
+      expect(starts.length).toBeGreaterThan(0);
+      for (const start of starts) expect(start).toMatch(new RegExp(`^${today}T\\d\\d:\\d\\d:00\\+03:00$`));
+    },
+  );
 
-  it('takes a next date sent with an offset as the instant it names, on the firm\'s clock', async () => {
+  it("takes a next date sent with an offset as the instant it names, on the firm's clock", async () => {
     process.env.TZ = 'UTC';
     const { app } = await freshApp({ now: () => new Date('2026-03-04T07:00:00Z') });
     const amina = await signIn(app, 'amina@mfano.example');

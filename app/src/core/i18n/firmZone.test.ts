@@ -20,16 +20,19 @@ describe('the firm zone the service sends', () => {
     ['UTC', 'Africa/Dar_es_Salaam', '2026-03-05', 'Today', '1 min', '09:00'],
     ['America/New_York', 'Africa/Dar_es_Salaam', '2026-03-05', 'Today', '1 min', '09:00'],
     ['Africa/Dar_es_Salaam', 'UTC', '2026-03-04', 'Tomorrow', '1 min', '09:00'],
-  ])('phone on %s, firm on %s: today is %s, the date reads %s, the note %s, the time %s', (phone, firm, today, day, age, time) => {
-    process.env.TZ = phone;
-    applyLang('en');
-    vi.useFakeTimers({ now: new Date(NOW), toFake: ['Date'] });
-    setFirmZone(firm);
-    expect(firmDay()).toBe(today);
-    expect(relDay('2026-03-05T09:00:00+03:00')).toBe(day);
-    expect(ago('2026-03-05T01:29:00+03:00')).toBe(age);
-    expect(hm('2026-03-05T09:00:00+03:00')).toBe(time);
-  });
+  ])(
+    'phone on %s, firm on %s: today is %s, the date reads %s, the note %s, the time %s',
+    (phone, firm, today, day, age, time) => {
+      process.env.TZ = phone;
+      applyLang('en');
+      vi.useFakeTimers({ now: new Date(NOW), toFake: ['Date'] });
+      setFirmZone(firm);
+      expect(firmDay()).toBe(today);
+      expect(relDay('2026-03-05T09:00:00+03:00')).toBe(day);
+      expect(ago('2026-03-05T01:29:00+03:00')).toBe(age);
+      expect(hm('2026-03-05T09:00:00+03:00')).toBe(time);
+    },
+  );
 
   it("falls back to the phone's own day when no zone, or an unknown one, is sent", () => {
     process.env.TZ = 'UTC';
