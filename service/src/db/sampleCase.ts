@@ -184,6 +184,7 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
       matter_id: matter,
       user_id: lead,
       text: 'Shauri limekwisha; hukumu imetolewa na faili limefungwa.',
+      text_en: 'The case is over; judgment was given and the file is closed.',
       client_visible: 1,
       created_at: ago(2),
     });
@@ -339,6 +340,7 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
     add('alerts', {
       user_id: amina,
       title: i === 0 ? 'Ujumbe mpya kutoka kwa Juma Hassan' : 'Tarehe ya kesi inakaribia',
+      title_en: i === 0 ? 'A new message from Juma Hassan' : 'A court date is coming up',
       body: kind.title(client.name, opponent),
       link: `matter/${matter}`,
       created_at: ago(0, 2 + i * 5),
@@ -349,6 +351,7 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
     add('alerts', {
       user_id: juma,
       title: 'Wakili ameweka hatua mpya kwenye kesi yako',
+      title_en: 'Your advocate added a new step to your case',
       body: kind.title(client.name, opponent),
       link: `case/${matter}`,
       created_at: ago(1, 3),

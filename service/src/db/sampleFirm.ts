@@ -176,7 +176,9 @@ export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
   add('alerts', {
     user_id: baraka,
     title: 'Ripoti ya malipo ya mwezi iko tayari',
-    body: 'Monthly payments report',
+    title_en: 'The monthly payments report is ready',
+    body: 'Ripoti ya malipo ya mwezi',
+    body_en: 'Monthly payments report',
     link: null,
     created_at: ago(1),
     read_at: null,
@@ -184,6 +186,7 @@ export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
   add('alerts', {
     user_id: neema,
     title: 'Kazi imechelewa: rejista ya mafaili',
+    title_en: 'A task is late: the file register',
     body: null,
     link: null,
     created_at: ago(0, 5),
