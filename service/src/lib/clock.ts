@@ -77,12 +77,6 @@ export function localStamp(date: Date, zone: string): string {
   return `${w.year}-${two(w.month)}-${two(w.day)} ${two(w.hour)}:${two(w.minute)}:${two(w.second)}`;
 }
 
-/** The firm's wall clock "HH:MM" of an instant. */
-export function localTime(date: Date, zone: string): string {
-  const w = wallOf(date, zone);
-  return `${two(w.hour)}:${two(w.minute)}`;
-}
-
 /** The instant a firm's wall-clock text names. In the hour a daylight-saving change repeats, the first. */
 export function instantOfWall(stamp: string, zone: string): Date | null {
   const match = /^(\d{4})-(\d\d)-(\d\d)(?:[ T](\d\d):(\d\d)(?::(\d\d))?)?$/.exec(stamp);
