@@ -29,7 +29,8 @@ export class Session {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private langUnsent = false;
-  private stopReconnect: (() => void) | null = null;
+  /** Stops the reconnect listener; set once, at the first start in a page. */
+  private reconnectListener: (() => void) | null = null;
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -58,7 +59,7 @@ export class Session {
     ]);
     applyLang(language ?? 'en');
     this.langUnsent = unsent === '1';
-    this.stopReconnect ??= onReconnect(() => void this.tellLang());
+    this.reconnectListener ??= onReconnect(() => void this.tellLang());
     Api.i.token = token;
     // Offline, the kept copy's firm decides "today" until the fresh one is read.
     setFirmZone(token === null || copy === null ? null : rec(copy.firm).time_zone);
