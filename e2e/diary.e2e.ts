@@ -66,7 +66,6 @@ test('an advocate records an adjournment from Today; the diary, the case history
 
   const next = new Date(openedAt.getTime() + 14 * 86_400_000);
   const nextEn = longDate(next, 'en');
-  const nextSw = longDate(next, 'sw');
 
   // The diary has the new date, under its day.
   await page.getByRole('tab', { name: 'Diary' }).click();
@@ -78,23 +77,24 @@ test('an advocate records an adjournment from Today; the diary, the case history
   await expect(row.locator('.tv-event-time')).toHaveText('09:00');
   await expect(row.locator('.tv-tile-subtitle')).toHaveText(/^Hearing · /);
 
-  // The case file's history has the entry, open to the client and written in the client's language.
+  // The case file's history has the entry, open to the client and in the language the advocate reads.
   await row.click();
   await page.getByRole('button', { name: 'Open the case file' }).click();
   await expect(shown(page, '.tv-matter-title')).toHaveText(title);
   await shown(page, 'ion-segment-button').filter({ hasText: 'History' }).click();
   const entry = shown(page, '.tv-tile').filter({
-    hasText: `Shauri limeahirishwa hadi ${nextSw}, 09:00 (Usikilizaji). First witness heard`,
+    hasText: `Adjourned to ${nextEn}, 09:00 (Hearing). First witness heard`,
   });
   await expect(entry).toBeVisible();
   await expect(entry.locator('.tv-tile-subtitle')).toHaveText('Amina Mwakyusa · client can see');
 
-  // The client, on a phone of his own, has been told.
+  // The client, on a phone of his own, has been told; he reads it in the language his app signed in with.
   const phone = await browser.newContext({
     baseURL: BASE,
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
+    timezoneId: 'Africa/Dar_es_Salaam',
   });
   try {
     const client = await phone.newPage();
@@ -102,7 +102,7 @@ test('an advocate records an adjournment from Today; the diary, the case history
     await expect(client.getByRole('tab', { name: 'Account' })).toBeVisible();
     const [alert] = (await read(client, 'notifications')).items as Rec[];
     expect(alert).toMatchObject({
-      title: `Kesi yako imeahirishwa hadi ${nextSw}, 09:00`,
+      title: `Your case was adjourned to ${nextEn}, 09:00`,
       body: title,
       link: `case/${hearing.matter_id}`,
       read_at: null,

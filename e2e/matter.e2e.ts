@@ -64,6 +64,10 @@ test('an advocate opens a case, reads its tabs, adds a note and swipes back to t
   await page.getByRole('textbox', { name: 'New note' }).fill(`  ${note}  `);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(shown(page, '.tv-note-body').filter({ hasText: note })).toBeVisible();
+  // Written on the service's UTC clock, read on the phone's Dar es Salaam one: not "3 h".
+  await expect(shown(page, '.tv-note').filter({ hasText: note }).locator('.tv-note-ago')).toHaveText(
+    'just now',
+  );
   await expect(shown(page, '.tv-note-author').filter({ hasText: 'Amina Mwakyusa' }).first()).toBeVisible();
 
   await swipeBack(page);

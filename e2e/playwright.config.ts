@@ -3,6 +3,10 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { APP_DIR, BASE, DATA_DIR, E2E_PORT, ROOT, WEB_DIR } from './fixtures';
 
+// The phone and the journeys that read dates as it does keep Dar es Salaam's clock; the service keeps UTC.
+const PHONE_ZONE = 'Africa/Dar_es_Salaam';
+process.env.TZ = PHONE_ZONE;
+
 export default defineConfig({
   testDir: '.',
   testMatch: '*.e2e.ts',
@@ -25,6 +29,7 @@ export default defineConfig({
         viewport: { width: 412, height: 915 },
         isMobile: true,
         hasTouch: true,
+        timezoneId: PHONE_ZONE,
         launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
       },
       // A project's server starts after the global set-up has built the app it serves.
@@ -44,6 +49,10 @@ export default defineConfig({
           TIVARA_APP_DIR: APP_DIR,
           TIVARA_WEB_DIR: WEB_DIR,
           TIVARA_TEST_HOOKS: '1',
+          // A run crossing the firm's 03:00 must not see the sample firm restored under it.
+          TIVARA_SAMPLE_RESET: 'off',
+          // The service's clock on UTC, as servers run.
+          TZ: 'UTC',
         },
       },
     },

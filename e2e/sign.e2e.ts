@@ -35,10 +35,7 @@ async function openSigned(browser: Browser, link: string, options: BrowserContex
     if (/Content Security Policy/i.test(message.text())) opened.policyErrors.push(message.text());
   });
   page.on('pageerror', (error) => opened.pageErrors.push(error.message));
-  // The script runs in every frame; the document's frame has no storage of its own.
-  await page.addInitScript(() => {
-    if (window.top === window) localStorage.setItem('tivara-web:lang', 'en');
-  });
+  // The link carries the phone's language: the page opens in English without being told otherwise.
   await page.goto(link);
   await page.getByLabel('Email').fill(accounts.juma);
   await page.getByLabel('Password').fill(seedPassword);
@@ -78,7 +75,7 @@ test('the client signs with the mouse and the advocate finds the signed copy; th
   await row.click();
   await expect.poll(() => launches(page)).toHaveLength(1);
   const [link] = await launches(page);
-  expect(link).toMatch(new RegExp(`^${BASE}/app/#/psign/\\d+$`));
+  expect(link).toMatch(new RegExp(`^${BASE}/app/#/psign/\\d+\\?lang=en$`));
 
   // On a phone's browser: the document, the name, the pad and the button fit the width.
   const phone = await openSigned(browser, link, {

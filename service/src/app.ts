@@ -13,11 +13,13 @@ import { type Area, refuseUnscopedRoutes, registerAreas } from './plugins/auth.j
 import { JSON_LIMIT, installBodies } from './plugins/body.js';
 import { clientError, installErrorHandler, malformedRequest, schemaRefusal } from './plugins/errors.js';
 import { installEtags } from './plugins/etag.js';
+import { installInstants } from './plugins/instants.js';
 import { createLimits } from './plugins/limits.js';
 import { schedulePurge } from './plugins/purge.js';
 import { installSecurity } from './plugins/security.js';
 import { documentStored } from './queries/documents.js';
 import { addToOutbox } from './queries/outbox.js';
+import { sampleZone } from './queries/zones.js';
 import { crashRoutes } from './routes/crash.js';
 import { alertRoutes } from './routes/alerts.js';
 import { authRoutes } from './routes/auth.js';
@@ -137,10 +139,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (smtp) app.addHook('onClose', async () => smtp.close());
   refuseUnscopedRoutes(app);
   if (options.sampleRestoreAt) {
-    const stop = everyDayAt(options.sampleRestoreAt, () =>
-      restoreSampleFirm(db, seedOptions(ctx)).catch((error: Error) =>
-        console.error(`[tivara] the sample firm was not restored: ${error.message}`),
-      ),
+    // At the sample firm's own hour, not the server's.
+    const stop = everyDayAt(
+      options.sampleRestoreAt,
+      () => sampleZone(db),
+      () =>
+        restoreSampleFirm(db, seedOptions(ctx)).catch((error: Error) =>
+          console.error(`[tivara] the sample firm was not restored: ${error.message}`),
+        ),
+      now,
     );
     app.addHook('onClose', async () => stop());
   }
@@ -149,6 +156,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await installBodies(app);
   await installSecurity(app, ctx.publicUrl);
   installErrorHandler(app);
+  // Before the ETag, which is taken of the bytes sent.
+  installInstants(app);
   installEtags(app);
   await registerAreas(app, ctx, ctx.testHooks ? [...AREAS, testRoutes] : AREAS);
   await pageRoutes(app, options.appDir, ctx.publicUrl, options.webDir);

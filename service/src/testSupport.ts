@@ -7,6 +7,8 @@ import { type BuildOptions, buildApp } from './app.js';
 
 export const PASSWORD = 'Tivara-Sample-2026';
 export const TOTP_SECRET = 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD';
+/** The instant a Dar es Salaam wall clock shows ("2026-03-04 10:00"), the same whatever the test machine's zone. */
+export const inDar = (wall: string): Date => new Date(`${wall.replace(' ', 'T')}+03:00`);
 export const device = { device_name: 'Android phone', platform: 'android', app_version: '1.0.2+3' };
 
 const opened: { app: FastifyInstance; dir: string }[] = [];

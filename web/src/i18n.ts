@@ -28,6 +28,19 @@ export function setLang(next: Lang): void {
   for (const listener of listeners) listener();
 }
 
+/** The language a link asks for ("#/psign/4?lang=en", or "?lang=en" before the hash), or null. */
+export function langOfAddress(search: string, hash: string): Lang | null {
+  const query = hash.includes('?') ? hash.slice(hash.indexOf('?') + 1) : '';
+  const asked = new URLSearchParams(query).get('lang') ?? new URLSearchParams(search).get('lang');
+  return asked === 'sw' || asked === 'en' ? asked : null;
+}
+
+/** Takes the language of the page's address when it names one: the phone app's links carry its language. */
+export function followAddressLang(): void {
+  const asked = langOfAddress(window.location.search, window.location.hash);
+  if (asked !== null) setLang(asked);
+}
+
 export function subscribeLang(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -2,9 +2,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
-import { lang } from './i18n';
+import { followAddressLang, lang } from './i18n';
 import './styles.css';
 
+followAddressLang();
+window.addEventListener('hashchange', followAddressLang);
 document.documentElement.lang = lang();
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>

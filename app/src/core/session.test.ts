@@ -305,6 +305,62 @@ describe('language', () => {
     expect([t('Habari', 'Hello'), notified()]).toEqual(['Hello', 3]);
   });
 
+  const bodiesOf = (path: string) =>
+    server.seen
+      .filter((seen) => seen.method === 'POST' && seen.path === path)
+      .map((seen) => JSON.parse(String(seen.body)));
+
+  it('tells the service of a switch at once when it can be reached', async () => {
+    await session().load();
+    signedIn();
+    server.on('POST me', json(200, { ok: true }));
+    await session().switchLang();
+    await expect.poll(() => bodiesOf('me')).toEqual([{ lang: 'sw' }]);
+    await expect.poll(() => prefsData.data.has('lang_unsent')).toBe(false);
+  });
+
+  it('sends a switch made offline when the connection returns, and only once', async () => {
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    try {
+      await session().load();
+      signedIn();
+      server.on('POST me', dropConnection);
+      await session().switchLang();
+      await expect.poll(() => bodiesOf('me')).toHaveLength(1);
+      await settle();
+      expect([lang(), prefsData.data.get('lang_unsent')]).toEqual(['sw', '1']);
+
+      server.on('POST me', json(200, { ok: true }));
+      page.dispatchEvent(new Event('online'));
+      await expect.poll(() => prefsData.data.has('lang_unsent')).toBe(false);
+      expect(bodiesOf('me')).toEqual([{ lang: 'sw' }, { lang: 'sw' }]);
+      page.dispatchEvent(new Event('online'));
+      await settle();
+      expect(bodiesOf('me')).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('sends the language after a restart when the switch never reached the service, or the service holds another', async () => {
+    prefsData.data.set('lang', 'en');
+    prefsData.data.set('lang_unsent', '1');
+    await session().load();
+    Api.i.token = 'tok-5';
+    server.on('POST me', json(200, { ok: true }));
+    server.on('GET me', json(200, { ...staff, user: { ...(staff.user as Rec), lang: 'en' } }));
+    await session().refresh();
+    await expect.poll(() => bodiesOf('me')).toEqual([{ lang: 'en' }]);
+    await expect.poll(() => prefsData.data.has('lang_unsent')).toBe(false);
+
+    // Now in step: nothing to send. Switched on another phone: this phone's language is sent back.
+    await session().refresh();
+    server.on('GET me', json(200, { ...staff, user: { ...(staff.user as Rec), lang: 'sw' } }));
+    await session().refresh();
+    await expect.poll(() => bodiesOf('me')).toEqual([{ lang: 'en' }, { lang: 'en' }]);
+  });
+
   it('stops notifying a listener that unsubscribed', async () => {
     const listener = vi.fn();
     const unsubscribe = session().subscribe(listener);

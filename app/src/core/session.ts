@@ -1,7 +1,8 @@
 // Who is signed in and in which language the app speaks; screens redraw on every notify.
 import { Api } from './api';
 import { paths } from './endpoints';
-import { applyLang, lang } from './i18n';
+import { applyLang, lang, setFirmZone } from './i18n';
+import { onReconnect } from './platform/connection';
 import { prefs } from './platform/prefs';
 import { secure } from './platform/secure';
 import { rec, text, type Rec } from './record';
@@ -10,6 +11,8 @@ export { lang } from './i18n';
 
 const TOKEN = 'token';
 const LANG = 'lang';
+/** Set while a language switch has not reached the service (made offline, or the request failed). */
+const LANG_UNSENT = 'lang_unsent';
 
 export class Session {
   private static instance: Session | null = null;
@@ -25,6 +28,9 @@ export class Session {
   likelyClient: boolean | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private langUnsent = false;
+  /** Stops the reconnect listener; set once, at the first start in a page. */
+  private reconnectListener: (() => void) | null = null;
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -45,13 +51,18 @@ export class Session {
   /** Restores the language, the stored token and what the copy of "me" says of its user; reads nothing from
    *  the service. */
   async load(): Promise<void> {
-    const [language, token, copy] = await Promise.all([
+    const [language, token, copy, unsent] = await Promise.all([
       prefs.getText(LANG),
       secure.get(TOKEN),
       Api.i.storedCopy(paths.me),
+      prefs.getText(LANG_UNSENT),
     ]);
     applyLang(language ?? 'en');
+    this.langUnsent = unsent === '1';
+    this.reconnectListener ??= onReconnect(() => void this.tellLang());
     Api.i.token = token;
+    // Offline, the kept copy's firm decides "today" until the fresh one is read.
+    setFirmZone(token === null || copy === null ? null : rec(copy.firm).time_zone);
     // The copy is the stored token's: a sign-out drops both and a sign-in drops the copy before it keeps a token.
     this.likelyClient = token === null || copy === null ? null : rec(copy.user).role === 'client';
   }
@@ -93,7 +104,9 @@ export class Session {
       // Signed out, or in as someone else, while the read was out: the record is of a session that is over.
       if (Api.i.epoch !== epoch) return;
       this.me = me;
+      setFirmZone(rec(me.firm).time_zone);
       this.notify();
+      void this.tellLang();
     };
   }
 
@@ -104,6 +117,8 @@ export class Session {
     // user's at the next start; the fresh one is kept as soon as it is read.
     await Api.i.dropCopy(paths.me).catch(() => undefined);
     await secure.set(TOKEN, token);
+    // The sign-in carried the app's language.
+    await this.markLangUnsent(false);
     await this.refresh();
   }
 
@@ -118,6 +133,7 @@ export class Session {
     Api.i.token = null;
     this.me = null;
     this.likelyClient = null;
+    setFirmZone(null);
     // Both local steps are tried even if one fails: a kept token or kept copies would outlive the sign-out.
     const failures: unknown[] = [];
     for (const step of [() => secure.remove(TOKEN), () => Api.i.clearCache()]) {
@@ -132,13 +148,42 @@ export class Session {
     if (failures.length > 0) throw failures[0];
   }
 
-  /** Switches between Swahili and English. Signed in, the service is told too; the phone keeps the new
-   *  language whatever the service says. Resolves once the choice is saved on the phone. */
-  switchLang(): Promise<void> {
+  /** Switches between Swahili and English. Signed in, the service is told too, now or, offline, when the
+   *  connection returns; the phone keeps the new language whatever the service says. Resolves once the
+   *  choice is saved on the phone. */
+  async switchLang(): Promise<void> {
     const next = lang() === 'sw' ? 'en' : 'sw';
     const saved = this.setLang(next);
-    if (this.me !== null) Api.i.post(paths.me, { lang: next }).catch(() => undefined);
+    if (this.me !== null) {
+      await this.markLangUnsent(true);
+      void this.tellLang();
+    }
     return saved;
+  }
+
+  /** Sends the app's language when a switch has not reached the service or the service holds another. */
+  private async tellLang(): Promise<void> {
+    if (this.me === null) return;
+    const held = rec(this.me.user).lang;
+    const differs = (held === 'sw' || held === 'en') && held !== lang();
+    if (!this.langUnsent && !differs) return;
+    const sent = lang();
+    const epoch = Api.i.epoch;
+    try {
+      await Api.i.post(paths.me, { lang: sent });
+    } catch {
+      // Kept for the next chance: the connection returning, or the next read of "me".
+      return;
+    }
+    // Switched again meanwhile, or signed out: that switch sends its own.
+    if (Api.i.epoch !== epoch || lang() !== sent || this.me === null) return;
+    this.me = { ...this.me, user: { ...rec(this.me.user), lang: sent } };
+    await this.markLangUnsent(false);
+  }
+
+  private async markLangUnsent(unsent: boolean): Promise<void> {
+    this.langUnsent = unsent;
+    await (unsent ? prefs.setText(LANG_UNSENT, '1') : prefs.remove(LANG_UNSENT)).catch(() => undefined);
   }
 
   async setLang(code: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Court dates as the dashboard, the diary and a case file list them; the diary's days; a date's outcome.
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
-import { parseDt, two, ymd } from '../core/i18n';
+import { firmDay, parseDt, two, ymd } from '../core/i18n';
 import { num, optText, rec, recs, text } from '../core/record';
 
 export interface CourtEvent {
@@ -50,8 +50,9 @@ export interface DiaryWindow {
   to: string;
 }
 
+/** Days on the firm's calendar, as the service counts them. */
 export function diaryWindow(now: Date): DiaryWindow {
-  return { from: ymd(now), to: ymd(new Date(now.getTime() + WINDOW_MS)) };
+  return { from: firmDay(now), to: firmDay(new Date(now.getTime() + WINDOW_MS)) };
 }
 
 /** The dates of one day, in the order the service sent them. */

@@ -1,7 +1,7 @@
 // Signing in: e-mail and password, the two-step code, the sample firm's accounts, and the reset request.
 import { Api, ApiException } from '../core/api';
 import { device, paths } from '../core/endpoints';
-import { t } from '../core/i18n';
+import { lang, t } from '../core/i18n';
 import { optText, rec, recs, text, type Rec } from '../core/record';
 
 /** Where a sign-in request leaves the user. */
@@ -17,16 +17,21 @@ export function signInStepOf(answer: Rec): SignInStep {
   return { kind: 'refused' };
 }
 
+// Each sign-in carries the app's language: the service writes the account's alerts and mail in it.
 export async function signInWithPassword(email: string, password: string): Promise<SignInStep> {
-  return signInStepOf(await Api.i.post(paths.login, { email, password, app: 1, device: { ...device } }));
+  return signInStepOf(
+    await Api.i.post(paths.login, { email, password, app: 1, device: { ...device }, lang: lang() }),
+  );
 }
 
 export async function signInWithCode(ticket: string, code: string): Promise<SignInStep> {
-  return signInStepOf(await Api.i.post(paths.twoFactor, { ticket, code, device: { ...device } }));
+  return signInStepOf(
+    await Api.i.post(paths.twoFactor, { ticket, code, device: { ...device }, lang: lang() }),
+  );
 }
 
 export async function signInToSampleFirm(email: string): Promise<SignInStep> {
-  return signInStepOf(await Api.i.post(paths.demo, { email, app: 1, device: { ...device } }));
+  return signInStepOf(await Api.i.post(paths.demo, { email, app: 1, device: { ...device }, lang: lang() }));
 }
 
 /** Asks for a reset code by e-mail; the service answers alike whether the address has an account or not. */

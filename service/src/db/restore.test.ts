@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadKeys } from '../lib/keys.js';
 import { call, freshApp, PASSWORD, signIn, TOTP_SECRET } from '../testSupport.js';
 import { openDatabase } from './index.js';
@@ -90,5 +90,27 @@ describe('restoring the sample firm', () => {
       expect(onDisk.has(name), name).toBe(true);
     expect(reopened.pragma('foreign_key_check')).toEqual([]);
     reopened.close();
+  });
+
+  describe('on its schedule', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("runs at the firm's 03:00, not the server's, and ends the sample firm's sessions", async () => {
+      // 02:59 in Dar es Salaam is 23:59 UTC: a server on UTC has hours to go before its own 03:00.
+      vi.useFakeTimers({
+        now: new Date('2026-03-04T23:59:00Z'),
+        toFake: ['setTimeout', 'clearTimeout', 'Date'],
+      });
+      const { app } = await freshApp({ sampleRestoreAt: '03:00' });
+      const amina = await signIn(app, 'amina@mfano.example');
+      const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect((await call(app, 'GET', '/api/me', undefined, amina)).status).toBe(200);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.waitFor(async () =>
+        expect((await call(app, 'GET', '/api/me', undefined, amina)).status).toBe(401),
+      );
+      expect((await call(app, 'GET', '/api/me', undefined, rehema)).status).toBe(200);
+    });
   });
 });

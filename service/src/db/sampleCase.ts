@@ -36,7 +36,7 @@ const SLOTS = ['08:30', '09:00', '09:30', '10:00', '11:00', '11:30', '14:00', '1
 
 /** Case number `i` of the sample firm with its team, diary, tasks, history, notes, files, chats and bills. */
 export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): void {
-  const { add, now, stamp, day, at, ago, workday, storeFile } = kit;
+  const { add, now, zone, stamp, day, at, ago, workday, storeFile } = kit;
   const { firm, clientIds, clientUsers, amina, baraka, neema, fatma, joseph, juma } = office;
   const advocates = [amina, baraka, fatma, joseph];
   const year = now.getFullYear();
@@ -87,9 +87,9 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
     value: kind.value ? kind.value + i * 1_250_000 : null,
     description: kind.description,
     lead_id: lead,
-    opened_on: localDay(opened),
+    opened_on: localDay(opened, zone),
     closed_on: status === 'closed' ? day(-(i % 20) - 3) : null,
-    created_at: localStamp(opened),
+    created_at: localStamp(opened, zone),
   });
   for (const member of team) add('matter_team', { matter_id: matter, user_id: member });
 
@@ -189,7 +189,8 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
     add('history', {
       matter_id: matter,
       user_id: lead,
-      text: kind.closing,
+      text: kind.closing[0],
+      text_en: kind.closing[1],
       client_visible: 1,
       created_at: ago(2),
     });
@@ -345,6 +346,7 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
     add('alerts', {
       user_id: amina,
       title: i === 0 ? 'Ujumbe mpya kutoka kwa Juma Hassan' : 'Tarehe ya kesi inakaribia',
+      title_en: i === 0 ? 'A new message from Juma Hassan' : 'A court date is coming up',
       body: kind.title(client.name, opponent),
       link: `matter/${matter}`,
       created_at: ago(0, 2 + i * 5),
@@ -355,6 +357,7 @@ export function seedSampleCase(kit: SeedKit, office: SampleOffice, i: number): v
     add('alerts', {
       user_id: juma,
       title: 'Wakili ameweka hatua mpya kwenye kesi yako',
+      title_en: 'Your advocate added a new step to your case',
       body: kind.title(client.name, opponent),
       link: `case/${matter}`,
       created_at: ago(1, 3),

@@ -1,4 +1,4 @@
-import { addDays } from '../lib/clock.js';
+import { weekdayOf } from '../lib/clock.js';
 import { ENQUIRIES, SAMPLE_CLIENTS } from './seedData.js';
 import { seedSampleCase } from './sampleCase.js';
 import { type SeedKit, storedPhone } from './seedKit.js';
@@ -7,7 +7,7 @@ const CASE_COUNT = 36;
 
 /** The sample firm: staff of every role, a client with an account, dozens of cases around today. */
 export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
-  const { add, now, stamp, day, at, ago, user } = kit;
+  const { add, stamp, day, at, ago, user } = kit;
   const firm = add('firms', {
     name: 'Mfano & Washirika Advocates',
     accent: '#1F5C99',
@@ -138,7 +138,7 @@ export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
 
   // Weekly office meeting, every Monday of the diary window.
   for (let offset = -30; offset <= 30; offset++) {
-    if (addDays(now, offset).getDay() !== 1) continue;
+    if (weekdayOf(day(offset)) !== 1) continue;
     add('events', {
       firm_id: firm,
       matter_id: null,
@@ -177,7 +177,9 @@ export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
   add('alerts', {
     user_id: baraka,
     title: 'Ripoti ya malipo ya mwezi iko tayari',
-    body: 'Monthly payments report',
+    title_en: 'The monthly payments report is ready',
+    body: 'Ripoti ya malipo ya mwezi',
+    body_en: 'Monthly payments report',
     link: null,
     created_at: ago(1),
     read_at: null,
@@ -185,6 +187,7 @@ export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
   add('alerts', {
     user_id: neema,
     title: 'Kazi imechelewa: rejista ya mafaili',
+    title_en: 'A task is late: the file register',
     body: null,
     link: null,
     created_at: ago(0, 5),

@@ -155,7 +155,8 @@ interface CaseKind {
   history: HistoryText[];
   notes: string[];
   /** The last history entry of a closed case. */
-  closing: string;
+  /** The closing history entry, Swahili and English. */
+  closing: readonly [sw: string, en: string];
   /** The paper that opened the case, as filed. */
   opening: { title: string; filename: string; line: string };
 }
@@ -171,7 +172,10 @@ export function deceasedOf(heir: string): string {
 
 const JUDGE_ABSENT = 'Jaji hakuwepo; shauri limeahirishwa.';
 const PLAINT = { title: 'Hati ya madai (Plaint)', filename: 'plaint.pdf', line: 'Plaint / Hati ya madai' };
-const CLOSED_WITH_JUDGMENT = 'Shauri limekwisha; hukumu imetolewa na faili limefungwa.';
+const CLOSED_WITH_JUDGMENT = [
+  'Shauri limekwisha; hukumu imetolewa na faili limefungwa.',
+  'The case is over; judgment was given and the file is closed.',
+] as const;
 
 export const CASE_KINDS: CaseKind[] = [
   {
@@ -384,7 +388,10 @@ export const CASE_KINDS: CaseKind[] = [
       'Cheti cha kifo na muhtasari wa kikao cha ukoo viambatishwe kwenye maombi.',
       'One heir lives in Mwanza; arrange his consent by affidavit.',
     ],
-    closing: 'Mirathi imefungwa; msimamizi amewasilisha hesabu za mwisho za mali.',
+    closing: [
+      'Mirathi imefungwa; msimamizi amewasilisha hesabu za mwisho za mali.',
+      'The probate is closed; the administrator has filed the final accounts of the estate.',
+    ],
     opening: {
       title: 'Maombi ya barua za usimamizi (Petition)',
       filename: 'petition.pdf',
@@ -430,7 +437,10 @@ export const CASE_KINDS: CaseKind[] = [
       'Check that the decree and the drawn order are in the record before the hearing.',
       'Hoja za maandishi zisizidi kurasa kumi kwa mujibu wa kanuni.',
     ],
-    closing: 'Rufaa imeamuliwa; hukumu imetolewa na faili limefungwa.',
+    closing: [
+      'Rufaa imeamuliwa; hukumu imetolewa na faili limefungwa.',
+      'The appeal has been decided; judgment was given and the file is closed.',
+    ],
     opening: {
       title: 'Taarifa ya rufaa (Notice of appeal)',
       filename: 'notice-of-appeal.pdf',
@@ -471,7 +481,10 @@ export const CASE_KINDS: CaseKind[] = [
       'A revision lies within six weeks of the award; keep the date of service on file.',
       'Mteja alete barua ya asili ya kuachishwa kazi.',
     ],
-    closing: 'Shauri limekwisha; uamuzi umetolewa na faili limefungwa.',
+    closing: [
+      'Shauri limekwisha; uamuzi umetolewa na faili limefungwa.',
+      'The case is over; the decision was given and the file is closed.',
+    ],
     opening: {
       title: 'Maombi ya marejeo (Notice of application)',
       filename: 'notice-of-application.pdf',
@@ -512,7 +525,10 @@ export const CASE_KINDS: CaseKind[] = [
       'Wajumbe wa baraza watatoa maoni yao kabla ya hukumu.',
       'Check the client’s offer letter for the plot number.',
     ],
-    closing: 'Shauri limekwisha; hukumu ya baraza imetolewa na faili limefungwa.',
+    closing: [
+      'Shauri limekwisha; hukumu ya baraza imetolewa na faili limefungwa.',
+      "The case is over; the tribunal's judgment was given and the file is closed.",
+    ],
     opening: {
       title: 'Utetezi wa maandishi (Written statement of defence)',
       filename: 'defence.pdf',

@@ -2,32 +2,36 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
-import { addDays, localDay, localStamp } from '../lib/clock.js';
+import { DEFAULT_ZONE, localDay, localStamp, shiftDay, weekdayOf } from '../lib/clock.js';
 import { normalisePhone } from '../lib/phone.js';
 
 export type Row = Record<string, string | number | null>;
 
-/** Small helpers shared by the seeding of each firm; every date is relative to `now`. */
+/** Small helpers shared by the seeding of each firm; every date is relative to `now`, read on the clock of
+ *  the seeded firms' zone. */
 export function seedKit(db: Database.Database, now: Date, filesDir: string) {
   const add = (table: string, row: Row): number => {
     const keys = Object.keys(row);
     const sql = `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`;
     return Number(db.prepare(sql).run(row).lastInsertRowid);
   };
-  const day = (offset: number) => localDay(addDays(now, offset));
+  const zone = DEFAULT_ZONE;
+  const today = localDay(now, zone);
+  const day = (offset: number) => shiftDay(today, offset);
   const ago = (days: number, hours = 0) =>
-    localStamp(new Date(now.getTime() - (days * 24 + hours) * 3_600_000));
+    localStamp(new Date(now.getTime() - (days * 24 + hours) * 3_600_000), zone);
   return {
     add,
     now,
-    stamp: localStamp(now),
+    zone,
+    stamp: localStamp(now, zone),
     day,
     at: (offset: number, time: string) => `${day(offset)} ${time}:00`,
     ago,
     /** The offset moved off a weekend, away from today. */
     workday: (offset: number) => {
       let result = offset;
-      while ([0, 6].includes(addDays(now, result).getDay())) result += offset < 0 ? -1 : 1;
+      while ([0, 6].includes(weekdayOf(day(result)))) result += offset < 0 ? -1 : 1;
       return result;
     },
     storeFile: (data: Buffer, ext: string) => {

@@ -1,18 +1,28 @@
-// A task run once a day at a local wall-clock time.
+// A task run once a day at a wall-clock time of a time zone (a firm's, never the server's).
+import { instantOfWall, localDay, shiftDay } from './clock.js';
 
-/** Milliseconds from `now` until the next local `time` ("HH:MM"): today's when still ahead, else tomorrow's. */
-export function untilNext(time: string, now: Date): number {
-  const [hours, minutes] = time.split(':').map(Number);
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
-  if (next.getTime() <= now.getTime()) next.setDate(next.getDate() + 1);
-  return next.getTime() - now.getTime();
+/** Milliseconds from `now` until the next `time` ("HH:MM") in `zone`: today's when still ahead, else the next
+ *  day's. A time a daylight-saving change skips runs at the first moment after it. */
+export function untilNext(time: string, now: Date, zone: string): number {
+  const today = localDay(now, zone);
+  for (const day of [shiftDay(today, -1), today, shiftDay(today, 1), shiftDay(today, 2)]) {
+    const next = instantOfWall(`${day} ${time}`, zone);
+    if (next && next.getTime() > now.getTime()) return next.getTime() - now.getTime();
+  }
+  return 24 * 3600_000;
 }
 
-/** Runs `task` every day at `time` until the answer is called; the timer never keeps the process alive. */
-export function everyDayAt(time: string, task: () => Promise<void>): () => void {
+/** Runs `task` every day at `time` in the zone `zoneNow` answers (read afresh each day: a firm may change
+ *  its zone), by the clock `now`, until the answer is called; the timer never keeps the process alive. */
+export function everyDayAt(
+  time: string,
+  zoneNow: () => string,
+  task: () => Promise<void>,
+  now: () => Date = () => new Date(),
+): () => void {
   let timer: NodeJS.Timeout;
   const plan = () => {
-    timer = setTimeout(() => void task().finally(plan), untilNext(time, new Date()));
+    timer = setTimeout(() => void task().finally(plan), untilNext(time, now(), zoneNow()));
     timer.unref();
   };
   plan();

@@ -13,6 +13,8 @@ const who = (role: string, perms: string[] = []): Caller => ({
   tokenId: 1,
   deviceId: 1,
   sample: false,
+  zone: 'Africa/Dar_es_Salaam',
+  lang: 'sw',
   perms: new Set(perms),
 });
 

@@ -109,6 +109,11 @@ export function refuseUnscopedRoutes(app: FastifyInstance): void {
 
 const callers = new WeakMap<FastifyRequest, Caller>();
 
+/** The caller of a request in a signed-in scope, or null anywhere else (for hooks that serve every route). */
+export function callerOf(request: FastifyRequest): Caller | null {
+  return callers.get(request) ?? null;
+}
+
 /** Anyone may write to the sample firm: each of its accounts writes only so often from one address. */
 function rationSampleWrites(ctx: Ctx, request: FastifyRequest, who: Caller): void {
   const quota = request.routeOptions.config.sampleQuota;

@@ -1,7 +1,8 @@
 // Closing one's own account: it stops at once, and its personal details are removed after a window.
 // Case records, messages, notes and invoices are the firm's and are never touched here.
-import { type Db, sql, sqlColumn } from '../db/index.js';
-import { localStamp } from '../lib/clock.js';
+import { type Db, sql } from '../db/index.js';
+import { instantOfWall, knownZone, localStamp } from '../lib/clock.js';
+import { zoneOfUser } from './zones.js';
 
 export interface AccountToClose {
   password_hash: string | null;
@@ -18,7 +19,7 @@ export function accountToClose(db: Db, userId: number): AccountToClose | undefin
 
 /** Marks the account deleted and ends every token and device of it in one step. */
 export function closeAccount(db: Db, userId: number, now: Date): void {
-  const stamp = localStamp(now);
+  const stamp = localStamp(now, zoneOfUser(db, userId));
   db.transaction(() => {
     sql(db, 'UPDATE users SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(stamp, userId);
     sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, userId);
@@ -32,13 +33,20 @@ export function closeAccount(db: Db, userId: number, now: Date): void {
  * keep pointing at it. Returns how many accounts were purged.
  */
 export function purgeClosedAccounts(db: Db, closedBy: Date, now: Date): number {
-  const due = sqlColumn(
+  // Each deletion was written on its own firm's clock.
+  const closed = sql(
     db,
-    'SELECT id FROM users WHERE deleted_at IS NOT NULL AND purged_at IS NULL AND deleted_at <= ?',
-  ).all(localStamp(closedBy)) as number[];
-  const stamp = localStamp(now);
+    `SELECT u.id, u.deleted_at, f.time_zone FROM users u JOIN firms f ON f.id = u.firm_id
+       WHERE u.deleted_at IS NOT NULL AND u.purged_at IS NULL`,
+  ).all() as { id: number; deleted_at: string; time_zone: string }[];
+  const due = closed
+    .filter((row) => {
+      const at = instantOfWall(row.deleted_at, knownZone(row.time_zone));
+      return at !== null && at.getTime() <= closedBy.getTime();
+    })
+    .map((row) => ({ id: row.id, stamp: localStamp(now, knownZone(row.time_zone)) }));
   db.transaction(() => {
-    for (const id of due) {
+    for (const { id, stamp } of due) {
       for (const table of [
         'tokens',
         'devices',

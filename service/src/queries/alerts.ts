@@ -1,5 +1,6 @@
 // Alerts belong to one user, staff or client: each caller reads and marks only their own.
 import { type Db, sql } from '../db/index.js';
+import { type Lang, type Words, inReaderLang } from './bilingual.js';
 
 /** Alerts listed at most, newest first. */
 const LISTED = 100;
@@ -13,12 +14,40 @@ interface AlertRow {
   read_at: string | null;
 }
 
-export function alertsOf(db: Db, userId: number): AlertRow[] {
+/** The user's alerts in the language they read now, whichever it was when each was written. */
+export function alertsOf(db: Db, userId: number, lang: Lang): AlertRow[] {
   return sql(
     db,
-    `SELECT id, title, body, link, created_at, read_at FROM alerts WHERE user_id = ?
-      ORDER BY created_at DESC, id DESC LIMIT ${LISTED}`,
-  ).all(userId) as AlertRow[];
+    `SELECT id, ${inReaderLang('title')} AS title, ${inReaderLang('body')} AS body, link, created_at, read_at
+       FROM alerts WHERE user_id = @user ORDER BY created_at DESC, id DESC LIMIT ${LISTED}`,
+  ).all({ user: userId, lang }) as AlertRow[];
+}
+
+export interface NewAlert {
+  title: Words;
+  body: Words | null;
+  link: string | null;
+  /** The stored stamp. */
+  at: string;
+}
+
+/** An unread alert for the user, kept in both languages. */
+export function addAlert(db: Db, userId: number, alert: NewAlert): number {
+  return Number(
+    sql(
+      db,
+      `INSERT INTO alerts (user_id, title, title_en, body, body_en, link, created_at, read_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, NULL)`,
+    ).run(
+      userId,
+      alert.title.sw,
+      alert.title.en,
+      alert.body?.sw ?? null,
+      alert.body?.en ?? null,
+      alert.link,
+      alert.at,
+    ).lastInsertRowid,
+  );
 }
 
 /** Marks every unread alert of the user read; alerts read before keep their time. */

@@ -2,6 +2,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { type Db, sql } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
+import { zoneOfUser } from './zones.js';
 import { hashToken, randomToken } from '../lib/tokens.js';
 
 export interface SignInUser {
@@ -60,10 +61,10 @@ export function countWrongCode(db: Db, ticketId: number): void {
 }
 
 /** Marks the ticket used; false when another request used it first. */
-export function claimTicket(db: Db, ticketId: number, now: Date): boolean {
+export function claimTicket(db: Db, ticketId: number, userId: number, now: Date): boolean {
   return (
     sql(db, 'UPDATE login_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
-      localStamp(now),
+      localStamp(now, zoneOfUser(db, userId)),
       ticketId,
     ).changes > 0
   );
@@ -117,7 +118,10 @@ export function redeemResetCode(
     return stored.length === sent.length && timingSafeEqual(stored, sent);
   });
   if (match) {
-    sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ?').run(localStamp(new Date(nowMs)), match.id);
+    sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ?').run(
+      localStamp(new Date(nowMs), zoneOfUser(db, userId)),
+      match.id,
+    );
     return true;
   }
   sql(
@@ -177,7 +181,7 @@ export function replacePassword(
   now: Date,
   keptTokenId: number | null,
 ): void {
-  const stamp = localStamp(now);
+  const stamp = localStamp(now, zoneOfUser(db, userId));
   db.transaction(() => {
     sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
     sql(

@@ -1,6 +1,7 @@
 // The firm's clients: the directory's search, and the client record an enquiry becomes.
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
+import { zoneOfFirm } from './zones.js';
 import { foldText } from '../lib/fold.js';
 import { phoneSearchDigits } from '../lib/phone.js';
 import { containsPattern } from './matters.js';
@@ -114,8 +115,14 @@ export function findOrAddClient(db: Db, firmId: number, details: ClientDetails, 
       db,
       `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, created_at)
          VALUES (?, ?, ?, 'person', ?, ?, NULL, ?)`,
-    ).run(firmId, nextClientNumber(db, firmId), details.name, details.phone, details.email, localStamp(now))
-      .lastInsertRowid,
+    ).run(
+      firmId,
+      nextClientNumber(db, firmId),
+      details.name,
+      details.phone,
+      details.email,
+      localStamp(now, zoneOfFirm(db, firmId)),
+    ).lastInsertRowid,
   );
 }
 

@@ -1,6 +1,5 @@
-// Crash reports from the app, stored for the developers.
+// Crash reports from the app, stored for the developers; their time in UTC, as no firm's clock applies.
 import { type Db, sql } from '../db/index.js';
-import { localStamp } from '../lib/clock.js';
 
 export interface CrashReport {
   source: string;
@@ -14,5 +13,5 @@ export function storeCrash(db: Db, report: CrashReport, now: Date): void {
   sql(
     db,
     `INSERT INTO crash_reports (source, message, detail, version, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(report.source, report.message, report.detail, report.version, report.platform, localStamp(now));
+  ).run(report.source, report.message, report.detail, report.version, report.platform, now.toISOString());
 }

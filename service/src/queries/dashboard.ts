@@ -1,6 +1,6 @@
 // The staff home: figures, today's and the coming dates, and the caller's own open tasks.
 import { type Db, sqlColumn } from '../db/index.js';
-import { addDays, localDay, weekStart } from '../lib/clock.js';
+import { localDay, mondayOf, shiftDay } from '../lib/clock.js';
 import { EVENT_FIELDS, EVENT_SELECT, EVENT_VISIBLE } from './events.js';
 import { jsonList } from './jsonList.js';
 import type { Caller } from './session.js';
@@ -21,12 +21,12 @@ export function dashboard(db: Db, who: Caller, now: Date): string {
 }
 
 function answer(db: Db, who: Caller, now: Date): string {
-  const today = localDay(now);
+  const today = localDay(now, who.zone);
   const params = {
     ...visibleParams(who),
     today: `${today} 00:00:00`,
-    tomorrow: `${localDay(addDays(now, 1))} 00:00:00`,
-    until: `${localDay(addDays(now, UPCOMING_DAYS + 1))} 00:00:00`,
+    tomorrow: `${shiftDay(today, 1)} 00:00:00`,
+    until: `${shiftDay(today, UPCOMING_DAYS + 1)} 00:00:00`,
     day: today,
   };
   const count = (text: string) => sqlColumn(db, text).get(params) as number;
@@ -34,12 +34,7 @@ function answer(db: Db, who: Caller, now: Date): string {
     sqlColumn(db, jsonList(EVENT_FIELDS, `${EVENT_SELECT} WHERE ${where}`)).get(params) as string;
   const stats = {
     open_cases: countVisibleCases(db, who, { closed: false, mine: false }),
-    hearings_week: countVisibleCourtDates(
-      db,
-      who,
-      localDay(weekStart(now)),
-      localDay(addDays(weekStart(now), 7)),
-    ),
+    hearings_week: countVisibleCourtDates(db, who, mondayOf(today), shiftDay(mondayOf(today), 7)),
     open_tasks: countOpenTasks(db, who),
     // The null test is spelled as the index has it, so the index bounds the overdue range.
     overdue_tasks: count(

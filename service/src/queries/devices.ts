@@ -1,6 +1,7 @@
 // The devices an account is signed in on: one per live token, and signing them out.
 import { type Db, sql } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
+import { zoneOfUser } from './zones.js';
 import type { TokenLife } from '../settings.js';
 
 interface DeviceRow {
@@ -33,7 +34,7 @@ export function liveDevices(db: Db, userId: number, currentDeviceId: number, now
 
 /** Ends one of the user's own live devices and its tokens; false when the user has no such device. */
 export function revokeDevice(db: Db, userId: number, deviceId: number, now: Date): boolean {
-  const stamp = localStamp(now);
+  const stamp = localStamp(now, zoneOfUser(db, userId));
   return db.transaction(() => {
     const ended = sql(
       db,
@@ -50,7 +51,7 @@ export function revokeDevice(db: Db, userId: number, deviceId: number, now: Date
 
 /** Ends every device and token of the user except the one in hand. */
 export function revokeOtherDevices(db: Db, userId: number, keptDeviceId: number, now: Date): void {
-  const stamp = localStamp(now);
+  const stamp = localStamp(now, zoneOfUser(db, userId));
   db.transaction(() => {
     sql(db, 'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
       stamp,

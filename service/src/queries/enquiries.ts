@@ -2,6 +2,7 @@
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import type { SetStatus } from '../lib/enquiryStatuses.js';
+import { zoneOfFirm } from './zones.js';
 import { hashToken } from '../lib/tokens.js';
 import { findOrAddClient, firmHasClient } from './clients.js';
 
@@ -78,5 +79,13 @@ export function addEnquiry(db: Db, firmId: number, enquiry: NewEnquiry, now: Dat
     db,
     `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`,
-  ).run(firmId, enquiry.name, enquiry.topic, enquiry.message, enquiry.phone, enquiry.email, localStamp(now));
+  ).run(
+    firmId,
+    enquiry.name,
+    enquiry.topic,
+    enquiry.message,
+    enquiry.phone,
+    enquiry.email,
+    localStamp(now, zoneOfFirm(db, firmId)),
+  );
 }

@@ -21,6 +21,8 @@ const member = (userId: number, role: string): Caller => ({
   tokenId: 0,
   deviceId: 0,
   sample: false,
+  zone: 'Africa/Dar_es_Salaam',
+  lang: 'sw',
   perms: new Set(),
 });
 

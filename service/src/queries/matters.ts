@@ -1,5 +1,6 @@
 // Cases: the list with its search, and each part of a case's file.
 import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Lang, inReaderLang } from './bilingual.js';
 import { EVENT_SELECT, type EventRecord } from './events.js';
 import type { Caller } from './session.js';
 import { TASK_SELECT, type TaskRow, taskRecord } from './tasks.js';
@@ -197,12 +198,18 @@ export function matterCount(db: Db, table: 'history' | 'notes' | 'documents', id
 }
 
 /** The case's latest history, newest first; `by` is null for entries the system wrote. */
-export function matterTimeline(db: Db, id: number) {
+export function matterTimeline(db: Db, id: number, lang: Lang) {
   const rows = sql(
     db,
-    `SELECT x.id, x.created_at, x.text, x.client_visible, u.id AS author_id, u.name AS author_name
-       FROM history x ${AUTHORED} WHERE x.matter_id = ? ORDER BY x.created_at DESC, x.id DESC LIMIT ${FILE_LIST_LIMIT}`,
-  ).all(id) as (Authored & { id: number; created_at: string; text: string; client_visible: number })[];
+    `SELECT x.id, x.created_at, ${inReaderLang('x.text')} AS text, x.client_visible, u.id AS author_id,
+            u.name AS author_name
+       FROM history x ${AUTHORED} WHERE x.matter_id = @id ORDER BY x.created_at DESC, x.id DESC LIMIT ${FILE_LIST_LIMIT}`,
+  ).all({ id, lang }) as (Authored & {
+    id: number;
+    created_at: string;
+    text: string;
+    client_visible: number;
+  })[];
   return rows.map((row) => ({
     id: row.id,
     created_at: row.created_at,

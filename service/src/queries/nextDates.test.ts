@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/index.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { seed } from '../db/seed.js';
-import { PASSWORD, TOTP_SECRET } from '../testSupport.js';
+import { inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
 import { listMatters, matterDetail } from './matters.js';
 import type { Caller } from './session.js';
 
@@ -30,6 +30,8 @@ const partner = (firmId: number, userId: number): Caller => ({
   tokenId: 0,
   deviceId: 0,
   sample: false,
+  zone: 'Africa/Dar_es_Salaam',
+  lang: 'sw',
   perms: new Set(),
 });
 
@@ -302,7 +304,7 @@ describe('the next court date kept on each case', () => {
       intakeKey: 'sample-intake-key-0123',
       vaultKey: Buffer.alloc(32, 7),
       filesDir,
-      now: new Date(2026, 2, 4, 10, 0, 0),
+      now: inDar('2026-03-04 10:00'),
     };
     await seed(db, options);
     const firms = db
@@ -319,7 +321,7 @@ describe('the next court date kept on each case', () => {
     };
     check('2026-03-04');
     check('2026-03-11');
-    await restoreSampleFirm(db, { ...options, now: new Date(2026, 2, 20, 10, 0, 0) });
+    await restoreSampleFirm(db, { ...options, now: inDar('2026-03-20 10:00') });
     check('2026-03-11');
     check('2026-03-20');
   });

@@ -1,10 +1,13 @@
 // What happened at a court date, filed in one transaction: the date is marked, an adjournment puts the next
-// date in the diary, the case history gets a client-visible entry and the case's client an alert. A second
-// outcome of the same date replaces the first: what the first filed is taken back before the new one is filed.
+// date in the diary, the case history gets a client-visible entry and the case's client an alert, both in
+// Swahili and English. A second outcome of the same date replaces the first: what the first filed is taken
+// back before the new one is filed.
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
-import { type Lang, type Outcome, alertTitle, historyText, langOf } from '../lib/outcomeTexts.js';
+import { type Outcome, alertTitle, historyText } from '../lib/outcomeTexts.js';
 import { refuse } from '../lib/refusals.js';
+import { addAlert } from './alerts.js';
+import { same } from './bilingual.js';
 import { EVENT_VISIBLE, type EventRecord, eventById } from './events.js';
 import type { Caller } from './session.js';
 import { visibleParams } from './visibility.js';
@@ -21,22 +24,13 @@ interface EventRow {
   next_event_id: number | null;
 }
 
-interface Reader {
-  id: number;
-  lang: string;
-}
-
-/** The clients' own accounts on the case, each told in their language. */
-function caseClients(db: Db, matterId: number): Reader[] {
-  return sql(
+/** The clients' own accounts on the case. */
+function caseClients(db: Db, matterId: number): number[] {
+  return sqlColumn(
     db,
-    `SELECT u.id, u.lang FROM users u JOIN matters m ON m.client_id = u.client_id
+    `SELECT u.id FROM users u JOIN matters m ON m.client_id = u.client_id
        WHERE m.id = ? AND u.role = 'client' AND u.deleted_at IS NULL ORDER BY u.id`,
-  ).all(matterId) as Reader[];
-}
-
-function callerLang(db: Db, who: Caller): Lang {
-  return langOf(sqlColumn(db, 'SELECT lang FROM users WHERE id = ?').get(who.userId) as string | undefined);
+  ).all(matterId) as number[];
 }
 
 /** Takes back what an earlier outcome of the event filed; refused once its next date has an outcome itself. */
@@ -73,7 +67,7 @@ export function recordOutcome(
       throw refuse.nextDateTooEarly();
     takeBack(db, event);
 
-    const stamp = localStamp(now);
+    const stamp = localStamp(now, who.zone);
     sql(
       db,
       `UPDATE events SET status = @status, outcome = @outcome, next_step = @nextStep, outcome_by = @user,
@@ -114,8 +108,8 @@ export function recordOutcome(
   })();
 }
 
-/** The history entry, in the language of the client who reads it (the writer's when the case has none),
- *  and an alert to each of the case's clients in their own. */
+/** The history entry and an alert to each of the case's clients, each kept in both languages: every reader,
+ *  staff or client, reads them in their own. */
 function fileAndTell(
   db: Db,
   who: Caller,
@@ -124,22 +118,14 @@ function fileAndTell(
   input: Outcome,
   stamp: string,
 ): void {
-  const clients = caseClients(db, matterId);
-  const historyLang = clients.length > 0 ? langOf(clients[0].lang) : callerLang(db, who);
   const historyId = sql(
     db,
-    `INSERT INTO history (matter_id, user_id, text, client_visible, created_at) VALUES (?, ?, ?, 1, ?)`,
-  ).run(matterId, who.userId, historyText(input, historyLang), stamp).lastInsertRowid;
+    `INSERT INTO history (matter_id, user_id, text, text_en, client_visible, created_at) VALUES (?, ?, ?, ?, 1, ?)`,
+  ).run(matterId, who.userId, historyText(input, 'sw'), historyText(input, 'en'), stamp).lastInsertRowid;
   sql(db, 'UPDATE events SET outcome_history_id = ? WHERE id = ?').run(historyId, eventId);
 
   const caseTitle = sql(db, 'SELECT title FROM matters WHERE id = ?').get(matterId) as { title: string };
-  for (const client of clients) {
-    sql(db, 'INSERT INTO alerts (user_id, title, body, link, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      client.id,
-      alertTitle(input, langOf(client.lang)),
-      caseTitle.title,
-      `case/${matterId}`,
-      stamp,
-    );
-  }
+  const title = { sw: alertTitle(input, 'sw'), en: alertTitle(input, 'en') };
+  for (const client of caseClients(db, matterId))
+    addAlert(db, client, { title, body: same(caseTitle.title), link: `case/${matterId}`, at: stamp });
 }

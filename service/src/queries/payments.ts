@@ -2,6 +2,8 @@
 // accountant's review, and the alerts each step sends. A balance is the total less the confirmed payments.
 import { type Db, sql } from '../db/index.js';
 import { tsh } from '../lib/money.js';
+import { addAlert } from './alerts.js';
+import { type Words, same } from './bilingual.js';
 import type { Caller } from './session.js';
 
 const BALANCE = `i.total - COALESCE((SELECT SUM(c.amount) FROM payments c
@@ -174,42 +176,31 @@ export function reviewPayment(db: Db, id: number, review: Review, by: number, at
 
 interface Recipient {
   id: number;
-  lang: string;
 }
 
 /** Who hears of a new report: the firm's accountants, else whoever may confirm payments there. */
 function paymentReviewers(db: Db, firmId: number): Recipient[] {
   const accountants = sql(
     db,
-    "SELECT id, lang FROM users WHERE firm_id = ? AND role = 'accountant' AND deleted_at IS NULL",
+    "SELECT id FROM users WHERE firm_id = ? AND role = 'accountant' AND deleted_at IS NULL",
   ).all(firmId) as Recipient[];
   if (accountants.length) return accountants;
   return sql(
     db,
-    `SELECT u.id, u.lang FROM users u JOIN role_permissions rp ON rp.role = u.role
+    `SELECT u.id FROM users u JOIN role_permissions rp ON rp.role = u.role
        WHERE u.firm_id = ? AND rp.permission = 'payments.confirm' AND u.deleted_at IS NULL`,
   ).all(firmId) as Recipient[];
 }
 
 /** The people who sign in for a client. */
 function clientUsers(db: Db, clientId: number): Recipient[] {
-  return sql(
-    db,
-    "SELECT id, lang FROM users WHERE client_id = ? AND role = 'client' AND deleted_at IS NULL",
-  ).all(clientId) as Recipient[];
+  return sql(db, "SELECT id FROM users WHERE client_id = ? AND role = 'client' AND deleted_at IS NULL").all(
+    clientId,
+  ) as Recipient[];
 }
 
-type Words = { sw: string; en: string };
-
 function alertEach(db: Db, recipients: Recipient[], title: Words, body: Words, link: string, at: string) {
-  const insert = sql(
-    db,
-    'INSERT INTO alerts (user_id, title, body, link, created_at, read_at) VALUES (?, ?, ?, ?, ?, NULL)',
-  );
-  for (const { id, lang } of recipients) {
-    const words = lang === 'en' ? 'en' : 'sw';
-    insert.run(id, title[words], body[words], link, at);
-  }
+  for (const { id } of recipients) addAlert(db, id, { title, body, link, at });
 }
 
 const joined = (parts: (string | null)[]) => parts.filter((part) => part).join(' · ');
@@ -227,7 +218,7 @@ export function alertReviewers(db: Db, firmId: number, payment: FirmPaymentRow, 
     db,
     paymentReviewers(db, firmId),
     { sw: 'Malipo mapya ya kuthibitisha', en: 'A payment to confirm' },
-    { sw: line, en: line },
+    same(line),
     `payments/${payment.id}`,
     at,
   );

@@ -2,6 +2,8 @@
 // firm shows its clients (progress entries marked for the client, documents not kept back, court dates).
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { refuse } from '../lib/refusals.js';
+import { addAlert } from './alerts.js';
+import { type Lang, inReaderLang, same } from './bilingual.js';
 import { COURT_TYPES } from './events.js';
 import type { Caller } from './session.js';
 
@@ -124,12 +126,12 @@ export function ownCase(db: Db, who: Caller, id: number): OwnCase {
 // The parts of a case below take the id of a case already checked with `ownCase`.
 
 /** The progress the firm shows the client, newest first. */
-export function portalTimeline(db: Db, id: number) {
+export function portalTimeline(db: Db, id: number, lang: Lang) {
   return sql(
     db,
-    `SELECT id, created_at, text FROM history WHERE matter_id = ? AND client_visible = 1
+    `SELECT id, created_at, ${inReaderLang('text')} AS text FROM history WHERE matter_id = @id AND client_visible = 1
        ORDER BY created_at DESC, id DESC`,
-  ).all(id) as { id: number; created_at: string; text: string }[];
+  ).all({ id, lang }) as { id: number; created_at: string; text: string }[];
 }
 
 /** The case's court dates: those to come soonest first, then those past, the latest first. */
@@ -173,8 +175,8 @@ export interface AlertText {
   en: string;
 }
 
-/** Tells the case's lead advocate (or, when the case has none still at the firm, its team), each in their
- *  own language. */
+/** Tells the case's lead advocate (or, when the case has none still at the firm, its team); each reads it in
+ *  the language they use when they open it. */
 export function alertAdvocates(
   db: Db,
   matter: OwnCase,
@@ -184,14 +186,10 @@ export function alertAdvocates(
 ): void {
   const staff = sql(
     db,
-    `SELECT u.id, u.lang FROM users u WHERE u.deleted_at IS NULL AND u.role <> 'client'
+    `SELECT u.id FROM users u WHERE u.deleted_at IS NULL AND u.role <> 'client'
        AND (u.id = @lead OR u.id IN (SELECT user_id FROM matter_team WHERE matter_id = @id))`,
-  ).all({ lead: matter.lead_id, id: matter.id }) as { id: number; lang: string }[];
+  ).all({ lead: matter.lead_id, id: matter.id }) as { id: number }[];
   const lead = staff.filter((member) => member.id === matter.lead_id);
-  for (const reader of lead.length ? lead : staff) {
-    sql(
-      db,
-      'INSERT INTO alerts (user_id, title, body, link, created_at, read_at) VALUES (?, ?, ?, ?, ?, NULL)',
-    ).run(reader.id, reader.lang === 'en' ? title.en : title.sw, matter.title, link, createdAt);
-  }
+  for (const reader of lead.length ? lead : staff)
+    addAlert(db, reader.id, { title, body: same(matter.title), link, at: createdAt });
 }

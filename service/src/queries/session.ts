@@ -1,6 +1,8 @@
 // Signed-in sessions: who a bearer token belongs to, a new token and device per sign-in, and signing out.
 import { type Db, sql } from '../db/index.js';
-import { localStamp } from '../lib/clock.js';
+import { knownZone, localStamp } from '../lib/clock.js';
+import { type Lang, langOf } from '../lib/outcomeTexts.js';
+import { zoneOfUser } from './zones.js';
 import { hashToken, randomToken } from '../lib/tokens.js';
 import type { TokenLife } from '../settings.js';
 
@@ -15,6 +17,10 @@ export interface Caller {
   /** A member of a sample firm, whose writes are rationed. */
   sample: boolean;
   perms: Set<string>;
+  /** The firm's time zone: its "today" and the offset of every time the caller is sent. */
+  zone: string;
+  /** The language the caller reads the service's texts in. */
+  lang: Lang;
 }
 
 interface CallerRow {
@@ -29,6 +35,8 @@ interface CallerRow {
   created_ms: number | null;
   used_ms: number | null;
   is_demo: number;
+  time_zone: string;
+  lang: string;
   /** The role's permissions, space-separated; null for none. */
   perms: string | null;
 }
@@ -51,7 +59,7 @@ export function callerByToken(db: Db, token: string, now: Date, life: TokenLife)
   const row = sql(
     db,
     `SELECT u.id AS user_id, u.firm_id, u.role, u.client_id, u.name, t.id AS token_id, d.id AS device_id, d.last_seen_at,
-            t.created_ms, t.used_ms, f.is_demo,
+            t.created_ms, t.used_ms, f.is_demo, f.time_zone, u.lang,
             (SELECT group_concat(rp.permission, ' ') FROM role_permissions rp WHERE rp.role = u.role) AS perms
        FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id JOIN firms f ON f.id = u.firm_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND d.revoked_at IS NULL AND u.deleted_at IS NULL`,
@@ -61,7 +69,8 @@ export function callerByToken(db: Db, token: string, now: Date, life: TokenLife)
   if (nowMs - (row.used_ms ?? 0) >= USE_GRAIN_MS) {
     sql(db, 'UPDATE tokens SET used_ms = ? WHERE id = ?').run(nowMs, row.token_id);
   }
-  const stamp = localStamp(now);
+  const zone = knownZone(row.time_zone);
+  const stamp = localStamp(now, zone);
   if (stamp.slice(0, 16) !== row.last_seen_at.slice(0, 16)) {
     sql(db, 'UPDATE devices SET last_seen_at = ? WHERE id = ?').run(stamp, row.device_id);
   }
@@ -75,6 +84,8 @@ export function callerByToken(db: Db, token: string, now: Date, life: TokenLife)
     deviceId: row.device_id,
     sample: row.is_demo === 1,
     perms: new Set(row.perms === null ? [] : row.perms.split(' ')),
+    zone,
+    lang: langOf(row.lang),
   };
 }
 
@@ -86,7 +97,7 @@ export interface DeviceInfo {
 
 /** A fresh token on a new device row; only the token's hash is stored. */
 export function issueToken(db: Db, userId: number, device: DeviceInfo, kind: string, now: Date): string {
-  const stamp = localStamp(now);
+  const stamp = localStamp(now, zoneOfUser(db, userId));
   const token = randomToken();
   db.transaction(() => {
     const deviceId = sql(
@@ -104,7 +115,7 @@ export function issueToken(db: Db, userId: number, device: DeviceInfo, kind: str
 
 /** Ends the caller's token and the device it was issued to. */
 export function endSession(db: Db, who: Caller, now: Date): void {
-  const stamp = localStamp(now);
+  const stamp = localStamp(now, who.zone);
   sql(db, 'UPDATE tokens SET revoked_at = ? WHERE id = ?').run(stamp, who.tokenId);
   sql(db, 'UPDATE devices SET revoked_at = ? WHERE id = ?').run(stamp, who.deviceId);
 }

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/index.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { seed } from '../db/seed.js';
-import { PASSWORD, TOTP_SECRET } from '../testSupport.js';
+import { inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
 import type { Caller } from './session.js';
 import { countOpenTasks } from './tasks.js';
 
@@ -28,6 +28,8 @@ const caller = (userId: number, firmId: number): Caller => ({
   tokenId: 0,
   deviceId: 0,
   sample: false,
+  zone: 'Africa/Dar_es_Salaam',
+  lang: 'sw',
   perms: new Set(),
 });
 
@@ -115,7 +117,7 @@ describe("counting a member's open tasks", () => {
       intakeKey: 'sample-intake-key-0123',
       vaultKey: Buffer.alloc(32, 7),
       filesDir: path.join(os.tmpdir(), `tivara-tasks-files-${process.pid}`),
-      now: new Date(2026, 2, 4, 10, 0, 0),
+      now: inDar('2026-03-04 10:00'),
     };
     dirs.push(options.filesDir);
     await seed(db, options);

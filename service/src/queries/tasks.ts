@@ -80,10 +80,16 @@ export function myTasks(db: Db, who: Caller, status: 'all' | 'pending' | 'comple
   return [...open, ...done].map((row) => taskRecord(row, today));
 }
 
-export function setTaskStatus(db: Db, id: number, status: 'completed' | 'pending', now: Date): void {
+export function setTaskStatus(
+  db: Db,
+  id: number,
+  status: 'completed' | 'pending',
+  now: Date,
+  zone: string,
+): void {
   sql(db, 'UPDATE tasks SET status = ?, completed_at = ? WHERE id = ?').run(
     status,
-    status === 'completed' ? localStamp(now) : null,
+    status === 'completed' ? localStamp(now, zone) : null,
     id,
   );
 }

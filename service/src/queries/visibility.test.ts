@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/index.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { seed } from '../db/seed.js';
-import { PASSWORD, TOTP_SECRET } from '../testSupport.js';
+import { inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
 import type { Caller } from './session.js';
 import { COURT_TYPES, EVENT_VISIBLE } from './events.js';
 import { countVisibleCases, countVisibleCourtDates, VISIBLE, visibleParams } from './visibility.js';
@@ -23,6 +23,8 @@ const caller = (userId: number, firmId: number, role: string): Caller => ({
   tokenId: 0,
   deviceId: 0,
   sample: false,
+  zone: 'Africa/Dar_es_Salaam',
+  lang: 'sw',
   perms: new Set(),
 });
 
@@ -193,7 +195,7 @@ describe('counting the cases a member may see', () => {
       intakeKey: 'sample-intake-key-0123',
       vaultKey: Buffer.alloc(32, 7),
       filesDir: path.join(dir, 'files'),
-      now: new Date(2026, 2, 4, 10, 0, 0),
+      now: inDar('2026-03-04 10:00'),
     };
     await seed(db, options);
     expectCountedForStaff(db);

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
 import { addDays } from '../lib/clock.js';
-import { PASSWORD, bilingual, call, device, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, device, freshApp, inDar, PASSWORD, signIn } from '../testSupport.js';
 
 const REHEMA = 'rehema@kilimanjarolaw.example';
 
@@ -116,7 +116,7 @@ describe('deleting one’s own account', () => {
 
 describe('removing the personal details of deleted accounts', () => {
   it('runs at start once the window has passed, and leaves the firm its records', async () => {
-    let clock = new Date(2026, 2, 2, 9, 0, 0);
+    let clock = inDar('2026-03-02 09:00');
     const { app, dir } = await freshApp({ now: () => clock });
     const token = await signIn(app, REHEMA);
     const id = await meId(app, token);
@@ -152,7 +152,7 @@ describe('removing the personal details of deleted accounts', () => {
 
   it('runs daily while the service is up, with the window as a setting', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    let clock = new Date(2026, 2, 2, 9, 0, 0);
+    let clock = inDar('2026-03-02 09:00');
     const { app, dir } = await freshApp({ now: () => clock, purgeAfterDays: 7 });
     const token = await signIn(app, REHEMA);
     const id = await meId(app, token);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 
 type Rec = Record<string, unknown>;
 type App = Parameters<typeof call>[0];
 
-const NOW = new Date(2026, 2, 4, 10, 0, 0);
+const NOW = inDar('2026-03-04 10:00');
 
 async function alerts(app: App, token: string): Promise<Rec[]> {
   const answer = await call(app, 'GET', '/api/notifications', undefined, token);
@@ -37,13 +37,13 @@ describe('notifications', () => {
       const before = await alerts(app, token);
       expect(before.some((alert) => alert.read_at === null)).toBe(true);
 
-      now = new Date(2026, 2, 4, 11, 30, 0);
+      now = inDar('2026-03-04 11:30');
       const read = await call(app, 'POST', '/api/notifications/read', { all: 1 }, token);
       expect(read).toMatchObject({ status: 200, body: { ok: true } });
       const after = await alerts(app, token);
       expect(after.map((alert) => alert.id)).toEqual(before.map((alert) => alert.id));
       after.forEach((alert, index) =>
-        expect(alert.read_at).toBe(before[index].read_at ?? '2026-03-04 11:30:00'),
+        expect(alert.read_at).toBe(before[index].read_at ?? '2026-03-04T11:30:00+03:00'),
       );
       expect((await alerts(app, baraka)).some((alert) => alert.read_at === null)).toBe(true);
     },

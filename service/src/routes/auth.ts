@@ -6,6 +6,7 @@ import { resetCodeMail, sharedAccountMail } from '../lib/mail.js';
 import { strongEnough } from '../lib/passwordRules.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { QueueFull } from '../lib/semaphore.js';
+import type { Lang } from '../lib/outcomeTexts.js';
 import { acceptedStep } from '../lib/totp.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError, refuse } from '../lib/refusals.js';
@@ -24,6 +25,7 @@ import {
   storeResetCode,
   userByEmail,
 } from '../queries/auth.js';
+import { updateMe } from '../queries/me.js';
 import { latestMail } from '../queries/outbox.js';
 import { type DeviceInfo, endSession, issueToken } from '../queries/session.js';
 import { ok } from '../schemas/common.js';
@@ -87,8 +89,10 @@ async function passwordMatches(password: string, stored: string | null): Promise
   }
 }
 
-/** A token at once, or a ticket for the second step when the account has two-step sign-in on. */
-function signIn(ctx: Ctx, user: SignInUser, device: DeviceInfo, kind: string) {
+/** A token at once, or a ticket for the second step when the account has two-step sign-in on. The app's
+ *  language, when sent, becomes the account's: a new account takes it, and a switch made elsewhere follows. */
+function signIn(ctx: Ctx, user: SignInUser, device: DeviceInfo, kind: string, lang: Lang | undefined) {
+  if (lang) updateMe(ctx.db, user.id, { lang });
   if (user.totp_secret) {
     const ticket = createTicket(ctx.db, user.id, kind, ctx.now().getTime() + TICKET_LIFE_MS);
     return ok({ need_code: true, ticket });
@@ -119,7 +123,7 @@ export const authRoutes: Area = {
       if (!matches || !user) throw wrongCredentials();
       perAddress.refund(request.ip);
       perAccount.clear(account);
-      return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app));
+      return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app), request.body.lang);
     });
 
     app.post('/api/auth/2fa', { schema: schema.secondStep }, async (request) => {
@@ -139,8 +143,9 @@ export const authRoutes: Area = {
         throw refuse.wrongCode(401);
       }
       // Claim the ticket first, so that two requests racing with the same ticket cannot both succeed.
-      if (!claimTicket(ctx.db, ticket.id, ctx.now())) throw ticketGone();
+      if (!claimTicket(ctx.db, ticket.id, ticket.user_id, ctx.now())) throw ticketGone();
       const device = deviceOf(request.body.device);
+      if (request.body.lang) updateMe(ctx.db, ticket.user_id, { lang: request.body.lang });
       return ok({
         need_code: false,
         token: issueToken(ctx.db, ticket.user_id, device, ticket.kind, ctx.now()),
@@ -204,7 +209,7 @@ export const authRoutes: Area = {
       if (!ctx.limits.sampleSignIn.take(request.ip)) throw refuse.tooMany();
       const user = sampleUserByEmail(ctx.db, emailOf(request.body.email));
       if (!user) throw notSample();
-      return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app));
+      return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app), request.body.lang);
     });
   },
 

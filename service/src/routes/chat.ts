@@ -35,7 +35,7 @@ export const chatRoutes: Area = {
           channel,
           request.caller.userId,
           request.body.body.trim(),
-          localStamp(ctx.now()),
+          localStamp(ctx.now(), request.caller.zone),
         );
         return ok({ message });
       },

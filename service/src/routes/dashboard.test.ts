@@ -1,10 +1,10 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 
 // A Wednesday, so the week holds days on both sides.
-const NOW = new Date(2026, 2, 4, 10, 0, 0);
+const NOW = inDar('2026-03-04 10:00');
 const TODAY = '2026-03-04';
 
 type Rec = Record<string, unknown>;
@@ -155,7 +155,7 @@ describe('dashboard', () => {
     expect(JSON.stringify((body.today as Rec[])[0])).toBe(
       JSON.stringify({
         id: event,
-        starts_at: `${TODAY} 00:00:00`,
+        starts_at: `${TODAY}T00:00:00+03:00`,
         type: 'meeting',
         matter_id: null,
         matter_title: null,

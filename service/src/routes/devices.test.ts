@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PASSWORD, bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, freshApp, inDar, PASSWORD, signIn } from '../testSupport.js';
 
 const AMINA = 'amina@mfano.example';
 
@@ -19,15 +19,15 @@ async function devicesOf(app: Awaited<ReturnType<typeof freshApp>>['app'], token
 
 describe('signed-in devices', () => {
   it('lists one entry per live token, the one in hand first and marked', async () => {
-    let clock = new Date(2026, 2, 2, 9, 0, 0);
+    let clock = inDar('2026-03-02 09:00');
     const { app } = await freshApp({ now: () => clock });
     const phone = await signIn(app, AMINA);
-    clock = new Date(2026, 2, 2, 9, 5, 0);
+    clock = inDar('2026-03-02 09:05');
     const browser = (
       await call(app, 'POST', '/api/auth/login', { email: AMINA, password: PASSWORD, device: {} })
     ).body.token as string;
     await signIn(app, 'neema@mfano.example');
-    clock = new Date(2026, 2, 2, 9, 30, 0);
+    clock = inDar('2026-03-02 09:30');
 
     const seen = await devicesOf(app, phone);
     expect(seen).toEqual([
@@ -36,14 +36,14 @@ describe('signed-in devices', () => {
         kind: 'app',
         device: 'Android phone',
         current: true,
-        last_seen_at: '2026-03-02 09:30:00',
+        last_seen_at: '2026-03-02T09:30:00+03:00',
       },
       {
         id: expect.any(Number),
         kind: 'web',
         device: null,
         current: false,
-        last_seen_at: '2026-03-02 09:05:00',
+        last_seen_at: '2026-03-02T09:05:00+03:00',
       },
     ]);
     expect((await devicesOf(app, browser)).map((entry) => [entry.kind, entry.current])).toEqual([

@@ -147,7 +147,7 @@ export const documentRoutes: Area = {
             category,
             uploadedBy: request.caller.userId,
             fromClient: false,
-            createdAt: localStamp(ctx.now()),
+            createdAt: localStamp(ctx.now(), request.caller.zone),
           }),
         );
         return ok({ document });

@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 
 type Rec = Record<string, unknown>;
 
@@ -254,7 +254,7 @@ describe('intake/enquiries', () => {
   });
 
   it('takes five posts per address in ten minutes, wrong keys included, then refuses that address only', async () => {
-    let now = new Date(2026, 2, 4, 10, 0, 0);
+    let now = inDar('2026-03-04 10:00');
     const { app } = await freshApp({ now: () => now });
     const from = (remoteAddress: string, name: string, key = KEY) =>
       app.inject({

@@ -2,10 +2,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 
 // A Wednesday morning.
-const NOW = new Date(2026, 2, 4, 10, 0, 0);
+const NOW = inDar('2026-03-04 10:00');
 const WINDOW = 'from=2026-03-04&to=2026-05-02';
 
 type Rec = Record<string, unknown>;
@@ -123,7 +123,7 @@ describe('events/:id/outcome', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.event).toMatchObject({ id: hearing.id, status: 'adjourned' });
     expect(answer.body.next_event).toMatchObject({
-      starts_at: '2026-03-18 09:00:00',
+      starts_at: '2026-03-18T09:00:00+03:00',
       type: 'hearing',
       status: 'scheduled',
       matter_id: hearing.matter_id,
@@ -132,7 +132,7 @@ describe('events/:id/outcome', () => {
 
     const dates = await ofCase();
     expect(dates.find((event) => event.id === hearing.id)).toMatchObject({ status: 'adjourned' });
-    expect(dates.filter((event) => event.starts_at === '2026-03-18 09:00:00')).toHaveLength(1);
+    expect(dates.filter((event) => event.starts_at === '2026-03-18T09:00:00+03:00')).toHaveLength(1);
 
     const entry = (await timeline())[0];
     expect(entry).toMatchObject({
@@ -147,22 +147,60 @@ describe('events/:id/outcome', () => {
     });
   });
 
-  it.each([
-    ['sw', 'done', 'Wakili ameandika kilichotokea mahakamani', 'Shauri limeshughulikiwa mahakamani.'],
-    ['en', 'done', 'Your advocate recorded what happened in court', 'Dealt with in court.'],
-    ['en', 'cancelled', 'The court did not sit for your case', 'The court did not sit.'],
+  // What the service writes is kept in both languages: each reader reads it in their own, even after a switch.
+  const WORDS = {
+    done: {
+      alert: {
+        sw: 'Wakili ameandika kilichotokea mahakamani',
+        en: 'Your advocate recorded what happened in court',
+      },
+      history: { sw: 'Shauri limeshughulikiwa mahakamani.', en: 'Dealt with in court.' },
+    },
+    cancelled: {
+      alert: { sw: 'Mahakama haikukaa kwa kesi yako', en: 'The court did not sit for your case' },
+      history: { sw: 'Mahakama haikukaa kwa shauri hili.', en: 'The court did not sit.' },
+    },
+  } as const;
+  const other = (lang: 'sw' | 'en') => (lang === 'sw' ? 'en' : 'sw');
+
+  it.each<['sw' | 'en', 'sw' | 'en', keyof typeof WORDS]>([
+    ['sw', 'sw', 'done'],
+    ['en', 'sw', 'done'],
+    ['sw', 'en', 'cancelled'],
+    ['en', 'en', 'cancelled'],
   ])(
-    'tells a client who reads %s that the date was %s, with no next date',
-    async (lang, status, title, text) => {
-      const { app, outcome, timeline, ofCase, alertsOf } = await setUp();
-      await call(app, 'POST', '/api/me', { lang }, await signIn(app, 'juma@mfano.example'));
+    'a client reading %s and the advocate reading %s each read the %s date in their own language',
+    async (clientLang, staffLang, status) => {
+      const { app, amina, hearing, outcome, timeline, ofCase } = await setUp();
+      const juma = await signIn(app, 'juma@mfano.example');
+      await call(app, 'POST', '/api/me', { lang: clientLang }, juma);
+      await call(app, 'POST', '/api/me', { lang: staffLang }, amina);
       const before = (await ofCase()).length;
       const answer = await outcome({ status, outcome: '', next_step: '', next_type: 'mention' });
       expect(answer.status).toBe(200);
       expect(answer.body.next_event).toBeNull();
       expect(await ofCase()).toHaveLength(before);
-      expect((await timeline())[0]).toMatchObject({ text, client_visible: true });
-      expect(alertsOf('juma@mfano.example').at(-1)).toMatchObject({ title });
+
+      const clientReads = async () => ({
+        alert: ((await call(app, 'GET', '/api/notifications', undefined, juma)).body.items as Rec[])[0].title,
+        history: (
+          (await call(app, 'GET', `/api/portal/cases/${hearing.matter_id}`, undefined, juma)).body
+            .timeline as Rec[]
+        )[0].text,
+      });
+      const words = WORDS[status];
+      expect((await timeline())[0]).toMatchObject({ text: words.history[staffLang], client_visible: true });
+      expect(await clientReads()).toEqual({
+        alert: words.alert[clientLang],
+        history: words.history[clientLang],
+      });
+
+      // The client switches: what was written before reads in the new language too.
+      await call(app, 'POST', '/api/me', { lang: other(clientLang) }, juma);
+      expect(await clientReads()).toEqual({
+        alert: words.alert[other(clientLang)],
+        history: words.history[other(clientLang)],
+      });
     },
   );
 
@@ -200,7 +238,7 @@ describe('events/:id/outcome', () => {
     const second = await outcome({ ...adjourned, next_date: '2026-03-25 11:30', next_type: 'mention' });
     expect(second.status).toBe(200);
     const later = (await ofCase()).filter((event) => String(event.starts_at) > '2026-03-05');
-    expect(later.filter((event) => String(event.starts_at).startsWith('2026-03-25 11:30'))).toHaveLength(1);
+    expect(later.filter((event) => String(event.starts_at).startsWith('2026-03-25T11:30'))).toHaveLength(1);
     expect(later.filter((event) => String(event.starts_at).startsWith('2026-03-18'))).toHaveLength(0);
     expect(await timeline()).toHaveLength(history + 1);
     expect((await timeline())[0].text).toMatch(/^Shauri limeahirishwa hadi 25 Mac 2026, 11:30 \(Kutajwa\)/);

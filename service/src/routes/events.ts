@@ -27,7 +27,7 @@ export const eventRoutes: Area = {
       async (request) => {
         const { status, next_date: nextDate, next_type: nextType } = request.body;
         // The next date belongs to an adjournment, and only to one.
-        const nextAt = nextDate === undefined ? null : wallClock(nextDate);
+        const nextAt = nextDate === undefined ? null : wallClock(nextDate, request.caller.zone);
         if ((status === 'adjourned') !== (nextDate !== undefined) || (nextDate !== undefined && !nextAt))
           throw refuse.badInput('next_date');
         const outcome = {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 import { containsPattern } from '../queries/matters.js';
 
 type Rec = Record<string, unknown>;
@@ -115,7 +115,7 @@ describe('matters list', () => {
   });
 
   it('searches title, file number, case number and client name, taking % and _ literally', async () => {
-    const { app } = await freshApp({ now: () => new Date(2026, 2, 4, 10, 0, 0) });
+    const { app } = await freshApp({ now: () => inDar('2026-03-04 10:00') });
     const token = await signIn(app, 'baraka@mfano.example');
     const byClient = await list(app, token, 'status=open&q=juma%20hassan');
     expect(byClient.length).toBeGreaterThan(0);

@@ -23,17 +23,22 @@ export const matterRoutes: Area = {
     app.get('/api/matters', { schema: schema.listMatters }, (request, reply) => {
       const { status, mine, q } = request.query;
       const filter = { closed: status === 'closed', mine: mine === '1', q: (q ?? '').trim() };
-      const { matters, total } = listMatters(ctx.db, request.caller, filter, localDay(ctx.now()));
+      const { matters, total } = listMatters(
+        ctx.db,
+        request.caller,
+        filter,
+        localDay(ctx.now(), request.caller.zone),
+      );
       sendJsonText(reply, `{"ok":true,"matters":${matters},"total":${total}}`);
     });
 
     app.get('/api/matters/:id', { schema: schema.matterFile }, async (request) => {
       const { id } = visibleMatter(ctx.db, request.caller, Number(request.params.id));
-      const today = localDay(ctx.now());
+      const today = localDay(ctx.now(), request.caller.zone);
       return ok({
         matter: matterDetail(ctx.db, id, today),
         client: matterClient(ctx.db, id),
-        timeline: matterTimeline(ctx.db, id),
+        timeline: matterTimeline(ctx.db, id, request.caller.lang),
         timeline_total: matterCount(ctx.db, 'history', id),
         documents: matterDocuments(ctx.db, id),
         documents_total: matterCount(ctx.db, 'documents', id),
@@ -48,7 +53,9 @@ export const matterRoutes: Area = {
     app.post('/api/matters/:id/notes', { schema: schema.addNote }, async (request) => {
       const { id } = visibleMatter(ctx.db, request.caller, Number(request.params.id));
       const body = request.body.body.trim();
-      return ok({ note: addNote(ctx.db, id, request.caller.userId, body, localStamp(ctx.now())) });
+      return ok({
+        note: addNote(ctx.db, id, request.caller.userId, body, localStamp(ctx.now(), request.caller.zone)),
+      });
     });
   },
 };

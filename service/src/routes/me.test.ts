@@ -17,6 +17,7 @@ describe('me', () => {
       'color',
       'email',
       'id',
+      'lang',
       'name',
       'phone',
       'role',
@@ -29,7 +30,12 @@ describe('me', () => {
   it('gives the sample firm its name and accent, and the clerk exactly her permissions', async () => {
     const { app } = await freshApp();
     const { body } = await call(app, 'GET', '/api/me', undefined, await signIn(app, 'neema@mfano.example'));
-    expect(body.firm).toEqual({ name: 'Mfano & Washirika Advocates', accent: '#1F5C99', is_demo: true });
+    expect(body.firm).toEqual({
+      name: 'Mfano & Washirika Advocates',
+      accent: '#1F5C99',
+      is_demo: true,
+      time_zone: 'Africa/Dar_es_Salaam',
+    });
     expect([...(body.perms as string[])].sort()).toEqual(['diary.view', 'docs.upload', 'tasks']);
   });
 

@@ -1,9 +1,11 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 
-const NOW = new Date(2026, 2, 4, 10, 0, 0);
+type Rec = Record<string, unknown>;
+
+const NOW = inDar('2026-03-04 10:00');
 
 interface Invoice {
   id: number;
@@ -116,7 +118,7 @@ describe('portal/pay', () => {
       reference: 'CK12AB3XYZ',
       status: 'waiting',
       paid_at: null,
-      created_at: '2026-03-04 10:00:00',
+      created_at: '2026-03-04T10:00:00+03:00',
     });
     const after = await invoices();
     expect(after.payments[0]).toMatchObject({ reference: 'CK12AB3XYZ', status: 'waiting' });
@@ -228,7 +230,7 @@ describe('portal/pay', () => {
 
 describe('payments: the accountant confirms or rejects', () => {
   it('lists waiting payments, confirms one, takes it off the balance and tells the client in their language', async () => {
-    const { app, db, juma, zawadi, invoices, open, pay, review } = await setUp();
+    const { app, juma, zawadi, invoices, open, pay, review } = await setUp();
     const reported = (await pay({ amount: 150000 })).body.payment as Payment;
     const waiting = await call(app, 'GET', '/api/payments', undefined, zawadi);
     expect(waiting.status).toBe(200);
@@ -247,17 +249,13 @@ describe('payments: the accountant confirms or rejects', () => {
       id: reported.id,
       status: 'confirmed',
       balance: open.balance - 150000,
-      reviewed_at: '2026-03-04 10:00:00',
+      reviewed_at: '2026-03-04T10:00:00+03:00',
     });
     const after = await invoices();
     expect(after.invoices.find((invoice) => invoice.id === open.id)!.balance).toBe(open.balance - 150000);
     expect(after.payments.find((payment) => payment.id === reported.id)!.status).toBe('confirmed');
-    const alert = db
-      .prepare(
-        "SELECT a.title, a.body FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'juma@mfano.example' ORDER BY a.id DESC",
-      )
-      .get();
-    expect(alert).toEqual({
+    const alert = ((await call(app, 'GET', '/api/notifications', undefined, juma)).body.items as Rec[])[0];
+    expect(alert).toMatchObject({
       title: 'Your payment was confirmed',
       body: `${open.number} · TSh 150,000 · CK12AB3XYZ. Thank you.`,
     });

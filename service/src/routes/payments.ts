@@ -94,7 +94,7 @@ interface Report {
 function report(ctx: Ctx, who: Caller, body: Report) {
   const reference = body.reference.trim().toUpperCase();
   const receipt = (body.receipt ?? '').trim().toUpperCase();
-  const at = localStamp(ctx.now());
+  const at = localStamp(ctx.now(), who.zone);
   return ctx.db.transaction(() => {
     const invoice = clientInvoice(ctx.db, who, body.invoice_id);
     if (!invoice) throw refusals.invoiceNotFound();
@@ -124,7 +124,7 @@ function report(ctx: Ctx, who: Caller, body: Report) {
 
 /** Confirms or rejects a waiting payment and tells the client, in one transaction. */
 function review(ctx: Ctx, who: Caller, id: number, decision: Review) {
-  const at = localStamp(ctx.now());
+  const at = localStamp(ctx.now(), who.zone);
   return ctx.db.transaction(() => {
     const payment = firmPayment(ctx.db, who.firmId, id);
     if (!payment) throw refusals.paymentNotFound();

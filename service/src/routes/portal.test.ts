@@ -4,10 +4,10 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { samplePdf } from '../db/sampleFiles.js';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 
 // A Wednesday in the middle of the seeded diary.
-const NOW = new Date(2026, 2, 4, 10, 0, 0);
+const NOW = inDar('2026-03-04 10:00');
 const TODAY = '2026-03-04 00:00:00';
 const COURT_TYPES = ['mention', 'hearing', 'ruling', 'judgment', 'mediation'];
 
@@ -288,10 +288,10 @@ describe('portal upload', () => {
         link: `matter/${own[0]}/documents`,
       },
     ]);
-    db.prepare("UPDATE users SET lang = 'en' WHERE email = 'amina@mfano.example'").run();
     await upload(app, juma, own[0], { title: '' }, samplePdf(['ID']));
-    const english = db.prepare('SELECT title FROM alerts ORDER BY id DESC LIMIT 1').pluck().get();
-    expect(english).toBe('New document from Juma Hassan: photo.pdf');
+    await call(app, 'POST', '/api/me', { lang: 'en' }, amina);
+    const english = ((await call(app, 'GET', '/api/notifications', undefined, amina)).body.items as Rec[])[0];
+    expect(english.title).toBe('New document from Juma Hassan: photo.pdf');
     db.close();
   });
 

@@ -28,7 +28,7 @@ export const portalRoutes: Area = {
   client(app, ctx) {
     app.get('/api/portal', { schema: schema.summary }, async (request) => {
       const who = request.caller;
-      const today = localDay(ctx.now());
+      const today = localDay(ctx.now(), request.caller.zone);
       return ok({
         firm: portalFirm(ctx.db, who.firmId),
         hearings: portalHearings(ctx.db, who, today),
@@ -45,8 +45,8 @@ export const portalRoutes: Area = {
       const matter = ownCase(ctx.db, request.caller, Number(request.params.id));
       return ok({
         case: matter,
-        timeline: portalTimeline(ctx.db, matter.id),
-        hearings: portalCaseHearings(ctx.db, matter.id, localDay(ctx.now())),
+        timeline: portalTimeline(ctx.db, matter.id, request.caller.lang),
+        hearings: portalCaseHearings(ctx.db, matter.id, localDay(ctx.now(), request.caller.zone)),
         documents: portalDocuments(ctx.db, matter.id),
         messages: readMessages(ctx.db, matter.id, 'client', request.caller.userId),
       });
@@ -66,7 +66,7 @@ export const portalRoutes: Area = {
         'client',
         request.caller.userId,
         request.body.body.trim(),
-        localStamp(ctx.now()),
+        localStamp(ctx.now(), request.caller.zone),
       );
       return ok({ message });
     });
@@ -80,7 +80,7 @@ export const portalRoutes: Area = {
         const matter = ownCase(ctx.db, who, Number(request.params.id));
         const upload = await readUpload(request);
         const title = (upload.fields.title ?? '').trim().slice(0, 200);
-        const createdAt = localStamp(ctx.now());
+        const createdAt = localStamp(ctx.now(), request.caller.zone);
         const document = storeUpload(ctx, upload, title, (stored) =>
           ctx.db.transaction(() => {
             const filed = insertDocument(ctx.db, {

@@ -6,13 +6,13 @@ import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { samplePdf, samplePng } from '../db/sampleFiles.js';
-import { localStamp } from '../lib/clock.js';
 import { SIGNATURE_BYTES } from '../lib/signatureImage.js';
 import { callerByToken } from '../queries/session.js';
 import { documentToSign, recordSignature } from '../queries/signing.js';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
 
-const NOW = new Date(2026, 2, 4, 10, 0, 0);
+// 10:00 in Dar es Salaam, whatever the server's own zone.
+const NOW = new Date('2026-03-04T07:00:00Z');
 const SIGNATURE = samplePng(600, 200);
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
@@ -91,7 +91,7 @@ describe('signing a document in the web app', () => {
     const signed = await sign(app, toSign.id, juma, body(original, { name: '  Juma   Bakari ' }));
     expect(signed.status).toBe(200);
     const copy = signed.body.copy as { id: number; title: string };
-    expect(signed.body.signed_at).toBe(localStamp(NOW));
+    expect(signed.body.signed_at).toBe('2026-03-04T10:00:00+03:00');
 
     const [signature] = signatureRows(db, toSign.id);
     const jumaId = db.prepare("SELECT id FROM users WHERE email = 'juma@mfano.example'").pluck().get();
@@ -101,7 +101,7 @@ describe('signing a document in the web app', () => {
       address: '127.0.0.1',
       document_sha256: sha256(original),
       signed_copy_id: copy.id,
-      signed_at: localStamp(NOW),
+      signed_at: '2026-03-04 10:00:00',
     });
     expect((signature.image as Buffer).equals(SIGNATURE)).toBe(true);
 
@@ -343,7 +343,7 @@ describe('signing a document in the web app', () => {
       image: SIGNATURE,
       address: '127.0.0.1',
       sha256: 'a'.repeat(64),
-      signedAt: localStamp(NOW),
+      signedAt: '2026-03-04 10:00:00',
       copy: { title: 'copy', filename: 'copy.pdf', size: 1, storedName },
     });
     const commit = (document: typeof first, storedName: string) =>

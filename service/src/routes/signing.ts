@@ -2,7 +2,7 @@
 // drawn signature and their typed name; the signed copy is filed on the case and the advocate is told.
 import { createHash } from 'node:crypto';
 import type { Ctx } from '../context.js';
-import { localStamp } from '../lib/clock.js';
+import { localStamp, zonedText } from '../lib/clock.js';
 import { readStoredFile, stageFile } from '../lib/files.js';
 import { SIGNABLE, signedCopy } from '../lib/signedCopy.js';
 import { signatureImage } from '../lib/signatureImage.js';
@@ -71,14 +71,14 @@ async function sign(ctx: Ctx, who: Caller, id: number, address: string, body: Si
   if (digest !== body.sha256) throw refusals.changed();
 
   const now = ctx.now();
-  const signedAt = localStamp(now);
+  const signedAt = localStamp(now, who.zone);
   let copy: Buffer;
   try {
     copy = await signedCopy(data, document.mime, {
       title: document.title,
       typedName,
       account: `${who.name} (#${who.userId})`,
-      signedAt: `${signedAt} (${now.toISOString().slice(0, 19)}Z)`,
+      signedAt: zonedText(now, who.zone),
       address,
       sha256: digest,
       png: image,

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 
-const NOW = new Date(2026, 2, 4, 10, 0, 0);
+const NOW = inDar('2026-03-04 10:00');
 
 type Rec = Record<string, unknown>;
 

@@ -16,6 +16,9 @@ const Device = Nullable(
 /** 1 marks the phone app; any other number, or none, a browser. */
 const AppMark = Nullable(Type.Number());
 
+/** The language the app is shown in: the service writes the account's texts in it from then on. */
+const AppLang = Type.Optional(Type.Enum(['sw', 'en']));
+
 const SignedIn = Ok({
   need_code: Type.Boolean(),
   token: Type.Optional(Type.String()),
@@ -28,6 +31,7 @@ export const login = {
     password: Type.String({ minLength: 1, maxLength: 1024 }),
     app: Type.Optional(AppMark),
     device: Type.Optional(Device),
+    lang: AppLang,
   }),
   response: answers(SignedIn),
 };
@@ -38,6 +42,7 @@ export const secondStep = {
     code: Type.String({ maxLength: 20 }),
     app: Type.Optional(AppMark),
     device: Type.Optional(Device),
+    lang: AppLang,
   }),
   response: answers(SignedIn),
 };
@@ -64,7 +69,7 @@ export const sampleAccounts = {
 };
 
 export const sampleSignIn = {
-  body: Body({ email: Email, app: Type.Optional(AppMark), device: Type.Optional(Device) }),
+  body: Body({ email: Email, app: Type.Optional(AppMark), device: Type.Optional(Device), lang: AppLang }),
   response: answers(SignedIn),
 };
 

@@ -13,8 +13,16 @@ export const me = {
         email: Type.String(),
         phone: Nullable(Type.String()),
         totp_on: Type.Boolean(),
+        /** The language the service writes this user's texts in. */
+        lang: Type.Enum(['sw', 'en']),
       }),
-      firm: Type.Object({ name: Type.String(), accent: Type.String(), is_demo: Type.Boolean() }),
+      firm: Type.Object({
+        name: Type.String(),
+        accent: Type.String(),
+        is_demo: Type.Boolean(),
+        /** The firm's time zone (IANA name): its "today" on the phone too. */
+        time_zone: Type.String(),
+      }),
       perms: Type.Array(Type.String()),
       role_name: Type.String(),
       role_name_en: Type.String(),

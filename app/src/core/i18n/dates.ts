@@ -158,16 +158,54 @@ export function dateS(value: unknown): string {
   return dt ? `${dt.day} ${mon(dt.month)}` : '-';
 }
 
+// The firm's time zone, as the service names it: its "today" is the app's, whatever the phone's zone.
+let firmZone: Intl.DateTimeFormat | null = null;
+
+/** Takes the firm's zone (an IANA name) from the service; one the runtime does not know, or none, leaves the
+ *  phone's own clock in charge. */
+export function setFirmZone(zone: unknown): void {
+  firmZone = null;
+  if (typeof zone !== 'string' || zone === '') return;
+  try {
+    firmZone = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+  } catch {
+    firmZone = null;
+  }
+}
+
+/** The firm's wall clock at `at` (now by default); the phone's when no firm zone is known. */
+export function firmNow(at: Date = new Date()): Dt {
+  if (firmZone === null) return parseDt(at) as Dt;
+  const parts: Record<string, number> = {};
+  for (const part of firmZone.formatToParts(at))
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  return dtOf(parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second, at.getTime());
+}
+
+/** The firm's calendar day at `at` (today by default), as the service's date parameters take it. */
+export function firmDay(at: Date = new Date()): string {
+  const dt = firmNow(at);
+  return `${dt.year}-${two(dt.month)}-${two(dt.day)}`;
+}
+
 /**
  * Today / Tomorrow / Yesterday, the weekday up to six days ahead, else the long date. Counts calendar days
- * between the written date and the device's today, so a daylight-saving day of 23 hours still counts as one.
+ * between the written date and the firm's today, so a daylight-saving day of 23 hours still counts as one.
  */
 export function relDay(value: unknown): string {
   const dt = parseDt(value);
   if (!dt) return '';
-  const now = new Date();
-  const days =
-    dayNumber(dt.year, dt.month, dt.day) - dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const now = firmNow();
+  const days = dayNumber(dt.year, dt.month, dt.day) - dayNumber(now.year, now.month, now.day);
   if (days === 0) return t('Leo', 'Today');
   if (days === 1) return t('Kesho', 'Tomorrow');
   if (days === -1) return t('Jana', 'Yesterday');

@@ -76,7 +76,7 @@ describe('password step', () => {
 
     await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
     expect(bodiesOf('auth/login')).toEqual([
-      { email: 'amina@mfano.example', password: '  two spaces  ', app: 1, device: DEVICE },
+      { email: 'amina@mfano.example', password: '  two spaces  ', app: 1, device: DEVICE, lang: 'en' },
     ]);
     expect(await secrets.get('token')).toBe('tok-1');
     const stored = [
@@ -181,7 +181,7 @@ describe('code step', () => {
     await userEvent.fill(codeBox(), ' 123456 ');
     await userEvent.click(signInButton());
     await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
-    expect(bodiesOf('auth/2fa')).toEqual([{ ticket: 'T-1', code: '123456', device: DEVICE }]);
+    expect(bodiesOf('auth/2fa')).toEqual([{ ticket: 'T-1', code: '123456', device: DEVICE, lang: 'en' }]);
   });
 
   it('keeps the ticket and the code after a wrong code, and follows a new ticket', async () => {
@@ -285,7 +285,7 @@ async function openSheet() {
 }
 
 describe('sample firm', () => {
-  it('titles the sheet "Sample firm" without a firm and signs in with exactly email, app and device', async () => {
+  it('titles the sheet "Sample firm" without a firm and signs in with exactly email, app, device and language', async () => {
     service.on('GET auth/demo', { json: { accounts: [AMINA] } });
     service.on('POST auth/demo', { json: { token: 'tok-demo' } });
     const presented = nextActionSheetPresented();
@@ -302,7 +302,10 @@ describe('sample firm', () => {
     await userEvent.click(page.getByRole('button', { name: 'Amina · Advocate' }));
 
     await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
-    expect(bodiesOf('auth/demo')).toEqual([null, { email: 'amina@mfano.example', app: 1, device: DEVICE }]);
+    expect(bodiesOf('auth/demo')).toEqual([
+      null,
+      { email: 'amina@mfano.example', app: 1, device: DEVICE, lang: 'en' },
+    ]);
   });
 
   it('labels the roles in Swahili and titles the sheet with the firm', async () => {

@@ -40,7 +40,7 @@ describe('call', () => {
 describe('openWeb', () => {
   it('opens the route of the web app in the browser without waiting for it', () => {
     expect(openWeb('psign/41')).toBeUndefined();
-    expect(launched).toEqual([{ url: 'https://service.test/app/#/psign/41', mode: 'external' }]);
+    expect(launched).toEqual([{ url: 'https://service.test/app/#/psign/41?lang=en', mode: 'external' }]);
   });
 
   it('shows nothing when the launcher fails', async () => {

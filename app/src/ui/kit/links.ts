@@ -1,5 +1,6 @@
 // Links that leave the app: the dialler, documents and the service's web app, through the platform's launcher.
 import { serviceBase } from '../../core/endpoints';
+import { lang } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
 import { readDocumentLink } from '../../data/documents';
 import { alertError } from './dialogs';
@@ -23,8 +24,9 @@ export async function openDocument(
   }
 }
 
-/** Opens a route of the service's web app ("psign/12") in the browser; not waited for, and silent whatever
- *  the launcher answers. */
+/** Opens a route of the service's web app ("psign/12") in the browser, in the app's language; not waited
+ *  for, and silent whatever the launcher answers. */
 export function openWeb(route: string): void {
-  void open(`${serviceBase()}/app/#/${route}`, 'external');
+  const joiner = route.includes('?') ? '&' : '?';
+  void open(`${serviceBase()}/app/#/${route}${joiner}lang=${lang()}`, 'external');
 }

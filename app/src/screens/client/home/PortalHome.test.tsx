@@ -131,7 +131,7 @@ describe('PortalHome', () => {
 
     await page.getByText('Makubaliano ya ada (Fee agreement)').click();
     await page.getByText('+255 22 211 5500').click();
-    expect(launched).toEqual(['https://service.test/app/#/psign/41', 'tel:+255222115500']);
+    expect(launched).toEqual(['https://service.test/app/#/psign/41?lang=en', 'tel:+255222115500']);
     await expectAccessible('client home page');
     expectFitsLargeText('client home page');
   });

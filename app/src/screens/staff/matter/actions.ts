@@ -1,7 +1,7 @@
 // The case file's writing actions: a note, and a photographed document filed under court orders.
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
-import { dateL, t, ymd } from '../../../core/i18n';
+import { dateL, firmDay, t } from '../../../core/i18n';
 import type { PhotoSource } from '../../../core/platform/camera';
 import { fileDocument, pickPhoto } from '../../../data/documents';
 import { addNote, type Matter } from '../../../data/matters';
@@ -59,7 +59,7 @@ export async function _photo(matter: Matter, { isMounted, reload }: FileContext)
     lines: 1,
   });
   if (name === null || !isMounted()) return;
-  const title = name || `Photo ${dateL(ymd(new Date()))}`;
+  const title = name || `Photo ${dateL(firmDay())}`;
   try {
     await fileDocument(matter.id, file, { title, category: 'court_orders' });
     if (!isMounted()) return;

@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { firstName, t } from '../../../core/i18n';
+import { firmNow, firstName, t } from '../../../core/i18n';
 import { currentFirm, currentUser } from '../../../data/account';
 import { readDashboard, type Dashboard } from '../../../data/dashboard';
 import { openAlerts } from '../../../navigation/open';
@@ -33,8 +33,8 @@ function _stat(value: number, label: string, { warn }: { warn?: string } = {}): 
 export default function TodayScreen() {
   useSession();
   const nav = useNav();
-  // The greeting and the date line keep the moment the screen was first drawn.
-  const [shownAt] = useState(() => new Date());
+  // The greeting and the date line keep the moment the screen was first drawn, on the firm's clock.
+  const [shownAt] = useState(() => firmNow());
   // The loader draws into this content, below the greeting, and puts its pull-to-refresh here.
   const [content, setContent] = useState<HTMLIonContentElement | null>(null);
   const inContent = useMemo(() => ({ element: content }), [content]);
@@ -101,7 +101,7 @@ export default function TodayScreen() {
           <div className="tv-today-header">
             <div className="tv-today-heading">
               <div className="tv-today-date">{dateLine(shownAt)}</div>
-              <h1 className="tv-today-hello">{`${greeting(shownAt.getHours())}, ${firstName(currentUser().name)}`}</h1>
+              <h1 className="tv-today-hello">{`${greeting(shownAt.hour)}, ${firstName(currentUser().name)}`}</h1>
               <div className="tv-today-firm">{firm.name}</div>
             </div>
             <button

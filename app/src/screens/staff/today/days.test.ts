@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { applyLang } from '../../../core/i18n';
+import { applyLang, parseDt } from '../../../core/i18n';
 import { dateLine, greeting } from './days';
 
 afterEach(() => applyLang('en'));
@@ -23,8 +23,8 @@ describe('greeting', () => {
 describe('dateLine', () => {
   it('names the weekday, the day and the month in capitals', () => {
     applyLang('en');
-    expect(dateLine(new Date(2025, 4, 5, 9, 30))).toBe('MONDAY, 5 MAY');
+    expect(dateLine(parseDt('2025-05-05 09:30')!)).toBe('MONDAY, 5 MAY');
     applyLang('sw');
-    expect(dateLine(new Date(2026, 11, 19, 23, 0))).toBe('JUMAMOSI, 19 DES');
+    expect(dateLine(parseDt('2026-12-19 23:00')!)).toBe('JUMAMOSI, 19 DES');
   });
 });

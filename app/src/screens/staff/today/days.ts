@@ -1,5 +1,5 @@
 // The Today screen's greeting and date line, fixed from one reading of the clock.
-import { dow, mon, parseDt, t } from '../../../core/i18n';
+import { type Dt, dow, mon, t } from '../../../core/i18n';
 
 /** The greeting for a local hour: morning up to 11, afternoon 12 to 15, evening from 16. */
 export function greeting(hour: number): string {
@@ -9,7 +9,6 @@ export function greeting(hour: number): string {
 }
 
 /** The weekday, the day and the short month in capitals, e.g. MONDAY, 5 MAY. */
-export function dateLine(date: Date): string {
-  const dt = parseDt(date);
-  return dt === null ? '' : `${dow(dt)}, ${dt.day} ${mon(dt.month)}`.toUpperCase();
+export function dateLine(dt: Dt): string {
+  return `${dow(dt)}, ${dt.day} ${mon(dt.month)}`.toUpperCase();
 }

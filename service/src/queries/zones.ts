@@ -1,0 +1,26 @@
+// The time zone a firm keeps its clock in, for writes made before a caller is known (sign-in, a website
+// enquiry, a mailed code).
+import { type Db, sqlColumn } from '../db/index.js';
+import { knownZone } from '../lib/clock.js';
+
+export function zoneOfFirm(db: Db, firmId: number): string {
+  return knownZone(
+    sqlColumn(db, 'SELECT time_zone FROM firms WHERE id = ?').get(firmId) as string | undefined,
+  );
+}
+
+export function zoneOfUser(db: Db, userId: number): string {
+  return knownZone(
+    sqlColumn(db, 'SELECT f.time_zone FROM users u JOIN firms f ON f.id = u.firm_id WHERE u.id = ?').get(
+      userId,
+    ) as string | undefined,
+  );
+}
+
+/** The sample firm's zone: its nightly restore runs at its own 03:00. */
+export function sampleZone(db: Db): string {
+  return knownZone(
+    sqlColumn(db, 'SELECT time_zone FROM firms WHERE is_demo = 1 ORDER BY id LIMIT 1').get() as
+      string | undefined,
+  );
+}
