@@ -1,0 +1,77 @@
+// Whether the service could have sent an answer: the route's schema for the status, closed the way the
+// service's serialiser closes it (it never writes a field its schema does not name).
+import { Errors } from 'typebox/schema';
+
+/** A route below /api/ and the JSON schema of each answer it declares, by status ("200", "4xx"). */
+export interface AnswerRoute {
+  method: string;
+  url: string;
+  answers: Record<string, unknown>;
+}
+
+export type AnswerTable = readonly AnswerRoute[];
+
+type Schema = Record<string, unknown>;
+
+const isSchema = (value: unknown): value is Schema =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** `schema` with every object in it refusing the fields it does not name. */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed);
+  if (!isSchema(schema)) return schema;
+  const copy: Schema = Object.fromEntries(
+    Object.entries(schema).map(([key, value]) => [key, key === 'const' ? value : closed(value)]),
+  );
+  if (isSchema(copy.properties) && copy.additionalProperties === undefined) copy.additionalProperties = false;
+  return copy;
+}
+
+function matches(url: string, path: string): boolean {
+  const pattern = url.split('/');
+  const parts = path.split('/');
+  return (
+    pattern.length === parts.length &&
+    pattern.every((part, at) => (part.startsWith(':') ? parts[at] !== '' : part === parts[at]))
+  );
+}
+
+const closedAnswers = new WeakMap<AnswerRoute, Map<string, unknown>>();
+
+function schemaOf(route: AnswerRoute, status: number): unknown {
+  const key = [String(status), `${String(status)[0]}xx`, 'default'].find((name) => name in route.answers);
+  if (key === undefined) return undefined;
+  let known = closedAnswers.get(route);
+  if (!known) closedAnswers.set(route, (known = new Map()));
+  if (!known.has(key)) known.set(key, closed(route.answers[key]));
+  return known.get(key);
+}
+
+/**
+ * What is wrong with answering "`method` `path`" (below /api/, query allowed) with `status` and `body`
+ * (undefined when the body is not JSON); empty when the service could have sent it.
+ */
+export function answerProblems(
+  table: AnswerTable,
+  method: string,
+  path: string,
+  status: number,
+  body: unknown,
+): string[] {
+  const bare = path.split('?')[0];
+  const route = table.find((one) => one.method === method && matches(one.url, bare));
+  if (!route) return [`the service has no route ${method} /api/${bare}`];
+  // A 304 has no body: the app keeps the copy it read before.
+  if (status === 304) return [];
+  const schema = schemaOf(route, status);
+  if (schema === undefined) return [`${method} /api/${route.url} never answers ${status}`];
+  if (body === undefined) return [`${method} /api/${route.url} answers JSON`];
+  const [, errors] = Errors(schema as Parameters<typeof Errors>[0], body);
+  return errors
+    .filter((error) => error.keyword !== 'boolean')
+    .map((error) => {
+      const at = error.instancePath || '/';
+      const { additionalProperties: extra } = error.params as { additionalProperties?: string[] };
+      return extra ? `${at} has fields the service never sends: ${extra.join(', ')}` : `${at} ${error.message}`;
+    });
+}
