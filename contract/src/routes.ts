@@ -21,7 +21,11 @@ export async function answerTable(): Promise<AnswerTable> {
     const response = (route.schema?.response ?? {}) as Record<string, unknown>;
     for (const method of [route.method].flat())
       if (method !== 'HEAD' && route.url.startsWith('/api/'))
-        table.push({ method, url: route.url.slice('/api/'.length), answers: JSON.parse(JSON.stringify(response)) });
+        table.push({
+          method,
+          url: route.url.slice('/api/'.length),
+          answers: JSON.parse(JSON.stringify(response)),
+        });
   });
   await registerAreas(app, noContext, AREAS);
   await app.close();

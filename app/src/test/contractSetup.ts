@@ -4,6 +4,5 @@ import { takeWrongAnswers } from './fakeService';
 
 afterEach(() => {
   const wrong = takeWrongAnswers();
-  if (wrong.length)
-    throw new Error(`Scripted answers the service could not send:\n${wrong.join('\n')}`);
+  if (wrong.length) throw new Error(`Scripted answers the service could not send:\n${wrong.join('\n')}`);
 });

@@ -1,7 +1,7 @@
 // Scripted service answers for browser tests: replaces window.fetch and records every request. Every
 // answer is checked against the route's answer schema as it is served: one the service could not send is
 // kept in `wrongAnswers` and fails the test (see contractSetup.ts), unless it says why it is `unchecked`.
-import { answerProblems } from '@tivara/contract/check';
+import { answerProblems, answerSchema, completed } from '@tivara/contract/check';
 import '@tivara/contract/provided';
 import { inject } from 'vitest';
 
@@ -44,8 +44,13 @@ export function takeWrongAnswers(): string[] {
   return wrongAnswers.splice(0);
 }
 
+/** A scripted JSON answer with the fields its test leaves out given their neutral values. */
+function filledIn(request: SeenRequest, status: number, json: unknown): unknown {
+  return completed(answerSchema(table, request.method, request.path, status), json ?? {});
+}
+
 function check(request: SeenRequest, status: number, text: string | undefined, json: unknown): void {
-  let body: unknown = json ?? {};
+  let body: unknown = json;
   if (text !== undefined) {
     try {
       body = JSON.parse(text);
@@ -79,9 +84,10 @@ export function fakeService(answers: Record<string, Answer> = {}): FakeService {
       });
     }
     const status = answer.status ?? 200;
-    if (answer.unchecked === undefined) check(request, status, answer.text, answer.json);
+    const json = answer.unchecked === undefined ? filledIn(request, status, answer.json) : answer.json;
+    if (answer.unchecked === undefined) check(request, status, answer.text, json);
     // A 304 carries no body.
-    const body = status === 304 ? null : (answer.text ?? JSON.stringify(answer.json ?? {}));
+    const body = status === 304 ? null : (answer.text ?? JSON.stringify(json ?? {}));
     return new Response(body, {
       status,
       headers: { 'Content-Type': 'application/json', ...answer.headers },
