@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import { AREAS } from '../../service/src/app.js';
 import type { Ctx } from '../../service/src/context.js';
 import { registerAreas } from '../../service/src/plugins/auth.js';
-import type { AnswerTable } from './check.js';
+import type { AnswerRoute, AnswerTable } from './check.js';
 
 // Nothing is served here, so the routes get a context of which every part, and every call's result, is a
 // stand-in (a rate limit's config is read while registering).
@@ -16,7 +16,7 @@ const noContext = standIn as Ctx;
 /** Every route under /api/ with the JSON schema of each answer it declares, by status. */
 export async function answerTable(): Promise<AnswerTable> {
   const app = Fastify();
-  const table: AnswerTable = [];
+  const table: AnswerRoute[] = [];
   app.addHook('onRoute', (route) => {
     const response = (route.schema?.response ?? {}) as Record<string, unknown>;
     for (const method of [route.method].flat())

@@ -1,4 +1,5 @@
 // Who is signed in and in which language the app speaks; screens redraw on every notify.
+import type { Permission } from '@tivara/contract';
 import { Api } from './api';
 import { paths } from './endpoints';
 import { applyLang, lang } from './i18n';
@@ -65,7 +66,7 @@ export class Session {
     return rec(this.me?.firm);
   }
 
-  can(permission: string): boolean {
+  can(permission: Permission): boolean {
     const perms = this.me?.perms;
     return Array.isArray(perms) && perms.includes(permission);
   }

@@ -1,5 +1,6 @@
 // The signed-in user's own record and its changes.
 import Type from 'typebox';
+import { PERMISSIONS } from '../db/roles.js';
 import { Body, IdParams, Nullable, Ok, answers } from './common.js';
 
 export const me = {
@@ -15,7 +16,7 @@ export const me = {
         totp_on: Type.Boolean(),
       }),
       firm: Type.Object({ name: Type.String(), accent: Type.String(), is_demo: Type.Boolean() }),
-      perms: Type.Array(Type.String()),
+      perms: Type.Array(Type.Enum(PERMISSIONS)),
       role_name: Type.String(),
       role_name_en: Type.String(),
     }),

@@ -136,7 +136,7 @@ describe('ClientsScreen', () => {
     await expect.poll(() => dialled).toEqual(['default tel:+255754112233']);
   });
 
-  it.each<[string, Rec, string | null]>([
+  it.each<[string, Rec, string | null, string?]>([
     ['sw', { open_cases: 1 }, 'kesi 1'],
     ['en', { open_cases: 1 }, '1 cases'],
     ['sw', { open_cases: 0 }, 'kesi 0'],
@@ -144,7 +144,7 @@ describe('ClientsScreen', () => {
     ['en', { open_cases: '3' }, '3 cases', 'a count as text, on purpose'],
     ['sw', {}, null, 'no count, on purpose'],
     ['en', { open_cases: null }, null, 'a count that is null, on purpose'],
-  ])('in %s, %j shows %j at the right', async (language, fields, trailing, unchecked?: string) => {
+  ])('in %s, %j shows %j at the right', async (language, fields, trailing, unchecked) => {
     showClients([{ name: 'Asha Juma', number: 'C-014', ...fields }], language, unchecked);
     await expect.element(page.getByText('Asha Juma')).toBeVisible();
     expect(document.querySelector('.tv-tile-trailing')?.textContent ?? null).toBe(trailing);
