@@ -108,3 +108,4 @@ export type FirmPaymentRow = Row<FirmPaymentsAnswer['payments']>;
 export type DocumentToSignAnswer = Answer<typeof signing.toSign>;
 export type SignDocument = DocumentToSignAnswer['document'];
 export type TotpStartAnswer = Answer<typeof security.startTotp>;
+export type SignedAnswer = Answer<typeof signing.sign>;
