@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'core',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          globalSetup: ['@tivara/contract/setup'],
         },
       },
       {
