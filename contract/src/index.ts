@@ -37,8 +37,15 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
  */
 export type Loose<T> = { readonly [Field in keyof T]?: Json };
 
-/** A record read where the service sends either of two shapes: any field of either may be read. */
-export type Either<A, B> = Loose<A & B>;
+/**
+ * `Whole`, for a reader that also takes `Parts`: shorter forms of the same record that other answers send.
+ * A field of a shorter form that the whole does not name is a type error, so that a field renamed in
+ * either schema fails the reader.
+ */
+export type Covering<
+  Whole,
+  Parts extends { [Field in keyof Parts]: Field extends keyof Whole ? unknown : never },
+> = Whole;
 
 export type ConfigAnswer = Answer<typeof config.config>;
 
@@ -71,6 +78,7 @@ export type HistoryRow = Row<MatterFileAnswer['timeline']>;
 export type DocumentRow = Row<MatterFileAnswer['documents']>;
 export type NoteRow = Row<MatterFileAnswer['notes']>;
 export type MemberRow = Row<MatterFileAnswer['team']>;
+export type HistoryAuthor = NonNullable<HistoryRow['by']>;
 export type LinkAnswer = Answer<typeof documents.link>;
 
 export type MessagesAnswer = Answer<typeof chat.readMessages>;
@@ -80,6 +88,7 @@ export type MessageDocument = NonNullable<MessageRow['document']>;
 
 export type InboxAnswer = Answer<typeof inbox.inbox>;
 export type ThreadRow = Row<InboxAnswer['threads']>;
+export type ThreadAuthor = ThreadRow['by'];
 export type AlertsAnswer = Answer<typeof alerts.alerts>;
 export type AlertRow = Row<AlertsAnswer['items']>;
 export type ClientsAnswer = Answer<typeof clients.searchClients>;

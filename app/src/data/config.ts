@@ -3,7 +3,7 @@ import type { ConfigAnswer, Loose } from '@tivara/contract';
 import { Api } from '../core/api';
 import { BUILD, paths } from '../core/endpoints';
 import { t } from '../core/i18n';
-import { isRec, text, type Rec } from '../core/record';
+import { isRec, text } from '../core/record';
 
 export interface Notice {
   message: string | null;
@@ -11,7 +11,10 @@ export interface Notice {
 }
 
 /** The entry as a record (none reads as empty); null when it is something else. */
-function entry(config: Loose<ConfigAnswer>, key: keyof ConfigAnswer): Rec | null {
+function entry<Key extends 'maintenance' | 'app'>(
+  config: Loose<ConfigAnswer>,
+  key: Key,
+): Loose<ConfigAnswer[Key]> | null {
   const value = config[key];
   if (value === undefined || value === null) return {};
   return isRec(value) ? value : null;

@@ -1,7 +1,7 @@
 // Cases: the filtered list, the case file with everything one read brings, and notes.
 import type {
   DocumentRow,
-  Either,
+  Covering,
   HistoryRow,
   MatterClient,
   MatterDetail,
@@ -93,7 +93,7 @@ export interface MatterFile {
 }
 
 export function matterOf(value: unknown): Matter {
-  const matter = rec<Either<MatterRow, MatterDetail>>(value);
+  const matter = rec<Covering<MatterDetail, MatterRow>>(value);
   return {
     id: text(matter.id),
     title: text(matter.title),
