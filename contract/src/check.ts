@@ -83,8 +83,14 @@ function schemaOf(route: AnswerRoute, status: number): unknown {
   return known.get(key);
 }
 
+const params = (route: AnswerRoute) => route.url.split('/').filter((part) => part.startsWith(':')).length;
+
+/** The route that takes the request; as in the service's router, a fixed segment wins over a parameter. */
 function routeOf(table: AnswerTable, method: string, path: string): AnswerRoute | undefined {
-  return table.find((one) => one.method === method && matches(one.url, path.split('?')[0]));
+  const bare = path.split('?')[0];
+  return table
+    .filter((one) => one.method === method && matches(one.url, bare))
+    .sort((one, other) => params(one) - params(other))[0];
 }
 
 /** The schema of the answer with `status` to "`method` `path`", if the service has that route and answer. */
