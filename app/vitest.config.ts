@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'core',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          globalSetup: ['@tivara/contract/setup'],
         },
       },
       {
@@ -43,11 +44,15 @@ export default defineConfig({
             '@ionic/core/components/ion-spinner.js',
             'ionicons/components/ion-icon.js',
             'fast-check',
+            'typebox/schema',
           ],
         },
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx'],
+          // The service's answer schemas, read in node and checked against every scripted answer.
+          globalSetup: ['@tivara/contract/setup'],
+          setupFiles: ['src/test/contractSetup.ts'],
           testTimeout: 15000,
           // A waited-for state may take seconds on a busy machine (a screen's chunk sent by the test server).
           expect: { poll: { timeout: 5000 } },

@@ -124,6 +124,7 @@ function main() {
     check('type-check service', bin('tsc'), ['-p', 'service', '--noEmit']),
     check('type-check e2e', bin('tsc'), ['-p', 'e2e', '--noEmit']),
     check('type-check web', bin('tsc'), ['-p', 'web', '--noEmit']),
+    check('type-check contract', bin('tsc'), ['-p', 'contract', '--noEmit']),
     vitestSuite('app core (node)', app, ['--project', 'core']),
     vitestSuite('service (node)', join(ROOT, 'service'), []),
     vitestSuite('web (node)', join(ROOT, 'web'), []),

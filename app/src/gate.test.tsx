@@ -84,37 +84,61 @@ async function start(answers: Record<string, Answer>): Promise<void> {
 
 const reads = (path: string) => service.requests.filter((request) => request.path === path);
 
+// The configuration as written on the wire, with the part a row is not about neither closed nor asking for an update.
+const wire = (part: string) => {
+  const parts = {
+    maintenance: '"maintenance":{"on":false,"message_sw":"","message_en":""}',
+    app: '"app":{"min_build":0,"android_url":""}',
+  };
+  const given = Object.keys(parts).filter((name) => part.includes(`"${name}":`));
+  const others = Object.entries(parts).filter(([name]) => !given.includes(name));
+  return `{"ok":true,${[part, ...others.map(([, text]) => text)].join(',')}}`;
+};
+
 describe('configuration', () => {
   it.each([
-    ['min_build 3', '{"app":{"min_build":3,"android_url":"https://play.example/tivara"}}', null],
-    ['min_build 4', '{"app":{"min_build":4,"android_url":"https://play.example/tivara"}}', UPDATE_TEXT],
-    ['min_build as text "5"', '{"app":{"min_build":"5","android_url":"https://play.example/tivara"}}', null],
+    ['min_build 3', wire('"app":{"min_build":3,"android_url":"https://play.example/tivara"}'), null],
+    ['min_build 4', wire('"app":{"min_build":4,"android_url":"https://play.example/tivara"}'), UPDATE_TEXT],
+    [
+      'min_build as text "5"',
+      wire('"app":{"min_build":"5","android_url":"https://play.example/tivara"}'),
+      null,
+      'a build as text, which the reader does not take',
+    ],
     // JSON.parse cannot tell 5.0 from 5: a whole decimal is taken as that build.
-    ['min_build 5.0', '{"app":{"min_build":5.0,"android_url":"https://play.example/tivara"}}', UPDATE_TEXT],
-    ['min_build 5.5', '{"app":{"min_build":5.5,"android_url":"https://play.example/tivara"}}', null],
+    [
+      'min_build 5.0',
+      wire('"app":{"min_build":5.0,"android_url":"https://play.example/tivara"}'),
+      UPDATE_TEXT,
+    ],
+    ['min_build 5.5', wire('"app":{"min_build":5.5,"android_url":"https://play.example/tivara"}'), null],
     [
       'maintenance on true',
-      '{"maintenance":{"on":true,"message_sw":"Tumefunga","message_en":"Closed today"}}',
+      wire('"maintenance":{"on":true,"message_sw":"Tumefunga","message_en":"Closed today"}'),
       'Closed today',
     ],
     [
       'maintenance on 1',
-      '{"maintenance":{"on":1,"message_sw":"Tumefunga","message_en":"Closed today"}}',
+      wire('"maintenance":{"on":1,"message_sw":"Tumefunga","message_en":"Closed today"}'),
       null,
+      'a flag as a number, which the reader does not take',
     ],
     [
       'maintenance on "true"',
-      '{"maintenance":{"on":"true","message_sw":"Tumefunga","message_en":"Closed today"}}',
+      wire('"maintenance":{"on":"true","message_sw":"Tumefunga","message_en":"Closed today"}'),
       null,
+      'a flag as text, which the reader does not take',
     ],
     [
       'maintenance and an update at once',
-      '{"maintenance":{"on":true,"message_sw":"Tumefunga","message_en":"Closed today"},"app":{"min_build":9,"android_url":"https://play.example/tivara"}}',
+      wire(
+        '"maintenance":{"on":true,"message_sw":"Tumefunga","message_en":"Closed today"},"app":{"min_build":9,"android_url":"https://play.example/tivara"}',
+      ),
       UPDATE_TEXT,
     ],
-  ])('%s', async (_case, config, notice) => {
+  ])('%s', async (_case, config, notice, unchecked?: string) => {
     stored({});
-    await start({ 'GET config': { text: config } });
+    await start({ 'GET config': { text: config, unchecked } });
     if (notice === null) {
       await expect.element(page.getByText('Sign-in screen')).toBeVisible();
       expect(page.getByText(UPDATE_TEXT).query()).toBeNull();
@@ -216,7 +240,7 @@ describe('routing', () => {
   it.each([
     ['the configuration cannot be reached', 'offline' as const],
     ['the configuration is refused', { status: 503, json: { ok: false, error: 'Kosa', error_en: 'Down' } }],
-    ['the configuration is malformed', { json: { maintenance: 'soon' } }],
+    ['the configuration is malformed', { json: { maintenance: 'soon' }, unchecked: 'malformed on purpose' }],
   ])('takes no "me" in when %s, and keeps the token', async (_case, answer) => {
     stored({ token: 'tok-1' });
     await start({ 'GET config': answer, 'GET me': { json: amina } });

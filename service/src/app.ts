@@ -71,7 +71,7 @@ export interface BuildOptions {
   mailTransport?: Transport;
 }
 
-const AREAS: readonly Area[] = [
+export const AREAS: readonly Area[] = [
   configRoutes,
   authRoutes,
   meRoutes,

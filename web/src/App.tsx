@@ -1,4 +1,5 @@
 // The frame of every page (name, language switch, sign-out, footer) and the page the hash names.
+import type { MeAnswer } from '@tivara/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiFailure, dropToken, readToken, request, storeToken, whenSessionEnds } from './api';
 import { useLang, useRoute } from './hooks';
@@ -29,7 +30,7 @@ export function App() {
     const mine = ++generation.current;
     if (!quiet) setStatus({ kind: 'loading' });
     try {
-      const me = meOf(await request('me'));
+      const me = meOf(await request<MeAnswer>('me'));
       if (mine === generation.current) setStatus({ kind: 'in', me });
     } catch (error) {
       if (mine !== generation.current) return;

@@ -1,16 +1,11 @@
 // The sample service's outbox: the mail it would have sent, readable on this machine only.
+import type { OutboxAnswer, OutboxMail } from '@tivara/contract';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
 import { ErrorLine } from './fields';
 
-interface Mail {
-  id: number;
-  to: string;
-  subject: string;
-  body: string;
-  sent_at: string;
-}
+type Mail = OutboxMail;
 
 const mailOf = (value: unknown): Mail[] =>
   Array.isArray(value)
@@ -24,7 +19,7 @@ export function Outbox() {
   const _load = useCallback(async () => {
     setError(null);
     try {
-      setMail(mailOf((await request('web/outbox')).mail));
+      setMail(mailOf((await request<OutboxAnswer>('web/outbox')).mail));
     } catch (error) {
       const failure = error as ApiFailure;
       setError(

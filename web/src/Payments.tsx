@@ -1,4 +1,5 @@
 // The accountant's page: payments clients reported, waiting to be confirmed or rejected with a reason.
+import type { FirmPaymentsAnswer } from '@tivara/contract';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
@@ -26,7 +27,7 @@ export function Payments() {
   const _load = useCallback(async () => {
     setError(null);
     try {
-      const answer = await request('payments?status=waiting');
+      const answer = await request<FirmPaymentsAnswer>('payments?status=waiting');
       if (mounted.current) setPayments(paymentsOf(answer.payments));
     } catch (error) {
       if (mounted.current) setError((error as ApiFailure).text());

@@ -1,4 +1,5 @@
 // A client signs a document: it is shown in the page, the client types their name, draws the signature, signs.
+import type { DocumentToSignAnswer, SignedAnswer } from '@tivara/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiFailure, request, requestFile } from './api';
 import { ErrorLine } from './fields';
@@ -27,7 +28,7 @@ export function Sign({ id }: { id: number }) {
     const mine = ++reading.current;
     setShown({ kind: 'loading' });
     try {
-      const document = documentToSignOf(await request(`web/sign/${id}`));
+      const document = documentToSignOf(await request<DocumentToSignAnswer>(`web/sign/${id}`));
       const bytes = await requestFile(`web/sign/${id}/file`);
       if (mine !== reading.current || !mounted.current) return;
       // Typed here, from what the service sniffed, whatever the bytes might claim to be.
@@ -58,7 +59,7 @@ export function Sign({ id }: { id: number }) {
         setError(t('Chora sahihi yako kwenye kisanduku.', 'Draw your signature in the box.'));
         return;
       }
-      const answer = await request(`web/sign/${id}`, {
+      const answer = await request<SignedAnswer>(`web/sign/${id}`, {
         name: name.trim(),
         signature: png,
         sha256: document.sha256,

@@ -1,4 +1,5 @@
 // Sign-in: e-mail and password, then the two-step code when the account asks for one.
+import type { Loose, SignInAnswer } from '@tivara/contract';
 import { useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
@@ -20,7 +21,7 @@ export function SignIn({ onSignedIn }: Props) {
   const [_busy, setBusy] = useState(false);
   const [_error, setError] = useState<ApiFailure | null>(null);
 
-  const settle = (answer: Record<string, unknown>) => {
+  const settle = (answer: Loose<SignInAnswer>) => {
     if (answer.need_code === true && typeof answer.ticket === 'string') {
       setTicket(answer.ticket);
       setCode('');

@@ -1,4 +1,5 @@
 // The landing's list of the client's documents that wait for their signature, each opening its signing page.
+import type { PortalAnswer } from '@tivara/contract';
 import { useEffect, useState } from 'react';
 import { type ApiFailure, request } from './api';
 import { ErrorLine } from './fields';
@@ -14,7 +15,7 @@ export function ToSignList() {
 
   useEffect(() => {
     let shown = true;
-    request('portal')
+    request<PortalAnswer>('portal')
       .then((answer) => shown && setListed(toSignListOf(answer)))
       .catch((failure: ApiFailure) => shown && setError(failure.text()));
     return () => {

@@ -1,4 +1,5 @@
 // Turning two-step sign-in on: a fresh secret as a QR code and as text, on only after a right code.
+import type { TotpStartAnswer } from '@tivara/contract';
 import { useState } from 'react';
 import QRCode from 'qrcode';
 import { request } from './api';
@@ -22,7 +23,7 @@ export function TwoStepOn({ onDone }: { onDone: () => void }) {
 
   const _start = () =>
     submit(null, async () => {
-      const answer = await request('web/totp/start', {});
+      const answer = await request<TotpStartAnswer>('web/totp/start', {});
       const secret = String(answer.secret ?? '');
       const uri = String(answer.uri ?? '');
       const qr = await QRCode.toDataURL(uri, { margin: 1, width: 220 });

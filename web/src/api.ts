@@ -1,4 +1,5 @@
 // Requests to the service's /api/ on this origin; the token lives in sessionStorage and ends with the tab.
+import type { Loose } from '@tivara/contract';
 import { t } from './i18n';
 
 const TOKEN_KEY = 'tivara-web:token';
@@ -82,6 +83,9 @@ export async function requestFile(path: string): Promise<ArrayBuffer> {
   return data;
 }
 
+/** Sends a request; given the contract's type of its answer, only the fields its schema names can be read. */
+export function request(path: string, body?: Answer): Promise<Answer>;
+export function request<T>(path: string, body?: Answer): Promise<Loose<T>>;
 export async function request(path: string, body?: Answer): Promise<Answer> {
   const token = readToken();
   const headers: Record<string, string> = { Accept: 'application/json' };

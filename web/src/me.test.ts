@@ -1,19 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { abilitiesOf, meOf } from './me';
+import { served } from './test/served';
 
-const answer = (role: string, perms: unknown, shared = true) => ({
-  ok: true,
-  user: { name: 'Zawadi Mushi', email: 'zawadi@mfano.example', role, totp_on: false },
-  firm: { name: 'Mfano & Washirika Advocates', is_demo: shared },
-  perms,
-  role_name: 'Mhasibu',
-  role_name_en: 'Accountant',
-});
+const answer = (role: string, perms: unknown, shared = true) =>
+  served(
+    'GET me',
+    {
+      ok: true,
+      user: { name: 'Zawadi Mushi', email: 'zawadi@mfano.example', role, totp_on: false },
+      firm: { name: 'Mfano & Washirika Advocates', is_demo: shared },
+      perms,
+      role_name: 'Mhasibu',
+      role_name_en: 'Accountant',
+    },
+    { unchecked: Array.isArray(perms) ? undefined : 'a list of permissions that is not one, on purpose' },
+  );
 
 describe('meOf and abilitiesOf', () => {
   it.each([
     ['accountant', ['clients.view', 'payments.confirm'], ['payments']],
-    ['advocate', ['matters.view', 'clients.view'], []],
+    ['advocate', ['diary.view', 'clients.view'], []],
     ['client', [], []],
     // A client never confirms payments, whatever a broken answer lists.
     ['client', ['payments.confirm'], []],
@@ -31,7 +37,7 @@ describe('meOf and abilitiesOf', () => {
   });
 
   it('reads an answer with parts missing as empty, not as a crash', () => {
-    expect(meOf({ ok: true })).toEqual({
+    expect(meOf(served('GET me', { ok: true }, { unchecked: 'parts missing, on purpose' }))).toEqual({
       name: '',
       email: '',
       role: '',

@@ -1,5 +1,5 @@
 // The signed-in person as the web app needs them, read tolerantly from GET me.
-import type { Answer } from './api';
+import type { Loose, MeAnswer } from '@tivara/contract';
 
 export interface Me {
   name: string;
@@ -15,11 +15,11 @@ export interface Me {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const record = (value: unknown): Answer =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Answer) : {};
+const record = <T>(value: unknown): Loose<T> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Loose<T>) : {};
 
-export function meOf(answer: Answer): Me {
-  const user = record(answer.user);
+export function meOf(answer: Loose<MeAnswer>): Me {
+  const user = record<MeAnswer['user']>(answer.user);
   const perms = Array.isArray(answer.perms) ? answer.perms.filter((p) => typeof p === 'string') : [];
   return {
     name: text(user.name),
@@ -27,10 +27,10 @@ export function meOf(answer: Answer): Me {
     role: text(user.role),
     roleSw: text(answer.role_name),
     roleEn: text(answer.role_name_en) || text(answer.role_name),
-    firm: text(record(answer.firm).name),
+    firm: text(record<MeAnswer['firm']>(answer.firm).name),
     perms,
     totpOn: user.totp_on === true,
-    shared: record(answer.firm).is_demo === true,
+    shared: record<MeAnswer['firm']>(answer.firm).is_demo === true,
   };
 }
 

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { minute, paymentsOf, tsh } from './payments';
+import { served } from './test/served';
+
+const PATH = 'GET payments?status=waiting';
 
 describe('paymentsOf', () => {
   it('keeps the rows it can show, names the method, and drops rows without an id or amount', () => {
-    expect(
-      paymentsOf([
+    const sent = served(PATH, {
+      payments: [
         {
           id: 3,
           amount: 150000,
@@ -17,11 +20,14 @@ describe('paymentsOf', () => {
           created_at: '2026-03-04 10:15:09',
         },
         { id: 4, amount: 5000, method: 'cash', reference: null },
-        { id: '5', amount: 1 },
-        { amount: 1 },
-        null,
-      ]),
-    ).toEqual([
+      ],
+    });
+    const unusable = served(
+      PATH,
+      { payments: [{ id: '5', amount: 1 }, { amount: 1 }, null] },
+      { unchecked: 'rows without a usable id or amount, on purpose' },
+    );
+    expect(paymentsOf([sent.payments, unusable.payments].flat())).toEqual([
       {
         id: 3,
         client: 'Juma Hassan',

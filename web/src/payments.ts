@@ -1,4 +1,5 @@
 // Reported payments as the accountant's page shows them, read tolerantly from GET payments.
+import type { FirmPaymentRow, Loose } from '@tivara/contract';
 export interface WaitingPayment {
   id: number;
   client: string;
@@ -15,8 +16,11 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 export function paymentsOf(value: unknown): WaitingPayment[] {
   if (!Array.isArray(value)) return [];
-  return value
-    .filter((row) => typeof row?.id === 'number' && typeof row?.amount === 'number')
+  return (value as (Loose<FirmPaymentRow> | null)[])
+    .filter(
+      (row): row is Loose<FirmPaymentRow> & { id: number; amount: number } =>
+        typeof row?.id === 'number' && typeof row?.amount === 'number',
+    )
     .map((row) => ({
       id: row.id,
       client: text(row.client_name),

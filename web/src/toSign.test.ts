@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { served } from './test/served';
 import { documentToSignOf, toSignListOf } from './toSign';
 
 describe('toSignListOf', () => {
@@ -13,21 +14,25 @@ describe('toSignListOf', () => {
         { id: 4, title: '' },
       ],
     ],
-  ])('%s', (_what, answer, list) => expect(toSignListOf(answer)).toEqual(list));
+  ])('%s', (what, answer, list) =>
+    expect(toSignListOf(served('GET portal', answer, { unchecked: `${what}, on purpose` }))).toEqual(list),
+  );
 });
 
 describe('documentToSignOf', () => {
   it('reads the fields the page shows, a name to save under when the service gives none', () => {
     expect(
-      documentToSignOf({
-        document: {
-          title: 'Fee agreement',
-          matter_title: 'Land',
-          mime: 'application/pdf',
-          sha256: 'ab',
-          size: 3,
-        },
-      }),
+      documentToSignOf(
+        served('GET web/sign/3', {
+          document: {
+            title: 'Fee agreement',
+            matter_title: 'Land',
+            mime: 'application/pdf',
+            sha256: 'ab',
+            size: 3,
+          },
+        }),
+      ),
     ).toEqual({
       title: 'Fee agreement',
       matterTitle: 'Land',
@@ -35,6 +40,8 @@ describe('documentToSignOf', () => {
       mime: 'application/pdf',
       sha256: 'ab',
     });
-    expect(documentToSignOf({})).toMatchObject({ title: '', mime: '', sha256: '' });
+    expect(
+      documentToSignOf(served('GET web/sign/3', {}, { unchecked: 'no document, on purpose' })),
+    ).toMatchObject({ title: '', mime: '', sha256: '' });
   });
 });

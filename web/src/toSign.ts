@@ -1,5 +1,5 @@
 // Documents waiting for the client's signature, read tolerantly: the landing's list and the signing page's one.
-import type { Answer } from './api';
+import type { DocumentToSignAnswer, Loose, PortalAnswer, SignDocument, ToSignRow } from '@tivara/contract';
 
 export interface DocumentToSign {
   title: string;
@@ -14,17 +14,20 @@ const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
 /** The landing's list: each document with an id, in the order the service gave. */
-export function toSignListOf(answer: Answer): { id: number; title: string }[] {
+export function toSignListOf(answer: Loose<PortalAnswer>): { id: number; title: string }[] {
   const list: unknown = answer.to_sign;
   if (!Array.isArray(list)) return [];
   return list
-    .filter((row): row is Answer => row !== null && typeof row === 'object' && isId((row as Answer).id))
-    .map((row) => ({ id: row.id as number, title: text(row.title) }));
+    .filter(
+      (row): row is Loose<ToSignRow> & { id: number } =>
+        row !== null && typeof row === 'object' && isId((row as Loose<ToSignRow>).id),
+    )
+    .map((row) => ({ id: row.id, title: text(row.title) }));
 }
 
 /** The document the signing page shows. */
-export function documentToSignOf(answer: Answer): DocumentToSign {
-  const document = (answer.document ?? {}) as Answer;
+export function documentToSignOf(answer: Loose<DocumentToSignAnswer>): DocumentToSign {
+  const document = (answer.document ?? {}) as Loose<SignDocument>;
   return {
     title: text(document.title),
     matterTitle: text(document.matter_title),

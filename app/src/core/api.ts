@@ -4,6 +4,7 @@ import { exchange, isConnectionFailure, send, type Answer } from './http';
 import { lang, t } from './i18n';
 import { isLoopbackHost } from './loopback';
 import { prefs } from './platform/prefs';
+import type { Loose } from '@tivara/contract';
 import { isRec, text, type Rec } from './record';
 
 export class ApiException extends Error {
@@ -173,6 +174,9 @@ export class Api {
     };
   }
 
+  /** Reads `path`; given the contract's type of its answer, only the fields its schema names can be read. */
+  get(path: string, options?: { cache?: boolean }): Promise<Rec>;
+  get<T>(path: string, options?: { cache?: boolean }): Promise<Loose<T>>;
   async get(path: string, options: { cache?: boolean } = {}): Promise<Rec> {
     const keep = (options.cache ?? true) && !path.startsWith('auth/');
     // Taken at the call: the read belongs to the session it was asked in, even if the copy is slow to come.
@@ -215,6 +219,8 @@ export class Api {
     return exchange(this.uri(path), { method: 'GET', headers: sent }, this.timeouts.read);
   }
 
+  post(path: string, body?: Rec): Promise<Rec>;
+  post<T>(path: string, body?: Rec): Promise<Loose<T>>;
   async post(path: string, body: Rec = {}): Promise<Rec> {
     // Outside the try: a body that cannot be written as JSON is not a connection failure.
     const encoded = JSON.stringify(body);

@@ -1,5 +1,8 @@
 // Tolerant readers for the service's records: an absent or null field reads as none, an absent list as
-// empty, an absent record as an empty record.
+// empty, an absent record as an empty record. Given the contract's type of a record, only the fields the
+// service's schema names can be read.
+import type { Loose } from '@tivara/contract';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type Rec = { [key: string]: Json | undefined };
 
@@ -8,11 +11,15 @@ export function isRec(value: unknown): value is Rec {
 }
 
 /** The value as a record; anything that is not one gives an empty record. */
+export function rec(value: unknown): Rec;
+export function rec<T>(value: unknown): Loose<T>;
 export function rec(value: unknown): Rec {
   return isRec(value) ? value : {};
 }
 
 /** The records of a list; an absent list, or entries that are not records, are left out. */
+export function recs(value: unknown): Rec[];
+export function recs<T>(value: unknown): Loose<T>[];
 export function recs(value: unknown): Rec[] {
   return Array.isArray(value) ? value.filter(isRec) : [];
 }

@@ -121,6 +121,7 @@ describe('the user record', () => {
     applyLang('sw');
     expect(session().roleName).toBe('Wakili');
     expect(session().can('messages')).toBe(true);
+    // @ts-expect-error not a permission: the prefix of one matches nothing
     expect(session().can('diary')).toBe(false);
     expect(session().can('tasks')).toBe(false);
   });

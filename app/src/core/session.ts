@@ -1,11 +1,12 @@
 // Who is signed in and in which language the app speaks; screens redraw on every notify.
+import type { Loose, MeAnswer, MeFirm, MeUser, Permission } from '@tivara/contract';
 import { Api } from './api';
 import { paths } from './endpoints';
 import { applyLang, lang, setFirmZone } from './i18n';
 import { onReconnect } from './platform/connection';
 import { prefs } from './platform/prefs';
 import { secure } from './platform/secure';
-import { rec, text, type Rec } from './record';
+import { rec, text } from './record';
 
 export { lang } from './i18n';
 
@@ -22,7 +23,7 @@ export class Session {
     return Session.instance;
   }
 
-  me: Rec | null = null;
+  me: Loose<MeAnswer> | null = null;
   /** Whether the stored token's user was a client when last read, from the kept copy of "me"; null when
    *  unknown. Only a guess for what to load first: the fresh "me" decides what is drawn. */
   likelyClient: boolean | null = null;
@@ -68,15 +69,15 @@ export class Session {
   }
 
   // A malformed entry reads as an empty record rather than breaking every screen that draws it.
-  get user(): Rec {
-    return rec(this.me?.user);
+  get user(): Loose<MeUser> {
+    return rec<MeUser>(this.me?.user);
   }
 
-  get firm(): Rec {
-    return rec(this.me?.firm);
+  get firm(): Loose<MeFirm> {
+    return rec<MeFirm>(this.me?.firm);
   }
 
-  can(permission: string): boolean {
+  can(permission: Permission): boolean {
     const perms = this.me?.perms;
     return Array.isArray(perms) && perms.includes(permission);
   }

@@ -1,4 +1,5 @@
 // The signed-in account as the screens read it.
+import type { MeFirm, MeUser } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { flag, optText, rec, text } from '../core/record';
@@ -27,7 +28,7 @@ export interface Firm {
 }
 
 export function userOf(value: unknown): User {
-  const user = rec(value);
+  const user = rec<MeUser>(value);
   return {
     id: text(user.id),
     name: text(user.name),
@@ -40,7 +41,7 @@ export function userOf(value: unknown): User {
 }
 
 export function firmOf(value: unknown): Firm {
-  const firm = rec(value);
+  const firm = rec<MeFirm>(value);
   return { name: text(firm.name), accent: optText(firm.accent), isDemo: flag(firm.is_demo) };
 }
 

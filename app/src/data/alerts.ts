@@ -1,4 +1,5 @@
 // Alerts: the signed-in user's notifications, marked read on the service each time they are read.
+import type { AlertRow, AlertsAnswer } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { optText, rec, recs, text } from '../core/record';
@@ -15,7 +16,7 @@ export interface Alert {
 }
 
 export function alertOf(value: unknown): Alert {
-  const alert = rec(value);
+  const alert = rec<AlertRow>(value);
   return {
     title: text(alert.title),
     body: text(alert.body),
@@ -28,7 +29,7 @@ export function alertOf(value: unknown): Alert {
 /** Reads the alerts, then tells the service they have been seen; that request is neither awaited nor
  *  reported, and a failed read sends none. */
 export async function readAlerts(): Promise<Alert[]> {
-  const answer = await Api.i.get(paths.notifications);
+  const answer = await Api.i.get<AlertsAnswer>(paths.notifications);
   Api.i.post(paths.notificationsRead, { all: 1 }).catch(() => undefined);
   return recs(answer.items).map(alertOf);
 }

@@ -1,8 +1,9 @@
 // One conversation of a case: the client or team channel for staff, the client's own in the portal.
+import type { Loose, MessageDocument, MessageRow, MessagesAnswer } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { parseDt } from '../core/i18n';
-import { num, optText, rec, recs, text, type Rec } from '../core/record';
+import { num, optText, rec, recs, text } from '../core/record';
 import { personOf, type Person } from './people';
 
 export interface Conversation {
@@ -41,8 +42,11 @@ export interface Messages {
 }
 
 export function chatMessageOf(value: unknown): ChatMessage {
-  const message = rec(value);
-  const document = message.document === undefined || message.document === null ? null : rec(message.document);
+  const message = rec<MessageRow>(value);
+  const document =
+    message.document === undefined || message.document === null
+      ? null
+      : rec<MessageDocument>(message.document);
   const id = num(message.id, Number.NaN);
   return {
     id: Number.isFinite(id) ? id : null,
@@ -56,15 +60,15 @@ export function chatMessageOf(value: unknown): ChatMessage {
 
 /** The messages of an answer; a missing list reads as none. */
 /** An unchanged read answers the very record it answered before: its signature is not worked out again. */
-const signatures = new WeakMap<Rec, string>();
+const signatures = new WeakMap<Loose<MessagesAnswer>, string>();
 
-function signatureOf(answer: Rec): string {
+function signatureOf(answer: Loose<MessagesAnswer>): string {
   let sig = signatures.get(answer);
   if (sig === undefined) signatures.set(answer, (sig = JSON.stringify(answer.messages ?? null)));
   return sig;
 }
 
-function linesOf(answer: Rec): ChatLine[] {
+function linesOf(answer: Loose<MessagesAnswer>): ChatLine[] {
   return recs(answer.messages).map((raw) => {
     const message = chatMessageOf(raw);
     return { message, sig: JSON.stringify(raw), writtenMs: parseDt(message.createdAt)?.ms ?? null };
@@ -83,7 +87,7 @@ export function minuteTurnAfter(lines: ChatLine[], now: number): number {
   return turn;
 }
 
-export function messagesOf(answer: Rec): Messages {
+export function messagesOf(answer: Loose<MessagesAnswer>): Messages {
   return { sig: signatureOf(answer), lines: () => linesOf(answer) };
 }
 

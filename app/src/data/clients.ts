@@ -1,4 +1,5 @@
 // The clients directory: the firm's clients found by name, client number or phone.
+import type { ClientRow, ClientsAnswer } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { filledText, num, optText, rec, recs } from '../core/record';
@@ -21,7 +22,7 @@ function countOf(value: unknown): number | null {
 }
 
 export function clientListingOf(value: unknown): ClientListing {
-  const client = rec(value);
+  const client = rec<ClientRow>(value);
   return {
     name: optText(client.name),
     number: filledText(client.number),
@@ -32,5 +33,5 @@ export function clientListingOf(value: unknown): ClientListing {
 
 /** The clients the service finds for the search text; "" lists them all. */
 export async function readClients(query: string): Promise<ClientListing[]> {
-  return recs((await Api.i.get(paths.clients(query))).clients).map(clientListingOf);
+  return recs((await Api.i.get<ClientsAnswer>(paths.clients(query))).clients).map(clientListingOf);
 }

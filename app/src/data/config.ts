@@ -1,8 +1,9 @@
 // What the service's configuration asks of this build before the app may be used.
+import type { ConfigAnswer, Loose } from '@tivara/contract';
 import { Api } from '../core/api';
 import { BUILD, paths } from '../core/endpoints';
 import { t } from '../core/i18n';
-import { isRec, text, type Rec } from '../core/record';
+import { isRec, text } from '../core/record';
 
 export interface Notice {
   message: string | null;
@@ -10,14 +11,17 @@ export interface Notice {
 }
 
 /** The entry as a record (none reads as empty); null when it is something else. */
-function entry(config: Rec, key: string): Rec | null {
+function entry<Key extends 'maintenance' | 'app'>(
+  config: Loose<ConfigAnswer>,
+  key: Key,
+): Loose<ConfigAnswer[Key]> | null {
   const value = config[key];
   if (value === undefined || value === null) return {};
   return isRec(value) ? value : null;
 }
 
 /** What the configuration asks for; null when it is malformed. */
-export function noticeOf(config: Rec): Notice | null {
+export function noticeOf(config: Loose<ConfigAnswer>): Notice | null {
   const maintenance = entry(config, 'maintenance');
   const app = entry(config, 'app');
   if (maintenance === null || app === null) return null;

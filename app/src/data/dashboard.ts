@@ -1,4 +1,5 @@
 // The staff dashboard: the firm's figures, today's court dates, what is coming and my tasks.
+import type { DashboardAnswer, DashboardStats } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { num, rec, type Rec } from '../core/record';
@@ -13,8 +14,8 @@ export interface Dashboard {
 }
 
 export function dashboardOf(value: unknown): Dashboard {
-  const data = rec(value);
-  const stats = rec(data.stats);
+  const data = rec<DashboardAnswer>(value);
+  const stats = rec<DashboardStats>(data.stats);
   return {
     stats: {
       openCases: num(stats.open_cases),

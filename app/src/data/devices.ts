@@ -1,5 +1,6 @@
 // The devices the account is signed in on, and signing them out. Never kept on the phone: an old list
 // would show devices that are already gone, or hide one that was just signed in.
+import type { DeviceRow, DevicesAnswer } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { flag, optText, rec, recs, text } from '../core/record';
@@ -16,7 +17,7 @@ export interface Device {
 }
 
 export function deviceOf(value: unknown): Device {
-  const entry = rec(value);
+  const entry = rec<DeviceRow>(value);
   const name = optText(entry.device);
   return {
     id: text(entry.id),
@@ -28,7 +29,7 @@ export function deviceOf(value: unknown): Device {
 }
 
 export async function readDevices(): Promise<Device[]> {
-  const answer = await Api.i.get(paths.devices, { cache: false });
+  const answer = await Api.i.get<DevicesAnswer>(paths.devices, { cache: false });
   return recs(answer.devices).map(deviceOf);
 }
 

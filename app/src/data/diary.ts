@@ -1,4 +1,5 @@
 // Court dates as the dashboard, the diary and a case file list them; the diary's days; a date's outcome.
+import type { DiaryAnswer, EventRow } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { firmDay, parseDt, two, ymd } from '../core/i18n';
@@ -22,7 +23,7 @@ export interface CourtEvent {
 }
 
 export function eventOf(value: unknown): CourtEvent {
-  const event = rec(value);
+  const event = rec<EventRow>(value);
   const matterId = event.matter_id;
   return {
     id: text(event.id),
@@ -39,7 +40,7 @@ export function eventOf(value: unknown): CourtEvent {
 }
 
 export function eventsOf(value: unknown): CourtEvent[] {
-  return recs(value).map(eventOf);
+  return recs<EventRow>(value).map(eventOf);
 }
 
 /** The diary's reach: from the day it is opened to 60 days on (5,184,000 s). */
@@ -93,7 +94,7 @@ export function groupByDay(events: CourtEvent[]): Diary {
 }
 
 export async function readDiary({ from, to }: DiaryWindow): Promise<Diary> {
-  const answer = await Api.i.get(paths.events(from, to));
+  const answer = await Api.i.get<DiaryAnswer>(paths.events(from, to));
   return groupByDay(eventsOf(answer.events));
 }
 

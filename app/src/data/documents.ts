@@ -1,10 +1,11 @@
 // Documents: photographing one for a case file, filing it, and the short-lived link that opens one.
+import type { LinkAnswer, Loose } from '@tivara/contract';
 import { Api, ApiException } from '../core/api';
 import { paths } from '../core/endpoints';
 import { t } from '../core/i18n';
 import { pick, UnreadablePicture, type Photo, type PhotoSource } from '../core/platform/camera';
 import { isLaunchable } from '../core/platform/launcher';
-import { text, type Rec } from '../core/record';
+import { text } from '../core/record';
 
 /** One picture from the source, or null when the user left the picker without one. */
 export async function pickPhoto(source: PhotoSource): Promise<Photo | null> {
@@ -28,7 +29,7 @@ export async function fileDocument(
 
 /** The link of a link answer, when it is a web or telephone address; a javascript:, file: or intent:
  *  link, or none, gives null. */
-export function documentLinkOf(answer: Rec): string | null {
+export function documentLinkOf(answer: Loose<LinkAnswer>): string | null {
   let url: URL;
   try {
     url = new URL(text(answer.url));

@@ -1,4 +1,5 @@
 // Website enquiries: the firm's list, and moving one to another status.
+import type { EnquiriesAnswer, EnquiryRow } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { filledText, optText, rec, recs, text } from '../core/record';
@@ -23,7 +24,7 @@ export interface Enquiry {
 }
 
 export function enquiryOf(value: unknown): Enquiry {
-  const enquiry = rec(value);
+  const enquiry = rec<EnquiryRow>(value);
   return {
     id: text(enquiry.id),
     name: optText(enquiry.name),
@@ -36,7 +37,7 @@ export function enquiryOf(value: unknown): Enquiry {
 }
 
 export async function readEnquiries(): Promise<Enquiry[]> {
-  return recs((await Api.i.get(paths.enquiries)).items).map(enquiryOf);
+  return recs((await Api.i.get<EnquiriesAnswer>(paths.enquiries)).items).map(enquiryOf);
 }
 
 export async function setEnquiryStatus(id: string, status: SetStatus): Promise<void> {

@@ -1,4 +1,5 @@
 // The staff inbox: one thread per case conversation, with its last message and what is still unread.
+import type { InboxAnswer, ThreadRow } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { num, optText, rec, recs, text } from '../core/record';
@@ -24,7 +25,7 @@ function caseId(value: unknown): number | null {
 }
 
 export function threadOf(value: unknown): Thread {
-  const thread = rec(value);
+  const thread = rec<ThreadRow>(value);
   return {
     matterId: caseId(thread.matter_id),
     title: text(thread.title),
@@ -37,5 +38,5 @@ export function threadOf(value: unknown): Thread {
 }
 
 export async function readInbox(): Promise<Thread[]> {
-  return recs((await Api.i.get(paths.inbox)).threads).map(threadOf);
+  return recs((await Api.i.get<InboxAnswer>(paths.inbox)).threads).map(threadOf);
 }

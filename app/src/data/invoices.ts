@@ -1,5 +1,6 @@
 // The client's invoices and reported payments, the methods the firm takes, and reporting a payment:
 // its paths, the typed records, and the rules that turn what the client typed or pasted into a report.
+import type { InvoiceRow, InvoicesAnswer, InvoicesFirm, PaymentRow } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { roundHalfAway } from '../core/i18n/money';
@@ -75,7 +76,7 @@ export function payMethodsOf(value: unknown): PayMethod[] {
 }
 
 export function invoiceOf(value: unknown): Invoice {
-  const invoice = rec(value);
+  const invoice = rec<InvoiceRow>(value);
   const balance = num(invoice.balance);
   return {
     id: invoice.id ?? null,
@@ -92,7 +93,7 @@ function statusOf(value: unknown): PaymentStatus {
 }
 
 export function paymentOf(value: unknown): Payment {
-  const payment = rec(value);
+  const payment = rec<PaymentRow>(value);
   return {
     amount: num(payment.amount),
     methodName: optText(payment.method_name) ?? text(payment.method),
@@ -104,19 +105,19 @@ export function paymentOf(value: unknown): Payment {
 }
 
 function lipaNambaOf(value: unknown): LipaNamba | null {
-  const firm = rec(value);
+  const firm = rec<InvoicesFirm>(value);
   const number = text(firm.lipa_namba).trim();
   if (number === '') return null;
   return { number, name: optText(firm.lipa_name) ?? text(firm.name) };
 }
 
 export function invoicesPageOf(value: unknown): InvoicesPage {
-  const data = rec(value);
+  const data = rec<InvoicesAnswer>(value);
   return {
     lipaNamba: lipaNambaOf(data.firm),
     methods: payMethodsOf(data.methods),
-    invoices: recs(data.invoices).map(invoiceOf),
-    payments: recs(data.payments).map(paymentOf),
+    invoices: recs<InvoiceRow>(data.invoices).map(invoiceOf),
+    payments: recs<PaymentRow>(data.payments).map(paymentOf),
   };
 }
 

@@ -1,4 +1,15 @@
 // Cases: the filtered list, the case file with everything one read brings, and notes.
+import type {
+  DocumentRow,
+  Covering,
+  HistoryRow,
+  MatterClient,
+  MatterDetail,
+  MatterFileAnswer,
+  MatterRow,
+  MattersAnswer,
+  NoteRow,
+} from '@tivara/contract';
 import { Api, ApiException } from '../core/api';
 import { paths } from '../core/endpoints';
 import { t } from '../core/i18n';
@@ -82,7 +93,7 @@ export interface MatterFile {
 }
 
 export function matterOf(value: unknown): Matter {
-  const matter = rec(value);
+  const matter = rec<Covering<MatterDetail, MatterRow>>(value);
   return {
     id: text(matter.id),
     title: text(matter.title),
@@ -105,7 +116,7 @@ export function matterOf(value: unknown): Matter {
 }
 
 function historyEntryOf(value: unknown): HistoryEntry {
-  const entry = rec(value);
+  const entry = rec<HistoryRow>(value);
   return {
     createdAt: optText(entry.created_at),
     text: text(entry.text),
@@ -115,7 +126,7 @@ function historyEntryOf(value: unknown): HistoryEntry {
 }
 
 function documentOf(value: unknown): MatterDocument {
-  const document = rec(value);
+  const document = rec<DocumentRow>(value);
   return {
     id: text(document.id),
     title: text(document.title),
@@ -127,7 +138,7 @@ function documentOf(value: unknown): MatterDocument {
 }
 
 function noteOf(value: unknown): Note {
-  const note = rec(value);
+  const note = rec<NoteRow>(value);
   return { body: text(note.body), createdAt: optText(note.created_at), by: personOf(note.by) };
 }
 
@@ -137,8 +148,8 @@ function totalOf(value: unknown, shown: number): number {
 }
 
 export function matterFileOf(value: unknown): MatterFile {
-  const file = rec(value);
-  const client = rec(file.client);
+  const file = rec<MatterFileAnswer>(value);
+  const client = rec<MatterClient>(file.client);
   const timeline = recs(file.timeline).map(historyEntryOf);
   const documents = recs(file.documents).map(documentOf);
   const notes = recs(file.notes).map(noteOf);
@@ -165,7 +176,7 @@ export interface MatterList {
 
 /** The cases of a filter that match the search, in the service's order, and how many match. */
 export async function readMatters(filter: MatterFilter, query: string): Promise<MatterList> {
-  const answer = await Api.i.get(paths.matters(filter, query));
+  const answer = await Api.i.get<MattersAnswer>(paths.matters(filter, query));
   const matters = recs(answer.matters).map(matterOf);
   return { matters, total: totalOf(answer.total, matters.length) };
 }
@@ -181,7 +192,7 @@ function caseMissing(): ApiException {
 
 /** A case file without its case cannot be drawn: it is a failed read. */
 export async function readMatterFile(matterId: number | string): Promise<MatterFile> {
-  const file = await Api.i.get(paths.matter(matterId));
+  const file = await Api.i.get<MatterFileAnswer>(paths.matter(matterId));
   if (!isRec(file.matter)) throw caseMissing();
   return matterFileOf(file);
 }

@@ -1,4 +1,5 @@
 // A person as the service names one in its records: a note's author, a team member, a message's sender.
+import type { Covering, HistoryAuthor, MemberRow, MessageAuthor, ThreadAuthor } from '@tivara/contract';
 import { optText, rec, text } from '../core/record';
 
 export interface Person {
@@ -11,6 +12,6 @@ export interface Person {
 }
 
 export function personOf(value: unknown): Person {
-  const person = rec(value);
+  const person = rec<Covering<MemberRow, HistoryAuthor & MessageAuthor & ThreadAuthor>>(value);
   return { id: text(person.id), name: optText(person.name), color: optText(person.color) };
 }

@@ -1,5 +1,17 @@
 // The client portal: the summary the home and the cases list read, one case as its client sees it, and
 // a photographed document sent to the advocate.
+import type {
+  PortalAnswer,
+  PortalCaseListRow,
+  PortalCaseAnswer,
+  PortalCaseHeaderRow,
+  PortalCaseHearing,
+  PortalDocumentRow,
+  PortalFirmRecord,
+  PortalHearingRow,
+  PortalHistoryRow,
+  ToSignRow,
+} from '@tivara/contract';
 import { Api, ApiException } from '../core/api';
 import { paths } from '../core/endpoints';
 import { t } from '../core/i18n';
@@ -52,7 +64,7 @@ export interface PortalSummary {
 }
 
 function portalCaseRowOf(value: unknown): PortalCaseRow {
-  const row = rec(value);
+  const row = rec<PortalCaseListRow>(value);
   return {
     id: text(row.id),
     title: text(row.title),
@@ -66,11 +78,11 @@ function portalCaseRowOf(value: unknown): PortalCaseRow {
 }
 
 export function portalSummaryOf(value: unknown): PortalSummary {
-  const data = rec(value);
-  const firm = rec(data.firm);
+  const data = rec<PortalAnswer>(value);
+  const firm = rec<PortalFirmRecord>(data.firm);
   return {
     firm: { name: text(firm.name), phone: optText(firm.phone), address: text(firm.address) },
-    hearings: recs(data.hearings).map((hearing) => ({
+    hearings: recs<PortalHearingRow>(data.hearings).map((hearing) => ({
       startsAt: optText(hearing.starts_at),
       type: optText(hearing.type),
       matterTitle: text(hearing.matter_title),
@@ -78,7 +90,10 @@ export function portalSummaryOf(value: unknown): PortalSummary {
     })),
     balance: num(data.balance),
     unread: num(data.unread),
-    toSign: recs(data.to_sign).map((document) => ({ id: text(document.id), title: text(document.title) })),
+    toSign: recs<ToSignRow>(data.to_sign).map((document) => ({
+      id: text(document.id),
+      title: text(document.title),
+    })),
     cases: recs(data.cases).map(portalCaseRowOf),
   };
 }
@@ -126,8 +141,8 @@ export interface PortalCaseFile {
 }
 
 export function portalCaseFileOf(value: unknown): PortalCaseFile {
-  const data = rec(value);
-  const header = rec(data.case);
+  const data = rec<PortalCaseAnswer>(value);
+  const header = rec<PortalCaseHeaderRow>(data.case);
   return {
     header: {
       title: text(header.title),
@@ -137,17 +152,17 @@ export function portalCaseFileOf(value: unknown): PortalCaseFile {
       court: optText(header.court),
       advocate: optText(header.advocate),
     },
-    timeline: recs(data.timeline).map((entry) => ({
+    timeline: recs<PortalHistoryRow>(data.timeline).map((entry) => ({
       createdAt: optText(entry.created_at),
       text: text(entry.text),
     })),
-    hearings: recs(data.hearings).map((hearing) => ({
+    hearings: recs<PortalCaseHearing>(data.hearings).map((hearing) => ({
       startsAt: optText(hearing.starts_at),
       type: optText(hearing.type),
       court: optText(hearing.court),
       outcome: optText(hearing.outcome),
     })),
-    documents: recs(data.documents).map((document) => ({
+    documents: recs<PortalDocumentRow>(data.documents).map((document) => ({
       id: text(document.id),
       title: text(document.title),
       createdAt: optText(document.created_at),
@@ -167,7 +182,7 @@ function caseMissing(): ApiException {
 
 /** A case answer without its case cannot be drawn: it is a failed read. */
 export async function readPortalCase(id: number | string): Promise<PortalCaseFile> {
-  const answer = await Api.i.get(paths.portalCase(id));
+  const answer = await Api.i.get<PortalCaseAnswer>(paths.portalCase(id));
   if (!isRec(answer.case)) throw caseMissing();
   return portalCaseFileOf(answer);
 }

@@ -1,8 +1,9 @@
 // Signing in: e-mail and password, the two-step code, the sample firm's accounts, and the reset request.
+import type { Loose, SampleAccountRow, SampleFirmAnswer, SignInAnswer } from '@tivara/contract';
 import { Api, ApiException } from '../core/api';
 import { device, paths } from '../core/endpoints';
 import { lang, t } from '../core/i18n';
-import { optText, rec, recs, text, type Rec } from '../core/record';
+import { optText, rec, recs, text } from '../core/record';
 
 /** Where a sign-in request leaves the user. */
 export type SignInStep =
@@ -11,7 +12,7 @@ export type SignInStep =
   | { kind: 'code'; ticket: string | null }
   | { kind: 'refused' };
 
-export function signInStepOf(answer: Rec): SignInStep {
+export function signInStepOf(answer: Loose<SignInAnswer>): SignInStep {
   if (answer.need_code === true) return { kind: 'code', ticket: optText(answer.ticket) };
   if (typeof answer.token === 'string' && answer.token !== '') return { kind: 'token', token: answer.token };
   return { kind: 'refused' };
@@ -52,12 +53,15 @@ export interface SampleFirm {
 }
 
 /** The sample firm of an answer; null when the answer holds no list of accounts. */
-export function sampleFirmOf(answer: Rec): SampleFirm | null {
+export function sampleFirmOf(answer: Loose<SampleFirmAnswer>): SampleFirm | null {
   if (!Array.isArray(answer.accounts)) return null;
-  const firm = answer.firm === undefined || answer.firm === null ? null : rec(answer.firm);
+  const firm =
+    answer.firm === undefined || answer.firm === null
+      ? null
+      : rec<SampleFirmAnswer['firm'] & object>(answer.firm);
   return {
     name: optText(firm?.name),
-    accounts: recs(answer.accounts).map((account) => ({
+    accounts: recs<SampleAccountRow>(answer.accounts).map((account) => ({
       name: text(account.name),
       email: text(account.email),
       roleName: text(account.role_name),

@@ -1,4 +1,5 @@
 // Tasks: the record the dashboard, a case file and my task list show, and completing or reopening one.
+import type { TaskRow, TasksAnswer } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { num, optText, rec, recs, text } from '../core/record';
@@ -17,7 +18,7 @@ export interface Task {
 }
 
 export function taskOf(value: unknown): Task {
-  const task = rec(value);
+  const task = rec<TaskRow>(value);
   const matterId = task.matter_id;
   return {
     id: text(task.id),
@@ -32,12 +33,12 @@ export function taskOf(value: unknown): Task {
 }
 
 export function tasksOf(value: unknown): Task[] {
-  return recs(value).map(taskOf);
+  return recs<TaskRow>(value).map(taskOf);
 }
 
 /** The signed-in member of staff's own tasks, open and done, in the service's order. */
 export async function readMyTasks(): Promise<Task[]> {
-  return tasksOf((await Api.i.get(paths.myTasks)).tasks);
+  return tasksOf((await Api.i.get<TasksAnswer>(paths.myTasks)).tasks);
 }
 
 /** Completes the task, or reopens it. */

@@ -1,5 +1,11 @@
-// Scripted service answers for browser tests: replaces window.fetch and records every request.
-interface SeenRequest {
+// Scripted service answers for browser tests: replaces window.fetch and records every request. Every
+// answer is checked against the route's answer schema as it is served: one the service could not send is
+// kept in `wrongAnswers` and fails the test (see contractSetup.ts), unless it says why it is `unchecked`.
+import { answerProblems, answerSchema, completed } from '@tivara/contract/check';
+import '@tivara/contract/provided';
+import { inject } from 'vitest';
+
+export interface SeenRequest {
   method: string;
   path: string;
   headers: Record<string, string>;
@@ -7,7 +13,15 @@ interface SeenRequest {
 }
 
 export type Answer =
-  | { status?: number; json?: unknown; text?: string; delay?: number; headers?: Record<string, string> }
+  | {
+      status?: number;
+      json?: unknown;
+      text?: string;
+      delay?: number;
+      headers?: Record<string, string>;
+      /** Why this answer is one the service could not send (a malformed shape on purpose, a proxy's page). */
+      unchecked?: string;
+    }
   | 'offline'
   | ((request: SeenRequest) => Answer | Promise<Answer>);
 
@@ -20,8 +34,37 @@ export interface FakeService {
 
 const realFetch = window.fetch.bind(window);
 
+const table = inject('answerTable');
+
+/** Answers served since the last `takeWrongAnswers`, that the service could not have sent. */
+const wrongAnswers: string[] = [];
+
+/** The wrong answers served so far, and forgets them. */
+export function takeWrongAnswers(): string[] {
+  return wrongAnswers.splice(0);
+}
+
+/** A scripted JSON answer with the fields its test leaves out given their neutral values. */
+function filledIn(request: SeenRequest, status: number, json: unknown): unknown {
+  return completed(answerSchema(table, request.method, request.path, status), json ?? {});
+}
+
+function check(request: SeenRequest, status: number, text: string | undefined, json: unknown): void {
+  let body: unknown = json;
+  if (text !== undefined) {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+  }
+  const problems = answerProblems(table, request.method, request.path, status, body);
+  if (problems.length)
+    wrongAnswers.push(`${request.method} ${request.path} → ${status}:\n  ${problems.join('\n  ')}`);
+}
+
 export function fakeService(answers: Record<string, Answer> = {}): FakeService {
-  const table = new Map(Object.entries(answers));
+  const scripts = new Map(Object.entries(answers));
   const requests: SeenRequest[] = [];
 
   async function respond(
@@ -41,8 +84,10 @@ export function fakeService(answers: Record<string, Answer> = {}): FakeService {
       });
     }
     const status = answer.status ?? 200;
+    const json = answer.unchecked === undefined ? filledIn(request, status, answer.json) : answer.json;
+    if (answer.unchecked === undefined) check(request, status, answer.text, json);
     // A 304 carries no body.
-    const body = status === 304 ? null : (answer.text ?? JSON.stringify(answer.json ?? {}));
+    const body = status === 304 ? null : (answer.text ?? JSON.stringify(json ?? {}));
     return new Response(body, {
       status,
       headers: { 'Content-Type': 'application/json', ...answer.headers },
@@ -65,7 +110,7 @@ export function fakeService(answers: Record<string, Answer> = {}): FakeService {
     }
     const request = { method, path, headers, body };
     requests.push(request);
-    const answer = table.get(`${method} ${path}`) ?? table.get(`${method} ${path.split('?')[0]}`);
+    const answer = scripts.get(`${method} ${path}`) ?? scripts.get(`${method} ${path.split('?')[0]}`);
     if (!answer)
       return new Response(
         JSON.stringify({ ok: false, error: 'Haipo', error_en: `No script for ${method} ${path}` }),
@@ -76,7 +121,7 @@ export function fakeService(answers: Record<string, Answer> = {}): FakeService {
 
   return {
     requests,
-    on: (key, answer) => void table.set(key, answer),
+    on: (key, answer) => void scripts.set(key, answer),
     restore: () => {
       window.fetch = realFetch;
     },

@@ -28,7 +28,7 @@ export const amina: Rec = {
     color: '#1F5C99',
     email: 'amina@mfano.example',
   },
-  firm: { name: 'Mfano & Washirika Advocates', accent: '#1F5C99', is_demo: 1 },
+  firm: { name: 'Mfano & Washirika Advocates', accent: '#1F5C99', is_demo: true },
   perms: ['diary.view', 'diary.edit', 'matters.progress', 'docs.upload', 'messages', 'tasks', 'clients.view'],
   role_name: 'Wakili',
   role_name_en: 'Advocate',

@@ -1,25 +1,14 @@
 // Arbitrary answers of the service for property tests: records keyed by the names the app reads, whose
 // values are of every kind (absent, null, wrong types, nested records and lists), now and then a huge list.
 import fc from 'fast-check';
+import { fieldsRead } from './fieldsRead';
 
 /** Fixed, so that a shape that breaks a run breaks every run. */
 export const SEED = 90_611;
 
-/** Every field name a decoder reads, so that odd values reach every branch. */
-export const FIELDS = [
-  ...['ok', 'error', 'error_en', 'id', 'title', 'name', 'color', 'status', 'type', 'stage', 'visibility'],
-  ...['matter', 'matter_id', 'matter_title', 'matters', 'client', 'client_name', 'client_role', 'phone'],
-  ...['court', 'judge', 'notes', 'body', 'by', 'mine', 'document', 'documents', 'filename', 'size'],
-  ...['from_client', 'created_at', 'starts_at', 'due_on', 'next_date', 'overdue', 'priority', 'events'],
-  ...['tasks', 'team', 'timeline', 'text', 'client_visible', 'stats', 'open_cases', 'hearings_week'],
-  ...['open_tasks', 'overdue_tasks', 'today', 'upcoming', 'my_tasks', 'messages', 'file_no', 'case_no'],
-  ...['opposing_party', 'opposing_counsel', 'value', 'description', 'lead_id', 'user', 'firm', 'role'],
-  ...['email', 'accent', 'is_demo', 'perms', 'role_name', 'role_name_en', 'maintenance', 'app', 'on'],
-  ...['message_sw', 'message_en', 'min_build', 'android_url', 'url', 'need_code', 'ticket', 'token'],
-  ...['case', 'cases', 'hearings', 'to_sign', 'balance', 'unread', 'number', 'topic', 'message'],
-  ...['timeline_total', 'documents_total', 'notes_total'],
-  'accounts',
-];
+/** Every field name a decoder reads, so that odd values reach every branch; and those read beside the
+ *  decoders: the envelope (core/api), the signed-in record (core/session) and the cases list's (readMatters). */
+const FIELDS = [...new Set([...fieldsRead(), 'ok', 'error', 'error_en', 'user', 'perms', 'matters'])];
 
 /** Values of the kinds the service sends (dates, codes, colours, flags), and some it should not. */
 const likely = fc.constantFrom<unknown[]>(

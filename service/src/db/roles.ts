@@ -1,16 +1,5 @@
 // The roles and their permissions, seeded into roles and role_permissions.
-export const PERMISSIONS = [
-  'diary.view',
-  'diary.edit',
-  'matters.progress',
-  'docs.upload',
-  'messages',
-  'tasks',
-  'clients.view',
-  'payments.confirm',
-] as const;
-
-export type Permission = (typeof PERMISSIONS)[number];
+import { PERMISSIONS, type Permission } from '../lib/permissions.js';
 
 export interface RoleDef {
   code: string;

@@ -1,5 +1,6 @@
 // The signed-in user's own record and the few fields they change themselves.
 import { type Db, sql } from '../db/index.js';
+import { PERMISSIONS } from '../lib/permissions.js';
 import type { Caller } from './session.js';
 
 interface MeRow {
@@ -36,7 +37,8 @@ export function meRecord(db: Db, who: Caller) {
       lang: who.lang,
     },
     firm: { name: row.firm_name, accent: row.accent, is_demo: row.is_demo === 1, time_zone: who.zone },
-    perms: [...who.perms],
+    // In the roles' own order; a stored permission the service no longer knows is not sent.
+    perms: PERMISSIONS.filter((permission) => who.perms.has(permission)),
     role_name: row.role_name,
     role_name_en: row.role_name_en,
   };

@@ -1,5 +1,6 @@
 // The signed-in user's own record and its changes.
 import Type from 'typebox';
+import { PERMISSIONS } from '../lib/permissions.js';
 import { Body, IdParams, Nullable, Ok, answers } from './common.js';
 
 export const me = {
@@ -23,7 +24,7 @@ export const me = {
         /** The firm's time zone (IANA name): its "today" on the phone too. */
         time_zone: Type.String(),
       }),
-      perms: Type.Array(Type.String()),
+      perms: Type.Array(Type.Enum(PERMISSIONS)),
       role_name: Type.String(),
       role_name_en: Type.String(),
     }),

@@ -24,10 +24,15 @@ function alert(title: string, extra: Rec = {}): Rec {
   return { title, body: `About ${title}`, created_at: hoursAgo(2), ...extra };
 }
 
-function show(items: unknown, me: Rec = amina, read: Answer = { json: { ok: true } }): void {
+function show(
+  items: unknown,
+  me: Rec = amina,
+  read: Answer = { json: { ok: true } },
+  unchecked?: string,
+): void {
   signIn(me);
   service = fakeService({
-    'GET notifications': { json: { ok: true, items } },
+    'GET notifications': { json: { ok: true, items }, unchecked },
     'POST notifications/read': read,
     'GET matters/42': { json: { ok: true, matter: { id: 42, title: 'Juma v. Tanga Cement' } } },
   });
@@ -159,10 +164,10 @@ describe('AlertsScreen', () => {
   });
 
   it.each([
-    ['no list', undefined],
+    ['no list', undefined, 'no list, on purpose'],
     ['an empty list', []],
-  ])('says there are no alerts for %s, in either language', async (_case, items) => {
-    show(items);
+  ])('says there are no alerts for %s, in either language', async (_case, items, unchecked?: string) => {
+    show(items, amina, undefined, unchecked);
     await expect.element(page.getByText('No alerts')).toBeVisible();
     unmount();
     signIn(amina, 'sw');

@@ -137,7 +137,12 @@ describe('ChatScreen', () => {
       { by: null, body: 'no author again' },
       { mine: 1, by: juma, body: 'mine only when true' },
     ];
-    service = fakeService({ [staffRead + 'team']: { json: { ok: true, messages } } });
+    service = fakeService({
+      [staffRead + 'team']: {
+        json: { ok: true, messages },
+        unchecked: 'authors left out or null, and mine as 1, on purpose',
+      },
+    });
     open({ channel: 'team' });
     await expect.element(page.getByText('mine only when true')).toBeVisible();
     expect(authorLines()).toEqual([
@@ -450,6 +455,7 @@ describe('ChatScreen', () => {
 
   it('draws a thousand messages, keeps the end in view and jumps back to it after a poll', async () => {
     const messages: Rec[] = Array.from({ length: 1000 }, (_, index) => ({
+      id: index + 1,
       by: { id: index % 3, name: `Person ${index % 3}` },
       body: `Message ${index}`,
       created_at: '2026-01-05T10:00:00',
@@ -460,7 +466,8 @@ describe('ChatScreen', () => {
     await expect.element(page.getByText('Message 999', { exact: true })).toBeInViewport();
     await expect.poll(() => document.querySelectorAll('.tv-bubble').length).toBe(1000);
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
-    scroller.scrollTop = 0;
+    // Half way up: at the top the older messages would be asked for, and a poll then leaves the scroll alone.
+    scroller.scrollTop = scroller.scrollHeight / 2;
     // No poll runs until the test says so: the list stays where the user scrolled it.
     await expect.element(page.getByText('Message 999', { exact: true })).not.toBeInViewport();
     clock.poll();

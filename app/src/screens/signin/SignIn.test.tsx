@@ -330,7 +330,11 @@ describe('sample firm', () => {
   it.each<[string, Answer, string]>([
     ['offline', 'offline', 'No connection. Try again.'],
     ['refused', { status: 503, json: { ok: false, error_en: 'Sample firm closed' } }, 'Sample firm closed'],
-    ['without accounts', { json: { firm: { name: 'Mfano' } } }, 'Unexpected answer from the server'],
+    [
+      'without accounts',
+      { json: { firm: { name: 'Mfano' } }, unchecked: 'no accounts, on purpose' },
+      'Unexpected answer from the server',
+    ],
   ])('shows the error line and no sheet when the accounts come %s', async (_case, answer, message) => {
     service.on('GET auth/demo', answer);
     await userEvent.click(page.getByRole('button', { name: 'Try the sample firm, no password' }));

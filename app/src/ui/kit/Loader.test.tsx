@@ -23,9 +23,9 @@ afterEach(() => {
   unmount();
 });
 
-const rows = (...titles: string[]) => ({ json: { ok: true, rows: titles.map((title) => ({ title })) } });
+const rows = (...titles: string[]) => ({ json: { ok: true, matters: titles.map((title) => ({ title })) } });
 const listOf = (data: Rec) =>
-  recs(data.rows).map((row) => <Tile key={text(row.title)} title={text(row.title)} />);
+  recs(data.matters).map((row) => <Tile key={text(row.title)} title={text(row.title)} />);
 
 /** Answers the given path with each answer in turn, the last one from then on. */
 function answering(path: string, ...answers: Answer[]): FakeService {
@@ -33,7 +33,7 @@ function answering(path: string, ...answers: Answer[]): FakeService {
   return fakeService({ [`GET ${path}`]: () => answers[Math.min(call++, answers.length - 1)] });
 }
 
-function Cases({ path = 'cases', handle }: { path?: string; handle?: React.Ref<LoaderHandle> }) {
+function Cases({ path = 'matters', handle }: { path?: string; handle?: React.Ref<LoaderHandle> }) {
   return <Loader fetch={() => Api.i.get(path)} builder={listOf} handle={handle} />;
 }
 
@@ -45,7 +45,7 @@ describe('Loader', () => {
     [
       'loading',
       () => {
-        service = answering('cases', { ...rows('Later'), delay: 60_000 });
+        service = answering('matters', { ...rows('Later'), delay: 60_000 });
         mount(
           <Page title="Cases">
             <Cases />
@@ -57,7 +57,7 @@ describe('Loader', () => {
     [
       'failed, with its retry',
       () => {
-        service = answering('cases', 'offline');
+        service = answering('matters', 'offline');
         mount(
           <Page title="Cases">
             <Cases />
@@ -69,13 +69,13 @@ describe('Loader', () => {
     [
       'showing a stored copy under the offline notice',
       () => {
-        service = answering('cases', 'offline');
+        service = answering('matters', 'offline');
         mount(
           <Page title="Cases">
             <Cases />
           </Page>,
           {
-            'cache:cases': JSON.stringify({ ok: true, rows: [{ title: 'From the copy' }] }),
+            'cache:matters': JSON.stringify({ ok: true, matters: [{ title: 'From the copy' }] }),
           },
         );
       },
@@ -84,11 +84,11 @@ describe('Loader', () => {
     [
       'empty',
       () => {
-        service = answering('cases', rows());
+        service = answering('matters', rows());
         mount(
           <Page title="Cases">
             <Loader
-              fetch={() => Api.i.get('cases')}
+              fetch={() => Api.i.get('matters')}
               builder={() => (
                 <Empty icon={alertCircleOutline} title="No cases here" message="Pull to read again." />
               )}
@@ -105,7 +105,7 @@ describe('Loader', () => {
   });
 
   it('shows a spinner until the answer is in, then the rows and a 40-point space at the end', async () => {
-    service = answering('cases', { ...rows('Land dispute', 'Estate of Mushi'), delay: 300 });
+    service = answering('matters', { ...rows('Land dispute', 'Estate of Mushi'), delay: 300 });
     mount(<Cases />);
     await vi.waitFor(() => expect(spinner()).not.toBeNull());
     await expect.element(page.getByText('Estate of Mushi')).toBeVisible();
@@ -120,7 +120,7 @@ describe('Loader', () => {
   ])(
     'in %s shows a first load without connection or copy as an error with a retry',
     async (code, message, retry) => {
-      service = answering('cases', 'offline', rows('Back online'));
+      service = answering('matters', 'offline', rows('Back online'));
       mount(<Cases />);
       applyLang(code);
       await expect.element(page.getByText(message)).toBeVisible();
@@ -131,7 +131,7 @@ describe('Loader', () => {
   );
 
   it('shows the spinner again while "Try again" loads', async () => {
-    service = answering('cases', 'offline', { ...rows('Later'), delay: 400 });
+    service = answering('matters', 'offline', { ...rows('Later'), delay: 400 });
     mount(<Cases />);
     await userEvent.click(page.getByRole('button', { name: 'Try again' }));
     expect(spinner()).not.toBeNull();
@@ -140,7 +140,7 @@ describe('Loader', () => {
   });
 
   it("shows the service's refusal of the first load", async () => {
-    service = answering('cases', {
+    service = answering('matters', {
       status: 403,
       json: { ok: false, error: 'Huna ruhusa', error_en: 'Not allowed here' },
     });
@@ -150,8 +150,10 @@ describe('Loader', () => {
   });
 
   it('shows a stored copy under the offline notice; a pull that reaches the service removes the notice', async () => {
-    service = answering('cases', 'offline', rows('Fresh from the service'));
-    mount(<Cases />, { 'cache:cases': JSON.stringify({ ok: true, rows: [{ title: 'From the copy' }] }) });
+    service = answering('matters', 'offline', rows('Fresh from the service'));
+    mount(<Cases />, {
+      'cache:matters': JSON.stringify({ ok: true, matters: [{ title: 'From the copy' }] }),
+    });
     await expect.element(page.getByText('From the copy')).toBeVisible();
     await expect.element(offlineNotice()).toBeVisible();
     const notice = document.querySelector('.tv-offline')!;
@@ -167,10 +169,10 @@ describe('Loader', () => {
   });
 
   it('keeps the rows and the notice when a reload fails, and shows nothing of the failure', async () => {
-    service = answering('cases', 'offline');
+    service = answering('matters', 'offline');
     const handle = createRef<LoaderHandle>();
     const store = mount(<Cases handle={handle} />, {
-      'cache:cases': JSON.stringify({ rows: [{ title: 'Copy row' }] }),
+      'cache:matters': JSON.stringify({ matters: [{ title: 'Copy row' }] }),
     });
     await expect.element(offlineNotice()).toBeVisible();
 
@@ -181,7 +183,7 @@ describe('Loader', () => {
     await vi.waitFor(() =>
       expect(document.querySelector('ion-refresher')!.classList).not.toContain('refresher-refreshing'),
     );
-    service.on('GET cases', { status: 500, json: { ok: false, error_en: 'Broken' } });
+    service.on('GET matters', { status: 500, json: { ok: false, error_en: 'Broken' } });
     await handle.current!.reload();
 
     await expect.element(page.getByText('Copy row')).toBeVisible();
@@ -216,10 +218,10 @@ describe('Loader', () => {
     async (older) => {
       const handle = createRef<LoaderHandle>();
       let builderReload: (() => Promise<void>) | null = null;
-      service = answering('cases', rows('First'));
+      service = answering('matters', rows('First'));
       mount(
         <Loader
-          fetch={() => Api.i.get('cases')}
+          fetch={() => Api.i.get('matters')}
           builder={(data, reload) => {
             builderReload = reload;
             return listOf(data);
@@ -229,10 +231,10 @@ describe('Loader', () => {
       );
       await expect.element(page.getByText('First')).toBeVisible();
       let answerOlder: (answer: Answer) => void = () => {};
-      service.on('GET cases', () => new Promise<Answer>((resolve) => (answerOlder = resolve)));
+      service.on('GET matters', () => new Promise<Answer>((resolve) => (answerOlder = resolve)));
       const olderRead = handle.current!.reload();
       await vi.waitFor(() => expect(service!.requests).toHaveLength(2));
-      service.on('GET cases', rows('Newer'));
+      service.on('GET matters', rows('Newer'));
       if (older === 'before') {
         await drawnAfter(async () => {
           answerOlder(rows('Older'));
@@ -264,14 +266,14 @@ describe('Loader', () => {
   });
 
   it('uses the newest load function on reload without loading when it changes', async () => {
-    service = fakeService({ 'GET cases?q=a': rows('Match a'), 'GET cases?q=b': rows('Match b') });
+    service = fakeService({ 'GET matters?q=a': rows('Match a'), 'GET matters?q=b': rows('Match b') });
     const handle = createRef<LoaderHandle>();
     function Search() {
       const [query, setQuery] = useState('a');
       return (
         <>
           <IonButton onClick={() => setQuery('b')}>Search b</IonButton>
-          <Cases path={`cases?q=${query}`} handle={handle} />
+          <Cases path={`matters?q=${query}`} handle={handle} />
         </>
       );
     }
@@ -279,22 +281,22 @@ describe('Loader', () => {
     await expect.element(page.getByText('Match a')).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: 'Search b' }));
     await settle(200);
-    expect(service.requests.map((request) => request.path)).toEqual(['cases?q=a']);
+    expect(service.requests.map((request) => request.path)).toEqual(['matters?q=a']);
     await handle.current!.reload();
     await expect.element(page.getByText('Match b')).toBeVisible();
   });
 
   it('starts afresh under a new identity key', async () => {
     service = fakeService({
-      'GET cases?q=a': rows('Match a'),
-      'GET cases?q=b': { ...rows('Match b'), delay: 400 },
+      'GET matters?q=a': rows('Match a'),
+      'GET matters?q=b': { ...rows('Match b'), delay: 400 },
     });
     function Search() {
       const [query, setQuery] = useState('a');
       return (
         <>
           <IonButton onClick={() => setQuery('b')}>Search b</IonButton>
-          <Cases key={query} path={`cases?q=${query}`} />
+          <Cases key={query} path={`matters?q=${query}`} />
         </>
       );
     }
@@ -307,10 +309,10 @@ describe('Loader', () => {
   });
 
   it.each([
-    ['placed directly', () => <Loader fetch={() => Api.i.get('cases')} builder={listOf} />],
+    ['placed directly', () => <Loader fetch={() => Api.i.get('matters')} builder={listOf} />],
     ['inside another component', () => <Cases />],
   ])('in a page frame, %s, scrolls and pulls in one content', async (_how, body) => {
-    service = answering('cases', rows('Framed row'), rows('Pulled row'));
+    service = answering('matters', rows('Framed row'), rows('Pulled row'));
     mount(
       <div className="ion-page">
         <Page title="Cases">{body()}</Page>
@@ -324,7 +326,7 @@ describe('Loader', () => {
   });
 
   it('adds the pull-to-refresh control in a step after the rows, and it pulls', async () => {
-    service = answering('cases', rows('First row'), rows('Pulled row'));
+    service = answering('matters', rows('First row'), rows('Pulled row'));
     let withRows: boolean | null = null;
     function Rows({ data }: { data: Rec }) {
       // What the document held when the rows were first put in it.
@@ -333,7 +335,7 @@ describe('Loader', () => {
       }, []);
       return <>{listOf(data)}</>;
     }
-    mount(<Loader fetch={() => Api.i.get('cases')} builder={(data) => <Rows data={data} />} />);
+    mount(<Loader fetch={() => Api.i.get('matters')} builder={(data) => <Rows data={data} />} />);
     await expect.element(page.getByText('First row')).toBeVisible();
     expect(withRows).toBe(false);
     await pullDown();
@@ -345,7 +347,7 @@ describe('Loader', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const cases = fakeService({
-      'GET cases': async () => {
+      'GET matters': async () => {
         await held;
         return rows('Too late');
       },
@@ -358,7 +360,7 @@ describe('Loader', () => {
       return (
         <>
           <IonButton onClick={() => setShown(false)}>Leave</IonButton>
-          {shown ? <Loader fetch={() => Api.i.get('cases')} builder={builder} /> : <p>Gone</p>}
+          {shown ? <Loader fetch={() => Api.i.get('matters')} builder={builder} /> : <p>Gone</p>}
         </>
       );
     }
@@ -368,7 +370,7 @@ describe('Loader', () => {
     await expect.element(page.getByText('Gone')).toBeVisible();
     release();
     // The stored copy is written once the answer is in; a task later the loader has had it too.
-    await vi.waitFor(() => expect(store.data.has('cache:cases')).toBe(true));
+    await vi.waitFor(() => expect(store.data.has('cache:matters')).toBe(true));
     await settle(0);
     expect(cases.requests).toHaveLength(1);
     expect(builder).not.toHaveBeenCalled();

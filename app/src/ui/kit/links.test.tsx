@@ -87,7 +87,8 @@ describe('openDocument', () => {
     'http://127.0.0.1:8787/files/3',
   ])('refuses the link %j with an alert instead of opening it', async (url) => {
     mount(<div />);
-    service = fakeService({ 'POST documents/3/link': { json: { ok: true, url } } });
+    const unchecked = url === null ? 'no link, on purpose' : undefined;
+    service = fakeService({ 'POST documents/3/link': { json: { ok: true, url }, unchecked } });
     const done = openDocument(3, {});
     await expect.element(page.getByText('The document link is not valid.')).toBeVisible();
     await userEvent.click(alertButton('OK'));

@@ -40,8 +40,12 @@ function record(caseFields: Rec = {}, rest: Rec = {}): Rec {
 
 const PATH = 'portal/cases/7';
 
-function open(answer: Rec, extra: Record<string, Parameters<FakeService['on']>[1]> = {}): void {
-  service = fakeService({ [`GET ${PATH}`]: { json: answer }, ...extra });
+function open(
+  answer: Rec,
+  extra: Record<string, Parameters<FakeService['on']>[1]> = {},
+  unchecked?: string,
+): void {
+  service = fakeService({ [`GET ${PATH}`]: { json: answer, unchecked }, ...extra });
   mount(() => <PortalCase id={7} />);
 }
 
@@ -123,7 +127,7 @@ describe('PortalCase header', () => {
   });
 
   it('is an error view when the answer has no case', async () => {
-    open({ ok: true, timeline: [] });
+    open({ ok: true, timeline: [] }, {}, 'no case, on purpose');
     await expect.element(page.getByText('This case could not be read.')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
@@ -180,7 +184,7 @@ describe('PortalCase tabs', () => {
   });
 
   it('says so in each tab when its list is empty or absent', async () => {
-    open(record({}, { timeline: [], documents: null }));
+    open(record({}, { timeline: [], documents: null }), {}, 'a list that is null, on purpose');
     await expect.element(page.getByText('Your advocate will post progress here.')).toBeVisible();
     await expectAccessible('no client case progress');
     await pickTab('Court');

@@ -11,10 +11,10 @@ let service: FakeService | null = null;
 
 const juma: Rec = { user: { role: 'client', name: 'Juma Hassan' }, firm: { name: 'Mfano' }, perms: [] };
 
-function show(cases: unknown, language = 'en') {
+function show(cases: unknown, language = 'en', unchecked?: string) {
   signIn(juma, language);
   service = fakeService({
-    'GET portal': { json: { ok: true, cases: cases as Json } },
+    'GET portal': { json: { ok: true, cases: cases as Json }, unchecked },
     'GET portal/cases/7': { json: { ok: true, case: { title: 'Juma v. Tanga Bank', status: 'active' } } },
   });
   mount(() => <PortalCases />);
@@ -49,9 +49,9 @@ describe('PortalCases', () => {
 
   it.each([
     [[], 'en', 'No cases yet'],
-    [undefined, 'sw', 'Hakuna kesi bado'],
-  ])('with the cases %j shows the empty view in %s', async (cases, language, text) => {
-    show(cases, language);
+    [undefined, 'sw', 'Hakuna kesi bado', 'no list, on purpose'],
+  ])('with the cases %j shows the empty view in %s', async (cases, language, text, unchecked?: string) => {
+    show(cases, language, unchecked);
     await expect.element(page.getByText(text, { exact: true })).toBeVisible();
     expect(document.querySelector('.tv-empty-icon')).not.toBeNull();
   });

@@ -59,10 +59,10 @@ const full: Rec = {
   ],
 };
 
-function show(summary: Rec, me: Rec = juma) {
+function show(summary: Rec, me: Rec = juma, unchecked?: string) {
   signIn(me);
   service = fakeService({
-    'GET portal': { json: summary },
+    'GET portal': { json: summary, unchecked },
     'GET portal/cases/7': { json: { ok: true, case: { title: 'Juma v. Tanga Bank', status: 'active' } } },
     'GET notifications': { json: { ok: true, items: [] } },
     'POST notifications/read': { json: { ok: true } },
@@ -154,7 +154,7 @@ describe('PortalHome', () => {
     await expect.element(page.getByText('Fungua kwenye kompyuta au kivinjari kusaini')).toBeVisible();
   });
 
-  it.each<[string, Rec, () => void]>([
+  it.each<[string, Rec, () => void, string?]>([
     [
       'no hearings: the figures follow the greeting',
       { hearings: [] },
@@ -183,19 +183,26 @@ describe('PortalHome', () => {
           ['TSh 0', INK, 'Balance due'],
           ['0', INK, 'New messages'],
         ]),
+      'figures left out, on purpose',
     ],
     ['balance 0', { balance: 0 }, () => expect(boxes()[0].slice(0, 2)).toEqual(['TSh 0', INK])],
     [
       'balance as text',
       { balance: '1500.75' },
       () => expect(boxes()[0].slice(0, 2)).toEqual(['TSh 1,501', RED]),
+      'a balance as text, on purpose',
     ],
     [
       'nothing to sign',
       { to_sign: [] },
       () => expect(texts('.tv-section-title')).toEqual(['MY CASES', 'THE OFFICE']),
     ],
-    ['no cases', { cases: undefined }, () => expect(texts('.tv-section')).toContain('MY CASESNo cases yet.')],
+    [
+      'no cases',
+      { cases: undefined },
+      () => expect(texts('.tv-section')).toContain('MY CASESNo cases yet.'),
+      'no list, on purpose',
+    ],
     [
       'a firm with an address and no phone',
       { firm: { name: 'Mfano', address: 'Mtaa wa Samora' } },
@@ -212,8 +219,8 @@ describe('PortalHome', () => {
         expect(document.querySelector<HTMLElement>('.tv-portal-firm')!.offsetHeight).toBeGreaterThan(0);
       },
     ],
-  ])('%s', async (_case, changes, check) => {
-    show({ ...full, ...changes } as Rec);
+  ])('%s', async (_case, changes, check, unchecked) => {
+    show({ ...full, ...changes } as Rec, juma, unchecked);
     await expect.element(hello()).toBeVisible();
     await expect.element(page.getByText('MY CASES')).toBeVisible();
     check();
@@ -232,7 +239,8 @@ describe('PortalHome', () => {
     ],
     [{ status: null }, null, null],
   ])('a case %j has the second line %j and the date %j', async (fields, line, date) => {
-    show({ ...full, cases: [{ id: 7, title: 'Juma v. Tanga Bank', ...fields }] as Json });
+    const unchecked = fields.status === null ? 'a case without a status, on purpose' : undefined;
+    show({ ...full, cases: [{ id: 7, title: 'Juma v. Tanga Bank', ...fields }] as Json }, juma, unchecked);
     await expect.element(page.getByText('Juma v. Tanga Bank', { exact: true })).toBeVisible();
     const tile = document.querySelector('.tv-section:nth-of-type(2) .tv-tile')!;
     expect(tile.querySelector('.tv-tile-subtitle')?.textContent ?? null).toBe(line);

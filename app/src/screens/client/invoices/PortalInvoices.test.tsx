@@ -43,9 +43,9 @@ function answer(fields: Rec = {}): Rec {
 
 let service: FakeService;
 
-function show(fields: Rec = {}, language = 'en'): void {
+function show(fields: Rec = {}, language = 'en', unchecked?: string): void {
   signIn(juma, language);
-  service = fakeService({ 'GET portal/invoices': { json: answer(fields) } });
+  service = fakeService({ 'GET portal/invoices': { json: answer(fields), unchecked } });
   mount(() => <PortalInvoices />);
 }
 
@@ -93,13 +93,13 @@ describe('PortalInvoices', () => {
     expectFitsLargeText('invoices');
   });
 
-  it.each<[string, Rec, string, boolean]>([
+  it.each<[string, Rec, string, boolean, string?]>([
     ['a balance of 0', { balance: 0 }, 'Paid', false],
-    ['no balance', { balance: null }, 'Paid', false],
-    ['a balance given as text', { balance: '2500' }, 'Pay', true],
+    ['no balance', { balance: null }, 'Paid', false, 'a balance that is null, on purpose'],
+    ['a balance given as text', { balance: '2500' }, 'Pay', true, 'a balance as text, on purpose'],
     ['a negative balance', { balance: -500 }, 'Paid', false],
-  ])('an invoice with %s', async (_case, change, word, tappable) => {
-    show({ invoices: [{ ...open, ...change }] });
+  ])('an invoice with %s', async (_case, change, word, tappable, unchecked) => {
+    show({ invoices: [{ ...open, ...change }] }, 'en', unchecked);
     await invoicesShown();
     const row = tile('MW-INV-2026-0101 · TSh 1,500,000');
     expect(trailing(row)?.textContent).toBe(word);
@@ -117,7 +117,7 @@ describe('PortalInvoices', () => {
     ['no lipa namba: no card, the invoices first', { lipa_namba: null, name: 'Mfano' }, null],
     [
       'no lipa name: the firm name',
-      { lipa_namba: 5520147, name: 'Mfano & Washirika Advocates' },
+      { lipa_namba: '5520147', name: 'Mfano & Washirika Advocates' },
       "THE FIRM'S LIPA NAMBA5520147Mfano & Washirika Advocates",
     ],
     ['neither name', { lipa_namba: '5520147' }, "THE FIRM'S LIPA NAMBA5520147"],

@@ -24,6 +24,6 @@ afterEach(() => {
 it('draws the cases list from any answer', async () => {
   mount(() => <CasesScreen />);
   await drawsEveryAnswer(answerWith(['matters']), (answer) =>
-    service.on('GET matters?status=open&mine=1&q=', { json: answer }),
+    service.on('GET matters?status=open&mine=1&q=', { json: answer, unchecked: 'any shape, on purpose' }),
   );
 });

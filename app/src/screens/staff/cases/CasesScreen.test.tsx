@@ -90,7 +90,7 @@ describe('CasesScreen', () => {
 
   it('shows "No cases here" for an answer without cases', async () => {
     signIn();
-    service = fakeService({ 'GET matters': { json: { ok: true } } });
+    service = fakeService({ 'GET matters': { json: { ok: true }, unchecked: 'no list, on purpose' } });
     mount(() => <CasesScreen />);
     await expect.element(page.getByText('No cases here')).toBeVisible();
   });
@@ -112,15 +112,15 @@ describe('CasesScreen', () => {
 
   it.each([
     ['the whole list', 12],
-    ['no total', undefined],
-  ])('adds no note when the answer holds %s', async (_case, total) => {
+    ['no total', undefined, 'no total, on purpose'],
+  ])('adds no note when the answer holds %s', async (_case, total, unchecked?: string) => {
     const matters = Array.from({ length: 12 }, (_, k) => ({
       id: k + 1,
       title: `Case ${k + 1}`,
       status: 'active',
     }));
     signIn();
-    service = fakeService({ 'GET matters': { json: { ok: true, matters, total } } });
+    service = fakeService({ 'GET matters': { json: { ok: true, matters, total }, unchecked } });
     mount(() => <CasesScreen />);
     await expect.element(page.getByText('Case 1', { exact: true })).toBeVisible();
     expect(document.querySelector('.tv-cases-more')).toBeNull();

@@ -39,10 +39,10 @@ function showDirectory(language = 'en') {
   mount(() => <ClientsScreen />);
 }
 
-function showClients(clients: Rec[] | undefined, language = 'en') {
+function showClients(clients: Rec[] | undefined, language = 'en', unchecked?: string) {
   signIn(undefined, language);
   service = fakeService({
-    'GET clients?q=': { json: clients === undefined ? { ok: true } : { ok: true, clients } },
+    'GET clients?q=': { json: clients === undefined ? { ok: true } : { ok: true, clients }, unchecked },
   });
   mount(() => <ClientsScreen />);
 }
@@ -113,9 +113,9 @@ describe('ClientsScreen', () => {
 
   it('dials a client with a phone and leaves one without a phone still', async () => {
     showClients([
-      { name: 'Asha Juma', number: 'C-014' },
-      { name: 'Juma Hassan', number: 'MW-C0101', phone: '+255 754 112 233' },
-      { name: 'Neema Said', phone: '+255713450982', number: 27 },
+      { id: 1, name: 'Asha Juma', number: 'C-014' },
+      { id: 2, name: 'Juma Hassan', number: 'MW-C0101', phone: '+255 754 112 233', open_cases: 2 },
+      { id: 3, name: 'Neema Said', phone: '+255713450982', number: '27' },
     ]);
     await expect.element(page.getByText('Asha Juma')).toBeVisible();
     const subtitles = [...document.querySelectorAll('.tv-tile-subtitle')].map((line) => line.textContent);
@@ -127,7 +127,7 @@ describe('ClientsScreen', () => {
     expect(rows[0].getAttribute('role')).toBeNull();
     await expect
       .element(page.elementLocator(rows[1]))
-      .toHaveAccessibleName('Juma Hassan MW-C0101 · +255 754 112 233 call');
+      .toHaveAccessibleName('Juma Hassan MW-C0101 · +255 754 112 233 2 cases call');
     await expectAccessible('clients');
     expectFitsLargeText('clients');
 
@@ -136,16 +136,16 @@ describe('ClientsScreen', () => {
     await expect.poll(() => dialled).toEqual(['default tel:+255754112233']);
   });
 
-  it.each<[string, Rec, string | null]>([
+  it.each<[string, Rec, string | null, string?]>([
     ['sw', { open_cases: 1 }, 'kesi 1'],
     ['en', { open_cases: 1 }, '1 cases'],
     ['sw', { open_cases: 0 }, 'kesi 0'],
     ['en', { open_cases: 0 }, '0 cases'],
-    ['en', { open_cases: '3' }, '3 cases'],
-    ['sw', {}, null],
-    ['en', { open_cases: null }, null],
-  ])('in %s, %j shows %j at the right', async (language, fields, trailing) => {
-    showClients([{ name: 'Asha Juma', number: 'C-014', ...fields }], language);
+    ['en', { open_cases: '3' }, '3 cases', 'a count as text, on purpose'],
+    ['sw', {}, null, 'no count, on purpose'],
+    ['en', { open_cases: null }, null, 'a count that is null, on purpose'],
+  ])('in %s, %j shows %j at the right', async (language, fields, trailing, unchecked) => {
+    showClients([{ name: 'Asha Juma', number: 'C-014', ...fields }], language, unchecked);
     await expect.element(page.getByText('Asha Juma')).toBeVisible();
     expect(document.querySelector('.tv-tile-trailing')?.textContent ?? null).toBe(trailing);
   });
@@ -154,7 +154,7 @@ describe('ClientsScreen', () => {
     ['en', 'No clients', 'Name, number, phone…'],
     ['sw', 'Hakuna wateja', 'Jina, namba, simu…'],
   ])('in %s, an answer without clients shows %j', async (language, empty, placeholder) => {
-    showClients(undefined, language);
+    showClients(undefined, language, 'no list, on purpose');
     await expect.element(page.getByText(empty)).toBeVisible();
     await expect.element(field()).toHaveAttribute('placeholder', placeholder);
   });

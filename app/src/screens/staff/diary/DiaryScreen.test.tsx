@@ -14,8 +14,10 @@ const PATH = 'events?from=2025-11-20&to=2026-01-19';
 
 let service: FakeService | null = null;
 
+let lastId = 0;
+
 function event(title: string, startsAt: string | null, extra: Rec = {}): Rec {
-  return { id: title, starts_at: startsAt, type: 'hearing', matter_id: 7, matter_title: title, ...extra };
+  return { id: ++lastId, starts_at: startsAt, type: 'hearing', matter_id: 7, matter_title: title, ...extra };
 }
 
 function showDiary(answer: Answer, language = 'en') {
@@ -82,9 +84,10 @@ describe('DiaryScreen', () => {
         ['SATURDAY · 22 NOV 2025', ['Dated']],
         ['NO DATE', ['Short', 'None', 'Odd']],
       ],
+      'a court date without a time, on purpose',
     ],
-  ])('groups %s', async (_case, events, expected) => {
-    showDiary({ json: { ok: true, events } });
+  ])('groups %s', async (_case, events, expected, unchecked?: string) => {
+    showDiary({ json: { ok: true, events }, unchecked });
     await expect.element(page.getByText(expected[0][1][0], { exact: true })).toBeVisible();
     expect(sections()).toEqual(expected);
   });
@@ -102,10 +105,10 @@ describe('DiaryScreen', () => {
 
   it.each([
     ['an empty list', { ok: true, events: [] }],
-    ['no list', { ok: true }],
-    ['a null list', { ok: true, events: null }],
-  ])('shows the empty view for %s', async (_case, json) => {
-    showDiary({ json }, 'sw');
+    ['no list', { ok: true }, 'no list, on purpose'],
+    ['a null list', { ok: true, events: null }, 'a list that is null, on purpose'],
+  ])('shows the empty view for %s', async (_case, json, unchecked?: string) => {
+    showDiary({ json, unchecked }, 'sw');
     await expect.element(page.getByText('Hakuna tarehe siku 60 zijazo')).toBeVisible();
     expect(document.querySelectorAll('.tv-section')).toHaveLength(0);
   });

@@ -31,9 +31,9 @@ function thread(extra: Rec = {}): Rec {
   };
 }
 
-function show(threads: unknown, language = 'en'): void {
+function show(threads: unknown, language = 'en', unchecked?: string): void {
   signIn(undefined, language);
-  service = fakeService({ 'GET inbox': { json: { ok: true, threads } } });
+  service = fakeService({ 'GET inbox': { json: { ok: true, threads }, unchecked } });
   mount(() => <InboxScreen />);
 }
 
@@ -54,12 +54,16 @@ function rows() {
 
 describe('InboxScreen', () => {
   it('shows whose turn, the channel and the last message, and the unread count in the accent colour', async () => {
-    show([
-      thread({ channel: 'client', unread: 3, by: { name: 'Juma Hassan', color: '#C0362C' } }),
-      thread({ channel: 'team', unread: 0 }),
-      thread({ channel: 'staff-only' }),
-      thread({ by: undefined, last: 'Nobody wrote this' }),
-    ]);
+    show(
+      [
+        thread({ channel: 'client', unread: 3, by: { name: 'Juma Hassan', color: '#C0362C' } }),
+        thread({ channel: 'team', unread: 0 }),
+        thread({ channel: 'staff-only' }),
+        thread({ by: undefined, last: 'Nobody wrote this' }),
+      ],
+      'en',
+      'a channel the app does not know and a thread without an author, on purpose',
+    );
     await expect.element(page.getByText('Team: Nobody wrote this')).toBeVisible();
     expect(rows()).toMatchObject([
       { line: 'Client: Tuonane kesho', trailing: '3', colour: ACCENT, avatar: 'JH rgb(192, 54, 44)' },
@@ -101,10 +105,10 @@ describe('InboxScreen', () => {
   });
 
   it.each([
-    ['no list', undefined],
+    ['no list', undefined, 'no list, on purpose'],
     ['an empty list', []],
-  ])('says there are no messages for %s', async (_case, threads) => {
-    show(threads);
+  ])('says there are no messages for %s', async (_case, threads, unchecked?: string) => {
+    show(threads, 'en', unchecked);
     await expect.element(page.getByText('No messages yet')).toBeVisible();
     expect(rows()).toEqual([]);
   });
@@ -139,7 +143,7 @@ describe('InboxScreen', () => {
   });
 
   it('opens nothing from a thread without a case', async () => {
-    show([thread({ matter_id: null })]);
+    show([thread({ matter_id: null })], 'en', 'a thread without a case, on purpose');
     await expect.element(page.getByText('Team: Tuonane kesho')).toBeVisible();
     expect(document.querySelector('.tv-tile-tappable')).toBeNull();
   });

@@ -29,6 +29,10 @@ it.each<MatterTab>(['overview', 'timeline', 'documents', 'notes'])(
   async (tab) => {
     mount(() => <MatterScreen matterId={5} initialTab={tab} />);
     const answers = answerWith(fields, ['matter', 'client']);
-    await drawsEveryAnswer(answers, (answer) => service.on('GET matters/5', { json: answer }), 60);
+    await drawsEveryAnswer(
+      answers,
+      (answer) => service.on('GET matters/5', { json: answer, unchecked: 'any shape, on purpose' }),
+      60,
+    );
   },
 );

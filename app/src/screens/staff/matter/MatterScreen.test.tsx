@@ -51,8 +51,8 @@ function caseFile(matter: Rec = {}, rest: Rec = {}): Rec {
   };
 }
 
-function open(file: Rec): void {
-  service = fakeService({ 'GET matters/12': { json: file } });
+function open(file: Rec, unchecked?: string): void {
+  service = fakeService({ 'GET matters/12': { json: file, unchecked } });
   mount(() => <MatterScreen matterId={12} initialTab="overview" />);
 }
 
@@ -169,6 +169,7 @@ describe('MatterScreen overview', () => {
             events: [{ status: 'postponed', type: 'hearing' }],
           },
         ),
+        'a client without a name, on purpose',
       );
       await expect.element(title()).toBeVisible();
       const details = document.querySelector('.tv-section')!;
@@ -319,7 +320,7 @@ describe('MatterScreen tab labels', () => {
 
 describe('MatterScreen without a case', () => {
   it('shows the error view in the current language, and the file once "Try again" reads it', async () => {
-    open({ ok: true, client: { name: 'Juma' } });
+    open({ ok: true, client: { name: 'Juma' } }, 'no case, on purpose');
     await expect.element(page.getByText('This case file could not be read.')).toBeVisible();
     await Session.i.setLang('sw');
     await expect.element(page.getByText('Faili hili la kesi halikuweza kusomwa.')).toBeVisible();

@@ -30,7 +30,7 @@ function open(): void {
   service = fakeService({
     'GET matters/12': { json: file },
     'POST matters/12/notes': { json: { ok: true } },
-    'POST documents': { json: { ok: true, id: 40 } },
+    'POST documents': { json: { ok: true, document: { id: 40 } } },
     'GET matters/12/messages?channel=team': { json: { ok: true, messages: [] } },
     'GET matters/12/messages?channel=client': { json: { ok: true, messages: [] } },
   });

@@ -19,17 +19,19 @@ afterEach(() => {
   service = null;
 });
 
+let lastId = 100;
+
 function tasks(prefix: string, count: number, status?: string): Rec[] {
   return Array.from({ length: count }, (_, index) => ({
-    id: `${prefix}-${index + 1}`,
+    id: ++lastId,
     title: `${prefix} ${index + 1}`,
     ...(status === undefined ? {} : { status }),
   }));
 }
 
-function show(answer: Rec, language = 'en'): void {
+function show(answer: Rec, language = 'en', unchecked?: string): void {
   signIn(undefined, language);
-  service = fakeService({ [LIST]: { json: { ok: true, ...answer } } });
+  service = fakeService({ [LIST]: { json: { ok: true, ...answer }, unchecked } });
   mount(() => <TasksScreen />);
 }
 
@@ -73,11 +75,11 @@ describe('TasksScreen', () => {
   });
 
   it.each([
-    ['no list', {}],
+    ['no list', {}, 'no list, on purpose'],
     ['an empty list', { tasks: [] }],
-    ['a list that is not one', { tasks: 'none' }],
-  ])('says there are no tasks for %s', async (_case, answer) => {
-    show(answer);
+    ['a list that is not one', { tasks: 'none' }, 'not a list, on purpose'],
+  ])('says there are no tasks for %s', async (_case, answer, unchecked?: string) => {
+    show(answer, 'en', unchecked);
     await expect.element(page.getByText('No tasks')).toBeVisible();
     expect(sections()).toEqual([]);
   });

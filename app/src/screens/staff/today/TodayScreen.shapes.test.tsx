@@ -24,6 +24,6 @@ afterEach(() => {
 it('draws the dashboard from any answer', async () => {
   mount(() => <TodayScreen />);
   await drawsEveryAnswer(answerWith(['stats', 'today', 'upcoming', 'my_tasks']), (answer) =>
-    service.on('GET dashboard', { json: answer }),
+    service.on('GET dashboard', { json: answer, unchecked: 'any shape, on purpose' }),
   );
 });

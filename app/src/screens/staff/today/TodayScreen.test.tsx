@@ -10,9 +10,11 @@ import TodayScreen from './TodayScreen';
 
 let service: FakeService | null = null;
 
+let lastId = 0;
+
 function event(title: string, extra: Rec = {}): Rec {
   return {
-    id: title,
+    id: ++lastId,
     starts_at: '2026-12-19 09:00:00',
     type: 'hearing',
     matter_id: 7,
@@ -21,9 +23,13 @@ function event(title: string, extra: Rec = {}): Rec {
   };
 }
 
-function showToday(dashboard: Record<string, unknown>, me: Record<string, unknown> = amina) {
+function showToday(
+  dashboard: Record<string, unknown>,
+  me: Record<string, unknown> = amina,
+  unchecked?: string,
+) {
   signIn(me);
-  service = fakeService({ 'GET dashboard': { json: { ok: true, ...dashboard } } });
+  service = fakeService({ 'GET dashboard': { json: { ok: true, ...dashboard }, unchecked } });
   mount(() => <TodayScreen />);
 }
 
@@ -79,7 +85,7 @@ describe('TodayScreen', () => {
     service?.restore();
 
     for (const stats of [{ open_tasks: 12, overdue_tasks: 0 }, { open_tasks: 12 }, null]) {
-      showToday({ stats });
+      showToday({ stats }, amina, stats === null ? 'figures that are null, on purpose' : undefined);
       await expect.element(page.getByText('Open tasks')).toBeVisible();
       expect(document.body.textContent).not.toMatch(/late/);
       unmount();
@@ -149,7 +155,7 @@ describe('TodayScreen', () => {
   });
 
   it('says so when nobody is in court today and leaves out the empty sections', async () => {
-    showToday({ today: null, upcoming: [], my_tasks: null });
+    showToday({ today: null, upcoming: [], my_tasks: null }, amina, 'lists that are null, on purpose');
     await expect.element(page.getByText('No court appearances today.')).toBeVisible();
     expect(page.getByText('Coming up').elements()).toHaveLength(0);
     expect(page.getByText('My tasks').elements()).toHaveLength(0);
@@ -189,7 +195,7 @@ describe('TodayScreen', () => {
   it('opens the alerts from the bell', async () => {
     showToday({});
     service?.on('GET notifications', {
-      json: { ok: true, items: [{ title: 'Hearing moved', created_at: null }] },
+      json: { ok: true, items: [{ id: 1, title: 'Hearing moved', created_at: '2026-12-19T08:00:00+03:00' }] },
     });
     service?.on('POST notifications/read', { json: { ok: true } });
     await page.getByRole('button', { name: 'Alerts' }).click();

@@ -1,0 +1,13 @@
+// What a role may do, by name: the service's checks, the `me` answer and the app's `can` share this list.
+export const PERMISSIONS = [
+  'diary.view',
+  'diary.edit',
+  'matters.progress',
+  'docs.upload',
+  'messages',
+  'tasks',
+  'clients.view',
+  'payments.confirm',
+] as const;
+
+export type Permission = (typeof PERMISSIONS)[number];
