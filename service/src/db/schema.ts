@@ -580,6 +580,11 @@ const migrations: string[] = [
   // The staff home's count of the caller's open tasks, kept rather than counted: a big firm's member holds
   // thousands of them.
   `${TASK_COUNTS}`,
+  // The court date an outcome's alert tells of, so that a corrected outcome replaces the alert it sent.
+  `
+  ALTER TABLE alerts ADD COLUMN event_id INTEGER REFERENCES events(id);
+  CREATE INDEX alerts_event ON alerts(event_id) WHERE event_id IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

@@ -69,13 +69,40 @@ export function fieldWords(path: readonly string[]): Words {
   return [words.map(([sw]) => sw).join(' › '), words.map(([, en]) => en).join(' › ')];
 }
 
+const grouped = new Intl.NumberFormat('en-US');
+
 export const refuse = {
   badInput: (...field: string[]) => {
     if (field.length === 0)
       return new ApiError(400, 'Taarifa ulizotuma si sahihi.', 'The details sent are not valid.');
     const [sw, en] = fieldWords(field);
-    return new ApiError(400, `Taarifa si sahihi: ${sw}.`, `Invalid input: ${en}.`);
+    return new ApiError(
+      400,
+      `Taarifa si sahihi: ${sw}. Irekebishe kisha ujaribu tena.`,
+      `Invalid input: ${en}. Correct it and try again.`,
+    );
   },
+  /** A text past its limit: the limit named, and that shortening it is the way on. */
+  tooLong: (limit: number, ...field: string[]) => {
+    const [sw, en] = fieldWords(field);
+    const most = grouped.format(limit);
+    return new ApiError(
+      400,
+      `Kikomo cha ${sw} ni herufi ${most}. Fupisha kisha ujaribu tena.`,
+      `The ${en} can be at most ${most} characters. Shorten it and try again.`,
+    );
+  },
+  /** A field that needs something in it, left out or empty. */
+  empty: (...field: string[]) => {
+    const [sw, en] = fieldWords(field);
+    return new ApiError(400, `Jaza ${sw} kisha ujaribu tena.`, `Fill in the ${en} and try again.`);
+  },
+  outcomeTooEarly: () =>
+    new ApiError(
+      400,
+      'Kilichotokea kinaandikwa kuanzia siku ya tarehe yenyewe. Rudi siku hiyo.',
+      'An outcome can be recorded from the day of the date itself. Come back on that day.',
+    ),
   tooLarge: () => new ApiError(400, 'Ombi ni kubwa mno.', 'The request is too large.'),
   signIn: () => new ApiError(401, 'Tafadhali ingia tena.', 'Please sign in again.'),
   forbidden: () =>
@@ -139,15 +166,32 @@ function pathOf(error: FastifySchemaValidationError): string[] {
   return typeof named === 'string' ? [...path, named] : path;
 }
 
+/** What the user can do about one schema fault: shorten a text, fill in a field, or correct it. */
+function refusalOf(error: FastifySchemaValidationError, path: string[]): ApiError {
+  const { limit, missingProperty, pattern } = error.params;
+  if (path.length === 0) return refuse.badInput();
+  if (error.keyword === 'maxLength' && typeof limit === 'number') return refuse.tooLong(limit, ...path);
+  // A required text left out, empty, or only spaces (the "\\S" of a filled-in text).
+  if (
+    typeof missingProperty === 'string' ||
+    (error.keyword === 'minLength' && limit === 1) ||
+    (error.keyword === 'pattern' && pattern === '\\S')
+  )
+    return refuse.empty(...path);
+  return refuse.badInput(...path);
+}
+
 /**
  * The refusal for a request that failed its schema. A nullable field reports one error per branch
  * ("must be null", "must be object", then its inner fault): the deepest path names the field best.
  */
 export function schemaRefusal(errors: FastifySchemaValidationError[]): ApiError {
-  const deepest = errors
-    .map(pathOf)
-    .reduce<string[]>((best, path) => (path.length > best.length ? path : best), []);
-  return refuse.badInput(...deepest);
+  let deepest: { error: FastifySchemaValidationError; path: string[] } | null = null;
+  for (const error of errors) {
+    const path = pathOf(error);
+    if (deepest === null || path.length > deepest.path.length) deepest = { error, path };
+  }
+  return deepest === null ? refuse.badInput() : refusalOf(deepest.error, deepest.path);
 }
 
 /** An address the router cannot read (a broken %-escape) is bad input like any other. */

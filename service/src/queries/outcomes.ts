@@ -1,8 +1,9 @@
 // What happened at a court date, filed in one transaction: the date is marked, an adjournment puts the next
 // date in the diary, the case history gets a client-visible entry and the case's client an alert. A second
-// outcome of the same date replaces the first: what the first filed is taken back before the new one is filed.
+// outcome of the same date replaces the first: what the first filed (its next date, history entry and alerts)
+// is taken back before the new one is filed. No outcome is filed before the date's own day.
 import { type Db, sql, sqlColumn } from '../db/index.js';
-import { localStamp } from '../lib/clock.js';
+import { localDay, localStamp } from '../lib/clock.js';
 import { type Lang, type Outcome, alertTitle, historyText, langOf } from '../lib/outcomeTexts.js';
 import { refuse } from '../plugins/errors.js';
 import { EVENT_VISIBLE, type EventRecord, eventById } from './events.js';
@@ -51,6 +52,7 @@ function takeBack(db: Db, event: EventRow): void {
   if (nextId !== null) sql(db, 'DELETE FROM events WHERE id = ?').run(nextId);
   if (event.outcome_history_id !== null)
     sql(db, 'DELETE FROM history WHERE id = ?').run(event.outcome_history_id);
+  sql(db, 'DELETE FROM alerts WHERE event_id = ?').run(event.id);
 }
 
 export function recordOutcome(
@@ -59,7 +61,7 @@ export function recordOutcome(
   eventId: number,
   input: Outcome,
   now: Date,
-): { event: EventRecord; next_event: EventRecord | null } {
+): { event: EventRecord; next_event: EventRecord | null; told: string | null } {
   return db.transaction(() => {
     const event = sql(
       db,
@@ -68,6 +70,8 @@ export function recordOutcome(
          FROM events e WHERE e.id = @id AND ${EVENT_VISIBLE}`,
     ).get({ id: eventId, ...visibleParams(who) }) as EventRow | undefined;
     if (!event) throw refuse.notFound();
+    // The same day is allowed: a court's outcome is often filed from the corridor.
+    if (event.starts_at.slice(0, 10) > localDay(now)) throw refuse.outcomeTooEarly();
     // Both are stored as "YYYY-MM-DD HH:MM:SS", so the text order is the time order.
     if (input.nextAt !== null && input.nextAt <= event.starts_at.replace('T', ' '))
       throw refuse.nextDateTooEarly();
@@ -109,13 +113,18 @@ export function recordOutcome(
       sql(db, 'UPDATE events SET next_event_id = ? WHERE id = ?').run(nextId, event.id);
     }
 
-    if (event.matter_id !== null) fileAndTell(db, who, event.id, event.matter_id, input, stamp);
-    return { event: eventById(db, event.id), next_event: nextId === null ? null : eventById(db, nextId) };
+    const told = event.matter_id === null ? null : fileAndTell(db, who, event.id, event.matter_id, input, stamp);
+    return {
+      event: eventById(db, event.id),
+      next_event: nextId === null ? null : eventById(db, nextId),
+      told,
+    };
   })();
 }
 
 /** The history entry, in the language of the client who reads it (the writer's when the case has none),
- *  and an alert to each of the case's clients in their own. */
+ *  and an alert to each of the case's clients in their own; the name of the client told, or null when the
+ *  client has no account to be told in. */
 function fileAndTell(
   db: Db,
   who: Caller,
@@ -123,7 +132,7 @@ function fileAndTell(
   matterId: number,
   input: Outcome,
   stamp: string,
-): void {
+): string | null {
   const clients = caseClients(db, matterId);
   const historyLang = clients.length > 0 ? langOf(clients[0].lang) : callerLang(db, who);
   const historyId = sql(
@@ -132,14 +141,15 @@ function fileAndTell(
   ).run(matterId, who.userId, historyText(input, historyLang), stamp).lastInsertRowid;
   sql(db, 'UPDATE events SET outcome_history_id = ? WHERE id = ?').run(historyId, eventId);
 
-  const caseTitle = sql(db, 'SELECT title FROM matters WHERE id = ?').get(matterId) as { title: string };
+  const theCase = sql(
+    db,
+    'SELECT m.title, c.name AS client FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE m.id = ?',
+  ).get(matterId) as { title: string; client: string | null };
   for (const client of clients) {
-    sql(db, 'INSERT INTO alerts (user_id, title, body, link, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      client.id,
-      alertTitle(input, langOf(client.lang)),
-      caseTitle.title,
-      `case/${matterId}`,
-      stamp,
-    );
+    sql(
+      db,
+      'INSERT INTO alerts (user_id, title, body, link, created_at, event_id) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(client.id, alertTitle(input, langOf(client.lang)), theCase.title, `case/${matterId}`, stamp, eventId);
   }
+  return clients.length > 0 ? theCase.client : null;
 }

@@ -1,6 +1,6 @@
 // The event sheet: what the date is, the way to its case file, and to recording what happened.
 import { evName, hm, relDay, t } from '../../core/i18n';
-import type { CourtEvent } from '../../data/diary';
+import { hasOutcome, type CourtEvent } from '../../data/diary';
 import { Session } from '../../core/session';
 import { openMatter, openOutcome } from '../../navigation/open';
 import { warmUp } from '../kit/dialogs';
@@ -44,7 +44,16 @@ export async function showEvent({ nav, refresh }: EventContext, event: CourtEven
     cssClass: 'tv-event-sheet',
     buttons: [
       ...(matterId !== null ? [{ text: t('Fungua faili la kesi', 'Open the case file'), data: open }] : []),
-      ...(mayRecord ? [{ text: t('Andika kilichotokea', 'Record what happened'), data: record }] : []),
+      ...(mayRecord
+        ? [
+            {
+              text: hasOutcome(event)
+                ? t('Badilisha kilichotokea', 'Change what happened')
+                : t('Andika kilichotokea', 'Record what happened'),
+              data: record,
+            },
+          ]
+        : []),
       { text: t('Funga', 'Close'), role: 'cancel' },
     ],
   });
