@@ -166,11 +166,15 @@ function pathOf(error: FastifySchemaValidationError): string[] {
   return typeof named === 'string' ? [...path, named] : path;
 }
 
+/** Fields the app fills in itself (a drawn signature, a form key): too long is no text to shorten. */
+const NOT_TYPED = new Set(['signature', 'sha256', 'key', 'ticket']);
+
 /** What the user can do about one schema fault: shorten a text, fill in a field, or correct it. */
 function refusalOf(error: FastifySchemaValidationError, path: string[]): ApiError {
   const { limit, missingProperty, pattern } = error.params;
   if (path.length === 0) return refuse.badInput();
-  if (error.keyword === 'maxLength' && typeof limit === 'number') return refuse.tooLong(limit, ...path);
+  if (error.keyword === 'maxLength' && typeof limit === 'number' && !NOT_TYPED.has(path[path.length - 1]))
+    return refuse.tooLong(limit, ...path);
   // A required text left out, empty, or only spaces (the "\\S" of a filled-in text).
   if (
     typeof missingProperty === 'string' ||

@@ -149,10 +149,15 @@ describe('portal/pay', () => {
     ['a reference ending in a dot', { reference: 'CK12AB3XYZ.' }, 400, 'not valid'],
     ['a method the firm does not take', { method: 'halopesa' }, 400, 'does not take payments this way'],
     ['an old method code', { method: 'tigopesa' }, 400, 'does not take payments this way'],
-    ['an amount sent as text', { amount: '150000' }, 400, 'Invalid input: amount.'],
-    ['a fractional amount', { amount: 1500.5 }, 400, 'Invalid input: amount.'],
-    ['an unknown field', { note: 'x' }, 400, 'Invalid input: note.'],
-    ['an invoice id sent as text', { invoice_id: '1' }, 400, 'Invalid input: invoice.'],
+    ['an amount sent as text', { amount: '150000' }, 400, 'Invalid input: amount. Correct it and try again.'],
+    ['a fractional amount', { amount: 1500.5 }, 400, 'Invalid input: amount. Correct it and try again.'],
+    ['an unknown field', { note: 'x' }, 400, 'Invalid input: note. Correct it and try again.'],
+    [
+      'an invoice id sent as text',
+      { invoice_id: '1' },
+      400,
+      'Invalid input: invoice. Correct it and try again.',
+    ],
     ['an unknown invoice', { invoice_id: 999999 }, 404, 'Invoice not found.'],
   ])('refuses %s and records nothing', async (_case, fields, status, words) => {
     const { pay, count } = await setUp();

@@ -14,8 +14,10 @@ import {
   type Invoice,
   type PayMethod,
 } from '../../../data/invoices';
+import { LIMITS } from '../../../core/textLimits';
 import { alertError, askText } from '../../../ui/kit/dialogs';
-import { useNav } from '../../../ui/kit/nav';
+import { useTextLimit } from '../../../ui/kit/TextLimit';
+import { useLeaveGuard, useNav } from '../../../ui/kit/nav';
 import { Page } from '../../../ui/kit/Page';
 import { toast } from '../../../ui/kit/toast';
 import { useMounted } from '../../../ui/kit/useMounted';
@@ -81,6 +83,8 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
   const [reference, setReference] = useState('');
   const [_busy, setBusy] = useState(false);
   const sending = useRef(false);
+  const referenceLimit = useTextLimit(reference, LIMITS.reference);
+  useLeaveGuard(!_busy && reference.trim() !== '');
 
   async function _paste(): Promise<void> {
     const message = await askText(t('Ujumbe wa malipo', 'Payment message'), {
@@ -110,7 +114,7 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
   }
 
   async function _send(): Promise<void> {
-    if (sending.current) return;
+    if (sending.current || !referenceLimit.allows()) return;
     const paid = amountOf(amount);
     if (paid === null) {
       await alertError(
@@ -180,6 +184,7 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
               onChange={(event) => setReference(upperCased(event))}
             />
           </label>
+          {referenceLimit.note}
         </Section>
         <button
           type="button"
