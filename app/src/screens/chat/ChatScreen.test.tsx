@@ -128,7 +128,7 @@ describe('the chat box', () => {
         // The box takes its height from a copy of the text, set on the frame after the input.
         await expect.poll(() => inner().dataset.replicatedValue?.length ?? 0).toBe(length);
         await frames(2);
-        await expect.poll(sendInReach, `${length} characters`).toBe(true);
+        await expect.poll(sendInReach, { message: `${length} characters` }).toBe(true);
         heights.push(box());
       }
       const [none, short, long, longest] = heights;

@@ -106,6 +106,18 @@ export async function askText(title: string, options: AskTextOptions = {}): Prom
   const root = createRoot(host);
   let answer: string | null = null;
   let typed = initial;
+  // While the text is being filed the sheet stays: its answer is shown in it.
+  let taking = false;
+  const takeHere = take
+    ? async (text: string) => {
+        taking = true;
+        try {
+          await take(text);
+        } finally {
+          taking = false;
+        }
+      }
+    : undefined;
   try {
     const done = 'done';
     // The name goes on the dialog inside the sheet, so a screen reader says what is asked as it opens.
@@ -117,7 +129,13 @@ export async function askText(title: string, options: AskTextOptions = {}): Prom
       cssClass: 'tv-ask',
       htmlAttributes: { 'aria-label': title },
       canDismiss: (_data?: unknown, role?: string) =>
-        role === done || secret || typed === initial ? Promise.resolve(true) : mayDiscard(typed),
+        role === done
+          ? Promise.resolve(true)
+          : taking
+            ? Promise.resolve(false)
+            : secret || typed === initial
+              ? Promise.resolve(true)
+              : mayDiscard(typed),
     });
     const finish = (value: string | null) => {
       answer = value;
@@ -136,7 +154,7 @@ export async function askText(title: string, options: AskTextOptions = {}): Prom
           initial={initial}
           limit={limit}
           required={required}
-          take={take}
+          take={takeHere}
           onText={(text) => (typed = text)}
           onDone={finish}
         />,
