@@ -7,7 +7,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type MouseEvent,
   type ReactElement,
 } from 'react';
 import {
@@ -89,17 +88,24 @@ export function BackButton() {
   useSession();
   const stack = useContext(StackContext) ?? outside;
   const entry = useContext(EntryContext);
-  const onClickCapture = (event: MouseEvent) => {
-    const page = entry?.element;
-    if (!isHeld(page)) return;
-    event.stopPropagation();
-    event.preventDefault();
-    void mayLeave(page).then((leave) => {
-      if (leave) stack.close(entry, undefined);
-    });
-  };
+  const [host, setHost] = useState<HTMLIonButtonsElement | null>(null);
+  // Listened to on the way down, before the back button's own listener takes the tap.
+  useEffect(() => {
+    if (!host) return;
+    const onClick = (event: MouseEvent) => {
+      const page = entry?.element;
+      if (!isHeld(page)) return;
+      event.stopPropagation();
+      event.preventDefault();
+      void mayLeave(page).then((leave) => {
+        if (leave) stack.close(entry, undefined);
+      });
+    };
+    host.addEventListener('click', onClick, { capture: true });
+    return () => host.removeEventListener('click', onClick, { capture: true });
+  }, [host, entry, stack]);
   return (
-    <IonButtons slot="start" onClickCapture={onClickCapture}>
+    <IonButtons slot="start" ref={setHost}>
       <IonBackButton text="" aria-label={t('Rudi', 'Back')} />
     </IonButtons>
   );

@@ -1,5 +1,5 @@
 // The event sheet: what the date is, the way to its case file, and to recording what happened.
-import { evName, hm, relDay, t } from '../../core/i18n';
+import { evName, hm, relDay, t, ymd } from '../../core/i18n';
 import { hasOutcome, type CourtEvent } from '../../data/diary';
 import { Session } from '../../core/session';
 import { openMatter, openOutcome } from '../../navigation/open';
@@ -37,7 +37,9 @@ export async function showEvent({ nav, refresh }: EventContext, event: CourtEven
   const { matterId, startsAt } = event;
   const open = 'open';
   const record = 'record';
-  const mayRecord = Session.i.can('diary.edit') || Session.i.can('matters.progress');
+  // An outcome is recorded from the date's own day on; before it the service would refuse it.
+  const due = (startsAt ?? '').slice(0, 10) <= ymd(new Date());
+  const mayRecord = due && (Session.i.can('diary.edit') || Session.i.can('matters.progress'));
   const sheet = await actionSheetController.create({
     header: `${evName(event.type)} · ${relDay(startsAt)} ${hm(startsAt)}`,
     subHeader: eventSheetMessage(event),

@@ -178,51 +178,34 @@ export default function OutcomeScreen({ event, refresh }: OutcomeScreenProps) {
                   </IonSegmentButton>
                 ))}
               </IonSegment>
-              {range.crossesYear ? (
-                // Across a year the day is picked with its year, and the time beside it.
-                <div className="tv-outcome-wheels">
-                  <IonDatetime
-                    className="tv-outcome-wheel tv-outcome-wheel-day"
-                    presentation="date"
-                    preferWheel
-                    locale={locale()}
-                    min={range.min}
-                    max={range.max}
-                    value={pickerText(nextDate.current)}
-                    onIonChange={(change) => {
-                      const picked = pickedDate(change.detail.value);
-                      if (picked) nextDate.current = withDay(nextDate.current, picked);
-                    }}
-                  />
-                  <IonDatetime
-                    className="tv-outcome-wheel tv-outcome-wheel-time"
-                    presentation="time"
-                    preferWheel
-                    hourCycle="h23"
-                    locale={locale()}
-                    value={pickerText(nextDate.current)}
-                    onIonChange={(change) => {
-                      const picked = pickedDate(change.detail.value);
-                      if (picked) nextDate.current = withTime(nextDate.current, picked);
-                    }}
-                  />
-                </div>
-              ) : (
+              {/* Twelve months ahead run into the next year: the day is picked with its year. */}
+              <div className="tv-outcome-wheels">
                 <IonDatetime
-                  className="tv-outcome-wheel"
-                  presentation="date-time"
+                  className="tv-outcome-wheel tv-outcome-wheel-day"
+                  presentation="date"
                   preferWheel
-                  hourCycle="h23"
                   locale={locale()}
                   min={range.min}
                   max={range.max}
                   value={pickerText(nextDate.current)}
                   onIonChange={(change) => {
                     const picked = pickedDate(change.detail.value);
-                    if (picked) nextDate.current = picked;
+                    if (picked) nextDate.current = withDay(nextDate.current, picked);
                   }}
                 />
-              )}
+                <IonDatetime
+                  className="tv-outcome-wheel tv-outcome-wheel-time"
+                  presentation="time"
+                  preferWheel
+                  hourCycle="h23"
+                  locale={locale()}
+                  value={pickerText(nextDate.current)}
+                  onIonChange={(change) => {
+                    const picked = pickedDate(change.detail.value);
+                    if (picked) nextDate.current = withTime(nextDate.current, picked);
+                  }}
+                />
+              </div>
             </div>
           </Section>
         )}

@@ -16,8 +16,6 @@ export function pickerText(date: Date): string {
 export interface PickerRange {
   min: string;
   max: string;
-  /** The range runs into another year: the wheel shows the year. */
-  crossesYear: boolean;
 }
 
 /** The day after the court date (or after the day the page was drawn, for a date that tells none). */
@@ -32,7 +30,7 @@ function firstDay(courtDate: string | null, drawnAt: Date): Date {
 export function pickerRange(courtDate: string | null, drawnAt: Date): PickerRange {
   const min = firstDay(courtDate, drawnAt);
   const max = new Date(drawnAt.getFullYear(), drawnAt.getMonth() + REACH_MONTHS, drawnAt.getDate(), 23, 59);
-  return { min: pickerText(min), max: pickerText(max), crossesYear: min.getFullYear() !== max.getFullYear() };
+  return { min: pickerText(min), max: pickerText(max) };
 }
 
 /** The date the wheel starts on: `recorded` (the next date an earlier outcome set) when given, else two
@@ -53,8 +51,8 @@ export function pickedDate(value: unknown): Date | null {
   return dt ? new Date(dt.year, dt.month - 1, dt.day, dt.hour, dt.minute) : null;
 }
 
-/** The wheel's moment with its day (year, month, day) from `day`, its time kept: the date wheel of a range
- *  that crosses a year sets the day, the time wheel beside it the time. */
+/** The moment with its day (year, month, day) from `day`, its time kept: the day wheel sets the day, the
+ *  time wheel beside it the time. */
 export function withDay(moment: Date, day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), moment.getHours(), moment.getMinutes());
 }
