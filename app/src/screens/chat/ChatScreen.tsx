@@ -98,6 +98,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
   const [unreachable, setUnreachable] = useState(false);
   /** Whether the client reads this channel: known from the first answer, so the notice waits for it. */
   const [clientReads, setClientReads] = useState(false);
+  const clientReadsShown = useRef(false);
   // The times are told from the moment of the last read, so each poll moves them on.
   const [now, setNow] = useState(() => Date.now());
   const [order] = useState(() => new ReadOrder());
@@ -139,7 +140,11 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
         offline = error instanceof OfflineException;
       }
       if (!isMounted()) return;
-      if (messages !== null) setClientReads(messages.clientReads);
+      // Set only when it changes: an unchanged poll draws nothing again.
+      if (messages !== null && messages.clientReads !== clientReadsShown.current) {
+        clientReadsShown.current = messages.clientReads;
+        setClientReads(messages.clientReads);
+      }
       if (!loaded.current) setUnreachable(offline);
       const now = Date.now();
       // A poll that started before a send and answers after the reload that followed it brings the older

@@ -88,9 +88,10 @@ export function BackButton() {
   useSession();
   const stack = useContext(StackContext) ?? outside;
   const entry = useContext(EntryContext);
-  const [host, setHost] = useState<HTMLIonButtonsElement | null>(null);
+  const buttons = useRef<HTMLIonButtonsElement>(null);
   // Listened to on the way down, before the back button's own listener takes the tap.
   useEffect(() => {
+    const host = buttons.current;
     if (!host) return;
     const onClick = (event: MouseEvent) => {
       const page = entry?.element;
@@ -103,9 +104,9 @@ export function BackButton() {
     };
     host.addEventListener('click', onClick, { capture: true });
     return () => host.removeEventListener('click', onClick, { capture: true });
-  }, [host, entry, stack]);
+  }, [entry, stack]);
   return (
-    <IonButtons slot="start" ref={setHost}>
+    <IonButtons slot="start" ref={buttons}>
       <IonBackButton text="" aria-label={t('Rudi', 'Back')} />
     </IonButtons>
   );

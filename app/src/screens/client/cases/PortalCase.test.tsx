@@ -4,8 +4,6 @@ import { setCameraPicker, type PhotoSource } from '../../../core/platform/camera
 import { setOpener } from '../../../core/platform/launcher';
 import type { Json, Rec } from '../../../core/record';
 import { fakeService, type FakeService } from '../../../test/fakeService';
-import { drawnAfter } from '../../../test/drawn';
-import { nextNavChange } from '../../../test/transitions';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import { useNav } from '../../../ui/kit/nav';
 import { openPortalCase } from '../../../navigation/open';
