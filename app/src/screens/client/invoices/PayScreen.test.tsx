@@ -321,7 +321,12 @@ describe('PayScreen reads a pasted payment message', () => {
     await userEvent.fill(page.getByRole('textbox', { name: 'Payment message' }), 'CK12AB3XYZ Confirmed.');
     await userEvent.click(page.getByRole('button', { name: 'Cancel' }));
     // A pasted message is typed text: the sheet asks before it goes.
-    const alert = page.elementLocator(await vi.waitFor(() => document.querySelector('ion-alert')!));
+    const shown = await vi.waitFor(() => {
+      const alert = document.querySelector('ion-alert');
+      if (!alert) throw new Error('the question is not shown yet');
+      return alert;
+    });
+    const alert = page.elementLocator(shown);
     await userEvent.click(alert.getByRole('button', { name: 'Discard' }));
     await expect.poll(() => document.querySelector('.tv-ask-sheet')).toBeNull();
     await expect.element(referenceField()).toHaveValue('');
