@@ -61,8 +61,11 @@ test('an advocate records an adjournment from Today; the diary, the case history
   const saved = page.waitForResponse((answer) => answer.url().endsWith(`/api/events/${hearing.id}/outcome`));
   await page.getByRole('button', { name: 'Save' }).click();
   expect((await saved).ok()).toBe(true);
-  await expect(page.getByText('Saved. The client has been told.')).toBeVisible();
+  await expect(page.getByText('Saved. Juma Hassan has been told.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'What happened' })).toBeHidden();
+  // Today's row says the date has its outcome.
+  const todays = shown(page, '.tv-tile').filter({ hasText: title }).first();
+  await expect(todays.getByText('Recorded', { exact: true })).toBeVisible();
 
   const next = new Date(openedAt.getTime() + 14 * 86_400_000);
   const nextEn = longDate(next, 'en');
@@ -87,6 +90,11 @@ test('an advocate records an adjournment from Today; the diary, the case history
   });
   await expect(entry).toBeVisible();
   await expect(entry.locator('.tv-tile-subtitle')).toHaveText('Amina Mwakyusa · client can see');
+  // A tap opens the entry whole: what happened and the next step read back.
+  await entry.click();
+  await expect(entry.locator('.tv-matter-history-open')).toContainText(
+    'First witness heard; the defence asked for time. Hatua inayofuata: Prepare the second witness',
+  );
 
   // The client, on a phone of his own, has been told; he reads it in the language his app signed in with.
   const phone = await browser.newContext({

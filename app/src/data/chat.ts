@@ -39,6 +39,8 @@ export interface Messages {
   sig: string;
   /** The lines, decoded when asked for: an unchanged poll needs none of them. */
   lines: () => ChatLine[];
+  /** The case's client has an account and reads the client channel; false when the answer does not say. */
+  clientReads: boolean;
 }
 
 export function chatMessageOf(value: unknown): ChatMessage {
@@ -88,7 +90,11 @@ export function minuteTurnAfter(lines: ChatLine[], now: number): number {
 }
 
 export function messagesOf(answer: Loose<MessagesAnswer>): Messages {
-  return { sig: signatureOf(answer), lines: () => linesOf(answer) };
+  return {
+    sig: signatureOf(answer),
+    lines: () => linesOf(answer),
+    clientReads: answer.client_reads === true,
+  };
 }
 
 /** The lines shown once a read of the newest arrives. While older messages are shown, those written before

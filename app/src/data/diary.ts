@@ -20,6 +20,18 @@ export interface CourtEvent {
   notes: string;
   /** "scheduled", "done", "postponed", …; '' when absent. */
   status: string;
+  /** What was filed when an outcome was recorded ('' for none), and the next date it set while that stands. */
+  outcome: string;
+  nextStep: string;
+  nextAt: string | null;
+  nextType: string | null;
+}
+
+const OUTCOME_STATUSES: readonly string[] = ['adjourned', 'done', 'cancelled'];
+
+/** The date has its outcome recorded. */
+export function hasOutcome(event: CourtEvent): boolean {
+  return OUTCOME_STATUSES.includes(event.status);
 }
 
 export function eventOf(value: unknown): CourtEvent {
@@ -36,6 +48,10 @@ export function eventOf(value: unknown): CourtEvent {
     judge: optText(event.judge),
     notes: text(event.notes),
     status: text(event.status),
+    outcome: text(event.outcome),
+    nextStep: text(event.next_step),
+    nextAt: optText(event.next_at),
+    nextType: optText(event.next_type),
   };
 }
 
@@ -105,7 +121,7 @@ export interface OutcomeDraft {
   status: OutcomeStatus;
   outcome: string;
   nextStep: string;
-  /** Local date and time; sent only with an adjournment. */
+  /** Local date and time; sent unless the date was dealt with. */
   nextDate: Date;
   nextType: NextType;
 }
@@ -120,12 +136,15 @@ export function outcomeBody({ status, outcome, nextStep, nextDate, nextType }: O
     status,
     outcome: outcome.trim(),
     next_step: nextStep.trim(),
-    ...(status === 'adjourned' ? { next_date: nextDateText(nextDate) } : {}),
+    // A court that did not sit sets a next date as an adjournment does.
+    ...(status === 'done' ? {} : { next_date: nextDateText(nextDate) }),
     next_type: nextType,
   };
 }
 
-/** Files the outcome: the service records it in the case history, the diary and the client's alerts. */
-export async function saveOutcome(eventId: string, draft: OutcomeDraft): Promise<void> {
-  await Api.i.post(paths.outcome(eventId), outcomeBody(draft));
+/** Files the outcome: the service records it in the case history, the diary and the client's alerts.
+ *  Gives the name of the client who was told, or null when nobody was. */
+export async function saveOutcome(eventId: string, draft: OutcomeDraft): Promise<string | null> {
+  const answer = await Api.i.post(paths.outcome(eventId), outcomeBody(draft));
+  return optText(rec(answer).told);
 }

@@ -31,7 +31,7 @@ export interface Outcome {
   /** Trimmed; may be empty. */
   outcome: string;
   nextStep: string;
-  /** The next date in its stored form; set exactly when adjourned. */
+  /** The next date in its stored form; set when adjourned, and may be when the court did not sit. */
   nextAt: string | null;
   nextType: string;
 }
@@ -44,6 +44,12 @@ function headline(words: Outcome, lang: Lang): string {
   }
   if (words.status === 'done')
     return lang === 'sw' ? 'Shauri limeshughulikiwa mahakamani.' : 'Dealt with in court.';
+  if (words.nextAt !== null) {
+    const when = dateTimeText(words.nextAt, lang);
+    return lang === 'sw'
+      ? `Mahakama haikukaa kwa shauri hili. Tarehe ijayo: ${when}.`
+      : `The court did not sit. Next date: ${when}.`;
+  }
   return lang === 'sw' ? 'Mahakama haikukaa kwa shauri hili.' : 'The court did not sit.';
 }
 
@@ -67,5 +73,11 @@ export function alertTitle(words: Outcome, lang: Lang): string {
     return lang === 'sw'
       ? 'Wakili ameandika kilichotokea mahakamani'
       : 'Your advocate recorded what happened in court';
+  if (words.nextAt !== null) {
+    const when = dateTimeText(words.nextAt, lang);
+    return lang === 'sw'
+      ? `Mahakama haikukaa kwa kesi yako; tarehe ijayo ni ${when}`
+      : `The court did not sit for your case; the next date is ${when}`;
+  }
   return lang === 'sw' ? 'Mahakama haikukaa kwa kesi yako' : 'The court did not sit for your case';
 }

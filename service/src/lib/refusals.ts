@@ -65,13 +65,40 @@ function fieldWords(path: readonly string[]): Words {
   return [words.map(([sw]) => sw).join(' › '), words.map(([, en]) => en).join(' › ')];
 }
 
+const grouped = new Intl.NumberFormat('en-US');
+
 export const refuse = {
   badInput: (...field: string[]) => {
     if (field.length === 0)
       return new ApiError(400, 'Taarifa ulizotuma si sahihi.', 'The details sent are not valid.');
     const [sw, en] = fieldWords(field);
-    return new ApiError(400, `Taarifa si sahihi: ${sw}.`, `Invalid input: ${en}.`);
+    return new ApiError(
+      400,
+      `Taarifa si sahihi: ${sw}. Irekebishe kisha ujaribu tena.`,
+      `Invalid input: ${en}. Correct it and try again.`,
+    );
   },
+  /** A text past its limit: the limit named, and that shortening it is the way on. */
+  tooLong: (limit: number, ...field: string[]) => {
+    const [sw, en] = fieldWords(field);
+    const most = grouped.format(limit);
+    return new ApiError(
+      400,
+      `Kikomo cha ${sw} ni herufi ${most}. Fupisha kisha ujaribu tena.`,
+      `The ${en} can be at most ${most} characters. Shorten it and try again.`,
+    );
+  },
+  /** A field that needs something in it, left out or empty. */
+  empty: (...field: string[]) => {
+    const [sw, en] = fieldWords(field);
+    return new ApiError(400, `Jaza ${sw} kisha ujaribu tena.`, `Fill in the ${en} and try again.`);
+  },
+  outcomeTooEarly: () =>
+    new ApiError(
+      400,
+      'Kilichotokea kinaandikwa kuanzia siku ya tarehe yenyewe. Rudi siku hiyo.',
+      'An outcome can be recorded from the day of the date itself. Come back on that day.',
+    ),
   tooLarge: () => new ApiError(400, 'Ombi ni kubwa mno.', 'The request is too large.'),
   signIn: () => new ApiError(401, 'Tafadhali ingia tena.', 'Please sign in again.'),
   forbidden: () =>

@@ -14,6 +14,25 @@ type Case = [
 const amina = 'amina@mfano.example';
 const login = { email: amina, password: PASSWORD, app: 1, device };
 
+/** The refusal of a field left empty (fill it in) or holding a wrong value (correct it). */
+function refusal(what: string, sw: string, en: string) {
+  return FILL.has(what)
+    ? { error: `Jaza ${sw} kisha ujaribu tena.`, error_en: `Fill in the ${en} and try again.` }
+    : {
+        error: `Taarifa si sahihi: ${sw}. Irekebishe kisha ujaribu tena.`,
+        error_en: `Invalid input: ${en}. Correct it and try again.`,
+      };
+}
+
+const FILL = new Set([
+  'an empty sign-in',
+  'a missing password',
+  'a missing ticket',
+  'a missing note',
+  'a blank message',
+  'a message without a channel',
+]);
+
 describe('requests refused by their schema', () => {
   it.each<Case>([
     ['an empty sign-in', 'POST', '/api/auth/login', { email: '', password: '' }, null, 'barua pepe', 'email'],
@@ -106,16 +125,47 @@ describe('requests refused by their schema', () => {
     ],
     ['an unknown case filter', 'GET', '/api/matters?status=all', undefined, amina, 'hali', 'status'],
     ['a search sent twice', 'GET', '/api/matters?q=a&q=b', undefined, amina, 'maneno ya kutafuta', 'search'],
-  ])('%s: 400 naming the field in both languages', async (_what, method, url, body, as, sw, en) => {
+  ])(
+    '%s: 400 naming the field and what to do in both languages',
+    async (what, method, url, body, as, sw, en) => {
+      const { app } = await freshApp();
+      const token = as === null ? undefined : await signIn(app, as);
+      const answer = await call(app, method, url, body, token);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ ok: false, ...refusal(what, sw, en) });
+    },
+  );
+
+  it.each<[what: string, method: 'GET' | 'POST', url: string, body: unknown, sw: string, en: string]>([
+    [
+      'a note of 5,001 characters',
+      'POST',
+      '/api/matters/1/notes',
+      { body: 'n'.repeat(5001) },
+      'Kikomo cha maandishi ni herufi 5,000. Fupisha kisha ujaribu tena.',
+      'The text can be at most 5,000 characters. Shorten it and try again.',
+    ],
+    [
+      'a search of 101 characters',
+      'GET',
+      `/api/matters?q=${'s'.repeat(101)}`,
+      undefined,
+      'Kikomo cha maneno ya kutafuta ni herufi 100. Fupisha kisha ujaribu tena.',
+      'The search can be at most 100 characters. Shorten it and try again.',
+    ],
+    [
+      'an empty password to delete the account',
+      'POST',
+      '/api/me/delete',
+      { password: '' },
+      'Jaza neno la siri kisha ujaribu tena.',
+      'Fill in the password and try again.',
+    ],
+  ])('%s: says what to do', async (_what, method, url, body, sw, en) => {
     const { app } = await freshApp();
-    const token = as === null ? undefined : await signIn(app, as);
-    const answer = await call(app, method, url, body, token);
+    const answer = await call(app, method, url, body, await signIn(app, amina));
     expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({
-      ok: false,
-      error: `Taarifa si sahihi: ${sw}.`,
-      error_en: `Invalid input: ${en}.`,
-    });
+    expect(answer.body).toEqual({ ok: false, error: sw, error_en: en });
   });
 
   it('reads an absent or null body as an empty one, so the schema names what is missing', async () => {
@@ -128,7 +178,7 @@ describe('requests refused by their schema', () => {
         headers: payload === undefined ? {} : { 'content-type': 'application/json' },
       });
       expect(response.statusCode).toBe(400);
-      expect(response.json().error_en).toBe('Invalid input: email.');
+      expect(response.json().error_en).toBe('Fill in the email and try again.');
     }
   });
 });

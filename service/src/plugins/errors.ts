@@ -21,15 +21,36 @@ function pathOf(error: FastifySchemaValidationError): string[] {
   return typeof named === 'string' ? [...path, named] : path;
 }
 
+/** Fields the app fills in itself (a drawn signature, a form key): too long is no text to shorten. */
+const NOT_TYPED = new Set(['signature', 'sha256', 'key', 'ticket']);
+
+/** What the user can do about one schema fault: shorten a text, fill in a field, or correct it. */
+function refusalOf(error: FastifySchemaValidationError, path: string[]): ApiError {
+  const { limit, missingProperty, pattern } = error.params;
+  if (path.length === 0) return refuse.badInput();
+  if (error.keyword === 'maxLength' && typeof limit === 'number' && !NOT_TYPED.has(path[path.length - 1]))
+    return refuse.tooLong(limit, ...path);
+  // A required text left out, empty, or only spaces (the "\\S" of a filled-in text).
+  if (
+    typeof missingProperty === 'string' ||
+    (error.keyword === 'minLength' && limit === 1) ||
+    (error.keyword === 'pattern' && pattern === '\\S')
+  )
+    return refuse.empty(...path);
+  return refuse.badInput(...path);
+}
+
 /**
  * The refusal for a request that failed its schema. A nullable field reports one error per branch
  * ("must be null", "must be object", then its inner fault): the deepest path names the field best.
  */
 export function schemaRefusal(errors: FastifySchemaValidationError[]): ApiError {
-  const deepest = errors
-    .map(pathOf)
-    .reduce<string[]>((best, path) => (path.length > best.length ? path : best), []);
-  return refuse.badInput(...deepest);
+  let deepest: { error: FastifySchemaValidationError; path: string[] } | null = null;
+  for (const error of errors) {
+    const path = pathOf(error);
+    if (deepest === null || path.length > deepest.path.length) deepest = { error, path };
+  }
+  return deepest === null ? refuse.badInput() : refusalOf(deepest.error, deepest.path);
 }
 
 /** An address the router cannot read (a broken %-escape) is bad input like any other. */

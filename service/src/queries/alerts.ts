@@ -29,6 +29,8 @@ export interface NewAlert {
   link: string | null;
   /** The stored stamp. */
   at: string;
+  /** The court date an outcome's alert tells of: a corrected outcome replaces it. */
+  eventId?: number;
 }
 
 /** An unread alert for the user, kept in both languages. */
@@ -36,8 +38,8 @@ export function addAlert(db: Db, userId: number, alert: NewAlert): number {
   return Number(
     sql(
       db,
-      `INSERT INTO alerts (user_id, title, title_en, body, body_en, link, created_at, read_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, NULL)`,
+      `INSERT INTO alerts (user_id, title, title_en, body, body_en, link, created_at, read_at, event_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
     ).run(
       userId,
       alert.title.sw,
@@ -46,6 +48,7 @@ export function addAlert(db: Db, userId: number, alert: NewAlert): number {
       alert.body?.en ?? null,
       alert.link,
       alert.at,
+      alert.eventId ?? null,
     ).lastInsertRowid,
   );
 }

@@ -40,6 +40,17 @@ function conversationId(db: Db, matterId: number, channel: Channel): number | un
 }
 
 /** The newest messages, oldest first; what `userId` has now seen is marked read. */
+/** Whether the case's client has an open account of their own, and so reads its client channel. */
+export function clientReads(db: Db, matterId: number): boolean {
+  return (
+    sql(
+      db,
+      `SELECT 1 FROM users u JOIN matters m ON m.client_id = u.client_id
+         WHERE m.id = ? AND u.role = 'client' AND u.deleted_at IS NULL LIMIT 1`,
+    ).get(matterId) !== undefined
+  );
+}
+
 export function readMessages(db: Db, matterId: number, channel: Channel, userId: number) {
   const conversation = conversationId(db, matterId, channel);
   if (conversation === undefined) return [];

@@ -3,8 +3,10 @@ import { type Db, sql } from '../db/index.js';
 import type { Caller } from './session.js';
 import { VISIBLE, visibleParams } from './visibility.js';
 
+// A recorded outcome comes with the date, so that recording it again starts from what was filed.
 export const EVENT_SELECT = `SELECT e.id, e.starts_at, e.type, e.matter_id, m.title AS matter_title, e.title, e.court, e.judge,
-  e.notes, e.status FROM events e LEFT JOIN matters m ON m.id = e.matter_id`;
+  e.notes, e.status, e.outcome, e.next_step, n.starts_at AS next_at, n.type AS next_type
+  FROM events e LEFT JOIN matters m ON m.id = e.matter_id LEFT JOIN events n ON n.id = e.next_event_id`;
 
 /** The columns of EVENT_SELECT, in the order an event's record gives them. */
 export const EVENT_FIELDS = [
@@ -18,6 +20,10 @@ export const EVENT_FIELDS = [
   'judge',
   'notes',
   'status',
+  'outcome',
+  'next_step',
+  'next_at',
+  'next_type',
 ] as const;
 
 /** Events of cases the caller may see, and the firm's own events that belong to no case (`visibleParams`). */
@@ -37,6 +43,11 @@ export interface EventRecord {
   judge: string | null;
   notes: string | null;
   status: string;
+  outcome: string | null;
+  next_step: string | null;
+  /** The date an outcome set next, while it stands. */
+  next_at: string | null;
+  next_type: string | null;
 }
 
 const DIARY_LIMIT = 2000;

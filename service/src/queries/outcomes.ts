@@ -1,9 +1,10 @@
 // What happened at a court date, filed in one transaction: the date is marked, an adjournment puts the next
 // date in the diary, the case history gets a client-visible entry and the case's client an alert, both in
-// Swahili and English. A second outcome of the same date replaces the first: what the first filed is taken
-// back before the new one is filed.
+// Swahili and English. A second outcome of the same date replaces the first: what the first filed (its next
+// date, history entry and alerts) is taken back before the new one is filed. No outcome is filed before the
+// date's own day.
 import { type Db, sql, sqlColumn } from '../db/index.js';
-import { localStamp } from '../lib/clock.js';
+import { localDay, localStamp } from '../lib/clock.js';
 import { type Outcome, alertTitle, historyText } from '../lib/outcomeTexts.js';
 import { refuse } from '../lib/refusals.js';
 import { addAlert } from './alerts.js';
@@ -45,6 +46,7 @@ function takeBack(db: Db, event: EventRow): void {
   if (nextId !== null) sql(db, 'DELETE FROM events WHERE id = ?').run(nextId);
   if (event.outcome_history_id !== null)
     sql(db, 'DELETE FROM history WHERE id = ?').run(event.outcome_history_id);
+  sql(db, 'DELETE FROM alerts WHERE event_id = ?').run(event.id);
 }
 
 export function recordOutcome(
@@ -53,7 +55,7 @@ export function recordOutcome(
   eventId: number,
   input: Outcome,
   now: Date,
-): { event: EventRecord; next_event: EventRecord | null } {
+): { event: EventRecord; next_event: EventRecord | null; told: string | null } {
   return db.transaction(() => {
     const event = sql(
       db,
@@ -62,6 +64,8 @@ export function recordOutcome(
          FROM events e WHERE e.id = @id AND ${EVENT_VISIBLE}`,
     ).get({ id: eventId, ...visibleParams(who) }) as EventRow | undefined;
     if (!event) throw refuse.notFound();
+    // The same day is allowed: a court's outcome is often filed from the corridor.
+    if (event.starts_at.slice(0, 10) > localDay(now, who.zone)) throw refuse.outcomeTooEarly();
     // Both are stored as "YYYY-MM-DD HH:MM:SS", so the text order is the time order.
     if (input.nextAt !== null && input.nextAt <= event.starts_at.replace('T', ' '))
       throw refuse.nextDateTooEarly();
@@ -103,13 +107,19 @@ export function recordOutcome(
       sql(db, 'UPDATE events SET next_event_id = ? WHERE id = ?').run(nextId, event.id);
     }
 
-    if (event.matter_id !== null) fileAndTell(db, who, event.id, event.matter_id, input, stamp);
-    return { event: eventById(db, event.id), next_event: nextId === null ? null : eventById(db, nextId) };
+    const told =
+      event.matter_id === null ? null : fileAndTell(db, who, event.id, event.matter_id, input, stamp);
+    return {
+      event: eventById(db, event.id),
+      next_event: nextId === null ? null : eventById(db, nextId),
+      told,
+    };
   })();
 }
 
 /** The history entry and an alert to each of the case's clients, each kept in both languages: every reader,
- *  staff or client, reads them in their own. */
+ *  staff or client, reads them in their own. The name of the client told, or null when the client has no
+ *  account to be told in. */
 function fileAndTell(
   db: Db,
   who: Caller,
@@ -117,15 +127,20 @@ function fileAndTell(
   matterId: number,
   input: Outcome,
   stamp: string,
-): void {
+): string | null {
+  const clients = caseClients(db, matterId);
   const historyId = sql(
     db,
     `INSERT INTO history (matter_id, user_id, text, text_en, client_visible, created_at) VALUES (?, ?, ?, ?, 1, ?)`,
   ).run(matterId, who.userId, historyText(input, 'sw'), historyText(input, 'en'), stamp).lastInsertRowid;
   sql(db, 'UPDATE events SET outcome_history_id = ? WHERE id = ?').run(historyId, eventId);
 
-  const caseTitle = sql(db, 'SELECT title FROM matters WHERE id = ?').get(matterId) as { title: string };
+  const theCase = sql(
+    db,
+    'SELECT m.title, c.name AS client FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE m.id = ?',
+  ).get(matterId) as { title: string; client: string | null };
   const title = { sw: alertTitle(input, 'sw'), en: alertTitle(input, 'en') };
-  for (const client of caseClients(db, matterId))
-    addAlert(db, client, { title, body: same(caseTitle.title), link: `case/${matterId}`, at: stamp });
+  for (const client of clients)
+    addAlert(db, client, { title, body: same(theCase.title), link: `case/${matterId}`, at: stamp, eventId });
+  return clients.length > 0 ? theCase.client : null;
 }

@@ -45,6 +45,26 @@ describe('case messages', () => {
     expect(team.map((message) => message.body)).not.toContain('Tutaonana mahakamani.');
   });
 
+  it('says whether the client reads the client channel: only when the client has an account', async () => {
+    const { app, dir } = await freshApp();
+    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const without = db
+      .prepare(
+        `SELECT m.id FROM matters m WHERE m.client_id IS NOT NULL AND NOT EXISTS
+           (SELECT 1 FROM users u WHERE u.client_id = m.client_id AND u.role = 'client') ORDER BY m.id LIMIT 1`,
+      )
+      .pluck()
+      .get() as number;
+    db.close();
+    const baraka = await signIn(app, 'baraka@mfano.example');
+    const reads = async (id: number, channel: string) =>
+      (await call(app, 'GET', `/api/matters/${id}/messages?channel=${channel}`, undefined, baraka)).body
+        .client_reads;
+    expect(await reads(1, 'client')).toBe(true);
+    expect(await reads(1, 'team')).toBe(false);
+    expect(await reads(without, 'client')).toBe(false);
+  });
+
   it('starts a conversation on a channel that has none', async () => {
     const { app } = await freshApp();
     const amina = await signIn(app, 'amina@mfano.example');

@@ -1,7 +1,7 @@
 import { localStamp } from '../lib/clock.js';
 import type { Area } from '../plugins/auth.js';
 import { refuse } from '../lib/refusals.js';
-import { olderMessages, postMessage, readMessages } from '../queries/chat.js';
+import { clientReads, olderMessages, postMessage, readMessages } from '../queries/chat.js';
 import { visibleMatter } from '../queries/visibility.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/chat.js';
@@ -18,7 +18,10 @@ export const chatRoutes: Area = {
         const { channel, before } = request.query;
         if (before !== undefined)
           return ok(olderMessages(ctx.db, matter.id, channel, request.caller.userId, Number(before)));
-        return ok({ messages: readMessages(ctx.db, matter.id, channel, request.caller.userId) });
+        return ok({
+          messages: readMessages(ctx.db, matter.id, channel, request.caller.userId),
+          client_reads: channel === 'client' && clientReads(ctx.db, matter.id),
+        });
       },
     );
 

@@ -38,6 +38,10 @@ describe('dashboard', () => {
         'status',
         'title',
         'type',
+        'outcome',
+        'next_step',
+        'next_at',
+        'next_type',
       ].sort(),
     );
     expect(today.every((event) => String(event.starts_at).startsWith(TODAY))).toBe(true);
@@ -164,6 +168,10 @@ describe('dashboard', () => {
         judge: null,
         notes: text,
         status: 'scheduled',
+        outcome: null,
+        next_step: null,
+        next_at: null,
+        next_type: null,
       }),
     );
     expect(JSON.stringify(body.my_tasks)).toBe(

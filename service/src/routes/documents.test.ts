@@ -209,8 +209,16 @@ describe('document links', () => {
 
 describe('upload fields and files on disk', () => {
   it.each<[string, Record<string, string>, string]>([
-    ['a title past 200 characters', { ...fields, title: 'T'.repeat(201) }, 'Invalid input: title.'],
-    ['a NUL in the title', { ...fields, title: 'Amri\u0000' }, 'Invalid input: title.'],
+    [
+      'a title past 200 characters',
+      { ...fields, title: 'T'.repeat(201) },
+      'The title can be at most 200 characters. Shorten it and try again.',
+    ],
+    [
+      'a NUL in the title',
+      { ...fields, title: 'Amri\u0000' },
+      'Invalid input: title. Correct it and try again.',
+    ],
   ])('refuses %s instead of cutting or storing it', async (_what, sent, message) => {
     const { app } = await freshApp();
     const { status, body } = await upload(app, await signIn(app, 'amina@mfano.example'), sent, {

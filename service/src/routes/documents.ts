@@ -73,7 +73,7 @@ function uploadFields(fields: Record<string, string>) {
   const category = fields.category ?? 'other';
   if (!CATEGORY.test(category)) throw refuse.badInput('category');
   const title = (fields.title ?? '').trim();
-  if (title.length > TITLE_LIMIT) throw refuse.badInput('title');
+  if ([...title].length > TITLE_LIMIT) throw refuse.tooLong(TITLE_LIMIT, 'title');
   return { matterId: Number(matterId), title, category };
 }
 

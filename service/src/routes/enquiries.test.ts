@@ -194,24 +194,32 @@ describe('intake/enquiries', () => {
   });
 
   it.each<[string, Rec, string]>([
-    ['no name', { phone: '0754 000 111' }, 'Invalid input: name.'],
-    ['a blank name', { name: '   ', phone: '0754 000 111' }, 'Invalid input: name.'],
-    ['a name of control characters', { name: '\u0001\u0002', phone: '0754 000 111' }, 'Invalid input: name.'],
-    ['a name over 100 characters', { name: 'A'.repeat(101), phone: '0754 000 111' }, 'Invalid input: name.'],
+    ['no name', { phone: '0754 000 111' }, 'Fill in the name and try again.'],
+    ['a blank name', { name: '   ', phone: '0754 000 111' }, 'Fill in the name and try again.'],
+    [
+      'a name of control characters',
+      { name: '\u0001\u0002', phone: '0754 000 111' },
+      'Invalid input: name. Correct it and try again.',
+    ],
+    [
+      'a name over 100 characters',
+      { name: 'A'.repeat(101), phone: '0754 000 111' },
+      'The name can be at most 100 characters. Shorten it and try again.',
+    ],
     [
       'a topic over 100 characters',
       { name: 'Asha', phone: '0754 000 111', topic: 'x'.repeat(101) },
-      'Invalid input: topic.',
+      'The topic can be at most 100 characters. Shorten it and try again.',
     ],
     [
       'a message over 3000 characters',
       { name: 'Asha', phone: '0754 000 111', message: 'x'.repeat(3001) },
-      'Invalid input: message.',
+      'The message can be at most 3,000 characters. Shorten it and try again.',
     ],
     [
       'a field the form does not have',
       { name: 'Asha', phone: '0754 000 111', city: 'Dodoma' },
-      'Invalid input: city.',
+      'Invalid input: city. Correct it and try again.',
     ],
     [
       'neither phone nor e-mail',
@@ -229,7 +237,11 @@ describe('intake/enquiries', () => {
       'That phone number is not valid. Write a Tanzanian number, for example 0754 123 456.',
     ],
     ['an e-mail without a domain', { name: 'Asha', email: 'asha@' }, 'That e-mail address is not valid.'],
-    ['a malformed key', { key: 'short', name: 'Asha', phone: '0754 000 111' }, 'Invalid input: form key.'],
+    [
+      'a malformed key',
+      { key: 'short', name: 'Asha', phone: '0754 000 111' },
+      'Invalid input: form key. Correct it and try again.',
+    ],
     [
       'an unknown key',
       { key: 'z'.repeat(24), name: 'Asha', phone: '0754 000 111' },

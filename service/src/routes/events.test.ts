@@ -27,7 +27,9 @@ async function jumasHearing(app: FastifyInstance, token: string): Promise<Rec> {
 }
 
 async function setUp() {
-  const { app, dir } = await freshApp({ now: () => NOW });
+  let clock = NOW;
+  const { app, dir } = await freshApp({ now: () => clock });
+  const travel = (to: Date) => void (clock = to);
   const amina = await signIn(app, 'amina@mfano.example');
   const hearing = await jumasHearing(app, amina);
   const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
@@ -46,7 +48,20 @@ async function setUp() {
     (await diary(app, amina, 'from=2026-03-01&to=2026-12-31')).filter(
       (event) => event.matter_id === hearing.matter_id,
     );
-  return { app, amina, hearing, alertsOf, outcome, timeline, ofCase };
+  /** The first open date of the sample firm found by `where` (on e and m), and the clock moved to its day. */
+  const dateWhere = (where: string) => {
+    const found = db
+      .prepare(
+        `SELECT e.id, e.starts_at FROM events e LEFT JOIN matters m ON m.id = e.matter_id
+           WHERE e.firm_id = (SELECT firm_id FROM events WHERE id = ?) AND e.status = 'scheduled'
+             AND ${where} ORDER BY e.starts_at LIMIT 1`,
+      )
+      .get(hearing.id) as { id: number; starts_at: string };
+    const [year, month, day] = found.starts_at.slice(0, 10).split('-').map(Number);
+    travel(new Date(year, month - 1, day, 18, 0));
+    return found.id;
+  };
+  return { app, amina, hearing, alertsOf, outcome, timeline, ofCase, travel, dateWhere };
 }
 
 const adjourned = {
@@ -232,7 +247,7 @@ describe('events/:id/outcome', () => {
   });
 
   it('lets a second outcome replace the first, and refuses it once the next date has its own', async () => {
-    const { hearing, outcome, timeline, ofCase } = await setUp();
+    const { hearing, outcome, timeline, ofCase, travel } = await setUp();
     const history = (await timeline()).length;
     expect((await outcome(adjourned)).status).toBe(200);
     const second = await outcome({ ...adjourned, next_date: '2026-03-25 11:30', next_type: 'mention' });
@@ -245,12 +260,92 @@ describe('events/:id/outcome', () => {
 
     // The date it put in the diary is heard and dealt with: the first can no longer be changed.
     const next = second.body.next_event as Rec;
+    travel(new Date(2026, 2, 25, 15, 0));
     expect((await outcome({ status: 'done', next_type: 'mention' }, undefined, next.id)).status).toBe(200);
     const third = await outcome({ status: 'cancelled', next_type: 'mention' });
     expect(third.status).toBe(409);
     expect(bilingual(third.body)).toBe(true);
     expect((await ofCase()).find((event) => event.id === next.id)).toMatchObject({ status: 'done' });
     expect((await ofCase()).find((event) => event.id === hearing.id)).toMatchObject({ status: 'adjourned' });
+  });
+
+  it.each([
+    ['the day before the date', new Date(2026, 2, 3, 23, 59), 400],
+    ['the morning of the date, before its hour', new Date(2026, 2, 4, 7, 0), 200],
+    ['a week after the date', new Date(2026, 2, 11, 9, 0), 200],
+  ])('an outcome recorded on %s', async (_when, now, status) => {
+    const { outcome, timeline, alertsOf, travel } = await setUp();
+    travel(now);
+    const before = { history: await timeline(), alerts: alertsOf('juma@mfano.example') };
+    const answer = await outcome(adjourned);
+    expect(answer.status).toBe(status);
+    if (status === 200) return;
+    expect(answer.body).toMatchObject({
+      error_en: 'An outcome can be recorded from the day of the date itself. Come back on that day.',
+    });
+    expect(await timeline()).toEqual(before.history);
+    expect(alertsOf('juma@mfano.example')).toEqual(before.alerts);
+  });
+
+  it("recorded again: the date carries the first outcome, and the correction replaces the client's alert", async () => {
+    const { hearing, outcome, timeline, ofCase, alertsOf } = await setUp();
+    const alerts = alertsOf('juma@mfano.example').length;
+    const history = (await timeline()).length;
+    expect((await outcome(adjourned)).status).toBe(200);
+    // Today, the diary and the case file read the date with what was filed.
+    const recorded = {
+      status: 'adjourned',
+      outcome: 'First witness heard.',
+      next_step: 'Prepare the second witness',
+      next_at: '2026-03-18 09:00:00',
+      next_type: 'hearing',
+    };
+    expect((await ofCase()).find((event) => event.id === hearing.id)).toMatchObject(recorded);
+    expect(alertsOf('juma@mfano.example')).toHaveLength(alerts + 1);
+
+    // The court in fact did not sit; it set a date of its own.
+    const corrected = await outcome({
+      status: 'cancelled',
+      outcome: 'The judge was away.',
+      next_step: '',
+      next_date: '2026-03-20 10:00',
+      next_type: 'mention',
+    });
+    expect(corrected.status).toBe(200);
+    expect(corrected.body.next_event).toMatchObject({ starts_at: '2026-03-20 10:00:00', type: 'mention' });
+    const now = alertsOf('juma@mfano.example');
+    expect(now).toHaveLength(alerts + 1);
+    expect(now.at(-1)).toMatchObject({
+      title: 'Mahakama haikukaa kwa kesi yako; tarehe ijayo ni 20 Mac 2026, 10:00',
+    });
+    expect(await timeline()).toHaveLength(history + 1);
+    expect((await timeline())[0].text).toBe(
+      'Mahakama haikukaa kwa shauri hili. Tarehe ijayo: 20 Mac 2026, 10:00. The judge was away.',
+    );
+    const dates = await ofCase();
+    expect(dates.find((event) => event.id === hearing.id)).toMatchObject({
+      status: 'cancelled',
+      next_at: '2026-03-20 10:00:00',
+    });
+    expect(dates.filter((event) => String(event.starts_at).startsWith('2026-03-18'))).toHaveLength(0);
+  });
+
+  it.each([
+    ['a case whose client has an account', null, 'Juma Hassan'],
+    [
+      'a case whose client has none',
+      `m.client_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM users u WHERE u.client_id = m.client_id
+         AND u.role = 'client')`,
+      null,
+    ],
+    ['a firm meeting, of no case', 'e.matter_id IS NULL', null],
+  ])('on %s, says whom it told', async (_what, where, told) => {
+    const { app, hearing, outcome, dateWhere } = await setUp();
+    const id = where === null ? hearing.id : dateWhere(where);
+    const partner = await signIn(app, 'baraka@mfano.example');
+    const answer = await outcome({ status: 'done', next_type: 'mention' }, partner, id);
+    expect(answer.status).toBe(200);
+    expect(answer.body.told).toBe(told);
   });
 
   it('refuses staff without the permission, clients, other firms and dates out of sight', async () => {

@@ -26,9 +26,10 @@ export const eventRoutes: Area = {
       { schema: schema.outcome, config: { permission: ['diary.edit', 'matters.progress'] } },
       async (request) => {
         const { status, next_date: nextDate, next_type: nextType } = request.body;
-        // The next date belongs to an adjournment, and only to one.
+        // An adjournment sets the next date; a court that did not sit may; a date dealt with sets none.
         const nextAt = nextDate === undefined ? null : wallClock(nextDate, request.caller.zone);
-        if ((status === 'adjourned') !== (nextDate !== undefined) || (nextDate !== undefined && !nextAt))
+        if (status === 'adjourned' && nextDate === undefined) throw refuse.empty('next_date');
+        if ((status === 'done' && nextDate !== undefined) || (nextDate !== undefined && !nextAt))
           throw refuse.badInput('next_date');
         const outcome = {
           status,

@@ -170,10 +170,15 @@ describe('portal/pay', () => {
     ['a method the firm does not take', { method: 'cash' }, 400, 'does not take payments this way'],
     ['a receipt that is not one', { receipt: 'QK71 HX09PL' }, 400, 'That receipt number is not valid.'],
     ['an old method code', { method: 'tigopesa' }, 400, 'does not take payments this way'],
-    ['an amount sent as text', { amount: '150000' }, 400, 'Invalid input: amount.'],
-    ['a fractional amount', { amount: 1500.5 }, 400, 'Invalid input: amount.'],
-    ['an unknown field', { note: 'x' }, 400, 'Invalid input: note.'],
-    ['an invoice id sent as text', { invoice_id: '1' }, 400, 'Invalid input: invoice.'],
+    ['an amount sent as text', { amount: '150000' }, 400, 'Invalid input: amount. Correct it and try again.'],
+    ['a fractional amount', { amount: 1500.5 }, 400, 'Invalid input: amount. Correct it and try again.'],
+    ['an unknown field', { note: 'x' }, 400, 'Invalid input: note. Correct it and try again.'],
+    [
+      'an invoice id sent as text',
+      { invoice_id: '1' },
+      400,
+      'Invalid input: invoice. Correct it and try again.',
+    ],
     ['an unknown invoice', { invoice_id: 999999 }, 404, 'Invoice not found.'],
   ])('refuses %s and records nothing', async (_case, fields, status, words) => {
     const { pay, count } = await setUp();

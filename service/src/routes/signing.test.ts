@@ -222,7 +222,12 @@ describe('signing a document in the web app', () => {
       ['an empty name', { name: '' }, 400, 'Type your full name.'],
       ['a name of spaces', { name: '   ' }, 400, 'Type your full name.'],
       ['a name of invisible marks', { name: '\u200b\u200e' }, 400, 'Type your full name.'],
-      ['an overlong name', { name: 'J'.repeat(121) }, 400, 'Invalid input: name.'],
+      [
+        'an overlong name',
+        { name: 'J'.repeat(121) },
+        400,
+        'The name can be at most 120 characters. Shorten it and try again.',
+      ],
       [
         'no signature',
         { signature: '' },
@@ -263,7 +268,12 @@ describe('signing a document in the web app', () => {
         400,
         'The signature could not be read. Clear it and draw your signature again.',
       ],
-      ['a PNG over the byte limit', { signature: oversized }, 400, 'Invalid input: signature.'],
+      [
+        'a PNG over the byte limit',
+        { signature: oversized },
+        400,
+        'Invalid input: signature. Correct it and try again.',
+      ],
       [
         'a body over the size of any request',
         { signature: 'A'.repeat(300 * 1024) },
@@ -276,8 +286,18 @@ describe('signing a document in the web app', () => {
         409,
         'The document has changed since you opened it. Open it again before signing.',
       ],
-      ['a fingerprint that is not one', { sha256: 'abc' }, 400, 'Invalid input: document fingerprint.'],
-      ['an extra field', { signed_at: '2020-01-01 00:00:00' }, 400, 'Invalid input: signed_at.'],
+      [
+        'a fingerprint that is not one',
+        { sha256: 'abc' },
+        400,
+        'Invalid input: document fingerprint. Correct it and try again.',
+      ],
+      [
+        'an extra field',
+        { signed_at: '2020-01-01 00:00:00' },
+        400,
+        'Invalid input: signed_at. Correct it and try again.',
+      ],
     ];
     for (const [what, changes, status, message] of cases) {
       const answer = await sign(app, toSign.id, juma, body(original, changes));

@@ -17,7 +17,14 @@ export const readMessages = {
   params: IdParams,
   // With `before`, the messages older than that one, a page at a time, and whether there are more.
   querystring: Type.Object({ channel: Channel, before: Type.Optional(IdText) }),
-  response: answers(Ok({ messages: Type.Array(Message), more: Type.Optional(Type.Boolean()) })),
+  response: answers(
+    Ok({
+      messages: Type.Array(Message),
+      more: Type.Optional(Type.Boolean()),
+      /** On the client channel: whether the case's client has an account that reads it. */
+      client_reads: Type.Optional(Type.Boolean()),
+    }),
+  ),
 };
 
 export const olderMessages = {

@@ -13,6 +13,10 @@ export const Event = Type.Object({
   judge: Nullable(Type.String()),
   notes: Nullable(Type.String()),
   status: Type.String(),
+  outcome: Nullable(Type.String()),
+  next_step: Nullable(Type.String()),
+  next_at: Nullable(Type.String()),
+  next_type: Nullable(Type.String()),
 });
 
 /** A calendar day as the diary's window takes it. */
@@ -32,9 +36,10 @@ export const outcome = {
     status: Type.Enum(OUTCOME_STATUSES),
     outcome: Type.Optional(Type.String({ maxLength: 5000 })),
     next_step: Type.Optional(Type.String({ maxLength: 1000 })),
-    // Only with "adjourned": "YYYY-MM-DD HH:MM", local time.
+    // With "adjourned", and may be with "cancelled" (a court that did not sit sets one): "YYYY-MM-DD HH:MM".
     next_date: Type.Optional(Type.String({ maxLength: 32 })),
     next_type: Type.Enum(NEXT_TYPES),
   }),
-  response: answers(Ok({ event: Event, next_event: Nullable(Event) })),
+  // `told`: the name of the client who was alerted, null when nobody was.
+  response: answers(Ok({ event: Event, next_event: Nullable(Event), told: Nullable(Type.String()) })),
 };

@@ -13,7 +13,8 @@ let service: FakeService;
 
 beforeEach(() => signIn(staffWith(['messages', 'docs.upload'])));
 
-afterEach(() => {
+afterEach(async () => {
+  await page.viewport(412, 915);
   vi.useRealTimers();
   unmount();
   service?.restore();
@@ -100,16 +101,88 @@ const frames = async (count: number) => {
   for (let frame = 0; frame < count; frame++) await new Promise((done) => requestAnimationFrame(done));
 };
 
+const count = () => document.querySelector('.tv-limit-count')?.textContent ?? null;
+
+/** Whether the middle of the Send button is on screen and takes a tap there (nothing lies over it). */
+function sendInReach(): boolean {
+  const button = document.querySelector('.tv-chat-send')!;
+  const { left, right, top, bottom } = button.getBoundingClientRect();
+  const [x, y] = [(left + right) / 2, (top + bottom) / 2];
+  if (left < 0 || right > innerWidth || top < 0 || bottom > innerHeight) return false;
+  return button.contains(document.elementFromPoint(x, y));
+}
+
+describe('the chat box', () => {
+  it.each([360, 412])(
+    'at %i px grows to five lines, then scrolls inside, Send in reach at any length',
+    async (width) => {
+      await page.viewport(width, 800);
+      service = fakeService({ [staffRead + 'client']: { json: { ok: true, messages: [] } } });
+      open();
+      await expect.element(page.getByText('Start the conversation')).toBeVisible();
+      const box = () => document.querySelector('.tv-chat-input')!.getBoundingClientRect().height;
+      const empty = box();
+      const heights: number[] = [];
+      const inner = () => document.querySelector<HTMLElement>('.tv-chat-input .native-wrapper')!;
+      for (const length of [0, 200, 1200, 5000]) {
+        await type('word '.repeat(length / 5));
+        // The box takes its height from a copy of the text, set on the frame after the input.
+        await expect.poll(() => inner().dataset.replicatedValue?.length ?? 0).toBe(length);
+        await frames(2);
+        await expect.poll(sendInReach, { message: `${length} characters` }).toBe(true);
+        heights.push(box());
+      }
+      const [none, short, long, longest] = heights;
+      expect(none).toBe(empty);
+      expect(short).toBeGreaterThan(none);
+      // Five lines of 1.35 × 15 px and the padding: the box stops there.
+      expect(long).toBeLessThan(150);
+      expect(longest).toBe(long);
+      expect(inner().scrollHeight).toBeGreaterThan(inner().clientHeight);
+    },
+  );
+
+  it('counts near 4,000, refuses to send past it saying what to do, and keeps every character', async () => {
+    service = fakeService({
+      [staffRead + 'client']: { json: { ok: true, messages: [] } },
+      'POST matters/12/messages': { json: { ok: true } },
+    });
+    open();
+    await expect.element(page.getByText('Start the conversation')).toBeVisible();
+    await type('a'.repeat(3000));
+    expect(document.querySelector('.tv-limit')).toBeNull();
+    await type('a'.repeat(3300));
+    await expect.poll(count).toBe('3,300 / 4,000');
+    const pasted = 'b'.repeat(5000);
+    await type(pasted);
+    await expect.poll(count).toBe('5,000 / 4,000');
+    await userEvent.click(sendButton());
+    await expect
+      .poll(() => document.querySelector('.tv-limit-refusal')?.textContent)
+      .toBe('The text can be at most 4,000 characters. Shorten it by 1,000, then try again.');
+    expect(service.requests.filter((request) => request.method === 'POST')).toHaveLength(0);
+    expect(field().value).toBe(pasted);
+    await type('b'.repeat(3990));
+    await expect.poll(() => document.querySelector('.tv-limit-refusal')).toBeNull();
+    await userEvent.click(sendButton());
+    await expect.poll(() => field().value).toBe('');
+    expect(service.requests.filter((request) => request.method === 'POST')).toMatchObject([
+      { body: { body: 'b'.repeat(3990), channel: 'client' } },
+    ]);
+  });
+});
+
 describe('ChatScreen', () => {
   it.each([
-    [false, 'client', 'With the client', true],
-    [false, 'team', 'Case team only', false],
-    [true, 'client', 'Your advocates', false],
+    [false, 'client', true, 'With the client', true],
+    [false, 'client', false, 'With the client', false],
+    [false, 'team', false, 'Case team only', false],
+    [true, 'client', false, 'Your advocates', false],
   ])(
-    'portal %s, channel %s: second title line "%s", client notice %s',
-    async (portal, channel, line, notice) => {
+    'portal %s, channel %s, client reads %s: second title line "%s", client notice %s',
+    async (portal, channel, clientReads, line, notice) => {
       service = fakeService({
-        [staffRead + channel]: { json: { ok: true, messages: [] } },
+        [staffRead + channel]: { json: { ok: true, messages: [], client_reads: clientReads } },
         'GET portal/cases/12': { json: { ok: true, case: { title: 'x' }, messages: [] } },
       });
       open({ portal, channel });
@@ -216,14 +289,18 @@ describe('ChatScreen', () => {
     await expect.element(sendButton()).toBeEnabled();
   });
 
-  it('reads silently: a failed first read shows the empty conversation, a later poll fills it', async () => {
+  it('reads silently: offline with nothing kept it says so, not that the conversation is empty; a later poll fills it', async () => {
     let online = false;
     service = fakeService({
       [staffRead + 'client']: () =>
         online ? { json: { ok: true, messages: [{ body: 'Back again' }] } } : 'offline',
     });
     open({ pollMs: 150 });
-    await expect.element(page.getByText('Start the conversation')).toBeVisible();
+    await expect.element(page.getByText('No connection')).toBeVisible();
+    await expect
+      .element(page.getByText('This conversation will show once the connection is back.'))
+      .toBeVisible();
+    expect(page.getByText('Start the conversation').elements()).toHaveLength(0);
     expect(document.querySelector('ion-alert')).toBeNull();
     online = true;
     await expect.element(page.getByText('Back again')).toBeVisible();

@@ -1,8 +1,6 @@
 // One conversation of a case: the client or team channel for staff, the client's own in the portal.
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -12,9 +10,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { IonTextarea } from '../../ui/kit/wrapped/textarea';
-import { arrowUpCircle, chatbubblesOutline } from 'ionicons/icons';
+import { arrowUpCircle, chatbubblesOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { OfflineException } from '../../core/api';
 import { t } from '../../core/i18n';
+import { LIMITS } from '../../core/textLimits';
 import {
   joinNewest,
   joinOlder,
@@ -29,7 +29,9 @@ import {
 import type { ChatScreenProps } from '../../navigation/routes';
 import { alertError } from '../../ui/kit/dialogs';
 import { openDocument } from '../../ui/kit/links';
+import { BackButton, useLeaveGuard } from '../../ui/kit/nav';
 import { ReadOrder } from '../../ui/kit/readOrder';
+import { useTextLimit } from '../../ui/kit/TextLimit';
 import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
 import { Empty } from '../../ui/kit/views';
@@ -82,6 +84,13 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [draft, setDraft] = useState('');
+  const limit = useTextLimit(draft, LIMITS.message);
+  useLeaveGuard(draft.trim() !== '');
+  /** Offline with no copy of the conversation kept: nothing is known of it yet. */
+  const [unreachable, setUnreachable] = useState(false);
+  /** Whether the client reads this channel: known from the first answer, so the notice waits for it. */
+  const [clientReads, setClientReads] = useState(false);
+  const clientReadsShown = useRef(false);
   // The times are told from the moment of the last read, so each poll moves them on.
   const [now, setNow] = useState(() => Date.now());
   const [order] = useState(() => new ReadOrder());
@@ -115,12 +124,20 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
       const read = order.start();
       let messages: Messages | null = null;
       let redrawn = false;
+      let offline = false;
       try {
         messages = await readMessages({ matterId, channel, portal });
-      } catch {
+      } catch (error) {
         // Reads fail silently: the list keeps what it had and the next poll tries again.
+        offline = error instanceof OfflineException;
       }
       if (!isMounted()) return;
+      // Set only when it changes: an unchanged poll draws nothing again.
+      if (messages !== null && messages.clientReads !== clientReadsShown.current) {
+        clientReadsShown.current = messages.clientReads;
+        setClientReads(messages.clientReads);
+      }
+      if (!loaded.current) setUnreachable(offline);
       const now = Date.now();
       // A poll that started before a send and answers after the reload that followed it brings the older
       // list; an unchanged answer (the usual poll) leaves the bubbles as they are drawn.
@@ -141,8 +158,9 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
           redrawn = true;
         }
       }
+      // Offline with nothing kept the conversation is not known to be empty: the first read is tried again.
       if (!loaded.current) {
-        loaded.current = true;
+        loaded.current = !offline;
         setLoading(false);
         redrawn = true;
       }
@@ -200,7 +218,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
 
   const _send = async () => {
     const body = draft.trim();
-    if (!body) return;
+    if (!body || !limit.allows()) return;
     setSending(true);
     try {
       await sendMessage({ matterId, channel, portal }, body);
@@ -221,9 +239,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar className="tv-page-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
+          <BackButton />
           <IonTitle>
             <div className="tv-chat-title">
               <span className="tv-chat-title-main">{title}</span>
@@ -231,7 +247,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
             </div>
           </IonTitle>
         </IonToolbar>
-        {!portal && channel === 'client' && (
+        {!portal && channel === 'client' && clientReads && (
           <div className="tv-chat-notice">
             {t('Mteja anaona ujumbe huu.', 'The client sees these messages.')}
           </div>
@@ -242,6 +258,17 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
           <div className="tv-chat-centre">
             <IonSpinner aria-label={t('Inapakia', 'Loading')} />
           </div>
+        ) : unreachable && lines.length === 0 ? (
+          <div className="tv-chat-centre">
+            <Empty
+              icon={cloudOfflineOutline}
+              title={t('Hakuna mtandao', 'No connection')}
+              message={t(
+                'Mazungumzo haya yataonekana mtandao ukirudi.',
+                'This conversation will show once the connection is back.',
+              )}
+            />
+          </div>
         ) : lines.length === 0 ? (
           <div className="tv-chat-centre">
             <Empty icon={chatbubblesOutline} title={t('Anza mazungumzo', 'Start the conversation')} />
@@ -251,6 +278,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
         )}
       </IonContent>
       <IonFooter>
+        {limit.note}
         <div className="tv-chat-bar">
           <IonTextarea
             className="tv-chat-input"

@@ -149,8 +149,9 @@ describe('AccountScreen', () => {
       await askPhone();
       await userEvent.fill(page.getByRole('textbox', { name: 'Phone number' }), 'call me');
       await userEvent.click(button('Save'));
-      await expect.element(page.getByText('That did not work')).toBeVisible();
+      // Said in the prompt, the number typed kept there to correct.
       await expect.element(page.getByText('Not a phone number.')).toBeVisible();
+      await expect.element(page.getByRole('textbox', { name: 'Phone number' })).toHaveValue('call me');
       expect(valueOf('Phone')).toBe('+255 713 000 000');
       expect(sent()).toEqual([['POST', 'me', { phone: 'call me' }]]);
     });

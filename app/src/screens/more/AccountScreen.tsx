@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { phoneShown, t } from '../../core/i18n';
+import { LIMITS } from '../../core/textLimits';
 import { changePhone, currentFirm, currentUser, deleteAccount, reloadAccount } from '../../data/account';
 import { alertError, askText, confirm } from '../../ui/kit/dialogs';
 import { Page } from '../../ui/kit/Page';
@@ -18,13 +19,8 @@ export function AccountScreen() {
   const deleting = useRef(false);
 
   const _phone = async () => {
-    const phone = await askText(t('Namba ya simu', 'Phone number'), { lines: 1 });
-    if (phone === null) return;
-    try {
-      await changePhone(phone);
-    } catch (error) {
-      if (mounted()) await alertError(error);
-    }
+    // A refusal is shown in the prompt, the number kept for another try.
+    await askText(t('Namba ya simu', 'Phone number'), { lines: 1, limit: LIMITS.phone, take: changePhone });
   };
 
   // Pulled down: the account is read again, so a change made on a computer shows here.
@@ -46,13 +42,14 @@ export function AccountScreen() {
         t('Endelea', 'Continue'),
       );
       if (!sure || !mounted()) return;
-      const password = await askText(t('Thibitisha kwa neno la siri', 'Confirm with your password'), {
+      await askText(t('Thibitisha kwa neno la siri', 'Confirm with your password'), {
         lines: 1,
         secret: true,
         okText: t('Futa', 'Delete'),
+        limit: LIMITS.password,
+        required: t('Andika neno lako la siri ili kuthibitisha.', 'Enter your password to confirm.'),
+        take: deleteAccount,
       });
-      if (password === null) return;
-      await deleteAccount(password);
     } catch (error) {
       if (mounted()) await alertError(error);
     } finally {

@@ -1,6 +1,11 @@
-// The content of askText's bottom sheet: Cancel, the title, the confirm button and the field.
-import { useRef, type FormEvent } from 'react';
+// The content of askText's bottom sheet: Cancel, the title, the confirm button and the field. A text past
+// its limit, an empty one where something is needed, or one the service refuses keeps the sheet open with
+// what was typed and says what to do.
+import { useRef, useState, type FormEvent } from 'react';
+import { messageOf } from '../../core/api';
 import { t } from '../../core/i18n';
+import { useTextLimit } from './TextLimit';
+import { useMounted } from './useMounted';
 import { useSession } from './useSession';
 
 const LINE_PX = 22;
@@ -13,6 +18,15 @@ interface AskSheetProps {
   lines: number;
   okText?: string;
   secret: boolean;
+  /** The text the field opens with. */
+  initial: string;
+  limit?: number;
+  /** Said when the field is left empty; without it an empty text is taken. */
+  required?: string;
+  /** Runs before the sheet closes; a failure is shown in the sheet and the text stays. */
+  take?: (text: string) => Promise<void>;
+  /** Told of every change, so that closing the sheet can ask before throwing typed text away. */
+  onText: (text: string) => void;
   onDone: (value: string | null) => void;
 }
 
@@ -25,17 +39,49 @@ function grow(field: HTMLTextAreaElement, lines: number) {
   field.style.overflowY = wanted > most ? 'auto' : 'hidden';
 }
 
-export function AskSheet({ title, hint, lines, okText, secret, onDone }: AskSheetProps) {
+export function AskSheet(props: AskSheetProps) {
+  const { title, hint, lines, okText, secret, initial, limit, required, take, onText, onDone } = props;
   useSession();
+  const mounted = useMounted();
+  const [text, setText] = useState(initial);
+  const [problem, setProblem] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const taking = useRef(false);
+  const counted = useTextLimit(text, limit ?? Number.POSITIVE_INFINITY);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const changed = (value: string) => {
+    setText(value);
+    setProblem(null);
+    onText(value);
+  };
   // A password goes as typed: the service compares it as it was set, spaces at either end included.
-  const confirmText = () => {
-    const text = field.current?.value ?? '';
-    onDone(secret ? text : text.trim());
+  const confirmText = async () => {
+    if (taking.current) return;
+    const value = secret ? text : text.trim();
+    if (!counted.allows()) return;
+    if (required !== undefined && value === '') {
+      setProblem(required);
+      field.current?.focus();
+      return;
+    }
+    if (take) {
+      taking.current = true;
+      setBusy(true);
+      try {
+        await take(value);
+      } catch (error) {
+        if (mounted()) setProblem(messageOf(error));
+        return;
+      } finally {
+        taking.current = false;
+        if (mounted()) setBusy(false);
+      }
+    }
+    onDone(value);
   };
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    confirmText();
+    void confirmText();
   };
   return (
     <form className="tv-ask-sheet" onSubmit={submit}>
@@ -44,7 +90,7 @@ export function AskSheet({ title, hint, lines, okText, secret, onDone }: AskShee
           {t('Ghairi', 'Cancel')}
         </button>
         <div className="tv-ask-title">{title}</div>
-        <button type="submit" className="tv-ask-button tv-ask-button-ok">
+        <button type="submit" className="tv-ask-button tv-ask-button-ok" disabled={busy}>
           {okText ?? t('Hifadhi', 'Save')}
         </button>
       </div>
@@ -59,6 +105,8 @@ export function AskSheet({ title, hint, lines, okText, secret, onDone }: AskShee
           autoCorrect="off"
           autoCapitalize="off"
           spellCheck={false}
+          value={text}
+          onChange={(event) => changed(event.currentTarget.value)}
         />
       ) : (
         <textarea
@@ -68,9 +116,17 @@ export function AskSheet({ title, hint, lines, okText, secret, onDone }: AskShee
           placeholder={hint}
           aria-label={title}
           style={{ overflowY: 'hidden' }}
+          value={text}
+          onChange={(event) => changed(event.currentTarget.value)}
           onInput={(event) => grow(event.currentTarget, lines)}
         />
       )}
+      {counted.note}
+      {problem !== null ? (
+        <div className="tv-ask-problem" role="alert">
+          {problem}
+        </div>
+      ) : null}
     </form>
   );
 }

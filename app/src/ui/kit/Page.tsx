@@ -1,8 +1,8 @@
 // The page frame: the title bar with its back control, and the body, scrolling unless it scrolls itself.
 import { Children, isValidElement, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { t } from '../../core/i18n';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { keyboardScroll } from './keyboardScroll';
+import { BackButton } from './nav';
 import { PageContent, isScrollOwner, ownsScroll } from './scrollOwner';
 import { useSession } from './useSession';
 import './kit.css';
@@ -35,9 +35,7 @@ export function Page({ title, children, end, sub }: PageProps) {
     <>
       <IonHeader ref={setHeader} className="ion-no-border">
         <IonToolbar className="tv-page-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label={t('Rudi', 'Back')} />
-          </IonButtons>
+          <BackButton />
           <IonTitle>{title}</IonTitle>
           {end ? <IonButtons slot="end">{end}</IonButtons> : null}
         </IonToolbar>

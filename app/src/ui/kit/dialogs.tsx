@@ -79,26 +79,85 @@ interface AskTextOptions {
   lines?: number;
   okText?: string;
   secret?: boolean;
+  /** The text the field opens with (a value to change). */
+  initial?: string;
+  /** The most characters the text may have: counted near it, refused past it, never cut. */
+  limit?: number;
+  /** What to say when the field is left empty; without it an empty text is taken. */
+  required?: string;
+  /** Files the text before the sheet closes: a refusal is shown in the sheet, the text kept for another try. */
+  take?: (text: string) => Promise<void>;
+}
+
+/** Asks before typed text is thrown away; true when there is nothing to lose or the user chose to. */
+export function mayDiscard(typed: string): Promise<boolean> {
+  if (typed.trim() === '') return Promise.resolve(true);
+  return confirm(
+    t('Acha ulichoandika?', 'Discard what you typed?'),
+    t('Ulichoandika hakitahifadhiwa.', 'What you typed will not be kept.'),
+    t('Acha', 'Discard'),
+  );
 }
 
 /** The entered text, trimmed (possibly "") unless secret, or null when the sheet was cancelled in any way. */
 export async function askText(title: string, options: AskTextOptions = {}): Promise<string | null> {
-  const { hint = '', lines = 5, okText, secret = false } = options;
+  const { hint = '', lines = 5, okText, secret = false, initial = '', limit, required, take } = options;
   const host = document.createElement('div');
   const root = createRoot(host);
   let answer: string | null = null;
+  let typed = initial;
+  // While the text is being filed the sheet stays: its answer is shown in it.
+  let taking = false;
+  const takeHere = take
+    ? async (text: string) => {
+        taking = true;
+        try {
+          await take(text);
+        } finally {
+          taking = false;
+        }
+      }
+    : undefined;
   try {
+    const done = 'done';
     // The name goes on the dialog inside the sheet, so a screen reader says what is asked as it opens.
+    // Cancel, a tap beside the sheet, a swipe down or the back button ask first when something was typed.
     const modal = await (
       await modals()
-    ).create({ component: host, cssClass: 'tv-ask', htmlAttributes: { 'aria-label': title } });
+    ).create({
+      component: host,
+      cssClass: 'tv-ask',
+      htmlAttributes: { 'aria-label': title },
+      canDismiss: (_data?: unknown, role?: string) =>
+        role === done
+          ? Promise.resolve(true)
+          : taking
+            ? Promise.resolve(false)
+            : secret || typed === initial
+              ? Promise.resolve(true)
+              : mayDiscard(typed),
+    });
     const finish = (value: string | null) => {
       answer = value;
-      void modal.dismiss();
+      void modal.dismiss(undefined, value === null ? 'cancel' : done).then((closed) => {
+        if (!closed) answer = null;
+      });
     };
     flushSync(() =>
       root.render(
-        <AskSheet title={title} hint={hint} lines={lines} okText={okText} secret={secret} onDone={finish} />,
+        <AskSheet
+          title={title}
+          hint={hint}
+          lines={lines}
+          okText={okText}
+          secret={secret}
+          initial={initial}
+          limit={limit}
+          required={required}
+          take={takeHere}
+          onText={(text) => (typed = text)}
+          onDone={finish}
+        />,
       ),
     );
     await modal.present();

@@ -1,7 +1,19 @@
 // Page stacks: one IonNav per tab. push() resolves with the value the pushed page pops with, or with
 // undefined when the page was closed by its back button, a swipe from the left edge or the system back.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/react';
+import { t } from '../../core/i18n';
+import { holdPage, isHeld, mayLeave } from './leaveGuard';
 import { useSession } from './useSession';
 import { registerStack } from './stacks';
 import { followBackButton } from './systemBack';
@@ -43,6 +55,52 @@ export function useNav(): Nav {
       pop: (value?: unknown) => stack.close(entry, value),
     }),
     [stack, entry],
+  );
+}
+
+/** While `held`, the page asks before it is left (back button, system back) and cannot be swiped away. */
+export function useLeaveGuard(held: boolean): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    const page = entry?.element;
+    if (!page || !held) return;
+    holdPage(page, true);
+    const nav = page.closest('ion-nav');
+    const swipe = nav?.swipeGesture;
+    if (nav) nav.swipeGesture = false;
+    return () => {
+      holdPage(page, false);
+      if (nav && swipe !== undefined) nav.swipeGesture = swipe;
+    };
+  }, [entry, held]);
+}
+
+/** The title bar's back control; on a page holding unsaved text it asks first. */
+export function BackButton() {
+  useSession();
+  const stack = useContext(StackContext) ?? outside;
+  const entry = useContext(EntryContext);
+  const buttons = useRef<HTMLIonButtonsElement>(null);
+  // Listened to on the way down, before the back button's own listener takes the tap.
+  useEffect(() => {
+    const host = buttons.current;
+    if (!host) return;
+    const onClick = (event: MouseEvent) => {
+      const page = entry?.element;
+      if (!isHeld(page)) return;
+      event.stopPropagation();
+      event.preventDefault();
+      void mayLeave(page).then((leave) => {
+        if (leave) stack.close(entry, undefined);
+      });
+    };
+    host.addEventListener('click', onClick, { capture: true });
+    return () => host.removeEventListener('click', onClick, { capture: true });
+  }, [entry, stack]);
+  return (
+    <IonButtons slot="start" ref={buttons}>
+      <IonBackButton text="" aria-label={t('Rudi', 'Back')} />
+    </IonButtons>
   );
 }
 

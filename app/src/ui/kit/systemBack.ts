@@ -3,6 +3,7 @@
 // as Android users expect.
 import type { BackButtonEventDetail } from '@ionic/core/components';
 import { exitApp, hasBackButton, holdBackButton } from '../../core/platform/backButton';
+import { mayLeave } from './leaveGuard';
 import { visibleNav } from './stacks';
 
 let followers = 0;
@@ -17,8 +18,10 @@ function onBack(event: Event) {
     popping = true;
     try {
       const nav = visibleNav();
-      if (nav && (await nav.canGoBack())) await nav.pop();
-      else next();
+      if (nav && (await nav.canGoBack())) {
+        // A page holding unsaved text asks first; staying keeps it as it is.
+        if (await mayLeave((await nav.getActive())?.element)) await nav.pop();
+      } else next();
     } finally {
       popping = false;
     }

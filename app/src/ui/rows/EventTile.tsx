@@ -1,6 +1,7 @@
 // The court-date row: time over relative day, the case, and what kind of date it is; opens the event sheet.
-import { evName, hm, relDay } from '../../core/i18n';
-import type { CourtEvent } from '../../data/diary';
+import { evName, hm, relDay, t } from '../../core/i18n';
+import { hasOutcome, type CourtEvent } from '../../data/diary';
+import { palette } from '../kit/colors';
 import { fitText, prepareFit } from '../kit/fitText';
 import { useNav } from '../kit/nav';
 import { useSession } from '../kit/useSession';
@@ -50,6 +51,9 @@ export function EventTile({ event, refresh }: EventTileProps) {
       }
       title={eventTitle(event) || evName(event.type)}
       subtitle={eventSubtitle(event)}
+      trailing={hasOutcome(event) ? t('Imeandikwa', 'Recorded') : null}
+      trailingColor={palette.green}
+      trailingSpoken={t('Kilichotokea kimeandikwa', 'Outcome recorded')}
       onTap={() => void showEvent({ nav, refresh }, event)}
     />
   );

@@ -1,6 +1,6 @@
 // The event sheet: what the date is, the way to its case file, and to recording what happened.
-import { evName, hm, relDay, t } from '../../core/i18n';
-import type { CourtEvent } from '../../data/diary';
+import { evName, hm, relDay, t, ymd } from '../../core/i18n';
+import { hasOutcome, type CourtEvent } from '../../data/diary';
 import { Session } from '../../core/session';
 import { openMatter, openOutcome } from '../../navigation/open';
 import { warmUp } from '../kit/dialogs';
@@ -37,14 +37,25 @@ export async function showEvent({ nav, refresh }: EventContext, event: CourtEven
   const { matterId, startsAt } = event;
   const open = 'open';
   const record = 'record';
-  const mayRecord = Session.i.can('diary.edit') || Session.i.can('matters.progress');
+  // An outcome is recorded from the date's own day on; before it the service would refuse it.
+  const due = (startsAt ?? '').slice(0, 10) <= ymd(new Date());
+  const mayRecord = due && (Session.i.can('diary.edit') || Session.i.can('matters.progress'));
   const sheet = await actionSheetController.create({
     header: `${evName(event.type)} · ${relDay(startsAt)} ${hm(startsAt)}`,
     subHeader: eventSheetMessage(event),
     cssClass: 'tv-event-sheet',
     buttons: [
       ...(matterId !== null ? [{ text: t('Fungua faili la kesi', 'Open the case file'), data: open }] : []),
-      ...(mayRecord ? [{ text: t('Andika kilichotokea', 'Record what happened'), data: record }] : []),
+      ...(mayRecord
+        ? [
+            {
+              text: hasOutcome(event)
+                ? t('Badilisha kilichotokea', 'Change what happened')
+                : t('Andika kilichotokea', 'Record what happened'),
+              data: record,
+            },
+          ]
+        : []),
       { text: t('Funga', 'Close'), role: 'cancel' },
     ],
   });

@@ -175,14 +175,16 @@ describe('showEvent', () => {
 
 describe('Record what happened', () => {
   it.each([
-    [['diary.edit'], true],
-    [['matters.progress'], true],
-    [['diary.view', 'messages', 'tasks'], false],
-  ])('with %j is offered: %s', async (perms, offered) => {
+    [['diary.edit'], 0, true],
+    [['matters.progress'], -3, true],
+    [['diary.view', 'messages', 'tasks'], 0, false],
+    // Before the date's own day the service would refuse it.
+    [['diary.edit'], 1, false],
+  ])('with %j on the day %i from today is offered: %s', async (perms, day, offered) => {
     signIn(staffWith(perms));
     const event = {
       id: 4,
-      starts_at: `${dayFromToday(0)} 09:00`,
+      starts_at: `${dayFromToday(day)} 09:00`,
       type: 'hearing',
       matter_title: 'Juma v. Bank',
     };
@@ -207,8 +209,28 @@ describe('Record what happened', () => {
     await expect.element(page.getByRole('heading', { name: 'Firm retreat' })).toBeVisible();
     expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2);
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect.element(page.getByText('Saved. The client has been told.')).toBeVisible();
+    await expect.element(page.getByText('Saved.', { exact: true })).toBeVisible();
     expect(reloads).toBe(1);
+  });
+
+  it('marks a date that has its outcome, and offers to change it', async () => {
+    signIn();
+    const event = {
+      id: 4,
+      starts_at: `${dayFromToday(-1)} 09:00`,
+      type: 'hearing',
+      matter_title: 'Juma v. Bank',
+      status: 'adjourned',
+      outcome: 'Heard',
+    };
+    mount(() => <EventTile event={eventOf(event)} refresh={noReload} />);
+    await expect.element(page.getByText('Recorded', { exact: true })).toBeVisible();
+    await page.getByText('Juma v. Bank').click();
+    await expect.element(page.getByRole('button', { name: 'Change what happened' })).toBeVisible();
+    unmount();
+    mount(() => <EventTile event={eventOf({ ...event, status: 'scheduled' })} refresh={noReload} />);
+    await expect.element(page.getByText('Juma v. Bank')).toBeVisible();
+    expect(page.getByText('Recorded', { exact: true }).elements()).toHaveLength(0);
   });
 });
 

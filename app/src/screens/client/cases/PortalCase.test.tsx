@@ -4,8 +4,6 @@ import { setCameraPicker, type PhotoSource } from '../../../core/platform/camera
 import { setOpener } from '../../../core/platform/launcher';
 import type { Json, Rec } from '../../../core/record';
 import { fakeService, type FakeService } from '../../../test/fakeService';
-import { drawnAfter } from '../../../test/drawn';
-import { nextNavChange } from '../../../test/transitions';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import { useNav } from '../../../ui/kit/nav';
 import { openPortalCase } from '../../../navigation/open';
@@ -281,8 +279,9 @@ describe('PortalCase upload', () => {
     await expect.element(page.getByText('No connection. You are seeing the last copy.')).toBeVisible();
     await tapCamera();
     await name('Risiti');
-    await expect.element(page.getByText('That did not work')).toBeVisible();
+    // Said in the prompt, which keeps the photo and the name for another try.
     await expect.element(page.getByText('No connection. Try again.')).toBeVisible();
+    await expect.element(page.getByRole('textbox', { name: 'What is this document?' })).toHaveValue('Risiti');
     expect(uploads()).toHaveLength(1);
     expect(document.querySelector('.tv-toast')).toBeNull();
   });
@@ -304,7 +303,7 @@ describe('PortalCase upload', () => {
     expect(reads()).toBe(1);
   });
 
-  it('left during the upload: no notice, no alert and no read', async () => {
+  it('keeps the prompt up while the upload is on its way, the system back leaving it there', async () => {
     let answer: (value: { json: Rec }) => void = () => undefined;
     service = fakeService({
       [`GET ${PATH}`]: { json: record() },
@@ -323,15 +322,12 @@ describe('PortalCase upload', () => {
     await tapCamera();
     await name('Risiti');
     await expect.poll(() => uploads().length).toBe(1);
-    const closed = nextNavChange();
-    await userEvent.click(document.querySelector('ion-back-button')!);
-    await closed;
-    // The page's component is gone once React has drawn what the closed page left to do.
-    await drawnAfter(async () => undefined);
-    answer({ json: { ok: true } });
+    document.dispatchEvent(new Event('backbutton'));
     await settle(300);
-    expect(document.body.textContent).not.toContain('Sent to your advocate');
+    expect(document.querySelector('.tv-ask-sheet')).not.toBeNull();
     expect(document.querySelector('ion-alert')).toBeNull();
-    expect(reads()).toBe(1);
+    answer({ json: { ok: true } });
+    await expect.element(page.getByText('Sent to your advocate')).toBeVisible();
+    expect(document.querySelector('.tv-ask-sheet')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 import { t } from '../../../core/i18n';
 import { pickPhoto } from '../../../data/documents';
 import { sendToAdvocate } from '../../../data/portal';
+import { LIMITS } from '../../../core/textLimits';
 import { alertError, askText } from '../../../ui/kit/dialogs';
 import { toast } from '../../../ui/kit/toast';
 
@@ -17,13 +18,14 @@ export async function _upload(caseId: number | string, { isMounted, reload }: Ca
   try {
     const photo = await pickPhoto('camera');
     if (!photo || !isMounted()) return;
+    // Sent from inside the prompt: a refusal keeps the photo and the name for another try.
     const title = await askText(t('Hati hii ni nini?', 'What is this document?'), {
       hint: t('mf. Risiti ya malipo ya kodi', 'e.g. Rent payment receipt'),
       lines: 1,
+      limit: LIMITS.documentName,
+      take: (typed) => sendToAdvocate(caseId, photo, typed),
     });
-    if (title === null) return;
-    await sendToAdvocate(caseId, photo, title);
-    if (!isMounted()) return;
+    if (title === null || !isMounted()) return;
     toast(t('Imetumwa kwa wakili wako', 'Sent to your advocate'));
     reload();
   } catch (error) {

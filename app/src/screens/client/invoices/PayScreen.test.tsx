@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Rec } from '../../../core/record';
 import { invoiceOf, payMethodsOf, type PayMethod } from '../../../data/invoices';
@@ -365,6 +365,14 @@ describe('PayScreen reads a pasted payment message', () => {
     await userEvent.click(page.getByRole('button', { name: 'Paste the payment message' }));
     await userEvent.fill(page.getByRole('textbox', { name: 'Payment message' }), 'CK12AB3XYZ Confirmed.');
     await userEvent.click(page.getByRole('button', { name: 'Cancel' }));
+    // A pasted message is typed text: the sheet asks before it goes.
+    const shown = await vi.waitFor(() => {
+      const alert = document.querySelector('ion-alert');
+      if (!alert) throw new Error('the question is not shown yet');
+      return alert;
+    });
+    const alert = page.elementLocator(shown);
+    await userEvent.click(alert.getByRole('button', { name: 'Discard' }));
     await expect.poll(() => document.querySelector('.tv-ask-sheet')).toBeNull();
     await expect.element(referenceField()).toHaveValue('');
     expect(document.querySelector('ion-alert')).toBeNull();

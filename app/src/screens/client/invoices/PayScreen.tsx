@@ -17,8 +17,10 @@ import {
 } from '../../../data/invoices';
 import { NOT_A_PAYMENT } from '../../../data/paymentMessage';
 import type { PayScreenProps } from '../../../navigation/routes';
+import { LIMITS } from '../../../core/textLimits';
 import { alertError, askText } from '../../../ui/kit/dialogs';
-import { useNav } from '../../../ui/kit/nav';
+import { useTextLimit } from '../../../ui/kit/TextLimit';
+import { useLeaveGuard, useNav } from '../../../ui/kit/nav';
 import { Page } from '../../../ui/kit/Page';
 import { toast } from '../../../ui/kit/toast';
 import { useMounted } from '../../../ui/kit/useMounted';
@@ -115,6 +117,8 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
   const [receipt, setReceipt] = useState('');
   const [_busy, setBusy] = useState(false);
   const sending = useRef(false);
+  const referenceLimit = useTextLimit(reference, LIMITS.reference);
+  useLeaveGuard(!_busy && reference.trim() !== '');
 
   async function _paste(): Promise<void> {
     const message = await askText(t('Ujumbe wa malipo', 'Payment message'), {
@@ -151,7 +155,7 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
   }
 
   async function _send(): Promise<void> {
-    if (sending.current) return;
+    if (sending.current || !referenceLimit.allows()) return;
     const paid = amountOf(amount);
     if (typeof paid !== 'number') {
       await alertError(amountRefusal(paid));
@@ -216,6 +220,7 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
               onChange={(event) => setReference(upperCased(event))}
             />
           </label>
+          {referenceLimit.note}
           {receipt === '' ? null : (
             <label className="tv-pay-field">
               <span className="tv-pay-currency">{t('Risiti', 'Receipt')}</span>

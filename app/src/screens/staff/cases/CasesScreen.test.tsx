@@ -66,6 +66,24 @@ describe('CasesScreen', () => {
     await expect.element(page.getByText('Case for matters?status=open&mine=1&q=kes')).toBeVisible();
   });
 
+  it('sends no search past 100 characters: it says so, keeps the text and the list, and searches once shortened', async () => {
+    showCases();
+    await expect.poll(reads).toHaveLength(1);
+    const long = 'Juma '.repeat(20) + 'x';
+    await search().fill(long);
+    await expect
+      .poll(() => document.querySelector('.tv-limit-refusal')?.textContent)
+      .toBe('The text can be at most 100 characters. Shorten it by 1, then try again.');
+    expect(document.querySelector('.tv-limit-count')?.textContent).toBe('101 / 100');
+    await pause(600);
+    expect(reads()).toHaveLength(1);
+    await expect.element(page.getByText('Case for matters?status=open&mine=1&q=')).toBeVisible();
+    expect(document.querySelector<HTMLInputElement>('ion-searchbar input')!.value).toBe(long);
+    await search().fill('Juma '.repeat(20));
+    await expect.poll(reads).toHaveLength(2);
+    expect(document.querySelector('.tv-limit-refusal')).toBeNull();
+  });
+
   it('reads the filter with an empty search after the clear button', async () => {
     showCases();
     await search().fill('juma');

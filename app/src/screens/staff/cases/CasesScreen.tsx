@@ -1,12 +1,12 @@
 // The firm's cases: a three-way filter and a search the service evaluates; the list is re-read per query.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonLabel } from '@ionic/react';
-import { IonSearchbar } from '../../../ui/kit/wrapped/searchbar';
 import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
 import { briefcaseOutline } from 'ionicons/icons';
 import { t } from '../../../core/i18n';
 import { readMatters, type MatterFilter, type MatterList } from '../../../data/matters';
 import { Page } from '../../../ui/kit/Page';
+import { SearchField } from '../../../ui/kit/SearchField';
 import { useSession } from '../../../ui/kit/useSession';
 import { Empty } from '../../../ui/kit/views';
 import { Loader } from '../../../ui/kit/Loader';
@@ -45,29 +45,13 @@ export default function CasesScreen() {
   useSession();
   const [_filter, setFilter] = useState<MatterFilter>('mine');
   const [_query, setQuery] = useState('');
-  const _debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  // A pending search must never reach a screen that is gone.
-  useEffect(
-    () => () => {
-      if (_debounce.current !== null) clearTimeout(_debounce.current);
-    },
-    [],
-  );
-
-  const _changed = (value: string) => {
-    if (_debounce.current !== null) clearTimeout(_debounce.current);
-    _debounce.current = setTimeout(() => {
-      _debounce.current = null;
-      setQuery(value.trim());
-    }, SEARCH_DELAY_MS);
-  };
 
   const sub = (
     <div className="tv-cases-sub">
-      <IonSearchbar
+      <SearchField
         placeholder={t('Tafuta kesi, mteja, namba…', 'Search case, client, number…')}
-        onIonInput={(event) => _changed(event.detail.value ?? '')}
+        delayMs={SEARCH_DELAY_MS}
+        onSearch={setQuery}
       />
       <IonSegment
         className="tv-cases-segment"

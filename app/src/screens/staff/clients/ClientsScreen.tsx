@@ -1,12 +1,12 @@
 // The firm's clients, looked up by name, client number or phone; a tap on a row with a phone dials it.
-import { useState, type KeyboardEvent } from 'react';
-import { IonSearchbar } from '../../../ui/kit/wrapped/searchbar';
+import { useState } from 'react';
 import { peopleOutline } from 'ionicons/icons';
 import { phoneShown, t } from '../../../core/i18n';
 import { readClients, type ClientListing } from '../../../data/clients';
 import { call } from '../../../ui/kit/links';
 import { Loader } from '../../../ui/kit/Loader';
 import { Page } from '../../../ui/kit/Page';
+import { SearchField } from '../../../ui/kit/SearchField';
 import { useSession } from '../../../ui/kit/useSession';
 import { Avatar, Empty, Tile } from '../../../ui/kit/views';
 import { GrowingSection } from '../../../ui/rows/GrowingSection';
@@ -40,17 +40,8 @@ export default function ClientsScreen() {
   const [_query, setQuery] = useState('');
 
   // Only a submit from the keyboard searches; typing and the clear button leave the list as it is.
-  const _submit = (event: KeyboardEvent<HTMLIonSearchbarElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    setQuery((event.currentTarget.value ?? '').trim());
-  };
-
   const sub = (
-    <IonSearchbar
-      placeholder={t('Jina, namba, simu…', 'Name, number, phone…')}
-      enterkeyhint="search"
-      onKeyDown={_submit}
-    />
+    <SearchField placeholder={t('Jina, namba, simu…', 'Name, number, phone…')} onSearch={setQuery} />
   );
 
   return (

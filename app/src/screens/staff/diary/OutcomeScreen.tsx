@@ -1,5 +1,6 @@
 // What happened at one court date: adjourned, dealt with or did not sit, what happened, the next step and,
-// for an adjournment, the next date and its kind; one request files it all.
+// unless it was dealt with, the next date and its kind; one request files it all. A date that has its outcome
+// opens with it filled in, and saving replaces it.
 import { useRef, useState } from 'react';
 import { IonButton, IonLabel, IonSpinner } from '@ionic/react';
 import { IonDatetime } from '../../../ui/kit/wrapped/datetime';
@@ -7,17 +8,25 @@ import { IonInput } from '../../../ui/kit/wrapped/input';
 import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
 import { IonTextarea } from '../../../ui/kit/wrapped/textarea';
 import { evName, lang, t } from '../../../core/i18n';
-import { saveOutcome, type NextType, type OutcomeStatus } from '../../../data/diary';
+import { LIMITS } from '../../../core/textLimits';
+import {
+  hasOutcome,
+  saveOutcome,
+  type CourtEvent,
+  type NextType,
+  type OutcomeStatus,
+} from '../../../data/diary';
 import type { OutcomeScreenProps } from '../../../navigation/routes';
 import { alertError } from '../../../ui/kit/dialogs';
-import { useNav } from '../../../ui/kit/nav';
+import { useLeaveGuard, useNav } from '../../../ui/kit/nav';
 import { Page } from '../../../ui/kit/Page';
+import { useTextLimit } from '../../../ui/kit/TextLimit';
 import { toast } from '../../../ui/kit/toast';
 import { useMounted } from '../../../ui/kit/useMounted';
 import { useSession } from '../../../ui/kit/useSession';
 import { Section } from '../../../ui/kit/views';
 import { eventTitle } from '../../../ui/rows/eventSheet';
-import { firstNextDate, pickerText, pickedDate, pickerRange } from './nextDate';
+import { firstNextDate, pickerText, pickedDate, pickerRange, withDay, withTime } from './nextDate';
 import './outcome.css';
 
 const STATUSES: { value: OutcomeStatus; label: () => string }[] = [
@@ -29,8 +38,28 @@ const STATUSES: { value: OutcomeStatus; label: () => string }[] = [
 const STATUS_VALUES = STATUSES.map(({ value }) => value);
 const NEXT_TYPES: NextType[] = ['mention', 'hearing', 'ruling', 'judgment'];
 
+const locale = () => (lang() === 'sw' ? 'sw-TZ' : 'en-TZ');
+
 function pick<T extends string>(value: unknown, among: readonly T[]): T | null {
   return among.find((one) => one === value) ?? null;
+}
+
+/** What really happened once it was saved: who was told, if anyone. */
+function savedText(told: string | null): string {
+  return told === null
+    ? t('Imehifadhiwa.', 'Saved.')
+    : t(`Imehifadhiwa. ${told} amepewa taarifa.`, `Saved. ${told} has been told.`);
+}
+
+/** The form as it opens: the outcome already recorded, else an adjournment with nothing typed. */
+function recorded(event: CourtEvent) {
+  const earlier = hasOutcome(event);
+  return {
+    status: (earlier ? pick(event.status, STATUS_VALUES) : null) ?? 'adjourned',
+    nextType: pick(event.nextType, NEXT_TYPES) ?? 'mention',
+    outcome: earlier ? event.outcome : '',
+    nextStep: earlier ? event.nextStep : '',
+  };
 }
 
 export default function OutcomeScreen({ event, refresh }: OutcomeScreenProps) {
@@ -38,22 +67,31 @@ export default function OutcomeScreen({ event, refresh }: OutcomeScreenProps) {
   const nav = useNav();
   const mounted = useMounted();
   const [drawnAt] = useState(() => new Date());
-  const [status, setStatus] = useState<OutcomeStatus>('adjourned');
-  const [nextType, setNextType] = useState<NextType>('mention');
-  const [outcome, setOutcome] = useState('');
-  const [nextStep, setNextStep] = useState('');
+  const [first] = useState(() => recorded(event));
+  const replacing = hasOutcome(event);
+  const [status, setStatus] = useState<OutcomeStatus>(first.status);
+  const [nextType, setNextType] = useState<NextType>(first.nextType);
+  const [outcome, setOutcome] = useState(first.outcome);
+  const [nextStep, setNextStep] = useState(first.nextStep);
   // The wheel sets it without a redraw; it is kept while another status is picked.
-  const nextDate = useRef(firstNextDate(drawnAt));
+  const nextDate = useRef(firstNextDate(event.startsAt, drawnAt, replacing ? event.nextAt : null));
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
-  const range = pickerRange(drawnAt);
+  const range = pickerRange(event.startsAt, drawnAt);
+  const outcomeLimit = useTextLimit(outcome, LIMITS.outcome);
+  const nextStepLimit = useTextLimit(nextStep, LIMITS.nextStep);
+  useLeaveGuard(!saving && (outcome !== first.outcome || nextStep !== first.nextStep));
 
   const _save = async () => {
     if (busy.current) return;
+    // Both are checked, so each field over its limit says so at once.
+    const fits = [outcomeLimit.allows(), nextStepLimit.allows()].every(Boolean);
+    if (!fits) return;
     busy.current = true;
     setSaving(true);
+    let told: string | null = null;
     try {
-      await saveOutcome(event.id, { status, outcome, nextStep, nextDate: nextDate.current, nextType });
+      told = await saveOutcome(event.id, { status, outcome, nextStep, nextDate: nextDate.current, nextType });
     } catch (error) {
       if (mounted()) await alertError(error);
       busy.current = false;
@@ -63,7 +101,7 @@ export default function OutcomeScreen({ event, refresh }: OutcomeScreenProps) {
     // The list behind is read again even when the screen is gone, so that it shows the new date.
     await refresh();
     if (!mounted()) return;
-    toast(t('Imehifadhiwa. Mteja amepewa taarifa.', 'Saved. The client has been told.'));
+    toast(savedText(told));
     // Save stays pressed while the page slides away: the outcome is filed once.
     nav.pop();
   };
@@ -72,6 +110,14 @@ export default function OutcomeScreen({ event, refresh }: OutcomeScreenProps) {
     <Page title={t('Kilichotokea', 'What happened')}>
       <div className="tv-outcome">
         <h1 className="tv-outcome-title">{eventTitle(event) || evName(event.type)}</h1>
+        {replacing ? (
+          <p className="tv-outcome-replacing" role="note">
+            {t(
+              'Tarehe hii tayari ina kilichotokea, kimejazwa hapa. Ukihifadhi, hiki kipya kitachukua nafasi yake.',
+              'This date already has an outcome, filled in here. Saving replaces it.',
+            )}
+          </p>
+        ) : null}
         <IonSegment
           className="tv-outcome-segment tv-segment-fit"
           value={status}
@@ -97,6 +143,7 @@ export default function OutcomeScreen({ event, refresh }: OutcomeScreenProps) {
             autocapitalize="sentences"
             onIonInput={(input) => setOutcome(input.detail.value ?? '')}
           />
+          {outcomeLimit.note}
         </Section>
         <Section title={t('Hatua inayofuata', 'Next step')}>
           <IonInput
@@ -110,8 +157,9 @@ export default function OutcomeScreen({ event, refresh }: OutcomeScreenProps) {
             autocapitalize="sentences"
             onIonInput={(input) => setNextStep(String(input.detail.value ?? ''))}
           />
+          {nextStepLimit.note}
         </Section>
-        {status === 'adjourned' && (
+        {status !== 'done' && (
           <Section title={t('Tarehe ijayo', 'Next date')}>
             <div className="tv-outcome-next">
               <IonSegment
@@ -125,20 +173,34 @@ export default function OutcomeScreen({ event, refresh }: OutcomeScreenProps) {
                   </IonSegmentButton>
                 ))}
               </IonSegment>
-              <IonDatetime
-                className="tv-outcome-wheel"
-                presentation="date-time"
-                preferWheel
-                hourCycle="h23"
-                locale={lang() === 'sw' ? 'sw-TZ' : 'en-TZ'}
-                min={range.min}
-                max={range.max}
-                value={pickerText(nextDate.current)}
-                onIonChange={(change) => {
-                  const picked = pickedDate(change.detail.value);
-                  if (picked) nextDate.current = picked;
-                }}
-              />
+              {/* Twelve months ahead run into the next year: the day is picked with its year. */}
+              <div className="tv-outcome-wheels">
+                <IonDatetime
+                  className="tv-outcome-wheel tv-outcome-wheel-day"
+                  presentation="date"
+                  preferWheel
+                  locale={locale()}
+                  min={range.min}
+                  max={range.max}
+                  value={pickerText(nextDate.current)}
+                  onIonChange={(change) => {
+                    const picked = pickedDate(change.detail.value);
+                    if (picked) nextDate.current = withDay(nextDate.current, picked);
+                  }}
+                />
+                <IonDatetime
+                  className="tv-outcome-wheel tv-outcome-wheel-time"
+                  presentation="time"
+                  preferWheel
+                  hourCycle="h23"
+                  locale={locale()}
+                  value={pickerText(nextDate.current)}
+                  onIonChange={(change) => {
+                    const picked = pickedDate(change.detail.value);
+                    if (picked) nextDate.current = withTime(nextDate.current, picked);
+                  }}
+                />
+              </div>
             </div>
           </Section>
         )}
@@ -156,10 +218,12 @@ export default function OutcomeScreen({ event, refresh }: OutcomeScreenProps) {
           )}
         </IonButton>
         <p className="tv-outcome-note">
-          {t(
-            'Hatua hii inaingia kwenye historia ya kesi, tarehe ijayo kwenye diary, na mteja anapata taarifa.',
-            'This goes into the case history, the next date into the diary, and the client is told.',
-          )}
+          {event.matterId === null
+            ? t('Tarehe ijayo inaingia kwenye diary.', 'The next date goes into the diary.')
+            : t(
+                'Hatua hii inaingia kwenye historia ya kesi, tarehe ijayo kwenye diary, na mteja mwenye akaunti anapata taarifa.',
+                'This goes into the case history, the next date into the diary, and a client with an account is told.',
+              )}
         </p>
       </div>
     </Page>

@@ -270,6 +270,24 @@ describe('MatterScreen tabs', () => {
     expect(document.querySelector('.tv-matter-tags')?.textContent).toContain('USIKILIZAJI');
   });
 
+  it('opens a history entry whole on a tap, and closes it again on another', async () => {
+    const long = `Adjourned to 4 Dec 2025, 09:00 (Hearing). ${'The witness was heard at length. '.repeat(12)}Next step: Call the second witness`;
+    open(
+      caseFile({}, { timeline: [{ created_at: '2025-11-20T10:00:00', text: long, client_visible: true }] }),
+    );
+    await expect.element(title()).toBeVisible();
+    await pickTab('History');
+    const entry = () => document.querySelector<HTMLElement>('.tv-matter-history-title')!;
+    await expect.poll(() => entry().textContent).toBe(long);
+    const cut = entry().clientHeight;
+    expect(entry().scrollHeight).toBeGreaterThan(cut);
+    await userEvent.click(page.getByRole('button', { name: /Tap to read it all/ }));
+    await expect.poll(() => entry().clientHeight).toBeGreaterThan(cut);
+    expect(entry().scrollHeight).toBeLessThanOrEqual(entry().clientHeight);
+    await userEvent.click(page.getByRole('button', { name: /Tap to shorten/ }));
+    await expect.poll(() => entry().clientHeight).toBe(cut);
+  });
+
   it('tells under a list cut to its latest entries how many of how many it shows, in either language', async () => {
     open({ ...full, timeline_total: 60, documents_total: 1, notes_total: 80 });
     await expect.element(title()).toBeVisible();

@@ -6,6 +6,7 @@ import { fileSize } from '../../../ui/kit/fileSize';
 import { openDocument } from '../../../ui/kit/links';
 import { palette } from '../../../ui/kit/colors';
 import { IonIcon } from '@ionic/react';
+import { useState } from 'react';
 import { Avatar, DateBlock, Empty, Section, Tile } from '../../../ui/kit/views';
 
 /** Under a list the service cut to its latest entries: how many of how many are shown. */
@@ -18,6 +19,25 @@ function Latest({ shown, total }: { shown: number; total: number }) {
   );
 }
 
+type Entry = MatterFile['timeline'][number];
+
+/** One entry, cut at two lines until tapped: then its whole text (an outcome, its next step) reads. */
+function HistoryRow({ entry }: { entry: Entry }) {
+  const [open, setOpen] = useState(false);
+  const visible = entry.clientVisible;
+  return (
+    <Tile
+      leading={<DateBlock date={entry.createdAt} color={visible ? palette.green : palette.line} />}
+      title={entry.text}
+      titleClass={open ? 'tv-matter-history-title tv-matter-history-open' : 'tv-matter-history-title'}
+      subtitle={(entry.by.name ?? '') + (visible ? ` · ${t('mteja anaona', 'client can see')}` : '')}
+      subtitleLines={1}
+      onTap={() => setOpen(!open)}
+      spoken={open ? t('Gusa kufupisha', 'Tap to shorten') : t('Gusa kusoma yote', 'Tap to read it all')}
+    />
+  );
+}
+
 export function HistoryTab({ file }: { file: MatterFile }) {
   const entries = file.timeline;
   return (
@@ -25,19 +45,7 @@ export function HistoryTab({ file }: { file: MatterFile }) {
       {entries.length === 0 ? (
         <div className="tv-matter-plain">{t('Bado hakuna historia.', 'No history yet.')}</div>
       ) : (
-        entries.map((entry, index) => {
-          const visible = entry.clientVisible;
-          return (
-            <Tile
-              key={index}
-              leading={<DateBlock date={entry.createdAt} color={visible ? palette.green : palette.line} />}
-              title={entry.text}
-              titleClass="tv-matter-history-title"
-              subtitle={(entry.by.name ?? '') + (visible ? ` · ${t('mteja anaona', 'client can see')}` : '')}
-              subtitleLines={1}
-            />
-          );
-        })
+        entries.map((entry, index) => <HistoryRow key={index} entry={entry} />)
       )}
       <Latest shown={entries.length} total={file.timelineTotal} />
     </Section>

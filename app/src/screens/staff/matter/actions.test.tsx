@@ -103,9 +103,22 @@ describe('case file note', () => {
     });
     await tapAction('Note');
     await answerPrompt('New note', 'Something');
-    await expect.element(page.getByText('That did not work')).toBeVisible();
+    // Said in the prompt, the note kept there to send again.
     await expect.element(page.getByText('Not allowed')).toBeVisible();
+    await expect.element(page.getByRole('textbox', { name: 'New note' })).toHaveValue('Something');
     expect(reads()).toBe(1);
+  });
+
+  it('refuses a note past 5,000 characters in the prompt, sends nothing, and keeps the text', async () => {
+    open();
+    await tapAction('Note');
+    const long = 'n'.repeat(5001);
+    await answerPrompt('New note', long);
+    await expect
+      .element(page.getByText('The text can be at most 5,000 characters. Shorten it by 1, then try again.'))
+      .toBeVisible();
+    expect(service.requests.filter((request) => request.method === 'POST')).toHaveLength(0);
+    await expect.element(page.getByRole('textbox', { name: 'New note' })).toHaveValue(long);
   });
 });
 

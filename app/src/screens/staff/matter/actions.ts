@@ -2,6 +2,7 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import { dateL, firmDay, t } from '../../../core/i18n';
+import { LIMITS } from '../../../core/textLimits';
 import type { PhotoSource } from '../../../core/platform/camera';
 import { fileDocument, pickPhoto } from '../../../data/documents';
 import { addNote, type Matter } from '../../../data/matters';
@@ -16,16 +17,14 @@ export interface FileContext {
 }
 
 export async function _note(matter: Matter, { isMounted, reload }: FileContext): Promise<void> {
+  // Filed from inside the prompt: a refusal keeps the note there to shorten or send again.
   const body = await askText(t('Maelezo mapya', 'New note'), {
     hint: t('Kilichotokea, ushauri, hatua…', 'What happened, advice, next steps…'),
+    limit: LIMITS.note,
+    required: t('Andika maelezo kwanza.', 'Write the note first.'),
+    take: (text) => addNote(matter.id, text),
   });
-  if (!body) return;
-  try {
-    await addNote(matter.id, body);
-    if (isMounted()) reload();
-  } catch (error) {
-    if (isMounted()) await alertError(error);
-  }
+  if (body !== null && isMounted()) reload();
 }
 
 async function chooseSource(): Promise<PhotoSource | null> {
@@ -54,18 +53,18 @@ export async function _photo(matter: Matter, { isMounted, reload }: FileContext)
     return;
   }
   if (!file || !isMounted()) return;
+  // The photo is filed from inside the prompt, so a refused name or upload keeps both for another try.
   const name = await askText(t('Jina la hati', 'Document name'), {
     hint: t('mf. Amri ya mahakama 20 Nov', 'e.g. Court order 20 Nov'),
     lines: 1,
+    limit: LIMITS.documentName,
+    take: (typed) =>
+      fileDocument(matter.id, file, {
+        title: typed || `Photo ${dateL(firmDay())}`,
+        category: 'court_orders',
+      }),
   });
   if (name === null || !isMounted()) return;
-  const title = name || `Photo ${dateL(firmDay())}`;
-  try {
-    await fileDocument(matter.id, file, { title, category: 'court_orders' });
-    if (!isMounted()) return;
-    toast(t('Hati imeongezwa kwenye faili', 'Added to the case file'));
-    reload();
-  } catch (error) {
-    if (isMounted()) await alertError(error);
-  }
+  toast(t('Hati imeongezwa kwenye faili', 'Added to the case file'));
+  reload();
 }
