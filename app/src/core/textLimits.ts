@@ -20,8 +20,6 @@ const SHOWN_FROM = 0.8;
 export function lengthOf(text: string): number {
   return Array.from(text).length;
 }
-  return length;
-}
 
 export interface LimitState {
   /** Exact once the text is near the limit. */
