@@ -580,6 +580,12 @@ const migrations: string[] = [
   // The staff home's count of the caller's open tasks, kept rather than counted: a big firm's member holds
   // thousands of them.
   `${TASK_COUNTS}`,
+  // The tokens the sample firm's nightly restore dropped with its accounts, so that their next request hears
+  // why it was refused rather than a bare "sign in again".
+  `
+  CREATE TABLE ended_tokens (token_hash TEXT PRIMARY KEY, reason TEXT NOT NULL, ended_ms INTEGER NOT NULL);
+  CREATE INDEX ended_tokens_age ON ended_tokens(ended_ms);
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

@@ -2,6 +2,7 @@
 import { type Db, sql } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { hashToken, randomToken } from '../lib/tokens.js';
+import type { EndedReason } from '../plugins/errors.js';
 import type { TokenLife } from '../settings.js';
 
 export interface Caller {
@@ -76,6 +77,37 @@ export function callerByToken(db: Db, token: string, now: Date, life: TokenLife)
     sample: row.is_demo === 1,
     perms: new Set(row.perms === null ? [] : row.perms.split(' ')),
   };
+}
+
+interface EndedRow {
+  revoked: number;
+  created_ms: number | null;
+  used_ms: number | null;
+}
+
+/**
+ * Why a token that signs nobody in stopped doing so: signed out or its account closed, past its limits, or
+ * dropped with the sample firm's nightly restore. Null for a token this service never issued.
+ */
+export function endedReason(db: Db, token: string, now: Date, life: TokenLife): EndedReason | null {
+  const tokenHash = hashToken(token);
+  const row = sql(
+    db,
+    `SELECT (t.revoked_at IS NOT NULL OR d.revoked_at IS NOT NULL OR u.deleted_at IS NOT NULL) AS revoked,
+            t.created_ms, t.used_ms
+       FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ?`,
+  ).get(tokenHash) as EndedRow | undefined;
+  if (row) {
+    if (row.revoked === 1) return 'revoked';
+    const created = row.created_ms ?? 0;
+    const nowMs = now.getTime();
+    return nowMs - (row.used_ms ?? created) >= life.idleMs || nowMs - created >= life.maxMs ? 'expired' : null;
+  }
+  const ended = sql(db, 'SELECT reason FROM ended_tokens WHERE token_hash = ?').get(tokenHash) as
+    | { reason: EndedReason }
+    | undefined;
+  return ended?.reason ?? null;
 }
 
 export interface DeviceInfo {

@@ -446,3 +446,28 @@ describe('reset codes', () => {
     db.close();
   });
 });
+
+describe('why a token was refused', () => {
+  it('names the reason on the 401: signed out elsewhere, past its limits, or never issued', async () => {
+    let now = new Date('2026-03-02T10:00:00+03:00');
+    const { app } = await freshApp({ now: () => now, tokenLife: { idleMs: 3600_000, maxMs: 7200_000 } });
+    const kept = await signIn(app, 'amina@mfano.example');
+    const revoked = await signIn(app, 'amina@mfano.example');
+    expect((await call(app, 'POST', '/api/me/devices/revoke-others', {}, kept)).status).toBe(200);
+    const idle = await signIn(app, 'amina@mfano.example');
+    const reasonOf = async (token: string) => {
+      const { status, body } = await call(app, 'GET', '/api/me', undefined, token);
+      return [status, body.reason ?? null, body.error_en];
+    };
+    const refused = (reason: string | null) => [401, reason, 'Please sign in again.'];
+    expect(await reasonOf(revoked)).toEqual(refused('revoked'));
+
+    now = new Date('2026-03-02T10:59:00+03:00');
+    expect((await call(app, 'GET', '/api/me', undefined, kept)).status).toBe(200);
+    now = new Date('2026-03-02T11:30:00+03:00');
+    expect(await reasonOf(idle)).toEqual(refused('expired'));
+    expect(await reasonOf('A'.repeat(43))).toEqual(refused(null));
+    now = new Date('2026-03-02T12:00:01+03:00');
+    expect(await reasonOf(kept)).toEqual(refused('expired'));
+  });
+});

@@ -24,6 +24,8 @@ export const Refusal = Type.Object({
   ok: Type.Literal(false),
   error: Type.String(),
   error_en: Type.String(),
+  /** On a 401 to a token: why it ended, so that the app can say so. */
+  reason: Type.Optional(Type.Union([Type.Literal('revoked'), Type.Literal('expired'), Type.Literal('reset')])),
 });
 
 /** The answers of a route: `ok` for success, the bilingual refusal for every failure. */
