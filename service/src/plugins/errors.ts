@@ -10,7 +10,7 @@ export class ApiError extends Error {
     readonly status: number,
     readonly sw: string,
     readonly en: string,
-    /** A code the app acts on beside the text: why a session ended. */
+    /** A code the app acts on beside the text: why a session or a sign-in ticket ended. */
     readonly reason?: string,
   ) {
     super(en);

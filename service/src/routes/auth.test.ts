@@ -167,7 +167,12 @@ describe('auth/2fa', () => {
     expect(wrong.status).toBe(401);
     expect(wrong.body.error_en).toBe('Wrong code. Try again.');
 
-    const right = await call(app, 'POST', '/api/auth/2fa', { ticket, code: ` ${code()} `, device });
+    expect(wrong.body.reason).toBeUndefined();
+
+    // As authenticator apps show it: in two groups.
+    const current = code();
+    const grouped = ` ${current.slice(0, 3)} ${current.slice(3)} `;
+    const right = await call(app, 'POST', '/api/auth/2fa', { ticket, code: grouped, device });
     expect(right.status).toBe(200);
     expect(typeof right.body.token).toBe('string');
     const me = await call(app, 'GET', '/api/me', undefined, right.body.token as string);
@@ -185,7 +190,7 @@ describe('auth/2fa', () => {
     for (let i = 0; i < 5; i++) await call(app, 'POST', '/api/auth/2fa', { ticket, code: bad, device });
     const late = await call(app, 'POST', '/api/auth/2fa', { ticket, code: code(), device });
     expect(late.status).toBe(401);
-    expect(late.body.error_en).toBe('This sign-in has expired. Sign in again.');
+    expect(late.body).toMatchObject({ error_en: 'This sign-in has expired. Sign in again.', reason: 'ticket' });
   });
 
   it('refuses a ticket older than five minutes and a made-up one', async () => {
@@ -193,7 +198,8 @@ describe('auth/2fa', () => {
     const { app } = await freshApp({ now: () => now });
     const ticket = await ticketFor(app);
     now = new Date(now.getTime() + 5 * 60_000 + 1000);
-    expect((await call(app, 'POST', '/api/auth/2fa', { ticket, code: code(), device })).status).toBe(401);
+    const expired = await call(app, 'POST', '/api/auth/2fa', { ticket, code: code(), device });
+    expect([expired.status, expired.body.reason]).toEqual([401, 'ticket']);
     expect(
       (await call(app, 'POST', '/api/auth/2fa', { ticket: 'made-up', code: code(), device })).status,
     ).toBe(401);

@@ -38,8 +38,14 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const wrongCredentials = () =>
   new ApiError(401, 'Barua pepe au neno la siri si sahihi.', 'Wrong email or password.');
+/** The ticket is spent, out of tries or past its time: the code step cannot go on, only start again. */
 const ticketGone = () =>
-  new ApiError(401, 'Muda wa kuingia umekwisha. Ingia tena.', 'This sign-in has expired. Sign in again.');
+  new ApiError(
+    401,
+    'Muda wa kuingia umekwisha. Ingia tena.',
+    'This sign-in has expired. Sign in again.',
+    'ticket',
+  );
 const badResetCode = () =>
   new ApiError(
     400,
