@@ -29,6 +29,7 @@ import {
 import { alertError } from '../../ui/kit/dialogs';
 import { openDocument } from '../../ui/kit/links';
 import { ReadOrder } from '../../ui/kit/readOrder';
+import { useKeptText } from '../../ui/kit/useKeptText';
 import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
 import { Empty } from '../../ui/kit/views';
@@ -89,7 +90,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
   const [hasOlder, setHasOlder] = useState(false);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
-  const [draft, setDraft] = useState('');
+  const [draft, setDraft] = useKeptText(`chat:${String(matterId)}:${channel}`);
   // The times are told from the moment of the last read, so each poll moves them on.
   const [now, setNow] = useState(() => Date.now());
   const [order] = useState(() => new ReadOrder());
