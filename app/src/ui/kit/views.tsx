@@ -183,13 +183,34 @@ export function Tag({ text, color }: { text: string; color: string }) {
   );
 }
 
-export function Empty({ icon, title, message }: { icon: string; title: string; message?: string | null }) {
+/** What an empty view offers instead of nothing: a way to where there is something. */
+export interface EmptyAction {
+  label: string;
+  onTap: () => void;
+}
+
+export function Empty({
+  icon,
+  title,
+  message,
+  action,
+}: {
+  icon: string;
+  title: string;
+  message?: string | null;
+  action?: EmptyAction;
+}) {
   useSession();
   return (
     <div className="tv-empty">
       <IonIcon className="tv-empty-icon" icon={icon} aria-hidden="true" />
       <div className="tv-empty-title">{title}</div>
       {message ? <div className="tv-empty-message">{message}</div> : null}
+      {action ? (
+        <button type="button" className="tv-empty-action" onClick={action.onTap}>
+          {action.label}
+        </button>
+      ) : null}
     </div>
   );
 }
