@@ -3,13 +3,39 @@ import { useRef } from 'react';
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { t } from '../../core/i18n';
-import { changePhone, currentFirm, currentUser, deleteAccount, reloadAccount } from '../../data/account';
+import {
+  changePhone,
+  currentFirm,
+  currentUser,
+  deleteAccount,
+  reloadAccount,
+  type Firm,
+  type User,
+} from '../../data/account';
 import { alertError, askText, confirm } from '../../ui/kit/dialogs';
 import { Page } from '../../ui/kit/Page';
 import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
 import { Avatar, Section, Tile } from '../../ui/kit/views';
 import './more.css';
+
+/** What can be done on a computer only; a sample account has no password, and two-step may be on already. */
+function computerNote(user: User, firm: Firm) {
+  if (firm.isDemo) return null;
+  return (
+    <p className="tv-account-note">
+      {user.totpOn
+        ? t(
+            'Kubadili neno la siri, fungua akaunti yako kwenye kompyuta.',
+            'To change your password, open your account on a computer.',
+          )
+        : t(
+            'Kubadili neno la siri au kuwasha uthibitisho wa hatua mbili, fungua akaunti yako kwenye kompyuta.',
+            'To change your password or turn on two-step sign-in, open your account on a computer.',
+          )}
+    </p>
+  );
+}
 
 export function AccountScreen() {
   const session = useSession();
@@ -18,7 +44,11 @@ export function AccountScreen() {
   const deleting = useRef(false);
 
   const _phone = async () => {
-    const phone = await askText(t('Namba ya simu', 'Phone number'), { lines: 1 });
+    // Starts with the number held, so that Save without a change keeps it.
+    const phone = await askText(t('Namba ya simu', 'Phone number'), {
+      value: currentUser().phone ?? '',
+      phone: true,
+    });
     if (phone === null) return;
     try {
       await changePhone(phone);
@@ -82,12 +112,7 @@ export function AccountScreen() {
           trailing={user.totpOn ? t('Umewashwa', 'On') : t('Haujawashwa', 'Off')}
         />
       </Section>
-      <p className="tv-account-note">
-        {t(
-          'Kubadili neno la siri au kuwasha uthibitisho wa hatua mbili, fungua akaunti yako kwenye kompyuta.',
-          'To change your password or turn on two-step sign-in, open your account on a computer.',
-        )}
-      </p>
+      {computerNote(user, currentFirm())}
       <Section title={t('Hatari', 'Danger zone')}>
         <Tile
           title={t('Futa akaunti yangu', 'Delete my account')}

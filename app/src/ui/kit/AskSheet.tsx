@@ -13,6 +13,10 @@ export interface AskSheetProps {
   lines: number;
   okText?: string;
   secret: boolean;
+  /** The text the field starts with, as a change of what is there. */
+  value?: string;
+  /** A phone number: one line and the phone keypad. */
+  phone?: boolean;
   onDone: (value: string | null) => void;
 }
 
@@ -25,7 +29,7 @@ function grow(field: HTMLTextAreaElement, lines: number) {
   field.style.overflowY = wanted > most ? 'auto' : 'hidden';
 }
 
-export function AskSheet({ title, hint, lines, okText, secret, onDone }: AskSheetProps) {
+export function AskSheet({ title, hint, lines, okText, secret, value, phone, onDone }: AskSheetProps) {
   useSession();
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   // A password goes as typed: the service compares it as it was set, spaces at either end included.
@@ -60,6 +64,17 @@ export function AskSheet({ title, hint, lines, okText, secret, onDone }: AskShee
           autoCapitalize="off"
           spellCheck={false}
         />
+      ) : phone ? (
+        <input
+          ref={field}
+          className="tv-ask-field"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          placeholder={hint}
+          aria-label={title}
+          defaultValue={value}
+        />
       ) : (
         <textarea
           ref={field}
@@ -67,6 +82,7 @@ export function AskSheet({ title, hint, lines, okText, secret, onDone }: AskShee
           rows={lines}
           placeholder={hint}
           aria-label={title}
+          defaultValue={value}
           style={{ overflowY: 'hidden' }}
           onInput={(event) => grow(event.currentTarget, lines)}
         />

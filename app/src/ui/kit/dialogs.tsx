@@ -79,11 +79,15 @@ export interface AskTextOptions {
   lines?: number;
   okText?: string;
   secret?: boolean;
+  /** The text the field starts with. */
+  value?: string;
+  /** Asks for a phone number, on the phone keypad. */
+  phone?: boolean;
 }
 
 /** The entered text, trimmed (possibly "") unless secret, or null when the sheet was cancelled in any way. */
 export async function askText(title: string, options: AskTextOptions = {}): Promise<string | null> {
-  const { hint = '', lines = 5, okText, secret = false } = options;
+  const { hint = '', lines = 5, okText, secret = false, value, phone } = options;
   const host = document.createElement('div');
   const root = createRoot(host);
   let answer: string | null = null;
@@ -98,7 +102,16 @@ export async function askText(title: string, options: AskTextOptions = {}): Prom
     };
     flushSync(() =>
       root.render(
-        <AskSheet title={title} hint={hint} lines={lines} okText={okText} secret={secret} onDone={finish} />,
+        <AskSheet
+          title={title}
+          hint={hint}
+          lines={lines}
+          okText={okText}
+          secret={secret}
+          value={value}
+          phone={phone}
+          onDone={finish}
+        />,
       ),
     );
     await modal.present();
