@@ -97,7 +97,9 @@ describe("a member's own cases", () => {
             ).toEqual(expected.slice(0, 200));
             expect(total, label).toBe(expected.length);
             const seen = plain(who, closed, mine, '').length;
-            ways.add(`${mine} ${(mine || who.role !== 'partner') && sortingIsCheaper(seen, firmCases(closed))}`);
+            ways.add(
+              `${mine} ${(mine || who.role !== 'partner') && sortingIsCheaper(seen, firmCases(closed))}`,
+            );
           }
     // Both ways of reading were taken, for a member's own cases and for all they see.
     expect([...ways].sort()).toEqual(['false false', 'false true', 'true false', 'true true']);

@@ -102,11 +102,12 @@ export function endedReason(db: Db, token: string, now: Date, life: TokenLife): 
     if (row.revoked === 1) return 'revoked';
     const created = row.created_ms ?? 0;
     const nowMs = now.getTime();
-    return nowMs - (row.used_ms ?? created) >= life.idleMs || nowMs - created >= life.maxMs ? 'expired' : null;
+    return nowMs - (row.used_ms ?? created) >= life.idleMs || nowMs - created >= life.maxMs
+      ? 'expired'
+      : null;
   }
   const ended = sql(db, 'SELECT reason FROM ended_tokens WHERE token_hash = ?').get(tokenHash) as
-    | { reason: EndedReason }
-    | undefined;
+    { reason: EndedReason } | undefined;
   return ended?.reason ?? null;
 }
 
@@ -114,6 +115,7 @@ export interface DeviceInfo {
   name: string;
   platform: string;
   appVersion: string;
+  system: string;
 }
 
 /** A fresh token on a new device row; only the token's hash is stored. */
@@ -123,9 +125,18 @@ export function issueToken(db: Db, userId: number, device: DeviceInfo, kind: str
   db.transaction(() => {
     const deviceId = sql(
       db,
-      `INSERT INTO devices (user_id, kind, device_name, platform, app_version, created_at, last_seen_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, kind, device.name, device.platform, device.appVersion, stamp, stamp).lastInsertRowid;
+      `INSERT INTO devices (user_id, kind, device_name, platform, app_version, system, created_at, last_seen_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      userId,
+      kind,
+      device.name,
+      device.platform,
+      device.appVersion,
+      device.system,
+      stamp,
+      stamp,
+    ).lastInsertRowid;
     sql(
       db,
       'INSERT INTO tokens (user_id, device_id, token_hash, created_at, created_ms, used_ms) VALUES (?, ?, ?, ?, ?, ?)',

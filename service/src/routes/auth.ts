@@ -71,6 +71,7 @@ interface SentDevice {
   device_name?: string | null;
   platform?: string | null;
   app_version?: string | null;
+  system?: string | null;
 }
 
 function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
@@ -78,6 +79,7 @@ function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
     name: sent?.device_name?.trim() ?? '',
     platform: sent?.platform?.trim() ?? '',
     appVersion: sent?.app_version?.trim() ?? '',
+    system: sent?.system?.trim() ?? '',
   };
 }
 

@@ -26,7 +26,12 @@ export const Refusal = Type.Object({
   error_en: Type.String(),
   /** On a 401: why a token ended, so that the app can say so, or 'ticket' when a sign-in must start again. */
   reason: Type.Optional(
-    Type.Union([Type.Literal('revoked'), Type.Literal('expired'), Type.Literal('reset'), Type.Literal('ticket')]),
+    Type.Union([
+      Type.Literal('revoked'),
+      Type.Literal('expired'),
+      Type.Literal('reset'),
+      Type.Literal('ticket'),
+    ]),
   ),
 });
 
