@@ -2,7 +2,8 @@
 import { Api, ApiException } from '../core/api';
 import { device, paths } from '../core/endpoints';
 import { t } from '../core/i18n';
-import { optText, rec, recs, text, type Rec } from '../core/record';
+import { describeDevice } from '../core/platform/deviceInfo';
+import { optText, rec, recs, text, type Json, type Rec } from '../core/record';
 
 /** Where a sign-in request leaves the user. */
 export type SignInStep =
@@ -11,6 +12,12 @@ export type SignInStep =
   | { kind: 'code'; ticket: string | null }
   | { kind: 'refused' };
 
+/** The device record every sign-in sends: the model or browser, and the system, so that devices differ. */
+async function sentDevice(): Promise<{ [key: string]: Json }> {
+  const { name, system } = await describeDevice();
+  return { ...device, device_name: name || device.device_name, system: system || null };
+}
+
 export function signInStepOf(answer: Rec): SignInStep {
   if (answer.need_code === true) return { kind: 'code', ticket: optText(answer.ticket) };
   if (typeof answer.token === 'string' && answer.token !== '') return { kind: 'token', token: answer.token };
@@ -18,15 +25,15 @@ export function signInStepOf(answer: Rec): SignInStep {
 }
 
 export async function signInWithPassword(email: string, password: string): Promise<SignInStep> {
-  return signInStepOf(await Api.i.post(paths.login, { email, password, app: 1, device: { ...device } }));
+  return signInStepOf(await Api.i.post(paths.login, { email, password, app: 1, device: await sentDevice() }));
 }
 
 export async function signInWithCode(ticket: string, code: string): Promise<SignInStep> {
-  return signInStepOf(await Api.i.post(paths.twoFactor, { ticket, code, device: { ...device } }));
+  return signInStepOf(await Api.i.post(paths.twoFactor, { ticket, code, device: await sentDevice() }));
 }
 
 export async function signInToSampleFirm(email: string): Promise<SignInStep> {
-  return signInStepOf(await Api.i.post(paths.demo, { email, app: 1, device: { ...device } }));
+  return signInStepOf(await Api.i.post(paths.demo, { email, app: 1, device: await sentDevice() }));
 }
 
 /** Asks for a reset code by e-mail; the service answers alike whether the address has an account or not. */

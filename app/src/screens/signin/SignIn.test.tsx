@@ -15,7 +15,8 @@ import { expectAccessible } from '../../test/axe';
 import { nextActionSheetPresented } from '../../test/transitions';
 import { expectFitsLargeText } from '../../test/largeText';
 
-const DEVICE = { ...device };
+// The test browser names itself by its browser and system.
+const DEVICE = { ...device, device_name: 'Chrome', system: 'Linux' };
 const ME = { json: { user: { name: 'Amina Mwakyusa', role: 'advocate' }, firm: { name: 'Mfano' } } };
 
 /** Stands in for the gate: the sign-in screen until somebody is signed in. */
