@@ -76,10 +76,36 @@ export interface NewEnquiry {
   email: string | null;
 }
 
+/** Files an enquiry from the website and alerts each member of the firm's staff who may read enquiries. */
 export function addEnquiry(db: Db, firmId: number, enquiry: NewEnquiry, now: Date): void {
-  sql(
-    db,
-    `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`,
-  ).run(firmId, enquiry.name, enquiry.topic, enquiry.message, enquiry.phone, enquiry.email, localStamp(now));
+  const stamp = localStamp(now);
+  db.transaction(() => {
+    const id = sql(
+      db,
+      `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`,
+    ).run(
+      firmId,
+      enquiry.name,
+      enquiry.topic,
+      enquiry.message,
+      enquiry.phone,
+      enquiry.email,
+      stamp,
+    ).lastInsertRowid;
+    const readers = sql(
+      db,
+      `SELECT u.id, u.lang FROM users u JOIN role_permissions rp ON rp.role = u.role
+         WHERE u.firm_id = ? AND rp.permission = 'clients.view' AND u.role <> 'client' AND u.deleted_at IS NULL`,
+    ).all(firmId) as { id: number; lang: string }[];
+    const insert = sql(
+      db,
+      'INSERT INTO alerts (user_id, title, body, link, created_at, read_at) VALUES (?, ?, ?, ?, ?, NULL)',
+    );
+    const body = [enquiry.name, enquiry.topic].filter((part) => part).join(' · ');
+    for (const reader of readers) {
+      const title = reader.lang === 'en' ? 'A new website enquiry' : 'Ombi jipya kutoka tovuti';
+      insert.run(reader.id, title, body, `enquiries/${id}`, stamp);
+    }
+  })();
 }
