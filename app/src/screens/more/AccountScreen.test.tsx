@@ -25,7 +25,7 @@ const withUser = (fields: Record<string, unknown>) => ({
 const valueOf = (title: string) =>
   [...document.querySelectorAll('.tv-tile')]
     .find((tile) => tile.querySelector('.tv-tile-title')?.textContent === title)
-    ?.querySelector('.tv-tile-trailing')?.textContent ?? '';
+    ?.querySelector('.tv-tile-trailing, .tv-tile-subtitle')?.textContent ?? '';
 
 const OWN_FIRM = { name: 'Mfano & Washirika Advocates', accent: '#1F5C99', is_demo: false };
 
@@ -76,6 +76,23 @@ describe('AccountScreen', () => {
     const notes = [...document.querySelectorAll('.tv-account-note')].map((line) => line.textContent);
     expect(notes.filter((line) => line?.includes('computer'))).toEqual(note === null ? [] : [note]);
   });
+
+  it.each(['en', 'sw'])(
+    'in %s at 360 px and large text keeps the address whole and every row in reach',
+    async (language) => {
+      await page.viewport(360, 800);
+      try {
+        show(
+          { ...withUser({ email: 'amina.mwakyusa@mfano.example', phone: '+255754300101' }), firm: OWN_FIRM },
+          language,
+        );
+        await expect.element(page.getByText('amina.mwakyusa@mfano.example')).toBeVisible();
+        expectFitsLargeText(`account at 360 px in ${language}`);
+      } finally {
+        await page.viewport(412, 915);
+      }
+    },
+  );
 
   it('shows "-" without a phone and an empty value without an e-mail address or firm name', async () => {
     show({ ...withUser({ phone: undefined, email: undefined }), firm: {} });

@@ -104,7 +104,8 @@ export function AccountScreen() {
         </div>
       </div>
       <Section>
-        <Tile title={t('Barua pepe', 'Email')} trailing={user.email} />
+        {/* Under its label, where the whole width holds it: beside it, an address broke mid-word. */}
+        <Tile title={t('Barua pepe', 'Email')} subtitle={user.email} subtitleAddress />
         <Tile title={t('Simu', 'Phone')} trailing={user.phone ?? '-'} onTap={() => void _phone()} />
         <Tile title={t('Ofisi', 'Firm')} trailing={currentFirm().name} />
         <Tile

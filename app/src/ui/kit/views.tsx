@@ -60,6 +60,8 @@ export interface TileProps {
   subtitleLines?: number;
   /** A class for the title, beside the kit's own (a struck-through task, a red action). */
   titleClass?: string;
+  /** The subtitle is an address (an e-mail): kept whole on one line rather than broken mid-word. */
+  subtitleAddress?: boolean;
   /** A control of its own before the row's tap target (a task's tick), never inside it. */
   beside?: ReactNode;
   /** Words a screen reader says after the row's own texts (a task's state, where a tap leads). */
@@ -76,6 +78,7 @@ export function Tile({
   onTap,
   subtitleLines = 2,
   titleClass,
+  subtitleAddress = false,
   beside,
   spoken,
 }: TileProps) {
@@ -109,9 +112,11 @@ export function Tile({
           <div className={titleClass ? `tv-tile-title ${titleClass}` : 'tv-tile-title'}>{title}</div>
           {shownSubtitle ? (
             <div
-              className="tv-tile-subtitle"
+              className={subtitleAddress ? 'tv-tile-subtitle tv-tile-address' : 'tv-tile-subtitle'}
               style={
-                subtitleLines === 2 ? undefined : { WebkitLineClamp: subtitleLines, lineClamp: subtitleLines }
+                subtitleLines === 2 || subtitleAddress
+                  ? undefined
+                  : { WebkitLineClamp: subtitleLines, lineClamp: subtitleLines }
               }
             >
               {shownSubtitle}

@@ -14,8 +14,11 @@ export interface EventTileProps {
   refresh: () => Promise<void>;
 }
 
+/** The kind of date, the court and the judge, with no separator left over for a part that is missing. */
 export function eventSubtitle(event: CourtEvent): string {
-  return `${evName(event.type)} · ${event.court}${event.judge ? ` · ${event.judge}` : ''}`;
+  return [evName(event.type), event.court, event.judge]
+    .filter((part) => part !== null && part !== undefined && part.trim() !== '')
+    .join(' · ');
 }
 
 /** The day under the time keeps to the time's 52-point column (less a pixel of rounding). */

@@ -91,6 +91,8 @@ export function TaskTile({ task }: { task: Task }) {
       title={task.title || '-'}
       titleClass={done ? 'tv-task-title tv-task-done' : 'tv-task-title'}
       subtitle={task.matterTitle}
+      // Tasks often share a title ("File the reply"): the case is what tells their rows apart.
+      subtitleLines={2}
       trailing={trailing.text}
       trailingColor={trailing.color}
       spoken={[

@@ -36,12 +36,13 @@ afterEach(async () => {
 
 describe('EventTile', () => {
   it.each([
-    [{ type: 'hearing' }, 'Hearing · '],
+    [{ type: 'hearing' }, 'Hearing'],
+    [{ type: 'meeting', court: '  ' }, 'Meeting'],
     [{ type: 'mention', court: 'High Court Arusha' }, 'Mention · High Court Arusha'],
-    [{ type: 'ruling', judge: 'Hon. Massawe' }, 'Ruling ·  · Hon. Massawe'],
+    [{ type: 'ruling', judge: 'Hon. Massawe' }, 'Ruling · Hon. Massawe'],
     [{ type: 'judgment', court: 'RM Court', judge: 'Hon. Kweka' }, 'Judgment · RM Court · Hon. Kweka'],
     [{ type: 'picnic', court: 'RM Court' }, 'Other · RM Court'],
-    [{}, 'Other · '],
+    [{}, 'Other'],
   ])('%j reads "%s" under the title', async (fields, subtitle) => {
     signIn();
     mount(() => (
