@@ -104,17 +104,28 @@ function stuck(usual: Map<HTMLElement, number>): string[] {
     .map(([element, size]) => `${name(element)} stays at ${size}px`);
 }
 
-/** Text wider than its box that is let spill out of it (overflow visible), past its edge. */
+/** Text wider than its box that is let spill out of it (overflow visible), or out of the box it sits in:
+ *  spilling where that box lets it, cut off where it does not (unless it scrolls or ends in an ellipsis). */
 function spilling(element: HTMLElement): string | null {
+  if (element.closest('svg')) return null;
   const style = getComputedStyle(element);
-  if (style.display.startsWith('inline') || element.closest('svg')) return null;
-  const box = element.getBoundingClientRect();
   const range = document.createRange();
   range.selectNodeContents(element);
   const drawn = range.getBoundingClientRect();
-  if (style.overflowX === 'visible' && drawn.right > box.right + 1 && drawn.width > box.width + 1)
+  const box = element.getBoundingClientRect();
+  const inline = style.display.startsWith('inline');
+  if (!inline && style.overflowX === 'visible' && drawn.right > box.right + 1 && drawn.width > box.width + 1)
     return `${name(element)} spills out of its box`;
-  return null;
+  const holder = element.parentElement;
+  if (holder === null || holder === document.body) return null;
+  const around = holder.getBoundingClientRect();
+  const own = inline ? drawn : box;
+  if (around.width <= 1 || (own.right <= around.right + 1 && own.left >= around.left - 1)) return null;
+  const held = getComputedStyle(holder);
+  if (held.overflowX === 'visible') return `${name(element)} spills out of ${name(holder)}`;
+  if (held.overflowX === 'auto' || held.overflowX === 'scroll' || held.textOverflow === 'ellipsis')
+    return null;
+  return `${name(element)} is cut off by ${name(holder)}`;
 }
 
 const EMAIL = /[^\s@]+@[^\s@]+\.[^\s@]+/g;
