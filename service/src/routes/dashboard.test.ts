@@ -196,6 +196,7 @@ describe('dashboard', () => {
       'hearings_week',
       'open_tasks',
       'overdue_tasks',
+      'unread_alerts',
     ]);
   });
 
