@@ -246,3 +246,14 @@ export function OfflineBar() {
     </div>
   );
 }
+
+/** The bell's unread mark: a dot in the corner of its button while alerts wait to be read. */
+export function UnreadMark({ count }: { count: number }) {
+  return count > 0 ? <span className="tv-unread-mark" aria-hidden="true" /> : null;
+}
+
+/** The bell's spoken name, with how many alerts wait. */
+export function bellLabel(count: number): string {
+  if (count <= 0) return t('Taarifa', 'Alerts');
+  return t(`Taarifa, ${count} hazijasomwa`, `Alerts, ${count} unread`);
+}
