@@ -57,7 +57,8 @@ export interface TileProps {
   /** What a screen reader says in place of the trailing text, where that alone says too little (a count). */
   trailingSpoken?: string;
   onTap?: () => void;
-  subtitleLines?: number;
+  /** Lines the subtitle may take before it ends in an ellipsis; 'all' draws it whole. */
+  subtitleLines?: number | 'all';
   /** A class for the title, beside the kit's own (a struck-through task, a red action). */
   titleClass?: string;
   /** The subtitle is an address (an e-mail): kept whole on one line rather than broken mid-word. */
@@ -66,6 +67,12 @@ export interface TileProps {
   beside?: ReactNode;
   /** Words a screen reader says after the row's own texts (a task's state, where a tap leads). */
   spoken?: string;
+}
+
+function subtitleStyle(lines: number | 'all', address: boolean): CSSProperties | undefined {
+  if (lines === 2 || address) return undefined;
+  if (lines === 'all') return { display: 'block', WebkitLineClamp: 'none', lineClamp: 'none' };
+  return { WebkitLineClamp: lines, lineClamp: lines };
 }
 
 export function Tile({
@@ -113,11 +120,7 @@ export function Tile({
           {shownSubtitle ? (
             <div
               className={subtitleAddress ? 'tv-tile-subtitle tv-tile-address' : 'tv-tile-subtitle'}
-              style={
-                subtitleLines === 2 || subtitleAddress
-                  ? undefined
-                  : { WebkitLineClamp: subtitleLines, lineClamp: subtitleLines }
-              }
+              style={subtitleStyle(subtitleLines, subtitleAddress)}
             >
               {shownSubtitle}
             </div>

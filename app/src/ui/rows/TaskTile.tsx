@@ -91,8 +91,8 @@ export function TaskTile({ task }: { task: Task }) {
       title={task.title || '-'}
       titleClass={done ? 'tv-task-title tv-task-done' : 'tv-task-title'}
       subtitle={task.matterTitle}
-      // Tasks often share a title ("File the reply"): the case is what tells their rows apart.
-      subtitleLines={2}
+      // Tasks often share a title ("File the reply"): the case, drawn whole, is what tells their rows apart.
+      subtitleLines="all"
       trailing={trailing.text}
       trailingColor={trailing.color}
       spoken={[
