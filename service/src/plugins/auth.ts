@@ -137,7 +137,8 @@ export async function registerAreas(app: FastifyInstance, ctx: Ctx, areas: reado
         scoped.addHook('onRequest', async (request) => {
           const token = bearer(request.headers.authorization);
           const who = token ? callerByToken(ctx.db, token, ctx.now(), ctx.tokenLife) : null;
-          if (token && !who) throw refuse.signIn(endedReason(ctx.db, token, ctx.now(), ctx.tokenLife) ?? undefined);
+          if (token && !who)
+            throw refuse.signIn(endedReason(ctx.db, token, ctx.now(), ctx.tokenLife) ?? undefined);
           const refusal = admission(scope, who, request.routeOptions.config.permission);
           if (refusal) throw refusal;
           if (who) {

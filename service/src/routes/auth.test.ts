@@ -190,7 +190,10 @@ describe('auth/2fa', () => {
     for (let i = 0; i < 5; i++) await call(app, 'POST', '/api/auth/2fa', { ticket, code: bad, device });
     const late = await call(app, 'POST', '/api/auth/2fa', { ticket, code: code(), device });
     expect(late.status).toBe(401);
-    expect(late.body).toMatchObject({ error_en: 'This sign-in has expired. Sign in again.', reason: 'ticket' });
+    expect(late.body).toMatchObject({
+      error_en: 'This sign-in has expired. Sign in again.',
+      reason: 'ticket',
+    });
   });
 
   it('refuses a ticket older than five minutes and a made-up one', async () => {
