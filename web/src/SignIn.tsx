@@ -2,9 +2,8 @@
 import { useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
+import { browserDevice } from './device';
 import { CodeField, ErrorLine, PasswordField } from './fields';
-
-const device = { device_name: 'Web browser', platform: 'web', app_version: null };
 
 interface Props {
   onSignedIn: (token: string) => void;
@@ -34,6 +33,7 @@ export function SignIn({ onSignedIn }: Props) {
     if (_busy) return;
     setBusy(true);
     setError(null);
+    const device = browserDevice(navigator.userAgent);
     try {
       settle(
         ticket === null
