@@ -137,8 +137,8 @@ describe('CasesScreen', () => {
 });
 
 describe('nothing of their own', () => {
-  function showNoneOfMine() {
-    signIn();
+  function showNoneOfMine(language = 'en') {
+    signIn(undefined, language);
     service = fakeService({
       'GET matters': (request) => ({
         json: {
@@ -160,6 +160,24 @@ describe('nothing of their own', () => {
     await expect.element(page.getByText('Juma v. Bank')).toBeVisible();
     expect(document.querySelector('ion-segment')?.value).toBe('open');
   });
+
+  it.each([
+    ['en', 'You have no cases of your own.', 'All open'],
+    ['sw', 'Huna kesi zako mwenyewe.', 'Zote wazi'],
+  ])(
+    'in %s at 360 px and large text keeps the offer and the segment labels whole',
+    async (language, message, button) => {
+      await page.viewport(360, 800);
+      try {
+        showNoneOfMine(language);
+        await expect.element(page.getByText(message)).toBeVisible();
+        await expect.element(page.getByRole('button', { name: button })).toBeVisible();
+        expectFitsLargeText(`no cases of my own in ${language}`);
+      } finally {
+        await page.viewport(412, 915);
+      }
+    },
+  );
 
   it('offers nothing for a search that finds none of mine', async () => {
     showNoneOfMine();
