@@ -87,16 +87,20 @@ async function signInAs(me: Rec): Promise<void> {
 }
 
 describe('a session ended by the service', () => {
-  it.each<[EndedReason | null, string]>([
-    ['revoked', 'You were signed out on this phone.'],
-    ['expired', 'You were signed out on this phone.'],
-    [null, 'You were signed out on this phone.'],
-    ['reset', 'The sample firm was reset for the next visitor.'],
-  ])('says why (%s) on the sign-in screen, once', async (reason, notice) => {
+  it.each<[EndedReason | null, string, string]>([
+    ['revoked', 'You were signed out on this phone.', 'Umetolewa kwenye simu hii.'],
+    ['expired', 'You were signed out on this phone.', 'Umetolewa kwenye simu hii.'],
+    [null, 'You were signed out on this phone.', 'Umetolewa kwenye simu hii.'],
+    [
+      'reset',
+      'The sample firm was reset for the next visitor.',
+      'Ofisi ya mfano imerudishwa mwanzo kwa ajili ya mgeni anayefuata.',
+    ],
+  ])('says why (%s) on the sign-in screen, once', async (reason, notice, swahili) => {
     await sendIntoEnd(reason);
     await expect.element(page.getByRole('status')).toHaveTextContent(notice);
     await userEvent.click(page.getByRole('button', { name: 'Kiswahili' }));
-    expect(page.getByText(notice).query()).toBeNull();
+    await expect.element(page.getByRole('status')).toHaveTextContent(swahili);
     await userEvent.click(page.getByRole('button', { name: 'English' }));
 
     // Signed in and out again by hand: nothing to explain this time.

@@ -36,7 +36,7 @@ function endedNotice(reason: EndedReason): string {
         'Ofisi ya mfano imerudishwa mwanzo kwa ajili ya mgeni anayefuata.',
         'The sample firm was reset for the next visitor.',
       )
-    : t('Umetolewa kwenye akaunti kwenye simu hii.', 'You were signed out on this phone.');
+    : t('Umetolewa kwenye simu hii.', 'You were signed out on this phone.');
 }
 
 /** The code as typed, without the spaces authenticator apps group it with ("584 611"). */
