@@ -493,7 +493,9 @@ describe('ChatScreen bar', () => {
       const one = bar();
       expect(one.centres, 'one line: Send sits level with the field').toBeLessThanOrEqual(1);
       expect(one.bottoms).toBeLessThanOrEqual(1);
-      await userEvent.fill(field(), 'one\ntwo\nthree');
+      // The native textarea by its role: the host carries the same label once hydrated.
+      const name = language === 'en' ? 'Write a message' : 'Andika ujumbe';
+      await userEvent.fill(page.getByRole('textbox', { name }), 'one\ntwo\nthree');
       // Grown, the field keeps Send at its last line, where the thumb is.
       await expect.poll(() => bar().bottoms).toBeLessThanOrEqual(1);
     } finally {
