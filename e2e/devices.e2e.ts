@@ -2,7 +2,10 @@ import { accounts, BASE, expect, resetService, signInAs, test } from './fixtures
 
 test.beforeEach(resetService);
 
-test('a phone signed out from another one lands on sign-in at its next read', async ({ page, browser }) => {
+test('a phone signed out from another one lands on sign-in at its next read, told why', async ({
+  page,
+  browser,
+}) => {
   const lostContext = await browser.newContext({
     baseURL: BASE,
     viewport: { width: 412, height: 915 },
@@ -29,7 +32,12 @@ test('a phone signed out from another one lands on sign-in at its next read', as
 
   await lost.getByRole('tab', { name: 'Cases' }).click();
   await expect(lost.getByText('Sign in to your firm')).toBeVisible();
+  await expect(lost.getByText('You were signed out on this phone.')).toBeVisible();
   expect(await lost.evaluate(() => localStorage.getItem('secure:token'))).toBeNull();
+  // Said once: a fresh start shows the sign-in screen without it.
+  await lost.reload();
+  await expect(lost.getByText('Sign in to your firm')).toBeVisible();
+  await expect(lost.getByText('You were signed out on this phone.')).toHaveCount(0);
 
   // The phone that did it stays signed in.
   await page.reload();

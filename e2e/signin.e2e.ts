@@ -57,10 +57,46 @@ test('a two-step account signs in with the code, after a wrong code keeps the co
   await expect(page.getByText('Wrong code. Try again.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Two-step code' })).toBeVisible();
 
-  await page.getByPlaceholder('000000').fill(currentCode());
+  // Typed in the groups an authenticator app shows it in.
+  const right = currentCode();
+  await page.getByPlaceholder('000000').fill(`${right.slice(0, 3)} ${right.slice(3)}`);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByText(/Daudi/).filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByText('Two-step code')).toHaveCount(0);
+
+  // The sign-in named this device by its browser and system.
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByText('Signed-in devices').click();
+  await expect(page.locator('.tv-tile-title:visible')).toHaveText(['Chrome · this one']);
+  await expect(page.locator('.tv-tile-subtitle:visible')).toHaveText([/^Linux · Last seen/]);
+});
+
+test('after five wrong codes the code step offers Start again, back to the password with the e-mail kept', async ({
+  page,
+}) => {
+  await skipIntro(page);
+  await page.goto('/');
+  await typeCredentials(page, accounts.daudi, seedPassword);
+  await expect(page.getByRole('heading', { name: 'Two-step code' })).toBeVisible();
+  for (let tries = 0; tries < 5; tries += 1) {
+    const wrong = currentCode() === '000000' ? '111111' : '000000';
+    await page.getByPlaceholder('000000').fill(wrong);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page.getByText('Wrong code. Try again.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeEnabled();
+  }
+  await page.getByPlaceholder('000000').fill(currentCode());
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByText('This sign-in has expired. Sign in again.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Start again' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign in to your firm' })).toBeVisible();
+  await expect(page.getByPlaceholder('Email')).toHaveValue(accounts.daudi);
+  await page.getByPlaceholder('Password').fill(seedPassword);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByPlaceholder('000000').fill(currentCode());
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByText(/Daudi/).filter({ visible: true }).first()).toBeVisible();
 });
 
 test('a wrong password shows the service message in the chosen language', async ({ page }) => {

@@ -3,9 +3,8 @@ import type { Loose, SignInAnswer } from '@tivara/contract';
 import { useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
+import { browserDevice } from './device';
 import { CodeField, ErrorLine, PasswordField } from './fields';
-
-const device = { device_name: 'Web browser', platform: 'web', app_version: null };
 
 interface Props {
   onSignedIn: (token: string) => void;
@@ -35,6 +34,7 @@ export function SignIn({ onSignedIn }: Props) {
     if (_busy) return;
     setBusy(true);
     setError(null);
+    const device = browserDevice(navigator.userAgent);
     try {
       settle(
         ticket === null

@@ -8,9 +8,15 @@ import type { Loose } from '@tivara/contract';
 import { isRec, text, type Rec } from './record';
 
 export class ApiException extends Error {
-  constructor(message: string) {
-    super(message);
+  /** The service's code for what to do next, when it sent one ('ticket': start the sign-in again). */
+  readonly reason: string | null;
+
+  /** A refusal; given as a function, its text is read when shown and so follows the language of that moment. */
+  constructor(message: string | (() => string), reason: string | null = null) {
+    super(typeof message === 'string' ? message : '');
     this.name = 'ApiException';
+    this.reason = reason;
+    if (typeof message !== 'string') Object.defineProperty(this, 'message', { get: message });
   }
 }
 
@@ -25,8 +31,17 @@ export class OfflineException extends Error {
   }
 }
 
+/** Why the service ended a session: signed out from elsewhere or its account closed, past its time limits,
+ *  the sample firm put back for the next visitor, or not said. */
+export type EndedReason = 'revoked' | 'expired' | 'reset' | 'unknown';
+
+function endedReasonOf(record: Rec): EndedReason {
+  const { reason } = record;
+  return reason === 'revoked' || reason === 'expired' || reason === 'reset' ? reason : 'unknown';
+}
+
 export class SessionEnded extends Error {
-  constructor() {
+  constructor(readonly reason: EndedReason = 'unknown') {
     super();
     this.name = 'SessionEnded';
   }
@@ -130,7 +145,7 @@ export class Api {
   private heldToken: string | null = null;
   private readonly recent = new Map<string, { tag: string; record: Rec }>();
   private epochs = 0;
-  onSessionEnded: (() => void) | null = null;
+  onSessionEnded: ((reason: EndedReason) => void) | null = null;
   offline = false;
   timeouts = { read: 20000, write: 30000, upload: 120000, crash: 8000 };
 
@@ -294,20 +309,25 @@ export class Api {
   private decode(answer: Answer, sent: Sent): { record: Rec; body: string } {
     const decoded = parseRecord(answer.bytes);
     if (answer.status === 401 && sent.withToken) {
+      const reason = endedReasonOf(decoded.record);
       // A 401 to the token of an older session must not sign out the one that followed it.
-      if (sent.epoch === this.epoch) this.endSession();
-      throw new SessionEnded();
+      if (sent.epoch === this.epoch) this.endSession(reason);
+      throw new SessionEnded(reason);
     }
     if (answer.status < 400 && decoded.record.ok !== false) return decoded;
-    throw new ApiException(refusalText(decoded.record));
+    const { record } = decoded;
+    throw new ApiException(
+      () => refusalText(record),
+      typeof record.reason === 'string' ? record.reason : null,
+    );
   }
 
-  private endSession(): void {
+  private endSession(reason: EndedReason): void {
     const action = this.onSessionEnded;
     if (!action) return;
     try {
       // Not awaited: the caller gets SessionEnded at once while the sign-out goes on.
-      action();
+      action(reason);
     } catch {
       // the sign-out reports its own failures
     }

@@ -1,8 +1,9 @@
 // Who is signed in and in which language the app speaks; screens redraw on every notify.
 import type { Loose, MeAnswer, MeFirm, MeUser, Permission } from '@tivara/contract';
-import { Api } from './api';
+import { Api, type EndedReason } from './api';
 import { paths } from './endpoints';
 import { applyLang, lang, setFirmZone } from './i18n';
+import { keepOnlyFor } from './keptText';
 import { onReconnect } from './platform/connection';
 import { prefs } from './platform/prefs';
 import { secure } from './platform/secure';
@@ -27,6 +28,10 @@ export class Session {
   /** Whether the stored token's user was a client when last read, from the kept copy of "me"; null when
    *  unknown. Only a guess for what to load first: the fresh "me" decides what is drawn. */
   likelyClient: boolean | null = null;
+  /** Why the service ended the last session, until the sign-in screen has said so. */
+  private endedBy: EndedReason | null = null;
+  /** Whose session the service ended: their kept texts wait for them, and only for them. */
+  private endedOwner: string | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private langUnsent = false;
@@ -77,6 +82,21 @@ export class Session {
     return rec<MeFirm>(this.me?.firm);
   }
 
+  /** Who typed a kept text: the account, by id and address; '' when nobody is signed in. */
+  get owner(): string {
+    return this.me === null ? '' : `${text(this.user.id)}|${text(this.user.email).toLowerCase()}`;
+  }
+
+  /** Why the service ended the last session, until the sign-in screen has said so. */
+  get endedReason(): EndedReason | null {
+    return this.endedBy;
+  }
+
+  /** Said once: the next sign-in screen says nothing. */
+  forgetEndedReason(): void {
+    this.endedBy = null;
+  }
+
   can(permission: Permission): boolean {
     const perms = this.me?.perms;
     return Array.isArray(perms) && perms.includes(permission);
@@ -106,6 +126,7 @@ export class Session {
       if (Api.i.epoch !== epoch) return;
       this.me = me;
       setFirmZone(rec(me.firm).time_zone);
+      keepOnlyFor(this.owner);
       this.notify();
       void this.tellLang();
     };
@@ -123,7 +144,12 @@ export class Session {
     await this.refresh();
   }
 
-  async signOut({ tellServer = true }: { tellServer?: boolean } = {}): Promise<void> {
+  /** Signs out. `ended` says the service ended the session: the sign-in screen says why, and what was typed
+   *  is kept for the same account, unless the sample firm's reset took away what it was typed on. */
+  async signOut({
+    tellServer = true,
+    ended,
+  }: { tellServer?: boolean; ended?: EndedReason } = {}): Promise<void> {
     if (tellServer) {
       try {
         await Api.i.post(paths.logout);
@@ -131,6 +157,18 @@ export class Session {
         // signing out works offline; the service drops the token on its own later
       }
     }
+    if (ended === undefined) {
+      this.endedBy = null;
+      this.endedOwner = null;
+    } else if (this.me !== null) {
+      this.endedBy = ended;
+      this.endedOwner = ended === 'reset' ? null : this.owner;
+    } else if (Api.i.token !== null) {
+      // Ended before "me" was read, as at a start with a token signed out while the app was closed.
+      this.endedBy = ended;
+    }
+    // Two requests refused together end one session: the second finds nobody signed in and changes nothing.
+    keepOnlyFor(this.endedOwner);
     Api.i.token = null;
     this.me = null;
     this.likelyClient = null;

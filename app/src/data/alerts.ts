@@ -36,6 +36,11 @@ export async function readAlerts(): Promise<Alert[]> {
 
 const CASE_LINK = /^(?:matter|case)\/(\d+)/;
 
+/** Whether an alert's link points at the website enquiries: "enquiries" or "enquiries/12". */
+export function isEnquiriesLink(link: string): boolean {
+  return /^enquiries(?:\/|$)/.test(link);
+}
+
 /** The case an alert's link points at: "matter/42" or "case/42", whatever follows the digits. */
 export function caseOfLink(link: string): number | null {
   const found = CASE_LINK.exec(link);

@@ -8,6 +8,8 @@ import { tasksOf, type Task } from './tasks';
 
 export interface Dashboard {
   stats: { openCases: number; hearingsWeek: number; openTasks: number; overdueTasks: number };
+  /** The caller's alerts not yet read. */
+  unreadAlerts: number;
   today: CourtEvent[];
   upcoming: CourtEvent[];
   myTasks: Task[];
@@ -23,6 +25,7 @@ export function dashboardOf(value: unknown): Dashboard {
       openTasks: num(stats.open_tasks),
       overdueTasks: num(stats.overdue_tasks),
     },
+    unreadAlerts: num(stats.unread_alerts),
     today: eventsOf(data.today),
     upcoming: eventsOf(data.upcoming),
     myTasks: tasksOf(data.my_tasks),

@@ -11,6 +11,8 @@ export interface Device {
   kind: string;
   /** null when absent or blank. */
   device: string | null;
+  /** The system it runs, "Android 13"; null when it sent none. */
+  system: string | null;
   /** The device this request came from. */
   current: boolean;
   lastSeenAt: string | null;
@@ -19,10 +21,12 @@ export interface Device {
 export function deviceOf(value: unknown): Device {
   const entry = rec<DeviceRow>(value);
   const name = optText(entry.device);
+  const system = optText(entry.system);
   return {
     id: text(entry.id),
     kind: text(entry.kind),
     device: name === null || name.trim() === '' ? null : name,
+    system: system === null || system.trim() === '' ? null : system,
     current: flag(entry.current),
     lastSeenAt: optText(entry.last_seen_at),
   };

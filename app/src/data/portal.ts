@@ -59,6 +59,8 @@ export interface PortalSummary {
   balance: number;
   /** Unread messages; 0 when absent. */
   unread: number;
+  /** The client's alerts not yet read. */
+  unreadAlerts: number;
   toSign: DocumentToSign[];
   cases: PortalCaseRow[];
 }
@@ -90,6 +92,7 @@ export function portalSummaryOf(value: unknown): PortalSummary {
     })),
     balance: num(data.balance),
     unread: num(data.unread),
+    unreadAlerts: num(data.unread_alerts),
     toSign: recs<ToSignRow>(data.to_sign).map((document) => ({
       id: text(document.id),
       title: text(document.title),

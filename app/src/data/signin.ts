@@ -3,7 +3,8 @@ import type { Loose, SampleAccountRow, SampleFirmAnswer, SignInAnswer } from '@t
 import { Api, ApiException } from '../core/api';
 import { device, paths } from '../core/endpoints';
 import { lang, t } from '../core/i18n';
-import { optText, rec, recs, text } from '../core/record';
+import { describeDevice } from '../core/platform/deviceInfo';
+import { optText, rec, recs, text, type Json } from '../core/record';
 
 /** Where a sign-in request leaves the user. */
 export type SignInStep =
@@ -11,6 +12,12 @@ export type SignInStep =
   /** The account has two steps: the code goes with this ticket (null when the service sent none). */
   | { kind: 'code'; ticket: string | null }
   | { kind: 'refused' };
+
+/** The device record every sign-in sends: the model or browser, and the system, so that devices differ. */
+async function sentDevice(): Promise<{ [key: string]: Json }> {
+  const { name, system } = await describeDevice();
+  return { ...device, device_name: name || device.device_name, system: system || null };
+}
 
 export function signInStepOf(answer: Loose<SignInAnswer>): SignInStep {
   if (answer.need_code === true) return { kind: 'code', ticket: optText(answer.ticket) };
@@ -21,18 +28,20 @@ export function signInStepOf(answer: Loose<SignInAnswer>): SignInStep {
 // Each sign-in carries the app's language: the service writes the account's alerts and mail in it.
 export async function signInWithPassword(email: string, password: string): Promise<SignInStep> {
   return signInStepOf(
-    await Api.i.post(paths.login, { email, password, app: 1, device: { ...device }, lang: lang() }),
+    await Api.i.post(paths.login, { email, password, app: 1, device: await sentDevice(), lang: lang() }),
   );
 }
 
 export async function signInWithCode(ticket: string, code: string): Promise<SignInStep> {
   return signInStepOf(
-    await Api.i.post(paths.twoFactor, { ticket, code, device: { ...device }, lang: lang() }),
+    await Api.i.post(paths.twoFactor, { ticket, code, device: await sentDevice(), lang: lang() }),
   );
 }
 
 export async function signInToSampleFirm(email: string): Promise<SignInStep> {
-  return signInStepOf(await Api.i.post(paths.demo, { email, app: 1, device: { ...device }, lang: lang() }));
+  return signInStepOf(
+    await Api.i.post(paths.demo, { email, app: 1, device: await sentDevice(), lang: lang() }),
+  );
 }
 
 /** Asks for a reset code by e-mail; the service answers alike whether the address has an account or not. */

@@ -112,7 +112,7 @@ async function _start(): Promise<Settled> {
 }
 
 function begin(): Promise<Settled> {
-  Api.i.onSessionEnded = () => void Session.i.signOut({ tellServer: false });
+  Api.i.onSessionEnded = (reason) => void Session.i.signOut({ tellServer: false, ended: reason });
   prefetchLikelyScreen();
   return _start();
 }

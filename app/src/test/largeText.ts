@@ -1,5 +1,6 @@
 // Large text as the phone's text size setting gives it (the web view scales the root text): the screen as
-// drawn must keep every control whole, on screen, apart from the others and at least 44 × 44 points.
+// drawn must keep every control whole, on screen, apart from the others and at least 44 × 44 points, and
+// every text grown with the setting and inside its box, with no e-mail address broken in two.
 import { expect } from 'vitest';
 
 const CONTROLS = [
@@ -68,14 +69,88 @@ function texts(within: ParentNode): HTMLElement[] {
 }
 
 /** With the text at 200 %, fails with every control that is too small, off screen or on top of another,
- *  and every cut text; `within` an overlay, only its own (the page under it is covered). */
+ *  and every cut, stuck, spilling or broken text; `within` an overlay, only its own (the page under it is
+ *  covered). */
 export function expectFitsLargeText(where: string, within: ParentNode = document.body): void {
+  // Measured at the usual size, whatever size the test left the text at.
+  const atUsual = scaleText(100);
+  const usual = new Map(texts(within).map((element) => [element, fontSize(element)]));
+  atUsual();
   const restore = scaleText(200);
   try {
-    expect(findingsNow(within), `at large text on ${where}`).toEqual([]);
+    expect([...findingsNow(within), ...stuck(usual)], `at large text on ${where}`).toEqual([]);
   } finally {
     restore();
   }
+}
+
+const fontSize = (element: Element) => parseFloat(getComputedStyle(element).fontSize);
+
+/** Bars the toolkit draws at a fixed size: the title bar and the tab bar keep their height at any text size. */
+const FIXED_BARS = 'ion-title, ion-tab-button';
+
+/** Text set in fixed points, which the phone's text size does not reach; text fitted to a fixed column (its
+ *  size set on the element itself) is measured to fit, not to grow. */
+function stuck(usual: Map<HTMLElement, number>): string[] {
+  return [...usual]
+    .filter(
+      ([element, size]) =>
+        element.isConnected &&
+        shown(element) &&
+        !element.closest(FIXED_BARS) &&
+        !element.closest('[style*="font-size"]') &&
+        fontSize(element) < size * 1.5,
+    )
+    .map(([element, size]) => `${name(element)} stays at ${size}px`);
+}
+
+/** Text wider than its box that is let spill out of it (overflow visible), or out of the box it sits in:
+ *  spilling where that box lets it, cut off where it does not (unless it scrolls or ends in an ellipsis). */
+function spilling(element: HTMLElement): string | null {
+  if (element.closest('svg')) return null;
+  const style = getComputedStyle(element);
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  const drawn = range.getBoundingClientRect();
+  const box = element.getBoundingClientRect();
+  const inline = style.display.startsWith('inline');
+  if (!inline && style.overflowX === 'visible' && drawn.right > box.right + 1 && drawn.width > box.width + 1)
+    return `${name(element)} spills out of its box`;
+  const holder = element.parentElement;
+  if (holder === null || holder === document.body) return null;
+  const around = holder.getBoundingClientRect();
+  const own = inline ? drawn : box;
+  if (around.width <= 1 || (own.right <= around.right + 1 && own.left >= around.left - 1)) return null;
+  const held = getComputedStyle(holder);
+  if (held.overflowX === 'visible') return `${name(element)} spills out of ${name(holder)}`;
+  if (held.overflowX === 'auto' || held.overflowX === 'scroll' || held.textOverflow === 'ellipsis')
+    return null;
+  return `${name(element)} is cut off by ${name(holder)}`;
+}
+
+const EMAIL = /[^\s@]+@[^\s@]+\.[^\s@]+/g;
+
+/** E-mail addresses drawn over two lines: broken mid-word, they no longer read as one address. */
+function brokenAddresses(within: ParentNode): string[] {
+  const found: string[] = [];
+  const walker = document.createTreeWalker(
+    within instanceof Document ? within.body : (within as Node),
+    NodeFilter.SHOW_TEXT,
+  );
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || !shown(parent)) continue;
+    for (const match of (node.textContent ?? '').matchAll(EMAIL)) {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const tops = new Set(
+        [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
+      );
+      if (tops.size > 1) found.push(`"${match[0]}" breaks over ${tops.size} lines`);
+    }
+  }
+  return found;
 }
 
 /** Where a field's text goes: inside its padding, which may hold its own buttons (a search field's clear). */
@@ -114,6 +189,8 @@ function findingsNow(within: ParentNode): string[] {
   });
   for (const element of texts(within)) {
     if (clipped(element)) findings.push(`${name(element)} is cut off`);
+    const spill = spilling(element);
+    if (spill !== null) findings.push(spill);
   }
-  return findings;
+  return [...findings, ...brokenAddresses(within)];
 }

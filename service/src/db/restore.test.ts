@@ -67,7 +67,8 @@ describe('restoring the sample firm', () => {
     second.close();
 
     expect(sampleCounts(file)).toEqual(seeded);
-    expect((await call(app, 'GET', '/api/me', undefined, amina)).status).toBe(401);
+    const ended = await call(app, 'GET', '/api/me', undefined, amina);
+    expect([ended.status, ended.body.reason]).toEqual([401, 'reset']);
     expect((await call(app, 'GET', '/api/me', undefined, rehema)).status).toBe(200);
     const kiliNotes = (await call(app, 'GET', `/api/matters/${kiliCase}`, undefined, rehema)).body
       .notes as Rec[];

@@ -67,11 +67,26 @@ function dropSampleFirms(db: Db): string[] {
   return files;
 }
 
+const KEEP_ENDED_MS = 366 * 24 * 3600 * 1000;
+
+/** Notes the sample firm's tokens as ended by the restore (those already signed out stay signed out), and
+ *  forgets notes older than any token lives. Runs inside the caller's transaction. */
+function noteEndedTokens(db: Db, now: Date): void {
+  db.prepare(
+    `INSERT OR REPLACE INTO ended_tokens (token_hash, reason, ended_ms)
+       SELECT t.token_hash, CASE WHEN t.revoked_at IS NULL AND d.revoked_at IS NULL THEN 'reset' ELSE 'revoked' END, ?
+         FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id
+         JOIN firms f ON f.id = u.firm_id WHERE f.is_demo = 1`,
+  ).run(now.getTime());
+  db.prepare('DELETE FROM ended_tokens WHERE ended_ms < ?').run(now.getTime() - KEEP_ENDED_MS);
+}
+
 /** Puts the sample firm back to its seed, dated from `options.now`; its old files are removed afterwards. */
 export async function restoreSampleFirm(db: Db, options: SeedOptions): Promise<void> {
   const hashes = await Promise.all(Array.from({ length: 5 }, () => hashPassword(options.seedPassword)));
   privateDir(options.filesDir);
   const gone = db.transaction(() => {
+    noteEndedTokens(db, options.now);
     const files = dropSampleFirms(db);
     seedSampleFirm(seedKit(db, options.now, options.filesDir), hashes);
     keepSampleIntakeKey(db, options.intakeKey);

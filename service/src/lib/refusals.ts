@@ -6,10 +6,15 @@ export class ApiError extends Error {
     readonly status: number,
     readonly sw: string,
     readonly en: string,
+    /** A code the app acts on beside the text: why a session or a sign-in ticket ended. */
+    readonly reason?: string,
   ) {
     super(en);
   }
 }
+
+/** Why a token no longer signs anyone in, as far as the service can tell. */
+export type EndedReason = 'revoked' | 'expired' | 'reset';
 
 type Words = readonly [sw: string, en: string];
 
@@ -100,7 +105,8 @@ export const refuse = {
       'An outcome can be recorded from the day of the date itself. Come back on that day.',
     ),
   tooLarge: () => new ApiError(400, 'Ombi ni kubwa mno.', 'The request is too large.'),
-  signIn: () => new ApiError(401, 'Tafadhali ingia tena.', 'Please sign in again.'),
+  signIn: (reason?: EndedReason) =>
+    new ApiError(401, 'Tafadhali ingia tena.', 'Please sign in again.', reason),
   forbidden: () =>
     new ApiError(403, 'Huna ruhusa ya kufanya hivi.', 'You do not have permission to do this.'),
   /** A wrong one-time code: 401 while signing in, 403 once signed in, where a 401 would end the token. */
@@ -143,5 +149,6 @@ export const refuse = {
 };
 
 export function refusalBody(error: ApiError) {
-  return { ok: false as const, error: error.sw, error_en: error.en };
+  const body = { ok: false as const, error: error.sw, error_en: error.en };
+  return error.reason === undefined ? body : { ...body, reason: error.reason };
 }

@@ -16,7 +16,9 @@ function totp(secretBase32: string): TOTP {
  * clock drift either way; null when it is none of them.
  */
 export function acceptedStep(secretBase32: string, code: string, nowMs: number): number | null {
-  if (!/^\d{6}$/.test(code)) return null;
-  const delta = totp(secretBase32).validate({ token: code, timestamp: nowMs, window: 1 });
+  // Authenticator apps show the code in groups ("584 611"); the spaces are no part of it.
+  const digits = code.replace(/\s/g, '');
+  if (!/^\d{6}$/.test(digits)) return null;
+  const delta = totp(secretBase32).validate({ token: digits, timestamp: nowMs, window: 1 });
   return delta === null ? null : Math.floor(nowMs / 1000 / PERIOD_SECONDS) + delta;
 }

@@ -12,7 +12,7 @@ import type {
 import type { Ctx } from '../context.js';
 import type { Permission } from '../lib/permissions.js';
 import { bearer } from '../lib/tokens.js';
-import { type Caller, callerByToken } from '../queries/session.js';
+import { type Caller, callerByToken, endedReason } from '../queries/session.js';
 import { type ApiError, refuse } from '../lib/refusals.js';
 
 const SCOPES = ['public', 'signedIn', 'staff', 'client'] as const;
@@ -142,6 +142,8 @@ export async function registerAreas(app: FastifyInstance, ctx: Ctx, areas: reado
         scoped.addHook('onRequest', async (request) => {
           const token = bearer(request.headers.authorization);
           const who = token ? callerByToken(ctx.db, token, ctx.now(), ctx.tokenLife) : null;
+          if (token && !who)
+            throw refuse.signIn(endedReason(ctx.db, token, ctx.now(), ctx.tokenLife) ?? undefined);
           const refusal = admission(scope, who, request.routeOptions.config.permission);
           if (refusal) throw refusal;
           if (who) {

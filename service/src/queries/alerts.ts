@@ -1,5 +1,5 @@
 // Alerts belong to one user, staff or client: each caller reads and marks only their own.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 import { type Lang, type Words, inReaderLang } from './bilingual.js';
 
 /** Alerts listed at most, newest first. */
@@ -51,6 +51,13 @@ export function addAlert(db: Db, userId: number, alert: NewAlert): number {
       alert.eventId ?? null,
     ).lastInsertRowid,
   );
+}
+
+/** How many of the user's alerts are not read yet. */
+export function unreadAlerts(db: Db, userId: number): number {
+  return sqlColumn(db, 'SELECT COUNT(*) FROM alerts WHERE user_id = ? AND read_at IS NULL').get(
+    userId,
+  ) as number;
 }
 
 /** Marks every unread alert of the user read; alerts read before keep their time. */

@@ -4,6 +4,7 @@ import { localDay, mondayOf, shiftDay } from '../lib/clock.js';
 import { EVENT_FIELDS, EVENT_SELECT, EVENT_VISIBLE } from './events.js';
 import { jsonList } from './jsonList.js';
 import type { Caller } from './session.js';
+import { unreadAlerts } from './alerts.js';
 import { countOpenTasks, TASK_FIELDS, TASK_SELECT_OVERDUE } from './tasks.js';
 import { countVisibleCases, countVisibleCourtDates, visibleParams } from './visibility.js';
 
@@ -41,6 +42,7 @@ function answer(db: Db, who: Caller, now: Date): string {
       `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
          AND (t.due_on IS NULL) = 0 AND t.due_on < @day`,
     ),
+    unread_alerts: unreadAlerts(db, who.userId),
   };
   const todays = events(
     `${EVENT_VISIBLE} AND e.starts_at >= @today AND e.starts_at < @tomorrow ORDER BY e.starts_at, e.id LIMIT ${TODAY_LIMIT}`,

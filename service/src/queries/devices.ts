@@ -8,6 +8,7 @@ interface DeviceRow {
   id: number;
   kind: string;
   device_name: string;
+  system: string | null;
   last_seen_at: string;
 }
 
@@ -18,7 +19,7 @@ interface DeviceRow {
 export function liveDevices(db: Db, userId: number, currentDeviceId: number, nowMs: number, life: TokenLife) {
   const rows = sql(
     db,
-    `SELECT d.id, d.kind, d.device_name, d.last_seen_at FROM devices d JOIN tokens t ON t.device_id = d.id
+    `SELECT d.id, d.kind, d.device_name, d.system, d.last_seen_at FROM devices d JOIN tokens t ON t.device_id = d.id
        WHERE d.user_id = ? AND d.revoked_at IS NULL AND t.revoked_at IS NULL
          AND ? - COALESCE(t.used_ms, t.created_ms, 0) < ? AND ? - COALESCE(t.created_ms, 0) < ?
        ORDER BY d.id = ? DESC, d.last_seen_at DESC, d.id DESC`,
@@ -27,6 +28,7 @@ export function liveDevices(db: Db, userId: number, currentDeviceId: number, now
     id: row.id,
     kind: row.kind,
     device: row.device_name === '' ? null : row.device_name,
+    system: row.system === null || row.system === '' ? null : row.system,
     current: row.id === currentDeviceId,
     last_seen_at: row.last_seen_at,
   }));

@@ -2,9 +2,11 @@
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import type { SetStatus } from '../lib/enquiryStatuses.js';
-import { zoneOfFirm } from './zones.js';
 import { hashToken } from '../lib/tokens.js';
+import { addAlert } from './alerts.js';
+import { same } from './bilingual.js';
 import { findOrAddClient, firmHasClient } from './clients.js';
+import { zoneOfFirm } from './zones.js';
 
 const LIST_LIMIT = 200;
 
@@ -74,18 +76,30 @@ export interface NewEnquiry {
   email: string | null;
 }
 
+/** Files an enquiry from the website and alerts each member of the firm's staff who may read enquiries. */
 export function addEnquiry(db: Db, firmId: number, enquiry: NewEnquiry, now: Date): void {
-  sql(
-    db,
-    `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`,
-  ).run(
-    firmId,
-    enquiry.name,
-    enquiry.topic,
-    enquiry.message,
-    enquiry.phone,
-    enquiry.email,
-    localStamp(now, zoneOfFirm(db, firmId)),
-  );
+  const stamp = localStamp(now, zoneOfFirm(db, firmId));
+  db.transaction(() => {
+    const id = sql(
+      db,
+      `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`,
+    ).run(
+      firmId,
+      enquiry.name,
+      enquiry.topic,
+      enquiry.message,
+      enquiry.phone,
+      enquiry.email,
+      stamp,
+    ).lastInsertRowid;
+    const readers = sqlColumn(
+      db,
+      `SELECT u.id FROM users u JOIN role_permissions rp ON rp.role = u.role
+         WHERE u.firm_id = ? AND rp.permission = 'clients.view' AND u.role <> 'client' AND u.deleted_at IS NULL`,
+    ).all(firmId) as number[];
+    const title = { sw: 'Ulizo jipya kutoka tovuti', en: 'A new website enquiry' };
+    const body = same([enquiry.name, enquiry.topic].filter((part) => part).join(' · '));
+    for (const reader of readers) addAlert(db, reader, { title, body, link: `enquiries/${id}`, at: stamp });
+  })();
 }

@@ -4,6 +4,7 @@ import { knownZone, localStamp } from '../lib/clock.js';
 import { type Lang, langOf } from '../lib/outcomeTexts.js';
 import { zoneOfUser } from './zones.js';
 import { hashToken, randomToken } from '../lib/tokens.js';
+import type { EndedReason } from '../lib/refusals.js';
 import type { TokenLife } from '../settings.js';
 
 export interface Caller {
@@ -89,10 +90,43 @@ export function callerByToken(db: Db, token: string, now: Date, life: TokenLife)
   };
 }
 
+interface EndedRow {
+  revoked: number;
+  created_ms: number | null;
+  used_ms: number | null;
+}
+
+/**
+ * Why a token that signs nobody in stopped doing so: signed out or its account closed, past its limits, or
+ * dropped with the sample firm's nightly restore. Null for a token this service never issued.
+ */
+export function endedReason(db: Db, token: string, now: Date, life: TokenLife): EndedReason | null {
+  const tokenHash = hashToken(token);
+  const row = sql(
+    db,
+    `SELECT (t.revoked_at IS NOT NULL OR d.revoked_at IS NOT NULL OR u.deleted_at IS NOT NULL) AS revoked,
+            t.created_ms, t.used_ms
+       FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ?`,
+  ).get(tokenHash) as EndedRow | undefined;
+  if (row) {
+    if (row.revoked === 1) return 'revoked';
+    const created = row.created_ms ?? 0;
+    const nowMs = now.getTime();
+    return nowMs - (row.used_ms ?? created) >= life.idleMs || nowMs - created >= life.maxMs
+      ? 'expired'
+      : null;
+  }
+  const ended = sql(db, 'SELECT reason FROM ended_tokens WHERE token_hash = ?').get(tokenHash) as
+    { reason: EndedReason } | undefined;
+  return ended?.reason ?? null;
+}
+
 export interface DeviceInfo {
   name: string;
   platform: string;
   appVersion: string;
+  system: string;
 }
 
 /** A fresh token on a new device row; only the token's hash is stored. */
@@ -102,9 +136,18 @@ export function issueToken(db: Db, userId: number, device: DeviceInfo, kind: str
   db.transaction(() => {
     const deviceId = sql(
       db,
-      `INSERT INTO devices (user_id, kind, device_name, platform, app_version, created_at, last_seen_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, kind, device.name, device.platform, device.appVersion, stamp, stamp).lastInsertRowid;
+      `INSERT INTO devices (user_id, kind, device_name, platform, app_version, system, created_at, last_seen_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      userId,
+      kind,
+      device.name,
+      device.platform,
+      device.appVersion,
+      device.system,
+      stamp,
+      stamp,
+    ).lastInsertRowid;
     sql(
       db,
       'INSERT INTO tokens (user_id, device_id, token_hash, created_at, created_ms, used_ms) VALUES (?, ?, ?, ?, ?, ?)',

@@ -49,6 +49,22 @@ describe('notifications', () => {
     },
   );
 
+  it.each([
+    ['amina@mfano.example', '/api/dashboard', (body: Rec) => (body.stats as Rec).unread_alerts],
+    ['juma@mfano.example', '/api/portal', (body: Rec) => body.unread_alerts],
+  ])(
+    'counts %s’s unread alerts on the home (%s), and none once they are read',
+    async (email, home, count) => {
+      const { app } = await freshApp({ now: () => NOW });
+      const token = await signIn(app, email);
+      const unread = (await alerts(app, token)).filter((alert) => alert.read_at === null).length;
+      expect(unread).toBeGreaterThan(0);
+      expect(count((await call(app, 'GET', home, undefined, token)).body)).toBe(unread);
+      await call(app, 'POST', '/api/notifications/read', { all: 1 }, token);
+      expect(count((await call(app, 'GET', home, undefined, token)).body)).toBe(0);
+    },
+  );
+
   it.each([{}, { all: 2 }, { all: '1' }, { all: true }, { all: 1, ids: [1] }])(
     'refuses a read of %j with 400',
     async (body) => {

@@ -167,7 +167,12 @@ describe('auth/2fa', () => {
     expect(wrong.status).toBe(401);
     expect(wrong.body.error_en).toBe('Wrong code. Try again.');
 
-    const right = await call(app, 'POST', '/api/auth/2fa', { ticket, code: ` ${code()} `, device });
+    expect(wrong.body.reason).toBeUndefined();
+
+    // As authenticator apps show it: in two groups.
+    const current = code();
+    const grouped = ` ${current.slice(0, 3)} ${current.slice(3)} `;
+    const right = await call(app, 'POST', '/api/auth/2fa', { ticket, code: grouped, device });
     expect(right.status).toBe(200);
     expect(typeof right.body.token).toBe('string');
     const me = await call(app, 'GET', '/api/me', undefined, right.body.token as string);
@@ -185,7 +190,10 @@ describe('auth/2fa', () => {
     for (let i = 0; i < 5; i++) await call(app, 'POST', '/api/auth/2fa', { ticket, code: bad, device });
     const late = await call(app, 'POST', '/api/auth/2fa', { ticket, code: code(), device });
     expect(late.status).toBe(401);
-    expect(late.body.error_en).toBe('This sign-in has expired. Sign in again.');
+    expect(late.body).toMatchObject({
+      error_en: 'This sign-in has expired. Sign in again.',
+      reason: 'ticket',
+    });
   });
 
   it('refuses a ticket older than five minutes and a made-up one', async () => {
@@ -193,7 +201,8 @@ describe('auth/2fa', () => {
     const { app } = await freshApp({ now: () => now });
     const ticket = await ticketFor(app);
     now = new Date(now.getTime() + 5 * 60_000 + 1000);
-    expect((await call(app, 'POST', '/api/auth/2fa', { ticket, code: code(), device })).status).toBe(401);
+    const expired = await call(app, 'POST', '/api/auth/2fa', { ticket, code: code(), device });
+    expect([expired.status, expired.body.reason]).toEqual([401, 'ticket']);
     expect(
       (await call(app, 'POST', '/api/auth/2fa', { ticket: 'made-up', code: code(), device })).status,
     ).toBe(401);
@@ -444,5 +453,30 @@ describe('reset codes', () => {
     now = new Date(now.getTime() + 61_000);
     expect(redeemResetCode(db, key, userId, '111111', now.getTime(), 5)).toBe(false);
     db.close();
+  });
+});
+
+describe('why a token was refused', () => {
+  it('names the reason on the 401: signed out elsewhere, past its limits, or never issued', async () => {
+    let now = new Date('2026-03-02T10:00:00+03:00');
+    const { app } = await freshApp({ now: () => now, tokenLife: { idleMs: 3600_000, maxMs: 7200_000 } });
+    const kept = await signIn(app, 'amina@mfano.example');
+    const revoked = await signIn(app, 'amina@mfano.example');
+    expect((await call(app, 'POST', '/api/me/devices/revoke-others', {}, kept)).status).toBe(200);
+    const idle = await signIn(app, 'amina@mfano.example');
+    const reasonOf = async (token: string) => {
+      const { status, body } = await call(app, 'GET', '/api/me', undefined, token);
+      return [status, body.reason ?? null, body.error_en];
+    };
+    const refused = (reason: string | null) => [401, reason, 'Please sign in again.'];
+    expect(await reasonOf(revoked)).toEqual(refused('revoked'));
+
+    now = new Date('2026-03-02T10:59:00+03:00');
+    expect((await call(app, 'GET', '/api/me', undefined, kept)).status).toBe(200);
+    now = new Date('2026-03-02T11:30:00+03:00');
+    expect(await reasonOf(idle)).toEqual(refused('expired'));
+    expect(await reasonOf('A'.repeat(43))).toEqual(refused(null));
+    now = new Date('2026-03-02T12:00:01+03:00');
+    expect(await reasonOf(kept)).toEqual(refused('expired'));
   });
 });

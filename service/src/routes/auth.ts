@@ -39,8 +39,14 @@ const OUTBOX_SHOWN = 50;
 
 const wrongCredentials = () =>
   new ApiError(401, 'Barua pepe au neno la siri si sahihi.', 'Wrong email or password.');
+/** The ticket is spent, out of tries or past its time: the code step cannot go on, only start again. */
 const ticketGone = () =>
-  new ApiError(401, 'Muda wa kuingia umekwisha. Ingia tena.', 'This sign-in has expired. Sign in again.');
+  new ApiError(
+    401,
+    'Muda wa kuingia umekwisha. Ingia tena.',
+    'This sign-in has expired. Sign in again.',
+    'ticket',
+  );
 const badResetCode = () =>
   new ApiError(
     400,
@@ -66,6 +72,7 @@ interface SentDevice {
   device_name?: string | null;
   platform?: string | null;
   app_version?: string | null;
+  system?: string | null;
 }
 
 function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
@@ -73,6 +80,7 @@ function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
     name: sent?.device_name?.trim() ?? '',
     platform: sent?.platform?.trim() ?? '',
     appVersion: sent?.app_version?.trim() ?? '',
+    system: sent?.system?.trim() ?? '',
   };
 }
 

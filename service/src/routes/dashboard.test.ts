@@ -204,6 +204,7 @@ describe('dashboard', () => {
       'hearings_week',
       'open_tasks',
       'overdue_tasks',
+      'unread_alerts',
     ]);
   });
 

@@ -7,6 +7,7 @@ interface Device {
   id: number;
   kind: string;
   device: string | null;
+  system: string | null;
   current: boolean;
   last_seen_at: string;
 }
@@ -35,6 +36,7 @@ describe('signed-in devices', () => {
         id: expect.any(Number),
         kind: 'app',
         device: 'Android phone',
+        system: null,
         current: true,
         last_seen_at: '2026-03-02T09:30:00+03:00',
       },
@@ -42,6 +44,7 @@ describe('signed-in devices', () => {
         id: expect.any(Number),
         kind: 'web',
         device: null,
+        system: null,
         current: false,
         last_seen_at: '2026-03-02T09:05:00+03:00',
       },
@@ -50,6 +53,22 @@ describe('signed-in devices', () => {
       ['web', true],
       ['app', false],
     ]);
+  });
+
+  it('names each device by the model and system it sent, trimmed, blank as none', async () => {
+    const { app } = await freshApp();
+    const login = (device: Record<string, string>) =>
+      call(app, 'POST', '/api/auth/login', { email: AMINA, password: PASSWORD, app: 1, device });
+    const phone = (
+      await login({ device_name: ' Tecno Spark 10 ', system: ' Android 13 ', platform: 'android' })
+    ).body.token as string;
+    await login({ device_name: 'Chrome', system: '  ', platform: 'web' });
+    expect((await devicesOf(app, phone)).map(({ device, system }) => [device, system])).toEqual([
+      ['Tecno Spark 10', 'Android 13'],
+      ['Chrome', null],
+    ]);
+    const long = await login({ device_name: 'x', system: 'y'.repeat(61) });
+    expect(long.status).toBe(400);
   });
 
   it('signs one device out: its next request is a 401 and it leaves the list', async () => {

@@ -169,6 +169,48 @@ describe('intake/enquiries', () => {
     expect(await items(app, rehema)).toEqual([]);
   });
 
+  it('alerts the staff who may read enquiries, each in their language, and nobody else', async () => {
+    const { app } = await freshApp();
+    const tokens = Object.fromEntries(
+      await Promise.all(
+        ['amina', 'baraka', 'zawadi', 'neema', 'juma'].map(async (name) => [
+          name,
+          await signIn(app, `${name}@mfano.example`),
+        ]),
+      ),
+    ) as Record<string, string>;
+    expect((await call(app, 'POST', '/api/me', { lang: 'en' }, tokens.amina)).status).toBe(200);
+    const other = await signIn(app, 'rehema@kilimanjarolaw.example');
+    const newest = async (token: string) => {
+      const answer = await call(app, 'GET', '/api/notifications', undefined, token);
+      return ((answer.body.items as Rec[]) ?? [])[0] ?? null;
+    };
+    const before = Object.fromEntries(
+      await Promise.all(
+        [...Object.entries(tokens), ['rehema', other]].map(async ([name, token]) => [
+          name,
+          await newest(token),
+        ]),
+      ),
+    );
+
+    expect((await post(app, { name: 'Ali Bakari', topic: 'Ardhi', email: 'ali@mail.example' })).status).toBe(
+      200,
+    );
+    const [enquiry] = await items(app, tokens.amina);
+    const alert = (title: string) => ({
+      title,
+      body: 'Ali Bakari · Ardhi',
+      link: `enquiries/${String(enquiry.id)}`,
+      read_at: null,
+    });
+    expect(await newest(tokens.amina)).toMatchObject(alert('A new website enquiry'));
+    expect(await newest(tokens.baraka)).toMatchObject(alert('Ulizo jipya kutoka tovuti'));
+    expect(await newest(tokens.zawadi)).toMatchObject(alert('Ulizo jipya kutoka tovuti'));
+    for (const name of ['neema', 'juma']) expect(await newest(tokens[name]), name).toEqual(before[name]);
+    expect(await newest(other)).toEqual(before.rehema);
+  });
+
   it('answers a filled-in honeypot as if it had been heard, and keeps nothing', async () => {
     const { app } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');

@@ -1,3 +1,4 @@
+import { unreadAlerts } from '../queries/alerts.js';
 import { localDay, localStamp } from '../lib/clock.js';
 import { signedPath } from '../lib/links.js';
 import type { Area } from '../plugins/auth.js';
@@ -34,6 +35,7 @@ export const portalRoutes: Area = {
         hearings: portalHearings(ctx.db, who, today),
         balance: portalBalance(ctx.db, who),
         unread: portalUnread(ctx.db, who),
+        unread_alerts: unreadAlerts(ctx.db, who.userId),
         to_sign: portalToSign(ctx.db, who),
         cases: portalCases(ctx.db, who, today),
       });

@@ -10,6 +10,8 @@ const Device = Nullable(
     device_name: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
     platform: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
     app_version: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
+    /** The system it runs, "Android 14" or "Windows", so that the list of devices tells them apart. */
+    system: Type.Optional(Nullable(Type.String({ maxLength: 60 }))),
   }),
 );
 

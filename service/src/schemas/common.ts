@@ -24,6 +24,15 @@ export const Refusal = Type.Object({
   ok: Type.Literal(false),
   error: Type.String(),
   error_en: Type.String(),
+  /** On a 401: why a token ended, so that the app can say so, or 'ticket' when a sign-in must start again. */
+  reason: Type.Optional(
+    Type.Union([
+      Type.Literal('revoked'),
+      Type.Literal('expired'),
+      Type.Literal('reset'),
+      Type.Literal('ticket'),
+    ]),
+  ),
 });
 
 /** The answers of a route: `ok` for success, the bilingual refusal for every failure. */

@@ -12,6 +12,8 @@ export const dashboard = {
         hearings_week: Type.Integer(),
         open_tasks: Type.Integer(),
         overdue_tasks: Type.Integer(),
+        /** The caller's alerts not yet read: the bell's mark. */
+        unread_alerts: Type.Integer(),
       }),
       today: Type.Array(Event),
       upcoming: Type.Array(Event),

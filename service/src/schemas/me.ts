@@ -53,6 +53,7 @@ export const devices = {
           id: Type.Integer(),
           kind: Type.String(),
           device: Nullable(Type.String()),
+          system: Nullable(Type.String()),
           current: Type.Boolean(),
           last_seen_at: Type.String(),
         }),

@@ -22,6 +22,8 @@ export const summary = {
       ),
       balance: Type.Number(),
       unread: Type.Integer(),
+      /** The client's alerts not yet read: the bell's mark. */
+      unread_alerts: Type.Integer(),
       to_sign: Type.Array(Type.Object({ id: Type.Integer(), title: Text })),
       cases: Type.Array(
         Type.Object({

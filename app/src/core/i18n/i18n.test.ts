@@ -294,6 +294,12 @@ describe('initials', () => {
     [undefined, '?'],
     ['Ólafur Ängel', 'ÓÄ'],
     ['𝒜lice Bee', '𝒜B'],
+    ['Juma 😀', 'J'],
+    ['😀 Juma Hassan', 'JH'],
+    ['Juma 🙏🏾 Hassan', 'JH'],
+    ['👨‍👩‍👧 ', ''],
+    ['"Mama" Neema', 'MN'],
+    ['Kampuni 2000 Ltd', 'K2'],
   ])('%j → %j', (value, expected) => {
     expect(initials(value)).toBe(expected);
   });

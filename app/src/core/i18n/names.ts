@@ -2,16 +2,18 @@
 import { text } from '../record';
 import { t } from './lang';
 
+/** A word's first letter or digit; an emoji or a sign is no initial ("Juma 😀" is "J", not "J😀"). */
+const FIRST_LETTER = /[\p{L}\p{N}]/u;
+
 /** Up to two upper-case initials, after one leading title (Adv., Hon., Dr.); no name gives "?". */
 export function initials(name: unknown): string {
   if (name === null || name === undefined) return '?';
-  const words = text(name)
+  return text(name)
     .replace(/^\s*(?:Adv|Hon|Dr)\.\s*/, '')
     .split(/\s+/)
-    .filter((word) => word !== '')
-    .slice(0, 2);
-  return words
-    .map((word) => Array.from(word)[0])
+    .map((word) => FIRST_LETTER.exec(word)?.[0] ?? '')
+    .filter((letter) => letter !== '')
+    .slice(0, 2)
     .join('')
     .toUpperCase();
 }

@@ -7,6 +7,7 @@ describe('which links leave the app', () => {
   it.each([
     ['https://svc.example', 'https://files.example/d/1?sig=ab', true],
     ['https://svc.example', 'tel:+255754123456', true],
+    ['https://svc.example', 'mailto:ali@mail.example', true],
     ['https://svc.example', 'https://wa.me/255754123456', true],
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/files/3?exp=1&sig=ab', true],
     ['http://localhost:5173/', 'http://localhost:5173/privacy', true],

@@ -1,5 +1,5 @@
-// Hands links to the platform. Only https: (WhatsApp's click-to-chat included) and tel: links leave the app,
-// and plain http: ones on the service's own origin when that is loopback, as under `npm start`.
+// Hands links to the platform. Only https: (WhatsApp's click-to-chat included), tel: and mailto: links leave the
+// app, and plain http: ones on the service's own origin when that is loopback, as under `npm start`.
 import { serviceBase } from '../endpoints';
 import { isLoopbackHost } from '../loopback';
 
@@ -22,7 +22,12 @@ export function isLaunchable(url: string): boolean {
   } catch {
     return false;
   }
-  return parsed.protocol === 'tel:' || parsed.protocol === 'https:' || onServiceLoopback(parsed);
+  return (
+    parsed.protocol === 'tel:' ||
+    parsed.protocol === 'mailto:' ||
+    parsed.protocol === 'https:' ||
+    onServiceLoopback(parsed)
+  );
 }
 
 type Opener = (url: string, mode: LaunchMode) => Promise<boolean>;
@@ -30,7 +35,8 @@ type Opener = (url: string, mode: LaunchMode) => Promise<boolean>;
 const platformOpener: Opener = async (url, mode) => {
   const { Capacitor } = await import('@capacitor/core');
   if (!Capacitor.isNativePlatform()) {
-    if (url.startsWith('tel:')) window.location.href = url;
+    // The dialler and the mail app take over from the page; a new tab would stay behind empty.
+    if (url.startsWith('tel:') || url.startsWith('mailto:')) window.location.href = url;
     else window.open(url, '_blank', 'noopener');
     return true;
   }

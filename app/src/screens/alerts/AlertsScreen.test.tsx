@@ -70,6 +70,20 @@ describe('AlertsScreen', () => {
     },
   );
 
+  it('for staff who may read enquiries, a new enquiry opens the enquiries; for others it leads nowhere', async () => {
+    show([alert('A new website enquiry', { link: 'enquiries/12' })]);
+    service!.on('GET enquiries', {
+      json: { ok: true, items: [{ id: 12, name: 'Ali Bakari', status: 'new' }] },
+    });
+    await page.getByText('A new website enquiry', { exact: true }).click();
+    await expect.element(page.getByText('Ali Bakari')).toBeVisible();
+
+    unmount();
+    show([alert('A new website enquiry', { link: 'enquiries/12' })], { ...amina, perms: ['tasks'] });
+    await expect.element(page.getByText('A new website enquiry', { exact: true })).toBeVisible();
+    expect(tappable('A new website enquiry') || chevron('A new website enquiry')).toBe(false);
+  });
+
   it.each<[string, Rec]>([
     ['staff', amina],
     ['a client', client],

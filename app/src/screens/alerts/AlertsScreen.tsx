@@ -1,8 +1,9 @@
 // The signed-in user's alerts, for staff and clients alike; for staff an alert about a case opens it.
 import { notificationsOutline } from 'ionicons/icons';
 import { ago, t } from '../../core/i18n';
-import { caseOfLink, readAlerts, type Alert } from '../../data/alerts';
-import { openMatter } from '../../navigation/open';
+import { Session } from '../../core/session';
+import { caseOfLink, isEnquiriesLink, readAlerts, type Alert } from '../../data/alerts';
+import { openEnquiries, openMatter } from '../../navigation/open';
 import { accent } from '../../ui/kit/colors';
 import { Loader } from '../../ui/kit/Loader';
 import { Page } from '../../ui/kit/Page';
@@ -25,10 +26,13 @@ function Dot({ read }: { read: boolean }) {
   );
 }
 
-/** What tapping the alert opens, if anything: a case file, and only for staff. */
+/** What tapping the alert opens, if anything, and only for staff: a case file, or the website enquiries for
+ *  those who may read them. */
 function _linkTarget(nav: Nav, isClient: boolean, link: string): (() => void) | undefined {
+  if (isClient) return undefined;
+  if (isEnquiriesLink(link)) return Session.i.can('clients.view') ? () => void openEnquiries(nav) : undefined;
   const matterId = caseOfLink(link);
-  if (matterId === null || isClient) return undefined;
+  if (matterId === null) return undefined;
   return () => void openMatter(nav, matterId, 'overview');
 }
 

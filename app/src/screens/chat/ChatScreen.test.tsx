@@ -551,3 +551,40 @@ describe('ChatScreen', () => {
     await expect.element(page.getByText('Message 999', { exact: true })).toBeInViewport();
   });
 });
+
+describe('ChatScreen bar', () => {
+  /** The field's frame and the Send button's, relative to each other. */
+  function bar() {
+    const input = document.querySelector('.tv-chat-input')!.getBoundingClientRect();
+    const send = document.querySelector('.tv-chat-send')!.getBoundingClientRect();
+    const icon = document.querySelector('.tv-chat-send ion-icon')!.getBoundingClientRect();
+    return {
+      centres: Math.abs(input.top + input.height / 2 - (icon.top + icon.height / 2)),
+      bottoms: Math.abs(input.bottom - send.bottom),
+    };
+  }
+
+  it.each([
+    ['en', 360],
+    ['sw', 360],
+    ['en', 412],
+  ])('in %s at %i px lines Send up with the field, one line and several', async (language, width) => {
+    await page.viewport(width, 800);
+    try {
+      signIn(staffWith(['messages']), language);
+      service = fakeService({ [staffRead + 'client']: { json: { ok: true, messages: [] } } });
+      open();
+      await expect.poll(() => document.querySelector('.tv-chat-input textarea')).not.toBeNull();
+      const one = bar();
+      expect(one.centres, 'one line: Send sits level with the field').toBeLessThanOrEqual(1);
+      expect(one.bottoms).toBeLessThanOrEqual(1);
+      // The native textarea by its role: the host carries the same label once hydrated.
+      const name = language === 'en' ? 'Write a message' : 'Andika ujumbe';
+      await userEvent.fill(page.getByRole('textbox', { name }), 'one\ntwo\nthree');
+      // Grown, the field keeps Send at its last line, where the thumb is.
+      await expect.poll(() => bar().bottoms).toBeLessThanOrEqual(1);
+    } finally {
+      await page.viewport(412, 915);
+    }
+  });
+});

@@ -32,6 +32,7 @@ import { openDocument } from '../../ui/kit/links';
 import { BackButton, useLeaveGuard } from '../../ui/kit/nav';
 import { ReadOrder } from '../../ui/kit/readOrder';
 import { useTextLimit } from '../../ui/kit/TextLimit';
+import { useKeptText } from '../../ui/kit/useKeptText';
 import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
 import { Empty } from '../../ui/kit/views';
@@ -83,7 +84,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
   const [hasOlder, setHasOlder] = useState(false);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
-  const [draft, setDraft] = useState('');
+  const [draft, setDraft] = useKeptText(`chat:${String(matterId)}:${channel}`);
   const limit = useTextLimit(draft, LIMITS.message);
   useLeaveGuard(draft.trim() !== '');
   /** Offline with no copy of the conversation kept: nothing is known of it yet. */

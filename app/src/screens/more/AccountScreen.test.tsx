@@ -25,7 +25,9 @@ const withUser = (fields: Record<string, unknown>) => ({
 const valueOf = (title: string) =>
   [...document.querySelectorAll('.tv-tile')]
     .find((tile) => tile.querySelector('.tv-tile-title')?.textContent === title)
-    ?.querySelector('.tv-tile-trailing')?.textContent ?? '';
+    ?.querySelector('.tv-tile-trailing, .tv-tile-subtitle')?.textContent ?? '';
+
+const OWN_FIRM = { name: 'Mfano & Washirika Advocates', accent: '#1F5C99', is_demo: false };
 
 const sent = () => service.requests.map((request) => [request.method, request.path, request.body]);
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -42,7 +44,7 @@ function show(
 
 describe('AccountScreen', () => {
   it('shows who is signed in, the four rows and both notes', async () => {
-    show(withUser({ phone: '+255754300101', totp_on: true }));
+    show({ ...withUser({ phone: '+255754300101', totp_on: true }), firm: OWN_FIRM });
     await expect.element(page.getByText('My account', { exact: true })).toBeVisible();
     await expect.element(page.getByText('Adv. Amina Mwakyusa')).toBeVisible();
     await expect.element(page.getByText('Advocate', { exact: true })).toBeVisible();
@@ -52,11 +54,7 @@ describe('AccountScreen', () => {
     expect(valueOf('Firm')).toBe('Mfano & Washirika Advocates');
     expect(valueOf('Two-step sign-in')).toBe('On');
     await expect
-      .element(
-        page.getByText(
-          'To change your password or turn on two-step sign-in, open your account on a computer.',
-        ),
-      )
+      .element(page.getByText('To change your password, open your account on a computer.'))
       .toBeVisible();
     await expect.element(page.getByText('DANGER ZONE')).toBeVisible();
     const danger = page.getByText('Delete my account').element();
@@ -66,6 +64,35 @@ describe('AccountScreen', () => {
     await expectAccessible('account');
     expectFitsLargeText('account');
   });
+
+  it.each([
+    [false, false, 'To change your password or turn on two-step sign-in, open your account on a computer.'],
+    [false, true, 'To change your password, open your account on a computer.'],
+    [true, false, null],
+    [true, true, null],
+  ])('in the sample firm %s with two-step on %s, says of the computer: %j', async (sample, totpOn, note) => {
+    show({ ...withUser({ totp_on: totpOn }), firm: { ...OWN_FIRM, is_demo: sample } });
+    await expect.element(page.getByText('DANGER ZONE')).toBeVisible();
+    const notes = [...document.querySelectorAll('.tv-account-note')].map((line) => line.textContent);
+    expect(notes.filter((line) => line?.includes('computer'))).toEqual(note === null ? [] : [note]);
+  });
+
+  it.each(['en', 'sw'])(
+    'in %s at 360 px and large text keeps the address whole and every row in reach',
+    async (language) => {
+      await page.viewport(360, 800);
+      try {
+        show(
+          { ...withUser({ email: 'amina.mwakyusa@mfano.example', phone: '+255754300101' }), firm: OWN_FIRM },
+          language,
+        );
+        await expect.element(page.getByText('amina.mwakyusa@mfano.example')).toBeVisible();
+        expectFitsLargeText(`account at 360 px in ${language}`);
+      } finally {
+        await page.viewport(412, 915);
+      }
+    },
+  );
 
   it('shows "-" without a phone and an empty value without an e-mail address or firm name', async () => {
     show({ ...withUser({ phone: undefined, email: undefined }), firm: {} });
@@ -129,7 +156,6 @@ describe('AccountScreen', () => {
         'GET me': { json: withUser({ phone: stored }) },
       });
       await askPhone();
-      expect(page.getByRole('textbox', { name: 'Phone number' }).element()).toHaveProperty('value', '');
       await userEvent.fill(page.getByRole('textbox', { name: 'Phone number' }), typed);
       await userEvent.click(button('Save'));
       await expect.poll(() => valueOf('Phone')).toBe(shown);
@@ -137,6 +163,22 @@ describe('AccountScreen', () => {
         ['POST', 'me', { phone }],
         ['GET', 'me', null],
       ]);
+    });
+
+    it('starts with the number held, on the phone keypad, and keeps it on Save without a change', async () => {
+      show(withUser({ phone: '+255713000000' }), 'en', {
+        'POST me': { json: { ok: true } },
+        'GET me': { json: withUser({ phone: '+255713000000' }) },
+      });
+      await askPhone();
+      const field = page.getByRole('textbox', { name: 'Phone number' }).element() as HTMLInputElement;
+      expect([field.value, field.type, field.inputMode]).toEqual(['+255713000000', 'tel', 'tel']);
+      await userEvent.click(button('Save'));
+      await expect.poll(sent).toEqual([
+        ['POST', 'me', { phone: '+255713000000' }],
+        ['GET', 'me', null],
+      ]);
+      expect(valueOf('Phone')).toBe('+255713000000');
     });
 
     it('shows the service’s refusal and keeps the old number', async () => {

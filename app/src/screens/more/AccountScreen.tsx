@@ -4,13 +4,39 @@ import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { phoneShown, t } from '../../core/i18n';
 import { LIMITS } from '../../core/textLimits';
-import { changePhone, currentFirm, currentUser, deleteAccount, reloadAccount } from '../../data/account';
+import {
+  changePhone,
+  currentFirm,
+  currentUser,
+  deleteAccount,
+  reloadAccount,
+  type Firm,
+  type User,
+} from '../../data/account';
 import { alertError, askText, confirm } from '../../ui/kit/dialogs';
 import { Page } from '../../ui/kit/Page';
 import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
 import { Avatar, Section, Tile } from '../../ui/kit/views';
 import './more.css';
+
+/** What can be done on a computer only; a sample account has no password, and two-step may be on already. */
+function computerNote(user: User, firm: Firm) {
+  if (firm.isDemo) return null;
+  return (
+    <p className="tv-account-note">
+      {user.totpOn
+        ? t(
+            'Kubadili neno la siri, fungua akaunti yako kwenye kompyuta.',
+            'To change your password, open your account on a computer.',
+          )
+        : t(
+            'Kubadili neno la siri au kuwasha uthibitisho wa hatua mbili, fungua akaunti yako kwenye kompyuta.',
+            'To change your password or turn on two-step sign-in, open your account on a computer.',
+          )}
+    </p>
+  );
+}
 
 export function AccountScreen() {
   const session = useSession();
@@ -19,8 +45,15 @@ export function AccountScreen() {
   const deleting = useRef(false);
 
   const _phone = async () => {
-    // A refusal is shown in the prompt, the number kept for another try.
-    await askText(t('Namba ya simu', 'Phone number'), { lines: 1, limit: LIMITS.phone, take: changePhone });
+    // Starts with the number held, so that Save without a change keeps it; a refusal is shown in the
+    // prompt, the number kept for another try.
+    await askText(t('Namba ya simu', 'Phone number'), {
+      lines: 1,
+      limit: LIMITS.phone,
+      take: changePhone,
+      initial: currentUser().phone ?? '',
+      phone: true,
+    });
   };
 
   // Pulled down: the account is read again, so a change made on a computer shows here.
@@ -71,7 +104,8 @@ export function AccountScreen() {
         </div>
       </div>
       <Section>
-        <Tile title={t('Barua pepe', 'Email')} trailing={user.email} />
+        {/* Under its label, where the whole width holds it: beside it, an address broke mid-word. */}
+        <Tile title={t('Barua pepe', 'Email')} subtitle={user.email} subtitleAddress />
         <Tile
           title={t('Simu', 'Phone')}
           trailing={user.phone === null ? '-' : phoneShown(user.phone)}
@@ -83,12 +117,7 @@ export function AccountScreen() {
           trailing={user.totpOn ? t('Umewashwa', 'On') : t('Haujawashwa', 'Off')}
         />
       </Section>
-      <p className="tv-account-note">
-        {t(
-          'Kubadili neno la siri au kuwasha kuingia kwa hatua mbili, fungua akaunti yako kwenye kompyuta.',
-          'To change your password or turn on two-step sign-in, open your account on a computer.',
-        )}
-      </p>
+      {computerNote(user, currentFirm())}
       <Section title={t('Hatari', 'Danger zone')}>
         <Tile
           title={t('Futa akaunti yangu', 'Delete my account')}

@@ -88,17 +88,46 @@ describe('DevicesScreen', () => {
     expectFitsLargeText('devices');
   });
 
-  it('signs all others out at once, without asking, and reads the list again', async () => {
+  it('shows the model and the system each device sent', async () => {
     show({
-      'GET me/devices': listed(phone, laptop),
+      'GET me/devices': listed(
+        { ...phone, device: 'TECNO KI5q', system: 'Android 13' },
+        { ...laptop, device: 'Chrome', system: 'Windows' },
+        { id: 9, kind: 'web', device: 'Firefox', system: null, current: false, last_seen_at: minutesAgo(5) },
+      ),
+    });
+    await expect.element(page.getByText('TECNO KI5q · this one')).toBeVisible();
+    const subtitles = tiles().map((tile) => tile.querySelector('.tv-tile-subtitle')?.textContent);
+    expect(titles()).toEqual(['TECNO KI5q · this one', 'Chrome', 'Firefox']);
+    expect(subtitles).toEqual([
+      'Android 13 · Last seen just now',
+      'Windows · Last seen 2 h',
+      'Last seen 5 min',
+    ]);
+    expectFitsLargeText('devices with their systems');
+  });
+
+  it('asks before it signs all others out, then signs them out and reads the list again', async () => {
+    show({
+      'GET me/devices': listed(phone, laptop, { ...laptop, id: 8 }),
       'POST me/devices/revoke-others': { json: { ok: true } },
     });
     await expect.element(othersButton()).toBeVisible();
     expect(getComputedStyle(othersButton().element()).color).toBe('rgb(192, 54, 44)');
+    await othersButton().click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog.getByText('Sign out all other devices?')).toBeVisible();
+    await expect
+      .element(dialog.getByText('2 devices will be signed out. This phone stays signed in.'))
+      .toBeVisible();
+    await userEvent.click(dialog.getByRole('button', { name: 'Cancel' }));
+    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    expect(sent()).toEqual([['GET', 'me/devices', null]]);
+
     service.on('GET me/devices', listed(phone));
     await othersButton().click();
+    await userEvent.click(page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }));
     await expect.poll(titles).toEqual(['Android phone · this one']);
-    expect(document.querySelector('ion-alert')).toBeNull();
     expect(document.querySelector('.tv-devices-others')).toBeNull();
     expect(sent()).toEqual([
       ['GET', 'me/devices', null],
@@ -133,6 +162,7 @@ describe('DevicesScreen', () => {
       'POST me/devices/revoke-others': 'offline',
     });
     await othersButton().click();
+    await userEvent.click(page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }));
     await expect.element(page.getByText('That did not work')).toBeVisible();
     await expect.element(page.getByText('No connection. Try again.')).toBeVisible();
     expect(titles()).toEqual(['Android phone · this one', 'Chrome on Windows']);

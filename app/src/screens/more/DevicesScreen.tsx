@@ -34,7 +34,20 @@ export function DevicesScreen() {
     await reload();
   };
 
-  const _revokeOthers = async (reload: () => Promise<void>) => {
+  const _revokeOthers = async (reload: () => Promise<void>, others: number) => {
+    const sure = await confirm(
+      t('Toa vifaa vingine vyote?', 'Sign out all other devices?'),
+      t(
+        others === 1
+          ? 'Kifaa kimoja kitatolewa. Simu hii itabaki imeingia.'
+          : `Vifaa ${others} vitatolewa. Simu hii itabaki imeingia.`,
+        others === 1
+          ? 'One device will be signed out. This phone stays signed in.'
+          : `${others} devices will be signed out. This phone stays signed in.`,
+      ),
+      t('Toa', 'Sign out'),
+    );
+    if (!sure || !mounted()) return;
     try {
       await revokeOtherDevices();
     } catch (error) {
@@ -58,7 +71,9 @@ export function DevicesScreen() {
               />
             }
             title={device.current ? `${nameOf(device)} · ${t('hiki', 'this one')}` : nameOf(device)}
-            subtitle={`${t('Mara ya mwisho', 'Last seen')} ${ago(device.lastSeenAt)}`}
+            subtitle={[device.system, `${t('Mara ya mwisho', 'Last seen')} ${ago(device.lastSeenAt)}`]
+              .filter((part) => part !== null)
+              .join(' · ')}
             onTap={device.current ? undefined : () => void _revoke(device, reload)}
             spoken={device.current ? undefined : t('ondoa kifaa hiki', 'sign this device out')}
           />
@@ -69,7 +84,7 @@ export function DevicesScreen() {
           fill="clear"
           expand="block"
           className="tv-devices-others"
-          onClick={() => void _revokeOthers(reload)}
+          onClick={() => void _revokeOthers(reload, devices.filter((device) => !device.current).length)}
         >
           {t('Ondoa vifaa vingine vyote', 'Sign out all other devices')}
         </IonButton>

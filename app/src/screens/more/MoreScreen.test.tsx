@@ -132,6 +132,8 @@ describe('MoreScreen', () => {
     service = fakeService();
     mount(() => <MoreScreen />);
     await expect.element(page.getByText('Privacy policy')).toBeVisible();
+    // The page is named as its tab is: the client's Account, the staff's More.
+    expect(document.querySelector('ion-title')?.textContent).toBe(rows === null ? 'Account' : 'More');
     const work = [...document.querySelectorAll('.tv-section')].find(
       (section) => section.querySelector('.tv-section-title')?.textContent === 'WORK',
     );

@@ -45,7 +45,7 @@ export function MoreScreen() {
 
   const user = currentUser();
   return (
-    <Page title={t('Zaidi', 'More')}>
+    <Page title={session.isClient ? t('Akaunti', 'Account') : t('Zaidi', 'More')}>
       <Section>
         <Tile
           leading={<Avatar name={user.name} color={user.color} size={48} />}

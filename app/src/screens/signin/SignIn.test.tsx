@@ -15,7 +15,8 @@ import { expectAccessible } from '../../test/axe';
 import { nextActionSheetPresented } from '../../test/transitions';
 import { expectFitsLargeText } from '../../test/largeText';
 
-const DEVICE = { ...device };
+// The test browser names itself by its browser and system.
+const DEVICE = { ...device, device_name: 'Chrome', system: 'Linux' };
 const ME = { json: { user: { name: 'Amina Mwakyusa', role: 'advocate' }, firm: { name: 'Mfano' } } };
 
 /** Stands in for the gate: the sign-in screen until somebody is signed in. */
@@ -178,7 +179,8 @@ describe('code step', () => {
     expect(page.getByRole('button', { name: 'Forgot your password?' }).query()).toBeNull();
 
     service.on('POST auth/2fa', { json: { token: 'tok-2' } });
-    await userEvent.fill(codeBox(), ' 123456 ');
+    // Grouped, as authenticator apps show it.
+    await userEvent.fill(codeBox(), ' 123 456 ');
     await userEvent.click(signInButton());
     await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
     expect(bodiesOf('auth/2fa')).toEqual([{ ticket: 'T-1', code: '123456', device: DEVICE, lang: 'en' }]);
@@ -213,7 +215,98 @@ describe('code step', () => {
   });
 });
 
+describe('a spent ticket', () => {
+  // The service answers alike for a ticket out of tries (five wrong codes) and one out of time.
+  it('offers Start again, back to the password with the e-mail kept, and signs in from there', async () => {
+    await reachCodeStep('T-1');
+    service.on('POST auth/2fa', {
+      status: 401,
+      json: {
+        ok: false,
+        error: 'Muda wa kuingia umekwisha. Ingia tena.',
+        error_en: 'This sign-in has expired. Sign in again.',
+        reason: 'ticket',
+      },
+    });
+    await userEvent.fill(codeBox(), '123456');
+    await userEvent.click(signInButton());
+    await expect.element(page.getByText('This sign-in has expired. Sign in again.')).toBeVisible();
+    expect(page.getByRole('button', { name: 'Sign in', exact: true }).query()).toBeNull();
+    expectFitsLargeText('the spent code step');
+
+    await userEvent.click(page.getByRole('button', { name: 'Start again' }));
+    await expect.element(page.getByRole('heading', { name: 'Sign in to your firm' })).toBeVisible();
+    await expect.element(email()).toHaveValue('daudi@example.test');
+    await expect.element(password()).toHaveValue('');
+    expect(document.querySelector('.tv-signin-error')).toBeNull();
+
+    service.on('POST auth/login', { json: { need_code: true, ticket: 'T-2' } });
+    await userEvent.fill(password(), 'pw');
+    await userEvent.click(signInButton());
+    await expect.element(codeBox()).toHaveValue('');
+    service.on('POST auth/2fa', { json: { token: 'tok-2' } });
+    await userEvent.fill(codeBox(), '654321');
+    await userEvent.click(signInButton());
+    await expect.element(page.getByText('Home of Amina Mwakyusa')).toBeVisible();
+  });
+
+  it('keeps the code step after a wrong code that leaves the ticket alive', async () => {
+    await reachCodeStep('T-1');
+    service.on('POST auth/2fa', {
+      status: 401,
+      json: { ok: false, error: 'Msimbo si sahihi. Jaribu tena.', error_en: 'Wrong code. Try again.' },
+    });
+    await userEvent.fill(codeBox(), '111111');
+    await userEvent.click(signInButton());
+    await expect.element(page.getByText('Wrong code. Try again.')).toBeVisible();
+    await expect.element(signInButton()).toBeEnabled();
+    expect(page.getByRole('button', { name: 'Start again' }).query()).toBeNull();
+  });
+});
+
 describe('language button', () => {
+  it.each<[string, () => Promise<void>, string, string]>([
+    [
+      'a refusal of the service',
+      async () => {
+        service.on('POST auth/login', {
+          status: 401,
+          json: {
+            ok: false,
+            error: 'Barua pepe au neno la siri si sahihi.',
+            error_en: 'Wrong email or password.',
+          },
+        });
+        await typeCredentials('a@b.example', 'pw');
+        await userEvent.click(signInButton());
+      },
+      'Wrong email or password.',
+      'Barua pepe au neno la siri si sahihi.',
+    ],
+    [
+      "the app's own line",
+      () => userEvent.click(page.getByRole('button', { name: 'Forgot your password?' })),
+      'Enter your email first.',
+      'Andika barua pepe yako kwanza.',
+    ],
+    [
+      'no connection',
+      async () => {
+        service.on('POST auth/login', 'offline');
+        await typeCredentials('a@b.example', 'pw');
+        await userEvent.click(signInButton());
+      },
+      'No connection. Try again.',
+      'Hakuna mtandao. Jaribu tena.',
+    ],
+  ])('puts the error line of %s in the new language', async (_case, fail, english, swahili) => {
+    await fail();
+    await expect.element(page.getByText(english)).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Kiswahili' }));
+    await expect.element(page.getByText(swahili)).toBeVisible();
+    expect(page.getByText(english).query()).toBeNull();
+  });
+
   it('redraws the password step in the other language and keeps what was typed', async () => {
     await typeCredentials('a@b.example', 'secret');
     await userEvent.click(page.getByRole('button', { name: 'Kiswahili' }));
@@ -250,6 +343,12 @@ describe('forgot password', () => {
 
     await expect.element(page.getByText('Enter your email first.')).toBeVisible();
     expect(service.requests).toHaveLength(0);
+
+    // Spaces are no address; the first character of one is.
+    await userEvent.fill(email(), '    ');
+    await expect.element(page.getByText('Enter your email first.')).toBeVisible();
+    await userEvent.fill(email(), 'a');
+    await expect.element(page.getByText('Enter your email first.')).not.toBeInTheDocument();
   });
 
   it.each<[string, Answer]>([
@@ -261,7 +360,9 @@ describe('forgot password', () => {
     await userEvent.fill(email(), ' someone@example.test ');
     await userEvent.click(page.getByRole('button', { name: 'Forgot your password?' }));
 
-    await expect.element(page.getByText('If the email exists, we sent a reset code.')).toBeVisible();
+    await expect
+      .element(page.getByText('We sent a code to your e-mail. Open the link in it to choose a new password.'))
+      .toBeVisible();
     expect(bodiesOf('auth/forgot')).toEqual([{ email: 'someone@example.test' }]);
     expect(document.querySelector('.tv-signin-error')).toBeNull();
   });
@@ -375,7 +476,9 @@ describe('a screen that is gone', () => {
     unmount();
 
     await answer.release();
-    expect(page.getByText('If the email exists, we sent a reset code.').query()).toBeNull();
+    expect(
+      page.getByText('We sent a code to your e-mail. Open the link in it to choose a new password.').query(),
+    ).toBeNull();
   });
 
   it('opens no sheet when the sample accounts arrive after it', async () => {

@@ -1,6 +1,6 @@
 // Sign-in with e-mail and password, the two-step code when the service asks for one, and the sample firm.
-import { useRef, useState, type ReactElement } from 'react';
-import { SessionEnded, messageOf } from '../../core/api';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ApiException, SessionEnded, messageOf, type EndedReason } from '../../core/api';
 import { serviceBase, serviceHost } from '../../core/endpoints';
 import { lang, t } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
@@ -23,6 +23,27 @@ import './SignIn.css';
 
 type Keyboard = 'email' | 'numeric';
 
+/** An error line, read when drawn so that it follows a language switch; `needsEmail` goes once one is typed. */
+interface ErrorLine {
+  say: () => string;
+  needsEmail?: boolean;
+}
+
+/** Why the last session ended, in the words the sign-in screen says it with. */
+function endedNotice(reason: EndedReason): string {
+  return reason === 'reset'
+    ? t(
+        'Ofisi ya mfano imerudishwa mwanzo kwa ajili ya mgeni anayefuata.',
+        'The sample firm was reset for the next visitor.',
+      )
+    : t('Umetolewa kwenye simu hii.', 'You were signed out on this phone.');
+}
+
+/** The code as typed, without the spaces authenticator apps group it with ("584 611"). */
+function codeOf(typed: string): string {
+  return typed.replace(/\s/g, '');
+}
+
 export default function SignIn() {
   useSession();
   const mounted = useMounted();
@@ -31,17 +52,23 @@ export default function SignIn() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [_ticket, setTicket] = useState<string | null>(null);
-  const [_error, setError] = useState<string | null>(null);
+  const [_error, setError] = useState<ErrorLine | null>(null);
+  // The code step's ticket is spent or out of time: only a fresh start gets further.
+  const [_stale, setStale] = useState(false);
+  const [_ended] = useState(() => Session.i.endedReason);
   const [_busy, setBusy] = useState(false);
   // Two presses within one frame both see the old `_busy`; the ref closes that gap.
   const running = useRef(false);
+
+  // Said on this screen once: the next sign-in screen starts without it.
+  useEffect(() => Session.i.forgetEndedReason(), []);
 
   async function _go(request: () => Promise<SignInStep>): Promise<void> {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     setError(null);
-    let failure: string | null = null;
+    let failure: ErrorLine | null = null;
     try {
       const step = await request();
       if (step.kind === 'code') {
@@ -53,10 +80,14 @@ export default function SignIn() {
         return;
       }
       if (step.kind === 'token') await Session.i.signedInWith(step.token);
-      else failure = t('Seva haikukuingiza. Jaribu tena.', 'The server did not sign you in. Try again.');
+      else
+        failure = {
+          say: () => t('Seva haikukuingiza. Jaribu tena.', 'The server did not sign you in. Try again.'),
+        };
     } catch (error) {
       // An ended session has no text of its own; the gate shows sign-in again.
-      failure = error instanceof SessionEnded ? null : messageOf(error);
+      failure = error instanceof SessionEnded ? null : { say: () => messageOf(error) };
+      if (error instanceof ApiException && error.reason === 'ticket' && mounted()) setStale(true);
     }
     running.current = false;
     if (mounted()) {
@@ -68,7 +99,10 @@ export default function SignIn() {
   async function _forgot(): Promise<void> {
     const address = email.trim();
     if (address === '') {
-      setError(t('Andika barua pepe yako kwanza.', 'Enter your email first.'));
+      setError({
+        say: () => t('Andika barua pepe yako kwanza.', 'Enter your email first.'),
+        needsEmail: true,
+      });
       return;
     }
     try {
@@ -79,8 +113,8 @@ export default function SignIn() {
     if (mounted())
       toast(
         t(
-          'Kama barua pepe ipo, tumetuma msimbo wa kubadilisha neno la siri.',
-          'If the email exists, we sent a reset code.',
+          'Tumetuma msimbo kwenye barua pepe yako. Fungua kiungo kilichomo ili uchague neno la siri jipya.',
+          'We sent a code to your e-mail. Open the link in it to choose a new password.',
         ),
       );
   }
@@ -92,8 +126,22 @@ export default function SignIn() {
       if (!mounted()) return;
       await openDemoSheet(firm, (chosen) => void _go(() => signInToSampleFirm(chosen)));
     } catch (error) {
-      if (mounted()) setError(messageOf(error));
+      if (mounted()) setError({ say: () => messageOf(error) });
     }
+  }
+
+  function _typeEmail(value: string): void {
+    setEmail(value);
+    if (value.trim() !== '' && _error?.needsEmail === true) setError(null);
+  }
+
+  /** Back to the password step with the e-mail kept, for a ticket that can no longer be used. */
+  function _restart(): void {
+    setTicket(null);
+    setStale(false);
+    setCode('');
+    setPassword('');
+    setError(null);
   }
 
   function _field(
@@ -127,7 +175,7 @@ export default function SignIn() {
       void _go(() => signInWithPassword(email.trim(), password));
     } else {
       const ticket = _ticket;
-      void _go(() => signInWithCode(ticket, code.trim()));
+      void _go(() => signInWithCode(ticket, codeOf(code)));
     }
   }
 
@@ -158,6 +206,11 @@ export default function SignIn() {
             submit();
           }}
         >
+          {_ended !== null && (
+            <p className="tv-signin-ended" role="status">
+              {endedNotice(_ended)}
+            </p>
+          )}
           <h2>
             {_ticket === null
               ? t('Ingia kwenye ofisi yako', 'Sign in to your firm')
@@ -165,7 +218,7 @@ export default function SignIn() {
           </h2>
           {_ticket === null ? (
             <>
-              {_field(email, setEmail, t('Barua pepe', 'Email'), 'username', 'email')}
+              {_field(email, _typeEmail, t('Barua pepe', 'Email'), 'username', 'email')}
               {_field(
                 password,
                 setPassword,
@@ -188,17 +241,25 @@ export default function SignIn() {
           )}
           {_error !== null && (
             <p className="tv-signin-error" role="alert">
-              {_error}
+              {_error.say()}
             </p>
           )}
-          <button
-            type="submit"
-            className="tv-signin-main"
-            disabled={_busy}
-            aria-label={_busy ? t('Inaingia', 'Signing in') : undefined}
-          >
-            {_busy ? <IonSpinner name="crescent" aria-hidden="true" /> : t('Ingia', 'Sign in')}
-          </button>
+          {_stale ? (
+            // Keyed apart: one button element turned from "button" to "submit" inside its own click would submit.
+            <button key="restart" type="button" className="tv-signin-main" onClick={_restart}>
+              {t('Anza upya', 'Start again')}
+            </button>
+          ) : (
+            <button
+              key="submit"
+              type="submit"
+              className="tv-signin-main"
+              disabled={_busy}
+              aria-label={_busy ? t('Inaingia', 'Signing in') : undefined}
+            >
+              {_busy ? <IonSpinner name="crescent" aria-hidden="true" /> : t('Ingia', 'Sign in')}
+            </button>
+          )}
           {_ticket === null && (
             <button type="button" className="tv-signin-link" onClick={() => void _forgot()}>
               {t('Umesahau neno la siri?', 'Forgot your password?')}

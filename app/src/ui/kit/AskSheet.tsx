@@ -27,6 +27,8 @@ interface AskSheetProps {
   take?: (text: string) => Promise<void>;
   /** Told of every change, so that closing the sheet can ask before throwing typed text away. */
   onText: (text: string) => void;
+  /** A phone number: one line and the phone keypad. */
+  phone?: boolean;
   onDone: (value: string | null) => void;
 }
 
@@ -40,7 +42,7 @@ function grow(field: HTMLTextAreaElement, lines: number) {
 }
 
 export function AskSheet(props: AskSheetProps) {
-  const { title, hint, lines, okText, secret, initial, limit, required, take, onText, onDone } = props;
+  const { title, hint, lines, okText, secret, initial, phone, limit, required, take, onText, onDone } = props;
   useSession();
   const mounted = useMounted();
   const [text, setText] = useState(initial);
@@ -105,6 +107,18 @@ export function AskSheet(props: AskSheetProps) {
           autoCorrect="off"
           autoCapitalize="off"
           spellCheck={false}
+          value={text}
+          onChange={(event) => changed(event.currentTarget.value)}
+        />
+      ) : phone ? (
+        <input
+          ref={field}
+          className="tv-ask-field"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          placeholder={hint}
+          aria-label={title}
           value={text}
           onChange={(event) => changed(event.currentTarget.value)}
         />

@@ -87,6 +87,8 @@ interface AskTextOptions {
   required?: string;
   /** Files the text before the sheet closes: a refusal is shown in the sheet, the text kept for another try. */
   take?: (text: string) => Promise<void>;
+  /** Asks for a phone number, on the phone keypad. */
+  phone?: boolean;
 }
 
 /** Asks before typed text is thrown away; true when there is nothing to lose or the user chose to. */
@@ -101,7 +103,17 @@ export function mayDiscard(typed: string): Promise<boolean> {
 
 /** The entered text, trimmed (possibly "") unless secret, or null when the sheet was cancelled in any way. */
 export async function askText(title: string, options: AskTextOptions = {}): Promise<string | null> {
-  const { hint = '', lines = 5, okText, secret = false, initial = '', limit, required, take } = options;
+  const {
+    hint = '',
+    lines = 5,
+    okText,
+    secret = false,
+    initial = '',
+    phone,
+    limit,
+    required,
+    take,
+  } = options;
   const host = document.createElement('div');
   const root = createRoot(host);
   let answer: string | null = null;
@@ -152,6 +164,7 @@ export async function askText(title: string, options: AskTextOptions = {}): Prom
           okText={okText}
           secret={secret}
           initial={initial}
+          phone={phone}
           limit={limit}
           required={required}
           take={takeHere}

@@ -1,6 +1,6 @@
-// Fits a short text into a narrow fixed width without cutting it: a smaller size down to a floor, then a
-// slight horizontal squeeze; text with spaces may take a second line instead. Measured on a canvas once per
-// text and font, so that a list of hundreds of rows never waits on layout.
+// Fits a short text into a narrow fixed width on one line without cutting it: a smaller size down to a floor,
+// then a slight horizontal squeeze (a date broken before its year, "7 Jan / 2027", no longer reads as one).
+// Measured on a canvas once per text and font, so that a list of hundreds of rows never waits on layout.
 
 interface FitOptions {
   /** The width to fit, in CSS pixels. */
@@ -16,8 +16,6 @@ interface Fit {
   size: number;
   /** Horizontal scale, 1 when the text fits at `size`. */
   squeeze: number;
-  /** The text breaks at its last space onto a second line. */
-  twoLines: boolean;
 }
 
 let context: CanvasRenderingContext2D | null | undefined;
@@ -34,11 +32,11 @@ function widthOf(text: string, size: number): number | null {
   return context.measureText(text).width;
 }
 
-function fitWidth(widest: number, { width, size, min }: FitOptions, twoLines: boolean): Fit {
-  if (widest <= width) return { size, squeeze: 1, twoLines };
+function fitWidth(widest: number, { width, size, min }: FitOptions): Fit {
+  if (widest <= width) return { size, squeeze: 1 };
   const shrunk = Math.max(min, Math.floor(((size * width) / widest) * 10) / 10);
   const squeeze = Math.min(1, width / ((widest * shrunk) / size));
-  return { size: shrunk, squeeze, twoLines };
+  return { size: shrunk, squeeze };
 }
 
 export function fitText(text: string, options: FitOptions): Fit {
@@ -46,15 +44,8 @@ export function fitText(text: string, options: FitOptions): Fit {
   const known = fits.get(key);
   if (known) return known;
   const whole = widthOf(text, options.size);
-  if (whole === null) return { size: options.size, squeeze: 1, twoLines: false };
-  const cut = text.lastIndexOf(' ');
-  let fit: Fit;
-  if (whole <= options.width || cut <= 0) {
-    fit = fitWidth(whole, options, false);
-  } else {
-    const lines = [text.slice(0, cut), text.slice(cut + 1)].map((line) => widthOf(line, options.size) ?? 0);
-    fit = fitWidth(Math.max(...lines), options, true);
-  }
+  if (whole === null) return { size: options.size, squeeze: 1 };
+  const fit = fitWidth(whole, options);
   fits.set(key, fit);
   return fit;
 }

@@ -57,13 +57,22 @@ interface TileProps {
   /** What a screen reader says in place of the trailing text, where that alone says too little (a count). */
   trailingSpoken?: string;
   onTap?: () => void;
-  subtitleLines?: number;
+  /** Lines the subtitle may take before it ends in an ellipsis; 'all' draws it whole. */
+  subtitleLines?: number | 'all';
   /** A class for the title, beside the kit's own (a struck-through task, a red action). */
   titleClass?: string;
+  /** The subtitle is an address (an e-mail): kept whole on one line rather than broken mid-word. */
+  subtitleAddress?: boolean;
   /** A control of its own before the row's tap target (a task's tick), never inside it. */
   beside?: ReactNode;
   /** Words a screen reader says after the row's own texts (a task's state, where a tap leads). */
   spoken?: string;
+}
+
+function subtitleStyle(lines: number | 'all', address: boolean): CSSProperties | undefined {
+  if (lines === 2 || address) return undefined;
+  if (lines === 'all') return { display: 'block', WebkitLineClamp: 'none', lineClamp: 'none' };
+  return { WebkitLineClamp: lines, lineClamp: lines };
 }
 
 export function Tile({
@@ -76,6 +85,7 @@ export function Tile({
   onTap,
   subtitleLines = 2,
   titleClass,
+  subtitleAddress = false,
   beside,
   spoken,
 }: TileProps) {
@@ -109,10 +119,8 @@ export function Tile({
           <div className={titleClass ? `tv-tile-title ${titleClass}` : 'tv-tile-title'}>{title}</div>
           {shownSubtitle ? (
             <div
-              className="tv-tile-subtitle"
-              style={
-                subtitleLines === 2 ? undefined : { WebkitLineClamp: subtitleLines, lineClamp: subtitleLines }
-              }
+              className={subtitleAddress ? 'tv-tile-subtitle tv-tile-address' : 'tv-tile-subtitle'}
+              style={subtitleStyle(subtitleLines, subtitleAddress)}
             >
               {shownSubtitle}
             </div>
@@ -183,13 +191,34 @@ export function Tag({ text, color }: { text: string; color: string }) {
   );
 }
 
-export function Empty({ icon, title, message }: { icon: string; title: string; message?: string | null }) {
+/** What an empty view offers instead of nothing: a way to where there is something. */
+export interface EmptyAction {
+  label: string;
+  onTap: () => void;
+}
+
+export function Empty({
+  icon,
+  title,
+  message,
+  action,
+}: {
+  icon: string;
+  title: string;
+  message?: string | null;
+  action?: EmptyAction;
+}) {
   useSession();
   return (
     <div className="tv-empty">
       <IonIcon className="tv-empty-icon" icon={icon} aria-hidden="true" />
       <div className="tv-empty-title">{title}</div>
       {message ? <div className="tv-empty-message">{message}</div> : null}
+      {action ? (
+        <button type="button" className="tv-empty-action" onClick={action.onTap}>
+          {action.label}
+        </button>
+      ) : null}
     </div>
   );
 }
@@ -219,4 +248,15 @@ export function OfflineBar() {
       </span>
     </div>
   );
+}
+
+/** The bell's unread mark: a dot in the corner of its button while alerts wait to be read. */
+export function UnreadMark({ count }: { count: number }) {
+  return count > 0 ? <span className="tv-unread-mark" aria-hidden="true" /> : null;
+}
+
+/** The bell's spoken name, with how many alerts wait. */
+export function bellLabel(count: number): string {
+  if (count <= 0) return t('Arifa', 'Alerts');
+  return t(`Arifa, ${count} hazijasomwa`, `Alerts, ${count} unread`);
 }

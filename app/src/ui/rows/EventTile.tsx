@@ -15,8 +15,11 @@ interface EventTileProps {
   refresh: () => Promise<void>;
 }
 
-function eventSubtitle(event: CourtEvent): string {
-  return `${evName(event.type)} · ${event.court}${event.judge ? ` · ${event.judge}` : ''}`;
+/** The kind of date, the court and the judge, with no separator left over for a part that is missing. */
+export function eventSubtitle(event: CourtEvent): string {
+  return [evName(event.type), event.court, event.judge]
+    .filter((part) => part !== null && part !== undefined && part.trim() !== '')
+    .join(' · ');
 }
 
 /** The day under the time keeps to the time's 52-point column (less a pixel of rounding). */
@@ -27,10 +30,10 @@ export function prepareEventTiles(): () => void {
   return prepareFit(relDay(new Date()), DAY_FIT);
 }
 
-/** The relative day, whole: shrunk a little, squeezed a little, or a long date broken before its year. */
+/** The relative day, whole and on one line: shrunk a little, then squeezed a little. */
 function Day({ text }: { text: string }) {
-  const { size, squeeze, twoLines } = fitText(text, DAY_FIT);
-  const className = `tv-event-day${twoLines ? ' tv-event-day-two' : ''}${squeeze < 1 ? ' tv-event-day-squeezed' : ''}`;
+  const { size, squeeze } = fitText(text, DAY_FIT);
+  const className = squeeze < 1 ? 'tv-event-day tv-event-day-squeezed' : 'tv-event-day';
   return (
     <div className={className} style={size === DAY_FIT.size ? undefined : { fontSize: size }}>
       {squeeze < 1 ? <span style={{ transform: `scaleX(${squeeze})` }}>{text}</span> : text}

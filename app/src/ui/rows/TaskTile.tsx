@@ -44,7 +44,7 @@ function Tick({ done }: { done: boolean }) {
 }
 
 export function TaskTile({ task }: { task: Task }) {
-  useSession();
+  const session = useSession();
   const nav = useNav();
   const mounted = useMounted();
   const [done, setDone] = useState(() => task.completed);
@@ -70,20 +70,29 @@ export function TaskTile({ task }: { task: Task }) {
   return (
     <Tile
       beside={
-        <button
-          type="button"
-          className="tv-task-tick"
-          role="checkbox"
-          aria-checked={done}
-          aria-label={task.title}
-          onClick={() => void _toggle()}
-        >
-          <Tick done={done} />
-        </button>
+        // Without the tasks permission the service refuses the tick: the state is shown, not offered.
+        session.can('tasks') ? (
+          <button
+            type="button"
+            className="tv-task-tick"
+            role="checkbox"
+            aria-checked={done}
+            aria-label={task.title}
+            onClick={() => void _toggle()}
+          >
+            <Tick done={done} />
+          </button>
+        ) : (
+          <span className="tv-task-tick tv-task-tick-shown">
+            <Tick done={done} />
+          </span>
+        )
       }
       title={task.title || '-'}
       titleClass={done ? 'tv-task-title tv-task-done' : 'tv-task-title'}
       subtitle={task.matterTitle}
+      // Tasks often share a title ("File the reply"): the case, drawn whole, is what tells their rows apart.
+      subtitleLines="all"
       trailing={trailing.text}
       trailingColor={trailing.color}
       spoken={[

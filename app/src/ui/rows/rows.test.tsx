@@ -36,12 +36,13 @@ afterEach(async () => {
 
 describe('EventTile', () => {
   it.each([
-    [{ type: 'hearing' }, 'Hearing · '],
+    [{ type: 'hearing' }, 'Hearing'],
+    [{ type: 'meeting', court: '  ' }, 'Meeting'],
     [{ type: 'mention', court: 'High Court Arusha' }, 'Mention · High Court Arusha'],
-    [{ type: 'ruling', judge: 'Hon. Massawe' }, 'Ruling ·  · Hon. Massawe'],
+    [{ type: 'ruling', judge: 'Hon. Massawe' }, 'Ruling · Hon. Massawe'],
     [{ type: 'judgment', court: 'RM Court', judge: 'Hon. Kweka' }, 'Judgment · RM Court · Hon. Kweka'],
     [{ type: 'picnic', court: 'RM Court' }, 'Other · RM Court'],
-    [{}, 'Other · '],
+    [{}, 'Other'],
   ])('%j reads "%s" under the title', async (fields, subtitle) => {
     signIn();
     mount(() => (
@@ -89,7 +90,8 @@ describe('EventTile', () => {
 describe('EventTile day under the time', () => {
   // A Sunday and a Thursday: between them the days two to six ahead name every weekday.
   const clocks = ['2026-05-03T08:00:00', '2026-05-07T08:00:00'];
-  const offsets = [0, 1, -1, 2, 3, 4, 5, 6, 7, -2, 40];
+  // 250 days on is in the next year: the date carries its year ("7 Jan 2027").
+  const offsets = [0, 1, -1, 2, 3, 4, 5, 6, 7, -2, 40, 250];
   const cases = clocks.flatMap((clock) =>
     ['en', 'sw'].flatMap((language) => [360, 412].map((width) => [clock, language, width] as const)),
   );
@@ -130,8 +132,9 @@ describe('EventTile day under the time', () => {
         expect(day.parentElement!.getBoundingClientRect().width, name).toBe(52);
         expect(drawn, name).toBeLessThanOrEqual(52);
         expect(parseFloat(style.fontSize), name).toBeGreaterThanOrEqual(10);
+        // One line: a date broken before its year no longer reads as one.
         expect(day.getBoundingClientRect().height, name).toBeLessThanOrEqual(
-          2 * parseFloat(style.lineHeight) + 1,
+          parseFloat(style.lineHeight) + 1,
         );
       }
     },

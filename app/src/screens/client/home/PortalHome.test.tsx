@@ -261,6 +261,24 @@ describe('PortalHome', () => {
     await expect.element(page.getByText('Alerts', { exact: true })).toBeVisible();
   });
 
+  it.each(['en', 'sw'])(
+    'in %s marks the bell while alerts wait, and drops the mark once they are opened',
+    async (language) => {
+      signIn(juma, language);
+      service = fakeService({
+        'GET portal': { json: { ...full, unread_alerts: 2 } },
+        'GET notifications': { json: { ok: true, items: [] } },
+        'POST notifications/read': { json: { ok: true } },
+      });
+      mount(() => <PortalHome />);
+      const name = language === 'en' ? 'Alerts, 2 unread' : 'Taarifa, 2 hazijasomwa';
+      await expect.element(page.getByRole('button', { name })).toBeVisible();
+      expect(document.querySelector('.tv-portal-bell .tv-unread-mark')).not.toBeNull();
+      await page.getByRole('button', { name }).click();
+      await expect.poll(() => document.querySelector('.tv-unread-mark')).toBeNull();
+    },
+  );
+
   it('opens from the stored copy when offline', async () => {
     signIn(juma);
     localStorage.setItem('CapacitorStorage.cache:portal', JSON.stringify(full));

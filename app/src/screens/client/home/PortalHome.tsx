@@ -1,6 +1,6 @@
 // The client's dashboard: greeting, the next court date, what is owed, new messages, documents to sign,
 // the client's cases and the office, all from one read.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, createOutline, notificationsOutline } from 'ionicons/icons';
 import { evName, firstName, hm, money, phoneShown, relDay, stageName, stName, t } from '../../../core/i18n';
@@ -12,7 +12,7 @@ import { call, openWeb } from '../../../ui/kit/links';
 import { Loader } from '../../../ui/kit/Loader';
 import { useNav, type Nav } from '../../../ui/kit/nav';
 import { useSession } from '../../../ui/kit/useSession';
-import { Section, Tile } from '../../../ui/kit/views';
+import { bellLabel, Section, Tile, UnreadMark } from '../../../ui/kit/views';
 import './home.css';
 
 function _box(value: string, label: string, color: string): ReactNode {
@@ -56,7 +56,11 @@ function Office({ phone, address }: { phone: string; address: string }) {
   );
 }
 
-function build(nav: Nav, { firm, hearings, balance, unread, toSign, cases }: PortalSummary) {
+function build(
+  nav: Nav,
+  { firm, hearings, balance, unread, unreadAlerts, toSign, cases }: PortalSummary,
+  alertsSeen: () => void,
+) {
   const next = hearings[0];
   return (
     <>
@@ -68,10 +72,14 @@ function build(nav: Nav, { firm, hearings, balance, unread, toSign, cases }: Por
         <IonButton
           className="tv-portal-bell"
           fill="clear"
-          aria-label={t('Arifa', 'Alerts')}
-          onClick={() => void openAlerts(nav)}
+          aria-label={bellLabel(unreadAlerts)}
+          onClick={() => {
+            alertsSeen();
+            void openAlerts(nav);
+          }}
         >
           <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+          <UnreadMark count={unreadAlerts} />
         </IonButton>
       </div>
       {next && <NextCourtDate hearing={next} />}
@@ -116,5 +124,14 @@ function build(nav: Nav, { firm, hearings, balance, unread, toSign, cases }: Por
 export default function PortalHome() {
   useSession();
   const nav = useNav();
-  return <Loader fetch={readPortal} builder={(data: PortalSummary) => build(nav, data)} />;
+  // The summary the bell was pressed on: its alerts are read now, so its mark is not drawn again.
+  const [seen, setSeen] = useState<PortalSummary | null>(null);
+  return (
+    <Loader
+      fetch={readPortal}
+      builder={(data: PortalSummary) =>
+        build(nav, data === seen ? { ...data, unreadAlerts: 0 } : data, () => setSeen(data))
+      }
+    />
+  );
 }

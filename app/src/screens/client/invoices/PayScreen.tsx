@@ -23,6 +23,7 @@ import { useTextLimit } from '../../../ui/kit/TextLimit';
 import { useLeaveGuard, useNav } from '../../../ui/kit/nav';
 import { Page } from '../../../ui/kit/Page';
 import { toast } from '../../../ui/kit/toast';
+import { useKeptText } from '../../../ui/kit/useKeptText';
 import { useMounted } from '../../../ui/kit/useMounted';
 import { useSession } from '../../../ui/kit/useSession';
 import { Section } from '../../../ui/kit/views';
@@ -111,8 +112,8 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
   const nav = useNav();
   const mounted = useMounted();
   const [method, setMethod] = useState(() => firstMethod(methods));
-  const [amount, setAmount] = useState(() => balanceText(invoice));
-  const [reference, setReference] = useState('');
+  const [amount, setAmount] = useKeptText(`pay:${invoice.id}:amount`, () => balanceText(invoice));
+  const [reference, setReference] = useKeptText(`pay:${invoice.id}:reference`);
   // Read from a message that paid into another network; shown for the client to check, and sent with it.
   const [receipt, setReceipt] = useState('');
   const [_busy, setBusy] = useState(false);

@@ -153,3 +153,55 @@ describe('CasesScreen', () => {
     expect(reads()).toHaveLength(1);
   });
 });
+
+describe('nothing of their own', () => {
+  function showNoneOfMine(language = 'en') {
+    signIn(undefined, language);
+    service = fakeService({
+      'GET matters': (request) => ({
+        json: {
+          ok: true,
+          matters: request.path.includes('mine=1')
+            ? []
+            : [{ id: 1, title: 'Juma v. Bank', status: 'active' }],
+        },
+      }),
+    });
+    mount(() => <CasesScreen />);
+  }
+
+  it('offers All open as a button, which shows the firm’s open cases with the filter moved', async () => {
+    showNoneOfMine();
+    await expect.element(page.getByText('You have no cases of your own.')).toBeVisible();
+    expectFitsLargeText('no cases of my own');
+    await page.getByRole('button', { name: 'All open' }).click();
+    await expect.element(page.getByText('Juma v. Bank')).toBeVisible();
+    expect(document.querySelector('ion-segment')?.value).toBe('open');
+  });
+
+  it.each([
+    ['en', 'You have no cases of your own.', 'All open'],
+    ['sw', 'Huna kesi zako mwenyewe.', 'Zote wazi'],
+  ])(
+    'in %s at 360 px and large text keeps the offer and the segment labels whole',
+    async (language, message, button) => {
+      await page.viewport(360, 800);
+      try {
+        showNoneOfMine(language);
+        await expect.element(page.getByText(message)).toBeVisible();
+        await expect.element(page.getByRole('button', { name: button })).toBeVisible();
+        expectFitsLargeText(`no cases of my own in ${language}`);
+      } finally {
+        await page.viewport(412, 915);
+      }
+    },
+  );
+
+  it('offers nothing for a search that finds none of mine', async () => {
+    showNoneOfMine();
+    await search().fill('zzz');
+    await expect.poll(reads).toHaveLength(2);
+    await expect.element(page.getByText('No cases here')).toBeVisible();
+    expect(page.getByRole('button', { name: 'All open' }).query()).toBeNull();
+  });
+});

@@ -20,9 +20,17 @@ function isFilter(value: unknown): value is MatterFilter {
   return value === 'mine' || value === 'open' || value === 'closed';
 }
 
-function build({ matters, total }: MatterList) {
+/** The list; `showAllOpen` is offered when the caller's own cases are none, as for the accountant. */
+function build({ matters, total }: MatterList, showAllOpen: (() => void) | null) {
   if (matters.length === 0)
-    return <Empty icon={briefcaseOutline} title={t('Hakuna kesi hapa', 'No cases here')} />;
+    return (
+      <Empty
+        icon={briefcaseOutline}
+        title={t('Hakuna kesi hapa', 'No cases here')}
+        message={showAllOpen && t('Huna kesi zako mwenyewe.', 'You have no cases of your own.')}
+        action={showAllOpen ? { label: t('Zote wazi', 'All open'), onTap: showAllOpen } : undefined}
+      />
+    );
   return (
     <>
       <GrowingSection
@@ -76,7 +84,11 @@ export default function CasesScreen() {
 
   return (
     <Page title={t('Kesi', 'Cases')} sub={sub}>
-      <Loader key={`${_filter}|${_query}`} fetch={() => readMatters(_filter, _query)} builder={build} />
+      <Loader
+        key={`${_filter}|${_query}`}
+        fetch={() => readMatters(_filter, _query)}
+        builder={(list) => build(list, _filter === 'mine' && _query === '' ? () => setFilter('open') : null)}
+      />
     </Page>
   );
 }

@@ -100,14 +100,26 @@ describe('EnquiriesScreen', () => {
   });
 
   it.each([
-    ['en', 'new', ['Call', 'WhatsApp', 'Mark contacted', 'Make a client', 'Close'], 'Close'],
-    ['en', 'client', ['Call', 'WhatsApp', 'Mark contacted', 'Close'], 'Close'],
-    ['en', 'contacted', ['Call', 'WhatsApp', 'Make a client', 'Close'], 'Close'],
-    ['en', 'closed', ['Call', 'WhatsApp', 'Mark contacted', 'Make a client'], 'Close'],
+    [
+      'en',
+      'new',
+      ['Call', 'WhatsApp', 'Write an e-mail', 'Mark contacted', 'Make a client', 'Close'],
+      'Close',
+    ],
+    ['en', 'client', ['Call', 'WhatsApp', 'Write an e-mail', 'Mark contacted', 'Close'], 'Close'],
+    ['en', 'contacted', ['Call', 'WhatsApp', 'Write an e-mail', 'Make a client', 'Close'], 'Close'],
+    ['en', 'closed', ['Call', 'WhatsApp', 'Write an e-mail', 'Mark contacted', 'Make a client'], 'Close'],
     [
       'sw',
       'new',
-      ['Piga simu', 'WhatsApp', 'Tumewasiliana', 'Msajili kama mteja', 'Funga ulizo hili'],
+      [
+        'Piga simu',
+        'WhatsApp',
+        'Andika barua pepe',
+        'Tumewasiliana',
+        'Msajili kama mteja',
+        'Funga ulizo hili',
+      ],
       'Ghairi',
     ],
   ])('in %s, a %s enquiry offers %j and %j', async (language, status, actions, cancel) => {
@@ -129,6 +141,16 @@ describe('EnquiriesScreen', () => {
     expect(document.querySelector('.action-sheet-sub-title')?.textContent).toBe(
       'We want to register a company.\n\n ',
     );
+  });
+
+  it('offers an e-mail as the way to answer an enquiry that left only an address', async () => {
+    show([{ id: 7, name: 'Ali Bakari', email: 'ali+ardhi@mail.example', status: 'new' }]);
+    await openSheet('Ali Bakari');
+    expect(sheetButtons()).toEqual(['Write an e-mail', 'Mark contacted', 'Make a client', 'Close']);
+    await sheetButton('Write an e-mail').click();
+    await closed();
+    await expect.poll(() => launched).toEqual(['external mailto:ali%2Bardhi@mail.example']);
+    expect(posts()).toEqual([]);
   });
 
   it('shows the message, phone and e-mail in the sheet', async () => {

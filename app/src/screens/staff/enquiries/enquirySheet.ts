@@ -45,20 +45,30 @@ function whatsappLink(phone: string): string {
   return `https://wa.me/${phone.replace(/[^0-9]/g, '')}`;
 }
 
-type Choice = { kind: 'call' } | { kind: 'whatsapp' } | { kind: 'status'; status: SetStatus };
+/** A mailto: link to the address, with nothing but the address in it. */
+export function mailLink(email: string): string {
+  return `mailto:${encodeURIComponent(email).replaceAll('%40', '@')}`;
+}
+
+type Choice =
+  { kind: 'call' } | { kind: 'whatsapp' } | { kind: 'mail' } | { kind: 'status'; status: SetStatus };
 
 /** Shows the sheet; resolves, once it is closed, with the status chosen, if any. Calls and chats are
  *  started here. */
 export async function showEnquiry(enquiry: Enquiry): Promise<SetStatus | null> {
   defineCustomElement();
-  const { phone } = enquiry;
-  const reach =
-    phone === null
+  const { phone, email } = enquiry;
+  const reach = [
+    ...(phone === null
       ? []
       : [
           { text: t('Piga simu', 'Call'), data: { kind: 'call' } satisfies Choice },
           { text: 'WhatsApp', data: { kind: 'whatsapp' } satisfies Choice },
-        ];
+        ]),
+    ...(email === null
+      ? []
+      : [{ text: t('Andika barua pepe', 'Write an e-mail'), data: { kind: 'mail' } satisfies Choice }]),
+  ];
   const statuses = SET_STATUSES.filter((status) => status !== enquiry.status).map((status) => ({
     text: actionLabel(status),
     data: { kind: 'status', status } satisfies Choice,
@@ -73,5 +83,6 @@ export async function showEnquiry(enquiry: Enquiry): Promise<SetStatus | null> {
   const { data } = (await sheet.onDidDismiss()) as { data?: Choice };
   if (phone !== null && data?.kind === 'call') void call(phone);
   if (phone !== null && data?.kind === 'whatsapp') void open(whatsappLink(phone), 'external');
+  if (email !== null && data?.kind === 'mail') void open(mailLink(email), 'external');
   return data?.kind === 'status' ? data.status : null;
 }

@@ -336,6 +336,23 @@ describe('MatterScreen tab labels', () => {
   });
 });
 
+describe('MatterScreen at 360 px and large text', () => {
+  it.each(['en', 'sw'])(
+    'in %s keeps the action labels inside their buttons and ends a long tag line with an ellipsis',
+    async (language) => {
+      await page.viewport(360, 800);
+      signIn(staffWith(ALL), language);
+      open(caseFile({ stage: 'Awaiting the ruling on the preliminary objection' }));
+      await expect.element(title()).toBeVisible();
+      expect(actionLabels()).toHaveLength(5);
+      expectFitsLargeText(`the case file's header in ${language}`);
+      const tags = document.querySelector<HTMLElement>('.tv-matter-tags')!;
+      expect(tags.scrollWidth).toBeGreaterThan(tags.clientWidth);
+      expect(getComputedStyle(tags).textOverflow).toBe('ellipsis');
+    },
+  );
+});
+
 describe('MatterScreen without a case', () => {
   it('shows the error view in the current language, and the file once "Try again" reads it', async () => {
     open({ ok: true, client: { name: 'Juma' } }, 'no case, on purpose');

@@ -6,7 +6,7 @@ import { pullDown } from '../../../test/gestures';
 import { mount, signIn, unmount } from '../../../test/screenHost';
 import TasksScreen from './TasksScreen';
 import { expectAccessible } from '../../../test/axe';
-import { expectFitsLargeText } from '../../../test/largeText';
+import { expectFitsLargeText, scaleText } from '../../../test/largeText';
 
 type Rec = Record<string, unknown>;
 
@@ -134,5 +134,45 @@ describe('TasksScreen', () => {
     await expect
       .element(page.getByRole('checkbox', { name: 'File the reply' }))
       .toHaveAttribute('aria-checked', 'false');
+  });
+});
+
+describe('TasksScreen, tasks of the same title', () => {
+  it.each(['en', 'sw'])('in %s at 360 px tells them apart by their whole case names', async (language) => {
+    await page.viewport(360, 800);
+    try {
+      const due = new Date();
+      const dueOn = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')}`;
+      const cases = [
+        'Juma Hassan v. Tanga Cement Company Limited',
+        'Juma Hassan v. Tanzania Ports Authority',
+      ];
+      show(
+        {
+          tasks: cases.map((matter, index) => ({
+            id: index + 1,
+            title: 'File the reply to the written statement of defence',
+            matter_id: index + 1,
+            matter_title: matter,
+            due_on: dueOn,
+          })),
+        },
+        language,
+      );
+      await expect.element(page.getByText(cases[1])).toBeVisible();
+      // At the usual size and at large text, each case name is drawn whole: it is what tells the rows apart.
+      const restore = scaleText(200);
+      try {
+        for (const subtitle of document.querySelectorAll<HTMLElement>('.tv-tile-subtitle'))
+          expect(subtitle.scrollHeight, subtitle.textContent ?? '').toBeLessThanOrEqual(
+            subtitle.clientHeight + 1,
+          );
+      } finally {
+        restore();
+      }
+      expectFitsLargeText(`tasks of the same title in ${language}`);
+    } finally {
+      await page.viewport(412, 915);
+    }
   });
 });

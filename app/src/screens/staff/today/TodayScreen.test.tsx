@@ -192,6 +192,44 @@ describe('TodayScreen', () => {
     expect(scroller.scrollHeight).toBe(scroller.clientHeight);
   });
 
+  it.each(['en', 'sw'])(
+    'in %s marks the bell while alerts wait, says how many, and drops the mark once they are opened',
+    async (language) => {
+      await page.viewport(360, 800);
+      try {
+        signIn(amina, language);
+        service = fakeService({ 'GET dashboard': { json: { ok: true, stats: { unread_alerts: 3 } } } });
+        service.on('GET notifications', { json: { ok: true, items: [] } });
+        service.on('POST notifications/read', { json: { ok: true } });
+        mount(() => <TodayScreen />);
+        const name = language === 'en' ? 'Alerts, 3 unread' : 'Taarifa, 3 hazijasomwa';
+        await expect.element(page.getByRole('button', { name })).toBeVisible();
+        const mark = document.querySelector<HTMLElement>('.tv-today-bell .tv-unread-mark')!;
+        const bell = document.querySelector('.tv-today-bell')!.getBoundingClientRect();
+        const dot = mark.getBoundingClientRect();
+        // Drawn inside the bell's button, at its upper right.
+        expect([
+          dot.width > 0,
+          dot.top >= bell.top,
+          dot.right <= bell.right,
+          dot.left > bell.left + bell.width / 2,
+        ]).toEqual([true, true, true, true]);
+        expectFitsLargeText(`the staff home with unread alerts in ${language}`);
+        await page.getByRole('button', { name }).click();
+        await expect.poll(() => document.querySelector('.tv-unread-mark')).toBeNull();
+      } finally {
+        await page.viewport(412, 915);
+      }
+    },
+  );
+
+  it('draws no mark when every alert has been read', async () => {
+    showToday({ stats: { unread_alerts: 0 } });
+    await expect.element(page.getByRole('button', { name: 'Alerts' })).toBeVisible();
+    await expect.poll(() => service?.requests.length).toBe(1);
+    expect(document.querySelector('.tv-unread-mark')).toBeNull();
+  });
+
   it('opens the alerts from the bell', async () => {
     showToday({});
     service?.on('GET notifications', {

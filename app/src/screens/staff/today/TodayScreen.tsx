@@ -8,7 +8,7 @@ import { readDashboard, type Dashboard } from '../../../data/dashboard';
 import { openAlerts } from '../../../navigation/open';
 import { useNav } from '../../../ui/kit/nav';
 import { useSession } from '../../../ui/kit/useSession';
-import { Section } from '../../../ui/kit/views';
+import { bellLabel, Section, UnreadMark } from '../../../ui/kit/views';
 import { Loader } from '../../../ui/kit/Loader';
 import { keyboardScroll } from '../../../ui/kit/keyboardScroll';
 import { PageContent } from '../../../ui/kit/scrollOwner';
@@ -35,6 +35,8 @@ export default function TodayScreen() {
   const nav = useNav();
   // The greeting and the date line keep the moment the screen was first drawn, on the firm's clock.
   const [shownAt] = useState(() => firmNow());
+  // Drawn beside the greeting, outside the answer's frame; opening the alerts reads them, so the mark goes.
+  const [unread, setUnread] = useState(0);
   // The loader draws into this content, below the greeting, and puts its pull-to-refresh here.
   const [content, setContent] = useState<HTMLIonContentElement | null>(null);
   const inContent = useMemo(() => ({ element: content }), [content]);
@@ -107,10 +109,14 @@ export default function TodayScreen() {
             <button
               type="button"
               className="tv-today-bell"
-              aria-label={t('Arifa', 'Alerts')}
-              onClick={() => void openAlerts(nav)}
+              aria-label={bellLabel(unread)}
+              onClick={() => {
+                setUnread(0);
+                void openAlerts(nav);
+              }}
             >
               <IonIcon icon={notificationsOutline} aria-hidden="true" />
+              <UnreadMark count={unread} />
             </button>
           </div>
           {firm.isDemo && (
@@ -121,7 +127,14 @@ export default function TodayScreen() {
               )}
             </div>
           )}
-          <Loader fetch={readDashboard} builder={builder} />
+          <Loader
+            fetch={async () => {
+              const dashboard = await readDashboard();
+              setUnread(dashboard.unreadAlerts);
+              return dashboard;
+            }}
+            builder={builder}
+          />
         </div>
       </PageContent.Provider>
     </IonContent>
