@@ -270,9 +270,9 @@ describe('events/:id/outcome', () => {
   });
 
   it.each([
-    ['the day before the date', new Date(2026, 2, 3, 23, 59), 400],
-    ['the morning of the date, before its hour', new Date(2026, 2, 4, 7, 0), 200],
-    ['a week after the date', new Date(2026, 2, 11, 9, 0), 200],
+    ['the day before the date', new Date('2026-03-03T23:59:00+03:00'), 400],
+    ['the morning of the date, before its hour', new Date('2026-03-04T07:00:00+03:00'), 200],
+    ['a week after the date', new Date('2026-03-11T09:00:00+03:00'), 200],
   ])('an outcome recorded on %s', async (_when, now, status) => {
     const { outcome, timeline, alertsOf, travel } = await setUp();
     travel(now);
@@ -297,7 +297,7 @@ describe('events/:id/outcome', () => {
       status: 'adjourned',
       outcome: 'First witness heard.',
       next_step: 'Prepare the second witness',
-      next_at: '2026-03-18 09:00:00',
+      next_at: '2026-03-18T09:00:00+03:00',
       next_type: 'hearing',
     };
     expect((await ofCase()).find((event) => event.id === hearing.id)).toMatchObject(recorded);
@@ -312,7 +312,7 @@ describe('events/:id/outcome', () => {
       next_type: 'mention',
     });
     expect(corrected.status).toBe(200);
-    expect(corrected.body.next_event).toMatchObject({ starts_at: '2026-03-20 10:00:00', type: 'mention' });
+    expect(corrected.body.next_event).toMatchObject({ starts_at: '2026-03-20T10:00:00+03:00', type: 'mention' });
     const now = alertsOf('juma@mfano.example');
     expect(now).toHaveLength(alerts + 1);
     expect(now.at(-1)).toMatchObject({
@@ -325,7 +325,7 @@ describe('events/:id/outcome', () => {
     const dates = await ofCase();
     expect(dates.find((event) => event.id === hearing.id)).toMatchObject({
       status: 'cancelled',
-      next_at: '2026-03-20 10:00:00',
+      next_at: '2026-03-20T10:00:00+03:00',
     });
     expect(dates.filter((event) => String(event.starts_at).startsWith('2026-03-18'))).toHaveLength(0);
   });
