@@ -7,6 +7,8 @@ export interface DocumentToSign {
   filename: string;
   mime: string;
   sha256: string;
+  /** The code points a name may hold, as [first, last] runs; empty when the service did not say. */
+  nameChars: [number, number][];
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -22,6 +24,13 @@ export function toSignListOf(answer: Answer): { id: number; title: string }[] {
     .map((row) => ({ id: row.id as number, title: text(row.title) }));
 }
 
+const isRun = (value: unknown): value is [number, number] =>
+  Array.isArray(value) && value.length === 2 && value.every((end) => Number.isSafeInteger(end));
+
+function runsOf(value: unknown): [number, number][] {
+  return Array.isArray(value) ? value.filter(isRun) : [];
+}
+
 /** The document the signing page shows. */
 export function documentToSignOf(answer: Answer): DocumentToSign {
   const document = (answer.document ?? {}) as Answer;
@@ -31,5 +40,6 @@ export function documentToSignOf(answer: Answer): DocumentToSign {
     filename: text(document.filename) || 'document',
     mime: text(document.mime),
     sha256: text(document.sha256),
+    nameChars: runsOf(answer.name_chars),
   };
 }
