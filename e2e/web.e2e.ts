@@ -56,6 +56,10 @@ test('a two-step account signs in with its code; an advocate has nothing to conf
   await page.getByLabel('Code').fill('000000');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByRole('alert')).toHaveText('Wrong code. Try again.');
+  // Back to the password: the code step's refusal goes with it.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await signIn(page, accounts.daudi);
   const code = new TOTP({ secret: Secret.fromBase32(totpSecret), algorithm: 'SHA1', digits: 6, period: 30 });
   await page.getByLabel('Code').fill(code.generate());
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -66,6 +70,29 @@ test('a two-step account signs in with its code; an advocate has nothing to conf
   await signIn(page, accounts.amina);
   await expect(page.getByRole('heading', { name: 'Welcome, Amina Mwakyusa' })).toBeVisible();
   await expect(page.getByRole('link', { name: /Payments to confirm/ })).toHaveCount(0);
+});
+
+test('a sample-firm client signs in without a password and finds what waits for a signature', async ({
+  page,
+}) => {
+  await openInEnglish(page);
+  await page.getByLabel('Email').fill(accounts.zawadi);
+  await page.getByLabel('Password').fill('not the password');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('Wrong email or password.');
+  await page.getByRole('button', { name: 'Try the sample firm, no password' }).click();
+  // A new action: the password's refusal is gone.
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  const sample = page.getByRole('region', { name: 'Sample firm' });
+  await expect(sample).toContainText('Choose who to be.');
+  await sample.getByRole('button', { name: /^Juma Hassan · / }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome, Juma Hassan' })).toBeVisible();
+  await page
+    .getByRole('link', { name: /Read and sign/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: 'Signing a document' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
 });
 
 test('a forgotten password is reset with the code read in the outbox', async ({ page, context }) => {

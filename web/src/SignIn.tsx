@@ -1,8 +1,9 @@
-// Sign-in: e-mail and password, then the two-step code when the account asks for one.
+// Sign-in: e-mail and password, then the two-step code when the account asks for one; or the sample firm.
 import { useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
 import { CodeField, ErrorLine, PasswordField } from './fields';
+import { SampleFirm } from './SampleFirm';
 
 const device = { device_name: 'Web browser', platform: 'web', app_version: null };
 
@@ -94,6 +95,8 @@ export function SignIn({ onSignedIn }: Props) {
               type="button"
               className="secondary"
               onClick={() => {
+                // The code step's refusal (an expired sign-in) is not the password step's.
+                setError(null);
                 setCameBack(true);
                 setTicket(null);
               }}
@@ -103,6 +106,14 @@ export function SignIn({ onSignedIn }: Props) {
           )}
         </div>
       </form>
+      {ticket === null && (
+        <SampleFirm
+          busy={_busy}
+          onStart={() => setError(null)}
+          onFailure={setError}
+          onSignedIn={onSignedIn}
+        />
+      )}
     </section>
   );
 }
