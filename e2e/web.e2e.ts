@@ -101,9 +101,22 @@ test('a forgotten password is reset with the code read in the outbox', async ({ 
   await page.getByLabel('Email').fill(accounts.rehema);
   await page.getByRole('button', { name: 'Send the code' }).click();
   await expect(page.getByRole('status')).toContainText('a code is on its way');
+  // A refusal of the code step stays there: asking for a new code starts clean.
+  await page.getByLabel('New password', { exact: true }).fill('a');
+  await page.getByLabel('New password again').fill('b');
+  await page.getByLabel('Code').fill('000000');
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The two passwords do not match.');
+  await page.getByRole('button', { name: 'Ask for a new code' }).click();
+  await expect(page.getByLabel('Email')).toHaveValue(accounts.rehema);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Send the code' }).click();
+  await expect(page.getByRole('status')).toContainText('a code is on its way');
 
   const outbox = await context.newPage();
   await outbox.goto('/app/#/outbox');
+  // The newest of the two codes mailed.
+  await expect(outbox.locator('article', { hasText: accounts.rehema })).toHaveCount(2);
   const mail = outbox.locator('article', { hasText: accounts.rehema }).first();
   // Mailed in the account's own language, Swahili for this one.
   await expect(mail).toContainText('Msimbo wako wa kubadilisha neno la siri ni');
@@ -251,6 +264,13 @@ test('a changed password signs out the phone and is the one that signs in', asyn
   await page.getByLabel('Current password').fill(seedPassword);
   await page.getByRole('button', { name: 'Change password' }).click();
   await expect(page.getByRole('status')).toContainText('Every other device has been signed out.');
+  // The next action's refusal is the only message on the page.
+  await page.getByLabel('Current password').fill('not the password');
+  await page.getByLabel('New password', { exact: true }).fill(`${newPassword}-2`);
+  await page.getByLabel('New password again').fill(`${newPassword}-2`);
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The current password is wrong.');
+  await expect(page.getByRole('status')).toHaveCount(0);
 
   // The phone's token has ended: its next read signs it out.
   await phone.reload();
