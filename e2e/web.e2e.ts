@@ -54,7 +54,7 @@ test('a two-step account signs in with its code; an advocate has nothing to conf
   await openInEnglish(page);
   await signIn(page, accounts.daudi);
   await page.getByLabel('Code').fill('000000');
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('Wrong code. Try again.');
   // Back to the password: the code step's refusal goes with it.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -62,7 +62,7 @@ test('a two-step account signs in with its code; an advocate has nothing to conf
   await signIn(page, accounts.daudi);
   const code = new TOTP({ secret: Secret.fromBase32(totpSecret), algorithm: 'SHA1', digits: 6, period: 30 });
   await page.getByLabel('Code').fill(code.generate());
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Welcome, Daudi Massawe' })).toBeVisible();
   await expect(page.getByText('Kilimanjaro Law Chambers')).toBeVisible();
 
@@ -179,7 +179,12 @@ test('the accountant confirms one reported payment and rejects another; the clie
   const confirmed = page.getByRole('row').filter({ hasText: 'WB11CONF01' });
   await expect(confirmed).toContainText('Juma Hassan');
   await expect(confirmed).toContainText('TSh 10,000');
-  await confirmed.getByRole('button', { name: 'Confirm' }).click();
+  await confirmed.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(confirmed).toContainText('Confirm TSh 10,000 from Juma Hassan, reference WB11CONF01?');
+  await confirmed.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await confirmed.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await confirmed.getByRole('button', { name: 'Yes, confirm' }).click();
   await expect(page.getByRole('status')).toHaveText('Payment WB11CONF01 confirmed.');
   await expect(confirmed).toHaveCount(0);
 
@@ -228,7 +233,7 @@ test('two-step sign-in turned on with the secret the page shows, then asked for 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await signIn(page, accounts.rehema);
   await page.getByLabel('Code').fill(nextCode(totp));
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Welcome, Rehema Lyimo' })).toBeVisible();
 });
 
