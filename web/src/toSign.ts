@@ -16,12 +16,12 @@ const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
 /** The landing's list: each document with an id, in the order the service gave. */
-export function toSignListOf(answer: Answer): { id: number; title: string }[] {
+export function toSignListOf(answer: Answer): { id: number; title: string; matterTitle: string }[] {
   const list: unknown = answer.to_sign;
   if (!Array.isArray(list)) return [];
   return list
     .filter((row): row is Answer => row !== null && typeof row === 'object' && isId((row as Answer).id))
-    .map((row) => ({ id: row.id as number, title: text(row.title) }));
+    .map((row) => ({ id: row.id as number, title: text(row.title), matterTitle: text(row.matter_title) }));
 }
 
 const isRun = (value: unknown): value is [number, number] =>

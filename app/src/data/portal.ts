@@ -38,6 +38,8 @@ export interface PortalCaseRow {
 export interface DocumentToSign {
   id: string;
   title: string;
+  /** The case it belongs to: two documents to sign often share a title. */
+  matterTitle: string;
 }
 
 export interface PortalSummary {
@@ -78,7 +80,11 @@ export function portalSummaryOf(value: unknown): PortalSummary {
     })),
     balance: num(data.balance),
     unread: num(data.unread),
-    toSign: recs(data.to_sign).map((document) => ({ id: text(document.id), title: text(document.title) })),
+    toSign: recs(data.to_sign).map((document) => ({
+      id: text(document.id),
+      title: text(document.title),
+      matterTitle: text(document.matter_title),
+    })),
     cases: recs(data.cases).map(portalCaseRowOf),
   };
 }

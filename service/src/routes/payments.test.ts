@@ -262,7 +262,14 @@ describe('payments: the accountant confirms or rejects', () => {
       status: 'rejected',
       reject_reason: 'Muamala haukuonekana',
     });
-    expect((await invoices()).invoices.find((invoice) => invoice.id === open.id)!.balance).toBe(open.balance);
+    const page = await invoices();
+    expect(page.invoices.find((invoice) => invoice.id === open.id)!.balance).toBe(open.balance);
+    // The client's own list says which invoice, and why it was rejected.
+    expect(page.payments.find((payment) => payment.id === reported.id)).toMatchObject({
+      invoice_number: open.number,
+      status: 'rejected',
+      reject_reason: 'Muamala haukuonekana',
+    });
     const alert = db
       .prepare(
         "SELECT a.title, a.body FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'juma@mfano.example' ORDER BY a.id DESC",

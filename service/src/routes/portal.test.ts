@@ -129,6 +129,10 @@ describe('portal summary', () => {
     const toSign = body.to_sign as Rec[];
     expect(toSign.length).toBeGreaterThan(0);
     expect(toSign.every((document) => String(document.title).startsWith('Makubaliano ya ada'))).toBe(true);
+    // Two fee agreements read alike: each says its case.
+    const titles = new Map(cases.map((row) => [row.id, row.title]));
+    const matterOf = db.prepare('SELECT matter_id FROM documents WHERE id = ?').pluck();
+    for (const document of toSign) expect(document.matter_title).toBe(titles.get(matterOf.get(document.id)));
     db.prepare('UPDATE documents SET signed_at = ? WHERE id = ?').run('2026-03-03 12:00:00', toSign[0].id);
     const after = await read(app, '/api/portal', juma);
     expect((after.to_sign as Rec[]).map((document) => document.id)).not.toContain(toSign[0].id);

@@ -28,7 +28,8 @@ const paymentFields = {
   status: Text,
 };
 
-const Payment = Type.Object(paymentFields);
+// The client is told why a report was rejected, on the payment itself.
+const Payment = Type.Object({ ...paymentFields, reject_reason: OptText });
 
 export const FirmPayment = Type.Object({
   ...paymentFields,

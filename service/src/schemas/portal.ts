@@ -22,7 +22,7 @@ export const summary = {
       ),
       balance: Type.Number(),
       unread: Type.Integer(),
-      to_sign: Type.Array(Type.Object({ id: Type.Integer(), title: Text })),
+      to_sign: Type.Array(Type.Object({ id: Type.Integer(), title: Text, matter_title: Text })),
       cases: Type.Array(
         Type.Object({
           id: Type.Integer(),

@@ -58,6 +58,8 @@ export interface TileProps {
   trailingSpoken?: string;
   onTap?: () => void;
   subtitleLines?: number;
+  /** A line under the subtitle that is never cut, however the subtitle wraps (what is owed, a reason). */
+  footnote?: string | null;
   /** A class for the title, beside the kit's own (a struck-through task, a red action). */
   titleClass?: string;
   /** A control of its own before the row's tap target (a task's tick), never inside it. */
@@ -75,6 +77,7 @@ export function Tile({
   trailingSpoken,
   onTap,
   subtitleLines = 2,
+  footnote,
   titleClass,
   beside,
   spoken,
@@ -117,6 +120,7 @@ export function Tile({
               {shownSubtitle}
             </div>
           ) : null}
+          {footnote ? <div className="tv-tile-footnote">{footnote}</div> : null}
         </div>
         {trailing ? (
           <div
