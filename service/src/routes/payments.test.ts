@@ -147,6 +147,8 @@ describe('portal/pay', () => {
     ['a reference too short', { reference: 'CK12A' }, 400, 'not valid'],
     ['a reference without digits', { reference: 'CKABCDEFGH' }, 400, 'not valid'],
     ['a reference ending in a dot', { reference: 'CK12AB3XYZ.' }, 400, 'not valid'],
+    // A whole message pasted into the field: said what is wrong, not "Invalid input".
+    ['a pasted message', { reference: `Imethibitishwa ${'x'.repeat(150)}` }, 400, 'not valid'],
     ['a method the firm does not take', { method: 'halopesa' }, 400, 'does not take payments this way'],
     ['an old method code', { method: 'tigopesa' }, 400, 'does not take payments this way'],
     ['an amount sent as text', { amount: '150000' }, 400, 'Invalid input: amount.'],

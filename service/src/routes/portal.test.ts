@@ -316,6 +316,21 @@ describe('portal upload', () => {
     ).toBe(0);
     db.close();
   });
+
+  it('refuses a name over 200 characters rather than cutting it, and takes one of 200', async () => {
+    const { app, db, juma, own } = await start();
+    const long = await upload(app, juma, own[0], { title: 'R'.repeat(201) }, JPEG);
+    expect([long.status, long.body.error_en]).toEqual([
+      400,
+      "The document's name is too long: at most 200 characters. Shorten it and send again.",
+    ]);
+    expect(bilingual(long.body)).toBe(true);
+    // Counted by character: 200 characters of two UTF-16 units each still fit.
+    const fits = await upload(app, juma, own[0], { title: '𝐑'.repeat(200) }, JPEG);
+    expect(fits.status).toBe(200);
+    expect((fits.body.document as { title: string }).title).toBe('𝐑'.repeat(200));
+    db.close();
+  });
 });
 
 describe('portal document links', () => {

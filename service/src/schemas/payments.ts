@@ -57,7 +57,8 @@ export const report = {
     invoice_id: Type.Integer({ minimum: 1 }),
     method: Type.String({ maxLength: 40 }),
     amount: Type.Integer(),
-    reference: Type.String({ maxLength: 100 }),
+    // Long enough for anything pasted: the route says what is wrong with a reference that is no reference.
+    reference: Type.String({ maxLength: 2000 }),
   }),
   response: answers(Ok({ payment: Payment })),
 };

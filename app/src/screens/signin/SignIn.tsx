@@ -124,7 +124,10 @@ export default function SignIn() {
   function submit(): void {
     if (_busy) return;
     if (_ticket === null) {
-      void _go(() => signInWithPassword(email.trim(), password));
+      // Said here, in the reader's words, rather than sent for the service to refuse as bad input.
+      if (email.trim() === '') setError(t('Andika barua pepe yako kwanza.', 'Enter your email first.'));
+      else if (password === '') setError(t('Andika neno lako la siri.', 'Enter your password.'));
+      else void _go(() => signInWithPassword(email.trim(), password));
     } else {
       const ticket = _ticket;
       void _go(() => signInWithCode(ticket, code.trim()));

@@ -13,6 +13,10 @@ export interface AskSheetProps {
   lines: number;
   okText?: string;
   secret: boolean;
+  /** The text the field opens with (what was typed before a refusal). */
+  initial?: string;
+  /** Why the sheet asks again, shown above the field. */
+  note?: string;
   onDone: (value: string | null) => void;
 }
 
@@ -25,7 +29,7 @@ function grow(field: HTMLTextAreaElement, lines: number) {
   field.style.overflowY = wanted > most ? 'auto' : 'hidden';
 }
 
-export function AskSheet({ title, hint, lines, okText, secret, onDone }: AskSheetProps) {
+export function AskSheet({ title, hint, lines, okText, secret, initial, note, onDone }: AskSheetProps) {
   useSession();
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   // A password goes as typed: the service compares it as it was set, spaces at either end included.
@@ -48,6 +52,11 @@ export function AskSheet({ title, hint, lines, okText, secret, onDone }: AskShee
           {okText ?? t('Hifadhi', 'Save')}
         </button>
       </div>
+      {note ? (
+        <p className="tv-ask-note" role="alert">
+          {note}
+        </p>
+      ) : null}
       {secret ? (
         <input
           ref={field}
@@ -67,6 +76,7 @@ export function AskSheet({ title, hint, lines, okText, secret, onDone }: AskShee
           rows={lines}
           placeholder={hint}
           aria-label={title}
+          defaultValue={initial}
           style={{ overflowY: 'hidden' }}
           onInput={(event) => grow(event.currentTarget, lines)}
         />

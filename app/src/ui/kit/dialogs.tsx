@@ -79,11 +79,15 @@ export interface AskTextOptions {
   lines?: number;
   okText?: string;
   secret?: boolean;
+  /** Opens the field with this text (not for a secret). */
+  initial?: string;
+  /** Why the question is asked again, shown above the field. */
+  note?: string;
 }
 
 /** The entered text, trimmed (possibly "") unless secret, or null when the sheet was cancelled in any way. */
 export async function askText(title: string, options: AskTextOptions = {}): Promise<string | null> {
-  const { hint = '', lines = 5, okText, secret = false } = options;
+  const { hint = '', lines = 5, okText, secret = false, initial, note } = options;
   const host = document.createElement('div');
   const root = createRoot(host);
   let answer: string | null = null;
@@ -98,7 +102,16 @@ export async function askText(title: string, options: AskTextOptions = {}): Prom
     };
     flushSync(() =>
       root.render(
-        <AskSheet title={title} hint={hint} lines={lines} okText={okText} secret={secret} onDone={finish} />,
+        <AskSheet
+          title={title}
+          hint={hint}
+          lines={lines}
+          okText={okText}
+          secret={secret}
+          initial={secret ? undefined : initial}
+          note={note}
+          onDone={finish}
+        />,
       ),
     );
     await modal.present();
