@@ -2,6 +2,7 @@
 // and plain http: ones on the service's own origin when that is loopback, as under `npm start`.
 import { serviceBase } from '../endpoints';
 import { isLoopbackHost } from '../loopback';
+import { onDevice } from './native';
 
 export type LaunchMode = 'default' | 'external';
 
@@ -28,8 +29,8 @@ export function isLaunchable(url: string): boolean {
 type Opener = (url: string, mode: LaunchMode) => Promise<boolean>;
 
 const platformOpener: Opener = async (url, mode) => {
-  const { Capacitor } = await import('@capacitor/core');
-  if (!Capacitor.isNativePlatform()) {
+  // Known without loading Capacitor, so that an offline web page still opens links.
+  if (!onDevice()) {
     if (url.startsWith('tel:')) window.location.href = url;
     else window.open(url, '_blank', 'noopener');
     return true;
