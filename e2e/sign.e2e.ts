@@ -27,7 +27,12 @@ interface Opened {
 }
 
 /** The web app in a browser of its own, in English, at `link`, signed in as the sample client. */
-async function openSigned(browser: Browser, link: string, options: BrowserContextOptions): Promise<Opened> {
+async function openSigned(
+  browser: Browser,
+  link: string,
+  options: BrowserContextOptions,
+  withDocument = true,
+): Promise<Opened> {
   const context = await browser.newContext({ baseURL: BASE, ...options });
   const page = await context.newPage();
   const opened: Opened = { page, policyErrors: [], pageErrors: [] };
@@ -44,7 +49,7 @@ async function openSigned(browser: Browser, link: string, options: BrowserContex
   await page.getByLabel('Password').fill(seedPassword);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Signing a document' })).toBeVisible();
-  await expect(page.locator('iframe.document')).toHaveAttribute('src', /^blob:/);
+  if (withDocument) await expect(page.locator('iframe.document')).toHaveAttribute('src', /^blob:/);
   return opened;
 }
 
@@ -170,4 +175,16 @@ test('the client signs with the mouse and the advocate finds the signed copy; th
   await page.locator('ion-segment-button:visible', { hasText: 'Documents' }).click();
   const copy = page.locator('.tv-tile:visible').filter({ hasText: `${title} (imesainiwa · signed)` });
   await expect(copy).toContainText('-signed.pdf');
+});
+
+test('a document that is not waiting for the client says what to do, with no pointless retry', async ({
+  browser,
+}) => {
+  const { page } = await openSigned(browser, `${BASE}/app/#/psign/999999`, {}, false);
+  await expect(page.getByRole('alert')).toHaveText(
+    'This document is not waiting for your signature: it may have been withdrawn, or the link is wrong. Open it again from the app.',
+  );
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Back to the start' })).toBeVisible();
+  await page.context().close();
 });

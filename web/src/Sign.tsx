@@ -68,9 +68,17 @@ export function Sign({ id }: { id: number }) {
     } catch (failure) {
       if (mine === reading.current && mounted.current) {
         const { status } = failure as ApiFailure;
+        // "Not found" alone says nothing of what to do: the document is not (or no longer) this client's to sign.
+        const error =
+          status === 404
+            ? t(
+                'Hati hii haisubiri sahihi yako: huenda imeondolewa au kiungo si sahihi. Ifungue tena kutoka kwenye programu.',
+                'This document is not waiting for your signature: it may have been withdrawn, or the link is wrong. Open it again from the app.',
+              )
+            : (failure as ApiFailure).text();
         setShown({
           kind: 'failed',
-          error: (failure as ApiFailure).text(),
+          error,
           retry: status === 0 || status >= 500,
         });
       }
