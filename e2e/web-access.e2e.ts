@@ -139,16 +139,16 @@ test('the payments page at 360 px shows each value under its name; at 1280 px ev
   await expect(row.getByRole('cell').first().getByText('Client')).toBeHidden();
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(1280);
   // A reference, an invoice number, an amount and a time each on one line.
-  for (const value of ['WL11WIDE01', 'TSh 10,000', 'MW-INV']) {
+  for (const value of ['WL11WIDE01', 'TSh 10,000', 'MW-INV', /\d{4}, \d{2}:\d{2}/]) {
     const lines = await row
       .getByRole('cell')
       .filter({ hasText: value })
       .evaluate((cell) => {
         const range = document.createRange();
         range.selectNodeContents(cell);
-        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
       });
-    expect(lines, value).toBe(1);
+    expect(lines, String(value)).toBe(1);
   }
 });
 

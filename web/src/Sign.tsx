@@ -46,6 +46,7 @@ function missing(name: string, document: DocumentToSign, problem: StrokeProblem 
   if (problem) said.push(t(...STROKE_WORDS[problem]));
   return said;
 }
+
 export function Sign({ id }: { id: number }) {
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   const [name, setName] = useState('');
