@@ -47,7 +47,10 @@ test('the client sees the next court date and the balance, and a photographed do
   );
   await expect(page.getByText('TO SIGN', { exact: true })).toBeVisible();
 
-  await shown(page, '.tv-tile-tappable').filter({ hasText: first.title }).click();
+  // The case's own row: a document to sign names its case too.
+  await shown(page, '.tv-tile-tappable')
+    .filter({ has: page.locator('.tv-tile-title', { hasText: first.title }) })
+    .click();
   await expect(shown(page, '.tv-portal-case-title')).toHaveText(first.title);
   await shown(page, 'ion-segment-button').filter({ hasText: 'Documents' }).click();
 
@@ -85,4 +88,34 @@ test('the client sees the next court date and the balance, and a photographed do
   await expect(filed).toContainText('.jpg · ');
   await amina.context().close();
   expect(errors, 'uncaught errors in the advocate’s app').toEqual([]);
+});
+
+test('offline, the camera still opens and a photo that cannot go is kept until the connection is back', async ({
+  page,
+}) => {
+  const [first] = (await portalOfJuma<Summary>()).cases;
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signInAs(page, accounts.juma);
+  await shown(page, '.tv-tile-tappable')
+    .filter({ has: page.locator('.tv-tile-title', { hasText: first.title }) })
+    .click();
+  await shown(page, 'ion-segment-button').filter({ hasText: 'Documents' }).click();
+
+  await page.context().setOffline(true);
+  const chooser = page.waitForEvent('filechooser');
+  await shown(page, '.tv-portal-camera').click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG });
+  const name = `Offline receipt ${Date.now()}`;
+  await page.getByRole('textbox', { name: 'What is this document?' }).fill(name);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('No connection. Try again. The photo and its name are kept.')).toBeVisible();
+
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('textbox', { name: 'What is this document?' })).toHaveValue(name);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Sent to your advocate')).toBeVisible();
+  await expect(shown(page, '.tv-tile').filter({ hasText: name })).toContainText('sent by you');
+  expect(errors).toEqual([]);
 });

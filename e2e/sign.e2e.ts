@@ -27,7 +27,12 @@ interface Opened {
 }
 
 /** The web app in a browser of its own, in English, at `link`, signed in as the sample client. */
-async function openSigned(browser: Browser, link: string, options: BrowserContextOptions): Promise<Opened> {
+async function openSigned(
+  browser: Browser,
+  link: string,
+  options: BrowserContextOptions,
+  withDocument = true,
+): Promise<Opened> {
   const context = await browser.newContext({ baseURL: BASE, ...options });
   const page = await context.newPage();
   const opened: Opened = { page, policyErrors: [], pageErrors: [] };
@@ -41,16 +46,34 @@ async function openSigned(browser: Browser, link: string, options: BrowserContex
   await page.getByLabel('Password').fill(seedPassword);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Signing a document' })).toBeVisible();
-  await expect(page.locator('iframe.document')).toHaveAttribute('src', /^blob:/);
+  if (withDocument) await expect(page.locator('iframe.document')).toHaveAttribute('src', /^blob:/);
   return opened;
 }
 
-/** A signature drawn across the pad with the mouse. */
-async function draw(page: Page): Promise<void> {
+async function padBox(page: Page) {
   const pad = page.getByRole('img', { name: 'Signature box' });
   await pad.scrollIntoViewIfNeeded();
   const box = await pad.boundingBox();
   if (!box) throw new Error('The signature box is not on screen');
+  return box;
+}
+
+/** A tap on the pad, and a short dash: ink, but no signature. */
+async function dot(page: Page): Promise<void> {
+  const box = await padBox(page);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+async function dash(page: Page): Promise<void> {
+  const box = await padBox(page);
+  await page.mouse.move(box.x + 40, box.y + 60);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 70, box.y + 64, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** A signature drawn across the pad with the mouse. */
+async function draw(page: Page): Promise<void> {
+  const box = await padBox(page);
   await page.mouse.move(box.x + 20, box.y + box.height * 0.7);
   await page.mouse.down();
   for (let step = 1; step <= 24; step++) {
@@ -83,7 +106,7 @@ test('the client signs with the mouse and the advocate finds the signed copy; th
     isMobile: true,
     hasTouch: true,
   });
-  await expect(phone.page.getByRole('button', { name: 'Sign', exact: true })).toBeVisible();
+  await expect(phone.page.getByRole('button', { name: 'Continue' })).toBeVisible();
   expect(await phone.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
   const pad = await phone.page.getByRole('img', { name: 'Signature box' }).boundingBox();
   expect(pad?.width).toBeGreaterThan(300);
@@ -96,16 +119,41 @@ test('the client signs with the mouse and the advocate finds the signed copy; th
   const web = desk.page;
   const caseTitle = (await web.locator('.sign .muted').first().textContent()) ?? '';
   await expectAccessible(web, 'the sign page');
-  await web.getByLabel('Your full name').fill('Juma Bakari');
-  await web.getByRole('button', { name: 'Sign', exact: true }).click();
-  await expect(web.getByRole('alert')).toHaveText('Draw your signature in the box.');
+  const cont = web.getByRole('button', { name: 'Continue' });
+  const refusal = web.getByRole('alert');
+  await web.getByLabel('Your full name').fill('Juma Hassan 🙏🏾');
+  await cont.click();
+  // Everything that is missing is said at once.
+  await expect(refusal).toHaveText(
+    'Your name holds characters the signed copy cannot print: 🙏🏾. Remove them to sign. Draw your signature in the box.',
+  );
   await expectAccessible(web, 'the sign page with its refusal');
+  await web.getByLabel('Your full name').fill('Juma Bakari');
   await draw(web);
   await web.getByRole('button', { name: 'Clear' }).click();
-  await web.getByRole('button', { name: 'Sign', exact: true }).click();
-  await expect(web.getByRole('alert')).toHaveText('Draw your signature in the box.');
+  await cont.click();
+  await expect(refusal).toHaveText('Draw your signature in the box.');
+  const tooShort = 'The signature is too short: draw your full signature, not a dot or a dash.';
+  for (const mark of [dot, dash]) {
+    await web.getByRole('button', { name: 'Clear' }).click();
+    await mark(web);
+    await cont.click();
+    await expect(refusal).toHaveText(tooShort);
+  }
+  await web.getByRole('button', { name: 'Clear' }).click();
   await draw(web);
-  await web.getByRole('button', { name: 'Sign', exact: true }).click();
+  await cont.click();
+  // The last step says who signs what and when; Back leaves the name and the drawing as they were.
+  const confirm = web.getByRole('group', { name: 'Sign this document?' });
+  await expect(confirm).toContainText('Juma Bakari');
+  await expect(confirm).toContainText(caseTitle);
+  await expect(confirm).toContainText(/\d{2}:\d{2}/);
+  await expect(refusal).toHaveCount(0);
+  await expectAccessible(web, 'the sign page asking to confirm');
+  await confirm.getByRole('button', { name: 'Back' }).click();
+  await expect(web.getByLabel('Your full name')).toHaveValue('Juma Bakari');
+  await cont.click();
+  await confirm.getByRole('button', { name: 'Sign', exact: true }).click();
   await expect(web.getByRole('status')).toHaveText(SIGNED);
   await expectAccessible(web, 'the sign page once signed');
   await web.getByRole('link', { name: 'Back to the start' }).click();
@@ -124,4 +172,16 @@ test('the client signs with the mouse and the advocate finds the signed copy; th
   await page.locator('ion-segment-button:visible', { hasText: 'Documents' }).click();
   const copy = page.locator('.tv-tile:visible').filter({ hasText: `${title} (imesainiwa · signed)` });
   await expect(copy).toContainText('-signed.pdf');
+});
+
+test('a document that is not waiting for the client says what to do, with no pointless retry', async ({
+  browser,
+}) => {
+  const { page } = await openSigned(browser, `${BASE}/app/#/psign/999999`, {}, false);
+  await expect(page.getByRole('alert')).toHaveText(
+    'This document is not waiting for your signature: it may have been withdrawn, or the link is wrong. Open it again from the app.',
+  );
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Back to the start' })).toBeVisible();
+  await page.context().close();
 });

@@ -93,10 +93,63 @@ test('the payments page, its reason field and an unknown page pass the check', a
   await expect(row.getByLabel('Reason for rejecting')).toBeFocused();
   await expectAccessible(page, 'the payments page with a reason field open');
 
+  // The limit is said as the reason is typed; past it, the page says by how much and will not send.
+  const reason = row.getByLabel('Reason for rejecting');
+  await reason.fill('x'.repeat(300));
+  await expect(row.getByText('300 of 300 characters')).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Reject' })).toBeEnabled();
+  await reason.fill('x'.repeat(312));
+  await expect(reason).toHaveValue('x'.repeat(312));
+  await expect(row.getByText('The reason is too long: remove 12 characters.')).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Reject' })).toBeDisabled();
+  await expectAccessible(page, 'the payments page with a reason too long');
+  await row.getByRole('button', { name: 'Cancel' }).click();
+  await row.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(row.getByRole('button', { name: 'Yes, confirm' })).toBeFocused();
+  await expectAccessible(page, 'the payments page asking to confirm');
+
   await page.goto('/app/#/nowhere');
   await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
   await expectTitle(page, 'Page not found');
   await expectAccessible(page, 'an unknown page');
+});
+
+test('the payments page at 360 px shows each value under its name; at 1280 px every column fits', async ({
+  page,
+}) => {
+  await reportPayments('WL11WIDE01', 'WL22WIDE02');
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openInEnglish(page, '#/payments');
+  await signIn(page, accounts.zawadi);
+  const row = page.getByRole('row').filter({ hasText: 'WL11WIDE01' });
+  await expect(row).toBeVisible();
+  for (const [name, value] of [
+    ['Client', 'Juma Hassan'],
+    ['Reference', 'WL11WIDE01'],
+    ['Amount', 'TSh 10,000'],
+  ]) {
+    const cell = row.getByRole('cell').filter({ hasText: value });
+    await expect(cell.getByText(name, { exact: true })).toBeVisible();
+  }
+  // Reported in the reader's words, to the minute, not as the service's raw stamp.
+  await expect(row).toContainText(/Reported\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}/);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(row.getByRole('cell').first().getByText('Client')).toBeHidden();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(1280);
+  // A reference, an invoice number, an amount and a time each on one line.
+  for (const value of ['WL11WIDE01', 'TSh 10,000', 'MW-INV', /\d{4}, \d{2}:\d{2}/]) {
+    const lines = await row
+      .getByRole('cell')
+      .filter({ hasText: value })
+      .evaluate((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+      });
+    expect(lines, String(value)).toBe(1);
+  }
 });
 
 test('the account page, the password reset, the outbox and the privacy page pass the check', async ({
@@ -184,12 +237,13 @@ test('the accountant signs in and rejects and confirms payments with the keyboar
     page.getByLabel('Password'),
     page.getByRole('button', { name: 'Sign in', exact: true }),
     page.getByRole('link', { name: 'Forgot your password?' }),
+    page.getByRole('button', { name: 'Try the sample firm, no password' }),
     page.getByRole('link', { name: 'Privacy policy' }),
   ]) {
     await page.keyboard.press('Tab');
     await expectFocusRing(control);
   }
-  for (let back = 0; back < 4; back++) await page.keyboard.press('Shift+Tab');
+  for (let back = 0; back < 5; back++) await page.keyboard.press('Shift+Tab');
   await expect(page.getByLabel('Email')).toBeFocused();
   await page.keyboard.type(accounts.zawadi);
   await page.keyboard.press('Tab');
@@ -234,9 +288,16 @@ test('the accountant signs in and rejects and confirms payments with the keyboar
   const confirm = page
     .getByRole('row')
     .filter({ hasText: 'WK11CONF01' })
-    .getByRole('button', { name: 'Confirm' });
+    .getByRole('button', { name: 'Confirm', exact: true });
   await tabTo(page, confirm);
   await expectFocusRing(confirm);
+  // Confirm asks once more; Escape goes back to the button, Enter on the answer confirms.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Yes, confirm' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expectFocusRing(confirm);
+  await page.keyboard.press('Enter');
+  await expectFocusRing(page.getByRole('button', { name: 'Yes, confirm' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText('Payment WK11CONF01 confirmed.');
   await expect(page.getByRole('row').filter({ hasText: /WK11CONF01|WK22REJE02/ })).toHaveCount(0);

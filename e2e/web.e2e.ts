@@ -54,11 +54,15 @@ test('a two-step account signs in with its code; an advocate has nothing to conf
   await openInEnglish(page);
   await signIn(page, accounts.daudi);
   await page.getByLabel('Code').fill('000000');
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('Wrong code. Try again.');
+  // Back to the password: the code step's refusal goes with it.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await signIn(page, accounts.daudi);
   const code = new TOTP({ secret: Secret.fromBase32(totpSecret), algorithm: 'SHA1', digits: 6, period: 30 });
   await page.getByLabel('Code').fill(code.generate());
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Welcome, Daudi Massawe' })).toBeVisible();
   await expect(page.getByText('Kilimanjaro Law Chambers')).toBeVisible();
 
@@ -68,15 +72,51 @@ test('a two-step account signs in with its code; an advocate has nothing to conf
   await expect(page.getByRole('link', { name: /Payments to confirm/ })).toHaveCount(0);
 });
 
+test('a sample-firm client signs in without a password and finds what waits for a signature', async ({
+  page,
+}) => {
+  await openInEnglish(page);
+  await page.getByLabel('Email').fill(accounts.zawadi);
+  await page.getByLabel('Password').fill('not the password');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('Wrong email or password.');
+  await page.getByRole('button', { name: 'Try the sample firm, no password' }).click();
+  // A new action: the password's refusal is gone.
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  const sample = page.getByRole('region', { name: 'Sample firm' });
+  await expect(sample).toContainText('Choose who to be.');
+  await sample.getByRole('button', { name: /^Juma Hassan · / }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome, Juma Hassan' })).toBeVisible();
+  await page
+    .getByRole('link', { name: /Read and sign/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: 'Signing a document' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+});
+
 test('a forgotten password is reset with the code read in the outbox', async ({ page, context }) => {
   await openInEnglish(page);
   await page.getByRole('link', { name: 'Forgot your password?' }).click();
   await page.getByLabel('Email').fill(accounts.rehema);
   await page.getByRole('button', { name: 'Send the code' }).click();
   await expect(page.getByRole('status')).toContainText('a code is on its way');
+  // A refusal of the code step stays there: asking for a new code starts clean.
+  await page.getByLabel('New password', { exact: true }).fill('a');
+  await page.getByLabel('New password again').fill('b');
+  await page.getByLabel('Code').fill('000000');
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The two passwords do not match.');
+  await page.getByRole('button', { name: 'Ask for a new code' }).click();
+  await expect(page.getByLabel('Email')).toHaveValue(accounts.rehema);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Send the code' }).click();
+  await expect(page.getByRole('status')).toContainText('a code is on its way');
 
   const outbox = await context.newPage();
   await outbox.goto('/app/#/outbox');
+  // The newest of the two codes mailed.
+  await expect(outbox.locator('article', { hasText: accounts.rehema })).toHaveCount(2);
   const mail = outbox.locator('article', { hasText: accounts.rehema }).first();
   // Mailed in the account's own language, Swahili for this one.
   await expect(mail).toContainText('Msimbo wako wa kubadilisha neno la siri ni');
@@ -139,7 +179,12 @@ test('the accountant confirms one reported payment and rejects another; the clie
   const confirmed = page.getByRole('row').filter({ hasText: 'WB11CONF01' });
   await expect(confirmed).toContainText('Juma Hassan');
   await expect(confirmed).toContainText('TSh 10,000');
-  await confirmed.getByRole('button', { name: 'Confirm' }).click();
+  await confirmed.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(confirmed).toContainText('Confirm TSh 10,000 from Juma Hassan, reference WB11CONF01?');
+  await confirmed.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await confirmed.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await confirmed.getByRole('button', { name: 'Yes, confirm' }).click();
   await expect(page.getByRole('status')).toHaveText('Payment WB11CONF01 confirmed.');
   await expect(confirmed).toHaveCount(0);
 
@@ -188,7 +233,7 @@ test('two-step sign-in turned on with the secret the page shows, then asked for 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await signIn(page, accounts.rehema);
   await page.getByLabel('Code').fill(nextCode(totp));
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Welcome, Rehema Lyimo' })).toBeVisible();
 });
 
@@ -224,6 +269,13 @@ test('a changed password signs out the phone and is the one that signs in', asyn
   await page.getByLabel('Current password').fill(seedPassword);
   await page.getByRole('button', { name: 'Change password' }).click();
   await expect(page.getByRole('status')).toContainText('Every other device has been signed out.');
+  // The next action's refusal is the only message on the page.
+  await page.getByLabel('Current password').fill('not the password');
+  await page.getByLabel('New password', { exact: true }).fill(`${newPassword}-2`);
+  await page.getByLabel('New password again').fill(`${newPassword}-2`);
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The current password is wrong.');
+  await expect(page.getByRole('status')).toHaveCount(0);
 
   // The phone's token has ended: its next read signs it out.
   await phone.reload();

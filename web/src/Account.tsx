@@ -39,6 +39,7 @@ export function Account({ me, onChanged }: Props) {
       </p>
       <Notice text={notice} />
       <PasswordForm
+        onStart={() => setNotice(null)}
         onDone={() =>
           done(
             t(
@@ -50,10 +51,14 @@ export function Account({ me, onChanged }: Props) {
       />
       {me.totpOn ? (
         <TwoStepOff
+          onStart={() => setNotice(null)}
           onDone={() => done(t('Kuingia kwa hatua mbili kumezimwa.', 'Two-step sign-in is off.'))}
         />
       ) : (
-        <TwoStepOn onDone={() => done(t('Kuingia kwa hatua mbili kumewashwa.', 'Two-step sign-in is on.'))} />
+        <TwoStepOn
+          onStart={() => setNotice(null)}
+          onDone={() => done(t('Kuingia kwa hatua mbili kumewashwa.', 'Two-step sign-in is on.'))}
+        />
       )}
     </section>
   );

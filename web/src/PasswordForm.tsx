@@ -5,11 +5,11 @@ import { t } from './i18n';
 import { useSubmit } from './useSubmit';
 import { ErrorLine, mismatchError, NewPasswordFields, PasswordField } from './fields';
 
-export function PasswordForm({ onDone }: { onDone: () => void }) {
+export function PasswordForm({ onDone, onStart }: { onDone: () => void; onStart: () => void }) {
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
-  const { busy, error, setError, submit, mounted } = useSubmit();
+  const { busy, error, setError, submit, mounted } = useSubmit(onStart);
 
   const _save = () =>
     submit(null, async () => {

@@ -1,21 +1,20 @@
 // The accountant's page: payments clients reported, waiting to be confirmed or rejected with a reason.
 import type { FirmPaymentsAnswer } from '@tivara/contract';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
-import { minute, paymentsOf, tsh, type WaitingPayment } from './payments';
+import { paymentsOf, type WaitingPayment } from './payments';
+import { columns, PaymentRow, type RowState } from './PaymentRow';
 import { ErrorLine, Notice } from './fields';
 
 export function Payments() {
   const [payments, setPayments] = useState<WaitingPayment[] | null>(null);
   const [_error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const [rejecting, setRejecting] = useState<number | null>(null);
-  const [reason, setReason] = useState('');
+  // The one row with its question or reason field open.
+  const [open, setOpen] = useState<{ id: number; state: RowState } | null>(null);
   const [_busy, setBusy] = useState<number | null>(null);
   const mounted = useRef(true);
-  // The row whose Reject button takes the focus back once its reason field closes.
-  const returnTo = useRef<number | null>(null);
 
   useEffect(
     () => () => {
@@ -39,17 +38,16 @@ export function Payments() {
     void _load();
   }, [_load]);
 
-  const _act = async (payment: WaitingPayment, action: 'confirm' | 'reject') => {
+  const _act = async (payment: WaitingPayment, action: 'confirm' | 'reject', reason = '') => {
     if (_busy !== null) return;
     setBusy(payment.id);
     setError(null);
     setNotice(null);
     try {
-      await request(`payments/${payment.id}/${action}`, action === 'reject' ? { reason: reason.trim() } : {});
+      await request(`payments/${payment.id}/${action}`, action === 'reject' ? { reason } : {});
       if (!mounted.current) return;
       setPayments((shown) => shown?.filter((row) => row.id !== payment.id) ?? null);
-      setRejecting(null);
-      setReason('');
+      setOpen(null);
       setNotice(
         action === 'confirm'
           ? t(`Malipo ${payment.reference} yamethibitishwa.`, `Payment ${payment.reference} confirmed.`)
@@ -62,18 +60,9 @@ export function Payments() {
     }
   };
 
-  const closeReject = (payment: WaitingPayment) => {
-    returnTo.current = payment.id;
-    setRejecting(null);
-  };
-
-  const submitReject = (event: FormEvent, payment: WaitingPayment) => {
-    event.preventDefault();
-    void _act(payment, 'reject');
-  };
-
+  const names = columns();
   return (
-    <section>
+    <section className="payments">
       <h1>{t('Malipo ya kuthibitisha', 'Payments to confirm')}</h1>
       <div className="actions">
         <button type="button" className="secondary" onClick={() => void _load()}>
@@ -89,85 +78,29 @@ export function Payments() {
         <table>
           <thead>
             <tr>
-              <th>{t('Mteja', 'Client')}</th>
-              <th>{t('Ankara', 'Invoice')}</th>
-              <th>{t('Njia', 'Method')}</th>
-              <th>{t('Namba ya muamala', 'Reference')}</th>
-              <th>{t('Risiti', 'Receipt')}</th>
-              <th>{t('Kiasi', 'Amount')}</th>
-              <th>{t('Iliripotiwa', 'Reported')}</th>
+              <th>{names.client}</th>
+              <th>{names.invoice}</th>
+              <th>{names.method}</th>
+              <th>{names.reference}</th>
+              <th>{names.receipt}</th>
+              <th className="number">{names.amount}</th>
+              <th>{names.reported}</th>
               <th>
-                <span className="hidden">{t('Hatua', 'Actions')}</span>
+                <span className="hidden">{names.actions}</span>
               </th>
             </tr>
           </thead>
           <tbody>
             {payments.map((payment) => (
-              <tr key={payment.id} data-payment={payment.id}>
-                <td>{payment.client}</td>
-                <td>{payment.invoice}</td>
-                <td>{payment.method}</td>
-                <td>{payment.reference}</td>
-                <td>{payment.receipt}</td>
-                <td>{tsh(payment.amount)}</td>
-                <td>{minute(payment.reportedAt)}</td>
-                <td>
-                  {rejecting === payment.id ? (
-                    <form
-                      onSubmit={(event) => submitReject(event, payment)}
-                      onKeyDown={(event) => {
-                        if (event.key === 'Escape') closeReject(payment);
-                      }}
-                    >
-                      <label>
-                        {t('Sababu ya kukataa', 'Reason for rejecting')}
-                        <textarea
-                          autoFocus
-                          required
-                          maxLength={300}
-                          value={reason}
-                          onChange={(event) => setReason(event.target.value)}
-                        />
-                      </label>
-                      <div className="actions">
-                        <button type="submit" disabled={_busy !== null || reason.trim() === ''}>
-                          {t('Kataa', 'Reject')}
-                        </button>
-                        <button type="button" className="secondary" onClick={() => closeReject(payment)}>
-                          {t('Acha', 'Cancel')}
-                        </button>
-                      </div>
-                    </form>
-                  ) : (
-                    <div className="actions">
-                      <button
-                        type="button"
-                        disabled={_busy !== null}
-                        onClick={() => void _act(payment, 'confirm')}
-                      >
-                        {t('Thibitisha', 'Confirm')}
-                      </button>
-                      <button
-                        type="button"
-                        className="secondary"
-                        disabled={_busy !== null}
-                        ref={(button) => {
-                          if (button && returnTo.current === payment.id) {
-                            returnTo.current = null;
-                            button.focus();
-                          }
-                        }}
-                        onClick={() => {
-                          setRejecting(payment.id);
-                          setReason('');
-                        }}
-                      >
-                        {t('Kataa', 'Reject')}
-                      </button>
-                    </div>
-                  )}
-                </td>
-              </tr>
+              <PaymentRow
+                key={payment.id}
+                payment={payment}
+                state={open?.id === payment.id ? open.state : 'idle'}
+                busy={_busy !== null}
+                onState={(state) => setOpen(state === 'idle' ? null : { id: payment.id, state })}
+                onConfirm={() => void _act(payment, 'confirm')}
+                onReject={(reason) => void _act(payment, 'reject', reason)}
+              />
             ))}
           </tbody>
         </table>

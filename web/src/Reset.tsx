@@ -90,7 +90,14 @@ export function Reset() {
             <button type="submit" disabled={_busy}>
               {t('Badilisha', 'Change password')}
             </button>
-            <button type="button" className="secondary" onClick={() => setStep('email')}>
+            <button
+              type="button"
+              className="secondary"
+              onClick={() => {
+                setError(null);
+                setStep('email');
+              }}
+            >
               {t('Omba msimbo mpya', 'Ask for a new code')}
             </button>
           </div>

@@ -1,10 +1,11 @@
-// Sign-in: e-mail and password, then the two-step code when the account asks for one.
+// Sign-in: e-mail and password, then the two-step code when the account asks for one; or the sample firm.
 import type { Loose, SignInAnswer } from '@tivara/contract';
 import { useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
 import { browserDevice } from './device';
 import { CodeField, ErrorLine, PasswordField } from './fields';
+import { SampleFirm } from './SampleFirm';
 
 interface Props {
   onSignedIn: (token: string) => void;
@@ -95,6 +96,8 @@ export function SignIn({ onSignedIn }: Props) {
               type="button"
               className="secondary"
               onClick={() => {
+                // The code step's refusal (an expired sign-in) is not the password step's.
+                setError(null);
                 setCameBack(true);
                 setTicket(null);
               }}
@@ -104,6 +107,14 @@ export function SignIn({ onSignedIn }: Props) {
           )}
         </div>
       </form>
+      {ticket === null && (
+        <SampleFirm
+          busy={_busy}
+          onStart={() => setError(null)}
+          onFailure={setError}
+          onSignedIn={onSignedIn}
+        />
+      )}
     </section>
   );
 }

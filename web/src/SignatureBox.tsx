@@ -3,7 +3,7 @@
 import { type Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import SignaturePad from 'signature_pad';
 import { t } from './i18n';
-import { backingSize, exportSize, inkBox, pngBase64 } from './signature';
+import { type FlatStroke, backingSize, exportSize, flatStrokes, inkBox, pngBase64 } from './signature';
 
 const PEN = { minWidth: 0.8, maxWidth: 2.6, penColor: '#14171c' };
 /** Around the ink: half the widest stroke and a little air. */
@@ -12,9 +12,20 @@ const INK_PAD = PEN.maxWidth + 6;
 export interface SignatureHandle {
   /** The drawn signature as base64 PNG, cut to its ink; null when nothing is drawn. */
   exportPng(): string | null;
+  /** The strokes drawn, in CSS pixels: what the service measures. */
+  strokes(): FlatStroke[];
 }
 
-export function SignatureBox({ label, ref }: { label: string; ref: Ref<SignatureHandle> }) {
+/** While `disabled` (the signer is asked to confirm), the pad takes no ink and cannot be cleared. */
+export function SignatureBox({
+  label,
+  disabled = false,
+  ref,
+}: {
+  label: string;
+  disabled?: boolean;
+  ref: Ref<SignatureHandle>;
+}) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const padRef = useRef<SignaturePad | null>(null);
   const ratioRef = useRef(1);
@@ -47,7 +58,17 @@ export function SignatureBox({ label, ref }: { label: string; ref: Ref<Signature
     };
   }, []);
 
+  const off = useRef(false);
+  useEffect(() => {
+    const pad = padRef.current;
+    if (!pad || disabled === off.current) return;
+    off.current = disabled;
+    if (disabled) pad.off();
+    else pad.on();
+  }, [disabled]);
+
   useImperativeHandle(ref, () => ({
+    strokes: () => flatStrokes(padRef.current?.toData() ?? []),
     exportPng() {
       const pad = padRef.current;
       const canvas = canvasRef.current;
@@ -81,7 +102,7 @@ export function SignatureBox({ label, ref }: { label: string; ref: Ref<Signature
   return (
     <div className="signature">
       <canvas ref={canvasRef} className="signature-pad" role="img" aria-label={label} />
-      <button type="button" className="secondary" onClick={clear}>
+      <button type="button" className="secondary" onClick={clear} disabled={disabled}>
         {t('Futa', 'Clear')}
       </button>
     </div>

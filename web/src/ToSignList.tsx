@@ -7,7 +7,7 @@ import { t } from './i18n';
 import { hrefOf } from './routes';
 import { toSignListOf } from './toSign';
 
-type Listed = { id: number; title: string }[];
+type Listed = ReturnType<typeof toSignListOf>;
 
 export function ToSignList() {
   const [listed, setListed] = useState<Listed | null>(null);
@@ -37,6 +37,7 @@ export function ToSignList() {
             <li key={document.id}>
               <a className="card" href={hrefOf({ name: 'psign', id: document.id })}>
                 <strong>{document.title}</strong>
+                {document.matterTitle && <span className="muted">{document.matterTitle}</span>}
                 <span>{t('Soma na usaini', 'Read and sign')}</span>
               </a>
             </li>

@@ -5,10 +5,10 @@ import { t } from './i18n';
 import { useSubmit } from './useSubmit';
 import { CodeField, ErrorLine, PasswordField } from './fields';
 
-export function TwoStepOff({ onDone }: { onDone: () => void }) {
+export function TwoStepOff({ onDone, onStart }: { onDone: () => void; onStart: () => void }) {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const { busy, error, submit, mounted } = useSubmit();
+  const { busy, error, submit, mounted } = useSubmit(onStart);
 
   const _save = () =>
     submit(null, async () => {

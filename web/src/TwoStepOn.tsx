@@ -14,10 +14,10 @@ interface Setup {
   qr: string;
 }
 
-export function TwoStepOn({ onDone }: { onDone: () => void }) {
+export function TwoStepOn({ onDone, onStart }: { onDone: () => void; onStart: () => void }) {
   const [setup, setSetup] = useState<Setup | null>(null);
   const [code, setCode] = useState('');
-  const { busy, error, submit, mounted } = useSubmit();
+  const { busy, error, submit, mounted } = useSubmit(onStart);
   // The button that asked for the secret is gone once it is shown: the reader is taken to what to do next.
   const instructions = useFocusWhenShown<HTMLParagraphElement>(setup?.secret);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minute, paymentsOf, tsh } from './payments';
+import { paymentsOf, reportedAt, tsh } from './payments';
 import { served } from './test/served';
 
 const PATH = 'GET payments?status=waiting';
@@ -59,8 +59,13 @@ describe('paymentsOf', () => {
     [1250000, 'TSh 1,250,000'],
   ])('tsh(%d) is %s', (amount, shown) => expect(tsh(amount)).toBe(shown));
 
-  it('shows a stamp to the minute', () => {
-    expect(minute('2026-03-04 10:15:09')).toBe('2026-03-04 10:15');
-    expect(minute('2026-03-04T10:15:09')).toBe('2026-03-04 10:15');
-  });
+  // The firm's wall clock as written, whatever the browser's own zone (the suite runs on UTC and elsewhere).
+  it.each([
+    ['2026-12-31T05:47:00+03:00', 'en', '31 Dec 2026, 05:47'],
+    ['2026-12-31T05:47:00+03:00', 'sw', '31 Des 2026, 05:47'],
+    ['2026-12-31 23:47:09', 'en', '31 Dec 2026, 23:47'],
+    ['2026-03-04T10:15:09Z', 'en', '4 Mar 2026, 10:15'],
+    ['2026-02-30 10:15:00', 'en', '2026-02-30 10:15:00'],
+    ['', 'en', ''],
+  ] as const)('shows %s in %s as %s', (stamp, lang, shown) => expect(reportedAt(stamp, lang)).toBe(shown));
 });

@@ -1,5 +1,7 @@
 // Reported payments as the accountant's page shows them, read tolerantly from GET payments.
 import type { FirmPaymentRow, Loose } from '@tivara/contract';
+import type { Lang } from './i18n';
+
 export interface WaitingPayment {
   id: number;
   client: string;
@@ -39,5 +41,33 @@ export const tsh = (amount: number): string =>
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 
-/** "2026-03-04 10:15:00" → "2026-03-04 10:15": the service's local time, to the minute. */
-export const minute = (stamp: string): string => stamp.replace('T', ' ').slice(0, 16);
+const WALL = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
+
+/**
+ * When a payment was reported, in the reader's words, to the minute: the firm's wall-clock time as the
+ * service wrote it ("2026-12-31T05:47:00+03:00", or the older "2026-12-31 05:47:09" without an offset), never
+ * moved into the browser's own zone. Text that is no time is shown as it came.
+ */
+export function reportedAt(stamp: string, lang: Lang): string {
+  const wall = WALL.exec(stamp);
+  if (!wall) return stamp;
+  const [year, month, day, hour, minute] = wall.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const at = new Date(Date.UTC(year, month - 1, day, hour, minute));
+  if (Number.isNaN(at.getTime()) || at.getUTCDate() !== day) return stamp;
+  return new Intl.DateTimeFormat(lang === 'en' ? 'en-GB' : 'sw-TZ', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    // The wall-clock parts were put in as UTC: read back the same way, they stay as written.
+    timeZone: 'UTC',
+  }).format(at);
+}

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { backingSize, exportSize, inkBox, pngBase64 } from './signature';
+import {
+  backingSize,
+  exportSize,
+  flatStrokes,
+  inkBox,
+  pngBase64,
+  strokeProblem,
+  unprintable,
+} from './signature';
 
 const canvas = { width: 400, height: 200 };
 const stroke = (...points: [number, number][]) => ({ points: points.map(([x, y]) => ({ x, y })) });
@@ -62,4 +70,36 @@ describe('pngBase64', () => {
     ['data:image/png;base64,', null],
     ['data:image/png;base64,a b', null],
   ])('%s', (url, data) => expect(pngBase64(url)).toBe(data));
+});
+
+describe('strokeProblem', () => {
+  const wave = Array.from({ length: 25 }, (_, step) => [
+    20 + step * 12,
+    Math.round(90 + 40 * Math.sin(step / 2)),
+  ]);
+  it.each([
+    ['nothing drawn', [], 'none'],
+    ['a dot', [[120, 90]], 'short'],
+    ['a short stroke', [[120, 90, 150, 95, 170, 92]], 'short'],
+    ['a flat line', [[20, 90, 320, 92]], 'small'],
+    ['a signature', [wave.flat()], null],
+  ])('%s', (_what, strokes, problem) => expect(strokeProblem(strokes)).toBe(problem));
+
+  it("takes the pad's strokes in whole pixels, without the empty ones", () => {
+    expect(flatStrokes([stroke([1.4, 2.6], [3.5, 4]), stroke()])).toEqual([[1, 3, 4, 4]]);
+  });
+});
+
+describe('unprintable', () => {
+  const runs: [number, number][] = [
+    [0x21, 0x7e],
+    [0xc0, 0x17f],
+  ];
+  it.each([
+    ['Juma Hassan', []],
+    ['Łukasz Ñoño', []],
+    ['Juma Hassan 🙏🏾', ['🙏🏾']],
+    ['Juma 李 Hassan 李', ['李']],
+  ])('%s', (name, chars) => expect(unprintable(name, runs)).toEqual(chars));
+  it('refuses nothing when the service gave no runs', () => expect(unprintable('🙏', [])).toEqual([]));
 });

@@ -58,3 +58,60 @@ export function pngBase64(dataUrl: string): string | null {
   const data = dataUrl.slice(PNG_PREFIX.length);
   return /^[A-Za-z0-9+/]+={0,2}$/.test(data) ? data : null;
 }
+
+/** A stroke as the service takes it: whole CSS pixels, flat (x, y, x, y, …). */
+export type FlatStroke = number[];
+
+export function flatStrokes(
+  strokes: readonly { points: readonly { x: number; y: number }[] }[],
+): FlatStroke[] {
+  return strokes
+    .map((stroke) => stroke.points.flatMap((point) => [Math.round(point.x), Math.round(point.y)]))
+    .filter((stroke) => stroke.length > 0);
+}
+
+// The service measures the strokes the same way and has the last word.
+const MIN_INK_LENGTH = 150;
+const MIN_INK_WIDTH = 60;
+const MIN_INK_HEIGHT = 15;
+
+/** What a drawn signature lacks: nothing drawn, too little ink (a dot, a dash), too small or flat. */
+export type StrokeProblem = 'none' | 'short' | 'small';
+
+export function strokeProblem(strokes: readonly FlatStroke[]): StrokeProblem | null {
+  let length = 0;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const stroke of strokes) {
+    for (let at = 0; at + 1 < stroke.length; at += 2) {
+      if (at >= 2) length += Math.hypot(stroke[at]! - stroke[at - 2]!, stroke[at + 1]! - stroke[at - 1]!);
+      xs.push(stroke[at]!);
+      ys.push(stroke[at + 1]!);
+    }
+  }
+  if (xs.length === 0) return 'none';
+  if (length < MIN_INK_LENGTH) return 'short';
+  const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
+  if (spread(xs) < MIN_INK_WIDTH || spread(ys) < MIN_INK_HEIGHT) return 'small';
+  return null;
+}
+
+/** The name as the service keeps it: spaces at the ends dropped, runs of them made one. */
+export const typedName = (name: string): string => name.trim().replace(/\s+/g, ' ');
+
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/**
+ * The characters of a name the signed copy cannot print, each once: those with a code point outside the
+ * runs the service gave ([first, last], from its font). Nothing when the runs are unknown: the service checks.
+ */
+export function unprintable(name: string, runs: readonly (readonly [number, number])[]): string[] {
+  if (runs.length === 0) return [];
+  const printable = (point: number) =>
+    point === 0x20 || runs.some(([first, last]) => first <= point && point <= last);
+  const found = new Set<string>();
+  for (const { segment } of graphemes.segment(name)) {
+    if ([...segment].some((char) => !printable(char.codePointAt(0)!))) found.add(segment);
+  }
+  return [...found];
+}

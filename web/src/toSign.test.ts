@@ -8,10 +8,18 @@ describe('toSignListOf', () => {
     ['a list that is not one', { to_sign: 'x' }, []],
     [
       'rows without a usable id left out, order kept',
-      { to_sign: [{ id: 9, title: 'B' }, null, { id: '3', title: 'A' }, { id: 0 }, { id: 4 }] },
+      {
+        to_sign: [
+          { id: 9, title: 'B', matter_title: 'Land' },
+          null,
+          { id: '3', title: 'A' },
+          { id: 0 },
+          { id: 4 },
+        ],
+      },
       [
-        { id: 9, title: 'B' },
-        { id: 4, title: '' },
+        { id: 9, title: 'B', matterTitle: 'Land' },
+        { id: 4, title: '', matterTitle: '' },
       ],
     ],
   ])('%s', (what, answer, list) =>
@@ -23,15 +31,20 @@ describe('documentToSignOf', () => {
   it('reads the fields the page shows, a name to save under when the service gives none', () => {
     expect(
       documentToSignOf(
-        served('GET web/sign/3', {
-          document: {
-            title: 'Fee agreement',
-            matter_title: 'Land',
-            mime: 'application/pdf',
-            sha256: 'ab',
-            size: 3,
+        served(
+          'GET web/sign/3',
+          {
+            name_chars: [[0x21, 0x7e], [1, 'x'], 'y', [0xc0, 0x17f]],
+            document: {
+              title: 'Fee agreement',
+              matter_title: 'Land',
+              mime: 'application/pdf',
+              sha256: 'ab',
+              size: 3,
+            },
           },
-        }),
+          { unchecked: 'runs that are not pairs of numbers, on purpose' },
+        ),
       ),
     ).toEqual({
       title: 'Fee agreement',
@@ -39,6 +52,10 @@ describe('documentToSignOf', () => {
       filename: 'document',
       mime: 'application/pdf',
       sha256: 'ab',
+      nameChars: [
+        [0x21, 0x7e],
+        [0xc0, 0x17f],
+      ],
     });
     expect(
       documentToSignOf(served('GET web/sign/3', {}, { unchecked: 'no document, on purpose' })),

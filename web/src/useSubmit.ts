@@ -2,7 +2,8 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { ApiFailure } from './api';
 
-export function useSubmit() {
+/** `onStart` runs as each send begins: the page drops what an earlier action said. */
+export function useSubmit(onStart?: () => void) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -18,6 +19,7 @@ export function useSubmit() {
     if (busy) return;
     setBusy(true);
     setError(null);
+    onStart?.();
     try {
       await work();
     } catch (failure) {

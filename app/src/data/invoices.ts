@@ -43,6 +43,8 @@ export type PaymentStatus = 'waiting' | 'rejected' | 'confirmed';
 
 export interface Payment {
   amount: number;
+  /** The invoice it was reported against; '' when absent. */
+  invoiceNumber: string;
   /** The method's name, else its code. */
   methodName: string;
   /** '' when absent. */
@@ -52,6 +54,8 @@ export interface Payment {
   /** When it was paid, else when it was reported. */
   date: string | null;
   status: PaymentStatus;
+  /** Why the firm rejected it; null unless rejected with a reason. */
+  rejectReason: string | null;
 }
 
 export interface InvoicesPage {
@@ -96,11 +100,13 @@ export function paymentOf(value: unknown): Payment {
   const payment = rec<PaymentRow>(value);
   return {
     amount: num(payment.amount),
+    invoiceNumber: text(payment.invoice_number),
     methodName: optText(payment.method_name) ?? text(payment.method),
     reference: text(payment.reference),
     receipt: text(payment.receipt),
     date: optText(payment.paid_at) ?? optText(payment.created_at),
     status: statusOf(payment.status),
+    rejectReason: statusOf(payment.status) === 'rejected' ? optText(payment.reject_reason) : null,
   };
 }
 

@@ -50,6 +50,8 @@ export interface PortalCaseRow {
 export interface DocumentToSign {
   id: string;
   title: string;
+  /** The case it belongs to: two documents to sign often share a title. */
+  matterTitle: string;
 }
 
 export interface PortalSummary {
@@ -96,6 +98,7 @@ export function portalSummaryOf(value: unknown): PortalSummary {
     toSign: recs<ToSignRow>(data.to_sign).map((document) => ({
       id: text(document.id),
       title: text(document.title),
+      matterTitle: text(document.matter_title),
     })),
     cases: recs(data.cases).map(portalCaseRowOf),
   };

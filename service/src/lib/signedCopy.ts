@@ -1,11 +1,13 @@
 // The signed copy of a document: the original PDF (or a PDF of the photo) with a signature page at the end.
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
 import { checkedPng } from './png.js';
-import { PDFDocument, type PDFFont, type PDFPage, StandardFonts, rgb } from 'pdf-lib';
+import { fontFiles } from './signatureFont.js';
 
 /** What the signature page says. */
 interface SignaturePage {
   title: string;
-  /** The name the signer typed. */
+  /** The name the signer typed, every character of it one the font can draw (see `unprintable`). */
   typedName: string;
   /** The account that signed. */
   account: string;
@@ -26,14 +28,11 @@ const MARGIN = 56;
 const INK = rgb(0.08, 0.09, 0.11);
 const MUTED = rgb(0.35, 0.37, 0.4);
 
-/** The standard fonts write Latin-1 only; anything else is shown as "?" (the record keeps the exact text). */
-const printable = (text: string) => text.replace(/[^\x20-\x7e\u00a0-\u00ff]/g, '?');
-
 /** Lines of at most `width` points, broken between words, or inside a word longer than a line. */
 function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
   const lines: string[] = [];
   let line = '';
-  for (const word of printable(text).split(/\s+/).filter(Boolean)) {
+  for (const word of text.split(/\s+/).filter(Boolean)) {
     let rest = word;
     while (font.widthOfTextAtSize(rest, size) > width) {
       let cut = rest.length - 1;
@@ -65,8 +64,11 @@ async function addImagePage(pdf: PDFDocument, data: Buffer, mime: string): Promi
 
 async function addSignaturePage(pdf: PDFDocument, signature: SignaturePage): Promise<void> {
   const page: PDFPage = pdf.addPage(A4);
-  const regular = await pdf.embedFont(StandardFonts.Helvetica);
-  const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
+  // A font of our own, so that the page prints the name as typed: the standard ones know Latin-1 only.
+  pdf.registerFontkit(fontkit);
+  const fonts = fontFiles();
+  const regular = await pdf.embedFont(fonts.regular, { subset: true });
+  const bold = await pdf.embedFont(fonts.bold, { subset: true });
   const width = A4[0] - 2 * MARGIN;
   let y = A4[1] - MARGIN;
   const write = (text: string, font: PDFFont, size: number, color = INK) => {

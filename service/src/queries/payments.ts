@@ -54,6 +54,7 @@ export interface PaymentRow {
   paid_at: string | null;
   created_at: string;
   status: string;
+  reject_reason: string | null;
 }
 
 const PAYMENT_FIELDS = `p.id, p.invoice_id, i.number AS invoice_number, p.amount, p.method, pm.name AS method_name,
@@ -61,7 +62,7 @@ const PAYMENT_FIELDS = `p.id, p.invoice_id, i.number AS invoice_number, p.amount
 const PAYMENT_FROM = `FROM payments p JOIN invoices i ON i.id = p.invoice_id
   LEFT JOIN payment_methods pm ON pm.firm_id = i.firm_id AND pm.code = p.method`;
 
-const CLIENT_PAYMENTS = `SELECT ${PAYMENT_FIELDS} ${PAYMENT_FROM} WHERE i.client_id = @client AND i.firm_id = @firm`;
+const CLIENT_PAYMENTS = `SELECT ${PAYMENT_FIELDS}, p.reject_reason ${PAYMENT_FROM} WHERE i.client_id = @client AND i.firm_id = @firm`;
 
 /** What the client reported, newest first. */
 export function clientPayments(db: Db, who: Caller): PaymentRow[] {
@@ -82,7 +83,6 @@ export interface FirmPaymentRow extends PaymentRow {
   matter_title: string | null;
   balance: number;
   reviewed_at: string | null;
-  reject_reason: string | null;
 }
 
 const FIRM_PAYMENT_SELECT = `SELECT ${PAYMENT_FIELDS}, i.client_id, cl.name AS client_name, m.title AS matter_title,

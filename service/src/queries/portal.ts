@@ -73,10 +73,10 @@ export function portalUnread(db: Db, who: Caller): number {
 export function portalToSign(db: Db, who: Caller) {
   return sql(
     db,
-    `SELECT d.id, d.title FROM documents d JOIN matters m ON m.id = d.matter_id
+    `SELECT d.id, d.title, m.title AS matter_title FROM documents d JOIN matters m ON m.id = d.matter_id
        WHERE ${OWN} AND d.needs_signature = 1 AND d.signed_at IS NULL AND d.client_visible = 1
        ORDER BY d.created_at, d.id`,
-  ).all(ownParams(who)) as { id: number; title: string }[];
+  ).all(ownParams(who)) as { id: number; title: string; matter_title: string }[];
 }
 
 /** The caller's cases: open ones first, soonest court date first. */

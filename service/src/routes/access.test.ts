@@ -423,6 +423,7 @@ const ROUTES: Record<string, Row> = {
       json('POST', `/api/web/sign/${signId(target, world)}`, {
         name: 'Juma Bakari',
         signature: samplePng(300, 100).toString('base64'),
+        strokes: [[20, 80, 120, 40, 220, 90, 300, 50]],
         sha256: world.toSign.sha256,
       }),
     statuses: ownCase,

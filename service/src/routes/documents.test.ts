@@ -180,11 +180,16 @@ describe('document links', () => {
     ]) {
       const refused = await app.inject(address);
       expect(refused.statusCode).toBe(403);
-      expect(bilingual(refused.json())).toBe(true);
+      expect(refused.headers['content-type']).toBe('text/html; charset=utf-8');
     }
 
+    // Opened in a browser: a short page in both languages that says where to go, never the service's JSON.
     now = new Date(now.getTime() + 301_000);
-    expect((await app.inject(url.pathname + url.search)).statusCode).toBe(403);
+    const expired = await app.inject(url.pathname + url.search);
+    expect([expired.statusCode, expired.headers['content-type']]).toEqual([403, 'text/html; charset=utf-8']);
+    expect(expired.body).toContain('Fungua hati tena kutoka kwenye programu.');
+    expect(expired.body).toContain('Open the document again from the app.');
+    expect(expired.body).not.toContain('"ok"');
   });
 
   it('gives no link for another firm’s document or to a client on the staff path', async () => {
@@ -272,8 +277,9 @@ describe('upload fields and files on disk', () => {
     db.close();
     fs.rmSync(path.join(dir, 'files', stored));
     const answer = await app.inject(url.pathname + url.search);
-    expect(answer.statusCode).toBe(404);
-    expect(bilingual(answer.json())).toBe(true);
+    expect([answer.statusCode, answer.headers['content-type']]).toEqual([404, 'text/html; charset=utf-8']);
+    expect(answer.body).toContain('Hati hii haipo tena.');
+    expect(answer.body).toContain('This document is no longer here.');
   });
 });
 

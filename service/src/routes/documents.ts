@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { localStamp } from '../lib/clock.js';
 import { displayName, readStoredFile, stageFile } from '../lib/files.js';
@@ -19,8 +19,32 @@ const notAccepted = () =>
     'This kind of file is not accepted. Send a photo (JPEG, PNG, WebP, HEIC) or a PDF.',
   );
 const noFile = () => new ApiError(400, 'Hakuna faili lililotumwa.', 'No file was sent.');
-const badLink = () =>
-  new ApiError(403, 'Kiungo hiki kimekwisha muda au si sahihi.', 'This link has expired or is not valid.');
+/**
+ * What a document link answers when it cannot serve the file: it is opened in a browser, not read by the app, so
+ * a short page in both languages rather than the service's JSON.
+ */
+function linkPage(reply: FastifyReply, status: 403 | 404, sw: string, en: string) {
+  const html = `<!doctype html>
+<html lang="sw"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tivara Legal</title></head>
+<body style="font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;line-height:1.5">
+<main><p>${sw}</p><p lang="en">${en}</p></main></body></html>`;
+  return reply
+    .code(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Content-Security-Policy', FILE_POLICY)
+    .header('Cache-Control', 'no-store')
+    .send(html);
+}
+
+const OPEN_AGAIN = {
+  sw: 'Kiungo hiki cha hati kimekwisha muda au si sahihi. Fungua hati tena kutoka kwenye programu.',
+  en: 'This document link has expired or is not valid. Open the document again from the app.',
+};
+const GONE = {
+  sw: 'Hati hii haipo tena. Fungua kesi tena kwenye programu; ikikosekana bado, muulize wakili wako.',
+  en: 'This document is no longer here. Open the case again in the app; if it is still missing, ask your advocate.',
+};
 
 const ID = new RegExp(ID_PATTERN);
 const CATEGORY = /^[a-z_]{1,40}$/;
@@ -168,11 +192,10 @@ export const documentRoutes: Area = {
     app.get('/files/:id', { schema: schema.download }, async (request, reply) => {
       const id = Number(request.params.id);
       if (!linkValid(ctx.keys.link, id, request.query.exp, request.query.sig, ctx.now().getTime()))
-        throw badLink();
+        return linkPage(reply, 403, OPEN_AGAIN.sw, OPEN_AGAIN.en);
       const document = storedDocument(ctx.db, id);
-      if (!document) throw refuse.notFound();
-      const data = await readStoredFile(ctx.filesDir, document.stored_name);
-      if (!data) throw refuse.notFound();
+      const data = document ? await readStoredFile(ctx.filesDir, document.stored_name) : null;
+      if (!document || !data) return linkPage(reply, 404, GONE.sw, GONE.en);
       return reply
         .header('Content-Type', document.mime)
         .header('Content-Disposition', disposition(document.mime, document.filename))

@@ -312,7 +312,10 @@ describe('events/:id/outcome', () => {
       next_type: 'mention',
     });
     expect(corrected.status).toBe(200);
-    expect(corrected.body.next_event).toMatchObject({ starts_at: '2026-03-20T10:00:00+03:00', type: 'mention' });
+    expect(corrected.body.next_event).toMatchObject({
+      starts_at: '2026-03-20T10:00:00+03:00',
+      type: 'mention',
+    });
     const now = alertsOf('juma@mfano.example');
     expect(now).toHaveLength(alerts + 1);
     expect(now.at(-1)).toMatchObject({

@@ -167,6 +167,8 @@ describe('portal/pay', () => {
     ['a reference too short', { reference: 'CK12A' }, 400, 'not valid'],
     ['a reference without digits', { reference: 'CKABCDEFGH' }, 400, 'not valid'],
     ['a reference ending in a dot', { reference: 'CK12AB3XYZ.' }, 400, 'not valid'],
+    // A whole message pasted into the field: said what is wrong, not "Invalid input".
+    ['a pasted message', { reference: `Imethibitishwa ${'x'.repeat(150)}` }, 400, 'not valid'],
     ['a method the firm does not take', { method: 'cash' }, 400, 'does not take payments this way'],
     ['a receipt that is not one', { receipt: 'QK71 HX09PL' }, 400, 'That receipt number is not valid.'],
     ['an old method code', { method: 'tigopesa' }, 400, 'does not take payments this way'],
@@ -284,7 +286,14 @@ describe('payments: the accountant confirms or rejects', () => {
       status: 'rejected',
       reject_reason: 'Muamala haukuonekana',
     });
-    expect((await invoices()).invoices.find((invoice) => invoice.id === open.id)!.balance).toBe(open.balance);
+    const page = await invoices();
+    expect(page.invoices.find((invoice) => invoice.id === open.id)!.balance).toBe(open.balance);
+    // The client's own list says which invoice, and why it was rejected.
+    expect(page.payments.find((payment) => payment.id === reported.id)).toMatchObject({
+      invoice_number: open.number,
+      status: 'rejected',
+      reject_reason: 'Muamala haukuonekana',
+    });
     const alert = db
       .prepare(
         "SELECT a.title, a.body FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'juma@mfano.example' ORDER BY a.id DESC",

@@ -129,6 +129,10 @@ describe('portal summary', () => {
     const toSign = body.to_sign as Rec[];
     expect(toSign.length).toBeGreaterThan(0);
     expect(toSign.every((document) => String(document.title).startsWith('Makubaliano ya ada'))).toBe(true);
+    // Two fee agreements read alike: each says its case.
+    const titles = new Map(cases.map((row) => [row.id, row.title]));
+    const matterOf = db.prepare('SELECT matter_id FROM documents WHERE id = ?').pluck();
+    for (const document of toSign) expect(document.matter_title).toBe(titles.get(matterOf.get(document.id)));
     db.prepare('UPDATE documents SET signed_at = ? WHERE id = ?').run('2026-03-03 12:00:00', toSign[0].id);
     const after = await read(app, '/api/portal', juma);
     expect((after.to_sign as Rec[]).map((document) => document.id)).not.toContain(toSign[0].id);
@@ -310,6 +314,21 @@ describe('portal upload', () => {
     expect(
       db.prepare('SELECT COUNT(*) FROM documents WHERE from_client = 1 AND title = ?').pluck().get('Scan'),
     ).toBe(0);
+    db.close();
+  });
+
+  it('refuses a name over 200 characters rather than cutting it, and takes one of 200', async () => {
+    const { app, db, juma, own } = await start();
+    const long = await upload(app, juma, own[0], { title: 'R'.repeat(201) }, JPEG);
+    expect([long.status, long.body.error_en]).toEqual([
+      400,
+      "The document's name is too long: at most 200 characters. Shorten it and send again.",
+    ]);
+    expect(bilingual(long.body)).toBe(true);
+    // Counted by character: 200 characters of two UTF-16 units each still fit.
+    const fits = await upload(app, juma, own[0], { title: '𝐑'.repeat(200) }, JPEG);
+    expect(fits.status).toBe(200);
+    expect((fits.body.document as { title: string }).title).toBe('𝐑'.repeat(200));
     db.close();
   });
 });

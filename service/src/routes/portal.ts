@@ -2,7 +2,7 @@ import { unreadAlerts } from '../queries/alerts.js';
 import { localDay, localStamp } from '../lib/clock.js';
 import { signedPath } from '../lib/links.js';
 import type { Area } from '../plugins/auth.js';
-import { refuse } from '../lib/refusals.js';
+import { ApiError, refuse } from '../lib/refusals.js';
 import { olderMessages, postMessage, readMessages } from '../queries/chat.js';
 import { insertDocument } from '../queries/documents.js';
 import {
@@ -24,6 +24,14 @@ import * as schema from '../schemas/portal.js';
 import { readUpload, storeUpload } from './documents.js';
 
 const CLIENT_UPLOADS = 'client_uploads';
+
+const UPLOAD_TITLE_LIMIT = 200;
+const titleTooLong = () =>
+  new ApiError(
+    400,
+    `Jina la hati ni refu mno: herufi zisizidi ${UPLOAD_TITLE_LIMIT}. Lifupishe kisha utume tena.`,
+    `The document's name is too long: at most ${UPLOAD_TITLE_LIMIT} characters. Shorten it and send again.`,
+  );
 
 export const portalRoutes: Area = {
   client(app, ctx) {
@@ -81,7 +89,9 @@ export const portalRoutes: Area = {
         // Checked before the body is read: nothing of a stranger's upload is stored.
         const matter = ownCase(ctx.db, who, Number(request.params.id));
         const upload = await readUpload(request);
-        const title = (upload.fields.title ?? '').trim().slice(0, 200);
+        const title = (upload.fields.title ?? '').trim();
+        // Refused, not cut: the client keeps the photo and shortens the name.
+        if ([...title].length > UPLOAD_TITLE_LIMIT) throw titleTooLong();
         const createdAt = localStamp(ctx.now(), request.caller.zone);
         const document = storeUpload(ctx, upload, title, (stored) =>
           ctx.db.transaction(() => {

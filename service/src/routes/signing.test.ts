@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { samplePdf, samplePng } from '../db/sampleFiles.js';
 import { SIGNATURE_BYTES } from '../lib/signatureImage.js';
@@ -15,6 +16,11 @@ import { bilingual, call, freshApp, signIn } from '../testSupport.js';
 const NOW = new Date('2026-03-04T07:00:00Z');
 const SIGNATURE = samplePng(600, 200);
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+/** A signature's strokes as the page sends them: a wave across the box and a stroke under it. */
+const STROKES = [
+  Array.from({ length: 25 }, (_, step) => [20 + step * 12, Math.round(90 + 40 * Math.sin(step / 2))]).flat(),
+  [30, 150, 200, 160],
+];
 
 type Rec = Record<string, unknown>;
 
@@ -35,6 +41,7 @@ async function start() {
 const body = (original: Buffer, changes: Rec = {}) => ({
   name: 'Juma Bakari',
   signature: SIGNATURE.toString('base64'),
+  strokes: STROKES,
   sha256: sha256(original),
   ...changes,
 });
@@ -63,6 +70,16 @@ function addToSign(
       )
       .run(`hati.${ext}`, mime, data.length, name, like).lastInsertRowid,
   );
+}
+
+/** The text of the signed copy's last page, as a PDF reader finds it, line by line. */
+async function lastPageText(dir: string, db: Database.Database, copyId: number): Promise<string[]> {
+  const stored = db.prepare('SELECT stored_name FROM documents WHERE id = ?').pluck().get(copyId) as string;
+  const pdf = await getDocument({ data: new Uint8Array(fs.readFileSync(path.join(dir, 'files', stored))) })
+    .promise;
+  const content = await (await pdf.getPage(pdf.numPages)).getTextContent();
+  await pdf.destroy();
+  return content.items.flatMap((item) => ('str' in item && item.str.trim() !== '' ? [item.str] : []));
 }
 
 const signatureRows = (db: Database.Database, id: number) =>
@@ -152,6 +169,63 @@ describe('signing a document in the web app', () => {
     expect((await call(app, 'GET', `/api/web/sign/${toSign.id}`, undefined, juma)).status).toBe(409);
     expect(signatureRows(db, toSign.id)).toHaveLength(1);
     db.close();
+  });
+
+  it('refuses a dot, a short stroke and a name the font cannot print, then prints the name exactly as typed', async () => {
+    const { app, dir, db, juma, toSign, original } = await start();
+    const refused: [string, Rec, string][] = [
+      ['no strokes', { strokes: [] }, 'Draw your signature in the box.'],
+      [
+        'a dot',
+        { strokes: [[120, 90]] },
+        'The signature is too short: draw your full signature, not a dot or a dash.',
+      ],
+      [
+        'a short stroke',
+        { strokes: [[120, 90, 150, 95, 170, 92]] },
+        'The signature is too short: draw your full signature, not a dot or a dash.',
+      ],
+      [
+        'a flat line',
+        { strokes: [[20, 90, 320, 92]] },
+        'The signature is too small: draw it larger across the box.',
+      ],
+      [
+        'an emoji in the name',
+        { name: 'Juma Hassan 🙏🏾' },
+        'Your name holds characters the signed copy cannot print: 🙏🏾. Remove them to sign.',
+      ],
+      [
+        'letters of a script the font lacks',
+        { name: 'Juma 李 Hassan 李' },
+        'Your name holds characters the signed copy cannot print: 李. Remove them to sign.',
+      ],
+      ['strokes that are not numbers', { strokes: [['a', 'b']] }, 'Invalid input: strokes › 0 › 0.'],
+    ];
+    for (const [what, changes, message] of refused) {
+      const answer = await sign(app, toSign.id, juma, body(original, changes));
+      expect([answer.status, answer.body.error_en], what).toEqual([400, message]);
+      expect(bilingual(answer.body), what).toBe(true);
+    }
+    expect(signatureRows(db, toSign.id)).toEqual([]);
+
+    const name = 'Jumá Hassan-Łukasz Ñoño Ζωή Жанна';
+    const signed = await sign(app, toSign.id, juma, body(original, { name }));
+    expect(signed.status).toBe(200);
+    const text = await lastPageText(dir, db, (signed.body.copy as { id: number }).id);
+    expect(text).toContain(name);
+    expect(text.join('\n')).not.toContain('?');
+    db.close();
+  });
+
+  it('tells the page which characters a name may hold', async () => {
+    const { app, juma, toSign } = await start();
+    const shown = await call(app, 'GET', `/api/web/sign/${toSign.id}`, undefined, juma);
+    const runs = shown.body.name_chars as [number, number][];
+    const printable = (char: string) =>
+      runs.some(([first, last]) => first <= char.codePointAt(0)! && char.codePointAt(0)! <= last);
+    expect(['J', 'ñ', 'Ł', 'ω', 'Ж'].map(printable)).toEqual([true, true, true, true, true]);
+    expect(['🙏', '李', '\u200d'].map(printable)).toEqual([false, false, false]);
   });
 
   it('makes a photo to sign into a PDF of the photo and the signature page', async () => {

@@ -5,7 +5,9 @@ import type { Ctx } from '../context.js';
 import { localStamp, zonedText } from '../lib/clock.js';
 import { readStoredFile, stageFile } from '../lib/files.js';
 import { SIGNABLE, signedCopy } from '../lib/signedCopy.js';
+import { printableRuns, unprintable } from '../lib/signatureFont.js';
 import { signatureImage } from '../lib/signatureImage.js';
+import { type Stroke, type StrokeProblem, strokeProblem } from '../lib/signatureStrokes.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError, refuse } from '../lib/refusals.js';
 import type { Caller } from '../queries/session.js';
@@ -28,12 +30,32 @@ export const refusals = {
       'The document has changed since you opened it. Open it again before signing.',
     ),
   noName: () => new ApiError(400, 'Andika jina lako kamili.', 'Type your full name.'),
+  unprintable: (chars: string[]) =>
+    new ApiError(
+      400,
+      `Jina lina herufi ambazo nakala iliyosainiwa haiwezi kuzichapa: ${chars.join(' ')}. Ziondoe ili usaini.`,
+      `Your name holds characters the signed copy cannot print: ${chars.join(' ')}. Remove them to sign.`,
+    ),
+  strokes: (problem: StrokeProblem) => new ApiError(400, ...STROKE_WORDS[problem]),
   badSignature: () =>
     new ApiError(
       400,
       'Sahihi haikusomeka. Futa kisha uchore sahihi yako tena.',
       'The signature could not be read. Clear it and draw your signature again.',
     ),
+};
+
+/** What a drawn signature lacks, said the same way by the page. */
+export const STROKE_WORDS: Record<StrokeProblem, [string, string]> = {
+  none: ['Chora sahihi yako kwenye kisanduku.', 'Draw your signature in the box.'],
+  short: [
+    'Sahihi ni fupi mno: chora sahihi yako kamili, si nukta wala kistari.',
+    'The signature is too short: draw your full signature, not a dot or a dash.',
+  ],
+  small: [
+    'Sahihi ni ndogo mno: ichore kubwa zaidi ndani ya kisanduku.',
+    'The signature is too small: draw it larger across the box.',
+  ],
 };
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
@@ -57,6 +79,7 @@ const copyNames = (document: DocumentToSign) => ({
 interface Signing {
   name: string;
   signature: string;
+  strokes: Stroke[];
   sha256: string;
 }
 
@@ -65,6 +88,10 @@ async function sign(ctx: Ctx, who: Caller, id: number, address: string, body: Si
   const { document, data } = await openToSign(ctx, who, id);
   const typedName = body.name.trim().replace(/\s+/g, ' ');
   if (typedName === '') throw refusals.noName();
+  const unfit = unprintable(typedName);
+  if (unfit.length > 0) throw refusals.unprintable(unfit);
+  const problem = strokeProblem(body.strokes);
+  if (problem) throw refusals.strokes(problem);
   const image = await signatureImage(body.signature);
   if (!image) throw refusals.badSignature();
   const digest = sha256(data);
@@ -127,6 +154,7 @@ export const signingRoutes: Area = {
           size: data.length,
           sha256: sha256(data),
         },
+        name_chars: printableRuns(),
       });
     });
 

@@ -29,7 +29,8 @@ const paymentFields = {
   status: Text,
 };
 
-const Payment = Type.Object(paymentFields);
+// The client is told why a report was rejected, on the payment itself.
+const Payment = Type.Object({ ...paymentFields, reject_reason: OptText });
 
 export const FirmPayment = Type.Object({
   ...paymentFields,
@@ -57,7 +58,8 @@ export const report = {
     invoice_id: Type.Integer({ minimum: 1 }),
     method: Type.String({ maxLength: 40 }),
     amount: Type.Integer(),
-    reference: Type.String({ maxLength: 100 }),
+    // Long enough for anything pasted: the route says what is wrong with a reference that is no reference.
+    reference: Type.String({ maxLength: 2000 }),
     receipt: Type.Optional(Type.String({ maxLength: 100 })),
   }),
   response: answers(Ok({ payment: Payment })),

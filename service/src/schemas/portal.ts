@@ -24,7 +24,7 @@ export const summary = {
       unread: Type.Integer(),
       /** The client's alerts not yet read: the bell's mark. */
       unread_alerts: Type.Integer(),
-      to_sign: Type.Array(Type.Object({ id: Type.Integer(), title: Text })),
+      to_sign: Type.Array(Type.Object({ id: Type.Integer(), title: Text, matter_title: Text })),
       cases: Type.Array(
         Type.Object({
           id: Type.Integer(),

@@ -4,6 +4,9 @@ import { SIGNATURE_BASE64 } from '../lib/signatureImage.js';
 import { Body, IdParams, Ok, Refusal, answers } from './common.js';
 
 export const NAME_LIMIT = 120;
+/** Far more than a signature takes, and the body's size limit comes first anyway. */
+const STROKES_LIMIT = 100;
+const STROKE_NUMBERS = 4000;
 
 export const toSign = {
   params: IdParams,
@@ -18,6 +21,7 @@ export const toSign = {
         size: Type.Integer(),
         sha256: Type.String(),
       }),
+      name_chars: Type.Array(Type.Tuple([Type.Integer(), Type.Integer()])),
     }),
   ),
 };
@@ -37,6 +41,11 @@ export const sign = {
   body: Body({
     name: Type.String({ maxLength: NAME_LIMIT }),
     signature: Type.String({ maxLength: SIGNATURE_BASE64 }),
+    // The strokes the picture was drawn from, in CSS pixels (x, y, x, y, …): measured to refuse a dot.
+    strokes: Type.Array(
+      Type.Array(Type.Number({ minimum: -10000, maximum: 10000 }), { maxItems: STROKE_NUMBERS }),
+      { maxItems: STROKES_LIMIT },
+    ),
     sha256: Type.String({ pattern: '^[0-9a-f]{64}$' }),
   }),
   response: answers(

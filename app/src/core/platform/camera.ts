@@ -1,5 +1,7 @@
 // One photograph from the camera or the gallery, at most 2200 px wide, JPEG quality 72.
 // Native: the Capacitor camera. Web: a file input and a canvas re-encode to the same limits.
+import { onDevice } from './native';
+
 export type PhotoSource = 'camera' | 'photos';
 
 /** A picture ready to upload: its file name and its JPEG bytes. */
@@ -12,11 +14,6 @@ type Picker = (source: PhotoSource) => Promise<Photo | null>;
 
 const MAX_WIDTH = 2200;
 const QUALITY = 72;
-
-async function isNative(): Promise<boolean> {
-  const { Capacitor } = await import('@capacitor/core');
-  return Capacitor.isNativePlatform();
-}
 
 /** The picture was chosen but could not be decoded or re-encoded; callers tell the user in their language. */
 export class UnreadablePicture extends Error {
@@ -100,7 +97,9 @@ async function webPick(source: PhotoSource): Promise<Photo | null> {
   return file ? reencode(file, file.name) : null;
 }
 
-const platformPicker: Picker = async (source) => ((await isNative()) ? nativePick(source) : webPick(source));
+// Known without loading Capacitor: a web page that went offline after it opened has its camera without
+// fetching a module it never needed.
+const platformPicker: Picker = (source) => (onDevice() ? nativePick(source) : webPick(source));
 
 let picker: Picker = platformPicker;
 

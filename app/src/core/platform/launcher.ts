@@ -2,6 +2,7 @@
 // app, and plain http: ones on the service's own origin when that is loopback, as under `npm start`.
 import { serviceBase } from '../endpoints';
 import { isLoopbackHost } from '../loopback';
+import { onDevice } from './native';
 
 export type LaunchMode = 'default' | 'external';
 
@@ -33,8 +34,8 @@ export function isLaunchable(url: string): boolean {
 type Opener = (url: string, mode: LaunchMode) => Promise<boolean>;
 
 const platformOpener: Opener = async (url, mode) => {
-  const { Capacitor } = await import('@capacitor/core');
-  if (!Capacitor.isNativePlatform()) {
+  // Known without loading Capacitor, so that an offline web page still opens links.
+  if (!onDevice()) {
     // The dialler and the mail app take over from the page; a new tab would stay behind empty.
     if (url.startsWith('tel:') || url.startsWith('mailto:')) window.location.href = url;
     else window.open(url, '_blank', 'noopener');

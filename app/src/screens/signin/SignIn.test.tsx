@@ -88,6 +88,17 @@ describe('password step', () => {
     expect(stored.some((value) => value.includes('two spaces') || value.includes('amina@'))).toBe(false);
   });
 
+  it.each([
+    ['no e-mail', '', 'pw', 'Enter your email first.'],
+    ['an e-mail of spaces', '   ', 'pw', 'Enter your email first.'],
+    ['no password', 'a@b.example', '', 'Enter your password.'],
+  ])('with %s, says what to type and sends nothing', async (_case, address, secret, said) => {
+    await typeCredentials(address, secret);
+    await userEvent.click(signInButton());
+    await expect.element(page.getByRole('alert')).toHaveTextContent(said);
+    expect(bodiesOf('auth/login')).toEqual([]);
+  });
+
   it('shows the refusal in the error line and keeps what was typed', async () => {
     service.on('POST auth/login', {
       status: 401,

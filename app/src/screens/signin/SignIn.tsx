@@ -172,7 +172,15 @@ export default function SignIn() {
   function submit(): void {
     if (_busy) return;
     if (_ticket === null) {
-      void _go(() => signInWithPassword(email.trim(), password));
+      // Said here, in the reader's words, rather than sent for the service to refuse as bad input.
+      if (email.trim() === '')
+        setError({
+          say: () => t('Andika barua pepe yako kwanza.', 'Enter your email first.'),
+          needsEmail: true,
+        });
+      else if (password === '')
+        setError({ say: () => t('Andika neno lako la siri.', 'Enter your password.') });
+      else void _go(() => signInWithPassword(email.trim(), password));
     } else {
       const ticket = _ticket;
       void _go(() => signInWithCode(ticket, codeOf(code)));

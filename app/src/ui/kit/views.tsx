@@ -59,6 +59,8 @@ interface TileProps {
   onTap?: () => void;
   /** Lines the subtitle may take before it ends in an ellipsis; 'all' draws it whole. */
   subtitleLines?: number | 'all';
+  /** A line under the subtitle that is never cut, however the subtitle wraps (what is owed, a reason). */
+  footnote?: string | null;
   /** A class for the title, beside the kit's own (a struck-through task, a red action). */
   titleClass?: string;
   /** The subtitle is an address (an e-mail): kept whole on one line rather than broken mid-word. */
@@ -84,6 +86,7 @@ export function Tile({
   trailingSpoken,
   onTap,
   subtitleLines = 2,
+  footnote,
   titleClass,
   subtitleAddress = false,
   beside,
@@ -125,6 +128,7 @@ export function Tile({
               {shownSubtitle}
             </div>
           ) : null}
+          {footnote ? <div className="tv-tile-footnote">{footnote}</div> : null}
         </div>
         {trailing ? (
           <div

@@ -246,12 +246,27 @@ describe('PortalCase upload', () => {
     await expect.element(page.getByText('Imetumwa kwa wakili wako')).toBeVisible();
   });
 
-  it('sends an empty name as it is', async () => {
+  it('asks again for an empty, blank or overlong name, keeping what was typed, and sends the one that fits', async () => {
     open(record(), { [`POST ${PATH}/upload`]: { json: { ok: true } } });
     await tapCamera();
-    await name('');
+    const field = page.getByRole('textbox', { name: 'What is this document?' });
+    const asked = page.getByRole('alert');
+    await name('R'.repeat(201));
+    await expect
+      .element(asked)
+      .toHaveTextContent('The name is too long: 201 characters, at most 200. Shorten it.');
+    await expect.element(field).toHaveValue('R'.repeat(201));
+    await name('    ');
+    await expect
+      .element(asked)
+      .toHaveTextContent('Type a name for the document, so your advocate knows what it is.');
+    await expect.element(field).toHaveValue('');
+    expect(uploads()).toHaveLength(0);
+    await name('Risiti ya kodi');
     await expect.element(page.getByText('Sent to your advocate')).toBeVisible();
-    expect((uploads()[0].body as FormData).get('title')).toBe('');
+    expect(uploads()).toHaveLength(1);
+    expect((uploads()[0].body as FormData).get('title')).toBe('Risiti ya kodi');
+    expect(sources).toEqual(['camera']);
   });
 
   it.each([
@@ -272,7 +287,7 @@ describe('PortalCase upload', () => {
     expect(reads()).toBe(1);
   });
 
-  it('offline shows the stored copy, photographs and names, then says the upload did not go', async () => {
+  it('offline says the upload did not go and keeps the photo and its name for another try', async () => {
     localStorage.setItem(`CapacitorStorage.cache:${PATH}`, JSON.stringify(record()));
     open(record(), { [`POST ${PATH}/upload`]: 'offline' });
     service.on(`GET ${PATH}`, 'offline');
@@ -284,6 +299,17 @@ describe('PortalCase upload', () => {
     await expect.element(page.getByRole('textbox', { name: 'What is this document?' })).toHaveValue('Risiti');
     expect(uploads()).toHaveLength(1);
     expect(document.querySelector('.tv-toast')).toBeNull();
+
+    // Back online: Try again asks for the name as typed and sends the same photo, without the camera.
+    service.on(`POST ${PATH}/upload`, { json: { ok: true } });
+    service.on(`GET ${PATH}`, { json: record() });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByRole('textbox', { name: 'What is this document?' })).toHaveValue('Risiti');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.element(page.getByText('Sent to your advocate')).toBeVisible();
+    expect(uploads()).toHaveLength(2);
+    expect((uploads()[1].body as FormData).get('file')).toEqual((uploads()[0].body as FormData).get('file'));
+    expect(sources).toEqual(['camera']);
   });
 
   it('shows a refusal in an alert and reads nothing again', async () => {
@@ -299,8 +325,11 @@ describe('PortalCase upload', () => {
     });
     await tapCamera();
     await name('Risiti');
-    await expect.element(page.getByText('This kind of file is not accepted.')).toBeVisible();
+    await expect.element(page.getByText(/^This kind of file is not accepted\. The photo/)).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
     expect(reads()).toBe(1);
+    expect(uploads()).toHaveLength(1);
   });
 
   it('keeps the prompt up while the upload is on its way, the system back leaving it there', async () => {

@@ -23,6 +23,10 @@ export async function _upload(caseId: number | string, { isMounted, reload }: Ca
       hint: t('mf. Risiti ya malipo ya kodi', 'e.g. Rent payment receipt'),
       lines: 1,
       limit: LIMITS.documentName,
+      required: t(
+        'Andika jina la hati, ili wakili wako ajue ni nini.',
+        'Type a name for the document, so your advocate knows what it is.',
+      ),
       take: (typed) => sendToAdvocate(caseId, photo, typed),
     });
     if (title === null || !isMounted()) return;

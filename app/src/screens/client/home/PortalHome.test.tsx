@@ -46,7 +46,10 @@ const full: Rec = {
   ],
   balance: 1250000,
   unread: 3,
-  to_sign: [{ id: 41, title: 'Makubaliano ya ada (Fee agreement)' }],
+  to_sign: [
+    { id: 41, title: 'Makubaliano ya ada (Fee agreement)', matter_title: 'Tanga Bank appeal' },
+    { id: 42, title: 'Makubaliano ya ada (Fee agreement)', matter_title: 'Estate of Hassan' },
+  ],
   cases: [
     {
       id: 7,
@@ -120,7 +123,18 @@ describe('PortalHome', () => {
       ['3', INK, 'New messages'],
     ]);
     expect(texts('.tv-section-title')).toEqual(['TO SIGN', 'MY CASES', 'THE OFFICE']);
-    await expect.element(page.getByText('Open in a browser to sign')).toBeVisible();
+    // Two agreements of one title: each row says its case.
+    const toSign = [...document.querySelectorAll('.tv-section')[0].querySelectorAll('.tv-tile')];
+    expect(
+      toSign.map((tile) =>
+        ['.tv-tile-title', '.tv-tile-subtitle', '.tv-tile-footnote'].map(
+          (part) => tile.querySelector(part)?.textContent,
+        ),
+      ),
+    ).toEqual([
+      ['Makubaliano ya ada (Fee agreement)', 'Tanga Bank appeal', 'Open in a browser to sign'],
+      ['Makubaliano ya ada (Fee agreement)', 'Estate of Hassan', 'Open in a browser to sign'],
+    ]);
     expect(getComputedStyle(document.querySelector('.tv-portal-sign-icon')!).color).toBe('rgb(183, 121, 31)');
 
     const row = page.getByRole('button', { name: /Juma v\. Tanga Bank/ });
@@ -129,9 +143,9 @@ describe('PortalHome', () => {
     expect([trailing.textContent, getComputedStyle(trailing).color]).toEqual(['Today', 'rgb(31, 92, 153)']);
     await expect.element(page.getByText('Mtaa wa Samora, Dar es Salaam')).toBeVisible();
 
-    await page.getByText('Makubaliano ya ada (Fee agreement)').click();
+    await page.getByText('Estate of Hassan').click();
     await page.getByText('+255 22 211 5500').click();
-    expect(launched).toEqual(['https://service.test/app/#/psign/41?lang=en', 'tel:+255222115500']);
+    expect(launched).toEqual(['https://service.test/app/#/psign/42?lang=en', 'tel:+255222115500']);
     await expectAccessible('client home page');
     expectFitsLargeText('client home page');
   });
@@ -151,7 +165,7 @@ describe('PortalHome', () => {
     await expect
       .element(page.getByRole('button', { name: /Juma v\. Tanga Bank/ }))
       .toHaveTextContent('Usikilizaji · Amina Mwakyusa');
-    await expect.element(page.getByText('Fungua kwenye kompyuta au kivinjari kusaini')).toBeVisible();
+    await expect.element(page.getByText('Fungua kwenye kompyuta au kivinjari kusaini').first()).toBeVisible();
   });
 
   it.each<[string, Rec, () => void, string?]>([

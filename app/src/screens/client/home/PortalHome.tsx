@@ -94,7 +94,8 @@ function build(
               key={document.id || index}
               leading={<IonIcon className="tv-portal-sign-icon" icon={createOutline} aria-hidden="true" />}
               title={document.title}
-              subtitle={t('Fungua kwenye kompyuta au kivinjari kusaini', 'Open in a browser to sign')}
+              subtitle={document.matterTitle}
+              footnote={t('Fungua kwenye kompyuta au kivinjari kusaini', 'Open in a browser to sign')}
               onTap={() => openWeb(`psign/${document.id}`)}
             />
           ))}

@@ -75,9 +75,8 @@ describe('PortalInvoices', () => {
     ).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
 
     const owing = tile('MW-INV-2026-0101 · TSh 1,500,000');
-    expect(owing.querySelector('.tv-tile-subtitle')?.textContent).toBe(
-      'Juma v. Tanga Cement\nDue: TSh 1,000,000',
-    );
+    expect(owing.querySelector('.tv-tile-subtitle')?.textContent).toBe('Juma v. Tanga Cement');
+    expect(owing.querySelector('.tv-tile-footnote')?.textContent).toBe('Due: TSh 1,000,000');
     expect(trailing(owing)?.textContent).toBe('Pay');
     expect(getComputedStyle(trailing(owing)!).color).toBe('rgb(192, 54, 44)');
     expect(owing.classList.contains('tv-tile-tappable')).toBe(true);
@@ -110,7 +109,28 @@ describe('PortalInvoices', () => {
   it('puts what is due alone on the second line of an invoice of no case', async () => {
     show({ invoices: [{ ...open, matter_title: null }] });
     await invoicesShown();
-    expect(document.querySelector('.tv-tile-subtitle')?.textContent).toBe('Due: TSh 1,000,000');
+    expect(document.querySelector('.tv-tile-subtitle')).toBeNull();
+    expect(document.querySelector('.tv-tile-footnote')?.textContent).toBe('Due: TSh 1,000,000');
+  });
+
+  it('shows what is due in full at 360 px under a case title that wraps past two lines', async () => {
+    await page.viewport(360, 800);
+    const title =
+      'Juma Hassan v. Tanga Cement Company Limited and the Registered Trustees of the Mwambao Cooperative';
+    show({ invoices: [{ ...open, matter_title: title }] });
+    await invoicesShown();
+    const row = tile('MW-INV-2026-0101 · TSh 1,500,000');
+    const subtitle = row.querySelector<HTMLElement>('.tv-tile-subtitle')!;
+    // The title is long enough to be cut at its two lines…
+    expect(subtitle.scrollHeight).toBeGreaterThan(subtitle.clientHeight);
+    // …and the amount is still drawn whole, inside the row.
+    const due = row.querySelector<HTMLElement>('.tv-tile-footnote')!;
+    expect(due.textContent).toBe('Due: TSh 1,000,000');
+    expect(due.scrollWidth).toBeLessThanOrEqual(due.clientWidth);
+    expect(due.getBoundingClientRect().height).toBeGreaterThan(0);
+    expect(due.getBoundingClientRect().bottom).toBeLessThanOrEqual(row.getBoundingClientRect().bottom);
+    expect(due.getBoundingClientRect().right).toBeLessThanOrEqual(360);
+    await page.viewport(412, 915);
   });
 
   it.each<[string, Json, string | null]>([
@@ -135,7 +155,7 @@ describe('PortalInvoices', () => {
     await expectAccessible('no invoices');
   });
 
-  it('lists my payments with method, reference and date, coloured by status', async () => {
+  it('lists my payments with invoice, method, reference and date, coloured by status, and why one was rejected', async () => {
     show({
       payments: [
         {
@@ -143,6 +163,7 @@ describe('PortalInvoices', () => {
           method: 'bank',
           method_name: 'Benki / Bank transfer',
           reference: 'CRDB-778120',
+          invoice_number: 'MW-INV-2026-0102',
           paid_at: '2026-03-03 09:00:00',
           created_at: '2026-03-04 10:00:00',
           status: 'waiting',
@@ -153,6 +174,8 @@ describe('PortalInvoices', () => {
           reference: 'QK40H7T0XZ',
           created_at: '2026-02-20 08:00:00',
           status: 'rejected',
+          invoice_number: 'MW-INV-2026-0101',
+          reject_reason: 'No such transaction on the statement',
         },
         {
           amount: 100000,
@@ -179,16 +202,31 @@ describe('PortalInvoices', () => {
       rows.map((row) => [
         row.querySelector('.tv-tile-title')?.textContent,
         row.querySelector('.tv-tile-subtitle')?.textContent,
+        row.querySelector('.tv-tile-footnote')?.textContent ?? null,
         trailing(row)?.textContent,
         getComputedStyle(trailing(row)!).color,
         row.classList.contains('tv-tile-tappable'),
       ]),
     ).toEqual([
-      ['TSh 250,000', 'Benki / Bank transfer · CRDB-778120 · 3 Mar', 'Waiting', 'rgb(183, 121, 31)', false],
-      ['TSh 500,000', 'mpesa · QK40H7T0XZ · 20 Feb', 'Rejected', 'rgb(192, 54, 44)', false],
-      ['TSh 100,000', 'Mixx by Yas ·  · 5 Jan', 'Confirmed', 'rgb(31, 122, 77)', false],
-      ['TSh 1,000', 'M-Pesa · X1 · 1 Dec', 'Confirmed', 'rgb(31, 122, 77)', false],
-      ['TSh 2,000', 'M-Pesa · X2 · 2 Dec', 'Confirmed', 'rgb(31, 122, 77)', false],
+      [
+        'TSh 250,000',
+        'MW-INV-2026-0102 · Benki / Bank transfer · CRDB-778120 · 3 Mar',
+        null,
+        'Waiting',
+        'rgb(183, 121, 31)',
+        false,
+      ],
+      [
+        'TSh 500,000',
+        'MW-INV-2026-0101 · mpesa · QK40H7T0XZ · 20 Feb',
+        'Reason: No such transaction on the statement',
+        'Rejected',
+        'rgb(192, 54, 44)',
+        false,
+      ],
+      ['TSh 100,000', 'Mixx by Yas · 5 Jan', null, 'Confirmed', 'rgb(31, 122, 77)', false],
+      ['TSh 1,000', 'M-Pesa · X1 · 1 Dec', null, 'Confirmed', 'rgb(31, 122, 77)', false],
+      ['TSh 2,000', 'M-Pesa · X2 · 2 Dec', null, 'Confirmed', 'rgb(31, 122, 77)', false],
     ]);
   });
 
@@ -197,7 +235,13 @@ describe('PortalInvoices', () => {
       {
         payments: [
           { amount: 1, method: 'mpesa', created_at: '2026-03-05', status: 'waiting' },
-          { amount: 2, method: 'mpesa', created_at: '2026-03-05', status: 'rejected' },
+          {
+            amount: 2,
+            method: 'mpesa',
+            created_at: '2026-03-05',
+            status: 'rejected',
+            reject_reason: 'Haipo',
+          },
           { amount: 3, method: 'mpesa', created_at: '2026-03-05', status: 'confirmed' },
         ],
       },
@@ -213,9 +257,8 @@ describe('PortalInvoices', () => {
       'Yamekataliwa',
       'Yamethibitishwa',
     ]);
-    expect(document.querySelector('.tv-tile-subtitle')?.textContent).toBe(
-      'Juma v. Tanga Cement\nBaki: TSh 1,000,000',
-    );
+    expect(document.querySelector('.tv-tile-footnote')?.textContent).toBe('Baki: TSh 1,000,000');
+    expect(document.body.textContent).toContain('Sababu: Haipo');
     expect(document.body.textContent).toContain('5 Mac');
     await expect.element(page.getByText('Malipo', { exact: true })).toBeVisible();
   });

@@ -28,11 +28,9 @@ function LipaNambaCard({ lipaNamba }: { lipaNamba: LipaNamba }) {
   );
 }
 
-/** The case, and on a line of its own what is still due; a blank case leaves no empty line. */
-function invoiceLines(invoice: Invoice): string {
-  const due = invoice.open ? `${t('Baki', 'Due')}: ${money(invoice.balance)}` : '';
-  return [invoice.matterTitle, due].filter((line) => line !== '').join('\n');
-}
+/** What is still due, on a line of its own that a long case title never pushes out of sight. */
+const dueLine = (invoice: Invoice): string | null =>
+  invoice.open ? `${t('Baki', 'Due')}: ${money(invoice.balance)}` : null;
 
 const STATUS: Record<PaymentStatus, { sw: string; en: string; color: string }> = {
   waiting: { sw: 'Yanasubiri', en: 'Waiting', color: palette.amber },
@@ -45,7 +43,10 @@ function PaymentTile({ payment }: { payment: Payment }) {
   return (
     <Tile
       title={money(payment.amount)}
-      subtitle={`${payment.methodName} · ${payment.reference} · ${dateS(payment.date)}`}
+      subtitle={[payment.invoiceNumber, payment.methodName, payment.reference, dateS(payment.date)]
+        .filter((part) => part !== '')
+        .join(' · ')}
+      footnote={payment.rejectReason ? `${t('Sababu', 'Reason')}: ${payment.rejectReason}` : null}
       trailing={t(status.sw, status.en)}
       trailingColor={status.color}
     />
@@ -68,7 +69,8 @@ export default function PortalInvoices() {
             <Tile
               key={index}
               title={`${invoice.number} · ${money(invoice.total)}`}
-              subtitle={invoiceLines(invoice)}
+              subtitle={invoice.matterTitle}
+              footnote={dueLine(invoice)}
               trailing={invoice.open ? t('Lipa', 'Pay') : t('Imelipwa', 'Paid')}
               trailingColor={invoice.open ? palette.red : palette.green}
               onTap={invoice.open ? () => void openPay(nav, { invoice, methods, onPaid: reload }) : undefined}
