@@ -68,6 +68,8 @@ export interface Limits {
   /** Writes per sample account and address, and uploads among them. */
   sampleWrites: RateLimiter;
   sampleUploads: RateLimiter;
+  /** Reset mails per account, whatever the address asking: the owner's mailbox is not flooded. */
+  resetMails: RateLimiter;
   /** Anything else worth throttling per address (reset requests, crash reports). */
   misc: RateLimiter;
   /** Enquiries posted from a website form, per address. */
@@ -89,6 +91,7 @@ export function createLimits(db: Db, now: () => Date): Limits {
     sampleSignIn: limiter('sample-sign-in', 20, 10 * MINUTE),
     sampleWrites: limiter('sample-writes', 100, 60 * MINUTE),
     sampleUploads: limiter('sample-uploads', 10, 60 * MINUTE),
+    resetMails: limiter('reset-mails', 5, 24 * 60 * MINUTE),
     misc: limiter('misc', 30, 10 * MINUTE),
     intake: limiter('intake', INTAKE_PER_WINDOW, 10 * MINUTE),
   };

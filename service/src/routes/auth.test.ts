@@ -432,15 +432,15 @@ describe('reset codes', () => {
     // The code itself is known only to its mail; plant one with the service's key to try against.
     const key = loadKeys(dir).reset;
     db.prepare('DELETE FROM password_resets').run();
-    storeResetCode(db, key, userId, '123456', now.getTime() + 60_000);
+    storeResetCode(db, key, userId, '123456', now.getTime(), 60_000, 0);
     for (let n = 0; n < 5; n++)
       expect(redeemResetCode(db, key, userId, '000000', now.getTime(), 5)).toBe(false);
     expect(redeemResetCode(db, key, userId, '123456', now.getTime(), 5)).toBe(false);
 
-    storeResetCode(db, key, userId, '654321', now.getTime() + 60_000);
+    storeResetCode(db, key, userId, '654321', now.getTime(), 60_000, 0);
     expect(redeemResetCode(db, key, userId, '654321', now.getTime(), 5)).toBe(true);
     expect(redeemResetCode(db, key, userId, '654321', now.getTime(), 5)).toBe(false);
-    storeResetCode(db, key, userId, '111111', now.getTime() + 60_000);
+    storeResetCode(db, key, userId, '111111', now.getTime(), 60_000, 0);
     now = new Date(now.getTime() + 61_000);
     expect(redeemResetCode(db, key, userId, '111111', now.getTime(), 5)).toBe(false);
     db.close();

@@ -33,6 +33,8 @@ const TICKET_LIFE_MS = 5 * 60_000;
 const TICKET_TRIES = 5;
 const RESET_LIFE_MS = 30 * 60_000;
 const RESET_TRIES = 5;
+/** A new reset request replaces the live code only once that code is this old. */
+const RESET_RENEW_MS = 60_000;
 const OUTBOX_SHOWN = 50;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -156,10 +158,21 @@ export const authRoutes: Area = {
         const nowMs = ctx.now().getTime();
         if (user?.shared) {
           ctx.sendMail(sharedAccountMail(user.email, user.lang), nowMs);
-        } else if (user) {
+        } else if (user && !ctx.limits.resetMails.blocked(String(user.id))) {
           const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-          storeResetCode(ctx.db, ctx.keys.reset, user.id, code, nowMs + RESET_LIFE_MS);
-          ctx.sendMail(resetCodeMail(user.email, user.lang, code, RESET_LIFE_MS / 60_000), nowMs);
+          const stored = storeResetCode(
+            ctx.db,
+            ctx.keys.reset,
+            user.id,
+            code,
+            nowMs,
+            RESET_LIFE_MS,
+            RESET_RENEW_MS,
+          );
+          if (stored) {
+            ctx.limits.resetMails.hit(String(user.id));
+            ctx.sendMail(resetCodeMail(user.email, user.lang, code, RESET_LIFE_MS / 60_000), nowMs);
+          }
         }
       }
       return ok();

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { PASSWORD, bilingual, call, freshApp, signIn } from '../testSupport.js';
 
@@ -53,10 +55,61 @@ describe('password reset through the outbox', () => {
     expect((await reset(app, late, 'Another-Password-9')).status).toBe(400);
   });
 
+  it('keeps one live code per account, tries counted across addresses, and few mails a day', async () => {
+    let now = new Date('2026-03-02T10:00:00Z');
+    const { app, dir } = await freshApp({ now: () => now });
+    const from = (address: string, url: string, payload: Record<string, string>) =>
+      app.inject({ method: 'POST', url, payload, remoteAddress: address });
+
+    // Ten addresses asking 31 times each within the minute: one code, one mail.
+    for (let address = 1; address <= 10; address++)
+      for (let n = 0; n < 31; n++) await from(`10.0.0.${address}`, '/api/auth/forgot', { email: REHEMA });
+    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const liveCodes = () =>
+      db.prepare('SELECT COUNT(*) AS n FROM password_resets WHERE used_at IS NULL').get() as { n: number };
+    expect(liveCodes().n).toBe(1);
+    expect(await mailTo(app, REHEMA)).toHaveLength(1);
+
+    // A minute on, a new request replaces the code: the old one no longer works.
+    const first = await mailedCode(app, REHEMA);
+    now = new Date(now.getTime() + 61_000);
+    await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
+    const second = await mailedCode(app, REHEMA);
+    expect(liveCodes().n).toBe(1);
+    if (first !== second) expect((await reset(app, first)).status).toBe(400);
+
+    // Five wrong tries, each from its own address, and the right code is dead too.
+    const wrong = second === '000000' ? '111111' : '000000';
+    for (let address = 1; address <= 4; address++) {
+      const answer = await from(`10.0.1.${address}`, '/api/auth/reset', {
+        email: REHEMA,
+        code: wrong,
+        password: NEW_PASSWORD,
+      });
+      expect(answer.statusCode).toBe(400);
+    }
+    const spent = await from('10.0.2.1', '/api/auth/reset', {
+      email: REHEMA,
+      code: second,
+      password: NEW_PASSWORD,
+    });
+    expect(spent.statusCode).toBe(400);
+
+    // However far apart the requests, the owner gets at most five reset mails a day.
+    for (let n = 0; n < 10; n++) {
+      now = new Date(now.getTime() + 2 * 60_000);
+      await from(`10.0.3.${n}`, '/api/auth/forgot', { email: REHEMA });
+    }
+    expect(await mailTo(app, REHEMA)).toHaveLength(5);
+    db.close();
+  });
+
   it('a new password ends the codes mailed before it', async () => {
-    const { app } = await freshApp();
+    let now = new Date('2026-03-02T10:00:00Z');
+    const { app } = await freshApp({ now: () => now });
     await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
     const first = await mailedCode(app, REHEMA);
+    now = new Date(now.getTime() + 61_000);
     await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
     const second = await mailedCode(app, REHEMA);
     expect((await reset(app, second)).status).toBe(200);
