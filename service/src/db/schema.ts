@@ -171,8 +171,44 @@ const TASK_COUNTS = `
   CREATE TRIGGER tasks_count_changed AFTER UPDATE OF firm_id, assignee_id, status ON tasks
     BEGIN ${taskCountBy('OLD', -1)} ${taskCountBy('NEW', 1)} END;`;
 
+/**
+ * Rebuilds every table keyed by `id INTEGER PRIMARY KEY` with AUTOINCREMENT, so that an id once handed out
+ * (a document's, in a link taken before the sample firm's restore) never names another row. Each table is
+ * copied whole, its indexes and triggers made again from their own text; the runner checks every foreign key.
+ */
+function idsNeverReused(db: Database.Database): void {
+  const tables = db
+    .prepare(
+      `SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY,%'
+         AND sql NOT LIKE '%AUTOINCREMENT%' ORDER BY name`,
+    )
+    .all() as { name: string; sql: string }[];
+  // The old table is gone while its copy takes its name: triggers elsewhere that read it are left as written.
+  db.pragma('legacy_alter_table = ON');
+  for (const { name, sql } of tables) {
+    const attached = db
+      .prepare(
+        "SELECT sql FROM sqlite_master WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL",
+      )
+      .pluck()
+      .all(name) as string[];
+    const copy = `${name}_rebuilt`;
+    const created = sql
+      .replace(/^CREATE TABLE "?\w+"?/, `CREATE TABLE "${copy}"`)
+      .replace(/\bid INTEGER PRIMARY KEY,/, 'id INTEGER PRIMARY KEY AUTOINCREMENT,');
+    db.exec(created);
+    db.exec(`INSERT INTO "${copy}" SELECT * FROM "${name}"`);
+    db.exec(`DROP TABLE "${name}"`);
+    db.exec(`ALTER TABLE "${copy}" RENAME TO "${name}"`);
+    for (const statement of attached) db.exec(statement);
+  }
+  db.pragma('legacy_alter_table = OFF');
+}
+
+type Migration = string | ((db: Database.Database) => void);
+
 // Each entry moves the database one version up; never edit an entry once released, add a new one.
-const migrations: string[] = [
+const migrations: Migration[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -580,23 +616,38 @@ const migrations: string[] = [
   // The staff home's count of the caller's open tasks, kept rather than counted: a big firm's member holds
   // thousands of them.
   `${TASK_COUNTS}`,
+  idsNeverReused,
 ];
 
 export const SCHEMA_VERSION = migrations.length;
 
-/** Brings the database up to the latest version, one migration per transaction. */
-export function migrate(db: Database.Database): void {
+/**
+ * Brings the database up to the latest version, one migration per transaction. Foreign keys are off meanwhile,
+ * so a table can be rebuilt under its references, and every one is checked before a migration commits.
+ */
+export function migrate(db: Database.Database, upTo = migrations.length): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
   if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
   let version = row?.version ?? 0;
-  while (version < migrations.length) {
-    const next = version + 1;
-    db.transaction(() => {
-      db.exec(migrations[version]);
-      db.prepare('UPDATE schema_version SET version = ?').run(next);
-    })();
-    version = next;
+  if (version >= upTo) return;
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    while (version < upTo) {
+      const next = version + 1;
+      const migration = migrations[version];
+      db.transaction(() => {
+        if (typeof migration === 'string') db.exec(migration);
+        else migration(db);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`migration ${next} leaves ${broken.length} broken references`);
+        db.prepare('UPDATE schema_version SET version = ?').run(next);
+      })();
+      version = next;
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
   }
 }
 

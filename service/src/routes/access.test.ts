@@ -100,6 +100,14 @@ const json = (method: 'GET' | 'POST', url: string, payload?: unknown): InjectOpt
 const id = (target: Target, world: World, kind: keyof Records) =>
   world.records[target === 'other' ? 'other' : 'sample'][kind];
 
+/** A document's stored file name, which its signed link names. */
+function storedName(world: World, documentId: number): string {
+  const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
+  const name = db.prepare('SELECT stored_name FROM documents WHERE id = ?').pluck().get(documentId) as string;
+  db.close();
+  return name;
+}
+
 const clientOf = (target: Target) => (target === 'otherClient' ? 'otherClient' : 'sample');
 
 /** A case or document as a client asks for it; on `other`, the other firm's. */
@@ -449,7 +457,10 @@ const ROUTES: Record<string, Row> = {
       const document = id(target, world, 'document');
       return target === 'unsigned'
         ? json('GET', `/files/${document}`)
-        : json('GET', signedPath(loadKeys(world.dir).link, document, Date.now()));
+        : json(
+            'GET',
+            signedPath(loadKeys(world.dir).link, document, storedName(world, document), Date.now()),
+          );
     },
     statuses: { sample: all(200), other: all(200), unsigned: all(403) },
   },

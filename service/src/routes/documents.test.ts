@@ -3,9 +3,12 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
+import { openDatabase } from '../db/index.js';
+import { restoreSampleFirm } from '../db/restore.js';
 import { samplePdf, samplePng } from '../db/sampleFiles.js';
+import { loadKeys } from '../lib/keys.js';
 import { sniff } from '../lib/sniff.js';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { PASSWORD, TOTP_SECRET, bilingual, call, freshApp, signIn } from '../testSupport.js';
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
@@ -171,12 +174,14 @@ describe('document links', () => {
 
     const sig = url.searchParams.get('sig')!;
     const exp = url.searchParams.get('exp')!;
+    const k = url.searchParams.get('k')!;
     const forged = sig.slice(0, -1) + (sig.endsWith('0') ? '1' : '0');
     for (const address of [
-      `/files/${id}?exp=${exp}&sig=${forged}`,
-      `/files/${id}?exp=${Number(exp) + 3600}&sig=${sig}`,
-      `/files/${id - 1}?exp=${exp}&sig=${sig}`,
-      `/files/${id}?exp=${exp}`,
+      `/files/${id}?k=${k}&exp=${exp}&sig=${forged}`,
+      `/files/${id}?k=${k}&exp=${Number(exp) + 3600}&sig=${sig}`,
+      `/files/${id - 1}?k=${k}&exp=${exp}&sig=${sig}`,
+      `/files/${id}?exp=${exp}&sig=${sig}`,
+      `/files/${id}?k=${k}&exp=${exp}`,
     ]) {
       const refused = await app.inject(address);
       expect(refused.statusCode).toBe(403);
@@ -185,6 +190,44 @@ describe('document links', () => {
 
     now = new Date(now.getTime() + 301_000);
     expect((await app.inject(url.pathname + url.search)).statusCode).toBe(403);
+  });
+
+  it('never opens another firm’s file with a link taken before the sample firm’s restore', async () => {
+    const { app, dir } = await freshApp();
+    const amina = await signIn(app, 'amina@mfano.example');
+    const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
+    const sampleId = (
+      (await upload(app, amina, fields, { data: samplePdf(['Sample']) })).body.document as {
+        id: number;
+      }
+    ).id;
+    const link = new URL(
+      (await call(app, 'POST', `/api/documents/${sampleId}/link`, {}, amina)).body.url as string,
+    );
+
+    const db = openDatabase(dir);
+    await restoreSampleFirm(db, {
+      seedPassword: PASSWORD,
+      totpSecret: TOTP_SECRET,
+      vaultKey: loadKeys(dir).vault,
+      filesDir: path.join(dir, 'files'),
+      now: new Date(),
+      intakeKey: 'sample-intake-key-for-tests',
+    });
+    db.close();
+    const kiliCase = (
+      (await call(app, 'GET', '/api/matters', undefined, rehema)).body.matters as { id: number }[]
+    )[0].id;
+    const other = samplePdf(['Kilimanjaro only']);
+    const otherId = (
+      (await upload(app, rehema, { ...fields, matter_id: String(kiliCase) }, { data: other })).body
+        .document as { id: number }
+    ).id;
+
+    expect(otherId).toBeGreaterThan(sampleId);
+    const served = await app.inject(link.pathname + link.search);
+    expect(served.statusCode).toBe(403);
+    expect(served.rawPayload.equals(other)).toBe(false);
   });
 
   it('gives no link for another firm’s document or to a client on the staff path', async () => {

@@ -159,7 +159,8 @@ export const documentRoutes: Area = {
       const matterId = documentMatter(ctx.db, id, request.caller.firmId);
       if (matterId === undefined) throw refuse.notFound();
       visibleMatter(ctx.db, request.caller, matterId);
-      return ok({ url: ctx.publicUrl + signedPath(ctx.keys.link, id, ctx.now().getTime()) });
+      const { stored_name: storedName } = storedDocument(ctx.db, id)!;
+      return ok({ url: ctx.publicUrl + signedPath(ctx.keys.link, id, storedName, ctx.now().getTime()) });
     });
   },
 
@@ -167,10 +168,13 @@ export const documentRoutes: Area = {
   public(app, ctx) {
     app.get('/files/:id', { schema: schema.download }, async (request, reply) => {
       const id = Number(request.params.id);
-      if (!linkValid(ctx.keys.link, id, request.query.exp, request.query.sig, ctx.now().getTime()))
-        throw badLink();
+      // A link to a document since removed reads as expired: whether the id names another row stays unsaid.
       const document = storedDocument(ctx.db, id);
-      if (!document) throw refuse.notFound();
+      if (
+        !document ||
+        !linkValid(ctx.keys.link, id, document.stored_name, request.query, ctx.now().getTime())
+      )
+        throw badLink();
       const data = await readStoredFile(ctx.filesDir, document.stored_name);
       if (!data) throw refuse.notFound();
       return reply

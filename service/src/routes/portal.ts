@@ -3,7 +3,7 @@ import { signedPath } from '../lib/links.js';
 import type { Area } from '../plugins/auth.js';
 import { refuse } from '../plugins/errors.js';
 import { olderMessages, postMessage, readMessages } from '../queries/chat.js';
-import { insertDocument } from '../queries/documents.js';
+import { insertDocument, storedDocument } from '../queries/documents.js';
 import {
   alertAdvocates,
   ownCase,
@@ -118,7 +118,8 @@ export const portalRoutes: Area = {
     app.post('/api/portal/documents/:id/link', { schema: schema.link }, async (request) => {
       const id = ownDocument(ctx.db, request.caller, Number(request.params.id));
       if (id === undefined) throw refuse.notFound();
-      return ok({ url: ctx.publicUrl + signedPath(ctx.keys.link, id, ctx.now().getTime()) });
+      const { stored_name: storedName } = storedDocument(ctx.db, id)!;
+      return ok({ url: ctx.publicUrl + signedPath(ctx.keys.link, id, storedName, ctx.now().getTime()) });
     });
   },
 };
