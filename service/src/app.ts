@@ -9,6 +9,7 @@ import { everyDayAt } from './lib/daily.js';
 import { sweepPartialFiles } from './lib/files.js';
 import { loadKeys } from './lib/keys.js';
 import { type Transport, smtpSender } from './lib/mailer.js';
+import { installAddress } from './plugins/address.js';
 import { type Area, refuseUnscopedRoutes, registerAreas } from './plugins/auth.js';
 import { JSON_LIMIT, installBodies } from './plugins/body.js';
 import { clientError, installErrorHandler, malformedRequest, schemaRefusal } from './plugins/errors.js';
@@ -146,6 +147,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
   schedulePurge(app, ctx, options.purgeAfterDays ?? defaults.purgeAfterDays);
 
+  installAddress(app);
   await installBodies(app);
   await installSecurity(app, ctx.publicUrl);
   installErrorHandler(app);

@@ -36,3 +36,18 @@ export function sharedAccountMail(to: string, lang: Lang): Mail {
     ),
   };
 }
+
+/** Many wrong passwords or two-step codes for the account, from wherever they came. */
+export function failedSignInsMail(to: string, lang: Lang, failures: number): Mail {
+  return {
+    to,
+    subject: pick(lang, 'Majaribio ya kuingia kwenye akaunti yako', 'Attempts to sign in to your account'),
+    body: pick(
+      lang,
+      `Kumekuwa na majaribio ${failures} ya kuingia kwenye akaunti yako kwa neno la siri au msimbo usio sahihi ndani ya saa moja.\n` +
+        'Kama si wewe, badilisha neno lako la siri na uwashe uthibitisho wa hatua mbili. Kila jaribio jipya sasa linasubiri kwa muda.',
+      `There have been ${failures} attempts to sign in to your account with a wrong password or code within an hour.\n` +
+        'If it was not you, change your password and turn on two-step sign-in. Each new attempt now has to wait a while.',
+    ),
+  };
+}

@@ -114,7 +114,7 @@ function rationSampleWrites(ctx: Ctx, request: FastifyRequest, who: Caller): voi
   const quota = request.routeOptions.config.sampleQuota;
   if (!who.sample || request.method !== 'POST' || quota === 'none') return;
   const limiter = quota === 'uploads' ? ctx.limits.sampleUploads : ctx.limits.sampleWrites;
-  if (!limiter.take(`${who.userId}|${request.ip}`)) throw refuse.sampleQuota();
+  if (!limiter.take(`${who.userId}|${request.from}`)) throw refuse.sampleQuota();
 }
 
 /** Registers each area's routes in their scopes. */

@@ -221,3 +221,10 @@ export function replacePassword(
     );
   })();
 }
+
+/** Where the account's own mail goes, in its language. */
+export function accountMailTarget(db: Db, userId: number): { email: string; lang: 'sw' | 'en' } | undefined {
+  const row = sql(db, 'SELECT email, lang FROM users WHERE id = ? AND deleted_at IS NULL').get(userId) as
+    { email: string; lang: string } | undefined;
+  return row && { email: row.email, lang: row.lang === 'en' ? 'en' : 'sw' };
+}

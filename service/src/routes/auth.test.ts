@@ -312,8 +312,9 @@ describe('sign-in limits per address', () => {
     ['without one, the header is not believed', false, 429],
   ])('%s', async (_what, trustProxy, second) => {
     const { app } = await freshApp({ trustProxy });
-    for (let n = 0; n < 10; n++)
-      await attempt(app, 'amina@mfano.example', { password: 'bad', forwardedFor: '198.51.100.7' });
+    // Over many e-mails, so that the one address is stopped and no account has to wait.
+    for (let n = 0; n < 30; n++)
+      await attempt(app, `guess${n}@mfano.example`, { password: 'bad', forwardedFor: '198.51.100.7' });
     expect(await attempt(app, 'amina@mfano.example', { forwardedFor: '198.51.100.7' })).toBe(429);
     expect(await attempt(app, 'amina@mfano.example', { forwardedFor: '203.0.113.4' })).toBe(second);
   });
@@ -444,5 +445,93 @@ describe('reset codes', () => {
     now = new Date(now.getTime() + 61_000);
     expect(redeemResetCode(db, key, userId, '111111', now.getTime(), 5)).toBe(false);
     db.close();
+  });
+});
+
+describe('guesses at one account from many addresses', () => {
+  type App = Awaited<ReturnType<typeof freshApp>>['app'];
+  const from = (app: App, address: string, url: string, payload: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url, payload, remoteAddress: address });
+  const mailTo = async (app: App, email: string) =>
+    ((await call(app, 'GET', '/api/web/outbox')).body.mail as { to: string; subject: string }[]).filter(
+      (mail) => mail.to === email,
+    );
+
+  it('wait longer and longer after ten failures, never locked, and the owner is told', async () => {
+    let now = new Date('2026-03-02T10:00:00Z');
+    const { app } = await freshApp({ now: () => now });
+    const email = 'rehema@kilimanjarolaw.example';
+    const statuses: number[] = [];
+    for (let n = 0; n < 400; n++)
+      statuses.push(
+        (await from(app, `10.1.${n >> 8}.${n & 255}`, '/api/auth/login', login(email, 'Guess-123')))
+          .statusCode,
+      );
+    expect(statuses.slice(0, 10).every((status) => status === 401)).toBe(true);
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(389);
+
+    // Each wait is twice the one before it, and the right password goes in once it has passed.
+    const waits: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const refused = await from(app, '10.2.0.1', '/api/auth/login', login(email));
+      expect(refused.statusCode).toBe(429);
+      waits.push(Number(refused.headers['retry-after']));
+      now = new Date(now.getTime() + waits[round] * 1000);
+      if (round < 2)
+        expect(
+          (await from(app, `10.2.1.${round}`, '/api/auth/login', login(email, 'Guess-123'))).statusCode,
+        ).toBe(401);
+    }
+    expect(waits[1]).toBe(waits[0] * 2);
+    expect(waits[2]).toBe(waits[1] * 2);
+    expect((await from(app, '10.2.0.1', '/api/auth/login', login(email))).statusCode).toBe(200);
+    const mails = await mailTo(app, email);
+    expect(mails).toHaveLength(1);
+    expect(mails[0].subject).toBe('Majaribio ya kuingia kwenye akaunti yako');
+  });
+
+  it('count every two-step ticket of the account together', async () => {
+    let now = new Date();
+    const { app } = await freshApp({ now: () => now });
+    const wrong = code() === '000000' ? '111111' : '000000';
+    const statuses: number[] = [];
+    for (let n = 0; n < 30; n++) {
+      const address = `10.3.0.${n}`;
+      const ticket = (
+        await from(app, address, '/api/auth/login', login('daudi@kilimanjarolaw.example'))
+      ).json().ticket as string;
+      for (let k = 0; k < 4; k++)
+        statuses.push(
+          (await from(app, address, '/api/auth/2fa', { ticket, code: wrong, device })).statusCode,
+        );
+    }
+    expect(statuses.slice(0, 10).every((status) => status === 401)).toBe(true);
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(100);
+    expect(await mailTo(app, 'daudi@kilimanjarolaw.example')).toHaveLength(1);
+    now = new Date(now.getTime() + 5 * 60_000);
+    const ticket = (
+      await from(app, '10.3.1.1', '/api/auth/login', login('daudi@kilimanjarolaw.example'))
+    ).json().ticket as string;
+    expect(
+      (await from(app, '10.3.1.1', '/api/auth/2fa', { ticket, code: code(300), device })).statusCode,
+    ).toBe(200);
+  });
+
+  it('count an IPv6 address by its /64', async () => {
+    const { app } = await freshApp();
+    for (let n = 1; n <= 30; n++) {
+      const answer = await from(
+        app,
+        `2001:db8:7:9::${n.toString(16)}`,
+        '/api/auth/login',
+        login(`p${n}@mfano.example`, 'x'),
+      );
+      expect(answer.statusCode).toBe(401);
+    }
+    const next = await from(app, '2001:db8:7:9:ffff::1', '/api/auth/login', login('q@mfano.example', 'x'));
+    expect(next.statusCode).toBe(429);
+    expect(
+      (await from(app, '2001:db8:7:a::1', '/api/auth/login', login('q@mfano.example', 'x'))).statusCode,
+    ).toBe(401);
   });
 });

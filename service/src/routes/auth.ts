@@ -1,16 +1,19 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
+import type { FastifyReply } from 'fastify';
 import { unseal } from '../lib/keys.js';
-import { resetCodeMail, sharedAccountMail } from '../lib/mail.js';
+import { failedSignInsMail, resetCodeMail, sharedAccountMail } from '../lib/mail.js';
 import { strongEnough } from '../lib/passwordRules.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { QueueFull } from '../lib/semaphore.js';
 import { acceptedStep } from '../lib/totp.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError, refuse } from '../plugins/errors.js';
+import { ACCOUNT_ALERT_AT, ACCOUNT_MAX_WAIT_MS, type RateLimiter } from '../plugins/limits.js';
 import { isLoopbackAddress } from '../plugins/security.js';
 import {
   type SignInUser,
+  accountMailTarget,
   claimStep,
   claimTicket,
   countWrongCode,
@@ -101,32 +104,59 @@ function signIn(ctx: Ctx, user: SignInUser, device: DeviceInfo, kind: string) {
 
 export const authRoutes: Area = {
   public(app, ctx) {
-    const { signIn: perAccount, signInAddress: perAddress, secondStep } = ctx.limits;
+    const {
+      signIn: perAccount,
+      signInAddress: perAddress,
+      secondStep,
+      accountPasswords,
+      accountCodes,
+    } = ctx.limits;
 
-    app.post('/api/auth/login', { schema: schema.login }, async (request) => {
+    /** Once an account's failures pile up, from wherever they came, its owner hears of it (once an hour). */
+    const tellOwner = (limiter: RateLimiter, key: string, userId: number) => {
+      const failures = limiter.count(key);
+      if (failures < ACCOUNT_ALERT_AT || !ctx.limits.accountAlerts.take(String(userId))) return;
+      const target = accountMailTarget(ctx.db, userId);
+      if (target) ctx.sendMail(failedSignInsMail(target.email, target.lang, failures), ctx.now().getTime());
+    };
+    const tooSoon = (reply: FastifyReply, waitMs: number) => {
+      reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+      return refuse.tooMany();
+    };
+
+    app.post('/api/auth/login', { schema: schema.login }, async (request, reply) => {
       const email = emailOf(request.body.email);
-      const account = `${request.ip}|${email}`;
-      if (perAddress.blocked(request.ip) || perAccount.blocked(account)) throw refuse.tooMany();
-      // Counted as failures before the check, so attempts racing in parallel cannot pass the limit meanwhile.
-      perAddress.hit(request.ip);
-      perAccount.hit(account);
+      const address = request.from;
+      const account = `${address}|${email}`;
+      if (perAddress.blocked(address) || perAccount.blocked(account)) throw refuse.tooMany();
+      const wait = accountPasswords.waitMs(email, ACCOUNT_MAX_WAIT_MS);
+      if (wait > 0) throw tooSoon(reply, wait);
       const user = userByEmail(ctx.db, email);
+      // Counted as failures before the check, so attempts racing in parallel cannot pass the limit meanwhile.
+      perAddress.hit(address);
+      perAccount.hit(account);
+      accountPasswords.hit(email);
       let matches: boolean;
       try {
         matches = await passwordMatches(request.body.password, user?.password_hash ?? null);
       } catch (error) {
-        perAddress.refund(request.ip);
+        perAddress.refund(address);
         perAccount.refund(account);
+        accountPasswords.refund(email);
         throw error;
       }
-      if (!matches || !user) throw wrongCredentials();
-      perAddress.refund(request.ip);
+      if (!matches || !user) {
+        if (user) tellOwner(accountPasswords, email, user.id);
+        throw wrongCredentials();
+      }
+      perAddress.refund(address);
       perAccount.clear(account);
+      accountPasswords.refund(email);
       return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app));
     });
 
-    app.post('/api/auth/2fa', { schema: schema.secondStep }, async (request) => {
-      const key = request.ip;
+    app.post('/api/auth/2fa', { schema: schema.secondStep }, async (request, reply) => {
+      const key = request.from;
       if (secondStep.blocked(key)) throw refuse.tooMany();
       const nowMs = ctx.now().getTime();
       const ticket = openTicket(ctx.db, request.body.ticket.trim(), nowMs, TICKET_TRIES);
@@ -134,11 +164,16 @@ export const authRoutes: Area = {
         secondStep.hit(key);
         throw ticketGone();
       }
+      const account = String(ticket.user_id);
+      const wait = accountCodes.waitMs(account, ACCOUNT_MAX_WAIT_MS);
+      if (wait > 0) throw tooSoon(reply, wait);
       const step = acceptedStep(unseal(ctx.keys.vault, ticket.totp_secret), request.body.code.trim(), nowMs);
       // A code seen once (over a shoulder, in a log) is spent: only a later time step than the last accepted one.
       if (step === null || !claimStep(ctx.db, ticket.user_id, step)) {
         countWrongCode(ctx.db, ticket.id);
         secondStep.hit(key);
+        accountCodes.hit(account);
+        tellOwner(accountCodes, account, ticket.user_id);
         throw refuse.wrongCode(401);
       }
       // Claim the ticket first, so that two requests racing with the same ticket cannot both succeed.
@@ -151,7 +186,7 @@ export const authRoutes: Area = {
     });
 
     app.post('/api/auth/forgot', { schema: schema.forgot }, async (request) => {
-      const key = `forgot|${request.ip}`;
+      const key = `forgot|${request.from}`;
       // The answer never tells whether the address has an account, nor whether it was throttled.
       if (ctx.limits.misc.take(key)) {
         const user = resetTarget(ctx.db, emailOf(request.body.email));
@@ -179,7 +214,7 @@ export const authRoutes: Area = {
     });
 
     app.post('/api/auth/reset', { schema: schema.reset }, async (request) => {
-      const key = `reset|${request.ip}`;
+      const key = `reset|${request.from}`;
       if (secondStep.blocked(key)) throw refuse.tooMany();
       const email = emailOf(request.body.email);
       const user = resetTarget(ctx.db, email);
@@ -215,7 +250,7 @@ export const authRoutes: Area = {
     app.get('/api/auth/demo', { schema: schema.sampleAccounts }, async () => ok(sampleFirm(ctx.db)));
 
     app.post('/api/auth/demo', { schema: schema.sampleSignIn }, async (request) => {
-      if (!ctx.limits.sampleSignIn.take(request.ip)) throw refuse.tooMany();
+      if (!ctx.limits.sampleSignIn.take(request.from)) throw refuse.tooMany();
       const user = sampleUserByEmail(ctx.db, emailOf(request.body.email));
       if (!user) throw notSample();
       return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app));

@@ -103,7 +103,7 @@ export const enquiryRoutes: Area = {
         '/api/intake/enquiries',
         { schema: schema.websiteForm, bodyLimit: schema.FORM_LIMIT },
         async (request) => {
-          const key = `intake|${request.ip}`;
+          const key = `intake|${request.from}`;
           if (ctx.limits.intake.blocked(key)) throw refuse.tooMany();
           ctx.limits.intake.hit(key);
           // A robot is answered as if it had been heard, so it has no reason to try again differently.
