@@ -282,8 +282,14 @@ describe('sign-in limits per address', () => {
         attempt(app, `guess${n}@mfano.example`, { password: 'Guess-123' }),
       ),
     );
-    expect(statuses.filter((status) => status === 401)).toHaveLength(30);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+    // Parallel ones past the address's few places in the hashing queue are refused at once.
+    let failures = statuses.filter((status) => status === 401).length;
+    expect(failures).toBeLessThanOrEqual(4);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(40 - failures);
+    for (let n = 0; n < 40 && failures < 30; n++)
+      if ((await attempt(app, `more${n}@mfano.example`, { password: 'Guess-123' })) === 401) failures++;
+    expect(failures).toBe(30);
+    expect(await attempt(app, 'one-more@mfano.example', { password: 'Guess-123' })).toBe(429);
     // The right password from that address waits too; another address is not held up.
     expect(await attempt(app, 'amina@mfano.example')).toBe(429);
     expect(await attempt(app, 'amina@mfano.example', { from: '10.0.0.9' })).toBe(200);

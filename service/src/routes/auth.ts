@@ -5,7 +5,8 @@ import { unseal } from '../lib/keys.js';
 import { failedSignInsMail, resetCodeMail, sharedAccountMail } from '../lib/mail.js';
 import { strongEnough } from '../lib/passwordRules.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
-import { QueueFull } from '../lib/semaphore.js';
+import { knownDevice, deviceCookie } from '../lib/knownDevice.js';
+import { type Lane, QueueFull, ShareUsed } from '../lib/semaphore.js';
 import { acceptedStep } from '../lib/totp.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError, refuse } from '../plugins/errors.js';
@@ -83,22 +84,33 @@ function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
 const kindOf = (app: number | null | undefined) => (app === 1 ? 'app' : 'web');
 const emailOf = (sent: string) => sent.trim().toLowerCase();
 
-/** The password check, refused as busy rather than queued without end when hashing is saturated. */
-async function passwordMatches(password: string, stored: string | null): Promise<boolean> {
+/**
+ * The password check, refused as busy rather than queued without end when hashing is saturated by many
+ * addresses, and as too many when this address already holds its share of the queue.
+ */
+async function passwordMatches(password: string, stored: string | null, lane: Lane): Promise<boolean> {
   try {
-    return await verifyPassword(password, stored);
+    return await verifyPassword(password, stored, lane);
   } catch (error) {
     if (error instanceof QueueFull) throw refuse.busy();
+    if (error instanceof ShareUsed) throw refuse.tooMany();
     throw error;
   }
 }
 
+/** Marks the browser as one this account signed in from. */
+function rememberDevice(ctx: Ctx, reply: FastifyReply, userId: number): void {
+  const secure = ctx.publicUrl.startsWith('https:');
+  reply.header('Set-Cookie', deviceCookie(ctx.keys.device, userId, ctx.now().getTime(), secure));
+}
+
 /** A token at once, or a ticket for the second step when the account has two-step sign-in on. */
-function signIn(ctx: Ctx, user: SignInUser, device: DeviceInfo, kind: string) {
+function signIn(ctx: Ctx, reply: FastifyReply, user: SignInUser, device: DeviceInfo, kind: string) {
   if (user.totp_secret) {
     const ticket = createTicket(ctx.db, user.id, kind, ctx.now().getTime() + TICKET_LIFE_MS);
     return ok({ need_code: true, ticket });
   }
+  rememberDevice(ctx, reply, user.id);
   return ok({ need_code: false, token: issueToken(ctx.db, user.id, device, kind, ctx.now()) });
 }
 
@@ -127,18 +139,25 @@ export const authRoutes: Area = {
     app.post('/api/auth/login', { schema: schema.login }, async (request, reply) => {
       const email = emailOf(request.body.email);
       const address = request.from;
-      const account = `${address}|${email}`;
-      if (perAddress.blocked(address) || perAccount.blocked(account)) throw refuse.tooMany();
-      const wait = accountPasswords.waitMs(email, ACCOUNT_MAX_WAIT_MS);
-      if (wait > 0) throw tooSoon(reply, wait);
       const user = userByEmail(ctx.db, email);
+      // A browser this account signed in from before is not held back by its address's limits nor the account's
+      // waits, so nobody else on its address (or a flood at the account) keeps its owner out; it has its own limit.
+      const known = knownDevice(ctx.keys.device, request.headers.cookie, ctx.now().getTime());
+      const trusted = user !== undefined && known?.userId === user.id;
+      const account = trusted ? `device|${known.id}` : `${address}|${email}`;
+      if ((!trusted && perAddress.blocked(address)) || perAccount.blocked(account)) throw refuse.tooMany();
+      const wait = trusted ? 0 : accountPasswords.waitMs(email, ACCOUNT_MAX_WAIT_MS);
+      if (wait > 0) throw tooSoon(reply, wait);
       // Counted as failures before the check, so attempts racing in parallel cannot pass the limit meanwhile.
       perAddress.hit(address);
       perAccount.hit(account);
       accountPasswords.hit(email);
       let matches: boolean;
       try {
-        matches = await passwordMatches(request.body.password, user?.password_hash ?? null);
+        matches = await passwordMatches(request.body.password, user?.password_hash ?? null, {
+          owner: address,
+          first: trusted,
+        });
       } catch (error) {
         perAddress.refund(address);
         perAccount.refund(account);
@@ -152,7 +171,7 @@ export const authRoutes: Area = {
       perAddress.refund(address);
       perAccount.clear(account);
       accountPasswords.refund(email);
-      return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app));
+      return signIn(ctx, reply, user, deviceOf(request.body.device), kindOf(request.body.app));
     });
 
     app.post('/api/auth/2fa', { schema: schema.secondStep }, async (request, reply) => {
@@ -179,6 +198,7 @@ export const authRoutes: Area = {
       // Claim the ticket first, so that two requests racing with the same ticket cannot both succeed.
       if (!claimTicket(ctx.db, ticket.id, ctx.now())) throw ticketGone();
       const device = deviceOf(request.body.device);
+      rememberDevice(ctx, reply, ticket.user_id);
       return ok({
         need_code: false,
         token: issueToken(ctx.db, ticket.user_id, device, ticket.kind, ctx.now()),
@@ -224,9 +244,10 @@ export const authRoutes: Area = {
       // Hashed before the code is spent, so a busy service does not cost the reader their code either.
       let hash: string;
       try {
-        hash = await hashPassword(request.body.password);
+        hash = await hashPassword(request.body.password, { owner: request.from });
       } catch (error) {
         if (error instanceof QueueFull) throw refuse.busy();
+        if (error instanceof ShareUsed) throw refuse.tooMany();
         throw error;
       }
       const now = ctx.now();
@@ -249,11 +270,11 @@ export const authRoutes: Area = {
 
     app.get('/api/auth/demo', { schema: schema.sampleAccounts }, async () => ok(sampleFirm(ctx.db)));
 
-    app.post('/api/auth/demo', { schema: schema.sampleSignIn }, async (request) => {
+    app.post('/api/auth/demo', { schema: schema.sampleSignIn }, async (request, reply) => {
       if (!ctx.limits.sampleSignIn.take(request.from)) throw refuse.tooMany();
       const user = sampleUserByEmail(ctx.db, emailOf(request.body.email));
       if (!user) throw notSample();
-      return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app));
+      return signIn(ctx, reply, user, deviceOf(request.body.device), kindOf(request.body.app));
     });
   },
 
