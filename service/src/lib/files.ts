@@ -42,6 +42,51 @@ export function stageFile(dir: string, data: Buffer, kind: FileKind): StagedFile
   };
 }
 
+export interface WrittenFile {
+  storedName: string;
+  /** Appends bytes, in order. */
+  write: (data: Buffer) => Promise<void>;
+  /** Closes the file once written. */
+  finish: () => Promise<void>;
+  /** Gives the file its stored name; call once its row is committed. */
+  keep: () => void;
+  /** Removes the file unless it was kept; safe to call more than once. */
+  discard: () => Promise<void>;
+}
+
+/**
+ * Like stageFile, for a file written as it arrives: it too takes its random stored name only when kept.
+ */
+export async function stageStream(dir: string, kind: FileKind): Promise<WrittenFile> {
+  const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const target = path.join(dir, storedName);
+  const partial = target + PARTIAL;
+  const handle = await fs.promises.open(partial, 'wx', 0o600);
+  let open = true;
+  let kept = false;
+  const close = async () => {
+    if (!open) return;
+    open = false;
+    await handle.close();
+  };
+  return {
+    storedName,
+    write: async (data) => {
+      await handle.write(data);
+    },
+    finish: close,
+    keep: () => {
+      fs.renameSync(partial, target);
+      kept = true;
+    },
+    discard: async () => {
+      await close().catch(() => undefined);
+      if (!kept) await fs.promises.rm(partial, { force: true });
+    },
+  };
+}
+
 /**
  * Deals with uploads cut off by a stop: a temporary file whose row was committed takes its stored name, any
  * other is removed.

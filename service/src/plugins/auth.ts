@@ -13,7 +13,7 @@ import type { Ctx } from '../context.js';
 import type { Permission } from '../db/roles.js';
 import { bearer } from '../lib/tokens.js';
 import { type Caller, callerByToken } from '../queries/session.js';
-import { type ApiError, refuse } from './errors.js';
+import { ApiError, refuse } from './errors.js';
 
 export const SCOPES = ['public', 'signedIn', 'staff', 'client'] as const;
 export type Scope = (typeof SCOPES)[number];
@@ -28,7 +28,8 @@ declare module 'fastify' {
     scope?: Scope;
     /** What a staff route needs beyond being staff; of a list, any one will do. */
     permission?: Needed;
-    /** What a sample-firm caller's write counts against: writes (the default), uploads, or nothing. */
+    /** What a sample-firm caller's write counts against: writes (the default), uploads, or nothing. Uploads
+     * count against every caller's hourly allowance too. */
     sampleQuota?: 'uploads' | 'none';
   }
 }
@@ -109,6 +110,19 @@ export function refuseUnscopedRoutes(app: FastifyInstance): void {
 
 const callers = new WeakMap<FastifyRequest, Caller>();
 
+const tooManyUploads = () =>
+  new ApiError(
+    429,
+    'Umetuma faili nyingi ndani ya saa moja. Jaribu tena baadaye.',
+    'You have sent many files within the hour. Try again later.',
+  );
+
+/** Every account sends only so many files an hour, whatever its firm: each one is disk and a scan's worth of work. */
+function rationUploads(ctx: Ctx, request: FastifyRequest, who: Caller): void {
+  if (request.routeOptions.config.sampleQuota !== 'uploads') return;
+  if (!ctx.limits.uploads.take(String(who.userId))) throw tooManyUploads();
+}
+
 /** Anyone may write to the sample firm: each of its accounts writes only so often from one address. */
 function rationSampleWrites(ctx: Ctx, request: FastifyRequest, who: Caller): void {
   const quota = request.routeOptions.config.sampleQuota;
@@ -141,6 +155,7 @@ export async function registerAreas(app: FastifyInstance, ctx: Ctx, areas: reado
           if (refusal) throw refusal;
           if (who) {
             rationSampleWrites(ctx, request, who);
+            rationUploads(ctx, request, who);
             callers.set(request, who);
           }
         });

@@ -330,4 +330,20 @@ describe('sample-firm uploads', () => {
         (await upload(app, rehema, { ...fields, matter_id: String(kiliCase) }, { data: JPEG })).status,
       ).toBe(200);
   });
+
+  it('take 100 an hour from any account of any firm', async () => {
+    let now = new Date('2026-03-02T10:00:00Z');
+    const { app } = await freshApp({ now: () => now });
+    const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
+    const kiliCase = (
+      (await call(app, 'GET', '/api/matters', undefined, rehema)).body.matters as { id: number }[]
+    )[0].id;
+    const kili = { ...fields, matter_id: String(kiliCase) };
+    for (let n = 0; n < 100; n++) expect((await upload(app, rehema, kili, { data: JPEG })).status).toBe(200);
+    const refused = await upload(app, rehema, kili, { data: JPEG });
+    expect(refused.status).toBe(429);
+    expect(refused.body.error_en).toBe('You have sent many files within the hour. Try again later.');
+    now = new Date(now.getTime() + 61 * 60_000);
+    expect((await upload(app, rehema, kili, { data: JPEG })).status).toBe(200);
+  });
 });

@@ -20,7 +20,7 @@ import {
 } from '../queries/portal.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/portal.js';
-import { readUpload, storeUpload } from './documents.js';
+import { storeUpload, withUpload } from './documents.js';
 
 const CLIENT_UPLOADS = 'client_uploads';
 
@@ -73,44 +73,45 @@ export const portalRoutes: Area = {
     app.post(
       '/api/portal/cases/:id/upload',
       { schema: schema.upload, config: { sampleQuota: 'uploads' } },
-      async (request) => {
+      async (request, reply) => {
         const who = request.caller;
         // Checked before the body is read: nothing of a stranger's upload is stored.
         const matter = ownCase(ctx.db, who, Number(request.params.id));
-        const upload = await readUpload(request);
-        const title = (upload.fields.title ?? '').trim().slice(0, 200);
-        const createdAt = localStamp(ctx.now());
-        const document = storeUpload(ctx, upload, title, (stored) =>
-          ctx.db.transaction(() => {
-            const filed = insertDocument(ctx.db, {
-              ...stored,
-              firmId: who.firmId,
-              matterId: matter.id,
-              category: CLIENT_UPLOADS,
-              uploadedBy: who.userId,
-              fromClient: true,
-              createdAt,
-            });
-            alertAdvocates(
-              ctx.db,
-              matter,
-              {
-                sw: `Hati mpya kutoka kwa ${who.name}: ${filed.title}`,
-                en: `New document from ${who.name}: ${filed.title}`,
-              },
-              `matter/${matter.id}/documents`,
-              createdAt,
-            );
-            return filed;
-          })(),
-        );
-        return ok({
-          document: {
-            id: document.id,
-            title: document.title,
-            created_at: document.created_at,
-            from_client: document.from_client,
-          },
+        return withUpload(ctx, request, reply, (upload) => {
+          const title = (upload.fields.title ?? '').trim().slice(0, 200);
+          const createdAt = localStamp(ctx.now());
+          const document = storeUpload(upload, title, (stored) =>
+            ctx.db.transaction(() => {
+              const filed = insertDocument(ctx.db, {
+                ...stored,
+                firmId: who.firmId,
+                matterId: matter.id,
+                category: CLIENT_UPLOADS,
+                uploadedBy: who.userId,
+                fromClient: true,
+                createdAt,
+              });
+              alertAdvocates(
+                ctx.db,
+                matter,
+                {
+                  sw: `Hati mpya kutoka kwa ${who.name}: ${filed.title}`,
+                  en: `New document from ${who.name}: ${filed.title}`,
+                },
+                `matter/${matter.id}/documents`,
+                createdAt,
+              );
+              return filed;
+            })(),
+          );
+          return ok({
+            document: {
+              id: document.id,
+              title: document.title,
+              created_at: document.created_at,
+              from_client: document.from_client,
+            },
+          });
         });
       },
     );
