@@ -18,35 +18,24 @@ export function displayName(sent: string | undefined, title: string, kind: FileK
 
 const PARTIAL = '.part';
 
+/** Puts the folder's list of names on disk. */
+async function syncFolder(dir: string): Promise<void> {
+  const folder = await fs.promises.open(dir, 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
+}
+
 export interface StagedFile {
-  storedName: string;
-  /** Gives the file its stored name; call once its row is committed. */
-  keep: () => void;
-  discard: () => void;
-}
-
-/**
- * Writes `data` in `dir` under a temporary name; it takes its random stored name only when kept, so a
- * service killed in between leaves a temporary file behind, which the next start sweeps away.
- */
-export function stageFile(dir: string, data: Buffer, kind: FileKind): StagedFile {
-  const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const target = path.join(dir, storedName);
-  const partial = target + PARTIAL;
-  fs.writeFileSync(partial, data, { flag: 'wx', mode: 0o600 });
-  return {
-    storedName,
-    keep: () => fs.renameSync(partial, target),
-    discard: () => fs.rmSync(partial, { force: true }),
-  };
-}
-
-export interface WrittenFile {
   storedName: string;
   /** Appends bytes, in order. */
   write: (data: Buffer) => Promise<void>;
-  /** Closes the file once written. */
+  /**
+   * Closes the file once written, its bytes and its name in the folder on disk: a row committed after this
+   * never points at an empty file after a power loss.
+   */
   finish: () => Promise<void>;
   /** Gives the file its stored name; call once its row is committed. */
   keep: () => void;
@@ -55,9 +44,10 @@ export interface WrittenFile {
 }
 
 /**
- * Like stageFile, for a file written as it arrives: it too takes its random stored name only when kept.
+ * A new file in `dir` under a temporary name, written as it arrives; it takes its random stored name only when
+ * kept, so a service killed in between leaves a temporary file behind, which the next start sweeps away.
  */
-export async function stageStream(dir: string, kind: FileKind): Promise<WrittenFile> {
+export async function stageFile(dir: string, kind: FileKind): Promise<StagedFile> {
   const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const target = path.join(dir, storedName);
@@ -75,7 +65,11 @@ export async function stageStream(dir: string, kind: FileKind): Promise<WrittenF
     write: async (data) => {
       await handle.write(data);
     },
-    finish: close,
+    finish: async () => {
+      await handle.sync();
+      await close();
+      await syncFolder(dir);
+    },
     keep: () => {
       fs.renameSync(partial, target);
       kept = true;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
 import { openDatabase } from '../db/index.js';
 import { restoreSampleFirm } from '../db/restore.js';
@@ -274,6 +274,32 @@ describe('upload fields and files on disk', () => {
       { data: JPEG, name: 'hati.jpg' },
     );
     expect(body.document).toMatchObject({ title: 'hati.jpg', filename: 'hati.jpg' });
+  });
+
+  it('puts the file and its name in the folder on disk before its row commits', async () => {
+    const { app, dir } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const rows = () => db.prepare('SELECT COUNT(*) FROM documents').pluck().get() as number;
+    const before = rows();
+    const probe = await fs.promises.open(path.join(dir, 'probe'), 'w');
+    const handles = Object.getPrototypeOf(probe) as { sync: () => Promise<void> };
+    await probe.close();
+    const rowsAtSync: number[] = [];
+    const original = handles.sync;
+    const spy = vi.spyOn(handles, 'sync').mockImplementation(function (this: unknown) {
+      rowsAtSync.push(rows());
+      return original.call(this);
+    });
+    try {
+      expect((await upload(app, token, fields, { data: samplePdf(['Synced']) })).status).toBe(200);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(rows()).toBe(before + 1);
+    // The file's bytes, then the folder holding its name, both while the row was not yet there.
+    expect(rowsAtSync).toEqual([before, before]);
+    db.close();
   });
 
   it('leaves no temporary file, finishes an upload cut off after its row and sweeps the rest at start', async () => {

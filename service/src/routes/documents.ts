@@ -2,7 +2,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { localStamp } from '../lib/clock.js';
-import { type WrittenFile, displayName, readStoredFile, stageStream } from '../lib/files.js';
+import { type StagedFile, displayName, readStoredFile, stageFile } from '../lib/files.js';
 import { linkValid, signedPath } from '../lib/links.js';
 import { type FileKind, sniff } from '../lib/sniff.js';
 import type { Area } from '../plugins/auth.js';
@@ -29,7 +29,7 @@ const TITLE_LIMIT = 200;
 
 /** The upload's file, written to a temporary file as it arrived. */
 export interface ReceivedFile {
-  staged: WrittenFile;
+  staged: StagedFile;
   kind: FileKind;
   size: number;
   filename: string | undefined;
@@ -93,7 +93,7 @@ async function receive(ctx: Ctx, part: MultipartFile, upload: Upload): Promise<R
   const start = async (head: Buffer): Promise<ReceivedFile> => {
     const kind = sniff(head);
     if (!kind) throw notAccepted();
-    const staged = await stageStream(ctx.filesDir, kind);
+    const staged = await stageFile(ctx.filesDir, kind);
     // Kept on the upload at once, so that whatever fails from here on removes it.
     upload.file = { staged, kind, size: 0, filename: part.filename };
     await staged.write(head);
