@@ -8,12 +8,15 @@ export interface SignInUser {
   id: number;
   password_hash: string | null;
   totp_secret: string | null;
+  /** 1 for an account of a sample firm, shared by every visitor. */
+  shared: number;
 }
 
 export function userByEmail(db: Db, email: string): SignInUser | undefined {
   return sql(
     db,
-    'SELECT id, password_hash, totp_secret FROM users WHERE email = ? AND deleted_at IS NULL',
+    `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared FROM users u JOIN firms f ON f.id = u.firm_id
+       WHERE u.email = ? AND u.deleted_at IS NULL`,
   ).get(email) as SignInUser | undefined;
 }
 
@@ -21,7 +24,7 @@ export function userByEmail(db: Db, email: string): SignInUser | undefined {
 export function sampleUserByEmail(db: Db, email: string): SignInUser | undefined {
   return sql(
     db,
-    `SELECT u.id, u.password_hash, u.totp_secret FROM users u JOIN firms f ON f.id = u.firm_id
+    `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared FROM users u JOIN firms f ON f.id = u.firm_id
        WHERE u.email = ? AND f.is_demo = 1 AND u.demo_listed = 1 AND u.deleted_at IS NULL`,
   ).get(email) as SignInUser | undefined;
 }

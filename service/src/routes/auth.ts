@@ -29,7 +29,7 @@ import {
   userByEmail,
 } from '../queries/auth.js';
 import { latestMail } from '../queries/outbox.js';
-import { type DeviceInfo, endSession, issueToken } from '../queries/session.js';
+import { type DeviceInfo, endSession, issueToken, pruneSessions } from '../queries/session.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/auth.js';
 
@@ -40,6 +40,8 @@ const RESET_TRIES = 5;
 /** A new reset request replaces the live code only once that code is this old. */
 const RESET_RENEW_MS = 60_000;
 const OUTBOX_SHOWN = 50;
+/** Sessions a shared sample account keeps: every visitor's sign-in makes one. */
+const SAMPLE_SESSIONS_KEPT = 300;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const wrongCredentials = () =>
@@ -111,7 +113,9 @@ function signIn(ctx: Ctx, reply: FastifyReply, user: SignInUser, device: DeviceI
     return ok({ need_code: true, ticket });
   }
   rememberDevice(ctx, reply, user.id);
-  return ok({ need_code: false, token: issueToken(ctx.db, user.id, device, kind, ctx.now()) });
+  const token = issueToken(ctx.db, user.id, device, kind, ctx.now());
+  if (user.shared === 1) pruneSessions(ctx.db, user.id, SAMPLE_SESSIONS_KEPT);
+  return ok({ need_code: false, token });
 }
 
 export const authRoutes: Area = {
