@@ -251,7 +251,8 @@ const ROUTES: Record<string, Row> = {
   'GET /api/me/devices': { request: () => json('GET', '/api/me/devices'), statuses: { '-': signedIn(200) } },
   'POST /api/me/devices/revoke-others': {
     request: () => json('POST', '/api/me/devices/revoke-others'),
-    statuses: { '-': signedIn(200) },
+    // A shared sample account's other devices are other visitors'.
+    statuses: { '-': { ...signedIn(403), otherFirm: 200 } },
   },
   // A device signed in afresh for each request, so the owner's revoke never leaves the next caller a stale one.
   'POST /api/me/devices/:id/revoke': {
@@ -260,8 +261,9 @@ const ROUTES: Record<string, Row> = {
         'POST',
         `/api/me/devices/${await spareDevice(app, target === 'other' ? 'otherFirm' : 'advocate')}/revoke`,
       ),
+    // On a shared sample account, another device of the same account is another visitor's.
     statuses: {
-      sample: { ...signedIn(404), advocate: 200 },
+      sample: signedIn(404),
       other: { ...signedIn(404), otherFirm: 200 },
     },
   },
