@@ -6,7 +6,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
 import { loadKeys } from '../lib/keys.js';
 import { redeemResetCode, storeResetCode } from '../queries/auth.js';
-import { PASSWORD, TOTP_SECRET, bilingual, call, device, freshApp, signIn } from '../testSupport.js';
+import {
+  PASSWORD,
+  TOTP_SECRET,
+  afterAnswer,
+  bilingual,
+  call,
+  device,
+  freshApp,
+  signIn,
+} from '../testSupport.js';
 
 const code = (offsetSeconds = 0) =>
   new TOTP({ secret: Secret.fromBase32(TOTP_SECRET), algorithm: 'SHA1', digits: 6, period: 30 }).generate({
@@ -250,6 +259,23 @@ describe('auth/forgot', () => {
     expect(known.response.body).toBe(unknown.response.body);
     expect((await call(app, 'POST', '/api/auth/forgot', { email: ['x'] })).status).toBe(400);
   });
+
+  it('does nothing for either before it answers, so its time tells nothing', async () => {
+    const { app, dir } = await freshApp();
+    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const written = () =>
+      db
+        .prepare('SELECT (SELECT COUNT(*) FROM password_resets) + (SELECT COUNT(*) FROM outbox)')
+        .pluck()
+        .get();
+    for (const email of ['ghost@kilimanjarolaw.example', 'rehema@kilimanjarolaw.example']) {
+      expect((await call(app, 'POST', '/api/auth/forgot', { email })).status).toBe(200);
+      expect(written()).toBe(0);
+    }
+    await afterAnswer();
+    expect(written()).toBe(2);
+    db.close();
+  });
 });
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
@@ -424,6 +450,7 @@ describe('reset codes', () => {
     expect(
       (await call(app, 'POST', '/api/auth/forgot', { email: 'rehema@kilimanjarolaw.example' })).status,
     ).toBe(200);
+    await afterAnswer();
     const db = new Database(path.join(dir, 'tivara.sqlite'));
     const { user_id: userId, code_hash: stored } = db
       .prepare('SELECT user_id, code_hash FROM password_resets')

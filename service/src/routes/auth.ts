@@ -209,31 +209,45 @@ export const authRoutes: Area = {
       });
     });
 
-    app.post('/api/auth/forgot', { schema: schema.forgot }, async (request) => {
-      const key = `forgot|${request.from}`;
-      // The answer never tells whether the address has an account, nor whether it was throttled.
-      if (ctx.limits.misc.take(key)) {
-        const user = resetTarget(ctx.db, emailOf(request.body.email));
-        const nowMs = ctx.now().getTime();
-        if (user?.shared) {
-          ctx.sendMail(sharedAccountMail(user.email, user.lang), nowMs);
-        } else if (user && !ctx.limits.resetMails.blocked(String(user.id))) {
-          const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-          const stored = storeResetCode(
-            ctx.db,
-            ctx.keys.reset,
-            user.id,
-            code,
-            nowMs,
-            RESET_LIFE_MS,
-            RESET_RENEW_MS,
-          );
-          if (stored) {
-            ctx.limits.resetMails.hit(String(user.id));
-            ctx.sendMail(resetCodeMail(user.email, user.lang, code, RESET_LIFE_MS / 60_000), nowMs);
-          }
+    /** What a reset request does: a code mailed to a password account, an explanation to a shared one. */
+    const mailReset = (sent: string, address: string) => {
+      if (!ctx.limits.misc.take(`forgot|${address}`)) return;
+      const user = resetTarget(ctx.db, emailOf(sent));
+      const nowMs = ctx.now().getTime();
+      if (user?.shared) {
+        ctx.sendMail(sharedAccountMail(user.email, user.lang), nowMs);
+      } else if (user && !ctx.limits.resetMails.blocked(String(user.id))) {
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        const stored = storeResetCode(
+          ctx.db,
+          ctx.keys.reset,
+          user.id,
+          code,
+          nowMs,
+          RESET_LIFE_MS,
+          RESET_RENEW_MS,
+        );
+        if (stored) {
+          ctx.limits.resetMails.hit(String(user.id));
+          ctx.sendMail(resetCodeMail(user.email, user.lang, code, RESET_LIFE_MS / 60_000), nowMs);
         }
       }
+    };
+
+    app.post('/api/auth/forgot', { schema: schema.forgot }, async (request) => {
+      // Answered before anything is looked up: the answer, and its time, never tell whether the address has an
+      // account or was throttled.
+      const { email } = request.body;
+      const address = request.from;
+      setImmediate(() => {
+        // A service closing meanwhile has nothing left to mail with.
+        if (!ctx.db.open) return;
+        try {
+          mailReset(email, address);
+        } catch (error) {
+          console.error(`[tivara] a reset request was not handled: ${(error as Error).name}`);
+        }
+      });
       return ok();
     });
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { PASSWORD, bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { PASSWORD, afterAnswer, bilingual, call, freshApp, signIn } from '../testSupport.js';
 
 const REHEMA = 'rehema@kilimanjarolaw.example';
 const NEW_PASSWORD = 'Mvua-ya-Masika-2026';
@@ -9,6 +9,7 @@ const NEW_PASSWORD = 'Mvua-ya-Masika-2026';
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
 async function mailTo(app: App, email: string) {
+  await afterAnswer();
   const { status, body } = await call(app, 'GET', '/api/web/outbox');
   expect(status).toBe(200);
   return (body.mail as { to: string; subject: string; body: string }[]).filter((mail) => mail.to === email);
