@@ -195,8 +195,8 @@ export function resetTarget(db: Db, email: string): ResetTarget | undefined {
 }
 
 /**
- * A new password in one transaction: every sign-in but `keptTokenId`'s ends, and any reset code still live is
- * spent, so a code mailed before the change cannot undo it.
+ * A new password in one transaction: every sign-in but `keptTokenId`'s ends, and any reset code or two-step
+ * ticket still live is spent, so nothing begun before the change can undo it or sign in with the old password.
  */
 export function replacePassword(
   db: Db,
@@ -222,6 +222,8 @@ export function replacePassword(
       stamp,
       userId,
     );
+    // A second step begun with the old password must not finish after it is gone.
+    sql(db, 'UPDATE login_tickets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(stamp, userId);
   })();
 }
 

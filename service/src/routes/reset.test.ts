@@ -1,7 +1,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { Secret, TOTP } from 'otpauth';
 import { describe, expect, it } from 'vitest';
-import { PASSWORD, afterAnswer, bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { PASSWORD, TOTP_SECRET, afterAnswer, bilingual, call, freshApp, signIn } from '../testSupport.js';
 
 const REHEMA = 'rehema@kilimanjarolaw.example';
 const NEW_PASSWORD = 'Mvua-ya-Masika-2026';
@@ -115,6 +116,19 @@ describe('password reset through the outbox', () => {
     const second = await mailedCode(app, REHEMA);
     expect((await reset(app, second)).status).toBe(200);
     if (first !== second) expect((await reset(app, first, 'Another-Password-9')).status).toBe(400);
+  });
+
+  it('ends a two-step sign-in begun with the old password', async () => {
+    const { app } = await freshApp();
+    const DAUDI = 'daudi@kilimanjarolaw.example';
+    const begun = await call(app, 'POST', '/api/auth/login', { email: DAUDI, password: PASSWORD });
+    expect(begun.body.need_code).toBe(true);
+    await call(app, 'POST', '/api/auth/forgot', { email: DAUDI });
+    expect((await reset(app, await mailedCode(app, DAUDI), NEW_PASSWORD, DAUDI)).status).toBe(200);
+    const code = new TOTP({ secret: Secret.fromBase32(TOTP_SECRET), digits: 6, period: 30 }).generate();
+    const finished = await call(app, 'POST', '/api/auth/2fa', { ticket: begun.body.ticket, code });
+    expect(finished.status).toBe(401);
+    expect(finished.body.error_en).toBe('This sign-in has expired. Sign in again.');
   });
 
   it('mails a shared sample account an explanation, never a code, and refuses its reset', async () => {
