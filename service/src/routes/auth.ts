@@ -11,7 +11,7 @@ import { acceptedStep } from '../lib/totp.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError, refuse } from '../plugins/errors.js';
 import { ACCOUNT_ALERT_AT, ACCOUNT_MAX_WAIT_MS, type RateLimiter } from '../plugins/limits.js';
-import { isLoopbackAddress } from '../plugins/security.js';
+import { isLoopbackAddress, namesThisService } from '../plugins/security.js';
 import {
   type SignInUser,
   accountMailTarget,
@@ -282,7 +282,8 @@ export const authRoutes: Area = {
     // (a proxy on this machine would otherwise make every reader look local) or runs the journeys.
     app.get('/api/web/outbox', { schema: schema.outbox }, async (request) => {
       const local = ctx.testHooks || isLoopbackAddress(ctx.publicUrl);
-      if (!local || !LOOPBACK.has(request.ip)) throw refuse.notFound();
+      if (!local || !LOOPBACK.has(request.ip) || !namesThisService(request.headers.host, ctx.publicUrl))
+        throw refuse.notFound();
       return ok({ mail: latestMail(ctx.db, ctx.now().getTime(), OUTBOX_SHOWN) });
     });
 

@@ -3,6 +3,7 @@ import { seedOptions } from '../context.js';
 import { reseed } from '../db/seed.js';
 import type { Area } from '../plugins/auth.js';
 import { refuse } from '../plugins/errors.js';
+import { namesThisService } from '../plugins/security.js';
 import { writeSettings } from '../queries/settings.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/test.js';
@@ -14,11 +15,13 @@ export const TEST_HEADER = 'x-tivara-test';
 
 const isJson = (type: string | undefined) => type?.split(';')[0].trim().toLowerCase() === 'application/json';
 
-async function testCallersOnly(request: FastifyRequest): Promise<void> {
-  if (!LOOPBACK.has(request.ip)) throw refuse.notFound();
+/** Answers only callers on this machine that name this service as its host. */
+const testCallersOnly = (publicUrl: string) => async (request: FastifyRequest) => {
+  if (!LOOPBACK.has(request.ip) || !namesThisService(request.headers.host, publicUrl))
+    throw refuse.notFound();
   if (!isJson(request.headers['content-type']) || request.headers[TEST_HEADER] !== '1')
     throw refuse.badInput();
-}
+};
 
 /**
  * Registered only when test hooks are switched on; answer only callers on this machine that send JSON and the
@@ -26,15 +29,19 @@ async function testCallersOnly(request: FastifyRequest): Promise<void> {
  */
 export const testRoutes: Area = {
   public(app, ctx) {
-    app.post('/api/test/reset', { schema: schema.reset, onRequest: testCallersOnly }, async () => {
-      // Every table is dropped and made again, the limiters' included.
-      await reseed(ctx.db, seedOptions(ctx));
-      return ok();
-    });
+    app.post(
+      '/api/test/reset',
+      { schema: schema.reset, onRequest: testCallersOnly(ctx.publicUrl) },
+      async () => {
+        // Every table is dropped and made again, the limiters' included.
+        await reseed(ctx.db, seedOptions(ctx));
+        return ok();
+      },
+    );
 
     app.post(
       '/api/test/config',
-      { schema: schema.setConfig, onRequest: testCallersOnly },
+      { schema: schema.setConfig, onRequest: testCallersOnly(ctx.publicUrl) },
       async (request) => {
         const { maintenance, min_build, android_url } = request.body;
         const changes: [string, unknown][] = [];
