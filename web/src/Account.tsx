@@ -39,6 +39,7 @@ export function Account({ me, onChanged }: Props) {
       </p>
       <Notice text={notice} />
       <PasswordForm
+        email={me.email}
         onDone={() =>
           done(
             t(

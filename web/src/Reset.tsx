@@ -2,6 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
+import { passwordAdvice } from './strength';
 import { CodeField, ErrorLine, mismatchError, NewPasswordFields, Notice } from './fields';
 
 type Step = 'email' | 'code' | 'done';
@@ -37,9 +38,9 @@ export function Reset() {
 
   const _save = (event: FormEvent) =>
     run(event, async () => {
-      const mismatch = mismatchError(password, again);
-      if (mismatch) {
-        setError(mismatch);
+      const refusal = mismatchError(password, again) ?? (await passwordAdvice(password, email.trim()));
+      if (refusal) {
+        setError(refusal);
         return;
       }
       await request('auth/reset', { email: email.trim(), code: code.trim(), password });

@@ -3,7 +3,8 @@ import type { Ctx } from '../context.js';
 import type { FastifyReply } from 'fastify';
 import { unseal } from '../lib/keys.js';
 import { failedSignInsMail, resetCodeMail, sharedAccountMail } from '../lib/mail.js';
-import { strongEnough } from '../lib/passwordRules.js';
+import { passwordRefusal } from '../lib/passwordRules.js';
+import type { Said } from '../lib/passwordStrength.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { knownDevice, deviceCookie } from '../lib/knownDevice.js';
 import { type Lane, QueueFull, ShareUsed } from '../lib/semaphore.js';
@@ -54,12 +55,8 @@ const badResetCode = () =>
     'Msimbo si sahihi au muda wake umekwisha. Omba msimbo mpya.',
     'The code is wrong or has expired. Ask for a new code.',
   );
-export const weakPassword = () =>
-  new ApiError(
-    400,
-    'Neno la siri ni dhaifu: liwe na herufi 10 au zaidi, herufi na tarakimu au alama, na lisiwe barua pepe yako.',
-    'The password is too weak: use 10 or more characters, letters and a digit or symbol, and not your email.',
-  );
+/** The refusal of a new password, saying why in both languages. */
+export const weakPassword = (why: Said) => new ApiError(400, why.sw, why.en);
 const sharedAccount = () =>
   new ApiError(
     403,
@@ -258,7 +255,8 @@ export const authRoutes: Area = {
       const user = resetTarget(ctx.db, email);
       if (user?.shared) throw sharedAccount();
       // Checked before the code is spent, so a weak choice does not cost the reader their code.
-      if (!strongEnough(request.body.password, email)) throw weakPassword();
+      const refusal = passwordRefusal(request.body.password, email);
+      if (refusal) throw weakPassword(refusal);
       // Hashed before the code is spent, so a busy service does not cost the reader their code either.
       let hash: string;
       try {
