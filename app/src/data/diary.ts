@@ -108,9 +108,11 @@ export interface OutcomeDraft {
   nextType: NextType;
 }
 
-/** "YYYY-MM-DD HH:MM" on the 24-hour clock, local time. */
+/** "YYYY-MM-DD HH:MM±HH:MM" on the 24-hour clock: local time with its offset, so it names one moment. */
 export function nextDateText(date: Date): string {
-  return `${ymd(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  const east = -date.getTimezoneOffset();
+  const offset = `${east < 0 ? '-' : '+'}${two(Math.floor(Math.abs(east) / 60))}:${two(Math.abs(east) % 60)}`;
+  return `${ymd(date)} ${two(date.getHours())}:${two(date.getMinutes())}${offset}`;
 }
 
 export function outcomeBody({ status, outcome, nextStep, nextDate, nextType }: OutcomeDraft) {

@@ -40,3 +40,15 @@ export function wallClock(text: string): string | null {
   if (hour > 23 || minute > 59 || second > 59) return null;
   return `${match[1]} ${two(hour)}:${two(minute)}:${two(second)}`;
 }
+
+/**
+ * The instant of a date and time sent with its offset ("YYYY-MM-DD HH:MM", seconds and a "T" allowed, then "Z" or
+ * "±HH:MM"), or null: a time without an offset names no moment anyone can be sure of.
+ */
+export function instantWithOffset(text: string): Date | null {
+  const match = /^(\d{4}-\d\d-\d\d[ T]\d\d:\d\d(?::\d\d)?)(Z|[+-](?:0\d|1[0-4]):[0-5]\d)$/.exec(text);
+  const wall = match && wallClock(match[1]);
+  if (!match || !wall) return null;
+  const instant = new Date(`${wall.replace(' ', 'T')}${match[2]}`);
+  return Number.isNaN(instant.getTime()) ? null : instant;
+}
