@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressKey } from './address.js';
+import { addressKey, plainAddress } from './address.js';
 
 describe('addressKey', () => {
   it.each([
@@ -11,5 +11,21 @@ describe('addressKey', () => {
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
   ])('counts %s as %s', (address, key) => {
     expect(addressKey(address)).toBe(key);
+  });
+
+  it.each([
+    ['10.0.0.7', '10.0.0.7'],
+    [' 10.0.0.7 ', '10.0.0.7'],
+    ['10.0.0.7:51234', '10.0.0.7'],
+    ['::ffff:10.0.0.7', '10.0.0.7'],
+    ['::FFFF:10.0.0.7', '10.0.0.7'],
+    ['[2001:db8::1]:443', '2001:db8::1'],
+    ['2001:db8::1', '2001:db8::1'],
+    ['hello', null],
+    ['10.0.0.7, 10.0.0.8', null],
+    ['999.1.1.1', null],
+    ['', null],
+  ])('reads %j as %j', (sent, address) => {
+    expect(plainAddress(sent)).toBe(address);
   });
 });

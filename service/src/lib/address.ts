@@ -18,6 +18,20 @@ function ipv6Groups(address: string): number[] {
   return [...head, ...Array<number>(8 - head.length - tail.length).fill(0), ...tail];
 }
 
+/**
+ * The address a proxy named, as an address: a port it added is dropped, and IPv4 written as IPv6 ("::ffff:1.2.3.4")
+ * is IPv4; null when it is no address at all.
+ */
+export function plainAddress(sent: string): string | null {
+  const text = sent.trim();
+  const bare =
+    /^(\d{1,3}(?:\.\d{1,3}){3}):\d{1,5}$/.exec(text)?.[1] ??
+    /^\[([^\]]+)\](?::\d{1,5})?$/.exec(text)?.[1] ??
+    text;
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(bare)?.[1] ?? bare;
+  return isIP(mapped) === 0 ? null : mapped;
+}
+
 /** IPv4 as it is; IPv6 as its /64 ("2001:db8:1:2::/64"). */
 export function addressKey(address: string): string {
   if (isIP(address) !== 6) return address;

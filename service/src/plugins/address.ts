@@ -1,6 +1,7 @@
-// Who a request is counted as by the limits: its address, an IPv6 one by its /64.
+// Who a request is counted as by the limits: its address, an IPv6 one by its /64. What a trusted proxy names is
+// read as an address; a name that is none is not a client of its own, so the request counts as the proxy's.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { addressKey } from '../lib/address.js';
+import { addressKey, plainAddress } from '../lib/address.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -12,7 +13,8 @@ declare module 'fastify' {
 export function installAddress(app: FastifyInstance): void {
   app.decorateRequest('from', {
     getter(this: FastifyRequest): string {
-      return addressKey(this.ip);
+      const named = plainAddress(this.ip) ?? plainAddress(this.socket.remoteAddress ?? '');
+      return addressKey(named ?? 'unknown');
     },
   });
 }

@@ -352,6 +352,21 @@ describe('sign-in limits per address', () => {
   });
 });
 
+describe('addresses a proxy names', () => {
+  it('count an IPv4 address written as IPv6 as itself, and junk as the proxy', async () => {
+    const { app } = await freshApp({ trustProxy: 'loopback' });
+    const guess = (n: number, forwardedFor: string) =>
+      attempt(app, `guess${n}@mfano.example`, { password: 'Guess-123', forwardedFor });
+    for (let n = 0; n < 15; n++) expect(await guess(n, '198.51.100.7')).toBe(401);
+    for (let n = 15; n < 30; n++) expect(await guess(n, '::ffff:198.51.100.7')).toBe(401);
+    expect(await guess(30, '198.51.100.7:40000')).toBe(429);
+
+    for (let n = 0; n < 30; n++) expect(await guess(100 + n, `not-an-address-${n}`)).toBe(401);
+    expect(await guess(200, 'still-not-one')).toBe(429);
+    expect(await attempt(app, 'amina@mfano.example', { forwardedFor: '203.0.113.4' })).toBe(200);
+  });
+});
+
 describe('the sample sign-in', () => {
   it('takes 20 password-free sign-ins from one address in 10 minutes', async () => {
     const { app } = await freshApp();
