@@ -8,18 +8,26 @@ export interface Mail {
 type Lang = 'sw' | 'en';
 const pick = (lang: Lang, sw: string, en: string) => (lang === 'en' ? en : sw);
 
-export function resetCodeMail(to: string, lang: Lang, code: string, minutes: number): Mail {
+/** The code, and the web page to enter it on: `page` opens the reset page with the address filled in. */
+export function resetCodeMail(to: string, lang: Lang, code: string, minutes: number, page: string): Mail {
   return {
     to,
     subject: pick(lang, 'Msimbo wa kubadilisha neno la siri', 'Your password reset code'),
     body: pick(
       lang,
       `Msimbo wako wa kubadilisha neno la siri ni ${code}. Unatumika mara moja tu, kwa dakika ${minutes}.\n` +
+        `Fungua kiungo hiki, kisha andika msimbo huo pamoja na neno lako jipya la siri:\n${page}\n` +
         'Kama hukuomba kubadilisha neno la siri, puuza barua hii; neno lako la siri halijabadilika.',
       `Your password reset code is ${code}. It works once, for ${minutes} minutes.\n` +
+        `Open this link, then enter the code there with your new password:\n${page}\n` +
         'If you did not ask to reset your password, ignore this mail; your password has not changed.',
     ),
   };
+}
+
+/** The web app's reset page for `email`, in `lang`. */
+export function resetPage(publicUrl: string, email: string, lang: Lang): string {
+  return `${publicUrl}/app/#/reset?email=${encodeURIComponent(email)}&lang=${lang}`;
 }
 
 /** Sample-firm accounts are shared: their password is the one the sign-in page lists, and stays so. */

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import type { FastifyReply } from 'fastify';
 import { unseal } from '../lib/keys.js';
-import { failedSignInsMail, resetCodeMail, sharedAccountMail } from '../lib/mail.js';
+import { failedSignInsMail, resetCodeMail, resetPage, sharedAccountMail } from '../lib/mail.js';
 import { passwordRefusal } from '../lib/passwordRules.js';
 import type { Said } from '../lib/passwordStrength.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
@@ -226,7 +226,8 @@ export const authRoutes: Area = {
         );
         if (stored) {
           ctx.limits.resetMails.hit(String(user.id));
-          ctx.sendMail(resetCodeMail(user.email, user.lang, code, RESET_LIFE_MS / 60_000), nowMs);
+          const page = resetPage(ctx.publicUrl, user.email, user.lang);
+          ctx.sendMail(resetCodeMail(user.email, user.lang, code, RESET_LIFE_MS / 60_000, page), nowMs);
         }
       }
     };

@@ -118,6 +118,22 @@ describe('password reset through the outbox', () => {
     if (first !== second) expect((await reset(app, first, 'Another-Password-9')).status).toBe(400);
   });
 
+  it.each([
+    ['sw', 'Fungua kiungo hiki, kisha andika msimbo huo pamoja na neno lako jipya la siri:'],
+    ['en', 'Open this link, then enter the code there with your new password:'],
+  ])('mails in the account’s language (%s) a link to the page the code goes in', async (lang, line) => {
+    const { app } = await freshApp({ publicUrl: 'https://practice.example', testHooks: true });
+    const token = await signIn(app, REHEMA);
+    expect((await call(app, 'POST', '/api/me', { lang }, token)).status).toBe(200);
+    await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
+    const [mail] = await mailTo(app, REHEMA);
+    const lines = mail.body.split('\n');
+    expect(lines).toContain(line);
+    expect(lines[lines.indexOf(line) + 1]).toBe(
+      `https://practice.example/app/#/reset?email=rehema%40kilimanjarolaw.example&lang=${lang}`,
+    );
+  });
+
   it('ends a two-step sign-in begun with the old password', async () => {
     const { app } = await freshApp();
     const DAUDI = 'daudi@kilimanjarolaw.example';
