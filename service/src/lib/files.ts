@@ -63,7 +63,9 @@ export async function stageFile(dir: string, kind: FileKind): Promise<StagedFile
   return {
     storedName,
     write: async (data) => {
-      await handle.write(data);
+      // A write may take less than it was given; the rest follows until none is left.
+      for (let done = 0; done < data.length;)
+        done += (await handle.write(data, done, data.length - done)).bytesWritten;
     },
     finish: async () => {
       await handle.sync();
