@@ -2,6 +2,7 @@ import { accounts, BASE, expect, resetService, signInAs, test } from './fixtures
 
 test.beforeEach(resetService);
 
+// An account of its own: on a shared sample account each visitor sees only their own device.
 test('a phone signed out from another one lands on sign-in at its next read, told why', async ({
   page,
   browser,
@@ -15,10 +16,10 @@ test('a phone signed out from another one lands on sign-in at its next read, tol
   const lost = await lostContext.newPage();
   const lostErrors: string[] = [];
   lost.on('pageerror', (error) => lostErrors.push(error.message));
-  await signInAs(lost, accounts.amina);
+  await signInAs(lost, accounts.rehema);
   await expect(lost.getByRole('tab', { name: 'Cases' })).toBeVisible();
 
-  await signInAs(page, accounts.amina);
+  await signInAs(page, accounts.rehema);
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByText('Signed-in devices').click();
   const rows = page.locator('.tv-tile-title:visible');

@@ -141,6 +141,45 @@ test('a forgotten password is reset with the code read in the outbox', async ({ 
   await expect(page.getByRole('heading', { name: 'Welcome, Rehema Lyimo' })).toBeVisible();
 });
 
+test('the reset mail, in the account’s language, links to the page its code goes in', async ({ page }) => {
+  const signedIn = await fetch(`${BASE}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: accounts.rehema, password: seedPassword }),
+  });
+  const { token } = (await signedIn.json()) as { token: string };
+  await asPhone('me', token, { lang: 'en' });
+  await fetch(`${BASE}/api/auth/forgot`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: accounts.rehema }),
+  });
+  let body = '';
+  await expect
+    .poll(async () => {
+      const outbox = (await (await fetch(`${BASE}/api/web/outbox`)).json()) as {
+        mail: { to: string; body: string }[];
+      };
+      body = outbox.mail.find((mail) => mail.to === accounts.rehema)?.body ?? '';
+      return body;
+    })
+    .toContain('Open this link, then enter the code there with your new password:');
+  const link = /^https?:\/\/\S+\/app\/#\/reset\?\S+$/m.exec(body)?.[0] ?? '';
+  const code = /code is (\d{6})/.exec(body)?.[1] ?? '';
+  expect(link).toContain(`email=${encodeURIComponent(accounts.rehema)}`);
+
+  await page.addInitScript(() => localStorage.setItem('tivara-web:lang', 'en'));
+  await page.goto(link);
+  await expect(page.getByRole('status')).toHaveText(
+    `Enter the code mailed to ${accounts.rehema}, with your new password.`,
+  );
+  await page.getByLabel('Code').fill(code);
+  await page.getByLabel('New password', { exact: true }).fill('Kisiwa-cha-Mafia-7');
+  await page.getByLabel('New password again').fill('Kisiwa-cha-Mafia-7');
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('status')).toContainText('Your password has been changed');
+});
+
 /** A call to the service as the phone app makes it, with `token`. */
 async function asPhone<T>(path: string, token: string, body?: unknown): Promise<T> {
   const answer = await fetch(`${BASE}/api/${path}`, {

@@ -9,6 +9,8 @@ import { everyDayAt } from './lib/daily.js';
 import { sweepPartialFiles } from './lib/files.js';
 import { loadKeys } from './lib/keys.js';
 import { type Transport, smtpSender } from './lib/mailer.js';
+import { installAddress } from './plugins/address.js';
+import { CONNECTION_RULES, type ConnectionRules, installConnectionRules } from './plugins/connections.js';
 import { type Area, refuseUnscopedRoutes, registerAreas } from './plugins/auth.js';
 import { JSON_LIMIT, installBodies } from './plugins/body.js';
 import { clientError, installErrorHandler, malformedRequest, schemaRefusal } from './plugins/errors.js';
@@ -69,6 +71,8 @@ export interface BuildOptions {
   mail?: MailSettings | null;
   /** Stands in for the SMTP connection in tests. */
   mailTransport?: Transport;
+  /** Open connections per address and the slowest body taken; tests pass small windows. */
+  connections?: ConnectionRules;
 }
 
 export const AREAS: readonly Area[] = [
@@ -153,6 +157,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
   schedulePurge(app, ctx, options.purgeAfterDays ?? defaults.purgeAfterDays);
 
+  installAddress(app);
+  installConnectionRules(app, options.connections ?? CONNECTION_RULES, Boolean(options.trustProxy));
   await installBodies(app);
   await installSecurity(app, ctx.publicUrl);
   installErrorHandler(app);

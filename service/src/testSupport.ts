@@ -62,3 +62,6 @@ export function bilingual(body: Record<string, unknown>): boolean {
     body.error !== body.error_en
   );
 }
+
+/** Lets work the service does after its answer (a reset request's mail) run. */
+export const afterAnswer = () => new Promise((resolve) => setImmediate(resolve));

@@ -40,6 +40,7 @@ export function Account({ me, onChanged }: Props) {
       <Notice text={notice} />
       <PasswordForm
         onStart={() => setNotice(null)}
+        email={me.email}
         onDone={() =>
           done(
             t(

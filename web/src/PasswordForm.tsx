@@ -2,10 +2,19 @@
 import { useState } from 'react';
 import { request } from './api';
 import { t } from './i18n';
+import { passwordAdvice } from './strength';
 import { useSubmit } from './useSubmit';
 import { ErrorLine, mismatchError, NewPasswordFields, PasswordField } from './fields';
 
-export function PasswordForm({ onDone, onStart }: { onDone: () => void; onStart: () => void }) {
+export function PasswordForm({
+  email,
+  onDone,
+  onStart,
+}: {
+  email: string;
+  onDone: () => void;
+  onStart: () => void;
+}) {
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
@@ -14,8 +23,9 @@ export function PasswordForm({ onDone, onStart }: { onDone: () => void; onStart:
   const _save = () =>
     submit(null, async () => {
       const mismatch = mismatchError(password, again);
-      if (mismatch) {
-        setError(mismatch);
+      const refusal = mismatch ?? (await passwordAdvice(password, email));
+      if (refusal) {
+        if (mounted.current) setError(refusal);
         return;
       }
       await request('web/password', { current, password });

@@ -2,13 +2,18 @@
 import { useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
+import { linkedEmail } from './routes';
+import { passwordAdvice } from './strength';
 import { CodeField, ErrorLine, mismatchError, NewPasswordFields, Notice } from './fields';
 
 type Step = 'email' | 'code' | 'done';
 
 export function Reset() {
-  const [step, setStep] = useState<Step>('email');
-  const [email, setEmail] = useState('');
+  // Opened from the reset mail's link: the address is in it and the code in the mail, so the code is asked for.
+  const [linked] = useState(() => linkedEmail(window.location.hash));
+  const [step, setStep] = useState<Step>(linked ? 'code' : 'email');
+  const [email, setEmail] = useState(linked);
+  const [fromLink, setFromLink] = useState(linked !== '');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
@@ -32,14 +37,15 @@ export function Reset() {
   const _forgot = (event: FormEvent) =>
     run(event, async () => {
       await request('auth/forgot', { email: email.trim() });
+      setFromLink(false);
       setStep('code');
     });
 
   const _save = (event: FormEvent) =>
     run(event, async () => {
-      const mismatch = mismatchError(password, again);
-      if (mismatch) {
-        setError(mismatch);
+      const refusal = mismatchError(password, again) ?? (await passwordAdvice(password, email.trim()));
+      if (refusal) {
+        setError(refusal);
         return;
       }
       await request('auth/reset', { email: email.trim(), code: code.trim(), password });
@@ -78,10 +84,17 @@ export function Reset() {
       {step === 'code' && (
         <form onSubmit={(event) => void _save(event)}>
           <Notice
-            text={t(
-              `Kama ${email.trim()} ina akaunti, msimbo umetumwa. Unatumika kwa dakika 30.`,
-              `If ${email.trim()} has an account, a code is on its way. It works for 30 minutes.`,
-            )}
+            text={
+              fromLink
+                ? t(
+                    `Andika msimbo uliotumwa kwa ${email.trim()}, pamoja na neno lako jipya la siri.`,
+                    `Enter the code mailed to ${email.trim()}, with your new password.`,
+                  )
+                : t(
+                    `Kama ${email.trim()} ina akaunti, msimbo umetumwa. Unatumika kwa dakika 30.`,
+                    `If ${email.trim()} has an account, a code is on its way. It works for 30 minutes.`,
+                  )
+            }
           />
           <CodeField label={t('Msimbo', 'Code')} value={code} onChange={setCode} />
           <NewPasswordFields password={password} again={again} onPassword={setPassword} onAgain={setAgain} />

@@ -3,6 +3,6 @@ import { t } from './i18n';
 
 export const passwordRuleText = (): string =>
   t(
-    'Neno la siri jipya: herufi 10 au zaidi, liwe na herufi na tarakimu au alama, na lisiwe barua pepe yako.',
-    'A new password: 10 or more characters, with letters and a digit or symbol, and not your email.',
+    'Neno la siri jipya: herufi 10 au zaidi bila kuhesabu nafasi, liwe na herufi na tarakimu au alama, lisiwe barua pepe yako wala rahisi kukisia.',
+    'A new password: 10 or more characters besides spaces, with letters and a digit or symbol, not your email and not easy to guess.',
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hrefOf, pageTitle, parseRoute, type Route } from './routes';
+import { hrefOf, linkedEmail, pageTitle, parseRoute, type Route } from './routes';
 
 describe('parseRoute', () => {
   const cases: [string, Route][] = [
@@ -46,4 +46,15 @@ describe('pageTitle', () => {
   it.each(cases)('%s (signed in: %s) is "%s"', (hash, signedIn, title) =>
     expect(pageTitle(parseRoute(hash), signedIn).en).toBe(title),
   );
+});
+
+describe('linkedEmail', () => {
+  it.each([
+    ['#/reset?email=rehema%40kilimanjarolaw.example&lang=en', 'rehema@kilimanjarolaw.example'],
+    ['#/reset?lang=sw&email=juma.hassan%2Bkazi%40mail.example', 'juma.hassan+kazi@mail.example'],
+    ['#/reset', ''],
+    ['#/reset?email=', ''],
+    ['#/reset?email=not-an-address', ''],
+    [`#/reset?email=${'a'.repeat(250)}%40b.example`, ''],
+  ])('%s → %j', (hash, email) => expect(linkedEmail(hash)).toBe(email));
 });

@@ -38,3 +38,10 @@ export function hrefOf(route: Route): string {
   if (route.name === 'psign') return `#/psign/${route.id}`;
   return `#/${route.name}`;
 }
+
+/** The address a reset mail's link carries ("#/reset?email=…"), or '' when it carries none that fits. */
+export function linkedEmail(hash: string): string {
+  const query = hash.includes('?') ? hash.slice(hash.indexOf('?') + 1) : '';
+  const email = (new URLSearchParams(query).get('email') ?? '').trim();
+  return email.length <= 254 && /^[^\s@]+@[^\s@]+$/.test(email) ? email : '';
+}

@@ -2,7 +2,7 @@
 import type { DiaryAnswer, EventRow } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
-import { firmDay, parseDt, two, ymd } from '../core/i18n';
+import { firmDay, firmOffset, parseDt, two, ymd } from '../core/i18n';
 import { num, optText, rec, recs, text } from '../core/record';
 
 export interface CourtEvent {
@@ -126,9 +126,10 @@ export interface OutcomeDraft {
   nextType: NextType;
 }
 
-/** "YYYY-MM-DD HH:MM" on the 24-hour clock, local time. */
+/** "YYYY-MM-DD HH:MM±HH:MM" on the 24-hour clock: the court's wall time with the firm's offset, so it names
+ *  one moment whatever zone the phone is set to. */
 export function nextDateText(date: Date): string {
-  return `${ymd(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${ymd(date)} ${two(date.getHours())}:${two(date.getMinutes())}${firmOffset(date)}`;
 }
 
 export function outcomeBody({ status, outcome, nextStep, nextDate, nextType }: OutcomeDraft) {

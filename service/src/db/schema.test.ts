@@ -7,6 +7,7 @@ import { buildApp } from '../app.js';
 import { call, signIn } from '../testSupport.js';
 import { openDatabase } from './index.js';
 import { SCHEMA_VERSION, migrate, migrationOrder } from './schema.js';
+import { seedIfEmpty } from './seed.js';
 
 /** How many migrations released-schema.sql holds the result of. */
 const RELEASED = 14;
@@ -141,5 +142,69 @@ describe('database', () => {
       '0002-b.ts',
       '0003-c.sql',
     ]);
+  });
+
+  it('rebuilds the tables with ids that are never reused, keeping rows, indexes, triggers and references', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-ids-'));
+    dirs.push(dir);
+    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    db.pragma('foreign_keys = ON');
+    migrate(db, SCHEMA_VERSION - 1);
+    await seedIfEmpty(db, {
+      seedPassword: 'Seed-Password-2026',
+      totpSecret: 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD',
+      intakeKey: 'intake-key-for-tests',
+      vaultKey: Buffer.alloc(32, 1),
+      filesDir: path.join(dir, 'files'),
+      now: new Date('2026-03-02T10:00:00Z'),
+    });
+    const shape = () =>
+      db
+        .prepare(
+          "SELECT type, name, tbl_name FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name",
+        )
+        .all();
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY%'")
+      .pluck()
+      .all() as string[];
+    const rows = () => tables.map((table) => db.prepare(`SELECT * FROM "${table}" ORDER BY id`).all());
+    const before = { shape: shape(), rows: rows() };
+
+    migrate(db);
+    expect(shape()).toEqual(before.shape);
+    expect(rows()).toEqual(before.rows);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    for (const table of tables)
+      expect(db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get(table)).toContain(
+        'AUTOINCREMENT',
+      );
+
+    // The highest document removed, the next one still gets a new id; a kept count trigger still counts.
+    const highest = db.prepare('SELECT MAX(id) FROM documents').pluck().get() as number;
+    db.prepare('DELETE FROM signatures WHERE document_id = ? OR signed_copy_id = ?').run(highest, highest);
+    db.prepare('DELETE FROM messages WHERE document_id = ?').run(highest);
+    const copy = db.prepare('SELECT * FROM documents WHERE id = ?').get(highest) as Record<string, unknown>;
+    db.prepare('DELETE FROM documents WHERE id = ?').run(highest);
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, created_at)
+           VALUES (?, ?, 'x', 'x.pdf', 'other', 'application/pdf', 1, 'fresh.pdf', ?)`,
+      )
+      .run(copy.firm_id, copy.matter_id, copy.created_at);
+    expect(Number(lastInsertRowid)).toBe(highest + 1);
+    const open = () =>
+      db
+        .prepare("SELECT COUNT(*) FROM tasks WHERE status = 'pending' AND assignee_id IS NOT NULL")
+        .pluck()
+        .get() as number;
+    const kept = () => db.prepare('SELECT SUM(n) FROM task_counts').pluck().get() as number;
+    expect(kept()).toBe(open());
+    db.prepare(
+      "UPDATE tasks SET status = 'completed' WHERE id = (SELECT MIN(id) FROM tasks WHERE status = 'pending' AND assignee_id IS NOT NULL)",
+    ).run();
+    expect(kept()).toBe(open());
+    db.close();
   });
 });

@@ -1,5 +1,6 @@
 // The migrations runner: every file in migrations/ moves the database one version up, in the order of the
-// number its name starts with. A .sql file is run as it is; a .ts file's default export is the SQL it builds.
+// number its name starts with. A .sql file is run as it is; a .ts file's default export is the SQL it builds,
+// or a function that changes the database itself (a rebuild that reads what is there).
 // Never edit a migration once released: add a new file with the next number.
 import { readdirSync, readFileSync } from 'node:fs';
 import type Database from 'better-sqlite3';
@@ -22,31 +23,49 @@ export function migrationOrder(files: readonly string[]): string[] {
   return names;
 }
 
-async function migrationSql(name: string): Promise<string> {
+type Migration = string | ((db: Database.Database) => void);
+
+async function migrationOf(name: string): Promise<Migration> {
   const file = new URL(name, folder);
   if (name.endsWith('.sql')) return readFileSync(file, 'utf8');
   const built = (await import(file.href)) as { default: unknown };
-  if (typeof built.default !== 'string') throw new Error(`Migration ${name} exports no SQL as its default.`);
-  return built.default;
+  if (typeof built.default !== 'string' && typeof built.default !== 'function')
+    throw new Error(`Migration ${name} exports neither SQL nor a function as its default.`);
+  return built.default as Migration;
 }
 
-const migrations = await Promise.all(migrationOrder(readdirSync(folder)).map(migrationSql));
+const migrations = await Promise.all(migrationOrder(readdirSync(folder)).map(migrationOf));
 
 export const SCHEMA_VERSION = migrations.length;
 
-/** Brings the database up to `target` (the latest version unless told), one migration per transaction. */
+/**
+ * Brings the database up to `target` (the latest version unless told), one migration per transaction. Foreign
+ * keys are off meanwhile, so a table can be rebuilt under its references, and every one is checked before a
+ * migration commits.
+ */
 export function migrate(db: Database.Database, target = SCHEMA_VERSION): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
   if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
   let version = row?.version ?? 0;
-  while (version < target) {
-    const next = version + 1;
-    db.transaction(() => {
-      db.exec(migrations[version]);
-      db.prepare('UPDATE schema_version SET version = ?').run(next);
-    })();
-    version = next;
+  if (version >= target) return;
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    while (version < target) {
+      const next = version + 1;
+      const migration = migrations[version];
+      db.transaction(() => {
+        if (typeof migration === 'string') db.exec(migration);
+        else migration(db);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`migration ${next} leaves ${broken.length} broken references`);
+        db.prepare('UPDATE schema_version SET version = ?').run(next);
+      })();
+      version = next;
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
   }
 }
 

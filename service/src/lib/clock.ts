@@ -170,3 +170,16 @@ export function wallClock(text: string, zone: string): string | null {
   const ms = Date.UTC(year, month - 1, day, hour, minute, second) - east * 60_000;
   return localStamp(new Date(ms), zone);
 }
+
+/**
+ * The instant of a date and time sent with its offset ("YYYY-MM-DD HH:MM", seconds and a "T" allowed, then "Z" or
+ * "±HH:MM"), or null: a time without an offset names no moment anyone can be sure of.
+ */
+export function instantWithOffset(text: string): Date | null {
+  const match = /^(\d{4}-\d\d-\d\d[ T]\d\d:\d\d(?::\d\d)?)(Z|[+-](?:0\d|1[0-4]):[0-5]\d)$/.exec(text);
+  // Without an offset in the text the zone plays no part: this only checks the day and the time are real.
+  const wall = match && wallClock(match[1], 'UTC');
+  if (!match || !wall) return null;
+  const instant = new Date(`${wall.replace(' ', 'T')}${match[2]}`);
+  return Number.isNaN(instant.getTime()) ? null : instant;
+}

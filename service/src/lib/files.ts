@@ -18,27 +18,68 @@ export function displayName(sent: string | undefined, title: string, kind: FileK
 
 const PARTIAL = '.part';
 
-interface StagedFile {
+/** Puts the folder's list of names on disk. */
+async function syncFolder(dir: string): Promise<void> {
+  const folder = await fs.promises.open(dir, 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
+}
+
+export interface StagedFile {
   storedName: string;
+  /** Appends bytes, in order. */
+  write: (data: Buffer) => Promise<void>;
+  /**
+   * Closes the file once written, its bytes and its name in the folder on disk: a row committed after this
+   * never points at an empty file after a power loss.
+   */
+  finish: () => Promise<void>;
   /** Gives the file its stored name; call once its row is committed. */
   keep: () => void;
-  discard: () => void;
+  /** Removes the file unless it was kept; safe to call more than once. */
+  discard: () => Promise<void>;
 }
 
 /**
- * Writes `data` in `dir` under a temporary name; it takes its random stored name only when kept, so a
- * service killed in between leaves a temporary file behind, which the next start sweeps away.
+ * A new file in `dir` under a temporary name, written as it arrives; it takes its random stored name only when
+ * kept, so a service killed in between leaves a temporary file behind, which the next start sweeps away.
  */
-export function stageFile(dir: string, data: Buffer, kind: FileKind): StagedFile {
+export async function stageFile(dir: string, kind: FileKind): Promise<StagedFile> {
   const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const target = path.join(dir, storedName);
   const partial = target + PARTIAL;
-  fs.writeFileSync(partial, data, { flag: 'wx', mode: 0o600 });
+  const handle = await fs.promises.open(partial, 'wx', 0o600);
+  let open = true;
+  let kept = false;
+  const close = async () => {
+    if (!open) return;
+    open = false;
+    await handle.close();
+  };
   return {
     storedName,
-    keep: () => fs.renameSync(partial, target),
-    discard: () => fs.rmSync(partial, { force: true }),
+    write: async (data) => {
+      // A write may take less than it was given; the rest follows until none is left.
+      for (let done = 0; done < data.length;)
+        done += (await handle.write(data, done, data.length - done)).bytesWritten;
+    },
+    finish: async () => {
+      await handle.sync();
+      await close();
+      await syncFolder(dir);
+    },
+    keep: () => {
+      fs.renameSync(partial, target);
+      kept = true;
+    },
+    discard: async () => {
+      await close().catch(() => undefined);
+      if (!kept) await fs.promises.rm(partial, { force: true });
+    },
   };
 }
 

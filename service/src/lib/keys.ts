@@ -9,6 +9,8 @@ export interface Keys {
   vault: Buffer;
   /** Keys the stored hashes of password-reset codes, so six digits cannot be tried against the database. */
   reset: Buffer;
+  /** Signs the cookie of a browser that has signed in to an account before. */
+  device: Buffer;
 }
 
 /** Keys derived from a random master key kept beside the database (created on first use). */
@@ -23,6 +25,7 @@ export function loadKeys(dataDir: string, linkSecret?: string): Keys {
     link: linkSecret ? createHash('sha256').update(linkSecret).digest() : sub('link'),
     vault: sub('vault'),
     reset: sub('reset'),
+    device: sub('device'),
   };
 }
 

@@ -12,3 +12,18 @@ export function isLoopbackAddress(url: string): boolean {
 export function fromThisMachine(ip: string): boolean {
   return LOOPBACK_IPS.has(ip);
 }
+
+/**
+ * True when the Host header names this service: its public address or this machine. A page on a name that was
+ * pointed at this machine (DNS rebinding) reaches its loopback paths by address, but names its own host.
+ */
+export function namesThisService(host: string | undefined, publicUrl: string): boolean {
+  if (!host) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  return LOOPBACK_HOSTS.has(hostname) || hostname === new URL(publicUrl).hostname;
+}

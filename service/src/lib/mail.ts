@@ -8,18 +8,26 @@ export interface Mail {
 type Lang = 'sw' | 'en';
 const pick = (lang: Lang, sw: string, en: string) => (lang === 'en' ? en : sw);
 
-export function resetCodeMail(to: string, lang: Lang, code: string, minutes: number): Mail {
+/** The code, and the web page to enter it on: `page` opens the reset page with the address filled in. */
+export function resetCodeMail(to: string, lang: Lang, code: string, minutes: number, page: string): Mail {
   return {
     to,
     subject: pick(lang, 'Msimbo wa kubadilisha neno la siri', 'Your password reset code'),
     body: pick(
       lang,
       `Msimbo wako wa kubadilisha neno la siri ni ${code}. Unatumika mara moja tu, kwa dakika ${minutes}.\n` +
+        `Fungua kiungo hiki, kisha andika msimbo huo pamoja na neno lako jipya la siri:\n${page}\n` +
         'Kama hukuomba kubadilisha neno la siri, puuza barua hii; neno lako la siri halijabadilika.',
       `Your password reset code is ${code}. It works once, for ${minutes} minutes.\n` +
+        `Open this link, then enter the code there with your new password:\n${page}\n` +
         'If you did not ask to reset your password, ignore this mail; your password has not changed.',
     ),
   };
+}
+
+/** The web app's reset page for `email`, in `lang`. */
+export function resetPage(publicUrl: string, email: string, lang: Lang): string {
+  return `${publicUrl}/app/#/reset?email=${encodeURIComponent(email)}&lang=${lang}`;
 }
 
 /** Sample-firm accounts are shared: their password is the one the sign-in page lists, and stays so. */
@@ -33,6 +41,21 @@ export function sharedAccountMail(to: string, lang: Lang): Mail {
         'Ingia kupitia "Jaribu ofisi ya mfano" bila neno la siri.',
       'This account belongs to the sample firm and is shared, so its password cannot be changed. ' +
         'Sign in through the sample firm, no password needed.',
+    ),
+  };
+}
+
+/** Many wrong passwords or two-step codes for the account, from wherever they came. */
+export function failedSignInsMail(to: string, lang: Lang, failures: number): Mail {
+  return {
+    to,
+    subject: pick(lang, 'Majaribio ya kuingia kwenye akaunti yako', 'Attempts to sign in to your account'),
+    body: pick(
+      lang,
+      `Kumekuwa na majaribio ${failures} ya kuingia kwenye akaunti yako kwa neno la siri au msimbo usio sahihi ndani ya saa moja.\n` +
+        'Kama si wewe, badilisha neno lako la siri na uwashe uthibitisho wa hatua mbili. Kila jaribio jipya sasa linasubiri kwa muda.',
+      `There have been ${failures} attempts to sign in to your account with a wrong password or code within an hour.\n` +
+        'If it was not you, change your password and turn on two-step sign-in. Each new attempt now has to wait a while.',
     ),
   };
 }

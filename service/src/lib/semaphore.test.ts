@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QueueFull, Semaphore } from './semaphore.js';
+import { QueueFull, Semaphore, ShareUsed } from './semaphore.js';
 
 /** A task that runs until the test lets it finish. */
 function held() {
@@ -10,7 +10,7 @@ function held() {
 
 describe('Semaphore', () => {
   it('runs at most its slots at once, queues the rest in order and refuses past the queue', async () => {
-    const semaphore = new Semaphore(2, 2);
+    const semaphore = new Semaphore({ slots: 2, queue: 2 });
     const started: number[] = [];
     const tasks = Array.from({ length: 4 }, () => held());
     const runs = tasks.map((held, index) =>
@@ -36,8 +36,36 @@ describe('Semaphore', () => {
   });
 
   it('frees the slot of a task that fails', async () => {
-    const semaphore = new Semaphore(1, 0);
+    const semaphore = new Semaphore({ slots: 1, queue: 0 });
     await expect(semaphore.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
     expect(await semaphore.run(async () => 1)).toBe(1);
+  });
+
+  it('keeps each owner to its share and serves the first lane before the queue', async () => {
+    const semaphore = new Semaphore({ slots: 1, queue: 4, share: 2, firstQueue: 1 });
+    const started: string[] = [];
+    const tasks = new Map<string, ReturnType<typeof held>>();
+    const start = (name: string, lane: { owner?: string; first?: boolean }) => {
+      const hold = held();
+      tasks.set(name, hold);
+      return semaphore.run(async () => {
+        started.push(name);
+        await hold.task();
+      }, lane);
+    };
+    const runs = [start('a1', { owner: 'a' }), start('a2', { owner: 'a' })];
+    await expect(start('a3', { owner: 'a' })).rejects.toBeInstanceOf(ShareUsed);
+    runs.push(start('b1', { owner: 'b' }), start('known', { owner: 'c', first: true }));
+    await expect(start('known2', { owner: 'd', first: true })).rejects.toBeInstanceOf(QueueFull);
+    await Promise.resolve();
+    expect(started).toEqual(['a1']);
+    for (const name of ['a1', 'known', 'a2', 'b1']) {
+      tasks.get(name)!.finish();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all(runs);
+    expect(started).toEqual(['a1', 'known', 'a2', 'b1']);
+    // The owner's places are back once its tasks end.
+    expect(await semaphore.run(async () => 'again', { owner: 'a' })).toBe('again');
   });
 });

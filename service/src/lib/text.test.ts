@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundedText, invisibleOnly, unreadable } from './text.js';
+import { boundedText, invisibleOnly, pairedDirections, turnsDirection, unreadable } from './text.js';
 
 describe('text rules', () => {
   it.each<[string, string, boolean]>([
@@ -26,10 +26,25 @@ describe('text rules', () => {
     ['a Hangul filler', '\u3164', true],
     ['a blank braille cell', '\u2800', true],
     ['a variation selector', '\ufe0f', true],
+    ['combining marks alone', '\u0301\u0308\u20dd', true],
     ['a letter among them', '\u200bA\u200b', false],
+    ['a letter with its mark', 'e\u0301', false],
     ['a dot', '.', false],
   ])('%s: invisible only %s', (_what, text, expected) => {
     expect(invisibleOnly(text)).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['a closed override', 'Ref \u202eabc\u202c ok', 'Ref \u202eabc\u202c ok'],
+    ['an override left open', 'inv\u202efdp.exe', 'invfdp.exe'],
+    ['an isolate closed on the next line only', 'a\u2067b\nc\u2069', 'ab\nc'],
+    ['a closer with nothing open', 'x\u2069y\u202c', 'xy'],
+    // An isolate's end closes whatever it holds, so nothing inside it reaches past it.
+    ['an override inside a closed isolate', '\u2066a\u202eb\u2069c', '\u2066a\u202eb\u2069c'],
+    ['an isolate left open around a closed override', '\u2067a\u202eb\u202c', 'a\u202eb\u202c'],
+  ])('%s: kept paired', (_what, text, expected) => {
+    expect(pairedDirections(text)).toBe(expected);
+    expect(turnsDirection(text)).toBe(true);
   });
 
   it('renders any value only so deep and so long', () => {

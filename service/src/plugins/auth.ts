@@ -13,7 +13,7 @@ import type { Ctx } from '../context.js';
 import type { Permission } from '../lib/permissions.js';
 import { bearer } from '../lib/tokens.js';
 import { type Caller, callerByToken, endedReason } from '../queries/session.js';
-import { type ApiError, refuse } from '../lib/refusals.js';
+import { ApiError, refuse } from '../lib/refusals.js';
 
 const SCOPES = ['public', 'signedIn', 'staff', 'client'] as const;
 export type Scope = (typeof SCOPES)[number];
@@ -28,7 +28,8 @@ declare module 'fastify' {
     scope?: Scope;
     /** What a staff route needs beyond being staff; of a list, any one will do. */
     permission?: Needed;
-    /** What a sample-firm caller's write counts against: writes (the default), uploads, or nothing. */
+    /** What a sample-firm caller's write counts against: writes (the default), uploads, or nothing. Uploads
+     * count against every caller's hourly allowance too. */
     sampleQuota?: 'uploads' | 'none';
   }
 }
@@ -114,12 +115,25 @@ export function callerOf(request: FastifyRequest): Caller | null {
   return callers.get(request) ?? null;
 }
 
+const tooManyUploads = () =>
+  new ApiError(
+    429,
+    'Umetuma faili nyingi ndani ya saa moja. Jaribu tena baadaye.',
+    'You have sent many files within the hour. Try again later.',
+  );
+
+/** Every account sends only so many files an hour, whatever its firm: each one is disk and a scan's worth of work. */
+function rationUploads(ctx: Ctx, request: FastifyRequest, who: Caller): void {
+  if (request.routeOptions.config.sampleQuota !== 'uploads') return;
+  if (!ctx.limits.uploads.take(String(who.userId))) throw tooManyUploads();
+}
+
 /** Anyone may write to the sample firm: each of its accounts writes only so often from one address. */
 function rationSampleWrites(ctx: Ctx, request: FastifyRequest, who: Caller): void {
   const quota = request.routeOptions.config.sampleQuota;
   if (!who.sample || request.method !== 'POST' || quota === 'none') return;
   const limiter = quota === 'uploads' ? ctx.limits.sampleUploads : ctx.limits.sampleWrites;
-  if (!limiter.take(`${who.userId}|${request.ip}`)) throw refuse.sampleQuota();
+  if (!limiter.take(`${who.userId}|${request.from}`)) throw refuse.sampleQuota();
 }
 
 /** Registers each area's routes in their scopes. */
@@ -148,6 +162,7 @@ export async function registerAreas(app: FastifyInstance, ctx: Ctx, areas: reado
           if (refusal) throw refusal;
           if (who) {
             rationSampleWrites(ctx, request, who);
+            rationUploads(ctx, request, who);
             callers.set(request, who);
           }
         });

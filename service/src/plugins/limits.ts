@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { type Db, sql, sqlColumn } from '../db/index.js';
 
 /** Counts hits per key in a sliding window; a key with `limit` hits in the window is blocked. */
-class RateLimiter {
+export class RateLimiter {
   constructor(
     private readonly db: Db,
     private readonly scope: string,
@@ -51,6 +51,33 @@ class RateLimiter {
     ).run(this.scope, this.hashed(key));
   }
 
+  /**
+   * How long the key must rest before its next attempt: nothing while it has fewer than `limit` hits in the
+   * window, then a second after its latest hit, doubling with every hit past the limit, up to `maxWaitMs`. A
+   * delay, never a lock: whoever the hits came from, the owner can always try again once it has passed.
+   */
+  waitMs(key: string, maxWaitMs: number): number {
+    const { count, latest } = sql(
+      this.db,
+      'SELECT COUNT(*) AS count, MAX(at) AS latest FROM rate_hits WHERE scope = ? AND key = ? AND at > ?',
+    ).get(this.scope, this.hashed(key), this.now() - this.windowMs) as {
+      count: number;
+      latest: number | null;
+    };
+    if (count < this.limit || latest === null) return 0;
+    const wait = Math.min(1000 * 2 ** Math.min(count - this.limit, 30), maxWaitMs);
+    return Math.max(0, latest + wait - this.now());
+  }
+
+  /** The key's hits in the window. */
+  count(key: string): number {
+    return sqlColumn(this.db, 'SELECT COUNT(*) FROM rate_hits WHERE scope = ? AND key = ? AND at > ?').get(
+      this.scope,
+      this.hashed(key),
+      this.now() - this.windowMs,
+    ) as number;
+  }
+
   clear(key: string): void {
     sql(this.db, 'DELETE FROM rate_hits WHERE scope = ? AND key = ?').run(this.scope, this.hashed(key));
   }
@@ -63,11 +90,21 @@ export interface Limits {
   signInAddress: RateLimiter;
   /** Failed second steps per address. */
   secondStep: RateLimiter;
+  /** Failed passwords per account from every address together: past the free ones, a growing delay. */
+  accountPasswords: RateLimiter;
+  /** Failed two-step codes per account from every address and ticket together, likewise. */
+  accountCodes: RateLimiter;
+  /** Mails telling an account's owner of those failures: one an hour. */
+  accountAlerts: RateLimiter;
   /** Password-free sign-ins to the sample firm per address. */
   sampleSignIn: RateLimiter;
   /** Writes per sample account and address, and uploads among them. */
   sampleWrites: RateLimiter;
   sampleUploads: RateLimiter;
+  /** Files sent per account, any firm. */
+  uploads: RateLimiter;
+  /** Reset mails per account, whatever the address asking: the owner's mailbox is not flooded. */
+  resetMails: RateLimiter;
   /** Anything else worth throttling per address (reset requests, crash reports). */
   misc: RateLimiter;
   /** Enquiries posted from a website form, per address. */
@@ -75,6 +112,13 @@ export interface Limits {
 }
 
 const MINUTE = 60_000;
+/** Files one account may send in an hour: a box of papers scanned one by one, not a disk filled. */
+export const UPLOADS_PER_HOUR = 100;
+/** Failures an account takes from everyone together before each further try waits. */
+export const ACCOUNT_FREE_FAILURES = 10;
+/** The longest an account's next try waits. Its owner is told by mail once the waits begin. */
+export const ACCOUNT_MAX_WAIT_MS = 5 * MINUTE;
+export const ACCOUNT_ALERT_AT = ACCOUNT_FREE_FAILURES;
 /** Enough for a person who sends again after a typo; a robot needs more. */
 const INTAKE_PER_WINDOW = 5;
 
@@ -86,9 +130,14 @@ export function createLimits(db: Db, now: () => Date): Limits {
     signIn: limiter('sign-in', 10, 10 * MINUTE),
     signInAddress: limiter('sign-in-address', 30, 10 * MINUTE),
     secondStep: limiter('second-step', 10, 10 * MINUTE),
+    accountPasswords: limiter('account-passwords', ACCOUNT_FREE_FAILURES, 60 * MINUTE),
+    accountCodes: limiter('account-codes', ACCOUNT_FREE_FAILURES, 60 * MINUTE),
+    accountAlerts: limiter('account-alerts', 1, 60 * MINUTE),
     sampleSignIn: limiter('sample-sign-in', 20, 10 * MINUTE),
     sampleWrites: limiter('sample-writes', 100, 60 * MINUTE),
     sampleUploads: limiter('sample-uploads', 10, 60 * MINUTE),
+    uploads: limiter('uploads', UPLOADS_PER_HOUR, 60 * MINUTE),
+    resetMails: limiter('reset-mails', 5, 24 * 60 * MINUTE),
     misc: limiter('misc', 30, 10 * MINUTE),
     intake: limiter('intake', INTAKE_PER_WINDOW, 10 * MINUTE),
   };

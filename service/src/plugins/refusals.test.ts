@@ -174,6 +174,20 @@ describe('hostile input', () => {
     expect(answer.json().note.body).toBe(body);
   });
 
+  it('drops a direction control left open in a note, and takes a note of combining marks alone as empty', async () => {
+    const send = (body: string) =>
+      app.inject({
+        ...post('/api/matters/1/notes', { body }),
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      });
+    const opened = await send('Ankara: inv\u202efdp.exe');
+    expect(opened.statusCode).toBe(200);
+    expect(opened.json().note.body).toBe('Ankara: invfdp.exe');
+    const marks = await send('\u0301\u0301\u0308');
+    expect(marks.statusCode).toBe(400);
+    expect(bilingual(marks.json())).toBe(true);
+  });
+
   it('answers headers past what Node reads with a 431 in both languages, then goes on serving', async () => {
     const { app: listening } = await freshApp();
     await listening.listen({ port: 0, host: '127.0.0.1' });

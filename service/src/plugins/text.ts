@@ -1,12 +1,25 @@
 // Every text a request carries, in its body, query and path, checked once before any schema or handler sees
 // it: text that is not valid Unicode or holds control characters is refused naming its field, and text that
-// shows nothing (only spaces, zero-width or direction marks) is taken as empty, so a required field refuses it.
+// shows nothing (only spaces, zero-width or direction marks, combining marks) is taken as empty, so a required field
+// refuses it. Controls that turn the text's direction around are refused in a line (a title, a name) and dropped
+// from long text where they are left open.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { invisibleOnly, unreadable } from '../lib/text.js';
+import { invisibleOnly, pairedDirections, turnsDirection, unreadable } from '../lib/text.js';
 import { refuse } from '../lib/refusals.js';
 
 // A password is taken exactly as typed: one of spaces alone is still a password.
 const AS_TYPED = new Set(['password']);
+// Fields of running text (notes, chat, messages, reasons, crash details); any other text is a single line.
+const LONG_TEXT = new Set([
+  'body',
+  'notes',
+  'message',
+  'description',
+  'outcome',
+  'next_step',
+  'reason',
+  'detail',
+]);
 
 type Container = Record<string, unknown> | unknown[];
 
@@ -14,7 +27,11 @@ type Container = Record<string, unknown> | unknown[];
 export function cleanText(value: string, path: readonly string[]): string {
   if (unreadable(value)) throw refuse.badInput(...path);
   const key = path[path.length - 1];
-  return key !== undefined && AS_TYPED.has(key) ? value : invisibleOnly(value) ? '' : value;
+  if (key !== undefined && AS_TYPED.has(key)) return value;
+  if (invisibleOnly(value)) return '';
+  if (key !== undefined && LONG_TEXT.has(key)) return pairedDirections(value);
+  if (turnsDirection(value)) throw refuse.badInput(...path);
+  return value;
 }
 
 /** Checks every key and text inside `root`, replacing text that shows nothing with ''. */

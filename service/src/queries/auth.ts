@@ -9,12 +9,15 @@ export interface SignInUser {
   id: number;
   password_hash: string | null;
   totp_secret: string | null;
+  /** 1 for an account of a sample firm, shared by every visitor. */
+  shared: number;
 }
 
 export function userByEmail(db: Db, email: string): SignInUser | undefined {
   return sql(
     db,
-    'SELECT id, password_hash, totp_secret FROM users WHERE email = ? AND deleted_at IS NULL',
+    `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared FROM users u JOIN firms f ON f.id = u.firm_id
+       WHERE u.email = ? AND u.deleted_at IS NULL`,
   ).get(email) as SignInUser | undefined;
 }
 
@@ -22,7 +25,7 @@ export function userByEmail(db: Db, email: string): SignInUser | undefined {
 export function sampleUserByEmail(db: Db, email: string): SignInUser | undefined {
   return sql(
     db,
-    `SELECT u.id, u.password_hash, u.totp_secret FROM users u JOIN firms f ON f.id = u.firm_id
+    `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared FROM users u JOIN firms f ON f.id = u.firm_id
        WHERE u.email = ? AND f.is_demo = 1 AND u.demo_listed = 1 AND u.deleted_at IS NULL`,
   ).get(email) as SignInUser | undefined;
 }
@@ -88,17 +91,41 @@ function resetHash(key: Buffer, userId: number, code: string): Buffer {
   return createHmac('sha256', key).update(`reset:${userId}:${code}`).digest();
 }
 
-export function storeResetCode(db: Db, key: Buffer, userId: number, code: string, expiresAtMs: number): void {
-  sql(db, 'INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
-    userId,
-    resetHash(key, userId, code).toString('hex'),
-    expiresAtMs,
-  );
+/**
+ * The user's one live reset code becomes `code`: any earlier one dies with it. False, and nothing stored, while
+ * the live code is younger than `minAgeMs`, so requests in a row cannot keep minting fresh codes.
+ */
+export function storeResetCode(
+  db: Db,
+  key: Buffer,
+  userId: number,
+  code: string,
+  nowMs: number,
+  lifeMs: number,
+  minAgeMs: number,
+): boolean {
+  return db.transaction(() => {
+    const recent = sql(
+      db,
+      'SELECT 1 FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
+    ).get(userId, nowMs + lifeMs - minAgeMs);
+    if (recent) return false;
+    sql(db, 'DELETE FROM password_resets WHERE user_id = ?').run(userId);
+    sql(db, 'INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
+      userId,
+      resetHash(key, userId, code).toString('hex'),
+      nowMs + lifeMs,
+    );
+    return true;
+  })();
 }
 
+// Compared against when there is no live code, so a wrong code takes the same time either way.
+const NO_CODE = Buffer.alloc(32);
+
 /**
- * Spends the user's live reset code if `code` is it. A wrong code counts a try against every live code of the
- * user; a code with `maxTries` tries is dead, so six digits cannot be walked through.
+ * Spends the user's live reset code if `code` is it. A wrong code counts a try against it, from whatever
+ * address: at `maxTries` tries it is dead and a new one must be asked for, so six digits cannot be walked through.
  */
 export function redeemResetCode(
   db: Db,
@@ -108,27 +135,25 @@ export function redeemResetCode(
   nowMs: number,
   maxTries: number,
 ): boolean {
-  const live = sql(
-    db,
-    'SELECT id, code_hash FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?',
-  ).all(userId, nowMs, maxTries) as { id: number; code_hash: string }[];
-  const sent = resetHash(key, userId, code);
-  const match = live.find((row) => {
-    const stored = Buffer.from(row.code_hash, 'hex');
-    return stored.length === sent.length && timingSafeEqual(stored, sent);
-  });
-  if (match) {
-    sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ?').run(
-      localStamp(new Date(nowMs), zoneOfUser(db, userId)),
-      match.id,
-    );
-    return true;
-  }
-  sql(
-    db,
-    'UPDATE password_resets SET tries = tries + 1 WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
-  ).run(userId, nowMs);
-  return false;
+  return db.transaction(() => {
+    const live = sql(
+      db,
+      'SELECT id, code_hash FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?',
+    ).get(userId, nowMs, maxTries) as { id: number; code_hash: string } | undefined;
+    const sent = resetHash(key, userId, code);
+    const stored = live ? Buffer.from(live.code_hash, 'hex') : NO_CODE;
+    const same = stored.length === sent.length && timingSafeEqual(stored, sent);
+    if (!live) return false;
+    if (same) {
+      sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ?').run(
+        localStamp(new Date(nowMs), zoneOfUser(db, userId)),
+        live.id,
+      );
+      return true;
+    }
+    sql(db, 'UPDATE password_resets SET tries = tries + 1 WHERE id = ?').run(live.id);
+    return false;
+  })();
 }
 
 export interface SampleAccount {
@@ -171,8 +196,8 @@ export function resetTarget(db: Db, email: string): ResetTarget | undefined {
 }
 
 /**
- * A new password in one transaction: every sign-in but `keptTokenId`'s ends, and any reset code still live is
- * spent, so a code mailed before the change cannot undo it.
+ * A new password in one transaction: every sign-in but `keptTokenId`'s ends, and any reset code or two-step
+ * ticket still live is spent, so nothing begun before the change can undo it or sign in with the old password.
  */
 export function replacePassword(
   db: Db,
@@ -198,5 +223,14 @@ export function replacePassword(
       stamp,
       userId,
     );
+    // A second step begun with the old password must not finish after it is gone.
+    sql(db, 'UPDATE login_tickets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(stamp, userId);
   })();
+}
+
+/** Where the account's own mail goes, in its language. */
+export function accountMailTarget(db: Db, userId: number): { email: string; lang: 'sw' | 'en' } | undefined {
+  const row = sql(db, 'SELECT email, lang FROM users WHERE id = ? AND deleted_at IS NULL').get(userId) as
+    { email: string; lang: string } | undefined;
+  return row && { email: row.email, lang: row.lang === 'en' ? 'en' : 'sw' };
 }

@@ -156,6 +156,18 @@ export function issueToken(db: Db, userId: number, device: DeviceInfo, kind: str
   return token;
 }
 
+/**
+ * Removes all but the user's newest `keep` devices and their tokens: a shared sample account is signed in to by
+ * every visitor, and would otherwise grow without end.
+ */
+export function pruneSessions(db: Db, userId: number, keep: number): void {
+  db.transaction(() => {
+    const old = `SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?`;
+    sql(db, `DELETE FROM tokens WHERE device_id IN (${old})`).run(userId, keep);
+    sql(db, `DELETE FROM devices WHERE id IN (${old})`).run(userId, keep);
+  })();
+}
+
 /** Ends the caller's token and the device it was issued to. */
 export function endSession(db: Db, who: Caller, now: Date): void {
   const stamp = localStamp(now, who.zone);

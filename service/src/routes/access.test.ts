@@ -100,6 +100,14 @@ const json = (method: 'GET' | 'POST', url: string, payload?: unknown): InjectOpt
 const id = (target: Target, world: World, kind: keyof Records) =>
   world.records[target === 'other' ? 'other' : 'sample'][kind];
 
+/** A document's stored file name, which its signed link names. */
+function storedName(world: World, documentId: number): string {
+  const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
+  const name = db.prepare('SELECT stored_name FROM documents WHERE id = ?').pluck().get(documentId) as string;
+  db.close();
+  return name;
+}
+
 const clientOf = (target: Target) => (target === 'otherClient' ? 'otherClient' : 'sample');
 
 /** A case or document as a client asks for it; on `other`, the other firm's. */
@@ -243,7 +251,8 @@ const ROUTES: Record<string, Row> = {
   'GET /api/me/devices': { request: () => json('GET', '/api/me/devices'), statuses: { '-': signedIn(200) } },
   'POST /api/me/devices/revoke-others': {
     request: () => json('POST', '/api/me/devices/revoke-others'),
-    statuses: { '-': signedIn(200) },
+    // A shared sample account's other devices are other visitors'.
+    statuses: { '-': { ...signedIn(403), otherFirm: 200 } },
   },
   // A device signed in afresh for each request, so the owner's revoke never leaves the next caller a stale one.
   'POST /api/me/devices/:id/revoke': {
@@ -252,8 +261,9 @@ const ROUTES: Record<string, Row> = {
         'POST',
         `/api/me/devices/${await spareDevice(app, target === 'other' ? 'otherFirm' : 'advocate')}/revoke`,
       ),
+    // On a shared sample account, another device of the same account is another visitor's.
     statuses: {
-      sample: { ...signedIn(404), advocate: 200 },
+      sample: signedIn(404),
       other: { ...signedIn(404), otherFirm: 200 },
     },
   },
@@ -450,7 +460,10 @@ const ROUTES: Record<string, Row> = {
       const document = id(target, world, 'document');
       return target === 'unsigned'
         ? json('GET', `/files/${document}`)
-        : json('GET', signedPath(loadKeys(world.dir).link, document, Date.now()));
+        : json(
+            'GET',
+            signedPath(loadKeys(world.dir).link, document, storedName(world, document), Date.now()),
+          );
     },
     statuses: { sample: all(200), other: all(200), unsigned: all(403) },
   },

@@ -6,7 +6,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
 import { loadKeys } from '../lib/keys.js';
 import { redeemResetCode, storeResetCode } from '../queries/auth.js';
-import { PASSWORD, TOTP_SECRET, bilingual, call, device, freshApp, signIn } from '../testSupport.js';
+import {
+  PASSWORD,
+  TOTP_SECRET,
+  afterAnswer,
+  bilingual,
+  call,
+  device,
+  freshApp,
+  signIn,
+} from '../testSupport.js';
 
 const code = (offsetSeconds = 0) =>
   new TOTP({ secret: Secret.fromBase32(TOTP_SECRET), algorithm: 'SHA1', digits: 6, period: 30 }).generate({
@@ -259,6 +268,23 @@ describe('auth/forgot', () => {
     expect(known.response.body).toBe(unknown.response.body);
     expect((await call(app, 'POST', '/api/auth/forgot', { email: ['x'] })).status).toBe(400);
   });
+
+  it('does nothing for either before it answers, so its time tells nothing', async () => {
+    const { app, dir } = await freshApp();
+    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const written = () =>
+      db
+        .prepare('SELECT (SELECT COUNT(*) FROM password_resets) + (SELECT COUNT(*) FROM outbox)')
+        .pluck()
+        .get();
+    for (const email of ['ghost@kilimanjarolaw.example', 'rehema@kilimanjarolaw.example']) {
+      expect((await call(app, 'POST', '/api/auth/forgot', { email })).status).toBe(200);
+      expect(written()).toBe(0);
+    }
+    await afterAnswer();
+    expect(written()).toBe(2);
+    db.close();
+  });
 });
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
@@ -291,8 +317,14 @@ describe('sign-in limits per address', () => {
         attempt(app, `guess${n}@mfano.example`, { password: 'Guess-123' }),
       ),
     );
-    expect(statuses.filter((status) => status === 401)).toHaveLength(30);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+    // Parallel ones past the address's few places in the hashing queue are refused at once.
+    let failures = statuses.filter((status) => status === 401).length;
+    expect(failures).toBeLessThanOrEqual(4);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(40 - failures);
+    for (let n = 0; n < 40 && failures < 30; n++)
+      if ((await attempt(app, `more${n}@mfano.example`, { password: 'Guess-123' })) === 401) failures++;
+    expect(failures).toBe(30);
+    expect(await attempt(app, 'one-more@mfano.example', { password: 'Guess-123' })).toBe(429);
     // The right password from that address waits too; another address is not held up.
     expect(await attempt(app, 'amina@mfano.example')).toBe(429);
     expect(await attempt(app, 'amina@mfano.example', { from: '10.0.0.9' })).toBe(200);
@@ -321,10 +353,26 @@ describe('sign-in limits per address', () => {
     ['without one, the header is not believed', false, 429],
   ])('%s', async (_what, trustProxy, second) => {
     const { app } = await freshApp({ trustProxy });
-    for (let n = 0; n < 10; n++)
-      await attempt(app, 'amina@mfano.example', { password: 'bad', forwardedFor: '198.51.100.7' });
+    // Over many e-mails, so that the one address is stopped and no account has to wait.
+    for (let n = 0; n < 30; n++)
+      await attempt(app, `guess${n}@mfano.example`, { password: 'bad', forwardedFor: '198.51.100.7' });
     expect(await attempt(app, 'amina@mfano.example', { forwardedFor: '198.51.100.7' })).toBe(429);
     expect(await attempt(app, 'amina@mfano.example', { forwardedFor: '203.0.113.4' })).toBe(second);
+  });
+});
+
+describe('addresses a proxy names', () => {
+  it('count an IPv4 address written as IPv6 as itself, and junk as the proxy', async () => {
+    const { app } = await freshApp({ trustProxy: 'loopback' });
+    const guess = (n: number, forwardedFor: string) =>
+      attempt(app, `guess${n}@mfano.example`, { password: 'Guess-123', forwardedFor });
+    for (let n = 0; n < 15; n++) expect(await guess(n, '198.51.100.7')).toBe(401);
+    for (let n = 15; n < 30; n++) expect(await guess(n, '::ffff:198.51.100.7')).toBe(401);
+    expect(await guess(30, '198.51.100.7:40000')).toBe(429);
+
+    for (let n = 0; n < 30; n++) expect(await guess(100 + n, `not-an-address-${n}`)).toBe(401);
+    expect(await guess(200, 'still-not-one')).toBe(429);
+    expect(await attempt(app, 'amina@mfano.example', { forwardedFor: '203.0.113.4' })).toBe(200);
   });
 });
 
@@ -426,6 +474,7 @@ describe('reset codes', () => {
     expect(
       (await call(app, 'POST', '/api/auth/forgot', { email: 'rehema@kilimanjarolaw.example' })).status,
     ).toBe(200);
+    await afterAnswer();
     const db = new Database(path.join(dir, 'tivara.sqlite'));
     const { user_id: userId, code_hash: stored } = db
       .prepare('SELECT user_id, code_hash FROM password_resets')
@@ -441,15 +490,15 @@ describe('reset codes', () => {
     // The code itself is known only to its mail; plant one with the service's key to try against.
     const key = loadKeys(dir).reset;
     db.prepare('DELETE FROM password_resets').run();
-    storeResetCode(db, key, userId, '123456', now.getTime() + 60_000);
+    storeResetCode(db, key, userId, '123456', now.getTime(), 60_000, 0);
     for (let n = 0; n < 5; n++)
       expect(redeemResetCode(db, key, userId, '000000', now.getTime(), 5)).toBe(false);
     expect(redeemResetCode(db, key, userId, '123456', now.getTime(), 5)).toBe(false);
 
-    storeResetCode(db, key, userId, '654321', now.getTime() + 60_000);
+    storeResetCode(db, key, userId, '654321', now.getTime(), 60_000, 0);
     expect(redeemResetCode(db, key, userId, '654321', now.getTime(), 5)).toBe(true);
     expect(redeemResetCode(db, key, userId, '654321', now.getTime(), 5)).toBe(false);
-    storeResetCode(db, key, userId, '111111', now.getTime() + 60_000);
+    storeResetCode(db, key, userId, '111111', now.getTime(), 60_000, 0);
     now = new Date(now.getTime() + 61_000);
     expect(redeemResetCode(db, key, userId, '111111', now.getTime(), 5)).toBe(false);
     db.close();
@@ -478,5 +527,93 @@ describe('why a token was refused', () => {
     expect(await reasonOf('A'.repeat(43))).toEqual(refused(null));
     now = new Date('2026-03-02T12:00:01+03:00');
     expect(await reasonOf(kept)).toEqual(refused('expired'));
+  });
+});
+
+describe('guesses at one account from many addresses', () => {
+  type App = Awaited<ReturnType<typeof freshApp>>['app'];
+  const from = (app: App, address: string, url: string, payload: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url, payload, remoteAddress: address });
+  const mailTo = async (app: App, email: string) =>
+    ((await call(app, 'GET', '/api/web/outbox')).body.mail as { to: string; subject: string }[]).filter(
+      (mail) => mail.to === email,
+    );
+
+  it('wait longer and longer after ten failures, never locked, and the owner is told', async () => {
+    let now = new Date('2026-03-02T10:00:00Z');
+    const { app } = await freshApp({ now: () => now });
+    const email = 'rehema@kilimanjarolaw.example';
+    const statuses: number[] = [];
+    for (let n = 0; n < 400; n++)
+      statuses.push(
+        (await from(app, `10.1.${n >> 8}.${n & 255}`, '/api/auth/login', login(email, 'Guess-123')))
+          .statusCode,
+      );
+    expect(statuses.slice(0, 10).every((status) => status === 401)).toBe(true);
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(389);
+
+    // Each wait is twice the one before it, and the right password goes in once it has passed.
+    const waits: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const refused = await from(app, '10.2.0.1', '/api/auth/login', login(email));
+      expect(refused.statusCode).toBe(429);
+      waits.push(Number(refused.headers['retry-after']));
+      now = new Date(now.getTime() + waits[round] * 1000);
+      if (round < 2)
+        expect(
+          (await from(app, `10.2.1.${round}`, '/api/auth/login', login(email, 'Guess-123'))).statusCode,
+        ).toBe(401);
+    }
+    expect(waits[1]).toBe(waits[0] * 2);
+    expect(waits[2]).toBe(waits[1] * 2);
+    expect((await from(app, '10.2.0.1', '/api/auth/login', login(email))).statusCode).toBe(200);
+    const mails = await mailTo(app, email);
+    expect(mails).toHaveLength(1);
+    expect(mails[0].subject).toBe('Majaribio ya kuingia kwenye akaunti yako');
+  });
+
+  it('count every two-step ticket of the account together', async () => {
+    let now = new Date();
+    const { app } = await freshApp({ now: () => now });
+    const wrong = code() === '000000' ? '111111' : '000000';
+    const statuses: number[] = [];
+    for (let n = 0; n < 30; n++) {
+      const address = `10.3.0.${n}`;
+      const ticket = (
+        await from(app, address, '/api/auth/login', login('daudi@kilimanjarolaw.example'))
+      ).json().ticket as string;
+      for (let k = 0; k < 4; k++)
+        statuses.push(
+          (await from(app, address, '/api/auth/2fa', { ticket, code: wrong, device })).statusCode,
+        );
+    }
+    expect(statuses.slice(0, 10).every((status) => status === 401)).toBe(true);
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(100);
+    expect(await mailTo(app, 'daudi@kilimanjarolaw.example')).toHaveLength(1);
+    now = new Date(now.getTime() + 5 * 60_000);
+    const ticket = (
+      await from(app, '10.3.1.1', '/api/auth/login', login('daudi@kilimanjarolaw.example'))
+    ).json().ticket as string;
+    expect(
+      (await from(app, '10.3.1.1', '/api/auth/2fa', { ticket, code: code(300), device })).statusCode,
+    ).toBe(200);
+  });
+
+  it('count an IPv6 address by its /64', async () => {
+    const { app } = await freshApp();
+    for (let n = 1; n <= 30; n++) {
+      const answer = await from(
+        app,
+        `2001:db8:7:9::${n.toString(16)}`,
+        '/api/auth/login',
+        login(`p${n}@mfano.example`, 'x'),
+      );
+      expect(answer.statusCode).toBe(401);
+    }
+    const next = await from(app, '2001:db8:7:9:ffff::1', '/api/auth/login', login('q@mfano.example', 'x'));
+    expect(next.statusCode).toBe(429);
+    expect(
+      (await from(app, '2001:db8:7:a::1', '/api/auth/login', login('q@mfano.example', 'x'))).statusCode,
+    ).toBe(401);
   });
 });

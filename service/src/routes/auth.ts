@@ -1,17 +1,22 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
+import type { FastifyReply } from 'fastify';
 import { unseal } from '../lib/keys.js';
-import { fromThisMachine, isLoopbackAddress } from '../lib/loopback.js';
-import { resetCodeMail, sharedAccountMail } from '../lib/mail.js';
-import { strongEnough } from '../lib/passwordRules.js';
-import { hashPassword, verifyPassword } from '../lib/passwords.js';
-import { QueueFull } from '../lib/semaphore.js';
+import { fromThisMachine, isLoopbackAddress, namesThisService } from '../lib/loopback.js';
+import { failedSignInsMail, resetCodeMail, resetPage, sharedAccountMail } from '../lib/mail.js';
 import type { Lang } from '../lib/outcomeTexts.js';
+import { passwordRefusal } from '../lib/passwordRules.js';
+import type { Said } from '../lib/passwordStrength.js';
+import { hashPassword, verifyPassword } from '../lib/passwords.js';
+import { knownDevice, deviceCookie } from '../lib/knownDevice.js';
+import { ApiError, refuse } from '../lib/refusals.js';
+import { type Lane, QueueFull, ShareUsed } from '../lib/semaphore.js';
 import { acceptedStep } from '../lib/totp.js';
 import type { Area } from '../plugins/auth.js';
-import { ApiError, refuse } from '../lib/refusals.js';
+import { ACCOUNT_ALERT_AT, ACCOUNT_MAX_WAIT_MS, type RateLimiter } from '../plugins/limits.js';
 import {
   type SignInUser,
+  accountMailTarget,
   claimStep,
   claimTicket,
   countWrongCode,
@@ -27,7 +32,7 @@ import {
 } from '../queries/auth.js';
 import { updateMe } from '../queries/me.js';
 import { latestMail } from '../queries/outbox.js';
-import { type DeviceInfo, endSession, issueToken } from '../queries/session.js';
+import { type DeviceInfo, endSession, issueToken, pruneSessions } from '../queries/session.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/auth.js';
 
@@ -35,7 +40,11 @@ const TICKET_LIFE_MS = 5 * 60_000;
 const TICKET_TRIES = 5;
 const RESET_LIFE_MS = 30 * 60_000;
 const RESET_TRIES = 5;
+/** A new reset request replaces the live code only once that code is this old. */
+const RESET_RENEW_MS = 60_000;
 const OUTBOX_SHOWN = 50;
+/** Sessions a shared sample account keeps: every visitor's sign-in makes one. */
+const SAMPLE_SESSIONS_KEPT = 300;
 
 const wrongCredentials = () =>
   new ApiError(401, 'Barua pepe au neno la siri si sahihi.', 'Wrong email or password.');
@@ -53,12 +62,8 @@ const badResetCode = () =>
     'Msimbo si sahihi au muda wake umekwisha. Omba msimbo mpya.',
     'The code is wrong or has expired. Ask for a new code.',
   );
-export const weakPassword = () =>
-  new ApiError(
-    400,
-    'Neno la siri ni dhaifu: liwe na herufi 10 au zaidi, herufi na tarakimu au alama, na lisiwe barua pepe yako.',
-    'The password is too weak: use 10 or more characters, letters and a digit or symbol, and not your email.',
-  );
+/** The refusal of a new password, saying why in both languages. */
+export const weakPassword = (why: Said) => new ApiError(400, why.sw, why.en);
 const sharedAccount = () =>
   new ApiError(
     403,
@@ -87,55 +92,116 @@ function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
 const kindOf = (app: number | null | undefined) => (app === 1 ? 'app' : 'web');
 const emailOf = (sent: string) => sent.trim().toLowerCase();
 
-/** The password check, refused as busy rather than queued without end when hashing is saturated. */
-async function passwordMatches(password: string, stored: string | null): Promise<boolean> {
+/**
+ * The password check, refused as busy rather than queued without end when hashing is saturated by many
+ * addresses, and as too many when this address already holds its share of the queue.
+ */
+async function passwordMatches(password: string, stored: string | null, lane: Lane): Promise<boolean> {
   try {
-    return await verifyPassword(password, stored);
+    return await verifyPassword(password, stored, lane);
   } catch (error) {
     if (error instanceof QueueFull) throw refuse.busy();
+    if (error instanceof ShareUsed) throw refuse.tooMany();
     throw error;
   }
 }
 
+/** Marks the browser as one this account signed in from. */
+function rememberDevice(ctx: Ctx, reply: FastifyReply, userId: number): void {
+  const secure = ctx.publicUrl.startsWith('https:');
+  reply.header('Set-Cookie', deviceCookie(ctx.keys.device, userId, ctx.now().getTime(), secure));
+}
+
 /** A token at once, or a ticket for the second step when the account has two-step sign-in on. The app's
  *  language, when sent, becomes the account's: a new account takes it, and a switch made elsewhere follows. */
-function signIn(ctx: Ctx, user: SignInUser, device: DeviceInfo, kind: string, lang: Lang | undefined) {
+function signIn(
+  ctx: Ctx,
+  reply: FastifyReply,
+  user: SignInUser,
+  device: DeviceInfo,
+  kind: string,
+  lang: Lang | undefined,
+) {
   if (lang) updateMe(ctx.db, user.id, { lang });
   if (user.totp_secret) {
     const ticket = createTicket(ctx.db, user.id, kind, ctx.now().getTime() + TICKET_LIFE_MS);
     return ok({ need_code: true, ticket });
   }
-  return ok({ need_code: false, token: issueToken(ctx.db, user.id, device, kind, ctx.now()) });
+  rememberDevice(ctx, reply, user.id);
+  const token = issueToken(ctx.db, user.id, device, kind, ctx.now());
+  if (user.shared === 1) pruneSessions(ctx.db, user.id, SAMPLE_SESSIONS_KEPT);
+  return ok({ need_code: false, token });
 }
 
 export const authRoutes: Area = {
   public(app, ctx) {
-    const { signIn: perAccount, signInAddress: perAddress, secondStep } = ctx.limits;
+    const {
+      signIn: perAccount,
+      signInAddress: perAddress,
+      secondStep,
+      accountPasswords,
+      accountCodes,
+    } = ctx.limits;
 
-    app.post('/api/auth/login', { schema: schema.login }, async (request) => {
+    /** Once an account's failures pile up, from wherever they came, its owner hears of it (once an hour). */
+    const tellOwner = (limiter: RateLimiter, key: string, userId: number) => {
+      const failures = limiter.count(key);
+      if (failures < ACCOUNT_ALERT_AT || !ctx.limits.accountAlerts.take(String(userId))) return;
+      const target = accountMailTarget(ctx.db, userId);
+      if (target) ctx.sendMail(failedSignInsMail(target.email, target.lang, failures), ctx.now().getTime());
+    };
+    const tooSoon = (reply: FastifyReply, waitMs: number) => {
+      reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+      return refuse.tooMany();
+    };
+
+    app.post('/api/auth/login', { schema: schema.login }, async (request, reply) => {
       const email = emailOf(request.body.email);
-      const account = `${request.ip}|${email}`;
-      if (perAddress.blocked(request.ip) || perAccount.blocked(account)) throw refuse.tooMany();
-      // Counted as failures before the check, so attempts racing in parallel cannot pass the limit meanwhile.
-      perAddress.hit(request.ip);
-      perAccount.hit(account);
+      const address = request.from;
       const user = userByEmail(ctx.db, email);
+      // A browser this account signed in from before is not held back by its address's limits nor the account's
+      // waits, so nobody else on its address (or a flood at the account) keeps its owner out; it has its own limit.
+      const known = knownDevice(ctx.keys.device, request.headers.cookie, ctx.now().getTime());
+      const trusted = user !== undefined && known?.userId === user.id;
+      const account = trusted ? `device|${known.id}` : `${address}|${email}`;
+      if ((!trusted && perAddress.blocked(address)) || perAccount.blocked(account)) throw refuse.tooMany();
+      const wait = trusted ? 0 : accountPasswords.waitMs(email, ACCOUNT_MAX_WAIT_MS);
+      if (wait > 0) throw tooSoon(reply, wait);
+      // Counted as failures before the check, so attempts racing in parallel cannot pass the limit meanwhile.
+      perAddress.hit(address);
+      perAccount.hit(account);
+      accountPasswords.hit(email);
       let matches: boolean;
       try {
-        matches = await passwordMatches(request.body.password, user?.password_hash ?? null);
+        matches = await passwordMatches(request.body.password, user?.password_hash ?? null, {
+          owner: address,
+          first: trusted,
+        });
       } catch (error) {
-        perAddress.refund(request.ip);
+        perAddress.refund(address);
         perAccount.refund(account);
+        accountPasswords.refund(email);
         throw error;
       }
-      if (!matches || !user) throw wrongCredentials();
-      perAddress.refund(request.ip);
+      if (!matches || !user) {
+        if (user) tellOwner(accountPasswords, email, user.id);
+        throw wrongCredentials();
+      }
+      perAddress.refund(address);
       perAccount.clear(account);
-      return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app), request.body.lang);
+      accountPasswords.refund(email);
+      return signIn(
+        ctx,
+        reply,
+        user,
+        deviceOf(request.body.device),
+        kindOf(request.body.app),
+        request.body.lang,
+      );
     });
 
-    app.post('/api/auth/2fa', { schema: schema.secondStep }, async (request) => {
-      const key = request.ip;
+    app.post('/api/auth/2fa', { schema: schema.secondStep }, async (request, reply) => {
+      const key = request.from;
       if (secondStep.blocked(key)) throw refuse.tooMany();
       const nowMs = ctx.now().getTime();
       const ticket = openTicket(ctx.db, request.body.ticket.trim(), nowMs, TICKET_TRIES);
@@ -143,54 +209,88 @@ export const authRoutes: Area = {
         secondStep.hit(key);
         throw ticketGone();
       }
+      const account = String(ticket.user_id);
+      const wait = accountCodes.waitMs(account, ACCOUNT_MAX_WAIT_MS);
+      if (wait > 0) throw tooSoon(reply, wait);
       const step = acceptedStep(unseal(ctx.keys.vault, ticket.totp_secret), request.body.code.trim(), nowMs);
       // A code seen once (over a shoulder, in a log) is spent: only a later time step than the last accepted one.
       if (step === null || !claimStep(ctx.db, ticket.user_id, step)) {
         countWrongCode(ctx.db, ticket.id);
         secondStep.hit(key);
+        accountCodes.hit(account);
+        tellOwner(accountCodes, account, ticket.user_id);
         throw refuse.wrongCode(401);
       }
       // Claim the ticket first, so that two requests racing with the same ticket cannot both succeed.
       if (!claimTicket(ctx.db, ticket.id, ticket.user_id, ctx.now())) throw ticketGone();
       const device = deviceOf(request.body.device);
       if (request.body.lang) updateMe(ctx.db, ticket.user_id, { lang: request.body.lang });
+      rememberDevice(ctx, reply, ticket.user_id);
       return ok({
         need_code: false,
         token: issueToken(ctx.db, ticket.user_id, device, ticket.kind, ctx.now()),
       });
     });
 
-    app.post('/api/auth/forgot', { schema: schema.forgot }, async (request) => {
-      const key = `forgot|${request.ip}`;
-      // The answer never tells whether the address has an account, nor whether it was throttled.
-      if (ctx.limits.misc.take(key)) {
-        const user = resetTarget(ctx.db, emailOf(request.body.email));
-        const nowMs = ctx.now().getTime();
-        if (user?.shared) {
-          ctx.sendMail(sharedAccountMail(user.email, user.lang), nowMs);
-        } else if (user) {
-          const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-          storeResetCode(ctx.db, ctx.keys.reset, user.id, code, nowMs + RESET_LIFE_MS);
-          ctx.sendMail(resetCodeMail(user.email, user.lang, code, RESET_LIFE_MS / 60_000), nowMs);
+    /** What a reset request does: a code mailed to a password account, an explanation to a shared one. */
+    const mailReset = (sent: string, address: string) => {
+      if (!ctx.limits.misc.take(`forgot|${address}`)) return;
+      const user = resetTarget(ctx.db, emailOf(sent));
+      const nowMs = ctx.now().getTime();
+      if (user?.shared) {
+        ctx.sendMail(sharedAccountMail(user.email, user.lang), nowMs);
+      } else if (user && !ctx.limits.resetMails.blocked(String(user.id))) {
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        const stored = storeResetCode(
+          ctx.db,
+          ctx.keys.reset,
+          user.id,
+          code,
+          nowMs,
+          RESET_LIFE_MS,
+          RESET_RENEW_MS,
+        );
+        if (stored) {
+          ctx.limits.resetMails.hit(String(user.id));
+          const page = resetPage(ctx.publicUrl, user.email, user.lang);
+          ctx.sendMail(resetCodeMail(user.email, user.lang, code, RESET_LIFE_MS / 60_000, page), nowMs);
         }
       }
+    };
+
+    app.post('/api/auth/forgot', { schema: schema.forgot }, async (request) => {
+      // Answered before anything is looked up: the answer, and its time, never tell whether the address has an
+      // account or was throttled.
+      const { email } = request.body;
+      const address = request.from;
+      setImmediate(() => {
+        // A service closing meanwhile has nothing left to mail with.
+        if (!ctx.db.open) return;
+        try {
+          mailReset(email, address);
+        } catch (error) {
+          console.error(`[tivara] a reset request was not handled: ${(error as Error).name}`);
+        }
+      });
       return ok();
     });
 
     app.post('/api/auth/reset', { schema: schema.reset }, async (request) => {
-      const key = `reset|${request.ip}`;
+      const key = `reset|${request.from}`;
       if (secondStep.blocked(key)) throw refuse.tooMany();
       const email = emailOf(request.body.email);
       const user = resetTarget(ctx.db, email);
       if (user?.shared) throw sharedAccount();
       // Checked before the code is spent, so a weak choice does not cost the reader their code.
-      if (!strongEnough(request.body.password, email)) throw weakPassword();
+      const refusal = passwordRefusal(request.body.password, email);
+      if (refusal) throw weakPassword(refusal);
       // Hashed before the code is spent, so a busy service does not cost the reader their code either.
       let hash: string;
       try {
-        hash = await hashPassword(request.body.password);
+        hash = await hashPassword(request.body.password, { owner: request.from });
       } catch (error) {
         if (error instanceof QueueFull) throw refuse.busy();
+        if (error instanceof ShareUsed) throw refuse.tooMany();
         throw error;
       }
       const now = ctx.now();
@@ -207,17 +307,25 @@ export const authRoutes: Area = {
     // (a proxy on this machine would otherwise make every reader look local) or runs the journeys.
     app.get('/api/web/outbox', { schema: schema.outbox }, async (request) => {
       const local = ctx.testHooks || isLoopbackAddress(ctx.publicUrl);
-      if (!local || !fromThisMachine(request.ip)) throw refuse.notFound();
+      if (!local || !fromThisMachine(request.ip) || !namesThisService(request.headers.host, ctx.publicUrl))
+        throw refuse.notFound();
       return ok({ mail: latestMail(ctx.db, ctx.now().getTime(), OUTBOX_SHOWN) });
     });
 
     app.get('/api/auth/demo', { schema: schema.sampleAccounts }, async () => ok(sampleFirm(ctx.db)));
 
-    app.post('/api/auth/demo', { schema: schema.sampleSignIn }, async (request) => {
-      if (!ctx.limits.sampleSignIn.take(request.ip)) throw refuse.tooMany();
+    app.post('/api/auth/demo', { schema: schema.sampleSignIn }, async (request, reply) => {
+      if (!ctx.limits.sampleSignIn.take(request.from)) throw refuse.tooMany();
       const user = sampleUserByEmail(ctx.db, emailOf(request.body.email));
       if (!user) throw notSample();
-      return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app), request.body.lang);
+      return signIn(
+        ctx,
+        reply,
+        user,
+        deviceOf(request.body.device),
+        kindOf(request.body.app),
+        request.body.lang,
+      );
     });
   },
 

@@ -83,6 +83,23 @@ describe('config and the test paths', () => {
     expect((await call(on, 'GET', '/api/config')).body.app).toMatchObject({ min_build: 1 });
   });
 
+  it('answers this machine only under its own names, never a name pointed at it', async () => {
+    const { app } = await freshApp({ testHooks: true, publicUrl: 'https://practice.example' });
+    const send = (host: string, url: string) =>
+      app.inject({
+        method: url === '/api/web/outbox' ? 'GET' : 'POST',
+        url,
+        headers: { host, 'content-type': 'application/json', 'x-tivara-test': '1' },
+        payload: url === '/api/web/outbox' ? undefined : {},
+      });
+    for (const url of ['/api/web/outbox', '/api/test/config']) {
+      expect((await send('attacker.example', url)).statusCode).toBe(404);
+      expect((await send('attacker.example:8787', url)).statusCode).toBe(404);
+      for (const host of ['127.0.0.1:8787', 'localhost', '[::1]:8787', 'practice.example'])
+        expect((await send(host, url)).statusCode, host).toBe(200);
+    }
+  });
+
   it('refuses a form from another site and JSON without the test header, and keeps the data', async () => {
     const { app } = await freshApp({ testHooks: true });
     const token = await signIn(app, 'amina@mfano.example');

@@ -29,6 +29,26 @@ describe('app/crash', () => {
     });
   });
 
+  it('keeps no e-mail address or phone number', async () => {
+    const { app, dir } = await freshApp();
+    const detail = {
+      email: 'juma.hassan@mail.example',
+      phone: '+255 700 000 000',
+      note: 'call 0754-123-456 or 255713450999, or mail a.b@firm.co.tz',
+      at: 'render 2026-12-31 02:47 v1.0.2',
+    };
+    expect(
+      (await call(app, 'POST', '/api/app/crash', { source: 'app', message: 'boom', detail })).status,
+    ).toBe(200);
+    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const stored = db.prepare('SELECT detail FROM crash_reports').pluck().get() as string;
+    db.close();
+    expect(stored).not.toMatch(/juma|a\.b@|700 000|754|713450999/);
+    expect(stored).toContain('[email]');
+    expect(stored).toContain('[phone]');
+    expect(stored).toContain('render 2026-12-31 02:47 v1.0.2');
+  });
+
   it('takes odd field types without failing and refuses a non-object body', async () => {
     const { app } = await freshApp();
     expect(

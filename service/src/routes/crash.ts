@@ -18,7 +18,7 @@ export const crashRoutes: Area = {
   public(app, ctx) {
     app.post('/api/app/crash', { schema: schema.crash }, async (request) => {
       // Past the limit a report is dropped, still answered as taken: the app has nothing to do about it.
-      if (!ctx.limits.misc.take(`crash|${request.ip}`)) return ok();
+      if (!ctx.limits.misc.take(`crash|${request.from}`)) return ok();
       const sent = request.body;
       storeCrash(
         ctx.db,

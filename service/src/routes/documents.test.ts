@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
+import { openDatabase } from '../db/index.js';
+import { restoreSampleFirm } from '../db/restore.js';
 import { samplePdf, samplePng } from '../db/sampleFiles.js';
+import { loadKeys } from '../lib/keys.js';
 import { sniff } from '../lib/sniff.js';
-import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { PASSWORD, TOTP_SECRET, bilingual, call, freshApp, signIn } from '../testSupport.js';
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
@@ -171,12 +174,14 @@ describe('document links', () => {
 
     const sig = url.searchParams.get('sig')!;
     const exp = url.searchParams.get('exp')!;
+    const k = url.searchParams.get('k')!;
     const forged = sig.slice(0, -1) + (sig.endsWith('0') ? '1' : '0');
     for (const address of [
-      `/files/${id}?exp=${exp}&sig=${forged}`,
-      `/files/${id}?exp=${Number(exp) + 3600}&sig=${sig}`,
-      `/files/${id - 1}?exp=${exp}&sig=${sig}`,
-      `/files/${id}?exp=${exp}`,
+      `/files/${id}?k=${k}&exp=${exp}&sig=${forged}`,
+      `/files/${id}?k=${k}&exp=${Number(exp) + 3600}&sig=${sig}`,
+      `/files/${id - 1}?k=${k}&exp=${exp}&sig=${sig}`,
+      `/files/${id}?exp=${exp}&sig=${sig}`,
+      `/files/${id}?k=${k}&exp=${exp}`,
     ]) {
       const refused = await app.inject(address);
       expect(refused.statusCode).toBe(403);
@@ -190,6 +195,44 @@ describe('document links', () => {
     expect(expired.body).toContain('Fungua hati tena kutoka kwenye programu.');
     expect(expired.body).toContain('Open the document again from the app.');
     expect(expired.body).not.toContain('"ok"');
+  });
+
+  it('never opens another firm’s file with a link taken before the sample firm’s restore', async () => {
+    const { app, dir } = await freshApp();
+    const amina = await signIn(app, 'amina@mfano.example');
+    const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
+    const sampleId = (
+      (await upload(app, amina, fields, { data: samplePdf(['Sample']) })).body.document as {
+        id: number;
+      }
+    ).id;
+    const link = new URL(
+      (await call(app, 'POST', `/api/documents/${sampleId}/link`, {}, amina)).body.url as string,
+    );
+
+    const db = openDatabase(dir);
+    await restoreSampleFirm(db, {
+      seedPassword: PASSWORD,
+      totpSecret: TOTP_SECRET,
+      vaultKey: loadKeys(dir).vault,
+      filesDir: path.join(dir, 'files'),
+      now: new Date(),
+      intakeKey: 'sample-intake-key-for-tests',
+    });
+    db.close();
+    const kiliCase = (
+      (await call(app, 'GET', '/api/matters', undefined, rehema)).body.matters as { id: number }[]
+    )[0].id;
+    const other = samplePdf(['Kilimanjaro only']);
+    const otherId = (
+      (await upload(app, rehema, { ...fields, matter_id: String(kiliCase) }, { data: other })).body
+        .document as { id: number }
+    ).id;
+
+    expect(otherId).toBeGreaterThan(sampleId);
+    const served = await app.inject(link.pathname + link.search);
+    expect(served.statusCode).toBe(403);
+    expect(served.rawPayload.equals(other)).toBe(false);
   });
 
   it('gives no link for another firm’s document or to a client on the staff path', async () => {
@@ -246,6 +289,32 @@ describe('upload fields and files on disk', () => {
     expect(body.document).toMatchObject({ title: 'hati.jpg', filename: 'hati.jpg' });
   });
 
+  it('puts the file and its name in the folder on disk before its row commits', async () => {
+    const { app, dir } = await freshApp();
+    const token = await signIn(app, 'amina@mfano.example');
+    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const rows = () => db.prepare('SELECT COUNT(*) FROM documents').pluck().get() as number;
+    const before = rows();
+    const probe = await fs.promises.open(path.join(dir, 'probe'), 'w');
+    const handles = Object.getPrototypeOf(probe) as { sync: () => Promise<void> };
+    await probe.close();
+    const rowsAtSync: number[] = [];
+    const original = handles.sync;
+    const spy = vi.spyOn(handles, 'sync').mockImplementation(function (this: unknown) {
+      rowsAtSync.push(rows());
+      return original.call(this);
+    });
+    try {
+      expect((await upload(app, token, fields, { data: samplePdf(['Synced']) })).status).toBe(200);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(rows()).toBe(before + 1);
+    // The file's bytes, then the folder holding its name, both while the row was not yet there.
+    expect(rowsAtSync).toEqual([before, before]);
+    db.close();
+  });
+
   it('leaves no temporary file, finishes an upload cut off after its row and sweeps the rest at start', async () => {
     const { app, dir } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
@@ -300,5 +369,21 @@ describe('sample-firm uploads', () => {
       expect(
         (await upload(app, rehema, { ...fields, matter_id: String(kiliCase) }, { data: JPEG })).status,
       ).toBe(200);
+  });
+
+  it('take 100 an hour from any account of any firm', async () => {
+    let now = new Date('2026-03-02T10:00:00Z');
+    const { app } = await freshApp({ now: () => now });
+    const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
+    const kiliCase = (
+      (await call(app, 'GET', '/api/matters', undefined, rehema)).body.matters as { id: number }[]
+    )[0].id;
+    const kili = { ...fields, matter_id: String(kiliCase) };
+    for (let n = 0; n < 100; n++) expect((await upload(app, rehema, kili, { data: JPEG })).status).toBe(200);
+    const refused = await upload(app, rehema, kili, { data: JPEG });
+    expect(refused.status).toBe(429);
+    expect(refused.body.error_en).toBe('You have sent many files within the hour. Try again later.');
+    now = new Date(now.getTime() + 61 * 60_000);
+    expect((await upload(app, rehema, kili, { data: JPEG })).status).toBe(200);
   });
 });

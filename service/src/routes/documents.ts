@@ -1,9 +1,10 @@
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { localStamp } from '../lib/clock.js';
-import { displayName, readStoredFile, stageFile } from '../lib/files.js';
+import { type StagedFile, displayName, readStoredFile, stageFile } from '../lib/files.js';
 import { linkValid, signedPath } from '../lib/links.js';
-import { sniff } from '../lib/sniff.js';
+import { type FileKind, sniff } from '../lib/sniff.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError, refuse } from '../lib/refusals.js';
 import { cleanText } from '../plugins/text.js';
@@ -50,11 +51,21 @@ const ID = new RegExp(ID_PATTERN);
 const CATEGORY = /^[a-z_]{1,40}$/;
 const TITLE_LIMIT = 200;
 
-export interface Upload {
-  fields: Record<string, string>;
-  file: Buffer | null;
+/** The upload's file, written to a temporary file as it arrived. */
+export interface ReceivedFile {
+  staged: StagedFile;
+  kind: FileKind;
+  size: number;
   filename: string | undefined;
 }
+
+export interface Upload {
+  fields: Record<string, string>;
+  file: ReceivedFile | null;
+}
+
+/** Enough of a file's first bytes to tell what it is. */
+const SNIFF_BYTES = 16;
 
 /** Errors that the multipart reader raises for a broken body carry no status; those are bad input. */
 function uploadFailure(error: unknown): unknown {
@@ -62,24 +73,36 @@ function uploadFailure(error: unknown): unknown {
   return known ? error : refuse.badInput();
 }
 
-/** The parts of a multipart upload: its text fields and its one file. */
-export async function readUpload(request: FastifyRequest): Promise<Upload> {
+/**
+ * Reads a multipart upload, its file straight to a temporary file (never whole in memory), and hands it to
+ * `work`; the file is removed unless `work` kept it. A file whose first bytes are no photo or PDF is refused
+ * as soon as they arrive, and the connection closed after the answer, so the rest of it is never read.
+ */
+export async function withUpload<T>(
+  ctx: Ctx,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  work: (upload: Upload) => T | Promise<T>,
+): Promise<T> {
+  const upload: Upload = { fields: {}, file: null };
   try {
-    return await collect(request);
-  } catch (error) {
-    throw uploadFailure(error);
+    try {
+      await collect(ctx, request, upload);
+    } catch (error) {
+      if (!request.raw.readableEnded) reply.header('Connection', 'close');
+      throw uploadFailure(error);
+    }
+    return await work(upload);
+  } finally {
+    await upload.file?.staged.discard();
   }
 }
 
-async function collect(request: FastifyRequest): Promise<Upload> {
-  const upload: Upload = { fields: {}, file: null, filename: undefined };
+async function collect(ctx: Ctx, request: FastifyRequest, upload: Upload): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname === 'file' && !upload.file) {
-        upload.file = data;
-        upload.filename = part.filename;
-      }
+      if (part.fieldname === 'file' && !upload.file) upload.file = await receive(ctx, part, upload);
+      else part.file.resume();
     } else {
       // The reader cuts a field at its limit and says so: a cut text is refused, never stored.
       if (part.valueTruncated || part.fieldnameTruncated) throw refuse.badInput(part.fieldname);
@@ -87,7 +110,35 @@ async function collect(request: FastifyRequest): Promise<Upload> {
       upload.fields[part.fieldname] = cleanText(part.value, [part.fieldname]);
     }
   }
-  return upload;
+}
+
+/** Writes the file part to disk as it arrives, judged by its first bytes before any is written. */
+async function receive(ctx: Ctx, part: MultipartFile, upload: Upload): Promise<ReceivedFile | null> {
+  const start = async (head: Buffer): Promise<ReceivedFile> => {
+    const kind = sniff(head);
+    if (!kind) throw notAccepted();
+    const staged = await stageFile(ctx.filesDir, kind);
+    // Kept on the upload at once, so that whatever fails from here on removes it.
+    upload.file = { staged, kind, size: 0, filename: part.filename };
+    await staged.write(head);
+    upload.file.size = head.length;
+    return upload.file;
+  };
+  let head = Buffer.alloc(0);
+  let received: ReceivedFile | null = null;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    if (received) {
+      await received.staged.write(chunk);
+      received.size += chunk.length;
+    } else {
+      head = Buffer.concat([head, chunk]);
+      if (head.length >= SNIFF_BYTES) received = await start(head);
+    }
+  }
+  if (part.file.truncated) throw refuse.tooLarge();
+  if (!received && head.length > 0) received = await start(head);
+  await received?.staged.finish();
+  return received;
 }
 
 /** The upload's form fields, checked by hand: a multipart body has no schema. */
@@ -111,36 +162,21 @@ export interface StoredUpload {
 }
 
 /**
- * Checks the upload's file (one was sent, and its first bytes are a photo or a PDF), writes it under a
- * temporary name and hands it to `file`, which writes its row; the file is dropped when that fails.
+ * Files the upload's file: `file` writes its row, and the file takes its stored name only once that is in (a
+ * stop in between is finished by the sweep at the next start).
  */
-export function storeUpload<T>(
-  ctx: Ctx,
-  upload: Upload,
-  title: string,
-  file: (stored: StoredUpload) => T,
-): T {
-  const data = upload.file;
-  if (!data || data.length === 0) throw noFile();
-  const kind = sniff(data);
-  if (!kind) throw notAccepted();
-  const staged = stageFile(ctx.filesDir, data, kind);
-  const filename = displayName(upload.filename, title, kind);
-  let result: T;
-  try {
-    result = file({
-      title: title || filename,
-      filename,
-      mime: kind.mime,
-      size: data.length,
-      storedName: staged.storedName,
-    });
-  } catch (error) {
-    staged.discard();
-    throw error;
-  }
-  // Named only once its row is in; a stop in between is finished by the sweep at the next start.
-  staged.keep();
+export function storeUpload<T>(upload: Upload, title: string, file: (stored: StoredUpload) => T): T {
+  const received = upload.file;
+  if (!received || received.size === 0) throw noFile();
+  const filename = displayName(received.filename, title, received.kind);
+  const result = file({
+    title: title || filename,
+    filename,
+    mime: received.kind.mime,
+    size: received.size,
+    storedName: received.staged.storedName,
+  });
+  received.staged.keep();
   return result;
 }
 
@@ -159,23 +195,23 @@ export const documentRoutes: Area = {
     app.post(
       '/api/documents',
       { schema: schema.upload, config: { permission: 'docs.upload', sampleQuota: 'uploads' } },
-      async (request) => {
-        const upload = await readUpload(request);
-        const { matterId, title, category } = uploadFields(upload.fields);
-        const matter = visibleMatter(ctx.db, request.caller, matterId);
-        const document = storeUpload(ctx, upload, title, (stored) =>
-          insertDocument(ctx.db, {
-            ...stored,
-            firmId: request.caller.firmId,
-            matterId: matter.id,
-            category,
-            uploadedBy: request.caller.userId,
-            fromClient: false,
-            createdAt: localStamp(ctx.now(), request.caller.zone),
-          }),
-        );
-        return ok({ document });
-      },
+      async (request, reply) =>
+        withUpload(ctx, request, reply, (upload) => {
+          const { matterId, title, category } = uploadFields(upload.fields);
+          const matter = visibleMatter(ctx.db, request.caller, matterId);
+          const document = storeUpload(upload, title, (stored) =>
+            insertDocument(ctx.db, {
+              ...stored,
+              firmId: request.caller.firmId,
+              matterId: matter.id,
+              category,
+              uploadedBy: request.caller.userId,
+              fromClient: false,
+              createdAt: localStamp(ctx.now(), request.caller.zone),
+            }),
+          );
+          return ok({ document });
+        }),
     );
 
     app.post('/api/documents/:id/link', { schema: schema.link }, async (request) => {
@@ -183,7 +219,8 @@ export const documentRoutes: Area = {
       const matterId = documentMatter(ctx.db, id, request.caller.firmId);
       if (matterId === undefined) throw refuse.notFound();
       visibleMatter(ctx.db, request.caller, matterId);
-      return ok({ url: ctx.publicUrl + signedPath(ctx.keys.link, id, ctx.now().getTime()) });
+      const { stored_name: storedName } = storedDocument(ctx.db, id)!;
+      return ok({ url: ctx.publicUrl + signedPath(ctx.keys.link, id, storedName, ctx.now().getTime()) });
     });
   },
 
@@ -191,11 +228,15 @@ export const documentRoutes: Area = {
   public(app, ctx) {
     app.get('/files/:id', { schema: schema.download }, async (request, reply) => {
       const id = Number(request.params.id);
-      if (!linkValid(ctx.keys.link, id, request.query.exp, request.query.sig, ctx.now().getTime()))
-        return linkPage(reply, 403, OPEN_AGAIN.sw, OPEN_AGAIN.en);
+      // A link to a document since removed reads as expired: whether the id names another row stays unsaid.
       const document = storedDocument(ctx.db, id);
-      const data = document ? await readStoredFile(ctx.filesDir, document.stored_name) : null;
-      if (!document || !data) return linkPage(reply, 404, GONE.sw, GONE.en);
+      if (
+        !document ||
+        !linkValid(ctx.keys.link, id, document.stored_name, request.query, ctx.now().getTime())
+      )
+        return linkPage(reply, 403, OPEN_AGAIN.sw, OPEN_AGAIN.en);
+      const data = await readStoredFile(ctx.filesDir, document.stored_name);
+      if (!data) return linkPage(reply, 404, GONE.sw, GONE.en);
       return reply
         .header('Content-Type', document.mime)
         .header('Content-Disposition', disposition(document.mime, document.filename))

@@ -136,6 +136,24 @@ describe('enquiries', () => {
 });
 
 describe('intake/enquiries', () => {
+  it('refuses a name that turns its direction and a form with a broken escape, storing neither', async () => {
+    const { app } = await freshApp();
+    const amina = await signIn(app, 'amina@mfano.example');
+    const before = (await items(app, amina)).length;
+    const turned = await post(app, { name: 'inv\u202efdp.exe', phone: '0754 123 456' });
+    expect(turned.status).toBe(400);
+    expect(bilingual(turned.body)).toBe(true);
+    const broken = await app.inject({
+      method: 'POST',
+      url: '/api/intake/enquiries',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `key=${KEY}&name=Ali%C3%A&email=ali%40mail.example`,
+    });
+    expect(broken.statusCode).toBe(400);
+    expect(bilingual(broken.json())).toBe(true);
+    expect(await items(app, amina)).toHaveLength(before);
+  });
+
   it('takes a website enquiry as JSON or as a plain HTML form, in the form enquiries are kept', async () => {
     const { app } = await freshApp();
     const json = await post(app, {

@@ -67,6 +67,27 @@ function enquiryFromForm(sent: {
 const honeypotFilled = (value: unknown) =>
   value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '');
 
+/**
+ * A URL-encoded form's fields, or null when an escape is broken: decoded strictly, as JSON bodies are read, rather
+ * than stored with a replacement character where the broken escape was.
+ */
+function formFields(body: string): Record<string, string> | null {
+  const decode = (text: string) => decodeURIComponent(text.replaceAll('+', ' '));
+  try {
+    return Object.fromEntries(
+      body
+        .split('&')
+        .filter((pair) => pair !== '')
+        .map((pair) => {
+          const at = pair.indexOf('=');
+          return at === -1 ? [decode(pair), ''] : [decode(pair.slice(0, at)), decode(pair.slice(at + 1))];
+        }),
+    );
+  } catch {
+    return null;
+  }
+}
+
 export const enquiryRoutes: Area = {
   staff(app, ctx) {
     const permission = 'clients.view';
@@ -95,7 +116,11 @@ export const enquiryRoutes: Area = {
       scope.addContentTypeParser(
         'application/x-www-form-urlencoded',
         { parseAs: 'string' },
-        (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body.toString()))),
+        (_request, body, done) => {
+          const fields = formFields(body.toString());
+          if (fields === null) done(refuse.badInput(), undefined);
+          else done(null, fields);
+        },
       );
 
       const form = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -103,7 +128,7 @@ export const enquiryRoutes: Area = {
         '/api/intake/enquiries',
         { schema: schema.websiteForm, bodyLimit: schema.FORM_LIMIT },
         async (request) => {
-          const key = `intake|${request.ip}`;
+          const key = `intake|${request.from}`;
           if (ctx.limits.intake.blocked(key)) throw refuse.tooMany();
           ctx.limits.intake.hit(key);
           // A robot is answered as if it had been heard, so it has no reason to try again differently.

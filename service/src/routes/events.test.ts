@@ -64,11 +64,18 @@ async function setUp() {
   return { app, amina, hearing, alertsOf, outcome, timeline, ofCase, travel, dateWhere };
 }
 
+/** A local date and time with the offset this machine's zone has then, as the app sends it. */
+function withOffset(text: string): string {
+  const minutes = -new Date(text.replace(' ', 'T')).getTimezoneOffset();
+  const two = (n: number) => String(Math.floor(n)).padStart(2, '0');
+  return `${text}${minutes < 0 ? '-' : '+'}${two(Math.abs(minutes) / 60)}:${two(Math.abs(minutes) % 60)}`;
+}
+
 const adjourned = {
   status: 'adjourned',
   outcome: '  First witness heard.  ',
   next_step: ' Prepare the second witness ',
-  next_date: '2026-03-18 09:00',
+  next_date: withOffset('2026-03-18 09:00'),
   next_type: 'hearing',
 };
 
@@ -226,9 +233,15 @@ describe('events/:id/outcome', () => {
     ['an adjournment without a next date', { ...adjourned, next_date: undefined }],
     ['a next date on a date that was dealt with', { ...adjourned, status: 'done' }],
     ['a next date written another way', { ...adjourned, next_date: '18/03/2026 09:00' }],
-    ['a next date that does not exist', { ...adjourned, next_date: '2026-02-30 09:00' }],
-    ['a next date at no hour', { ...adjourned, next_date: '2026-03-18 24:00' }],
-    ['a next date before the court date', { ...adjourned, next_date: '2026-03-03 09:00' }],
+    ['a next date that does not exist', { ...adjourned, next_date: '2026-02-30 09:00+03:00' }],
+    ['a next date at no hour', { ...adjourned, next_date: '2026-03-18 24:00+03:00' }],
+    ['a next date before the court date', { ...adjourned, next_date: withOffset('2026-03-03 09:00') }],
+    ['a next date without its offset', { ...adjourned, next_date: '2026-03-18 09:00' }],
+    ['a next date in the year 9999', { ...adjourned, next_date: '9999-03-18 09:00+03:00' }],
+    [
+      'a next date eleven years out',
+      { ...adjourned, next_date: withOffset(`${new Date().getFullYear() + 11}-03-18 09:00`) },
+    ],
     ['a field it does not know', { ...adjourned, notify: false }],
   ])('refuses %s and changes nothing', async (_case, body) => {
     const { hearing, outcome, timeline, ofCase, alertsOf } = await setUp();
@@ -250,7 +263,11 @@ describe('events/:id/outcome', () => {
     const { hearing, outcome, timeline, ofCase, travel } = await setUp();
     const history = (await timeline()).length;
     expect((await outcome(adjourned)).status).toBe(200);
-    const second = await outcome({ ...adjourned, next_date: '2026-03-25 11:30', next_type: 'mention' });
+    const second = await outcome({
+      ...adjourned,
+      next_date: withOffset('2026-03-25 11:30'),
+      next_type: 'mention',
+    });
     expect(second.status).toBe(200);
     const later = (await ofCase()).filter((event) => String(event.starts_at) > '2026-03-05');
     expect(later.filter((event) => String(event.starts_at).startsWith('2026-03-25T11:30'))).toHaveLength(1);

@@ -1,10 +1,12 @@
-import { dayDate, wallClock } from '../lib/clock.js';
+import { dayDate, instantWithOffset, localStamp } from '../lib/clock.js';
 import type { Area } from '../plugins/auth.js';
 import { refuse } from '../lib/refusals.js';
 import { diaryEvents } from '../queries/events.js';
 import { recordOutcome } from '../queries/outcomes.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/events.js';
+
+const NEXT_DATE_YEARS = 10;
 
 export const eventRoutes: Area = {
   staff(app, ctx) {
@@ -26,11 +28,18 @@ export const eventRoutes: Area = {
       { schema: schema.outcome, config: { permission: ['diary.edit', 'matters.progress'] } },
       async (request) => {
         const { status, next_date: nextDate, next_type: nextType } = request.body;
-        // An adjournment sets the next date; a court that did not sit may; a date dealt with sets none.
-        const nextAt = nextDate === undefined ? null : wallClock(nextDate, request.caller.zone);
+        // An adjournment sets the next date; a court that did not sit may; a date dealt with sets none. It
+        // carries its offset, and no court lists a date further out than ten years (9999 is a slip of the thumb).
+        const nextInstant = nextDate === undefined ? null : instantWithOffset(nextDate);
+        const latest = new Date(ctx.now());
+        latest.setFullYear(latest.getFullYear() + NEXT_DATE_YEARS);
         if (status === 'adjourned' && nextDate === undefined) throw refuse.empty('next_date');
-        if ((status === 'done' && nextDate !== undefined) || (nextDate !== undefined && !nextAt))
+        if (
+          (status === 'done' && nextDate !== undefined) ||
+          (nextDate !== undefined && (!nextInstant || nextInstant > latest))
+        )
           throw refuse.badInput('next_date');
+        const nextAt = nextInstant && localStamp(nextInstant, request.caller.zone);
         const outcome = {
           status,
           outcome: (request.body.outcome ?? '').trim(),

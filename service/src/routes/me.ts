@@ -27,6 +27,13 @@ const sampleAccount = () =>
     'Accounts of the sample firm are shared and cannot be deleted.',
   );
 
+const sharedPhone = () =>
+  new ApiError(
+    403,
+    'Akaunti za ofisi ya mfano zinatumiwa na wengi; namba yake ya simu haiwezi kubadilishwa.',
+    'Accounts of the sample firm are shared; their phone number cannot be changed.',
+  );
+
 /** The number as stored (+255…), "" to clear it, or the refusal. */
 function phoneOf(sent: string | null | undefined): string | undefined {
   if (sent === undefined) return undefined;
@@ -44,6 +51,7 @@ export const meRoutes: Area = {
     app.post('/api/me', { schema: schema.changeMe }, async (request) => {
       const { lang } = request.body;
       if (lang === undefined && request.body.phone === undefined) throw refuse.badInput();
+      if (request.body.phone !== undefined && request.caller.sample) throw sharedPhone();
       updateMe(ctx.db, request.caller.userId, { lang, phone: phoneOf(request.body.phone) });
       return ok();
     });

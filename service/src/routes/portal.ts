@@ -4,7 +4,7 @@ import { signedPath } from '../lib/links.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError, refuse } from '../lib/refusals.js';
 import { olderMessages, postMessage, readMessages } from '../queries/chat.js';
-import { insertDocument } from '../queries/documents.js';
+import { insertDocument, storedDocument } from '../queries/documents.js';
 import {
   alertAdvocates,
   ownCase,
@@ -21,7 +21,7 @@ import {
 } from '../queries/portal.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/portal.js';
-import { readUpload, storeUpload } from './documents.js';
+import { storeUpload, withUpload } from './documents.js';
 
 const CLIENT_UPLOADS = 'client_uploads';
 
@@ -84,46 +84,47 @@ export const portalRoutes: Area = {
     app.post(
       '/api/portal/cases/:id/upload',
       { schema: schema.upload, config: { sampleQuota: 'uploads' } },
-      async (request) => {
+      async (request, reply) => {
         const who = request.caller;
         // Checked before the body is read: nothing of a stranger's upload is stored.
         const matter = ownCase(ctx.db, who, Number(request.params.id));
-        const upload = await readUpload(request);
-        const title = (upload.fields.title ?? '').trim();
-        // Refused, not cut: the client keeps the photo and shortens the name.
-        if ([...title].length > UPLOAD_TITLE_LIMIT) throw titleTooLong();
-        const createdAt = localStamp(ctx.now(), request.caller.zone);
-        const document = storeUpload(ctx, upload, title, (stored) =>
-          ctx.db.transaction(() => {
-            const filed = insertDocument(ctx.db, {
-              ...stored,
-              firmId: who.firmId,
-              matterId: matter.id,
-              category: CLIENT_UPLOADS,
-              uploadedBy: who.userId,
-              fromClient: true,
-              createdAt,
-            });
-            alertAdvocates(
-              ctx.db,
-              matter,
-              {
-                sw: `Hati mpya kutoka kwa ${who.name}: ${filed.title}`,
-                en: `New document from ${who.name}: ${filed.title}`,
-              },
-              `matter/${matter.id}/documents`,
-              createdAt,
-            );
-            return filed;
-          })(),
-        );
-        return ok({
-          document: {
-            id: document.id,
-            title: document.title,
-            created_at: document.created_at,
-            from_client: document.from_client,
-          },
+        return withUpload(ctx, request, reply, (upload) => {
+          const title = (upload.fields.title ?? '').trim();
+          // Refused, not cut: the client keeps the photo and shortens the name.
+          if ([...title].length > UPLOAD_TITLE_LIMIT) throw titleTooLong();
+          const createdAt = localStamp(ctx.now(), request.caller.zone);
+          const document = storeUpload(upload, title, (stored) =>
+            ctx.db.transaction(() => {
+              const filed = insertDocument(ctx.db, {
+                ...stored,
+                firmId: who.firmId,
+                matterId: matter.id,
+                category: CLIENT_UPLOADS,
+                uploadedBy: who.userId,
+                fromClient: true,
+                createdAt,
+              });
+              alertAdvocates(
+                ctx.db,
+                matter,
+                {
+                  sw: `Hati mpya kutoka kwa ${who.name}: ${filed.title}`,
+                  en: `New document from ${who.name}: ${filed.title}`,
+                },
+                `matter/${matter.id}/documents`,
+                createdAt,
+              );
+              return filed;
+            })(),
+          );
+          return ok({
+            document: {
+              id: document.id,
+              title: document.title,
+              created_at: document.created_at,
+              from_client: document.from_client,
+            },
+          });
         });
       },
     );
@@ -131,7 +132,8 @@ export const portalRoutes: Area = {
     app.post('/api/portal/documents/:id/link', { schema: schema.link }, async (request) => {
       const id = ownDocument(ctx.db, request.caller, Number(request.params.id));
       if (id === undefined) throw refuse.notFound();
-      return ok({ url: ctx.publicUrl + signedPath(ctx.keys.link, id, ctx.now().getTime()) });
+      const { stored_name: storedName } = storedDocument(ctx.db, id)!;
+      return ok({ url: ctx.publicUrl + signedPath(ctx.keys.link, id, storedName, ctx.now().getTime()) });
     });
   },
 };

@@ -1,5 +1,8 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Secret, TOTP } from 'otpauth';
 import { describe, expect, it } from 'vitest';
-import { PASSWORD, bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { PASSWORD, TOTP_SECRET, afterAnswer, bilingual, call, freshApp, signIn } from '../testSupport.js';
 
 const REHEMA = 'rehema@kilimanjarolaw.example';
 const NEW_PASSWORD = 'Mvua-ya-Masika-2026';
@@ -7,6 +10,7 @@ const NEW_PASSWORD = 'Mvua-ya-Masika-2026';
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
 async function mailTo(app: App, email: string) {
+  await afterAnswer();
   const { status, body } = await call(app, 'GET', '/api/web/outbox');
   expect(status).toBe(200);
   return (body.mail as { to: string; subject: string; body: string }[]).filter((mail) => mail.to === email);
@@ -53,14 +57,94 @@ describe('password reset through the outbox', () => {
     expect((await reset(app, late, 'Another-Password-9')).status).toBe(400);
   });
 
+  it('keeps one live code per account, tries counted across addresses, and few mails a day', async () => {
+    let now = new Date('2026-03-02T10:00:00Z');
+    const { app, dir } = await freshApp({ now: () => now });
+    const from = (address: string, url: string, payload: Record<string, string>) =>
+      app.inject({ method: 'POST', url, payload, remoteAddress: address });
+
+    // Ten addresses asking 31 times each within the minute: one code, one mail.
+    for (let address = 1; address <= 10; address++)
+      for (let n = 0; n < 31; n++) await from(`10.0.0.${address}`, '/api/auth/forgot', { email: REHEMA });
+    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const liveCodes = () =>
+      db.prepare('SELECT COUNT(*) AS n FROM password_resets WHERE used_at IS NULL').get() as { n: number };
+    expect(liveCodes().n).toBe(1);
+    expect(await mailTo(app, REHEMA)).toHaveLength(1);
+
+    // A minute on, a new request replaces the code: the old one no longer works.
+    const first = await mailedCode(app, REHEMA);
+    now = new Date(now.getTime() + 61_000);
+    await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
+    const second = await mailedCode(app, REHEMA);
+    expect(liveCodes().n).toBe(1);
+    if (first !== second) expect((await reset(app, first)).status).toBe(400);
+
+    // Five wrong tries, each from its own address, and the right code is dead too.
+    const wrong = second === '000000' ? '111111' : '000000';
+    for (let address = 1; address <= 4; address++) {
+      const answer = await from(`10.0.1.${address}`, '/api/auth/reset', {
+        email: REHEMA,
+        code: wrong,
+        password: NEW_PASSWORD,
+      });
+      expect(answer.statusCode).toBe(400);
+    }
+    const spent = await from('10.0.2.1', '/api/auth/reset', {
+      email: REHEMA,
+      code: second,
+      password: NEW_PASSWORD,
+    });
+    expect(spent.statusCode).toBe(400);
+
+    // However far apart the requests, the owner gets at most five reset mails a day.
+    for (let n = 0; n < 10; n++) {
+      now = new Date(now.getTime() + 2 * 60_000);
+      await from(`10.0.3.${n}`, '/api/auth/forgot', { email: REHEMA });
+    }
+    expect(await mailTo(app, REHEMA)).toHaveLength(5);
+    db.close();
+  });
+
   it('a new password ends the codes mailed before it', async () => {
-    const { app } = await freshApp();
+    let now = new Date('2026-03-02T10:00:00Z');
+    const { app } = await freshApp({ now: () => now });
     await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
     const first = await mailedCode(app, REHEMA);
+    now = new Date(now.getTime() + 61_000);
     await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
     const second = await mailedCode(app, REHEMA);
     expect((await reset(app, second)).status).toBe(200);
     if (first !== second) expect((await reset(app, first, 'Another-Password-9')).status).toBe(400);
+  });
+
+  it.each([
+    ['sw', 'Fungua kiungo hiki, kisha andika msimbo huo pamoja na neno lako jipya la siri:'],
+    ['en', 'Open this link, then enter the code there with your new password:'],
+  ])('mails in the account’s language (%s) a link to the page the code goes in', async (lang, line) => {
+    const { app } = await freshApp({ publicUrl: 'https://practice.example', testHooks: true });
+    const token = await signIn(app, REHEMA);
+    expect((await call(app, 'POST', '/api/me', { lang }, token)).status).toBe(200);
+    await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
+    const [mail] = await mailTo(app, REHEMA);
+    const lines = mail.body.split('\n');
+    expect(lines).toContain(line);
+    expect(lines[lines.indexOf(line) + 1]).toBe(
+      `https://practice.example/app/#/reset?email=rehema%40kilimanjarolaw.example&lang=${lang}`,
+    );
+  });
+
+  it('ends a two-step sign-in begun with the old password', async () => {
+    const { app } = await freshApp();
+    const DAUDI = 'daudi@kilimanjarolaw.example';
+    const begun = await call(app, 'POST', '/api/auth/login', { email: DAUDI, password: PASSWORD });
+    expect(begun.body.need_code).toBe(true);
+    await call(app, 'POST', '/api/auth/forgot', { email: DAUDI });
+    expect((await reset(app, await mailedCode(app, DAUDI), NEW_PASSWORD, DAUDI)).status).toBe(200);
+    const code = new TOTP({ secret: Secret.fromBase32(TOTP_SECRET), digits: 6, period: 30 }).generate();
+    const finished = await call(app, 'POST', '/api/auth/2fa', { ticket: begun.body.ticket, code });
+    expect(finished.status).toBe(401);
+    expect(finished.body.error_en).toBe('This sign-in has expired. Sign in again.');
   });
 
   it('mails a shared sample account an explanation, never a code, and refuses its reset', async () => {

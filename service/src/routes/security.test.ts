@@ -42,6 +42,37 @@ describe('changing the password', () => {
     ).toBe(200);
   });
 
+  it('refuses a password that is easy to guess, saying why in both languages', async () => {
+    const { app } = await freshApp();
+    const here = await signIn(app, REHEMA);
+    for (const password of ['Passwort12', 'Nakupenda12', 'Mpenzi-2026', 'Arusha2025!']) {
+      const refused = await call(app, 'POST', '/api/web/password', { current: PASSWORD, password }, here);
+      expect(refused.status, password).toBe(400);
+      expect(bilingual(refused.body)).toBe(true);
+      expect(String(refused.body.error_en)).toMatch(/^The password is too easy to guess\. \S/);
+      expect(String(refused.body.error)).toMatch(/^Neno la siri ni rahisi kukisia\. \S/);
+    }
+  });
+
+  it('counts only wrong current passwords against its limit', async () => {
+    const { app } = await freshApp();
+    const here = await signIn(app, REHEMA);
+    const change = (current: string, password: string) =>
+      call(app, 'POST', '/api/web/password', { current, password }, here);
+    // Ordinary use: many changes and many weak choices, then the right password still goes through.
+    let current = PASSWORD;
+    for (let n = 0; n < 6; n++) {
+      expect((await change(current, 'Passwort12')).status).toBe(400);
+      const next = `${NEW_PASSWORD}-${n}`;
+      expect((await change(current, next)).status).toBe(200);
+      current = next;
+    }
+    expect((await change(current, NEW_PASSWORD)).status).toBe(200);
+    // Ten wrong ones, and even the right one waits.
+    for (let n = 0; n < 10; n++) expect((await change('not-it', 'Kisiwa-cha-Mafia-7')).status).toBe(403);
+    expect((await change(NEW_PASSWORD, 'Kisiwa-cha-Mafia-7')).status).toBe(429);
+  });
+
   it('is refused for the shared sample accounts', async () => {
     const { app } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');

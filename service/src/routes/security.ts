@@ -2,7 +2,7 @@
 import { Secret, TOTP } from 'otpauth';
 import type { Ctx } from '../context.js';
 import { seal, unseal } from '../lib/keys.js';
-import { strongEnough } from '../lib/passwordRules.js';
+import { passwordRefusal } from '../lib/passwordRules.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { QueueFull } from '../lib/semaphore.js';
 import { acceptedStep } from '../lib/totp.js';
@@ -40,38 +40,62 @@ async function passwordMatches(password: string, stored: string | null): Promise
   }
 }
 
-/** The caller's account, refused for shared sample accounts; each check counts against the account's limit. */
-function ownAccount(ctx: Ctx, caller: Caller, what: string) {
+type Account = NonNullable<ReturnType<typeof securityOf>>;
+
+/**
+ * Runs `work` on the caller's account (refused for shared sample accounts) as one try against the account's
+ * limit. The try is counted before the check, so parallel guesses cannot overshoot, and taken back unless `work`
+ * refused it through `failed` (a wrong password or code): a change made, or a weak choice, costs nothing.
+ */
+async function withAccount<T>(
+  ctx: Ctx,
+  caller: Caller,
+  what: string,
+  work: (account: Account, failed: (error: ApiError) => ApiError) => Promise<T>,
+): Promise<T> {
   if (caller.sample) throw sharedAccount();
-  if (!ctx.limits.signIn.take(`${what}|${caller.userId}`)) throw refuse.tooMany();
-  const account = securityOf(ctx.db, caller.userId);
-  if (!account) throw refuse.signIn();
-  return account;
+  const key = `${what}|${caller.userId}`;
+  const limiter = ctx.limits.signIn;
+  if (!limiter.take(key)) throw refuse.tooMany();
+  let counted = false;
+  const failed = (error: ApiError) => {
+    counted = true;
+    return error;
+  };
+  try {
+    const account = securityOf(ctx.db, caller.userId);
+    if (!account) throw refuse.signIn();
+    return await work(account, failed);
+  } finally {
+    if (!counted) limiter.refund(key);
+  }
 }
 
-/** The time step of a right code (spent once, like a sign-in code), else the refusal. */
-function spendCode(ctx: Ctx, userId: number, sealed: string, code: string): number {
+/** The time step of a right code (spent once, like a sign-in code), or null. */
+function spendCode(ctx: Ctx, userId: number, sealed: string, code: string): number | null {
   const step = acceptedStep(unseal(ctx.keys.vault, sealed), code.trim(), ctx.now().getTime());
-  if (step === null || !claimStep(ctx.db, userId, step)) throw refuse.wrongCode(403);
-  return step;
+  return step === null || !claimStep(ctx.db, userId, step) ? null : step;
 }
 
 export const securityRoutes: Area = {
   signedIn(app, ctx) {
     app.post('/api/web/password', { schema: schema.changePassword }, async (request) => {
       const { caller } = request;
-      const account = ownAccount(ctx, caller, 'password');
-      if (!(await passwordMatches(request.body.current, account.password_hash))) throw wrongPassword();
-      if (!strongEnough(request.body.password, account.email)) throw weakPassword();
-      let hash: string;
-      try {
-        hash = await hashPassword(request.body.password);
-      } catch (error) {
-        if (error instanceof QueueFull) throw refuse.busy();
-        throw error;
-      }
-      replacePassword(ctx.db, caller.userId, hash, ctx.now(), caller.tokenId);
-      return ok();
+      return withAccount(ctx, caller, 'password', async (account, failed) => {
+        if (!(await passwordMatches(request.body.current, account.password_hash)))
+          throw failed(wrongPassword());
+        const refusal = passwordRefusal(request.body.password, account.email);
+        if (refusal) throw weakPassword(refusal);
+        let hash: string;
+        try {
+          hash = await hashPassword(request.body.password);
+        } catch (error) {
+          if (error instanceof QueueFull) throw refuse.busy();
+          throw error;
+        }
+        replacePassword(ctx.db, caller.userId, hash, ctx.now(), caller.tokenId);
+        return ok();
+      });
     });
 
     app.post('/api/web/totp/start', { schema: schema.startTotp }, async (request) => {
@@ -88,22 +112,27 @@ export const securityRoutes: Area = {
 
     app.post('/api/web/totp/enable', { schema: schema.enableTotp }, async (request) => {
       const { caller } = request;
-      const account = ownAccount(ctx, caller, 'totp');
-      if (account.totp_secret) throw alreadyOn();
-      if (!account.totp_pending) throw notStarted();
-      const step = spendCode(ctx, caller.userId, account.totp_pending, request.body.code);
-      if (!enableTotp(ctx.db, caller.userId, account.totp_pending, step)) throw notStarted();
-      return ok();
+      return withAccount(ctx, caller, 'totp', async (account, failed) => {
+        if (account.totp_secret) throw alreadyOn();
+        if (!account.totp_pending) throw notStarted();
+        const step = spendCode(ctx, caller.userId, account.totp_pending, request.body.code);
+        if (step === null) throw failed(refuse.wrongCode(403));
+        if (!enableTotp(ctx.db, caller.userId, account.totp_pending, step)) throw notStarted();
+        return ok();
+      });
     });
 
     app.post('/api/web/totp/disable', { schema: schema.disableTotp }, async (request) => {
       const { caller } = request;
-      const account = ownAccount(ctx, caller, 'totp');
-      if (!account.totp_secret) throw alreadyOff();
-      if (!(await passwordMatches(request.body.password, account.password_hash))) throw wrongPassword();
-      spendCode(ctx, caller.userId, account.totp_secret, request.body.code);
-      disableTotp(ctx.db, caller.userId);
-      return ok();
+      return withAccount(ctx, caller, 'totp', async (account, failed) => {
+        if (!account.totp_secret) throw alreadyOff();
+        if (!(await passwordMatches(request.body.password, account.password_hash)))
+          throw failed(wrongPassword());
+        if (spendCode(ctx, caller.userId, account.totp_secret, request.body.code) === null)
+          throw failed(refuse.wrongCode(403));
+        disableTotp(ctx.db, caller.userId);
+        return ok();
+      });
     });
   },
 };

@@ -113,7 +113,14 @@ async function sign(ctx: Ctx, who: Caller, id: number, address: string, body: Si
   } catch {
     throw refusals.cannotSign();
   }
-  const staged = stageFile(ctx.filesDir, copy, { mime: 'application/pdf', ext: 'pdf' });
+  const staged = await stageFile(ctx.filesDir, { mime: 'application/pdf', ext: 'pdf' });
+  try {
+    await staged.write(copy);
+    await staged.finish();
+  } catch (error) {
+    await staged.discard();
+    throw error;
+  }
   const names = copyNames(document);
   let copyId: number | null;
   try {
@@ -129,11 +136,11 @@ async function sign(ctx: Ctx, who: Caller, id: number, address: string, body: Si
       }),
     )();
   } catch (error) {
-    staged.discard();
+    await staged.discard();
     throw error;
   }
   if (copyId === null) {
-    staged.discard();
+    await staged.discard();
     throw refusals.signed();
   }
   staged.keep();

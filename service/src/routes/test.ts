@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { seedOptions } from '../context.js';
 import { reseed } from '../db/seed.js';
 import type { Area } from '../plugins/auth.js';
-import { fromThisMachine } from '../lib/loopback.js';
+import { fromThisMachine, namesThisService } from '../lib/loopback.js';
 import { refuse } from '../lib/refusals.js';
 import { writeSettings } from '../queries/settings.js';
 import { ok } from '../schemas/common.js';
@@ -13,11 +13,13 @@ const TEST_HEADER = 'x-tivara-test';
 
 const isJson = (type: string | undefined) => type?.split(';')[0].trim().toLowerCase() === 'application/json';
 
-async function testCallersOnly(request: FastifyRequest): Promise<void> {
-  if (!fromThisMachine(request.ip)) throw refuse.notFound();
+/** Answers only callers on this machine that name this service as its host. */
+const testCallersOnly = (publicUrl: string) => async (request: FastifyRequest) => {
+  if (!fromThisMachine(request.ip) || !namesThisService(request.headers.host, publicUrl))
+    throw refuse.notFound();
   if (!isJson(request.headers['content-type']) || request.headers[TEST_HEADER] !== '1')
     throw refuse.badInput();
-}
+};
 
 /**
  * Registered only when test hooks are switched on; answer only callers on this machine that send JSON and the
@@ -25,15 +27,19 @@ async function testCallersOnly(request: FastifyRequest): Promise<void> {
  */
 export const testRoutes: Area = {
   public(app, ctx) {
-    app.post('/api/test/reset', { schema: schema.reset, onRequest: testCallersOnly }, async () => {
-      // Every table is dropped and made again, the limiters' included.
-      await reseed(ctx.db, seedOptions(ctx));
-      return ok();
-    });
+    app.post(
+      '/api/test/reset',
+      { schema: schema.reset, onRequest: testCallersOnly(ctx.publicUrl) },
+      async () => {
+        // Every table is dropped and made again, the limiters' included.
+        await reseed(ctx.db, seedOptions(ctx));
+        return ok();
+      },
+    );
 
     app.post(
       '/api/test/config',
-      { schema: schema.setConfig, onRequest: testCallersOnly },
+      { schema: schema.setConfig, onRequest: testCallersOnly(ctx.publicUrl) },
       async (request) => {
         const { maintenance, min_build, android_url } = request.body;
         const changes: [string, unknown][] = [];

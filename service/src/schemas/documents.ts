@@ -26,7 +26,11 @@ export const link = {
 /** The file itself on success; its link's parts are checked against the signature, not here. */
 export const download = {
   params: IdParams,
-  querystring: Type.Object({ exp: Type.Optional(Type.String()), sig: Type.Optional(Type.String()) }),
+  querystring: Type.Object({
+    k: Type.Optional(Type.String()),
+    exp: Type.Optional(Type.String()),
+    sig: Type.Optional(Type.String()),
+  }),
   response: {
     200: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }),
     '4xx': Refusal,

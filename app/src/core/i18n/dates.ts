@@ -191,6 +191,33 @@ export function firmNow(at: Date = new Date()): Dt {
   return dtOf(parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second, at.getTime());
 }
 
+/**
+ * The firm's offset from UTC ("+03:00") at a time on its wall clock, given as the phone-local hours and day of
+ * `wall` (what a date wheel holds); the phone's own offset when no firm zone is known.
+ */
+export function firmOffset(wall: Date): string {
+  let east = -wall.getTimezoneOffset();
+  if (firmZone !== null) {
+    const asUtc = Date.UTC(
+      wall.getFullYear(),
+      wall.getMonth(),
+      wall.getDate(),
+      wall.getHours(),
+      wall.getMinutes(),
+    );
+    // The offset near that time, then at the moment it names: right on either side of a change of clocks.
+    let moment = asUtc;
+    for (let round = 0; round < 2; round++) {
+      const seen = firmNow(new Date(moment));
+      east = Math.round(
+        (Date.UTC(seen.year, seen.month - 1, seen.day, seen.hour, seen.minute) - moment) / 60_000,
+      );
+      moment = asUtc - east * 60_000;
+    }
+  }
+  return `${east < 0 ? '-' : '+'}${two(Math.floor(Math.abs(east) / 60))}:${two(Math.abs(east) % 60)}`;
+}
+
 /** The firm's calendar day at `at` (today by default), as the service's date parameters take it. */
 export function firmDay(at: Date = new Date()): string {
   const dt = firmNow(at);

@@ -1,7 +1,7 @@
 // The phone's clock and the firm's: times read as the service wrote them, and "today" is the firm's day
 // whatever zone the phone is set to.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ago, applyLang, firmDay, hm, relDay, setFirmZone } from '.';
+import { ago, applyLang, firmDay, firmOffset, hm, relDay, setFirmZone } from '.';
 
 const phoneZone = process.env.TZ;
 afterEach(() => {
@@ -33,6 +33,21 @@ describe('the firm zone the service sends', () => {
       expect(hm('2026-03-05T09:00:00+03:00')).toBe(time);
     },
   );
+
+  it.each<[string, string | null, string, string]>([
+    // phone zone, firm zone, the wheel's wall time, the offset sent with it
+    ['America/New_York', 'Africa/Dar_es_Salaam', '2026-03-05 09', '+03:00'],
+    ['UTC', 'Africa/Dar_es_Salaam', '2026-03-05 09', '+03:00'],
+    ['Africa/Dar_es_Salaam', 'Europe/London', '2026-07-01 09', '+01:00'],
+    ['Africa/Dar_es_Salaam', 'Europe/London', '2026-01-15 09', '+00:00'],
+    ['Africa/Dar_es_Salaam', null, '2026-03-05 09', '+03:00'],
+  ])('phone on %s, firm on %s: a next date at %s:00 goes with %s', (phone, firm, wall, offset) => {
+    process.env.TZ = phone;
+    setFirmZone(firm);
+    // The wheel holds its day and hour as the phone's local parts.
+    const [year, month, day, hour] = wall.split(/[- ]/).map(Number);
+    expect(firmOffset(new Date(year, month - 1, day, hour))).toBe(offset);
+  });
 
   it("falls back to the phone's own day when no zone, or an unknown one, is sent", () => {
     process.env.TZ = 'UTC';

@@ -6,6 +6,7 @@ export {
   dateS,
   dow,
   firmDay,
+  firmOffset,
   firmNow,
   hm,
   mon,

@@ -109,7 +109,7 @@ describe('OutcomeScreen', () => {
         status: 'adjourned',
         outcome: '',
         next_step: '',
-        next_date: '2025-12-04 09:00',
+        next_date: expect.stringMatching(/^2025-12-04 09:00[+-]\d\d:\d\d$/),
         next_type: 'mention',
       },
     ]);
@@ -156,7 +156,9 @@ describe('OutcomeScreen', () => {
     await expect.element(page.getByText('NEXT DATE', { exact: true })).toBeVisible();
     await saveButton().click();
     await expect.element(page.getByText('Saved. Juma Hassan has been told.')).toBeVisible();
-    expect(sent()).toMatchObject([{ status: 'adjourned', next_date: '2025-12-04 19:05' }]);
+    expect(sent()).toMatchObject([
+      { status: 'adjourned', next_date: expect.stringMatching(/^2025-12-04 19:05[+-]\d\d:\d\d$/) },
+    ]);
   });
 
   it('takes a next date across the year, and one for a court that did not sit', async () => {
