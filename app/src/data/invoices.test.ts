@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  amountOf,
+  typedAmount,
   amountShown,
   balanceText,
   type AmountRefusal,
@@ -46,7 +46,7 @@ describe('the amount typed', () => {
     ['150,000.50', 'cents'],
     ['0.05', 'cents'],
   ])('%j gives %j', (typed, amount) => {
-    expect(amountOf(typed)).toBe(amount);
+    expect(typedAmount(typed)).toBe(amount);
   });
 });
 

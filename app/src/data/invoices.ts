@@ -168,7 +168,7 @@ const CURRENCY_AFTER = /\s*(?:\/=|tshs?\.?|tzs)$/i;
  * digits at all is 0. Refused rather than guessed: a minus sign, letters or signs other than the currency
  * ("150k" is not 150), and a fraction of a shilling (dropping its point would send a hundred times the sum).
  */
-export function amountOf(typed: string): number | AmountRefusal {
+export function typedAmount(typed: string): number | AmountRefusal {
   const bare = typed.trim().replace(CURRENCY_BEFORE, '').replace(CURRENCY_AFTER, '');
   if (/[-\u2212\u2012-\u2014]/.test(bare)) return 'minus';
   if (/[^\d\s.,]/.test(bare)) return 'letters';

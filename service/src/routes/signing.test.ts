@@ -200,7 +200,11 @@ describe('signing a document in the web app', () => {
         { name: 'Juma 李 Hassan 李' },
         'Your name holds characters the signed copy cannot print: 李. Remove them to sign.',
       ],
-      ['strokes that are not numbers', { strokes: [['a', 'b']] }, 'Invalid input: strokes › 0 › 0.'],
+      [
+        'strokes that are not numbers',
+        { strokes: [['a', 'b']] },
+        'Invalid input: strokes › 0 › 0. Correct it and try again.',
+      ],
     ];
     for (const [what, changes, message] of refused) {
       const answer = await sign(app, toSign.id, juma, body(original, changes));

@@ -6,7 +6,7 @@ import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
 import { clipboardOutline } from 'ionicons/icons';
 import { t } from '../../../core/i18n';
 import {
-  amountOf,
+  typedAmount,
   amountShown,
   balanceText,
   fillFromMessage,
@@ -157,7 +157,7 @@ export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) 
 
   async function _send(): Promise<void> {
     if (sending.current || !referenceLimit.allows()) return;
-    const paid = amountOf(amount);
+    const paid = typedAmount(amount);
     if (typeof paid !== 'number') {
       await alertError(amountRefusal(paid));
       return;
