@@ -14,6 +14,7 @@ import { mount, unmount } from '../ui/kit/kitTest';
 import { NavStack } from '../ui/kit/nav';
 import { useSession } from '../ui/kit/useSession';
 import SignIn from '../screens/signin/SignIn';
+import { handScreens } from './screens';
 
 const client = (id: number, email: string): Rec => ({
   user: { id, role: 'client', name: `Client ${id}`, color: '#4A4F57', email },
@@ -40,6 +41,7 @@ function Gate() {
 let service: FakeService;
 
 beforeEach(() => {
+  handScreens();
   service = fakeService({ 'GET me': { json: JUMA } });
   setSecureStore(memoryStore());
   Session.i.me = JUMA;
@@ -115,7 +117,7 @@ describe('a session ended by the service', () => {
     await signInAs(JUMA);
 
     await expect.element(reference()).toHaveValue('QK71HX09PL');
-    await expect.element(amount()).toHaveValue('250000');
+    await expect.element(amount()).toHaveValue('250,000');
     service.on('POST portal/pay', { json: { ok: true } });
     await userEvent.click(page.getByRole('button', { name: 'Send' }));
     await expect

@@ -27,6 +27,8 @@ export const amina: Rec = {
     name: 'Adv. Amina Mwakyusa',
     color: '#1F5C99',
     email: 'amina@mfano.example',
+    // The app's language in these tests: a "me" in another would have the app send its own.
+    lang: 'en',
   },
   firm: { name: 'Mfano & Washirika Advocates', accent: '#1F5C99', is_demo: true },
   perms: ['diary.view', 'diary.edit', 'matters.progress', 'docs.upload', 'messages', 'tasks', 'clients.view'],

@@ -178,7 +178,7 @@ describe('AccountScreen', () => {
         ['POST', 'me', { phone: '+255713000000' }],
         ['GET', 'me', null],
       ]);
-      expect(valueOf('Phone')).toBe('+255713000000');
+      expect(valueOf('Phone')).toBe('+255 713 000 000');
     });
 
     it('shows the service’s refusal and keeps the old number', async () => {

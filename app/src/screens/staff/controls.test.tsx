@@ -75,7 +75,8 @@ const CASE_FILE = {
   matter: { id: 12, title: 'Juma v. Tanga Cement', status: 'active', visibility: 'firm' },
   client: { name: 'Juma Hassan', phone: null },
   team: [],
-  events: [{ id: 7, type: 'hearing', status: 'scheduled', starts_at: later(2), court: 'High Court' }],
+  // Today's: an outcome can be recorded from the date's own day on.
+  events: [{ id: 7, type: 'hearing', status: 'scheduled', starts_at: later(0), court: 'High Court' }],
   tasks: [{ id: 5, title: 'File the reply', status: 'pending', matter_id: 12 }],
 };
 

@@ -246,21 +246,19 @@ describe('PortalCase upload', () => {
     await expect.element(page.getByText('Imetumwa kwa wakili wako')).toBeVisible();
   });
 
-  it('asks again for an empty, blank or overlong name, keeping what was typed, and sends the one that fits', async () => {
+  it('refuses an empty, blank or overlong name in the prompt, keeping what was typed, and sends the one that fits', async () => {
     open(record(), { [`POST ${PATH}/upload`]: { json: { ok: true } } });
     await tapCamera();
     const field = page.getByRole('textbox', { name: 'What is this document?' });
-    const asked = page.getByRole('alert');
     await name('R'.repeat(201));
     await expect
-      .element(asked)
-      .toHaveTextContent('The name is too long: 201 characters, at most 200. Shorten it.');
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('The text can be at most 200 characters. Shorten it by 1, then try again.');
     await expect.element(field).toHaveValue('R'.repeat(201));
     await name('    ');
     await expect
-      .element(asked)
+      .element(page.getByRole('alert'))
       .toHaveTextContent('Type a name for the document, so your advocate knows what it is.');
-    await expect.element(field).toHaveValue('');
     expect(uploads()).toHaveLength(0);
     await name('Risiti ya kodi');
     await expect.element(page.getByText('Sent to your advocate')).toBeVisible();
@@ -300,11 +298,9 @@ describe('PortalCase upload', () => {
     expect(uploads()).toHaveLength(1);
     expect(document.querySelector('.tv-toast')).toBeNull();
 
-    // Back online: Try again asks for the name as typed and sends the same photo, without the camera.
+    // Back online: Save again sends the same photo under the name as typed, without the camera.
     service.on(`POST ${PATH}/upload`, { json: { ok: true } });
     service.on(`GET ${PATH}`, { json: record() });
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await expect.element(page.getByRole('textbox', { name: 'What is this document?' })).toHaveValue('Risiti');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.element(page.getByText('Sent to your advocate')).toBeVisible();
     expect(uploads()).toHaveLength(2);
@@ -312,7 +308,7 @@ describe('PortalCase upload', () => {
     expect(sources).toEqual(['camera']);
   });
 
-  it('shows a refusal in an alert and reads nothing again', async () => {
+  it('shows a refusal in the prompt and reads nothing again', async () => {
     open(record(), {
       [`POST ${PATH}/upload`]: {
         status: 400,
@@ -325,9 +321,8 @@ describe('PortalCase upload', () => {
     });
     await tapCamera();
     await name('Risiti');
-    await expect.element(page.getByText(/^This kind of file is not accepted\. The photo/)).toBeVisible();
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    await expect.element(page.getByText('This kind of file is not accepted.')).toBeVisible();
+    await expect.element(page.getByRole('textbox', { name: 'What is this document?' })).toHaveValue('Risiti');
     expect(reads()).toBe(1);
     expect(uploads()).toHaveLength(1);
   });

@@ -285,7 +285,7 @@ describe('PortalHome', () => {
         'POST notifications/read': { json: { ok: true } },
       });
       mount(() => <PortalHome />);
-      const name = language === 'en' ? 'Alerts, 2 unread' : 'Taarifa, 2 hazijasomwa';
+      const name = language === 'en' ? 'Alerts, 2 unread' : 'Arifa, 2 hazijasomwa';
       await expect.element(page.getByRole('button', { name })).toBeVisible();
       expect(document.querySelector('.tv-portal-bell .tv-unread-mark')).not.toBeNull();
       await page.getByRole('button', { name }).click();

@@ -202,7 +202,7 @@ describe('TodayScreen', () => {
         service.on('GET notifications', { json: { ok: true, items: [] } });
         service.on('POST notifications/read', { json: { ok: true } });
         mount(() => <TodayScreen />);
-        const name = language === 'en' ? 'Alerts, 3 unread' : 'Taarifa, 3 hazijasomwa';
+        const name = language === 'en' ? 'Alerts, 3 unread' : 'Arifa, 3 hazijasomwa';
         await expect.element(page.getByRole('button', { name })).toBeVisible();
         const mark = document.querySelector<HTMLElement>('.tv-today-bell .tv-unread-mark')!;
         const bell = document.querySelector('.tv-today-bell')!.getBoundingClientRect();
