@@ -44,8 +44,16 @@ vi.mock('./screens/client/ClientHome', async () => {
 
 const UPDATE_TEXT = 'A new version is needed to continue.';
 const STORE_URL = 'https://play.example/tivara';
-const amina = { user: { role: 'advocate', name: 'Amina Mwakyusa', lang: 'en' }, firm: { name: 'Mfano' }, perms: [] };
-const juma = { user: { role: 'client', name: 'Juma Hassan', lang: 'en' }, firm: { name: 'Mfano' }, perms: [] };
+const amina = {
+  user: { role: 'advocate', name: 'Amina Mwakyusa', lang: 'en' },
+  firm: { name: 'Mfano' },
+  perms: [],
+};
+const juma = {
+  user: { role: 'client', name: 'Juma Hassan', lang: 'en' },
+  firm: { name: 'Mfano' },
+  perms: [],
+};
 
 let service: FakeService;
 let root: Root | null = null;
