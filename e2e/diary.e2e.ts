@@ -93,7 +93,7 @@ test('an advocate records an adjournment from Today; the diary, the case history
   // A tap opens the entry whole: what happened and the next step read back.
   await entry.click();
   await expect(entry.locator('.tv-matter-history-open')).toContainText(
-    'First witness heard; the defence asked for time. Hatua inayofuata: Prepare the second witness',
+    'First witness heard; the defence asked for time. Next step: Prepare the second witness',
   );
 
   // The client, on a phone of his own, has been told; he reads it in the language his app signed in with.

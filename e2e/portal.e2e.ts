@@ -109,11 +109,11 @@ test('offline, the camera still opens and a photo that cannot go is kept until t
   const name = `Offline receipt ${Date.now()}`;
   await page.getByRole('textbox', { name: 'What is this document?' }).fill(name);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('No connection. Try again. The photo and its name are kept.')).toBeVisible();
+  // Said in the prompt, which keeps the photo and its name.
+  await expect(page.getByText('No connection. Try again.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'What is this document?' })).toHaveValue(name);
 
   await page.context().setOffline(false);
-  await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByRole('textbox', { name: 'What is this document?' })).toHaveValue(name);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Sent to your advocate')).toBeVisible();
   await expect(shown(page, '.tv-tile').filter({ hasText: name })).toContainText('sent by you');

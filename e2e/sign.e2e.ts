@@ -177,7 +177,7 @@ test('the client signs with the mouse and the advocate finds the signed copy; th
 test('a document that is not waiting for the client says what to do, with no pointless retry', async ({
   browser,
 }) => {
-  const { page } = await openSigned(browser, `${BASE}/app/#/psign/999999`, {}, false);
+  const { page } = await openSigned(browser, `${BASE}/app/#/psign/999999?lang=en`, {}, false);
   await expect(page.getByRole('alert')).toHaveText(
     'This document is not waiting for your signature: it may have been withdrawn, or the link is wrong. Open it again from the app.',
   );
