@@ -115,8 +115,8 @@ test('a forgotten password is reset with the code read in the outbox', async ({ 
 
   const outbox = await context.newPage();
   await outbox.goto('/app/#/outbox');
-  // The newest of the two codes mailed.
-  await expect(outbox.locator('article', { hasText: accounts.rehema })).toHaveCount(2);
+  // Asked again within the minute: the live code stands, and no second mail goes.
+  await expect(outbox.locator('article', { hasText: accounts.rehema })).toHaveCount(1);
   const mail = outbox.locator('article', { hasText: accounts.rehema }).first();
   // Mailed in the account's own language, Swahili for this one.
   await expect(mail).toContainText('Msimbo wako wa kubadilisha neno la siri ni');

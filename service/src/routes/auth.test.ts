@@ -509,10 +509,10 @@ describe('why a token was refused', () => {
   it('names the reason on the 401: signed out elsewhere, past its limits, or never issued', async () => {
     let now = new Date('2026-03-02T10:00:00+03:00');
     const { app } = await freshApp({ now: () => now, tokenLife: { idleMs: 3600_000, maxMs: 7200_000 } });
-    const kept = await signIn(app, 'amina@mfano.example');
-    const revoked = await signIn(app, 'amina@mfano.example');
+    const kept = await signIn(app, 'rehema@kilimanjarolaw.example');
+    const revoked = await signIn(app, 'rehema@kilimanjarolaw.example');
     expect((await call(app, 'POST', '/api/me/devices/revoke-others', {}, kept)).status).toBe(200);
-    const idle = await signIn(app, 'amina@mfano.example');
+    const idle = await signIn(app, 'rehema@kilimanjarolaw.example');
     const reasonOf = async (token: string) => {
       const { status, body } = await call(app, 'GET', '/api/me', undefined, token);
       return [status, body.reason ?? null, body.error_en];

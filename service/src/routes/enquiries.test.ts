@@ -189,14 +189,10 @@ describe('intake/enquiries', () => {
 
   it('alerts the staff who may read enquiries, each in their language, and nobody else', async () => {
     const { app } = await freshApp();
-    const tokens = Object.fromEntries(
-      await Promise.all(
-        ['amina', 'baraka', 'zawadi', 'neema', 'juma'].map(async (name) => [
-          name,
-          await signIn(app, `${name}@mfano.example`),
-        ]),
-      ),
-    ) as Record<string, string>;
+    // One after another: one address holds only a few places in the password-hashing queue.
+    const tokens: Record<string, string> = {};
+    for (const name of ['amina', 'baraka', 'zawadi', 'neema', 'juma'])
+      tokens[name] = await signIn(app, `${name}@mfano.example`);
     expect((await call(app, 'POST', '/api/me', { lang: 'en' }, tokens.amina)).status).toBe(200);
     const other = await signIn(app, 'rehema@kilimanjarolaw.example');
     const newest = async (token: string) => {

@@ -64,11 +64,9 @@ async function setUp() {
   return { app, amina, hearing, alertsOf, outcome, timeline, ofCase, travel, dateWhere };
 }
 
-/** A local date and time with the offset this machine's zone has then, as the app sends it. */
+/** A court's wall time with the firm's offset (Dar es Salaam keeps +03:00 all year), as the app sends it. */
 function withOffset(text: string): string {
-  const minutes = -new Date(text.replace(' ', 'T')).getTimezoneOffset();
-  const two = (n: number) => String(Math.floor(n)).padStart(2, '0');
-  return `${text}${minutes < 0 ? '-' : '+'}${two(Math.abs(minutes) / 60)}:${two(Math.abs(minutes) % 60)}`;
+  return `${text}+03:00`;
 }
 
 const adjourned = {
@@ -325,7 +323,7 @@ describe('events/:id/outcome', () => {
       status: 'cancelled',
       outcome: 'The judge was away.',
       next_step: '',
-      next_date: '2026-03-20 10:00',
+      next_date: withOffset('2026-03-20 10:00'),
       next_type: 'mention',
     });
     expect(corrected.status).toBe(200);

@@ -297,7 +297,7 @@ describe('OutcomeScreen', () => {
         status: 'adjourned',
         outcome: 'First witness heard. Then adjourned.',
         next_step: 'Prepare the second witness',
-        next_date: '2025-12-11 10:30',
+        next_date: expect.stringMatching(/^2025-12-11 10:30[+-]\d\d:\d\d$/),
         next_type: 'ruling',
       },
     ]);
