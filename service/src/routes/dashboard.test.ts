@@ -33,6 +33,7 @@ describe('dashboard', () => {
         'judge',
         'matter_id',
         'matter_title',
+        'mine',
         'notes',
         'starts_at',
         'status',
@@ -164,6 +165,7 @@ describe('dashboard', () => {
         judge: null,
         notes: text,
         status: 'scheduled',
+        mine: false,
       }),
     );
     expect(JSON.stringify(body.my_tasks)).toBe(

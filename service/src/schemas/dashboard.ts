@@ -1,7 +1,7 @@
 // The staff home.
 import Type from 'typebox';
 import { Ok, answers } from './common.js';
-import { Event } from './events.js';
+import { DiaryEvent } from './events.js';
 import { Task } from './tasks.js';
 
 export const dashboard = {
@@ -13,8 +13,8 @@ export const dashboard = {
         open_tasks: Type.Integer(),
         overdue_tasks: Type.Integer(),
       }),
-      today: Type.Array(Event),
-      upcoming: Type.Array(Event),
+      today: Type.Array(DiaryEvent),
+      upcoming: Type.Array(DiaryEvent),
       my_tasks: Type.Array(Task),
     }),
   ),
