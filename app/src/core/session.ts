@@ -3,6 +3,7 @@ import { Api } from './api';
 import { paths } from './endpoints';
 import { applyLang, lang } from './i18n';
 import { prefs } from './platform/prefs';
+import { Reminders } from './reminders';
 import { secure } from './platform/secure';
 import { rec, text, type Rec } from './record';
 
@@ -118,9 +119,10 @@ export class Session {
     Api.i.token = null;
     this.me = null;
     this.likelyClient = null;
-    // Both local steps are tried even if one fails: a kept token or kept copies would outlive the sign-out.
+    // Every local step is tried even if one fails: a kept token, kept copies or a set reminder would outlive
+    // the sign-out.
     const failures: unknown[] = [];
-    for (const step of [() => secure.remove(TOKEN), () => Api.i.clearCache()]) {
+    for (const step of [() => secure.remove(TOKEN), () => Api.i.clearCache(), () => Reminders.i.forget()]) {
       try {
         await step();
       } catch (error) {

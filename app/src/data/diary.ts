@@ -2,7 +2,8 @@
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { parseDt, two, ymd } from '../core/i18n';
-import { num, optText, rec, recs, text } from '../core/record';
+import { flag, num, optText, rec, recs, text } from '../core/record';
+import { remindFromDiary } from './reminders';
 
 export interface CourtEvent {
   /** '' when the service sent none. */
@@ -19,6 +20,8 @@ export interface CourtEvent {
   notes: string;
   /** "scheduled", "done", "postponed", …; '' when absent. */
   status: string;
+  /** The signed-in user attends it (their case, or a date without a case they made): they are reminded. */
+  mine: boolean;
 }
 
 export function eventOf(value: unknown): CourtEvent {
@@ -35,6 +38,7 @@ export function eventOf(value: unknown): CourtEvent {
     judge: optText(event.judge),
     notes: text(event.notes),
     status: text(event.status),
+    mine: flag(event.mine),
   };
 }
 
@@ -92,8 +96,11 @@ export function groupByDay(events: CourtEvent[]): Diary {
 }
 
 export async function readDiary({ from, to }: DiaryWindow): Promise<Diary> {
+  const epoch = Api.i.epoch;
   const answer = await Api.i.get(paths.events(from, to));
-  return groupByDay(eventsOf(answer.events));
+  const events = eventsOf(answer.events);
+  remindFromDiary(answer, events, { from, to }, epoch);
+  return groupByDay(events);
 }
 
 export type OutcomeStatus = 'adjourned' | 'done' | 'cancelled';
