@@ -39,6 +39,11 @@ function ownerFor(epoch: number): Owner | null {
   return { id: String(id), audience: session.isClient ? 'client' : 'staff' };
 }
 
+/** The signed-in user's reminders, for the settings; null when nobody is signed in. */
+export function reminderOwner(): Owner | null {
+  return ownerFor(Api.i.epoch);
+}
+
 function toRemind(date: ListedDate): DateToRemind {
   return {
     id: date.id,

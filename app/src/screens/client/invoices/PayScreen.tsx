@@ -13,7 +13,6 @@ import {
   firstMethod,
   reportPayment,
   type AmountRefusal,
-  type Invoice,
   type PayMethod,
 } from '../../../data/invoices';
 import { NOT_A_PAYMENT } from '../../../data/paymentMessage';
