@@ -142,6 +142,7 @@ const nativeNotifier: Notifier = {
         body: '',
         largeBody: notice.text,
         channelId: CHANNEL,
+        smallIcon: 'ic_stat_reminder',
         extra: notice.data,
         // Fires in Doze too; exact when Android allows exact alarms, else as soon as it lets an inexact one.
         schedule: { at: new Date(notice.at), allowWhileIdle: true },
