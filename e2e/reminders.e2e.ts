@@ -1,4 +1,4 @@
-import { BASE, accounts, expect, resetService, test, tokenOf } from './fixtures';
+import { BASE, accounts, expect, resetService, signInAs, test, tokenOf } from './fixtures';
 
 test.beforeEach(resetService);
 // The firm's wall clock: the dates' times are the firm's.
@@ -8,12 +8,16 @@ type Rec = Record<string, unknown>;
 
 const IN_COURT = ['mention', 'hearing', 'ruling', 'judgment', 'mediation'];
 
-/** The first court date to come that Amina attends, with a court: the one she is reminded of. */
-async function aminasNextDate(): Promise<Rec> {
+/** The court dates to come on Amina's dashboard. */
+async function aminasComingDates(): Promise<Rec[]> {
   const token = await tokenOf(accounts.amina);
   const answer = await fetch(`${BASE}/api/dashboard`, { headers: { Authorization: `Bearer ${token}` } });
-  const { upcoming } = (await answer.json()) as { upcoming: Rec[] };
-  const date = upcoming.find(
+  return ((await answer.json()) as { upcoming: Rec[] }).upcoming;
+}
+
+/** The first court date to come that Amina attends, with a court: the one she is reminded of. */
+async function aminasNextDate(): Promise<Rec> {
+  const date = (await aminasComingDates()).find(
     (event) =>
       event.mine === true &&
       event.matter_id !== null &&
@@ -109,4 +113,38 @@ test('the evening before her court date, an advocate is reminded at 19:00, and t
   const before = (await notices()).length;
   await page.clock.runFor('24:00:00');
   expect((await notices()).length).toBe(before);
+});
+
+test('without the browser’s leave to notify, the reminder comes as a banner in the app, and its tap opens the case file', async ({
+  page,
+}) => {
+  const date = await aminasNextDate();
+  const day = String(date.starts_at).slice(0, 10);
+  // Every case of hers in court that day is reminded of at 19:00, each in a banner of its own.
+  const cases = (await aminasComingDates())
+    .filter(
+      (event) =>
+        event.mine === true &&
+        IN_COURT.includes(String(event.type)) &&
+        String(event.starts_at).startsWith(day),
+    )
+    .map((event) => String(event.matter_title));
+  await page.clock.install({ time: new Date(`${dayBefore(day)}T18:50:00+03:00`) });
+  await signInAs(page, accounts.amina);
+  await expect(page.getByText('IN COURT TODAY')).toBeVisible();
+  await expect
+    .poll(() => waiting(page))
+    .toContain(`Court date tomorrow ${String(date.starts_at).slice(11, 16)}`);
+  await page.clock.runFor('11:00');
+  const banner = page.locator('.tv-reminder-banner');
+  await expect(banner).toBeVisible();
+  for (let shown = cases.length; shown > 0; shown--) {
+    await banner.getByRole('button', { name: /^Court date tomorrow \d\d:\d\d$/ }).click();
+    await expect
+      .poll(async () =>
+        cases.includes(String(await page.getByRole('heading', { level: 1 }).last().textContent()).trim()),
+      )
+      .toBe(true);
+  }
+  await expect(banner).toHaveCount(0);
 });
