@@ -171,11 +171,13 @@ export class Reminders {
     if (wanted.length > 0) await this.askOnce(false);
     const byId = new Map(wanted.map((notice) => [notice.id, notice]));
     const held = await this.device.pending();
-    const stale = held.filter((notice) =>
-      notice.id === TEST_ID
-        ? notice.data.owner !== owner.id
-        : byId.get(notice.id)?.data.sig !== notice.data.sig || notice.data.owner !== owner.id,
-    );
+    const now = Date.now();
+    const stale = held.filter((notice) => {
+      if (notice.data.owner !== owner.id) return true;
+      // Due already but not yet shown (an inexact alarm Android holds back): let it come.
+      if (notice.id === TEST_ID || (notice.at > 0 && notice.at <= now)) return false;
+      return byId.get(notice.id)?.data.sig !== notice.data.sig;
+    });
     const staleIds = new Set(stale.map((notice) => notice.id));
     const kept = new Set(held.filter((notice) => !staleIds.has(notice.id)).map((notice) => notice.id));
     await this.device.cancel([...staleIds]);

@@ -157,6 +157,21 @@ describe('reminders set with the platform', () => {
     expect(device.held.size).toBe(0);
   });
 
+  it('lets one Android holds back past its time still come, but not another user’s', async () => {
+    const device = fakeDevice('android');
+    setNotifier(device.notifier);
+    await reminders.take(amina, read([hearing]));
+    // 19:05: the evening one is due but not yet shown.
+    vi.setSystemTime(new Date('2026-03-04T19:05:00+03:00'));
+    await reminders.take(amina, read([hearing]));
+    expect(texts(device)).toEqual([
+      ['2026-03-04T16:00:00.000Z', 'Court date tomorrow 09:00'],
+      ['2026-03-05T04:00:00.000Z', 'Court date today 09:00'],
+    ]);
+    await reminders.take(baraka, read([]));
+    expect(device.held.size).toBe(0);
+  });
+
   it('asks Android for the permission once, when the first reminder is set; a browser only on a tap', async () => {
     const android = fakeDevice('android');
     setNotifier(android.notifier);
