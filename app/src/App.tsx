@@ -1,5 +1,6 @@
 // The app root: theme, crash boundary and the gate; redrawn on every session change.
 import { IonApp } from './ui/kit/plainIonic';
+import { ReminderBanner } from './ui/kit/ReminderBanner';
 import { useSession } from './ui/kit/useSession';
 import { CrashBoundary } from './shell/CrashBoundary';
 import { Gate } from './shell/Gate';
@@ -11,6 +12,7 @@ export function TivaraApp() {
       <CrashBoundary>
         <Gate />
       </CrashBoundary>
+      <ReminderBanner />
     </IonApp>
   );
 }

@@ -144,6 +144,8 @@ export class Api {
   private readonly base: string;
   private heldToken: string | null = null;
   private readonly recent = new Map<string, { tag: string; record: Rec }>();
+  /** Answers that were stored copies, not the service's word of this moment. */
+  private readonly copies = new WeakSet<Rec>();
   private epochs = 0;
   onSessionEnded: ((reason: EndedReason) => void) | null = null;
   offline = false;
@@ -356,6 +358,12 @@ export class Api {
     const stored = await this.storedCopy(path);
     if (stored === null) throw new OfflineException();
     this.offline = true;
+    this.copies.add(stored);
     return stored;
+  }
+
+  /** Whether `get` answered with the stored copy because the service could not be reached. */
+  isStoredCopy(answer: Rec): boolean {
+    return this.copies.has(answer);
   }
 }

@@ -6,6 +6,7 @@ import { applyLang, lang, setFirmZone } from './i18n';
 import { keepOnlyFor } from './keptText';
 import { onReconnect } from './platform/connection';
 import { prefs } from './platform/prefs';
+import { Reminders } from './reminders';
 import { secure } from './platform/secure';
 import { rec, text } from './record';
 
@@ -173,9 +174,10 @@ export class Session {
     this.me = null;
     this.likelyClient = null;
     setFirmZone(null);
-    // Both local steps are tried even if one fails: a kept token or kept copies would outlive the sign-out.
+    // Every local step is tried even if one fails: a kept token, kept copies or a set reminder would outlive
+    // the sign-out.
     const failures: unknown[] = [];
-    for (const step of [() => secure.remove(TOKEN), () => Api.i.clearCache()]) {
+    for (const step of [() => secure.remove(TOKEN), () => Api.i.clearCache(), () => Reminders.i.forget()]) {
       try {
         await step();
       } catch (error) {

@@ -4,6 +4,7 @@ import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { num, rec, type Rec } from '../core/record';
 import { eventsOf, type CourtEvent } from './diary';
+import { remindFromDashboard } from './reminders';
 import { tasksOf, type Task } from './tasks';
 
 export interface Dashboard {
@@ -46,6 +47,10 @@ export function prefetchDashboard(): void {
 export async function readDashboard(): Promise<Dashboard> {
   const held = early;
   early = null;
-  const answer = held !== null && held.epoch === Api.i.epoch ? held.answer : Api.i.get(paths.dashboard);
-  return dashboardOf(await answer);
+  const epoch = Api.i.epoch;
+  const answer = held !== null && held.epoch === epoch ? held.answer : Api.i.get(paths.dashboard);
+  const record = await answer;
+  const dashboard = dashboardOf(record);
+  remindFromDashboard(record, dashboard, epoch);
+  return dashboard;
 }

@@ -3,7 +3,8 @@ import type { DiaryAnswer, EventRow } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { firmDay, firmOffset, parseDt, two, ymd } from '../core/i18n';
-import { num, optText, rec, recs, text } from '../core/record';
+import { flag, num, optText, rec, recs, text } from '../core/record';
+import { remindFromDiary } from './reminders';
 
 export interface CourtEvent {
   /** '' when the service sent none. */
@@ -25,6 +26,8 @@ export interface CourtEvent {
   nextStep: string;
   nextAt: string | null;
   nextType: string | null;
+  /** The signed-in user attends it (their case, or a date without a case they made): they are reminded. */
+  mine: boolean;
 }
 
 const OUTCOME_STATUSES: readonly string[] = ['adjourned', 'done', 'cancelled'];
@@ -52,6 +55,7 @@ export function eventOf(value: unknown): CourtEvent {
     nextStep: text(event.next_step),
     nextAt: optText(event.next_at),
     nextType: optText(event.next_type),
+    mine: flag(event.mine),
   };
 }
 
@@ -110,8 +114,11 @@ export function groupByDay(events: CourtEvent[]): Diary {
 }
 
 export async function readDiary({ from, to }: DiaryWindow): Promise<Diary> {
+  const epoch = Api.i.epoch;
   const answer = await Api.i.get<DiaryAnswer>(paths.events(from, to));
-  return groupByDay(eventsOf(answer.events));
+  const events = eventsOf(answer.events);
+  remindFromDiary(answer, events, { from, to }, epoch);
+  return groupByDay(events);
 }
 
 export type OutcomeStatus = 'adjourned' | 'done' | 'cancelled';

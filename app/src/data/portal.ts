@@ -17,6 +17,7 @@ import { paths } from '../core/endpoints';
 import { t } from '../core/i18n';
 import type { Photo } from '../core/platform/camera';
 import { flag, isRec, num, optText, rec, recs, text } from '../core/record';
+import { remindFromPortal } from './reminders';
 
 export interface PortalFirm {
   /** '' when absent. */
@@ -28,6 +29,9 @@ export interface PortalFirm {
 
 /** A coming court date of one of the client's cases. */
 export interface PortalHearing {
+  /** '' when the service sent none. */
+  id: string;
+  matterId: number | null;
   startsAt: string | null;
   type: string | null;
   matterTitle: string;
@@ -87,6 +91,8 @@ export function portalSummaryOf(value: unknown): PortalSummary {
   return {
     firm: { name: text(firm.name), phone: optText(firm.phone), address: text(firm.address) },
     hearings: recs<PortalHearingRow>(data.hearings).map((hearing) => ({
+      id: text(hearing.id),
+      matterId: hearing.matter_id === null || hearing.matter_id === undefined ? null : num(hearing.matter_id),
       startsAt: optText(hearing.starts_at),
       type: optText(hearing.type),
       matterTitle: text(hearing.matter_title),
@@ -106,7 +112,11 @@ export function portalSummaryOf(value: unknown): PortalSummary {
 
 /** The client's summary; the home and the cases list share its stored copy. */
 export async function readPortal(): Promise<PortalSummary> {
-  return portalSummaryOf(await Api.i.get(paths.portal));
+  const epoch = Api.i.epoch;
+  const answer = await Api.i.get(paths.portal);
+  const summary = portalSummaryOf(answer);
+  remindFromPortal(answer, summary.hearings, epoch);
+  return summary;
 }
 
 export interface PortalCaseHeader {

@@ -58,6 +58,11 @@ export function openDevices(nav: Nav): Promise<unknown> {
   return openScreen(nav, 'DevicesScreen', {});
 }
 
+/** The court-date reminders' settings. */
+export function openReminders(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'RemindersScreen', {});
+}
+
 /** Recording what happened at a court date; `refresh` reloads the list the date was opened from. */
 export function openOutcome(nav: Nav, params: ScreenParams<'OutcomeScreen'>): Promise<unknown> {
   return openScreen(nav, 'OutcomeScreen', params);

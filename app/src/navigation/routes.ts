@@ -56,6 +56,7 @@ export interface Screens {
   PayScreen: PayScreenProps;
   AccountScreen: NoParams;
   DevicesScreen: NoParams;
+  RemindersScreen: NoParams;
   DiaryScreen: NoParams;
   OutcomeScreen: OutcomeScreenProps;
   CasesScreen: NoParams;

@@ -17,6 +17,7 @@ const screens: ScreenModules = {
   PayScreen: () => import('../screens/client/invoices/PayScreen'),
   AccountScreen: () => import('../screens/more/AccountScreen'),
   DevicesScreen: () => import('../screens/more/DevicesScreen'),
+  RemindersScreen: () => import('../screens/more/RemindersScreen'),
   DiaryScreen: () => import('../screens/staff/diary/DiaryScreen'),
   OutcomeScreen: () => import('../screens/staff/diary/OutcomeScreen'),
   CasesScreen: () => import('../screens/staff/cases/CasesScreen'),

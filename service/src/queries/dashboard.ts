@@ -1,7 +1,7 @@
 // The staff home: figures, today's and the coming dates, and the caller's own open tasks.
 import { type Db, sqlColumn } from '../db/index.js';
 import { localDay, mondayOf, shiftDay } from '../lib/clock.js';
-import { EVENT_FIELDS, EVENT_SELECT, EVENT_VISIBLE } from './events.js';
+import { EVENT_FIELDS_MINE, EVENT_SELECT_MINE, EVENT_VISIBLE } from './events.js';
 import { jsonList } from './jsonList.js';
 import type { Caller } from './session.js';
 import { unreadAlerts } from './alerts.js';
@@ -14,6 +14,7 @@ const LIST_LIMIT = 20;
 const TODAY_LIMIT = 100;
 
 const TASK_FLAGS = new Set(['overdue']);
+const EVENT_FLAGS = new Set(['mine']);
 
 /** The staff home's answer as JSON text, its lists written by SQLite (see `jsonList`). Its reads share one
  *  transaction: the figures and lists agree with each other, and the database is locked for reading once. */
@@ -32,7 +33,9 @@ function answer(db: Db, who: Caller, now: Date): string {
   };
   const count = (text: string) => sqlColumn(db, text).get(params) as number;
   const events = (where: string) =>
-    sqlColumn(db, jsonList(EVENT_FIELDS, `${EVENT_SELECT} WHERE ${where}`)).get(params) as string;
+    sqlColumn(db, jsonList(EVENT_FIELDS_MINE, `${EVENT_SELECT_MINE} WHERE ${where}`, EVENT_FLAGS)).get(
+      params,
+    ) as string;
   const stats = {
     open_cases: countVisibleCases(db, who, { closed: false, mine: false }),
     hearings_week: countVisibleCourtDates(db, who, mondayOf(today), shiftDay(mondayOf(today), 7)),

@@ -26,6 +26,21 @@ export const EVENT_FIELDS = [
   'next_type',
 ] as const;
 
+/** Whether the caller attends the date (alias `e`, parameter @user): they lead the case or are on its team, or,
+ *  for a date without a case, they made it. The diary and the dashboard list more (firm-wide cases, a partner's
+ *  whole firm); the phone reminds only of these. */
+const ATTENDS = `CASE WHEN e.matter_id IS NULL THEN e.created_by IS NOT NULL AND e.created_by = @user
+  ELSE EXISTS (SELECT 1 FROM matters lm WHERE lm.id = e.matter_id AND lm.lead_id = @user)
+    OR EXISTS (SELECT 1 FROM matter_team at WHERE at.matter_id = e.matter_id AND at.user_id = @user) END`;
+
+/** EVENT_SELECT with `mine`, for the lists a member of staff reads as their own diary. */
+export const EVENT_SELECT_MINE = EVENT_SELECT.replace(
+  ' FROM events e',
+  `, (${ATTENDS}) AS mine FROM events e`,
+);
+
+export const EVENT_FIELDS_MINE = [...EVENT_FIELDS, 'mine'] as const;
+
 /** Events of cases the caller may see, and the firm's own events that belong to no case (`visibleParams`). */
 export const EVENT_VISIBLE = `e.firm_id = @firm AND (e.matter_id IS NULL OR EXISTS (SELECT 1 FROM matters m WHERE m.id = e.matter_id AND ${VISIBLE}))`;
 
@@ -53,12 +68,20 @@ export interface EventRecord {
 const DIARY_LIMIT = 2000;
 
 /** The caller's diary from the start of `from` to the end of `to` (both "YYYY-MM-DD"), soonest first. */
-export function diaryEvents(db: Db, who: Caller, from: string, to: string): EventRecord[] {
-  return sql(
+export function diaryEvents(
+  db: Db,
+  who: Caller,
+  from: string,
+  to: string,
+): (EventRecord & { mine: boolean })[] {
+  const rows = sql(
     db,
-    `${EVENT_SELECT} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @from AND e.starts_at < @until
+    `${EVENT_SELECT_MINE} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @from AND e.starts_at < @until
        ORDER BY e.starts_at, e.id LIMIT ${DIARY_LIMIT}`,
-  ).all({ ...visibleParams(who), from: `${from} 00:00:00`, until: `${to} 24:00:00` }) as EventRecord[];
+  ).all({ ...visibleParams(who), from: `${from} 00:00:00`, until: `${to} 24:00:00` }) as (EventRecord & {
+    mine: number;
+  })[];
+  return rows.map((row) => ({ ...row, mine: row.mine === 1 }));
 }
 
 /** One event in its list form. */

@@ -33,6 +33,7 @@ describe('dashboard', () => {
         'judge',
         'matter_id',
         'matter_title',
+        'mine',
         'notes',
         'starts_at',
         'status',
@@ -172,6 +173,7 @@ describe('dashboard', () => {
         next_step: null,
         next_at: null,
         next_type: null,
+        mine: false,
       }),
     );
     expect(JSON.stringify(body.my_tasks)).toBe(

@@ -97,6 +97,47 @@ describe('events?from=&to=', () => {
     expect(rehema.some((event) => seen.has(event.id))).toBe(false);
   });
 
+  it('marks the dates the caller attends: cases they lead or are on the team of, case-less dates they made', async () => {
+    const { app, dir } = await freshApp({ now: () => NOW });
+    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const idOf = (email: string) =>
+      (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+    const [amina, baraka] = [idOf('amina@mfano.example'), idOf('baraka@mfano.example')];
+    const firm = (db.prepare('SELECT firm_id FROM users WHERE id = ?').get(amina) as { firm_id: number })
+      .firm_id;
+    const addDate = db.prepare(
+      `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_by, created_at)
+         VALUES (?, NULL, 'meeting', ?, '2026-03-05 10:00:00', ?, '2026-03-01 00:00:00')`,
+    );
+    const hers = Number(addDate.run(firm, 'Hers', amina).lastInsertRowid);
+    const his = Number(addDate.run(firm, 'His', baraka).lastInsertRowid);
+    const attends = (matterId: number, user: number) =>
+      Boolean(
+        db
+          .prepare(
+            `SELECT 1 FROM matters m WHERE m.id = ? AND (m.lead_id = ?
+               OR EXISTS (SELECT 1 FROM matter_team t WHERE t.matter_id = m.id AND t.user_id = ?))`,
+          )
+          .get(matterId, user, user),
+      );
+    const answered = await diary(app, await signIn(app, 'amina@mfano.example'));
+    const byId = new Map(answered.map((event) => [event.id, event]));
+    expect(byId.get(hers)?.mine).toBe(true);
+    expect(byId.get(his)?.mine).toBe(false);
+    const ofCases = answered.filter((event) => event.matter_id !== null);
+    expect(ofCases.some((event) => event.mine === true)).toBe(true);
+    expect(ofCases.some((event) => event.mine === false)).toBe(true);
+    for (const event of ofCases) expect(event.mine).toBe(attends(Number(event.matter_id), amina));
+    const dashboard = (
+      await call(app, 'GET', '/api/dashboard', undefined, await signIn(app, 'baraka@mfano.example'))
+    ).body;
+    const listed = [...(dashboard.today as Rec[]), ...(dashboard.upcoming as Rec[])];
+    for (const event of listed.filter((one) => one.matter_id !== null))
+      expect(event.mine).toBe(attends(Number(event.matter_id), baraka));
+    expect(listed.find((event) => event.id === his)?.mine).toBe(true);
+    db.close();
+  });
+
   it('counts the last day of the window whole', async () => {
     const { app } = await freshApp({ now: () => NOW });
     const token = await signIn(app, 'baraka@mfano.example');

@@ -1,7 +1,7 @@
 // The staff home.
 import Type from 'typebox';
 import { Ok, answers } from './common.js';
-import { Event } from './events.js';
+import { DiaryEvent } from './events.js';
 import { Task } from './tasks.js';
 
 export const dashboard = {
@@ -15,8 +15,8 @@ export const dashboard = {
         /** The caller's alerts not yet read: the bell's mark. */
         unread_alerts: Type.Integer(),
       }),
-      today: Type.Array(Event),
-      upcoming: Type.Array(Event),
+      today: Type.Array(DiaryEvent),
+      upcoming: Type.Array(DiaryEvent),
       my_tasks: Type.Array(Task),
     }),
   ),

@@ -22,9 +22,12 @@ export const Event = Type.Object({
 /** A calendar day as the diary's window takes it. */
 const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
+/** A date of the diary or the dashboard, with whether the caller attends it (the phone reminds them of those). */
+export const DiaryEvent = Type.Object({ ...Event.properties, mine: Type.Boolean() });
+
 export const diary = {
   querystring: Type.Object({ from: Day, to: Day }),
-  response: answers(Ok({ events: Type.Array(Event) })),
+  response: answers(Ok({ events: Type.Array(DiaryEvent) })),
 };
 
 const OUTCOME_STATUSES = ['adjourned', 'done', 'cancelled'] as const;

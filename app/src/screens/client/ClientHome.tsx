@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { briefcaseOutline, documentTextOutline, homeOutline, personCircleOutline } from 'ionicons/icons';
 import { t } from '../../core/i18n';
 import { loadScreen, prefetchScreens, screenElement } from '../../navigation/screens';
+import { useReminderTaps } from '../../navigation/reminderTaps';
 import { Tabs } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
 import PortalCases from './cases/PortalCases';
@@ -17,6 +18,7 @@ export default function ClientHome() {
     loadScreen('MoreScreen').catch(() => undefined);
     prefetchScreens();
   }, []);
+  useReminderTaps();
   return (
     <Tabs
       tabs={[

@@ -1,6 +1,7 @@
 // Who is signed in, the app's settings and signing out; the last tab of both homes.
 import { IonIcon } from '@ionic/react';
 import {
+  alarmOutline,
   checkmarkCircleOutline,
   globeOutline,
   notificationsOutline,
@@ -16,6 +17,7 @@ import {
   openClients,
   openDevices,
   openEnquiries,
+  openReminders,
   openTasks,
 } from '../../navigation/open';
 import { confirm } from '../../ui/kit/dialogs';
@@ -93,6 +95,12 @@ export function MoreScreen() {
           title={t('Lugha', 'Language')}
           trailing={lang() === 'sw' ? 'Kiswahili' : 'English'}
           onTap={() => void session.switchLang()}
+        />
+        <Tile
+          leading={<IonIcon className="tv-more-icon" icon={alarmOutline} aria-hidden="true" />}
+          title={t('Vikumbusho', 'Reminders')}
+          titleClass="tv-more-title"
+          onTap={() => void openReminders(nav)}
         />
         <Tile
           leading={<IonIcon className="tv-more-icon" icon={phonePortraitOutline} aria-hidden="true" />}

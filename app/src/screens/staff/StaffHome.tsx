@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { t } from '../../core/i18n';
 import { prefetchScreens, screenElement } from '../../navigation/screens';
+import { useReminderTaps } from '../../navigation/reminderTaps';
 import { Tabs } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
 import TodayScreen from './today/TodayScreen';
@@ -16,6 +17,7 @@ import TodayScreen from './today/TodayScreen';
 export default function StaffHome() {
   const session = useSession();
   useEffect(prefetchScreens, []);
+  useReminderTaps();
   return (
     <Tabs
       tabs={[

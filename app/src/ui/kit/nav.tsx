@@ -15,7 +15,7 @@ import {
 import { t } from '../../core/i18n';
 import { holdPage, isHeld, mayLeave } from './leaveGuard';
 import { useSession } from './useSession';
-import { registerStack } from './stacks';
+import { registerStack, visibleNav } from './stacks';
 import { followBackButton } from './systemBack';
 import './kit.css';
 
@@ -39,6 +39,28 @@ interface Stack {
 }
 
 const StackContext = createContext<Stack | null>(null);
+
+/** Each mounted stack by its IonNav, so that what comes from outside the pages (a tapped reminder) can open
+ *  a page on the one the user is looking at. */
+const stackOf = new WeakMap<HTMLElement, Stack>();
+
+/** The stack the user is looking at, for opening a page from outside the pages; null when none is shown. */
+export function visibleStack(): Nav | null {
+  const nav = visibleNav();
+  const stack = nav ? stackOf.get(nav) : undefined;
+  if (!stack) return null;
+  return {
+    push: <T,>(screen: () => ReactElement) => stack.push(screen) as Promise<T | undefined>,
+    pop: () => undefined,
+  };
+}
+
+/** Shows the home's tab `id` as a tap on its button would; false when the home has no such tab. */
+export function selectTab(id: string): boolean {
+  const button = document.querySelector<HTMLElement>(`ion-tab-bar ion-tab-button[tab="${CSS.escape(id)}"]`);
+  button?.click();
+  return button !== null;
+}
 const EntryContext = createContext<Entry | null>(null);
 
 const outside: Stack = {
@@ -164,15 +186,17 @@ export function NavStack({ root }: { root: () => ReactElement }) {
   useEffect(() => {
     const nav = navRef.current;
     const pending = entries.current;
+    if (nav) stackOf.set(nav, stack);
     const unregister = registerStack(() => nav);
     const unfollow = followBackButton();
     return () => {
       unfollow();
       unregister();
+      if (nav) stackOf.delete(nav);
       for (const entry of pending) entry.settle(undefined);
       pending.clear();
     };
-  }, []);
+  }, [stack]);
 
   return (
     <StackContext.Provider value={stack}>
