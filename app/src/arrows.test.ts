@@ -54,6 +54,18 @@ describe('lint', () => {
       '@typescript-eslint/no-unused-vars',
     ],
     [
+      'a component drawing texts with the plain t',
+      'app/src/screens/chat/Planted.tsx',
+      "import { t } from '../../core/i18n';\nexport function Planted() {\n  return <p>{t('Habari', 'Hello')}</p>;\n}\n",
+      'tivara/no-plain-t',
+    ],
+    [
+      'a hook wrapped in a callback using the plain t',
+      'app/src/ui/kit/Planted.tsx',
+      "import { useCallback } from 'react';\nimport { t } from '../../core/i18n';\nexport const usePlanted = () => useCallback(() => t('Ndiyo', 'Yes'), []);\n",
+      'tivara/no-plain-t',
+    ],
+    [
       'a query importing a plugin',
       'service/src/queries/planted.ts',
       "import { installErrorHandler } from '../plugins/errors.js';\nexport const planted = installErrorHandler;\n",
@@ -104,6 +116,16 @@ describe('lint', () => {
       'an unused argument named with a leading _',
       'app/src/screens/chat/Planted.tsx',
       'export const planted = (_event: Event) => 1;\n',
+    ],
+    [
+      'a component taking its text function from useT',
+      'app/src/screens/chat/Planted.tsx',
+      "import { useT } from '../../ui/kit/useT';\nexport function Planted() {\n  const t = useT();\n  return <p>{t('Habari', 'Hello')}</p>;\n}\n",
+    ],
+    [
+      'a helper outside components using the plain t',
+      'app/src/screens/chat/Planted.tsx',
+      "import { t } from '../../core/i18n';\nexport const planted = (count: number) => t(`Ujumbe ${count}`, `${count} messages`);\n",
     ],
     [
       'a query refusing through lib/refusals',

@@ -1,4 +1,5 @@
 // One conversation of a case: the client or team channel for staff, the client's own in the portal.
+import { t } from '../../core/i18n';
 import {
   IonButton,
   IonContent,
@@ -13,7 +14,7 @@ import { IonTextarea } from '../../ui/kit/wrapped/textarea';
 import { arrowUpCircle, chatbubblesOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { OfflineException } from '../../core/api';
-import { t } from '../../core/i18n';
+
 import { LIMITS } from '../../core/textLimits';
 import {
   joinNewest,
@@ -34,9 +35,9 @@ import { ReadOrder } from '../../ui/kit/readOrder';
 import { useTextLimit } from '../../ui/kit/TextLimit';
 import { useKeptText } from '../../ui/kit/useKeptText';
 import { useMounted } from '../../ui/kit/useMounted';
-import { useSession } from '../../ui/kit/useSession';
 import { Empty } from '../../ui/kit/views';
 import { MessageList } from './MessageList';
+import { useT } from '../../ui/kit/useT';
 import './chat.css';
 
 const POLL_MS = 20000;
@@ -77,7 +78,7 @@ function subtitle(portal: boolean, channel: string): string {
 }
 
 export default function ChatScreen({ matterId, title, channel, portal, pollMs = POLL_MS }: ChatScreenProps) {
-  useSession();
+  const t = useT();
   const isMounted = useMounted();
   const [lines, setLines] = useState<ChatLine[]>([]);
   /** Whether messages older than the first shown may be read. */

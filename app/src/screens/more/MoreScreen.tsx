@@ -8,7 +8,7 @@ import {
   phonePortraitOutline,
 } from 'ionicons/icons';
 import { BUILD, serviceBase, serviceHost, VERSION } from '../../core/endpoints';
-import { lang, t } from '../../core/i18n';
+import { lang } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
 import {
   openAccount,
@@ -24,9 +24,11 @@ import { Page } from '../../ui/kit/Page';
 import { currentFirm, currentUser } from '../../data/account';
 import { useSession } from '../../ui/kit/useSession';
 import { Avatar, Section, Tile } from '../../ui/kit/views';
+import { useT } from '../../ui/kit/useT';
 import './more.css';
 
 export function MoreScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNav();
   const base = serviceBase();

@@ -17,8 +17,8 @@ import { Picture } from '../../ui/kit/Picture';
 import { IonContent, IonPage, IonSpinner } from '../../ui/kit/plainIonic';
 import { toast } from '../../ui/kit/toast';
 import { useMounted } from '../../ui/kit/useMounted';
-import { useSession } from '../../ui/kit/useSession';
 import { heroPicture } from './hero';
+import { useT } from '../../ui/kit/useT';
 import './SignIn.css';
 
 type Keyboard = 'email' | 'numeric';
@@ -45,7 +45,7 @@ function codeOf(typed: string): string {
 }
 
 export default function SignIn() {
-  useSession();
+  const t = useT();
   const mounted = useMounted();
   // The typed texts live only here; nothing of them is written to the device.
   const [email, setEmail] = useState('');

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { initials, mon, parseDt, t } from '../../core/i18n';
 import { accent, hex, palette } from './colors';
 import { useSession } from './useSession';
+import { useT } from './useT';
 import './kit.css';
 
 /** The children as rows, flattened like Children.toArray but without copying the elements: a row that is
@@ -243,7 +244,7 @@ function NoWireless() {
 }
 
 export function OfflineBar() {
-  useSession();
+  const t = useT();
   return (
     <div className="tv-offline" role="status">
       <NoWireless />

@@ -13,10 +13,10 @@ import { Loader, type LoaderHandle } from '../../../ui/kit/Loader';
 import { useNav } from '../../../ui/kit/nav';
 import { Page } from '../../../ui/kit/Page';
 import { useMounted } from '../../../ui/kit/useMounted';
-import { useSession } from '../../../ui/kit/useSession';
 import { Tag } from '../../../ui/kit/views';
 import { CourtTab, DocumentsTab, ProgressTab, type CaseTab } from './CaseTabs';
 import { _upload, type CaseContext } from './upload';
+import { useT } from '../../../ui/kit/useT';
 import './cases.css';
 
 const TABS: { value: CaseTab; label: () => string }[] = [
@@ -30,6 +30,7 @@ function isTab(value: unknown): value is CaseTab {
 }
 
 function CaseHeader({ header }: { header: PortalCaseHeader }) {
+  const t = useT();
   const numbers = [header.fileNo, header.caseNo, header.court].filter((part) => part !== null).join(' · ');
   return (
     <div className="tv-portal-case-header">
@@ -48,7 +49,7 @@ function CaseHeader({ header }: { header: PortalCaseHeader }) {
 }
 
 export default function PortalCase({ id }: PortalCaseProps) {
-  useSession();
+  const t = useT();
   const nav = useNav();
   const isMounted = useMounted();
   const [tab, setTab] = useState<CaseTab>('progress');

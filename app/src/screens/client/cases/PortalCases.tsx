@@ -7,8 +7,8 @@ import { statusColor } from '../../../ui/kit/colors';
 import { Loader } from '../../../ui/kit/Loader';
 import { useNav, type Nav } from '../../../ui/kit/nav';
 import { Page } from '../../../ui/kit/Page';
-import { useSession } from '../../../ui/kit/useSession';
 import { Empty, Section, Tile } from '../../../ui/kit/views';
+import { useT } from '../../../ui/kit/useT';
 import './cases.css';
 
 function build(nav: Nav, { cases }: PortalSummary) {
@@ -33,7 +33,7 @@ function build(nav: Nav, { cases }: PortalSummary) {
 }
 
 export default function PortalCases() {
-  useSession();
+  const t = useT();
   const nav = useNav();
   return (
     <Page title={t('Kesi zangu', 'My cases')}>

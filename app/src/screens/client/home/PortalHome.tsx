@@ -13,6 +13,7 @@ import { Loader } from '../../../ui/kit/Loader';
 import { useNav, type Nav } from '../../../ui/kit/nav';
 import { useSession } from '../../../ui/kit/useSession';
 import { bellLabel, Section, Tile, UnreadMark } from '../../../ui/kit/views';
+import { useT } from '../../../ui/kit/useT';
 import './home.css';
 
 function _box(value: string, label: string, color: string): ReactNode {
@@ -27,6 +28,7 @@ function _box(value: string, label: string, color: string): ReactNode {
 }
 
 function NextCourtDate({ hearing }: { hearing: PortalHearing }) {
+  const t = useT();
   return (
     <div className="tv-portal-next">
       <div className="tv-portal-next-heading">{t('TAREHE IJAYO MAHAKAMANI', 'NEXT COURT DATE')}</div>
@@ -44,6 +46,7 @@ function caseLine({ stage, status, advocate }: PortalCaseRow): string {
 }
 
 function Office({ phone, address }: { phone: string; address: string }) {
+  const t = useT();
   return (
     <Section title={t('Ofisi', 'The office')}>
       <Tile

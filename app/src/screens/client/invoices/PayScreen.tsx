@@ -1,10 +1,11 @@
 // Reporting a payment made outside the app: the method, the sum and the transaction reference, typed or
 // read from the provider's confirmation message. The firm's accountant confirms it later.
+import { t } from '../../../core/i18n';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { IonIcon, IonLabel, IonSpinner } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
 import { clipboardOutline } from 'ionicons/icons';
-import { t } from '../../../core/i18n';
+
 import {
   amountOf,
   amountShown,
@@ -25,8 +26,8 @@ import { Page } from '../../../ui/kit/Page';
 import { toast } from '../../../ui/kit/toast';
 import { useKeptText } from '../../../ui/kit/useKeptText';
 import { useMounted } from '../../../ui/kit/useMounted';
-import { useSession } from '../../../ui/kit/useSession';
 import { Section } from '../../../ui/kit/views';
+import { useT } from '../../../ui/kit/useT';
 import './invoices.css';
 
 /** Upper-cases the field in place, so that the caret stays where the client is typing. */
@@ -108,7 +109,7 @@ function MethodChoice({
 }
 
 export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) {
-  useSession();
+  const t = useT();
   const nav = useNav();
   const mounted = useMounted();
   const [method, setMethod] = useState(() => firstMethod(methods));

@@ -14,11 +14,12 @@ import { palette } from '../../../ui/kit/colors';
 import { Loader } from '../../../ui/kit/Loader';
 import { useNav } from '../../../ui/kit/nav';
 import { Page } from '../../../ui/kit/Page';
-import { useSession } from '../../../ui/kit/useSession';
 import { Section, Tile } from '../../../ui/kit/views';
+import { useT } from '../../../ui/kit/useT';
 import './invoices.css';
 
 function LipaNambaCard({ lipaNamba }: { lipaNamba: LipaNamba }) {
+  const t = useT();
   return (
     <div className="tv-lipa">
       <div className="tv-lipa-label">{t('LIPA NAMBA YA OFISI', "THE FIRM'S LIPA NAMBA")}</div>
@@ -39,6 +40,7 @@ const STATUS: Record<PaymentStatus, { sw: string; en: string; color: string }> =
 };
 
 function PaymentTile({ payment }: { payment: Payment }) {
+  const t = useT();
   const status = STATUS[payment.status];
   return (
     <Tile
@@ -54,7 +56,7 @@ function PaymentTile({ payment }: { payment: Payment }) {
 }
 
 export default function PortalInvoices() {
-  useSession();
+  const t = useT();
   const nav = useNav();
 
   const builder = ({ lipaNamba, methods, invoices, payments }: InvoicesPage, reload: () => Promise<void>) => (

@@ -7,12 +7,12 @@ import { call } from '../../../ui/kit/links';
 import { Loader } from '../../../ui/kit/Loader';
 import { Page } from '../../../ui/kit/Page';
 import { SearchField } from '../../../ui/kit/SearchField';
-import { useSession } from '../../../ui/kit/useSession';
 import { Avatar, Empty, Tile } from '../../../ui/kit/views';
 import { GrowingSection } from '../../../ui/rows/GrowingSection';
+import { useT } from '../../../ui/kit/useT';
 
 function ClientRow({ client }: { client: ClientListing }) {
-  useSession();
+  const t = useT();
   const { phone, openCases } = client;
   return (
     <Tile
@@ -36,7 +36,7 @@ function build(clients: ClientListing[]) {
 }
 
 export default function ClientsScreen() {
-  useSession();
+  const t = useT();
   const [_query, setQuery] = useState('');
 
   // Only a submit from the keyboard searches; typing and the clear button leave the list as it is.

@@ -23,10 +23,10 @@ import { Page } from '../../../ui/kit/Page';
 import { useTextLimit } from '../../../ui/kit/TextLimit';
 import { toast } from '../../../ui/kit/toast';
 import { useMounted } from '../../../ui/kit/useMounted';
-import { useSession } from '../../../ui/kit/useSession';
 import { Section } from '../../../ui/kit/views';
 import { eventTitle } from '../../../ui/rows/eventSheet';
 import { firstNextDate, pickerText, pickedDate, pickerRange, withDay, withTime } from './nextDate';
+import { useT } from '../../../ui/kit/useT';
 import './outcome.css';
 
 const STATUSES: { value: OutcomeStatus; label: () => string }[] = [
@@ -63,7 +63,7 @@ function recorded(event: CourtEvent) {
 }
 
 export default function OutcomeScreen({ event, refresh }: OutcomeScreenProps) {
-  useSession();
+  const t = useT();
   const nav = useNav();
   const mounted = useMounted();
   const [drawnAt] = useState(() => new Date());

@@ -1,6 +1,6 @@
 // What people wrote through the firm's website: a row per enquiry, and a sheet to call, chat or move it on.
 import { globeOutline } from 'ionicons/icons';
-import { t } from '../../../core/i18n';
+
 import { readEnquiries, setEnquiryStatus, type Enquiry } from '../../../data/enquiries';
 import { accent } from '../../../ui/kit/colors';
 import { alertError } from '../../../ui/kit/dialogs';
@@ -11,6 +11,7 @@ import { useSession } from '../../../ui/kit/useSession';
 import { Avatar, Empty, Tile } from '../../../ui/kit/views';
 import { GrowingSection } from '../../../ui/rows/GrowingSection';
 import { showEnquiry, statusLabel } from './enquirySheet';
+import { useT } from '../../../ui/kit/useT';
 
 function EnquiryRow({ enquiry, onTap }: { enquiry: Enquiry; onTap: () => void }) {
   useSession();
@@ -29,7 +30,7 @@ function EnquiryRow({ enquiry, onTap }: { enquiry: Enquiry; onTap: () => void })
 }
 
 export default function EnquiriesScreen() {
-  useSession();
+  const t = useT();
   const mounted = useMounted();
 
   const _act = async (enquiry: Enquiry, reload: () => Promise<void>) => {

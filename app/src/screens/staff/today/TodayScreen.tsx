@@ -2,12 +2,11 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { firmNow, firstName, t } from '../../../core/i18n';
+import { firmNow, firstName } from '../../../core/i18n';
 import { currentFirm, currentUser } from '../../../data/account';
 import { readDashboard, type Dashboard } from '../../../data/dashboard';
 import { openAlerts } from '../../../navigation/open';
 import { useNav } from '../../../ui/kit/nav';
-import { useSession } from '../../../ui/kit/useSession';
 import { bellLabel, Section, UnreadMark } from '../../../ui/kit/views';
 import { Loader } from '../../../ui/kit/Loader';
 import { keyboardScroll } from '../../../ui/kit/keyboardScroll';
@@ -16,6 +15,7 @@ import { dateLine, greeting } from './days';
 import { EventTile, prepareEventTiles } from '../../../ui/rows/EventTile';
 import { GrowingSection, Later } from '../../../ui/rows/GrowingSection';
 import { TaskTile } from '../../../ui/rows/TaskTile';
+import { useT } from '../../../ui/kit/useT';
 import './today.css';
 
 const LIST_LIMIT = 8;
@@ -31,7 +31,7 @@ function _stat(value: number, label: string, { warn }: { warn?: string } = {}): 
 }
 
 export default function TodayScreen() {
-  useSession();
+  const t = useT();
   const nav = useNav();
   // The greeting and the date line keep the moment the screen was first drawn, on the firm's clock.
   const [shownAt] = useState(() => firmNow());
