@@ -123,7 +123,7 @@ export function AccountScreen() {
       <Section title={t('Hatari', 'Danger zone')}>
         <Tile
           title={t('Futa akaunti yangu', 'Delete my account')}
-          titleClass="tv-tile-title-danger"
+          titleVariant={{ tone: 'danger' }}
           onTap={() => void _delete()}
         />
       </Section>

@@ -62,21 +62,21 @@ export function MoreScreen() {
             <Tile
               leading={<IonIcon className="tv-more-icon" icon={checkmarkCircleOutline} aria-hidden="true" />}
               title={t('Kazi za kufanya', 'Tasks')}
-              titleClass="tv-more-title"
+              titleVariant={{ weight: 'regular' }}
               onTap={() => void openTasks(nav)}
             />
           )}
           <Tile
             leading={<IonIcon className="tv-more-icon" icon={notificationsOutline} aria-hidden="true" />}
             title={t('Arifa', 'Alerts')}
-            titleClass="tv-more-title"
+            titleVariant={{ weight: 'regular' }}
             onTap={() => void openAlerts(nav)}
           />
           {session.can('clients.view') ? (
             <Tile
               leading={<IonIcon className="tv-more-icon" icon={peopleOutline} aria-hidden="true" />}
               title={t('Wateja', 'Clients')}
-              titleClass="tv-more-title"
+              titleVariant={{ weight: 'regular' }}
               onTap={() => void openClients(nav)}
             />
           ) : null}
@@ -84,7 +84,7 @@ export function MoreScreen() {
             <Tile
               leading={<IonIcon className="tv-more-icon" icon={globeOutline} aria-hidden="true" />}
               title={t('Maulizo ya tovuti', 'Website enquiries')}
-              titleClass="tv-more-title"
+              titleVariant={{ weight: 'regular' }}
               onTap={() => void openEnquiries(nav)}
             />
           ) : null}
@@ -99,7 +99,7 @@ export function MoreScreen() {
         <Tile
           leading={<IonIcon className="tv-more-icon" icon={phonePortraitOutline} aria-hidden="true" />}
           title={t('Vifaa vilivyoingia', 'Signed-in devices')}
-          titleClass="tv-more-title"
+          titleVariant={{ weight: 'regular' }}
           onTap={() => void openDevices(nav)}
         />
         <Tile
@@ -110,7 +110,7 @@ export function MoreScreen() {
         <Tile title={t('Sera ya faragha', 'Privacy policy')} onTap={() => void open(`${base}/privacy`)} />
       </Section>
       <Section>
-        <Tile title={t('Toka', 'Sign out')} titleClass="tv-tile-title-danger" onTap={() => void _signOut()} />
+        <Tile title={t('Toka', 'Sign out')} titleVariant={{ tone: 'danger' }} onTap={() => void _signOut()} />
       </Section>
       <div className="tv-more-footer">{`Tivara Legal ${VERSION.split('+')[0]} (${BUILD}) · Tivara Technologies`}</div>
     </Page>

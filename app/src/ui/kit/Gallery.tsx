@@ -58,7 +58,7 @@ function Views() {
           title={t('Tarehe isiyosomeka', 'Unreadable date')}
           subtitle="   "
         />
-        <Tile title={t('Toka', 'Sign out')} titleClass="tv-tile-title-danger" />
+        <Tile title={t('Toka', 'Sign out')} titleVariant={{ tone: 'danger' }} />
       </Section>
       <Section title={t('Alama na picha', 'Tags and avatars')}>
         <div className="tv-gallery-row">

@@ -91,7 +91,7 @@ export function TaskTile({ task }: { task: Task }) {
         )
       }
       title={task.title || '-'}
-      titleClass={done ? 'tv-task-title tv-task-done' : 'tv-task-title'}
+      titleVariant={{ size: 'large', tone: done ? 'done' : undefined }}
       subtitle={task.matterTitle}
       // Tasks often share a title ("File the reply"): the case, drawn whole, is what tells their rows apart.
       subtitleLines="all"

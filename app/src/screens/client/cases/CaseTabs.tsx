@@ -27,7 +27,7 @@ export function ProgressTab({ file }: { file: PortalCaseFile }) {
             key={index}
             leading={<DateBlock date={entry.createdAt} />}
             title={entry.text}
-            titleClass="tv-portal-progress-title"
+            titleVariant={{ weight: 'medium', size: 'small' }}
           />
         ))
       )}

@@ -277,7 +277,7 @@ describe('MatterScreen tabs', () => {
     );
     await expect.element(title()).toBeVisible();
     await pickTab('History');
-    const entry = () => document.querySelector<HTMLElement>('.tv-matter-history-title')!;
+    const entry = () => document.querySelector<HTMLElement>('.tv-tile-title-medium')!;
     await expect.poll(() => entry().textContent).toBe(long);
     const cut = entry().clientHeight;
     expect(entry().scrollHeight).toBeGreaterThan(cut);

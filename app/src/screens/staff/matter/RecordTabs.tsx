@@ -32,7 +32,7 @@ function HistoryRow({ entry }: { entry: Entry }) {
     <Tile
       leading={<DateBlock date={entry.createdAt} color={visible ? palette.green : palette.line} />}
       title={entry.text}
-      titleClass={open ? 'tv-matter-history-title tv-matter-history-open' : 'tv-matter-history-title'}
+      titleVariant={{ weight: 'medium', whole: open }}
       subtitle={(entry.by.name ?? '') + (visible ? ` · ${t('mteja anaona', 'client can see')}` : '')}
       subtitleLines={1}
       onTap={() => setOpen(!open)}
