@@ -35,6 +35,24 @@ describe('lint', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      "a screen importing another area's screen through the #src alias",
+      'app/src/screens/chat/Planted.tsx',
+      "import MatterScreen from '#src/screens/staff/matter/MatterScreen';\nexport const planted = MatterScreen;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the kit importing a row through the #src alias',
+      'app/src/ui/kit/Planted.tsx',
+      "import { TaskTile } from '#src/ui/rows/TaskTile';\nexport const planted = TaskTile;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a component drawing texts with the plain t through the #src alias',
+      'app/src/screens/staff/today/Planted.tsx',
+      "import { t } from '#src/core/i18n';\nexport function Planted() {\n  return <p>{t('Habari', 'Hello')}</p>;\n}\n",
+      'tivara/no-plain-t',
+    ],
+    [
       'navigation importing a screen',
       'app/src/navigation/Planted.ts',
       "import ChatScreen from '../screens/chat/ChatScreen';\nexport const planted = ChatScreen;\n",
@@ -111,6 +129,11 @@ describe('lint', () => {
       'a screen opening another area through navigation',
       'app/src/screens/chat/Planted.tsx',
       "import { openMatter } from '../../navigation/open';\nexport const planted = openMatter;\n",
+    ],
+    [
+      'a screen opening another area through navigation by the #src alias',
+      'app/src/screens/staff/today/Planted.tsx',
+      "import { openMatter } from '#src/navigation/open';\nexport const planted = openMatter;\n",
     ],
     [
       'an unused argument named with a leading _',
