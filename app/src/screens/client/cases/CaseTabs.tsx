@@ -1,11 +1,11 @@
 // The progress, court and documents tabs of the client's case, drawn from the record already loaded.
 import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
-import { dateS, evName, hm } from '../../../core/i18n';
-import type { PortalCaseFile } from '../../../data/portal';
-import { openDocument } from '../../../ui/kit/links';
-import { DateBlock, Section, Tile } from '../../../ui/kit/views';
-import { useT } from '../../../ui/kit/useT';
+import { dateS, evName, hm } from '#src/core/i18n';
+import type { PortalCaseFile } from '#src/data/portal';
+import { openDocument } from '#src/ui/kit/links';
+import { DateBlock, Section, Tile } from '#src/ui/kit/views';
+import { useT } from '#src/ui/kit/useT';
 
 export type CaseTab = 'progress' | 'court' | 'docs';
 

@@ -2,14 +2,14 @@
 // read from the provider's confirmation message. The firm's accountant confirms it later.
 import type { ChangeEvent } from 'react';
 import { IonIcon, IonLabel, IonSpinner } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
+import { IonSegment, IonSegmentButton } from '#src/ui/kit/wrapped/segment';
 import { clipboardOutline } from 'ionicons/icons';
 
-import { amountShown, type PayMethod } from '../../../data/invoices';
-import type { PayScreenProps } from '../../../navigation/routes';
-import { Page } from '../../../ui/kit/Page';
-import { Section } from '../../../ui/kit/views';
-import { useT } from '../../../ui/kit/useT';
+import { amountShown, type PayMethod } from '#src/data/invoices';
+import type { PayScreenProps } from '#src/navigation/routes';
+import { Page } from '#src/ui/kit/Page';
+import { Section } from '#src/ui/kit/views';
+import { useT } from '#src/ui/kit/useT';
 import { usePayReport } from './usePayReport';
 import './invoices.css';
 

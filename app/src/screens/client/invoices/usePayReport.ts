@@ -1,8 +1,8 @@
 // The payment report's state: method, sum, reference and receipt, kept while the client looks elsewhere,
 // filled from a pasted confirmation message, and sent once.
 import { useRef, useState } from 'react';
-import { t } from '../../../core/i18n';
-import { LIMITS } from '../../../core/textLimits';
+import { t } from '#src/core/i18n';
+import { LIMITS } from '#src/core/textLimits';
 import {
   amountOf,
   balanceText,
@@ -10,15 +10,15 @@ import {
   firstMethod,
   reportPayment,
   type AmountRefusal,
-} from '../../../data/invoices';
-import { NOT_A_PAYMENT } from '../../../data/paymentMessage';
-import type { PayScreenProps } from '../../../navigation/routes';
-import { alertError, askText } from '../../../ui/kit/dialogs';
-import { useLeaveGuard, useNav } from '../../../ui/kit/nav';
-import { useTextLimit, type TextLimit } from '../../../ui/kit/TextLimit';
-import { toast } from '../../../ui/kit/toast';
-import { useKeptText } from '../../../ui/kit/useKeptText';
-import { useMounted } from '../../../ui/kit/useMounted';
+} from '#src/data/invoices';
+import { NOT_A_PAYMENT } from '#src/data/paymentMessage';
+import type { PayScreenProps } from '#src/navigation/routes';
+import { alertError, askText } from '#src/ui/kit/dialogs';
+import { useLeaveGuard, useNav } from '#src/ui/kit/nav';
+import { useTextLimit, type TextLimit } from '#src/ui/kit/TextLimit';
+import { toast } from '#src/ui/kit/toast';
+import { useKeptText } from '#src/ui/kit/useKeptText';
+import { useMounted } from '#src/ui/kit/useMounted';
 
 function amountRefusal(refusal: AmountRefusal): string {
   switch (refusal) {

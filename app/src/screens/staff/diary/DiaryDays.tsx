@@ -2,12 +2,12 @@
 // never hold the page still.
 import { memo, useMemo, type ReactNode } from 'react';
 
-import type { CourtEvent, Diary } from '../../../data/diary';
-import { Section } from '../../../ui/kit/views';
-import { EventTile } from '../../../ui/rows/EventTile';
-import { useGrowing } from '../../../ui/rows/GrowingSection';
+import type { CourtEvent, Diary } from '#src/data/diary';
+import { Section } from '#src/ui/kit/views';
+import { EventTile } from '#src/ui/rows/EventTile';
+import { useGrowing } from '#src/ui/rows/GrowingSection';
 import { dayTitle } from './days';
-import { useT } from '../../../ui/kit/useT';
+import { useT } from '#src/ui/kit/useT';
 import './diary.css';
 
 /** A day's height before it is first drawn: its rows and its title, as they are usually drawn. */

@@ -2,19 +2,19 @@
 // unless it was dealt with, the next date and its kind; one request files it all. A date that has its outcome
 // opens with it filled in, and saving replaces it.
 import { IonButton, IonLabel, IonSpinner } from '@ionic/react';
-import { IonDatetime } from '../../../ui/kit/wrapped/datetime';
-import { IonInput } from '../../../ui/kit/wrapped/input';
-import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
-import { IonTextarea } from '../../../ui/kit/wrapped/textarea';
-import { evName, lang, t } from '../../../core/i18n';
-import type { OutcomeStatus } from '../../../data/diary';
-import type { OutcomeScreenProps } from '../../../navigation/routes';
-import { Page } from '../../../ui/kit/Page';
-import { Section } from '../../../ui/kit/views';
-import { eventTitle } from '../../../ui/rows/eventSheet';
+import { IonDatetime } from '#src/ui/kit/wrapped/datetime';
+import { IonInput } from '#src/ui/kit/wrapped/input';
+import { IonSegment, IonSegmentButton } from '#src/ui/kit/wrapped/segment';
+import { IonTextarea } from '#src/ui/kit/wrapped/textarea';
+import { evName, lang, t } from '#src/core/i18n';
+import type { OutcomeStatus } from '#src/data/diary';
+import type { OutcomeScreenProps } from '#src/navigation/routes';
+import { Page } from '#src/ui/kit/Page';
+import { Section } from '#src/ui/kit/views';
+import { eventTitle } from '#src/ui/rows/eventSheet';
 import { pickerText, pickedDate, withDay, withTime } from './nextDate';
 import { NEXT_TYPES, pick, STATUS_VALUES, useOutcomeForm } from './useOutcomeForm';
-import { useT } from '../../../ui/kit/useT';
+import { useT } from '#src/ui/kit/useT';
 import './outcome.css';
 
 const STATUSES: { value: OutcomeStatus; label: () => string }[] = [

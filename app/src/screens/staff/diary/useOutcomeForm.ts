@@ -1,21 +1,15 @@
 // The outcome form's state: what opens filled in, the typed texts within their limits, the next date the
 // wheels set, and one save that files it all and pops the screen.
 import { useRef, useState, type MutableRefObject } from 'react';
-import { t } from '../../../core/i18n';
-import { LIMITS } from '../../../core/textLimits';
-import {
-  hasOutcome,
-  saveOutcome,
-  type CourtEvent,
-  type NextType,
-  type OutcomeStatus,
-} from '../../../data/diary';
-import type { OutcomeScreenProps } from '../../../navigation/routes';
-import { alertError } from '../../../ui/kit/dialogs';
-import { useLeaveGuard, useNav } from '../../../ui/kit/nav';
-import { useTextLimit, type TextLimit } from '../../../ui/kit/TextLimit';
-import { toast } from '../../../ui/kit/toast';
-import { useMounted } from '../../../ui/kit/useMounted';
+import { t } from '#src/core/i18n';
+import { LIMITS } from '#src/core/textLimits';
+import { hasOutcome, saveOutcome, type CourtEvent, type NextType, type OutcomeStatus } from '#src/data/diary';
+import type { OutcomeScreenProps } from '#src/navigation/routes';
+import { alertError } from '#src/ui/kit/dialogs';
+import { useLeaveGuard, useNav } from '#src/ui/kit/nav';
+import { useTextLimit, type TextLimit } from '#src/ui/kit/TextLimit';
+import { toast } from '#src/ui/kit/toast';
+import { useMounted } from '#src/ui/kit/useMounted';
 import { firstNextDate, pickerRange, type PickerRange } from './nextDate';
 
 export const STATUS_VALUES: readonly OutcomeStatus[] = ['adjourned', 'done', 'cancelled'];

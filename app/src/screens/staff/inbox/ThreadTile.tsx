@@ -1,9 +1,9 @@
 // One conversation of the inbox: who wrote last, the channel and the last message, and what is unread.
-import { ago } from '../../../core/i18n';
-import type { Thread } from '../../../data/inbox';
-import { accent } from '../../../ui/kit/colors';
-import { Avatar, Tile } from '../../../ui/kit/views';
-import { useT } from '../../../ui/kit/useT';
+import { ago } from '#src/core/i18n';
+import type { Thread } from '#src/data/inbox';
+import { accent } from '#src/ui/kit/colors';
+import { Avatar, Tile } from '#src/ui/kit/views';
+import { useT } from '#src/ui/kit/useT';
 
 export function ThreadTile({ thread, onOpen }: { thread: Thread; onOpen?: () => void }) {
   const t = useT();

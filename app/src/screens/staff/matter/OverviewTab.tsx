@@ -1,13 +1,13 @@
 // The overview tab: details, coming dates, tasks and the case team.
-import { money, partName, phoneShown } from '../../../core/i18n';
-import type { Person } from '../../../data/people';
-import type { Client, Matter, MatterFile } from '../../../data/matters';
-import { call } from '../../../ui/kit/links';
-import { Avatar, Section, Tile } from '../../../ui/kit/views';
-import { EventTile } from '../../../ui/rows/EventTile';
-import { TaskTile } from '../../../ui/rows/TaskTile';
+import { money, partName, phoneShown } from '#src/core/i18n';
+import type { Person } from '#src/data/people';
+import type { Client, Matter, MatterFile } from '#src/data/matters';
+import { call } from '#src/ui/kit/links';
+import { Avatar, Section, Tile } from '#src/ui/kit/views';
+import { EventTile } from '#src/ui/rows/EventTile';
+import { TaskTile } from '#src/ui/rows/TaskTile';
 import { joinPresent } from './MatterHeader';
-import { useT } from '../../../ui/kit/useT';
+import { useT } from '#src/ui/kit/useT';
 
 interface OverviewProps {
   file: MatterFile;

@@ -1,14 +1,14 @@
 // The history, documents and notes tabs of the case file, drawn from the record already loaded.
 import { documentTextOutline, reorderFourOutline } from 'ionicons/icons';
-import { ago, dateS } from '../../../core/i18n';
-import type { MatterFile } from '../../../data/matters';
-import { fileSize } from '../../../ui/kit/fileSize';
-import { openDocument } from '../../../ui/kit/links';
-import { palette } from '../../../ui/kit/colors';
+import { ago, dateS } from '#src/core/i18n';
+import type { MatterFile } from '#src/data/matters';
+import { fileSize } from '#src/ui/kit/fileSize';
+import { openDocument } from '#src/ui/kit/links';
+import { palette } from '#src/ui/kit/colors';
 import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
-import { Avatar, DateBlock, Empty, Section, Tile } from '../../../ui/kit/views';
-import { useT } from '../../../ui/kit/useT';
+import { Avatar, DateBlock, Empty, Section, Tile } from '#src/ui/kit/views';
+import { useT } from '#src/ui/kit/useT';
 
 /** Under a list the service cut to its latest entries: how many of how many are shown. */
 function Latest({ shown, total }: { shown: number; total: number }) {
