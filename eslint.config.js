@@ -7,6 +7,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { noPlainText } from './lint/plainText.js';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const src = 'app/src';
@@ -155,6 +156,13 @@ export default tseslint.config(
       ],
       'no-restricted-imports': ['error', { patterns: [devicePackages] }],
     },
+  },
+  {
+    // Every component and hook redraws its texts on a language switch.
+    files: [`${src}/{screens,ui}/**/*.tsx`],
+    ignores: ['**/*.test.tsx'],
+    plugins: { tivara: { rules: { 'no-plain-t': noPlainText } } },
+    rules: { 'tivara/no-plain-t': 'error' },
   },
   {
     // The list of screens: every screen's module, each loaded lazily as a chunk of its own.

@@ -92,7 +92,7 @@ test('an advocate records an adjournment from Today; the diary, the case history
   await expect(entry.locator('.tv-tile-subtitle')).toHaveText('Amina Mwakyusa · client can see');
   // A tap opens the entry whole: what happened and the next step read back.
   await entry.click();
-  await expect(entry.locator('.tv-matter-history-open')).toContainText(
+  await expect(entry.locator('.tv-tile-title-whole')).toContainText(
     'First witness heard; the defence asked for time. Next step: Prepare the second witness',
   );
 

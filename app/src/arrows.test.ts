@@ -35,6 +35,24 @@ describe('lint', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      "a screen importing another area's screen through the #src alias",
+      'app/src/screens/chat/Planted.tsx',
+      "import MatterScreen from '#src/screens/staff/matter/MatterScreen';\nexport const planted = MatterScreen;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the kit importing a row through the #src alias',
+      'app/src/ui/kit/Planted.tsx',
+      "import { TaskTile } from '#src/ui/rows/TaskTile';\nexport const planted = TaskTile;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a component drawing texts with the plain t through the #src alias',
+      'app/src/screens/staff/today/Planted.tsx',
+      "import { t } from '#src/core/i18n';\nexport function Planted() {\n  return <p>{t('Habari', 'Hello')}</p>;\n}\n",
+      'tivara/no-plain-t',
+    ],
+    [
       'navigation importing a screen',
       'app/src/navigation/Planted.ts',
       "import ChatScreen from '../screens/chat/ChatScreen';\nexport const planted = ChatScreen;\n",
@@ -52,6 +70,18 @@ describe('lint', () => {
       'app/src/screens/chat/Planted.tsx',
       'export function Planted() {\n  const _save = () => 1;\n  return null;\n}\n',
       '@typescript-eslint/no-unused-vars',
+    ],
+    [
+      'a component drawing texts with the plain t',
+      'app/src/screens/chat/Planted.tsx',
+      "import { t } from '../../core/i18n';\nexport function Planted() {\n  return <p>{t('Habari', 'Hello')}</p>;\n}\n",
+      'tivara/no-plain-t',
+    ],
+    [
+      'a hook wrapped in a callback using the plain t',
+      'app/src/ui/kit/Planted.tsx',
+      "import { useCallback } from 'react';\nimport { t } from '../../core/i18n';\nexport const usePlanted = () => useCallback(() => t('Ndiyo', 'Yes'), []);\n",
+      'tivara/no-plain-t',
     ],
     [
       'a query importing a plugin',
@@ -101,9 +131,24 @@ describe('lint', () => {
       "import { openMatter } from '../../navigation/open';\nexport const planted = openMatter;\n",
     ],
     [
+      'a screen opening another area through navigation by the #src alias',
+      'app/src/screens/staff/today/Planted.tsx',
+      "import { openMatter } from '#src/navigation/open';\nexport const planted = openMatter;\n",
+    ],
+    [
       'an unused argument named with a leading _',
       'app/src/screens/chat/Planted.tsx',
       'export const planted = (_event: Event) => 1;\n',
+    ],
+    [
+      'a component taking its text function from useT',
+      'app/src/screens/chat/Planted.tsx',
+      "import { useT } from '../../ui/kit/useT';\nexport function Planted() {\n  const t = useT();\n  return <p>{t('Habari', 'Hello')}</p>;\n}\n",
+    ],
+    [
+      'a helper outside components using the plain t',
+      'app/src/screens/chat/Planted.tsx',
+      "import { t } from '../../core/i18n';\nexport const planted = (count: number) => t(`Ujumbe ${count}`, `${count} messages`);\n",
     ],
     [
       'a query refusing through lib/refusals',

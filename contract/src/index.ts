@@ -65,6 +65,8 @@ export type DashboardAnswer = Answer<typeof dashboard.dashboard>;
 export type DashboardStats = DashboardAnswer['stats'];
 
 export type EventRow = Static<typeof events.Event>;
+/** A court date as the diary and Today list it: with whether the caller attends it. */
+export type DiaryEventRow = Static<typeof events.DiaryEvent>;
 export type DiaryAnswer = Answer<typeof events.diary>;
 export type TaskRow = Static<typeof tasks.Task>;
 export type TasksAnswer = Answer<typeof tasks.myTasks>;

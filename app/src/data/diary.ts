@@ -1,5 +1,5 @@
 // Court dates as the dashboard, the diary and a case file list them; the diary's days; a date's outcome.
-import type { DiaryAnswer, EventRow } from '@tivara/contract';
+import type { DiaryAnswer, DiaryEventRow } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { firmDay, firmOffset, parseDt, two, ymd } from '../core/i18n';
@@ -38,7 +38,8 @@ export function hasOutcome(event: CourtEvent): boolean {
 }
 
 export function eventOf(value: unknown): CourtEvent {
-  const event = rec<EventRow>(value);
+  // The diary's and Today's rows say `mine`; a case file's do not, and read as not attended.
+  const event = rec<DiaryEventRow>(value);
   const matterId = event.matter_id;
   return {
     id: text(event.id),
@@ -60,7 +61,7 @@ export function eventOf(value: unknown): CourtEvent {
 }
 
 export function eventsOf(value: unknown): CourtEvent[] {
-  return recs<EventRow>(value).map(eventOf);
+  return recs<DiaryEventRow>(value).map(eventOf);
 }
 
 /** The diary's reach: from the day it is opened to 60 days on (5,184,000 s). */

@@ -10,10 +10,12 @@ import { Page } from '../../ui/kit/Page';
 import { useNav, type Nav } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
 import { Empty, Section, Tile } from '../../ui/kit/views';
+import { useT } from '../../ui/kit/useT';
 import './alerts.css';
 
 /** Unread: a dot in the firm's colour; read: a hollow ring. */
 function Dot({ read }: { read: boolean }) {
+  const t = useT();
   return read ? (
     <span className="tv-alert-dot tv-alert-dot-read" role="img" aria-label={t('Imesomwa', 'Read')} />
   ) : (
@@ -57,6 +59,7 @@ function build(nav: Nav, isClient: boolean, alerts: Alert[]) {
 }
 
 export default function AlertsScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNav();
   return (

@@ -1,4 +1,5 @@
 // One conversation of a case: the client or team channel for staff, the client's own in the portal.
+import { t } from '../../core/i18n';
 import {
   IonButton,
   IonContent,
@@ -11,63 +12,21 @@ import {
 } from '@ionic/react';
 import { IonTextarea } from '../../ui/kit/wrapped/textarea';
 import { arrowUpCircle, chatbubblesOutline, cloudOfflineOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { OfflineException } from '../../core/api';
-import { t } from '../../core/i18n';
+import { useCallback, useState } from 'react';
+
 import { LIMITS } from '../../core/textLimits';
-import {
-  joinNewest,
-  joinOlder,
-  minuteTurnAfter,
-  NEWEST,
-  readMessages,
-  readOlder,
-  sendMessage,
-  type ChatLine,
-  type Messages,
-} from '../../data/chat';
 import type { ChatScreenProps } from '../../navigation/routes';
 import { alertError } from '../../ui/kit/dialogs';
 import { openDocument } from '../../ui/kit/links';
 import { BackButton, useLeaveGuard } from '../../ui/kit/nav';
-import { ReadOrder } from '../../ui/kit/readOrder';
 import { useTextLimit } from '../../ui/kit/TextLimit';
 import { useKeptText } from '../../ui/kit/useKeptText';
 import { useMounted } from '../../ui/kit/useMounted';
-import { useSession } from '../../ui/kit/useSession';
 import { Empty } from '../../ui/kit/views';
 import { MessageList } from './MessageList';
+import { useConversation } from './useConversation';
+import { useT } from '../../ui/kit/useT';
 import './chat.css';
-
-const POLL_MS = 20000;
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/** Scrolls `content` to its end, and again while the bubbles that came into view change its length; when it
- *  is at the end already nothing is done, so an unchanged poll scrolls and lays out nothing. */
-async function endInView(content: HTMLIonContentElement | null): Promise<void> {
-  if (!content) return;
-  const scroller = await content.getScrollElement();
-  for (let tries = 0; tries < 4; tries++) {
-    const end = scroller.scrollHeight - scroller.clientHeight;
-    if (Math.abs(scroller.scrollTop - end) < 1) return;
-    scroller.scrollTop = end;
-    await nextFrame();
-  }
-}
-
-interface Place {
-  content: HTMLIonContentElement;
-  scroller: HTMLElement;
-  id: number;
-  top: number;
-}
-
-/** How far message `id` stands below the top of the scrolled box, or null when it is not drawn. */
-function messageTop({ content, scroller, id }: Omit<Place, 'top'>): number | null {
-  const bubble = content.querySelector(`[data-message="${id}"]`);
-  return bubble ? bubble.getBoundingClientRect().top - scroller.getBoundingClientRect().top : null;
-}
 
 function subtitle(portal: boolean, channel: string): string {
   if (portal) return t('Ofisi ya wakili', 'Your advocates');
@@ -76,161 +35,31 @@ function subtitle(portal: boolean, channel: string): string {
     : t('Timu ya kesi tu', 'Case team only');
 }
 
-export default function ChatScreen({ matterId, title, channel, portal, pollMs = POLL_MS }: ChatScreenProps) {
-  useSession();
+export default function ChatScreen({ matterId, title, channel, portal, pollMs }: ChatScreenProps) {
+  const t = useT();
   const isMounted = useMounted();
-  const [lines, setLines] = useState<ChatLine[]>([]);
-  /** Whether messages older than the first shown may be read. */
-  const [hasOlder, setHasOlder] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const { content, lines, now, onTop, loading, unreachable, clientReads, send } = useConversation({
+    matterId,
+    channel,
+    portal,
+    pollMs,
+  });
   const [sending, setSending] = useState(false);
   const [draft, setDraft] = useKeptText(`chat:${String(matterId)}:${channel}`);
   const limit = useTextLimit(draft, LIMITS.message);
   useLeaveGuard(draft.trim() !== '');
-  /** Offline with no copy of the conversation kept: nothing is known of it yet. */
-  const [unreachable, setUnreachable] = useState(false);
-  /** Whether the client reads this channel: known from the first answer, so the notice waits for it. */
-  const [clientReads, setClientReads] = useState(false);
-  const clientReadsShown = useRef(false);
-  // The times are told from the moment of the last read, so each poll moves them on.
-  const [now, setNow] = useState(() => Date.now());
-  const [order] = useState(() => new ReadOrder());
-  const content = useRef<HTMLIonContentElement>(null);
-  const shownSig = useRef<string | null>(null);
-  const shownLines = useRef<ChatLine[]>([]);
-  /** The times are drawn as at this moment, and read the same until the next turn of a minute. */
-  const timesAt = useRef({ drawn: 0, turn: Number.POSITIVE_INFINITY });
-  const loaded = useRef(false);
-  const jumpPending = useRef(false);
-  /** Set once older messages are asked for: from then on they stay shown and polls leave the scroll alone. */
-  const readingBack = useRef(false);
-  const olderUnderWay = useRef(false);
-  /** Where the first shown message stood just before older ones went in above it. */
-  const keptPlace = useRef<Place | null>(null);
-
-  const show = useCallback((next: ChatLine[], now: number) => {
-    shownLines.current = next;
-    timesAt.current = { drawn: now, turn: minuteTurnAfter(next, now) };
-    setLines(next);
-    setNow(now);
-  }, []);
-
-  const jumpToEnd = useCallback(() => {
-    jumpPending.current = false;
-    requestAnimationFrame(() => void endInView(content.current));
-  }, []);
-
-  const _load = useCallback(
-    async (sent = false) => {
-      const read = order.start();
-      let messages: Messages | null = null;
-      let redrawn = false;
-      let offline = false;
-      try {
-        messages = await readMessages({ matterId, channel, portal });
-      } catch (error) {
-        // Reads fail silently: the list keeps what it had and the next poll tries again.
-        offline = error instanceof OfflineException;
-      }
-      if (!isMounted()) return;
-      // Set only when it changes: an unchanged poll draws nothing again.
-      if (messages !== null && messages.clientReads !== clientReadsShown.current) {
-        clientReadsShown.current = messages.clientReads;
-        setClientReads(messages.clientReads);
-      }
-      if (!loaded.current) setUnreachable(offline);
-      const now = Date.now();
-      // A poll that started before a send and answers after the reload that followed it brings the older
-      // list; an unchanged answer (the usual poll) leaves the bubbles as they are drawn.
-      if (messages !== null && order.show(read) && messages.sig !== shownSig.current) {
-        shownSig.current = messages.sig;
-        const newest = messages.lines();
-        if (!readingBack.current) setHasOlder(newest.length >= NEWEST);
-        // Someone reading back is left where they are; their own message brings them to the end.
-        jumpPending.current = !readingBack.current || sent;
-        show(joinNewest(shownLines.current, newest, readingBack.current), now);
-      } else {
-        // Nothing new: drawn again only once a time may read differently (a minute turned, or the clock went
-        // back), and until then nothing is.
-        const { drawn, turn } = timesAt.current;
-        if (now >= turn || now < drawn) {
-          timesAt.current = { drawn: now, turn: minuteTurnAfter(shownLines.current, now) };
-          setNow(now);
-          redrawn = true;
-        }
-      }
-      // Offline with nothing kept the conversation is not known to be empty: the first read is tried again.
-      if (!loaded.current) {
-        loaded.current = !offline;
-        setLoading(false);
-        redrawn = true;
-      }
-      if (jumpPending.current || (readingBack.current && !sent)) return;
-      // With nothing drawn again the end is brought into view at once, not a frame later: one wake-up less.
-      if (redrawn) jumpToEnd();
-      else void endInView(content.current);
-    },
-    [channel, isMounted, jumpToEnd, matterId, order, portal, show],
-  );
-
-  const _older = useCallback(async () => {
-    const first = shownLines.current[0]?.message.id ?? null;
-    const host = content.current;
-    if (olderUnderWay.current || first === null || !host) return;
-    olderUnderWay.current = true;
-    readingBack.current = true;
-    try {
-      const scroller = await host.getScrollElement();
-      const older = await readOlder({ matterId, channel, portal }, first);
-      // Joined only in front of the list it was asked for.
-      if (!isMounted() || shownLines.current[0]?.message.id !== first) return;
-      const top = messageTop({ content: host, scroller, id: first });
-      if (top !== null) keptPlace.current = { content: host, scroller, id: first, top };
-      setHasOlder(older.more);
-      show(joinOlder(shownLines.current, older.lines), Date.now());
-    } catch {
-      // Silent like every read here: the row stays and asks again when it comes into view.
-    } finally {
-      olderUnderWay.current = false;
-    }
-  }, [channel, isMounted, matterId, portal, show]);
-  const onTop = useCallback(() => void _older(), [_older]);
-
-  // Older messages went in above: the list moves by however far they pushed the message that was first
-  // (nothing, where the browser kept it in place itself), so what was under the finger stays put.
-  useLayoutEffect(() => {
-    const place = keptPlace.current;
-    if (!place) return;
-    keptPlace.current = null;
-    const top = messageTop(place);
-    if (top !== null) place.scroller.scrollTop += top - place.top;
-  }, [lines]);
-
-  // A new list is jumped to once it has been drawn.
-  useEffect(() => {
-    if (jumpPending.current) jumpToEnd();
-  }, [lines, loading, jumpToEnd]);
-
-  useEffect(() => {
-    void _load();
-    const timer = setInterval(() => void _load(), pollMs);
-    return () => clearInterval(timer);
-  }, [_load, pollMs]);
 
   const _send = async () => {
     const body = draft.trim();
     if (!body || !limit.allows()) return;
     setSending(true);
     try {
-      await sendMessage({ matterId, channel, portal }, body);
-      if (isMounted()) setDraft('');
-      await _load(true);
+      await send(body, () => setDraft(''));
     } catch (error) {
       if (isMounted()) await alertError(error);
     }
     if (isMounted()) setSending(false);
   };
-
   const onDocument = useCallback(
     (id: string) => void openDocument(id, { portal, isMounted }),
     [portal, isMounted],
@@ -275,7 +104,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs = 
             <Empty icon={chatbubblesOutline} title={t('Anza mazungumzo', 'Start the conversation')} />
           </div>
         ) : (
-          <MessageList lines={lines} now={now} onDocument={onDocument} onTop={hasOlder ? onTop : undefined} />
+          <MessageList lines={lines} now={now} onDocument={onDocument} onTop={onTop} />
         )}
       </IonContent>
       <IonFooter>

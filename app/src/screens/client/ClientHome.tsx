@@ -1,16 +1,16 @@
 // The client's home: the portal's four tabs, each with its own page stack.
 import { useEffect } from 'react';
 import { briefcaseOutline, documentTextOutline, homeOutline, personCircleOutline } from 'ionicons/icons';
-import { t } from '../../core/i18n';
+
 import { loadScreen, prefetchScreens, screenElement } from '../../navigation/screens';
 import { useReminderTaps } from '../../navigation/reminderTaps';
 import { Tabs } from '../../ui/kit/nav';
-import { useSession } from '../../ui/kit/useSession';
 import PortalCases from './cases/PortalCases';
 import PortalHome from './home/PortalHome';
+import { useT } from '../../ui/kit/useT';
 
 export default function ClientHome() {
-  useSession();
+  const t = useT();
   useEffect(() => {
     // The Account tab's screen is fetched as the home is drawn rather than when idle, so that it is in by the
     // time the tab draws its first page. Not as this module loads: a start with a stored token loads it before

@@ -18,6 +18,7 @@ import { Page } from '../../ui/kit/Page';
 import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
 import { Avatar, Section, Tile } from '../../ui/kit/views';
+import { useT } from '../../ui/kit/useT';
 import './more.css';
 
 /** What can be done on a computer only; a sample account has no password, and two-step may be on already. */
@@ -39,6 +40,7 @@ function computerNote(user: User, firm: Firm) {
 }
 
 export function AccountScreen() {
+  const t = useT();
   const session = useSession();
   const mounted = useMounted();
   // One deletion at a time: a second tap while the first is on its way would ask for the password again.
@@ -121,7 +123,7 @@ export function AccountScreen() {
       <Section title={t('Hatari', 'Danger zone')}>
         <Tile
           title={t('Futa akaunti yangu', 'Delete my account')}
-          titleClass="tv-tile-title-danger"
+          titleVariant={{ tone: 'danger' }}
           onTap={() => void _delete()}
         />
       </Section>

@@ -1,21 +1,21 @@
 // The devices the account is signed in on; any other one can be signed out, or all others at once.
 import { IonButton, IonIcon } from '@ionic/react';
 import { desktopOutline, phonePortraitOutline } from 'ionicons/icons';
-import { ago, t } from '../../core/i18n';
+import { ago } from '../../core/i18n';
 import { readDevices, revokeDevice, revokeOtherDevices, type Device } from '../../data/devices';
 import { alertError, confirm } from '../../ui/kit/dialogs';
 import { Loader } from '../../ui/kit/Loader';
 import { Page } from '../../ui/kit/Page';
 import { useMounted } from '../../ui/kit/useMounted';
-import { useSession } from '../../ui/kit/useSession';
 import { Section, Tile } from '../../ui/kit/views';
+import { useT } from '../../ui/kit/useT';
 import './more.css';
 
 /** What the device is called: its name, or its kind when it sent none. */
 const nameOf = (device: Device) => device.device ?? device.kind;
 
 export function DevicesScreen() {
-  useSession();
+  const t = useT();
   const mounted = useMounted();
 
   const _revoke = async (device: Device, reload: () => Promise<void>) => {

@@ -9,7 +9,7 @@ import {
   phonePortraitOutline,
 } from 'ionicons/icons';
 import { BUILD, serviceBase, serviceHost, VERSION } from '../../core/endpoints';
-import { lang, t } from '../../core/i18n';
+import { lang } from '../../core/i18n';
 import { open } from '../../core/platform/launcher';
 import {
   openAccount,
@@ -26,9 +26,11 @@ import { Page } from '../../ui/kit/Page';
 import { currentFirm, currentUser } from '../../data/account';
 import { useSession } from '../../ui/kit/useSession';
 import { Avatar, Section, Tile } from '../../ui/kit/views';
+import { useT } from '../../ui/kit/useT';
 import './more.css';
 
 export function MoreScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNav();
   const base = serviceBase();
@@ -62,21 +64,21 @@ export function MoreScreen() {
             <Tile
               leading={<IonIcon className="tv-more-icon" icon={checkmarkCircleOutline} aria-hidden="true" />}
               title={t('Kazi za kufanya', 'Tasks')}
-              titleClass="tv-more-title"
+              titleVariant={{ weight: 'regular' }}
               onTap={() => void openTasks(nav)}
             />
           )}
           <Tile
             leading={<IonIcon className="tv-more-icon" icon={notificationsOutline} aria-hidden="true" />}
             title={t('Arifa', 'Alerts')}
-            titleClass="tv-more-title"
+            titleVariant={{ weight: 'regular' }}
             onTap={() => void openAlerts(nav)}
           />
           {session.can('clients.view') ? (
             <Tile
               leading={<IonIcon className="tv-more-icon" icon={peopleOutline} aria-hidden="true" />}
               title={t('Wateja', 'Clients')}
-              titleClass="tv-more-title"
+              titleVariant={{ weight: 'regular' }}
               onTap={() => void openClients(nav)}
             />
           ) : null}
@@ -84,7 +86,7 @@ export function MoreScreen() {
             <Tile
               leading={<IonIcon className="tv-more-icon" icon={globeOutline} aria-hidden="true" />}
               title={t('Maulizo ya tovuti', 'Website enquiries')}
-              titleClass="tv-more-title"
+              titleVariant={{ weight: 'regular' }}
               onTap={() => void openEnquiries(nav)}
             />
           ) : null}
@@ -99,13 +101,13 @@ export function MoreScreen() {
         <Tile
           leading={<IonIcon className="tv-more-icon" icon={alarmOutline} aria-hidden="true" />}
           title={t('Vikumbusho', 'Reminders')}
-          titleClass="tv-more-title"
+          titleVariant={{ weight: 'regular' }}
           onTap={() => void openReminders(nav)}
         />
         <Tile
           leading={<IonIcon className="tv-more-icon" icon={phonePortraitOutline} aria-hidden="true" />}
           title={t('Vifaa vilivyoingia', 'Signed-in devices')}
-          titleClass="tv-more-title"
+          titleVariant={{ weight: 'regular' }}
           onTap={() => void openDevices(nav)}
         />
         <Tile
@@ -116,7 +118,7 @@ export function MoreScreen() {
         <Tile title={t('Sera ya faragha', 'Privacy policy')} onTap={() => void open(`${base}/privacy`)} />
       </Section>
       <Section>
-        <Tile title={t('Toka', 'Sign out')} titleClass="tv-tile-title-danger" onTap={() => void _signOut()} />
+        <Tile title={t('Toka', 'Sign out')} titleVariant={{ tone: 'danger' }} onTap={() => void _signOut()} />
       </Section>
       <div className="tv-more-footer">{`Tivara Legal ${VERSION.split('+')[0]} (${BUILD}) · Tivara Technologies`}</div>
     </Page>

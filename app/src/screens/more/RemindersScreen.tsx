@@ -12,6 +12,7 @@ import { Page } from '../../ui/kit/Page';
 import { toast } from '../../ui/kit/toast';
 import { useMounted } from '../../ui/kit/useMounted';
 import { useSession } from '../../ui/kit/useSession';
+import { useT } from '../../ui/kit/useT';
 import { Section, Tile } from '../../ui/kit/views';
 import './more.css';
 
@@ -41,6 +42,7 @@ async function choose<T>(header: string, choices: { text: string; value: T }[]):
 
 export function RemindersScreen() {
   const session = useSession();
+  const t = useT();
   const mounted = useMounted();
   const [_settings, setSettings] = useState<ReminderSettings | null>(null);
   const [_device, setDevice] = useState<DeviceState | null>(null);

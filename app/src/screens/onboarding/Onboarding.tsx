@@ -1,17 +1,19 @@
 // The three-page introduction of the first start, with the choice of language.
 import { IonPage } from '../../ui/kit/plainIonic';
 import { useEffect, useRef, useState } from 'react';
-import { lang, t } from '../../core/i18n';
+import { lang } from '../../core/i18n';
 import { useSession } from '../../ui/kit/useSession';
 import { nearestPage, pages } from './pages';
 import { scrollToPage } from './pageScroll';
 import { markSeen, seen } from '../../data/onboarding';
 import { Picture } from '../../ui/kit/Picture';
+import { useT } from '../../ui/kit/useT';
 import './Onboarding.css';
 
 const PARALLAX = 80;
 
 export default function Onboarding({ onDone }: { onDone: () => void }) {
+  const t = useT();
   const session = useSession();
   const _controller = useRef<HTMLDivElement>(null);
   const [_page, setPage] = useState(0);

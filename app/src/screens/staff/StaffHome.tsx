@@ -7,14 +7,16 @@ import {
   gridOutline,
   sunnyOutline,
 } from 'ionicons/icons';
-import { t } from '../../core/i18n';
+
 import { prefetchScreens, screenElement } from '../../navigation/screens';
 import { useReminderTaps } from '../../navigation/reminderTaps';
 import { Tabs } from '../../ui/kit/nav';
 import { useSession } from '../../ui/kit/useSession';
 import TodayScreen from './today/TodayScreen';
+import { useT } from '../../ui/kit/useT';
 
 export default function StaffHome() {
+  const t = useT();
   const session = useSession();
   useEffect(prefetchScreens, []);
   useReminderTaps();

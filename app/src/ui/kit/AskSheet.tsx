@@ -3,10 +3,10 @@
 // what was typed and says what to do.
 import { useRef, useState, type FormEvent } from 'react';
 import { messageOf } from '../../core/api';
-import { t } from '../../core/i18n';
+
 import { useTextLimit } from './TextLimit';
 import { useMounted } from './useMounted';
-import { useSession } from './useSession';
+import { useT } from './useT';
 
 const LINE_PX = 22;
 // Vertical padding and border of the field (see .tv-ask-field).
@@ -43,7 +43,7 @@ function grow(field: HTMLTextAreaElement, lines: number) {
 
 export function AskSheet(props: AskSheetProps) {
   const { title, hint, lines, okText, secret, initial, phone, limit, required, take, onText, onDone } = props;
-  useSession();
+  const t = useT();
   const mounted = useMounted();
   const [text, setText] = useState(initial);
   const [problem, setProblem] = useState<string | null>(null);

@@ -2,7 +2,7 @@
 import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { folderOpenOutline } from 'ionicons/icons';
 import { OfflineException } from '../../core/api';
-import { lang, stName, t } from '../../core/i18n';
+import { lang, stName } from '../../core/i18n';
 import { Session } from '../../core/session';
 import { Loader } from './Loader';
 import { Page } from './Page';
@@ -15,6 +15,7 @@ import { palette, statusColor } from './colors';
 import { NavStack, useNav } from './nav';
 import { useSession } from './useSession';
 import { Avatar, DateBlock, Empty, OfflineBar, Section, Tag, Tile } from './views';
+import { useT } from './useT';
 
 const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -33,6 +34,7 @@ function LanguageSwitch() {
 }
 
 function Views() {
+  const t = useT();
   return (
     <>
       <Section title={t('Safu', 'Rows')}>
@@ -56,7 +58,7 @@ function Views() {
           title={t('Tarehe isiyosomeka', 'Unreadable date')}
           subtitle="   "
         />
-        <Tile title={t('Toka', 'Sign out')} titleClass="tv-tile-title-danger" />
+        <Tile title={t('Toka', 'Sign out')} titleVariant={{ tone: 'danger' }} />
       </Section>
       <Section title={t('Alama na picha', 'Tags and avatars')}>
         <div className="tv-gallery-row">
@@ -87,7 +89,7 @@ function Views() {
 }
 
 function LoaderDemo({ fails }: { fails: boolean }) {
-  useSession();
+  const t = useT();
   const load = async (): Promise<string[]> => {
     await later(800);
     if (fails) throw new OfflineException();
@@ -110,7 +112,7 @@ function LoaderDemo({ fails }: { fails: boolean }) {
 }
 
 function Deeper({ level }: { level: number }) {
-  useSession();
+  const t = useT();
   const nav = useNav();
   return (
     <Page title={`${t('Ukurasa', 'Page')} ${level}`}>
@@ -138,6 +140,7 @@ function Deeper({ level }: { level: number }) {
 }
 
 function Actions() {
+  const t = useT();
   const nav = useNav();
   const mounted = useMounted();
   const show = (value: unknown) => {

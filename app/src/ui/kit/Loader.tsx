@@ -15,14 +15,14 @@ import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonS
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Api, SessionEnded, messageOf } from '../../core/api';
-import { t } from '../../core/i18n';
+
 import { DrawSteps, DrawStepsOf } from './drawSteps';
 import { useMounted } from './useMounted';
 import { OfflineBar } from './views';
 import { ReadOrder } from './readOrder';
 import { keyboardScroll } from './keyboardScroll';
 import { PageContent, ownsScroll } from './scrollOwner';
-import { useSession } from './useSession';
+import { useT } from './useT';
 
 export interface LoaderHandle {
   reload(): Promise<void>;
@@ -43,7 +43,7 @@ interface LoaderState<T> {
 }
 
 export function Loader<T>({ fetch, builder, handle }: LoaderProps<T>) {
-  useSession();
+  const t = useT();
   const mounted = useMounted();
   const [state, setState] = useState<LoaderState<T>>({ loaded: null, failure: null, offline: false });
   // reload uses the load function of the latest render, but a new function does not load by itself.

@@ -1,13 +1,12 @@
 // A reminder that fell due on the web without the browser's leave to notify, shown over the home until it is
 // tapped or closed.
 import { useEffect, useState } from 'react';
-import { t } from '../../core/i18n';
 import { bannerTapped, onBanner, type Notice } from '../../core/platform/notifications';
-import { useSession } from './useSession';
+import { useT } from './useT';
 import './kit.css';
 
 export function ReminderBanner() {
-  useSession();
+  const t = useT();
   const [shown, setShown] = useState<Notice[]>([]);
 
   useEffect(

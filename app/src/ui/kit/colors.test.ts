@@ -90,4 +90,21 @@ describe('theme.css', () => {
     );
     expect(raw).toEqual([]);
   });
+
+  it('is the only style sheet that writes a spacing or a corner in px', () => {
+    const others = readdirSync(sheets, { recursive: true, encoding: 'utf8' }).filter(
+      (path) => path.endsWith('.css') && path !== 'theme.css',
+    );
+    // theme.css itself past its tokens, where its own rules begin.
+    const sheetsToRead = [...others.map((path) => [path, readFileSync(new URL(path, sheets), 'utf8')])];
+    sheetsToRead.push(['theme.css', theme.slice(theme.indexOf('\n}\n'))]);
+    const spacing =
+      /^\s*((?:padding|margin)(?:-[a-z-]+)?|gap|row-gap|column-gap|border(?:-[a-z]+)*-radius|--[a-z-]*(?:padding|margin|gap|radius)[a-z-]*)\s*:([^;]*);/gm;
+    const raw = sheetsToRead.flatMap(([path, text]) =>
+      [...text.matchAll(spacing)]
+        .filter(([, , value]) => /(^|[^\w.-])(?!0px)\d*\.?\d+px/.test(value))
+        .map(([declaration]) => `${path}: ${declaration.trim()}`),
+    );
+    expect(raw).toEqual([]);
+  });
 });

@@ -12,11 +12,12 @@ import {
   IonTabButton,
   IonTabs,
 } from '@ionic/react';
-import { t } from '../../core/i18n';
+
 import { holdPage, isHeld, mayLeave } from './leaveGuard';
 import { useSession } from './useSession';
 import { registerStack, visibleNav } from './stacks';
 import { followBackButton } from './systemBack';
+import { useT } from './useT';
 import './kit.css';
 
 export interface Nav {
@@ -99,7 +100,7 @@ export function useLeaveGuard(held: boolean): void {
 
 /** The title bar's back control; on a page holding unsaved text it asks first. */
 export function BackButton() {
-  useSession();
+  const t = useT();
   const stack = useContext(StackContext) ?? outside;
   const entry = useContext(EntryContext);
   const buttons = useRef<HTMLIonButtonsElement>(null);

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { initials, mon, parseDt, t } from '../../core/i18n';
 import { accent, hex, palette } from './colors';
 import { useSession } from './useSession';
+import { useT } from './useT';
 import './kit.css';
 
 /** The children as rows, flattened like Children.toArray but without copying the elements: a row that is
@@ -61,14 +62,29 @@ interface TileProps {
   subtitleLines?: number | 'all';
   /** A line under the subtitle that is never cut, however the subtitle wraps (what is owed, a reason). */
   footnote?: string | null;
-  /** A class for the title, beside the kit's own (a struck-through task, a red action). */
-  titleClass?: string;
+  /** How the title differs from the row's usual one. */
+  titleVariant?: TitleVariant;
   /** The subtitle is an address (an e-mail): kept whole on one line rather than broken mid-word. */
   subtitleAddress?: boolean;
   /** A control of its own before the row's tap target (a task's tick), never inside it. */
   beside?: ReactNode;
   /** Words a screen reader says after the row's own texts (a task's state, where a tap leads). */
   spoken?: string;
+}
+
+/** The ways a row's title may differ from the usual semibold two lines, each a class of the kit's sheet. */
+export interface TitleVariant {
+  weight?: 'regular' | 'medium';
+  size?: 'small' | 'large';
+  /** Red for an action that ends something; muted and struck through for a finished task. */
+  tone?: 'danger' | 'done';
+  /** The whole text with its line breaks, instead of two lines. */
+  whole?: boolean;
+}
+
+function titleClassName({ weight, size, tone, whole }: TitleVariant = {}): string {
+  const variants = [weight, size, tone, whole ? 'whole' : undefined].filter((name) => name !== undefined);
+  return ['tv-tile-title', ...variants.map((name) => `tv-tile-title-${name}`)].join(' ');
 }
 
 function subtitleStyle(lines: number | 'all', address: boolean): CSSProperties | undefined {
@@ -87,7 +103,7 @@ export function Tile({
   onTap,
   subtitleLines = 2,
   footnote,
-  titleClass,
+  titleVariant,
   subtitleAddress = false,
   beside,
   spoken,
@@ -119,7 +135,7 @@ export function Tile({
         {...(split ? press : {})}
       >
         <div className="tv-tile-main">
-          <div className={titleClass ? `tv-tile-title ${titleClass}` : 'tv-tile-title'}>{title}</div>
+          <div className={titleClassName(titleVariant)}>{title}</div>
           {shownSubtitle ? (
             <div
               className={subtitleAddress ? 'tv-tile-subtitle tv-tile-address' : 'tv-tile-subtitle'}
@@ -243,7 +259,7 @@ function NoWireless() {
 }
 
 export function OfflineBar() {
-  useSession();
+  const t = useT();
   return (
     <div className="tv-offline" role="status">
       <NoWireless />

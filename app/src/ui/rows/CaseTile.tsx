@@ -1,14 +1,14 @@
 // The case row of the case lists: opens the case file.
-import { relDay, stName, t } from '../../core/i18n';
+import { relDay, stName } from '../../core/i18n';
 import type { Matter } from '../../data/matters';
 import { openMatter } from '../../navigation/open';
 import { accent, statusColor } from '../kit/colors';
 import { useNav } from '../kit/nav';
-import { useSession } from '../kit/useSession';
 import { Tile } from '../kit/views';
+import { useT } from '../kit/useT';
 
 export function CaseTile({ matter }: { matter: Matter }) {
-  useSession();
+  const t = useT();
   const nav = useNav();
   const next = matter.nextDate;
   const subtitle = [matter.fileNo, matter.caseNo, matter.court].filter((part) => part).join(' · ');

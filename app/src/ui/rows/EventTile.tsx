@@ -1,12 +1,12 @@
 // The court-date row: time over relative day, the case, and what kind of date it is; opens the event sheet.
-import { evName, hm, relDay, t } from '../../core/i18n';
+import { evName, hm, relDay } from '../../core/i18n';
 import { hasOutcome, type CourtEvent } from '../../data/diary';
 import { palette } from '../kit/colors';
 import { fitText, prepareFit } from '../kit/fitText';
 import { useNav } from '../kit/nav';
-import { useSession } from '../kit/useSession';
 import { Tile } from '../kit/views';
 import { eventTitle, showEvent } from './eventSheet';
+import { useT } from '../kit/useT';
 import './EventTile.css';
 
 interface EventTileProps {
@@ -42,7 +42,7 @@ function Day({ text }: { text: string }) {
 }
 
 export function EventTile({ event, refresh }: EventTileProps) {
-  useSession();
+  const t = useT();
   const nav = useNav();
   return (
     <Tile

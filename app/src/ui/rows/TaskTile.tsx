@@ -9,6 +9,7 @@ import { openMatter } from '../../navigation/open';
 import { useNav } from '../kit/nav';
 import { useSession } from '../kit/useSession';
 import { Tile } from '../kit/views';
+import { useT } from '../kit/useT';
 import './TaskTile.css';
 
 /** Trailing text and colour of a task row; no colour means the kit's grey. */
@@ -44,6 +45,7 @@ function Tick({ done }: { done: boolean }) {
 }
 
 export function TaskTile({ task }: { task: Task }) {
+  const t = useT();
   const session = useSession();
   const nav = useNav();
   const mounted = useMounted();
@@ -89,7 +91,7 @@ export function TaskTile({ task }: { task: Task }) {
         )
       }
       title={task.title || '-'}
-      titleClass={done ? 'tv-task-title tv-task-done' : 'tv-task-title'}
+      titleVariant={{ size: 'large', tone: done ? 'done' : undefined }}
       subtitle={task.matterTitle}
       // Tasks often share a title ("File the reply"): the case, drawn whole, is what tells their rows apart.
       subtitleLines="all"

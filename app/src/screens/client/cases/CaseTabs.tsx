@@ -1,10 +1,11 @@
 // The progress, court and documents tabs of the client's case, drawn from the record already loaded.
 import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
-import { dateS, evName, hm, t } from '../../../core/i18n';
-import type { PortalCaseFile } from '../../../data/portal';
-import { openDocument } from '../../../ui/kit/links';
-import { DateBlock, Section, Tile } from '../../../ui/kit/views';
+import { dateS, evName, hm } from '#src/core/i18n';
+import type { PortalCaseFile } from '#src/data/portal';
+import { openDocument } from '#src/ui/kit/links';
+import { DateBlock, Section, Tile } from '#src/ui/kit/views';
+import { useT } from '#src/ui/kit/useT';
 
 export type CaseTab = 'progress' | 'court' | 'docs';
 
@@ -13,6 +14,7 @@ function Plain({ text }: { text: string }) {
 }
 
 export function ProgressTab({ file }: { file: PortalCaseFile }) {
+  const t = useT();
   return (
     <Section>
       {file.timeline.length === 0 ? (
@@ -25,7 +27,7 @@ export function ProgressTab({ file }: { file: PortalCaseFile }) {
             key={index}
             leading={<DateBlock date={entry.createdAt} />}
             title={entry.text}
-            titleClass="tv-portal-progress-title"
+            titleVariant={{ weight: 'medium', size: 'small' }}
           />
         ))
       )}
@@ -34,6 +36,7 @@ export function ProgressTab({ file }: { file: PortalCaseFile }) {
 }
 
 export function CourtTab({ file }: { file: PortalCaseFile }) {
+  const t = useT();
   return (
     <Section>
       {file.hearings.length === 0 ? (
@@ -54,6 +57,7 @@ export function CourtTab({ file }: { file: PortalCaseFile }) {
 }
 
 export function DocumentsTab({ file, isMounted }: { file: PortalCaseFile; isMounted: () => boolean }) {
+  const t = useT();
   return (
     <Section>
       {file.documents.length === 0 ? (

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { setCameraPicker, type PhotoSource } from '../../../core/platform/camera';
-import { setOpener } from '../../../core/platform/launcher';
-import type { Json, Rec } from '../../../core/record';
-import { fakeService, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, unmount } from '../../../test/screenHost';
-import { useNav } from '../../../ui/kit/nav';
-import { openPortalCase } from '../../../navigation/open';
+import { setCameraPicker, type PhotoSource } from '#src/core/platform/camera';
+import { setOpener } from '#src/core/platform/launcher';
+import type { Json, Rec } from '#src/core/record';
+import { fakeService, type FakeService } from '#src/test/fakeService';
+import { mount, signIn, unmount } from '#src/test/screenHost';
+import { useNav } from '#src/ui/kit/nav';
+import { openPortalCase } from '#src/navigation/open';
 import PortalCase from './PortalCase';
-import { expectAccessible } from '../../../test/axe';
-import { expectFitsLargeText } from '../../../test/largeText';
+import { expectAccessible } from '#src/test/axe';
+import { expectFitsLargeText } from '#src/test/largeText';
 
 let service: FakeService;
 let sources: PhotoSource[];

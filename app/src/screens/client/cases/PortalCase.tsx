@@ -2,21 +2,21 @@
 // the advocate, and the progress, court dates and documents, all from one read.
 import { useCallback, useRef, useState } from 'react';
 import { IonIcon, IonLabel } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
+import { IonSegment, IonSegmentButton } from '#src/ui/kit/wrapped/segment';
 import { cameraOutline } from 'ionicons/icons';
-import { stName, t } from '../../../core/i18n';
-import { readPortalCase, type PortalCaseFile, type PortalCaseHeader } from '../../../data/portal';
-import { openChat } from '../../../navigation/open';
-import type { PortalCaseProps } from '../../../navigation/routes';
-import { statusColor } from '../../../ui/kit/colors';
-import { Loader, type LoaderHandle } from '../../../ui/kit/Loader';
-import { useNav } from '../../../ui/kit/nav';
-import { Page } from '../../../ui/kit/Page';
-import { useMounted } from '../../../ui/kit/useMounted';
-import { useSession } from '../../../ui/kit/useSession';
-import { Tag } from '../../../ui/kit/views';
+import { stName, t } from '#src/core/i18n';
+import { readPortalCase, type PortalCaseFile, type PortalCaseHeader } from '#src/data/portal';
+import { openChat } from '#src/navigation/open';
+import type { PortalCaseProps } from '#src/navigation/routes';
+import { statusColor } from '#src/ui/kit/colors';
+import { Loader, type LoaderHandle } from '#src/ui/kit/Loader';
+import { useNav } from '#src/ui/kit/nav';
+import { Page } from '#src/ui/kit/Page';
+import { useMounted } from '#src/ui/kit/useMounted';
+import { Tag } from '#src/ui/kit/views';
 import { CourtTab, DocumentsTab, ProgressTab, type CaseTab } from './CaseTabs';
 import { _upload, type CaseContext } from './upload';
+import { useT } from '#src/ui/kit/useT';
 import './cases.css';
 
 const TABS: { value: CaseTab; label: () => string }[] = [
@@ -30,6 +30,7 @@ function isTab(value: unknown): value is CaseTab {
 }
 
 function CaseHeader({ header }: { header: PortalCaseHeader }) {
+  const t = useT();
   const numbers = [header.fileNo, header.caseNo, header.court].filter((part) => part !== null).join(' · ');
   return (
     <div className="tv-portal-case-header">
@@ -48,7 +49,7 @@ function CaseHeader({ header }: { header: PortalCaseHeader }) {
 }
 
 export default function PortalCase({ id }: PortalCaseProps) {
-  useSession();
+  const t = useT();
   const nav = useNav();
   const isMounted = useMounted();
   const [tab, setTab] = useState<CaseTab>('progress');

@@ -1,14 +1,14 @@
 // The client's cases, from the same read as the portal home.
 import { briefcaseOutline } from 'ionicons/icons';
-import { stName, t } from '../../../core/i18n';
-import { readPortal, type PortalSummary } from '../../../data/portal';
-import { openPortalCase } from '../../../navigation/open';
-import { statusColor } from '../../../ui/kit/colors';
-import { Loader } from '../../../ui/kit/Loader';
-import { useNav, type Nav } from '../../../ui/kit/nav';
-import { Page } from '../../../ui/kit/Page';
-import { useSession } from '../../../ui/kit/useSession';
-import { Empty, Section, Tile } from '../../../ui/kit/views';
+import { stName, t } from '#src/core/i18n';
+import { readPortal, type PortalSummary } from '#src/data/portal';
+import { openPortalCase } from '#src/navigation/open';
+import { statusColor } from '#src/ui/kit/colors';
+import { Loader } from '#src/ui/kit/Loader';
+import { useNav, type Nav } from '#src/ui/kit/nav';
+import { Page } from '#src/ui/kit/Page';
+import { Empty, Section, Tile } from '#src/ui/kit/views';
+import { useT } from '#src/ui/kit/useT';
 import './cases.css';
 
 function build(nav: Nav, { cases }: PortalSummary) {
@@ -33,7 +33,7 @@ function build(nav: Nav, { cases }: PortalSummary) {
 }
 
 export default function PortalCases() {
-  useSession();
+  const t = useT();
   const nav = useNav();
   return (
     <Page title={t('Kesi zangu', 'My cases')}>

@@ -1,10 +1,10 @@
 // A photographed document sent from the client's case to the advocate.
-import { t } from '../../../core/i18n';
-import { pickPhoto } from '../../../data/documents';
-import { sendToAdvocate } from '../../../data/portal';
-import { LIMITS } from '../../../core/textLimits';
-import { alertError, askText } from '../../../ui/kit/dialogs';
-import { toast } from '../../../ui/kit/toast';
+import { t } from '#src/core/i18n';
+import { pickPhoto } from '#src/data/documents';
+import { sendToAdvocate } from '#src/data/portal';
+import { LIMITS } from '#src/core/textLimits';
+import { alertError, askText } from '#src/ui/kit/dialogs';
+import { toast } from '#src/ui/kit/toast';
 
 export interface CaseContext {
   /** True while the case is shown. */

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { two } from '../../../core/i18n';
-import { setOpener } from '../../../core/platform/launcher';
-import type { Json, Rec } from '../../../core/record';
-import { Session } from '../../../core/session';
-import { fakeService, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, unmount } from '../../../test/screenHost';
+import { two } from '#src/core/i18n';
+import { setOpener } from '#src/core/platform/launcher';
+import type { Json, Rec } from '#src/core/record';
+import { Session } from '#src/core/session';
+import { fakeService, type FakeService } from '#src/test/fakeService';
+import { mount, signIn, unmount } from '#src/test/screenHost';
 import PortalHome from './PortalHome';
-import { expectAccessible } from '../../../test/axe';
-import { expectFitsLargeText } from '../../../test/largeText';
+import { expectAccessible } from '#src/test/axe';
+import { expectFitsLargeText } from '#src/test/largeText';
 
 let service: FakeService | null = null;
 let launched: string[];

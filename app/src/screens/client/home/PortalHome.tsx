@@ -3,16 +3,17 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, createOutline, notificationsOutline } from 'ionicons/icons';
-import { evName, firstName, hm, money, phoneShown, relDay, stageName, stName, t } from '../../../core/i18n';
-import { currentUser } from '../../../data/account';
-import { readPortal, type PortalCaseRow, type PortalHearing, type PortalSummary } from '../../../data/portal';
-import { openAlerts, openPortalCase } from '../../../navigation/open';
-import { accent, palette } from '../../../ui/kit/colors';
-import { call, openWeb } from '../../../ui/kit/links';
-import { Loader } from '../../../ui/kit/Loader';
-import { useNav, type Nav } from '../../../ui/kit/nav';
-import { useSession } from '../../../ui/kit/useSession';
-import { bellLabel, Section, Tile, UnreadMark } from '../../../ui/kit/views';
+import { evName, firstName, hm, money, phoneShown, relDay, stageName, stName, t } from '#src/core/i18n';
+import { currentUser } from '#src/data/account';
+import { readPortal, type PortalCaseRow, type PortalHearing, type PortalSummary } from '#src/data/portal';
+import { openAlerts, openPortalCase } from '#src/navigation/open';
+import { accent, palette } from '#src/ui/kit/colors';
+import { call, openWeb } from '#src/ui/kit/links';
+import { Loader } from '#src/ui/kit/Loader';
+import { useNav, type Nav } from '#src/ui/kit/nav';
+import { useSession } from '#src/ui/kit/useSession';
+import { bellLabel, Section, Tile, UnreadMark } from '#src/ui/kit/views';
+import { useT } from '#src/ui/kit/useT';
 import './home.css';
 
 function _box(value: string, label: string, color: string): ReactNode {
@@ -27,6 +28,7 @@ function _box(value: string, label: string, color: string): ReactNode {
 }
 
 function NextCourtDate({ hearing }: { hearing: PortalHearing }) {
+  const t = useT();
   return (
     <div className="tv-portal-next">
       <div className="tv-portal-next-heading">{t('TAREHE IJAYO MAHAKAMANI', 'NEXT COURT DATE')}</div>
@@ -44,6 +46,7 @@ function caseLine({ stage, status, advocate }: PortalCaseRow): string {
 }
 
 function Office({ phone, address }: { phone: string; address: string }) {
+  const t = useT();
   return (
     <Section title={t('Ofisi', 'The office')}>
       <Tile

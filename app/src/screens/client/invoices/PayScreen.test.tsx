@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { Rec } from '../../../core/record';
-import { invoiceOf, payMethodsOf, type PayMethod } from '../../../data/invoices';
-import { fakeService, type Answer, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, unmount } from '../../../test/screenHost';
+import type { Rec } from '#src/core/record';
+import { invoiceOf, payMethodsOf, type PayMethod } from '#src/data/invoices';
+import { fakeService, type Answer, type FakeService } from '#src/test/fakeService';
+import { mount, signIn, unmount } from '#src/test/screenHost';
 import PayScreen from './PayScreen';
-import { expectAccessible } from '../../../test/axe';
-import { expectFitsLargeText } from '../../../test/largeText';
+import { expectAccessible } from '#src/test/axe';
+import { expectFitsLargeText } from '#src/test/largeText';
 
 const juma: Rec = {
   user: { id: 9, role: 'client', name: 'Juma Hassan', color: '#4A4F57', email: 'juma@mfano.example' },

@@ -1,32 +1,16 @@
 // Reporting a payment made outside the app: the method, the sum and the transaction reference, typed or
 // read from the provider's confirmation message. The firm's accountant confirms it later.
-import { useRef, useState, type ChangeEvent } from 'react';
+import type { ChangeEvent } from 'react';
 import { IonIcon, IonLabel, IonSpinner } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
+import { IonSegment, IonSegmentButton } from '#src/ui/kit/wrapped/segment';
 import { clipboardOutline } from 'ionicons/icons';
-import { t } from '../../../core/i18n';
-import {
-  typedAmount,
-  amountShown,
-  balanceText,
-  fillFromMessage,
-  firstMethod,
-  reportPayment,
-  type AmountRefusal,
-  type PayMethod,
-} from '../../../data/invoices';
-import { NOT_A_PAYMENT } from '../../../data/paymentMessage';
-import type { PayScreenProps } from '../../../navigation/routes';
-import { LIMITS } from '../../../core/textLimits';
-import { alertError, askText } from '../../../ui/kit/dialogs';
-import { useTextLimit } from '../../../ui/kit/TextLimit';
-import { useLeaveGuard, useNav } from '../../../ui/kit/nav';
-import { Page } from '../../../ui/kit/Page';
-import { toast } from '../../../ui/kit/toast';
-import { useKeptText } from '../../../ui/kit/useKeptText';
-import { useMounted } from '../../../ui/kit/useMounted';
-import { useSession } from '../../../ui/kit/useSession';
-import { Section } from '../../../ui/kit/views';
+
+import { amountShown, type PayMethod } from '#src/data/invoices';
+import type { PayScreenProps } from '#src/navigation/routes';
+import { Page } from '#src/ui/kit/Page';
+import { Section } from '#src/ui/kit/views';
+import { useT } from '#src/ui/kit/useT';
+import { usePayReport } from './usePayReport';
 import './invoices.css';
 
 /** Upper-cases the field in place, so that the caret stays where the client is typing. */
@@ -58,26 +42,6 @@ function amountTyped(event: ChangeEvent<HTMLInputElement>): string {
   return shown;
 }
 
-function amountRefusal(refusal: AmountRefusal): string {
-  switch (refusal) {
-    case 'minus':
-      return t(
-        'Kiasi hakiwezi kuwa hasi. Andika kiasi ulicholipa bila alama ya kutoa, mf. 150,000.',
-        'The amount cannot be negative. Enter the amount you paid without a minus sign, e.g. 150,000.',
-      );
-    case 'letters':
-      return t(
-        'Andika kiasi kwa tarakimu tu, mf. 150,000 (si 150k). Neno pekee linalokubalika ni TSh.',
-        'Enter the amount in figures only, e.g. 150,000 (not 150k). The only word taken is TSh.',
-      );
-    case 'cents':
-      return t(
-        'Andika kiasi kwa shilingi kamili, bila senti.',
-        'Enter the amount in whole shillings, without cents.',
-      );
-  }
-}
-
 function MethodChoice({
   methods,
   method,
@@ -107,77 +71,23 @@ function MethodChoice({
   );
 }
 
-export default function PayScreen({ invoice, methods, onPaid }: PayScreenProps) {
-  useSession();
-  const nav = useNav();
-  const mounted = useMounted();
-  const [method, setMethod] = useState(() => firstMethod(methods));
-  const [amount, setAmount] = useKeptText(`pay:${invoice.id}:amount`, () => balanceText(invoice));
-  const [reference, setReference] = useKeptText(`pay:${invoice.id}:reference`);
-  // Read from a message that paid into another network; shown for the client to check, and sent with it.
-  const [receipt, setReceipt] = useState('');
-  const [_busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const referenceLimit = useTextLimit(reference, LIMITS.reference);
-  useLeaveGuard(!_busy && reference.trim() !== '');
-
-  async function _paste(): Promise<void> {
-    const message = await askText(t('Ujumbe wa malipo', 'Payment message'), {
-      hint: t(
-        'Bandika hapa ujumbe wa uthibitisho wa M-Pesa, Mixx, Airtel Money au HaloPesa',
-        'Paste the confirmation message from M-Pesa, Mixx, Airtel Money or HaloPesa here',
-      ),
-      okText: t('Soma', 'Read'),
-    });
-    if (message === null || !mounted()) return;
-    const fill = fillFromMessage(message, methods);
-    if (fill === NOT_A_PAYMENT) {
-      await alertError(
-        t('Ujumbe huu hauonyeshi malipo kwa ofisi.', 'This message is not a payment to the firm.'),
-      );
-      return;
-    }
-    if (fill === null) {
-      await alertError(
-        t(
-          'Ujumbe huu haukusomeka: hakuna namba ya muamala ndani yake. Hakuna kilichobadilishwa.',
-          'This message could not be read: it holds no transaction reference. Nothing was changed.',
-        ),
-      );
-      return;
-    }
-    setReference(fill.reference);
-    setReceipt(fill.receipt);
-    if (fill.amount !== null) setAmount(fill.amount);
-    if (fill.method !== null) setMethod(fill.method);
-    toast(
-      t('Ujumbe umesomwa. Hakikisha kabla ya kutuma.', 'Message read. Check the details before you send.'),
-    );
-  }
-
-  async function _send(): Promise<void> {
-    if (sending.current || !referenceLimit.allows()) return;
-    const paid = typedAmount(amount);
-    if (typeof paid !== 'number') {
-      await alertError(amountRefusal(paid));
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
-      await reportPayment({ invoice, method, amount: paid, reference, receipt });
-      await onPaid();
-      if (!mounted()) return;
-      toast(t('Asante. Ofisi itathibitisha malipo.', 'Thank you. The firm will confirm the payment.'));
-      // The page is on its way out: the button stays busy, so a second tap cannot report it twice.
-      nav.pop();
-    } catch (error) {
-      sending.current = false;
-      if (!mounted()) return;
-      setBusy(false);
-      await alertError(error);
-    }
-  }
+export default function PayScreen(props: PayScreenProps) {
+  const { invoice, methods } = props;
+  const t = useT();
+  const {
+    method,
+    setMethod,
+    amount,
+    setAmount,
+    reference,
+    setReference,
+    receipt,
+    setReceipt,
+    referenceLimit,
+    _busy,
+    _paste,
+    _send,
+  } = usePayReport(props);
 
   return (
     <Page title={t('Nimelipa', 'I have paid')}>

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { Json, Rec } from '../../../core/record';
-import { fakeService, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, unmount } from '../../../test/screenHost';
+import type { Json, Rec } from '#src/core/record';
+import { fakeService, type FakeService } from '#src/test/fakeService';
+import { mount, signIn, unmount } from '#src/test/screenHost';
 import PortalInvoices from './PortalInvoices';
-import { expectAccessible } from '../../../test/axe';
-import { expectFitsLargeText } from '../../../test/largeText';
+import { expectAccessible } from '#src/test/axe';
+import { expectFitsLargeText } from '#src/test/largeText';
 
 const juma: Rec = {
   user: { id: 9, role: 'client', name: 'Juma Hassan', color: '#4A4F57', email: 'juma@mfano.example' },

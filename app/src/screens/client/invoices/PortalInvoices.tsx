@@ -1,6 +1,6 @@
 // The client's invoices, the payments they reported and the firm's lipa namba; an open invoice leads to
 // reporting a payment against it.
-import { dateS, money, t } from '../../../core/i18n';
+import { dateS, money, t } from '#src/core/i18n';
 import {
   readInvoices,
   type Invoice,
@@ -8,17 +8,18 @@ import {
   type LipaNamba,
   type Payment,
   type PaymentStatus,
-} from '../../../data/invoices';
-import { openPay } from '../../../navigation/open';
-import { palette } from '../../../ui/kit/colors';
-import { Loader } from '../../../ui/kit/Loader';
-import { useNav } from '../../../ui/kit/nav';
-import { Page } from '../../../ui/kit/Page';
-import { useSession } from '../../../ui/kit/useSession';
-import { Section, Tile } from '../../../ui/kit/views';
+} from '#src/data/invoices';
+import { openPay } from '#src/navigation/open';
+import { palette } from '#src/ui/kit/colors';
+import { Loader } from '#src/ui/kit/Loader';
+import { useNav } from '#src/ui/kit/nav';
+import { Page } from '#src/ui/kit/Page';
+import { Section, Tile } from '#src/ui/kit/views';
+import { useT } from '#src/ui/kit/useT';
 import './invoices.css';
 
 function LipaNambaCard({ lipaNamba }: { lipaNamba: LipaNamba }) {
+  const t = useT();
   return (
     <div className="tv-lipa">
       <div className="tv-lipa-label">{t('LIPA NAMBA YA OFISI', "THE FIRM'S LIPA NAMBA")}</div>
@@ -39,6 +40,7 @@ const STATUS: Record<PaymentStatus, { sw: string; en: string; color: string }> =
 };
 
 function PaymentTile({ payment }: { payment: Payment }) {
+  const t = useT();
   const status = STATUS[payment.status];
   return (
     <Tile
@@ -54,7 +56,7 @@ function PaymentTile({ payment }: { payment: Payment }) {
 }
 
 export default function PortalInvoices() {
-  useSession();
+  const t = useT();
   const nav = useNav();
 
   const builder = ({ lipaNamba, methods, invoices, payments }: InvoicesPage, reload: () => Promise<void>) => (

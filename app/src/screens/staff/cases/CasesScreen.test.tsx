@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { fakeService, type FakeService } from '../../../test/fakeService';
+import { fakeService, type FakeService } from '#src/test/fakeService';
 import CasesScreen from './CasesScreen';
-import { mount, signIn, unmount } from '../../../test/screenHost';
-import { expectAccessible } from '../../../test/axe';
-import { expectFitsLargeText } from '../../../test/largeText';
+import { mount, signIn, unmount } from '#src/test/screenHost';
+import { expectAccessible } from '#src/test/axe';
+import { expectFitsLargeText } from '#src/test/largeText';
 
 let service: FakeService;
 

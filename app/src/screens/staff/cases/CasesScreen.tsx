@@ -1,17 +1,18 @@
 // The firm's cases: a three-way filter and a search the service evaluates; the list is re-read per query.
+import { t } from '#src/core/i18n';
 import { useState } from 'react';
 import { IonLabel } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
+import { IonSegment, IonSegmentButton } from '#src/ui/kit/wrapped/segment';
 import { briefcaseOutline } from 'ionicons/icons';
-import { t } from '../../../core/i18n';
-import { readMatters, type MatterFilter, type MatterList } from '../../../data/matters';
-import { Page } from '../../../ui/kit/Page';
-import { SearchField } from '../../../ui/kit/SearchField';
-import { useSession } from '../../../ui/kit/useSession';
-import { Empty } from '../../../ui/kit/views';
-import { Loader } from '../../../ui/kit/Loader';
-import { CaseTile } from '../../../ui/rows/CaseTile';
-import { GrowingSection } from '../../../ui/rows/GrowingSection';
+
+import { readMatters, type MatterFilter, type MatterList } from '#src/data/matters';
+import { Page } from '#src/ui/kit/Page';
+import { SearchField } from '#src/ui/kit/SearchField';
+import { Empty } from '#src/ui/kit/views';
+import { Loader } from '#src/ui/kit/Loader';
+import { CaseTile } from '#src/ui/rows/CaseTile';
+import { GrowingSection } from '#src/ui/rows/GrowingSection';
+import { useT } from '#src/ui/kit/useT';
 import './cases.css';
 
 const SEARCH_DELAY_MS = 350;
@@ -50,7 +51,7 @@ function build({ matters, total }: MatterList, showAllOpen: (() => void) | null)
 }
 
 export default function CasesScreen() {
-  useSession();
+  const t = useT();
   const [_filter, setFilter] = useState<MatterFilter>('mine');
   const [_query, setQuery] = useState('');
 

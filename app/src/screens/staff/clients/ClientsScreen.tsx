@@ -1,18 +1,18 @@
 // The firm's clients, looked up by name, client number or phone; a tap on a row with a phone dials it.
 import { useState } from 'react';
 import { peopleOutline } from 'ionicons/icons';
-import { phoneShown, t } from '../../../core/i18n';
-import { readClients, type ClientListing } from '../../../data/clients';
-import { call } from '../../../ui/kit/links';
-import { Loader } from '../../../ui/kit/Loader';
-import { Page } from '../../../ui/kit/Page';
-import { SearchField } from '../../../ui/kit/SearchField';
-import { useSession } from '../../../ui/kit/useSession';
-import { Avatar, Empty, Tile } from '../../../ui/kit/views';
-import { GrowingSection } from '../../../ui/rows/GrowingSection';
+import { phoneShown, t } from '#src/core/i18n';
+import { readClients, type ClientListing } from '#src/data/clients';
+import { call } from '#src/ui/kit/links';
+import { Loader } from '#src/ui/kit/Loader';
+import { Page } from '#src/ui/kit/Page';
+import { SearchField } from '#src/ui/kit/SearchField';
+import { Avatar, Empty, Tile } from '#src/ui/kit/views';
+import { GrowingSection } from '#src/ui/rows/GrowingSection';
+import { useT } from '#src/ui/kit/useT';
 
 function ClientRow({ client }: { client: ClientListing }) {
-  useSession();
+  const t = useT();
   const { phone, openCases } = client;
   return (
     <Tile
@@ -36,7 +36,7 @@ function build(clients: ClientListing[]) {
 }
 
 export default function ClientsScreen() {
-  useSession();
+  const t = useT();
   const [_query, setQuery] = useState('');
 
   // Only a submit from the keyboard searches; typing and the clear button leave the list as it is.

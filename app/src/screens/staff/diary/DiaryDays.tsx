@@ -1,13 +1,13 @@
 // The diary's days as sections, drawn a few rows at a time across the days, so that two months of dates
 // never hold the page still.
 import { memo, useMemo, type ReactNode } from 'react';
-import { t } from '../../../core/i18n';
-import type { CourtEvent, Diary } from '../../../data/diary';
-import { useSession } from '../../../ui/kit/useSession';
-import { Section } from '../../../ui/kit/views';
-import { EventTile } from '../../../ui/rows/EventTile';
-import { useGrowing } from '../../../ui/rows/GrowingSection';
+
+import type { CourtEvent, Diary } from '#src/data/diary';
+import { Section } from '#src/ui/kit/views';
+import { EventTile } from '#src/ui/rows/EventTile';
+import { useGrowing } from '#src/ui/rows/GrowingSection';
 import { dayTitle } from './days';
+import { useT } from '#src/ui/kit/useT';
 import './diary.css';
 
 /** A day's height before it is first drawn: its rows and its title, as they are usually drawn. */
@@ -33,7 +33,7 @@ const Day = memo(function Day({ title, rows, count }: { title: string; rows: Rea
 });
 
 export function DiaryDays({ diary, refresh }: { diary: Diary; refresh: () => Promise<void> }) {
-  useSession();
+  const t = useT();
   // The same row elements on every step, so a step draws only the rows it adds.
   const groups = useMemo<Group[]>(() => {
     const rows = (events: CourtEvent[]) =>

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Rec } from '../../../core/record';
-import { Session } from '../../../core/session';
-import { fakeService, type Answer, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, storedKeys, unmount } from '../../../test/screenHost';
+import type { Rec } from '#src/core/record';
+import { Session } from '#src/core/session';
+import { fakeService, type Answer, type FakeService } from '#src/test/fakeService';
+import { mount, signIn, storedKeys, unmount } from '#src/test/screenHost';
 import DiaryScreen from './DiaryScreen';
-import { expectAccessible } from '../../../test/axe';
-import { expectFitsLargeText } from '../../../test/largeText';
+import { expectAccessible } from '#src/test/axe';
+import { expectFitsLargeText } from '#src/test/largeText';
 
 // A Thursday morning; the window reaches 60 days on.
 const NOW = new Date(2025, 10, 20, 8, 30);

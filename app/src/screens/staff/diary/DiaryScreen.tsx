@@ -1,13 +1,13 @@
 // The court diary: the visible dates of the next 60 days, one section per day, in the service's order.
 import { useCallback, useEffect, useState } from 'react';
 import { calendarOutline } from 'ionicons/icons';
-import { t } from '../../../core/i18n';
-import { diaryWindow, readDiary, type Diary } from '../../../data/diary';
-import { Loader } from '../../../ui/kit/Loader';
-import { Page } from '../../../ui/kit/Page';
-import { useSession } from '../../../ui/kit/useSession';
-import { Empty } from '../../../ui/kit/views';
-import { prepareEventTiles } from '../../../ui/rows/EventTile';
+import { t } from '#src/core/i18n';
+import { diaryWindow, readDiary, type Diary } from '#src/data/diary';
+import { Loader } from '#src/ui/kit/Loader';
+import { Page } from '#src/ui/kit/Page';
+import { useSession } from '#src/ui/kit/useSession';
+import { Empty } from '#src/ui/kit/views';
+import { prepareEventTiles } from '#src/ui/rows/EventTile';
 import { DiaryDays } from './DiaryDays';
 
 function build(diary: Diary, reload: () => Promise<void>) {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { fakeService, type Answer, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, unmount } from '../../../test/screenHost';
-import { nextNavChange } from '../../../test/transitions';
+import { fakeService, type Answer, type FakeService } from '#src/test/fakeService';
+import { mount, signIn, unmount } from '#src/test/screenHost';
+import { nextNavChange } from '#src/test/transitions';
 import DiaryScreen from './DiaryScreen';
-import { expectAccessible } from '../../../test/axe';
-import { expectFitsLargeText } from '../../../test/largeText';
+import { expectAccessible } from '#src/test/axe';
+import { expectFitsLargeText } from '#src/test/largeText';
 
 // A Thursday morning: the first next date is Thursday 4 December at 09:00.
 const NOW = new Date(2025, 10, 20, 8, 30);

@@ -1,32 +1,20 @@
 // What happened at one court date: adjourned, dealt with or did not sit, what happened, the next step and,
 // unless it was dealt with, the next date and its kind; one request files it all. A date that has its outcome
 // opens with it filled in, and saving replaces it.
-import { useRef, useState } from 'react';
 import { IonButton, IonLabel, IonSpinner } from '@ionic/react';
-import { IonDatetime } from '../../../ui/kit/wrapped/datetime';
-import { IonInput } from '../../../ui/kit/wrapped/input';
-import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
-import { IonTextarea } from '../../../ui/kit/wrapped/textarea';
-import { evName, lang, t } from '../../../core/i18n';
-import { LIMITS } from '../../../core/textLimits';
-import {
-  hasOutcome,
-  saveOutcome,
-  type CourtEvent,
-  type NextType,
-  type OutcomeStatus,
-} from '../../../data/diary';
-import type { OutcomeScreenProps } from '../../../navigation/routes';
-import { alertError } from '../../../ui/kit/dialogs';
-import { useLeaveGuard, useNav } from '../../../ui/kit/nav';
-import { Page } from '../../../ui/kit/Page';
-import { useTextLimit } from '../../../ui/kit/TextLimit';
-import { toast } from '../../../ui/kit/toast';
-import { useMounted } from '../../../ui/kit/useMounted';
-import { useSession } from '../../../ui/kit/useSession';
-import { Section } from '../../../ui/kit/views';
-import { eventTitle } from '../../../ui/rows/eventSheet';
-import { firstNextDate, pickerText, pickedDate, pickerRange, withDay, withTime } from './nextDate';
+import { IonDatetime } from '#src/ui/kit/wrapped/datetime';
+import { IonInput } from '#src/ui/kit/wrapped/input';
+import { IonSegment, IonSegmentButton } from '#src/ui/kit/wrapped/segment';
+import { IonTextarea } from '#src/ui/kit/wrapped/textarea';
+import { evName, lang, t } from '#src/core/i18n';
+import type { OutcomeStatus } from '#src/data/diary';
+import type { OutcomeScreenProps } from '#src/navigation/routes';
+import { Page } from '#src/ui/kit/Page';
+import { Section } from '#src/ui/kit/views';
+import { eventTitle } from '#src/ui/rows/eventSheet';
+import { pickerText, pickedDate, withDay, withTime } from './nextDate';
+import { NEXT_TYPES, pick, STATUS_VALUES, useOutcomeForm } from './useOutcomeForm';
+import { useT } from '#src/ui/kit/useT';
 import './outcome.css';
 
 const STATUSES: { value: OutcomeStatus; label: () => string }[] = [
@@ -35,76 +23,28 @@ const STATUSES: { value: OutcomeStatus; label: () => string }[] = [
   { value: 'cancelled', label: () => t('Haikufanyika', 'Did not sit') },
 ];
 
-const STATUS_VALUES = STATUSES.map(({ value }) => value);
-const NEXT_TYPES: NextType[] = ['mention', 'hearing', 'ruling', 'judgment'];
-
 const locale = () => (lang() === 'sw' ? 'sw-TZ' : 'en-TZ');
 
-function pick<T extends string>(value: unknown, among: readonly T[]): T | null {
-  return among.find((one) => one === value) ?? null;
-}
-
-/** What really happened once it was saved: who was told, if anyone. */
-function savedText(told: string | null): string {
-  return told === null
-    ? t('Imehifadhiwa.', 'Saved.')
-    : t(`Imehifadhiwa. ${told} amepewa taarifa.`, `Saved. ${told} has been told.`);
-}
-
-/** The form as it opens: the outcome already recorded, else an adjournment with nothing typed. */
-function recorded(event: CourtEvent) {
-  const earlier = hasOutcome(event);
-  return {
-    status: (earlier ? pick(event.status, STATUS_VALUES) : null) ?? 'adjourned',
-    nextType: pick(event.nextType, NEXT_TYPES) ?? 'mention',
-    outcome: earlier ? event.outcome : '',
-    nextStep: earlier ? event.nextStep : '',
-  };
-}
-
-export default function OutcomeScreen({ event, refresh }: OutcomeScreenProps) {
-  useSession();
-  const nav = useNav();
-  const mounted = useMounted();
-  const [drawnAt] = useState(() => new Date());
-  const [first] = useState(() => recorded(event));
-  const replacing = hasOutcome(event);
-  const [status, setStatus] = useState<OutcomeStatus>(first.status);
-  const [nextType, setNextType] = useState<NextType>(first.nextType);
-  const [outcome, setOutcome] = useState(first.outcome);
-  const [nextStep, setNextStep] = useState(first.nextStep);
-  // The wheel sets it without a redraw; it is kept while another status is picked.
-  const nextDate = useRef(firstNextDate(event.startsAt, drawnAt, replacing ? event.nextAt : null));
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const range = pickerRange(event.startsAt, drawnAt);
-  const outcomeLimit = useTextLimit(outcome, LIMITS.outcome);
-  const nextStepLimit = useTextLimit(nextStep, LIMITS.nextStep);
-  useLeaveGuard(!saving && (outcome !== first.outcome || nextStep !== first.nextStep));
-
-  const _save = async () => {
-    if (busy.current) return;
-    // Both are checked, so each field over its limit says so at once.
-    const fits = [outcomeLimit.allows(), nextStepLimit.allows()].every(Boolean);
-    if (!fits) return;
-    busy.current = true;
-    setSaving(true);
-    let told: string | null = null;
-    try {
-      told = await saveOutcome(event.id, { status, outcome, nextStep, nextDate: nextDate.current, nextType });
-    } catch (error) {
-      if (mounted()) await alertError(error);
-      busy.current = false;
-      if (mounted()) setSaving(false);
-      return;
-    }
-    // The list behind is read again even when the screen is gone, so that it shows the new date.
-    await refresh();
-    if (!mounted()) return;
-    toast(savedText(told));
-    // Save stays pressed while the page slides away: the outcome is filed once.
-    nav.pop();
-  };
+export default function OutcomeScreen(props: OutcomeScreenProps) {
+  const { event } = props;
+  const t = useT();
+  const {
+    replacing,
+    status,
+    setStatus,
+    nextType,
+    setNextType,
+    outcome,
+    setOutcome,
+    nextStep,
+    setNextStep,
+    nextDate,
+    range,
+    outcomeLimit,
+    nextStepLimit,
+    saving,
+    _save,
+  } = useOutcomeForm(props);
 
   return (
     <Page title={t('Kilichotokea', 'What happened')}>

@@ -1,6 +1,6 @@
 // The next date of an outcome as the wheel shows and sets it: local wall-clock time to the minute, from the
 // day after the court date (the service refuses any earlier) to a year after the page was drawn.
-import { parseDt, two, ymd } from '../../../core/i18n';
+import { parseDt, two, ymd } from '#src/core/i18n';
 
 const DAY_MS = 86_400_000;
 /** Courts commonly adjourn by two weeks. */

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Rec } from '../../../core/record';
-import { setOpener } from '../../../core/platform/launcher';
-import { fakeService, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, unmount } from '../../../test/screenHost';
+import type { Rec } from '#src/core/record';
+import { setOpener } from '#src/core/platform/launcher';
+import { fakeService, type FakeService } from '#src/test/fakeService';
+import { mount, signIn, unmount } from '#src/test/screenHost';
 import EnquiriesScreen from './EnquiriesScreen';
-import { expectAccessible } from '../../../test/axe';
-import { nextActionSheetPresented } from '../../../test/transitions';
-import { expectFitsLargeText } from '../../../test/largeText';
+import { expectAccessible } from '#src/test/axe';
+import { nextActionSheetPresented } from '#src/test/transitions';
+import { expectFitsLargeText } from '#src/test/largeText';
 
 let service: FakeService;
 let launched: string[] = [];

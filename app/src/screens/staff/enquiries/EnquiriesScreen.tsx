@@ -1,16 +1,17 @@
 // What people wrote through the firm's website: a row per enquiry, and a sheet to call, chat or move it on.
 import { globeOutline } from 'ionicons/icons';
-import { t } from '../../../core/i18n';
-import { readEnquiries, setEnquiryStatus, type Enquiry } from '../../../data/enquiries';
-import { accent } from '../../../ui/kit/colors';
-import { alertError } from '../../../ui/kit/dialogs';
-import { Loader } from '../../../ui/kit/Loader';
-import { Page } from '../../../ui/kit/Page';
-import { useMounted } from '../../../ui/kit/useMounted';
-import { useSession } from '../../../ui/kit/useSession';
-import { Avatar, Empty, Tile } from '../../../ui/kit/views';
-import { GrowingSection } from '../../../ui/rows/GrowingSection';
+
+import { readEnquiries, setEnquiryStatus, type Enquiry } from '#src/data/enquiries';
+import { accent } from '#src/ui/kit/colors';
+import { alertError } from '#src/ui/kit/dialogs';
+import { Loader } from '#src/ui/kit/Loader';
+import { Page } from '#src/ui/kit/Page';
+import { useMounted } from '#src/ui/kit/useMounted';
+import { useSession } from '#src/ui/kit/useSession';
+import { Avatar, Empty, Tile } from '#src/ui/kit/views';
+import { GrowingSection } from '#src/ui/rows/GrowingSection';
 import { showEnquiry, statusLabel } from './enquirySheet';
+import { useT } from '#src/ui/kit/useT';
 
 function EnquiryRow({ enquiry, onTap }: { enquiry: Enquiry; onTap: () => void }) {
   useSession();
@@ -29,7 +30,7 @@ function EnquiryRow({ enquiry, onTap }: { enquiry: Enquiry; onTap: () => void })
 }
 
 export default function EnquiriesScreen() {
-  useSession();
+  const t = useT();
   const mounted = useMounted();
 
   const _act = async (enquiry: Enquiry, reload: () => Promise<void>) => {

@@ -2,10 +2,10 @@
 // statuses the enquiry can move to.
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
-import { phoneShown, t } from '../../../core/i18n';
-import { open } from '../../../core/platform/launcher';
-import { SET_STATUSES, type Enquiry, type SetStatus } from '../../../data/enquiries';
-import { call } from '../../../ui/kit/links';
+import { phoneShown, t } from '#src/core/i18n';
+import { open } from '#src/core/platform/launcher';
+import { SET_STATUSES, type Enquiry, type SetStatus } from '#src/data/enquiries';
+import { call } from '#src/ui/kit/links';
 import './enquiries.css';
 
 /** The status labels of the list; a status not listed has none. */

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { Rec } from '../../../core/record';
-import { fakeService, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, unmount } from '../../../test/screenHost';
+import type { Rec } from '#src/core/record';
+import { fakeService, type FakeService } from '#src/test/fakeService';
+import { mount, signIn, unmount } from '#src/test/screenHost';
 import InboxScreen from './InboxScreen';
-import { expectAccessible } from '../../../test/axe';
-import { expectFitsLargeText } from '../../../test/largeText';
+import { expectAccessible } from '#src/test/axe';
+import { expectFitsLargeText } from '#src/test/largeText';
 
 const ACCENT = 'rgb(31, 92, 153)';
 const GREY = 'rgb(138, 143, 152)';

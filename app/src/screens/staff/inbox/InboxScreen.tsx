@@ -1,16 +1,17 @@
 // The staff's case conversations, read again after every visit to one so that the unread counts follow.
+import { t } from '#src/core/i18n';
 import { chatbubblesOutline } from 'ionicons/icons';
-import { t } from '../../../core/i18n';
-import { readInbox, type Thread } from '../../../data/inbox';
-import { openChat } from '../../../navigation/open';
-import { Loader } from '../../../ui/kit/Loader';
-import { Page } from '../../../ui/kit/Page';
-import { useNav, type Nav } from '../../../ui/kit/nav';
-import { useMounted } from '../../../ui/kit/useMounted';
-import { useSession } from '../../../ui/kit/useSession';
-import { Empty } from '../../../ui/kit/views';
-import { GrowingSection } from '../../../ui/rows/GrowingSection';
+
+import { readInbox, type Thread } from '#src/data/inbox';
+import { openChat } from '#src/navigation/open';
+import { Loader } from '#src/ui/kit/Loader';
+import { Page } from '#src/ui/kit/Page';
+import { useNav, type Nav } from '#src/ui/kit/nav';
+import { useMounted } from '#src/ui/kit/useMounted';
+import { Empty } from '#src/ui/kit/views';
+import { GrowingSection } from '#src/ui/rows/GrowingSection';
 import { ThreadTile } from './ThreadTile';
+import { useT } from '#src/ui/kit/useT';
 
 function build(nav: Nav, isMounted: () => boolean, threads: Thread[], reload: () => Promise<void>) {
   if (threads.length === 0)
@@ -38,7 +39,7 @@ function build(nav: Nav, isMounted: () => boolean, threads: Thread[], reload: ()
 }
 
 export default function InboxScreen() {
-  useSession();
+  const t = useT();
   const nav = useNav();
   const isMounted = useMounted();
   return (

@@ -1,12 +1,12 @@
 // One conversation of the inbox: who wrote last, the channel and the last message, and what is unread.
-import { ago, t } from '../../../core/i18n';
-import type { Thread } from '../../../data/inbox';
-import { accent } from '../../../ui/kit/colors';
-import { useSession } from '../../../ui/kit/useSession';
-import { Avatar, Tile } from '../../../ui/kit/views';
+import { ago } from '#src/core/i18n';
+import type { Thread } from '#src/data/inbox';
+import { accent } from '#src/ui/kit/colors';
+import { Avatar, Tile } from '#src/ui/kit/views';
+import { useT } from '#src/ui/kit/useT';
 
 export function ThreadTile({ thread, onOpen }: { thread: Thread; onOpen?: () => void }) {
-  useSession();
+  const t = useT();
   const channel = thread.channel === 'client' ? t('Mteja', 'Client') : t('Timu', 'Team');
   const unread = thread.unread > 0;
   return (

@@ -1,13 +1,14 @@
 // The row of action buttons between the case file's header and its tabs.
 import { IonIcon } from '@ionic/react';
 import { callOutline, cameraOutline, chatbubblesOutline, pencilOutline, personOutline } from 'ionicons/icons';
-import { t } from '../../../core/i18n';
-import type { MatterFile } from '../../../data/matters';
-import { call } from '../../../ui/kit/links';
-import { openChat } from '../../../navigation/open';
-import { useNav } from '../../../ui/kit/nav';
-import { useSession } from '../../../ui/kit/useSession';
+
+import type { MatterFile } from '#src/data/matters';
+import { call } from '#src/ui/kit/links';
+import { openChat } from '#src/navigation/open';
+import { useNav } from '#src/ui/kit/nav';
+import { useSession } from '#src/ui/kit/useSession';
 import { _note, _photo, type FileContext } from './actions';
+import { useT } from '#src/ui/kit/useT';
 
 function _act(icon: string, label: string, action: () => void) {
   return (
@@ -19,6 +20,7 @@ function _act(icon: string, label: string, action: () => void) {
 }
 
 export function ActionRow({ file, context }: { file: MatterFile; context: FileContext }) {
+  const t = useT();
   const session = useSession();
   const nav = useNav();
   const { matter } = file;

@@ -1,8 +1,9 @@
 // The case file's header: status, stage and visibility tags, the title and the numbers, court and next date.
-import { hm, relDay, stageName, stName, t } from '../../../core/i18n';
-import type { Matter } from '../../../data/matters';
-import { accent, palette, statusColor } from '../../../ui/kit/colors';
-import { Tag } from '../../../ui/kit/views';
+import { hm, relDay, stageName, stName } from '#src/core/i18n';
+import type { Matter } from '#src/data/matters';
+import { accent, palette, statusColor } from '#src/ui/kit/colors';
+import { Tag } from '#src/ui/kit/views';
+import { useT } from '#src/ui/kit/useT';
 
 const SEPARATOR = '  ·  ';
 
@@ -17,6 +18,7 @@ function courtLine({ court, judge }: Matter): string | null {
 }
 
 export function MatterHeader({ matter }: { matter: Matter }) {
+  const t = useT();
   const { stage } = matter;
   const court = courtLine(matter);
   const next = matter.nextDate;

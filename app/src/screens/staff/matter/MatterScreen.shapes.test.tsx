@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, it, vi } from 'vitest';
-import { memoryStore, setPrefsStore } from '../../../core/platform/prefs';
-import { drawsEveryAnswer } from '../../../test/builderHost';
-import { fakeService, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, unmount } from '../../../test/screenHost';
-import { answerWith } from '../../../test/shapes';
-import type { MatterTab } from '../../../navigation/routes';
+import { memoryStore, setPrefsStore } from '#src/core/platform/prefs';
+import { drawsEveryAnswer } from '#src/test/builderHost';
+import { fakeService, type FakeService } from '#src/test/fakeService';
+import { mount, signIn, unmount } from '#src/test/screenHost';
+import { answerWith } from '#src/test/shapes';
+import type { MatterTab } from '#src/navigation/routes';
 import MatterScreen from './MatterScreen';
 
-vi.mock('../../../ui/kit/Loader', () => import('../../../test/builderHost'));
+vi.mock('#src/ui/kit/Loader', () => import('#src/test/builderHost'));
 
 let service: FakeService;
 

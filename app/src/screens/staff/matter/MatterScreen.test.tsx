@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Session } from '../../../core/session';
-import { setOpener } from '../../../core/platform/launcher';
-import type { Json, Rec } from '../../../core/record';
-import { fakeService, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, staffWith, unmount } from '../../../test/screenHost';
+import { Session } from '#src/core/session';
+import { setOpener } from '#src/core/platform/launcher';
+import type { Json, Rec } from '#src/core/record';
+import { fakeService, type FakeService } from '#src/test/fakeService';
+import { mount, signIn, staffWith, unmount } from '#src/test/screenHost';
 import MatterScreen from './MatterScreen';
-import { expectAccessible } from '../../../test/axe';
-import { expectFitsLargeText } from '../../../test/largeText';
+import { expectAccessible } from '#src/test/axe';
+import { expectFitsLargeText } from '#src/test/largeText';
 
 let service: FakeService;
 let launched: string[];
@@ -277,7 +277,7 @@ describe('MatterScreen tabs', () => {
     );
     await expect.element(title()).toBeVisible();
     await pickTab('History');
-    const entry = () => document.querySelector<HTMLElement>('.tv-matter-history-title')!;
+    const entry = () => document.querySelector<HTMLElement>('.tv-tile-title-medium')!;
     await expect.poll(() => entry().textContent).toBe(long);
     const cut = entry().clientHeight;
     expect(entry().scrollHeight).toBeGreaterThan(cut);

@@ -1,19 +1,20 @@
 // The case file: one read brings the case, its client, history, documents, notes, team, dates and tasks.
+import { t } from '#src/core/i18n';
 import { IonLabel } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../../ui/kit/wrapped/segment';
+import { IonSegment, IonSegmentButton } from '#src/ui/kit/wrapped/segment';
 import { useCallback, useRef, useState } from 'react';
-import { t } from '../../../core/i18n';
-import { readMatterFile, type MatterFile } from '../../../data/matters';
-import type { MatterScreenProps, MatterTab } from '../../../navigation/routes';
-import { Page } from '../../../ui/kit/Page';
-import { useMounted } from '../../../ui/kit/useMounted';
-import { useSession } from '../../../ui/kit/useSession';
-import { Loader, type LoaderHandle } from '../../../ui/kit/Loader';
+
+import { readMatterFile, type MatterFile } from '#src/data/matters';
+import type { MatterScreenProps, MatterTab } from '#src/navigation/routes';
+import { Page } from '#src/ui/kit/Page';
+import { useMounted } from '#src/ui/kit/useMounted';
+import { Loader, type LoaderHandle } from '#src/ui/kit/Loader';
 import { ActionRow } from './ActionRow';
 import type { FileContext } from './actions';
 import { MatterHeader } from './MatterHeader';
 import { OverviewTab } from './OverviewTab';
 import { DocumentsTab, HistoryTab, NotesTab } from './RecordTabs';
+import { useT } from '#src/ui/kit/useT';
 import './matter.css';
 
 const TABS: { value: MatterTab; label: () => string }[] = [
@@ -24,7 +25,7 @@ const TABS: { value: MatterTab; label: () => string }[] = [
 ];
 
 export default function MatterScreen({ matterId, initialTab = 'overview' }: MatterScreenProps) {
-  useSession();
+  const t = useT();
   const isMounted = useMounted();
   const [tab, setTab] = useState<MatterTab>(initialTab);
   const loader = useRef<LoaderHandle>(null);

@@ -1,12 +1,13 @@
 // The overview tab: details, coming dates, tasks and the case team.
-import { money, partName, phoneShown, t } from '../../../core/i18n';
-import type { Person } from '../../../data/people';
-import type { Client, Matter, MatterFile } from '../../../data/matters';
-import { call } from '../../../ui/kit/links';
-import { Avatar, Section, Tile } from '../../../ui/kit/views';
-import { EventTile } from '../../../ui/rows/EventTile';
-import { TaskTile } from '../../../ui/rows/TaskTile';
+import { money, partName, phoneShown } from '#src/core/i18n';
+import type { Person } from '#src/data/people';
+import type { Client, Matter, MatterFile } from '#src/data/matters';
+import { call } from '#src/ui/kit/links';
+import { Avatar, Section, Tile } from '#src/ui/kit/views';
+import { EventTile } from '#src/ui/rows/EventTile';
+import { TaskTile } from '#src/ui/rows/TaskTile';
 import { joinPresent } from './MatterHeader';
+import { useT } from '#src/ui/kit/useT';
 
 interface OverviewProps {
   file: MatterFile;
@@ -14,6 +15,7 @@ interface OverviewProps {
 }
 
 function Details({ matter, client }: { matter: Matter; client: Client }) {
+  const t = useT();
   const { phone } = client;
   const { opposingParty: opposing, opposingCounsel: counsel, value, description } = matter;
   return (
@@ -40,6 +42,7 @@ function Details({ matter, client }: { matter: Matter; client: Client }) {
 }
 
 function Team({ team, leadId }: { team: Person[]; leadId: string | null }) {
+  const t = useT();
   return (
     <Section title={t('Timu ya kesi', 'Case team')}>
       {team.map((member, index) => (
@@ -57,6 +60,7 @@ function Team({ team, leadId }: { team: Person[]; leadId: string | null }) {
 }
 
 export function OverviewTab({ file, reload }: OverviewProps) {
+  const t = useT();
   const { matter } = file;
   const coming = file.events.filter((event) => event.status === 'scheduled');
   return (

@@ -1,16 +1,18 @@
 // The history, documents and notes tabs of the case file, drawn from the record already loaded.
 import { documentTextOutline, reorderFourOutline } from 'ionicons/icons';
-import { ago, dateS, t } from '../../../core/i18n';
-import type { MatterFile } from '../../../data/matters';
-import { fileSize } from '../../../ui/kit/fileSize';
-import { openDocument } from '../../../ui/kit/links';
-import { palette } from '../../../ui/kit/colors';
+import { ago, dateS } from '#src/core/i18n';
+import type { MatterFile } from '#src/data/matters';
+import { fileSize } from '#src/ui/kit/fileSize';
+import { openDocument } from '#src/ui/kit/links';
+import { palette } from '#src/ui/kit/colors';
 import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
-import { Avatar, DateBlock, Empty, Section, Tile } from '../../../ui/kit/views';
+import { Avatar, DateBlock, Empty, Section, Tile } from '#src/ui/kit/views';
+import { useT } from '#src/ui/kit/useT';
 
 /** Under a list the service cut to its latest entries: how many of how many are shown. */
 function Latest({ shown, total }: { shown: number; total: number }) {
+  const t = useT();
   if (total <= shown) return null;
   return (
     <div className="tv-matter-plain">
@@ -23,13 +25,14 @@ type Entry = MatterFile['timeline'][number];
 
 /** One entry, cut at two lines until tapped: then its whole text (an outcome, its next step) reads. */
 function HistoryRow({ entry }: { entry: Entry }) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   const visible = entry.clientVisible;
   return (
     <Tile
       leading={<DateBlock date={entry.createdAt} color={visible ? palette.green : palette.line} />}
       title={entry.text}
-      titleClass={open ? 'tv-matter-history-title tv-matter-history-open' : 'tv-matter-history-title'}
+      titleVariant={{ weight: 'medium', whole: open }}
       subtitle={(entry.by.name ?? '') + (visible ? ` · ${t('mteja anaona', 'client can see')}` : '')}
       subtitleLines={1}
       onTap={() => setOpen(!open)}
@@ -39,6 +42,7 @@ function HistoryRow({ entry }: { entry: Entry }) {
 }
 
 export function HistoryTab({ file }: { file: MatterFile }) {
+  const t = useT();
   const entries = file.timeline;
   return (
     <Section>
@@ -53,6 +57,7 @@ export function HistoryTab({ file }: { file: MatterFile }) {
 }
 
 export function DocumentsTab({ file, isMounted }: { file: MatterFile; isMounted: () => boolean }) {
+  const t = useT();
   const { documents } = file;
   if (documents.length === 0) {
     return (
@@ -88,6 +93,7 @@ export function DocumentsTab({ file, isMounted }: { file: MatterFile; isMounted:
 }
 
 export function NotesTab({ file }: { file: MatterFile }) {
+  const t = useT();
   const { notes } = file;
   if (notes.length === 0) {
     return <Empty icon={reorderFourOutline} title={t('Hakuna maelezo', 'No notes yet')} />;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { dateL, two } from '../../../core/i18n';
-import { setCameraPicker, type PhotoSource } from '../../../core/platform/camera';
-import { setOpener } from '../../../core/platform/launcher';
-import { fakeService, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, staffWith, unmount } from '../../../test/screenHost';
+import { dateL, two } from '#src/core/i18n';
+import { setCameraPicker, type PhotoSource } from '#src/core/platform/camera';
+import { setOpener } from '#src/core/platform/launcher';
+import { fakeService, type FakeService } from '#src/test/fakeService';
+import { mount, signIn, staffWith, unmount } from '#src/test/screenHost';
 import MatterScreen from './MatterScreen';
-import { expectFitsLargeText } from '../../../test/largeText';
-import { expectAccessible } from '../../../test/axe';
-import { nextActionSheetPresented } from '../../../test/transitions';
+import { expectFitsLargeText } from '#src/test/largeText';
+import { expectAccessible } from '#src/test/axe';
+import { nextActionSheetPresented } from '#src/test/transitions';
 
 let service: FakeService;
 let sources: PhotoSource[];

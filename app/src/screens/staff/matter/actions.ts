@@ -1,13 +1,13 @@
 // The case file's writing actions: a note, and a photographed document filed under court orders.
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
-import { dateL, firmDay, t } from '../../../core/i18n';
-import { LIMITS } from '../../../core/textLimits';
-import type { PhotoSource } from '../../../core/platform/camera';
-import { fileDocument, pickPhoto } from '../../../data/documents';
-import { addNote, type Matter } from '../../../data/matters';
-import { alertError, askText } from '../../../ui/kit/dialogs';
-import { toast } from '../../../ui/kit/toast';
+import { dateL, firmDay, t } from '#src/core/i18n';
+import { LIMITS } from '#src/core/textLimits';
+import type { PhotoSource } from '#src/core/platform/camera';
+import { fileDocument, pickPhoto } from '#src/data/documents';
+import { addNote, type Matter } from '#src/data/matters';
+import { alertError, askText } from '#src/ui/kit/dialogs';
+import { toast } from '#src/ui/kit/toast';
 
 export interface FileContext {
   /** True while the case file is shown. */

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { Session } from '../../../core/session';
-import { fakeService, type FakeService } from '../../../test/fakeService';
-import { pullDown } from '../../../test/gestures';
-import { mount, signIn, unmount } from '../../../test/screenHost';
+import { Session } from '#src/core/session';
+import { fakeService, type FakeService } from '#src/test/fakeService';
+import { pullDown } from '#src/test/gestures';
+import { mount, signIn, unmount } from '#src/test/screenHost';
 import TasksScreen from './TasksScreen';
-import { expectAccessible } from '../../../test/axe';
-import { expectFitsLargeText, scaleText } from '../../../test/largeText';
+import { expectAccessible } from '#src/test/axe';
+import { expectFitsLargeText, scaleText } from '#src/test/largeText';
 
 type Rec = Record<string, unknown>;
 

@@ -1,14 +1,15 @@
 // The signed-in member of staff's own tasks: what is still to do, and the latest done.
+import { t } from '#src/core/i18n';
 import { Fragment } from 'react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { t } from '../../../core/i18n';
-import { readMyTasks, type Task } from '../../../data/tasks';
-import { Loader } from '../../../ui/kit/Loader';
-import { Page } from '../../../ui/kit/Page';
-import { useSession } from '../../../ui/kit/useSession';
-import { Empty } from '../../../ui/kit/views';
-import { GrowingSection } from '../../../ui/rows/GrowingSection';
-import { TaskTile } from '../../../ui/rows/TaskTile';
+
+import { readMyTasks, type Task } from '#src/data/tasks';
+import { Loader } from '#src/ui/kit/Loader';
+import { Page } from '#src/ui/kit/Page';
+import { Empty } from '#src/ui/kit/views';
+import { GrowingSection } from '#src/ui/rows/GrowingSection';
+import { TaskTile } from '#src/ui/rows/TaskTile';
+import { useT } from '#src/ui/kit/useT';
 
 const DONE_SHOWN = 15;
 
@@ -37,7 +38,7 @@ function build(tasks: Task[]) {
 }
 
 export default function TasksScreen() {
-  useSession();
+  const t = useT();
   return (
     <Page title={t('Kazi za kufanya', 'Tasks')}>
       <Loader fetch={readMyTasks} builder={build} />

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, it, vi } from 'vitest';
-import { memoryStore, setPrefsStore } from '../../../core/platform/prefs';
-import { drawsEveryAnswer } from '../../../test/builderHost';
-import { fakeService, type FakeService } from '../../../test/fakeService';
-import { mount, signIn, unmount } from '../../../test/screenHost';
-import { answerWith } from '../../../test/shapes';
+import { memoryStore, setPrefsStore } from '#src/core/platform/prefs';
+import { drawsEveryAnswer } from '#src/test/builderHost';
+import { fakeService, type FakeService } from '#src/test/fakeService';
+import { mount, signIn, unmount } from '#src/test/screenHost';
+import { answerWith } from '#src/test/shapes';
 import TodayScreen from './TodayScreen';
 
-vi.mock('../../../ui/kit/Loader', () => import('../../../test/builderHost'));
+vi.mock('#src/ui/kit/Loader', () => import('#src/test/builderHost'));
 
 let service: FakeService;
 

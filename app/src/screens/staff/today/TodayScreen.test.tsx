@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Rec } from '../../../core/record';
-import { Session } from '../../../core/session';
-import { fakeService, type FakeService } from '../../../test/fakeService';
-import { amina, mount, signIn, unmount } from '../../../test/screenHost';
-import { expectAccessible } from '../../../test/axe';
-import { expectFitsLargeText, scaleText } from '../../../test/largeText';
+import type { Rec } from '#src/core/record';
+import { Session } from '#src/core/session';
+import { fakeService, type FakeService } from '#src/test/fakeService';
+import { amina, mount, signIn, unmount } from '#src/test/screenHost';
+import { expectAccessible } from '#src/test/axe';
+import { expectFitsLargeText, scaleText } from '#src/test/largeText';
 import TodayScreen from './TodayScreen';
 
 let service: FakeService | null = null;

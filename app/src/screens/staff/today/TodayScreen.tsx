@@ -2,20 +2,20 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { firmNow, firstName, t } from '../../../core/i18n';
-import { currentFirm, currentUser } from '../../../data/account';
-import { readDashboard, type Dashboard } from '../../../data/dashboard';
-import { openAlerts } from '../../../navigation/open';
-import { useNav } from '../../../ui/kit/nav';
-import { useSession } from '../../../ui/kit/useSession';
-import { bellLabel, Section, UnreadMark } from '../../../ui/kit/views';
-import { Loader } from '../../../ui/kit/Loader';
-import { keyboardScroll } from '../../../ui/kit/keyboardScroll';
-import { PageContent } from '../../../ui/kit/scrollOwner';
+import { firmNow, firstName } from '#src/core/i18n';
+import { currentFirm, currentUser } from '#src/data/account';
+import { readDashboard, type Dashboard } from '#src/data/dashboard';
+import { openAlerts } from '#src/navigation/open';
+import { useNav } from '#src/ui/kit/nav';
+import { bellLabel, Section, UnreadMark } from '#src/ui/kit/views';
+import { Loader } from '#src/ui/kit/Loader';
+import { keyboardScroll } from '#src/ui/kit/keyboardScroll';
+import { PageContent } from '#src/ui/kit/scrollOwner';
 import { dateLine, greeting } from './days';
-import { EventTile, prepareEventTiles } from '../../../ui/rows/EventTile';
-import { GrowingSection, Later } from '../../../ui/rows/GrowingSection';
-import { TaskTile } from '../../../ui/rows/TaskTile';
+import { EventTile, prepareEventTiles } from '#src/ui/rows/EventTile';
+import { GrowingSection, Later } from '#src/ui/rows/GrowingSection';
+import { TaskTile } from '#src/ui/rows/TaskTile';
+import { useT } from '#src/ui/kit/useT';
 import './today.css';
 
 const LIST_LIMIT = 8;
@@ -31,7 +31,7 @@ function _stat(value: number, label: string, { warn }: { warn?: string } = {}): 
 }
 
 export default function TodayScreen() {
-  useSession();
+  const t = useT();
   const nav = useNav();
   // The greeting and the date line keep the moment the screen was first drawn, on the firm's clock.
   const [shownAt] = useState(() => firmNow());

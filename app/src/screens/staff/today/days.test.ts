@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { applyLang, parseDt } from '../../../core/i18n';
+import { applyLang, parseDt } from '#src/core/i18n';
 import { dateLine, greeting } from './days';
 
 afterEach(() => applyLang('en'));

@@ -1,5 +1,5 @@
 // The Today screen's greeting and date line, fixed from one reading of the clock.
-import { type Dt, dow, mon, t } from '../../../core/i18n';
+import { type Dt, dow, mon, t } from '#src/core/i18n';
 
 /** The greeting for a local hour: morning up to 11, afternoon 12 to 15, evening from 16. */
 export function greeting(hour: number): string {
