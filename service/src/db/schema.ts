@@ -40,13 +40,24 @@ export function migrate(db: Database.Database, target = SCHEMA_VERSION): void {
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
   if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
   let version = row?.version ?? 0;
-  while (version < target) {
-    const next = version + 1;
-    db.transaction(() => {
-      db.exec(migrations[version]);
-      db.prepare('UPDATE schema_version SET version = ?').run(next);
-    })();
-    version = next;
+  if (version >= target) return;
+  // Off while migrating, so that a migration may rebuild a table others point at; each must still leave
+  // every key whole, or it is rolled back.
+  const keysOn = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    while (version < target) {
+      const next = version + 1;
+      db.transaction(() => {
+        db.exec(migrations[version]);
+        const broken = db.pragma('foreign_key_check') as { table: string }[];
+        if (broken.length) throw new Error(`Migration ${next} leaves broken keys in ${broken[0].table}.`);
+        db.prepare('UPDATE schema_version SET version = ?').run(next);
+      })();
+      version = next;
+    }
+  } finally {
+    if (keysOn) db.pragma('foreign_keys = ON');
   }
 }
 

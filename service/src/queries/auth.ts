@@ -142,7 +142,7 @@ export function sampleFirm(db: Db): { firm: { name: string } | null; accounts: S
   const accounts = sql(
     db,
     `SELECT u.name, r.name_sw AS role_name, r.name_en AS role_name_en, u.email FROM users u
-       JOIN roles r ON r.code = u.role
+       JOIN roles r ON r.firm_id = u.firm_id AND r.code = u.role
        WHERE u.firm_id = ? AND u.demo_listed = 1 AND u.deleted_at IS NULL ORDER BY u.demo_order, u.id`,
   ).all(firm.id) as SampleAccount[];
   return { firm: { name: firm.name }, accounts };
