@@ -28,6 +28,7 @@ import { dashboardRoutes } from './routes/dashboard.js';
 import { deviceRoutes } from './routes/devices.js';
 import { documentRoutes } from './routes/documents.js';
 import { enquiryRoutes } from './routes/enquiries.js';
+import { firmRoutes } from './routes/firms.js';
 import { inboxRoutes } from './routes/inbox.js';
 import { eventRoutes } from './routes/events.js';
 import { matterRoutes } from './routes/matters.js';
@@ -89,6 +90,7 @@ const AREAS: readonly Area[] = [
   eventRoutes,
   securityRoutes,
   signingRoutes,
+  firmRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

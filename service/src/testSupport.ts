@@ -28,7 +28,7 @@ export async function freshApp(options: Partial<BuildOptions> = {}) {
 
 export async function call(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   body?: unknown,
   token?: string,
@@ -59,4 +59,18 @@ export function bilingual(body: Record<string, unknown>): boolean {
     typeof body.error_en === 'string' &&
     body.error !== body.error_en
   );
+}
+
+/** The mail the service sent to `email`, newest first, read from the outbox. */
+export async function mailTo(app: FastifyInstance, email: string) {
+  const { body } = await call(app, 'GET', '/api/web/outbox');
+  return (body.mail as { to: string; subject: string; body: string }[]).filter((mail) => mail.to === email);
+}
+
+/** The first run of `pattern`'s group in the newest mail to `email`. */
+export async function mailed(app: FastifyInstance, email: string, pattern: RegExp): Promise<string> {
+  const [latest] = await mailTo(app, email);
+  const found = pattern.exec(latest?.body ?? '')?.[1];
+  if (!found) throw new Error(`nothing like ${pattern} mailed to ${email}`);
+  return found;
 }

@@ -8,6 +8,7 @@ import { abilitiesOf, meOf, type Me } from './me';
 import { Payments } from './Payments';
 import { Account } from './Account';
 import { Landing } from './Landing';
+import { Open } from './Open';
 import { Outbox } from './Outbox';
 import { pageTitle } from './routes';
 import { Reset } from './Reset';
@@ -123,6 +124,7 @@ export function App() {
     }
     if (route.name === 'reset') return <Reset />;
     if (route.name === 'outbox') return <Outbox />;
+    if (route.name === 'open') return <Open onSignedIn={signedIn} />;
     if (status.kind === 'loading') return <p role="status">{t('Inapakia…', 'Loading…')}</p>;
     if (status.kind === 'failed') {
       return (

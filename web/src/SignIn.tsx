@@ -103,6 +103,12 @@ export function SignIn({ onSignedIn }: Props) {
           )}
         </div>
       </form>
+      <p className="muted">
+        {t('Ofisi yako haina akaunti?', 'Firm not on Tivara Legal yet?')}{' '}
+        <a href="#/open">{t('Fungua ofisi', 'Open your firm')}</a>
+        {' · '}
+        <a href="#/join">{t('Nina namba ya mwaliko', 'I have an invitation code')}</a>
+      </p>
     </section>
   );
 }

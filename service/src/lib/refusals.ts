@@ -57,6 +57,13 @@ const FIELD_WORDS: Record<string, Words> = {
   next_type: ['aina ya tarehe ijayo', 'kind of next date'],
   signature: ['sahihi', 'signature'],
   sha256: ['alama ya hati', 'document fingerprint'],
+  firm_name: ['jina la ofisi', 'firm name'],
+  role: ['cheo', 'role'],
+  suspended: ['kusimamishwa', 'suspension'],
+  kind: ['aina', 'kind'],
+  number: ['namba ya mteja', 'client number'],
+  address: ['anwani', 'address'],
+  notes: ['maelezo', 'notes'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */

@@ -198,6 +198,22 @@ const ROUTES: Record<string, Row> = {
     request: () => json('POST', '/api/auth/forgot', { email: ACCOUNTS.advocate }),
     statuses: { '-': all(200) },
   },
+  'POST /api/firms/open': {
+    request: () =>
+      json('POST', '/api/firms/open', {
+        firm_name: 'Matrix Chambers',
+        name: 'Matrix',
+        email: ACCOUNTS.advocate,
+        // Refused before anything is stored or mailed: each request the matrix makes is the same.
+        phone: '+44 20 7946 0000',
+        password: 'Matrix-Chambers-2026',
+      }),
+    statuses: { '-': all(400) },
+  },
+  'POST /api/firms/verify': {
+    request: () => json('POST', '/api/firms/verify', { email: 'nobody@matrix.example', code: '000000' }),
+    statuses: { '-': all(400) },
+  },
   'GET /api/auth/demo': { request: () => json('GET', '/api/auth/demo'), statuses: { '-': all(200) } },
   'POST /api/auth/reset': {
     request: () =>

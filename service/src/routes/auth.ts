@@ -66,7 +66,7 @@ interface SentDevice {
   app_version?: string | null;
 }
 
-function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
+export function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
   return {
     name: sent?.device_name?.trim() ?? '',
     platform: sent?.platform?.trim() ?? '',
@@ -74,8 +74,8 @@ function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
   };
 }
 
-const kindOf = (app: number | null | undefined) => (app === 1 ? 'app' : 'web');
-const emailOf = (sent: string) => sent.trim().toLowerCase();
+export const kindOf = (app: number | null | undefined) => (app === 1 ? 'app' : 'web');
+export const emailOf = (sent: string) => sent.trim().toLowerCase();
 
 /** The password check, refused as busy rather than queued without end when hashing is saturated. */
 async function passwordMatches(password: string, stored: string | null): Promise<boolean> {
