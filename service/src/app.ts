@@ -29,6 +29,8 @@ import { deviceRoutes } from './routes/devices.js';
 import { documentRoutes } from './routes/documents.js';
 import { enquiryRoutes } from './routes/enquiries.js';
 import { firmRoutes } from './routes/firms.js';
+import { invitationRoutes } from './routes/invitations.js';
+import { adminRoutes } from './routes/admin.js';
 import { inboxRoutes } from './routes/inbox.js';
 import { eventRoutes } from './routes/events.js';
 import { matterRoutes } from './routes/matters.js';
@@ -91,6 +93,8 @@ const AREAS: readonly Area[] = [
   securityRoutes,
   signingRoutes,
   firmRoutes,
+  invitationRoutes,
+  adminRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

@@ -6,7 +6,9 @@ import { focusPageHeading } from './focus';
 import { setLang, t } from './i18n';
 import { abilitiesOf, meOf, type Me } from './me';
 import { Payments } from './Payments';
+import { People } from './People';
 import { Account } from './Account';
+import { Join } from './Join';
 import { Landing } from './Landing';
 import { Open } from './Open';
 import { Outbox } from './Outbox';
@@ -125,6 +127,7 @@ export function App() {
     if (route.name === 'reset') return <Reset />;
     if (route.name === 'outbox') return <Outbox />;
     if (route.name === 'open') return <Open onSignedIn={signedIn} />;
+    if (route.name === 'join') return <Join key={route.code ?? ''} code={route.code} onSignedIn={signedIn} />;
     if (status.kind === 'loading') return <p role="status">{t('Inapakia…', 'Loading…')}</p>;
     if (status.kind === 'failed') {
       return (
@@ -141,6 +144,10 @@ export function App() {
     if (route.name === 'account') {
       return <Account me={status.me} onChanged={() => void load(true)} />;
     }
+    if (route.name === 'people') {
+      if (abilitiesOf(status.me).includes('people')) return <People />;
+      return notForYou(t('Watu wa ofisi', 'People'));
+    }
     if (route.name === 'payments') {
       if (abilitiesOf(status.me).includes('payments')) return <Payments />;
       return (
@@ -151,5 +158,14 @@ export function App() {
       );
     }
     return <Landing me={status.me} />;
+  }
+
+  function notForYou(heading: string) {
+    return (
+      <section>
+        <h1>{heading}</h1>
+        <p role="alert">{t('Ukurasa huu si wa akaunti yako.', 'This page is not for your account.')}</p>
+      </section>
+    );
   }
 }

@@ -82,7 +82,8 @@ export async function requestFile(path: string): Promise<ArrayBuffer> {
   return data;
 }
 
-export async function request(path: string, body?: Answer): Promise<Answer> {
+/** A GET without a body, a POST with one, or the PUT or DELETE named. */
+export async function request(path: string, body?: Answer, method?: 'PUT' | 'DELETE'): Promise<Answer> {
   const token = readToken();
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -91,7 +92,7 @@ export async function request(path: string, body?: Answer): Promise<Answer> {
   let record: Answer;
   try {
     answer = await fetch(`../api/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
+      method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: AbortSignal.timeout(TIMEOUT_MS),

@@ -68,3 +68,24 @@ export function firmAccountExistsMail(to: string, lang: Lang): Mail {
     ),
   };
 }
+
+/** An invitation into a firm, in both languages: the firm does not know which one the invitee reads. */
+export function invitationMail(
+  to: string,
+  firmName: string,
+  roleSw: string,
+  roleEn: string,
+  code: string,
+  link: string,
+  days: number,
+): Mail {
+  return {
+    to,
+    subject: `Mwaliko wa kujiunga na ${firmName} / Invitation to join ${firmName}`,
+    body:
+      `${firmName} imekualika kwenye Tivara Legal kama ${roleSw}. Fungua ${link} au andika namba ya mwaliko ${code}. ` +
+      `Inatumika mara moja tu, kwa siku ${days}.\n\n` +
+      `${firmName} has invited you to Tivara Legal as ${roleEn}. Open ${link} or enter the invitation code ${code}. ` +
+      `It works once, for ${days} days.`,
+  };
+}

@@ -8,12 +8,14 @@ export interface SignInUser {
   id: number;
   password_hash: string | null;
   totp_secret: string | null;
+  /** 1 for an account its firm has suspended; absent for sample accounts, which never are. */
+  suspended?: number;
 }
 
 export function userByEmail(db: Db, email: string): SignInUser | undefined {
   return sql(
     db,
-    'SELECT id, password_hash, totp_secret FROM users WHERE email = ? AND deleted_at IS NULL',
+    'SELECT id, password_hash, totp_secret, suspended_at IS NOT NULL AS suspended FROM users WHERE email = ? AND deleted_at IS NULL',
   ).get(email) as SignInUser | undefined;
 }
 

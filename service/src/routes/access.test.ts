@@ -214,6 +214,40 @@ const ROUTES: Record<string, Row> = {
     request: () => json('POST', '/api/firms/verify', { email: 'nobody@matrix.example', code: '000000' }),
     statuses: { '-': all(400) },
   },
+  'GET /api/invitations/:code': {
+    request: () => json('GET', '/api/invitations/ABCDEFGH'),
+    statuses: { '-': all(404) },
+  },
+  'POST /api/invitations/:code/accept': {
+    request: () =>
+      json('POST', '/api/invitations/ABCDEFGH/accept', {
+        name: 'Matrix',
+        phone: '0754 000 111',
+        password: 'Matrix-Chambers-2026',
+      }),
+    statuses: { '-': all(404) },
+  },
+  // The office needs firm.admin, which none of these callers holds (its own tests sign a partner in).
+  'GET /api/admin/people': {
+    request: () => json('GET', '/api/admin/people'),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'POST /api/admin/invitations': {
+    request: () => json('POST', '/api/admin/invitations', { email: 'new@matrix.example', role: 'advocate' }),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'DELETE /api/admin/invitations/:id': {
+    request: () => ({ method: 'DELETE', url: '/api/admin/invitations/1' }),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'PUT /api/admin/people/:id': {
+    request: (_target, world) => ({
+      method: 'PUT',
+      url: `/api/admin/people/${world.records.sample.matter}`,
+      payload: { role: 'clerk' },
+    }),
+    statuses: { '-': staff(403, 403, false) },
+  },
   'GET /api/auth/demo': { request: () => json('GET', '/api/auth/demo'), statuses: { '-': all(200) } },
   'POST /api/auth/reset': {
     request: () =>

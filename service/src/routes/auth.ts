@@ -117,6 +117,8 @@ export const authRoutes: Area = {
         throw error;
       }
       if (!matches || !user) throw wrongCredentials();
+      // Told only to someone who knows the password.
+      if (user.suspended === 1) throw refuse.suspended();
       perAddress.refund(request.ip);
       perAccount.clear(account);
       return signIn(ctx, user, deviceOf(request.body.device), kindOf(request.body.app));

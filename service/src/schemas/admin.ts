@@ -1,0 +1,91 @@
+// The firm's office (people, invitations) and the public side of an invitation.
+import Type from 'typebox';
+import { AppMark, Device } from './auth.js';
+import { Body, Filled, IdParams, Nullable, Ok, answers } from './common.js';
+
+const RoleCode = Type.String({ pattern: '^[a-z][a-z0-9-]{0,39}$' });
+const CodeParams = Type.Object({ code: Type.String({ maxLength: 20 }) });
+
+const Person = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  role: Type.String(),
+  role_name: Type.String(),
+  role_name_en: Type.String(),
+  email: Type.String(),
+  phone: Nullable(Type.String()),
+  last_seen: Nullable(Type.String()),
+  suspended: Type.Boolean(),
+  totp_on: Type.Boolean(),
+});
+
+const Invitation = Type.Object({
+  id: Type.Number(),
+  email: Type.String(),
+  role: Type.String(),
+  client_id: Nullable(Type.Number()),
+  code: Type.String(),
+  expires_at: Type.String(),
+});
+
+export const RoleSummary = Type.Object({
+  code: Type.String(),
+  name_sw: Type.String(),
+  name_en: Type.String(),
+});
+
+export const people = {
+  response: answers(
+    Ok({
+      people: Type.Array(Person),
+      invitations: Type.Array(Invitation),
+      roles: Type.Array(RoleSummary),
+      read_only: Type.Boolean(),
+    }),
+  ),
+};
+
+export const Invited = Ok({ id: Type.Number(), code: Type.String(), link: Type.String() });
+
+export const invite = {
+  body: Body({ email: Filled(254), role: RoleCode }),
+  response: answers(Invited),
+};
+
+export const revokeInvitation = { params: IdParams, response: answers(Ok({})) };
+
+export const changePerson = {
+  params: IdParams,
+  body: Body({
+    role: Type.Optional(RoleCode),
+    suspended: Type.Optional(Type.Boolean()),
+    hand_to: Type.Optional(Type.Integer({ minimum: 1 })),
+  }),
+  response: answers(Ok({})),
+};
+
+export const invitation = {
+  params: CodeParams,
+  response: answers(
+    Ok({
+      firm_name: Type.String(),
+      role: Type.String(),
+      role_name: Type.String(),
+      role_name_en: Type.String(),
+      kind: Type.Union([Type.Literal('staff'), Type.Literal('client')]),
+      email: Type.String(),
+    }),
+  ),
+};
+
+export const accept = {
+  params: CodeParams,
+  body: Body({
+    name: Filled(120),
+    phone: Filled(40),
+    password: Type.String({ minLength: 1, maxLength: 1024 }),
+    app: Type.Optional(AppMark),
+    device: Type.Optional(Device),
+  }),
+  response: answers(Ok({ token: Type.String() })),
+};
