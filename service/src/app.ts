@@ -31,6 +31,7 @@ import { enquiryRoutes } from './routes/enquiries.js';
 import { firmRoutes } from './routes/firms.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { adminRoutes } from './routes/admin.js';
+import { officeRoutes } from './routes/office.js';
 import { inboxRoutes } from './routes/inbox.js';
 import { eventRoutes } from './routes/events.js';
 import { matterRoutes } from './routes/matters.js';
@@ -95,6 +96,7 @@ const AREAS: readonly Area[] = [
   firmRoutes,
   invitationRoutes,
   adminRoutes,
+  officeRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

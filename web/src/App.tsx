@@ -8,6 +8,7 @@ import { abilitiesOf, meOf, type Me } from './me';
 import { Payments } from './Payments';
 import { People } from './People';
 import { Account } from './Account';
+import { Clients } from './Clients';
 import { Join } from './Join';
 import { Landing } from './Landing';
 import { Open } from './Open';
@@ -147,6 +148,10 @@ export function App() {
     if (route.name === 'people') {
       if (abilitiesOf(status.me).includes('people')) return <People />;
       return notForYou(t('Watu wa ofisi', 'People'));
+    }
+    if (route.name === 'clients') {
+      if (abilitiesOf(status.me).includes('clients')) return <Clients />;
+      return notForYou(t('Wateja', 'Clients'));
     }
     if (route.name === 'payments') {
       if (abilitiesOf(status.me).includes('payments')) return <Payments />;

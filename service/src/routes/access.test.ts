@@ -85,6 +85,8 @@ const onRecord = (overrides: Partial<Statuses> = {}) => ({
   sample: staff(200, 404, false, overrides),
   other: staff(200, 404, true, overrides),
 });
+/** Staff who may add and edit clients: the advocates, not the accountant or the clerk. */
+const clientsEditors = { accountant: 403, clerk: 403 };
 /** Staff who may see the firm's clients and enquiries: not the clerk. */
 const clientsView = { clerk: 403 };
 /** Confirming payments is the accountant's: the clerk and both firms' advocates are refused first. */
@@ -247,6 +249,36 @@ const ROUTES: Record<string, Row> = {
       payload: { role: 'clerk' },
     }),
     statuses: { '-': staff(403, 403, false) },
+  },
+  // clients.edit is the advocates'; the sample firm's advocate may look but not write, the other firm's
+  // advocate finds none of the sample firm's clients (its first client is id 1).
+  'GET /api/admin/clients': {
+    request: () => json('GET', '/api/admin/clients'),
+    statuses: { '-': staff(200, 200, false, clientsEditors) },
+  },
+  'GET /api/admin/clients/:id': {
+    request: () => json('GET', '/api/admin/clients/1'),
+    statuses: { '-': staff(200, 404, false, clientsEditors) },
+  },
+  'POST /api/admin/clients': {
+    request: () => json('POST', '/api/admin/clients', { name: 'Matrix', kind: 'person', phone: '12' }),
+    statuses: { '-': staff(403, 400, false, clientsEditors) },
+  },
+  'PUT /api/admin/clients/:id': {
+    request: () => ({
+      method: 'PUT',
+      url: '/api/admin/clients/1',
+      payload: { name: 'Matrix', kind: 'company' },
+    }),
+    statuses: { '-': staff(403, 404, false, clientsEditors) },
+  },
+  'POST /api/admin/clients/:id/invite': {
+    request: () => json('POST', '/api/admin/clients/1/invite', { email: 'new@matrix.example' }),
+    statuses: { '-': staff(403, 404, false, clientsEditors) },
+  },
+  'PUT /api/admin/clients/:id/accounts/:account': {
+    request: () => ({ method: 'PUT', url: '/api/admin/clients/1/accounts/1', payload: { suspended: true } }),
+    statuses: { '-': staff(403, 404, false, clientsEditors) },
   },
   'GET /api/auth/demo': { request: () => json('GET', '/api/auth/demo'), statuses: { '-': all(200) } },
   'POST /api/auth/reset': {
