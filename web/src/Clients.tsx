@@ -125,7 +125,7 @@ export function Clients() {
           {t('Tafuta kwa jina, namba au simu', 'Search by name, number or phone')}
           <input type="search" value={query} onChange={(event) => setQuery(event.target.value)} />
         </label>
-        {!readOnly && (
+        {found !== null && !readOnly && (
           <button
             type="button"
             onClick={() => {

@@ -82,16 +82,14 @@ export function People() {
               onChange={(event) => setEmail(event.target.value)}
             />
           </label>
-          <label>
-            {t('Cheo', 'Role')}
-            <select value={role} onChange={(event) => setRole(event.target.value)}>
-              {staffRoles.map((one) => (
-                <option key={one.code} value={one.code}>
-                  {t(one.sw, one.en)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <label htmlFor="invite-role">{t('Cheo', 'Role')}</label>
+          <select id="invite-role" value={role} onChange={(event) => setRole(event.target.value)}>
+            {staffRoles.map((one) => (
+              <option key={one.code} value={one.code}>
+                {t(one.sw, one.en)}
+              </option>
+            ))}
+          </select>
           <div className="actions">
             <button type="submit" disabled={busy}>
               {t('Tuma mwaliko', 'Send the invitation')}
