@@ -15,6 +15,7 @@ import { Open } from './Open';
 import { Outbox } from './Outbox';
 import { pageTitle } from './routes';
 import { Reset } from './Reset';
+import { Roles } from './Roles';
 import { Sign } from './Sign';
 import { SignIn } from './SignIn';
 
@@ -152,6 +153,10 @@ export function App() {
     if (route.name === 'clients') {
       if (abilitiesOf(status.me).includes('clients')) return <Clients />;
       return notForYou(t('Wateja', 'Clients'));
+    }
+    if (route.name === 'roles') {
+      if (abilitiesOf(status.me).includes('roles')) return <Roles />;
+      return notForYou(t('Vyeo na ruhusa', 'Roles and permissions'));
     }
     if (route.name === 'payments') {
       if (abilitiesOf(status.me).includes('payments')) return <Payments />;

@@ -1,26 +1,6 @@
-// The permissions the service knows and the standard roles every firm starts with (each firm then keeps its
+// The standard roles every firm starts with (each firm then keeps its
 // own copy in roles and role_permissions, and may change it).
-export const PERMISSIONS = [
-  'diary.view',
-  'diary.edit',
-  'matters.progress',
-  'docs.upload',
-  'messages',
-  'tasks',
-  'clients.view',
-  'payments.confirm',
-  'clients.edit',
-  'matters.edit',
-  /** Every case of the firm, whatever its visibility. */
-  'matters.all',
-  /** The firm's settings, people, roles and audit log. */
-  'firm.admin',
-] as const;
-
-export type Permission = (typeof PERMISSIONS)[number];
-
-export const isPermission = (text: string): text is Permission =>
-  (PERMISSIONS as readonly string[]).includes(text);
+import { PERMISSIONS, type Permission } from '../lib/permissions.js';
 
 export interface RoleDef {
   code: string;

@@ -10,7 +10,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { Ctx } from '../context.js';
-import type { Permission } from '../db/roles.js';
+import type { Permission } from '../lib/permissions.js';
 import { bearer } from '../lib/tokens.js';
 import { type Caller, callerByToken } from '../queries/session.js';
 import { type ApiError, refuse } from '../lib/refusals.js';

@@ -280,6 +280,22 @@ const ROUTES: Record<string, Row> = {
     request: () => ({ method: 'PUT', url: '/api/admin/clients/1/accounts/1', payload: { suspended: true } }),
     statuses: { '-': staff(403, 404, false, clientsEditors) },
   },
+  'GET /api/admin/roles': {
+    request: () => json('GET', '/api/admin/roles'),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'POST /api/admin/roles': {
+    request: () => json('POST', '/api/admin/roles', { name_sw: 'A', name_en: 'A', perms: [] }),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'PUT /api/admin/roles/:code': {
+    request: () => ({ method: 'PUT', url: '/api/admin/roles/clerk', payload: { perms: [] } }),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'DELETE /api/admin/roles/:code': {
+    request: () => ({ method: 'DELETE', url: '/api/admin/roles/clerk' }),
+    statuses: { '-': staff(403, 403, false) },
+  },
   'GET /api/auth/demo': { request: () => json('GET', '/api/auth/demo'), statuses: { '-': all(200) } },
   'POST /api/auth/reset': {
     request: () =>

@@ -216,3 +216,81 @@ describe('people', () => {
     expect(refused.body.error_en).toContain('sample firm can only be looked at');
   });
 });
+
+describe('roles', () => {
+  it('are the firm’s own: added, given permissions the phone follows, renamed, deleted once nobody holds them', async () => {
+    const { app } = await freshApp();
+    const partner = await openFirm(app);
+    const other = await openFirm(app, 'asha@other.example');
+    const listed = await call(app, 'GET', '/api/admin/roles', undefined, partner);
+    const roles = listed.body.roles as {
+      code: string;
+      editable: boolean;
+      standard: boolean;
+      perms: string[];
+    }[];
+    expect(roles.map((one) => one.code)).toEqual(['partner', 'advocate', 'clerk', 'accountant', 'client']);
+    expect(roles.find((one) => one.code === 'client')).toMatchObject({ editable: false, perms: [] });
+
+    const added = await call(
+      app,
+      'POST',
+      '/api/admin/roles',
+      { name_sw: 'Mwanafunzi', name_en: 'Pupil', perms: ['diary.view', 'tasks'] },
+      partner,
+    );
+    const code = added.body.code as string;
+    const invited = (await invite(app, partner, 'pupil@pwani.example', code)).body.code as string;
+    const pupil = (await accept(app, invited, 'Pupil One')).body.token as string;
+    const perms = async () =>
+      [...((await call(app, 'GET', '/api/me', undefined, pupil)).body.perms as string[])].sort();
+    expect(await perms()).toEqual(['diary.view', 'tasks']);
+    expect(
+      (await call(app, 'PUT', `/api/admin/roles/${code}`, { perms: ['messages'] }, partner)).status,
+    ).toBe(200);
+    expect(await perms()).toEqual(['messages']);
+    // The other firm has no such role, and cannot touch this firm's.
+    expect((await call(app, 'PUT', `/api/admin/roles/${code}`, { perms: [] }, other)).status).toBe(404);
+
+    const held = await call(app, 'DELETE', `/api/admin/roles/${code}`, undefined, partner);
+    expect(held.status).toBe(409);
+    expect(bilingual(held.body)).toBe(true);
+    expect((await call(app, 'DELETE', '/api/admin/roles/clerk', undefined, partner)).status).toBe(400);
+    expect((await call(app, 'PUT', '/api/admin/roles/client', { perms: ['messages'] }, partner)).status).toBe(
+      400,
+    );
+    const unheld = await call(
+      app,
+      'POST',
+      '/api/admin/roles',
+      { name_sw: 'A', name_en: 'A', perms: [] },
+      partner,
+    );
+    expect(
+      (await call(app, 'DELETE', `/api/admin/roles/${unheld.body.code}`, undefined, partner)).status,
+    ).toBe(200);
+  });
+
+  it('never leave the firm without someone holding firm.admin, nor take an unknown permission', async () => {
+    const { app } = await freshApp();
+    const partner = await openFirm(app);
+    const perms = ['diary.view', 'matters.all'];
+    const stripped = await call(app, 'PUT', '/api/admin/roles/partner', { perms }, partner);
+    expect(stripped.status).toBe(409);
+    expect(stripped.body.error_en).toBe('After this change nobody would be left who can run the firm.');
+    expect((await call(app, 'PUT', '/api/admin/roles/partner', { perms: ['root'] }, partner)).status).toBe(
+      400,
+    );
+    const renamed = await call(
+      app,
+      'PUT',
+      '/api/admin/roles/partner',
+      { name_en: 'Managing partner' },
+      partner,
+    );
+    expect(renamed.status).toBe(200);
+    expect((await call(app, 'GET', '/api/me', undefined, partner)).body.role_name_en).toBe(
+      'Managing partner',
+    );
+  });
+});

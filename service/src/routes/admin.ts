@@ -1,7 +1,8 @@
-// The firm's office: its people and their invitations. Every route needs "firm.admin"; the sample firm's
+// The firm's office: its people, their invitations and the firm's roles. Every route needs "firm.admin"; the sample firm's
 // shared accounts may look but not change.
 import type { Ctx } from '../context.js';
 import { CLIENT_ROLE } from '../db/roles.js';
+import { PERMISSIONS } from '../lib/permissions.js';
 import { newInvitationCode } from '../lib/invitationCodes.js';
 import { invitationMail } from '../lib/mail.js';
 import { ApiError, refuse } from '../lib/refusals.js';
@@ -9,7 +10,7 @@ import type { Area } from '../plugins/auth.js';
 import type { Actor } from '../queries/audit.js';
 import { createInvitation, pendingInvitations, revokeInvitation } from '../queries/invitations.js';
 import { changePerson, firmPeople } from '../queries/people.js';
-import { firmRoleList } from '../queries/roles.js';
+import { addRole, changeRole, deleteRole, firmRoleList, firmRoles } from '../queries/roles.js';
 import type { Caller } from '../queries/session.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/admin.js';
@@ -96,6 +97,42 @@ export const adminRoutes: Area = {
         return ok();
       },
     );
+
+    app.get('/api/admin/roles', { schema: schema.roles, config: admin }, async (request) =>
+      ok({
+        roles: firmRoles(ctx.db, request.caller.firmId),
+        permissions: [...PERMISSIONS],
+        read_only: request.caller.sample,
+      }),
+    );
+
+    app.post('/api/admin/roles', { schema: schema.addRole, config: admin }, async (request) => {
+      const { name_sw, name_en, perms } = request.body;
+      const code = addRole(
+        ctx.db,
+        actorOf(request.caller, request.ip),
+        { nameSw: name_sw.trim(), nameEn: name_en.trim(), perms },
+        ctx.now(),
+      );
+      return ok({ code });
+    });
+
+    app.put('/api/admin/roles/:code', { schema: schema.changeRole, config: admin }, async (request) => {
+      const { name_sw, name_en, perms } = request.body;
+      changeRole(
+        ctx.db,
+        actorOf(request.caller, request.ip),
+        request.params.code,
+        { nameSw: name_sw?.trim(), nameEn: name_en?.trim(), perms },
+        ctx.now(),
+      );
+      return ok();
+    });
+
+    app.delete('/api/admin/roles/:code', { schema: schema.deleteRole, config: admin }, async (request) => {
+      deleteRole(ctx.db, actorOf(request.caller, request.ip), request.params.code, ctx.now());
+      return ok();
+    });
 
     app.put('/api/admin/people/:id', { schema: schema.changePerson, config: admin }, async (request) => {
       const { role, suspended, hand_to } = request.body;

@@ -1,5 +1,6 @@
 // The firm's office (people, invitations) and the public side of an invitation.
 import Type from 'typebox';
+import { PERMISSIONS } from '../lib/permissions.js';
 import { AppMark, Device } from './auth.js';
 import { Body, Filled, IdParams, Nullable, Ok, answers } from './common.js';
 
@@ -89,3 +90,47 @@ export const accept = {
   }),
   response: answers(Ok({ token: Type.String() })),
 };
+
+const PermissionName = Type.Union(PERMISSIONS.map((permission) => Type.Literal(permission)));
+const RoleParams = Type.Object({ code: RoleCode });
+
+export const roles = {
+  response: answers(
+    Ok({
+      roles: Type.Array(
+        Type.Object({
+          code: Type.String(),
+          name_sw: Type.String(),
+          name_en: Type.String(),
+          perms: Type.Array(Type.String()),
+          holders: Type.Number(),
+          standard: Type.Boolean(),
+          editable: Type.Boolean(),
+        }),
+      ),
+      permissions: Type.Array(Type.String()),
+      read_only: Type.Boolean(),
+    }),
+  ),
+};
+
+export const addRole = {
+  body: Body({
+    name_sw: Filled(60),
+    name_en: Filled(60),
+    perms: Type.Array(PermissionName, { maxItems: 20 }),
+  }),
+  response: answers(Ok({ code: Type.String() })),
+};
+
+export const changeRole = {
+  params: RoleParams,
+  body: Body({
+    name_sw: Type.Optional(Filled(60)),
+    name_en: Type.Optional(Filled(60)),
+    perms: Type.Optional(Type.Array(PermissionName, { maxItems: 20 })),
+  }),
+  response: answers(Ok({})),
+};
+
+export const deleteRole = { params: RoleParams, response: answers(Ok({})) };
