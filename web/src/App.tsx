@@ -8,6 +8,7 @@ import { abilitiesOf, meOf, type Me } from './me';
 import { Payments } from './Payments';
 import { People } from './People';
 import { Account } from './Account';
+import { Audit } from './Audit';
 import { Clients } from './Clients';
 import { Join } from './Join';
 import { Landing } from './Landing';
@@ -157,6 +158,10 @@ export function App() {
     if (route.name === 'roles') {
       if (abilitiesOf(status.me).includes('roles')) return <Roles />;
       return notForYou(t('Vyeo na ruhusa', 'Roles and permissions'));
+    }
+    if (route.name === 'audit') {
+      if (abilitiesOf(status.me).includes('audit')) return <Audit />;
+      return notForYou(t('Kumbukumbu ya mabadiliko', 'Audit log'));
     }
     if (route.name === 'payments') {
       if (abilitiesOf(status.me).includes('payments')) return <Payments />;

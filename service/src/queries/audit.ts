@@ -1,6 +1,6 @@
 // The firm's audit log: one row per write made through the office pages, with each changed field's before
 // and after. Callers write it inside the transaction of the change, so a change never lands without its row.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 
 export type Fields = Record<string, unknown>;
 
@@ -103,4 +103,11 @@ export function purgeFromAudit(db: Db, userId: number): void {
     for (const field of PERSONAL) if (field in changes) changes[field] = { before: null, after: null };
     sql(db, 'UPDATE audit_log SET changes = ? WHERE id = ?').run(JSON.stringify(changes), row.id);
   }
+}
+
+/** The kinds of change the firm's log holds, for its filter. */
+export function auditKinds(db: Db, firmId: number): string[] {
+  return sqlColumn(db, 'SELECT DISTINCT kind FROM audit_log WHERE firm_id = ? ORDER BY kind').all(
+    firmId,
+  ) as string[];
 }

@@ -296,6 +296,10 @@ const ROUTES: Record<string, Row> = {
     request: () => ({ method: 'DELETE', url: '/api/admin/roles/clerk' }),
     statuses: { '-': staff(403, 403, false) },
   },
+  'GET /api/admin/audit': {
+    request: () => json('GET', '/api/admin/audit'),
+    statuses: { '-': staff(403, 403, false) },
+  },
   'GET /api/auth/demo': { request: () => json('GET', '/api/auth/demo'), statuses: { '-': all(200) } },
   'POST /api/auth/reset': {
     request: () =>

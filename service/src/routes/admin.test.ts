@@ -294,3 +294,31 @@ describe('roles', () => {
     );
   });
 });
+
+describe('the audit log', () => {
+  it("lists the firm's own changes newest first, by person and kind, and nobody else's", async () => {
+    const { app } = await freshApp();
+    const partner = await openFirm(app);
+    const other = await openFirm(app, 'asha@other.example');
+    await invite(app, partner, 'salim@pwani.example');
+    const { body } = await call(app, 'GET', '/api/admin/audit', undefined, partner);
+    const entries = body.entries as { kind: string; who: string; at: string; changes: object }[];
+    expect(entries.map((one) => one.kind)).toEqual(['invitation.create', 'person.join', 'firm.open']);
+    expect(entries[0]).toMatchObject({
+      who: 'Halima Said',
+      changes: {
+        email: { before: null, after: 'salim@pwani.example' },
+        role: { before: null, after: 'advocate' },
+      },
+    });
+    expect(entries[0].at).toMatch(/Z$/);
+    expect(body.kinds).toEqual(['firm.open', 'invitation.create', 'person.join']);
+    const filtered = await call(app, 'GET', '/api/admin/audit?kind=firm.open', undefined, partner);
+    expect((filtered.body.entries as unknown[]).length).toBe(1);
+    const theirs = await call(app, 'GET', '/api/admin/audit', undefined, other);
+    expect((theirs.body.entries as { kind: string }[]).map((one) => one.kind)).toEqual([
+      'person.join',
+      'firm.open',
+    ]);
+  });
+});

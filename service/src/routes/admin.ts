@@ -1,4 +1,4 @@
-// The firm's office: its people, their invitations and the firm's roles. Every route needs "firm.admin"; the sample firm's
+// The firm's office: its people, their invitations, the firm's roles and its audit log. Every route needs "firm.admin"; the sample firm's
 // shared accounts may look but not change.
 import type { Ctx } from '../context.js';
 import { CLIENT_ROLE } from '../db/roles.js';
@@ -7,7 +7,7 @@ import { newInvitationCode } from '../lib/invitationCodes.js';
 import { invitationMail } from '../lib/mail.js';
 import { ApiError, refuse } from '../lib/refusals.js';
 import type { Area } from '../plugins/auth.js';
-import type { Actor } from '../queries/audit.js';
+import { type Actor, auditEntries, auditKinds } from '../queries/audit.js';
 import { createInvitation, pendingInvitations, revokeInvitation } from '../queries/invitations.js';
 import { changePerson, firmPeople } from '../queries/people.js';
 import { addRole, changeRole, deleteRole, firmRoleList, firmRoles } from '../queries/roles.js';
@@ -18,6 +18,7 @@ import { emailOf } from './auth.js';
 
 const INVITATION_DAYS = 7;
 const DAY_MS = 24 * 60 * 60_000;
+const AUDIT_PAGE = 100;
 
 const staffRoleOnly = () =>
   new ApiError(
@@ -97,6 +98,20 @@ export const adminRoutes: Area = {
         return ok();
       },
     );
+
+    app.get('/api/admin/audit', { schema: schema.audit, config: admin }, async (request) => {
+      const { user, kind, before } = request.query;
+      const firmId = request.caller.firmId;
+      return ok({
+        entries: auditEntries(ctx.db, firmId, {
+          userId: user === undefined ? undefined : Number(user),
+          kind,
+          before: before === undefined ? undefined : Number(before),
+          limit: AUDIT_PAGE,
+        }),
+        kinds: auditKinds(ctx.db, firmId),
+      });
+    });
 
     app.get('/api/admin/roles', { schema: schema.roles, config: admin }, async (request) =>
       ok({

@@ -134,3 +134,31 @@ export const changeRole = {
 };
 
 export const deleteRole = { params: RoleParams, response: answers(Ok({})) };
+
+export const audit = {
+  querystring: Type.Object(
+    {
+      user: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,11}$' })),
+      kind: Type.Optional(Type.String({ maxLength: 40, pattern: '^[a-z]+\\.[a-z]+$' })),
+      before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,11}$' })),
+    },
+    { additionalProperties: false },
+  ),
+  response: answers(
+    Ok({
+      entries: Type.Array(
+        Type.Object({
+          id: Type.Number(),
+          at: Type.String(),
+          user_id: Nullable(Type.Number()),
+          who: Nullable(Type.String()),
+          address: Nullable(Type.String()),
+          kind: Type.String(),
+          subject_id: Nullable(Type.Number()),
+          changes: Type.Record(Type.String(), Type.Object({ before: Type.Unknown(), after: Type.Unknown() })),
+        }),
+      ),
+      kinds: Type.Array(Type.String()),
+    }),
+  ),
+};
