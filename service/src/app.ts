@@ -32,6 +32,7 @@ import { firmRoutes } from './routes/firms.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { adminRoutes } from './routes/admin.js';
 import { officeRoutes } from './routes/office.js';
+import { firmSettingsRoutes } from './routes/firmSettings.js';
 import { inboxRoutes } from './routes/inbox.js';
 import { eventRoutes } from './routes/events.js';
 import { matterRoutes } from './routes/matters.js';
@@ -97,6 +98,7 @@ const AREAS: readonly Area[] = [
   invitationRoutes,
   adminRoutes,
   officeRoutes,
+  firmSettingsRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

@@ -10,6 +10,7 @@ import { People } from './People';
 import { Account } from './Account';
 import { Audit } from './Audit';
 import { Clients } from './Clients';
+import { Firm } from './Firm';
 import { Join } from './Join';
 import { Landing } from './Landing';
 import { Open } from './Open';
@@ -162,6 +163,10 @@ export function App() {
     if (route.name === 'audit') {
       if (abilitiesOf(status.me).includes('audit')) return <Audit />;
       return notForYou(t('Kumbukumbu ya mabadiliko', 'Audit log'));
+    }
+    if (route.name === 'firm') {
+      if (abilitiesOf(status.me).includes('firm')) return <Firm />;
+      return notForYou(t('Mipangilio ya ofisi', 'Firm settings'));
     }
     if (route.name === 'payments') {
       if (abilitiesOf(status.me).includes('payments')) return <Payments />;

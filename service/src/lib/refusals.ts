@@ -65,6 +65,9 @@ const FIELD_WORDS: Record<string, Words> = {
   address: ['anwani', 'address'],
   notes: ['maelezo', 'notes'],
   hand_to: ['atakayechukua kesi', 'who takes the cases'],
+  time_zone: ['saa za eneo', 'time zone'],
+  tin: ['TIN', 'TIN'],
+  vrn: ['VRN', 'VRN'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */

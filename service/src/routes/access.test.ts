@@ -300,6 +300,22 @@ const ROUTES: Record<string, Row> = {
     request: () => json('GET', '/api/admin/audit'),
     statuses: { '-': staff(403, 403, false) },
   },
+  'GET /api/admin/firm': {
+    request: () => json('GET', '/api/admin/firm'),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'PUT /api/admin/firm': {
+    request: () => ({
+      method: 'PUT',
+      url: '/api/admin/firm',
+      payload: { name: 'X', time_zone: 'UTC', methods: [] },
+    }),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'POST /api/admin/firm/website-key': {
+    request: () => json('POST', '/api/admin/firm/website-key', {}),
+    statuses: { '-': staff(403, 403, false) },
+  },
   'GET /api/auth/demo': { request: () => json('GET', '/api/auth/demo'), statuses: { '-': all(200) } },
   'POST /api/auth/reset': {
     request: () =>
