@@ -184,12 +184,14 @@ test('the accountant signs in and rejects and confirms payments with the keyboar
     page.getByLabel('Password'),
     page.getByRole('button', { name: 'Sign in', exact: true }),
     page.getByRole('link', { name: 'Forgot your password?' }),
+    page.getByRole('link', { name: 'Open your firm' }),
+    page.getByRole('link', { name: 'I have an invitation code' }),
     page.getByRole('link', { name: 'Privacy policy' }),
   ]) {
     await page.keyboard.press('Tab');
     await expectFocusRing(control);
   }
-  for (let back = 0; back < 4; back++) await page.keyboard.press('Shift+Tab');
+  for (let back = 0; back < 6; back++) await page.keyboard.press('Shift+Tab');
   await expect(page.getByLabel('Email')).toBeFocused();
   await page.keyboard.type(accounts.zawadi);
   await page.keyboard.press('Tab');
