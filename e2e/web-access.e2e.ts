@@ -238,12 +238,14 @@ test('the accountant signs in and rejects and confirms payments with the keyboar
     page.getByRole('button', { name: 'Sign in', exact: true }),
     page.getByRole('link', { name: 'Forgot your password?' }),
     page.getByRole('button', { name: 'Try the sample firm, no password' }),
+    page.getByRole('link', { name: 'Open your firm' }),
+    page.getByRole('link', { name: 'I have an invitation code' }),
     page.getByRole('link', { name: 'Privacy policy' }),
   ]) {
     await page.keyboard.press('Tab');
     await expectFocusRing(control);
   }
-  for (let back = 0; back < 5; back++) await page.keyboard.press('Shift+Tab');
+  for (let back = 0; back < 7; back++) await page.keyboard.press('Shift+Tab');
   await expect(page.getByLabel('Email')).toBeFocused();
   await page.keyboard.type(accounts.zawadi);
   await page.keyboard.press('Tab');
@@ -301,4 +303,37 @@ test('the accountant signs in and rejects and confirms payments with the keyboar
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText('Payment WK11CONF01 confirmed.');
   await expect(page.getByRole('row').filter({ hasText: /WK11CONF01|WK22REJE02/ })).toHaveCount(0);
+});
+
+test("opening and joining a firm, and the sample firm's office pages, pass the check", async ({ page }) => {
+  test.slow();
+  await openInEnglish(page, '#/open');
+  await expect(page.getByLabel('Firm name')).toBeVisible();
+  await expectTitle(page, 'Open your firm');
+  await expectAccessible(page, 'the page that opens a firm');
+  await page.goto('/app/#/join');
+  await expect(page.getByLabel('Invitation code')).toBeVisible();
+  await expectTitle(page, 'Join a firm');
+  await expectAccessible(page, 'the page that takes an invitation code');
+  await page.goto('/app/#/join/ABCDEFGH');
+  await expect(page.getByRole('alert')).toHaveText('There is no invitation with this code. Check it again.');
+  await expectAccessible(page, 'an unknown invitation code');
+
+  // The sample firm's partner sees every office page, each saying it may only be looked at.
+  await page.goto('/app/#/people');
+  await signIn(page, accounts.baraka);
+  const pages: [string, string][] = [
+    ['#/people', 'People'],
+    ['#/clients', 'Clients'],
+    ['#/firm', 'Firm settings'],
+    ['#/roles', 'Roles and permissions'],
+    ['#/audit', 'Audit log'],
+  ];
+  for (const [hash, title] of pages) {
+    await page.goto(`/app/${hash}`);
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    if (hash !== '#/audit') await expect(page.getByText('This is the sample firm')).toBeVisible();
+    await expectTitle(page, title);
+    await expectAccessible(page, `the ${title} page`);
+  }
 });

@@ -32,6 +32,11 @@ import { dashboardRoutes } from './routes/dashboard.js';
 import { deviceRoutes } from './routes/devices.js';
 import { documentRoutes } from './routes/documents.js';
 import { enquiryRoutes } from './routes/enquiries.js';
+import { firmRoutes } from './routes/firms.js';
+import { invitationRoutes } from './routes/invitations.js';
+import { adminRoutes } from './routes/admin.js';
+import { officeRoutes } from './routes/office.js';
+import { firmSettingsRoutes } from './routes/firmSettings.js';
 import { inboxRoutes } from './routes/inbox.js';
 import { eventRoutes } from './routes/events.js';
 import { matterRoutes } from './routes/matters.js';
@@ -95,6 +100,11 @@ export const AREAS: readonly Area[] = [
   eventRoutes,
   securityRoutes,
   signingRoutes,
+  firmRoutes,
+  invitationRoutes,
+  adminRoutes,
+  officeRoutes,
+  firmSettingsRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

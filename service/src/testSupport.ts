@@ -30,7 +30,7 @@ export async function freshApp(options: Partial<BuildOptions> = {}) {
 
 export async function call(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   body?: unknown,
   token?: string,
@@ -65,3 +65,17 @@ export function bilingual(body: Record<string, unknown>): boolean {
 
 /** Lets work the service does after its answer (a reset request's mail) run. */
 export const afterAnswer = () => new Promise((resolve) => setImmediate(resolve));
+
+/** The mail the service sent to `email`, newest first, read from the outbox. */
+export async function mailTo(app: FastifyInstance, email: string) {
+  const { body } = await call(app, 'GET', '/api/web/outbox');
+  return (body.mail as { to: string; subject: string; body: string }[]).filter((mail) => mail.to === email);
+}
+
+/** The first run of `pattern`'s group in the newest mail to `email`. */
+export async function mailed(app: FastifyInstance, email: string, pattern: RegExp): Promise<string> {
+  const [latest] = await mailTo(app, email);
+  const found = pattern.exec(latest?.body ?? '')?.[1];
+  if (!found) throw new Error(`nothing like ${pattern} mailed to ${email}`);
+  return found;
+}

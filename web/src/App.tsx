@@ -7,11 +7,18 @@ import { focusPageHeading } from './focus';
 import { setLang, t } from './i18n';
 import { abilitiesOf, meOf, type Me } from './me';
 import { Payments } from './Payments';
+import { People } from './People';
 import { Account } from './Account';
+import { Audit } from './Audit';
+import { Clients } from './Clients';
+import { Firm } from './Firm';
+import { Join } from './Join';
 import { Landing } from './Landing';
+import { Open } from './Open';
 import { Outbox } from './Outbox';
 import { pageTitle } from './routes';
 import { Reset } from './Reset';
+import { Roles } from './Roles';
 import { Sign } from './Sign';
 import { SignIn } from './SignIn';
 
@@ -124,6 +131,8 @@ export function App() {
     }
     if (route.name === 'reset') return <Reset />;
     if (route.name === 'outbox') return <Outbox />;
+    if (route.name === 'open') return <Open onSignedIn={signedIn} />;
+    if (route.name === 'join') return <Join key={route.code ?? ''} code={route.code} onSignedIn={signedIn} />;
     if (status.kind === 'loading') return <p role="status">{t('Inapakia…', 'Loading…')}</p>;
     if (status.kind === 'failed') {
       return (
@@ -140,6 +149,26 @@ export function App() {
     if (route.name === 'account') {
       return <Account me={status.me} onChanged={() => void load(true)} />;
     }
+    if (route.name === 'people') {
+      if (abilitiesOf(status.me).includes('people')) return <People />;
+      return notForYou(t('Watu wa ofisi', 'People'));
+    }
+    if (route.name === 'clients') {
+      if (abilitiesOf(status.me).includes('clients')) return <Clients />;
+      return notForYou(t('Wateja', 'Clients'));
+    }
+    if (route.name === 'roles') {
+      if (abilitiesOf(status.me).includes('roles')) return <Roles />;
+      return notForYou(t('Vyeo na ruhusa', 'Roles and permissions'));
+    }
+    if (route.name === 'audit') {
+      if (abilitiesOf(status.me).includes('audit')) return <Audit />;
+      return notForYou(t('Kumbukumbu ya mabadiliko', 'Audit log'));
+    }
+    if (route.name === 'firm') {
+      if (abilitiesOf(status.me).includes('firm')) return <Firm />;
+      return notForYou(t('Mipangilio ya ofisi', 'Firm settings'));
+    }
     if (route.name === 'payments') {
       if (abilitiesOf(status.me).includes('payments')) return <Payments />;
       return (
@@ -150,5 +179,14 @@ export function App() {
       );
     }
     return <Landing me={status.me} />;
+  }
+
+  function notForYou(heading: string) {
+    return (
+      <section>
+        <h1>{heading}</h1>
+        <p role="alert">{t('Ukurasa huu si wa akaunti yako.', 'This page is not for your account.')}</p>
+      </section>
+    );
   }
 }

@@ -115,6 +115,12 @@ export function SignIn({ onSignedIn }: Props) {
           onSignedIn={onSignedIn}
         />
       )}
+      <p className="muted">
+        {t('Ofisi yako haina akaunti?', 'Firm not on Tivara Legal yet?')}{' '}
+        <a href="#/open">{t('Fungua ofisi', 'Open your firm')}</a>
+        {' · '}
+        <a href="#/join">{t('Nina msimbo wa mwaliko', 'I have an invitation code')}</a>
+      </p>
     </section>
   );
 }

@@ -83,10 +83,11 @@ export async function requestFile(path: string): Promise<ArrayBuffer> {
   return data;
 }
 
-/** Sends a request; given the contract's type of its answer, only the fields its schema names can be read. */
-export function request(path: string, body?: Answer): Promise<Answer>;
-export function request<T>(path: string, body?: Answer): Promise<Loose<T>>;
-export async function request(path: string, body?: Answer): Promise<Answer> {
+/** Sends a request: a GET without a body, a POST with one, or the PUT or DELETE named; given the contract's
+ *  type of its answer, only the fields its schema names can be read. */
+export function request(path: string, body?: Answer, method?: 'PUT' | 'DELETE'): Promise<Answer>;
+export function request<T>(path: string, body?: Answer, method?: 'PUT' | 'DELETE'): Promise<Loose<T>>;
+export async function request(path: string, body?: Answer, method?: 'PUT' | 'DELETE'): Promise<Answer> {
   const token = readToken();
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -95,7 +96,7 @@ export async function request(path: string, body?: Answer): Promise<Answer> {
   let record: Answer;
   try {
     answer = await fetch(`../api/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
+      method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: AbortSignal.timeout(TIMEOUT_MS),

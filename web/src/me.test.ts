@@ -24,6 +24,13 @@ describe('meOf and abilitiesOf', () => {
     // A client never confirms payments, whatever a broken answer lists.
     ['client', ['payments.confirm'], []],
     ['partner', 'payments.confirm', []],
+    [
+      'partner',
+      ['payments.confirm', 'firm.admin', 'clients.edit'],
+      ['payments', 'people', 'clients', 'firm', 'roles', 'audit'],
+    ],
+    ['advocate', ['clients.edit'], ['clients']],
+    ['client', ['firm.admin', 'clients.edit'], []],
   ])('%s with %j can do %j', (role, perms, abilities) => {
     expect(abilitiesOf(meOf(answer(role, perms)))).toEqual(abilities);
   });

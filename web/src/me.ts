@@ -34,12 +34,16 @@ export function meOf(answer: Loose<MeAnswer>): Me {
   };
 }
 
-export type Ability = 'payments' | 'account';
+export type Ability = 'payments' | 'people' | 'clients' | 'firm' | 'roles' | 'audit' | 'account';
 
 /** What this person can do in the web app, in the order the landing lists it. */
 export function abilitiesOf(me: Me): Ability[] {
   const abilities: Ability[] = [];
-  if (me.role !== 'client' && me.perms.includes('payments.confirm')) abilities.push('payments');
+  const staff = me.role !== 'client';
+  if (staff && me.perms.includes('payments.confirm')) abilities.push('payments');
+  if (staff && me.perms.includes('firm.admin')) abilities.push('people');
+  if (staff && me.perms.includes('clients.edit')) abilities.push('clients');
+  if (staff && me.perms.includes('firm.admin')) abilities.push('firm', 'roles', 'audit');
   if (!me.shared) abilities.push('account');
   return abilities;
 }

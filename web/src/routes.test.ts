@@ -20,11 +20,24 @@ describe('parseRoute', () => {
     ['#/psign/1/2', { name: 'unknown' }],
     ['#/constructor', { name: 'unknown' }],
     ['#/account/x', { name: 'unknown' }],
+    ['#/open', { name: 'open' }],
+    ['#/join', { name: 'join', code: null }],
+    ['#/join/k7mpq2xa', { name: 'join', code: 'K7MPQ2XA' }],
+    ['#/join/K7MPQ2X', { name: 'unknown' }],
+    ['#/join/K7MPQ2X!', { name: 'unknown' }],
+    ['#/people', { name: 'people' }],
+    ['#/audit', { name: 'audit' }],
   ];
   it.each(cases)('%s', (hash, route) => expect(parseRoute(hash)).toEqual(route));
 
   it('reads back every address it writes', () => {
-    const routes: Route[] = [{ name: 'home' }, { name: 'reset' }, { name: 'psign', id: 7 }];
+    const routes: Route[] = [
+      { name: 'home' },
+      { name: 'reset' },
+      { name: 'psign', id: 7 },
+      { name: 'join', code: 'K7MPQ2XA' },
+      { name: 'join', code: null },
+    ];
     for (const route of routes) expect(parseRoute(hrefOf(route))).toEqual(route);
   });
 });

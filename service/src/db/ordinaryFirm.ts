@@ -1,3 +1,4 @@
+import { addStandardRoles } from './roles.js';
 import { seal } from '../lib/keys.js';
 import { samplePdf } from './sampleFiles.js';
 import { COURTS, JUDGES } from './seedData.js';
@@ -17,6 +18,7 @@ export function seedOrdinaryFirm(kit: SeedKit, hashes: string[], totpSecret: str
     lipa_name: 'KILIMANJARO LAW',
     created_at: stamp,
   });
+  addStandardRoles(add, kili);
   add('payment_methods', { firm_id: kili, code: 'mpesa', name: 'M-Pesa', position: 0 });
   add('payment_methods', { firm_id: kili, code: 'bank', name: 'Bank transfer', position: 1 });
   const rehema = user({

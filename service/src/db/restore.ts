@@ -10,19 +10,32 @@ import { seedKit } from './seedKit.js';
 
 interface Link {
   child: string;
-  column: string;
+  columns: string[];
   parent: string;
-  parentColumn: string;
+  parentColumns: string[];
 }
 
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
+interface KeyPart {
+  id: number;
+  table: string;
+  from: string;
+  to: string | null;
+}
+
+/** Every foreign key of `tables`, a key of several columns as one link (a member's role is their firm's). */
 function links(db: Db, tables: readonly string[]): Link[] {
-  return tables.flatMap((child) =>
-    (
-      db.pragma(`foreign_key_list(${quoted(child)})`) as { table: string; from: string; to: string | null }[]
-    ).map((key) => ({ child, column: key.from, parent: key.table, parentColumn: key.to ?? 'rowid' })),
-  );
+  return tables.flatMap((child) => {
+    const byKey = new Map<number, Link>();
+    for (const part of db.pragma(`foreign_key_list(${quoted(child)})`) as KeyPart[]) {
+      const link = byKey.get(part.id) ?? { child, columns: [], parent: part.table, parentColumns: [] };
+      link.columns.push(part.from);
+      link.parentColumns.push(part.to ?? 'rowid');
+      byKey.set(part.id, link);
+    }
+    return [...byKey.values()];
+  });
 }
 
 /**
@@ -40,15 +53,16 @@ function dropSampleFirms(db: Db): string[] {
   );
   db.exec('DELETE FROM temp.doomed');
   db.prepare("INSERT INTO temp.doomed SELECT 'firms', rowid FROM firms WHERE is_demo = 1").run();
-  const spread = links(db, tables).map(({ child, column, parent, parentColumn }) =>
-    db
+  const spread = links(db, tables).map(({ child, columns, parent, parentColumns }) => {
+    const joined = columns.map((column, i) => `c.${quoted(column)} = p.${quoted(parentColumns[i])}`);
+    return db
       .prepare(
         `INSERT OR IGNORE INTO temp.doomed SELECT ?, c.rowid FROM ${quoted(child)} c
-         WHERE c.${quoted(column)} IN (SELECT p.${quoted(parentColumn)} FROM ${quoted(parent)} p
-           JOIN temp.doomed d ON d.tbl = ? AND d.id = p.rowid)`,
+         WHERE EXISTS (SELECT 1 FROM ${quoted(parent)} p JOIN temp.doomed d ON d.tbl = ? AND d.id = p.rowid
+           WHERE ${joined.join(' AND ')})`,
       )
-      .bind(child, parent),
-  );
+      .bind(child, parent);
+  });
   for (let added = 1; added > 0;) added = spread.reduce((sum, statement) => sum + statement.run().changes, 0);
 
   const files = db

@@ -1,4 +1,5 @@
 import { weekdayOf } from '../lib/clock.js';
+import { addStandardRoles } from './roles.js';
 import { ENQUIRIES, SAMPLE_CLIENTS } from './seedData.js';
 import { seedSampleCase } from './sampleCase.js';
 import { type SeedKit, storedPhone } from './seedKit.js';
@@ -19,6 +20,7 @@ export function seedSampleFirm(kit: SeedKit, hashes: string[]): void {
     lipa_name: 'MFANO & WASHIRIKA',
     created_at: stamp,
   });
+  addStandardRoles(add, firm);
   for (const [position, [code, name]] of [
     ['mpesa', 'M-Pesa'],
     ['mixx', 'Mixx by Yas'],

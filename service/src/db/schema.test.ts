@@ -128,6 +128,42 @@ describe('database', () => {
     fresh.close();
   });
 
+  it("gives every firm its own copy of the shared roles, a member's role being their firm's, and keeps the keys whole", () => {
+    const db = new Database(':memory:');
+    migrate(db, 15);
+    db.exec(`INSERT INTO roles (code, name_sw, name_en) VALUES ('partner', 'Mbia', 'Partner'), ('clerk', 'Karani', 'Clerk');
+      INSERT INTO role_permissions (role, permission) VALUES ('partner', 'tasks'), ('clerk', 'tasks');
+      INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', 'x'), (2, 'Two', '#000000', 'x');
+      INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
+        (1, 1, 'partner', 'P', 'p@one.example', '#000000', 'x'), (2, 2, 'clerk', 'C', 'c@two.example', '#000000', 'x');
+      INSERT INTO devices (id, user_id, kind, device_name, platform, app_version, created_at, last_seen_at)
+        VALUES (1, 1, 'app', '', '', '', 'x', 'x');`);
+    migrate(db);
+    const perms = (firm: number, role: string) =>
+      db
+        .prepare('SELECT permission FROM role_permissions WHERE firm_id = ? AND role = ? ORDER BY 1')
+        .pluck()
+        .all(firm, role);
+    expect(perms(2, 'partner')).toEqual([
+      'clients.edit',
+      'firm.admin',
+      'matters.all',
+      'matters.edit',
+      'tasks',
+    ]);
+    expect(perms(1, 'clerk')).toEqual(['tasks']);
+    expect(db.prepare('SELECT id, role FROM users ORDER BY id').all()).toEqual([
+      { id: 1, role: 'partner' },
+      { id: 2, role: 'clerk' },
+    ]);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    // A role another firm has is not one of this firm's.
+    db.exec("DELETE FROM roles WHERE firm_id = 1 AND code = 'clerk'");
+    expect(() => db.prepare("UPDATE users SET role = 'clerk' WHERE id = 1").run()).toThrow(/FOREIGN KEY/);
+    db.close();
+  });
+
   it.each([
     ['a gap', ['0001-first.sql', '0003-third.sql'], /0003-third.sql should be numbered 2/],
     ['a number taken twice', ['0001-first.sql', '0002-ours.sql', '0002-theirs.ts'], /should be numbered 3/],

@@ -3,7 +3,6 @@ import { hashPassword } from '../lib/passwords.js';
 import { hashToken } from '../lib/tokens.js';
 import { type Db, isEmpty, privateDir } from './index.js';
 import { seedOrdinaryFirm } from './ordinaryFirm.js';
-import { ROLES } from './roles.js';
 import { seedSampleFirm } from './sampleFirm.js';
 import { dropAll, migrate } from './schema.js';
 import { seedKit } from './seedKit.js';
@@ -32,10 +31,6 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
   db.transaction(() => {
     for (const [key, value] of Object.entries(DEFAULT_SETTINGS))
       kit.add('settings', { key, value: JSON.stringify(value) });
-    for (const role of ROLES) {
-      kit.add('roles', { code: role.code, name_sw: role.nameSw, name_en: role.nameEn });
-      for (const permission of role.perms) kit.add('role_permissions', { role: role.code, permission });
-    }
     seedSampleFirm(kit, hashes);
     seedOrdinaryFirm(kit, hashes, options.totpSecret, options.vaultKey);
   })();

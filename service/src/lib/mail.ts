@@ -59,3 +59,56 @@ export function failedSignInsMail(to: string, lang: Lang, failures: number): Mai
     ),
   };
 }
+
+/** The code that opens a new firm, mailed to its partner. */
+export function firmCodeMail(to: string, lang: Lang, firmName: string, code: string, minutes: number): Mail {
+  return {
+    to,
+    subject: pick(lang, 'Msimbo wa kufungua ofisi yako', 'The code to open your firm'),
+    body: pick(
+      lang,
+      `Msimbo wa kufungua ${firmName} kwenye Tivara Legal ni ${code}. Unatumika mara moja tu, kwa dakika ${minutes}.\n` +
+        'Kama hukuomba kufungua ofisi, puuza barua hii; hakuna kilichofunguliwa.',
+      `The code to open ${firmName} on Tivara Legal is ${code}. It works once, for ${minutes} minutes.\n` +
+        'If you did not ask to open a firm, ignore this mail; nothing has been opened.',
+    ),
+  };
+}
+
+/** Someone asked to open a firm with an address that already has an account: no code, and why. */
+export function firmAccountExistsMail(to: string, lang: Lang): Mail {
+  return {
+    to,
+    subject: pick(lang, 'Anwani hii tayari ina akaunti', 'This address already has an account'),
+    body: pick(
+      lang,
+      'Mtu ameomba kufungua ofisi mpya kwenye Tivara Legal kwa anwani hii, lakini tayari ina akaunti. ' +
+        'Akaunti moja ni ya ofisi moja, kwa hiyo hakuna msimbo uliotumwa. Ingia kwa akaunti yako, ' +
+        'au tumia anwani nyingine kufungua ofisi mpya. Kama si wewe, puuza barua hii.',
+      'Someone asked to open a new firm on Tivara Legal with this address, but it already has an account. ' +
+        'An account belongs to one firm, so no code was sent. Sign in with your account, or use another ' +
+        'address to open a new firm. If this was not you, ignore this mail.',
+    ),
+  };
+}
+
+/** An invitation into a firm, in both languages: the firm does not know which one the invitee reads. */
+export function invitationMail(
+  to: string,
+  firmName: string,
+  roleSw: string,
+  roleEn: string,
+  code: string,
+  link: string,
+  days: number,
+): Mail {
+  return {
+    to,
+    subject: `Mwaliko wa kujiunga na ${firmName} / Invitation to join ${firmName}`,
+    body:
+      `${firmName} imekualika kwenye Tivara Legal kama ${roleSw}. Fungua ${link} au andika msimbo wa mwaliko ${code}. ` +
+      `Inatumika mara moja tu, kwa siku ${days}.\n\n` +
+      `${firmName} has invited you to Tivara Legal as ${roleEn}. Open ${link} or enter the invitation code ${code}. ` +
+      `It works once, for ${days} days.`,
+  };
+}

@@ -8,6 +8,12 @@ export const PERMISSIONS = [
   'tasks',
   'clients.view',
   'payments.confirm',
+  'clients.edit',
+  'matters.edit',
+  /** Every case of the firm, whatever its visibility. */
+  'matters.all',
+  /** The firm's settings, people, roles and audit log. */
+  'firm.admin',
 ] as const;
 
 export type Permission = (typeof PERMISSIONS)[number];

@@ -62,6 +62,17 @@ const FIELD_WORDS: Record<string, Words> = {
   next_type: ['aina ya tarehe ijayo', 'kind of next date'],
   signature: ['saini', 'signature'],
   sha256: ['alama ya hati', 'document fingerprint'],
+  firm_name: ['jina la ofisi', 'firm name'],
+  role: ['cheo', 'role'],
+  suspended: ['kusimamishwa', 'suspension'],
+  kind: ['aina', 'kind'],
+  number: ['namba ya mteja', 'client number'],
+  address: ['anwani', 'address'],
+  notes: ['maelezo', 'notes'],
+  hand_to: ['atakayechukua kesi', 'who takes the cases'],
+  time_zone: ['saa za eneo', 'time zone'],
+  tin: ['TIN', 'TIN'],
+  vrn: ['VRN', 'VRN'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */
@@ -113,6 +124,18 @@ export const refuse = {
   wrongCode: (status: 401 | 403) =>
     new ApiError(status, 'Msimbo si sahihi. Jaribu tena.', 'Wrong code. Try again.'),
   notFound: () => new ApiError(404, 'Haikupatikana.', 'Not found.'),
+  suspended: () =>
+    new ApiError(
+      403,
+      'Akaunti yako imesimamishwa na ofisi yako. Wasiliana na mbia wa ofisi.',
+      'Your account has been suspended by your firm. Speak to a partner of the firm.',
+    ),
+  sampleReadOnly: () =>
+    new ApiError(
+      403,
+      'Ofisi ya mfano inaweza kuangaliwa tu hapa; mipangilio, watu na wateja wake havibadilishwi.',
+      'The sample firm can only be looked at here; its settings, people and clients cannot be changed.',
+    ),
   caseNotFound: () => new ApiError(404, 'Kesi haikupatikana.', 'Case not found.'),
   nextDateTooEarly: () =>
     new ApiError(

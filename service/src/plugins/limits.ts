@@ -109,6 +109,10 @@ export interface Limits {
   misc: RateLimiter;
   /** Enquiries posted from a website form, per address. */
   intake: RateLimiter;
+  /** Requests to open a firm per e-mail, whoever sends them: no flooding one inbox with codes. */
+  firmOpening: RateLimiter;
+  /** Unknown, used or wrong invitation codes per address: eight characters are not walked through. */
+  invitationGuess: RateLimiter;
 }
 
 const MINUTE = 60_000;
@@ -140,5 +144,7 @@ export function createLimits(db: Db, now: () => Date): Limits {
     resetMails: limiter('reset-mails', 5, 24 * 60 * MINUTE),
     misc: limiter('misc', 30, 10 * MINUTE),
     intake: limiter('intake', INTAKE_PER_WINDOW, 10 * MINUTE),
+    firmOpening: limiter('firm-opening', 5, 60 * MINUTE),
+    invitationGuess: limiter('invitation-guess', 20, 10 * MINUTE),
   };
 }

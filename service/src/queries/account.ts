@@ -1,5 +1,6 @@
 // Closing one's own account: it stops at once, and its personal details are removed after a window.
 // Case records, messages, notes and invoices are the firm's and are never touched here.
+import { purgeFromAudit } from './audit.js';
 import { type Db, sql } from '../db/index.js';
 import { instantOfWall, knownZone, localStamp } from '../lib/clock.js';
 import { zoneOfUser } from './zones.js';
@@ -62,6 +63,7 @@ export function purgeClosedAccounts(db: Db, closedBy: Date, now: Date): number {
         `UPDATE users SET name = '', email = ?, phone = NULL, password_hash = NULL, totp_secret = NULL,
            totp_pending = NULL, demo_listed = 0, purged_at = ? WHERE id = ?`,
       ).run(`removed-${id}@deleted.invalid`, stamp, id);
+      purgeFromAudit(db, id);
     }
   })();
   return due.length;

@@ -11,13 +11,15 @@ export interface SignInUser {
   totp_secret: string | null;
   /** 1 for an account of a sample firm, shared by every visitor. */
   shared: number;
+  /** 1 for an account its firm has suspended; 0 for sample accounts, which never are. */
+  suspended?: number;
 }
 
 export function userByEmail(db: Db, email: string): SignInUser | undefined {
   return sql(
     db,
-    `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared FROM users u JOIN firms f ON f.id = u.firm_id
-       WHERE u.email = ? AND u.deleted_at IS NULL`,
+    `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared, u.suspended_at IS NOT NULL AS suspended
+       FROM users u JOIN firms f ON f.id = u.firm_id WHERE u.email = ? AND u.deleted_at IS NULL`,
   ).get(email) as SignInUser | undefined;
 }
 
@@ -171,7 +173,7 @@ export function sampleFirm(db: Db): { firm: { name: string } | null; accounts: S
   const accounts = sql(
     db,
     `SELECT u.name, r.name_sw AS role_name, r.name_en AS role_name_en, u.email FROM users u
-       JOIN roles r ON r.code = u.role
+       JOIN roles r ON r.firm_id = u.firm_id AND r.code = u.role
        WHERE u.firm_id = ? AND u.demo_listed = 1 AND u.deleted_at IS NULL ORDER BY u.demo_order, u.id`,
   ).all(firm.id) as SampleAccount[];
   return { firm: { name: firm.name }, accounts };

@@ -95,7 +95,7 @@ export function addEnquiry(db: Db, firmId: number, enquiry: NewEnquiry, now: Dat
     ).lastInsertRowid;
     const readers = sqlColumn(
       db,
-      `SELECT u.id FROM users u JOIN role_permissions rp ON rp.role = u.role
+      `SELECT u.id FROM users u JOIN role_permissions rp ON rp.firm_id = u.firm_id AND rp.role = u.role
          WHERE u.firm_id = ? AND rp.permission = 'clients.view' AND u.role <> 'client' AND u.deleted_at IS NULL`,
     ).all(firmId) as number[];
     const title = { sw: 'Ulizo jipya kutoka tovuti', en: 'A new website enquiry' };

@@ -23,7 +23,7 @@ const member = (userId: number, role: string): Caller => ({
   sample: false,
   zone: 'Africa/Dar_es_Salaam',
   lang: 'sw',
-  perms: new Set(),
+  perms: new Set(role === 'partner' ? ['matters.all'] : []),
 });
 
 describe("a member's own cases", () => {
@@ -43,8 +43,8 @@ describe("a member's own cases", () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-mine-'));
     dirs.push(dir);
     const db = openDatabase(dir);
-    db.exec(`INSERT INTO roles (code, name_sw, name_en) VALUES ('partner', 'Mshirika', 'Partner'), ('advocate', 'Wakili', 'Advocate');
-      INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01');
+    db.exec(`INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01');
+      INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner'), (1, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'partner', 'P', 'p@one.example', '#000000', '2026-01-01'),
         (2, 1, 'advocate', 'A', 'a@one.example', '#000000', '2026-01-01'),

@@ -23,7 +23,7 @@ export function meRecord(db: Db, who: Caller) {
     db,
     `SELECT u.id, u.role, u.name, u.color, u.email, u.phone, u.totp_secret IS NOT NULL AS totp_on,
               f.name AS firm_name, f.accent, f.is_demo, r.name_sw AS role_name, r.name_en AS role_name_en
-       FROM users u JOIN firms f ON f.id = u.firm_id JOIN roles r ON r.code = u.role WHERE u.id = ?`,
+       FROM users u JOIN firms f ON f.id = u.firm_id JOIN roles r ON r.firm_id = u.firm_id AND r.code = u.role WHERE u.id = ?`,
   ).get(who.userId) as MeRow;
   return {
     user: {

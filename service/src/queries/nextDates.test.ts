@@ -32,14 +32,14 @@ const partner = (firmId: number, userId: number): Caller => ({
   sample: false,
   zone: 'Africa/Dar_es_Salaam',
   lang: 'sw',
-  perms: new Set(),
+  perms: new Set(['matters.all']),
 });
 
 /** One firm, one partner and `titles.length` open cases (ids from 1), and nothing in the diary. */
 function firmWithCases(titles: string[]): { db: Db; who: Caller } {
   const db = emptyDb();
-  db.exec(`INSERT INTO roles (code, name_sw, name_en) VALUES ('partner', 'Mshirika', 'Partner');
-    INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Firm', '#000000', '2026-01-01 00:00:00');
+  db.exec(`INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Firm', '#000000', '2026-01-01 00:00:00');
+    INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner');
     INSERT INTO users (id, firm_id, role, name, email, color, created_at)
       VALUES (1, 1, 'partner', 'Partner', 'p@firm.example', '#000000', '2026-01-01 00:00:00');`);
   const add = db.prepare(

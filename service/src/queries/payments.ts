@@ -187,7 +187,7 @@ function paymentReviewers(db: Db, firmId: number): Recipient[] {
   if (accountants.length) return accountants;
   return sql(
     db,
-    `SELECT u.id FROM users u JOIN role_permissions rp ON rp.role = u.role
+    `SELECT u.id FROM users u JOIN role_permissions rp ON rp.firm_id = u.firm_id AND rp.role = u.role
        WHERE u.firm_id = ? AND rp.permission = 'payments.confirm' AND u.deleted_at IS NULL`,
   ).all(firmId) as Recipient[];
 }

@@ -61,9 +61,10 @@ export function callerByToken(db: Db, token: string, now: Date, life: TokenLife)
     db,
     `SELECT u.id AS user_id, u.firm_id, u.role, u.client_id, u.name, t.id AS token_id, d.id AS device_id, d.last_seen_at,
             t.created_ms, t.used_ms, f.is_demo, f.time_zone, u.lang,
-            (SELECT group_concat(rp.permission, ' ') FROM role_permissions rp WHERE rp.role = u.role) AS perms
+            (SELECT group_concat(rp.permission, ' ') FROM role_permissions rp WHERE rp.firm_id = u.firm_id AND rp.role = u.role) AS perms
        FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id JOIN firms f ON f.id = u.firm_id
-       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND d.revoked_at IS NULL AND u.deleted_at IS NULL`,
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND d.revoked_at IS NULL AND u.deleted_at IS NULL
+         AND u.suspended_at IS NULL`,
   ).get(hashToken(token)) as CallerRow | undefined;
   const nowMs = now.getTime();
   if (!row || !live(row, nowMs, life)) return null;

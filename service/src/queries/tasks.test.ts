@@ -71,8 +71,8 @@ const change = fc.oneof(
 describe("counting a member's open tasks", () => {
   it('counts what the tasks hold through every add, removal, status, assignee and firm change', () => {
     const db = emptyDb();
-    db.exec(`INSERT INTO roles (code, name_sw, name_en) VALUES ('advocate', 'Wakili', 'Advocate');
-      INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+    db.exec(`INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+      INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'advocate', 'Wakili', 'Advocate'), (2, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'advocate', 'A', 'a@one.example', '#000000', '2026-01-01'),
         (2, 1, 'advocate', 'B', 'b@one.example', '#000000', '2026-01-01'),

@@ -25,7 +25,7 @@ const caller = (userId: number, firmId: number, role: string): Caller => ({
   sample: false,
   zone: 'Africa/Dar_es_Salaam',
   lang: 'sw',
-  perms: new Set(),
+  perms: new Set(role === 'partner' ? ['matters.all'] : []),
 });
 
 const matter = fc.record({
@@ -109,8 +109,8 @@ describe('counting the cases a member may see', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-count-'));
     dirs.push(dir);
     const db = openDatabase(dir);
-    db.exec(`INSERT INTO roles (code, name_sw, name_en) VALUES ('partner', 'Mshirika', 'Partner'), ('advocate', 'Wakili', 'Advocate');
-      INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+    db.exec(`INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+      INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner'), (1, 'advocate', 'Wakili', 'Advocate'), (2, 'partner', 'Mshirika', 'Partner'), (2, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'partner', 'P', 'p@one.example', '#000000', '2026-01-01'),
         (2, 1, 'advocate', 'A', 'a@one.example', '#000000', '2026-01-01'),
@@ -254,8 +254,8 @@ describe('counting the court dates a member may see', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-court-'));
     dirs.push(dir);
     const db = openDatabase(dir);
-    db.exec(`INSERT INTO roles (code, name_sw, name_en) VALUES ('partner', 'Mshirika', 'Partner'), ('advocate', 'Wakili', 'Advocate');
-      INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+    db.exec(`INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+      INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner'), (1, 'advocate', 'Wakili', 'Advocate'), (2, 'partner', 'Mshirika', 'Partner'), (2, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'partner', 'P', 'p@one.example', '#000000', '2026-01-01'),
         (2, 1, 'advocate', 'A', 'a@one.example', '#000000', '2026-01-01'),

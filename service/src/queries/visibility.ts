@@ -3,19 +3,16 @@ import { type Db, sql, sqlColumn } from '../db/index.js';
 import { refuse } from '../lib/refusals.js';
 import type { Caller } from './session.js';
 
-/** Roles that see every case of their firm, whatever its visibility. */
-const SEES_ALL_CASES = new Set(['partner']);
-
 /**
  * SQL condition (alias `m` for matters) true for the cases `who` may see: only their own firm's, and of those
- * the ones open to the whole firm, the ones whose team they are on, or all of them for roles that run the firm.
+ * the ones open to the whole firm, the ones whose team they are on, or all of them for holders of "matters.all".
  * Uses the named parameters @firm, @user and @all, filled by `visibleParams`.
  */
 export const VISIBLE = `(m.firm_id = @firm AND (@all = 1 OR m.visibility = 'firm'
   OR EXISTS (SELECT 1 FROM matter_team mt WHERE mt.matter_id = m.id AND mt.user_id = @user)))`;
 
 export function visibleParams(who: Caller) {
-  return { firm: who.firmId, user: who.userId, all: SEES_ALL_CASES.has(who.role) ? 1 : 0 };
+  return { firm: who.firmId, user: who.userId, all: who.perms.has('matters.all') ? 1 : 0 };
 }
 
 export interface MatterRef {

@@ -85,6 +85,8 @@ const onRecord = (overrides: Partial<Statuses> = {}) => ({
   sample: staff(200, 404, false, overrides),
   other: staff(200, 404, true, overrides),
 });
+/** Staff who may add and edit clients: the advocates, not the accountant or the clerk. */
+const clientsEditors = { accountant: 403, clerk: 403 };
 /** Staff who may see the firm's clients and enquiries: not the clerk. */
 const clientsView = { clerk: 403 };
 /** Confirming payments is the accountant's: the clerk and both firms' advocates are refused first. */
@@ -205,6 +207,122 @@ const ROUTES: Record<string, Row> = {
   'POST /api/auth/forgot': {
     request: () => json('POST', '/api/auth/forgot', { email: ACCOUNTS.advocate }),
     statuses: { '-': all(200) },
+  },
+  'POST /api/firms/open': {
+    request: () =>
+      json('POST', '/api/firms/open', {
+        firm_name: 'Matrix Chambers',
+        name: 'Matrix',
+        email: ACCOUNTS.advocate,
+        // Refused before anything is stored or mailed: each request the matrix makes is the same.
+        phone: '+44 20 7946 0000',
+        password: 'Matrix-Chambers-2026',
+      }),
+    statuses: { '-': all(400) },
+  },
+  'POST /api/firms/verify': {
+    request: () => json('POST', '/api/firms/verify', { email: 'nobody@matrix.example', code: '000000' }),
+    statuses: { '-': all(400) },
+  },
+  'GET /api/invitations/:code': {
+    request: () => json('GET', '/api/invitations/ABCDEFGH'),
+    statuses: { '-': all(404) },
+  },
+  'POST /api/invitations/:code/accept': {
+    request: () =>
+      json('POST', '/api/invitations/ABCDEFGH/accept', {
+        name: 'Matrix',
+        phone: '0754 000 111',
+        password: 'Matrix-Chambers-2026',
+      }),
+    statuses: { '-': all(404) },
+  },
+  // The office needs firm.admin, which none of these callers holds (its own tests sign a partner in).
+  'GET /api/admin/people': {
+    request: () => json('GET', '/api/admin/people'),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'POST /api/admin/invitations': {
+    request: () => json('POST', '/api/admin/invitations', { email: 'new@matrix.example', role: 'advocate' }),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'DELETE /api/admin/invitations/:id': {
+    request: () => ({ method: 'DELETE', url: '/api/admin/invitations/1' }),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'PUT /api/admin/people/:id': {
+    request: (_target, world) => ({
+      method: 'PUT',
+      url: `/api/admin/people/${world.records.sample.matter}`,
+      payload: { role: 'clerk' },
+    }),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  // clients.edit is the advocates'; the sample firm's advocate may look but not write, the other firm's
+  // advocate finds none of the sample firm's clients (its first client is id 1).
+  'GET /api/admin/clients': {
+    request: () => json('GET', '/api/admin/clients'),
+    statuses: { '-': staff(200, 200, false, clientsEditors) },
+  },
+  'GET /api/admin/clients/:id': {
+    request: () => json('GET', '/api/admin/clients/1'),
+    statuses: { '-': staff(200, 404, false, clientsEditors) },
+  },
+  'POST /api/admin/clients': {
+    request: () => json('POST', '/api/admin/clients', { name: 'Matrix', kind: 'person', phone: '12' }),
+    statuses: { '-': staff(403, 400, false, clientsEditors) },
+  },
+  'PUT /api/admin/clients/:id': {
+    request: () => ({
+      method: 'PUT',
+      url: '/api/admin/clients/1',
+      payload: { name: 'Matrix', kind: 'company' },
+    }),
+    statuses: { '-': staff(403, 404, false, clientsEditors) },
+  },
+  'POST /api/admin/clients/:id/invite': {
+    request: () => json('POST', '/api/admin/clients/1/invite', { email: 'new@matrix.example' }),
+    statuses: { '-': staff(403, 404, false, clientsEditors) },
+  },
+  'PUT /api/admin/clients/:id/accounts/:account': {
+    request: () => ({ method: 'PUT', url: '/api/admin/clients/1/accounts/1', payload: { suspended: true } }),
+    statuses: { '-': staff(403, 404, false, clientsEditors) },
+  },
+  'GET /api/admin/roles': {
+    request: () => json('GET', '/api/admin/roles'),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'POST /api/admin/roles': {
+    request: () => json('POST', '/api/admin/roles', { name_sw: 'A', name_en: 'A', perms: [] }),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'PUT /api/admin/roles/:code': {
+    request: () => ({ method: 'PUT', url: '/api/admin/roles/clerk', payload: { perms: [] } }),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'DELETE /api/admin/roles/:code': {
+    request: () => ({ method: 'DELETE', url: '/api/admin/roles/clerk' }),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'GET /api/admin/audit': {
+    request: () => json('GET', '/api/admin/audit'),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'GET /api/admin/firm': {
+    request: () => json('GET', '/api/admin/firm'),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'PUT /api/admin/firm': {
+    request: () => ({
+      method: 'PUT',
+      url: '/api/admin/firm',
+      payload: { name: 'X', time_zone: 'UTC', methods: [] },
+    }),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'POST /api/admin/firm/website-key': {
+    request: () => json('POST', '/api/admin/firm/website-key', {}),
+    statuses: { '-': staff(403, 403, false) },
   },
   'GET /api/auth/demo': { request: () => json('GET', '/api/auth/demo'), statuses: { '-': all(200) } },
   'POST /api/auth/reset': {

@@ -80,7 +80,7 @@ interface SentDevice {
   system?: string | null;
 }
 
-function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
+export function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
   return {
     name: sent?.device_name?.trim() ?? '',
     platform: sent?.platform?.trim() ?? '',
@@ -89,8 +89,8 @@ function deviceOf(sent: SentDevice | null | undefined): DeviceInfo {
   };
 }
 
-const kindOf = (app: number | null | undefined) => (app === 1 ? 'app' : 'web');
-const emailOf = (sent: string) => sent.trim().toLowerCase();
+export const kindOf = (app: number | null | undefined) => (app === 1 ? 'app' : 'web');
+export const emailOf = (sent: string) => sent.trim().toLowerCase();
 
 /**
  * The password check, refused as busy rather than queued without end when hashing is saturated by many
@@ -187,6 +187,8 @@ export const authRoutes: Area = {
         if (user) tellOwner(accountPasswords, email, user.id);
         throw wrongCredentials();
       }
+      // Told only to someone who knows the password.
+      if (user.suspended === 1) throw refuse.suspended();
       perAddress.refund(address);
       perAccount.clear(account);
       accountPasswords.refund(email);

@@ -3,11 +3,12 @@ import { bilingual, call, freshApp, signIn } from '../testSupport.js';
 
 describe('me', () => {
   it.each([
-    ['amina@mfano.example', 'advocate', 'Wakili', 'Advocate', 7, true],
+    ['amina@mfano.example', 'advocate', 'Wakili', 'Advocate', 9, true],
+    ['baraka@mfano.example', 'partner', 'Mbia', 'Partner', 12, true],
     ['neema@mfano.example', 'clerk', 'Karani', 'Clerk', 3, true],
     ['zawadi@mfano.example', 'accountant', 'Mhasibu', 'Accountant', 2, true],
     ['juma@mfano.example', 'client', 'Mteja', 'Client', 0, true],
-    ['rehema@kilimanjarolaw.example', 'advocate', 'Wakili', 'Advocate', 7, false],
+    ['rehema@kilimanjarolaw.example', 'advocate', 'Wakili', 'Advocate', 9, false],
   ])('describes %s', async (email, role, sw, en, permCount, isDemo) => {
     const { app } = await freshApp();
     const { body } = await call(app, 'GET', '/api/me', undefined, await signIn(app, email));

@@ -329,7 +329,7 @@ describe('payments: the accountant confirms or rejects', () => {
 
     // Another firm's advocate, given the permission, still finds nothing of this firm.
     db.prepare(
-      "INSERT INTO role_permissions (role, permission) VALUES ('advocate', 'payments.confirm')",
+      "INSERT INTO role_permissions (firm_id, role, permission) SELECT firm_id, 'advocate', 'payments.confirm' FROM users WHERE email = 'rehema@kilimanjarolaw.example'",
     ).run();
     const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
     const other = await review(reported.id, 'confirm', {}, rehema);

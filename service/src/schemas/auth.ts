@@ -5,7 +5,7 @@ import { Body, Filled, Nullable, Ok, answers } from './common.js';
 const Email = Filled(254);
 
 /** The device record sent with every sign-in; each part may be left out. */
-const Device = Nullable(
+export const Device = Nullable(
   Body({
     device_name: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
     platform: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
@@ -16,7 +16,7 @@ const Device = Nullable(
 );
 
 /** 1 marks the phone app; any other number, or none, a browser. */
-const AppMark = Nullable(Type.Number());
+export const AppMark = Nullable(Type.Number());
 
 /** The language the app is shown in: the service writes the account's texts in it from then on. */
 const AppLang = Type.Optional(Type.Enum(['sw', 'en']));

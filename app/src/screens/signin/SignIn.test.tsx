@@ -506,7 +506,7 @@ describe('a screen that is gone', () => {
   });
 });
 
-it('names the service host and opens its privacy page', async () => {
+it('names the service host, opens its privacy page, the page that opens a firm and the one that joins one', async () => {
   const opened: string[] = [];
   setOpener(async (url, mode) => {
     opened.push(`${mode} ${url}`);
@@ -518,7 +518,15 @@ it('names the service host and opens its privacy page', async () => {
     )
     .toBeVisible();
   await userEvent.click(page.getByRole('button', { name: 'Privacy policy' }));
-  await expect.poll(() => opened).toEqual(['default https://service.test/privacy']);
+  await userEvent.click(page.getByRole('button', { name: 'Open your firm' }));
+  await userEvent.click(page.getByRole('button', { name: 'I have an invitation code' }));
+  await expect
+    .poll(() => opened)
+    .toEqual([
+      'default https://service.test/privacy',
+      'default https://service.test/app/#/open',
+      'default https://service.test/app/#/join',
+    ]);
 });
 
 it('draws the header from the AVIF cut to its width, with WebP and JPEG offered beside it', async () => {

@@ -169,6 +169,22 @@ export default function SignIn() {
               `Firm not on Tivara Legal yet? A partner can open it at ${host}, or invite you with a code.`,
             )}
           </p>
+          <div className="tv-signin-ways">
+            <button
+              type="button"
+              className="tv-signin-link"
+              onClick={() => void open(`${base}/app/#/open`, 'default')}
+            >
+              {t('Fungua ofisi yako', 'Open your firm')}
+            </button>
+            <button
+              type="button"
+              className="tv-signin-link"
+              onClick={() => void open(`${base}/app/#/join`, 'default')}
+            >
+              {t('Nina msimbo wa mwaliko', 'I have an invitation code')}
+            </button>
+          </div>
           <button
             type="button"
             className="tv-signin-link"

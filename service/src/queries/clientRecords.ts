@@ -1,0 +1,107 @@
+// The office's client records: adding and editing them (each write with its audit row), the next free
+// client number, and one client with the portal accounts linked to it.
+import { type Db, sql, sqlColumn } from '../db/index.js';
+import { localStamp } from '../lib/clock.js';
+import { ApiError, refuse } from '../lib/refusals.js';
+import { type Actor, writeAudit } from './audit.js';
+
+export interface ClientFields {
+  name: string;
+  kind: 'person' | 'company';
+  phone: string | null;
+  email: string | null;
+  address: string | null;
+  notes: string | null;
+}
+
+export interface ClientRecord extends ClientFields {
+  id: number;
+  number: string;
+}
+
+const numberTaken = () =>
+  new ApiError(
+    409,
+    'Namba hii ya mteja tayari inatumika kwenye ofisi yako.',
+    'This client number is already used in your firm.',
+  );
+
+/** "C-" and the next number after the highest of that form the firm holds, three digits at least. */
+export function nextClientNumber(db: Db, firmId: number): string {
+  const numbers = sqlColumn(db, "SELECT number FROM clients WHERE firm_id = ? AND number LIKE 'C-%'").all(
+    firmId,
+  ) as string[];
+  const highest = numbers.reduce((max, number) => {
+    const match = /^C-(\d{1,9})$/.exec(number);
+    return match ? Math.max(max, Number(match[1])) : max;
+  }, 0);
+  return `C-${String(highest + 1).padStart(3, '0')}`;
+}
+
+const FIELDS = 'id, number, name, kind, phone, email, address, notes';
+
+export function clientRecord(db: Db, firmId: number, id: number): ClientRecord {
+  const row = sql(db, `SELECT ${FIELDS} FROM clients WHERE id = ? AND firm_id = ?`).get(id, firmId) as
+    ClientRecord | undefined;
+  if (!row) throw refuse.notFound();
+  return row;
+}
+
+const numberFree = (db: Db, firmId: number, number: string, except: number) =>
+  sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = ? AND number = ? AND id <> ?').get(
+    firmId,
+    number,
+    except,
+  ) === 0;
+
+export function addClient(
+  db: Db,
+  actor: Actor,
+  fields: ClientFields,
+  number: string | null,
+  now: Date,
+): ClientRecord {
+  return db.transaction(() => {
+    const chosen = number ?? nextClientNumber(db, actor.firmId);
+    if (!numberFree(db, actor.firmId, chosen, 0)) throw numberTaken();
+    const id = Number(
+      sql(
+        db,
+        `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, notes, created_at)
+           VALUES (@firm, @number, @name, @kind, @phone, @email, @address, @notes, @at)`,
+      ).run({ firm: actor.firmId, number: chosen, at: localStamp(now, actor.zone), ...fields })
+        .lastInsertRowid,
+    );
+    const created = clientRecord(db, actor.firmId, id);
+    writeAudit(db, actor, { kind: 'client.create', subjectId: id, before: null, after: { ...created } }, now);
+    return created;
+  })();
+}
+
+export function editClient(
+  db: Db,
+  actor: Actor,
+  id: number,
+  fields: ClientFields,
+  number: string | null,
+  now: Date,
+): ClientRecord {
+  return db.transaction(() => {
+    const before = clientRecord(db, actor.firmId, id);
+    const chosen = number ?? before.number;
+    if (!numberFree(db, actor.firmId, chosen, id)) throw numberTaken();
+    sql(
+      db,
+      `UPDATE clients SET number = @number, name = @name, kind = @kind, phone = @phone, email = @email,
+         address = @address, notes = @notes WHERE id = @id AND firm_id = @firm`,
+    ).run({ id, firm: actor.firmId, number: chosen, ...fields });
+    const after = clientRecord(db, actor.firmId, id);
+    writeAudit(
+      db,
+      actor,
+      { kind: 'client.update', subjectId: id, before: { ...before }, after: { ...after } },
+      now,
+    );
+    return after;
+  })();
+}
