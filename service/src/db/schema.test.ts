@@ -7,10 +7,11 @@ import { buildApp } from '../app.js';
 import { call, signIn } from '../testSupport.js';
 import { openDatabase } from './index.js';
 import { SCHEMA_VERSION, migrate, migrationOrder } from './schema.js';
-import { seedIfEmpty } from './seed.js';
 
 /** How many migrations released-schema.sql holds the result of. */
 const RELEASED = 14;
+/** The migration that rebuilt the id tables with AUTOINCREMENT. */
+const IDS_NEVER_REUSED = 20;
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -185,15 +186,22 @@ describe('database', () => {
     dirs.push(dir);
     const db = new Database(path.join(dir, 'tivara.sqlite'));
     db.pragma('foreign_keys = ON');
-    migrate(db, SCHEMA_VERSION - 1);
-    await seedIfEmpty(db, {
-      seedPassword: 'Seed-Password-2026',
-      totpSecret: 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD',
-      intakeKey: 'intake-key-for-tests',
-      vaultKey: Buffer.alloc(32, 1),
-      filesDir: path.join(dir, 'files'),
-      now: new Date('2026-03-02T10:00:00Z'),
-    });
+    // A small firm written at the version before the rebuild, in that version's own shape.
+    migrate(db, IDS_NEVER_REUSED - 1);
+    db.exec(`
+      INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Firm', '#000000', '2026-03-02 10:00:00');
+      INSERT INTO roles (code, name_sw, name_en) VALUES ('advocate', 'Wakili', 'Advocate');
+      INSERT INTO users (id, firm_id, role, name, email, color, created_at)
+        VALUES (1, 1, 'advocate', 'Amina', 'a@x.example', '#000000', '2026-03-02 10:00:00'),
+               (2, 1, 'advocate', 'Baraka', 'b@x.example', '#000000', '2026-03-02 10:00:00');
+      INSERT INTO matters (id, firm_id, title, status, opened_on, created_at)
+        VALUES (1, 1, 'Case', 'active', '2026-03-02', '2026-03-02 10:00:00');
+      INSERT INTO documents (id, firm_id, matter_id, title, filename, category, mime, size, stored_name, created_at)
+        VALUES (1, 1, 1, 'One', 'one.pdf', 'other', 'application/pdf', 1, 'one.pdf', '2026-03-02 10:00:00'),
+               (2, 1, 1, 'Two', 'two.pdf', 'other', 'application/pdf', 1, 'two.pdf', '2026-03-02 10:00:00');
+      INSERT INTO tasks (firm_id, matter_id, assignee_id, title, status, created_at)
+        VALUES (1, 1, 1, 'File', 'pending', '2026-03-02 10:00:00'), (1, 1, 2, 'Serve', 'pending', '2026-03-02 10:00:00');
+    `);
     const shape = () =>
       db
         .prepare(
@@ -207,7 +215,7 @@ describe('database', () => {
     const rows = () => tables.map((table) => db.prepare(`SELECT * FROM "${table}" ORDER BY id`).all());
     const before = { shape: shape(), rows: rows() };
 
-    migrate(db);
+    migrate(db, IDS_NEVER_REUSED);
     expect(shape()).toEqual(before.shape);
     expect(rows()).toEqual(before.rows);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);

@@ -311,7 +311,7 @@ describe('the audit log', () => {
         role: { before: null, after: 'advocate' },
       },
     });
-    expect(entries[0].at).toMatch(/Z$/);
+    expect(entries[0].at).toMatch(/\+03:00$/);
     expect(body.kinds).toEqual(['firm.open', 'invitation.create', 'person.join']);
     const filtered = await call(app, 'GET', '/api/admin/audit?kind=firm.open', undefined, partner);
     expect((filtered.body.entries as unknown[]).length).toBe(1);
