@@ -4,7 +4,7 @@ import type { InvoiceRow, InvoicesAnswer, InvoicesFirm, PaymentRow } from '@tiva
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { roundHalfAway } from '../core/i18n/money';
-import { num, optText, rec, recs, text, type Json, type Rec } from '../core/record';
+import { filledText, num, optText, rec, recs, text, type Json, type Rec } from '../core/record';
 import { NOT_A_PAYMENT, readPaymentMessage } from './paymentMessage';
 
 /** The methods a payment can be reported with, in the order the pay screen offers them. HaloPesa is
@@ -19,6 +19,8 @@ export interface PayMethod {
   name: string;
   /** Its first word, for a segment. */
   label: string;
+  /** Where to pay by it, in the firm's words ("Paybill 400200, account MW-…"); null when the firm says none. */
+  account: string | null;
 }
 
 export interface LipaNamba {
@@ -71,11 +73,17 @@ function firstWord(name: string): string {
 }
 
 /** The firm's methods that the pay screen knows, in its order. */
-export function payMethodsOf(value: unknown): PayMethod[] {
+export function payMethodsOf(value: unknown, accounts: unknown = {}): PayMethod[] {
   const methods = rec(value);
+  const accountTexts = rec(accounts);
   return METHOD_ORDER.filter((code) => Object.hasOwn(methods, code)).map((code) => {
     const name = text(methods[code]);
-    return { code, name: name || code, label: firstWord(name) || code };
+    return {
+      code,
+      name: name || code,
+      label: firstWord(name) || code,
+      account: filledText(accountTexts[code]),
+    };
   });
 }
 
@@ -121,7 +129,7 @@ export function invoicesPageOf(value: unknown): InvoicesPage {
   const data = rec<InvoicesAnswer>(value);
   return {
     lipaNamba: lipaNambaOf(data.firm),
-    methods: payMethodsOf(data.methods),
+    methods: payMethodsOf(data.methods, data.method_accounts),
     invoices: recs<InvoiceRow>(data.invoices).map(invoiceOf),
     payments: recs<PaymentRow>(data.payments).map(paymentOf),
   };

@@ -114,6 +114,15 @@ export function firmMethods(db: Db, firmId: number): Record<string, string> {
   return Object.fromEntries(rows.map((row) => [row.code, row.name]));
 }
 
+/** What the firm tells a client paying by each method (an account or till to pay into), code → text. */
+export function firmMethodAccounts(db: Db, firmId: number): Record<string, string> {
+  const rows = sql(
+    db,
+    'SELECT code, account_text FROM payment_methods WHERE firm_id = ? AND account_text IS NOT NULL',
+  ).all(firmId) as { code: string; account_text: string }[];
+  return Object.fromEntries(rows.map((row) => [row.code, row.account_text]));
+}
+
 export interface LipaNamba {
   lipa_namba: string | null;
   lipa_name: string | null;

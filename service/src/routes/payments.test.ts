@@ -40,7 +40,12 @@ async function setUp() {
   const zawadi = await signIn(app, 'zawadi@mfano.example');
   const invoices = async () => {
     const { body } = await call(app, 'GET', '/api/portal/invoices', undefined, juma);
-    return body as unknown as { invoices: Invoice[]; payments: Payment[]; methods: Record<string, string> };
+    return body as unknown as {
+      invoices: Invoice[];
+      payments: Payment[];
+      methods: Record<string, string>;
+      method_accounts: Record<string, string>;
+    };
   };
   const open = (await invoices()).invoices.find((invoice) => invoice.balance > 0)!;
   const pay = (fields: Record<string, unknown> = {}, token = juma) =>
@@ -58,6 +63,14 @@ async function setUp() {
 }
 
 describe('portal/invoices', () => {
+  it('names where to pay by a method when the firm wrote it, and leaves out the methods it did not', async () => {
+    const { db, invoices } = await setUp();
+    db.prepare(
+      "UPDATE payment_methods SET account_text = 'Lipa namba 5520147' WHERE code = 'mpesa' AND firm_id = (SELECT id FROM firms WHERE is_demo = 1)",
+    ).run();
+    expect((await invoices()).method_accounts).toEqual({ mpesa: 'Lipa namba 5520147' });
+  });
+
   it("gives the client's own invoices with what is still due, the methods in the firm's order and the lipa namba", async () => {
     const { db, invoices } = await setUp();
     const answer = await invoices();
@@ -72,6 +85,8 @@ describe('portal/invoices', () => {
       ['halopesa', 'HaloPesa'],
       ['bank', 'Benki / Bank transfer'],
     ]);
+    // The sample firm names no account to pay into; one set in the office is sent with its method.
+    expect(answer.method_accounts).toEqual({});
     expect(answer.invoices.length).toBeGreaterThan(0);
     const owners = db.prepare(
       "SELECT i.id FROM invoices i JOIN users u ON u.client_id = i.client_id WHERE u.email = 'juma@mfano.example'",

@@ -3,7 +3,6 @@ import { tsh } from '../lib/money.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError } from '../lib/refusals.js';
 import {
-  type Review,
   alertClient,
   alertReviewers,
   clientInvoice,
@@ -11,11 +10,13 @@ import {
   clientPayment,
   clientPayments,
   firmLipaNamba,
+  firmMethodAccounts,
   firmMethods,
   firmPayment,
   firmPayments,
   insertPayment,
   referenceTaken,
+  type Review,
   reviewPayment,
 } from '../queries/payments.js';
 import type { Caller } from '../queries/session.js';
@@ -144,6 +145,7 @@ export const paymentRoutes: Area = {
       return ok({
         firm: firmLipaNamba(ctx.db, who.firmId),
         methods: firmMethods(ctx.db, who.firmId),
+        method_accounts: firmMethodAccounts(ctx.db, who.firmId),
         invoices: clientInvoices(ctx.db, who),
         payments: clientPayments(ctx.db, who),
       });

@@ -46,6 +46,8 @@ export const portalInvoices = {
     Ok({
       firm: Type.Object({ lipa_namba: OptText, lipa_name: OptText, name: Text }),
       methods: Type.Record(Type.String(), Type.String()),
+      /** The firm's words for where to pay by a method; a method without any is left out. */
+      method_accounts: Type.Record(Type.String(), Type.String()),
       invoices: Type.Array(Invoice),
       payments: Type.Array(Payment),
     }),

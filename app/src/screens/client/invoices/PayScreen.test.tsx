@@ -27,6 +27,7 @@ let paid: number;
 function show(
   {
     methods = ALL,
+    accounts = {} as Rec,
     balance = 1000000 as unknown,
     language = 'en',
     pay = { json: { ok: true } } as Answer,
@@ -35,7 +36,7 @@ function show(
 ): PayMethod[] {
   signIn(juma, language);
   service = fakeService({ 'POST portal/pay': pay });
-  const offered = payMethodsOf(methods);
+  const offered = payMethodsOf(methods, accounts);
   const invoice = invoiceOf({ id: 41, number: 'MW-INV-2026-0101', total: 1500000, balance });
   mount(() => <PayScreen invoice={invoice} methods={offered} onPaid={onPaid} />);
   return offered;
@@ -140,6 +141,15 @@ describe('PayScreen', () => {
     await send();
     await expect.poll(sent).toHaveLength(1);
     expect(sent()[0]).toMatchObject({ method });
+  });
+
+  it('names where to pay by the method chosen, as the firm wrote it, and nothing for a method without', async () => {
+    show({ accounts: { mpesa: 'Lipa namba 5544332, jina MFANO ADVOCATES', bank: '  ' } });
+    await expect.element(page.getByText('Lipa namba 5544332, jina MFANO ADVOCATES')).toBeVisible();
+    await pickSegment('Benki');
+    await expect.poll(() => document.querySelector('.tv-pay-account')).toBeNull();
+    await pickSegment('M-Pesa');
+    await expect.element(page.getByText('Lipa namba 5544332, jina MFANO ADVOCATES')).toBeVisible();
   });
 
   it('sends the method picked', async () => {

@@ -88,6 +88,7 @@ export default function PayScreen(props: PayScreenProps) {
     _paste,
     _send,
   } = usePayReport(props);
+  const account = methods.find((offered) => offered.code === method)?.account ?? null;
 
   return (
     <Page title={t('Nimelipa', 'I have paid')}>
@@ -105,6 +106,7 @@ export default function PayScreen(props: PayScreenProps) {
         <Section title={invoice.number}>
           {/* A firm that lists no method the app knows is reported under the default one. */}
           {methods.length > 0 ? <MethodChoice methods={methods} method={method} choose={setMethod} /> : null}
+          {account ? <p className="tv-pay-account">{account}</p> : null}
           <label className="tv-pay-field">
             <span className="tv-pay-currency">TSh</span>
             <input
