@@ -16,7 +16,7 @@ import {
 import { ReadOrder } from '../../ui/kit/readOrder';
 import { useMounted } from '../../ui/kit/useMounted';
 
-export const POLL_MS = 20000;
+const POLL_MS = 20000;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
