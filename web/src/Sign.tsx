@@ -6,8 +6,6 @@ import { SignatureBox } from './SignatureBox';
 import { SignConfirm } from './SignConfirm';
 import { useSigning } from './useSigning';
 
-const NAME_LIMIT = 120;
-
 export function Sign({ id }: { id: number }) {
   const { shown, name, setName, confirming, setConfirming, signature, busy, error, _load, _review, _sign } =
     useSigning(id);
@@ -85,12 +83,7 @@ export function Sign({ id }: { id: number }) {
             </p>
             <label>
               {t('Jina lako kamili', 'Your full name')}
-              <input
-                autoComplete="name"
-                maxLength={NAME_LIMIT}
-                value={name}
-                onChange={(event) => setName(event.target.value)}
-              />
+              <input autoComplete="name" value={name} onChange={(event) => setName(event.target.value)} />
             </label>
             <p className="label">{t('Sahihi yako', 'Your signature')}</p>
             <SignatureBox

@@ -4,6 +4,7 @@ import {
   exportSize,
   flatStrokes,
   inkBox,
+  nameOverLimit,
   pngBase64,
   strokeProblem,
   unprintable,
@@ -88,6 +89,16 @@ describe('strokeProblem', () => {
   it("takes the pad's strokes in whole pixels, without the empty ones", () => {
     expect(flatStrokes([stroke([1.4, 2.6], [3.5, 4]), stroke()])).toEqual([[1, 3, 4, 4]]);
   });
+});
+
+describe('nameOverLimit', () => {
+  it.each([
+    ['a name that fits', 'Juma Hassan', 0],
+    ['one of exactly the limit', 'J'.repeat(120), 0],
+    ['one a character over', 'J'.repeat(121), 1],
+    // A hand and its skin tone: two code points, as the service counts them.
+    ['a name ending in an emoji of two code points', `${'J'.repeat(119)}🙏🏾`, 1],
+  ])('%s is %d over', (_case, name, over) => expect(nameOverLimit(name)).toBe(over));
 });
 
 describe('unprintable', () => {

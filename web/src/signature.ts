@@ -105,6 +105,15 @@ const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
  * The characters of a name the signed copy cannot print, each once: those with a code point outside the
  * runs the service gave ([first, last], from its font). Nothing when the runs are unknown: the service checks.
  */
+/** The most characters a signer's name may have, as the service counts them (code points). */
+export const NAME_LIMIT = 120;
+
+/** How many characters the name has past the limit; 0 when it fits. Refused, never cut: a signed name is
+ *  the name as typed. */
+export function nameOverLimit(name: string): number {
+  return Math.max(0, [...name].length - NAME_LIMIT);
+}
+
 export function unprintable(name: string, runs: readonly (readonly [number, number])[]): string[] {
   if (runs.length === 0) return [];
   const printable = (point: number) =>

@@ -4,7 +4,14 @@ import type { DocumentToSignAnswer, SignedAnswer } from '@tivara/contract';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { type ApiFailure, request, requestFile } from './api';
 import { t } from './i18n';
-import { type StrokeProblem, strokeProblem, typedName, unprintable } from './signature';
+import {
+  NAME_LIMIT,
+  nameOverLimit,
+  type StrokeProblem,
+  strokeProblem,
+  typedName,
+  unprintable,
+} from './signature';
 import type { SignatureHandle } from './SignatureBox';
 import type { Confirming } from './SignConfirm';
 import { type DocumentToSign, documentToSignOf } from './toSign';
@@ -33,7 +40,15 @@ const STROKE_WORDS: Record<StrokeProblem, [string, string]> = {
 function missing(name: string, document: DocumentToSign, problem: StrokeProblem | null): string[] {
   const said: string[] = [];
   const unfit = unprintable(name, document.nameChars);
+  const over = nameOverLimit(name);
   if (name === '') said.push(t('Andika jina lako kamili.', 'Type your full name.'));
+  else if (over > 0)
+    said.push(
+      t(
+        `Jina lisizidi herufi ${NAME_LIMIT}: punguza herufi ${over} ili usaini.`,
+        `Your name can be at most ${NAME_LIMIT} characters: shorten it by ${over} to sign.`,
+      ),
+    );
   else if (unfit.length > 0)
     said.push(
       t(
