@@ -86,7 +86,7 @@ export function Join({ code, onSignedIn }: Props) {
       {code === null && (
         <form onSubmit={_look}>
           <label>
-            {t('Namba ya mwaliko', 'Invitation code')}
+            {t('Msimbo wa mwaliko', 'Invitation code')}
             <input
               autoFocus
               required

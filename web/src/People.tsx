@@ -105,7 +105,7 @@ export function People() {
               <tr>
                 <th>{t('Barua pepe', 'Email')}</th>
                 <th>{t('Cheo', 'Role')}</th>
-                <th>{t('Namba', 'Code')}</th>
+                <th>{t('Msimbo', 'Code')}</th>
                 <th>{t('Hadi', 'Until')}</th>
                 <th />
               </tr>

@@ -6,6 +6,7 @@ import { hashToken } from '../lib/tokens.js';
 import { addAlert } from './alerts.js';
 import { same } from './bilingual.js';
 import { findOrAddClient, firmHasClient } from './clients.js';
+import { membersHolding } from './members.js';
 import { zoneOfFirm } from './zones.js';
 
 const LIST_LIMIT = 200;
@@ -93,11 +94,7 @@ export function addEnquiry(db: Db, firmId: number, enquiry: NewEnquiry, now: Dat
       enquiry.email,
       stamp,
     ).lastInsertRowid;
-    const readers = sqlColumn(
-      db,
-      `SELECT u.id FROM users u JOIN role_permissions rp ON rp.firm_id = u.firm_id AND rp.role = u.role
-         WHERE u.firm_id = ? AND rp.permission = 'clients.view' AND u.role <> 'client' AND u.deleted_at IS NULL`,
-    ).all(firmId) as number[];
+    const readers = membersHolding(db, firmId, 'clients.view');
     const title = { sw: 'Ulizo jipya kutoka tovuti', en: 'A new website enquiry' };
     const body = same([enquiry.name, enquiry.topic].filter((part) => part).join(' · '));
     for (const reader of readers) addAlert(db, reader, { title, body, link: `enquiries/${id}`, at: stamp });

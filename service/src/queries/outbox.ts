@@ -1,5 +1,6 @@
 // The outbox: mail the service has sent, kept a day for reading on this machine.
 import { type Db, sql } from '../db/index.js';
+import { DEFAULT_ZONE, localStamp } from '../lib/clock.js';
 import type { Mail } from '../lib/mail.js';
 
 const KEPT_MS = 24 * 3_600_000;
@@ -40,6 +41,7 @@ export function latestMail(db: Db, nowMs: number, limit: number): OutboxMail[] {
     to: row.to_addr,
     subject: row.subject,
     body: row.body,
-    sent_at: new Date(row.created_ms).toISOString(),
+    // Sent with its offset like every instant; the outbox serves no firm, so the default zone's.
+    sent_at: localStamp(new Date(row.created_ms), DEFAULT_ZONE),
   }));
 }

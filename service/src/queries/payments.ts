@@ -1,9 +1,10 @@
 // Invoices and the payments clients report against them: what a client sees, a new report, the
 // accountant's review, and the alerts each step sends. A balance is the total less the confirmed payments.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 import { tsh } from '../lib/money.js';
 import { addAlert } from './alerts.js';
 import { type Words, same } from './bilingual.js';
+import { membersHolding } from './members.js';
 import type { Caller } from './session.js';
 
 const BALANCE = `i.total - COALESCE((SELECT SUM(c.amount) FROM payments c
@@ -183,33 +184,25 @@ export function reviewPayment(db: Db, id: number, review: Review, by: number, at
   ).run(review.status, by, at, review.status === 'rejected' ? review.reason : null, id);
 }
 
-interface Recipient {
-  id: number;
-}
-
 /** Who hears of a new report: the firm's accountants, else whoever may confirm payments there. */
-function paymentReviewers(db: Db, firmId: number): Recipient[] {
-  const accountants = sql(
+function paymentReviewers(db: Db, firmId: number): number[] {
+  const accountants = sqlColumn(
     db,
-    "SELECT id FROM users WHERE firm_id = ? AND role = 'accountant' AND deleted_at IS NULL",
-  ).all(firmId) as Recipient[];
-  if (accountants.length) return accountants;
-  return sql(
-    db,
-    `SELECT u.id FROM users u JOIN role_permissions rp ON rp.firm_id = u.firm_id AND rp.role = u.role
-       WHERE u.firm_id = ? AND rp.permission = 'payments.confirm' AND u.deleted_at IS NULL`,
-  ).all(firmId) as Recipient[];
+    "SELECT id FROM users WHERE firm_id = ? AND role = 'accountant' AND deleted_at IS NULL AND suspended_at IS NULL",
+  ).all(firmId) as number[];
+  return accountants.length ? accountants : membersHolding(db, firmId, 'payments.confirm');
 }
 
 /** The people who sign in for a client. */
-function clientUsers(db: Db, clientId: number): Recipient[] {
-  return sql(db, "SELECT id FROM users WHERE client_id = ? AND role = 'client' AND deleted_at IS NULL").all(
-    clientId,
-  ) as Recipient[];
+function clientUsers(db: Db, clientId: number): number[] {
+  return sqlColumn(
+    db,
+    "SELECT id FROM users WHERE client_id = ? AND role = 'client' AND deleted_at IS NULL",
+  ).all(clientId) as number[];
 }
 
-function alertEach(db: Db, recipients: Recipient[], title: Words, body: Words, link: string, at: string) {
-  for (const { id } of recipients) addAlert(db, id, { title, body, link, at });
+function alertEach(db: Db, recipients: number[], title: Words, body: Words, link: string, at: string) {
+  for (const id of recipients) addAlert(db, id, { title, body, link, at });
 }
 
 const joined = (parts: (string | null)[]) => parts.filter((part) => part).join(' · ');

@@ -1,0 +1,35 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { freshApp } from '../testSupport.js';
+import { membersHolding } from './members.js';
+
+describe('membersHolding', () => {
+  it("names the firm's staff whose role holds the permission, not its clients, closed or suspended accounts, nor another firm's", async () => {
+    const { dir } = await freshApp();
+    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const idOf = (email: string) =>
+      db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
+    const firm = db
+      .prepare('SELECT firm_id FROM users WHERE id = ?')
+      .pluck()
+      .get(idOf('amina@mfano.example')) as number;
+    const before = membersHolding(db, firm, 'clients.view');
+    expect(before).toEqual(
+      expect.arrayContaining([idOf('amina@mfano.example'), idOf('baraka@mfano.example')]),
+    );
+    expect(before).not.toContain(idOf('juma@mfano.example'));
+    expect(before).not.toContain(idOf('rehema@kilimanjarolaw.example'));
+
+    db.prepare("UPDATE users SET suspended_at = '2026-03-02 10:00:00' WHERE id = ?").run(
+      idOf('baraka@mfano.example'),
+    );
+    db.prepare("UPDATE users SET deleted_at = '2026-03-02 10:00:00' WHERE id = ?").run(
+      idOf('zawadi@mfano.example'),
+    );
+    expect(membersHolding(db, firm, 'clients.view')).toEqual(
+      before.filter((id) => id !== idOf('baraka@mfano.example') && id !== idOf('zawadi@mfano.example')),
+    );
+    db.close();
+  });
+});
