@@ -288,6 +288,14 @@ const ROUTES: Record<string, Row> = {
     request: () => ({ method: 'PUT', url: '/api/admin/clients/1/accounts/1', payload: { suspended: true } }),
     statuses: { '-': staff(403, 404, false, clientsEditors) },
   },
+  'GET /api/admin/import/template': {
+    request: () => json('GET', '/api/admin/import/template?format=csv'),
+    statuses: { '-': staff(403, 403, false) },
+  },
+  'POST /api/admin/import': {
+    request: () => multipart('/api/admin/import', { commit: 0 }),
+    statuses: { '-': staff(403, 403, false) },
+  },
   'GET /api/admin/roles': {
     request: () => json('GET', '/api/admin/roles'),
     statuses: { '-': staff(403, 403, false) },
