@@ -49,6 +49,13 @@ const ABILITY_TEXT: Record<
     noteSw: 'Nani alibadilisha nini, lini na kutoka wapi.',
     noteEn: 'Who changed what, when and from where.',
   },
+  import: {
+    href: '#/import',
+    sw: 'Leta kumbukumbu za ofisi',
+    en: 'Bring in your records',
+    noteSw: 'Kesi, wateja na tarehe za mahakama kutoka kwenye jedwali (.xlsx au .csv).',
+    noteEn: 'Cases, clients and court dates from a spreadsheet (.xlsx or .csv).',
+  },
   account: {
     href: '#/account',
     sw: 'Akaunti yako',

@@ -27,7 +27,7 @@ describe('meOf and abilitiesOf', () => {
     [
       'partner',
       ['payments.confirm', 'firm.admin', 'clients.edit'],
-      ['payments', 'people', 'clients', 'firm', 'roles', 'audit'],
+      ['payments', 'people', 'clients', 'firm', 'roles', 'audit', 'import'],
     ],
     ['advocate', ['clients.edit'], ['clients']],
     ['client', ['firm.admin', 'clients.edit'], []],

@@ -27,6 +27,7 @@ describe('parseRoute', () => {
     ['#/join/K7MPQ2X!', { name: 'unknown' }],
     ['#/people', { name: 'people' }],
     ['#/audit', { name: 'audit' }],
+    ['#/import', { name: 'import' }],
   ];
   it.each(cases)('%s', (hash, route) => expect(parseRoute(hash)).toEqual(route));
 
