@@ -173,3 +173,24 @@ export function printService(load) {
   );
   console.log(table(rows));
 }
+
+/** How long the import takes to preview a firm's records, of each kind of file. */
+export function printImport(figures) {
+  const kb = (bytes) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
+  const row = (name, figure) => [
+    `Import preview, ${figures.rows.toLocaleString('en')} rows, ${name}`,
+    kb(figure.bytes),
+    ms(figure.ms),
+    `${figure.ready.toLocaleString('en')} ready`,
+    '< 10,000 ms',
+    met(figure.ms < 10_000 && figure.ready === figures.rows),
+  ];
+  console.log(`\nThe import's preview on the real service, median of ${figures.runs} runs\n`);
+  console.log(
+    table([
+      ['File', 'Size', 'Time', 'Rows', 'Target', ''],
+      row('CSV', figures.csv),
+      row('.xlsx', figures.xlsx),
+    ]),
+  );
+}

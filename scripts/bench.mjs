@@ -8,9 +8,10 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { SERVICE } from './bench-answers.mjs';
 import { buildAll, ROOT, serve } from './bench-build.mjs';
+import { importFigures } from './bench-import.mjs';
 import { lighthouseOfService } from './bench-lighthouse.mjs';
 import { listFigures } from './bench-lists.mjs';
-import { printApp, printLighthouse, printService } from './bench-report.mjs';
+import { printApp, printImport, printLighthouse, printService } from './bench-report.mjs';
 import { freePort, serviceFigures } from './bench-service.mjs';
 import { START_RUNS, startTimes } from './bench-start.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
@@ -61,9 +62,11 @@ async function main() {
       log,
     });
     const load = await serviceFigures({ root: ROOT, work, password, log });
+    const imported = await importFigures({ root: ROOT, work, password, log });
     printApp(figures);
     printLighthouse(lh);
     printService(load);
+    printImport(imported);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
