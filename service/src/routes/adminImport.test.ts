@@ -25,7 +25,7 @@ async function openFirm(app: App): Promise<string> {
 
 function multipart(fields: Record<string, string>, file?: Buffer) {
   const boundary = `----import${Math.random().toString(16).slice(2)}`;
-  const chunks = Object.entries(fields).map(([name, value]) =>
+  const chunks: Buffer[] = Object.entries(fields).map(([name, value]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
   );
   if (file)
