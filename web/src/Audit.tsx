@@ -21,6 +21,7 @@ const KINDS: Record<string, [string, string]> = {
   'role.create': ['Cheo kimeongezwa', 'Role added'],
   'role.update': ['Cheo kimebadilishwa', 'Role changed'],
   'role.delete': ['Cheo kimefutwa', 'Role deleted'],
+  'records.import': ['Kumbukumbu zimeletwa', 'Records imported'],
 };
 const kindName = (kind: string) => (KINDS[kind] ? t(...KINDS[kind]) : kind);
 

@@ -202,6 +202,9 @@ function findClient(
       id: null,
     };
     added.set(`#${row.clientNumber.toLowerCase()}`, client);
+    // A later row naming the same person without the number is the same new client.
+    const key = `${name}|${row.clientPhone ?? ''}`;
+    if (!added.has(key)) added.set(key, client);
     return { client, problem: null };
   }
   const named = clients.byName.get(name) ?? [];
