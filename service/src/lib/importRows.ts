@@ -1,6 +1,6 @@
 // A sheet's rows read as case records, each with what is wrong with it on its own: required fields, lengths,
 // text that a spreadsheet would run as a formula, the phone, the court date, stage, status and visibility.
-// What the firm already holds (clients, members, file numbers) is checked in queries/importRecords.
+// What the firm already holds (clients, members by email, file numbers) is checked in queries/importRecords.
 import { type StatusCode, stageOf, statusOf, visibilityOf } from './caseNames.js';
 import { instantOfWall, localStamp, wallClock } from './clock.js';
 import { foldText } from './fold.js';
@@ -44,7 +44,6 @@ const LIMITS: Partial<Record<Column, number>> = {
   lead_email: 254,
 };
 const CLIENT_NUMBER = /^[A-Za-z0-9][A-Za-z0-9/-]{0,29}$/;
-const EMAIL = /^[^\s@;,]+@[^\s@;,]+\.[^\s@;,]+$/;
 /** What a spreadsheet takes as the start of a formula when the text is opened again. */
 const FORMULA_START = /^[=+\-@\t\r]/;
 const SHEET_TEXT: readonly Column[] = ['file_no', 'title', 'client_name', 'case_no', 'court'];
@@ -192,14 +191,6 @@ function readRow(row: SheetRow, columns: Map<Column, number>, zone: string): Rea
         .filter((email) => email !== ''),
     ),
   ];
-  for (const email of [...(leadEmail ? [leadEmail] : []), ...teamEmails])
-    if (!EMAIL.test(email))
-      problem(
-        email === leadEmail ? 'lead_email' : 'team_emails',
-        `"${email.slice(0, 60)}" si barua pepe.`,
-        `"${email.slice(0, 60)}" is not an email address.`,
-      );
-
   return {
     line: row.line,
     fileNo,
