@@ -53,12 +53,10 @@ test('a partner imports the template with three cases and the phone lists them',
     mimeType: 'text/csv',
     buffer: file,
   });
-  await expect(
-    page.getByText('3 rows ready to import, 0 already in the firm, 0 with problems.'),
-  ).toBeVisible();
+  await expect(page.getByText('Ready to import: 3. Already in the firm: 0. With problems: 0.')).toBeVisible();
   await expect(page.getByRole('cell', { name: 'Kombo lease dispute' })).toBeVisible();
   await page.getByRole('button', { name: 'Import', exact: true }).click();
-  await expect(page.getByText('3 cases imported (2 new clients); 0 rows skipped.')).toBeVisible();
+  await expect(page.getByText('Cases imported: 3 (new clients: 2). Rows skipped: 0.')).toBeVisible();
 
   const phone = await browser.newContext({
     baseURL: BASE,

@@ -94,8 +94,8 @@ export function Import() {
         <>
           <p role="status">
             {t(
-              `Safu ${counts.ready} tayari kuingizwa, ${counts.matched} zipo tayari ofisini, ${counts.refused} zina matatizo.`,
-              `${counts.ready} rows ready to import, ${counts.matched} already in the firm, ${counts.refused} with problems.`,
+              `Tayari kuingizwa: ${counts.ready}. Zipo tayari ofisini: ${counts.matched}. Zenye matatizo: ${counts.refused}.`,
+              `Ready to import: ${counts.ready}. Already in the firm: ${counts.matched}. With problems: ${counts.refused}.`,
             )}
           </p>
           <div className="actions">
@@ -113,8 +113,8 @@ export function Import() {
         <>
           <p role="status">
             {t(
-              `Kesi ${result.written.length} zimeingizwa (wateja wapya ${result.clientsAdded}); safu ${result.skipped.length} zimerukwa.`,
-              `${result.written.length} cases imported (${result.clientsAdded} new clients); ${result.skipped.length} rows skipped.`,
+              `Kesi zilizoingizwa: ${result.written.length} (wateja wapya: ${result.clientsAdded}). Safu zilizorukwa: ${result.skipped.length}.`,
+              `Cases imported: ${result.written.length} (new clients: ${result.clientsAdded}). Rows skipped: ${result.skipped.length}.`,
             )}
           </p>
           <h2>{t('Zilizoingizwa', 'Imported')}</h2>
@@ -169,8 +169,9 @@ function Preview({ rows, committed }: { rows: ImportRow[]; committed: boolean })
             <td>
               {row.clientName}
               <span className="count">
-                {[row.clientNumber, row.clientPhone].filter(Boolean).join(' · ')}
-                {row.clientNew ? ` · ${t('mteja mpya', 'new client')}` : ''}
+                {[row.clientNumber, row.clientPhone, row.clientNew ? t('mteja mpya', 'new client') : '']
+                  .filter(Boolean)
+                  .join(' · ')}
               </span>
             </td>
             <td className="nowrap">{row.courtDate}</td>
