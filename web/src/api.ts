@@ -83,6 +83,32 @@ export async function requestFile(path: string): Promise<ArrayBuffer> {
   return data;
 }
 
+/** Sends a form with a file (multipart), as an upload of several megabytes may take a while. */
+export async function sendForm(path: string, form: FormData): Promise<Answer> {
+  const token = readToken();
+  let answer: Response;
+  let record: Answer;
+  try {
+    answer = await fetch(`../api/${path}`, {
+      method: 'POST',
+      headers: token
+        ? { Accept: 'application/json', Authorization: `Bearer ${token}` }
+        : { Accept: 'application/json' },
+      body: form,
+      signal: AbortSignal.timeout(FILE_TIMEOUT_MS),
+    });
+    record = (await answer.json().catch(() => ({}))) as Answer;
+  } catch {
+    throw unreachable();
+  }
+  if (answer.status === 401 && token) {
+    dropToken();
+    onSessionEnded();
+  }
+  if (!answer.ok || record.ok === false) throw failureOf(answer.status, record);
+  return record;
+}
+
 /** Sends a request: a GET without a body, a POST with one, or the PUT or DELETE named; given the contract's
  *  type of its answer, only the fields its schema names can be read. */
 export function request(path: string, body?: Answer, method?: 'PUT' | 'DELETE'): Promise<Answer>;

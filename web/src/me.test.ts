@@ -30,7 +30,8 @@ describe('meOf and abilitiesOf', () => {
       ['payments', 'people', 'clients', 'firm', 'roles', 'audit'],
     ],
     ['advocate', ['clients.edit'], ['clients']],
-    ['client', ['firm.admin', 'clients.edit'], []],
+    ['advocate', ['clients.edit', 'matters.edit'], ['clients', 'cases']],
+    ['client', ['firm.admin', 'clients.edit', 'matters.edit'], []],
   ])('%s with %j can do %j', (role, perms, abilities) => {
     expect(abilitiesOf(meOf(answer(role, perms)))).toEqual(abilities);
   });

@@ -34,7 +34,7 @@ export function meOf(answer: Loose<MeAnswer>): Me {
   };
 }
 
-export type Ability = 'payments' | 'people' | 'clients' | 'firm' | 'roles' | 'audit' | 'account';
+export type Ability = 'payments' | 'people' | 'clients' | 'cases' | 'firm' | 'roles' | 'audit' | 'account';
 
 /** What this person can do in the web app, in the order the landing lists it. */
 export function abilitiesOf(me: Me): Ability[] {
@@ -43,6 +43,7 @@ export function abilitiesOf(me: Me): Ability[] {
   if (staff && me.perms.includes('payments.confirm')) abilities.push('payments');
   if (staff && me.perms.includes('firm.admin')) abilities.push('people');
   if (staff && me.perms.includes('clients.edit')) abilities.push('clients');
+  if (staff && me.perms.includes('matters.edit')) abilities.push('cases');
   if (staff && me.perms.includes('firm.admin')) abilities.push('firm', 'roles', 'audit');
   if (!me.shared) abilities.push('account');
   return abilities;

@@ -57,6 +57,14 @@ function flag(fields: Record<string, string>, name: string, fallback: boolean): 
   return value === '1';
 }
 
+/** What the case form's pickers offer: the firm's staff, and the codes of stages, parts and statuses. */
+const pickers = (db: Parameters<typeof firmStaff>[0], firmId: number) => ({
+  staff: firmStaff(db, firmId),
+  stages: [...STAGE_NAMES],
+  parts: [...PART_NAMES],
+  statuses: [...STATUSES],
+});
+
 export const adminCaseRoutes: Area = {
   staff(app, ctx) {
     const editors = { permission: 'matters.edit' } as const;
@@ -74,10 +82,7 @@ export const adminCaseRoutes: Area = {
         matters: JSON.parse(matters) as Static<(typeof schema.matters.response)[200]>['matters'],
         total,
         next_file_no: nextMatterFileNo(ctx.db, who.firmId, who.zone, now),
-        staff: firmStaff(ctx.db, who.firmId),
-        stages: [...STAGE_NAMES],
-        parts: [...PART_NAMES],
-        statuses: [...STATUSES],
+        ...pickers(ctx.db, who.firmId),
         read_only: who.sample,
       });
     });
@@ -85,7 +90,11 @@ export const adminCaseRoutes: Area = {
     app.get('/api/admin/matters/:id', { schema: schema.matter, config: editors }, async (request) => {
       const who = request.caller;
       const { id } = visibleMatter(ctx.db, who, Number(request.params.id));
-      return ok({ ...officeCase(ctx.db, who.firmId, id, who.lang), read_only: who.sample });
+      return ok({
+        ...officeCase(ctx.db, who.firmId, id, who.lang),
+        ...pickers(ctx.db, who.firmId),
+        read_only: who.sample,
+      });
     });
 
     app.get('/api/admin/conflicts', { schema: schema.conflicts, config: editors }, async (request) =>

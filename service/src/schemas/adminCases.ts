@@ -37,6 +37,15 @@ const matterFields = {
   visibility: Type.Optional(Type.Union([Type.Literal('team'), Type.Literal('firm')])),
 };
 
+const Named = Type.Object({ code: Type.String(), sw: Type.String(), en: Type.String() });
+const Staff = Type.Object({ id: Type.Number(), name: Type.String(), role: Type.String() });
+const Pickers = {
+  staff: Type.Array(Staff),
+  stages: Type.Array(Named),
+  parts: Type.Array(Named),
+  statuses: Type.Array(Named),
+};
+
 const Saved = answers(Ok({ id: Type.Number(), file_no: Type.String() }));
 
 export const addMatter = { body: Body(matterFields), response: Saved };
@@ -58,9 +67,6 @@ export const closeMatter = {
   body: Body({ tell_client: Type.Optional(Type.Boolean()) }),
   response: Saved,
 };
-
-const Named = Type.Object({ code: Type.String(), sw: Type.String(), en: Type.String() });
-const Staff = Type.Object({ id: Type.Number(), name: Type.String(), role: Type.String() });
 
 export const matters = {
   querystring: Type.Object(
@@ -87,10 +93,7 @@ export const matters = {
       ),
       total: Type.Number(),
       next_file_no: Type.String(),
-      staff: Type.Array(Staff),
-      stages: Type.Array(Named),
-      parts: Type.Array(Named),
-      statuses: Type.Array(Named),
+      ...Pickers,
       read_only: Type.Boolean(),
     }),
   ),
@@ -156,6 +159,7 @@ export const matter = {
         }),
       ),
       team: Type.Array(Type.Object({ id: Type.Number(), name: Type.String(), color: Type.String() })),
+      ...Pickers,
       read_only: Type.Boolean(),
     }),
   ),
