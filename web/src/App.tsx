@@ -161,7 +161,7 @@ export function App() {
     }
     if (route.name === 'cases' || route.name === 'case') {
       if (!abilitiesOf(status.me).includes('cases')) return notForYou(t('Kesi', 'Cases'));
-      return route.name === 'case' ? <CasePage key={route.id} id={route.id} /> : <Cases />;
+      return route.name === 'case' ? <CasePage key={route.id} id={route.id} /> : <Cases me={status.me} />;
     }
     if (route.name === 'roles') {
       if (abilitiesOf(status.me).includes('roles')) return <Roles />;

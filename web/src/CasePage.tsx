@@ -125,7 +125,7 @@ export function CasePage({ id }: { id: number }) {
       <h2>{t('Muhtasari', 'Overview')}</h2>
       {draft === null ? (
         <>
-          <dl>
+          <dl className="overview">
             {overview
               .filter(([, value]) => value !== '')
               .map(([label, value]) => (

@@ -7,13 +7,14 @@ import { ErrorLine } from './fields';
 import { t } from './i18n';
 import { dayOf } from './office';
 import { ReadOnlyNote } from './ReadOnlyNote';
+import type { Me } from './me';
 import { hrefOf } from './routes';
 import { useSubmit } from './useSubmit';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const rows = (value: unknown): Answer[] => (Array.isArray(value) ? (value as Answer[]) : []);
 
-export function Cases() {
+export function Cases({ me }: { me: Me }) {
   const [query, setQuery] = useState('');
   const [closed, setClosed] = useState(false);
   const [found, setFound] = useState<Answer[] | null>(null);
@@ -74,7 +75,7 @@ export function Cases() {
           {t('Zilizofungwa', 'Closed ones')}
         </label>
         {found !== null && !readOnly && draft === null && (
-          <button type="button" onClick={() => setDraft(emptyDraft(nextFileNo, null))}>
+          <button type="button" onClick={() => setDraft(emptyDraft(nextFileNo, me.id || null))}>
             {t('Fungua kesi', 'Open a case')}
           </button>
         )}

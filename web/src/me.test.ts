@@ -46,6 +46,7 @@ describe('meOf and abilitiesOf', () => {
 
   it('reads an answer with parts missing as empty, not as a crash', () => {
     expect(meOf(served('GET me', { ok: true }, { unchecked: 'parts missing, on purpose' }))).toEqual({
+      id: 0,
       name: '',
       email: '',
       role: '',

@@ -2,6 +2,8 @@
 import type { Loose, MeAnswer } from '@tivara/contract';
 
 export interface Me {
+  /** 0 when the answer carries none. */
+  id: number;
   name: string;
   email: string;
   role: string;
@@ -22,6 +24,7 @@ export function meOf(answer: Loose<MeAnswer>): Me {
   const user = record<MeAnswer['user']>(answer.user);
   const perms = Array.isArray(answer.perms) ? answer.perms.filter((p) => typeof p === 'string') : [];
   return {
+    id: typeof user.id === 'number' ? user.id : 0,
     name: text(user.name),
     email: text(user.email),
     role: text(user.role),
