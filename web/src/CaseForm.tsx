@@ -94,7 +94,7 @@ export function CaseForm(props: Props) {
   const closed = draft.status === 'closed';
 
   return (
-    <form className="inline-form" onSubmit={props.onSubmit}>
+    <form id="case-form" className="inline-form" onSubmit={props.onSubmit}>
       {field('title', t('Kichwa cha kesi', 'Case title'), { required: true, maxLength: 200 })}
       <ClientPicker
         chosen={{ id: draft.clientId, name: draft.clientName }}

@@ -74,9 +74,11 @@ export function CasePage({ id }: { id: number }) {
       setNotice(t('Kesi imehifadhiwa.', 'The case was saved.'));
     });
 
+  // Opened from the team at the page's foot too: the form, under the overview, is brought into view.
   const _edit = () => {
     setDraft(draftOf(matter));
     setTellClient(false);
+    requestAnimationFrame(() => document.getElementById('case-form')?.scrollIntoView());
   };
 
   const _note = (event: FormEvent) =>
