@@ -325,6 +325,7 @@ test("opening and joining a firm, and the sample firm's office pages, pass the c
   const pages: [string, string][] = [
     ['#/people', 'People'],
     ['#/clients', 'Clients'],
+    ['#/cases', 'Cases'],
     ['#/firm', 'Firm settings'],
     ['#/roles', 'Roles and permissions'],
     ['#/audit', 'Audit log'],
@@ -336,4 +337,10 @@ test("opening and joining a firm, and the sample firm's office pages, pass the c
     await expectTitle(page, title);
     await expectAccessible(page, `the ${title} page`);
   }
+  await page.goto('/app/#/cases');
+  await page.getByRole('table').getByRole('link').first().click();
+  await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
+  await expect(page.getByText('This is the sample firm')).toBeVisible();
+  await expectTitle(page, 'Case');
+  await expectAccessible(page, 'a case page');
 });

@@ -36,6 +36,7 @@ import { firmRoutes } from './routes/firms.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { adminRoutes } from './routes/admin.js';
 import { adminImportRoutes } from './routes/adminImport.js';
+import { adminCaseRoutes } from './routes/adminCases.js';
 import { officeRoutes } from './routes/office.js';
 import { firmSettingsRoutes } from './routes/firmSettings.js';
 import { inboxRoutes } from './routes/inbox.js';
@@ -107,6 +108,7 @@ export const AREAS: readonly Area[] = [
   officeRoutes,
   firmSettingsRoutes,
   adminImportRoutes,
+  adminCaseRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

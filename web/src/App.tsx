@@ -10,6 +10,8 @@ import { Payments } from './Payments';
 import { People } from './People';
 import { Account } from './Account';
 import { Audit } from './Audit';
+import { CasePage } from './CasePage';
+import { Cases } from './Cases';
 import { Clients } from './Clients';
 import { Firm } from './Firm';
 import { Import } from './Import';
@@ -157,6 +159,10 @@ export function App() {
     if (route.name === 'clients') {
       if (abilitiesOf(status.me).includes('clients')) return <Clients />;
       return notForYou(t('Wateja', 'Clients'));
+    }
+    if (route.name === 'cases' || route.name === 'case') {
+      if (!abilitiesOf(status.me).includes('cases')) return notForYou(t('Kesi', 'Cases'));
+      return route.name === 'case' ? <CasePage key={route.id} id={route.id} /> : <Cases me={status.me} />;
     }
     if (route.name === 'roles') {
       if (abilitiesOf(status.me).includes('roles')) return <Roles />;

@@ -28,6 +28,13 @@ const ABILITY_TEXT: Record<
     noteSw: 'Ongeza na hariri wateja, waalike kwenye programu.',
     noteEn: 'Add and edit clients, invite them to the app.',
   },
+  cases: {
+    href: '#/cases',
+    sw: 'Kesi',
+    en: 'Cases',
+    noteSw: 'Fungua na hariri kesi, timu zake na hati zake; funga na ufungue tena.',
+    noteEn: 'Open and edit cases, their teams and documents; close and reopen them.',
+  },
   firm: {
     href: '#/firm',
     sw: 'Mipangilio ya ofisi',

@@ -83,7 +83,7 @@ export async function requestFile(path: string): Promise<ArrayBuffer> {
   return data;
 }
 
-/** Sends a form with a file (multipart), with the time a file may take on a slow line. */
+/** Sends a form with a file (multipart), as an upload of several megabytes may take a while. */
 export async function sendForm(path: string, form: FormData): Promise<Answer> {
   const token = readToken();
   let answer: Response;

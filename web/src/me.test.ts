@@ -30,7 +30,8 @@ describe('meOf and abilitiesOf', () => {
       ['payments', 'people', 'clients', 'firm', 'roles', 'audit', 'import'],
     ],
     ['advocate', ['clients.edit'], ['clients']],
-    ['client', ['firm.admin', 'clients.edit'], []],
+    ['advocate', ['clients.edit', 'matters.edit'], ['clients', 'cases']],
+    ['client', ['firm.admin', 'clients.edit', 'matters.edit'], []],
   ])('%s with %j can do %j', (role, perms, abilities) => {
     expect(abilitiesOf(meOf(answer(role, perms)))).toEqual(abilities);
   });
@@ -45,6 +46,7 @@ describe('meOf and abilitiesOf', () => {
 
   it('reads an answer with parts missing as empty, not as a crash', () => {
     expect(meOf(served('GET me', { ok: true }, { unchecked: 'parts missing, on purpose' }))).toEqual({
+      id: 0,
       name: '',
       email: '',
       role: '',

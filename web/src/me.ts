@@ -2,6 +2,8 @@
 import type { Loose, MeAnswer } from '@tivara/contract';
 
 export interface Me {
+  /** 0 when the answer carries none. */
+  id: number;
   name: string;
   email: string;
   role: string;
@@ -22,6 +24,7 @@ export function meOf(answer: Loose<MeAnswer>): Me {
   const user = record<MeAnswer['user']>(answer.user);
   const perms = Array.isArray(answer.perms) ? answer.perms.filter((p) => typeof p === 'string') : [];
   return {
+    id: typeof user.id === 'number' ? user.id : 0,
     name: text(user.name),
     email: text(user.email),
     role: text(user.role),
@@ -34,7 +37,8 @@ export function meOf(answer: Loose<MeAnswer>): Me {
   };
 }
 
-export type Ability = 'payments' | 'people' | 'clients' | 'firm' | 'roles' | 'audit' | 'import' | 'account';
+export type Ability =
+  'payments' | 'people' | 'clients' | 'cases' | 'firm' | 'roles' | 'audit' | 'import' | 'account';
 
 /** What this person can do in the web app, in the order the landing lists it. */
 export function abilitiesOf(me: Me): Ability[] {
@@ -43,6 +47,7 @@ export function abilitiesOf(me: Me): Ability[] {
   if (staff && me.perms.includes('payments.confirm')) abilities.push('payments');
   if (staff && me.perms.includes('firm.admin')) abilities.push('people');
   if (staff && me.perms.includes('clients.edit')) abilities.push('clients');
+  if (staff && me.perms.includes('matters.edit')) abilities.push('cases');
   if (staff && me.perms.includes('firm.admin')) abilities.push('firm', 'roles', 'audit', 'import');
   if (!me.shared) abilities.push('account');
   return abilities;

@@ -28,6 +28,10 @@ describe('parseRoute', () => {
     ['#/people', { name: 'people' }],
     ['#/audit', { name: 'audit' }],
     ['#/import', { name: 'import' }],
+    ['#/cases', { name: 'cases' }],
+    ['#/cases/12', { name: 'case', id: 12 }],
+    ['#/cases/012', { name: 'unknown' }],
+    ['#/cases/12/x', { name: 'unknown' }],
   ];
   it.each(cases)('%s', (hash, route) => expect(parseRoute(hash)).toEqual(route));
 
@@ -36,6 +40,7 @@ describe('parseRoute', () => {
       { name: 'home' },
       { name: 'reset' },
       { name: 'psign', id: 7 },
+      { name: 'case', id: 12 },
       { name: 'join', code: 'K7MPQ2XA' },
       { name: 'join', code: null },
     ];

@@ -1,5 +1,6 @@
 // Hash routes of the web app: "#/", "#/reset", "#/outbox", "#/payments", "#/account", "#/psign/<id>", and the
-// office: "#/open", "#/join", "#/join/<code>", "#/people", "#/clients", "#/firm", "#/roles", "#/audit", "#/import".
+// office: "#/open", "#/join", "#/join/<code>", "#/people", "#/clients", "#/firm", "#/roles", "#/audit",
+// "#/cases", "#/cases/<id>", "#/import".
 export type Route =
   | { name: 'home' }
   | { name: 'reset' }
@@ -15,6 +16,8 @@ export type Route =
   | { name: 'roles' }
   | { name: 'audit' }
   | { name: 'import' }
+  | { name: 'cases' }
+  | { name: 'case'; id: number }
   | { name: 'unknown' };
 
 const PLAIN = new Set([
@@ -29,6 +32,7 @@ const PLAIN = new Set([
   'roles',
   'audit',
   'import',
+  'cases',
 ]);
 /** An invitation code as typed or linked: letters and digits, any case (the page writes it in capitals). */
 const CODE = /^[A-Za-z0-9]{8}$/;
@@ -41,6 +45,8 @@ export function parseRoute(hash: string): Route {
   if (parts.length === 2 && parts[0] === 'psign' && /^[1-9]\d{0,15}$/.test(parts[1])) {
     return { name: 'psign', id: Number(parts[1]) };
   }
+  if (parts.length === 2 && parts[0] === 'cases' && /^[1-9]\d{0,11}$/.test(parts[1]))
+    return { name: 'case', id: Number(parts[1]) };
   if (parts[0] === 'join' && parts.length === 1) return { name: 'join', code: null };
   if (parts[0] === 'join' && parts.length === 2 && CODE.test(parts[1]))
     return { name: 'join', code: parts[1].toUpperCase() };
@@ -64,12 +70,15 @@ export function pageTitle(route: Route, signedIn: boolean): { sw: string; en: st
   if (route.name === 'roles') return { sw: 'Vyeo na ruhusa', en: 'Roles and permissions' };
   if (route.name === 'audit') return { sw: 'Kumbukumbu ya mabadiliko', en: 'Audit log' };
   if (route.name === 'import') return { sw: 'Leta kumbukumbu za ofisi', en: 'Bring in your records' };
+  if (route.name === 'cases') return { sw: 'Kesi', en: 'Cases' };
+  if (route.name === 'case') return { sw: 'Kesi', en: 'Case' };
   return { sw: 'Mwanzo', en: 'Home' };
 }
 
 export function hrefOf(route: Route): string {
   if (route.name === 'home' || route.name === 'unknown') return '#/';
   if (route.name === 'psign') return `#/psign/${route.id}`;
+  if (route.name === 'case') return `#/cases/${route.id}`;
   if (route.name === 'join') return route.code ? `#/join/${route.code}` : '#/join';
   return `#/${route.name}`;
 }

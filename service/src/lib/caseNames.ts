@@ -1,20 +1,27 @@
-// How people write a case's stage and status in a sheet: the code, or its name in either language as the
-// app shows it. Names are compared folded, so "on hold", "On Hold" and "ON_HOLD" are one.
-import { STAGES } from './caseCodes.js';
+// A case's status, stage and the client's part named in both languages: for the history entries the service
+// writes when they change, for the office pages' pickers, and for reading them back as people write them in a
+// sheet (the code, or its name in either language; compared folded, so "on hold" and "ON_HOLD" are one).
+import { PARTS, STAGES } from './caseCodes.js';
 import { foldText } from './fold.js';
+
+export interface Named {
+  code: string;
+  sw: string;
+  en: string;
+}
 
 export const STATUS_CODES = ['intake', 'active', 'pending', 'on_hold', 'closed'] as const;
 export type StatusCode = (typeof STATUS_CODES)[number];
 
-const STATUS_NAMES: Readonly<Record<StatusCode, readonly [sw: string, en: string]>> = {
-  intake: ['Hatua ya awali', 'Intake'],
-  active: ['Inaendelea', 'Active'],
-  pending: ['Inasubiri', 'Pending'],
-  on_hold: ['Imesimamishwa', 'On hold'],
-  closed: ['Imefungwa', 'Closed'],
-};
+const STATUS_NAMES: readonly (Named & { code: StatusCode })[] = [
+  { code: 'intake', sw: 'Hatua ya awali', en: 'Intake' },
+  { code: 'active', sw: 'Inaendelea', en: 'Active' },
+  { code: 'pending', sw: 'Inasubiri', en: 'Pending' },
+  { code: 'on_hold', sw: 'Imesimamishwa', en: 'On hold' },
+  { code: 'closed', sw: 'Imefungwa', en: 'Closed' },
+];
 
-const STAGE_NAMES_SW: Readonly<Record<string, string>> = {
+const STAGE_SW: Readonly<Record<keyof typeof STAGES & string, string>> = {
   filing: 'Kufungua shauri',
   pleadings: 'Uwasilishaji wa hati za madai',
   first_ptc: 'Mkutano wa kwanza wa maandalizi',
@@ -35,6 +42,32 @@ const STAGE_NAMES_SW: Readonly<Record<string, string>> = {
   judgment: 'Hukumu',
 };
 
+const PART_SW: Readonly<Record<string, string>> = {
+  plaintiff: 'Mdai',
+  defendant: 'Mdaiwa',
+  appellant: 'Mrufani',
+  appeal_respondent: 'Mjibu rufaa',
+  respondent: 'Mjibu maombi',
+  applicant: 'Mwombaji',
+  petitioner: 'Mwombaji',
+  accused: 'Mshtakiwa',
+  complainant: 'Mlalamikaji',
+  objector: 'Mpingaji',
+};
+
+const named = (labels: Readonly<Record<string, string>>, sw: Readonly<Record<string, string>>) =>
+  Object.entries(labels).map(([code, en]) => ({ code, sw: sw[code] ?? en, en }));
+
+export const STATUSES = STATUS_NAMES;
+export const STAGE_NAMES: readonly Named[] = named(STAGES, STAGE_SW);
+export const PART_NAMES: readonly Named[] = named(PARTS, PART_SW);
+
+/** A code's names; a firm's own text that is no code is its own name in both languages. */
+export function nameOf(list: readonly Named[], code: string): { sw: string; en: string } {
+  const found = list.find((one) => one.code === code);
+  return found ? { sw: found.sw, en: found.en } : { sw: code, en: code };
+}
+
 const VISIBILITY_NAMES: Readonly<Record<'team' | 'firm', readonly string[]>> = {
   team: ['Timu', 'Timu ya kesi', 'Team', 'Case team', 'Team only'],
   firm: ['Ofisi nzima', 'Ofisi', 'Firm', 'Whole firm', 'Firm-wide'],
@@ -49,13 +82,10 @@ function lookup<C extends string>(names: Iterable<[C, readonly string[]]>): Map<
   return found;
 }
 
-const STATUS_BY_NAME = lookup(Object.entries(STATUS_NAMES) as [StatusCode, readonly string[]][]);
-const STAGE_BY_NAME = lookup(
-  Object.keys(STAGES).map((code): [string, readonly string[]] => [
-    code,
-    [STAGES[code], STAGE_NAMES_SW[code]],
-  ]),
-);
+const spoken = <C extends string>(list: readonly (Named & { code: C })[]) =>
+  list.map((one): [C, readonly string[]] => [one.code, [one.sw, one.en]]);
+const STATUS_BY_NAME = lookup(spoken(STATUS_NAMES));
+const STAGE_BY_NAME = lookup(spoken(STAGE_NAMES));
 const VISIBILITY_BY_NAME = lookup(Object.entries(VISIBILITY_NAMES) as ['team' | 'firm', readonly string[]][]);
 
 /** The status code a sheet's text names, or null. */

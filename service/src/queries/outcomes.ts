@@ -26,7 +26,7 @@ interface EventRow {
 }
 
 /** The clients' own accounts on the case. */
-function caseClients(db: Db, matterId: number): number[] {
+export function caseClients(db: Db, matterId: number): number[] {
   return sqlColumn(
     db,
     `SELECT u.id FROM users u JOIN matters m ON m.client_id = u.client_id

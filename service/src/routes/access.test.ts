@@ -87,6 +87,14 @@ const onRecord = (overrides: Partial<Statuses> = {}) => ({
 });
 /** Staff who may add and edit clients: the advocates, not the accountant or the clerk. */
 const clientsEditors = { accountant: 403, clerk: 403 };
+/** Staff who may open and edit cases ("matters.edit"): the advocates, not the accountant or the clerk. */
+const casesEditors = { accountant: 403, clerk: 403 };
+/** A write of the office on one firm's case: the sample firm's shared accounts may not write (403, before the
+ *  record is looked for), the other firm's advocate finds no sample record (404) and writes its own. */
+const caseWrite = {
+  sample: staff(403, 404, false, casesEditors),
+  other: staff(200, 403, true, casesEditors),
+};
 /** Staff who may see the firm's clients and enquiries: not the clerk. */
 const clientsView = { clerk: 403 };
 /** Confirming payments is the accountant's: the clerk and both firms' advocates are refused first. */
@@ -295,6 +303,51 @@ const ROUTES: Record<string, Row> = {
   'POST /api/admin/import': {
     request: () => multipart('/api/admin/import', { commit: 0 }),
     statuses: { '-': staff(403, 403, false) },
+  },
+  'GET /api/admin/matters': {
+    request: () => json('GET', '/api/admin/matters?q=a'),
+    statuses: { '-': staff(200, 200, false, casesEditors) },
+  },
+  'GET /api/admin/matters/:id': {
+    request: (target, world) => json('GET', `/api/admin/matters/${id(target, world, 'matter')}`),
+    statuses: onRecord(casesEditors),
+  },
+  'GET /api/admin/conflicts': {
+    request: () => json('GET', '/api/admin/conflicts?name=Juma'),
+    statuses: { '-': staff(200, 200, false, casesEditors) },
+  },
+  'POST /api/admin/matters': {
+    request: (_target, world) =>
+      json('POST', '/api/admin/matters', { title: 'Matrix', client_id: world.clients.sample.matter }),
+    statuses: { '-': staff(403, 404, false, casesEditors) },
+  },
+  'PUT /api/admin/matters/:id': {
+    request: (target, world) => ({
+      method: 'PUT',
+      url: `/api/admin/matters/${id(target, world, 'matter')}`,
+      payload: { judge: 'Hon. Matrix' },
+    }),
+    statuses: caseWrite,
+  },
+  'POST /api/admin/matters/:id/close': {
+    request: (target, world) => json('POST', `/api/admin/matters/${id(target, world, 'matter')}/close`),
+    statuses: caseWrite,
+  },
+  'POST /api/admin/matters/:id/reopen': {
+    request: (target, world) => json('POST', `/api/admin/matters/${id(target, world, 'matter')}/reopen`),
+    statuses: caseWrite,
+  },
+  'POST /api/admin/matters/:id/documents': {
+    request: (target, world) => multipart(`/api/admin/matters/${id(target, world, 'matter')}/documents`, {}),
+    statuses: caseWrite,
+  },
+  'PUT /api/admin/documents/:id': {
+    request: (target, world) => ({
+      method: 'PUT',
+      url: `/api/admin/documents/${id(target, world, 'document')}`,
+      payload: { client_visible: true },
+    }),
+    statuses: caseWrite,
   },
   'GET /api/admin/roles': {
     request: () => json('GET', '/api/admin/roles'),

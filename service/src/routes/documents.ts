@@ -4,7 +4,7 @@ import type { Ctx } from '../context.js';
 import { localStamp } from '../lib/clock.js';
 import { type StagedFile, displayName, readStoredFile, stageFile } from '../lib/files.js';
 import { linkValid, signedPath } from '../lib/links.js';
-import { type FileKind, sniff } from '../lib/sniff.js';
+import { type FileKind, sniff, sniffWithWord } from '../lib/sniff.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError, refuse } from '../lib/refusals.js';
 import { cleanText } from '../plugins/text.js';
@@ -19,6 +19,23 @@ const notAccepted = () =>
     'Aina hii ya faili haikubaliki. Tuma picha (JPEG, PNG, WebP, HEIC) au PDF.',
     'This kind of file is not accepted. Send a photo (JPEG, PNG, WebP, HEIC) or a PDF.',
   );
+const notAcceptedHere = () =>
+  new ApiError(
+    400,
+    'Aina hii ya faili haikubaliki. Tuma PDF, picha (JPEG, PNG, WebP, HEIC) au hati ya Word.',
+    'This kind of file is not accepted. Send a PDF, a photo (JPEG, PNG, WebP, HEIC) or a Word document.',
+  );
+
+/** Which files an upload takes, judged by their first bytes, and the refusal of any other. */
+export interface Accepted {
+  sniff: (head: Buffer) => FileKind | null;
+  refusal: () => ApiError;
+}
+/** The phone's uploads: photos and PDFs. */
+const PHOTOS_AND_PDF: Accepted = { sniff, refusal: notAccepted };
+/** The office's uploads, from a computer: Word documents too. */
+export const OFFICE_FILES: Accepted = { sniff: sniffWithWord, refusal: notAcceptedHere };
+
 const noFile = () => new ApiError(400, 'Hakuna faili lililotumwa.', 'No file was sent.');
 /**
  * What a document link answers when it cannot serve the file: it is opened in a browser, not read by the app, so
@@ -64,8 +81,8 @@ export interface Upload {
   file: ReceivedFile | null;
 }
 
-/** Enough of a file's first bytes to tell what it is. */
-const SNIFF_BYTES = 16;
+/** Enough of a file's first bytes to tell what it is (a Word file's first part is named in its first 64). */
+const SNIFF_BYTES = 64;
 
 /** Errors that the multipart reader raises for a broken body carry no status; those are bad input. */
 function uploadFailure(error: unknown): unknown {
@@ -75,19 +92,20 @@ function uploadFailure(error: unknown): unknown {
 
 /**
  * Reads a multipart upload, its file straight to a temporary file (never whole in memory), and hands it to
- * `work`; the file is removed unless `work` kept it. A file whose first bytes are no photo or PDF is refused
- * as soon as they arrive, and the connection closed after the answer, so the rest of it is never read.
+ * `work`; the file is removed unless `work` kept it. A file whose first bytes are none of `accepted` (photos
+ * and PDFs unless told) is refused as soon as they arrive, and the connection closed after the answer, so the rest of it is never read.
  */
 export async function withUpload<T>(
   ctx: Ctx,
   request: FastifyRequest,
   reply: FastifyReply,
   work: (upload: Upload) => T | Promise<T>,
+  accepted: Accepted = PHOTOS_AND_PDF,
 ): Promise<T> {
   const upload: Upload = { fields: {}, file: null };
   try {
     try {
-      await collect(ctx, request, upload);
+      await collect(ctx, request, upload, accepted);
     } catch (error) {
       if (!request.raw.readableEnded) reply.header('Connection', 'close');
       throw uploadFailure(error);
@@ -98,10 +116,10 @@ export async function withUpload<T>(
   }
 }
 
-async function collect(ctx: Ctx, request: FastifyRequest, upload: Upload): Promise<void> {
+async function collect(ctx: Ctx, request: FastifyRequest, upload: Upload, accepted: Accepted): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      if (part.fieldname === 'file' && !upload.file) upload.file = await receive(ctx, part, upload);
+      if (part.fieldname === 'file' && !upload.file) upload.file = await receive(ctx, part, upload, accepted);
       else part.file.resume();
     } else {
       // The reader cuts a field at its limit and says so: a cut text is refused, never stored.
@@ -113,10 +131,15 @@ async function collect(ctx: Ctx, request: FastifyRequest, upload: Upload): Promi
 }
 
 /** Writes the file part to disk as it arrives, judged by its first bytes before any is written. */
-async function receive(ctx: Ctx, part: MultipartFile, upload: Upload): Promise<ReceivedFile | null> {
+async function receive(
+  ctx: Ctx,
+  part: MultipartFile,
+  upload: Upload,
+  accepted: Accepted,
+): Promise<ReceivedFile | null> {
   const start = async (head: Buffer): Promise<ReceivedFile> => {
-    const kind = sniff(head);
-    if (!kind) throw notAccepted();
+    const kind = accepted.sniff(head);
+    if (!kind) throw accepted.refusal();
     const staged = await stageFile(ctx.filesDir, kind);
     // Kept on the upload at once, so that whatever fails from here on removes it.
     upload.file = { staged, kind, size: 0, filename: part.filename };
