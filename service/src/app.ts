@@ -35,6 +35,8 @@ import { enquiryRoutes } from './routes/enquiries.js';
 import { firmRoutes } from './routes/firms.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { adminRoutes } from './routes/admin.js';
+import { adminDiaryRoutes } from './routes/adminDiary.js';
+import { adminTaskRoutes } from './routes/adminTasks.js';
 import { officeRoutes } from './routes/office.js';
 import { firmSettingsRoutes } from './routes/firmSettings.js';
 import { inboxRoutes } from './routes/inbox.js';
@@ -105,6 +107,8 @@ export const AREAS: readonly Area[] = [
   adminRoutes,
   officeRoutes,
   firmSettingsRoutes,
+  adminDiaryRoutes,
+  adminTaskRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

@@ -1,0 +1,2 @@
+-- Holds this number for the migration of another branch; removed when that one is merged.
+SELECT 1;
