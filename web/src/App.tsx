@@ -11,6 +11,7 @@ import { People } from './People';
 import { Account } from './Account';
 import { Audit } from './Audit';
 import { Clients } from './Clients';
+import { Diary } from './Diary';
 import { Firm } from './Firm';
 import { Join } from './Join';
 import { Landing } from './Landing';
@@ -20,6 +21,7 @@ import { pageTitle } from './routes';
 import { Reset } from './Reset';
 import { Roles } from './Roles';
 import { Sign } from './Sign';
+import { Tasks } from './Tasks';
 import { SignIn } from './SignIn';
 
 type Status =
@@ -156,6 +158,14 @@ export function App() {
     if (route.name === 'clients') {
       if (abilitiesOf(status.me).includes('clients')) return <Clients />;
       return notForYou(t('Wateja', 'Clients'));
+    }
+    if (route.name === 'diary') {
+      if (abilitiesOf(status.me).includes('diary')) return <Diary />;
+      return notForYou(t('Tarehe za mahakama', 'Court dates'));
+    }
+    if (route.name === 'tasks') {
+      if (abilitiesOf(status.me).includes('tasks')) return <Tasks />;
+      return notForYou(t('Kazi', 'Tasks'));
     }
     if (route.name === 'roles') {
       if (abilitiesOf(status.me).includes('roles')) return <Roles />;

@@ -30,6 +30,7 @@ describe('meOf and abilitiesOf', () => {
       ['payments', 'people', 'clients', 'firm', 'roles', 'audit'],
     ],
     ['advocate', ['clients.edit'], ['clients']],
+    ['advocate', ['diary.view', 'diary.edit', 'tasks'], ['diary', 'tasks']],
     ['client', ['firm.admin', 'clients.edit'], []],
   ])('%s with %j can do %j', (role, perms, abilities) => {
     expect(abilitiesOf(meOf(answer(role, perms)))).toEqual(abilities);

@@ -34,7 +34,8 @@ export function meOf(answer: Loose<MeAnswer>): Me {
   };
 }
 
-export type Ability = 'payments' | 'people' | 'clients' | 'firm' | 'roles' | 'audit' | 'account';
+export type Ability =
+  'payments' | 'people' | 'clients' | 'diary' | 'tasks' | 'firm' | 'roles' | 'audit' | 'account';
 
 /** What this person can do in the web app, in the order the landing lists it. */
 export function abilitiesOf(me: Me): Ability[] {
@@ -43,6 +44,8 @@ export function abilitiesOf(me: Me): Ability[] {
   if (staff && me.perms.includes('payments.confirm')) abilities.push('payments');
   if (staff && me.perms.includes('firm.admin')) abilities.push('people');
   if (staff && me.perms.includes('clients.edit')) abilities.push('clients');
+  if (staff && me.perms.includes('diary.edit')) abilities.push('diary');
+  if (staff && me.perms.includes('tasks')) abilities.push('tasks');
   if (staff && me.perms.includes('firm.admin')) abilities.push('firm', 'roles', 'audit');
   if (!me.shared) abilities.push('account');
   return abilities;

@@ -27,6 +27,8 @@ describe('parseRoute', () => {
     ['#/join/K7MPQ2X!', { name: 'unknown' }],
     ['#/people', { name: 'people' }],
     ['#/audit', { name: 'audit' }],
+    ['#/diary', { name: 'diary' }],
+    ['#/tasks?done=1', { name: 'tasks' }],
   ];
   it.each(cases)('%s', (hash, route) => expect(parseRoute(hash)).toEqual(route));
 

@@ -2,7 +2,16 @@
 import { type Lang, dateTimeText } from './outcomeTexts.js';
 
 /** The kinds of date the diary holds, as the phone names them. */
-export const DATE_TYPES = ['mention', 'hearing', 'ruling', 'judgment', 'filing', 'meeting', 'mediation', 'other'] as const;
+export const DATE_TYPES = [
+  'mention',
+  'hearing',
+  'ruling',
+  'judgment',
+  'filing',
+  'meeting',
+  'mediation',
+  'other',
+] as const;
 export type DateType = (typeof DATE_TYPES)[number];
 
 const TYPE_NAMES: Record<DateType, Record<Lang, string>> = {

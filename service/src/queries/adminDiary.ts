@@ -82,14 +82,22 @@ const IN_COURT = new Set(COURT_TYPES.replace(/[()' ]/g, '').split(','));
 
 /** Tells the case's team, and for a date in court its client, of a change; a date already past tells no one,
  *  as entering an old date is keeping the record, not news. The one who made the change is not told. */
-function tell(db: Db, actor: Actor, matterId: number | null, eventId: number, change: DateChange, stamp: string) {
+function tell(
+  db: Db,
+  actor: Actor,
+  matterId: number | null,
+  eventId: number,
+  change: DateChange,
+  stamp: string,
+) {
   if (matterId === null || change.at < stamp) return;
   const title = { sw: dateChangeTitle(change, 'sw'), en: dateChangeTitle(change, 'en') };
   const caseTitle = sqlColumn(db, 'SELECT title FROM matters WHERE id = ?').get(matterId) as string;
   const { clients, team } = caseReaders(db, matterId);
   const body = same(caseTitle);
   if (IN_COURT.has(change.type))
-    for (const client of clients) addAlert(db, client, { title, body, link: `case/${matterId}`, at: stamp, eventId });
+    for (const client of clients)
+      addAlert(db, client, { title, body, link: `case/${matterId}`, at: stamp, eventId });
   for (const member of team)
     if (member !== actor.userId)
       addAlert(db, member, { title, body, link: `matter/${matterId}`, at: stamp, eventId });
@@ -145,7 +153,12 @@ export function addCourtDate(
       ).run({ ...fields, firm: actor.firmId, matter: matterId, by: actor.userId, at: stamp }).lastInsertRowid,
     );
     const after = storedDate(db, who, id);
-    writeAudit(db, actor, { kind: 'event.create', subjectId: id, before: null, after: auditFields(after) }, now);
+    writeAudit(
+      db,
+      actor,
+      { kind: 'event.create', subjectId: id, before: null, after: auditFields(after) },
+      now,
+    );
     tell(db, actor, matterId, id, { kind: 'added', type: after.type, at: after.starts_at }, stamp);
     return written(db, actor.firmId, id, after.starts_at, stamp);
   })();

@@ -54,14 +54,14 @@ function storedTask(db: Db, who: Caller, id: number): StoredTask {
 
 /** The assignee must be the firm's (else 404), able to sign in and hold tasks, and see the task's case. */
 function checkAssignee(db: Db, firmId: number, assigneeId: number, matterId: number | null): void {
-  const inFirm = sqlColumn(db, 'SELECT COUNT(*) FROM users WHERE id = ? AND firm_id = ?').get(assigneeId, firmId);
+  const inFirm = sqlColumn(db, 'SELECT COUNT(*) FROM users WHERE id = ? AND firm_id = ?').get(
+    assigneeId,
+    firmId,
+  );
   if (inFirm === 0) throw refuse.notFound();
   if (!membersHolding(db, firmId, 'tasks').includes(assigneeId)) throw cannotTakeTasks();
   if (matterId === null) return;
-  const sees = sqlColumn(
-    db,
-    `SELECT COUNT(*) FROM matters m WHERE m.id = @matter AND ${VISIBLE}`,
-  ).get({
+  const sees = sqlColumn(db, `SELECT COUNT(*) FROM matters m WHERE m.id = @matter AND ${VISIBLE}`).get({
     matter: matterId,
     firm: firmId,
     user: assigneeId,
@@ -79,7 +79,8 @@ export function addTask(db: Db, who: Caller, actor: Actor, fields: TaskFields, n
         db,
         `INSERT INTO tasks (firm_id, matter_id, assignee_id, title, status, priority, due_on, created_by, created_at)
            VALUES (@firm, @matterId, @assigneeId, @title, 'pending', 'normal', @dueOn, @by, @at)`,
-      ).run({ ...fields, firm: actor.firmId, by: actor.userId, at: localStamp(now, actor.zone) }).lastInsertRowid,
+      ).run({ ...fields, firm: actor.firmId, by: actor.userId, at: localStamp(now, actor.zone) })
+        .lastInsertRowid,
     );
     const after = storedTask(db, who, id);
     writeAudit(db, actor, { kind: 'task.create', subjectId: id, before: null, after: { ...after } }, now);
@@ -103,7 +104,8 @@ export function changeTask(
       assigneeId: changes.assigneeId ?? before.assignee_id ?? 0,
       dueOn: changes.dueOn === undefined ? before.due_on : changes.dueOn,
     };
-    if (fields.matterId !== null && fields.matterId !== before.matter_id) visibleMatter(db, who, fields.matterId);
+    if (fields.matterId !== null && fields.matterId !== before.matter_id)
+      visibleMatter(db, who, fields.matterId);
     if (fields.assigneeId !== before.assignee_id || fields.matterId !== before.matter_id)
       checkAssignee(db, actor.firmId, fields.assigneeId, fields.matterId);
     const done = changes.done ?? before.status === 'completed';
@@ -114,7 +116,12 @@ export function changeTask(
          WHERE id = @id`,
     ).run({ ...fields, id, status: done ? 'completed' : 'pending', at: localStamp(now, actor.zone) });
     const after = storedTask(db, who, id);
-    writeAudit(db, actor, { kind: 'task.update', subjectId: id, before: { ...before }, after: { ...after } }, now);
+    writeAudit(
+      db,
+      actor,
+      { kind: 'task.update', subjectId: id, before: { ...before }, after: { ...after } },
+      now,
+    );
     return id;
   })();
 }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { bilingual, call, device, freshApp, inDar, mailed, signIn } from '../testSupport.js';
+import { bilingual, call, device, freshApp, inDar, signIn } from '../testSupport.js';
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
@@ -34,9 +34,18 @@ async function setting(): Promise<Setting> {
     .prepare('SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1 LIMIT 1')
     .pluck()
     .get() as number;
-  const daudi = db.prepare("SELECT id FROM users WHERE email = 'daudi@kilimanjarolaw.example'").pluck().get() as number;
+  const daudi = db
+    .prepare("SELECT id FROM users WHERE email = 'daudi@kilimanjarolaw.example'")
+    .pluck()
+    .get() as number;
   const clientId = db.prepare('SELECT client_id FROM matters WHERE id = ?').pluck().get(cases[0]) as number;
-  const invited = await call(app, 'POST', `/api/admin/clients/${clientId}/invite`, { email: 'meru@mteja.example' }, rehema);
+  const invited = await call(
+    app,
+    'POST',
+    `/api/admin/clients/${clientId}/invite`,
+    { email: 'meru@mteja.example' },
+    rehema,
+  );
   const joined = await call(app, 'POST', `/api/invitations/${invited.body.code}/accept`, {
     name: 'Meru Coffee',
     phone: '0713 445 566',
@@ -44,8 +53,19 @@ async function setting(): Promise<Setting> {
     device,
   });
   expect(joined.status, JSON.stringify(joined.body)).toBe(200);
-  const clientUser = db.prepare("SELECT id FROM users WHERE email = 'meru@mteja.example'").pluck().get() as number;
-  return { app, db, rehema, cases, sampleCase, daudi, client: { id: clientUser, token: joined.body.token as string } };
+  const clientUser = db
+    .prepare("SELECT id FROM users WHERE email = 'meru@mteja.example'")
+    .pluck()
+    .get() as number;
+  return {
+    app,
+    db,
+    rehema,
+    cases,
+    sampleCase,
+    daudi,
+    client: { id: clientUser, token: joined.body.token as string },
+  };
 }
 
 const hearing = (startsAt: string, more: object = {}) => ({
@@ -97,8 +117,9 @@ describe('the office diary', () => {
     expect((await add(hearing('2027-01-05T09:00:00+03:00'), 999_999)).status).toBe(404);
     const sample = await signIn(app, 'amina@mfano.example');
     expect((await add(hearing('2027-01-05T09:00:00+03:00'), sampleCase, sample)).status).toBe(403);
-    const sampleDate = (await call(app, 'GET', '/api/events?from=2027-01-01&to=2027-03-01', undefined, sample)).body
-      .events as { id: number }[];
+    const sampleDate = (
+      await call(app, 'GET', '/api/events?from=2027-01-01&to=2027-03-01', undefined, sample)
+    ).body.events as { id: number }[];
     for (const [method, url, body] of [
       ['PUT', `/api/admin/events/${sampleDate[0].id}`, { notes: 'Not ours.' }],
       ['POST', `/api/admin/events/${sampleDate[0].id}/withdraw`, {}],
@@ -109,7 +130,13 @@ describe('the office diary', () => {
   it('stores the time on the firm clock, marks a past date, and tells client and team of a new, moved and withdrawn date', async () => {
     const { app, db, rehema, cases, daudi, client } = await setting();
     // 06:00 UTC is 09:00 in Dar es Salaam.
-    const added = await call(app, 'POST', `/api/admin/matters/${cases[0]}/events`, hearing('2027-01-05T06:00:00Z'), rehema);
+    const added = await call(
+      app,
+      'POST',
+      `/api/admin/matters/${cases[0]}/events`,
+      hearing('2027-01-05T06:00:00Z'),
+      rehema,
+    );
     expect(added.body).toMatchObject({ ok: true, past: false, clash_with: [] });
     const id = added.body.id as number;
     expect(db.prepare('SELECT starts_at, status FROM events WHERE id = ?').get(id)).toEqual({
@@ -121,14 +148,23 @@ describe('the office diary', () => {
       title_en: 'New date: Hearing, 5 Jan 2027, 09:00',
       link: `case/${cases[0]}`,
     });
-    expect(alertsOf(db, daudi).at(-1)).toMatchObject({ title_en: 'New date: Hearing, 5 Jan 2027, 09:00', link: `matter/${cases[0]}` });
+    expect(alertsOf(db, daudi).at(-1)).toMatchObject({
+      title_en: 'New date: Hearing, 5 Jan 2027, 09:00',
+      link: `matter/${cases[0]}`,
+    });
     const rehemaId = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(REHEMA) as number;
     expect(alertsOf(db, rehemaId).some((alert) => alert.title_en.startsWith('New date'))).toBe(false);
 
     const portal = await call(app, 'GET', '/api/portal', undefined, client.token);
     expect(JSON.stringify(portal.body)).toContain('2027-01-05T09:00:00+03:00');
 
-    const moved = await call(app, 'PUT', `/api/admin/events/${id}`, { starts_at: '2027-01-06T10:30:00+03:00' }, rehema);
+    const moved = await call(
+      app,
+      'PUT',
+      `/api/admin/events/${id}`,
+      { starts_at: '2027-01-06T10:30:00+03:00' },
+      rehema,
+    );
     expect(moved.body).toMatchObject({ ok: true, id, past: false });
     expect(db.prepare('SELECT starts_at, court, notes FROM events WHERE id = ?').get(id)).toEqual({
       starts_at: '2027-01-06 10:30:00',
@@ -157,7 +193,13 @@ describe('the office diary', () => {
     }
 
     const before = alertsOf(db, client.id).length;
-    const past = await call(app, 'POST', `/api/admin/matters/${cases[0]}/events`, hearing('2026-12-01T09:00:00+03:00'), rehema);
+    const past = await call(
+      app,
+      'POST',
+      `/api/admin/matters/${cases[0]}/events`,
+      hearing('2026-12-01T09:00:00+03:00'),
+      rehema,
+    );
     expect(past.body).toMatchObject({ ok: true, past: true });
     expect(alertsOf(db, client.id).length).toBe(before);
 
@@ -180,8 +222,15 @@ describe('the office diary', () => {
       };
     };
     const was = await figures();
-    const id = (await call(app, 'POST', `/api/admin/matters/${cases[0]}/events`, hearing('2027-01-04T09:00:00+03:00'), rehema))
-      .body.id as number;
+    const id = (
+      await call(
+        app,
+        'POST',
+        `/api/admin/matters/${cases[0]}/events`,
+        hearing('2027-01-04T09:00:00+03:00'),
+        rehema,
+      )
+    ).body.id as number;
     expect(await figures()).toEqual({ week: was.week + 1, next: '2027-01-04 09:00:00', portal: true });
     await call(app, 'POST', `/api/admin/events/${id}/withdraw`, {}, rehema);
     expect(await figures()).toEqual(was);

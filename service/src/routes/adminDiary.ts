@@ -31,7 +31,8 @@ const OFFSETLESS = /^\d{4}-\d\d-\d\d[ T]\d\d:\d\d(?::\d\d)?$/;
 /** The stored form of a sent instant on the firm's clock; a time without its offset names no sure moment. */
 function storedInstant(text: string, zone: string, now: Date): string {
   if (OFFSETLESS.test(text)) throw withoutOffset();
-  const instant = instantWithOffset(text);
+  // A fraction of a second, as a browser's toISOString writes it, is dropped: the diary keeps whole seconds.
+  const instant = instantWithOffset(text.replace(/(:\d\d)\.\d{1,9}(?=Z|[+-])/, '$1'));
   if (!instant || instant > addDays(now, REACH_DAYS) || instant < addDays(now, -REACH_DAYS))
     throw refuse.badInput('starts_at');
   return localStamp(instant, zone);
@@ -49,7 +50,12 @@ interface SentDetails {
 /** The details as stored: trimmed, blank as null, left out as undefined (kept as they were). */
 function details(sent: SentDetails) {
   const kept = (text: string | null | undefined) => (text === undefined ? undefined : blankToNull(text));
-  return { title: kept(sent.title), court: kept(sent.court), judge: kept(sent.judge), notes: kept(sent.notes) };
+  return {
+    title: kept(sent.title),
+    court: kept(sent.court),
+    judge: kept(sent.judge),
+    notes: kept(sent.notes),
+  };
 }
 
 export const adminDiaryRoutes: Area = {

@@ -18,7 +18,9 @@ async function setting() {
     daudiId: id("SELECT id FROM users WHERE email = 'daudi@kilimanjarolaw.example'"),
     kiliCase: id(`SELECT id FROM matters WHERE firm_id = ${kili} AND status <> 'closed' ORDER BY id`),
     sampleCase: id('SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1'),
-    sampleMember: id("SELECT u.id FROM users u JOIN firms f ON f.id = u.firm_id WHERE f.is_demo = 1 AND u.role = 'advocate'"),
+    sampleMember: id(
+      "SELECT u.id FROM users u JOIN firms f ON f.id = u.firm_id WHERE f.is_demo = 1 AND u.role = 'advocate'",
+    ),
   };
 }
 
@@ -62,9 +64,9 @@ describe('the office tasks', () => {
     expect(unseen.body.error_en).toMatch(/cannot see this case/);
 
     const sample = await signIn(app, 'amina@mfano.example');
-    expect((await call(app, 'POST', '/api/admin/tasks', task({ assignee_id: sampleMember }), sample)).status).toBe(
-      403,
-    );
+    expect(
+      (await call(app, 'POST', '/api/admin/tasks', task({ assignee_id: sampleMember }), sample)).status,
+    ).toBe(403);
   });
 
   it('puts a task on its assignee’s Today and Tasks, ticks it off and opens it again, each change audited', async () => {
@@ -74,7 +76,9 @@ describe('the office tasks', () => {
       const tasks = await call(app, 'GET', '/api/tasks?status=pending', undefined, rehema);
       return {
         open: (dashboard.body.stats as { open_tasks: number }).open_tasks,
-        today: (dashboard.body.my_tasks as { title: string }[]).some((one) => one.title === 'Serve the summons'),
+        today: (dashboard.body.my_tasks as { title: string }[]).some(
+          (one) => one.title === 'Serve the summons',
+        ),
         tasks: (tasks.body.tasks as { title: string }[]).some((one) => one.title === 'Serve the summons'),
       };
     };
@@ -107,7 +111,10 @@ describe('the office tasks', () => {
       due_on: null,
       completed_at: null,
     });
-    const kinds = db.prepare("SELECT kind FROM audit_log WHERE kind LIKE 'task.%' AND subject_id = ?").pluck().all(id);
+    const kinds = db
+      .prepare("SELECT kind FROM audit_log WHERE kind LIKE 'task.%' AND subject_id = ?")
+      .pluck()
+      .all(id);
     expect(kinds).toEqual(['task.create', 'task.update', 'task.update']);
   });
 });

@@ -35,7 +35,12 @@ export const adminTaskRoutes: Area = {
     app.post('/api/admin/tasks', { schema: schema.addTask, config: holders }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
       const { title, matter_id: matterId, assignee_id: assigneeId, due_on: dueOn } = request.body;
-      const fields = { title: title.trim(), matterId: matterId ?? null, assigneeId, dueOn: dueDay(dueOn) ?? null };
+      const fields = {
+        title: title.trim(),
+        matterId: matterId ?? null,
+        assigneeId,
+        dueOn: dueDay(dueOn) ?? null,
+      };
       return ok({ id: addTask(ctx.db, request.caller, actor, fields, ctx.now()) });
     });
 
@@ -43,7 +48,9 @@ export const adminTaskRoutes: Area = {
       const actor = actorOf(request.caller, request.ip);
       const { title, matter_id: matterId, assignee_id: assigneeId, due_on: dueOn, done } = request.body;
       const changes = { title: title?.trim(), matterId, assigneeId, dueOn: dueDay(dueOn), done };
-      return ok({ id: changeTask(ctx.db, request.caller, actor, Number(request.params.id), changes, ctx.now()) });
+      return ok({
+        id: changeTask(ctx.db, request.caller, actor, Number(request.params.id), changes, ctx.now()),
+      });
     });
   },
 };

@@ -32,10 +32,7 @@ export const changeTask = {
 const Named = Type.Object({ id: Type.Integer(), name: Type.String() });
 
 export const officeTasks = {
-  querystring: Type.Object(
-    { done: Type.Optional(Type.Enum(['0', '1'])) },
-    { additionalProperties: false },
-  ),
+  querystring: Type.Object({ done: Type.Optional(Type.Enum(['0', '1'])) }, { additionalProperties: false }),
   response: answers(
     Ok({
       today: Type.String(),
@@ -53,7 +50,9 @@ export const officeTasks = {
         }),
       ),
       people: Type.Array(Named),
-      cases: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String(), file_no: Nullable(Type.String()) })),
+      cases: Type.Array(
+        Type.Object({ id: Type.Integer(), title: Type.String(), file_no: Nullable(Type.String()) }),
+      ),
       read_only: Type.Boolean(),
     }),
   ),

@@ -6,7 +6,8 @@ import type Database from 'better-sqlite3';
 
 const COUNTED = /(\w+)\.status <> 'cancelled'/g;
 const counted = (e: string) => `${e}.status NOT IN ('cancelled', 'withdrawn')`;
-const IN_COURT = (e: string) => `${e}.type IN ('mention', 'hearing', 'ruling', 'judgment', 'mediation') AND ${counted(e)}`;
+const IN_COURT = (e: string) =>
+  `${e}.type IN ('mention', 'hearing', 'ruling', 'judgment', 'mediation') AND ${counted(e)}`;
 
 export default function withdrawnCourtDates(db: Database.Database): void {
   const triggers = db
