@@ -151,6 +151,12 @@ export const refuse = {
       'Tarehe ijayo lazima iwe baada ya tarehe hii ya mahakama.',
       'The next date must come after this court date.',
     ),
+  dateWithdrawn: () =>
+    new ApiError(
+      409,
+      'Tarehe hii iliondolewa na ofisi; hakuna kilichotokea cha kuandika.',
+      'This date was withdrawn by the firm; there is no outcome to record.',
+    ),
   outcomeMovedOn: () =>
     new ApiError(
       409,

@@ -235,6 +235,16 @@ describe('the office diary', () => {
     await call(app, 'POST', `/api/admin/events/${id}/withdraw`, {}, rehema);
     expect(await figures()).toEqual(was);
 
+    const outcome = await call(
+      app,
+      'POST',
+      `/api/events/${id}/outcome`,
+      { status: 'done', next_type: 'hearing' },
+      rehema,
+    );
+    expect(outcome.status).toBe(409);
+    expect(outcome.body.error_en).toMatch(/withdrawn/);
+
     const diary = await call(app, 'GET', '/api/events?from=2027-01-04&to=2027-01-04', undefined, rehema);
     expect((diary.body.events as { id: number; status: string }[]).find((one) => one.id === id)?.status).toBe(
       'withdrawn',
