@@ -102,9 +102,14 @@ export function DateForm({ eventId, initial, cases, types, zone, busy, onSave, o
           : t('Hamisha au badilisha tarehe', 'Move or change the date')}
       </h2>
       {eventId === null && (
-        <label>
-          {t('Kesi', 'Case')}
-          <select value={draft.matterId ?? ''} required onChange={(event) => chooseCase(event.target.value)}>
+        <>
+          <label htmlFor="date-case">{t('Kesi', 'Case')}</label>
+          <select
+            id="date-case"
+            value={draft.matterId ?? ''}
+            required
+            onChange={(event) => chooseCase(event.target.value)}
+          >
             <option value="">{t('— chagua kesi —', '— choose the case —')}</option>
             {cases.map((one) => (
               <option key={one.id} value={one.id}>
@@ -112,18 +117,16 @@ export function DateForm({ eventId, initial, cases, types, zone, busy, onSave, o
               </option>
             ))}
           </select>
-        </label>
+        </>
       )}
-      <label>
-        {t('Aina ya tarehe', 'Kind of date')}
-        <select value={draft.type} onChange={(event) => set('type', event.target.value)}>
-          {types.map((type) => (
-            <option key={type} value={type}>
-              {typeName(type)}
-            </option>
-          ))}
-        </select>
-      </label>
+      <label htmlFor="date-type">{t('Aina ya tarehe', 'Kind of date')}</label>
+      <select id="date-type" value={draft.type} onChange={(event) => set('type', event.target.value)}>
+        {types.map((type) => (
+          <option key={type} value={type}>
+            {typeName(type)}
+          </option>
+        ))}
+      </select>
       <label>
         {t('Tarehe', 'Date')}
         <input type="date" required value={draft.day} onChange={(event) => set('day', event.target.value)} />

@@ -146,35 +146,33 @@ export function Tasks() {
               onChange={(event) => setDraft({ ...draft, title: event.target.value })}
             />
           </label>
-          <label>
-            {t('Kesi (si lazima)', 'Case (optional)')}
-            <select
-              value={draft.matterId}
-              onChange={(event) => setDraft({ ...draft, matterId: event.target.value })}
-            >
-              <option value="">{t('— bila kesi —', '— no case —')}</option>
-              {cases.map((one) => (
-                <option key={one.id} value={one.id}>
-                  {one.fileNo ? `${one.fileNo} · ${one.name}` : one.name}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label>
-            {t('Mpe', 'Assign to')}
-            <select
-              required
-              value={draft.assigneeId}
-              onChange={(event) => setDraft({ ...draft, assigneeId: event.target.value })}
-            >
-              <option value="">{t('— chagua mtu —', '— choose someone —')}</option>
-              {people.map((person) => (
-                <option key={person.id} value={person.id}>
-                  {person.name}
-                </option>
-              ))}
-            </select>
-          </label>
+          <label htmlFor="task-case">{t('Kesi (si lazima)', 'Case (optional)')}</label>
+          <select
+            id="task-case"
+            value={draft.matterId}
+            onChange={(event) => setDraft({ ...draft, matterId: event.target.value })}
+          >
+            <option value="">{t('— bila kesi —', '— no case —')}</option>
+            {cases.map((one) => (
+              <option key={one.id} value={one.id}>
+                {one.fileNo ? `${one.fileNo} · ${one.name}` : one.name}
+              </option>
+            ))}
+          </select>
+          <label htmlFor="task-assignee">{t('Mpe', 'Assign to')}</label>
+          <select
+            id="task-assignee"
+            required
+            value={draft.assigneeId}
+            onChange={(event) => setDraft({ ...draft, assigneeId: event.target.value })}
+          >
+            <option value="">{t('— chagua mtu —', '— choose someone —')}</option>
+            {people.map((person) => (
+              <option key={person.id} value={person.id}>
+                {person.name}
+              </option>
+            ))}
+          </select>
           <label>
             {t('Tarehe ya mwisho', 'Due date')}
             <input
