@@ -83,3 +83,36 @@ test('a partner adds a court date for tomorrow 09:00; the advocate on the team h
   await expect(newDate(page)).toContainText('Withdrawn');
   await office.context().close();
 });
+
+test('a partner sets a task for the advocate on a case; the advocate has it on Today and in Tasks', async ({
+  page,
+  browser,
+}) => {
+  const office = await (await browser.newContext({ baseURL: BASE })).newPage();
+  await partnerOnAComputer(office);
+  await office.getByRole('link', { name: /Tasks/ }).click();
+  await office.getByRole('button', { name: 'Add a task' }).click();
+  await office.getByLabel('Task', { exact: true }).fill('Serve the summons on Ngorongoro Traders');
+  await office.getByLabel('Case (optional)').selectOption({ label: `KLC/2025/001 · ${CASE}` });
+  await office.getByLabel('Assign to').selectOption({ label: 'Rehema Lyimo' });
+  await office.getByLabel('Due date').fill(tomorrow());
+  await office.getByRole('button', { name: 'Save the task' }).click();
+  await expect(office.getByRole('status')).toHaveText('The task is saved.');
+  const row = office.getByRole('row').filter({ hasText: 'Serve the summons on Ngorongoro Traders' });
+  await expect(row).toContainText('Rehema Lyimo');
+
+  await signInAs(page, accounts.rehema);
+  await expect(page.getByText('MY TASKS')).toBeVisible();
+  await expect(page.getByText('Serve the summons on Ngorongoro Traders')).toBeVisible();
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.locator('.tv-tile:visible').filter({ hasText: 'Tasks' }).first().click();
+  await expect(
+    page.locator('.tv-tile:visible').filter({ hasText: 'Serve the summons on Ngorongoro Traders' }),
+  ).toBeVisible();
+
+  // Ticked off in the office, it leaves the advocate's open tasks.
+  await row.getByRole('checkbox').click();
+  await expect(office.getByRole('status')).toHaveText('"Serve the summons on Ngorongoro Traders" is done.');
+  await expect(row).toHaveCount(0);
+  await office.context().close();
+});
