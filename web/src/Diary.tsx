@@ -181,11 +181,12 @@ export function Diary() {
     </>
   );
 
-  const row = (date: OfficeDate) => (
+  // The week's cells are narrow: the time, the kind and the case; the list gives the file number and court too.
+  const row = (date: OfficeDate, full: boolean) => (
     <li key={date.id} className={date.status === 'withdrawn' ? 'date withdrawn' : 'date'}>
       <strong>{timePart(date.startsAt)}</strong> {typeName(date.type)} · {date.matterTitle || date.title}
-      {date.fileNo && <span className="muted"> · {date.fileNo}</span>}
-      {date.court && <span className="muted"> · {date.court}</span>} {marks(date)}
+      {full && date.fileNo && <span className="muted"> · {date.fileNo}</span>}
+      {full && date.court && <span className="muted"> · {date.court}</span>} {marks(date)}
       {!loaded.readOnly && date.status === 'scheduled' && (
         <span className="row-actions">
           <button
@@ -261,7 +262,11 @@ export function Diary() {
         {loaded.week.map((day) => (
           <div key={day.day} className={day.day === loaded.today ? 'week-day today' : 'week-day'}>
             <h3>{dayName(day.day)}</h3>
-            {day.events.length === 0 ? <p className="muted">—</p> : <ul>{day.events.map(row)}</ul>}
+            {day.events.length === 0 ? (
+              <p className="muted">—</p>
+            ) : (
+              <ul>{day.events.map((date) => row(date, false))}</ul>
+            )}
           </div>
         ))}
       </div>
@@ -271,7 +276,7 @@ export function Diary() {
         {loaded.coming.map((day) => (
           <div key={day.day}>
             <h3>{dayName(day.day)}</h3>
-            <ul>{day.events.map(row)}</ul>
+            <ul>{day.events.map((date) => row(date, true))}</ul>
           </div>
         ))}
       </div>
