@@ -78,6 +78,7 @@ function caseReaders(db: Db, matterId: number): { clients: number[]; team: numbe
   return { clients, team };
 }
 
+/** The kinds of date held in court, read from the SQL list the diary's queries share. */
 const IN_COURT = new Set(COURT_TYPES.replace(/[()' ]/g, '').split(','));
 
 /** Tells the case's team, and for a date in court its client, of a change; a date already past tells no one,

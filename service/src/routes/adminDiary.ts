@@ -87,14 +87,14 @@ export const adminDiaryRoutes: Area = {
         const actor = actorOf(request.caller, request.ip);
         const now = ctx.now();
         const { type, starts_at: startsAt, ...sent } = request.body;
+        const given = details(sent);
         const fields: DateFields = {
           type,
           startsAt: storedInstant(startsAt, actor.zone, now),
-          title: null,
-          court: null,
-          judge: null,
-          notes: null,
-          ...Object.fromEntries(Object.entries(details(sent)).filter(([, value]) => value !== undefined)),
+          title: given.title ?? null,
+          court: given.court ?? null,
+          judge: given.judge ?? null,
+          notes: given.notes ?? null,
         };
         return ok(addCourtDate(ctx.db, request.caller, actor, Number(request.params.id), fields, now));
       },
