@@ -1,16 +1,8 @@
 // The form of one court date: a new one on a chosen case, or a date moved or changed. Times are typed on the
 // firm's clock and sent with the offset its zone has then.
 import { useState, type FormEvent } from 'react';
-import { dayPart, firmInstant, timePart, typeName } from './diary';
+import { type CaseChoice, dayPart, firmInstant, timePart, typeName } from './diary';
 import { t } from './i18n';
-
-export interface CaseChoice {
-  id: number;
-  title: string;
-  fileNo: string;
-  court: string;
-  judge: string;
-}
 
 export interface DateDraft {
   matterId: number | null;

@@ -3,85 +3,21 @@
 // Two dates of the same advocate at the same time are marked on both.
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { ApiFailure, request, type Answer } from './api';
-import { type CaseChoice, DateForm, type DateDraft, draftOf } from './DateForm';
-import { dayName, shiftDay, statusName, timePart, typeName } from './diary';
+import { DateForm, type DateDraft, draftOf } from './DateForm';
+import {
+  type Loaded,
+  type OfficeDate,
+  dayName,
+  loadedOf,
+  shiftDay,
+  statusName,
+  timePart,
+  typeName,
+} from './diary';
 import { ErrorLine, Notice } from './fields';
 import { t } from './i18n';
 import { ReadOnlyNote } from './ReadOnlyNote';
 import { useSubmit } from './useSubmit';
-
-interface OfficeDate {
-  id: number;
-  matterId: number | null;
-  matterTitle: string;
-  fileNo: string;
-  type: string;
-  title: string;
-  startsAt: string;
-  court: string;
-  judge: string;
-  notes: string;
-  status: string;
-  past: boolean;
-  clashWith: number[];
-}
-
-interface Day {
-  day: string;
-  events: OfficeDate[];
-}
-
-interface Loaded {
-  zone: string;
-  today: string;
-  monday: string;
-  week: Day[];
-  coming: Day[];
-  cases: CaseChoice[];
-  types: string[];
-  readOnly: boolean;
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const rows = (value: unknown): Answer[] => (Array.isArray(value) ? (value as Answer[]) : []);
-
-const dateOf = (row: Answer): OfficeDate => ({
-  id: Number(row.id),
-  matterId: typeof row.matter_id === 'number' ? row.matter_id : null,
-  matterTitle: text(row.matter_title),
-  fileNo: text(row.file_no),
-  type: text(row.type),
-  title: text(row.title),
-  startsAt: text(row.starts_at),
-  court: text(row.court),
-  judge: text(row.judge),
-  notes: text(row.notes),
-  status: text(row.status),
-  past: row.past === true,
-  clashWith: Array.isArray(row.clash_with) ? row.clash_with.filter((id) => typeof id === 'number') : [],
-});
-
-const daysOf = (value: unknown): Day[] =>
-  rows(value).map((row) => ({ day: text(row.day), events: rows(row.events).map(dateOf) }));
-
-function loadedOf(answer: Answer): Loaded {
-  return {
-    zone: text(answer.zone),
-    today: text(answer.today),
-    monday: text(answer.monday),
-    week: daysOf(answer.week),
-    coming: daysOf(answer.coming),
-    cases: rows(answer.cases).map((row) => ({
-      id: Number(row.id),
-      title: text(row.title),
-      fileNo: text(row.file_no),
-      court: text(row.court),
-      judge: text(row.judge),
-    })),
-    types: Array.isArray(answer.types) ? answer.types.filter((type) => typeof type === 'string') : [],
-    readOnly: answer.read_only === true,
-  };
-}
 
 /** What the service said of a saved date: past, in clash with another of the same advocate. */
 function savedText(answer: Answer): string {

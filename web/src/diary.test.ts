@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dayName, firmInstant, shiftDay } from './diary';
+import { dayName, firmInstant, loadedOf, shiftDay } from './diary';
+import { served } from './test/served';
 import { setLang } from './i18n';
 
 // The language switch names the page's language on its root element.
@@ -25,5 +26,57 @@ describe('the office diary’s times', () => {
     expect(dayName('2027-08-01')).toBe('Sunday, 1 Aug 2027');
     expect(shiftDay('2026-12-28', 7)).toBe('2027-01-04');
     expect(shiftDay('2027-03-01', -1)).toBe('2027-02-28');
+  });
+});
+
+describe('loadedOf', () => {
+  it('reads the office diary as the service sends it: marks, days, cases and kinds', () => {
+    const date = {
+      id: 7,
+      starts_at: '2027-01-05T09:00:00+03:00',
+      type: 'mention',
+      matter_id: 3,
+      matter_title: 'Meru Coffee v. Ngorongoro Traders',
+      status: 'withdrawn',
+      file_no: 'KLC/2025/001',
+      past: false,
+      clash_with: [8],
+    };
+    const read = loadedOf(
+      served('GET admin/diary', {
+        ok: true,
+        zone: 'Africa/Dar_es_Salaam',
+        today: '2027-01-04',
+        monday: '2027-01-04',
+        week: [{ day: '2027-01-05', events: [date] }],
+        coming: [],
+        cases: [{ id: 3, title: 'Meru Coffee v. Ngorongoro Traders', file_no: null }],
+        types: ['mention', 'hearing'],
+        read_only: true,
+      }),
+    );
+    expect(read.week[0].events[0]).toMatchObject({
+      id: 7,
+      matterId: 3,
+      fileNo: 'KLC/2025/001',
+      status: 'withdrawn',
+      clashWith: [8],
+      court: '',
+    });
+    expect(read.cases).toEqual([
+      { id: 3, title: 'Meru Coffee v. Ngorongoro Traders', fileNo: '', court: '', judge: '' },
+    ]);
+    expect(read).toMatchObject({
+      types: ['mention', 'hearing'],
+      readOnly: true,
+      zone: 'Africa/Dar_es_Salaam',
+    });
+  });
+
+  it('reads a broken answer as an empty diary', () => {
+    const read = loadedOf(
+      served('GET admin/diary', { week: 'x', types: [1, 'hearing'] }, { unchecked: 'broken on purpose' }),
+    );
+    expect(read).toMatchObject({ week: [], coming: [], cases: [], types: ['hearing'], readOnly: false });
   });
 });

@@ -1,5 +1,7 @@
 // The office diary's pure parts: a time typed on the firm's clock sent with the offset the firm's zone has then,
-// the wall time and day of a date as the service sends it, and the names of the kinds of date and of the days.
+// the wall time and day of a date as the service sends it, the office diary's answer read tolerantly, and the
+// names of the kinds of date and of the days.
+import type { Answer } from './api';
 import { t } from './i18n';
 
 const offsetFormats = new Map<string, Intl.DateTimeFormat>();
@@ -101,4 +103,85 @@ export function dayName(day: string): string {
 export function shiftDay(day: string, days: number): string {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
+}
+
+export interface CaseChoice {
+  id: number;
+  title: string;
+  fileNo: string;
+  court: string;
+  judge: string;
+}
+
+export interface OfficeDate {
+  id: number;
+  matterId: number | null;
+  matterTitle: string;
+  fileNo: string;
+  type: string;
+  title: string;
+  startsAt: string;
+  court: string;
+  judge: string;
+  notes: string;
+  status: string;
+  past: boolean;
+  clashWith: number[];
+}
+
+export interface Day {
+  day: string;
+  events: OfficeDate[];
+}
+
+export interface Loaded {
+  zone: string;
+  today: string;
+  monday: string;
+  week: Day[];
+  coming: Day[];
+  cases: CaseChoice[];
+  types: string[];
+  readOnly: boolean;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const rows = (value: unknown): Answer[] => (Array.isArray(value) ? (value as Answer[]) : []);
+
+const dateOf = (row: Answer): OfficeDate => ({
+  id: Number(row.id),
+  matterId: typeof row.matter_id === 'number' ? row.matter_id : null,
+  matterTitle: text(row.matter_title),
+  fileNo: text(row.file_no),
+  type: text(row.type),
+  title: text(row.title),
+  startsAt: text(row.starts_at),
+  court: text(row.court),
+  judge: text(row.judge),
+  notes: text(row.notes),
+  status: text(row.status),
+  past: row.past === true,
+  clashWith: Array.isArray(row.clash_with) ? row.clash_with.filter((id) => typeof id === 'number') : [],
+});
+
+const daysOf = (value: unknown): Day[] =>
+  rows(value).map((row) => ({ day: text(row.day), events: rows(row.events).map(dateOf) }));
+
+export function loadedOf(answer: Answer): Loaded {
+  return {
+    zone: text(answer.zone),
+    today: text(answer.today),
+    monday: text(answer.monday),
+    week: daysOf(answer.week),
+    coming: daysOf(answer.coming),
+    cases: rows(answer.cases).map((row) => ({
+      id: Number(row.id),
+      title: text(row.title),
+      fileNo: text(row.file_no),
+      court: text(row.court),
+      judge: text(row.judge),
+    })),
+    types: Array.isArray(answer.types) ? answer.types.filter((type) => typeof type === 'string') : [],
+    readOnly: answer.read_only === true,
+  };
 }
