@@ -37,6 +37,8 @@ import { invitationRoutes } from './routes/invitations.js';
 import { adminRoutes } from './routes/admin.js';
 import { adminImportRoutes } from './routes/adminImport.js';
 import { adminCaseRoutes } from './routes/adminCases.js';
+import { adminDiaryRoutes } from './routes/adminDiary.js';
+import { adminTaskRoutes } from './routes/adminTasks.js';
 import { officeRoutes } from './routes/office.js';
 import { firmSettingsRoutes } from './routes/firmSettings.js';
 import { inboxRoutes } from './routes/inbox.js';
@@ -109,6 +111,8 @@ export const AREAS: readonly Area[] = [
   firmSettingsRoutes,
   adminImportRoutes,
   adminCaseRoutes,
+  adminDiaryRoutes,
+  adminTaskRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

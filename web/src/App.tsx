@@ -13,6 +13,7 @@ import { Audit } from './Audit';
 import { CasePage } from './CasePage';
 import { Cases } from './Cases';
 import { Clients } from './Clients';
+import { Diary } from './Diary';
 import { Firm } from './Firm';
 import { Import } from './Import';
 import { Join } from './Join';
@@ -23,6 +24,7 @@ import { pageTitle } from './routes';
 import { Reset } from './Reset';
 import { Roles } from './Roles';
 import { Sign } from './Sign';
+import { Tasks } from './Tasks';
 import { SignIn } from './SignIn';
 
 type Status =
@@ -163,6 +165,14 @@ export function App() {
     if (route.name === 'cases' || route.name === 'case') {
       if (!abilitiesOf(status.me).includes('cases')) return notForYou(t('Kesi', 'Cases'));
       return route.name === 'case' ? <CasePage key={route.id} id={route.id} /> : <Cases me={status.me} />;
+    }
+    if (route.name === 'diary') {
+      if (abilitiesOf(status.me).includes('diary')) return <Diary />;
+      return notForYou(t('Tarehe za mahakama', 'Court dates'));
+    }
+    if (route.name === 'tasks') {
+      if (abilitiesOf(status.me).includes('tasks')) return <Tasks />;
+      return notForYou(t('Kazi', 'Tasks'));
     }
     if (route.name === 'roles') {
       if (abilitiesOf(status.me).includes('roles')) return <Roles />;

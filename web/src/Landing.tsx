@@ -35,6 +35,20 @@ const ABILITY_TEXT: Record<
     noteSw: 'Fungua na hariri kesi, timu zake na hati zake; funga na ufungue tena.',
     noteEn: 'Open and edit cases, their teams and documents; close and reopen them.',
   },
+  diary: {
+    href: '#/diary',
+    sw: 'Tarehe za mahakama',
+    en: 'Court dates',
+    noteSw: 'Wiki na siku 60 zijazo: ongeza, hamisha au ondoa tarehe ya kesi.',
+    noteEn: 'The week and the coming 60 days: add, move or withdraw a case’s date.',
+  },
+  tasks: {
+    href: '#/tasks',
+    sw: 'Kazi',
+    en: 'Tasks',
+    noteSw: 'Weka kazi, mpe mtu wa timu, tarehe ya mwisho, na uweke alama imekamilika.',
+    noteEn: 'Set tasks, assign them to the team, give a due date and tick them off.',
+  },
   firm: {
     href: '#/firm',
     sw: 'Mipangilio ya ofisi',

@@ -31,7 +31,8 @@ describe('meOf and abilitiesOf', () => {
     ],
     ['advocate', ['clients.edit'], ['clients']],
     ['advocate', ['clients.edit', 'matters.edit'], ['clients', 'cases']],
-    ['client', ['firm.admin', 'clients.edit', 'matters.edit'], []],
+    ['client', ['firm.admin', 'clients.edit', 'matters.edit', 'diary.edit', 'tasks'], []],
+    ['advocate', ['diary.view', 'diary.edit', 'tasks'], ['diary', 'tasks']],
   ])('%s with %j can do %j', (role, perms, abilities) => {
     expect(abilitiesOf(meOf(answer(role, perms)))).toEqual(abilities);
   });

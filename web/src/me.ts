@@ -38,7 +38,17 @@ export function meOf(answer: Loose<MeAnswer>): Me {
 }
 
 export type Ability =
-  'payments' | 'people' | 'clients' | 'cases' | 'firm' | 'roles' | 'audit' | 'import' | 'account';
+  | 'payments'
+  | 'people'
+  | 'clients'
+  | 'cases'
+  | 'diary'
+  | 'tasks'
+  | 'firm'
+  | 'roles'
+  | 'audit'
+  | 'import'
+  | 'account';
 
 /** What this person can do in the web app, in the order the landing lists it. */
 export function abilitiesOf(me: Me): Ability[] {
@@ -48,6 +58,8 @@ export function abilitiesOf(me: Me): Ability[] {
   if (staff && me.perms.includes('firm.admin')) abilities.push('people');
   if (staff && me.perms.includes('clients.edit')) abilities.push('clients');
   if (staff && me.perms.includes('matters.edit')) abilities.push('cases');
+  if (staff && me.perms.includes('diary.edit')) abilities.push('diary');
+  if (staff && me.perms.includes('tasks')) abilities.push('tasks');
   if (staff && me.perms.includes('firm.admin')) abilities.push('firm', 'roles', 'audit', 'import');
   if (!me.shared) abilities.push('account');
   return abilities;

@@ -32,6 +32,8 @@ describe('parseRoute', () => {
     ['#/cases/12', { name: 'case', id: 12 }],
     ['#/cases/012', { name: 'unknown' }],
     ['#/cases/12/x', { name: 'unknown' }],
+    ['#/diary', { name: 'diary' }],
+    ['#/tasks?done=1', { name: 'tasks' }],
   ];
   it.each(cases)('%s', (hash, route) => expect(parseRoute(hash)).toEqual(route));
 

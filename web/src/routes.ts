@@ -1,6 +1,6 @@
 // Hash routes of the web app: "#/", "#/reset", "#/outbox", "#/payments", "#/account", "#/psign/<id>", and the
 // office: "#/open", "#/join", "#/join/<code>", "#/people", "#/clients", "#/firm", "#/roles", "#/audit",
-// "#/cases", "#/cases/<id>", "#/import".
+// "#/cases", "#/cases/<id>", "#/diary", "#/tasks", "#/import".
 export type Route =
   | { name: 'home' }
   | { name: 'reset' }
@@ -18,6 +18,8 @@ export type Route =
   | { name: 'import' }
   | { name: 'cases' }
   | { name: 'case'; id: number }
+  | { name: 'diary' }
+  | { name: 'tasks' }
   | { name: 'unknown' };
 
 const PLAIN = new Set([
@@ -33,6 +35,8 @@ const PLAIN = new Set([
   'audit',
   'import',
   'cases',
+  'diary',
+  'tasks',
 ]);
 /** An invitation code as typed or linked: letters and digits, any case (the page writes it in capitals). */
 const CODE = /^[A-Za-z0-9]{8}$/;
@@ -72,6 +76,8 @@ export function pageTitle(route: Route, signedIn: boolean): { sw: string; en: st
   if (route.name === 'import') return { sw: 'Leta kumbukumbu za ofisi', en: 'Bring in your records' };
   if (route.name === 'cases') return { sw: 'Kesi', en: 'Cases' };
   if (route.name === 'case') return { sw: 'Kesi', en: 'Case' };
+  if (route.name === 'diary') return { sw: 'Tarehe za mahakama', en: 'Court dates' };
+  if (route.name === 'tasks') return { sw: 'Kazi', en: 'Tasks' };
   return { sw: 'Mwanzo', en: 'Home' };
 }
 

@@ -19,7 +19,7 @@ export interface CourtEvent {
   court: string;
   judge: string | null;
   notes: string;
-  /** "scheduled", "done", "postponed", …; '' when absent. */
+  /** "scheduled", "done", "withdrawn", …; '' when absent. */
   status: string;
   /** What was filed when an outcome was recorded ('' for none), and the next date it set while that stands. */
   outcome: string;
@@ -31,6 +31,11 @@ export interface CourtEvent {
 }
 
 const OUTCOME_STATUSES: readonly string[] = ['adjourned', 'done', 'cancelled'];
+
+/** The firm withdrew the date: it stays listed, marked so, and is neither reminded of nor recorded. */
+export function isWithdrawn(event: CourtEvent): boolean {
+  return event.status === 'withdrawn';
+}
 
 /** The date has its outcome recorded. */
 export function hasOutcome(event: CourtEvent): boolean {

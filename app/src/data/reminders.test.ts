@@ -88,6 +88,7 @@ describe('the reads that set reminders', () => {
           event(1, '2026-03-05 09:00:00'),
           event(2, '2026-03-05 10:00:00', { mine: false }),
           event(3, '2026-03-05 11:00:00', { type: 'meeting' }),
+          event(5, '2026-03-05 12:00:00', { status: 'withdrawn' }),
         ],
       }),
     );

@@ -19,7 +19,7 @@ const TYPES: Record<string, Record<Lang, string>> = {
 };
 
 /** "4 Des 2025, 09:00" of a stored "YYYY-MM-DD HH:MM:SS". */
-function dateTimeText(stamp: string, lang: Lang): string {
+export function dateTimeText(stamp: string, lang: Lang): string {
   const [, year, month, day, time] = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d:\d\d)/.exec(stamp) ?? [];
   if (!year) return stamp;
   return `${Number(day)} ${MONTHS[lang][Number(month) - 1]} ${year}, ${time}`;

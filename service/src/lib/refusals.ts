@@ -73,6 +73,14 @@ const FIELD_WORDS: Record<string, Words> = {
   time_zone: ['saa za eneo', 'time zone'],
   tin: ['TIN', 'TIN'],
   vrn: ['VRN', 'VRN'],
+  type: ['aina ya tarehe', 'kind of date'],
+  starts_at: ['tarehe na saa', 'date and time'],
+  court: ['mahakama', 'court'],
+  judge: ['hakimu au jaji', 'judge or magistrate'],
+  week: ['wiki', 'week'],
+  assignee_id: ['anayepewa kazi', 'assignee'],
+  due_on: ['tarehe ya mwisho', 'due date'],
+  done: ['imekamilika', 'done'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */
@@ -142,6 +150,12 @@ export const refuse = {
       400,
       'Tarehe ijayo lazima iwe baada ya tarehe hii ya mahakama.',
       'The next date must come after this court date.',
+    ),
+  dateWithdrawn: () =>
+    new ApiError(
+      409,
+      'Tarehe hii iliondolewa na ofisi; hakuna kilichotokea cha kuandika.',
+      'This date was withdrawn by the firm; there is no outcome to record.',
     ),
   outcomeMovedOn: () =>
     new ApiError(

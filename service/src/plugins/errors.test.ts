@@ -111,8 +111,8 @@ describe('requests refused by their schema', () => {
       '/api/tasks/1',
       { status: 'pending', due_on: 'x' },
       amina,
-      'due_on',
-      'due_on',
+      'tarehe ya mwisho',
+      'due date',
     ],
     [
       'a case id that is not a number',

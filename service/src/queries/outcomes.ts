@@ -23,6 +23,7 @@ interface EventRow {
   judge: string | null;
   outcome_history_id: number | null;
   next_event_id: number | null;
+  status: string;
 }
 
 /** The clients' own accounts on the case. */
@@ -60,10 +61,11 @@ export function recordOutcome(
     const event = sql(
       db,
       `SELECT e.id, e.firm_id, e.matter_id, e.title, e.starts_at, e.court, e.judge, e.outcome_history_id,
-              e.next_event_id
+              e.next_event_id, e.status
          FROM events e WHERE e.id = @id AND ${EVENT_VISIBLE}`,
     ).get({ id: eventId, ...visibleParams(who) }) as EventRow | undefined;
     if (!event) throw refuse.notFound();
+    if (event.status === 'withdrawn') throw refuse.dateWithdrawn();
     // The same day is allowed: a court's outcome is often filed from the corridor.
     if (event.starts_at.slice(0, 10) > localDay(now, who.zone)) throw refuse.outcomeTooEarly();
     // Both are stored as "YYYY-MM-DD HH:MM:SS", so the text order is the time order.

@@ -134,12 +134,12 @@ export function portalTimeline(db: Db, id: number, lang: Lang) {
   ).all({ id, lang }) as { id: number; created_at: string; text: string }[];
 }
 
-/** The case's court dates: those to come soonest first, then those past, the latest first. */
+/** The case's court dates, those called off or withdrawn left out: those to come soonest first, then those past. */
 export function portalCaseHearings(db: Db, id: number, today: string) {
   return sql(
     db,
     `SELECT e.id, e.starts_at, e.type, e.court, e.outcome FROM events e
-       WHERE e.matter_id = @id AND e.type IN ${COURT_TYPES} AND e.status <> 'cancelled'
+       WHERE e.matter_id = @id AND e.type IN ${COURT_TYPES} AND e.status NOT IN ('cancelled', 'withdrawn')
        ORDER BY e.starts_at < @today, CASE WHEN e.starts_at >= @today THEN e.starts_at END,
                 e.starts_at DESC, e.id`,
   ).all({ id, today: dayStart(today) }) as {

@@ -90,7 +90,7 @@ function courtDatesListed(db: Db, who: Caller, from: string, to: string): number
   return db
     .prepare(
       `SELECT COUNT(*) FROM events e WHERE ${EVENT_VISIBLE} AND e.type IN ${COURT_TYPES}
-       AND e.status <> 'cancelled' AND e.starts_at >= @from AND e.starts_at < @to`,
+       AND e.status NOT IN ('cancelled', 'withdrawn') AND e.starts_at >= @from AND e.starts_at < @to`,
     )
     .pluck()
     .get({ ...visibleParams(who), from: `${from} 00:00:00`, to: `${to} 00:00:00` }) as number;
@@ -202,6 +202,9 @@ describe('counting the cases a member may see', () => {
     expectCourtDatesCounted(db, staffOf(db), 'seeded');
     db.prepare("UPDATE matters SET status = 'closed' WHERE id IN (SELECT id FROM matters LIMIT 3)").run();
     db.prepare("UPDATE events SET status = 'cancelled' WHERE id IN (SELECT id FROM events LIMIT 5)").run();
+    db.prepare(
+      "UPDATE events SET status = 'withdrawn' WHERE id IN (SELECT id FROM events LIMIT 5 OFFSET 5)",
+    ).run();
     await restoreSampleFirm(db, options);
     expectCountedForStaff(db);
     expectCourtDatesCounted(db, staffOf(db), 'restored');
@@ -221,7 +224,7 @@ const dated = fc.record({
   day,
   time: fc.constantFrom('00:00:00', '09:30:00', '23:59:59'),
   type: fc.constantFrom('hearing', 'mention', 'ruling', 'meeting', 'deadline'),
-  status: fc.constantFrom('scheduled', 'done', 'cancelled', 'adjourned'),
+  status: fc.constantFrom('scheduled', 'done', 'cancelled', 'adjourned', 'withdrawn'),
   // Of no case, of a case by pick, or filed under the other firm than its case's.
   of: fc.oneof(fc.constant({ none: true as const }), fc.record({ pick: fc.nat(), otherFirm: fc.boolean() })),
 });

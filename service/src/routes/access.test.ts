@@ -110,6 +110,23 @@ const json = (method: 'GET' | 'POST', url: string, payload?: unknown): InjectOpt
 const id = (target: Target, world: World, kind: keyof Records) =>
   world.records[target === 'other' ? 'other' : 'sample'][kind];
 
+/** Writes to one firm's dates or tasks: refused to the sample firm's shared accounts and to those without the
+ *  permission, 404 to the other firm's staff. */
+const officeWrites = (refused: Partial<Statuses>) => ({
+  sample: staff(403, 404, false, refused),
+  other: { ...staff(200, 403, true, refused), advocate: 403 },
+});
+const diaryWrites = officeWrites({ accountant: 403, clerk: 403 });
+const taskWrites = officeWrites({ accountant: 403 });
+
+/** A user's id by e-mail. */
+function userId(world: World, email: string): number {
+  const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
+  const found = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
+  db.close();
+  return found;
+}
+
 /** A document's stored file name, which its signed link names. */
 function storedName(world: World, documentId: number): string {
   const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
@@ -348,6 +365,52 @@ const ROUTES: Record<string, Row> = {
       payload: { client_visible: true },
     }),
     statuses: caseWrite,
+  },
+  // diary.edit and tasks are the advocates' (tasks the clerk's too); the sample firm's staff may look, not write.
+  'GET /api/admin/diary': {
+    request: () => json('GET', '/api/admin/diary'),
+    statuses: { '-': staff(200, 200, false, clientsEditors) },
+  },
+  'POST /api/admin/matters/:id/events': {
+    request: (target, world) =>
+      json('POST', `/api/admin/matters/${id(target, world, 'matter')}/events`, {
+        type: 'hearing',
+        starts_at: new Date(Date.now() + 30 * 86_400_000).toISOString(),
+      }),
+    statuses: diaryWrites,
+  },
+  'PUT /api/admin/events/:id': {
+    request: (target, world) => ({
+      method: 'PUT',
+      url: `/api/admin/events/${id(target, world, 'event')}`,
+      payload: { notes: 'Matrix' },
+    }),
+    statuses: diaryWrites,
+  },
+  'POST /api/admin/events/:id/withdraw': {
+    request: (target, world) => json('POST', `/api/admin/events/${id(target, world, 'event')}/withdraw`),
+    statuses: diaryWrites,
+  },
+  'GET /api/admin/tasks': {
+    request: () => json('GET', '/api/admin/tasks'),
+    statuses: { '-': staff(200, 200, false, { accountant: 403 }) },
+  },
+  'POST /api/admin/tasks': {
+    request: (target, world) =>
+      json('POST', '/api/admin/tasks', {
+        title: 'Matrix',
+        matter_id: id(target, world, 'matter'),
+        assignee_id: userId(world, ACCOUNTS.otherFirm),
+      }),
+    statuses: taskWrites,
+  },
+  'PUT /api/admin/tasks/:id': {
+    request: (target, world) => ({
+      method: 'PUT',
+      url: `/api/admin/tasks/${id(target, world, 'task')}`,
+      payload: { done: true },
+    }),
+    statuses: taskWrites,
   },
   'GET /api/admin/roles': {
     request: () => json('GET', '/api/admin/roles'),

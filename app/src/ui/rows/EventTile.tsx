@@ -1,6 +1,6 @@
 // The court-date row: time over relative day, the case, and what kind of date it is; opens the event sheet.
 import { evName, hm, relDay } from '../../core/i18n';
-import { hasOutcome, type CourtEvent } from '../../data/diary';
+import { hasOutcome, isWithdrawn, type CourtEvent } from '../../data/diary';
 import { palette } from '../kit/colors';
 import { fitText, prepareFit } from '../kit/fitText';
 import { useNav } from '../kit/nav';
@@ -41,6 +41,23 @@ function Day({ text }: { text: string }) {
   );
 }
 
+/** What the row says at its end: that the date was withdrawn, or that its outcome is recorded. */
+function trailingOf(event: CourtEvent, t: (sw: string, en: string) => string) {
+  if (isWithdrawn(event))
+    return {
+      trailing: t('Imeondolewa', 'Withdrawn'),
+      trailingColor: palette.muted,
+      trailingSpoken: t('Tarehe imeondolewa', 'Date withdrawn'),
+    };
+  if (hasOutcome(event))
+    return {
+      trailing: t('Imeandikwa', 'Recorded'),
+      trailingColor: palette.green,
+      trailingSpoken: t('Kilichotokea kimeandikwa', 'Outcome recorded'),
+    };
+  return { trailing: null, trailingColor: palette.green, trailingSpoken: undefined };
+}
+
 export function EventTile({ event, refresh }: EventTileProps) {
   const t = useT();
   const nav = useNav();
@@ -54,9 +71,7 @@ export function EventTile({ event, refresh }: EventTileProps) {
       }
       title={eventTitle(event) || evName(event.type)}
       subtitle={eventSubtitle(event)}
-      trailing={hasOutcome(event) ? t('Imeandikwa', 'Recorded') : null}
-      trailingColor={palette.green}
-      trailingSpoken={t('Kilichotokea kimeandikwa', 'Outcome recorded')}
+      {...trailingOf(event, t)}
       onTap={() => void showEvent({ nav, refresh }, event)}
     />
   );

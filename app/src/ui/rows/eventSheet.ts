@@ -1,6 +1,6 @@
 // The event sheet: what the date is, the way to its case file, and to recording what happened.
 import { evName, hm, relDay, t, ymd } from '../../core/i18n';
-import { hasOutcome, type CourtEvent } from '../../data/diary';
+import { hasOutcome, isWithdrawn, type CourtEvent } from '../../data/diary';
 import { Session } from '../../core/session';
 import { openMatter, openOutcome } from '../../navigation/open';
 import { warmUp } from '../kit/dialogs';
@@ -39,9 +39,11 @@ export async function showEvent({ nav, refresh }: EventContext, event: CourtEven
   const record = 'record';
   // An outcome is recorded from the date's own day on; before it the service would refuse it.
   const due = (startsAt ?? '').slice(0, 10) <= ymd(new Date());
-  const mayRecord = due && (Session.i.can('diary.edit') || Session.i.can('matters.progress'));
+  const mayRecord =
+    due && !isWithdrawn(event) && (Session.i.can('diary.edit') || Session.i.can('matters.progress'));
+  const withdrawn = isWithdrawn(event) ? ` · ${t('Imeondolewa', 'Withdrawn')}` : '';
   const sheet = await actionSheetController.create({
-    header: `${evName(event.type)} · ${relDay(startsAt)} ${hm(startsAt)}`,
+    header: `${evName(event.type)} · ${relDay(startsAt)} ${hm(startsAt)}${withdrawn}`,
     subHeader: eventSheetMessage(event),
     cssClass: 'tv-event-sheet',
     buttons: [

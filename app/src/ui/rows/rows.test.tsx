@@ -235,6 +235,25 @@ describe('Record what happened', () => {
     await expect.element(page.getByText('Juma v. Bank')).toBeVisible();
     expect(page.getByText('Recorded', { exact: true }).elements()).toHaveLength(0);
   });
+
+  it.each([
+    ['en', 'Withdrawn'],
+    ['sw', 'Imeondolewa'],
+  ] as const)('in %s, marks a withdrawn date and offers no outcome for it', async (language, mark) => {
+    signIn(undefined, language);
+    const event = {
+      id: 4,
+      starts_at: `${dayFromToday(0)} 09:00`,
+      type: 'hearing',
+      matter_title: 'Juma v. Bank',
+      status: 'withdrawn',
+    };
+    mount(() => <EventTile event={eventOf(event)} refresh={noReload} />);
+    await expect.element(page.getByText(mark, { exact: true })).toBeVisible();
+    await page.getByText('Juma v. Bank').click();
+    await expect.element(page.getByText(`· ${mark}`, { exact: false })).toBeVisible();
+    expect(page.getByRole('button', { name: /what happened|kilichotokea/ }).elements()).toHaveLength(0);
+  });
 });
 
 describe('TaskTile', () => {
