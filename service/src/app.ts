@@ -35,6 +35,7 @@ import { enquiryRoutes } from './routes/enquiries.js';
 import { firmRoutes } from './routes/firms.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { adminRoutes } from './routes/admin.js';
+import { adminInvoiceRoutes } from './routes/adminInvoices.js';
 import { officeRoutes } from './routes/office.js';
 import { firmSettingsRoutes } from './routes/firmSettings.js';
 import { inboxRoutes } from './routes/inbox.js';
@@ -105,6 +106,7 @@ export const AREAS: readonly Area[] = [
   adminRoutes,
   officeRoutes,
   firmSettingsRoutes,
+  adminInvoiceRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

@@ -73,6 +73,12 @@ const FIELD_WORDS: Record<string, Words> = {
   time_zone: ['saa za eneo', 'time zone'],
   tin: ['TIN', 'TIN'],
   vrn: ['VRN', 'VRN'],
+  client_id: ['mteja', 'client'],
+  lines: ['mistari ya ankara', 'invoice lines'],
+  description: ['maelezo ya mstari', 'line description'],
+  due_on: ['tarehe ya mwisho wa kulipa', 'due date'],
+  vat: ['VAT', 'VAT'],
+  issue: ['kutoa ankara', 'issuing'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */
