@@ -12,6 +12,7 @@ import { Account } from './Account';
 import { Audit } from './Audit';
 import { Clients } from './Clients';
 import { Firm } from './Firm';
+import { Invoices } from './Invoices';
 import { Join } from './Join';
 import { Landing } from './Landing';
 import { Open } from './Open';
@@ -164,6 +165,10 @@ export function App() {
     if (route.name === 'audit') {
       if (abilitiesOf(status.me).includes('audit')) return <Audit />;
       return notForYou(t('Kumbukumbu ya mabadiliko', 'Audit log'));
+    }
+    if (route.name === 'invoices') {
+      if (abilitiesOf(status.me).includes('invoices')) return <Invoices />;
+      return notForYou(t('Ankara', 'Invoices'));
     }
     if (route.name === 'firm') {
       if (abilitiesOf(status.me).includes('firm')) return <Firm />;

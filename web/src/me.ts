@@ -34,13 +34,15 @@ export function meOf(answer: Loose<MeAnswer>): Me {
   };
 }
 
-export type Ability = 'payments' | 'people' | 'clients' | 'firm' | 'roles' | 'audit' | 'account';
+export type Ability = 'payments' | 'invoices' | 'people' | 'clients' | 'firm' | 'roles' | 'audit' | 'account';
 
 /** What this person can do in the web app, in the order the landing lists it. */
 export function abilitiesOf(me: Me): Ability[] {
   const abilities: Ability[] = [];
   const staff = me.role !== 'client';
   if (staff && me.perms.includes('payments.confirm')) abilities.push('payments');
+  if (staff && (me.perms.includes('payments.confirm') || me.perms.includes('firm.admin')))
+    abilities.push('invoices');
   if (staff && me.perms.includes('firm.admin')) abilities.push('people');
   if (staff && me.perms.includes('clients.edit')) abilities.push('clients');
   if (staff && me.perms.includes('firm.admin')) abilities.push('firm', 'roles', 'audit');

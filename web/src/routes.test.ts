@@ -27,6 +27,7 @@ describe('parseRoute', () => {
     ['#/join/K7MPQ2X!', { name: 'unknown' }],
     ['#/people', { name: 'people' }],
     ['#/audit', { name: 'audit' }],
+    ['#/invoices', { name: 'invoices' }],
   ];
   it.each(cases)('%s', (hash, route) => expect(parseRoute(hash)).toEqual(route));
 

@@ -1,5 +1,5 @@
 // Hash routes of the web app: "#/", "#/reset", "#/outbox", "#/payments", "#/account", "#/psign/<id>", and the
-// office: "#/open", "#/join", "#/join/<code>", "#/people", "#/clients", "#/firm", "#/roles", "#/audit".
+// office: "#/open", "#/join", "#/join/<code>", "#/people", "#/clients", "#/firm", "#/roles", "#/audit", "#/invoices".
 export type Route =
   | { name: 'home' }
   | { name: 'reset' }
@@ -14,6 +14,7 @@ export type Route =
   | { name: 'firm' }
   | { name: 'roles' }
   | { name: 'audit' }
+  | { name: 'invoices' }
   | { name: 'unknown' };
 
 const PLAIN = new Set([
@@ -27,6 +28,7 @@ const PLAIN = new Set([
   'firm',
   'roles',
   'audit',
+  'invoices',
 ]);
 /** An invitation code as typed or linked: letters and digits, any case (the page writes it in capitals). */
 const CODE = /^[A-Za-z0-9]{8}$/;
@@ -61,6 +63,7 @@ export function pageTitle(route: Route, signedIn: boolean): { sw: string; en: st
   if (route.name === 'firm') return { sw: 'Mipangilio ya ofisi', en: 'Firm settings' };
   if (route.name === 'roles') return { sw: 'Vyeo na ruhusa', en: 'Roles and permissions' };
   if (route.name === 'audit') return { sw: 'Kumbukumbu ya mabadiliko', en: 'Audit log' };
+  if (route.name === 'invoices') return { sw: 'Ankara', en: 'Invoices' };
   return { sw: 'Mwanzo', en: 'Home' };
 }
 

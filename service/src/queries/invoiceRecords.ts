@@ -177,6 +177,29 @@ export function firmTaxNumbers(db: Db, firmId: number): { tin: string | null; vr
   };
 }
 
+export interface BillableCase {
+  id: number;
+  client_id: number;
+  title: string;
+  file_no: string | null;
+}
+
+/** The cases of `clientIds` that `who` may raise an invoice for, open ones first. */
+export function billableCases(db: Db, who: Caller, clientIds: readonly number[]): BillableCase[] {
+  if (clientIds.length === 0) return [];
+  const every = who.perms.has('payments.confirm');
+  return sql(
+    db,
+    `SELECT m.id, m.client_id, m.title, m.file_no FROM matters m, json_each(@clients) j
+       WHERE m.client_id = j.value AND m.firm_id = @firm AND (@every = 1 OR ${VISIBLE})
+       ORDER BY m.status = 'closed', m.title, m.id`,
+  ).all({
+    ...visibleParams(who),
+    every: every ? 1 : 0,
+    clients: JSON.stringify(clientIds),
+  }) as BillableCase[];
+}
+
 /** "INV-<year>-" and the next four-digit number after the highest of that year the firm holds. */
 export function nextInvoiceNumber(db: Db, firmId: number, year: string): string {
   const prefix = `INV-${year}-`;

@@ -330,6 +330,10 @@ const ROUTES: Record<string, Row> = {
     request: () => json('GET', '/api/admin/invoices'),
     statuses: { '-': reviewers(200) },
   },
+  'GET /api/admin/invoices/parties': {
+    request: () => json('GET', '/api/admin/invoices/parties?q=a'),
+    statuses: { '-': reviewers(200) },
+  },
   'GET /api/admin/invoices/:id': {
     request: (_target, world) => json('GET', `/api/admin/invoices/${world.clients.sample.invoice}`),
     statuses: { sample: reviewers(200) },

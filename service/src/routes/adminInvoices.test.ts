@@ -414,6 +414,14 @@ describe('who works on invoices', () => {
     );
     const manager = await join(f.app, invited.body.code, 'Zuhura');
     expect(await listed(manager)).toEqual([open]);
+    const casesOf = async (token: string) =>
+      (
+        (await call(f.app, 'GET', '/api/admin/invoices/parties?q=Amani', undefined, token)).body.clients as {
+          cases: { id: number }[];
+        }[]
+      ).flatMap((client) => client.cases.map((one) => one.id));
+    expect((await casesOf(f.accountant)).sort()).toEqual([f.amaniCase, f.teamCase].sort());
+    expect(await casesOf(manager)).toEqual([f.amaniCase]);
     expect((await call(f.app, 'GET', `/api/admin/invoices/${team}`, undefined, manager)).status).toBe(404);
     for (const token of [f.advocate, f.client]) {
       expect((await call(f.app, 'GET', '/api/admin/invoices', undefined, token)).status).toBe(403);

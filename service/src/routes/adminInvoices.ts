@@ -5,8 +5,10 @@ import { dayDate, localDay } from '../lib/clock.js';
 import { METHODS } from '../lib/paymentMethods.js';
 import { ApiError } from '../lib/refusals.js';
 import type { Area } from '../plugins/auth.js';
+import { searchClients } from '../queries/clients.js';
 import {
   type InvoiceFields,
+  billableCases,
   createInvoice,
   deleteDraft,
   editDraft,
@@ -82,6 +84,27 @@ export const adminInvoiceRoutes: Area = {
         invoices: officeInvoices(ctx.db, who, request.query.status ?? null),
         next_number: nextInvoiceNumber(ctx.db, who.firmId, localDay(ctx.now(), who.zone).slice(0, 4)),
         read_only: who.sample,
+      });
+    });
+
+    // Whom an invoice can be raised to: the firm's clients found by name, number or phone, with their cases.
+    app.get('/api/admin/invoices/parties', { schema: schema.parties, config: billing }, async (request) => {
+      const who = request.caller;
+      const found = searchClients(ctx.db, who, request.query.q ?? '');
+      const cases = billableCases(
+        ctx.db,
+        who,
+        found.map((client) => client.id),
+      );
+      return ok({
+        clients: found.map((client) => ({
+          id: client.id,
+          name: client.name,
+          number: client.number,
+          cases: cases
+            .filter((one) => one.client_id === client.id)
+            .map(({ id, title, file_no }) => ({ id, title, file_no })),
+        })),
       });
     });
 

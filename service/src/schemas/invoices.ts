@@ -77,6 +77,25 @@ export const list = {
   ),
 };
 
+export const parties = {
+  querystring: Type.Object(
+    { q: Type.Optional(Type.String({ maxLength: 100 })) },
+    { additionalProperties: false },
+  ),
+  response: answers(
+    Ok({
+      clients: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          name: Text,
+          number: OptText,
+          cases: Type.Array(Type.Object({ id: Type.Integer(), title: Text, file_no: OptText })),
+        }),
+      ),
+    }),
+  ),
+};
+
 export const one = {
   params: IdParams,
   response: answers(
