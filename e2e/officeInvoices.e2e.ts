@@ -94,7 +94,7 @@ test('the partner issues an invoice with VAT, the client sees the balance and re
   await page.getByRole('link', { name: /Invoices/ }).click();
   await page.getByRole('button', { name: 'Raise an invoice' }).click();
   await expect(page.getByLabel('Invoice number')).toHaveValue(/^INV-\d{4}-0001$/);
-  const client = page.getByRole('combobox', { name: 'Client', exact: true });
+  const client = page.getByLabel('Client', { exact: true });
   await expect(client).toContainText('C-001 · Amani Mollel');
   await client.selectOption({ label: 'C-001 · Amani Mollel' });
   await page.getByLabel('Line 1 description').fill('Legal fees');

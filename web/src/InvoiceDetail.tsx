@@ -1,6 +1,6 @@
 // One invoice: its lines, sums and payments, and what can be done with it: issue, edit or delete a draft,
 // void an issued one with a reason, record a payment received outside the app, open its PDF.
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
 import { ApiFailure, request, requestFile, type Answer } from './api';
 import { ErrorLine, Notice } from './fields';
 import { t } from './i18n';
@@ -81,6 +81,7 @@ export function InvoiceDetail({
   const [method, setMethod] = useState('cash');
   const [reference, setReference] = useState('');
   const { busy, error, setError, submit, mounted } = useSubmit(() => setNotice(null));
+  const formId = useId();
 
   const _load = useCallback(async () => {
     try {
@@ -281,16 +282,14 @@ export function InvoiceDetail({
               onChange={(event) => setAmount(event.target.value)}
             />
           </label>
-          <label>
-            {t('Njia ya malipo', 'Payment method')}
-            <select value={method} onChange={(event) => setMethod(event.target.value)}>
-              {OUTSIDE_METHODS.map((one) => (
-                <option key={one.code} value={one.code}>
-                  {t(one.sw, one.en)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <label htmlFor={`${formId}-method`}>{t('Njia ya malipo', 'Payment method')}</label>
+          <select id={`${formId}-method`} value={method} onChange={(event) => setMethod(event.target.value)}>
+            {OUTSIDE_METHODS.map((one) => (
+              <option key={one.code} value={one.code}>
+                {t(one.sw, one.en)}
+              </option>
+            ))}
+          </select>
           <label>
             {t('Namba ya muamala au risiti (si lazima)', 'Transaction or receipt reference (optional)')}
             <input maxLength={60} value={reference} onChange={(event) => setReference(event.target.value)} />

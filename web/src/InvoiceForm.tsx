@@ -65,6 +65,7 @@ export function InvoiceForm({
   const [dueOn, setDueOn] = useState(draft?.invoice.dueOn ?? '');
   const { busy, error, setError, submit, mounted } = useSubmit();
   const issueId = useId();
+  const formId = useId();
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -141,38 +142,36 @@ export function InvoiceForm({
           onChange={(event) => setQuery(event.target.value)}
         />
       </label>
-      <label>
-        {t('Mteja', 'Client')}
-        <select
-          required
-          value={clientId ?? ''}
-          onChange={(event) => {
-            setClientId(event.target.value ? Number(event.target.value) : null);
-            setMatterId(null);
-          }}
-        >
-          <option value="">{t('— chagua —', '— choose —')}</option>
-          {parties.map((party) => (
-            <option key={party.id} value={party.id}>
-              {party.number ? `${party.number} · ${party.name}` : party.name}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label>
-        {t('Kesi', 'Case')}
-        <select
-          value={matterId ?? ''}
-          onChange={(event) => setMatterId(event.target.value ? Number(event.target.value) : null)}
-        >
-          <option value="">{t('— bila kesi —', '— no case —')}</option>
-          {(client?.cases ?? []).map((one) => (
-            <option key={one.id} value={one.id}>
-              {one.fileNo ? `${one.fileNo} · ${one.title}` : one.title}
-            </option>
-          ))}
-        </select>
-      </label>
+      <label htmlFor={`${formId}-client`}>{t('Mteja', 'Client')}</label>
+      <select
+        id={`${formId}-client`}
+        required
+        value={clientId ?? ''}
+        onChange={(event) => {
+          setClientId(event.target.value ? Number(event.target.value) : null);
+          setMatterId(null);
+        }}
+      >
+        <option value="">{t('— chagua —', '— choose —')}</option>
+        {parties.map((party) => (
+          <option key={party.id} value={party.id}>
+            {party.number ? `${party.number} · ${party.name}` : party.name}
+          </option>
+        ))}
+      </select>
+      <label htmlFor={`${formId}-case`}>{t('Kesi', 'Case')}</label>
+      <select
+        id={`${formId}-case`}
+        value={matterId ?? ''}
+        onChange={(event) => setMatterId(event.target.value ? Number(event.target.value) : null)}
+      >
+        <option value="">{t('— bila kesi —', '— no case —')}</option>
+        {(client?.cases ?? []).map((one) => (
+          <option key={one.id} value={one.id}>
+            {one.fileNo ? `${one.fileNo} · ${one.title}` : one.title}
+          </option>
+        ))}
+      </select>
       <label>
         {t('Namba ya ankara', 'Invoice number')}
         <input value={number} maxLength={30} onChange={(event) => setNumber(event.target.value)} />
@@ -180,7 +179,7 @@ export function InvoiceForm({
       <fieldset>
         <legend>{t('Mistari', 'Lines')}</legend>
         {lines.map((line, index) => (
-          <div className="actions" key={index}>
+          <div className="invoice-line" key={index}>
             <label>
               {t(`Maelezo ya mstari ${index + 1}`, `Line ${index + 1} description`)}
               <input
@@ -215,7 +214,7 @@ export function InvoiceForm({
           {t('Ongeza mstari', 'Add a line')}
         </button>
       </fieldset>
-      <label>
+      <label className="check">
         <input type="checkbox" checked={vat} onChange={(event) => setVat(event.target.checked)} />{' '}
         {t('VAT 18 %', 'VAT 18 %')}
       </label>

@@ -1,6 +1,6 @@
 // The firm's invoices: the list with each one's state and balance, a filter by state, raising a new one,
 // and the chosen invoice opened below the list.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { ApiFailure, request } from './api';
 import { ErrorLine, Notice } from './fields';
 import { t } from './i18n';
@@ -21,6 +21,7 @@ export function Invoices() {
   const [openId, setOpenId] = useState<number | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const { error, setError, mounted } = useSubmit();
+  const formId = useId();
   // Bumped to have the open invoice read again after the form saved it.
   const [version, setVersion] = useState(0);
 
@@ -50,16 +51,20 @@ export function Invoices() {
       <Notice text={notice} />
       <ErrorLine error={error} />
       <div className="actions">
-        <label>
-          {t('Onyesha', 'Show')}
-          <select value={filter} onChange={(event) => setFilter(event.target.value as InvoiceStatus | 'all')}>
+        <div>
+          <label htmlFor={`${formId}-show`}>{t('Onyesha', 'Show')}</label>
+          <select
+            id={`${formId}-show`}
+            value={filter}
+            onChange={(event) => setFilter(event.target.value as InvoiceStatus | 'all')}
+          >
             {FILTERS.map((one) => (
               <option key={one} value={one}>
                 {filterText(one)}
               </option>
             ))}
           </select>
-        </label>
+        </div>
         {invoices !== null && !readOnly && (
           <button
             type="button"
