@@ -220,6 +220,17 @@ const numberFree = (db: Db, firmId: number, number: string, except: number) =>
     'SELECT COUNT(*) FROM invoices WHERE firm_id = ? AND upper(number) = upper(?) AND id <> ?',
   ).get(firmId, number, except) === 0;
 
+/** Runs a write that sets a number; the unique index's refusal (another process took it first) as the same 409. */
+function withNumber<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+      throw invoiceRefusals.numberTaken();
+    throw error;
+  }
+}
+
 /** Checks the client and the case against the firm and each other. */
 function checkParties(db: Db, who: Caller, fields: InvoiceFields): void {
   const client = sqlColumn(db, 'SELECT id FROM clients WHERE id = ? AND firm_id = ?').get(
@@ -324,23 +335,25 @@ export function createInvoice(
         fields.lines.map((line) => line.amount),
         fields.vat,
       );
-      const id = Number(
-        sql(
-          db,
-          `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on,
+      const id = withNumber(() =>
+        Number(
+          sql(
+            db,
+            `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on,
              status, created_by, created_at)
            VALUES (@firm, @client, @matter, @number, @subtotal, @vat, @total, @today, @due, 'draft', @by, @at)`,
-        ).run({
-          firm: who.firmId,
-          client: fields.clientId,
-          matter: fields.matterId,
-          number,
-          ...totals,
-          today: localDay(now, who.zone),
-          due: fields.dueOn,
-          by: who.userId,
-          at: localStamp(now, who.zone),
-        }).lastInsertRowid,
+          ).run({
+            firm: who.firmId,
+            client: fields.clientId,
+            matter: fields.matterId,
+            number,
+            ...totals,
+            today: localDay(now, who.zone),
+            due: fields.dueOn,
+            by: who.userId,
+            at: localStamp(now, who.zone),
+          }).lastInsertRowid,
+        ),
       );
       writeLines(db, id, fields.lines);
       writeAudit(
@@ -373,11 +386,13 @@ export function editDraft(db: Db, who: Caller, actor: Actor, id: number, fields:
         fields.lines.map((line) => line.amount),
         fields.vat,
       );
-      sql(
-        db,
-        `UPDATE invoices SET client_id = @client, matter_id = @matter, number = @number, subtotal = @subtotal,
+      withNumber(() =>
+        sql(
+          db,
+          `UPDATE invoices SET client_id = @client, matter_id = @matter, number = @number, subtotal = @subtotal,
            vat = @vat, total = @total, due_on = @due WHERE id = @id`,
-      ).run({ id, client: fields.clientId, matter: fields.matterId, number, ...totals, due: fields.dueOn });
+        ).run({ id, client: fields.clientId, matter: fields.matterId, number, ...totals, due: fields.dueOn }),
+      );
       writeLines(db, id, fields.lines);
       writeAudit(
         db,
