@@ -109,10 +109,10 @@ describe('requests refused by their schema', () => {
       'an unknown task field',
       'POST',
       '/api/tasks/1',
-      { status: 'pending', due_on: 'x' },
+      { status: 'pending', colour: 'x' },
       amina,
-      'due_on',
-      'due_on',
+      'colour',
+      'colour',
     ],
     [
       'a case id that is not a number',
