@@ -9,19 +9,21 @@ import { searchClients } from '../queries/clients.js';
 import {
   type InvoiceFields,
   billableCases,
-  createInvoice,
-  deleteDraft,
-  editDraft,
   firmTaxNumbers,
   invoiceLines,
   invoicePayments,
-  issueInvoice,
   nextInvoiceNumber,
   officeInvoice,
   officeInvoices,
+} from '../queries/invoiceRecords.js';
+import {
+  createInvoice,
+  deleteDraft,
+  editDraft,
+  issueInvoice,
   recordPayment,
   voidInvoice,
-} from '../queries/invoiceRecords.js';
+} from '../queries/invoiceChanges.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/invoices.js';
 import { actorOf } from './admin.js';
