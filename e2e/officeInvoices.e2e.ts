@@ -147,6 +147,14 @@ test('the partner issues an invoice with VAT, the client sees the balance and re
   await expect(page.getByRole('listitem').filter({ hasText: 'TG45KD82QX' })).toContainText(
     'TSh 180,030 · M-Pesa · TG45KD82QX · Confirmed · reported by the client',
   );
+
+  // The rest is paid in cash at the desk.
+  await page.getByRole('button', { name: 'Record a payment' }).click();
+  await page.getByLabel('Amount paid (TSh)').fill('1,000,000');
+  await page.getByLabel('Payment method').selectOption('cash');
+  await page.getByRole('button', { name: 'Record the payment' }).click();
+  await expect(page.getByRole('status')).toHaveText('A payment of TSh 1,000,000 was recorded.');
+  await expect(page.getByRole('row', { name: /INV-\d{4}-0001/ })).toContainText('Paid');
 });
 
 /** The client's token, as the phone's own sign-in gets it. */

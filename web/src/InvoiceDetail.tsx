@@ -1,13 +1,11 @@
 // One invoice: its lines, sums and payments, and what can be done with it: issue, edit or delete a draft,
-// void an issued one with a reason, record a payment received outside the app, open its PDF.
-import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
-import { ApiFailure, request, requestFile, type Answer } from './api';
+// void an issued one with a reason, record a payment received outside the app, open its PDF and receipts.
+import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { request, requestFile, type ApiFailure, type Answer } from './api';
 import { ErrorLine, Notice } from './fields';
 import { t } from './i18n';
 import type { EditedDraft } from './InvoiceForm';
 import {
-  OUTSIDE_METHODS,
-  amountOf,
   invoiceOf,
   invoicePaymentOf,
   list,
@@ -19,6 +17,7 @@ import {
   type OfficeInvoice,
 } from './invoices';
 import { dayOf } from './office';
+import { OutsidePaymentForm } from './OutsidePaymentForm';
 import { useSubmit } from './useSubmit';
 
 interface Shown {
@@ -77,11 +76,7 @@ export function InvoiceDetail({
   const [notice, setNotice] = useState<string | null>(null);
   const [step, setStep] = useState<'idle' | 'void' | 'delete' | 'pay'>('idle');
   const [reason, setReason] = useState('');
-  const [amount, setAmount] = useState('');
-  const [method, setMethod] = useState('cash');
-  const [reference, setReference] = useState('');
   const { busy, error, setError, submit, mounted } = useSubmit(() => setNotice(null));
-  const formId = useId();
 
   const _load = useCallback(async () => {
     try {
@@ -122,22 +117,6 @@ export function InvoiceDetail({
     submit(event, async () => {
       await request(`admin/invoices/${id}/void`, { reason: reason.trim() });
       await _after(t('Ankara imebatilishwa.', 'The invoice is void.'));
-    });
-
-  const _pay = (event: FormEvent) =>
-    submit(event, async () => {
-      const paid = amountOf(amount);
-      if (paid === null)
-        throw new ApiFailure(0, 'Andika kiasi cha shilingi kamili.', 'Enter an amount in whole shillings.');
-      await request('admin/payments', {
-        invoice_id: id,
-        amount: paid,
-        method,
-        reference: reference.trim() || null,
-      });
-      setAmount('');
-      setReference('');
-      await _after(t(`Malipo ya ${tsh(paid)} yamerekodiwa.`, `A payment of ${tsh(paid)} was recorded.`));
     });
 
   const _pdf = (path: string) => {
@@ -269,40 +248,12 @@ export function InvoiceDetail({
         </form>
       )}
       {step === 'pay' && (
-        <form className="inline-form" onSubmit={(event) => void _pay(event)}>
-          <label>
-            {t('Kiasi kilicholipwa (TSh)', 'Amount paid (TSh)')}
-            <input
-              autoFocus
-              required
-              inputMode="numeric"
-              maxLength={20}
-              value={amount}
-              placeholder={String(invoice.balance)}
-              onChange={(event) => setAmount(event.target.value)}
-            />
-          </label>
-          <label htmlFor={`${formId}-method`}>{t('Njia ya malipo', 'Payment method')}</label>
-          <select id={`${formId}-method`} value={method} onChange={(event) => setMethod(event.target.value)}>
-            {OUTSIDE_METHODS.map((one) => (
-              <option key={one.code} value={one.code}>
-                {t(one.sw, one.en)}
-              </option>
-            ))}
-          </select>
-          <label>
-            {t('Namba ya muamala au risiti (si lazima)', 'Transaction or receipt reference (optional)')}
-            <input maxLength={60} value={reference} onChange={(event) => setReference(event.target.value)} />
-          </label>
-          <div className="actions">
-            <button type="submit" disabled={busy}>
-              {t('Rekodi malipo', 'Record the payment')}
-            </button>
-            <button type="button" className="secondary" onClick={() => setStep('idle')}>
-              {t('Acha', 'Cancel')}
-            </button>
-          </div>
-        </form>
+        <OutsidePaymentForm
+          invoiceId={id}
+          balance={invoice.balance}
+          onRecorded={(message) => void _after(message)}
+          onCancel={() => setStep('idle')}
+        />
       )}
       <h3>{t('Malipo ya ankara hii', 'Payments of this invoice')}</h3>
       {shown.payments.length === 0 && <p className="muted">{t('Bado hakuna.', 'None yet.')}</p>}
