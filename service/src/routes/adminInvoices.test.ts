@@ -366,6 +366,8 @@ describe('payments received outside the app', () => {
       { amount: 400_000, method: 'cash', reference: null, status: 'confirmed', from_client: false },
     ]);
     expect(f.clientAlerts().map((alert) => alert.title_en)).toContain('Payment received');
+    const recorded = f.db.prepare("SELECT COUNT(*) FROM audit_log WHERE kind = 'payment.record'").pluck();
+    expect(recorded.get()).toBe(2);
 
     const over = await pay({ amount: 500_001, method: 'cash' });
     expect(over.body.error_en).toBe('The amount is more than what is due on the invoice (TSh 500,000).');
