@@ -39,6 +39,7 @@ import { adminImportRoutes } from './routes/adminImport.js';
 import { adminCaseRoutes } from './routes/adminCases.js';
 import { adminDiaryRoutes } from './routes/adminDiary.js';
 import { adminTaskRoutes } from './routes/adminTasks.js';
+import { adminInvoiceRoutes } from './routes/adminInvoices.js';
 import { officeRoutes } from './routes/office.js';
 import { firmSettingsRoutes } from './routes/firmSettings.js';
 import { inboxRoutes } from './routes/inbox.js';
@@ -113,6 +114,7 @@ export const AREAS: readonly Area[] = [
   adminCaseRoutes,
   adminDiaryRoutes,
   adminTaskRoutes,
+  adminInvoiceRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

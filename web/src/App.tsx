@@ -16,6 +16,7 @@ import { Clients } from './Clients';
 import { Diary } from './Diary';
 import { Firm } from './Firm';
 import { Import } from './Import';
+import { Invoices } from './Invoices';
 import { Join } from './Join';
 import { Landing } from './Landing';
 import { Open } from './Open';
@@ -185,6 +186,10 @@ export function App() {
     if (route.name === 'import') {
       if (abilitiesOf(status.me).includes('import')) return <Import />;
       return notForYou(t('Leta kumbukumbu za ofisi', 'Bring in your records'));
+    }
+    if (route.name === 'invoices') {
+      if (abilitiesOf(status.me).includes('invoices')) return <Invoices />;
+      return notForYou(t('Ankara', 'Invoices'));
     }
     if (route.name === 'firm') {
       if (abilitiesOf(status.me).includes('firm')) return <Firm />;

@@ -14,6 +14,13 @@ const ABILITY_TEXT: Record<
     noteSw: 'Malipo ambayo wateja wameripoti: thibitisha au kataa.',
     noteEn: 'Payments clients have reported: confirm or reject them.',
   },
+  invoices: {
+    href: '#/invoices',
+    sw: 'Ankara',
+    en: 'Invoices',
+    noteSw: 'Toa ankara, batilisha, rekodi malipo yaliyopokelewa nje ya programu.',
+    noteEn: 'Raise and void invoices, record payments received outside the app.',
+  },
   people: {
     href: '#/people',
     sw: 'Watu wa ofisi',

@@ -18,7 +18,7 @@ const answer = (role: string, perms: unknown, shared = true) =>
 
 describe('meOf and abilitiesOf', () => {
   it.each([
-    ['accountant', ['clients.view', 'payments.confirm'], ['payments']],
+    ['accountant', ['clients.view', 'payments.confirm'], ['payments', 'invoices']],
     ['advocate', ['diary.view', 'clients.view'], []],
     ['client', [], []],
     // A client never confirms payments, whatever a broken answer lists.
@@ -27,7 +27,7 @@ describe('meOf and abilitiesOf', () => {
     [
       'partner',
       ['payments.confirm', 'firm.admin', 'clients.edit'],
-      ['payments', 'people', 'clients', 'firm', 'roles', 'audit', 'import'],
+      ['payments', 'invoices', 'people', 'clients', 'firm', 'roles', 'audit', 'import'],
     ],
     ['advocate', ['clients.edit'], ['clients']],
     ['advocate', ['clients.edit', 'matters.edit'], ['clients', 'cases']],
@@ -41,6 +41,7 @@ describe('meOf and abilitiesOf', () => {
     expect(abilitiesOf(meOf(answer('client', [], false)))).toEqual(['account']);
     expect(abilitiesOf(meOf(answer('accountant', ['payments.confirm'], false)))).toEqual([
       'payments',
+      'invoices',
       'account',
     ]);
   });

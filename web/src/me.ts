@@ -39,6 +39,7 @@ export function meOf(answer: Loose<MeAnswer>): Me {
 
 export type Ability =
   | 'payments'
+  | 'invoices'
   | 'people'
   | 'clients'
   | 'cases'
@@ -55,6 +56,8 @@ export function abilitiesOf(me: Me): Ability[] {
   const abilities: Ability[] = [];
   const staff = me.role !== 'client';
   if (staff && me.perms.includes('payments.confirm')) abilities.push('payments');
+  if (staff && (me.perms.includes('payments.confirm') || me.perms.includes('firm.admin')))
+    abilities.push('invoices');
   if (staff && me.perms.includes('firm.admin')) abilities.push('people');
   if (staff && me.perms.includes('clients.edit')) abilities.push('clients');
   if (staff && me.perms.includes('matters.edit')) abilities.push('cases');

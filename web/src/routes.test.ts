@@ -34,6 +34,7 @@ describe('parseRoute', () => {
     ['#/cases/12/x', { name: 'unknown' }],
     ['#/diary', { name: 'diary' }],
     ['#/tasks?done=1', { name: 'tasks' }],
+    ['#/invoices', { name: 'invoices' }],
   ];
   it.each(cases)('%s', (hash, route) => expect(parseRoute(hash)).toEqual(route));
 

@@ -1,6 +1,6 @@
 // Hash routes of the web app: "#/", "#/reset", "#/outbox", "#/payments", "#/account", "#/psign/<id>", and the
 // office: "#/open", "#/join", "#/join/<code>", "#/people", "#/clients", "#/firm", "#/roles", "#/audit",
-// "#/cases", "#/cases/<id>", "#/diary", "#/tasks", "#/import".
+// "#/cases", "#/cases/<id>", "#/diary", "#/tasks", "#/invoices", "#/import".
 export type Route =
   | { name: 'home' }
   | { name: 'reset' }
@@ -20,6 +20,7 @@ export type Route =
   | { name: 'case'; id: number }
   | { name: 'diary' }
   | { name: 'tasks' }
+  | { name: 'invoices' }
   | { name: 'unknown' };
 
 const PLAIN = new Set([
@@ -37,6 +38,7 @@ const PLAIN = new Set([
   'cases',
   'diary',
   'tasks',
+  'invoices',
 ]);
 /** An invitation code as typed or linked: letters and digits, any case (the page writes it in capitals). */
 const CODE = /^[A-Za-z0-9]{8}$/;
@@ -78,6 +80,7 @@ export function pageTitle(route: Route, signedIn: boolean): { sw: string; en: st
   if (route.name === 'case') return { sw: 'Kesi', en: 'Case' };
   if (route.name === 'diary') return { sw: 'Tarehe za mahakama', en: 'Court dates' };
   if (route.name === 'tasks') return { sw: 'Kazi', en: 'Tasks' };
+  if (route.name === 'invoices') return { sw: 'Ankara', en: 'Invoices' };
   return { sw: 'Mwanzo', en: 'Home' };
 }
 

@@ -81,6 +81,11 @@ const FIELD_WORDS: Record<string, Words> = {
   assignee_id: ['anayepewa kazi', 'assignee'],
   due_on: ['tarehe ya mwisho', 'due date'],
   done: ['imekamilika', 'done'],
+  client_id: ['mteja', 'client'],
+  lines: ['mistari ya ankara', 'invoice lines'],
+  description: ['maelezo', 'description'],
+  vat: ['VAT', 'VAT'],
+  issue: ['kutoa ankara', 'issuing'],
 };
 
 /** The words for a field path such as ["device", "platform"]: "kifaa › mfumo" / "device › platform". */

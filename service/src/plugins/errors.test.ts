@@ -109,7 +109,7 @@ describe('requests refused by their schema', () => {
       'an unknown task field',
       'POST',
       '/api/tasks/1',
-      { status: 'pending', due_on: 'x' },
+      { status: 'pending', colour: 'x' },
       amina,
       'tarehe ya mwisho',
       'due date',

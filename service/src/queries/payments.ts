@@ -1,5 +1,6 @@
 // Invoices and the payments clients report against them: what a client sees, a new report, the
-// accountant's review, and the alerts each step sends. A balance is the total less the confirmed payments.
+// accountant's review, and the alerts each step sends. A balance is the total less the confirmed payments; a
+// draft or a void invoice asks for nothing, and the client sees only issued ones.
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { tsh } from '../lib/money.js';
 import { addAlert } from './alerts.js';
@@ -7,8 +8,8 @@ import { type Words, same } from './bilingual.js';
 import { membersHolding } from './members.js';
 import type { Caller } from './session.js';
 
-const BALANCE = `i.total - COALESCE((SELECT SUM(c.amount) FROM payments c
-    WHERE c.invoice_id = i.id AND c.status = 'confirmed'), 0)`;
+const BALANCE = `CASE WHEN i.status = 'issued' THEN i.total - COALESCE((SELECT SUM(c.amount) FROM payments c
+    WHERE c.invoice_id = i.id AND c.status = 'confirmed'), 0) ELSE 0 END`;
 
 const SHOWN_PAYMENTS = 100;
 
@@ -29,14 +30,17 @@ const INVOICE_SELECT = `SELECT i.id, i.number, i.total, m.title AS matter_title,
 export function clientInvoices(db: Db, who: Caller): InvoiceRow[] {
   return sql(
     db,
-    `SELECT * FROM (${INVOICE_SELECT} WHERE i.client_id = @client AND i.firm_id = @firm)
+    `SELECT * FROM (${INVOICE_SELECT} WHERE i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued')
        ORDER BY balance > 0 DESC, issued_on DESC, id DESC`,
   ).all({ client: who.clientId, firm: who.firmId }) as InvoiceRow[];
 }
 
 /** One of the client's own invoices; undefined for anyone else's. */
 export function clientInvoice(db: Db, who: Caller, id: number): InvoiceRow | undefined {
-  return sql(db, `${INVOICE_SELECT} WHERE i.id = @id AND i.client_id = @client AND i.firm_id = @firm`).get({
+  return sql(
+    db,
+    `${INVOICE_SELECT} WHERE i.id = @id AND i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued'`,
+  ).get({
     id,
     client: who.clientId,
     firm: who.firmId,

@@ -47,13 +47,13 @@ export function portalHearings(db: Db, who: Caller, today: string) {
   }[];
 }
 
-/** What the caller's invoices still ask for: their totals less the payments the firm has confirmed. */
+/** What the caller's issued invoices still ask for: their totals less the payments the firm has confirmed. */
 export function portalBalance(db: Db, who: Caller): number {
   return sqlColumn(
     db,
     `SELECT COALESCE(SUM(i.total - COALESCE(
          (SELECT SUM(p.amount) FROM payments p WHERE p.invoice_id = i.id AND p.status = 'confirmed'), 0)), 0)
-       FROM invoices i WHERE i.client_id = @client AND i.firm_id = @firm`,
+       FROM invoices i WHERE i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued'`,
   ).get(ownParams(who)) as number;
 }
 

@@ -448,6 +448,69 @@ const ROUTES: Record<string, Row> = {
     request: () => json('POST', '/api/admin/firm/website-key', {}),
     statuses: { '-': staff(403, 403, false) },
   },
+  // Invoices are for holders of payments.confirm or firm.admin: of these callers only the sample firm's
+  // accountant, who may look but, on the sample firm, not write.
+  'GET /api/admin/invoices': {
+    request: () => json('GET', '/api/admin/invoices'),
+    statuses: { '-': reviewers(200) },
+  },
+  'GET /api/admin/invoices/parties': {
+    request: () => json('GET', '/api/admin/invoices/parties?q=a'),
+    statuses: { '-': reviewers(200) },
+  },
+  'GET /api/admin/invoices/:id': {
+    request: (_target, world) => json('GET', `/api/admin/invoices/${world.clients.sample.invoice}`),
+    statuses: { sample: reviewers(200) },
+  },
+  'POST /api/admin/invoices': {
+    request: () =>
+      json('POST', '/api/admin/invoices', {
+        client_id: 1,
+        lines: [{ description: 'Ada', amount: 100 }],
+        vat: false,
+        due_on: '2027-01-31',
+        issue: false,
+      }),
+    statuses: { '-': reviewers(403) },
+  },
+  'PUT /api/admin/invoices/:id': {
+    request: (_target, world) => ({
+      method: 'PUT',
+      url: `/api/admin/invoices/${world.clients.sample.invoice}`,
+      payload: {
+        client_id: 1,
+        lines: [{ description: 'Ada', amount: 100 }],
+        vat: false,
+        due_on: '2027-01-31',
+      },
+    }),
+    statuses: { sample: reviewers(403) },
+  },
+  'DELETE /api/admin/invoices/:id': {
+    request: (_target, world) => ({
+      method: 'DELETE',
+      url: `/api/admin/invoices/${world.clients.sample.invoice}`,
+    }),
+    statuses: { sample: reviewers(403) },
+  },
+  'POST /api/admin/invoices/:id/issue': {
+    request: (_target, world) => json('POST', `/api/admin/invoices/${world.clients.sample.invoice}/issue`),
+    statuses: { sample: reviewers(403) },
+  },
+  'POST /api/admin/invoices/:id/void': {
+    request: (_target, world) =>
+      json('POST', `/api/admin/invoices/${world.clients.sample.invoice}/void`, { reason: 'Kosa' }),
+    statuses: { sample: reviewers(403) },
+  },
+  'POST /api/admin/payments': {
+    request: (_target, world) =>
+      json('POST', '/api/admin/payments', {
+        invoice_id: world.clients.sample.invoice,
+        amount: 1,
+        method: 'cash',
+      }),
+    statuses: { sample: reviewers(403) },
+  },
   'GET /api/auth/demo': { request: () => json('GET', '/api/auth/demo'), statuses: { '-': all(200) } },
   'POST /api/auth/reset': {
     request: () =>

@@ -65,7 +65,8 @@ describe('RemindersScreen', () => {
       [...document.querySelectorAll('.tv-tile-trailing')].map((value) => value.textContent);
     await pick('The evening before', '20:00');
     await pick('Before the time of the date', 'None');
-    expect(trailing()).toEqual(['On', '20:00', 'None', 'Off']);
+    // The row takes the choice once the sheet's dismissal resolves, a moment after the sheet is gone.
+    await expect.poll(trailing).toEqual(['On', '20:00', 'None', 'Off']);
     await page.getByText('Show case names on the lock screen').click();
     await expect
       .poll(() => Reminders.i.settings())

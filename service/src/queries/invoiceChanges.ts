@@ -1,0 +1,320 @@
+// The office's changes to invoices: raising one (a draft or issued at once), editing and deleting a draft,
+// issuing, voiding, and payments received outside the app. Each runs in one immediate transaction with its
+// audit row, so two raises at the same moment cannot take the same number.
+import { type Db, sql, sqlColumn } from '../db/index.js';
+import { localDay, localStamp } from '../lib/clock.js';
+import { invoiceTotals } from '../lib/invoiceTotals.js';
+import { tsh } from '../lib/money.js';
+import { refuse } from '../lib/refusals.js';
+import { addAlert } from './alerts.js';
+import { type Actor, writeAudit } from './audit.js';
+import { type Words, same } from './bilingual.js';
+import {
+  type InvoiceFields,
+  type InvoiceLine,
+  type OfficeInvoice,
+  invoiceLines,
+  invoiceRefusals,
+  nextInvoiceNumber,
+  numberFree,
+  officeInvoice,
+} from './invoiceRecords.js';
+import type { Caller } from './session.js';
+import { VISIBLE, visibleParams } from './visibility.js';
+
+/** Runs a write that sets a number; the unique index's refusal (another process took it first) as the same 409. */
+function withNumber<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+      throw invoiceRefusals.numberTaken();
+    throw error;
+  }
+}
+
+/** Checks the client and the case against the firm and each other. */
+function checkParties(db: Db, who: Caller, fields: InvoiceFields): void {
+  const client = sqlColumn(db, 'SELECT id FROM clients WHERE id = ? AND firm_id = ?').get(
+    fields.clientId,
+    who.firmId,
+  );
+  if (client === undefined) throw invoiceRefusals.clientNotFound();
+  if (fields.matterId === null) return;
+  const matter = sql(db, `SELECT m.client_id FROM matters m WHERE m.id = @id AND ${VISIBLE}`).get({
+    id: fields.matterId,
+    ...visibleParams(who),
+  }) as { client_id: number | null } | undefined;
+  // A holder of "payments.confirm" bills any case of the firm, as they see every invoice of it.
+  const firmCase =
+    matter ??
+    (who.perms.has('payments.confirm')
+      ? (sql(db, 'SELECT client_id FROM matters WHERE id = ? AND firm_id = ?').get(
+          fields.matterId,
+          who.firmId,
+        ) as { client_id: number | null } | undefined)
+      : undefined);
+  if (!firmCase) throw refuse.caseNotFound();
+  if (firmCase.client_id !== fields.clientId) throw invoiceRefusals.otherClientsCase();
+}
+
+function writeLines(db: Db, id: number, lines: readonly InvoiceLine[]): void {
+  sql(db, 'DELETE FROM invoice_lines WHERE invoice_id = ?').run(id);
+  lines.forEach((line, position) =>
+    sql(db, 'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, ?)').run(
+      id,
+      position,
+      line.description,
+      line.amount,
+    ),
+  );
+}
+
+/** What the audit row keeps of an invoice. */
+function snapshot(db: Db, who: Caller, id: number) {
+  const invoice = officeInvoice(db, who, id);
+  return {
+    number: invoice.number,
+    status: invoice.status,
+    client_id: invoice.client_id,
+    matter_id: invoice.matter_id,
+    subtotal: invoice.subtotal,
+    vat: invoice.vat,
+    total: invoice.total,
+    issued_on: invoice.issued_on,
+    due_on: invoice.due_on,
+    void_reason: invoice.void_reason,
+    lines: invoiceLines(db, id),
+  };
+}
+
+function clientAccounts(db: Db, clientId: number): number[] {
+  return sqlColumn(
+    db,
+    "SELECT id FROM users WHERE client_id = ? AND role = 'client' AND deleted_at IS NULL",
+  ).all(clientId) as number[];
+}
+
+function alertClient(db: Db, clientId: number, title: Words, body: Words, at: string): void {
+  for (const user of clientAccounts(db, clientId)) addAlert(db, user, { title, body, link: 'invoices', at });
+}
+
+function issueNow(db: Db, who: Caller, actor: Actor, id: number, now: Date): void {
+  const before = snapshot(db, who, id);
+  sql(db, "UPDATE invoices SET status = 'issued', issued_on = ? WHERE id = ?").run(
+    localDay(now, who.zone),
+    id,
+  );
+  const after = snapshot(db, who, id);
+  writeAudit(db, actor, { kind: 'invoice.issue', subjectId: id, before, after }, now);
+  const due = after.due_on ?? '';
+  alertClient(
+    db,
+    after.client_id,
+    { sw: 'Ankara mpya', en: 'A new invoice' },
+    {
+      sw: `${after.number} · ${tsh(after.total)} · italipwa kabla ya ${due}`,
+      en: `${after.number} · ${tsh(after.total)} · due by ${due}`,
+    },
+    localStamp(now, who.zone),
+  );
+}
+
+export function createInvoice(
+  db: Db,
+  who: Caller,
+  actor: Actor,
+  fields: InvoiceFields,
+  issue: boolean,
+  now: Date,
+): OfficeInvoice {
+  return db
+    .transaction(() => {
+      checkParties(db, who, fields);
+      const number = fields.number ?? nextInvoiceNumber(db, who.firmId, localDay(now, who.zone).slice(0, 4));
+      if (!numberFree(db, who.firmId, number, 0)) throw invoiceRefusals.numberTaken();
+      const totals = invoiceTotals(
+        fields.lines.map((line) => line.amount),
+        fields.vat,
+      );
+      const id = withNumber(() =>
+        Number(
+          sql(
+            db,
+            `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on,
+             status, created_by, created_at)
+           VALUES (@firm, @client, @matter, @number, @subtotal, @vat, @total, @today, @due, 'draft', @by, @at)`,
+          ).run({
+            firm: who.firmId,
+            client: fields.clientId,
+            matter: fields.matterId,
+            number,
+            ...totals,
+            today: localDay(now, who.zone),
+            due: fields.dueOn,
+            by: who.userId,
+            at: localStamp(now, who.zone),
+          }).lastInsertRowid,
+        ),
+      );
+      writeLines(db, id, fields.lines);
+      writeAudit(
+        db,
+        actor,
+        { kind: 'invoice.create', subjectId: id, before: null, after: snapshot(db, who, id) },
+        now,
+      );
+      if (issue) issueNow(db, who, actor, id, now);
+      return officeInvoice(db, who, id);
+    })
+    .immediate();
+}
+
+function draftOf(db: Db, who: Caller, id: number): OfficeInvoice {
+  const invoice = officeInvoice(db, who, id);
+  if (invoice.status !== 'draft') throw invoiceRefusals.notDraft();
+  return invoice;
+}
+
+export function editDraft(db: Db, who: Caller, actor: Actor, id: number, fields: InvoiceFields, now: Date) {
+  return db
+    .transaction(() => {
+      const draft = draftOf(db, who, id);
+      checkParties(db, who, fields);
+      const number = fields.number ?? draft.number;
+      if (!numberFree(db, who.firmId, number, id)) throw invoiceRefusals.numberTaken();
+      const before = snapshot(db, who, id);
+      const totals = invoiceTotals(
+        fields.lines.map((line) => line.amount),
+        fields.vat,
+      );
+      withNumber(() =>
+        sql(
+          db,
+          `UPDATE invoices SET client_id = @client, matter_id = @matter, number = @number, subtotal = @subtotal,
+           vat = @vat, total = @total, due_on = @due WHERE id = @id`,
+        ).run({ id, client: fields.clientId, matter: fields.matterId, number, ...totals, due: fields.dueOn }),
+      );
+      writeLines(db, id, fields.lines);
+      writeAudit(
+        db,
+        actor,
+        { kind: 'invoice.update', subjectId: id, before, after: snapshot(db, who, id) },
+        now,
+      );
+      return officeInvoice(db, who, id);
+    })
+    .immediate();
+}
+
+export function deleteDraft(db: Db, who: Caller, actor: Actor, id: number, now: Date): void {
+  db.transaction(() => {
+    draftOf(db, who, id);
+    const before = snapshot(db, who, id);
+    sql(db, 'DELETE FROM invoice_lines WHERE invoice_id = ?').run(id);
+    sql(db, 'DELETE FROM invoices WHERE id = ?').run(id);
+    writeAudit(db, actor, { kind: 'invoice.delete', subjectId: id, before, after: null }, now);
+  }).immediate();
+}
+
+export function issueInvoice(db: Db, who: Caller, actor: Actor, id: number, now: Date): OfficeInvoice {
+  return db
+    .transaction(() => {
+      draftOf(db, who, id);
+      issueNow(db, who, actor, id, now);
+      return officeInvoice(db, who, id);
+    })
+    .immediate();
+}
+
+export function voidInvoice(db: Db, who: Caller, actor: Actor, id: number, reason: string, now: Date) {
+  return db
+    .transaction(() => {
+      const invoice = officeInvoice(db, who, id);
+      if (invoice.status === 'draft' || invoice.status === 'void')
+        throw invoiceRefusals.notIssued(invoice.status);
+      if (invoice.paid > 0) throw invoiceRefusals.hasPayments();
+      const before = snapshot(db, who, id);
+      sql(db, "UPDATE invoices SET status = 'void', void_reason = ?, voided_at = ? WHERE id = ?").run(
+        reason,
+        localStamp(now, who.zone),
+        id,
+      );
+      writeAudit(
+        db,
+        actor,
+        { kind: 'invoice.void', subjectId: id, before, after: snapshot(db, who, id) },
+        now,
+      );
+      return officeInvoice(db, who, id);
+    })
+    .immediate();
+}
+
+export interface OutsidePayment {
+  invoiceId: number;
+  amount: number;
+  method: string;
+  reference: string | null;
+}
+
+/** Records money the firm received outside the app as confirmed, and tells the client. */
+export function recordPayment(db: Db, who: Caller, actor: Actor, payment: OutsidePayment, now: Date): number {
+  return db
+    .transaction(() => {
+      const invoice = officeInvoice(db, who, payment.invoiceId);
+      if (invoice.status === 'draft' || invoice.status === 'void')
+        throw invoiceRefusals.notIssued(invoice.status);
+      if (invoice.balance <= 0) throw invoiceRefusals.settled();
+      if (payment.amount > invoice.balance) throw invoiceRefusals.aboveBalance(invoice.balance);
+      if (
+        payment.reference !== null &&
+        sqlColumn(
+          db,
+          `SELECT COUNT(*) FROM payments p JOIN invoices i ON i.id = p.invoice_id
+             WHERE i.firm_id = ? AND upper(p.reference) = upper(?) AND p.status <> 'rejected'`,
+        ).get(who.firmId, payment.reference) !== 0
+      )
+        throw invoiceRefusals.referenceTaken();
+      const at = localStamp(now, who.zone);
+      const id = Number(
+        sql(
+          db,
+          `INSERT INTO payments (invoice_id, amount, method, reference, status, paid_at, reported_by, reviewed_by,
+             reviewed_at, created_at)
+           VALUES (?, ?, ?, ?, 'confirmed', ?, ?, ?, ?, ?)`,
+        ).run(
+          invoice.id,
+          payment.amount,
+          payment.method,
+          payment.reference,
+          at,
+          who.userId,
+          who.userId,
+          at,
+          at,
+        ).lastInsertRowid,
+      );
+      writeAudit(
+        db,
+        actor,
+        {
+          kind: 'payment.record',
+          subjectId: id,
+          before: null,
+          after: { invoice_id: invoice.id, number: invoice.number, ...payment, status: 'confirmed' },
+        },
+        now,
+      );
+      const line = [invoice.number, tsh(payment.amount), payment.reference].filter(Boolean).join(' · ');
+      alertClient(
+        db,
+        invoice.client_id,
+        { sw: 'Malipo yamepokelewa', en: 'Payment received' },
+        same(`${line}.`),
+        at,
+      );
+      return id;
+    })
+    .immediate();
+}
