@@ -15,6 +15,7 @@ import { type Area, refuseUnscopedRoutes, registerAreas } from './plugins/auth.j
 import { JSON_LIMIT, installBodies } from './plugins/body.js';
 import { clientError, installErrorHandler, malformedRequest, schemaRefusal } from './plugins/errors.js';
 import { installEtags } from './plugins/etag.js';
+import { installIdempotency } from './plugins/idempotency.js';
 import { installInstants } from './plugins/instants.js';
 import { createLimits } from './plugins/limits.js';
 import { schedulePurge } from './plugins/purge.js';
@@ -175,6 +176,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Before the ETag, which is taken of the bytes sent.
   installInstants(app);
   installEtags(app);
+  // After both: a resent write gets the bytes the first one was sent.
+  installIdempotency(app, ctx);
   await registerAreas(app, ctx, ctx.testHooks ? [...AREAS, testRoutes] : AREAS);
   await pageRoutes(app, options.appDir, ctx.publicUrl, options.webDir);
   return app;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
@@ -6,6 +7,7 @@ import { type StagedFile, displayName, readStoredFile, stageFile } from '../lib/
 import { linkValid, signedPath } from '../lib/links.js';
 import { type FileKind, sniff } from '../lib/sniff.js';
 import type { Area } from '../plugins/auth.js';
+import { settleKey } from '../plugins/idempotency.js';
 import { ApiError, refuse } from '../lib/refusals.js';
 import { cleanText } from '../plugins/text.js';
 import { documentMatter, insertDocument, storedDocument } from '../queries/documents.js';
@@ -57,6 +59,8 @@ export interface ReceivedFile {
   kind: FileKind;
   size: number;
   filename: string | undefined;
+  /** The SHA-256 of its bytes, in hex: what a resend of the same file is known by. */
+  sha256: string;
 }
 
 export interface Upload {
@@ -76,14 +80,15 @@ function uploadFailure(error: unknown): unknown {
 /**
  * Reads a multipart upload, its file straight to a temporary file (never whole in memory), and hands it to
  * `work`; the file is removed unless `work` kept it. A file whose first bytes are no photo or PDF is refused
- * as soon as they arrive, and the connection closed after the answer, so the rest of it is never read.
+ * as soon as they arrive, and the connection closed after the answer, so the rest of it is never read. A resend
+ * of an upload already answered (its Idempotency-Key) is answered as the first time, and `work` is not run.
  */
 export async function withUpload<T>(
   ctx: Ctx,
   request: FastifyRequest,
   reply: FastifyReply,
   work: (upload: Upload) => T | Promise<T>,
-): Promise<T> {
+): Promise<T | FastifyReply> {
   const upload: Upload = { fields: {}, file: null };
   try {
     try {
@@ -92,6 +97,9 @@ export async function withUpload<T>(
       if (!request.raw.readableEnded) reply.header('Connection', 'close');
       throw uploadFailure(error);
     }
+    // Judged by what was sent, not by its bytes on the wire: a multipart boundary differs on every send.
+    const content = { fields: upload.fields, file: upload.file && upload.file.sha256 };
+    if (await settleKey(ctx, request, reply, content)) return reply;
     return await work(upload);
   } finally {
     await upload.file?.staged.discard();
@@ -119,15 +127,18 @@ async function receive(ctx: Ctx, part: MultipartFile, upload: Upload): Promise<R
     if (!kind) throw notAccepted();
     const staged = await stageFile(ctx.filesDir, kind);
     // Kept on the upload at once, so that whatever fails from here on removes it.
-    upload.file = { staged, kind, size: 0, filename: part.filename };
+    upload.file = { staged, kind, size: 0, filename: part.filename, sha256: '' };
+    digest.update(head);
     await staged.write(head);
     upload.file.size = head.length;
     return upload.file;
   };
+  const digest = createHash('sha256');
   let head = Buffer.alloc(0);
   let received: ReceivedFile | null = null;
   for await (const chunk of part.file as AsyncIterable<Buffer>) {
     if (received) {
+      digest.update(chunk);
       await received.staged.write(chunk);
       received.size += chunk.length;
     } else {
@@ -138,6 +149,7 @@ async function receive(ctx: Ctx, part: MultipartFile, upload: Upload): Promise<R
   if (part.file.truncated) throw refuse.tooLarge();
   if (!received && head.length > 0) received = await start(head);
   await received?.staged.finish();
+  if (received) received.sha256 = digest.digest('hex');
   return received;
 }
 
@@ -194,7 +206,10 @@ export const documentRoutes: Area = {
   staff(app, ctx) {
     app.post(
       '/api/documents',
-      { schema: schema.upload, config: { permission: 'docs.upload', sampleQuota: 'uploads' } },
+      {
+        schema: schema.upload,
+        config: { permission: 'docs.upload', sampleQuota: 'uploads', idempotent: true },
+      },
       async (request, reply) =>
         withUpload(ctx, request, reply, (upload) => {
           const { matterId, title, category } = uploadFields(upload.fields);

@@ -25,7 +25,7 @@ export const eventRoutes: Area = {
 
     app.post(
       '/api/events/:id/outcome',
-      { schema: schema.outcome, config: { permission: ['diary.edit', 'matters.progress'] } },
+      { schema: schema.outcome, config: { permission: ['diary.edit', 'matters.progress'], idempotent: true } },
       async (request) => {
         const { status, next_date: nextDate, next_type: nextType } = request.body;
         // An adjournment sets the next date; a court that did not sit may; a date dealt with sets none. It

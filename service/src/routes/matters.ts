@@ -50,7 +50,7 @@ export const matterRoutes: Area = {
       });
     });
 
-    app.post('/api/matters/:id/notes', { schema: schema.addNote }, async (request) => {
+    app.post('/api/matters/:id/notes', { schema: schema.addNote, config: { idempotent: true } }, async (request) => {
       const { id } = visibleMatter(ctx.db, request.caller, Number(request.params.id));
       const body = request.body.body.trim();
       return ok({
