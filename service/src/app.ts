@@ -39,6 +39,7 @@ import { adminRoutes } from './routes/admin.js';
 import { officeRoutes } from './routes/office.js';
 import { firmSettingsRoutes } from './routes/firmSettings.js';
 import { inboxRoutes } from './routes/inbox.js';
+import { invoicePdfRoutes } from './routes/invoicePdfs.js';
 import { eventRoutes } from './routes/events.js';
 import { matterRoutes } from './routes/matters.js';
 import { meRoutes } from './routes/me.js';
@@ -106,6 +107,7 @@ export const AREAS: readonly Area[] = [
   adminRoutes,
   officeRoutes,
   firmSettingsRoutes,
+  invoicePdfRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

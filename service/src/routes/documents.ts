@@ -26,7 +26,7 @@ const noFile = () => new ApiError(400, 'Hakuna faili lililotumwa.', 'No file was
  * What a document link answers when it cannot serve the file: it is opened in a browser, not read by the app, so
  * a short page in both languages rather than the service's JSON.
  */
-function linkPage(reply: FastifyReply, status: 403 | 404, sw: string, en: string) {
+export function linkPage(reply: FastifyReply, status: 403 | 404, sw: string, en: string) {
   const html = `<!doctype html>
 <html lang="sw"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Tivara Legal</title></head>
@@ -40,7 +40,7 @@ function linkPage(reply: FastifyReply, status: 403 | 404, sw: string, en: string
     .send(html);
 }
 
-const OPEN_AGAIN = {
+export const OPEN_AGAIN = {
   sw: 'Kiungo hiki cha hati kimekwisha muda au si sahihi. Fungua hati tena kutoka kwenye programu.',
   en: 'This document link has expired or is not valid. Open the document again from the app.',
 };
@@ -195,7 +195,7 @@ export function storeUpload<T>(upload: Upload, title: string, file: (stored: Sto
 // Photos show in the browser; anything else (a PDF, HEIC) is handed to the phone's own viewer. Either way the
 // file is a sandboxed document of no origin, so nothing in it can act as the service.
 const SHOWN_INLINE = new Set(['image/jpeg', 'image/png', 'image/webp']);
-const FILE_POLICY = "sandbox; default-src 'none'; style-src 'unsafe-inline'";
+export const FILE_POLICY = "sandbox; default-src 'none'; style-src 'unsafe-inline'";
 
 function disposition(mime: string, filename: string): string {
   const how = SHOWN_INLINE.has(mime) ? 'inline' : 'attachment';
