@@ -97,20 +97,32 @@ const WORDS = {
   thanks: { sw: 'Asante kwa malipo yako.', en: 'Thank you for your payment.' },
 } satisfies Record<string, Words>;
 
-/** One page written top to bottom. */
+/** Pages written top to bottom, a new one begun when the next line would pass the bottom margin. */
 class Sheet {
   private y = A4[1] - MARGIN;
+  private page: PDFPage;
 
   constructor(
-    private readonly page: PDFPage,
+    private readonly pdf: PDFDocument,
     private readonly regular: PDFFont,
     private readonly bold: PDFFont,
-  ) {}
+  ) {
+    this.page = pdf.addPage(A4);
+  }
+
+  /** Moves down by `points` for the next line, on a new page when this one has no room left. */
+  private down(points: number): void {
+    if (this.y - points < MARGIN) {
+      this.page = this.pdf.addPage(A4);
+      this.y = A4[1] - MARGIN;
+    }
+    this.y -= points;
+  }
 
   text(text: string, { size = 10, strong = false, color = INK } = {}): void {
     const font = strong ? this.bold : this.regular;
     for (const line of wrap(text, font, size, WIDTH)) {
-      this.y -= size * 1.4;
+      this.down(size * 1.4);
       this.page.drawText(line, { x: MARGIN, y: this.y, size, font, color });
     }
   }
@@ -120,10 +132,10 @@ class Sheet {
     const font = strong ? this.bold : this.regular;
     const valueWidth = font.widthOfTextAtSize(value, size);
     const lines = wrap(label, font, size, WIDTH - valueWidth - 16);
-    this.y -= size * 1.4;
+    this.down(size * 1.4);
     this.page.drawText(value, { x: MARGIN + WIDTH - valueWidth, y: this.y, size, font, color: INK });
     lines.forEach((line, index) => {
-      if (index > 0) this.y -= size * 1.4;
+      if (index > 0) this.down(size * 1.4);
       this.page.drawText(line, { x: MARGIN, y: this.y, size, font, color: INK });
     });
   }
@@ -135,7 +147,7 @@ class Sheet {
   }
 
   rule(): void {
-    this.y -= 6;
+    this.down(6);
     this.page.drawLine({
       start: { x: MARGIN, y: this.y },
       end: { x: MARGIN + WIDTH, y: this.y },
@@ -146,7 +158,7 @@ class Sheet {
   }
 
   gap(points: number): void {
-    this.y -= points;
+    this.down(points);
   }
 }
 
@@ -162,7 +174,7 @@ async function openSheet(title: string, lang: Lang, at: Date): Promise<{ pdf: PD
   pdf.setCreator('Tivara Legal');
   pdf.setCreationDate(at);
   pdf.setModificationDate(at);
-  return { pdf, sheet: new Sheet(pdf.addPage(A4), regular, bold) };
+  return { pdf, sheet: new Sheet(pdf, regular, bold) };
 }
 
 function firmHeader(sheet: Sheet, firm: SheetFirm): void {

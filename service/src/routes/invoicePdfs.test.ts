@@ -8,14 +8,18 @@ import { call, freshApp, inDar, signIn } from '../testSupport.js';
 
 const NOW = inDar('2026-03-04 10:00');
 
-/** The words on the PDF's pages, after pdf-lib reads it back whole. */
-async function wordsOf(data: Buffer): Promise<string> {
+/** The words on the PDF's pages, one page unless told, after pdf-lib reads it back whole. */
+async function wordsOf(data: Buffer, pages = 1): Promise<string> {
   const parsed = await PDFDocument.load(data);
-  expect(parsed.getPageCount()).toBe(1);
+  expect(parsed.getPageCount()).toBe(pages);
   const pdf = await getDocument({ data: new Uint8Array(data) }).promise;
-  const content = await (await pdf.getPage(1)).getTextContent();
+  const words: string[] = [];
+  for (let page = 1; page <= pdf.numPages; page++) {
+    const content = await (await pdf.getPage(page)).getTextContent();
+    words.push(...content.items.map((item) => ('str' in item ? item.str : '')));
+  }
   await pdf.destroy();
-  return content.items.map((item) => ('str' in item ? item.str : '')).join('\n');
+  return words.join('\n');
 }
 
 async function setUp() {
@@ -112,6 +116,17 @@ describe('invoice and receipt PDFs', () => {
     expect(await wordsOf((await get(app, `/api/invoices/${invoice}/pdf`, zawadi)).rawPayload)).toContain(
       'Balance due',
     );
+  });
+
+  it('goes on to another page when the lines do not fit on one', async () => {
+    const { app, db, juma, invoice } = await setUp();
+    const addLine = db.prepare(
+      'INSERT INTO invoice_lines (invoice_id, description, amount) VALUES (?, ?, 1000)',
+    );
+    for (let line = 1; line <= 60; line++) addLine.run(invoice, `Kikao na mteja namba ${line}`);
+    const words = await wordsOf((await get(app, `/api/invoices/${invoice}/pdf`, juma)).rawPayload, 2);
+    expect(words).toContain('Kikao na mteja namba 60');
+    expect(words).toContain('Baki ya kulipa');
   });
 
   it('prints a confirmed payment’s receipt with the balance it left, whatever was paid after it', async () => {
