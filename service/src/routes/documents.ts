@@ -122,6 +122,7 @@ async function collect(ctx: Ctx, request: FastifyRequest, upload: Upload): Promi
 
 /** Writes the file part to disk as it arrives, judged by its first bytes before any is written. */
 async function receive(ctx: Ctx, part: MultipartFile, upload: Upload): Promise<ReceivedFile | null> {
+  const digest = createHash('sha256');
   const start = async (head: Buffer): Promise<ReceivedFile> => {
     const kind = sniff(head);
     if (!kind) throw notAccepted();
@@ -133,7 +134,6 @@ async function receive(ctx: Ctx, part: MultipartFile, upload: Upload): Promise<R
     upload.file.size = head.length;
     return upload.file;
   };
-  const digest = createHash('sha256');
   let head = Buffer.alloc(0);
   let received: ReceivedFile | null = null;
   for await (const chunk of part.file as AsyncIterable<Buffer>) {
