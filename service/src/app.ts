@@ -15,6 +15,7 @@ import { type Area, refuseUnscopedRoutes, registerAreas } from './plugins/auth.j
 import { JSON_LIMIT, installBodies } from './plugins/body.js';
 import { clientError, installErrorHandler, malformedRequest, schemaRefusal } from './plugins/errors.js';
 import { installEtags } from './plugins/etag.js';
+import { installIdempotency } from './plugins/idempotency.js';
 import { installInstants } from './plugins/instants.js';
 import { createLimits } from './plugins/limits.js';
 import { schedulePurge } from './plugins/purge.js';
@@ -43,6 +44,7 @@ import { adminInvoiceRoutes } from './routes/adminInvoices.js';
 import { officeRoutes } from './routes/office.js';
 import { firmSettingsRoutes } from './routes/firmSettings.js';
 import { inboxRoutes } from './routes/inbox.js';
+import { invoicePdfRoutes } from './routes/invoicePdfs.js';
 import { eventRoutes } from './routes/events.js';
 import { matterRoutes } from './routes/matters.js';
 import { meRoutes } from './routes/me.js';
@@ -115,6 +117,7 @@ export const AREAS: readonly Area[] = [
   adminDiaryRoutes,
   adminTaskRoutes,
   adminInvoiceRoutes,
+  invoicePdfRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -185,6 +188,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Before the ETag, which is taken of the bytes sent.
   installInstants(app);
   installEtags(app);
+  // After both: a resent write gets the bytes the first one was sent.
+  installIdempotency(app, ctx);
   await registerAreas(app, ctx, ctx.testHooks ? [...AREAS, testRoutes] : AREAS);
   await pageRoutes(app, options.appDir, ctx.publicUrl, options.webDir);
   return app;

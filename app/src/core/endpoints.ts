@@ -64,4 +64,6 @@ export const paths = {
   portalDocumentLink: (id: Id) => `portal/documents/${id}/link`,
   portalInvoices: 'portal/invoices',
   portalPay: 'portal/pay',
+  invoiceLink: (id: Id) => `invoices/${id}/link`,
+  receiptLink: (id: Id) => `payments/${id}/link`,
 } as const;

@@ -1,10 +1,12 @@
 // The client's invoices and reported payments, the methods the firm takes, and reporting a payment:
 // its paths, the typed records, and the rules that turn what the client typed or pasted into a report.
 import type { InvoiceRow, InvoicesAnswer, InvoicesFirm, PaymentRow } from '@tivara/contract';
-import { Api } from '../core/api';
+import { Api, ApiException } from '../core/api';
 import { paths } from '../core/endpoints';
+import { t } from '../core/i18n';
 import { roundHalfAway } from '../core/i18n/money';
 import { filledText, num, optText, rec, recs, text, type Json, type Rec } from '../core/record';
+import { documentLinkOf } from './documents';
 import { NOT_A_PAYMENT, readPaymentMessage } from './paymentMessage';
 
 /** The methods a payment can be reported with, in the order the pay screen offers them. HaloPesa is
@@ -44,6 +46,8 @@ export interface Invoice {
 export type PaymentStatus = 'waiting' | 'rejected' | 'confirmed';
 
 export interface Payment {
+  /** As the service gave it; sent back as it is (for the receipt). */
+  id: Json;
   amount: number;
   /** The invoice it was reported against; '' when absent. */
   invoiceNumber: string;
@@ -107,6 +111,7 @@ function statusOf(value: unknown): PaymentStatus {
 export function paymentOf(value: unknown): Payment {
   const payment = rec<PaymentRow>(value);
   return {
+    id: payment.id ?? null,
     amount: num(payment.amount),
     invoiceNumber: text(payment.invoice_number),
     methodName: optText(payment.method_name) ?? text(payment.method),
@@ -137,6 +142,15 @@ export function invoicesPageOf(value: unknown): InvoicesPage {
 
 export async function readInvoices(): Promise<InvoicesPage> {
   return invoicesPageOf(await Api.i.get(paths.portalInvoices));
+}
+
+/** A short-lived link to the PDF of an invoice or of a confirmed payment's receipt; an unusable link is an error. */
+export async function readSheetLink(kind: 'invoice' | 'receipt', id: Json): Promise<string> {
+  const path = kind === 'invoice' ? paths.invoiceLink(String(id)) : paths.receiptLink(String(id));
+  const link = documentLinkOf(await Api.i.post(path));
+  if (link === null)
+    throw new ApiException(t('Kiungo cha hati si sahihi.', 'The document link is not valid.'));
+  return link;
 }
 
 /** The method chosen when the pay screen opens: the first the firm offers. */

@@ -18,6 +18,13 @@ const TYPES: Record<string, Record<Lang, string>> = {
   judgment: { sw: 'Hukumu', en: 'Judgment' },
 };
 
+/** "4 Des 2025" of a "YYYY-MM-DD". */
+export function dayText(day: string, lang: Lang): string {
+  const [, year, month, date] = /^(\d{4})-(\d\d)-(\d\d)/.exec(day) ?? [];
+  if (!year) return day;
+  return `${Number(date)} ${MONTHS[lang][Number(month) - 1]} ${year}`;
+}
+
 /** "4 Des 2025, 09:00" of a stored "YYYY-MM-DD HH:MM:SS". */
 export function dateTimeText(stamp: string, lang: Lang): string {
   const [, year, month, day, time] = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d:\d\d)/.exec(stamp) ?? [];

@@ -29,7 +29,7 @@ const INK = rgb(0.08, 0.09, 0.11);
 const MUTED = rgb(0.35, 0.37, 0.4);
 
 /** Lines of at most `width` points, broken between words, or inside a word longer than a line. */
-function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+export function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
   const lines: string[] = [];
   let line = '';
   for (const word of text.split(/\s+/).filter(Boolean)) {

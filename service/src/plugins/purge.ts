@@ -1,8 +1,10 @@
-// Removes the personal details of deleted accounts once their window has passed: at start and then daily.
+// Removes the personal details of deleted accounts once their window has passed, and the week-old answers kept
+// for resent writes: at start and then daily.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { addDays } from '../lib/clock.js';
 import { purgeClosedAccounts } from '../queries/account.js';
+import { purgeOldKeys } from '../queries/idempotency.js';
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -17,6 +19,7 @@ export function schedulePurge(app: FastifyInstance, ctx: Ctx, afterDays: number)
   const pass = () => {
     try {
       purgeNow(ctx, afterDays);
+      purgeOldKeys(ctx.db, ctx.now().getTime());
     } catch (error) {
       // Tried again at the next pass; only the message, never a row.
       console.error(`[tivara] purge of deleted accounts failed: ${(error as Error).message}`);

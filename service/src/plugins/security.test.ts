@@ -25,7 +25,7 @@ const preflight = (app: FastifyInstance, origin: string, host?: string) =>
       origin,
       ...(host ? { host } : {}),
       'access-control-request-method': 'GET',
-      'access-control-request-headers': 'authorization,x-app-build',
+      'access-control-request-headers': 'authorization,x-app-build,idempotency-key',
     },
   });
 

@@ -70,7 +70,14 @@ export async function installSecurity(app: FastifyInstance, publicUrl: string): 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-App-Build', 'If-None-Match'],
+    allowedHeaders: [
+      'Content-Type',
+      'Accept',
+      'Authorization',
+      'X-App-Build',
+      'If-None-Match',
+      'Idempotency-Key',
+    ],
     // The app keeps a read's tag to ask again with If-None-Match.
     exposedHeaders: ['ETag'],
     maxAge: 600,

@@ -55,6 +55,7 @@ export function purgeClosedAccounts(db: Db, closedBy: Date, now: Date): number {
         'password_resets',
         'alerts',
         'conversation_reads',
+        'idempotency_keys',
       ])
         sql(db, `DELETE FROM ${table} WHERE user_id = ?`).run(id);
       // The address must stay unique and must not be deliverable: .invalid is reserved for that.

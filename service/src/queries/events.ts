@@ -5,7 +5,7 @@ import { VISIBLE, visibleParams } from './visibility.js';
 
 // A recorded outcome comes with the date, so that recording it again starts from what was filed.
 export const EVENT_SELECT = `SELECT e.id, e.starts_at, e.type, e.matter_id, m.title AS matter_title, e.title, e.court, e.judge,
-  e.notes, e.status, e.outcome, e.next_step, n.starts_at AS next_at, n.type AS next_type
+  e.notes, e.status, e.outcome, e.next_step, n.starts_at AS next_at, n.type AS next_type, e.outcome_at
   FROM events e LEFT JOIN matters m ON m.id = e.matter_id LEFT JOIN events n ON n.id = e.next_event_id`;
 
 /** The columns of EVENT_SELECT, in the order an event's record gives them. */
@@ -24,6 +24,7 @@ export const EVENT_FIELDS = [
   'next_step',
   'next_at',
   'next_type',
+  'outcome_at',
 ] as const;
 
 /** Whether the caller attends the date (alias `e`, parameter @user): they lead the case or are on its team, or,
@@ -63,6 +64,8 @@ export interface EventRecord {
   /** The date an outcome set next, while it stands. */
   next_at: string | null;
   next_type: string | null;
+  /** When the standing outcome was recorded; null while none is. */
+  outcome_at: string | null;
 }
 
 const DIARY_LIMIT = 2000;

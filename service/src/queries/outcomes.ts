@@ -6,7 +6,7 @@
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localDay, localStamp } from '../lib/clock.js';
 import { type Outcome, alertTitle, historyText } from '../lib/outcomeTexts.js';
-import { refuse } from '../lib/refusals.js';
+import { ApiError, refuse } from '../lib/refusals.js';
 import { addAlert } from './alerts.js';
 import { same } from './bilingual.js';
 import { EVENT_VISIBLE, type EventRecord, eventById } from './events.js';
@@ -24,7 +24,16 @@ interface EventRow {
   outcome_history_id: number | null;
   next_event_id: number | null;
   status: string;
+  outcome_at: string | null;
 }
+
+const recordedMeanwhile = () =>
+  new ApiError(
+    409,
+    'Kilichotokea kwenye tarehe hii kimeandikwa na mwingine wakati huo. Kisome kwanza, kisha andika chako tena kama bado kinahitajika.',
+    'An outcome of this date was recorded by someone else meanwhile. Read it first, then record yours again if it is still needed.',
+    'outcome_changed',
+  );
 
 /** The clients' own accounts on the case. */
 export function caseClients(db: Db, matterId: number): number[] {
@@ -56,16 +65,20 @@ export function recordOutcome(
   eventId: number,
   input: Outcome,
   now: Date,
+  /** The stamp of the outcome the caller saw (null: none); refused when another stands. Unchecked when absent. */
+  seen?: string | null,
 ): { event: EventRecord; next_event: EventRecord | null; told: string | null } {
   return db.transaction(() => {
     const event = sql(
       db,
       `SELECT e.id, e.firm_id, e.matter_id, e.title, e.starts_at, e.court, e.judge, e.outcome_history_id,
-              e.next_event_id, e.status
+              e.next_event_id, e.status, e.outcome_at
          FROM events e WHERE e.id = @id AND ${EVENT_VISIBLE}`,
     ).get({ id: eventId, ...visibleParams(who) }) as EventRow | undefined;
     if (!event) throw refuse.notFound();
     if (event.status === 'withdrawn') throw refuse.dateWithdrawn();
+    if (seen !== undefined && (event.outcome_at?.replace('T', ' ') ?? null) !== seen)
+      throw recordedMeanwhile();
     // The same day is allowed: a court's outcome is often filed from the corridor.
     if (event.starts_at.slice(0, 10) > localDay(now, who.zone)) throw refuse.outcomeTooEarly();
     // Both are stored as "YYYY-MM-DD HH:MM:SS", so the text order is the time order.

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { samplePdf, samplePng } from '../db/sampleFiles.js';
 import { loadKeys } from '../lib/keys.js';
 import { signedPath } from '../lib/links.js';
+import { signedSheetPath } from '../lib/sheetLinks.js';
 import { PASSWORD, TOTP_SECRET, device, freshApp, signIn } from '../testSupport.js';
 
 const CALLERS = ['nobody', 'client', 'accountant', 'clerk', 'advocate', 'otherFirm'] as const;
@@ -136,6 +137,26 @@ function storedName(world: World, documentId: number): string {
 }
 
 const clientOf = (target: Target) => (target === 'otherClient' ? 'otherClient' : 'sample');
+
+/** A confirmed payment on the invoice of the client `target` names, and that invoice's firm. */
+function confirmedPayment(world: World, target: Target): { id: number; firm: number } {
+  const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
+  const found = db
+    .prepare(
+      `SELECT p.id, i.firm_id AS firm FROM payments p JOIN invoices i ON i.id = p.invoice_id
+         WHERE p.status = 'confirmed' AND i.client_id = (SELECT client_id FROM invoices WHERE id = ?)
+         ORDER BY p.id LIMIT 1`,
+    )
+    .get(world.clients[clientOf(target)].invoice) as { id: number; firm: number };
+  db.close();
+  return found;
+}
+
+/** An invoice's or receipt's PDF: the client's own to them; any of the firm's to the accountant. */
+const sheetStatuses = {
+  sample: { ...staff(403, 403, false), accountant: 200, client: 200 },
+  otherClient: { ...staff(403, 403, false), accountant: 200, client: 404 },
+};
 
 /** A case or document as a client asks for it; on `other`, the other firm's. */
 const portalId = (target: Target, world: World, kind: 'matter' | 'document') =>
@@ -758,6 +779,36 @@ const ROUTES: Record<string, Row> = {
         reference: 'QX7MATRIX01',
       }),
     statuses: { sample: clientOnly(200), otherClient: clientOnly(404) },
+  },
+  'GET /api/invoices/:id/pdf': {
+    request: (target, world) => json('GET', `/api/invoices/${world.clients[clientOf(target)].invoice}/pdf`),
+    statuses: sheetStatuses,
+  },
+  'POST /api/invoices/:id/link': {
+    request: (target, world) => json('POST', `/api/invoices/${world.clients[clientOf(target)].invoice}/link`),
+    statuses: sheetStatuses,
+  },
+  'GET /api/payments/:id/receipt': {
+    request: (target, world) => json('GET', `/api/payments/${confirmedPayment(world, target).id}/receipt`),
+    statuses: sheetStatuses,
+  },
+  'POST /api/payments/:id/link': {
+    request: (target, world) => json('POST', `/api/payments/${confirmedPayment(world, target).id}/link`),
+    statuses: sheetStatuses,
+  },
+  'GET /sheets/:kind/:id': {
+    request: (target, world) => {
+      const payment = confirmedPayment(world, 'sample');
+      const signed = signedSheetPath(
+        loadKeys(world.dir).link,
+        'receipt',
+        payment.id,
+        { reader: { firmId: payment.firm, clientId: null }, lang: 'sw' },
+        Date.now(),
+      );
+      return json('GET', target === 'unsigned' ? signed.replace(/sig=\w+/, 'sig=') : signed);
+    },
+    statuses: { sample: all(200), unsigned: all(403) },
   },
   // The signature in the address is the permission: whoever holds a signed link may download, nobody else.
   'GET /files/:id': {

@@ -27,7 +27,7 @@ export const chatRoutes: Area = {
 
     app.post(
       '/api/matters/:id/messages',
-      { schema: schema.sendMessage, config: { permission } },
+      { schema: schema.sendMessage, config: { permission, idempotent: true } },
       async (request) => {
         const matter = visibleMatter(ctx.db, request.caller, Number(request.params.id));
         const { channel } = request.body;

@@ -43,6 +43,7 @@ describe('dashboard', () => {
         'next_step',
         'next_at',
         'next_type',
+        'outcome_at',
       ].sort(),
     );
     expect(today.every((event) => String(event.starts_at).startsWith(TODAY))).toBe(true);
@@ -173,6 +174,7 @@ describe('dashboard', () => {
         next_step: null,
         next_at: null,
         next_type: null,
+        outcome_at: null,
         mine: false,
       }),
     );

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
@@ -6,6 +7,7 @@ import { type StagedFile, displayName, readStoredFile, stageFile } from '../lib/
 import { linkValid, signedPath } from '../lib/links.js';
 import { type FileKind, sniff, sniffWithWord } from '../lib/sniff.js';
 import type { Area } from '../plugins/auth.js';
+import { settleKey } from '../plugins/idempotency.js';
 import { ApiError, refuse } from '../lib/refusals.js';
 import { cleanText } from '../plugins/text.js';
 import { documentMatter, insertDocument, storedDocument } from '../queries/documents.js';
@@ -41,7 +43,7 @@ const noFile = () => new ApiError(400, 'Hakuna faili lililotumwa.', 'No file was
  * What a document link answers when it cannot serve the file: it is opened in a browser, not read by the app, so
  * a short page in both languages rather than the service's JSON.
  */
-function linkPage(reply: FastifyReply, status: 403 | 404, sw: string, en: string) {
+export function linkPage(reply: FastifyReply, status: 403 | 404, sw: string, en: string) {
   const html = `<!doctype html>
 <html lang="sw"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Tivara Legal</title></head>
@@ -55,7 +57,7 @@ function linkPage(reply: FastifyReply, status: 403 | 404, sw: string, en: string
     .send(html);
 }
 
-const OPEN_AGAIN = {
+export const OPEN_AGAIN = {
   sw: 'Kiungo hiki cha hati kimekwisha muda au si sahihi. Fungua hati tena kutoka kwenye programu.',
   en: 'This document link has expired or is not valid. Open the document again from the app.',
 };
@@ -74,6 +76,8 @@ export interface ReceivedFile {
   kind: FileKind;
   size: number;
   filename: string | undefined;
+  /** The SHA-256 of its bytes, in hex: what a resend of the same file is known by. */
+  sha256: string;
 }
 
 export interface Upload {
@@ -93,7 +97,9 @@ function uploadFailure(error: unknown): unknown {
 /**
  * Reads a multipart upload, its file straight to a temporary file (never whole in memory), and hands it to
  * `work`; the file is removed unless `work` kept it. A file whose first bytes are none of `accepted` (photos
- * and PDFs unless told) is refused as soon as they arrive, and the connection closed after the answer, so the rest of it is never read.
+ * and PDFs unless told) is refused as soon as they arrive, and the connection closed after the answer, so the
+ * rest of it is never read. A resend of an upload already answered (its Idempotency-Key) is answered as the
+ * first time, and `work` is not run.
  */
 export async function withUpload<T>(
   ctx: Ctx,
@@ -101,7 +107,7 @@ export async function withUpload<T>(
   reply: FastifyReply,
   work: (upload: Upload) => T | Promise<T>,
   accepted: Accepted = PHOTOS_AND_PDF,
-): Promise<T> {
+): Promise<T | FastifyReply> {
   const upload: Upload = { fields: {}, file: null };
   try {
     try {
@@ -110,6 +116,9 @@ export async function withUpload<T>(
       if (!request.raw.readableEnded) reply.header('Connection', 'close');
       throw uploadFailure(error);
     }
+    // Judged by what was sent, not by its bytes on the wire: a multipart boundary differs on every send.
+    const content = { fields: upload.fields, file: upload.file && upload.file.sha256 };
+    if (await settleKey(ctx, request, reply, content)) return reply;
     return await work(upload);
   } finally {
     await upload.file?.staged.discard();
@@ -137,12 +146,14 @@ async function receive(
   upload: Upload,
   accepted: Accepted,
 ): Promise<ReceivedFile | null> {
+  const digest = createHash('sha256');
   const start = async (head: Buffer): Promise<ReceivedFile> => {
     const kind = accepted.sniff(head);
     if (!kind) throw accepted.refusal();
     const staged = await stageFile(ctx.filesDir, kind);
     // Kept on the upload at once, so that whatever fails from here on removes it.
-    upload.file = { staged, kind, size: 0, filename: part.filename };
+    upload.file = { staged, kind, size: 0, filename: part.filename, sha256: '' };
+    digest.update(head);
     await staged.write(head);
     upload.file.size = head.length;
     return upload.file;
@@ -151,6 +162,7 @@ async function receive(
   let received: ReceivedFile | null = null;
   for await (const chunk of part.file as AsyncIterable<Buffer>) {
     if (received) {
+      digest.update(chunk);
       await received.staged.write(chunk);
       received.size += chunk.length;
     } else {
@@ -161,6 +173,7 @@ async function receive(
   if (part.file.truncated) throw refuse.tooLarge();
   if (!received && head.length > 0) received = await start(head);
   await received?.staged.finish();
+  if (received) received.sha256 = digest.digest('hex');
   return received;
 }
 
@@ -206,7 +219,7 @@ export function storeUpload<T>(upload: Upload, title: string, file: (stored: Sto
 // Photos show in the browser; anything else (a PDF, HEIC) is handed to the phone's own viewer. Either way the
 // file is a sandboxed document of no origin, so nothing in it can act as the service.
 const SHOWN_INLINE = new Set(['image/jpeg', 'image/png', 'image/webp']);
-const FILE_POLICY = "sandbox; default-src 'none'; style-src 'unsafe-inline'";
+export const FILE_POLICY = "sandbox; default-src 'none'; style-src 'unsafe-inline'";
 
 function disposition(mime: string, filename: string): string {
   const how = SHOWN_INLINE.has(mime) ? 'inline' : 'attachment';
@@ -217,7 +230,10 @@ export const documentRoutes: Area = {
   staff(app, ctx) {
     app.post(
       '/api/documents',
-      { schema: schema.upload, config: { permission: 'docs.upload', sampleQuota: 'uploads' } },
+      {
+        schema: schema.upload,
+        config: { permission: 'docs.upload', sampleQuota: 'uploads', idempotent: true },
+      },
       async (request, reply) =>
         withUpload(ctx, request, reply, (upload) => {
           const { matterId, title, category } = uploadFields(upload.fields);

@@ -325,6 +325,40 @@ describe('events/:id/outcome', () => {
     expect((await ofCase()).find((event) => event.id === hearing.id)).toMatchObject({ status: 'adjourned' });
   });
 
+  it('records over the outcome the sender saw, and refuses one recorded meanwhile', async () => {
+    const { app, amina, hearing, outcome, timeline, ofCase, travel } = await setUp();
+    expect(hearing.outcome_at).toBeNull();
+    const stampOf = async () => (await ofCase()).find((event) => event.id === hearing.id)?.outcome_at;
+    const first = await outcome({ ...adjourned, seen_outcome_at: null });
+    expect(first.status).toBe(200);
+    const seen = String((first.body.event as Rec).outcome_at);
+    expect(seen).toBe('2026-03-04T10:00:00+03:00');
+    expect(await stampOf()).toBe(seen);
+    const file = await call(app, 'GET', `/api/matters/${hearing.matter_id}`, undefined, amina);
+    expect((file.body.events as Rec[]).find((event) => event.id === hearing.id)?.outcome_at).toBe(seen);
+    const today = (await call(app, 'GET', '/api/dashboard', undefined, amina)).body.today as Rec[];
+    expect(today.find((event) => event.id === hearing.id)?.outcome_at).toBe(seen);
+
+    travel(new Date('2026-03-04T10:05:00+03:00'));
+    const history = (await timeline()).length;
+    // Sent offline before the first arrived: it saw none.
+    const late = await outcome({ status: 'done', next_type: 'mention', seen_outcome_at: null });
+    expect(late.status).toBe(409);
+    expect(late.body.reason).toBe('outcome_changed');
+    expect(bilingual(late.body)).toBe(true);
+    expect(await stampOf()).toBe(seen);
+    // The same instant in another offset is the one seen.
+    const utc = new Date(seen).toISOString().replace('.000', '');
+    const over = await outcome({ status: 'done', next_type: 'mention', seen_outcome_at: utc });
+    expect(over.status).toBe(200);
+    expect(await timeline()).toHaveLength(history);
+    expect(await stampOf()).toBe('2026-03-04T10:05:00+03:00');
+    expect((await outcome({ ...adjourned, seen_outcome_at: seen })).status).toBe(409);
+    expect((await outcome({ ...adjourned, seen_outcome_at: '2026-03-04 10:00' })).status).toBe(400);
+    // Without it, whatever stands is replaced, as before.
+    expect((await outcome(adjourned)).status).toBe(200);
+  });
+
   it.each([
     ['the day before the date', new Date('2026-03-03T23:59:00+03:00'), 400],
     ['the morning of the date, before its hour', new Date('2026-03-04T07:00:00+03:00'), 200],

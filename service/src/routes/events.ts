@@ -25,7 +25,10 @@ export const eventRoutes: Area = {
 
     app.post(
       '/api/events/:id/outcome',
-      { schema: schema.outcome, config: { permission: ['diary.edit', 'matters.progress'] } },
+      {
+        schema: schema.outcome,
+        config: { permission: ['diary.edit', 'matters.progress'], idempotent: true },
+      },
       async (request) => {
         const { status, next_date: nextDate, next_type: nextType } = request.body;
         // An adjournment sets the next date; a court that did not sit may; a date dealt with sets none. It
@@ -40,6 +43,9 @@ export const eventRoutes: Area = {
         )
           throw refuse.badInput('next_date');
         const nextAt = nextInstant && localStamp(nextInstant, request.caller.zone);
+        const seen = request.body.seen_outcome_at;
+        const seenInstant = typeof seen === 'string' ? instantWithOffset(seen) : null;
+        if (typeof seen === 'string' && !seenInstant) throw refuse.badInput('seen_outcome_at');
         const outcome = {
           status,
           outcome: (request.body.outcome ?? '').trim(),
@@ -47,7 +53,10 @@ export const eventRoutes: Area = {
           nextAt,
           nextType,
         };
-        return ok(recordOutcome(ctx.db, request.caller, Number(request.params.id), outcome, ctx.now()));
+        // Absent: recorded whatever stands; null or a stamp: only over the outcome the sender saw.
+        const over =
+          seen === undefined ? undefined : seenInstant && localStamp(seenInstant, request.caller.zone);
+        return ok(recordOutcome(ctx.db, request.caller, Number(request.params.id), outcome, ctx.now(), over));
       },
     );
   },

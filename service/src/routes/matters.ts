@@ -50,12 +50,16 @@ export const matterRoutes: Area = {
       });
     });
 
-    app.post('/api/matters/:id/notes', { schema: schema.addNote }, async (request) => {
-      const { id } = visibleMatter(ctx.db, request.caller, Number(request.params.id));
-      const body = request.body.body.trim();
-      return ok({
-        note: addNote(ctx.db, id, request.caller.userId, body, localStamp(ctx.now(), request.caller.zone)),
-      });
-    });
+    app.post(
+      '/api/matters/:id/notes',
+      { schema: schema.addNote, config: { idempotent: true } },
+      async (request) => {
+        const { id } = visibleMatter(ctx.db, request.caller, Number(request.params.id));
+        const body = request.body.body.trim();
+        return ok({
+          note: addNote(ctx.db, id, request.caller.userId, body, localStamp(ctx.now(), request.caller.zone)),
+        });
+      },
+    );
   },
 };

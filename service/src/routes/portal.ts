@@ -68,22 +68,26 @@ export const portalRoutes: Area = {
       return ok(olderMessages(ctx.db, matter.id, 'client', request.caller.userId, before));
     });
 
-    app.post('/api/portal/cases/:id/messages', { schema: schema.sendMessage }, async (request) => {
-      const matter = ownCase(ctx.db, request.caller, Number(request.params.id));
-      const message = postMessage(
-        ctx.db,
-        matter.id,
-        'client',
-        request.caller.userId,
-        request.body.body.trim(),
-        localStamp(ctx.now(), request.caller.zone),
-      );
-      return ok({ message });
-    });
+    app.post(
+      '/api/portal/cases/:id/messages',
+      { schema: schema.sendMessage, config: { idempotent: true } },
+      async (request) => {
+        const matter = ownCase(ctx.db, request.caller, Number(request.params.id));
+        const message = postMessage(
+          ctx.db,
+          matter.id,
+          'client',
+          request.caller.userId,
+          request.body.body.trim(),
+          localStamp(ctx.now(), request.caller.zone),
+        );
+        return ok({ message });
+      },
+    );
 
     app.post(
       '/api/portal/cases/:id/upload',
-      { schema: schema.upload, config: { sampleQuota: 'uploads' } },
+      { schema: schema.upload, config: { sampleQuota: 'uploads', idempotent: true } },
       async (request, reply) => {
         const who = request.caller;
         // Checked before the body is read: nothing of a stranger's upload is stored.

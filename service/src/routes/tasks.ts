@@ -14,7 +14,7 @@ export const taskRoutes: Area = {
 
     app.post(
       '/api/tasks/:id',
-      { schema: schema.setTask, config: { permission: 'tasks' } },
+      { schema: schema.setTask, config: { permission: 'tasks', idempotent: true } },
       async (request) => {
         const id = Number(request.params.id);
         if (!visibleTask(ctx.db, request.caller, id)) throw refuse.notFound();

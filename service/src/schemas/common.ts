@@ -24,13 +24,18 @@ export const Refusal = Type.Object({
   ok: Type.Literal(false),
   error: Type.String(),
   error_en: Type.String(),
-  /** On a 401: why a token ended, so that the app can say so, or 'ticket' when a sign-in must start again. */
+  /** On a 401: why a token ended, so that the app can say so, or 'ticket' when a sign-in must start again. On a
+   *  resent write: its key taken by other content, or its first send still being handled. On an outcome: another
+   *  one was recorded since the one the sender saw. */
   reason: Type.Optional(
     Type.Union([
       Type.Literal('revoked'),
       Type.Literal('expired'),
       Type.Literal('reset'),
       Type.Literal('ticket'),
+      Type.Literal('key_reused'),
+      Type.Literal('in_progress'),
+      Type.Literal('outcome_changed'),
     ]),
   ),
 });

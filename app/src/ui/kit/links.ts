@@ -1,8 +1,10 @@
 // Links that leave the app: the dialler, documents and the service's web app, through the platform's launcher.
 import { serviceBase } from '../../core/endpoints';
 import { lang } from '../../core/i18n';
+import type { Json } from '../../core/record';
 import { open } from '../../core/platform/launcher';
 import { readDocumentLink } from '../../data/documents';
+import { readSheetLink } from '../../data/invoices';
 import { alertError } from './dialogs';
 
 /** Opens the dialler with the number, its spaces removed; an empty number does nothing. */
@@ -19,6 +21,19 @@ export async function openDocument(
 ): Promise<void> {
   try {
     await open(await readDocumentLink(id, { portal }), 'external');
+  } catch (error) {
+    if (!isMounted || isMounted()) await alertError(error);
+  }
+}
+
+/** Opens the PDF of an invoice or of a payment's receipt, as `openDocument` opens a document. */
+export async function openSheet(
+  kind: 'invoice' | 'receipt',
+  id: Json,
+  { isMounted }: { isMounted?: () => boolean } = {},
+): Promise<void> {
+  try {
+    await open(await readSheetLink(kind, id), 'external');
   } catch (error) {
     if (!isMounted || isMounted()) await alertError(error);
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { setOpener } from '#src/core/platform/launcher';
 import type { Json, Rec } from '#src/core/record';
 import { fakeService, type FakeService } from '#src/test/fakeService';
 import { mount, signIn, unmount } from '#src/test/screenHost';
@@ -52,6 +53,9 @@ function show(fields: Rec = {}, language = 'en', unchecked?: string): void {
 const tiles = () => [...document.querySelectorAll<HTMLElement>('.tv-tile')];
 const tile = (title: string) =>
   tiles().find((row) => row.querySelector('.tv-tile-title')?.textContent === title)!;
+/** Whether the row, or its body beside a control of its own, takes a tap. */
+const tappable = (row: HTMLElement) =>
+  row.classList.contains('tv-tile-tappable') || row.querySelector('.tv-tile-tappable') !== null;
 const trailing = (row: HTMLElement) => row.querySelector<HTMLElement>('.tv-tile-trailing');
 const sectionTitles = () =>
   [...document.querySelectorAll('.tv-section-title')].map((title) => title.textContent);
@@ -79,13 +83,13 @@ describe('PortalInvoices', () => {
     expect(owing.querySelector('.tv-tile-footnote')?.textContent).toBe('Due: TSh 1,000,000');
     expect(trailing(owing)?.textContent).toBe('Pay');
     expect(getComputedStyle(trailing(owing)!).color).toBe('rgb(192, 54, 44)');
-    expect(owing.classList.contains('tv-tile-tappable')).toBe(true);
+    expect(tappable(owing)).toBe(true);
 
     const paid = tile('MW-INV-2026-0102 · TSh 300,000');
     expect(paid.querySelector('.tv-tile-subtitle')?.textContent).toBe('Probate of Hassan');
     expect(trailing(paid)?.textContent).toBe('Paid');
     expect(getComputedStyle(trailing(paid)!).color).toBe('rgb(31, 122, 77)');
-    expect(paid.classList.contains('tv-tile-tappable')).toBe(false);
+    expect(tappable(paid)).toBe(false);
     expect(paid.querySelector('.tv-tile-chevron')).toBeNull();
     expect(sectionTitles()).toEqual(['INVOICES']);
     await expectAccessible('invoices');
@@ -97,13 +101,13 @@ describe('PortalInvoices', () => {
     ['no balance', { balance: null }, 'Paid', false, 'a balance that is null, on purpose'],
     ['a balance given as text', { balance: '2500' }, 'Pay', true, 'a balance as text, on purpose'],
     ['a negative balance', { balance: -500 }, 'Paid', false],
-  ])('an invoice with %s', async (_case, change, word, tappable, unchecked) => {
+  ])('an invoice with %s', async (_case, change, word, taps, unchecked) => {
     show({ invoices: [{ ...open, ...change }] }, 'en', unchecked);
     await invoicesShown();
     const row = tile('MW-INV-2026-0101 · TSh 1,500,000');
     expect(trailing(row)?.textContent).toBe(word);
-    expect(row.classList.contains('tv-tile-tappable')).toBe(tappable);
-    expect(row.textContent?.includes('Due:')).toBe(tappable);
+    expect(tappable(row)).toBe(taps);
+    expect(row.textContent?.includes('Due:')).toBe(taps);
   });
 
   it('puts what is due alone on the second line of an invoice of no case', async () => {
@@ -224,9 +228,10 @@ describe('PortalInvoices', () => {
         'rgb(192, 54, 44)',
         false,
       ],
-      ['TSh 100,000', 'Mixx by Yas · 5 Jan', null, 'Confirmed', 'rgb(31, 122, 77)', false],
-      ['TSh 1,000', 'M-Pesa · X1 · 1 Dec', null, 'Confirmed', 'rgb(31, 122, 77)', false],
-      ['TSh 2,000', 'M-Pesa · X2 · 2 Dec', null, 'Confirmed', 'rgb(31, 122, 77)', false],
+      // A confirmed payment opens its receipt.
+      ['TSh 100,000', 'Mixx by Yas · 5 Jan', null, 'Confirmed', 'rgb(31, 122, 77)', true],
+      ['TSh 1,000', 'M-Pesa · X1 · 1 Dec', null, 'Confirmed', 'rgb(31, 122, 77)', true],
+      ['TSh 2,000', 'M-Pesa · X2 · 2 Dec', null, 'Confirmed', 'rgb(31, 122, 77)', true],
     ]);
   });
 
@@ -300,5 +305,49 @@ describe('PortalInvoices', () => {
     });
     await expect.element(page.getByText('MY PAYMENTS')).toBeVisible();
     expect(trailing(tile('TSh 1,000,000'))?.textContent).toBe('Waiting');
+  });
+
+  it('opens an invoice as a PDF and a confirmed payment as its receipt, through their short-lived links', async () => {
+    const launched: string[] = [];
+    setOpener(async (url) => {
+      launched.push(url);
+      return true;
+    });
+    const confirmed = {
+      id: 7,
+      amount: 500000,
+      method: 'mpesa',
+      reference: 'QK71HX09PL',
+      status: 'confirmed',
+    };
+    const waiting = { id: 8, amount: 1000, method: 'mpesa', reference: 'QK71HX09PM', status: 'waiting' };
+    show({ payments: [confirmed, waiting] });
+    service.on('POST invoices/42/link', {
+      json: { ok: true, url: 'https://service.test/sheets/invoice/42?sig=a' },
+    });
+    service.on('POST payments/7/link', {
+      json: { ok: true, url: 'https://service.test/sheets/receipt/7?sig=b' },
+    });
+    await invoicesShown();
+    await userEvent.click(page.getByRole('button', { name: 'PDF of invoice MW-INV-2026-0102' }));
+    await expect.poll(() => launched).toEqual(['https://service.test/sheets/invoice/42?sig=a']);
+    // The PDF is a control of its own: the open invoice's row still leads to paying it.
+    expect(document.querySelector('.tv-pay')).toBeNull();
+    await userEvent.click(tile('TSh 500,000'));
+    await expect.poll(() => launched).toHaveLength(2);
+    expect(launched[1]).toBe('https://service.test/sheets/receipt/7?sig=b');
+    expect(tappable(tile('TSh 1,000'))).toBe(false);
+    expect(
+      service.requests.filter((request) => request.method === 'POST').map((request) => request.path),
+    ).toEqual(['invoices/42/link', 'payments/7/link']);
+
+    service.on('POST invoices/41/link', {
+      status: 404,
+      json: { ok: false, error: 'Haikupatikana.', error_en: 'Not found.' },
+    });
+    await userEvent.click(page.getByRole('button', { name: 'PDF of invoice MW-INV-2026-0101' }));
+    await expect.element(page.getByText('Not found.')).toBeVisible();
+    expect(launched).toHaveLength(2);
+    await expectAccessible('invoices with their PDFs');
   });
 });

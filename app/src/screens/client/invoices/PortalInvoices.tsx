@@ -1,5 +1,5 @@
 // The client's invoices, the payments they reported and the firm's lipa namba; an open invoice leads to
-// reporting a payment against it.
+// reporting a payment against it, each invoice opens as a PDF and a confirmed payment as its receipt.
 import { dateS, money, t } from '#src/core/i18n';
 import {
   readInvoices,
@@ -11,9 +11,11 @@ import {
 } from '#src/data/invoices';
 import { openPay } from '#src/navigation/open';
 import { palette } from '#src/ui/kit/colors';
+import { openSheet } from '#src/ui/kit/links';
 import { Loader } from '#src/ui/kit/Loader';
 import { useNav } from '#src/ui/kit/nav';
 import { Page } from '#src/ui/kit/Page';
+import { useMounted } from '#src/ui/kit/useMounted';
 import { Section, Tile } from '#src/ui/kit/views';
 import { useT } from '#src/ui/kit/useT';
 import './invoices.css';
@@ -39,9 +41,10 @@ const STATUS: Record<PaymentStatus, { sw: string; en: string; color: string }> =
   confirmed: { sw: 'Yamethibitishwa', en: 'Confirmed', color: palette.green },
 };
 
-function PaymentTile({ payment }: { payment: Payment }) {
+function PaymentTile({ payment, isMounted }: { payment: Payment; isMounted: () => boolean }) {
   const t = useT();
   const status = STATUS[payment.status];
+  const confirmed = payment.status === 'confirmed' && payment.id !== null;
   return (
     <Tile
       title={money(payment.amount)}
@@ -51,13 +54,31 @@ function PaymentTile({ payment }: { payment: Payment }) {
       footnote={payment.rejectReason ? `${t('Sababu', 'Reason')}: ${payment.rejectReason}` : null}
       trailing={t(status.sw, status.en)}
       trailingColor={status.color}
+      onTap={confirmed ? () => void openSheet('receipt', payment.id, { isMounted }) : undefined}
+      spoken={confirmed ? t('Fungua risiti', 'Open the receipt') : undefined}
     />
+  );
+}
+
+/** The invoice's PDF, a control of its own beside the row that leads to paying it. */
+function InvoicePdfButton({ invoice, isMounted }: { invoice: Invoice; isMounted: () => boolean }) {
+  const t = useT();
+  return (
+    <button
+      type="button"
+      className="tv-invoice-pdf"
+      aria-label={`PDF ${t('ya ankara', 'of invoice')} ${invoice.number}`}
+      onClick={() => void openSheet('invoice', invoice.id, { isMounted })}
+    >
+      PDF
+    </button>
   );
 }
 
 export default function PortalInvoices() {
   const t = useT();
   const nav = useNav();
+  const isMounted = useMounted();
 
   const builder = ({ lipaNamba, methods, invoices, payments }: InvoicesPage, reload: () => Promise<void>) => (
     <>
@@ -70,6 +91,9 @@ export default function PortalInvoices() {
           invoices.map((invoice, index) => (
             <Tile
               key={index}
+              beside={
+                invoice.id === null ? undefined : <InvoicePdfButton invoice={invoice} isMounted={isMounted} />
+              }
               title={`${invoice.number} · ${money(invoice.total)}`}
               subtitle={invoice.matterTitle}
               footnote={dueLine(invoice)}
@@ -83,7 +107,7 @@ export default function PortalInvoices() {
       {payments.length > 0 ? (
         <Section title={t('Malipo yangu', 'My payments')}>
           {payments.map((payment, index) => (
-            <PaymentTile key={index} payment={payment} />
+            <PaymentTile key={index} payment={payment} isMounted={isMounted} />
           ))}
         </Section>
       ) : null}
