@@ -1,6 +1,8 @@
 // A newcomer's firm made through the service's own paths, for journeys that start the day after it opened:
-// a partner, an advocate, an accountant and a client with a portal account, each with a password of theirs.
-import { BASE } from './fixtures';
+// a partner, an advocate, an accountant and a client with a portal account, each with a password of theirs;
+// and each of them at the desk (the web app) or on the phone, signed in.
+import type { Browser, Page } from '@playwright/test';
+import { BASE, expect } from './fixtures';
 
 export const NEW_FIRM_PASSWORD = 'Pwani-Chambers-2026';
 
@@ -130,4 +132,37 @@ export async function openNewFirm(): Promise<NewFirm> {
     await call('POST', 'me', member.token, { lang: 'en' });
   }
   return { partner, advocate, accountant, client: { ...client, clientId, number } };
+}
+
+/** The web app at desk size, signed in as `who`, in English. */
+export async function atTheDesk(browser: Browser, who: Member): Promise<Page> {
+  const page = await (
+    await browser.newContext({ baseURL: BASE, viewport: { width: 1280, height: 900 } })
+  ).newPage();
+  await page.addInitScript((token) => {
+    localStorage.setItem('tivara-web:lang', 'en');
+    sessionStorage.setItem('tivara-web:token', token);
+  }, who.token);
+  await page.goto('/app/');
+  await expect(page.getByRole('heading', { name: `Welcome, ${who.name}` })).toBeVisible();
+  return page;
+}
+
+/** The phone app signed in as `who`, in English. */
+export async function onThePhone(browser: Browser, who: Member): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: BASE,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto('/api/config');
+  await page.evaluate((token) => {
+    localStorage.setItem('secure:token', token);
+    localStorage.setItem('CapacitorStorage.onboarded', 'true');
+    localStorage.setItem('CapacitorStorage.lang', 'en');
+  }, who.token);
+  await page.goto('/');
+  return page;
 }
