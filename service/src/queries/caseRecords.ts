@@ -3,15 +3,13 @@
 // The checks live here, so that every writer of cases (the office pages, an import) keeps the same rules.
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localDay, localStamp } from '../lib/clock.js';
-import { STAGE_NAMES, STATUSES, nameOf } from '../lib/caseNames.js';
+import { STAGE_NAMES, STATUSES, type StatusCode, nameOf } from '../lib/caseNames.js';
 import { nextFileNo } from '../lib/fileNumbers.js';
 import { ApiError, refuse } from '../lib/refusals.js';
 import { addAlert } from './alerts.js';
 import { type Actor, writeAudit } from './audit.js';
 import { type Words, same } from './bilingual.js';
 import { caseClients } from './outcomes.js';
-
-export type MatterStatus = 'intake' | 'active' | 'pending' | 'on_hold' | 'closed';
 
 export interface MatterFields {
   title: string;
@@ -23,7 +21,7 @@ export interface MatterFields {
   court: string | null;
   judge: string | null;
   stage: string | null;
-  status: MatterStatus;
+  status: StatusCode;
   opposing_party: string | null;
   opposing_counsel: string | null;
   value: number | null;

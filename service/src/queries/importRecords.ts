@@ -1,13 +1,14 @@
 // Bringing a firm's records in from a sheet: each read row checked against what the firm holds (its file
-// numbers, clients and members), then, when asked, every good row written in one transaction with one audit
-// row. A row whose file number the firm already has is matched and left as it is, so a file imported twice
-// changes nothing. The case, its team and its court date are written by `insertCase`, the one place that
-// writes them here.
+// numbers, court case numbers, clients and members), then, when asked, every good row written in one
+// transaction with one audit row for the import. A row whose file number the firm already has is matched and
+// left as it is, so a file imported twice changes nothing. Each case is opened as the office opens one.
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { CLIENT_ROLE } from '../db/roles.js';
-import { localDay, localStamp } from '../lib/clock.js';
+import { localStamp } from '../lib/clock.js';
+import type { StatusCode } from '../lib/caseNames.js';
 import { type Problem, type ReadRow, sameText } from '../lib/importRows.js';
 import { type Actor, writeAudit } from './audit.js';
+import { createMatter } from './caseRecords.js';
 
 /** The type a sheet's next court date is entered as in the diary. */
 const COURT_DATE_TYPE = 'mention';
@@ -27,7 +28,7 @@ export interface ImportRow {
   case_no: string | null;
   court: string | null;
   stage: string | null;
-  status: string;
+  status: StatusCode;
   next_court_at: string | null;
   lead_email: string | null;
   team_emails: string[];
@@ -102,6 +103,14 @@ function plan(db: Db, actor: Actor, read: ReadRow[]): PlannedRow[] {
       ) as string[]
     ).map(fileKey),
   );
+  const courtNumbers = new Set(
+    (
+      sql(
+        db,
+        "SELECT lower(case_no) AS case_no, lower(COALESCE(court, '')) AS court FROM matters WHERE firm_id = ? AND case_no IS NOT NULL",
+      ).all(actor.firmId) as { case_no: string; court: string }[]
+    ).map((held) => `${held.case_no}|${held.court}`),
+  );
   const clients = firmClients(db, actor.firmId);
   const staff = firmStaff(db, actor.firmId);
   const importerEmail =
@@ -123,6 +132,17 @@ function plan(db: Db, actor: Actor, read: ReadRow[]): PlannedRow[] {
         en: `This file number is repeated in the file (rows ${lines.join(', ')}).`,
       });
     const matched = row.fileNo !== '' && held.has(fileKey(row.fileNo));
+    // Case numbers are the courts' own: one number at one court is one case, in the firm or in the file.
+    const courtNumber = row.caseNo ? `${row.caseNo.toLowerCase()}|${(row.court ?? '').toLowerCase()}` : null;
+    if (courtNumber !== null && !matched) {
+      if (courtNumbers.has(courtNumber))
+        problems.push({
+          field: 'case_no',
+          sw: 'Kesi yenye namba hii ya mahakama kwenye mahakama hiyo tayari ipo kwenye ofisi yako au kwenye faili.',
+          en: 'A case with this court case number at that court is already in your firm or in the file.',
+        });
+      courtNumbers.add(courtNumber);
+    }
 
     const found = row.clientName ? findClient(clients, added, row) : { client: null, problem: null };
     if (found.problem) problems.push(found.problem);
@@ -248,42 +268,46 @@ function numberNewClients(held: FirmClient[], planned: PlannedRow[]): void {
   for (const { row, client } of planned) if (client) row.client_number = client.number;
 }
 
-/** Writes one case of the sheet: the case, its team (the lead first) and its court date. */
+/** Opens one case of the sheet, with its team (the lead first) and its court date. */
 function insertCase(db: Db, actor: Actor, planned: PlannedRow, clientId: number, now: Date): number {
   const { row } = planned;
-  const today = localDay(now, actor.zone);
-  const stamp = localStamp(now, actor.zone);
-  const id = Number(
-    sql(
-      db,
-      `INSERT INTO matters (firm_id, client_id, title, status, stage, visibility, file_no, case_no, court, lead_id,
-         opened_on, closed_on, created_at)
-       VALUES (@firm, @client, @title, @status, @stage, @visibility, @file_no, @case_no, @court, @lead, @today,
-         @closed, @stamp)`,
-    ).run({
-      firm: actor.firmId,
-      client: clientId,
+  const { id } = createMatter(
+    db,
+    actor,
+    {
       title: row.title,
-      status: row.status,
-      stage: row.stage,
-      visibility: row.visibility,
+      client_id: clientId,
+      client_role: null,
       file_no: row.file_no,
       case_no: row.case_no,
       court: row.court,
-      lead: planned.leadId,
-      today,
-      closed: row.status === 'closed' ? today : null,
-      stamp,
-    }).lastInsertRowid,
+      judge: null,
+      stage: row.stage,
+      status: row.status,
+      opposing_party: null,
+      opposing_counsel: null,
+      value: null,
+      description: null,
+      lead_id: planned.leadId,
+      team: planned.teamIds,
+      visibility: row.visibility,
+    },
+    now,
   );
-  for (const member of new Set([planned.leadId, ...planned.teamIds]))
-    sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, member);
   if (row.next_court_at)
     sql(
       db,
       `INSERT INTO events (firm_id, matter_id, type, starts_at, court, status, created_by, created_at)
          VALUES (?, ?, ?, ?, ?, 'scheduled', ?, ?)`,
-    ).run(actor.firmId, id, COURT_DATE_TYPE, row.next_court_at, row.court, actor.userId, stamp);
+    ).run(
+      actor.firmId,
+      id,
+      COURT_DATE_TYPE,
+      row.next_court_at,
+      row.court,
+      actor.userId,
+      localStamp(now, actor.zone),
+    );
   return id;
 }
 

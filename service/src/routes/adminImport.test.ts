@@ -85,6 +85,8 @@ const counts = (dir: string) => {
       `SELECT COUNT(*) + (SELECT COUNT(*) FROM clients WHERE firm_id <> ${firm}) + (SELECT COUNT(*) FROM events WHERE firm_id <> ${firm}) FROM matters WHERE firm_id <> ${firm}`,
     ),
     audits: one(`SELECT COUNT(*) FROM audit_log WHERE kind = 'records.import'`),
+    // Each case is audited as the office's own opening audits one.
+    caseAudits: one(`SELECT COUNT(*) FROM audit_log WHERE kind = 'matter.create'`),
   };
   db.close();
   return found;
@@ -107,6 +109,7 @@ const GOOD = [
     lead_email: PARTNER,
     visibility: 'Ofisi nzima',
     court: 'High Court, Tanga',
+    case_no: 'Civil Case No. 12 of 2024',
   }),
   line({
     file_no: 'PW/2025/002',
@@ -143,6 +146,13 @@ const BAD = [
   }),
   line({ file_no: 'PW/2025/009', title: 'No client' }),
   line({ file_no: 'PW/2025/010', title: 'Seen by whom', client_name: 'Juma', visibility: 'everyone' }),
+  line({
+    file_no: 'PW/2025/011',
+    title: 'The same court case',
+    client_name: 'Juma',
+    case_no: 'civil case no. 12 of 2024',
+    court: 'High Court, Tanga',
+  }),
 ];
 
 describe('bringing in a firm’s records', () => {
@@ -170,6 +180,7 @@ describe('bringing in a firm’s records', () => {
       'PW/2025/008': ['team_emails'],
       'PW/2025/009': ['client_name'],
       'PW/2025/010': ['visibility'],
+      'PW/2025/011': ['case_no'],
     });
     for (const row of preview.body.rows) for (const one of row.problems) expect(one.sw).not.toBe(one.en);
     const [first, second] = preview.body.rows;
@@ -191,7 +202,7 @@ describe('bringing in a firm’s records', () => {
       status: 'on_hold',
     });
     expect(preview.body.written).toEqual([]);
-    expect(preview.body.skipped.map((one) => one.line)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(preview.body.skipped.map((one) => one.line)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
     expect(counts(dir)).toEqual(before);
 
     const written = await send(app, partner, file, 1);
@@ -204,6 +215,7 @@ describe('bringing in a firm’s records', () => {
       clients: before.clients + 1,
       events: before.events + 1,
       audits: before.audits + 1,
+      caseAudits: before.caseAudits + 2,
     });
 
     // What the phone reads: both cases in the partner's list, the court date as the case's next.
@@ -215,7 +227,7 @@ describe('bringing in a firm’s records', () => {
     const again = await send(app, partner, file, 1);
     expect(again.body.written).toEqual([]);
     expect(again.body.rows.slice(0, 2).map((row) => row.state)).toEqual(['matched', 'matched']);
-    expect(again.body.skipped).toHaveLength(11);
+    expect(again.body.skipped).toHaveLength(12);
     expect(counts(dir)).toEqual({ ...after, audits: after.audits + 1 });
   });
 
