@@ -32,6 +32,7 @@ test('a new firm runs its first day: a case, a hearing and an invoice from the o
   await office.getByLabel('The court’s case number').fill('Civil Case No. 4721 of 2024');
   await office.getByRole('button', { name: 'Open the case' }).click();
   await expect(office.getByRole('heading', { name: CASE })).toBeVisible();
+  await expect(office.getByText(firm.advocate.name).first()).toBeVisible();
 
   await office.goto('/app/#/diary');
   await office.getByRole('button', { name: 'Add a date' }).click();
@@ -64,7 +65,11 @@ test('a new firm runs its first day: a case, a hearing and an invoice from the o
   await advocate.getByRole('tab', { name: 'Diary' }).click();
   await expect(hearing).toBeVisible();
   await advocate.getByRole('tab', { name: 'Cases' }).click();
-  await advocate.locator('.tv-tile:visible').filter({ hasText: CASE }).click();
+  await expect(advocate.getByRole('tabpanel', { name: 'Cases' })).toBeVisible();
+  await advocate
+    .getByRole('tabpanel', { name: 'Cases' })
+    .locator('.tv-tile-tappable', { hasText: CASE })
+    .click();
   await expect(advocate.locator('.tv-matter-line[data-line="numbers"]:visible')).toContainText(
     'Civil Case No. 4721 of 2024',
   );

@@ -111,8 +111,8 @@ describe('requests refused by their schema', () => {
       '/api/tasks/1',
       { status: 'pending', colour: 'x' },
       amina,
-      'tarehe ya mwisho',
-      'due date',
+      'colour',
+      'colour',
     ],
     [
       'a case id that is not a number',
