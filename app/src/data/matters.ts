@@ -12,6 +12,7 @@ import type {
 } from '@tivara/contract';
 import { Api, ApiException } from '../core/api';
 import { paths } from '../core/endpoints';
+import { Outbox } from '../core/outbox/outbox';
 import { t } from '../core/i18n';
 import { flag, isRec, num, optText, rec, recs, text } from '../core/record';
 import { eventsOf, type CourtEvent } from './diary';
@@ -197,6 +198,18 @@ export async function readMatterFile(matterId: number | string): Promise<MatterF
   return matterFileOf(file);
 }
 
-export async function addNote(matterId: string, body: string): Promise<void> {
-  await Api.i.post(paths.notes(matterId), { body });
+/** Adds a note; true when it was kept on the phone to be sent later. */
+export async function addNote(matter: Matter, body: string): Promise<boolean> {
+  const filed = await Outbox.i.submit({
+    kind: 'note',
+    path: paths.notes(matter.id),
+    body: { body },
+    file: null,
+    matterId: matter.id,
+    target: null,
+    place: matter.title,
+    text: body,
+    textField: 'body',
+  });
+  return !filed.sent;
 }

@@ -2,6 +2,7 @@
 import type { TaskRow, TasksAnswer } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
+import { Outbox } from '../core/outbox/outbox';
 import { num, optText, rec, recs, text } from '../core/record';
 
 export interface Task {
@@ -41,7 +42,17 @@ export async function readMyTasks(): Promise<Task[]> {
   return tasksOf((await Api.i.get<TasksAnswer>(paths.myTasks)).tasks);
 }
 
-/** Completes the task, or reopens it. */
-export async function setTaskCompleted(id: string, completed: boolean): Promise<void> {
-  await Api.i.post(paths.task(id), { status: completed ? 'completed' : 'pending' });
+/** Completes the task, or reopens it, now or, without a connection, once the service can be reached. */
+export async function setTaskCompleted(task: Task, completed: boolean): Promise<void> {
+  await Outbox.i.submit({
+    kind: 'task',
+    path: paths.task(task.id),
+    body: { status: completed ? 'completed' : 'pending' },
+    file: null,
+    matterId: task.matterId === null ? null : String(task.matterId),
+    target: task.id,
+    place: task.matterTitle,
+    text: task.title,
+    textField: null,
+  });
 }
