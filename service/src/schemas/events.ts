@@ -17,6 +17,7 @@ export const Event = Type.Object({
   next_step: Nullable(Type.String()),
   next_at: Nullable(Type.String()),
   next_type: Nullable(Type.String()),
+  outcome_at: Type.Optional(Nullable(Type.String())),
 });
 
 /** A calendar day as the diary's window takes it. */
@@ -42,6 +43,7 @@ export const outcome = {
     // With "adjourned", and may be with "cancelled" (a court that did not sit sets one): "YYYY-MM-DD HH:MM".
     next_date: Type.Optional(Type.String({ maxLength: 32 })),
     next_type: Type.Enum(NEXT_TYPES),
+    seen_outcome_at: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
   }),
   // `told`: the name of the client who was alerted, null when nobody was.
   response: answers(Ok({ event: Event, next_event: Nullable(Event), told: Nullable(Type.String()) })),

@@ -55,6 +55,7 @@ export class Outbox {
   }
 
   private notify(): void {
+    this.shown = this.list.filter((write) => !this.direct.has(write.key));
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
@@ -84,17 +85,21 @@ export class Outbox {
     this.kick(true);
   }
 
-  /** Every write of the user, waiting and refused, in the order they were made. */
+  /** Every write of the user, waiting and refused, in the order they were made; one whose first try is still
+   *  out is its screen's to show, not yet the list's. */
   get writes(): readonly QueuedWrite[] {
-    return this.list;
+    return this.shown;
   }
 
+  /** The list without the writes on their first try, made once per change so that readers can memoise it. */
+  private shown: readonly QueuedWrite[] = [];
+
   get waiting(): QueuedWrite[] {
-    return this.list.filter((write) => write.refused === null);
+    return this.writes.filter((write) => write.refused === null);
   }
 
   get refused(): QueuedWrite[] {
-    return this.list.filter((write) => write.refused !== null);
+    return this.writes.filter((write) => write.refused !== null);
   }
 
   /** Queues the write and sends what is waiting up to it. Resolves sent (with the answer) or waiting; a
@@ -104,8 +109,8 @@ export class Outbox {
     if (owner === null) throw new Error('Nobody is signed in to write as');
     const queued: QueuedWrite = { ...write, key: crypto.randomUUID(), madeAt: this.now().toISOString(), refused: null };
     if (photo !== null) await files.put(queued.key, photo);
-    this.list = [...this.list, queued];
     this.direct.set(queued.key, {});
+    this.list = [...this.list, queued];
     try {
       await this.save(owner);
       this.notify();
@@ -116,6 +121,7 @@ export class Outbox {
       return { sent: false, write: queued };
     } finally {
       this.direct.delete(queued.key);
+      this.notify();
     }
   }
 
@@ -148,7 +154,7 @@ export class Outbox {
   /** Asks for a send: on start, the connection back, a read the service answered. `now` also skips the wait a
    *  busy service asked for; the wait after a lost connection is skipped by any sign of the service. */
   kick(now = false): void {
-    if (this.user === null || this.held || this.waiting.length === 0) return;
+    if (this.user === null || this.held || !this.list.some((write) => write.refused === null)) return;
     if (this.running > 0 || (!now && Date.now() < this.notBefore)) return;
     void this.run(false);
   }
