@@ -4,7 +4,8 @@ import { Api } from '../core/api';
 import { Outbox } from '../core/outbox/outbox';
 import { paths } from '../core/endpoints';
 import { firmDay, firmOffset, parseDt, two, ymd } from '../core/i18n';
-import { flag, num, optText, rec, recs, text } from '../core/record';
+import type { QueuedWrite } from '../core/outbox/writes';
+import { flag, num, optText, rec, recs, text, type Rec } from '../core/record';
 import { remindFromDiary } from './reminders';
 
 export interface CourtEvent {
@@ -119,10 +120,30 @@ export function groupByDay(events: CourtEvent[]): Diary {
   return { days: [...days].map(([key, dated]) => ({ key, events: dated })), undated };
 }
 
+/** The dates as they stand with the outcomes written on this phone and not sent yet: the latest of each
+ *  date's is shown in place of what the service last said. */
+export function withWaitingOutcomes(events: CourtEvent[], writes: readonly QueuedWrite[]): CourtEvent[] {
+  const latest = new Map<string, Rec>();
+  for (const write of writes) if (write.kind === 'outcome' && write.target !== null) latest.set(write.target, write.body);
+  if (latest.size === 0) return events;
+  return events.map((event) => {
+    const body = latest.get(event.id);
+    if (body === undefined) return event;
+    return {
+      ...event,
+      status: text(body.status),
+      outcome: text(body.outcome),
+      nextStep: text(body.next_step),
+      nextAt: optText(body.next_date),
+      nextType: optText(body.next_type),
+    };
+  });
+}
+
 export async function readDiary({ from, to }: DiaryWindow): Promise<Diary> {
   const epoch = Api.i.epoch;
   const answer = await Api.i.get<DiaryAnswer>(paths.events(from, to));
-  const events = eventsOf(answer.events);
+  const events = withWaitingOutcomes(eventsOf(answer.events), Outbox.i.writes);
   remindFromDiary(answer, events, { from, to }, epoch);
   return groupByDay(events);
 }

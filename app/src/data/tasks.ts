@@ -3,6 +3,7 @@ import type { TaskRow, TasksAnswer } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
 import { Outbox } from '../core/outbox/outbox';
+import type { QueuedWrite } from '../core/outbox/writes';
 import { num, optText, rec, recs, text } from '../core/record';
 
 export interface Task {
@@ -37,9 +38,21 @@ export function tasksOf(value: unknown): Task[] {
   return recs<TaskRow>(value).map(taskOf);
 }
 
+/** The tasks as they stand with the ticks made on this phone and not sent yet. */
+export function withWaitingTicks(tasks: Task[], writes: readonly QueuedWrite[]): Task[] {
+  const latest = new Map<string, boolean>();
+  for (const write of writes)
+    if (write.kind === 'task' && write.target !== null) latest.set(write.target, write.body.status === 'completed');
+  if (latest.size === 0) return tasks;
+  return tasks.map((task) => {
+    const completed = latest.get(task.id);
+    return completed === undefined ? task : { ...task, completed };
+  });
+}
+
 /** The signed-in member of staff's own tasks, open and done, in the service's order. */
 export async function readMyTasks(): Promise<Task[]> {
-  return tasksOf((await Api.i.get<TasksAnswer>(paths.myTasks)).tasks);
+  return withWaitingTicks(tasksOf((await Api.i.get<TasksAnswer>(paths.myTasks)).tasks), Outbox.i.writes);
 }
 
 /** Completes the task, or reopens it, now or, without a connection, once the service can be reached. */

@@ -2,7 +2,7 @@
 // service answers again. Each keeps the key it was given when queued, so a try whose answer was lost is
 // done once by the service however often it is sent.
 import { Api, ApiException } from '../api';
-import { t } from '../i18n';
+import { firmStamp, t } from '../i18n';
 import { files } from '../platform/files';
 import { prefs } from '../platform/prefs';
 import type { Rec } from '../record';
@@ -107,7 +107,7 @@ export class Outbox {
   async submit(write: NewWrite, photo: Blob | null = null): Promise<Submitted> {
     const owner = this.user;
     if (owner === null) throw new Error('Nobody is signed in to write as');
-    const queued: QueuedWrite = { ...write, key: crypto.randomUUID(), madeAt: this.now().toISOString(), refused: null };
+    const queued: QueuedWrite = { ...write, key: crypto.randomUUID(), madeAt: firmStamp(this.now()), refused: null };
     if (photo !== null) await files.put(queued.key, photo);
     this.direct.set(queued.key, {});
     this.list = [...this.list, queued];
