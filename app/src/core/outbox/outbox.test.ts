@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiException, OfflineException, SessionEnded } from '../api';
-import { applyLang } from '../i18n';
+import { applyLang, setFirmZone } from '../i18n';
 import { memoryFiles, setFileStore } from '../platform/files';
 import { memoryStore, setPrefsStore } from '../platform/prefs';
 import { held, json, settle, startServer, type Handler, type Seen, type TestServer } from '../../test/testServer';
@@ -108,6 +108,18 @@ describe('writes without a connection', () => {
     const keys = server.seen.map(keyOf);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toBe(keys[1]);
+  });
+
+  it("keeps when each was written, on the firm's clock with its offset", async () => {
+    setFirmZone('Africa/Dar_es_Salaam');
+    try {
+      server.on('POST matters/3/notes', dropConnection);
+      outbox.now = () => new Date('2026-12-31T05:30:09Z');
+      await outbox.submit(note('at the registry'));
+      expect(outbox.waiting[0].madeAt).toBe('2026-12-31T08:30:09+03:00');
+    } finally {
+      setFirmZone(null);
+    }
   });
 
   it('goes straight through when the service answers, and hands the answer back', async () => {

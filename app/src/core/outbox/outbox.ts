@@ -77,12 +77,23 @@ export class Outbox {
     this.notBefore = 0;
     this.list = [];
     this.notify();
-    if (userId === null) return;
+    if (userId === null) {
+      this.ready = Promise.resolve();
+      return;
+    }
+    this.ready = this.load(userId);
+    await this.ready;
+    this.kick(true);
+  }
+
+  /** Settles once the user's stored list is read: nothing is added or changed before, or it would be lost. */
+  private ready: Promise<void> = Promise.resolve();
+
+  private async load(userId: string): Promise<void> {
     const stored = writesOf(await prefs.getText(STORE + userId).catch(() => null));
     if (this.user !== userId) return;
     this.list = stored;
     this.notify();
-    this.kick(true);
   }
 
   /** Every write of the user, waiting and refused, in the order they were made; one whose first try is still
@@ -105,6 +116,7 @@ export class Outbox {
   /** Queues the write and sends what is waiting up to it. Resolves sent (with the answer) or waiting; a
    *  refusal of its first try is thrown, for the screen to show as it would any refusal. */
   async submit(write: NewWrite, photo: Blob | null = null): Promise<Submitted> {
+    await this.ready;
     const owner = this.user;
     if (owner === null) throw new Error('Nobody is signed in to write as');
     const queued: QueuedWrite = { ...write, key: crypto.randomUUID(), madeAt: firmStamp(this.now()), refused: null };
@@ -143,6 +155,7 @@ export class Outbox {
 
   /** Drops every write of the user, as signing out without sending them does. */
   async discardAll(): Promise<void> {
+    await this.ready;
     const owner = this.user;
     const dropped = this.list;
     this.list = [];
@@ -160,6 +173,7 @@ export class Outbox {
   }
 
   private async change(key: string, next: (write: QueuedWrite) => QueuedWrite | null): Promise<void> {
+    await this.ready;
     const owner = this.user;
     const index = this.list.findIndex((write) => write.key === key);
     if (owner === null || index < 0) return;
