@@ -19,7 +19,10 @@ export class ApiException extends Error {
   constructor(
     message: string | (() => string),
     reason: string | null = null,
-    { status = null, texts = null }: { status?: number | null; texts?: { sw: string; en: string } | null } = {},
+    {
+      status = null,
+      texts = null,
+    }: { status?: number | null; texts?: { sw: string; en: string } | null } = {},
   ) {
     super(typeof message === 'string' ? message : '');
     this.name = 'ApiException';
@@ -353,10 +356,14 @@ export class Api {
     }
     if (answer.status < 400 && decoded.record.ok !== false) return decoded;
     const { record } = decoded;
-    throw new ApiException(() => refusalText(record), typeof record.reason === 'string' ? record.reason : null, {
-      status: answer.status,
-      texts: refusalTexts(record),
-    });
+    throw new ApiException(
+      () => refusalText(record),
+      typeof record.reason === 'string' ? record.reason : null,
+      {
+        status: answer.status,
+        texts: refusalTexts(record),
+      },
+    );
   }
 
   private endSession(reason: EndedReason): void {

@@ -164,7 +164,11 @@ export function waitingLines(conversation: Conversation, writes: readonly Queued
         createdAt: write.madeAt,
         waiting: true,
       };
-      return { message, sig: `waiting:${write.key}:${write.text}`, writtenMs: parseDt(write.madeAt)?.ms ?? null };
+      return {
+        message,
+        sig: `waiting:${write.key}:${write.text}`,
+        writtenMs: parseDt(write.madeAt)?.ms ?? null,
+      };
     });
 }
 

@@ -124,7 +124,8 @@ export function groupByDay(events: CourtEvent[]): Diary {
  *  date's is shown in place of what the service last said. */
 export function withWaitingOutcomes(events: CourtEvent[], writes: readonly QueuedWrite[]): CourtEvent[] {
   const latest = new Map<string, Rec>();
-  for (const write of writes) if (write.kind === 'outcome' && write.target !== null) latest.set(write.target, write.body);
+  for (const write of writes)
+    if (write.kind === 'outcome' && write.target !== null) latest.set(write.target, write.body);
   if (latest.size === 0) return events;
   return events.map((event) => {
     const body = latest.get(event.id);

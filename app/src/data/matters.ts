@@ -144,7 +144,12 @@ function documentOf(value: unknown): MatterDocument {
 
 function noteOf(value: unknown): Note {
   const note = rec<NoteRow>(value);
-  return { body: text(note.body), createdAt: optText(note.created_at), by: personOf(note.by), waiting: false };
+  return {
+    body: text(note.body),
+    createdAt: optText(note.created_at),
+    by: personOf(note.by),
+    waiting: false,
+  };
 }
 
 /** A list's total as sent, or the list's own length when the total is absent or smaller. */

@@ -3,7 +3,15 @@ import { Api, ApiException, OfflineException, SessionEnded } from '../api';
 import { applyLang, setFirmZone } from '../i18n';
 import { memoryFiles, setFileStore } from '../platform/files';
 import { memoryStore, setPrefsStore } from '../platform/prefs';
-import { held, json, settle, startServer, type Handler, type Seen, type TestServer } from '../../test/testServer';
+import {
+  held,
+  json,
+  settle,
+  startServer,
+  type Handler,
+  type Seen,
+  type TestServer,
+} from '../../test/testServer';
 import { Outbox } from './outbox';
 import { backoffMs, verdictOf, writesOf, type NewWrite } from './writes';
 
@@ -89,7 +97,9 @@ describe('writes without a connection', () => {
     server.on('POST matters/3/notes', ok);
     answer.release(200, { ok: true });
     await drained();
-    expect(bodies('matters/3/notes')).toEqual(['first', 'second', 'third'].map((body) => JSON.stringify({ body })));
+    expect(bodies('matters/3/notes')).toEqual(
+      ['first', 'second', 'third'].map((body) => JSON.stringify({ body })),
+    );
     expect(server.seen.map(keyOf)).toEqual(keys);
     expect(prefsData.data.has('outbox:7')).toBe(false);
   });
@@ -158,7 +168,10 @@ describe('answers', () => {
   it('keeps a write refused later in the list with the service words and the typed text', async () => {
     server.on('POST matters/3/notes', dropConnection);
     await outbox.submit(note('recorded meanwhile'));
-    server.on('POST matters/3/notes', json(409, { ok: false, error: 'Imeshaandikwa', error_en: 'Recorded already' }));
+    server.on(
+      'POST matters/3/notes',
+      json(409, { ok: false, error: 'Imeshaandikwa', error_en: 'Recorded already' }),
+    );
     outbox.kick(true);
     await drained();
     expect(outbox.refused).toMatchObject([

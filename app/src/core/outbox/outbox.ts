@@ -6,7 +6,15 @@ import { firmStamp, t } from '../i18n';
 import { files } from '../platform/files';
 import { prefs } from '../platform/prefs';
 import type { Rec } from '../record';
-import { backoffMs, verdictOf, withText, writesOf, type NewWrite, type QueuedWrite, type Verdict } from './writes';
+import {
+  backoffMs,
+  verdictOf,
+  withText,
+  writesOf,
+  type NewWrite,
+  type QueuedWrite,
+  type Verdict,
+} from './writes';
 
 const STORE = 'outbox:';
 
@@ -119,7 +127,12 @@ export class Outbox {
     await this.ready;
     const owner = this.user;
     if (owner === null) throw new Error('Nobody is signed in to write as');
-    const queued: QueuedWrite = { ...write, key: crypto.randomUUID(), madeAt: firmStamp(this.now()), refused: null };
+    const queued: QueuedWrite = {
+      ...write,
+      key: crypto.randomUUID(),
+      madeAt: firmStamp(this.now()),
+      refused: null,
+    };
     if (photo !== null) await files.put(queued.key, photo);
     this.direct.set(queued.key, {});
     this.list = [...this.list, queued];
@@ -161,7 +174,8 @@ export class Outbox {
     this.list = [];
     this.notify();
     if (owner !== null) await prefs.remove(STORE + owner);
-    for (const write of dropped) if (write.file !== null) await files.remove(write.key).catch(() => undefined);
+    for (const write of dropped)
+      if (write.file !== null) await files.remove(write.key).catch(() => undefined);
   }
 
   /** Asks for a send: on start, the connection back, a read the service answered. `now` also skips the wait a
@@ -185,7 +199,8 @@ export class Outbox {
         : this.list.map((write) => (write === old ? changed : write));
     await this.save(owner);
     if (changed === null && old.file !== null) await files.remove(old.key).catch(() => undefined);
-    else if (changed !== null && changed.key !== old.key && old.file !== null) await this.moveFile(old.key, changed.key);
+    else if (changed !== null && changed.key !== old.key && old.file !== null)
+      await this.moveFile(old.key, changed.key);
     this.notify();
   }
 
@@ -199,9 +214,11 @@ export class Outbox {
   private run(fresh: boolean): Promise<void> {
     if (fresh) this.notBefore = 0;
     this.running += 1;
-    const next = this.chain.then(() => this.drain()).finally(() => {
-      this.running -= 1;
-    });
+    const next = this.chain
+      .then(() => this.drain())
+      .finally(() => {
+        this.running -= 1;
+      });
     this.chain = next.catch(() => undefined);
     return next;
   }

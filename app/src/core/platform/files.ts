@@ -48,7 +48,9 @@ const deviceStore: FileStore = {
   },
   async remove(name) {
     const { Directory, Filesystem } = await import('@capacitor/filesystem');
-    await Filesystem.deleteFile({ path: `${FOLDER}/${name}`, directory: Directory.Data }).catch(() => undefined);
+    await Filesystem.deleteFile({ path: `${FOLDER}/${name}`, directory: Directory.Data }).catch(
+      () => undefined,
+    );
   },
 };
 
