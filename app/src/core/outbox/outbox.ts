@@ -46,6 +46,8 @@ export class Outbox {
   private readonly direct = new Map<string, Outcome>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  /** The key of the write on its way to the service, if one is. */
+  private sending: string | null = null;
   /** A run is under way or chained: a nudge then asks for nothing more. */
   private running = 0;
   /** The clock writes are stamped with. */
@@ -188,6 +190,8 @@ export class Outbox {
 
   private async change(key: string, next: (write: QueuedWrite) => QueuedWrite | null): Promise<void> {
     await this.ready;
+    // What is on its way cannot be called back: the change would be lost when its answer comes.
+    if (key === this.sending) throw beingSent();
     const owner = this.user;
     const index = this.list.findIndex((write) => write.key === key);
     if (owner === null || index < 0) return;
@@ -230,7 +234,10 @@ export class Outbox {
       if (write === undefined) return;
       let verdict: Verdict;
       try {
-        const answer = await this.send(write);
+        this.sending = write.key;
+        const answer = await this.send(write).finally(() => {
+          this.sending = null;
+        });
         if (this.user !== owner) return;
         this.failures = 0;
         this.notBefore = 0;
@@ -300,6 +307,14 @@ export class Outbox {
     if (this.list.length === 0) await prefs.remove(STORE + owner);
     else await prefs.setText(STORE + owner, JSON.stringify(this.list));
   }
+}
+
+function beingSent(): ApiException {
+  const texts = {
+    sw: 'Hiki kinatumwa sasa hivi. Jaribu tena baada ya muda mfupi.',
+    en: 'This is being sent right now. Try again in a moment.',
+  };
+  return new ApiException(() => t(texts.sw, texts.en), null, { texts });
 }
 
 /** The photo of a waiting write is no longer on the phone: nothing to send, for the user to see. */

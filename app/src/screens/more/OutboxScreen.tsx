@@ -7,7 +7,7 @@ import { Outbox } from '#src/core/outbox/outbox';
 import type { QueuedWrite } from '#src/core/outbox/writes';
 import { t } from '#src/core/i18n';
 import { writeKindName, writeRefusal, writeSince } from '#src/data/outbox';
-import { askText, confirm } from '#src/ui/kit/dialogs';
+import { alertError, askText, confirm } from '#src/ui/kit/dialogs';
 import { Page } from '#src/ui/kit/Page';
 import { toast } from '#src/ui/kit/toast';
 import { useOutbox } from '#src/ui/kit/useOutbox';
@@ -41,7 +41,14 @@ async function choose(write: QueuedWrite): Promise<Choice | null> {
 }
 
 async function _act(write: QueuedWrite): Promise<void> {
-  const choice = await choose(write);
+  try {
+    await act(write, await choose(write));
+  } catch (error) {
+    await alertError(error);
+  }
+}
+
+async function act(write: QueuedWrite, choice: Choice | null): Promise<void> {
   const outbox = Outbox.i;
   switch (choice) {
     case 'edit': {

@@ -167,6 +167,23 @@ describe('a case file without a connection', () => {
     expect(Outbox.i.writes).toEqual([]);
   });
 
+  it('reads the case file again once its waiting note has gone, which then shows as the service has it', async () => {
+    open();
+    await writeNote('Registry closed early');
+    await pickTab('Notes');
+    await expect.element(page.getByText(/^Waiting to send · /)).toBeVisible();
+    service.on('POST matters/12/notes', { json: { ok: true } });
+    service.on('GET matters/12', {
+      json: {
+        ...file(),
+        notes: [{ id: 3, body: 'Registry closed early', created_at: today(8), by: { id: 1, name: 'Amina' } }],
+      },
+    });
+    Outbox.i.kick(true);
+    await expect.element(page.getByText(/^Waiting to send · /)).not.toBeInTheDocument();
+    expect(page.getByText('Registry closed early').elements()).toHaveLength(1);
+  });
+
   it('sends a note again under the same key when the answer to the first try was lost after the service had it', async () => {
     open();
     // The service does the write; the phone gives up waiting for the answer.
