@@ -36,6 +36,10 @@ export class Outbox {
 
   private user: string | null = null;
   private list: QueuedWrite[] = [];
+  /** The list without the writes on their first try, made once per change so that readers can memoise it. */
+  private shown: readonly QueuedWrite[] = [];
+  /** Settles once the user's stored list is read: nothing is added or changed before, or it would be lost. */
+  private ready: Promise<void> = Promise.resolve();
   /** Set by a 401: nothing is sent until the same account signs in again. */
   private held = false;
   private failures = 0;
@@ -96,9 +100,6 @@ export class Outbox {
     this.kick(true);
   }
 
-  /** Settles once the user's stored list is read: nothing is added or changed before, or it would be lost. */
-  private ready: Promise<void> = Promise.resolve();
-
   private async load(userId: string): Promise<void> {
     const stored = writesOf(await prefs.getText(STORE + userId).catch(() => null));
     if (this.user !== userId) return;
@@ -111,9 +112,6 @@ export class Outbox {
   get writes(): readonly QueuedWrite[] {
     return this.shown;
   }
-
-  /** The list without the writes on their first try, made once per change so that readers can memoise it. */
-  private shown: readonly QueuedWrite[] = [];
 
   get waiting(): QueuedWrite[] {
     return this.writes.filter((write) => write.refused === null);
