@@ -1,5 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
-import { BASE, accounts, expect, resetService, signInAs, test, portalOfJuma } from './fixtures';
+import {
+  BASE,
+  accounts,
+  expect,
+  pullToRefresh,
+  resetService,
+  signInAs,
+  test,
+  portalOfJuma,
+} from './fixtures';
 
 test.beforeEach(resetService);
 
@@ -90,7 +99,7 @@ test('the client sees the next court date and the balance, and a photographed do
   expect(errors, 'uncaught errors in the advocate’s app').toEqual([]);
 });
 
-test('offline, the camera still opens and a photo that cannot go is kept until the connection is back', async ({
+test('offline, the camera still opens and a photo that cannot go is kept on the phone and sent once the connection is back', async ({
   page,
 }) => {
   const [first] = (await portalOfJuma<Summary>()).cases;
@@ -109,13 +118,15 @@ test('offline, the camera still opens and a photo that cannot go is kept until t
   const name = `Offline receipt ${Date.now()}`;
   await page.getByRole('textbox', { name: 'What is this document?' }).fill(name);
   await page.getByRole('button', { name: 'Save' }).click();
-  // Said in the prompt, which keeps the photo and its name.
-  await expect(page.getByText('No connection. Try again.')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'What is this document?' })).toHaveValue(name);
+  // Kept on the phone with its name, to go by itself once the connection is back.
+  await expect(page.getByText('Saved on the phone; it will be sent when you are back online')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'What is this document?' })).toBeHidden();
 
+  const uploaded = page.waitForResponse((answer) => answer.url().endsWith('/upload') && answer.ok());
   await page.context().setOffline(false);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Sent to your advocate')).toBeVisible();
+  await uploaded;
+  await pullToRefresh(page);
+  await expect(shown(page, '.tv-tile').filter({ hasText: name })).toHaveCount(1);
   await expect(shown(page, '.tv-tile').filter({ hasText: name })).toContainText('sent by you');
   expect(errors).toEqual([]);
 });

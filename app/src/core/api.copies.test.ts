@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { Api, ApiException, OfflineException } from './api';
+import { Api, OfflineException } from './api';
 import { json, raw, settle, type TestServer } from '../test/testServer';
 import { freshApi, type FreshApi } from '../test/freshApi';
 
@@ -48,7 +48,11 @@ it('never serves the copy for a read the service refused', async () => {
   store.data.set('cache:matters/7', '{"title":"old"}');
   api.offline = true;
   server.on('GET matters/7', json(404, { ok: false, error_en: 'Not found' }));
-  await expect(api.get('matters/7')).rejects.toThrow(new ApiException('Not found'));
+  await expect(api.get('matters/7')).rejects.toMatchObject({
+    name: 'ApiException',
+    message: 'Not found',
+    status: 404,
+  });
   expect(api.offline).toBe(true);
 });
 

@@ -10,12 +10,25 @@ import { isRec, text, type Rec } from './record';
 export class ApiException extends Error {
   /** The service's code for what to do next, when it sent one ('ticket': start the sign-in again). */
   readonly reason: string | null;
+  /** The answer's HTTP status; null for a refusal made on the phone. */
+  readonly status: number | null;
+  /** The service's own words in both languages, when it sent them. */
+  readonly texts: { sw: string; en: string } | null;
 
   /** A refusal; given as a function, its text is read when shown and so follows the language of that moment. */
-  constructor(message: string | (() => string), reason: string | null = null) {
+  constructor(
+    message: string | (() => string),
+    reason: string | null = null,
+    {
+      status = null,
+      texts = null,
+    }: { status?: number | null; texts?: { sw: string; en: string } | null } = {},
+  ) {
     super(typeof message === 'string' ? message : '');
     this.name = 'ApiException';
     this.reason = reason;
+    this.status = status;
+    this.texts = texts;
     if (typeof message !== 'string') Object.defineProperty(this, 'message', { get: message });
   }
 }
@@ -119,9 +132,21 @@ function refusalText(record: Rec): string {
   return t('Kuna hitilafu. Jaribu tena.', 'Something went wrong. Try again.');
 }
 
+function refusalTexts(record: Rec): { sw: string; en: string } {
+  const sw = record.error ?? record.error_en;
+  const en = record.error_en ?? record.error;
+  if (sw === undefined || sw === null || en === undefined || en === null)
+    return { sw: 'Kuna hitilafu. Jaribu tena.', en: 'Something went wrong. Try again.' };
+  return { sw: text(sw), en: text(en) };
+}
+
 function firstLines(stack: string | null | undefined): string {
   if (stack === null || stack === undefined) return '';
   return String(stack).split(/\r?\n/).slice(0, 3).join(' | ');
+}
+
+function withKey(headers: Record<string, string>, key: string | undefined): Record<string, string> {
+  return key === undefined ? headers : { ...headers, 'Idempotency-Key': key };
 }
 
 interface Sent {
@@ -148,6 +173,8 @@ export class Api {
   private readonly copies = new WeakSet<Rec>();
   private epochs = 0;
   onSessionEnded: ((reason: EndedReason) => void) | null = null;
+  /** Told after every read the service answered: it is reachable again. */
+  onAnswered: (() => void) | null = null;
   offline = false;
   timeouts = { read: 20000, write: 30000, upload: 120000, crash: 8000 };
 
@@ -207,6 +234,7 @@ export class Api {
       if (answer.status === 304 && held !== null) {
         // Unchanged: the stored copy is the answer, and nothing moved or was parsed.
         this.offline = false;
+        this.answered();
         return held.record;
       }
       // A 304 we did not ask for is asked again in full.
@@ -220,6 +248,7 @@ export class Api {
       this.remember(path, answer.tag, record);
       if (keep) this.save(path, body);
     }
+    this.answered();
     return record;
   }
 
@@ -231,14 +260,23 @@ export class Api {
     if (this.recent.size > RECENT) this.recent.delete(this.recent.keys().next().value as string);
   }
 
+  private answered(): void {
+    try {
+      this.onAnswered?.();
+    } catch {
+      // a listener's failure is not the read's
+    }
+  }
+
   private read(path: string, headers: Record<string, string>, tag: string | null): Promise<Answer> {
     const sent = tag === null ? headers : { ...headers, 'If-None-Match': tag };
     return exchange(this.uri(path), { method: 'GET', headers: sent }, this.timeouts.read);
   }
 
-  post(path: string, body?: Rec): Promise<Rec>;
-  post<T>(path: string, body?: Rec): Promise<Loose<T>>;
-  async post(path: string, body: Rec = {}): Promise<Rec> {
+  /** Writes to `path`; a `key` goes out as the Idempotency-Key, so a write sent again is done once. */
+  post(path: string, body?: Rec, key?: string): Promise<Rec>;
+  post<T>(path: string, body?: Rec, key?: string): Promise<Loose<T>>;
+  async post(path: string, body: Rec = {}, key?: string): Promise<Rec> {
     // Outside the try: a body that cannot be written as JSON is not a connection failure.
     const encoded = JSON.stringify(body);
     const sent = this.sending();
@@ -246,7 +284,7 @@ export class Api {
     try {
       answer = await exchange(
         this.uri(path),
-        { method: 'POST', headers: this.headers(), body: encoded },
+        { method: 'POST', headers: withKey(this.headers(), key), body: encoded },
         this.timeouts.write,
       );
     } catch {
@@ -255,7 +293,7 @@ export class Api {
     return this.decode(answer, sent).record;
   }
 
-  async upload(path: string, file: UploadFile, fields: Record<string, string>): Promise<Rec> {
+  async upload(path: string, file: UploadFile, fields: Record<string, string>, key?: string): Promise<Rec> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append('file', new Blob([file.data], { type: 'application/octet-stream' }), file.name);
@@ -264,7 +302,7 @@ export class Api {
     try {
       answer = await exchange(
         this.uri(path),
-        { method: 'POST', headers: this.authHeaders, body: form },
+        { method: 'POST', headers: withKey(this.authHeaders, key), body: form },
         this.timeouts.upload,
         true,
       );
@@ -321,6 +359,10 @@ export class Api {
     throw new ApiException(
       () => refusalText(record),
       typeof record.reason === 'string' ? record.reason : null,
+      {
+        status: answer.status,
+        texts: refusalTexts(record),
+      },
     );
   }
 

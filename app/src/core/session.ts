@@ -4,6 +4,7 @@ import { Api, type EndedReason } from './api';
 import { paths } from './endpoints';
 import { applyLang, lang, setFirmZone } from './i18n';
 import { keepOnlyFor } from './keptText';
+import { Outbox } from './outbox/outbox';
 import { onReconnect } from './platform/connection';
 import { prefs } from './platform/prefs';
 import { Reminders } from './reminders';
@@ -66,12 +67,18 @@ export class Session {
     ]);
     applyLang(language ?? 'en');
     this.langUnsent = unsent === '1';
-    this.reconnectListener ??= onReconnect(() => void this.tellLang());
+    this.reconnectListener ??= onReconnect(() => {
+      void this.tellLang();
+      Outbox.i.kick(true);
+    });
+    Api.i.onAnswered ??= () => Outbox.i.kick();
     Api.i.token = token;
     // Offline, the kept copy's firm decides "today" until the fresh one is read.
     setFirmZone(token === null || copy === null ? null : rec(copy.firm).time_zone);
     // The copy is the stored token's: a sign-out drops both and a sign-in drops the copy before it keeps a token.
     this.likelyClient = token === null || copy === null ? null : rec(copy.user).role === 'client';
+    // What this user wrote offline is shown, and sent, from the start, before the service is reached.
+    await Outbox.i.useFor(token === null || copy === null ? null : idOf(rec(copy.user).id));
   }
 
   // A malformed entry reads as an empty record rather than breaking every screen that draws it.
@@ -128,6 +135,7 @@ export class Session {
       this.me = me;
       setFirmZone(rec(me.firm).time_zone);
       keepOnlyFor(this.owner);
+      void Outbox.i.useFor(idOf(this.user.id));
       this.notify();
       void this.tellLang();
     };
@@ -170,6 +178,8 @@ export class Session {
     }
     // Two requests refused together end one session: the second finds nobody signed in and changes nothing.
     keepOnlyFor(this.endedOwner);
+    // Kept on the phone for the same account's next sign-in; nobody else's sign-in sees them.
+    void Outbox.i.useFor(null);
     Api.i.token = null;
     this.me = null;
     this.likelyClient = null;
@@ -232,6 +242,12 @@ export class Session {
     await prefs.setText(LANG, code);
     this.notify();
   }
+}
+
+/** A user's id as the outbox keys their writes: null when the record has none. */
+function idOf(value: unknown): string | null {
+  const id = text(value);
+  return id === '' ? null : id;
 }
 
 export function setLang(code: string): Promise<void> {

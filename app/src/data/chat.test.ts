@@ -10,6 +10,7 @@ const lineAt = (writtenMs: number | null): ChatLine => ({
     by: { id: '', name: null, color: null },
     document: null,
     createdAt: null,
+    waiting: false,
   },
   sig: '',
   writtenMs,

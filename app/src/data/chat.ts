@@ -2,6 +2,8 @@
 import type { Loose, MessageDocument, MessageRow, MessagesAnswer } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
+import { Outbox } from '../core/outbox/outbox';
+import type { QueuedWrite } from '../core/outbox/writes';
 import { parseDt } from '../core/i18n';
 import { num, optText, rec, recs, text } from '../core/record';
 import { personOf, type Person } from './people';
@@ -24,6 +26,8 @@ export interface ChatMessage {
   by: Person;
   document: { id: string; title: string } | null;
   createdAt: string | null;
+  /** Written on this phone and not sent yet: it waits in the outbox. */
+  waiting: boolean;
 }
 
 export interface ChatLine {
@@ -57,6 +61,7 @@ export function chatMessageOf(value: unknown): ChatMessage {
     by: personOf(message.by),
     document: document === null ? null : { id: text(document.id), title: text(document.title) },
     createdAt: optText(message.created_at),
+    waiting: false,
   };
 }
 
@@ -139,7 +144,46 @@ export async function readMessages({ matterId, channel, portal }: Conversation):
   return messagesOf(answer);
 }
 
-export async function sendMessage({ matterId, channel, portal }: Conversation, body: string): Promise<void> {
-  if (portal) await Api.i.post(paths.portalMessages(matterId), { body, channel: 'client' });
-  else await Api.i.post(paths.sendMessage(matterId), { body, channel });
+/** Which conversation a waiting message belongs to. */
+export function conversationKey({ matterId, channel, portal }: Conversation): string {
+  return `${portal ? 'portal' : 'staff'}:${matterId}:${portal ? 'client' : channel}`;
+}
+
+/** The messages of the conversation still waiting on the phone, as lines after the sent ones. */
+export function waitingLines(conversation: Conversation, writes: readonly QueuedWrite[]): ChatLine[] {
+  const key = conversationKey(conversation);
+  return writes
+    .filter((write) => write.kind === 'message' && write.target === key && write.refused === null)
+    .map((write) => {
+      const message: ChatMessage = {
+        id: null,
+        body: write.text,
+        mine: true,
+        by: { id: '', name: null, color: null },
+        document: null,
+        createdAt: write.madeAt,
+        waiting: true,
+      };
+      return {
+        message,
+        sig: `waiting:${write.key}:${write.text}`,
+        writtenMs: parseDt(write.madeAt)?.ms ?? null,
+      };
+    });
+}
+
+/** Sends the message, or keeps it on the phone to be sent once the service can be reached. */
+export async function sendMessage(conversation: Conversation, body: string, place = ''): Promise<void> {
+  const { matterId, channel, portal } = conversation;
+  await Outbox.i.submit({
+    kind: 'message',
+    path: portal ? paths.portalMessages(matterId) : paths.sendMessage(matterId),
+    body: { body, channel: portal ? 'client' : channel },
+    file: null,
+    matterId: String(matterId),
+    target: conversationKey(conversation),
+    place,
+    text: body,
+    textField: 'body',
+  });
 }

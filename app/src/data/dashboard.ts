@@ -2,10 +2,11 @@
 import type { DashboardAnswer, DashboardStats } from '@tivara/contract';
 import { Api } from '../core/api';
 import { paths } from '../core/endpoints';
+import { Outbox } from '../core/outbox/outbox';
 import { num, rec, type Rec } from '../core/record';
-import { eventsOf, type CourtEvent } from './diary';
+import { eventsOf, withWaitingOutcomes, type CourtEvent } from './diary';
 import { remindFromDashboard } from './reminders';
-import { tasksOf, type Task } from './tasks';
+import { tasksOf, withWaitingTicks, type Task } from './tasks';
 
 export interface Dashboard {
   stats: { openCases: number; hearingsWeek: number; openTasks: number; overdueTasks: number };
@@ -52,5 +53,11 @@ export async function readDashboard(): Promise<Dashboard> {
   const record = await answer;
   const dashboard = dashboardOf(record);
   remindFromDashboard(record, dashboard, epoch);
-  return dashboard;
+  const { writes } = Outbox.i;
+  return {
+    ...dashboard,
+    today: withWaitingOutcomes(dashboard.today, writes),
+    upcoming: withWaitingOutcomes(dashboard.upcoming, writes),
+    myTasks: withWaitingTicks(dashboard.myTasks, writes),
+  };
 }

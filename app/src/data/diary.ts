@@ -1,9 +1,11 @@
 // Court dates as the dashboard, the diary and a case file list them; the diary's days; a date's outcome.
 import type { DiaryAnswer, DiaryEventRow } from '@tivara/contract';
 import { Api } from '../core/api';
+import { Outbox } from '../core/outbox/outbox';
 import { paths } from '../core/endpoints';
 import { firmDay, firmOffset, parseDt, two, ymd } from '../core/i18n';
-import { flag, num, optText, rec, recs, text } from '../core/record';
+import type { QueuedWrite } from '../core/outbox/writes';
+import { flag, num, optText, rec, recs, text, type Rec } from '../core/record';
 import { remindFromDiary } from './reminders';
 
 export interface CourtEvent {
@@ -28,6 +30,8 @@ export interface CourtEvent {
   nextType: string | null;
   /** The signed-in user attends it (their case, or a date without a case they made): they are reminded. */
   mine: boolean;
+  /** When the outcome now standing was recorded, as the service stamped it; null for none. */
+  outcomeAt: string | null;
 }
 
 const OUTCOME_STATUSES: readonly string[] = ['adjourned', 'done', 'cancelled'];
@@ -62,6 +66,8 @@ export function eventOf(value: unknown): CourtEvent {
     nextAt: optText(event.next_at),
     nextType: optText(event.next_type),
     mine: flag(event.mine),
+    // Read untyped: older services do not send it.
+    outcomeAt: optText(rec(value).outcome_at),
   };
 }
 
@@ -119,10 +125,31 @@ export function groupByDay(events: CourtEvent[]): Diary {
   return { days: [...days].map(([key, dated]) => ({ key, events: dated })), undated };
 }
 
+/** The dates as they stand with the outcomes written on this phone and not sent yet: the latest of each
+ *  date's is shown in place of what the service last said. */
+export function withWaitingOutcomes(events: CourtEvent[], writes: readonly QueuedWrite[]): CourtEvent[] {
+  const latest = new Map<string, Rec>();
+  for (const write of writes)
+    if (write.kind === 'outcome' && write.target !== null) latest.set(write.target, write.body);
+  if (latest.size === 0) return events;
+  return events.map((event) => {
+    const body = latest.get(event.id);
+    if (body === undefined) return event;
+    return {
+      ...event,
+      status: text(body.status),
+      outcome: text(body.outcome),
+      nextStep: text(body.next_step),
+      nextAt: optText(body.next_date),
+      nextType: optText(body.next_type),
+    };
+  });
+}
+
 export async function readDiary({ from, to }: DiaryWindow): Promise<Diary> {
   const epoch = Api.i.epoch;
   const answer = await Api.i.get<DiaryAnswer>(paths.events(from, to));
-  const events = eventsOf(answer.events);
+  const events = withWaitingOutcomes(eventsOf(answer.events), Outbox.i.writes);
   remindFromDiary(answer, events, { from, to }, epoch);
   return groupByDay(events);
 }
@@ -156,9 +183,24 @@ export function outcomeBody({ status, outcome, nextStep, nextDate, nextType }: O
   };
 }
 
-/** Files the outcome: the service records it in the case history, the diary and the client's alerts.
- *  Gives the name of the client who was told, or null when nobody was. */
-export async function saveOutcome(eventId: string, draft: OutcomeDraft): Promise<string | null> {
-  const answer = await Api.i.post(paths.outcome(eventId), outcomeBody(draft));
-  return optText(rec(answer).told);
+/** What became of a filed outcome: sent, with the name of the client who was told (null when nobody was),
+ *  or kept on the phone to be sent once the service can be reached. */
+export type FiledOutcome = { queued: false; told: string | null } | { queued: true };
+
+/** Files the outcome: the service records it in the case history, the diary and the client's alerts. It
+ *  carries the outcome the phone saw, so that one recorded meanwhile by someone else is not replaced unseen. */
+export async function saveOutcome(event: CourtEvent, draft: OutcomeDraft): Promise<FiledOutcome> {
+  const body = { ...outcomeBody(draft), seen_outcome_at: hasOutcome(event) ? event.outcomeAt : null };
+  const filed = await Outbox.i.submit({
+    kind: 'outcome',
+    path: paths.outcome(event.id),
+    body,
+    file: null,
+    matterId: event.matterId === null ? null : String(event.matterId),
+    target: event.id,
+    place: event.matterTitle || event.title,
+    text: body.outcome,
+    textField: 'outcome',
+  });
+  return filed.sent ? { queued: false, told: optText(rec(filed.answer).told) } : { queued: true };
 }

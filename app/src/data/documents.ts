@@ -2,6 +2,7 @@
 import type { LinkAnswer, Loose } from '@tivara/contract';
 import { Api, ApiException } from '../core/api';
 import { paths } from '../core/endpoints';
+import { Outbox } from '../core/outbox/outbox';
 import { t } from '../core/i18n';
 import { pick, UnreadablePicture, type Photo, type PhotoSource } from '../core/platform/camera';
 import { isLaunchable } from '../core/platform/launcher';
@@ -18,13 +19,28 @@ export async function pickPhoto(source: PhotoSource): Promise<Photo | null> {
   }
 }
 
-/** Files a picture in a case file under a category ("court_orders", say). */
+/** Files a picture in a case file under a category ("court_orders", say); true when it was kept on the
+ *  phone to be sent once the service can be reached. */
 export async function fileDocument(
-  matterId: string,
+  matter: { id: string; title: string },
   photo: Photo,
   { title, category }: { title: string; category: string },
-): Promise<void> {
-  await Api.i.upload(paths.documents, photo, { matter_id: matterId, title, category });
+): Promise<boolean> {
+  const filed = await Outbox.i.submit(
+    {
+      kind: 'photo',
+      path: paths.documents,
+      body: { matter_id: matter.id, title, category },
+      file: photo.name,
+      matterId: matter.id,
+      target: null,
+      place: matter.title,
+      text: title,
+      textField: 'title',
+    },
+    photo.data,
+  );
+  return !filed.sent;
 }
 
 /** The link of a link answer, when it is a web or telephone address; a javascript:, file: or intent:

@@ -12,11 +12,14 @@ import type {
 } from '@tivara/contract';
 import { Api, ApiException } from '../core/api';
 import { paths } from '../core/endpoints';
+import { Outbox } from '../core/outbox/outbox';
+import type { QueuedWrite } from '../core/outbox/writes';
 import { t } from '../core/i18n';
+import { Session } from '../core/session';
 import { flag, isRec, num, optText, rec, recs, text } from '../core/record';
-import { eventsOf, type CourtEvent } from './diary';
+import { eventsOf, withWaitingOutcomes, type CourtEvent } from './diary';
 import { personOf, type Person } from './people';
-import { tasksOf, type Task } from './tasks';
+import { tasksOf, withWaitingTicks, type Task } from './tasks';
 
 /** The cases list's segment. */
 export type MatterFilter = 'mine' | 'open' | 'closed';
@@ -74,6 +77,8 @@ export interface Note {
   body: string;
   createdAt: string | null;
   by: Person;
+  /** Written on this phone and not sent yet. */
+  waiting: boolean;
 }
 
 /** The case file: one read brings the case, its client, dates, tasks, team, history, documents and notes. */
@@ -139,7 +144,12 @@ function documentOf(value: unknown): MatterDocument {
 
 function noteOf(value: unknown): Note {
   const note = rec<NoteRow>(value);
-  return { body: text(note.body), createdAt: optText(note.created_at), by: personOf(note.by) };
+  return {
+    body: text(note.body),
+    createdAt: optText(note.created_at),
+    by: personOf(note.by),
+    waiting: false,
+  };
 }
 
 /** A list's total as sent, or the list's own length when the total is absent or smaller. */
@@ -190,13 +200,43 @@ function caseMissing(): ApiException {
   return error;
 }
 
+/** The case file as it stands with what was written on this phone for it and not sent yet: notes first, as
+ *  the newest, by the user who wrote them; outcomes and ticks in place. */
+export function withWaiting(file: MatterFile, writes: readonly QueuedWrite[], author: Person): MatterFile {
+  const mine = writes.filter((write) => write.matterId === file.matter.id);
+  if (mine.length === 0) return file;
+  const notes = mine
+    .filter((write) => write.kind === 'note' && write.refused === null)
+    .reverse()
+    .map((write): Note => ({ body: write.text, createdAt: write.madeAt, by: author, waiting: true }));
+  return {
+    ...file,
+    events: withWaitingOutcomes(file.events, mine),
+    tasks: withWaitingTicks(file.tasks, mine),
+    notes: [...notes, ...file.notes],
+    notesTotal: file.notesTotal + notes.length,
+  };
+}
+
 /** A case file without its case cannot be drawn: it is a failed read. */
 export async function readMatterFile(matterId: number | string): Promise<MatterFile> {
   const file = await Api.i.get<MatterFileAnswer>(paths.matter(matterId));
   if (!isRec(file.matter)) throw caseMissing();
-  return matterFileOf(file);
+  return withWaiting(matterFileOf(file), Outbox.i.writes, personOf(Session.i.user));
 }
 
-export async function addNote(matterId: string, body: string): Promise<void> {
-  await Api.i.post(paths.notes(matterId), { body });
+/** Adds a note; true when it was kept on the phone to be sent later. */
+export async function addNote(matter: Matter, body: string): Promise<boolean> {
+  const filed = await Outbox.i.submit({
+    kind: 'note',
+    path: paths.notes(matter.id),
+    body: { body },
+    file: null,
+    matterId: matter.id,
+    target: null,
+    place: matter.title,
+    text: body,
+    textField: 'body',
+  });
+  return !filed.sent;
 }

@@ -14,6 +14,7 @@ import type {
 } from '@tivara/contract';
 import { Api, ApiException } from '../core/api';
 import { paths } from '../core/endpoints';
+import { Outbox } from '../core/outbox/outbox';
 import { t } from '../core/i18n';
 import type { Photo } from '../core/platform/camera';
 import { flag, isRec, num, optText, rec, recs, text } from '../core/record';
@@ -203,7 +204,26 @@ export async function readPortalCase(id: number | string): Promise<PortalCaseFil
   return portalCaseFileOf(answer);
 }
 
-/** Sends the advocate a photographed document for the case, under the name the client gave it. */
-export async function sendToAdvocate(caseId: number | string, photo: Photo, title: string): Promise<void> {
-  await Api.i.upload(paths.portalUpload(caseId), photo, { title });
+/** Sends the advocate a photographed document for the case, under the name the client gave it; true when it
+ *  was kept on the phone to be sent once the service can be reached. */
+export async function sendToAdvocate(
+  caseFile: { id: number | string; title: string },
+  photo: Photo,
+  title: string,
+): Promise<boolean> {
+  const filed = await Outbox.i.submit(
+    {
+      kind: 'photo',
+      path: paths.portalUpload(caseFile.id),
+      body: { title },
+      file: photo.name,
+      matterId: String(caseFile.id),
+      target: null,
+      place: caseFile.title,
+      text: title,
+      textField: 'title',
+    },
+    photo.data,
+  );
+  return !filed.sent;
 }

@@ -18,6 +18,11 @@ export function openChat(nav: Nav, params: ScreenParams<'ChatScreen'>): Promise<
   return openScreen(nav, 'ChatScreen', params);
 }
 
+/** What was written on this phone and waits to be sent, and what could not be sent. */
+export function openOutbox(nav: Nav): Promise<unknown> {
+  return openScreen(nav, 'OutboxScreen', {});
+}
+
 /** The signed-in member of staff's own tasks. */
 export function openTasks(nav: Nav): Promise<unknown> {
   return openScreen(nav, 'TasksScreen', {});

@@ -60,6 +60,7 @@ export interface Screens {
   DiaryScreen: NoParams;
   OutcomeScreen: OutcomeScreenProps;
   CasesScreen: NoParams;
+  OutboxScreen: NoParams;
 }
 
 export type ScreenName = keyof Screens;

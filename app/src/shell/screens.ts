@@ -21,6 +21,7 @@ const screens: ScreenModules = {
   DiaryScreen: () => import('../screens/staff/diary/DiaryScreen'),
   OutcomeScreen: () => import('../screens/staff/diary/OutcomeScreen'),
   CasesScreen: () => import('../screens/staff/cases/CasesScreen'),
+  OutboxScreen: () => import('../screens/more/OutboxScreen'),
 };
 
 /** Hands navigation the screens it opens by name. */

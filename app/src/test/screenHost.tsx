@@ -9,6 +9,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Api } from '../core/api';
 import { applyLang } from '../core/i18n';
 import type { Rec } from '../core/record';
+import { Outbox } from '../core/outbox/outbox';
 import { Session } from '../core/session';
 import { handScreens } from '../shell/screens';
 import { NavStack } from '../ui/kit/nav';
@@ -48,6 +49,9 @@ export function signIn(me: Record<string, unknown> = amina, language = 'en'): vo
   Session.i.me = me as Rec;
   Api.i.token = 'test-token';
   Api.i.offline = false;
+  // Nothing left waiting by the case before: the outbox starts empty for this user.
+  void Outbox.i.useFor(null);
+  void Outbox.i.useFor(String((me.user as Rec | undefined)?.id ?? 'test-user'));
 }
 
 /** Mounts `screen` as the root page of a page stack inside the app frame. */

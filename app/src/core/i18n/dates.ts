@@ -262,3 +262,16 @@ export function ago(value: unknown, now: number = Date.now()): string {
 export function ymd(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
+
+/** The moment `at` on the firm's wall clock with the firm's offset, "YYYY-MM-DDTHH:MM:SS+03:00", as the
+ *  service writes its own times. */
+export function firmStamp(at: Date): string {
+  const dt = firmNow(at);
+  const east = Math.round(
+    (Date.UTC(dt.year, dt.month - 1, dt.day, dt.hour, dt.minute, dt.second) -
+      Math.floor(at.getTime() / 1000) * 1000) /
+      60_000,
+  );
+  const offset = `${east < 0 ? '-' : '+'}${two(Math.floor(Math.abs(east) / 60))}:${two(Math.abs(east) % 60)}`;
+  return `${dt.year}-${two(dt.month)}-${two(dt.day)}T${two(dt.hour)}:${two(dt.minute)}:${two(dt.second)}${offset}`;
+}

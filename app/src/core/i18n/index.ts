@@ -8,6 +8,7 @@ export {
   firmDay,
   firmOffset,
   firmNow,
+  firmStamp,
   hm,
   mon,
   parseDt,

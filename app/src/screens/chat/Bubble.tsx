@@ -1,6 +1,9 @@
 // One message of a conversation. Memoised on the message's text form and its time text, so a poll that
 // brings the same messages, or one new message, redraws only what changed, times included.
+import { IonIcon } from '@ionic/react';
+import { checkmark, timeOutline } from 'ionicons/icons';
 import { memo } from 'react';
+import { useT } from '../../ui/kit/useT';
 import type { ChatLine } from '../../data/chat';
 import { accent, hex, palette } from '../../ui/kit/colors';
 
@@ -20,6 +23,7 @@ interface BubbleProps {
 }
 
 function BubbleView({ line: { message }, author, time, onDocument }: BubbleProps) {
+  const t = useT();
   const { mine, by, document } = message;
   return (
     <div className={`tv-bubble-row ${mine ? 'tv-mine' : 'tv-theirs'}`} data-message={message.id ?? undefined}>
@@ -40,7 +44,16 @@ function BubbleView({ line: { message }, author, time, onDocument }: BubbleProps
             {'📎 ' + document.title}
           </button>
         )}
-        <div className="tv-bubble-time">{time}</div>
+        <div className="tv-bubble-time">
+          {time}
+          {mine && (
+            <IonIcon
+              className="tv-bubble-state"
+              icon={message.waiting ? timeOutline : checkmark}
+              aria-label={message.waiting ? t('Inasubiri kutumwa', 'Waiting to send') : t('Imetumwa', 'Sent')}
+            />
+          )}
+        </div>
       </div>
     </div>
   );

@@ -40,6 +40,7 @@ export default function ChatScreen({ matterId, title, channel, portal, pollMs }:
   const isMounted = useMounted();
   const { content, lines, now, onTop, loading, unreachable, clientReads, send } = useConversation({
     matterId,
+    title,
     channel,
     portal,
     pollMs,

@@ -1,6 +1,6 @@
 // One conversation's reading: polls, the order of answers, older messages joined in front, the times moved on
 // at each turn of a minute, and the scroll kept at the end or where the reader left it.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { OfflineException } from '../../core/api';
 import {
   joinNewest,
@@ -10,11 +10,13 @@ import {
   readMessages,
   readOlder,
   sendMessage,
+  waitingLines,
   type ChatLine,
   type Messages,
 } from '../../data/chat';
 import { ReadOrder } from '../../ui/kit/readOrder';
 import { useMounted } from '../../ui/kit/useMounted';
+import { useOutbox } from '../../ui/kit/useOutbox';
 
 const POLL_MS = 20000;
 
@@ -48,6 +50,8 @@ function messageTop({ content, scroller, id }: Omit<Place, 'top'>): number | nul
 
 export interface ConversationOf {
   matterId: number | string;
+  /** The case's title, which a message waiting to be sent is listed under. */
+  title?: string;
   channel: string;
   portal: boolean;
   pollMs?: number;
@@ -72,6 +76,7 @@ export interface ShownConversation {
 
 export function useConversation({
   matterId,
+  title = '',
   channel,
   portal,
   pollMs = POLL_MS,
@@ -213,16 +218,32 @@ export function useConversation({
 
   const send = useCallback(
     async (body: string, onSent: () => void) => {
-      await sendMessage({ matterId, channel, portal }, body);
+      await sendMessage({ matterId, channel, portal }, body, title);
       if (isMounted()) onSent();
       await _load(true);
     },
-    [_load, channel, isMounted, matterId, portal],
+    [_load, channel, isMounted, matterId, portal, title],
   );
+
+  // Messages written without a connection follow the sent ones, each with its clock, until it is sent.
+  const outbox = useOutbox();
+  const waiting = useMemo(
+    () => waitingLines({ matterId, channel, portal }, outbox.writes),
+    // The outbox's list is replaced on every change.
+    [matterId, channel, portal, outbox.writes],
+  );
+  const waitingCount = useRef(waiting.length);
+  useEffect(() => {
+    const sentSince = waiting.length < waitingCount.current;
+    waitingCount.current = waiting.length;
+    // One went out: the service's copy of it is read in its place.
+    if (sentSince) void _load(true);
+  }, [waiting.length, _load]);
+  const shown = useMemo(() => (waiting.length === 0 ? lines : [...lines, ...waiting]), [lines, waiting]);
 
   return {
     content,
-    lines,
+    lines: shown,
     now,
     onTop: hasOlder ? onTop : undefined,
     loading,

@@ -24,6 +24,9 @@ import { confirm } from '../../ui/kit/dialogs';
 import { useNav } from '../../ui/kit/nav';
 import { Page } from '../../ui/kit/Page';
 import { currentFirm, currentUser } from '../../data/account';
+import { loseWritesQuestion } from '../../data/outbox';
+import { Outbox } from '../../core/outbox/outbox';
+import { WaitingRow } from '../../ui/rows/WaitingRow';
 import { useSession } from '../../ui/kit/useSession';
 import { Avatar, Section, Tile } from '../../ui/kit/views';
 import { useT } from '../../ui/kit/useT';
@@ -36,6 +39,21 @@ export function MoreScreen() {
   const base = serviceBase();
 
   const _signOut = async () => {
+    const unsent = Outbox.i.writes.length;
+    if (unsent > 0) {
+      const lose = await confirm(
+        loseWritesQuestion(unsent),
+        t(
+          'Nakala za kesi zilizohifadhiwa kwenye simu zitafutwa pia.',
+          'Copies of cases kept on this phone will be removed too.',
+        ),
+        t('Toka', 'Sign out'),
+      );
+      if (!lose) return;
+      await Outbox.i.discardAll();
+      void session.signOut();
+      return;
+    }
     const sure = await confirm(
       t('Toka kwenye simu hii?', 'Sign out of this phone?'),
       t(
@@ -58,6 +76,7 @@ export function MoreScreen() {
           onTap={() => void openAccount(nav)}
         />
       </Section>
+      <WaitingRow />
       {!session.isClient && (
         <Section title={t('Kazi', 'Work')}>
           {session.can('tasks') && (

@@ -1,5 +1,6 @@
 // A passing notice; kept apart from the other actions so that the sign-in route can show one without
 // loading the dialogs and the page frame.
+import { t } from '../../core/i18n';
 import { visibleNav } from './stacks';
 import './kit.css';
 
@@ -20,4 +21,14 @@ export function toast(message: string): void {
     document.body.appendChild(box);
   }
   setTimeout(() => box.remove(), TOAST_MS);
+}
+
+/** Said when a write could not reach the service and waits on the phone instead. */
+export function toastSavedOnPhone(): void {
+  toast(
+    t(
+      'Imehifadhiwa kwenye simu; itatumwa utakaporudi mtandaoni',
+      'Saved on the phone; it will be sent when you are back online',
+    ),
+  );
 }

@@ -58,7 +58,7 @@ export function TaskTile({ task }: { task: Task }) {
     doneNow.current = next;
     setDone(next);
     try {
-      await setTaskCompleted(task.id, next);
+      await setTaskCompleted(task, next);
     } catch (error) {
       if (!mounted()) return;
       doneNow.current = !next;

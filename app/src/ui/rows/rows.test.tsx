@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { relDay, ymd } from '../../core/i18n';
+import { Outbox } from '../../core/outbox/outbox';
 import type { Rec } from '../../core/record';
 import { eventOf } from '../../data/diary';
 import { matterOf } from '../../data/matters';
@@ -282,18 +283,25 @@ describe('TaskTile', () => {
     if (colour) expect(getComputedStyle(shown!).color).toBe(colour);
   });
 
-  it('ticks at once, and flips back with the offline message when the request fails', async () => {
+  it('ticks at once; offline the tick stays and waits to be sent, a refusal flips it back with its text', async () => {
     signIn();
     service = fakeService({ 'POST tasks/5': 'offline' });
     mount(() => <TaskTile task={taskOf({ id: 5, title: 'File the reply', status: 'pending' })} />);
     const tick = page.getByRole('checkbox', { name: 'File the reply' });
     await tick.click();
-    await expect.element(page.getByText('No connection. Try again.')).toBeVisible();
-    await expect.element(page.getByText('That did not work')).toBeVisible();
-    await expect.element(tick).toHaveAttribute('aria-checked', 'false');
-    expect(service.requests).toMatchObject([
-      { method: 'POST', path: 'tasks/5', body: { status: 'completed' } },
-    ]);
+    await expect.poll(() => Outbox.i.waiting.map((write) => write.body)).toEqual([{ status: 'completed' }]);
+    await expect.element(tick).toHaveAttribute('aria-checked', 'true');
+    expect(document.querySelector('ion-alert')).toBeNull();
+
+    await Outbox.i.discardAll();
+    service.on('POST tasks/5', {
+      status: 403,
+      json: { ok: false, error: 'Huna ruhusa.', error_en: 'You are not allowed to do that.' },
+    });
+    await tick.click();
+    await expect.element(page.getByText('You are not allowed to do that.')).toBeVisible();
+    await expect.element(tick).toHaveAttribute('aria-checked', 'true');
+    expect(Outbox.i.writes).toEqual([]);
   });
 
   it('ticks from the keyboard without opening the case file', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { setCameraPicker, type PhotoSource } from '#src/core/platform/camera';
 import { setOpener } from '#src/core/platform/launcher';
+import { Outbox } from '#src/core/outbox/outbox';
 import type { Json, Rec } from '#src/core/record';
 import { fakeService, type FakeService } from '#src/test/fakeService';
 import { mount, signIn, unmount } from '#src/test/screenHost';
@@ -285,26 +286,30 @@ describe('PortalCase upload', () => {
     expect(reads()).toBe(1);
   });
 
-  it('offline says the upload did not go and keeps the photo and its name for another try', async () => {
+  it('offline keeps the photo and its name on the phone, and sends that photo once the service answers', async () => {
     localStorage.setItem(`CapacitorStorage.cache:${PATH}`, JSON.stringify(record()));
     open(record(), { [`POST ${PATH}/upload`]: 'offline' });
     service.on(`GET ${PATH}`, 'offline');
     await expect.element(page.getByText('No connection. You are seeing the last copy.')).toBeVisible();
     await tapCamera();
     await name('Risiti');
-    // Said in the prompt, which keeps the photo and the name for another try.
-    await expect.element(page.getByText('No connection. Try again.')).toBeVisible();
-    await expect.element(page.getByRole('textbox', { name: 'What is this document?' })).toHaveValue('Risiti');
+    await expect
+      .element(page.getByText('Saved on the phone; it will be sent when you are back online'))
+      .toBeVisible();
     expect(uploads()).toHaveLength(1);
-    expect(document.querySelector('.tv-toast')).toBeNull();
+    expect(Outbox.i.waiting).toMatchObject([{ kind: 'photo', text: 'Risiti' }]);
 
-    // Back online: Save again sends the same photo under the name as typed, without the camera.
+    // Back online: the same photo goes under the name as typed, without the camera, under the same key.
     service.on(`POST ${PATH}/upload`, { json: { ok: true } });
-    service.on(`GET ${PATH}`, { json: record() });
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect.element(page.getByText('Sent to your advocate')).toBeVisible();
-    expect(uploads()).toHaveLength(2);
-    expect((uploads()[1].body as FormData).get('file')).toEqual((uploads()[0].body as FormData).get('file'));
+    Outbox.i.kick(true);
+    await expect.poll(() => uploads()).toHaveLength(2);
+    await expect.poll(() => Outbox.i.writes).toEqual([]);
+    const [first, second] = uploads();
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(first.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    const sent = (second.body as FormData).get('file') as File;
+    expect(await sent.text()).toBe(await ((first.body as FormData).get('file') as File).text());
+    expect((second.body as FormData).get('title')).toBe('Risiti');
     expect(sources).toEqual(['camera']);
   });
 

@@ -79,7 +79,7 @@ export default function PortalCase({ id }: PortalCaseProps) {
           type="button"
           className="tv-portal-camera"
           aria-label={t('Piga picha ya hati', 'Photograph a document')}
-          onClick={() => void _upload(id, context)}
+          onClick={() => void _upload({ id, title: file.header.title }, context)}
         >
           <IonIcon icon={cameraOutline} aria-hidden="true" />
         </button>

@@ -4,7 +4,7 @@ import { pickPhoto } from '#src/data/documents';
 import { sendToAdvocate } from '#src/data/portal';
 import { LIMITS } from '#src/core/textLimits';
 import { alertError, askText } from '#src/ui/kit/dialogs';
-import { toast } from '#src/ui/kit/toast';
+import { toast, toastSavedOnPhone } from '#src/ui/kit/toast';
 
 export interface CaseContext {
   /** True while the case is shown. */
@@ -14,9 +14,13 @@ export interface CaseContext {
 }
 
 /** Camera, then the document's name, then the upload; leaving the camera or the prompt sends nothing. */
-export async function _upload(caseId: number | string, { isMounted, reload }: CaseContext): Promise<void> {
+export async function _upload(
+  caseFile: { id: number | string; title: string },
+  { isMounted, reload }: CaseContext,
+): Promise<void> {
   try {
     const photo = await pickPhoto('camera');
+    let waits = false;
     if (!photo || !isMounted()) return;
     // Sent from inside the prompt: a refusal keeps the photo and the name for another try.
     const title = await askText(t('Hati hii ni nini?', 'What is this document?'), {
@@ -27,10 +31,13 @@ export async function _upload(caseId: number | string, { isMounted, reload }: Ca
         'Andika jina la hati, ili wakili wako ajue ni nini.',
         'Type a name for the document, so your advocate knows what it is.',
       ),
-      take: (typed) => sendToAdvocate(caseId, photo, typed),
+      take: async (typed) => {
+        waits = await sendToAdvocate(caseFile, photo, typed);
+      },
     });
     if (title === null || !isMounted()) return;
-    toast(t('Imetumwa kwa wakili wako', 'Sent to your advocate'));
+    if (waits) toastSavedOnPhone();
+    else toast(t('Imetumwa kwa wakili wako', 'Sent to your advocate'));
     reload();
   } catch (error) {
     if (isMounted()) await alertError(error);

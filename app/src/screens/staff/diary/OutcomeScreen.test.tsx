@@ -111,6 +111,8 @@ describe('OutcomeScreen', () => {
         next_step: '',
         next_date: expect.stringMatching(/^2025-12-04 09:00[+-]\d\d:\d\d$/),
         next_type: 'mention',
+        // The date had no outcome when it was opened.
+        seen_outcome_at: null,
       },
     ]);
     // Back on the diary, which was read again before the toast.
@@ -133,6 +135,7 @@ describe('OutcomeScreen', () => {
         outcome: 'First witness heard.',
         next_step: 'Call the second witness',
         next_type: 'hearing',
+        seen_outcome_at: null,
       },
     ]);
   });
@@ -280,6 +283,7 @@ describe('OutcomeScreen', () => {
       next_step: 'Prepare the second witness',
       next_at: '2025-12-11 10:30:00',
       next_type: 'ruling',
+      outcome_at: '2025-12-04T12:40:00+03:00',
     };
     await openOutcome({ json: { ok: true, told: null } }, 'en', recorded);
     await expect
@@ -298,6 +302,8 @@ describe('OutcomeScreen', () => {
         outcome: 'First witness heard. Then adjourned.',
         next_step: 'Prepare the second witness',
         next_date: expect.stringMatching(/^2025-12-11 10:30[+-]\d\d:\d\d$/),
+        // The outcome it replaces, so that one recorded meanwhile by someone else is not replaced unseen.
+        seen_outcome_at: '2025-12-04T12:40:00+03:00',
         next_type: 'ruling',
       },
     ]);

@@ -3,12 +3,19 @@
 import { useRef, useState, type MutableRefObject } from 'react';
 import { t } from '#src/core/i18n';
 import { LIMITS } from '#src/core/textLimits';
-import { hasOutcome, saveOutcome, type CourtEvent, type NextType, type OutcomeStatus } from '#src/data/diary';
+import {
+  hasOutcome,
+  saveOutcome,
+  type CourtEvent,
+  type FiledOutcome,
+  type NextType,
+  type OutcomeStatus,
+} from '#src/data/diary';
 import type { OutcomeScreenProps } from '#src/navigation/routes';
 import { alertError } from '#src/ui/kit/dialogs';
 import { useLeaveGuard, useNav } from '#src/ui/kit/nav';
 import { useTextLimit, type TextLimit } from '#src/ui/kit/TextLimit';
-import { toast } from '#src/ui/kit/toast';
+import { toast, toastSavedOnPhone } from '#src/ui/kit/toast';
 import { useMounted } from '#src/ui/kit/useMounted';
 import { firstNextDate, pickerRange, type PickerRange } from './nextDate';
 
@@ -84,9 +91,9 @@ export function useOutcomeForm({ event, refresh }: OutcomeScreenProps): OutcomeF
     if (!fits) return;
     busy.current = true;
     setSaving(true);
-    let told: string | null = null;
+    let filed: FiledOutcome;
     try {
-      told = await saveOutcome(event.id, { status, outcome, nextStep, nextDate: nextDate.current, nextType });
+      filed = await saveOutcome(event, { status, outcome, nextStep, nextDate: nextDate.current, nextType });
     } catch (error) {
       if (mounted()) await alertError(error);
       busy.current = false;
@@ -96,7 +103,8 @@ export function useOutcomeForm({ event, refresh }: OutcomeScreenProps): OutcomeF
     // The list behind is read again even when the screen is gone, so that it shows the new date.
     await refresh();
     if (!mounted()) return;
-    toast(savedText(told));
+    if (filed.queued) toastSavedOnPhone();
+    else toast(savedText(filed.told));
     // Save stays pressed while the page slides away: the outcome is filed once.
     nav.pop();
   };

@@ -107,7 +107,10 @@ export function NotesTab({ file }: { file: MatterFile }) {
             <div className="tv-note-head">
               <Avatar name={by.name} color={by.color} size={26} />
               <span className="tv-note-author">{by.name ?? ''}</span>
-              <span className="tv-note-ago">{ago(note.createdAt)}</span>
+              <span className="tv-note-ago">
+                {note.waiting ? `${t('Inasubiri kutumwa', 'Waiting to send')} · ` : ''}
+                {ago(note.createdAt)}
+              </span>
             </div>
             <div className="tv-note-body">{note.body}</div>
           </div>

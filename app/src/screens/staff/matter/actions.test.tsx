@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { dateL, two } from '#src/core/i18n';
 import { setCameraPicker, type PhotoSource } from '#src/core/platform/camera';
 import { setOpener } from '#src/core/platform/launcher';
+import { Outbox } from '#src/core/outbox/outbox';
 import { fakeService, type FakeService } from '#src/test/fakeService';
 import { mount, signIn, staffWith, unmount } from '#src/test/screenHost';
 import MatterScreen from './MatterScreen';
@@ -173,14 +174,16 @@ describe('case file photo', () => {
     expect(sources).toEqual(choice === 'Cancel' ? [] : ['photos']);
   });
 
-  it('shows a failed upload in the error alert without reading again', async () => {
+  it('offline keeps the photo and its name on the phone to send later, and says so', async () => {
     open();
     service.on('POST documents', 'offline');
     await tapAction('Photo');
     await page.getByRole('button', { name: 'Choose from photos' }).click();
     await answerPrompt('Document name', 'Order');
-    await expect.element(page.getByText('No connection. Try again.')).toBeVisible();
-    expect(reads()).toBe(1);
+    await expect
+      .element(page.getByText('Saved on the phone; it will be sent when you are back online'))
+      .toBeVisible();
+    expect(Outbox.i.waiting).toMatchObject([{ kind: 'photo', text: 'Order', body: { title: 'Order' } }]);
   });
 });
 

@@ -7,7 +7,7 @@ import type { PhotoSource } from '#src/core/platform/camera';
 import { fileDocument, pickPhoto } from '#src/data/documents';
 import { addNote, type Matter } from '#src/data/matters';
 import { alertError, askText } from '#src/ui/kit/dialogs';
-import { toast } from '#src/ui/kit/toast';
+import { toast, toastSavedOnPhone } from '#src/ui/kit/toast';
 
 export interface FileContext {
   /** True while the case file is shown. */
@@ -17,14 +17,19 @@ export interface FileContext {
 }
 
 export async function _note(matter: Matter, { isMounted, reload }: FileContext): Promise<void> {
+  let waits = false;
   // Filed from inside the prompt: a refusal keeps the note there to shorten or send again.
   const body = await askText(t('Maelezo mapya', 'New note'), {
     hint: t('Kilichotokea, ushauri, hatua…', 'What happened, advice, next steps…'),
     limit: LIMITS.note,
     required: t('Andika maelezo kwanza.', 'Write the note first.'),
-    take: (text) => addNote(matter.id, text),
+    take: async (text) => {
+      waits = await addNote(matter, text);
+    },
   });
-  if (body !== null && isMounted()) reload();
+  if (body === null) return;
+  if (waits) toastSavedOnPhone();
+  if (isMounted()) reload();
 }
 
 async function chooseSource(): Promise<PhotoSource | null> {
@@ -53,18 +58,21 @@ export async function _photo(matter: Matter, { isMounted, reload }: FileContext)
     return;
   }
   if (!file || !isMounted()) return;
+  let waits = false;
   // The photo is filed from inside the prompt, so a refused name or upload keeps both for another try.
   const name = await askText(t('Jina la hati', 'Document name'), {
     hint: t('mf. Amri ya mahakama 20 Nov', 'e.g. Court order 20 Nov'),
     lines: 1,
     limit: LIMITS.documentName,
-    take: (typed) =>
-      fileDocument(matter.id, file, {
+    take: async (typed) => {
+      waits = await fileDocument(matter, file, {
         title: typed || `Photo ${dateL(firmDay())}`,
         category: 'court_orders',
-      }),
+      });
+    },
   });
-  if (name === null || !isMounted()) return;
-  toast(t('Hati imeongezwa kwenye faili', 'Added to the case file'));
-  reload();
+  if (name === null) return;
+  if (waits) toastSavedOnPhone();
+  else if (isMounted()) toast(t('Hati imeongezwa kwenye faili', 'Added to the case file'));
+  if (isMounted()) reload();
 }

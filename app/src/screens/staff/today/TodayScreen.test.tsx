@@ -241,3 +241,25 @@ describe('TodayScreen', () => {
     expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2);
   });
 });
+
+describe('TodayScreen with writes waiting on the phone', () => {
+  it('shows their row while there are any, and the dashboard with the waiting tick', async () => {
+    showToday({ my_tasks: [{ id: 5, title: 'File the reply', status: 'pending' }] });
+    await expect.element(page.getByRole('checkbox', { name: 'File the reply' })).toBeVisible();
+    expect(page.getByText(/^Waiting to send/).elements()).toHaveLength(0);
+    service!.on('POST tasks/5', 'offline');
+    await page.getByRole('checkbox', { name: 'File the reply' }).click();
+    await expect.element(page.getByText('Waiting to send (1)')).toBeVisible();
+
+    // Read again from the copy, the dashboard has the task ticked as it waits.
+    service!.on('GET dashboard', 'offline');
+    unmount();
+    mount(() => <TodayScreen />);
+    await expect.element(page.getByText('Waiting to send (1)')).toBeVisible();
+    await expect
+      .element(page.getByRole('checkbox', { name: 'File the reply' }))
+      .toHaveAttribute('aria-checked', 'true');
+    await page.getByText('Waiting to send (1)').click();
+    await expect.element(page.getByText('Task done')).toBeVisible();
+  });
+});

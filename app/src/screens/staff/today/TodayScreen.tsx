@@ -15,6 +15,7 @@ import { dateLine, greeting } from './days';
 import { EventTile, prepareEventTiles } from '#src/ui/rows/EventTile';
 import { GrowingSection, Later } from '#src/ui/rows/GrowingSection';
 import { TaskTile } from '#src/ui/rows/TaskTile';
+import { WaitingRow } from '#src/ui/rows/WaitingRow';
 import { useT } from '#src/ui/kit/useT';
 import './today.css';
 
@@ -127,6 +128,7 @@ export default function TodayScreen() {
               )}
             </div>
           )}
+          <WaitingRow />
           <Loader
             fetch={async () => {
               const dashboard = await readDashboard();
