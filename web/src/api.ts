@@ -83,20 +83,21 @@ export async function requestFile(path: string): Promise<ArrayBuffer> {
   return data;
 }
 
-/** Sends a form with a file (multipart), as an upload of several megabytes may take a while. */
-export async function sendForm(path: string, form: FormData): Promise<Answer> {
+interface Sending {
+  method: string;
+  headers?: Record<string, string>;
+  body?: BodyInit;
+}
+
+/** One call to the service with the tab's token: a 401 ends the session here too; a refusal is thrown. */
+async function send(path: string, init: Sending, timeoutMs: number): Promise<Answer> {
   const token = readToken();
+  const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };
+  if (token) headers.Authorization = `Bearer ${token}`;
   let answer: Response;
   let record: Answer;
   try {
-    answer = await fetch(`../api/${path}`, {
-      method: 'POST',
-      headers: token
-        ? { Accept: 'application/json', Authorization: `Bearer ${token}` }
-        : { Accept: 'application/json' },
-      body: form,
-      signal: AbortSignal.timeout(FILE_TIMEOUT_MS),
-    });
+    answer = await fetch(`../api/${path}`, { ...init, headers, signal: AbortSignal.timeout(timeoutMs) });
     record = (await answer.json().catch(() => ({}))) as Answer;
   } catch {
     throw unreachable();
@@ -109,32 +110,23 @@ export async function sendForm(path: string, form: FormData): Promise<Answer> {
   return record;
 }
 
+/** Sends a form with a file (multipart), as an upload of several megabytes may take a while. */
+export function sendForm(path: string, form: FormData): Promise<Answer> {
+  return send(path, { method: 'POST', body: form }, FILE_TIMEOUT_MS);
+}
+
 /** Sends a request: a GET without a body, a POST with one, or the PUT or DELETE named; given the contract's
  *  type of its answer, only the fields its schema names can be read. */
 export function request(path: string, body?: Answer, method?: 'PUT' | 'DELETE'): Promise<Answer>;
 export function request<T>(path: string, body?: Answer, method?: 'PUT' | 'DELETE'): Promise<Loose<T>>;
-export async function request(path: string, body?: Answer, method?: 'PUT' | 'DELETE'): Promise<Answer> {
-  const token = readToken();
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  let answer: Response;
-  let record: Answer;
-  try {
-    answer = await fetch(`../api/${path}`, {
+export function request(path: string, body?: Answer, method?: 'PUT' | 'DELETE'): Promise<Answer> {
+  return send(
+    path,
+    {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
-      headers,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(TIMEOUT_MS),
-    });
-    record = (await answer.json().catch(() => ({}))) as Answer;
-  } catch {
-    throw unreachable();
-  }
-  if (answer.status === 401 && token) {
-    dropToken();
-    onSessionEnded();
-  }
-  if (!answer.ok || record.ok === false) throw failureOf(answer.status, record);
-  return record;
+    },
+    TIMEOUT_MS,
+  );
 }

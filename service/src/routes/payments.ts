@@ -19,6 +19,7 @@ import {
   type Review,
   reviewPayment,
 } from '../queries/payments.js';
+import { invoiceRefusals } from '../queries/invoiceRecords.js';
 import type { Caller } from '../queries/session.js';
 import type { Ctx } from '../context.js';
 import { ok } from '../schemas/common.js';
@@ -39,13 +40,6 @@ const refusals = {
       'The firm does not take payments this way. Choose another method.',
     ),
   noAmount: () => new ApiError(400, 'Andika kiasi ulicholipa.', 'Enter the amount you paid.'),
-  settled: () => new ApiError(409, 'Ankara hii imeshalipwa yote.', 'This invoice is already paid in full.'),
-  aboveBalance: (balance: number) =>
-    new ApiError(
-      400,
-      `Kiasi kinazidi baki ya ankara (${tsh(balance)}).`,
-      `The amount is more than what is due on the invoice (${tsh(balance)}).`,
-    ),
   noReference: () =>
     new ApiError(
       400,
@@ -101,9 +95,9 @@ function report(ctx: Ctx, who: Caller, body: Report) {
     if (!invoice) throw refusals.invoiceNotFound();
     const offered = Object.keys(firmMethods(ctx.db, who.firmId));
     if (!(offered.length ? offered : METHODS).includes(body.method)) throw refusals.method();
-    if (invoice.balance <= 0) throw refusals.settled();
+    if (invoice.balance <= 0) throw invoiceRefusals.settled();
     if (body.amount <= 0) throw refusals.noAmount();
-    if (body.amount > invoice.balance) throw refusals.aboveBalance(invoice.balance);
+    if (body.amount > invoice.balance) throw invoiceRefusals.aboveBalance(invoice.balance);
     if (reference === '') throw refusals.noReference();
     if (!REFERENCE.test(reference)) throw refusals.badReference();
     if (receipt !== '' && !REFERENCE.test(receipt)) throw refusals.badReceipt();
