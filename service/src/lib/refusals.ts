@@ -21,6 +21,9 @@ type Words = readonly [sw: string, en: string];
 /** How a field is named to the user; a field not listed is named by its key. */
 const FIELD_WORDS: Record<string, Words> = {
   email: ['barua pepe', 'email'],
+  commit: ['hifadhi au onyesha tu', 'write or preview only'],
+  client_visible: ['mteja aione', 'visible to the client'],
+  sign: ['ombi la kusaini', 'request to sign'],
   password: ['neno la siri', 'password'],
   code: ['msimbo', 'code'],
   ticket: ['tiketi ya kuingia', 'sign-in ticket'],

@@ -69,7 +69,8 @@ async function readXlsx(data: Buffer): Promise<SheetRow[]> {
   if (!sheet) throw unreadableFile();
   const rows: SheetRow[] = [];
   sheet.eachRow({ includeEmpty: false }, (row, line) => {
-    if (rows.length > MAX_ROWS) return;
+    // One past the header and the limit is enough to refuse the file.
+    if (rows.length > MAX_ROWS + 1) return;
     const cells: string[] = [];
     for (let column = 1; column <= Math.min(row.cellCount, MAX_COLUMNS); column++)
       cells.push(cellText(row.getCell(column).value));

@@ -68,6 +68,9 @@ interface PlannedRow {
 
 const fileKey = (fileNo: string) => sameText(fileNo);
 
+/** Lower case as the database's lower() makes it (A–Z only), so the preview and the write agree on a match. */
+const sqlLower = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+
 function firmClients(db: Db, firmId: number) {
   const all = sql(db, 'SELECT id, number, name, phone FROM clients WHERE firm_id = ?').all(
     firmId,
@@ -133,7 +136,7 @@ function plan(db: Db, actor: Actor, read: ReadRow[]): PlannedRow[] {
       });
     const matched = row.fileNo !== '' && held.has(fileKey(row.fileNo));
     // Case numbers are the courts' own: one number at one court is one case, in the firm or in the file.
-    const courtNumber = row.caseNo ? `${row.caseNo.toLowerCase()}|${(row.court ?? '').toLowerCase()}` : null;
+    const courtNumber = row.caseNo ? `${sqlLower(row.caseNo)}|${sqlLower(row.court ?? '')}` : null;
     if (courtNumber !== null && !matched) {
       if (courtNumbers.has(courtNumber))
         problems.push({

@@ -234,6 +234,12 @@ export function voidInvoice(db: Db, who: Caller, actor: Actor, id: number, reaso
       if (invoice.status === 'draft' || invoice.status === 'void')
         throw invoiceRefusals.notIssued(invoice.status);
       if (invoice.paid > 0) throw invoiceRefusals.hasPayments();
+      // A report waiting on a void invoice could then be neither confirmed nor seen by the client.
+      if (
+        sqlColumn(db, "SELECT 1 FROM payments WHERE invoice_id = ? AND status = 'waiting'").get(id) !==
+        undefined
+      )
+        throw invoiceRefusals.paymentWaiting();
       const before = snapshot(db, who, id);
       sql(db, "UPDATE invoices SET status = 'void', void_reason = ?, voided_at = ? WHERE id = ?").run(
         reason,

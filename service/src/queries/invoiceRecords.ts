@@ -58,6 +58,12 @@ export const invoiceRefusals = {
       'Ankara hii ina malipo yaliyothibitishwa, kwa hiyo haiwezi kubatilishwa.',
       'This invoice has confirmed payments, so it cannot be voided.',
     ),
+  paymentWaiting: () =>
+    new ApiError(
+      409,
+      'Mteja ameripoti malipo ya ankara hii yanayosubiri kuthibitishwa. Yathibitishe au yakatae kwanza.',
+      'The client has reported a payment of this invoice that is waiting to be confirmed. Confirm or reject it first.',
+    ),
   settled: () => new ApiError(409, 'Ankara hii imeshalipwa yote.', 'This invoice is already paid in full.'),
   aboveBalance: (balance: number) =>
     new ApiError(

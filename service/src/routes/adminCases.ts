@@ -150,7 +150,7 @@ export const adminCaseRoutes: Area = {
 
     app.post(
       '/api/admin/matters/:id/documents',
-      { schema: schema.uploadDocument, config: editors },
+      { schema: schema.uploadDocument, config: { ...editors, sampleQuota: 'uploads' } },
       async (request, reply) => {
         const actor = actorOf(request.caller, request.ip);
         const matter = visibleMatter(ctx.db, request.caller, Number(request.params.id));

@@ -439,6 +439,18 @@ describe('hostile files', () => {
       /more than 10,000 rows/,
     ],
     [
+      'more than 10,000 rows of a spreadsheet',
+      async () => {
+        const workbook = new ExcelJS.Workbook();
+        const sheet = workbook.addWorksheet('Kesi');
+        sheet.addRow(HEADER);
+        for (let i = 0; i < 10_001; i++)
+          sheet.addRow(line({ file_no: `F${i}`, title: 't', client_name: 'c' }));
+        return Buffer.from(await workbook.xlsx.writeBuffer());
+      },
+      /more than 10,000 rows/,
+    ],
+    [
       'UTF-16 text',
       () => Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('file_no,title', 'utf16le')]),
       /cannot be read/,
@@ -471,10 +483,10 @@ describe('hostile files', () => {
         ]),
       /more than 2000 characters/,
     ],
-  ])('refuses %s in both languages', async (_name, file, englishText) => {
+  ])('refuses %s in both languages', async (_name, file: () => Buffer | Promise<Buffer>, englishText) => {
     const { app } = await freshApp();
     const partner = await openFirm(app);
-    const refused = await send(app, partner, file(), 0);
+    const refused = await send(app, partner, await file(), 0);
     expect(refused.status).toBe(400);
     expect(bilingual(refused.body)).toBe(true);
     expect(refused.body.error_en).toMatch(englishText);

@@ -70,12 +70,16 @@ export const adminImportRoutes: Area = {
       },
     );
 
-    app.post('/api/admin/import', { schema: schema.upload, config: admin }, async (request) => {
-      const actor = actorOf(request.caller, request.ip);
-      const { data, commit } = await received(request);
-      const rows = readRows(await readSheet(data), actor.zone);
-      const result = importRecords(ctx.db, actor, rows, commit, ctx.now());
-      return ok({ committed: commit, ...result });
-    });
+    app.post(
+      '/api/admin/import',
+      { schema: schema.upload, config: { ...admin, sampleQuota: 'uploads' } },
+      async (request) => {
+        const actor = actorOf(request.caller, request.ip);
+        const { data, commit } = await received(request);
+        const rows = readRows(await readSheet(data), actor.zone);
+        const result = importRecords(ctx.db, actor, rows, commit, ctx.now());
+        return ok({ committed: commit, ...result });
+      },
+    );
   },
 };

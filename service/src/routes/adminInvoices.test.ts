@@ -300,7 +300,7 @@ describe('what the client sees of an invoice', () => {
     ]);
   });
 
-  it('deletes a draft and its lines, and voids neither a draft nor an invoice with confirmed payments', async () => {
+  it('deletes a draft and its lines, and voids neither a draft nor an invoice with confirmed or reported payments', async () => {
     const f = await firm();
     const draft = (await f.raise(f.invoice({ issue: false }))).body.id as number;
     expect(
@@ -330,6 +330,23 @@ describe('what the client sees of an invoice', () => {
       f.partner,
     );
     expect(refused.status).toBe(409);
+
+    const reported = (await f.raise(f.invoice())).body.id as number;
+    f.db
+      .prepare(
+        `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at)
+           VALUES (?, 1000, 'mpesa', 'TG45KD82QX', 'waiting', '2026-12-30 10:00:00')`,
+      )
+      .run(reported);
+    const waiting = await call(
+      f.app,
+      'POST',
+      `/api/admin/invoices/${reported}/void`,
+      { reason: 'Kosa' },
+      f.partner,
+    );
+    expect(waiting.status).toBe(409);
+    expect(waiting.body.error_en).toMatch(/waiting to be confirmed/);
   });
 });
 
