@@ -103,6 +103,8 @@ export interface Limits {
   sampleUploads: RateLimiter;
   /** Files sent per account, any firm. */
   uploads: RateLimiter;
+  /** Invoice and receipt PDFs drawn per account, or per address through a signed link: each costs CPU. */
+  sheets: RateLimiter;
   /** Reset mails per account, whatever the address asking: the owner's mailbox is not flooded. */
   resetMails: RateLimiter;
   /** Anything else worth throttling per address (reset requests, crash reports). */
@@ -118,6 +120,8 @@ export interface Limits {
 const MINUTE = 60_000;
 /** Files one account may send in an hour: a box of papers scanned one by one, not a disk filled. */
 export const UPLOADS_PER_HOUR = 100;
+/** PDFs one account (or one address, through links) may have drawn in ten minutes: more than anyone reads. */
+export const SHEETS_PER_WINDOW = 60;
 /** Failures an account takes from everyone together before each further try waits. */
 export const ACCOUNT_FREE_FAILURES = 10;
 /** The longest an account's next try waits. Its owner is told by mail once the waits begin. */
@@ -141,6 +145,7 @@ export function createLimits(db: Db, now: () => Date): Limits {
     sampleWrites: limiter('sample-writes', 100, 60 * MINUTE),
     sampleUploads: limiter('sample-uploads', 10, 60 * MINUTE),
     uploads: limiter('uploads', UPLOADS_PER_HOUR, 60 * MINUTE),
+    sheets: limiter('sheets', SHEETS_PER_WINDOW, 10 * MINUTE),
     resetMails: limiter('reset-mails', 5, 24 * 60 * MINUTE),
     misc: limiter('misc', 30, 10 * MINUTE),
     intake: limiter('intake', INTAKE_PER_WINDOW, 10 * MINUTE),

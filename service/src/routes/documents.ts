@@ -43,7 +43,7 @@ const noFile = () => new ApiError(400, 'Hakuna faili lililotumwa.', 'No file was
  * What a document link answers when it cannot serve the file: it is opened in a browser, not read by the app, so
  * a short page in both languages rather than the service's JSON.
  */
-export function linkPage(reply: FastifyReply, status: 403 | 404, sw: string, en: string) {
+export function linkPage(reply: FastifyReply, status: 403 | 404 | 429, sw: string, en: string) {
   const html = `<!doctype html>
 <html lang="sw"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Tivara Legal</title></head>

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { SHEETS_PER_WINDOW } from '../plugins/limits.js';
 import { call, freshApp, inDar, signIn } from '../testSupport.js';
 
 const NOW = inDar('2026-03-04 10:00');
@@ -229,5 +230,14 @@ describe('invoice and receipt PDFs', () => {
       expect((await get(app, forged)).statusCode, forged).toBe(403);
     travel(new Date(NOW.getTime() + 5 * 60_000 + 1000));
     expect((await get(app, invoiceLink.path)).statusCode).toBe(403);
+  });
+
+  it('draws only so many copies for one account in ten minutes', async () => {
+    const { app, juma, invoice } = await setUp();
+    const statuses: number[] = [];
+    for (let copy = 0; copy <= SHEETS_PER_WINDOW; copy++)
+      statuses.push((await get(app, `/api/invoices/${invoice}/pdf`, juma)).statusCode);
+    expect(statuses.slice(0, SHEETS_PER_WINDOW).every((status) => status === 200)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
   });
 });

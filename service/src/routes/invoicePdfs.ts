@@ -24,6 +24,11 @@ function readerOf(who: Caller): SheetReader {
   return { firmId: who.firmId, clientId: null };
 }
 
+const TOO_MANY = {
+  sw: 'Nakala nyingi mno zimefunguliwa kwa muda mfupi. Subiri dakika chache kisha ufungue tena.',
+  en: 'Too many copies were opened in a short time. Wait a few minutes and open it again.',
+};
+
 interface Pdf {
   data: Buffer;
   name: string;
@@ -78,6 +83,7 @@ export const invoicePdfRoutes: Area = {
     ] as const;
     for (const [kind, pdfPath, linkPath] of kinds) {
       app.get(pdfPath, { schema: schema.pdf }, async (request, reply) => {
+        if (!ctx.limits.sheets.take(`user|${request.caller.userId}`)) throw refuse.tooMany();
         const id = Number(request.params.id);
         const { reader, lang } = sheetFor(ctx, kind, request.caller, id);
         const pdf = await render(ctx, kind, reader, id, lang);
@@ -104,6 +110,8 @@ export const invoicePdfRoutes: Area = {
         kind === 'invoice' || kind === 'receipt'
           ? signedSheet(ctx.keys.link, kind, id, request.query, ctx.now().getTime())
           : null;
+      if (signed && !ctx.limits.sheets.take(`address|${request.ip}`))
+        return linkPage(reply, 429, TOO_MANY.sw, TOO_MANY.en);
       const pdf = signed && (await render(ctx, kind as SheetKind, signed.reader, id, signed.lang));
       if (!pdf) return linkPage(reply, 403, OPEN_AGAIN.sw, OPEN_AGAIN.en);
       return sendPdf(reply, pdf);
