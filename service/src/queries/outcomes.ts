@@ -44,16 +44,17 @@ export function caseClients(db: Db, matterId: number): number[] {
   ).all(matterId) as number[];
 }
 
-/** Takes back what an earlier outcome of the event filed; refused once its next date has an outcome itself. */
+/** Takes back what an earlier outcome of the event filed; refused once its next date has an outcome itself. A
+ *  next date the office has withdrawn stays, withdrawn, as its record; only the link to it goes. */
 function takeBack(db: Db, event: EventRow): void {
   const nextId = event.next_event_id;
-  if (nextId !== null) {
-    const next = sql(db, 'SELECT status FROM events WHERE id = ?').get(nextId) as
-      { status: string } | undefined;
-    if (next && next.status !== 'scheduled') throw refuse.outcomeMovedOn();
-  }
+  const next =
+    nextId === null
+      ? undefined
+      : (sql(db, 'SELECT status FROM events WHERE id = ?').get(nextId) as { status: string } | undefined);
+  if (next && next.status !== 'scheduled' && next.status !== 'withdrawn') throw refuse.outcomeMovedOn();
   sql(db, 'UPDATE events SET next_event_id = NULL, outcome_history_id = NULL WHERE id = ?').run(event.id);
-  if (nextId !== null) sql(db, 'DELETE FROM events WHERE id = ?').run(nextId);
+  if (nextId !== null && next?.status === 'scheduled') sql(db, 'DELETE FROM events WHERE id = ?').run(nextId);
   if (event.outcome_history_id !== null)
     sql(db, 'DELETE FROM history WHERE id = ?').run(event.outcome_history_id);
   sql(db, 'DELETE FROM alerts WHERE event_id = ?').run(event.id);

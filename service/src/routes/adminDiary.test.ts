@@ -256,6 +256,38 @@ describe('the office diary', () => {
     expect(monday.events.find((one) => one.id === id)?.status).toBe('withdrawn');
   });
 
+  it('lets an outcome be corrected after the office withdrew the next date it set, keeping that date withdrawn', async () => {
+    const { app, db, rehema, cases } = await setting();
+    const heard = (
+      await call(
+        app,
+        'POST',
+        `/api/admin/matters/${cases[0]}/events`,
+        hearing('2027-01-04T07:00:00+03:00'),
+        rehema,
+      )
+    ).body.id as number;
+    const first = await call(
+      app,
+      'POST',
+      `/api/events/${heard}/outcome`,
+      { status: 'adjourned', next_date: '2027-01-20 09:00+03:00', next_type: 'hearing' },
+      rehema,
+    );
+    const nextId = (first.body.next_event as { id: number }).id;
+    expect((await call(app, 'POST', `/api/admin/events/${nextId}/withdraw`, {}, rehema)).status).toBe(200);
+
+    const corrected = await call(
+      app,
+      'POST',
+      `/api/events/${heard}/outcome`,
+      { status: 'done', outcome: 'Judgment entered.', next_type: 'hearing' },
+      rehema,
+    );
+    expect(corrected.status).toBe(200);
+    expect(db.prepare('SELECT status FROM events WHERE id = ?').pluck().get(nextId)).toBe('withdrawn');
+  });
+
   it('marks two dates of the same advocate at the same time as a clash on both, until one is withdrawn', async () => {
     const { app, rehema, cases } = await setting();
     const add = (matter: number, at: string) =>
