@@ -14,6 +14,7 @@ const FILTERS: readonly (InvoiceStatus | 'all')[] = ['all', 'draft', 'issued', '
 
 export function Invoices() {
   const [invoices, setInvoices] = useState<OfficeInvoice[] | null>(null);
+  const [more, setMore] = useState(false);
   const [nextNumber, setNextNumber] = useState('');
   const [readOnly, setReadOnly] = useState(false);
   const [filter, setFilter] = useState<InvoiceStatus | 'all'>('all');
@@ -30,6 +31,7 @@ export function Invoices() {
       const answer = await request(`admin/invoices${filter === 'all' ? '' : `?status=${filter}`}`);
       if (!mounted.current) return;
       setInvoices(list(answer.invoices).map(invoiceOf));
+      setMore(answer.more === true);
       setNextNumber(typeof answer.next_number === 'string' ? answer.next_number : '');
       setReadOnly(answer.read_only === true);
       setError(null);
@@ -139,6 +141,14 @@ export function Invoices() {
       </table>
       {invoices !== null && invoices.length === 0 && (
         <p className="muted">{t('Hakuna ankara.', 'No invoices.')}</p>
+      )}
+      {more && (
+        <p className="muted">
+          {t(
+            `Zinaonyeshwa ankara ${invoices?.length ?? 0} za karibuni tu. Chagua hali ili kuona nyingine.`,
+            `Only the newest ${invoices?.length ?? 0} invoices are shown. Choose a status to see others.`,
+          )}
+        </p>
       )}
     </section>
   );

@@ -54,6 +54,7 @@ export function Tasks() {
   const [people, setPeople] = useState<Named[]>([]);
   const [cases, setCases] = useState<(Named & { fileNo: string })[]>([]);
   const [readOnly, setReadOnly] = useState(false);
+  const [more, setMore] = useState(false);
   const [editing, setEditing] = useState<number | 'new' | null>(null);
   const [draft, setDraft] = useState<Draft>(EMPTY);
   const [notice, setNotice] = useState<string | null>(null);
@@ -64,6 +65,7 @@ export function Tasks() {
       const answer = await request(`admin/tasks${showDone ? '?done=1' : ''}`);
       if (!mounted.current) return;
       setTasks(rows(answer.tasks).map(taskOf));
+      setMore(answer.more === true);
       setPeople(rows(answer.people).map((row) => ({ id: Number(row.id), name: text(row.name) })));
       setCases(
         rows(answer.cases).map((row) => ({
@@ -235,6 +237,14 @@ export function Tasks() {
         </table>
       </div>
       {tasks !== null && tasks.length === 0 && <p className="muted">{t('Hakuna kazi.', 'No tasks.')}</p>}
+      {more && tasks !== null && (
+        <p className="muted">
+          {t(
+            `Zinaonyeshwa kazi ${tasks.length} za kwanza tu; zilizobaki hazionyeshwi.`,
+            `Only the first ${tasks.length} tasks are shown; the rest are not.`,
+          )}
+        </p>
+      )}
     </section>
   );
 }

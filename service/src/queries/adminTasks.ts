@@ -132,18 +132,29 @@ export interface OfficeTask extends StoredTask {
   overdue: boolean;
 }
 
-const LISTED = 500;
+export const TASKS_LISTED = 500;
 
-/** The tasks the caller may see: open ones by due day (undated last), or the latest done. */
-export function officeTasks(db: Db, who: Caller, done: boolean, today: string): OfficeTask[] {
+/** The tasks the caller may see: open ones by due day (undated last), or the latest done; `more` when the list
+ *  was cut. */
+export function officeTasks(
+  db: Db,
+  who: Caller,
+  done: boolean,
+  today: string,
+): { tasks: OfficeTask[]; more: boolean } {
   const rows = sql(
     db,
     `SELECT t.id, t.title, t.matter_id, m.title AS matter_title, t.assignee_id, u.name AS assignee, t.due_on, t.status
        FROM tasks t LEFT JOIN matters m ON m.id = t.matter_id LEFT JOIN users u ON u.id = t.assignee_id
        WHERE ${TASK_VISIBLE} AND t.status = @status
-       ORDER BY ${done ? 't.completed_at DESC, t.id DESC' : 't.due_on IS NULL, t.due_on, t.id'} LIMIT ${LISTED}`,
+       ORDER BY ${done ? 't.completed_at DESC, t.id DESC' : 't.due_on IS NULL, t.due_on, t.id'} LIMIT ${TASKS_LISTED + 1}`,
   ).all({ ...visibleParams(who), status: done ? 'completed' : 'pending' }) as Omit<OfficeTask, 'overdue'>[];
-  return rows.map((row) => ({ ...row, overdue: !done && row.due_on !== null && row.due_on < today }));
+  return {
+    tasks: rows
+      .slice(0, TASKS_LISTED)
+      .map((row) => ({ ...row, overdue: !done && row.due_on !== null && row.due_on < today })),
+    more: rows.length > TASKS_LISTED,
+  };
 }
 
 /** Who may be given a task: the firm's active members allowed to hold tasks. */

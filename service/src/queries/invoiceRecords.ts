@@ -120,15 +120,20 @@ const OFFICE_SELECT = `SELECT i.id, i.number,
     i.voided_at, i.created_at
   FROM invoices i JOIN clients c ON c.id = i.client_id LEFT JOIN matters mt ON mt.id = i.matter_id`;
 
-const SHOWN = 500;
+export const INVOICES_SHOWN = 500;
 
-/** The invoices `who` sees, newest first; of one status when given. */
-export function officeInvoices(db: Db, who: Caller, status: string | null): OfficeInvoice[] {
-  return sql(
+/** The newest invoices `who` sees, of one status when given; `more` when older ones were left out. */
+export function officeInvoices(
+  db: Db,
+  who: Caller,
+  status: string | null,
+): { invoices: OfficeInvoice[]; more: boolean } {
+  const found = sql(
     db,
     `SELECT * FROM (${OFFICE_SELECT} WHERE ${SEEN}) WHERE @status IS NULL OR status = @status
-       ORDER BY created_at DESC, id DESC LIMIT ${SHOWN}`,
+       ORDER BY created_at DESC, id DESC LIMIT ${INVOICES_SHOWN + 1}`,
   ).all({ ...seenParams(who), status }) as OfficeInvoice[];
+  return { invoices: found.slice(0, INVOICES_SHOWN), more: found.length > INVOICES_SHOWN };
 }
 
 /** One invoice `who` sees; 404 otherwise, so that other firms' ids reveal nothing. */

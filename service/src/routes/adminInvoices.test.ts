@@ -1,6 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { INVOICES_SHOWN } from '../queries/invoiceRecords.js';
 import { bilingual, call, device, freshApp, mailed } from '../testSupport.js';
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
@@ -91,6 +92,7 @@ async function firm() {
   return {
     app,
     db,
+    firmId,
     partner,
     client,
     accountant,
@@ -401,6 +403,24 @@ describe('payments received outside the app', () => {
       f.partner,
     );
     expect(onDraft.status).toBe(409);
+  });
+});
+
+describe('the office’s list of invoices', () => {
+  it('says when older invoices were left out of a long list', async () => {
+    const f = await firm();
+    const add = f.db.prepare(
+      `INSERT INTO invoices (firm_id, client_id, number, total, issued_on, due_on, created_at)
+         VALUES (?, ?, ?, 1000, '2026-12-01', '2026-12-31', '2026-12-01 09:00:00')`,
+    );
+    const listed = async () => (await call(f.app, 'GET', '/api/admin/invoices', undefined, f.partner)).body;
+    for (let n = 1; n <= INVOICES_SHOWN; n++)
+      add.run(f.firmId, f.amani, `INV-2026-${String(n).padStart(4, '0')}`);
+    expect(await listed()).toMatchObject({ more: false });
+    add.run(f.firmId, f.amani, 'INV-2026-9999');
+    const cut = await listed();
+    expect(cut.more).toBe(true);
+    expect(cut.invoices).toHaveLength(INVOICES_SHOWN);
   });
 });
 

@@ -83,7 +83,7 @@ export const adminInvoiceRoutes: Area = {
     app.get('/api/admin/invoices', { schema: schema.list, config: billing }, async (request) => {
       const who = request.caller;
       return ok({
-        invoices: officeInvoices(ctx.db, who, request.query.status ?? null),
+        ...officeInvoices(ctx.db, who, request.query.status ?? null),
         next_number: nextInvoiceNumber(ctx.db, who.firmId, localDay(ctx.now(), who.zone).slice(0, 4)),
         read_only: who.sample,
       });

@@ -49,6 +49,8 @@ export const officeTasks = {
           overdue: Type.Boolean(),
         }),
       ),
+      /** The list was cut at its length; the rest are not shown. */
+      more: Type.Boolean(),
       people: Type.Array(Named),
       cases: Type.Array(
         Type.Object({ id: Type.Integer(), title: Type.String(), file_no: Nullable(Type.String()) }),

@@ -70,6 +70,8 @@ export const list = {
   response: answers(
     Ok({
       invoices: Type.Array(Invoice),
+      /** Older invoices were left out of a long list. */
+      more: Type.Boolean(),
       /** The number a new invoice takes unless another is typed. */
       next_number: Text,
       read_only: Type.Boolean(),
