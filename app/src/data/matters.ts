@@ -71,6 +71,8 @@ export interface MatterDocument {
   size: number;
   createdAt: string | null;
   fromClient: boolean;
+  /** Photographed on this phone and not sent yet: nothing to open. */
+  waiting: boolean;
 }
 
 export interface Note {
@@ -139,6 +141,7 @@ function documentOf(value: unknown): MatterDocument {
     size: num(document.size),
     createdAt: optText(document.created_at),
     fromClient: flag(document.from_client),
+    waiting: false,
   };
 }
 
@@ -200,8 +203,8 @@ function caseMissing(): ApiException {
   return error;
 }
 
-/** The case file as it stands with what was written on this phone for it and not sent yet: notes first, as
- *  the newest, by the user who wrote them; outcomes and ticks in place. */
+/** The case file as it stands with what was written on this phone for it and not sent yet: notes and
+ *  photos first, as the newest, notes by the user who wrote them; outcomes and ticks in place. */
 export function withWaiting(file: MatterFile, writes: readonly QueuedWrite[], author: Person): MatterFile {
   const mine = writes.filter((write) => write.matterId === file.matter.id);
   if (mine.length === 0) return file;
@@ -209,12 +212,26 @@ export function withWaiting(file: MatterFile, writes: readonly QueuedWrite[], au
     .filter((write) => write.kind === 'note' && write.refused === null)
     .reverse()
     .map((write): Note => ({ body: write.text, createdAt: write.madeAt, by: author, waiting: true }));
+  const documents = mine
+    .filter((write) => write.kind === 'photo' && write.refused === null)
+    .reverse()
+    .map((write): MatterDocument => ({
+      id: '',
+      title: write.text,
+      filename: write.file ?? '',
+      size: 0,
+      createdAt: write.madeAt,
+      fromClient: false,
+      waiting: true,
+    }));
   return {
     ...file,
     events: withWaitingOutcomes(file.events, mine),
     tasks: withWaitingTicks(file.tasks, mine),
     notes: [...notes, ...file.notes],
     notesTotal: file.notesTotal + notes.length,
+    documents: [...documents, ...file.documents],
+    documentsTotal: file.documentsTotal + documents.length,
   };
 }
 

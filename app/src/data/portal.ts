@@ -15,6 +15,7 @@ import type {
 import { Api, ApiException } from '../core/api';
 import { paths } from '../core/endpoints';
 import { Outbox } from '../core/outbox/outbox';
+import type { QueuedWrite } from '../core/outbox/writes';
 import { t } from '../core/i18n';
 import type { Photo } from '../core/platform/camera';
 import { flag, isRec, num, optText, rec, recs, text } from '../core/record';
@@ -147,6 +148,8 @@ export interface PortalDocument {
   createdAt: string | null;
   /** True when the client sent it. */
   fromClient: boolean;
+  /** Photographed on this phone and not sent yet: nothing to open. */
+  waiting: boolean;
 }
 
 /** One case as its client sees it; the chat reads the same record for its messages. */
@@ -184,6 +187,7 @@ export function portalCaseFileOf(value: unknown): PortalCaseFile {
       title: text(document.title),
       createdAt: optText(document.created_at),
       fromClient: flag(document.from_client),
+      waiting: false,
     })),
   };
 }
@@ -197,11 +201,30 @@ function caseMissing(): ApiException {
   return error;
 }
 
+/** The case with the photos taken on this phone for it and not sent yet, first, as the newest. */
+export function withWaitingPhotos(
+  file: PortalCaseFile,
+  caseId: number | string,
+  writes: readonly QueuedWrite[],
+): PortalCaseFile {
+  const waiting = writes
+    .filter((write) => write.kind === 'photo' && write.matterId === String(caseId) && write.refused === null)
+    .reverse()
+    .map((write): PortalDocument => ({
+      id: '',
+      title: write.text,
+      createdAt: write.madeAt,
+      fromClient: true,
+      waiting: true,
+    }));
+  return waiting.length === 0 ? file : { ...file, documents: [...waiting, ...file.documents] };
+}
+
 /** A case answer without its case cannot be drawn: it is a failed read. */
 export async function readPortalCase(id: number | string): Promise<PortalCaseFile> {
   const answer = await Api.i.get<PortalCaseAnswer>(paths.portalCase(id));
   if (!isRec(answer.case)) throw caseMissing();
-  return portalCaseFileOf(answer);
+  return withWaitingPhotos(portalCaseFileOf(answer), id, Outbox.i.writes);
 }
 
 /** Sends the advocate a photographed document for the case, under the name the client gave it; true when it

@@ -1,6 +1,6 @@
 // The progress, court and documents tabs of the client's case, drawn from the record already loaded.
 import { IonIcon } from '@ionic/react';
-import { documentTextOutline } from 'ionicons/icons';
+import { documentTextOutline, timeOutline } from 'ionicons/icons';
 import { dateS, evName, hm } from '#src/core/i18n';
 import type { PortalCaseFile } from '#src/data/portal';
 import { openDocument } from '#src/ui/kit/links';
@@ -63,20 +63,30 @@ export function DocumentsTab({ file, isMounted }: { file: PortalCaseFile; isMoun
       {file.documents.length === 0 ? (
         <Plain text={t('Hakuna hati bado.', 'No documents yet.')} />
       ) : (
-        file.documents.map((document, index) => (
-          <Tile
-            key={document.id || index}
-            leading={
-              <IonIcon className="tv-portal-document-icon" icon={documentTextOutline} aria-hidden="true" />
-            }
-            title={document.title}
-            subtitle={
-              dateS(document.createdAt) +
-              (document.fromClient ? ` · ${t('umetuma wewe', 'sent by you')}` : '')
-            }
-            onTap={() => void openDocument(document.id, { portal: true, isMounted })}
-          />
-        ))
+        file.documents.map((document, index) =>
+          document.waiting ? (
+            // Still on the phone: its clock until it is sent, and nothing to open yet.
+            <Tile
+              key={`waiting:${index}`}
+              leading={<IonIcon className="tv-portal-document-icon" icon={timeOutline} aria-hidden="true" />}
+              title={document.title}
+              subtitle={`${t('Inasubiri kutumwa', 'Waiting to send')} · ${dateS(document.createdAt)}`}
+            />
+          ) : (
+            <Tile
+              key={document.id || index}
+              leading={
+                <IonIcon className="tv-portal-document-icon" icon={documentTextOutline} aria-hidden="true" />
+              }
+              title={document.title}
+              subtitle={
+                dateS(document.createdAt) +
+                (document.fromClient ? ` · ${t('umetuma wewe', 'sent by you')}` : '')
+              }
+              onTap={() => void openDocument(document.id, { portal: true, isMounted })}
+            />
+          ),
+        )
       )}
     </Section>
   );

@@ -313,6 +313,35 @@ describe('PortalCase upload', () => {
     expect(sources).toEqual(['camera']);
   });
 
+  it('lists a photo waiting on the phone under Documents at once, and the sent one in its place once it has gone', async () => {
+    localStorage.setItem(`CapacitorStorage.cache:${PATH}`, JSON.stringify(record()));
+    open(record(), { [`POST ${PATH}/upload`]: 'offline' });
+    service.on(`GET ${PATH}`, 'offline');
+    await expect.element(title()).toBeVisible();
+    await pickTab('Documents');
+    await expect.element(page.getByText('No documents yet.')).toBeVisible();
+    await tapCamera();
+    await name('Risiti');
+    await expect.element(page.getByText(/^Waiting to send · /)).toBeVisible();
+    expect(tileTitles()).toEqual(['Risiti']);
+
+    service.on(`POST ${PATH}/upload`, { json: { ok: true } });
+    service.on(`GET ${PATH}`, {
+      json: record(
+        {},
+        {
+          documents: [
+            { id: 31, title: 'Risiti', created_at: '2026-12-31T08:00:00+03:00', from_client: true },
+          ],
+        },
+      ),
+    });
+    Outbox.i.kick(true);
+    await expect.element(page.getByText(/sent by you$/)).toBeVisible();
+    expect(tileTitles()).toEqual(['Risiti']);
+    expect(subtitles().some((line) => line?.startsWith('Waiting to send'))).toBe(false);
+  });
+
   it('shows a refusal in the prompt and reads nothing again', async () => {
     open(record(), {
       [`POST ${PATH}/upload`]: {

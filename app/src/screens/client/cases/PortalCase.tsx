@@ -13,6 +13,7 @@ import { Loader, type LoaderHandle } from '#src/ui/kit/Loader';
 import { useNav } from '#src/ui/kit/nav';
 import { Page } from '#src/ui/kit/Page';
 import { useMounted } from '#src/ui/kit/useMounted';
+import { useWritesLeft } from '#src/ui/kit/useOutbox';
 import { Tag } from '#src/ui/kit/views';
 import { CourtTab, DocumentsTab, ProgressTab, type CaseTab } from './CaseTabs';
 import { _upload, type CaseContext } from './upload';
@@ -55,6 +56,11 @@ export default function PortalCase({ id }: PortalCaseProps) {
   const [tab, setTab] = useState<CaseTab>('progress');
   const loader = useRef<LoaderHandle>(null);
   const fetch = useCallback(() => readPortalCase(id), [id]);
+  // A photo of this case that left the phone is read back from the service in its place.
+  useWritesLeft(
+    (write) => write.kind === 'photo' && write.matterId === String(id),
+    () => void loader.current?.reload(),
+  );
   const context: CaseContext = {
     isMounted,
     reload: () => {

@@ -2,13 +2,13 @@
 import { t } from '#src/core/i18n';
 import { IonLabel } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '#src/ui/kit/wrapped/segment';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { readMatterFile, type MatterFile } from '#src/data/matters';
 import type { MatterScreenProps, MatterTab } from '#src/navigation/routes';
 import { Page } from '#src/ui/kit/Page';
 import { useMounted } from '#src/ui/kit/useMounted';
-import { useOutbox } from '#src/ui/kit/useOutbox';
+import { useWritesLeft } from '#src/ui/kit/useOutbox';
 import { Loader, type LoaderHandle } from '#src/ui/kit/Loader';
 import { ActionRow } from './ActionRow';
 import type { FileContext } from './actions';
@@ -32,13 +32,12 @@ export default function MatterScreen({ matterId, initialTab = 'overview' }: Matt
   const loader = useRef<LoaderHandle>(null);
   const fetch = useCallback(() => readMatterFile(matterId), [matterId]);
   // A write of this case that left the phone is read back from the service in its place.
-  const waitingHere = useOutbox().writes.filter((write) => write.matterId === String(matterId)).length;
-  const shownWaiting = useRef(waitingHere);
-  useEffect(() => {
-    const gone = waitingHere < shownWaiting.current;
-    shownWaiting.current = waitingHere;
-    if (gone && isMounted()) void loader.current?.reload();
-  }, [waitingHere, isMounted]);
+  useWritesLeft(
+    (write) => write.matterId === String(matterId),
+    () => {
+      if (isMounted()) void loader.current?.reload();
+    },
+  );
   const context: FileContext = {
     isMounted,
     reload: () => {

@@ -1,5 +1,5 @@
 // The history, documents and notes tabs of the case file, drawn from the record already loaded.
-import { documentTextOutline, reorderFourOutline } from 'ionicons/icons';
+import { documentTextOutline, reorderFourOutline, timeOutline } from 'ionicons/icons';
 import { ago, dateS } from '#src/core/i18n';
 import type { MatterFile } from '#src/data/matters';
 import { fileSize } from '#src/ui/kit/fileSize';
@@ -73,20 +73,30 @@ export function DocumentsTab({ file, isMounted }: { file: MatterFile; isMounted:
   }
   return (
     <Section>
-      {documents.map((document, index) => (
-        <Tile
-          key={index}
-          leading={
-            <IonIcon icon={documentTextOutline} className="tv-matter-document-icon" aria-hidden="true" />
-          }
-          title={document.title}
-          subtitle={
-            `${document.filename} · ${fileSize(document.size)} · ${dateS(document.createdAt)}` +
-            (document.fromClient ? ` · ${t('kutoka kwa mteja', 'from the client')}` : '')
-          }
-          onTap={() => void openDocument(document.id, { isMounted })}
-        />
-      ))}
+      {documents.map((document, index) =>
+        document.waiting ? (
+          // Still on the phone: its clock until it is sent, and nothing to open yet.
+          <Tile
+            key={index}
+            leading={<IonIcon icon={timeOutline} className="tv-matter-document-icon" aria-hidden="true" />}
+            title={document.title}
+            subtitle={`${t('Inasubiri kutumwa', 'Waiting to send')} · ${document.filename} · ${dateS(document.createdAt)}`}
+          />
+        ) : (
+          <Tile
+            key={index}
+            leading={
+              <IonIcon icon={documentTextOutline} className="tv-matter-document-icon" aria-hidden="true" />
+            }
+            title={document.title}
+            subtitle={
+              `${document.filename} · ${fileSize(document.size)} · ${dateS(document.createdAt)}` +
+              (document.fromClient ? ` · ${t('kutoka kwa mteja', 'from the client')}` : '')
+            }
+            onTap={() => void openDocument(document.id, { isMounted })}
+          />
+        ),
+      )}
       <Latest shown={documents.length} total={file.documentsTotal} />
     </Section>
   );

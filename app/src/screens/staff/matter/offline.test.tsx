@@ -184,6 +184,31 @@ describe('a case file without a connection', () => {
     expect(page.getByText('Registry closed early').elements()).toHaveLength(1);
   });
 
+  it('lists a photo waiting on the phone under Documents at once, and the sent one in its place once it has gone', async () => {
+    open();
+    await tapAction('Photo');
+    await page.getByRole('button', { name: 'Choose from photos' }).click();
+    await answerPrompt('Document name', 'Court order');
+    await expect.element(page.getByText(SAVED_ON_PHONE)).toBeVisible();
+    await pickTab('Documents');
+    await expect.element(page.getByText(/^Waiting to send · photo\.jpg · /)).toBeVisible();
+    await expect.element(page.getByText('Court order')).toBeVisible();
+
+    service.on('POST documents', { json: { ok: true } });
+    service.on('GET matters/12', {
+      json: {
+        ...file(),
+        documents: [
+          { id: 40, title: 'Court order', filename: 'photo.jpg', size: 2048, created_at: today(8) },
+        ],
+      },
+    });
+    Outbox.i.kick(true);
+    await expect.element(page.getByText(/^photo\.jpg · 2/)).toBeVisible();
+    expect(page.getByText(/^Waiting to send/).elements()).toHaveLength(0);
+    expect(page.getByText('Court order').elements()).toHaveLength(1);
+  });
+
   it('sends a note again under the same key when the answer to the first try was lost after the service had it', async () => {
     open();
     // The service does the write; the phone gives up waiting for the answer.

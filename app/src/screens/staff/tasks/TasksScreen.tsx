@@ -1,11 +1,12 @@
 // The signed-in member of staff's own tasks: what is still to do, and the latest done.
 import { t } from '#src/core/i18n';
-import { Fragment } from 'react';
+import { Fragment, useRef } from 'react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 
 import { readMyTasks, type Task } from '#src/data/tasks';
-import { Loader } from '#src/ui/kit/Loader';
+import { Loader, type LoaderHandle } from '#src/ui/kit/Loader';
 import { Page } from '#src/ui/kit/Page';
+import { useWritesLeft } from '#src/ui/kit/useOutbox';
 import { Empty } from '#src/ui/kit/views';
 import { GrowingSection } from '#src/ui/rows/GrowingSection';
 import { TaskTile } from '#src/ui/rows/TaskTile';
@@ -39,9 +40,15 @@ function build(tasks: Task[]) {
 
 export default function TasksScreen() {
   const t = useT();
+  const loader = useRef<LoaderHandle>(null);
+  // A tick made without signal is read back from the service once it has gone out.
+  useWritesLeft(
+    (write) => write.kind === 'task',
+    () => void loader.current?.reload(),
+  );
   return (
     <Page title={t('Kazi za kufanya', 'Tasks')}>
-      <Loader fetch={readMyTasks} builder={build} />
+      <Loader fetch={readMyTasks} builder={build} handle={loader} />
     </Page>
   );
 }

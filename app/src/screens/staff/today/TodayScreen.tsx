@@ -1,5 +1,5 @@
 // The staff dashboard: greeting, the firm's figures, today's court dates, what is coming and my tasks.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { firmNow, firstName } from '#src/core/i18n';
@@ -8,7 +8,7 @@ import { readDashboard, type Dashboard } from '#src/data/dashboard';
 import { openAlerts } from '#src/navigation/open';
 import { useNav } from '#src/ui/kit/nav';
 import { bellLabel, Section, UnreadMark } from '#src/ui/kit/views';
-import { Loader } from '#src/ui/kit/Loader';
+import { Loader, type LoaderHandle } from '#src/ui/kit/Loader';
 import { keyboardScroll } from '#src/ui/kit/keyboardScroll';
 import { PageContent } from '#src/ui/kit/scrollOwner';
 import { dateLine, greeting } from './days';
@@ -16,6 +16,7 @@ import { EventTile, prepareEventTiles } from '#src/ui/rows/EventTile';
 import { GrowingSection, Later } from '#src/ui/rows/GrowingSection';
 import { TaskTile } from '#src/ui/rows/TaskTile';
 import { WaitingRow } from '#src/ui/rows/WaitingRow';
+import { useWritesLeft } from '#src/ui/kit/useOutbox';
 import { useT } from '#src/ui/kit/useT';
 import './today.css';
 
@@ -43,6 +44,12 @@ export default function TodayScreen() {
   const inContent = useMemo(() => ({ element: content }), [content]);
   useEffect(() => keyboardScroll(content), [content]);
   useEffect(prepareEventTiles, []);
+  const loader = useRef<LoaderHandle>(null);
+  // Outcomes and ticks made without signal are read back from the service once they have gone out.
+  useWritesLeft(
+    (write) => write.kind === 'outcome' || write.kind === 'task',
+    () => void loader.current?.reload(),
+  );
 
   const builder = ({ stats, today, ...data }: Dashboard, reload: () => Promise<void>) => {
     const overdue = stats.overdueTasks;
@@ -136,6 +143,7 @@ export default function TodayScreen() {
               return dashboard;
             }}
             builder={builder}
+            handle={loader}
           />
         </div>
       </PageContent.Provider>
