@@ -1,6 +1,12 @@
 // Text fields that take text of any length, so a paste is never cut: a count once the text nears its limit,
 // and while it is past, the form's submit is refused (as an empty required field is) with how much to shorten.
-import { useLayoutEffect, useRef, useState, type InputHTMLAttributes, type TextareaHTMLAttributes } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type InputHTMLAttributes,
+  type TextareaHTMLAttributes,
+} from 'react';
 import { t } from './i18n';
 import { limitCount, limitRefusal, limitState } from './textLimit';
 
@@ -51,4 +57,13 @@ function useLimit<E extends HTMLInputElement | HTMLTextAreaElement>(value: strin
     </span>
   ) : null;
   return { ref, refuse: () => setRefused(true), note };
+}
+
+/** For a part of a form sent by its own button: true when its fields may go; otherwise each says why. */
+export function fieldsAllow(part: HTMLElement | null): boolean {
+  const fields = part
+    ? [...part.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
+    : [];
+  // Every field is checked, not just the first, so each long one shows its own refusal.
+  return fields.filter((field) => !field.checkValidity()).length === 0;
 }
