@@ -26,9 +26,24 @@ test('the partner opens a case on the web and files a document the client then s
   await page.getByLabel('Opposing party').fill('Tanga Cement Ltd');
   await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByLabel('The court’s case number').fill('Civil Case No. 4721 of 2024');
+  // A description pasted past the service's 2,000 characters is kept whole and refused, never cut short.
+  const pasted = 'The plaintiff claims damages for dust from the works next door. '.repeat(40).slice(0, 2012);
+  const description = page.getByLabel('A short description for the client');
+  await description.focus();
+  await page.keyboard.insertText(pasted);
+  await expect(page.getByText('2,012 / 2,000')).toBeVisible();
+  await page.getByRole('button', { name: 'Open the case' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'The text can be at most 2,000 characters. Shorten it by 12, then try again.',
+  );
+  await expect(description).toHaveValue(pasted);
+  const shortened = pasted.slice(0, 2000);
+  await description.fill(shortened);
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'Open the case' }).click();
 
   await expect(page.getByRole('heading', { name: 'Mollel v. Tanga Cement Ltd' })).toBeVisible();
+  await expect(page.getByText(shortened, { exact: true })).toBeVisible();
   await expect(page.getByText(FIRST_FILE)).toBeVisible();
   await page.getByLabel('File (PDF, photo or Word)').setInputFiles({
     name: 'plaint.pdf',

@@ -4,6 +4,7 @@ import { useState, type FormEvent } from 'react';
 import { type Answer, request, sendForm } from './api';
 import { t } from './i18n';
 import { dayOf } from './office';
+import { LimitedInput } from './TextLimit';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 /** What the signing page signs. */
@@ -146,7 +147,7 @@ export function CaseDocuments({ caseId, documents, readOnly, busy, act }: Props)
           </label>
           <label>
             {t('Kichwa cha hati', 'Document title')}
-            <input value={title} maxLength={200} onChange={(event) => setTitle(event.target.value)} />
+            <LimitedInput limit={200} value={title} onChange={(event) => setTitle(event.target.value)} />
           </label>
           <label className="check">
             <input

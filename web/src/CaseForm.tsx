@@ -5,6 +5,7 @@ import { type Answer, type ApiFailure, request } from './api';
 import { type CaseDraft, type Named, nameIn } from './cases';
 import { ClientPicker } from './ClientPicker';
 import { t } from './i18n';
+import { LimitedInput, LimitedTextarea } from './TextLimit';
 
 export interface Pickers {
   staff: { id: number; name: string }[];
@@ -64,10 +65,11 @@ export function CaseForm(props: Props) {
   const { draft, onDraft, pickers, editing, busy } = props;
   const conflicts = useConflicts(draft.opposingParty, props.onError);
   const set = (change: Partial<CaseDraft>) => onDraft({ ...draft, ...change });
-  const field = (key: keyof CaseDraft, label: string, more: object = {}) => (
+  const field = (key: keyof CaseDraft, label: string, limit: number, more: object = {}) => (
     <label>
       {label}
-      <input
+      <LimitedInput
+        limit={limit}
         value={String(draft[key] ?? '')}
         onChange={(event) => set({ [key]: event.target.value } as Partial<CaseDraft>)}
         {...more}
@@ -95,7 +97,7 @@ export function CaseForm(props: Props) {
 
   return (
     <form id="case-form" className="inline-form" onSubmit={props.onSubmit}>
-      {field('title', t('Kichwa cha kesi', 'Case title'), { required: true, maxLength: 200 })}
+      {field('title', t('Kichwa cha kesi', 'Case title'), 200, { required: true })}
       <ClientPicker
         chosen={{ id: draft.clientId, name: draft.clientName }}
         disabled={false}
@@ -108,13 +110,12 @@ export function CaseForm(props: Props) {
         pickers.parts,
         true,
       )}
-      {field('fileNo', t('Namba ya jalada la ofisi', 'The firm’s file number'), { maxLength: 40 })}
-      {field('caseNo', t('Namba ya kesi mahakamani', 'The court’s case number'), {
-        maxLength: 120,
+      {field('fileNo', t('Namba ya jalada la ofisi', 'The firm’s file number'), 40)}
+      {field('caseNo', t('Namba ya kesi mahakamani', 'The court’s case number'), 120, {
         placeholder: 'Civil Case No. 4721 of 2024',
       })}
-      {field('court', t('Mahakama', 'Court'), { maxLength: 160 })}
-      {field('judge', t('Jaji au hakimu', 'Judge or magistrate'), { maxLength: 160 })}
+      {field('court', t('Mahakama', 'Court'), 160)}
+      {field('judge', t('Jaji au hakimu', 'Judge or magistrate'), 160)}
       {select('stage', t('Hatua', 'Stage'), pickers.stages, true)}
       {!closed &&
         select(
@@ -123,7 +124,7 @@ export function CaseForm(props: Props) {
           pickers.statuses.filter((one) => one.code !== 'closed'),
           false,
         )}
-      {field('opposingParty', t('Upande wa pili', 'Opposing party'), { maxLength: 300 })}
+      {field('opposingParty', t('Upande wa pili', 'Opposing party'), 300)}
       {conflicts.length > 0 && (
         <p role="alert" className="error">
           {t(
@@ -133,11 +134,8 @@ export function CaseForm(props: Props) {
           {conflicts.map((one) => `${text(one.name)} (${text(one.number)})`).join(', ')}
         </p>
       )}
-      {field('opposingCounsel', t('Wakili wa upande wa pili', 'Opposing counsel'), { maxLength: 200 })}
-      {field('value', t('Thamani ya madai (TSh)', 'Value in dispute (TSh)'), {
-        inputMode: 'numeric',
-        maxLength: 30,
-      })}
+      {field('opposingCounsel', t('Wakili wa upande wa pili', 'Opposing counsel'), 200)}
+      {field('value', t('Thamani ya madai (TSh)', 'Value in dispute (TSh)'), 30, { inputMode: 'numeric' })}
       <label htmlFor="case-lead">{t('Wakili kiongozi', 'Lead advocate')}</label>
       <select
         id="case-lead"
@@ -191,9 +189,9 @@ export function CaseForm(props: Props) {
       </fieldset>
       <label>
         {t('Maelezo mafupi kwa mteja', 'A short description for the client')}
-        <textarea
+        <LimitedTextarea
+          limit={2000}
           value={draft.description}
-          maxLength={2000}
           onChange={(event) => set({ description: event.target.value })}
         />
       </label>

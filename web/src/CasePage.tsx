@@ -9,6 +9,7 @@ import { ErrorLine, Notice } from './fields';
 import { t } from './i18n';
 import { dayOf } from './office';
 import { ReadOnlyNote } from './ReadOnlyNote';
+import { LimitedTextarea } from './TextLimit';
 import { useSubmit } from './useSubmit';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -224,9 +225,9 @@ export function CasePage({ id }: { id: number }) {
         <form className="inline-form" onSubmit={_note}>
           <label>
             {t('Ongeza maelezo', 'Add a note')}
-            <textarea
+            <LimitedTextarea
               required
-              maxLength={4000}
+              limit={5000}
               value={note}
               onChange={(event) => setNote(event.target.value)}
             />

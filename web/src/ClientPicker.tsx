@@ -1,7 +1,8 @@
 // The case form's client: found by name, number or phone among the firm's clients, or added on the spot.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type Answer, type ApiFailure, request } from './api';
 import { t } from './i18n';
+import { fieldsAllow, LimitedInput } from './TextLimit';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const rows = (value: unknown): Answer[] => (Array.isArray(value) ? (value as Answer[]) : []);
@@ -20,6 +21,7 @@ export function ClientPicker({ chosen, disabled, onChoose, onError }: Props) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [kind, setKind] = useState<'person' | 'company'>('person');
+  const newClient = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (query.trim() === '') {
@@ -39,6 +41,7 @@ export function ClientPicker({ chosen, disabled, onChoose, onError }: Props) {
   }, [query, onError]);
 
   const _add = async () => {
+    if (!fieldsAllow(newClient.current)) return;
     try {
       const answer = await request('admin/clients', { name: name.trim(), kind, phone: phone.trim() || null });
       onChoose(Number(answer.id), name.trim());
@@ -87,17 +90,17 @@ export function ClientPicker({ chosen, disabled, onChoose, onError }: Props) {
             </button>
           )}
           {adding && (
-            <div>
+            <div ref={newClient}>
               <label>
                 {t('Jina la mteja', 'Client’s name')}
-                <input value={name} maxLength={160} onChange={(event) => setName(event.target.value)} />
+                <LimitedInput limit={160} value={name} onChange={(event) => setName(event.target.value)} />
               </label>
               <label>
                 {t('Simu ya mteja', 'Client’s phone')}
-                <input
+                <LimitedInput
                   type="tel"
                   value={phone}
-                  maxLength={40}
+                  limit={40}
                   onChange={(event) => setPhone(event.target.value)}
                 />
               </label>

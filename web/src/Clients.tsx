@@ -6,6 +6,7 @@ import { t } from './i18n';
 import { ErrorLine, Notice } from './fields';
 import { dayOf, spacedCode } from './office';
 import { ReadOnlyNote } from './ReadOnlyNote';
+import { LimitedInput } from './TextLimit';
 import { useSubmit } from './useSubmit';
 
 interface Draft {
@@ -102,10 +103,11 @@ export function Clients() {
       await _open(Number(editing));
     });
 
-  const field = (key: keyof Draft, label: string, more: object = {}) => (
+  const field = (key: keyof Draft, label: string, limit: number, more: object = {}) => (
     <label>
       {label}
-      <input
+      <LimitedInput
+        limit={limit}
         value={draft[key]}
         disabled={readOnly}
         onChange={(event) => setDraft({ ...draft, [key]: event.target.value })}
@@ -141,7 +143,7 @@ export function Clients() {
       {editing !== null && (
         <form onSubmit={(event) => void _save(event)} className="inline-form">
           <h2>{editing === 'new' ? t('Mteja mpya', 'New client') : draft.name}</h2>
-          {field('name', t('Jina', 'Name'), { required: true, maxLength: 160 })}
+          {field('name', t('Jina', 'Name'), 160, { required: true })}
           <label>
             {t('Aina', 'Kind')}
             <select
@@ -155,11 +157,11 @@ export function Clients() {
               <option value="company">{t('Kampuni', 'Company')}</option>
             </select>
           </label>
-          {field('number', t('Namba ya mteja', 'Client number'), { maxLength: 30 })}
-          {field('phone', t('Simu', 'Phone'), { type: 'tel', maxLength: 40 })}
-          {field('email', t('Barua pepe', 'Email'), { type: 'email', maxLength: 254 })}
-          {field('address', t('Anwani', 'Address'), { maxLength: 300 })}
-          {field('notes', t('Maelezo', 'Notes'), { maxLength: 4000 })}
+          {field('number', t('Namba ya mteja', 'Client number'), 30)}
+          {field('phone', t('Simu', 'Phone'), 40, { type: 'tel' })}
+          {field('email', t('Barua pepe', 'Email'), 254, { type: 'email' })}
+          {field('address', t('Anwani', 'Address'), 300)}
+          {field('notes', t('Maelezo', 'Notes'), 4000)}
           {!readOnly && (
             <div className="actions">
               <button type="submit" disabled={busy}>
@@ -205,10 +207,10 @@ export function Clients() {
             <form onSubmit={(event) => void _invite(event)} className="inline-form">
               <label>
                 {t('Alika kwenye programu kwa barua pepe', 'Invite to the app by email')}
-                <input
+                <LimitedInput
                   type="email"
                   required
-                  maxLength={254}
+                  limit={254}
                   value={inviteEmail}
                   onChange={(event) => setInviteEmail(event.target.value)}
                 />

@@ -3,6 +3,7 @@
 import { useState, type FormEvent } from 'react';
 import { type CaseChoice, dayPart, firmInstant, timePart, typeName } from './diary';
 import { t } from './i18n';
+import { LimitedInput, LimitedTextarea } from './TextLimit';
 
 export interface DateDraft {
   matterId: number | null;
@@ -79,10 +80,10 @@ export function DateForm({ eventId, initial, cases, types, zone, busy, onSave, o
     });
   };
 
-  const text = (key: 'court' | 'judge' | 'title', label: string, maxLength: number) => (
+  const text = (key: 'court' | 'judge' | 'title', label: string, limit: number) => (
     <label>
       {label}
-      <input value={draft[key]} maxLength={maxLength} onChange={(event) => set(key, event.target.value)} />
+      <LimitedInput limit={limit} value={draft[key]} onChange={(event) => set(key, event.target.value)} />
     </label>
   );
 
@@ -137,9 +138,9 @@ export function DateForm({ eventId, initial, cases, types, zone, busy, onSave, o
       {text('title', t('Kichwa (si lazima)', 'Title (optional)'), 200)}
       <label>
         {t('Maelezo', 'Note')}
-        <textarea
+        <LimitedTextarea
+          limit={4000}
           value={draft.notes}
-          maxLength={4000}
           onChange={(event) => set('notes', event.target.value)}
         />
       </label>

@@ -18,6 +18,7 @@ import {
 } from './invoices';
 import { dayOf } from './office';
 import { OutsidePaymentForm } from './OutsidePaymentForm';
+import { LimitedTextarea } from './TextLimit';
 import { useSubmit } from './useSubmit';
 
 interface Shown {
@@ -229,10 +230,10 @@ export function InvoiceDetail({
         <form className="inline-form" onSubmit={(event) => void _void(event)}>
           <label>
             {t('Sababu ya kubatilisha', 'Reason for voiding')}
-            <textarea
+            <LimitedTextarea
               autoFocus
               required
-              maxLength={500}
+              limit={500}
               value={reason}
               onChange={(event) => setReason(event.target.value)}
             />

@@ -5,6 +5,7 @@ import { ApiFailure, request, type Answer } from './api';
 import { ErrorLine } from './fields';
 import { t } from './i18n';
 import { list, totalsOf, tsh, type OfficeInvoice } from './invoices';
+import { LimitedInput } from './TextLimit';
 import { useSubmit } from './useSubmit';
 
 interface Line {
@@ -135,10 +136,10 @@ export function InvoiceForm({
       <ErrorLine error={error} />
       <label>
         {t('Tafuta mteja', 'Find the client')}
-        <input
+        <LimitedInput
           type="search"
           value={query}
-          maxLength={100}
+          limit={100}
           onChange={(event) => setQuery(event.target.value)}
         />
       </label>
@@ -174,7 +175,7 @@ export function InvoiceForm({
       </select>
       <label>
         {t('Namba ya ankara', 'Invoice number')}
-        <input value={number} maxLength={30} onChange={(event) => setNumber(event.target.value)} />
+        <LimitedInput limit={30} value={number} onChange={(event) => setNumber(event.target.value)} />
       </label>
       <fieldset>
         <legend>{t('Mistari', 'Lines')}</legend>
@@ -182,19 +183,19 @@ export function InvoiceForm({
           <div className="invoice-line" key={index}>
             <label>
               {t(`Maelezo ya mstari ${index + 1}`, `Line ${index + 1} description`)}
-              <input
+              <LimitedInput
                 required
-                maxLength={300}
+                limit={300}
                 value={line.description}
                 onChange={(event) => setLine(index, { description: event.target.value })}
               />
             </label>
             <label>
               {t(`Kiasi cha mstari ${index + 1} (TSh)`, `Line ${index + 1} amount (TSh)`)}
-              <input
+              <LimitedInput
                 required
                 inputMode="numeric"
-                maxLength={20}
+                limit={20}
                 value={line.amount}
                 onChange={(event) => setLine(index, { amount: event.target.value })}
               />

@@ -4,6 +4,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { ApiFailure, request } from './api';
 import { t } from './i18n';
 import { ErrorLine, mismatchError, NewPasswordFields } from './fields';
+import { LimitedInput } from './TextLimit';
 import { useSubmit } from './useSubmit';
 
 const device = { device_name: 'Web browser', platform: 'web', app_version: null };
@@ -87,10 +88,10 @@ export function Join({ code, onSignedIn }: Props) {
         <form onSubmit={_look}>
           <label>
             {t('Msimbo wa mwaliko', 'Invitation code')}
-            <input
+            <LimitedInput
               autoFocus
               required
-              maxLength={12}
+              limit={20}
               autoCapitalize="characters"
               autoComplete="off"
               value={typed}
@@ -130,9 +131,9 @@ export function Join({ code, onSignedIn }: Props) {
           </p>
           <label>
             {t('Jina lako', 'Your name')}
-            <input
+            <LimitedInput
               required
-              maxLength={120}
+              limit={120}
               autoComplete="name"
               value={name}
               onChange={(event) => setName(event.target.value)}
@@ -140,10 +141,10 @@ export function Join({ code, onSignedIn }: Props) {
           </label>
           <label>
             {t('Namba ya simu', 'Phone number')}
-            <input
+            <LimitedInput
               required
               type="tel"
-              maxLength={40}
+              limit={40}
               autoComplete="tel"
               value={phone}
               onChange={(event) => setPhone(event.target.value)}

@@ -3,6 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { request } from './api';
 import { t, lang } from './i18n';
 import { CodeField, ErrorLine, mismatchError, NewPasswordFields, Notice } from './fields';
+import { LimitedInput } from './TextLimit';
 import { useSubmit } from './useSubmit';
 
 const device = { device_name: 'Web browser', platform: 'web', app_version: null };
@@ -49,10 +50,22 @@ export function Open({ onSignedIn }: Props) {
       }
     });
 
-  const text = (label: string, value: string, set: (value: string) => void, more: object = {}) => (
+  const text = (
+    label: string,
+    value: string,
+    set: (value: string) => void,
+    limit: number,
+    more: object = {},
+  ) => (
     <label>
       {label}
-      <input required maxLength={120} value={value} onChange={(event) => set(event.target.value)} {...more} />
+      <LimitedInput
+        required
+        limit={limit}
+        value={value}
+        onChange={(event) => set(event.target.value)}
+        {...more}
+      />
     </label>
   );
 
@@ -67,20 +80,15 @@ export function Open({ onSignedIn }: Props) {
               'A partner opens the firm, then invites colleagues and clients with invitation codes.',
             )}
           </p>
-          {text(t('Jina la ofisi', 'Firm name'), firmName, setFirmName, {
+          {text(t('Jina la ofisi', 'Firm name'), firmName, setFirmName, 120, {
             autoFocus: true,
             autoComplete: 'organization',
           })}
-          {text(t('Jina lako', 'Your name'), name, setName, { autoComplete: 'name' })}
-          {text(t('Barua pepe', 'Email'), email, setEmail, {
-            type: 'email',
-            autoComplete: 'username',
-            maxLength: 254,
-          })}
-          {text(t('Namba ya simu', 'Phone number'), phone, setPhone, {
+          {text(t('Jina lako', 'Your name'), name, setName, 120, { autoComplete: 'name' })}
+          {text(t('Barua pepe', 'Email'), email, setEmail, 254, { type: 'email', autoComplete: 'username' })}
+          {text(t('Namba ya simu', 'Phone number'), phone, setPhone, 40, {
             type: 'tel',
             autoComplete: 'tel',
-            maxLength: 40,
           })}
           <NewPasswordFields password={password} again={again} onPassword={setPassword} onAgain={setAgain} />
           <ErrorLine error={error} />

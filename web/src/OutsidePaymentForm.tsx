@@ -5,6 +5,7 @@ import { ApiFailure, request } from './api';
 import { ErrorLine } from './fields';
 import { t } from './i18n';
 import { OUTSIDE_METHODS, amountOf, tsh } from './invoices';
+import { LimitedInput } from './TextLimit';
 import { useSubmit } from './useSubmit';
 
 export function OutsidePaymentForm({
@@ -43,11 +44,11 @@ export function OutsidePaymentForm({
       <ErrorLine error={error} />
       <label>
         {t('Kiasi kilicholipwa (TSh)', 'Amount paid (TSh)')}
-        <input
+        <LimitedInput
           autoFocus
           required
           inputMode="numeric"
-          maxLength={20}
+          limit={20}
           value={amount}
           placeholder={String(balance)}
           onChange={(event) => setAmount(event.target.value)}
@@ -63,7 +64,7 @@ export function OutsidePaymentForm({
       </select>
       <label>
         {t('Namba ya muamala au risiti (si lazima)', 'Transaction or receipt reference (optional)')}
-        <input maxLength={60} value={reference} onChange={(event) => setReference(event.target.value)} />
+        <LimitedInput limit={60} value={reference} onChange={(event) => setReference(event.target.value)} />
       </label>
       <div className="actions">
         <button type="submit" disabled={busy}>

@@ -6,6 +6,7 @@ import { t } from './i18n';
 import { ErrorLine, Notice } from './fields';
 import { dayOf, peopleOf, spacedCode } from './office';
 import { ReadOnlyNote } from './ReadOnlyNote';
+import { LimitedInput } from './TextLimit';
 import { useSubmit } from './useSubmit';
 
 type Loaded = ReturnType<typeof peopleOf>;
@@ -74,10 +75,10 @@ export function People() {
           <h2>{t('Alika mfanyakazi', 'Invite a staff member')}</h2>
           <label>
             {t('Barua pepe', 'Email')}
-            <input
+            <LimitedInput
               type="email"
               required
-              maxLength={254}
+              limit={254}
               value={email}
               onChange={(event) => setEmail(event.target.value)}
             />

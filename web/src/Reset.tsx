@@ -5,6 +5,7 @@ import { t } from './i18n';
 import { linkedEmail } from './routes';
 import { passwordAdvice } from './strength';
 import { CodeField, ErrorLine, mismatchError, NewPasswordFields, Notice } from './fields';
+import { LimitedInput } from './TextLimit';
 
 type Step = 'email' | 'code' | 'done';
 
@@ -62,12 +63,12 @@ export function Reset() {
           <p>{t('Tutatuma msimbo kwa barua pepe yako.', 'We will mail a code to your address.')}</p>
           <label>
             {t('Barua pepe', 'Email')}
-            <input
+            <LimitedInput
               type="email"
               autoComplete="username"
               autoFocus
               required
-              maxLength={254}
+              limit={254}
               value={email}
               onChange={(event) => setEmail(event.target.value)}
             />

@@ -5,6 +5,7 @@ import { ApiFailure, request, type Answer } from './api';
 import { t } from './i18n';
 import { ErrorLine, Notice } from './fields';
 import { ReadOnlyNote } from './ReadOnlyNote';
+import { LimitedInput } from './TextLimit';
 import { useSubmit } from './useSubmit';
 
 interface Role {
@@ -176,11 +177,21 @@ export function Roles() {
           <h2>{t('Ongeza cheo', 'Add a role')}</h2>
           <label>
             {t('Jina kwa Kiswahili', 'Name in Swahili')}
-            <input required maxLength={60} value={newSw} onChange={(event) => setNewSw(event.target.value)} />
+            <LimitedInput
+              required
+              limit={60}
+              value={newSw}
+              onChange={(event) => setNewSw(event.target.value)}
+            />
           </label>
           <label>
             {t('Jina kwa Kiingereza', 'Name in English')}
-            <input required maxLength={60} value={newEn} onChange={(event) => setNewEn(event.target.value)} />
+            <LimitedInput
+              required
+              limit={60}
+              value={newEn}
+              onChange={(event) => setNewEn(event.target.value)}
+            />
           </label>
           <button type="submit" disabled={busy}>
             {t('Ongeza', 'Add')}

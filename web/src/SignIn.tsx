@@ -6,6 +6,7 @@ import { t } from './i18n';
 import { browserDevice } from './device';
 import { CodeField, ErrorLine, PasswordField } from './fields';
 import { SampleFirm } from './SampleFirm';
+import { LimitedInput } from './TextLimit';
 
 interface Props {
   onSignedIn: (token: string) => void;
@@ -57,12 +58,12 @@ export function SignIn({ onSignedIn }: Props) {
           <>
             <label>
               {t('Barua pepe', 'Email')}
-              <input
+              <LimitedInput
                 type="email"
                 autoComplete="username"
                 autoFocus={cameBack}
                 required
-                maxLength={254}
+                limit={254}
                 value={email}
                 onChange={(event) => setEmail(event.target.value)}
               />

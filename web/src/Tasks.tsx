@@ -5,6 +5,7 @@ import { ApiFailure, request, type Answer } from './api';
 import { ErrorLine, Notice } from './fields';
 import { t } from './i18n';
 import { ReadOnlyNote } from './ReadOnlyNote';
+import { LimitedInput } from './TextLimit';
 import { useSubmit } from './useSubmit';
 
 interface Task {
@@ -141,9 +142,9 @@ export function Tasks() {
           <h2>{editing === 'new' ? t('Kazi mpya', 'New task') : draft.title}</h2>
           <label>
             {t('Kazi', 'Task')}
-            <input
+            <LimitedInput
               required
-              maxLength={300}
+              limit={300}
               value={draft.title}
               onChange={(event) => setDraft({ ...draft, title: event.target.value })}
             />

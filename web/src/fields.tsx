@@ -2,6 +2,7 @@
 import { useFocusWhenShown } from './focus';
 import { t } from './i18n';
 import { passwordRuleText } from './passwordRules';
+import { LimitedInput } from './TextLimit';
 
 interface FieldProps {
   label: string;
@@ -19,11 +20,11 @@ export function PasswordField({
   return (
     <label>
       {label}
-      <input
+      <LimitedInput
         type="password"
         autoComplete={autoComplete}
         required
-        maxLength={1024}
+        limit={1024}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />
@@ -71,12 +72,12 @@ export function CodeField({ label, value, onChange, autoFocus }: FieldProps & { 
   return (
     <label>
       {label}
-      <input
+      <LimitedInput
         autoFocus={autoFocus}
         inputMode="numeric"
         autoComplete="one-time-code"
         required
-        maxLength={8}
+        limit={20}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />
