@@ -52,6 +52,14 @@ function storedTask(db: Db, who: Caller, id: number): StoredTask {
   return row;
 }
 
+/** The task as stored, whoever may see it now: read back after a change that may take it out of the writer's sight. */
+function taskOfFirm(db: Db, firmId: number, id: number): StoredTask {
+  return sql(
+    db,
+    'SELECT id, title, matter_id, assignee_id, due_on, status FROM tasks WHERE id = ? AND firm_id = ?',
+  ).get(id, firmId) as StoredTask;
+}
+
 /** The assignee must be the firm's (else 404), able to sign in and hold tasks, and see the task's case. */
 function checkAssignee(db: Db, firmId: number, assigneeId: number, matterId: number | null): void {
   const inFirm = sqlColumn(db, 'SELECT COUNT(*) FROM users WHERE id = ? AND firm_id = ?').get(
@@ -115,7 +123,7 @@ export function changeTask(
          status = @status, completed_at = CASE WHEN @status = 'completed' THEN COALESCE(completed_at, @at) END
          WHERE id = @id`,
     ).run({ ...fields, id, status: done ? 'completed' : 'pending', at: localStamp(now, actor.zone) });
-    const after = storedTask(db, who, id);
+    const after = taskOfFirm(db, actor.firmId, id);
     writeAudit(
       db,
       actor,

@@ -117,4 +117,19 @@ describe('the office tasks', () => {
       .all(id);
     expect(kinds).toEqual(['task.create', 'task.update', 'task.update']);
   });
+
+  it('lets whoever sees a case task take it off the case, though it then leaves their sight', async () => {
+    const { app, db, rehema, daudiId, kiliCase } = await setting();
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO tasks (firm_id, matter_id, title, assignee_id, created_by, status, created_at)
+           SELECT firm_id, id, 'File the reply', ?, ?, 'pending', '2027-01-03 09:00:00' FROM matters WHERE id = ?`,
+        )
+        .run(daudiId, daudiId, kiliCase).lastInsertRowid,
+    );
+    const moved = await call(app, 'PUT', `/api/admin/tasks/${id}`, { matter_id: null }, rehema);
+    expect(moved.status, JSON.stringify(moved.body)).toBe(200);
+    expect(db.prepare('SELECT matter_id FROM tasks WHERE id = ?').pluck().get(id)).toBeNull();
+  });
 });
