@@ -500,9 +500,7 @@ describe('nothing lost, nothing stuck', () => {
   });
 
   it('makes version-4 keys without randomUUID, as older Android web views must', () => {
-    const source = {
-      getRandomValues: <T extends ArrayBufferView | null>(array: T) => crypto.getRandomValues(array),
-    };
+    const source = { getRandomValues: (array: Uint8Array) => crypto.getRandomValues(array) };
     const keys = [newKey(source), newKey(source)];
     for (const key of keys)
       expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

@@ -304,12 +304,15 @@ export class Outbox {
       }
       const write = first.tried ? first : await this.markTried(owner, first.key);
       if (write === null) continue;
-      // The session the try goes out in: a 401 to an older one says nothing of the session now.
-      const generation = this.generation;
+      let generation = this.generation;
       let answer: Rec | null = null;
       let verdict: Verdict | null = null;
       try {
-        answer = await this.send(write);
+        answer = await this.send(write, () => {
+          // The session the try goes out in, as its token is read: a 401 to an older one says nothing of
+          // the session now.
+          generation = this.generation;
+        });
       } catch (error) {
         verdict = verdictOf(error);
         const outcome = this.direct.get(write.key);
@@ -394,12 +397,17 @@ export class Outbox {
     }, wait);
   }
 
-  private async send(write: QueuedWrite): Promise<Rec> {
-    if (write.file === null || write.fileId === null) return Api.i.post(write.path, write.body, write.key);
+  /** Sends the write; `going` is called as the request leaves, after the photo is read. */
+  private async send(write: QueuedWrite, going: () => void): Promise<Rec> {
+    if (write.file === null || write.fileId === null) {
+      going();
+      return Api.i.post(write.path, write.body, write.key);
+    }
     const data = await files.get(write.fileId);
     if (data === null) throw photoGone();
     const fields: Record<string, string> = {};
     for (const [name, value] of Object.entries(write.body)) fields[name] = String(value);
+    going();
     return Api.i.upload(write.path, { name: write.file, data }, fields, write.key);
   }
 }

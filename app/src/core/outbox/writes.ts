@@ -40,7 +40,7 @@ export type NewWrite = Omit<QueuedWrite, 'key' | 'madeAt' | 'refused' | 'tried' 
 
 /** A version-4 id; older Android web views have `getRandomValues` but no `randomUUID`. */
 export function newKey(
-  source: Pick<Crypto, 'getRandomValues'> & Partial<Pick<Crypto, 'randomUUID'>> = crypto,
+  source: { getRandomValues(array: Uint8Array): Uint8Array; randomUUID?: () => string } = crypto,
 ): string {
   if (typeof source.randomUUID === 'function') return source.randomUUID();
   const bytes = source.getRandomValues(new Uint8Array(16));
