@@ -389,6 +389,32 @@ describe('a write that may have arrived', () => {
     ]);
   });
 
+  it('an outcome following one whose answer came just before it was queued sees what that one recorded', async () => {
+    const outcome = (said: string): NewWrite => ({
+      kind: 'outcome',
+      path: 'events/5/outcome',
+      body: { status: 'done', outcome: said, next_type: 'hearing', seen_outcome_at: null },
+      file: null,
+      matterId: '3',
+      target: '5',
+      place: '',
+      text: said,
+      textField: 'outcome',
+    });
+    server.on('POST events/5/outcome', dropConnection);
+    await outbox.submit(outcome('Heard in part'));
+    const [tried] = outbox.waiting;
+    const recorded = '2026-12-31T10:00:00+03:00';
+    server.on('POST events/5/outcome', json(200, { ok: true, event: { id: 5, outcome_at: recorded } }));
+    outbox.kick(true);
+    await drained();
+    server.seen.length = 0;
+    await outbox.submit(outcome('Heard in full'), null, tried.key);
+    expect(server.seen.map((request) => JSON.parse(String(request.body)).seen_outcome_at)).toEqual([
+      recorded,
+    ]);
+  });
+
   it('an outcome waiting untried takes the new version in its place', async () => {
     server.on('POST events/5/outcome', ok);
     vi.stubGlobal('navigator', { onLine: false });

@@ -57,8 +57,13 @@ export class Outbox {
   private generation = 0;
   /** The last change of the list: the next waits for it. */
   private lock: Promise<void> = Promise.resolve();
-  /** A run is under way or chained: a nudge then asks for nothing more. */
+  /** What each outcome settled this session leaves for one following it: its answer came before the
+   *  follower was queued. */
+  private readonly settledSeen = new Map<string, string | null>();
+  /** A run is under way or chained: a nudge then asks for one more run once it ends. */
   private running = 0;
+  /** A nudge that came during a run, with its `now`; null when none did. */
+  private nudged: boolean | null = null;
   /** The clock writes are stamped with. */
   now: () => Date = () => new Date();
 
@@ -92,6 +97,7 @@ export class Outbox {
     }
     this.user = userId;
     this.generation += 1;
+    this.settledSeen.clear();
     this.held = false;
     this.failures = 0;
     this.notBefore = 0;
@@ -154,7 +160,7 @@ export class Outbox {
     this.direct.set(key, {});
     try {
       try {
-        await this.update(owner, (list) => [...list, queued]);
+        await this.update(owner, (list) => [...list, this.followed(queued, list)]);
       } catch (error) {
         // Not kept: nothing may be sent that the phone could not keep.
         if (photo !== null) await files.remove(key).catch(() => undefined);
@@ -229,7 +235,12 @@ export class Outbox {
    *  busy service asked for; the wait after a lost connection is skipped by any sign of the service. */
   kick(now = false): void {
     if (this.user === null || this.held || !this.list.some((write) => write.refused === null)) return;
-    if (this.running > 0 || (!now && Date.now() < this.notBefore)) return;
+    if (!now && Date.now() < this.notBefore) return;
+    // The run under way may be ending on the failure the nudge says is over.
+    if (this.running > 0) {
+      this.nudged = (this.nudged ?? false) || now;
+      return;
+    }
     // A run that fails (the phone's storage refused) is tried again at the next nudge.
     this.run(false).catch(() => undefined);
   }
@@ -284,6 +295,10 @@ export class Outbox {
       .then(() => this.drain())
       .finally(() => {
         this.running -= 1;
+        const nudged = this.nudged;
+        if (this.running > 0 || nudged === null) return;
+        this.nudged = null;
+        this.kick(nudged);
       });
     this.chain = next.catch(() => undefined);
     return next;
@@ -349,6 +364,15 @@ export class Outbox {
     }
   }
 
+  /** The write as queued: following an outcome that has settled already, it takes what that one left. */
+  private followed(write: QueuedWrite, list: readonly QueuedWrite[]): QueuedWrite {
+    const { follows } = write;
+    if (follows === null || list.some((one) => one.key === follows)) return write;
+    const seen = this.settledSeen.get(follows);
+    const body = seen === undefined ? write.body : { ...write.body, seen_outcome_at: seen };
+    return { ...write, follows: null, body };
+  }
+
   /** Marks the write tried before it goes out, and answers it as it now stands (null: it is gone). */
   private async markTried(owner: string, key: string): Promise<QueuedWrite | null> {
     let marked: QueuedWrite | null = null;
@@ -374,6 +398,7 @@ export class Outbox {
     answer: Rec | null,
   ): Promise<void> {
     const seen = seenAfter(write, answer);
+    if (write.kind === 'outcome') this.settledSeen.set(write.key, seen);
     await this.update(owner, (list) =>
       list
         .filter((one) => refused !== null || one.key !== write.key)
