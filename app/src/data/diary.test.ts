@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { eventOf, groupByDay } from './diary';
+import type { QueuedWrite } from '../core/outbox/writes';
+import { eventOf, groupByDay, withWaitingOutcomes } from './diary';
+import { taskOf, withWaitingTicks } from './tasks';
 
 const at = (id: string, startsAt: string | null) => eventOf({ id, starts_at: startsAt });
 const ids = (events: { id: string }[]) => events.map((event) => event.id);
@@ -29,5 +31,26 @@ describe('groupByDay', () => {
     const diary = groupByDay([at('x', startsAt), at('ok', '2026-12-20 09:00:00'), at('y', startsAt)]);
     expect(ids(diary.undated)).toEqual(['x', 'y']);
     expect(diary.days.map((day) => ids(day.events))).toEqual([['ok']]);
+  });
+});
+
+describe('what waits on the phone, in the copies shown', () => {
+  const write = (kind: 'outcome' | 'task', body: QueuedWrite['body'], refused: QueuedWrite['refused']) =>
+    ({ kind, target: '4', body, refused }) as QueuedWrite;
+  const refusal = { sw: 'Imeshaandikwa', en: 'Recorded already' };
+
+  it.each([
+    ['waiting', null, ['adjourned', true]],
+    ['refused: it did not happen', refusal, ['scheduled', false]],
+  ])('an outcome and a tick %s', (_case, refused, [status, completed]) => {
+    const [event] = withWaitingOutcomes(
+      [eventOf({ id: '4', status: 'scheduled' })],
+      [write('outcome', { status: 'adjourned', outcome: 'Adjourned' }, refused)],
+    );
+    const [task] = withWaitingTicks(
+      [taskOf({ id: '4', status: 'pending' })],
+      [write('task', { status: 'completed' }, refused)],
+    );
+    expect([event.status, task.completed]).toEqual([status, completed]);
   });
 });

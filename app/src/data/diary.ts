@@ -130,7 +130,8 @@ export function groupByDay(events: CourtEvent[]): Diary {
 export function withWaitingOutcomes(events: CourtEvent[], writes: readonly QueuedWrite[]): CourtEvent[] {
   const latest = new Map<string, Rec>();
   for (const write of writes)
-    if (write.kind === 'outcome' && write.target !== null) latest.set(write.target, write.body);
+    if (write.kind === 'outcome' && write.target !== null && write.refused === null)
+      latest.set(write.target, write.body);
   if (latest.size === 0) return events;
   return events.map((event) => {
     const body = latest.get(event.id);
@@ -188,11 +189,17 @@ export function outcomeBody({ status, outcome, nextStep, nextDate, nextType }: O
 export type FiledOutcome = { queued: false; told: string | null } | { queued: true };
 
 /** Files the outcome: the service records it in the case history, the diary and the client's alerts. It
- *  carries the outcome the phone saw, so that one recorded meanwhile by someone else is not replaced unseen. */
+ *  carries the outcome the phone saw, so that one recorded meanwhile by someone else is not replaced unseen.
+ *  One already waiting for the date is this phone's own: one not tried yet is replaced, under its key; one
+ *  tried is followed, and the service's answer to it says which outcome this one replaces. */
 export async function saveOutcome(event: CourtEvent, draft: OutcomeDraft): Promise<FiledOutcome> {
-  const body = { ...outcomeBody(draft), seen_outcome_at: hasOutcome(event) ? event.outcomeAt : null };
-  const filed = await Outbox.i.submit({
-    kind: 'outcome',
+  const earlier = [...Outbox.i.waiting]
+    .reverse()
+    .find((write) => write.kind === 'outcome' && write.target === event.id);
+  const seen = earlier ? optText(earlier.body.seen_outcome_at) : hasOutcome(event) ? event.outcomeAt : null;
+  const body = { ...outcomeBody(draft), seen_outcome_at: seen };
+  const write = {
+    kind: 'outcome' as const,
     path: paths.outcome(event.id),
     body,
     file: null,
@@ -201,6 +208,8 @@ export async function saveOutcome(event: CourtEvent, draft: OutcomeDraft): Promi
     place: event.matterTitle || event.title,
     text: body.outcome,
     textField: 'outcome',
-  });
+  };
+  if (earlier && !earlier.tried && (await Outbox.i.replace(earlier.key, write))) return { queued: true };
+  const filed = await Outbox.i.submit(write, null, earlier?.key ?? null);
   return filed.sent ? { queued: false, told: optText(rec(filed.answer).told) } : { queued: true };
 }

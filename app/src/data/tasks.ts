@@ -42,7 +42,7 @@ export function tasksOf(value: unknown): Task[] {
 export function withWaitingTicks(tasks: Task[], writes: readonly QueuedWrite[]): Task[] {
   const latest = new Map<string, boolean>();
   for (const write of writes)
-    if (write.kind === 'task' && write.target !== null)
+    if (write.kind === 'task' && write.target !== null && write.refused === null)
       latest.set(write.target, write.body.status === 'completed');
   if (latest.size === 0) return tasks;
   return tasks.map((task) => {

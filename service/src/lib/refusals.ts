@@ -64,6 +64,7 @@ const FIELD_WORDS: Record<string, Words> = {
   next_date: ['tarehe ijayo', 'next date'],
   next_type: ['aina ya tarehe ijayo', 'kind of next date'],
   seen_outcome_at: ['kilichotokea ulichokiona', 'the outcome you saw'],
+  made_at: ['wakati kilipoandikwa', 'the time it was written'],
   signature: ['saini', 'signature'],
   sha256: ['alama ya hati', 'document fingerprint'],
   firm_name: ['jina la ofisi', 'firm name'],

@@ -2,9 +2,10 @@
 // write runs (a row without a status) and takes the answer once it is sent; a key whose write failed on our
 // side is let go, so that the resend writes.
 import { type Db, sql } from '../db/index.js';
+import { KEY_LIFE_MS } from '../lib/madeAt.js';
 
 /** How long a key's answer is kept: a phone that was away longer sends its writes anew. */
-export const KEEP_MS = 7 * 24 * 60 * 60_000;
+export const KEEP_MS = KEY_LIFE_MS;
 /** A reservation this old belongs to a request that died with its process (uploads end within minutes). */
 export const ABANDONED_MS = 10 * 60_000;
 

@@ -1,4 +1,4 @@
-import { localStamp } from '../lib/clock.js';
+import { madeStamp } from '../lib/madeAt.js';
 import type { Area } from '../plugins/auth.js';
 import { refuse } from '../lib/refusals.js';
 import { clientReads, olderMessages, postMessage, readMessages } from '../queries/chat.js';
@@ -38,7 +38,7 @@ export const chatRoutes: Area = {
           channel,
           request.caller.userId,
           request.body.body.trim(),
-          localStamp(ctx.now(), request.caller.zone),
+          madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
         );
         return ok({ message });
       },

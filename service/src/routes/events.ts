@@ -1,5 +1,6 @@
 import { dayDate, instantWithOffset, localStamp } from '../lib/clock.js';
 import type { Area } from '../plugins/auth.js';
+import { madeInstant } from '../lib/madeAt.js';
 import { refuse } from '../lib/refusals.js';
 import { diaryEvents } from '../queries/events.js';
 import { recordOutcome } from '../queries/outcomes.js';
@@ -56,7 +57,9 @@ export const eventRoutes: Area = {
         // Absent: recorded whatever stands; null or a stamp: only over the outcome the sender saw.
         const over =
           seen === undefined ? undefined : seenInstant && localStamp(seenInstant, request.caller.zone);
-        return ok(recordOutcome(ctx.db, request.caller, Number(request.params.id), outcome, ctx.now(), over));
+        // Recorded as of when it was written: a phone without signal sends it later.
+        const at = madeInstant(request.body.made_at, ctx.now());
+        return ok(recordOutcome(ctx.db, request.caller, Number(request.params.id), outcome, at, over));
       },
     );
   },

@@ -1,5 +1,6 @@
-import { localDay, localStamp } from '../lib/clock.js';
+import { localDay } from '../lib/clock.js';
 import { sendJsonText } from '../lib/jsonText.js';
+import { madeStamp } from '../lib/madeAt.js';
 import type { Area } from '../plugins/auth.js';
 import {
   addNote,
@@ -57,7 +58,13 @@ export const matterRoutes: Area = {
         const { id } = visibleMatter(ctx.db, request.caller, Number(request.params.id));
         const body = request.body.body.trim();
         return ok({
-          note: addNote(ctx.db, id, request.caller.userId, body, localStamp(ctx.now(), request.caller.zone)),
+          note: addNote(
+            ctx.db,
+            id,
+            request.caller.userId,
+            body,
+            madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
+          ),
         });
       },
     );

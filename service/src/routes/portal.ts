@@ -1,6 +1,7 @@
 import { unreadAlerts } from '../queries/alerts.js';
 import { localDay, localStamp } from '../lib/clock.js';
 import { signedPath } from '../lib/links.js';
+import { madeStamp } from '../lib/madeAt.js';
 import type { Area } from '../plugins/auth.js';
 import { ApiError, refuse } from '../lib/refusals.js';
 import { olderMessages, postMessage, readMessages } from '../queries/chat.js';
@@ -79,7 +80,7 @@ export const portalRoutes: Area = {
           'client',
           request.caller.userId,
           request.body.body.trim(),
-          localStamp(ctx.now(), request.caller.zone),
+          madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
         );
         return ok({ message });
       },

@@ -1,6 +1,6 @@
 // A case's conversations.
 import Type from 'typebox';
-import { Body, Filled, IdParams, IdText, Nullable, Ok, answers } from './common.js';
+import { Body, Filled, IdParams, IdText, MadeAt, Nullable, Ok, answers } from './common.js';
 
 const Channel = Type.Enum(['client', 'team']);
 
@@ -35,6 +35,6 @@ export const olderMessages = {
 
 export const sendMessage = {
   params: IdParams,
-  body: Body({ channel: Channel, body: Filled(4000) }),
+  body: Body({ channel: Channel, body: Filled(4000), made_at: MadeAt }),
   response: answers(Ok({ message: Message })),
 };

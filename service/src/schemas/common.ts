@@ -12,6 +12,8 @@ export const Body = <T extends TProperties>(properties: T) =>
 
 /** Text with something in it besides white space (the route trims it). */
 export const Filled = (maxLength: number) => Type.String({ maxLength, pattern: '\\S' });
+/** When a write kept on a phone was made, ISO 8601 with its offset; the route judges it. */
+export const MadeAt = Type.Optional(Type.String({ maxLength: 40 }));
 
 /**
  * A value or null, as a list of types rather than a union: the serialiser writes such a field straight

@@ -1,6 +1,6 @@
 // A diary event in its list form, the diary's window, and the outcome of a court date.
 import Type from 'typebox';
-import { Body, IdParams, Nullable, Ok, answers } from './common.js';
+import { Body, IdParams, MadeAt, Nullable, Ok, answers } from './common.js';
 
 export const Event = Type.Object({
   id: Type.Integer(),
@@ -46,6 +46,7 @@ export const outcome = {
     next_type: Type.Enum(NEXT_TYPES),
     // The `outcome_at` the sender saw (null: none): refused when another outcome was recorded since.
     seen_outcome_at: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
+    made_at: MadeAt,
   }),
   // `told`: the name of the client who was alerted, null when nobody was.
   response: answers(Ok({ event: Event, next_event: Nullable(Event), told: Nullable(Type.String()) })),

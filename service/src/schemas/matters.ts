@@ -1,6 +1,6 @@
 // Cases: the list and a case's file, and notes added to it.
 import Type from 'typebox';
-import { Body, Filled, IdParams, Nullable, Ok, answers } from './common.js';
+import { Body, Filled, IdParams, MadeAt, Nullable, Ok, answers } from './common.js';
 import { Event } from './events.js';
 import { Task } from './tasks.js';
 
@@ -98,6 +98,6 @@ export const matterFile = {
 
 export const addNote = {
   params: IdParams,
-  body: Body({ body: Filled(5000) }),
+  body: Body({ body: Filled(5000), made_at: MadeAt }),
   response: answers(Ok({ note: Note })),
 };

@@ -1,6 +1,6 @@
 // The client portal: the summary, one case as its client sees it, its conversation, an upload and links.
 import Type from 'typebox';
-import { Body, Filled, IdParams, Nullable, Ok, answers } from './common.js';
+import { Body, Filled, IdParams, MadeAt, Nullable, Ok, answers } from './common.js';
 import { Message, olderMessages as chatOlderMessages } from './chat.js';
 
 const Text = Type.String();
@@ -79,7 +79,7 @@ export const olderMessages = chatOlderMessages;
 
 export const sendMessage = {
   params: IdParams,
-  body: Body({ channel: Type.Literal('client'), body: Filled(4000) }),
+  body: Body({ channel: Type.Literal('client'), body: Filled(4000), made_at: MadeAt }),
   response: answers(Ok({ message: Message })),
 };
 

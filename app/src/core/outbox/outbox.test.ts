@@ -13,7 +13,7 @@ import {
   type TestServer,
 } from '../../test/testServer';
 import { Outbox } from './outbox';
-import { backoffMs, verdictOf, writesOf, type NewWrite } from './writes';
+import { backoffMs, newKey, verdictOf, writesOf, type NewWrite } from './writes';
 
 let server: TestServer;
 let prefsData: ReturnType<typeof memoryStore>;
@@ -67,8 +67,11 @@ function keyOf(request: Seen): string | undefined {
   return request.rawHeaders.find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
 }
 
+/** The notes the service was sent on `path`, by their text. */
 const bodies = (path: string) =>
-  server.seen.filter((request) => request.path === path).map((request) => String(request.body));
+  server.seen
+    .filter((request) => request.path === path)
+    .map((request) => String((JSON.parse(String(request.body)) as { body: unknown }).body));
 
 /** Waits until the outbox has nothing waiting, or the time runs out. */
 async function drained(box = outbox): Promise<void> {
@@ -97,9 +100,7 @@ describe('writes without a connection', () => {
     server.on('POST matters/3/notes', ok);
     answer.release(200, { ok: true });
     await drained();
-    expect(bodies('matters/3/notes')).toEqual(
-      ['first', 'second', 'third'].map((body) => JSON.stringify({ body })),
-    );
+    expect(bodies('matters/3/notes')).toEqual(['first', 'second', 'third']);
     expect(server.seen.map(keyOf)).toEqual(keys);
     expect(prefsData.data.has('outbox:7')).toBe(false);
   });
@@ -141,16 +142,20 @@ describe('writes without a connection', () => {
 
 describe('answers', () => {
   it.each([
-    [400, 'refused'],
-    [403, 'refused'],
-    [404, 'refused'],
-    [409, 'refused'],
-    [422, 'refused'],
-    [429, 'again'],
-    [500, 'again'],
-    [503, 'again'],
-  ])('%i is %s', (status, kind) => {
-    const error = new ApiException('x', null, { status, texts: { sw: 'y', en: 'x' } });
+    [400, null, 'refused'],
+    [403, null, 'refused'],
+    [404, null, 'refused'],
+    [409, 'outcome_changed', 'refused'],
+    // The first try is still being done by the service: the same key again, later.
+    [409, 'in_progress', 'again'],
+    [422, null, 'refused'],
+    // The key was used for an earlier version of the write: that one was done.
+    [422, 'key_reused', 'arrived'],
+    [429, null, 'again'],
+    [500, null, 'again'],
+    [503, null, 'again'],
+  ])('%i (%s) is %s', (status, reason, kind) => {
+    const error = new ApiException('x', reason, { status, texts: { sw: 'y', en: 'x' } });
     expect(verdictOf(error).kind).toBe(kind);
   });
 
@@ -181,7 +186,7 @@ describe('answers', () => {
     server.on('POST matters/3/notes', ok);
     server.seen.length = 0;
     await outbox.submit(note('after it'));
-    expect(bodies('matters/3/notes')).toEqual([JSON.stringify({ body: 'after it' })]);
+    expect(bodies('matters/3/notes')).toEqual(['after it']);
   });
 
   it('retries a busy service later, after a wait that doubles up to five minutes', async () => {
@@ -212,7 +217,7 @@ describe('answers', () => {
     await outbox.useFor(null);
     await outbox.useFor('7');
     await drained();
-    expect(bodies('matters/3/notes')).toEqual([JSON.stringify({ body: 'before the sign-out' })]);
+    expect(bodies('matters/3/notes')).toEqual(['before the sign-out']);
   });
 });
 
@@ -231,7 +236,7 @@ describe('on the phone', () => {
 
     await outbox.useFor('7');
     await drained();
-    expect(bodies('matters/3/notes')).toEqual([JSON.stringify({ body: "Amina's" })]);
+    expect(bodies('matters/3/notes')).toEqual(["Amina's"]);
   });
 
   it('survives the app being closed: a new outbox reads the list and the photo back and sends them', async () => {
@@ -271,31 +276,281 @@ describe('on the phone', () => {
     expect(fileData.data.size).toBe(0);
   });
 
-  it('edits a waiting write under the same key, and cancels one with its photo', async () => {
-    server.on('POST matters/3/notes', dropConnection);
-    await outbox.submit(note('frist'));
-    await outbox.submit(note('dropped'));
-    const [first, second] = outbox.waiting;
-    await outbox.edit(first.key, 'first');
-    await outbox.discard(second.key);
-    expect(outbox.waiting).toMatchObject([{ key: first.key, text: 'first', body: { body: 'first' } }]);
-    expect(writesOf(prefsData.data.get('outbox:7') ?? null)).toEqual(outbox.writes);
-
+  it('edits and cancels a write that never left the phone: it was known to be offline', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await outbox.submit(note('frist'));
+      await outbox.submit(note('dropped'));
+      expect(server.seen).toHaveLength(0);
+      const [first, second] = outbox.waiting;
+      await outbox.edit(first.key, 'first');
+      await outbox.discard(second.key);
+      expect(outbox.waiting).toMatchObject([{ key: first.key, text: 'first', body: { body: 'first' } }]);
+      expect(writesOf(prefsData.data.get('outbox:7') ?? null)).toEqual(outbox.writes);
+    } finally {
+      vi.unstubAllGlobals();
+    }
     server.on('POST matters/3/notes', ok);
-    server.seen.length = 0;
     outbox.kick(true);
     await drained();
-    expect(bodies('matters/3/notes')).toEqual([JSON.stringify({ body: 'first' })]);
+    expect(bodies('matters/3/notes')).toEqual(['first']);
   });
 
   it('drops every write of the user when asked, and no other user\u2019s', async () => {
-    server.on('POST matters/3/notes', dropConnection);
-    await outbox.submit(note('lost on purpose'));
-    await outbox.useFor('8');
-    await outbox.submit(note("someone else's"));
-    await outbox.useFor('7');
-    await outbox.discardAll();
+    // Known to be offline: nothing goes out while they are dropped.
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await outbox.submit(note('lost on purpose'));
+      await outbox.useFor('8');
+      await outbox.submit(note("someone else's"));
+      await outbox.useFor('7');
+      await outbox.discardAll();
+    } finally {
+      vi.unstubAllGlobals();
+    }
     expect(prefsData.data.has('outbox:7')).toBe(false);
     expect(prefsData.data.has('outbox:8')).toBe(true);
+  });
+});
+
+describe('a write that may have arrived', () => {
+  it.each([
+    ['en', 'This has been sent and may already have arrived, so it can no longer be changed or cancelled.'],
+    ['sw', 'Hiki kimeshatumwa na huenda kimefika, kwa hiyo hakiwezi tena kubadilishwa wala kufutwa.'],
+  ])('once tried it can be neither edited nor cancelled (%s), and is sent as it was', async (lang, words) => {
+    server.on('POST matters/3/notes', dropConnection);
+    await outbox.submit(note('as typed in court'));
+    const [write] = outbox.waiting;
+    expect(write.tried).toBe(true);
+    applyLang(lang);
+    await expect(outbox.edit(write.key, 'changed')).rejects.toThrow(words);
+    await expect(outbox.discard(write.key)).rejects.toThrow(words);
+    server.on('POST matters/3/notes', ok);
+    outbox.kick(true);
+    await drained();
+    expect(bodies('matters/3/notes')).toEqual(['as typed in court', 'as typed in court']);
+  });
+
+  it('takes a 422 for a reused key as its first version having arrived, and sends it no more', async () => {
+    server.on('POST matters/3/notes', dropConnection);
+    await outbox.submit(note('edited before the phone knew better'));
+    server.on(
+      'POST matters/3/notes',
+      json(422, { ok: false, reason: 'key_reused', error: 'Ufunguo umetumika', error_en: 'Key used' }),
+    );
+    outbox.kick(true);
+    await drained();
+    expect(outbox.writes).toEqual([]);
+    expect(prefsData.data.has('outbox:7')).toBe(false);
+  });
+
+  it('says so when an edit finds its write already sent', async () => {
+    server.on('POST matters/3/notes', dropConnection);
+    vi.stubGlobal('navigator', { onLine: false });
+    await outbox.submit(note('sent meanwhile')).finally(() => vi.unstubAllGlobals());
+    const [write] = outbox.waiting;
+    server.on('POST matters/3/notes', ok);
+    outbox.kick(true);
+    await drained();
+    await expect(outbox.edit(write.key, 'too late')).rejects.toThrow(
+      'This was already sent; it can no longer be changed.',
+    );
+    applyLang('sw');
+    await expect(outbox.discard(write.key)).rejects.toThrow('Hiki kimeshatumwa; hakiwezi tena kubadilishwa.');
+  });
+
+  it('an outcome tried is not replaced but followed, the follower seeing what it recorded', async () => {
+    const outcome = (said: string): NewWrite => ({
+      kind: 'outcome',
+      path: 'events/5/outcome',
+      body: { status: 'done', outcome: said, next_type: 'hearing', seen_outcome_at: null },
+      file: null,
+      matterId: '3',
+      target: '5',
+      place: 'Mwakyusa v. Bodi',
+      text: said,
+      textField: 'outcome',
+    });
+    server.on('POST events/5/outcome', dropConnection);
+    await outbox.submit(outcome('Heard in part'));
+    const [tried] = outbox.waiting;
+    // Tried, it may have been recorded: it is not replaced; the next one follows it.
+    expect(await outbox.replace(tried.key, outcome('Heard in full'))).toBe(false);
+    await outbox.submit(outcome('Heard in full'), null, tried.key);
+    const recorded = '2026-12-31T10:00:00+03:00';
+    server.on('POST events/5/outcome', json(200, { ok: true, event: { id: 5, outcome_at: recorded } }));
+    server.seen.length = 0;
+    outbox.kick(true);
+    await drained();
+    const sent = server.seen.map((request) => JSON.parse(String(request.body)) as Record<string, unknown>);
+    expect(sent.map((body) => [body.outcome, body.seen_outcome_at])).toEqual([
+      ['Heard in part', null],
+      ['Heard in full', recorded],
+    ]);
+  });
+
+  it('an outcome following one whose answer came just before it was queued sees what that one recorded', async () => {
+    const outcome = (said: string): NewWrite => ({
+      kind: 'outcome',
+      path: 'events/5/outcome',
+      body: { status: 'done', outcome: said, next_type: 'hearing', seen_outcome_at: null },
+      file: null,
+      matterId: '3',
+      target: '5',
+      place: '',
+      text: said,
+      textField: 'outcome',
+    });
+    server.on('POST events/5/outcome', dropConnection);
+    await outbox.submit(outcome('Heard in part'));
+    const [tried] = outbox.waiting;
+    const recorded = '2026-12-31T10:00:00+03:00';
+    server.on('POST events/5/outcome', json(200, { ok: true, event: { id: 5, outcome_at: recorded } }));
+    outbox.kick(true);
+    await drained();
+    server.seen.length = 0;
+    await outbox.submit(outcome('Heard in full'), null, tried.key);
+    expect(server.seen.map((request) => JSON.parse(String(request.body)).seen_outcome_at)).toEqual([
+      recorded,
+    ]);
+  });
+
+  it('an outcome waiting untried takes the new version in its place', async () => {
+    server.on('POST events/5/outcome', ok);
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await outbox.submit({
+        kind: 'outcome',
+        path: 'events/5/outcome',
+        body: { status: 'done', outcome: 'Adjourned', next_type: 'hearing', seen_outcome_at: null },
+        file: null,
+        matterId: '3',
+        target: '5',
+        place: '',
+        text: 'Adjourned',
+        textField: 'outcome',
+      });
+      const [first] = outbox.waiting;
+      const replaced = await outbox.replace(first.key, {
+        ...first,
+        text: 'Heard',
+        body: { outcome: 'Heard' },
+      });
+      expect(replaced).toBe(true);
+      expect(outbox.waiting).toMatchObject([{ key: first.key, text: 'Heard', body: { outcome: 'Heard' } }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    outbox.kick(true);
+    await drained();
+    expect(server.seen.map((request) => JSON.parse(String(request.body)).outcome)).toEqual(['Heard']);
+  });
+});
+
+describe('nothing lost, nothing stuck', () => {
+  it('keeps a refused photo through its retry, even when the file store fails meanwhile', async () => {
+    server.on('POST documents', dropConnection);
+    const photo = new Blob(['JPEGBYTES'], { type: 'image/jpeg' });
+    await outbox.submit(
+      {
+        kind: 'photo',
+        path: 'documents',
+        body: { matter_id: '3', title: 'Amri', category: 'court_orders' },
+        file: 'order.jpg',
+        matterId: '3',
+        target: null,
+        place: '',
+        text: 'Amri',
+        textField: 'title',
+      },
+      photo,
+    );
+    server.on('POST documents', json(409, { ok: false, error: 'Imekataliwa', error_en: 'Refused' }));
+    outbox.kick(true);
+    await drained();
+    const [refused] = outbox.refused;
+    fileData.put = () => Promise.reject(new Error('The phone is full'));
+    server.on('POST documents', ok);
+    server.seen.length = 0;
+    await outbox.retry(refused.key);
+    await drained();
+    expect(outbox.writes).toEqual([]);
+    expect(server.seen).toHaveLength(1);
+    expect(String(server.seen[0].body)).toContain('JPEGBYTES');
+    expect(keyOf(server.seen[0])).not.toBe(refused.key);
+  });
+
+  it('a late 401 to the session before this one tries again instead of holding the queue', async () => {
+    server.on('POST matters/3/notes', dropConnection);
+    await outbox.submit(note('across two sessions'));
+    const answer = held();
+    server.on('POST matters/3/notes', answer.handler);
+    server.seen.length = 0;
+    outbox.kick(true);
+    await answer.arrived;
+    // Signed out and in again as the same account while the try was out.
+    await outbox.useFor(null);
+    Api.i.token = 'token-b';
+    await outbox.useFor('7');
+    server.on('POST matters/3/notes', ok);
+    answer.release(401, { ok: false, reason: 'expired' });
+    await drained();
+    expect(outbox.writes).toEqual([]);
+    const tokens = server.seen.map(
+      (request) => request.rawHeaders.find(([name]) => name.toLowerCase() === 'authorization')?.[1],
+    );
+    expect(tokens).toEqual(['Bearer token-a', 'Bearer token-b']);
+  });
+
+  it('sends nothing the phone could not keep, and a failing store leaves no promise unhandled', async () => {
+    const full = () => Promise.reject(new Error('The phone is full'));
+    const failing = { ...prefsData, set: full, remove: full };
+    setPrefsStore(failing);
+    server.on('POST matters/3/notes', ok);
+    await expect(outbox.submit(note('not kept'))).rejects.toThrow('The phone is full');
+    expect(server.seen).toHaveLength(0);
+    expect(outbox.writes).toEqual([]);
+
+    // Kept, then the store fails as its sending is noted: the nudge's failed run is caught, and the write stays
+    // to be sent again under its key.
+    setPrefsStore(prefsData);
+    server.on('POST matters/3/notes', dropConnection);
+    await outbox.submit(note('kept'));
+    setPrefsStore(failing);
+    server.on('POST matters/3/notes', ok);
+    server.seen.length = 0;
+    outbox.kick(true);
+    await expect.poll(() => server.seen.length).toBe(1);
+    await settle();
+    expect(outbox.waiting.map((write) => write.text)).toEqual(['kept']);
+  });
+
+  it('makes version-4 keys without randomUUID, as older Android web views must', () => {
+    const source = { getRandomValues: (array: Uint8Array) => crypto.getRandomValues(array) };
+    const keys = [newKey(source), newKey(source)];
+    for (const key of keys)
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  it('sends when an outcome, note or message was made; a tick and a photo have no such field', async () => {
+    setFirmZone('Africa/Dar_es_Salaam');
+    try {
+      outbox.now = () => new Date('2026-12-31T05:30:09Z');
+      server.on('POST matters/3/notes', ok);
+      server.on('PATCH tasks/4', ok);
+      server.on('POST tasks/4', ok);
+      await outbox.submit(note('stamped'));
+      await outbox.submit({
+        ...note('a tick'),
+        kind: 'task',
+        path: 'tasks/4',
+        body: { status: 'completed' },
+      });
+      const sent = server.seen.map((request) => JSON.parse(String(request.body)) as Record<string, unknown>);
+      expect(sent.map((body) => body.made_at)).toEqual(['2026-12-31T08:30:09+03:00', undefined]);
+    } finally {
+      setFirmZone(null);
+    }
   });
 });

@@ -7,3 +7,8 @@ export function onReconnect(listener: () => void): (() => void) | null {
   window.addEventListener('online', listener);
   return () => window.removeEventListener('online', listener);
 }
+
+/** The phone knows it has no network (airplane mode, no signal): a request would not leave it. */
+export function knownOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}

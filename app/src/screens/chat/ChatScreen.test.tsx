@@ -259,7 +259,7 @@ describe('ChatScreen', () => {
     await sendButton().click();
     await expect.element(page.getByText('See you in court')).toBeVisible();
     const post = service.requests.find((request) => request.method === 'POST');
-    expect(post?.body).toEqual({ body: 'See you in court', channel: 'team' });
+    expect(post?.body).toEqual({ body: 'See you in court', channel: 'team', made_at: expect.any(String) });
     expect(field().value).toBe('');
     expect(gets(staffPath + 'team')).toBe(2);
   });

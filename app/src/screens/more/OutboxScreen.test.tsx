@@ -29,22 +29,27 @@ function note(body: string): NewWrite {
   };
 }
 
-/** Two notes waiting, and a third the service refused once the connection came back. */
+/** The phone known to be offline (airplane mode) or not: its writes then wait untried, and can be changed. */
+function knownOffline(offline: boolean): void {
+  if (offline) Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+  else Reflect.deleteProperty(navigator, 'onLine');
+}
+
+afterEach(() => knownOffline(false));
+
+/** A note the service refused once the connection came back, and two written since in airplane mode. */
 async function leaveWrites(): Promise<void> {
   service = fakeService({ 'POST matters/12/notes': 'offline' });
   await Outbox.i.submit(note('Refused later'));
-  await Outbox.i.submit(note('Witness did not come'));
-  await Outbox.i.submit(note('Call the clerk'));
-  // The first is refused; the service is out of reach again for the others.
-  let tries = 0;
-  service.on('POST matters/12/notes', () => {
-    tries += 1;
-    return tries === 1
-      ? { status: 404, json: { ok: false, error: 'Kesi haipo.', error_en: 'This case no longer exists.' } }
-      : 'offline';
-  });
+  service.on('POST matters/12/notes', () => ({
+    status: 404,
+    json: { ok: false, error: 'Kesi haipo.', error_en: 'This case no longer exists.' },
+  }));
   Outbox.i.kick(true);
   await expect.poll(() => Outbox.i.refused.length).toBe(1);
+  knownOffline(true);
+  await Outbox.i.submit(note('Witness did not come'));
+  await Outbox.i.submit(note('Call the clerk'));
 }
 
 const row = () => page.getByText(/^Waiting to send \(\d+\)$/);

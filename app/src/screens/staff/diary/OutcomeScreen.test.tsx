@@ -113,6 +113,7 @@ describe('OutcomeScreen', () => {
         next_type: 'mention',
         // The date had no outcome when it was opened.
         seen_outcome_at: null,
+        made_at: expect.any(String),
       },
     ]);
     // Back on the diary, which was read again before the toast.
@@ -136,6 +137,7 @@ describe('OutcomeScreen', () => {
         next_step: 'Call the second witness',
         next_type: 'hearing',
         seen_outcome_at: null,
+        made_at: expect.any(String),
       },
     ]);
   });
@@ -304,6 +306,7 @@ describe('OutcomeScreen', () => {
         next_date: expect.stringMatching(/^2025-12-11 10:30[+-]\d\d:\d\d$/),
         // The outcome it replaces, so that one recorded meanwhile by someone else is not replaced unseen.
         seen_outcome_at: '2025-12-04T12:40:00+03:00',
+        made_at: expect.any(String),
         next_type: 'ruling',
       },
     ]);

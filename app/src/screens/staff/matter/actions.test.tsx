@@ -83,7 +83,7 @@ describe('case file note', () => {
     await answerPrompt('New note', '  Witness confirmed for Monday \n');
     await expect.poll(reads).toBe(2);
     expect(posts('matters/12/notes').map((request) => request.body)).toEqual([
-      { body: 'Witness confirmed for Monday' },
+      { body: 'Witness confirmed for Monday', made_at: expect.any(String) },
     ]);
   });
 

@@ -269,7 +269,7 @@ describe('the phone closed with writes waiting', () => {
     await Outbox.i.useFor('1');
     await expect
       .poll(() => writes().map((request) => request.body))
-      .toEqual([{ body: 'Typed before the battery died' }]);
+      .toEqual([{ body: 'Typed before the battery died', made_at: expect.any(String) }]);
     await expect.poll(() => localStorage.getItem('CapacitorStorage.outbox:1')).toBeNull();
   });
 
