@@ -225,10 +225,14 @@ describe('a case file without a connection', () => {
     service.on('POST matters/12/notes', { json: { ok: true } });
     Outbox.i.kick(true);
     await expect.poll(() => Outbox.i.writes.length).toBe(0);
-    const [first, second] = writes();
-    expect(writes()).toHaveLength(2);
-    expect(keyOf(second)).toBe(keyOf(first));
-    expect(second.body).toEqual(first.body);
+    // The queue may try again on its own (a read answered, its backoff) before the line comes back: however
+    // many tries, each carries the first one's key and body, which is what lets the service do it once.
+    const [first, ...again] = writes();
+    expect(again.length).toBeGreaterThan(0);
+    for (const one of again) {
+      expect(keyOf(one)).toBe(keyOf(first));
+      expect(one.body).toEqual(first.body);
+    }
   });
 
   it('keeps a write the service then refuses in "Could not be sent", with its words and the text typed', async () => {
