@@ -63,6 +63,21 @@ function note(body: string, matterId = '3'): NewWrite {
   };
 }
 
+/** An outcome of date 5 as the outcome screen queues it, having seen none. */
+function outcome(said: string): NewWrite {
+  return {
+    kind: 'outcome',
+    path: 'events/5/outcome',
+    body: { status: 'done', outcome: said, next_type: 'hearing', seen_outcome_at: null },
+    file: null,
+    matterId: '3',
+    target: '5',
+    place: 'Mwakyusa v. Bodi',
+    text: said,
+    textField: 'outcome',
+  };
+}
+
 function keyOf(request: Seen): string | undefined {
   return request.rawHeaders.find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
 }
@@ -360,17 +375,6 @@ describe('a write that may have arrived', () => {
   });
 
   it('an outcome tried is not replaced but followed, the follower seeing what it recorded', async () => {
-    const outcome = (said: string): NewWrite => ({
-      kind: 'outcome',
-      path: 'events/5/outcome',
-      body: { status: 'done', outcome: said, next_type: 'hearing', seen_outcome_at: null },
-      file: null,
-      matterId: '3',
-      target: '5',
-      place: 'Mwakyusa v. Bodi',
-      text: said,
-      textField: 'outcome',
-    });
     server.on('POST events/5/outcome', dropConnection);
     await outbox.submit(outcome('Heard in part'));
     const [tried] = outbox.waiting;
@@ -390,17 +394,6 @@ describe('a write that may have arrived', () => {
   });
 
   it('an outcome following one whose answer came just before it was queued sees what that one recorded', async () => {
-    const outcome = (said: string): NewWrite => ({
-      kind: 'outcome',
-      path: 'events/5/outcome',
-      body: { status: 'done', outcome: said, next_type: 'hearing', seen_outcome_at: null },
-      file: null,
-      matterId: '3',
-      target: '5',
-      place: '',
-      text: said,
-      textField: 'outcome',
-    });
     server.on('POST events/5/outcome', dropConnection);
     await outbox.submit(outcome('Heard in part'));
     const [tried] = outbox.waiting;
