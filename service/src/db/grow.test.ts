@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { call, freshApp, signIn } from '../testSupport.js';
 import { growSampleFirm } from './grow.js';
+import { sqlColumn } from "./index.js";
 
 const SAMPLE = '(SELECT id FROM firms WHERE is_demo = 1)';
 const COUNTS = {
@@ -16,7 +17,7 @@ const COUNTS = {
 
 function counts(db: Database.Database) {
   return Object.fromEntries(
-    Object.entries(COUNTS).map(([name, query]) => [name, db.prepare(query).pluck().get() as number]),
+    Object.entries(COUNTS).map(([name, query]) => [name, sqlColumn(db, query).get() as number]),
   );
 }
 

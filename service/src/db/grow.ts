@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadKeys } from '../lib/keys.js';
 import { fromEnv } from '../settings.js';
-import { type Db, isEmpty, openDatabase, sqlColumn } from './index.js';
+import { type Db, isEmpty, openDatabase, sqlColumn, transaction } from './index.js';
 import { type SampleOffice, seedSampleCase } from './sampleCase.js';
 import { seed } from './seed.js';
 import { SAMPLE_CLIENTS } from './seedData.js';
@@ -41,25 +41,25 @@ export function growSampleFirm(db: Db, filesDir: string, times: number, now: Dat
     joseph: userId(db, 'joseph@mfano.example'),
     juma: userId(db, 'juma@mfano.example'),
   };
-  db.transaction(() => {
-    for (let copy = 1; copy < times; copy++) {
-      const clientIds = SAMPLE_CLIENTS.map((client, index) =>
-        kit.add('clients', {
-          firm_id: firm,
-          number: `MW-C${copy}-${String(101 + index).padStart(4, '0')}`,
-          name: client.name,
-          kind: client.kind,
-          phone: storedPhone(client.phone),
-          email: client.email ?? null,
-          address: client.address,
-          created_at: kit.ago(400 - index * 11),
-        }),
-      );
-      // The copies' clients have no accounts: their chats hold the firm's side only.
-      const office: SampleOffice = { firm, clientIds, clientUsers: new Map(), ...staff };
-      for (let i = copy * cases; i < (copy + 1) * cases; i++) seedSampleCase(kit, office, i);
-    }
-  })();
+  transaction(db, () => {
+        for (let copy = 1; copy < times; copy++) {
+          const clientIds = SAMPLE_CLIENTS.map((client, index) =>
+            kit.add('clients', {
+              firm_id: firm,
+              number: `MW-C${copy}-${String(101 + index).padStart(4, '0')}`,
+              name: client.name,
+              kind: client.kind,
+              phone: storedPhone(client.phone),
+              email: client.email ?? null,
+              address: client.address,
+              created_at: kit.ago(400 - index * 11),
+            }),
+          );
+          // The copies' clients have no accounts: their chats hold the firm's side only.
+          const office: SampleOffice = { firm, clientIds, clientUsers: new Map(), ...staff };
+          for (let i = copy * cases; i < (copy + 1) * cases; i++) seedSampleCase(kit, office, i);
+        }
+      });
 }
 
 async function main(): Promise<void> {

@@ -1,39 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { migrate } from './schema.js';
+import { openPostgres, type PostgresOptions } from './postgres/open.js';
+import { type Db, type SqliteStore, sql, type Tables } from './store.js';
 
-export type Db = Database.Database;
-
-const MAX_STATEMENTS = 500;
-const prepared = new WeakMap<Db, Map<string, Database.Statement>>();
-
-function kept(db: Db, text: string, column: boolean): Database.Statement {
-  let statements = prepared.get(db);
-  if (!statements) prepared.set(db, (statements = new Map()));
-  // A statement's row mode is its own setting, so the two modes are kept apart.
-  const key = `${column ? 'column' : 'rows'}:${text}`;
-  let statement = statements.get(key);
-  if (!statement) {
-    statement = column ? db.prepare(text).pluck() : db.prepare(text);
-    if (statements.size < MAX_STATEMENTS) statements.set(key, statement);
-  }
-  return statement;
-}
-
-/**
- * `db.prepare(text)`, compiled once per database: compiling was a quarter of a staff read's time. Every
- * text is built from fixed parts with the values as parameters, so the set stays small; past the cap a
- * text is compiled each time rather than kept.
- */
-export function sql(db: Db, text: string): Database.Statement {
-  return kept(db, text, false);
-}
-
-/** Like `sql`, answering only the first column of each row. */
-export function sqlColumn(db: Db, text: string): Database.Statement {
-  return kept(db, text, true);
-}
+export type { Db } from './store.js';
+export { exec, isUniqueViolation, sql, sqlColumn, StoreBusyError, transaction } from './store.js';
 
 /** A folder only the service's user may read, made if missing. */
 export function privateDir(dir: string): void {
@@ -42,8 +16,26 @@ export function privateDir(dir: string): void {
 }
 
 const DB_FILE = 'tivara.sqlite';
+const MAX_STATEMENTS = 500;
 
-export function openDatabase(dataDir: string): Db {
+/** The file's handle with each statement compiled once: compiling was a quarter of a staff read's time. */
+function keptStatements(handle: Database.Database): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => handle.close(),
+    prepare(text) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = handle.prepare(text);
+        if (kept.size < MAX_STATEMENTS) kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** Opens (making it if missing) and migrates the SQLite file in `dataDir`. */
+export function openSqlite(dataDir: string): SqliteStore {
   privateDir(dataDir);
   const file = path.join(dataDir, DB_FILE);
   // SQLite gives its -wal and -shm files the main file's mode, so that one is made private first.
@@ -51,16 +43,29 @@ export function openDatabase(dataDir: string): Db {
   for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) {
     if (fs.existsSync(path.join(dataDir, name))) fs.chmodSync(path.join(dataDir, name), 0o600);
   }
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  const handle = new Database(file);
+  handle.pragma('journal_mode = WAL');
   // Legal records: a commit is on disk before it is answered, power loss included.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
-  migrate(db);
-  return db;
+  handle.pragma('synchronous = FULL');
+  handle.pragma('foreign_keys = ON');
+  handle.pragma('busy_timeout = 3000');
+  migrate(handle);
+  const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: keptStatements(handle) }) });
+  return { dialect: 'sqlite', kysely, handle, file, close: () => kysely.destroy() };
 }
 
-export function isEmpty(db: Db): boolean {
-  return !db.prepare('SELECT 1 FROM firms LIMIT 1').get();
+export interface StoreOptions {
+  dataDir: string;
+  /** postgres://… runs on PostgreSQL; without it, SQLite in dataDir. */
+  databaseUrl?: string;
+  postgres?: Omit<PostgresOptions, 'url'>;
+}
+
+export async function openDatabase(options: StoreOptions): Promise<Db> {
+  if (options.databaseUrl) return openPostgres({ ...options.postgres, url: options.databaseUrl });
+  return openSqlite(options.dataDir);
+}
+
+export async function isEmpty(db: Db): Promise<boolean> {
+  return (await sql(db, 'SELECT 1 FROM firms LIMIT 1').get()) === undefined;
 }

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadKeys } from '../lib/keys.js';
 import { call, freshApp, PASSWORD, signIn, TOTP_SECRET } from '../testSupport.js';
-import { openDatabase } from './index.js';
+import { openDatabase, sqlColumn } from './index.js';
 import { restoreSampleFirm } from './restore.js';
 
 type Rec = Record<string, unknown>;
@@ -14,7 +14,7 @@ const SAMPLE = `(SELECT id FROM firms WHERE is_demo = 1)`;
 /** What the sample firm holds, counted table by table. */
 function sampleCounts(file: string) {
   const db = new Database(file, { readonly: true });
-  const count = (query: string) => db.prepare(query).pluck().get() as number;
+  const count = (query: string) => sqlColumn(db, query).get() as number;
   const counts = {
     users: count(`SELECT COUNT(*) FROM users WHERE firm_id = ${SAMPLE}`),
     matters: count(`SELECT COUNT(*) FROM matters WHERE firm_id = ${SAMPLE}`),
@@ -44,11 +44,7 @@ describe('restoring the sample firm', () => {
     await call(app, 'POST', `/api/matters/${kiliCase}/notes`, { body: 'Ya ofisi yetu.' }, rehema);
     const db = new Database(file);
     const firmFiles = (firm: string) =>
-      db
-        .prepare(
-          `SELECT stored_name FROM documents WHERE firm_id IN (SELECT id FROM firms WHERE is_demo = ${firm})`,
-        )
-        .pluck()
+      sqlColumn(db, `SELECT stored_name FROM documents WHERE firm_id IN (SELECT id FROM firms WHERE is_demo = ${firm})`)
         .all() as string[];
     const oldSampleFiles = firmFiles('1');
     const kiliFiles = firmFiles('0');
@@ -87,7 +83,7 @@ describe('restoring the sample firm', () => {
     for (const name of oldSampleFiles) expect(onDisk.has(name), name).toBe(false);
     for (const name of kiliFiles) expect(onDisk.has(name), name).toBe(true);
     const reopened = new Database(file, { readonly: true });
-    for (const name of reopened.prepare('SELECT stored_name FROM documents').pluck().all() as string[])
+    for (const name of sqlColumn(reopened, 'SELECT stored_name FROM documents').all() as string[])
       expect(onDisk.has(name), name).toBe(true);
     expect(reopened.pragma('foreign_key_check')).toEqual([]);
     reopened.close();

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshApp } from '../testSupport.js';
 import { COURTS } from './seedData.js';
+import { sql, sqlColumn } from "./index.js";
 
 // The sample firm as an advocate trying the app reads it: numbers, titles, outcomes and sums as a
 // Tanzanian registry would have them.
@@ -22,14 +23,11 @@ let db: Database.Database;
 beforeAll(async () => {
   const { dir } = await freshApp();
   db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  cases = db
-    .prepare(
-      `SELECT m.title, m.case_no, m.court, m.client_role, m.value,
+  cases = sql(db, `SELECT m.title, m.case_no, m.court, m.client_role, m.value,
          COALESCE((SELECT group_concat(e.outcome, ' | ') FROM events e WHERE e.matter_id = m.id), '') || ' | ' ||
          COALESCE((SELECT group_concat(h.text, ' | ') FROM history h WHERE h.matter_id = m.id), '') || ' | ' ||
          COALESCE((SELECT group_concat(n.body, ' | ') FROM notes n WHERE n.matter_id = m.id), '') AS texts
-       FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1`,
-    )
+       FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1`)
     .all() as Case[];
 });
 afterAll(() => db.close());
@@ -87,7 +85,7 @@ describe('the sample firm', () => {
   it('keeps stages and parts as codes', () => {
     for (const c of cases) expect(c.client_role).toMatch(/^[a-z_]+$/);
     expect(ofKind('Republic').every((c) => c.client_role === 'accused')).toBe(true);
-    const stages = db.prepare('SELECT DISTINCT stage FROM matters WHERE stage IS NOT NULL').pluck().all();
+    const stages = sqlColumn(db, 'SELECT DISTINCT stage FROM matters WHERE stage IS NOT NULL').all();
     for (const stage of stages) expect(stage).toMatch(/^[a-z_]+$/);
   });
 });

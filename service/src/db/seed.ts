@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { hashPassword } from '../lib/passwords.js';
 import { hashToken } from '../lib/tokens.js';
-import { type Db, isEmpty, privateDir } from './index.js';
+import { type Db, isEmpty, privateDir, transaction, sql } from './index.js';
 import { seedOrdinaryFirm } from './ordinaryFirm.js';
 import { seedSampleFirm } from './sampleFirm.js';
 import { dropAll, migrate } from './schema.js';
@@ -28,12 +28,12 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
   const hashes = await Promise.all(Array.from({ length: 7 }, () => hashPassword(options.seedPassword)));
   privateDir(options.filesDir);
   const kit = seedKit(db, options.now, options.filesDir);
-  db.transaction(() => {
-    for (const [key, value] of Object.entries(DEFAULT_SETTINGS))
-      kit.add('settings', { key, value: JSON.stringify(value) });
-    seedSampleFirm(kit, hashes);
-    seedOrdinaryFirm(kit, hashes, options.totpSecret, options.vaultKey);
-  })();
+  transaction(db, () => {
+        for (const [key, value] of Object.entries(DEFAULT_SETTINGS))
+          kit.add('settings', { key, value: JSON.stringify(value) });
+        seedSampleFirm(kit, hashes);
+        seedOrdinaryFirm(kit, hashes, options.totpSecret, options.vaultKey);
+      });
   keepSampleIntakeKey(db, options.intakeKey);
 }
 
@@ -43,7 +43,7 @@ const INTAKE_KEY = /^[A-Za-z0-9_-]{16,100}$/;
 export function keepSampleIntakeKey(db: Db, key: string): void {
   if (!INTAKE_KEY.test(key))
     throw new Error('TIVARA_INTAKE_KEY must be 16 to 100 letters, digits, "-" or "_".');
-  db.prepare('UPDATE firms SET intake_key_hash = ? WHERE is_demo = 1').run(hashToken(key));
+  sql(db, 'UPDATE firms SET intake_key_hash = ? WHERE is_demo = 1').run(hashToken(key));
 }
 
 export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<void> {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { DEFAULT_ZONE, localDay, localStamp, shiftDay, weekdayOf } from '../lib/clock.js';
 import { normalisePhone } from '../lib/phone.js';
+import { sql } from "./index.js";
 
 export type Row = Record<string, string | number | null>;
 
@@ -13,7 +14,7 @@ export function seedKit(db: Database.Database, now: Date, filesDir: string) {
   const add = (table: string, row: Row): number => {
     const keys = Object.keys(row);
     const sql = `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`;
-    return Number(db.prepare(sql).run(row).lastInsertRowid);
+    return Number(sql(db, sql).run(row).lastInsertRowid);
   };
   const zone = DEFAULT_ZONE;
   const today = localDay(now, zone);

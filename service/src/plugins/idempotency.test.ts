@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { bilingual, freshApp, inDar, signIn } from '../testSupport.js';
 import { canonicalJson } from './idempotency.js';
+import { sqlColumn, sql } from "../db/index.js";
 
 const NOW = inDar('2026-03-04 10:00');
 const DAY_MS = 24 * 60 * 60_000;
@@ -21,13 +22,9 @@ async function setUp() {
   const caseId = (await send(app, 'GET', '/api/portal', juma)).json<{ cases: { id: number }[] }>().cases[0]
     .id;
   const count = (table: string) =>
-    db
-      .prepare(
-        table === 'messages'
-          ? 'SELECT COUNT(*) FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.matter_id = ?'
-          : `SELECT COUNT(*) FROM ${table} WHERE matter_id = ?`,
-      )
-      .pluck()
+    sqlColumn(db, table === 'messages'
+                ? 'SELECT COUNT(*) FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.matter_id = ?'
+                : `SELECT COUNT(*) FROM ${table} WHERE matter_id = ?`)
       .get(caseId) as number;
   return {
     app,
@@ -256,13 +253,11 @@ describe('Idempotency-Key', () => {
 
   it('answers 409 while the first request is still being handled, and takes over one that died', async () => {
     const { app, db, amina, caseId, count, travel } = await setUp();
-    const user = db.prepare("SELECT id FROM users WHERE email = 'amina@mfano.example'").pluck().get();
+    const user = sqlColumn(db, "SELECT id FROM users WHERE email = 'amina@mfano.example'").get();
     const url = `/api/matters/${caseId}/notes`;
     const body = { body: 'Bado.' };
     const { hash } = await import('node:crypto');
-    db.prepare(
-      'INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)',
-    ).run(user, 'in-flight-key', `POST ${url}`, hash('sha256', canonicalJson(body), 'hex'), NOW.getTime());
+    sql(db, 'INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)').run(user, 'in-flight-key', `POST ${url}`, hash('sha256', canonicalJson(body), 'hex'), NOW.getTime());
     const busy = await send(app, 'POST', url, amina, body, 'in-flight-key');
     expect(busy.statusCode).toBe(409);
     expect(busy.json().reason).toBe('in_progress');

@@ -1,7 +1,7 @@
 // Closing one's own account: it stops at once, and its personal details are removed after a window.
 // Case records, messages, notes and invoices are the firm's and are never touched here.
 import { purgeFromAudit } from './audit.js';
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, transaction } from '../db/index.js';
 import { instantOfWall, knownZone, localStamp } from '../lib/clock.js';
 import { zoneOfUser } from './zones.js';
 
@@ -21,11 +21,11 @@ export function accountToClose(db: Db, userId: number): AccountToClose | undefin
 /** Marks the account deleted and ends every token and device of it in one step. */
 export function closeAccount(db: Db, userId: number, now: Date): void {
   const stamp = localStamp(now, zoneOfUser(db, userId));
-  db.transaction(() => {
-    sql(db, 'UPDATE users SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(stamp, userId);
-    sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, userId);
-    sql(db, 'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, userId);
-  })();
+  transaction(db, () => {
+        sql(db, 'UPDATE users SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(stamp, userId);
+        sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, userId);
+        sql(db, 'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, userId);
+      });
 }
 
 /**
@@ -46,26 +46,26 @@ export function purgeClosedAccounts(db: Db, closedBy: Date, now: Date): number {
       return at !== null && at.getTime() <= closedBy.getTime();
     })
     .map((row) => ({ id: row.id, stamp: localStamp(now, knownZone(row.time_zone)) }));
-  db.transaction(() => {
-    for (const { id, stamp } of due) {
-      for (const table of [
-        'tokens',
-        'devices',
-        'login_tickets',
-        'password_resets',
-        'alerts',
-        'conversation_reads',
-        'idempotency_keys',
-      ])
-        sql(db, `DELETE FROM ${table} WHERE user_id = ?`).run(id);
-      // The address must stay unique and must not be deliverable: .invalid is reserved for that.
-      sql(
-        db,
-        `UPDATE users SET name = '', email = ?, phone = NULL, password_hash = NULL, totp_secret = NULL,
+  transaction(db, () => {
+        for (const { id, stamp } of due) {
+          for (const table of [
+            'tokens',
+            'devices',
+            'login_tickets',
+            'password_resets',
+            'alerts',
+            'conversation_reads',
+            'idempotency_keys',
+          ])
+            sql(db, `DELETE FROM ${table} WHERE user_id = ?`).run(id);
+          // The address must stay unique and must not be deliverable: .invalid is reserved for that.
+          sql(
+            db,
+            `UPDATE users SET name = '', email = ?, phone = NULL, password_hash = NULL, totp_secret = NULL,
            totp_pending = NULL, demo_listed = 0, purged_at = ? WHERE id = ?`,
-      ).run(`removed-${id}@deleted.invalid`, stamp, id);
-      purgeFromAudit(db, id);
-    }
-  })();
+          ).run(`removed-${id}@deleted.invalid`, stamp, id);
+          purgeFromAudit(db, id);
+        }
+      });
   return due.length;
 }

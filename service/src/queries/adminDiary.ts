@@ -1,7 +1,7 @@
 // The office's court dates: adding, moving and withdrawing a case's dates, each write with its audit row and the
 // alerts it sends, the dates of the same advocate at the same time (a clash, allowed but marked), and the
 // office's diary: a week and the coming days, grouped by the firm's day.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { localStamp, shiftDay } from '../lib/clock.js';
 import { type DateChange, dateChangeTitle } from '../lib/courtDateTexts.js';
 import { ApiError, refuse } from '../lib/refusals.js';
@@ -143,26 +143,26 @@ export function addCourtDate(
   fields: DateFields,
   now: Date,
 ): DateWritten {
-  return db.transaction(() => {
-    visibleMatter(db, who, matterId);
-    const stamp = localStamp(now, actor.zone);
-    const id = Number(
-      sql(
-        db,
-        `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, notes, status, created_by, created_at)
+  return transaction(db, () => {
+      visibleMatter(db, who, matterId);
+      const stamp = localStamp(now, actor.zone);
+      const id = Number(
+        sql(
+          db,
+          `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, notes, status, created_by, created_at)
            VALUES (@firm, @matter, @type, @title, @startsAt, @court, @judge, @notes, 'scheduled', @by, @at)`,
-      ).run({ ...fields, firm: actor.firmId, matter: matterId, by: actor.userId, at: stamp }).lastInsertRowid,
-    );
-    const after = storedDate(db, who, id);
-    writeAudit(
-      db,
-      actor,
-      { kind: 'event.create', subjectId: id, before: null, after: auditFields(after) },
-      now,
-    );
-    tell(db, actor, matterId, id, { kind: 'added', type: after.type, at: after.starts_at }, stamp);
-    return written(db, actor.firmId, id, after.starts_at, stamp);
-  })();
+        ).run({ ...fields, firm: actor.firmId, matter: matterId, by: actor.userId, at: stamp }).lastInsertRowid,
+      );
+      const after = storedDate(db, who, id);
+      writeAudit(
+        db,
+        actor,
+        { kind: 'event.create', subjectId: id, before: null, after: auditFields(after) },
+        now,
+      );
+      tell(db, actor, matterId, id, { kind: 'added', type: after.type, at: after.starts_at }, stamp);
+      return written(db, actor.firmId, id, after.starts_at, stamp);
+    });
 }
 
 /** Changes a scheduled date; a new time is a move, told like a new date. */
@@ -174,60 +174,60 @@ export function changeCourtDate(
   changes: Partial<DateFields>,
   now: Date,
 ): DateWritten {
-  return db.transaction(() => {
-    const before = storedDate(db, who, id);
-    if (before.status !== 'scheduled') throw notScheduled();
-    const fields: DateFields = {
-      type: changes.type ?? before.type,
-      startsAt: changes.startsAt ?? before.starts_at,
-      title: changes.title === undefined ? before.title : changes.title,
-      court: changes.court === undefined ? before.court : changes.court,
-      judge: changes.judge === undefined ? before.judge : changes.judge,
-      notes: changes.notes === undefined ? before.notes : changes.notes,
-    };
-    sql(
-      db,
-      `UPDATE events SET type = @type, starts_at = @startsAt, title = @title, court = @court, judge = @judge,
+  return transaction(db, () => {
+      const before = storedDate(db, who, id);
+      if (before.status !== 'scheduled') throw notScheduled();
+      const fields: DateFields = {
+        type: changes.type ?? before.type,
+        startsAt: changes.startsAt ?? before.starts_at,
+        title: changes.title === undefined ? before.title : changes.title,
+        court: changes.court === undefined ? before.court : changes.court,
+        judge: changes.judge === undefined ? before.judge : changes.judge,
+        notes: changes.notes === undefined ? before.notes : changes.notes,
+      };
+      sql(
+        db,
+        `UPDATE events SET type = @type, starts_at = @startsAt, title = @title, court = @court, judge = @judge,
          notes = @notes WHERE id = @id`,
-    ).run({ ...fields, id });
-    const after = storedDate(db, who, id);
-    writeAudit(
-      db,
-      actor,
-      { kind: 'event.update', subjectId: id, before: auditFields(before), after: auditFields(after) },
-      now,
-    );
-    const stamp = localStamp(now, actor.zone);
-    if (after.starts_at !== before.starts_at)
-      tell(
+      ).run({ ...fields, id });
+      const after = storedDate(db, who, id);
+      writeAudit(
         db,
         actor,
-        after.matter_id,
-        id,
-        { kind: 'moved', type: after.type, at: after.starts_at, was: before.starts_at },
-        stamp,
+        { kind: 'event.update', subjectId: id, before: auditFields(before), after: auditFields(after) },
+        now,
       );
-    return written(db, actor.firmId, id, after.starts_at, stamp);
-  })();
+      const stamp = localStamp(now, actor.zone);
+      if (after.starts_at !== before.starts_at)
+        tell(
+          db,
+          actor,
+          after.matter_id,
+          id,
+          { kind: 'moved', type: after.type, at: after.starts_at, was: before.starts_at },
+          stamp,
+        );
+      return written(db, actor.firmId, id, after.starts_at, stamp);
+    });
 }
 
 /** Withdraws a scheduled date: kept with its own status, never deleted, and told like a move. */
 export function withdrawCourtDate(db: Db, who: Caller, actor: Actor, id: number, now: Date): DateWritten {
-  return db.transaction(() => {
-    const before = storedDate(db, who, id);
-    if (before.status !== 'scheduled') throw notScheduled();
-    sql(db, "UPDATE events SET status = 'withdrawn' WHERE id = ?").run(id);
-    const after = storedDate(db, who, id);
-    writeAudit(
-      db,
-      actor,
-      { kind: 'event.withdraw', subjectId: id, before: auditFields(before), after: auditFields(after) },
-      now,
-    );
-    const stamp = localStamp(now, actor.zone);
-    tell(db, actor, after.matter_id, id, { kind: 'withdrawn', type: after.type, at: after.starts_at }, stamp);
-    return { id, past: after.starts_at < stamp, clash_with: [] };
-  })();
+  return transaction(db, () => {
+      const before = storedDate(db, who, id);
+      if (before.status !== 'scheduled') throw notScheduled();
+      sql(db, "UPDATE events SET status = 'withdrawn' WHERE id = ?").run(id);
+      const after = storedDate(db, who, id);
+      writeAudit(
+        db,
+        actor,
+        { kind: 'event.withdraw', subjectId: id, before: auditFields(before), after: auditFields(after) },
+        now,
+      );
+      const stamp = localStamp(now, actor.zone);
+      tell(db, actor, after.matter_id, id, { kind: 'withdrawn', type: after.type, at: after.starts_at }, stamp);
+      return { id, past: after.starts_at < stamp, clash_with: [] };
+    });
 }
 
 export interface OfficeDate extends EventRecord {

@@ -1,6 +1,6 @@
 // The office's tasks: setting one on a case or on its own for a member of the team, changing it, ticking it off,
 // each with its audit row, and the office's list of them. A task reaches its assignee's Today and Tasks on the phone.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { ApiError, refuse } from '../lib/refusals.js';
 import { type Actor, writeAudit } from './audit.js';
@@ -79,21 +79,21 @@ function checkAssignee(db: Db, firmId: number, assigneeId: number, matterId: num
 }
 
 export function addTask(db: Db, who: Caller, actor: Actor, fields: TaskFields, now: Date): number {
-  return db.transaction(() => {
-    if (fields.matterId !== null) visibleMatter(db, who, fields.matterId);
-    checkAssignee(db, actor.firmId, fields.assigneeId, fields.matterId);
-    const id = Number(
-      sql(
-        db,
-        `INSERT INTO tasks (firm_id, matter_id, assignee_id, title, status, priority, due_on, created_by, created_at)
+  return transaction(db, () => {
+      if (fields.matterId !== null) visibleMatter(db, who, fields.matterId);
+      checkAssignee(db, actor.firmId, fields.assigneeId, fields.matterId);
+      const id = Number(
+        sql(
+          db,
+          `INSERT INTO tasks (firm_id, matter_id, assignee_id, title, status, priority, due_on, created_by, created_at)
            VALUES (@firm, @matterId, @assigneeId, @title, 'pending', 'normal', @dueOn, @by, @at)`,
-      ).run({ ...fields, firm: actor.firmId, by: actor.userId, at: localStamp(now, actor.zone) })
-        .lastInsertRowid,
-    );
-    const after = storedTask(db, who, id);
-    writeAudit(db, actor, { kind: 'task.create', subjectId: id, before: null, after: { ...after } }, now);
-    return id;
-  })();
+        ).run({ ...fields, firm: actor.firmId, by: actor.userId, at: localStamp(now, actor.zone) })
+          .lastInsertRowid,
+      );
+      const after = storedTask(db, who, id);
+      writeAudit(db, actor, { kind: 'task.create', subjectId: id, before: null, after: { ...after } }, now);
+      return id;
+    });
 }
 
 export function changeTask(
@@ -104,34 +104,34 @@ export function changeTask(
   changes: Partial<TaskFields> & { done?: boolean },
   now: Date,
 ): number {
-  return db.transaction(() => {
-    const before = storedTask(db, who, id);
-    const fields: TaskFields = {
-      title: changes.title ?? before.title,
-      matterId: changes.matterId === undefined ? before.matter_id : changes.matterId,
-      assigneeId: changes.assigneeId ?? before.assignee_id ?? 0,
-      dueOn: changes.dueOn === undefined ? before.due_on : changes.dueOn,
-    };
-    if (fields.matterId !== null && fields.matterId !== before.matter_id)
-      visibleMatter(db, who, fields.matterId);
-    if (fields.assigneeId !== before.assignee_id || fields.matterId !== before.matter_id)
-      checkAssignee(db, actor.firmId, fields.assigneeId, fields.matterId);
-    const done = changes.done ?? before.status === 'completed';
-    sql(
-      db,
-      `UPDATE tasks SET title = @title, matter_id = @matterId, assignee_id = @assigneeId, due_on = @dueOn,
+  return transaction(db, () => {
+      const before = storedTask(db, who, id);
+      const fields: TaskFields = {
+        title: changes.title ?? before.title,
+        matterId: changes.matterId === undefined ? before.matter_id : changes.matterId,
+        assigneeId: changes.assigneeId ?? before.assignee_id ?? 0,
+        dueOn: changes.dueOn === undefined ? before.due_on : changes.dueOn,
+      };
+      if (fields.matterId !== null && fields.matterId !== before.matter_id)
+        visibleMatter(db, who, fields.matterId);
+      if (fields.assigneeId !== before.assignee_id || fields.matterId !== before.matter_id)
+        checkAssignee(db, actor.firmId, fields.assigneeId, fields.matterId);
+      const done = changes.done ?? before.status === 'completed';
+      sql(
+        db,
+        `UPDATE tasks SET title = @title, matter_id = @matterId, assignee_id = @assigneeId, due_on = @dueOn,
          status = @status, completed_at = CASE WHEN @status = 'completed' THEN COALESCE(completed_at, @at) END
          WHERE id = @id`,
-    ).run({ ...fields, id, status: done ? 'completed' : 'pending', at: localStamp(now, actor.zone) });
-    const after = taskOfFirm(db, actor.firmId, id);
-    writeAudit(
-      db,
-      actor,
-      { kind: 'task.update', subjectId: id, before: { ...before }, after: { ...after } },
-      now,
-    );
-    return id;
-  })();
+      ).run({ ...fields, id, status: done ? 'completed' : 'pending', at: localStamp(now, actor.zone) });
+      const after = taskOfFirm(db, actor.firmId, id);
+      writeAudit(
+        db,
+        actor,
+        { kind: 'task.update', subjectId: id, before: { ...before }, after: { ...after } },
+        now,
+      );
+      return id;
+    });
 }
 
 export interface OfficeTask extends StoredTask {

@@ -2,15 +2,14 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate } from '../db/schema.js';
 import { auditEntries, changedFields, purgeFromAudit, writeAudit } from './audit.js';
+import { sql } from "../db/index.js";
 
 function database() {
   // Without the firm's roles and clients behind them: the log's own rules are what is tried here.
   const db = new Database(':memory:');
   db.pragma('foreign_keys = OFF');
   migrate(db);
-  db.prepare(
-    "INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'A', '#000000', 'x'), (2, 'B', '#000000', 'x')",
-  ).run();
+  sql(db, "INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'A', '#000000', 'x'), (2, 'B', '#000000', 'x')").run();
   return db;
 }
 
@@ -51,14 +50,12 @@ describe('audit log', () => {
     expect(all.map((entry) => entry.kind)).toEqual(['client.create', 'firm.update']);
     expect(all[1]).toMatchObject({ who: 'Neema', address: '10.0.0.7', at: '2026-12-30 12:00:00' });
     expect(auditEntries(db, 1, { kind: 'firm.update', limit: 10 })).toHaveLength(1);
-    expect(() => db.prepare('DELETE FROM audit_log').run()).toThrow(/kept/);
+    expect(() => sql(db, 'DELETE FROM audit_log').run()).toThrow(/kept/);
   });
 
   it('blanks a purged person wherever they acted or were changed', () => {
     const db = database();
-    db.prepare(
-      "INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES (9, 1, 'advocate', 'Juma', 'j@x.example', '#000000', 'x')",
-    ).run();
+    sql(db, "INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES (9, 1, 'advocate', 'Juma', 'j@x.example', '#000000', 'x')").run();
     writeAudit(
       db,
       { ...actor, userId: 9, name: 'Juma' },

@@ -1,6 +1,6 @@
 // Signing in: accounts by address, two-step tickets and time steps, reset codes and the sample firm's listed accounts.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, transaction } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { zoneOfUser } from './zones.js';
 import { hashToken, randomToken } from '../lib/tokens.js';
@@ -106,20 +106,20 @@ export function storeResetCode(
   lifeMs: number,
   minAgeMs: number,
 ): boolean {
-  return db.transaction(() => {
-    const recent = sql(
-      db,
-      'SELECT 1 FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
-    ).get(userId, nowMs + lifeMs - minAgeMs);
-    if (recent) return false;
-    sql(db, 'DELETE FROM password_resets WHERE user_id = ?').run(userId);
-    sql(db, 'INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
-      userId,
-      resetHash(key, userId, code).toString('hex'),
-      nowMs + lifeMs,
-    );
-    return true;
-  })();
+  return transaction(db, () => {
+      const recent = sql(
+        db,
+        'SELECT 1 FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
+      ).get(userId, nowMs + lifeMs - minAgeMs);
+      if (recent) return false;
+      sql(db, 'DELETE FROM password_resets WHERE user_id = ?').run(userId);
+      sql(db, 'INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
+        userId,
+        resetHash(key, userId, code).toString('hex'),
+        nowMs + lifeMs,
+      );
+      return true;
+    });
 }
 
 // Compared against when there is no live code, so a wrong code takes the same time either way.
@@ -137,25 +137,25 @@ export function redeemResetCode(
   nowMs: number,
   maxTries: number,
 ): boolean {
-  return db.transaction(() => {
-    const live = sql(
-      db,
-      'SELECT id, code_hash FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?',
-    ).get(userId, nowMs, maxTries) as { id: number; code_hash: string } | undefined;
-    const sent = resetHash(key, userId, code);
-    const stored = live ? Buffer.from(live.code_hash, 'hex') : NO_CODE;
-    const same = stored.length === sent.length && timingSafeEqual(stored, sent);
-    if (!live) return false;
-    if (same) {
-      sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ?').run(
-        localStamp(new Date(nowMs), zoneOfUser(db, userId)),
-        live.id,
-      );
-      return true;
-    }
-    sql(db, 'UPDATE password_resets SET tries = tries + 1 WHERE id = ?').run(live.id);
-    return false;
-  })();
+  return transaction(db, () => {
+      const live = sql(
+        db,
+        'SELECT id, code_hash FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?',
+      ).get(userId, nowMs, maxTries) as { id: number; code_hash: string } | undefined;
+      const sent = resetHash(key, userId, code);
+      const stored = live ? Buffer.from(live.code_hash, 'hex') : NO_CODE;
+      const same = stored.length === sent.length && timingSafeEqual(stored, sent);
+      if (!live) return false;
+      if (same) {
+        sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ?').run(
+          localStamp(new Date(nowMs), zoneOfUser(db, userId)),
+          live.id,
+        );
+        return true;
+      }
+      sql(db, 'UPDATE password_resets SET tries = tries + 1 WHERE id = ?').run(live.id);
+      return false;
+    });
 }
 
 export interface SampleAccount {
@@ -209,25 +209,25 @@ export function replacePassword(
   keptTokenId: number | null,
 ): void {
   const stamp = localStamp(now, zoneOfUser(db, userId));
-  db.transaction(() => {
-    sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-    sql(
-      db,
-      `UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
+  transaction(db, () => {
+        sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+        sql(
+          db,
+          `UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
          AND id NOT IN (SELECT device_id FROM tokens WHERE id = ?)`,
-    ).run(stamp, userId, keptTokenId ?? -1);
-    sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id <> ?').run(
-      stamp,
-      userId,
-      keptTokenId ?? -1,
-    );
-    sql(db, 'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-      stamp,
-      userId,
-    );
-    // A second step begun with the old password must not finish after it is gone.
-    sql(db, 'UPDATE login_tickets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(stamp, userId);
-  })();
+        ).run(stamp, userId, keptTokenId ?? -1);
+        sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id <> ?').run(
+          stamp,
+          userId,
+          keptTokenId ?? -1,
+        );
+        sql(db, 'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+          stamp,
+          userId,
+        );
+        // A second step begun with the old password must not finish after it is gone.
+        sql(db, 'UPDATE login_tickets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(stamp, userId);
+      });
 }
 
 /** Where the account's own mail goes, in its language. */

@@ -1,6 +1,6 @@
 // Documents the office files on a case: shown to the client or kept in the office, and asked to be signed by the
 // client (PDFs and photos the signing page can sign), each change with its audit row.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, transaction } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { ApiError, refuse } from '../lib/refusals.js';
 import { SIGNABLE } from '../lib/signedCopy.js';
@@ -70,33 +70,33 @@ export function addCaseDocument(
   now: Date,
 ): number {
   checkShare(document.mime, share);
-  return db.transaction(() => {
-    const stamp = localStamp(now, actor.zone);
-    const { id } = insertDocument(db, {
-      ...document,
-      firmId: actor.firmId,
-      fromClient: false,
-      createdAt: stamp,
+  return transaction(db, () => {
+      const stamp = localStamp(now, actor.zone);
+      const { id } = insertDocument(db, {
+        ...document,
+        firmId: actor.firmId,
+        fromClient: false,
+        createdAt: stamp,
+      });
+      sql(db, 'UPDATE documents SET client_visible = ?, needs_signature = ? WHERE id = ?').run(
+        share.client_visible ? 1 : 0,
+        share.sign ? 1 : 0,
+        id,
+      );
+      if (share.sign) askToSign(db, document.matterId, document.title, stamp);
+      writeAudit(
+        db,
+        actor,
+        {
+          kind: 'document.create',
+          subjectId: id,
+          before: null,
+          after: { matter_id: document.matterId, title: document.title, filename: document.filename, ...share },
+        },
+        now,
+      );
+      return id;
     });
-    sql(db, 'UPDATE documents SET client_visible = ?, needs_signature = ? WHERE id = ?').run(
-      share.client_visible ? 1 : 0,
-      share.sign ? 1 : 0,
-      id,
-    );
-    if (share.sign) askToSign(db, document.matterId, document.title, stamp);
-    writeAudit(
-      db,
-      actor,
-      {
-        kind: 'document.create',
-        subjectId: id,
-        before: null,
-        after: { matter_id: document.matterId, title: document.title, filename: document.filename, ...share },
-      },
-      now,
-    );
-    return id;
-  })();
 }
 
 /** The firm's document `id`, for its case's visibility check; 404 for any other. */
@@ -115,23 +115,23 @@ export function shareDocument(
   change: Partial<DocumentShare>,
   now: Date,
 ): void {
-  db.transaction(() => {
-    const row = sql(
-      db,
-      `SELECT id, matter_id, title, mime, client_visible, needs_signature, signed_at FROM documents
+  transaction(db, () => {
+        const row = sql(
+          db,
+          `SELECT id, matter_id, title, mime, client_visible, needs_signature, signed_at FROM documents
          WHERE id = ? AND firm_id = ?`,
-    ).get(id, actor.firmId) as ShareRow | undefined;
-    if (!row) throw refuse.notFound();
-    const before = shareOf(row);
-    const after = { ...before, ...change };
-    if (row.signed_at !== null && after.sign !== before.sign) throw alreadySigned();
-    if (row.signed_at === null) checkShare(row.mime, after);
-    sql(db, 'UPDATE documents SET client_visible = ?, needs_signature = ? WHERE id = ?').run(
-      after.client_visible ? 1 : 0,
-      after.sign ? 1 : 0,
-      id,
-    );
-    if (after.sign && !before.sign) askToSign(db, row.matter_id, row.title, localStamp(now, actor.zone));
-    writeAudit(db, actor, { kind: 'document.update', subjectId: id, before, after }, now);
-  })();
+        ).get(id, actor.firmId) as ShareRow | undefined;
+        if (!row) throw refuse.notFound();
+        const before = shareOf(row);
+        const after = { ...before, ...change };
+        if (row.signed_at !== null && after.sign !== before.sign) throw alreadySigned();
+        if (row.signed_at === null) checkShare(row.mime, after);
+        sql(db, 'UPDATE documents SET client_visible = ?, needs_signature = ? WHERE id = ?').run(
+          after.client_visible ? 1 : 0,
+          after.sign ? 1 : 0,
+          id,
+        );
+        if (after.sign && !before.sign) askToSign(db, row.matter_id, row.title, localStamp(now, actor.zone));
+        writeAudit(db, actor, { kind: 'document.update', subjectId: id, before, after }, now);
+      });
 }

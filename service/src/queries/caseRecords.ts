@@ -1,7 +1,7 @@
 // The office's case records: opening a case and editing it (its team, its file number, its court number), with
 // a history entry when its stage or status moves, told to the client when asked; each write with its audit row.
 // The checks live here, so that every writer of cases (the office pages, an import) keeps the same rules.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { localDay, localStamp } from '../lib/clock.js';
 import { STAGE_NAMES, STATUSES, type StatusCode, nameOf } from '../lib/caseNames.js';
 import { nextFileNo } from '../lib/fileNumbers.js';
@@ -161,39 +161,37 @@ export function createMatter(
   fields: MatterFields,
   now: Date,
 ): { id: number; file_no: string } {
-  return db
-    .transaction(() => {
-      const chosen = {
-        ...fields,
-        file_no: fields.file_no ?? nextMatterFileNo(db, actor.firmId, actor.zone, now),
-      };
-      checkPeople(db, actor.firmId, chosen);
-      checkNumbers(db, actor.firmId, chosen, 0);
-      const stamp = localStamp(now, actor.zone);
-      const id = Number(
-        sql(
-          db,
-          `INSERT INTO matters (firm_id, ${COLUMNS.join(', ')}, opened_on, closed_on, created_at)
+  return transaction(db, () => {
+        const chosen = {
+          ...fields,
+          file_no: fields.file_no ?? nextMatterFileNo(db, actor.firmId, actor.zone, now),
+        };
+        checkPeople(db, actor.firmId, chosen);
+        checkNumbers(db, actor.firmId, chosen, 0);
+        const stamp = localStamp(now, actor.zone);
+        const id = Number(
+          sql(
+            db,
+            `INSERT INTO matters (firm_id, ${COLUMNS.join(', ')}, opened_on, closed_on, created_at)
            VALUES (@firm, ${COLUMNS.map((column) => `@${column}`).join(', ')}, @openedOn, @closedOn, @stamp)`,
-        ).run({
-          ...row(chosen),
-          firm: actor.firmId,
-          openedOn: stamp.slice(0, 10),
-          closedOn: chosen.status === 'closed' ? stamp.slice(0, 10) : null,
-          stamp,
-        }).lastInsertRowid,
-      );
-      setTeam(db, id, chosen);
-      const created = matterRecord(db, actor.firmId, id);
-      writeAudit(
-        db,
-        actor,
-        { kind: 'matter.create', subjectId: id, before: null, after: { ...created } },
-        now,
-      );
-      return { id, file_no: created.file_no };
-    })
-    .immediate();
+          ).run({
+            ...row(chosen),
+            firm: actor.firmId,
+            openedOn: stamp.slice(0, 10),
+            closedOn: chosen.status === 'closed' ? stamp.slice(0, 10) : null,
+            stamp,
+          }).lastInsertRowid,
+        );
+        setTeam(db, id, chosen);
+        const created = matterRecord(db, actor.firmId, id);
+        writeAudit(
+          db,
+          actor,
+          { kind: 'matter.create', subjectId: id, before: null, after: { ...created } },
+          now,
+        );
+        return { id, file_no: created.file_no };
+      });
 }
 
 /** What an edit changes: the fields sent; those left out stay as they are. */
@@ -211,47 +209,45 @@ export function editMatter(
   tellClient: boolean,
   now: Date,
 ): { id: number; file_no: string } {
-  return db
-    .transaction(() => {
-      const before = matterRecord(db, actor.firmId, id);
-      const fields: MatterFields = { ...before, ...change, file_no: change.file_no ?? before.file_no };
-      checkPeople(db, actor.firmId, fields);
-      checkNumbers(db, actor.firmId, fields, id);
-      const stamp = localStamp(now, actor.zone);
-      const closedOn = fields.status === 'closed' ? (before.closed_on ?? stamp.slice(0, 10)) : null;
-      sql(
-        db,
-        `UPDATE matters SET ${COLUMNS.map((column) => `${column} = @${column}`).join(', ')}, closed_on = @closedOn
-         WHERE id = @id AND firm_id = @firm`,
-      ).run({ ...row(fields), closedOn, id, firm: actor.firmId });
-      setTeam(db, id, fields);
-      const texts = historyTexts(before, fields);
-      for (const text of texts) {
+  return transaction(db, () => {
+        const before = matterRecord(db, actor.firmId, id);
+        const fields: MatterFields = { ...before, ...change, file_no: change.file_no ?? before.file_no };
+        checkPeople(db, actor.firmId, fields);
+        checkNumbers(db, actor.firmId, fields, id);
+        const stamp = localStamp(now, actor.zone);
+        const closedOn = fields.status === 'closed' ? (before.closed_on ?? stamp.slice(0, 10)) : null;
         sql(
           db,
-          'INSERT INTO history (matter_id, user_id, text, text_en, client_visible, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(id, actor.userId, text.sw, text.en, tellClient ? 1 : 0, stamp);
-      }
-      if (tellClient && texts.length > 0) {
-        for (const client of caseClients(db, id))
-          addAlert(db, client, {
-            title: texts[texts.length - 1],
-            body: same(fields.title),
-            link: `case/${id}`,
-            at: stamp,
-          });
-      }
-      const after = matterRecord(db, actor.firmId, id);
-      const kind =
-        before.status !== 'closed' && after.status === 'closed'
-          ? 'matter.close'
-          : before.status === 'closed' && after.status !== 'closed'
-            ? 'matter.reopen'
-            : 'matter.update';
-      writeAudit(db, actor, { kind, subjectId: id, before: { ...before }, after: { ...after } }, now);
-      return { id, file_no: after.file_no };
-    })
-    .immediate();
+          `UPDATE matters SET ${COLUMNS.map((column) => `${column} = @${column}`).join(', ')}, closed_on = @closedOn
+         WHERE id = @id AND firm_id = @firm`,
+        ).run({ ...row(fields), closedOn, id, firm: actor.firmId });
+        setTeam(db, id, fields);
+        const texts = historyTexts(before, fields);
+        for (const text of texts) {
+          sql(
+            db,
+            'INSERT INTO history (matter_id, user_id, text, text_en, client_visible, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          ).run(id, actor.userId, text.sw, text.en, tellClient ? 1 : 0, stamp);
+        }
+        if (tellClient && texts.length > 0) {
+          for (const client of caseClients(db, id))
+            addAlert(db, client, {
+              title: texts[texts.length - 1],
+              body: same(fields.title),
+              link: `case/${id}`,
+              at: stamp,
+            });
+        }
+        const after = matterRecord(db, actor.firmId, id);
+        const kind =
+          before.status !== 'closed' && after.status === 'closed'
+            ? 'matter.close'
+            : before.status === 'closed' && after.status !== 'closed'
+              ? 'matter.reopen'
+              : 'matter.update';
+        writeAudit(db, actor, { kind, subjectId: id, before: { ...before }, after: { ...after } }, now);
+        return { id, file_no: after.file_no };
+      });
 }
 
 /** The history entries of a moved status and stage, in both languages. */

@@ -1,5 +1,5 @@
 // A case's two conversations (with the client, within the team): reading marks them read, writing adds at the end.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 
 export type Channel = 'client' | 'team';
 
@@ -97,23 +97,23 @@ export function postMessage(
   body: string,
   createdAt: string,
 ) {
-  const id = db.transaction(() => {
-    sql(db, 'INSERT OR IGNORE INTO conversations (matter_id, channel) VALUES (?, ?)').run(matterId, channel);
-    const conversation = conversationId(db, matterId, channel) as number;
-    const messageId = Number(
-      sql(db, 'INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)').run(
-        conversation,
-        userId,
-        body,
-        createdAt,
-      ).lastInsertRowid,
-    );
-    sql(
-      db,
-      `INSERT INTO conversation_reads (conversation_id, user_id, last_read_id) VALUES (?, ?, ?)
+  const id = transaction(db, () => {
+      sql(db, 'INSERT OR IGNORE INTO conversations (matter_id, channel) VALUES (?, ?)').run(matterId, channel);
+      const conversation = conversationId(db, matterId, channel) as number;
+      const messageId = Number(
+        sql(db, 'INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)').run(
+          conversation,
+          userId,
+          body,
+          createdAt,
+        ).lastInsertRowid,
+      );
+      sql(
+        db,
+        `INSERT INTO conversation_reads (conversation_id, user_id, last_read_id) VALUES (?, ?, ?)
        ON CONFLICT (conversation_id, user_id) DO UPDATE SET last_read_id = excluded.last_read_id`,
-    ).run(conversation, userId, messageId);
-    return messageId;
-  })();
+      ).run(conversation, userId, messageId);
+      return messageId;
+    });
   return messageRecord(sql(db, `${MESSAGE_SELECT} WHERE x.id = ?`).get(id) as MessageRow, userId);
 }

@@ -1,6 +1,6 @@
 // The office's client records: adding and editing them (each write with its audit row), the next free
 // client number, and one client with the portal accounts linked to it.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { ApiError, refuse } from '../lib/refusals.js';
 import { type Actor, writeAudit } from './audit.js';
@@ -61,21 +61,21 @@ export function addClient(
   number: string | null,
   now: Date,
 ): ClientRecord {
-  return db.transaction(() => {
-    const chosen = number ?? nextClientNumber(db, actor.firmId);
-    if (!numberFree(db, actor.firmId, chosen, 0)) throw numberTaken();
-    const id = Number(
-      sql(
-        db,
-        `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, notes, created_at)
+  return transaction(db, () => {
+      const chosen = number ?? nextClientNumber(db, actor.firmId);
+      if (!numberFree(db, actor.firmId, chosen, 0)) throw numberTaken();
+      const id = Number(
+        sql(
+          db,
+          `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, notes, created_at)
            VALUES (@firm, @number, @name, @kind, @phone, @email, @address, @notes, @at)`,
-      ).run({ firm: actor.firmId, number: chosen, at: localStamp(now, actor.zone), ...fields })
-        .lastInsertRowid,
-    );
-    const created = clientRecord(db, actor.firmId, id);
-    writeAudit(db, actor, { kind: 'client.create', subjectId: id, before: null, after: { ...created } }, now);
-    return created;
-  })();
+        ).run({ firm: actor.firmId, number: chosen, at: localStamp(now, actor.zone), ...fields })
+          .lastInsertRowid,
+      );
+      const created = clientRecord(db, actor.firmId, id);
+      writeAudit(db, actor, { kind: 'client.create', subjectId: id, before: null, after: { ...created } }, now);
+      return created;
+    });
 }
 
 export function editClient(
@@ -86,22 +86,22 @@ export function editClient(
   number: string | null,
   now: Date,
 ): ClientRecord {
-  return db.transaction(() => {
-    const before = clientRecord(db, actor.firmId, id);
-    const chosen = number ?? before.number;
-    if (!numberFree(db, actor.firmId, chosen, id)) throw numberTaken();
-    sql(
-      db,
-      `UPDATE clients SET number = @number, name = @name, kind = @kind, phone = @phone, email = @email,
+  return transaction(db, () => {
+      const before = clientRecord(db, actor.firmId, id);
+      const chosen = number ?? before.number;
+      if (!numberFree(db, actor.firmId, chosen, id)) throw numberTaken();
+      sql(
+        db,
+        `UPDATE clients SET number = @number, name = @name, kind = @kind, phone = @phone, email = @email,
          address = @address, notes = @notes WHERE id = @id AND firm_id = @firm`,
-    ).run({ id, firm: actor.firmId, number: chosen, ...fields });
-    const after = clientRecord(db, actor.firmId, id);
-    writeAudit(
-      db,
-      actor,
-      { kind: 'client.update', subjectId: id, before: { ...before }, after: { ...after } },
-      now,
-    );
-    return after;
-  })();
+      ).run({ id, firm: actor.firmId, number: chosen, ...fields });
+      const after = clientRecord(db, actor.firmId, id);
+      writeAudit(
+        db,
+        actor,
+        { kind: 'client.update', subjectId: id, before: { ...before }, after: { ...after } },
+        now,
+      );
+      return after;
+    });
 }

@@ -1,5 +1,5 @@
 // The staff home: figures, today's and the coming dates, and the caller's own open tasks.
-import { type Db, sqlColumn } from '../db/index.js';
+import { type Db, sqlColumn, transaction } from '../db/index.js';
 import { localDay, mondayOf, shiftDay } from '../lib/clock.js';
 import { EVENT_FIELDS_MINE, EVENT_SELECT_MINE, EVENT_VISIBLE } from './events.js';
 import { jsonList } from './jsonList.js';
@@ -19,7 +19,7 @@ const EVENT_FLAGS = new Set(['mine']);
 /** The staff home's answer as JSON text, its lists written by SQLite (see `jsonList`). Its reads share one
  *  transaction: the figures and lists agree with each other, and the database is locked for reading once. */
 export function dashboard(db: Db, who: Caller, now: Date): string {
-  return db.transaction(() => answer(db, who, now))();
+  return transaction(db, () => answer(db, who, now));
 }
 
 function answer(db: Db, who: Caller, now: Date): string {

@@ -1,5 +1,5 @@
 // The devices an account is signed in on: one per live token, and signing them out.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, transaction } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { zoneOfUser } from './zones.js';
 import type { TokenLife } from '../settings.js';
@@ -37,32 +37,32 @@ export function liveDevices(db: Db, userId: number, currentDeviceId: number, now
 /** Ends one of the user's own live devices and its tokens; false when the user has no such device. */
 export function revokeDevice(db: Db, userId: number, deviceId: number, now: Date): boolean {
   const stamp = localStamp(now, zoneOfUser(db, userId));
-  return db.transaction(() => {
-    const ended = sql(
-      db,
-      'UPDATE devices SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
-    ).run(stamp, deviceId, userId).changes;
-    if (ended === 0) return false;
-    sql(db, 'UPDATE tokens SET revoked_at = ? WHERE device_id = ? AND revoked_at IS NULL').run(
-      stamp,
-      deviceId,
-    );
-    return true;
-  })();
+  return transaction(db, () => {
+      const ended = sql(
+        db,
+        'UPDATE devices SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
+      ).run(stamp, deviceId, userId).changes;
+      if (ended === 0) return false;
+      sql(db, 'UPDATE tokens SET revoked_at = ? WHERE device_id = ? AND revoked_at IS NULL').run(
+        stamp,
+        deviceId,
+      );
+      return true;
+    });
 }
 
 /** Ends every device and token of the user except the one in hand. */
 export function revokeOtherDevices(db: Db, userId: number, keptDeviceId: number, now: Date): void {
   const stamp = localStamp(now, zoneOfUser(db, userId));
-  db.transaction(() => {
-    sql(db, 'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
-      stamp,
-      userId,
-      keptDeviceId,
-    );
-    sql(
-      db,
-      'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND device_id <> ? AND revoked_at IS NULL',
-    ).run(stamp, userId, keptDeviceId);
-  })();
+  transaction(db, () => {
+        sql(db, 'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
+          stamp,
+          userId,
+          keptDeviceId,
+        );
+        sql(
+          db,
+          'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND device_id <> ? AND revoked_at IS NULL',
+        ).run(stamp, userId, keptDeviceId);
+      });
 }

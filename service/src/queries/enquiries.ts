@@ -1,5 +1,5 @@
 // Website enquiries: the firm's list, moving one through its statuses, and one arriving from the website.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import type { SetStatus } from '../lib/enquiryStatuses.js';
 import { hashToken } from '../lib/tokens.js';
@@ -45,22 +45,22 @@ export function setEnquiryStatus(
   status: SetStatus,
   now: Date,
 ): EnquiryRow | null {
-  return db.transaction(() => {
-    const enquiry = sql(db, `${ENQUIRY_SELECT} WHERE id = ? AND firm_id = ?`).get(id, firmId) as
-      EnquiryRow | undefined;
-    if (!enquiry) return null;
-    let clientId = enquiry.client_id;
-    if (status === 'client' && (clientId === null || !firmHasClient(db, firmId, clientId))) {
-      clientId = findOrAddClient(
-        db,
-        firmId,
-        { name: enquiry.name, phone: enquiry.phone, email: enquiry.email },
-        now,
-      );
-    }
-    sql(db, 'UPDATE enquiries SET status = ?, client_id = ? WHERE id = ?').run(status, clientId, id);
-    return { ...enquiry, status, client_id: clientId };
-  })();
+  return transaction(db, () => {
+      const enquiry = sql(db, `${ENQUIRY_SELECT} WHERE id = ? AND firm_id = ?`).get(id, firmId) as
+        EnquiryRow | undefined;
+      if (!enquiry) return null;
+      let clientId = enquiry.client_id;
+      if (status === 'client' && (clientId === null || !firmHasClient(db, firmId, clientId))) {
+        clientId = findOrAddClient(
+          db,
+          firmId,
+          { name: enquiry.name, phone: enquiry.phone, email: enquiry.email },
+          now,
+        );
+      }
+      sql(db, 'UPDATE enquiries SET status = ?, client_id = ? WHERE id = ?').run(status, clientId, id);
+      return { ...enquiry, status, client_id: clientId };
+    });
 }
 
 /** The firm whose website form holds this key, or null. Keys are kept only as their hash. */
@@ -80,23 +80,23 @@ export interface NewEnquiry {
 /** Files an enquiry from the website and alerts each member of the firm's staff who may read enquiries. */
 export function addEnquiry(db: Db, firmId: number, enquiry: NewEnquiry, now: Date): void {
   const stamp = localStamp(now, zoneOfFirm(db, firmId));
-  db.transaction(() => {
-    const id = sql(
-      db,
-      `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
+  transaction(db, () => {
+        const id = sql(
+          db,
+          `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`,
-    ).run(
-      firmId,
-      enquiry.name,
-      enquiry.topic,
-      enquiry.message,
-      enquiry.phone,
-      enquiry.email,
-      stamp,
-    ).lastInsertRowid;
-    const readers = membersHolding(db, firmId, 'clients.view');
-    const title = { sw: 'Ulizo jipya kutoka tovuti', en: 'A new website enquiry' };
-    const body = same([enquiry.name, enquiry.topic].filter((part) => part).join(' · '));
-    for (const reader of readers) addAlert(db, reader, { title, body, link: `enquiries/${id}`, at: stamp });
-  })();
+        ).run(
+          firmId,
+          enquiry.name,
+          enquiry.topic,
+          enquiry.message,
+          enquiry.phone,
+          enquiry.email,
+          stamp,
+        ).lastInsertRowid;
+        const readers = membersHolding(db, firmId, 'clients.view');
+        const title = { sw: 'Ulizo jipya kutoka tovuti', en: 'A new website enquiry' };
+        const body = same([enquiry.name, enquiry.topic].filter((part) => part).join(' · '));
+        for (const reader of readers) addAlert(db, reader, { title, body, link: `enquiries/${id}`, at: stamp });
+      });
 }

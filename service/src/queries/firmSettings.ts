@@ -1,7 +1,7 @@
 // The firm's settings as its admins see and change them: contacts, tax numbers, time zone, lipa namba, the
 // payment methods the portal offers and the website form's key. Each change with its audit row.
 import { randomBytes } from 'node:crypto';
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, transaction } from '../db/index.js';
 import { METHODS, type MethodCode } from '../lib/paymentMethods.js';
 import { hashToken } from '../lib/tokens.js';
 import { type Actor, writeAudit } from './audit.js';
@@ -58,48 +58,48 @@ export function saveFirmSettings(
   methods: MethodSetting[],
   now: Date,
 ): void {
-  db.transaction(() => {
-    const before = firmSettings(db, actor.firmId);
-    sql(
-      db,
-      `UPDATE firms SET name = @name, phone = @phone, email = @email, address = @address, tin = @tin, vrn = @vrn,
+  transaction(db, () => {
+        const before = firmSettings(db, actor.firmId);
+        sql(
+          db,
+          `UPDATE firms SET name = @name, phone = @phone, email = @email, address = @address, tin = @tin, vrn = @vrn,
          time_zone = @time_zone, lipa_namba = @lipa_namba, lipa_name = @lipa_name WHERE id = @id`,
-    ).run({ ...fields, id: actor.firmId });
-    sql(db, 'DELETE FROM payment_methods WHERE firm_id = ?').run(actor.firmId);
-    METHODS.forEach((known, position) => {
-      const method = methods.find((one) => one.code === known.code);
-      if (!method?.on) return;
-      sql(
-        db,
-        'INSERT INTO payment_methods (firm_id, code, name, position, account_text) VALUES (?, ?, ?, ?, ?)',
-      ).run(actor.firmId, known.code, method.name, position, method.account_text);
-    });
-    const after = firmSettings(db, actor.firmId);
-    writeAudit(
-      db,
-      actor,
-      {
-        kind: 'firm.update',
-        subjectId: actor.firmId,
-        before: { ...before.firm, methods: before.methods },
-        after: { ...after.firm, methods: after.methods },
-      },
-      now,
-    );
-  })();
+        ).run({ ...fields, id: actor.firmId });
+        sql(db, 'DELETE FROM payment_methods WHERE firm_id = ?').run(actor.firmId);
+        METHODS.forEach((known, position) => {
+          const method = methods.find((one) => one.code === known.code);
+          if (!method?.on) return;
+          sql(
+            db,
+            'INSERT INTO payment_methods (firm_id, code, name, position, account_text) VALUES (?, ?, ?, ?, ?)',
+          ).run(actor.firmId, known.code, method.name, position, method.account_text);
+        });
+        const after = firmSettings(db, actor.firmId);
+        writeAudit(
+          db,
+          actor,
+          {
+            kind: 'firm.update',
+            subjectId: actor.firmId,
+            before: { ...before.firm, methods: before.methods },
+            after: { ...after.firm, methods: after.methods },
+          },
+          now,
+        );
+      });
 }
 
 /** A new website key for the firm (the old one stops working); only its hash is kept, so it is shown once. */
 export function newWebsiteKey(db: Db, actor: Actor, now: Date): string {
   const key = randomBytes(24).toString('base64url');
-  db.transaction(() => {
-    sql(db, 'UPDATE firms SET intake_key_hash = ? WHERE id = ?').run(hashToken(key), actor.firmId);
-    writeAudit(
-      db,
-      actor,
-      { kind: 'firm.key', subjectId: actor.firmId, before: null, after: { website_key: 'new' } },
-      now,
-    );
-  })();
+  transaction(db, () => {
+        sql(db, 'UPDATE firms SET intake_key_hash = ? WHERE id = ?').run(hashToken(key), actor.firmId);
+        writeAudit(
+          db,
+          actor,
+          { kind: 'firm.key', subjectId: actor.firmId, before: null, after: { website_key: 'new' } },
+          now,
+        );
+      });
   return key;
 }

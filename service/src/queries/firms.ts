@@ -1,7 +1,7 @@
 // Opening a firm: the partner's details wait with a mailed code, and the firm, its standard roles and its
 // partner's account are made in one transaction once the code comes back.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { addStandardRoles } from '../db/roles.js';
 import { DEFAULT_ZONE, localStamp } from '../lib/clock.js';
 import { ApiError } from '../lib/refusals.js';
@@ -76,68 +76,68 @@ export function redeemOpening(
   address: string,
 ): number | null {
   const nowMs = now.getTime();
-  return db.transaction(() => {
-    const live = sql(
-      db,
-      `SELECT id, code_hash, firm_name, name, phone, password_hash, lang FROM firm_openings
+  return transaction(db, () => {
+      const live = sql(
+        db,
+        `SELECT id, code_hash, firm_name, name, phone, password_hash, lang FROM firm_openings
          WHERE email = ? AND used_at IS NULL AND expires_at > ? AND tries < ?`,
-    ).all(email, nowMs, maxTries) as OpeningRow[];
-    const sent = codeHash(key, email, code);
-    const match = live.find((row) => {
-      const stored = Buffer.from(row.code_hash, 'hex');
-      return stored.length === sent.length && timingSafeEqual(stored, sent);
-    });
-    if (!match) {
-      sql(
-        db,
-        'UPDATE firm_openings SET tries = tries + 1 WHERE email = ? AND used_at IS NULL AND expires_at > ?',
-      ).run(email, nowMs);
-      return null;
-    }
-    // Someone may have taken the address (an invitation, another opening) since the code was mailed.
-    if (emailHasAccount(db, email)) throw addressTaken();
-    const stamp = localStamp(now, DEFAULT_ZONE);
-    sql(db, 'UPDATE firm_openings SET used_at = ? WHERE email = ? AND used_at IS NULL').run(stamp, email);
-    const firmId = Number(
-      sql(db, "INSERT INTO firms (name, accent, email, created_at) VALUES (?, '#1F5C99', ?, ?)").run(
-        match.firm_name,
-        email,
-        stamp,
-      ).lastInsertRowid,
-    );
-    addStandardRoles((table, row) => {
-      const keys = Object.keys(row);
-      sql(
-        db,
-        `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`,
-      ).run(row);
-    }, firmId);
-    const userId = Number(
-      sql(
-        db,
-        `INSERT INTO users (firm_id, role, name, email, phone, color, lang, password_hash, created_at)
+      ).all(email, nowMs, maxTries) as OpeningRow[];
+      const sent = codeHash(key, email, code);
+      const match = live.find((row) => {
+        const stored = Buffer.from(row.code_hash, 'hex');
+        return stored.length === sent.length && timingSafeEqual(stored, sent);
+      });
+      if (!match) {
+        sql(
+          db,
+          'UPDATE firm_openings SET tries = tries + 1 WHERE email = ? AND used_at IS NULL AND expires_at > ?',
+        ).run(email, nowMs);
+        return null;
+      }
+      // Someone may have taken the address (an invitation, another opening) since the code was mailed.
+      if (emailHasAccount(db, email)) throw addressTaken();
+      const stamp = localStamp(now, DEFAULT_ZONE);
+      sql(db, 'UPDATE firm_openings SET used_at = ? WHERE email = ? AND used_at IS NULL').run(stamp, email);
+      const firmId = Number(
+        sql(db, "INSERT INTO firms (name, accent, email, created_at) VALUES (?, '#1F5C99', ?, ?)").run(
+          match.firm_name,
+          email,
+          stamp,
+        ).lastInsertRowid,
+      );
+      addStandardRoles((table, row) => {
+        const keys = Object.keys(row);
+        sql(
+          db,
+          `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`,
+        ).run(row);
+      }, firmId);
+      const userId = Number(
+        sql(
+          db,
+          `INSERT INTO users (firm_id, role, name, email, phone, color, lang, password_hash, created_at)
            VALUES (?, 'partner', ?, ?, ?, '#000000', ?, ?, ?)`,
-      ).run(firmId, match.name, email, match.phone, match.lang, match.password_hash, stamp).lastInsertRowid,
-    );
-    sql(db, 'UPDATE users SET color = ? WHERE id = ?').run(memberColor(userId), userId);
-    const actor = { firmId, userId, name: match.name, address, zone: DEFAULT_ZONE };
-    writeAudit(
-      db,
-      actor,
-      { kind: 'firm.open', subjectId: firmId, before: null, after: { name: match.firm_name, email } },
-      now,
-    );
-    writeAudit(
-      db,
-      actor,
-      {
-        kind: 'person.join',
-        subjectId: userId,
-        before: null,
-        after: { name: match.name, email, phone: match.phone, role: 'partner' },
-      },
-      now,
-    );
-    return userId;
-  })();
+        ).run(firmId, match.name, email, match.phone, match.lang, match.password_hash, stamp).lastInsertRowid,
+      );
+      sql(db, 'UPDATE users SET color = ? WHERE id = ?').run(memberColor(userId), userId);
+      const actor = { firmId, userId, name: match.name, address, zone: DEFAULT_ZONE };
+      writeAudit(
+        db,
+        actor,
+        { kind: 'firm.open', subjectId: firmId, before: null, after: { name: match.firm_name, email } },
+        now,
+      );
+      writeAudit(
+        db,
+        actor,
+        {
+          kind: 'person.join',
+          subjectId: userId,
+          before: null,
+          after: { name: match.name, email, phone: match.phone, role: 'partner' },
+        },
+        now,
+      );
+      return userId;
+    });
 }

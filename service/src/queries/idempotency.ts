@@ -1,7 +1,7 @@
 // The answers of writes sent with an Idempotency-Key, per user, kept for a week. A key is reserved before its
 // write runs (a row without a status) and takes the answer once it is sent; a key whose write failed on our
 // side is let go, so that the resend writes.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, transaction } from '../db/index.js';
 import { KEY_LIFE_MS } from '../lib/madeAt.js';
 
 /** How long a key's answer is kept: a phone that was away longer sends its writes anew. */
@@ -44,33 +44,31 @@ export function claimKey(
   hash: string,
   nowMs: number,
 ): Claim {
-  return db
-    .transaction((): Claim => {
-      const row = sql(
-        db,
-        `SELECT id, request, content_hash, status, content_type, body, created_ms
+  return transaction(db, (): Claim => {
+        const row = sql(
+          db,
+          `SELECT id, request, content_hash, status, content_type, body, created_ms
          FROM idempotency_keys WHERE user_id = ? AND key = ?`,
-      ).get(userId, key) as KeyRow | undefined;
-      const stale =
-        row !== undefined &&
-        (row.created_ms <= nowMs - KEEP_MS ||
-          (row.status === null && row.created_ms <= nowMs - ABANDONED_MS));
-      if (row && !stale) {
-        if (row.request !== request || row.content_hash !== hash) return { kind: 'otherContent' };
-        if (row.status === null) return { kind: 'inFlight' };
-        return {
-          kind: 'answered',
-          answer: { status: row.status, contentType: row.content_type ?? '', body: row.body ?? '' },
-        };
-      }
-      if (row) sql(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(row.id);
-      const id = sql(
-        db,
-        `INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)`,
-      ).run(userId, key, request, hash, nowMs).lastInsertRowid;
-      return { kind: 'reserved', id: Number(id) };
-    })
-    .immediate();
+        ).get(userId, key) as KeyRow | undefined;
+        const stale =
+          row !== undefined &&
+          (row.created_ms <= nowMs - KEEP_MS ||
+            (row.status === null && row.created_ms <= nowMs - ABANDONED_MS));
+        if (row && !stale) {
+          if (row.request !== request || row.content_hash !== hash) return { kind: 'otherContent' };
+          if (row.status === null) return { kind: 'inFlight' };
+          return {
+            kind: 'answered',
+            answer: { status: row.status, contentType: row.content_type ?? '', body: row.body ?? '' },
+          };
+        }
+        if (row) sql(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(row.id);
+        const id = sql(
+          db,
+          `INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)`,
+        ).run(userId, key, request, hash, nowMs).lastInsertRowid;
+        return { kind: 'reserved', id: Number(id) };
+      });
 }
 
 /** Keeps the answer of the reservation `id`. */

@@ -2,7 +2,7 @@
 // numbers, court case numbers, clients and members), then, when asked, every good row written in one
 // transaction with one audit row for the import. A row whose file number the firm already has is matched and
 // left as it is, so a file imported twice changes nothing. Each case is opened as the office opens one.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { CLIENT_ROLE } from '../db/roles.js';
 import { localStamp } from '../lib/clock.js';
 import type { StatusCode } from '../lib/caseNames.js';
@@ -336,48 +336,46 @@ export function importRecords(
   commit: boolean,
   now: Date,
 ): ImportResult {
-  return db
-    .transaction(() => {
-      const planned = plan(db, actor, read);
-      const written: ImportResult['written'] = [];
-      let clientsAdded = 0;
-      if (commit) {
-        for (const one of planned) {
-          if (one.row.state !== 'ready' || !one.client) continue;
-          if (one.client.id === null) {
-            one.client.id = insertClient(db, actor, one.client as NewClient, now);
-            clientsAdded++;
+  return transaction(db, () => {
+        const planned = plan(db, actor, read);
+        const written: ImportResult['written'] = [];
+        let clientsAdded = 0;
+        if (commit) {
+          for (const one of planned) {
+            if (one.row.state !== 'ready' || !one.client) continue;
+            if (one.client.id === null) {
+              one.client.id = insertClient(db, actor, one.client as NewClient, now);
+              clientsAdded++;
+            }
+            one.row.client_id = one.client.id;
+            written.push({
+              line: one.row.line,
+              file_no: one.row.file_no,
+              id: insertCase(db, actor, one, one.client.id, now),
+            });
           }
-          one.row.client_id = one.client.id;
-          written.push({
-            line: one.row.line,
-            file_no: one.row.file_no,
-            id: insertCase(db, actor, one, one.client.id, now),
-          });
         }
-      }
-      const skipped = planned
-        .filter((one) => one.row.state !== 'ready')
-        .map(({ row }) => ({ line: row.line, file_no: row.file_no, state: row.state }));
-      if (commit)
-        writeAudit(
-          db,
-          actor,
-          {
-            kind: 'records.import',
-            subjectId: null,
-            before: null,
-            after: {
-              rows: planned.length,
-              written: written.length,
-              skipped: skipped.length,
-              clients_added: clientsAdded,
-              court_dates: planned.filter((one) => one.row.state === 'ready' && one.row.next_court_at).length,
+        const skipped = planned
+          .filter((one) => one.row.state !== 'ready')
+          .map(({ row }) => ({ line: row.line, file_no: row.file_no, state: row.state }));
+        if (commit)
+          writeAudit(
+            db,
+            actor,
+            {
+              kind: 'records.import',
+              subjectId: null,
+              before: null,
+              after: {
+                rows: planned.length,
+                written: written.length,
+                skipped: skipped.length,
+                clients_added: clientsAdded,
+                court_dates: planned.filter((one) => one.row.state === 'ready' && one.row.next_court_at).length,
+              },
             },
-          },
-          now,
-        );
-      return { rows: planned.map((one) => one.row), written, skipped, clients_added: clientsAdded };
-    })
-    .immediate();
+            now,
+          );
+        return { rows: planned.map((one) => one.row), written, skipped, clients_added: clientsAdded };
+      });
 }

@@ -1,5 +1,5 @@
 // Invitations into a firm: made by its admins, looked up by their code, accepted once into a new account.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { CLIENT_ROLE } from '../db/roles.js';
 import { localStamp } from '../lib/clock.js';
 import { seal, unseal } from '../lib/keys.js';
@@ -105,43 +105,43 @@ export function createInvitation(
   invitation: NewInvitation,
   now: Date,
 ): number {
-  return db.transaction(() => {
-    const role = sqlColumn(db, 'SELECT code FROM roles WHERE firm_id = ? AND code = ?').get(
-      actor.firmId,
-      invitation.role,
-    );
-    if (role === undefined) throw unknownRole();
-    refuseTakenAddress(db, invitation.email, actor.firmId);
-    const id = Number(
-      sql(
-        db,
-        `INSERT INTO invitations (firm_id, code_hash, code_sealed, email, role, client_id, invited_by, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
+  return transaction(db, () => {
+      const role = sqlColumn(db, 'SELECT code FROM roles WHERE firm_id = ? AND code = ?').get(
         actor.firmId,
-        hashToken(invitation.code),
-        seal(vault, invitation.code),
-        invitation.email,
         invitation.role,
-        invitation.clientId,
-        actor.userId,
-        localStamp(now, actor.zone),
-        invitation.expiresAtMs,
-      ).lastInsertRowid,
-    );
-    writeAudit(
-      db,
-      actor,
-      {
-        kind: 'invitation.create',
-        subjectId: id,
-        before: null,
-        after: { email: invitation.email, role: invitation.role, client_id: invitation.clientId },
-      },
-      now,
-    );
-    return id;
-  })();
+      );
+      if (role === undefined) throw unknownRole();
+      refuseTakenAddress(db, invitation.email, actor.firmId);
+      const id = Number(
+        sql(
+          db,
+          `INSERT INTO invitations (firm_id, code_hash, code_sealed, email, role, client_id, invited_by, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          actor.firmId,
+          hashToken(invitation.code),
+          seal(vault, invitation.code),
+          invitation.email,
+          invitation.role,
+          invitation.clientId,
+          actor.userId,
+          localStamp(now, actor.zone),
+          invitation.expiresAtMs,
+        ).lastInsertRowid,
+      );
+      writeAudit(
+        db,
+        actor,
+        {
+          kind: 'invitation.create',
+          subjectId: id,
+          before: null,
+          after: { email: invitation.email, role: invitation.role, client_id: invitation.clientId },
+        },
+        now,
+      );
+      return id;
+    });
 }
 
 export interface PendingInvitation {
@@ -179,19 +179,19 @@ export function pendingInvitations(
 
 /** Cancels a waiting invitation of the firm. */
 export function revokeInvitation(db: Db, actor: Actor, id: number, now: Date): void {
-  db.transaction(() => {
-    const changed = sql(
-      db,
-      'UPDATE invitations SET revoked_at = ? WHERE id = ? AND firm_id = ? AND used_at IS NULL AND revoked_at IS NULL',
-    ).run(localStamp(now, actor.zone), id, actor.firmId).changes;
-    if (changed === 0) throw refuse.notFound();
-    writeAudit(
-      db,
-      actor,
-      { kind: 'invitation.revoke', subjectId: id, before: { revoked: false }, after: { revoked: true } },
-      now,
-    );
-  })();
+  transaction(db, () => {
+        const changed = sql(
+          db,
+          'UPDATE invitations SET revoked_at = ? WHERE id = ? AND firm_id = ? AND used_at IS NULL AND revoked_at IS NULL',
+        ).run(localStamp(now, actor.zone), id, actor.firmId).changes;
+        if (changed === 0) throw refuse.notFound();
+        writeAudit(
+          db,
+          actor,
+          { kind: 'invitation.revoke', subjectId: id, before: { revoked: false }, after: { revoked: true } },
+          now,
+        );
+      });
 }
 
 export interface Joining {
@@ -206,49 +206,49 @@ export interface Joining {
  * so two acceptances racing with one code cannot both make an account. Answers the new account's id.
  */
 export function acceptInvitation(db: Db, code: string, joining: Joining, now: Date): number {
-  return db.transaction(() => {
-    const found = invitationByCode(db, code, now.getTime());
-    if (!found) throw invitationUnknown();
-    if (found.gone) throw invitationGone(found.gone);
-    const { row } = found;
-    refuseTakenAddress(db, row.email, row.firm_id);
-    const zone = zoneOfFirm(db, row.firm_id);
-    const stamp = localStamp(now, zone);
-    const userId = Number(
-      sql(
-        db,
-        `INSERT INTO users (firm_id, role, client_id, name, email, phone, color, password_hash, created_at)
+  return transaction(db, () => {
+      const found = invitationByCode(db, code, now.getTime());
+      if (!found) throw invitationUnknown();
+      if (found.gone) throw invitationGone(found.gone);
+      const { row } = found;
+      refuseTakenAddress(db, row.email, row.firm_id);
+      const zone = zoneOfFirm(db, row.firm_id);
+      const stamp = localStamp(now, zone);
+      const userId = Number(
+        sql(
+          db,
+          `INSERT INTO users (firm_id, role, client_id, name, email, phone, color, password_hash, created_at)
            VALUES (?, ?, ?, ?, ?, ?, '#000000', ?, ?)`,
-      ).run(
-        row.firm_id,
-        row.role,
-        row.role === CLIENT_ROLE ? row.client_id : null,
-        joining.name,
-        row.email,
-        joining.phone,
-        joining.passwordHash,
-        stamp,
-      ).lastInsertRowid,
-    );
-    sql(db, 'UPDATE users SET color = ? WHERE id = ?').run(memberColor(userId), userId);
-    sql(db, 'UPDATE invitations SET used_at = ?, used_by = ? WHERE id = ?').run(stamp, userId, row.id);
-    writeAudit(
-      db,
-      { firmId: row.firm_id, userId, name: joining.name, address: joining.address, zone },
-      {
-        kind: 'person.join',
-        subjectId: userId,
-        before: null,
-        after: {
-          name: joining.name,
-          email: row.email,
-          phone: joining.phone,
-          role: row.role,
-          client_id: row.client_id,
+        ).run(
+          row.firm_id,
+          row.role,
+          row.role === CLIENT_ROLE ? row.client_id : null,
+          joining.name,
+          row.email,
+          joining.phone,
+          joining.passwordHash,
+          stamp,
+        ).lastInsertRowid,
+      );
+      sql(db, 'UPDATE users SET color = ? WHERE id = ?').run(memberColor(userId), userId);
+      sql(db, 'UPDATE invitations SET used_at = ?, used_by = ? WHERE id = ?').run(stamp, userId, row.id);
+      writeAudit(
+        db,
+        { firmId: row.firm_id, userId, name: joining.name, address: joining.address, zone },
+        {
+          kind: 'person.join',
+          subjectId: userId,
+          before: null,
+          after: {
+            name: joining.name,
+            email: row.email,
+            phone: joining.phone,
+            role: row.role,
+            client_id: row.client_id,
+          },
         },
-      },
-      now,
-    );
-    return userId;
-  })();
+        now,
+      );
+      return userId;
+    });
 }

@@ -1,7 +1,7 @@
 // The office's changes to invoices: raising one (a draft or issued at once), editing and deleting a draft,
 // issuing, voiding, and payments received outside the app. Each runs in one immediate transaction with its
 // audit row, so two raises at the same moment cannot take the same number.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { localDay, localStamp } from '../lib/clock.js';
 import { invoiceTotals } from '../lib/invoiceTotals.js';
 import { tsh } from '../lib/money.js';
@@ -128,46 +128,44 @@ export function createInvoice(
   issue: boolean,
   now: Date,
 ): OfficeInvoice {
-  return db
-    .transaction(() => {
-      checkParties(db, who, fields);
-      const number = fields.number ?? nextInvoiceNumber(db, who.firmId, localDay(now, who.zone).slice(0, 4));
-      if (!numberFree(db, who.firmId, number, 0)) throw invoiceRefusals.numberTaken();
-      const totals = invoiceTotals(
-        fields.lines.map((line) => line.amount),
-        fields.vat,
-      );
-      const id = withNumber(() =>
-        Number(
-          sql(
-            db,
-            `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on,
+  return transaction(db, () => {
+        checkParties(db, who, fields);
+        const number = fields.number ?? nextInvoiceNumber(db, who.firmId, localDay(now, who.zone).slice(0, 4));
+        if (!numberFree(db, who.firmId, number, 0)) throw invoiceRefusals.numberTaken();
+        const totals = invoiceTotals(
+          fields.lines.map((line) => line.amount),
+          fields.vat,
+        );
+        const id = withNumber(() =>
+          Number(
+            sql(
+              db,
+              `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on,
              status, created_by, created_at)
            VALUES (@firm, @client, @matter, @number, @subtotal, @vat, @total, @today, @due, 'draft', @by, @at)`,
-          ).run({
-            firm: who.firmId,
-            client: fields.clientId,
-            matter: fields.matterId,
-            number,
-            ...totals,
-            today: localDay(now, who.zone),
-            due: fields.dueOn,
-            by: who.userId,
-            at: localStamp(now, who.zone),
-          }).lastInsertRowid,
-        ),
-      );
-      writeLines(db, id, fields.lines);
-      writeAudit(
-        db,
-        actor,
-        { kind: 'invoice.create', subjectId: id, before: null, after: snapshot(db, who, id) },
-        now,
-      );
-      if (issue) issueNow(db, who, actor, id, now);
-      return officeInvoice(db, who, id);
-    })
-    .immediate();
+            ).run({
+              firm: who.firmId,
+              client: fields.clientId,
+              matter: fields.matterId,
+              number,
+              ...totals,
+              today: localDay(now, who.zone),
+              due: fields.dueOn,
+              by: who.userId,
+              at: localStamp(now, who.zone),
+            }).lastInsertRowid,
+          ),
+        );
+        writeLines(db, id, fields.lines);
+        writeAudit(
+          db,
+          actor,
+          { kind: 'invoice.create', subjectId: id, before: null, after: snapshot(db, who, id) },
+          now,
+        );
+        if (issue) issueNow(db, who, actor, id, now);
+        return officeInvoice(db, who, id);
+      });
 }
 
 function draftOf(db: Db, who: Caller, id: number): OfficeInvoice {
@@ -177,84 +175,78 @@ function draftOf(db: Db, who: Caller, id: number): OfficeInvoice {
 }
 
 export function editDraft(db: Db, who: Caller, actor: Actor, id: number, fields: InvoiceFields, now: Date) {
-  return db
-    .transaction(() => {
-      const draft = draftOf(db, who, id);
-      checkParties(db, who, fields);
-      const number = fields.number ?? draft.number;
-      if (!numberFree(db, who.firmId, number, id)) throw invoiceRefusals.numberTaken();
-      const before = snapshot(db, who, id);
-      const totals = invoiceTotals(
-        fields.lines.map((line) => line.amount),
-        fields.vat,
-      );
-      withNumber(() =>
-        sql(
-          db,
-          `UPDATE invoices SET client_id = @client, matter_id = @matter, number = @number, subtotal = @subtotal,
+  return transaction(db, () => {
+        const draft = draftOf(db, who, id);
+        checkParties(db, who, fields);
+        const number = fields.number ?? draft.number;
+        if (!numberFree(db, who.firmId, number, id)) throw invoiceRefusals.numberTaken();
+        const before = snapshot(db, who, id);
+        const totals = invoiceTotals(
+          fields.lines.map((line) => line.amount),
+          fields.vat,
+        );
+        withNumber(() =>
+          sql(
+            db,
+            `UPDATE invoices SET client_id = @client, matter_id = @matter, number = @number, subtotal = @subtotal,
            vat = @vat, total = @total, due_on = @due WHERE id = @id`,
-        ).run({ id, client: fields.clientId, matter: fields.matterId, number, ...totals, due: fields.dueOn }),
-      );
-      writeLines(db, id, fields.lines);
-      writeAudit(
-        db,
-        actor,
-        { kind: 'invoice.update', subjectId: id, before, after: snapshot(db, who, id) },
-        now,
-      );
-      return officeInvoice(db, who, id);
-    })
-    .immediate();
+          ).run({ id, client: fields.clientId, matter: fields.matterId, number, ...totals, due: fields.dueOn }),
+        );
+        writeLines(db, id, fields.lines);
+        writeAudit(
+          db,
+          actor,
+          { kind: 'invoice.update', subjectId: id, before, after: snapshot(db, who, id) },
+          now,
+        );
+        return officeInvoice(db, who, id);
+      });
 }
 
 export function deleteDraft(db: Db, who: Caller, actor: Actor, id: number, now: Date): void {
-  db.transaction(() => {
-    draftOf(db, who, id);
-    const before = snapshot(db, who, id);
-    sql(db, 'DELETE FROM invoice_lines WHERE invoice_id = ?').run(id);
-    sql(db, 'DELETE FROM invoices WHERE id = ?').run(id);
-    writeAudit(db, actor, { kind: 'invoice.delete', subjectId: id, before, after: null }, now);
-  }).immediate();
+  transaction(db, () => {
+        draftOf(db, who, id);
+        const before = snapshot(db, who, id);
+        sql(db, 'DELETE FROM invoice_lines WHERE invoice_id = ?').run(id);
+        sql(db, 'DELETE FROM invoices WHERE id = ?').run(id);
+        writeAudit(db, actor, { kind: 'invoice.delete', subjectId: id, before, after: null }, now);
+      });
 }
 
 export function issueInvoice(db: Db, who: Caller, actor: Actor, id: number, now: Date): OfficeInvoice {
-  return db
-    .transaction(() => {
-      draftOf(db, who, id);
-      issueNow(db, who, actor, id, now);
-      return officeInvoice(db, who, id);
-    })
-    .immediate();
+  return transaction(db, () => {
+        draftOf(db, who, id);
+        issueNow(db, who, actor, id, now);
+        return officeInvoice(db, who, id);
+      });
 }
 
 export function voidInvoice(db: Db, who: Caller, actor: Actor, id: number, reason: string, now: Date) {
-  return db
-    .transaction(() => {
-      const invoice = officeInvoice(db, who, id);
-      if (invoice.status === 'draft' || invoice.status === 'void')
-        throw invoiceRefusals.notIssued(invoice.status);
-      if (invoice.paid > 0) throw invoiceRefusals.hasPayments();
-      // A report waiting on a void invoice could then be neither confirmed nor seen by the client.
-      if (
-        sqlColumn(db, "SELECT 1 FROM payments WHERE invoice_id = ? AND status = 'waiting'").get(id) !==
-        undefined
-      )
-        throw invoiceRefusals.paymentWaiting();
-      const before = snapshot(db, who, id);
-      sql(db, "UPDATE invoices SET status = 'void', void_reason = ?, voided_at = ? WHERE id = ?").run(
-        reason,
-        localStamp(now, who.zone),
-        id,
-      );
-      writeAudit(
-        db,
-        actor,
-        { kind: 'invoice.void', subjectId: id, before, after: snapshot(db, who, id) },
-        now,
-      );
-      return officeInvoice(db, who, id);
-    })
-    .immediate();
+  return transaction(db, () => {
+        const invoice = officeInvoice(db, who, id);
+        if (invoice.status === 'draft' || invoice.status === 'void')
+          throw invoiceRefusals.notIssued(invoice.status);
+        if (invoice.paid > 0) throw invoiceRefusals.hasPayments();
+        // A report waiting on a void invoice could then be neither confirmed nor seen by the client.
+        if (
+          sqlColumn(db, "SELECT 1 FROM payments WHERE invoice_id = ? AND status = 'waiting'").get(id) !==
+          undefined
+        )
+          throw invoiceRefusals.paymentWaiting();
+        const before = snapshot(db, who, id);
+        sql(db, "UPDATE invoices SET status = 'void', void_reason = ?, voided_at = ? WHERE id = ?").run(
+          reason,
+          localStamp(now, who.zone),
+          id,
+        );
+        writeAudit(
+          db,
+          actor,
+          { kind: 'invoice.void', subjectId: id, before, after: snapshot(db, who, id) },
+          now,
+        );
+        return officeInvoice(db, who, id);
+      });
 }
 
 export interface OutsidePayment {
@@ -266,61 +258,59 @@ export interface OutsidePayment {
 
 /** Records money the firm received outside the app as confirmed, and tells the client. */
 export function recordPayment(db: Db, who: Caller, actor: Actor, payment: OutsidePayment, now: Date): number {
-  return db
-    .transaction(() => {
-      const invoice = officeInvoice(db, who, payment.invoiceId);
-      if (invoice.status === 'draft' || invoice.status === 'void')
-        throw invoiceRefusals.notIssued(invoice.status);
-      if (invoice.balance <= 0) throw invoiceRefusals.settled();
-      if (payment.amount > invoice.balance) throw invoiceRefusals.aboveBalance(invoice.balance);
-      if (
-        payment.reference !== null &&
-        sqlColumn(
-          db,
-          `SELECT COUNT(*) FROM payments p JOIN invoices i ON i.id = p.invoice_id
+  return transaction(db, () => {
+        const invoice = officeInvoice(db, who, payment.invoiceId);
+        if (invoice.status === 'draft' || invoice.status === 'void')
+          throw invoiceRefusals.notIssued(invoice.status);
+        if (invoice.balance <= 0) throw invoiceRefusals.settled();
+        if (payment.amount > invoice.balance) throw invoiceRefusals.aboveBalance(invoice.balance);
+        if (
+          payment.reference !== null &&
+          sqlColumn(
+            db,
+            `SELECT COUNT(*) FROM payments p JOIN invoices i ON i.id = p.invoice_id
              WHERE i.firm_id = ? AND upper(p.reference) = upper(?) AND p.status <> 'rejected'`,
-        ).get(who.firmId, payment.reference) !== 0
-      )
-        throw invoiceRefusals.referenceTaken();
-      const at = localStamp(now, who.zone);
-      const id = Number(
-        sql(
-          db,
-          `INSERT INTO payments (invoice_id, amount, method, reference, status, paid_at, reported_by, reviewed_by,
+          ).get(who.firmId, payment.reference) !== 0
+        )
+          throw invoiceRefusals.referenceTaken();
+        const at = localStamp(now, who.zone);
+        const id = Number(
+          sql(
+            db,
+            `INSERT INTO payments (invoice_id, amount, method, reference, status, paid_at, reported_by, reviewed_by,
              reviewed_at, created_at)
            VALUES (?, ?, ?, ?, 'confirmed', ?, ?, ?, ?, ?)`,
-        ).run(
-          invoice.id,
-          payment.amount,
-          payment.method,
-          payment.reference,
+          ).run(
+            invoice.id,
+            payment.amount,
+            payment.method,
+            payment.reference,
+            at,
+            who.userId,
+            who.userId,
+            at,
+            at,
+          ).lastInsertRowid,
+        );
+        writeAudit(
+          db,
+          actor,
+          {
+            kind: 'payment.record',
+            subjectId: id,
+            before: null,
+            after: { invoice_id: invoice.id, number: invoice.number, ...payment, status: 'confirmed' },
+          },
+          now,
+        );
+        const line = [invoice.number, tsh(payment.amount), payment.reference].filter(Boolean).join(' · ');
+        alertClient(
+          db,
+          invoice.client_id,
+          { sw: 'Malipo yamepokelewa', en: 'Payment received' },
+          same(`${line}.`),
           at,
-          who.userId,
-          who.userId,
-          at,
-          at,
-        ).lastInsertRowid,
-      );
-      writeAudit(
-        db,
-        actor,
-        {
-          kind: 'payment.record',
-          subjectId: id,
-          before: null,
-          after: { invoice_id: invoice.id, number: invoice.number, ...payment, status: 'confirmed' },
-        },
-        now,
-      );
-      const line = [invoice.number, tsh(payment.amount), payment.reference].filter(Boolean).join(' · ');
-      alertClient(
-        db,
-        invoice.client_id,
-        { sw: 'Malipo yamepokelewa', en: 'Payment received' },
-        same(`${line}.`),
-        at,
-      );
-      return id;
-    })
-    .immediate();
+        );
+        return id;
+      });
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/index.js';
+import { openDatabase, exec, sql, transaction, sqlColumn } from '../db/index.js';
 import { listMatters, sortingIsCheaper } from './matters.js';
 import { VISIBLE, visibleParams } from './visibility.js';
 import type { Caller } from './session.js';
@@ -43,47 +43,37 @@ describe("a member's own cases", () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-mine-'));
     dirs.push(dir);
     const db = openDatabase(dir);
-    db.exec(`INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01');
+    exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01');
       INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner'), (1, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'partner', 'P', 'p@one.example', '#000000', '2026-01-01'),
         (2, 1, 'advocate', 'A', 'a@one.example', '#000000', '2026-01-01'),
         (3, 1, 'advocate', 'B', 'b@one.example', '#000000', '2026-01-01');`);
-    const addCase = db.prepare(
-      `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
-         VALUES (1, ?, ?, ?, '2026-01-01', '2026-01-01')`,
-    );
-    const join = db.prepare('INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)');
-    const addDate = db.prepare(
-      `INSERT INTO events (firm_id, matter_id, type, starts_at, created_at) VALUES (1, ?, 'hearing', ?, '2026-01-01')`,
-    );
-    db.transaction(() => {
-      for (let n = 0; n < 320; n++) {
-        const status = n % 16 === 0 ? 'closed' : 'active';
-        // One in forty is open to the whole firm.
-        const id = Number(
-          addCase.run(['Alpha', 'Beta', 'Gamma'][n % 3], status, n % 40 ? 'team' : 'firm').lastInsertRowid,
-        );
-        // A few for the first advocate, most for the second, every seventh for the partner.
-        if (n % 97 === 5) join.run(id, 2);
-        if (n % 10 !== 0) join.run(id, 3);
-        if (n % 7 === 0) join.run(id, 1);
-        if (n % 3) addDate.run(id, `2026-03-${String(10 + (n % 9)).padStart(2, '0')} 09:00:00`);
-      }
-    })();
+    const addCase = sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
+         VALUES (1, ?, ?, ?, '2026-01-01', '2026-01-01')`);
+    const join = sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)');
+    const addDate = sql(db, `INSERT INTO events (firm_id, matter_id, type, starts_at, created_at) VALUES (1, ?, 'hearing', ?, '2026-01-01')`);
+    transaction(db, () => {
+            for (let n = 0; n < 320; n++) {
+              const status = n % 16 === 0 ? 'closed' : 'active';
+              // One in forty is open to the whole firm.
+              const id = Number(
+                addCase.run(['Alpha', 'Beta', 'Gamma'][n % 3], status, n % 40 ? 'team' : 'firm').lastInsertRowid,
+              );
+              // A few for the first advocate, most for the second, every seventh for the partner.
+              if (n % 97 === 5) join.run(id, 2);
+              if (n % 10 !== 0) join.run(id, 3);
+              if (n % 7 === 0) join.run(id, 1);
+              if (n % 3) addDate.run(id, `2026-03-${String(10 + (n % 9)).padStart(2, '0')} 09:00:00`);
+            }
+          });
     const plain = (who: Caller, closed: boolean, mine: boolean, q: string) =>
-      db
-        .prepare(
-          `SELECT m.id FROM matters m WHERE ${VISIBLE} AND (m.status = 'closed') = @closed AND m.title LIKE @q
+      sqlColumn(db, `SELECT m.id FROM matters m WHERE ${VISIBLE} AND (m.status = 'closed') = @closed AND m.title LIKE @q
              ${mine ? 'AND m.id IN (SELECT matter_id FROM matter_team WHERE user_id = @user)' : ''}
-           ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id`,
-        )
-        .pluck()
+           ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id`)
         .all({ ...visibleParams(who), closed: closed ? 1 : 0, q: `%${q}%` }) as number[];
     const firmCases = (closed: boolean) =>
-      db
-        .prepare("SELECT COUNT(*) FROM matters WHERE (status = 'closed') = ?")
-        .pluck()
+      sqlColumn(db, "SELECT COUNT(*) FROM matters WHERE (status = 'closed') = ?")
         .get(closed ? 1 : 0) as number;
     const ways = new Set<string>();
     for (const who of [member(1, 'partner'), member(2, 'advocate'), member(3, 'advocate')])

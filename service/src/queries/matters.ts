@@ -1,5 +1,5 @@
 // Cases: the list with its search, and each part of a case's file.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { type Lang, inReaderLang } from './bilingual.js';
 import { EVENT_SELECT, type EventRecord } from './events.js';
 import type { Caller } from './session.js';
@@ -28,18 +28,18 @@ function keepNextDatesFrom(db: Db, today: string): void {
   const day = dayStart(today);
   const storedDay = () => sqlColumn(db, 'SELECT day FROM next_dates_from').get() as string;
   if (storedDay() === day) return;
-  db.transaction(() => {
-    const from = storedDay();
-    if (from === day) return;
-    sql(db, 'UPDATE next_dates_from SET day = ?').run(day);
-    sql(
-      db,
-      `UPDATE matters SET next_at = (SELECT MIN(e.starts_at) FROM events e
+  transaction(db, () => {
+        const from = storedDay();
+        if (from === day) return;
+        sql(db, 'UPDATE next_dates_from SET day = ?').run(day);
+        sql(
+          db,
+          `UPDATE matters SET next_at = (SELECT MIN(e.starts_at) FROM events e
          WHERE e.matter_id = matters.id AND e.status = 'scheduled' AND e.starts_at >= @day)
        WHERE next_at < @day OR id IN (SELECT matter_id FROM events
          WHERE status = 'scheduled' AND starts_at >= @day AND starts_at < @from)`,
-    ).run({ day, from });
-  }).immediate();
+        ).run({ day, from });
+      });
 }
 
 export interface MatterListFilter {
@@ -89,7 +89,7 @@ export function listMatters(
 ): { matters: string; total: number } {
   keepNextDatesFrom(db, today);
   // The reads share one transaction: the list and its counts agree, and the database is locked for reading once.
-  return db.transaction(() => readList(db, who, filter))();
+  return transaction(db, () => readList(db, who, filter));
 }
 
 function readList(db: Db, who: Caller, filter: MatterListFilter): { matters: string; total: number } {

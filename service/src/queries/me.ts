@@ -1,5 +1,5 @@
 // The signed-in user's own record and the few fields they change themselves.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, transaction } from '../db/index.js';
 import { PERMISSIONS } from '../lib/permissions.js';
 import type { Caller } from './session.js';
 
@@ -46,9 +46,9 @@ export function meRecord(db: Db, who: Caller) {
 
 /** `phone` "" clears the number; an absent field is left as it is. */
 export function updateMe(db: Db, userId: number, change: { lang?: string; phone?: string }): void {
-  db.transaction(() => {
-    if (change.lang) sql(db, 'UPDATE users SET lang = ? WHERE id = ?').run(change.lang, userId);
-    if (change.phone !== undefined)
-      sql(db, 'UPDATE users SET phone = ? WHERE id = ?').run(change.phone || null, userId);
-  })();
+  transaction(db, () => {
+        if (change.lang) sql(db, 'UPDATE users SET lang = ? WHERE id = ?').run(change.lang, userId);
+        if (change.phone !== undefined)
+          sql(db, 'UPDATE users SET phone = ? WHERE id = ?').run(change.phone || null, userId);
+      });
 }

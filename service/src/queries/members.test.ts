@@ -3,16 +3,15 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { freshApp } from '../testSupport.js';
 import { membersHolding } from './members.js';
+import { sqlColumn, sql } from "../db/index.js";
 
 describe('membersHolding', () => {
   it("names the firm's staff whose role holds the permission, not its clients, closed or suspended accounts, nor another firm's", async () => {
     const { dir } = await freshApp();
     const db = new Database(path.join(dir, 'tivara.sqlite'));
     const idOf = (email: string) =>
-      db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
-    const firm = db
-      .prepare('SELECT firm_id FROM users WHERE id = ?')
-      .pluck()
+      sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(email) as number;
+    const firm = sqlColumn(db, 'SELECT firm_id FROM users WHERE id = ?')
       .get(idOf('amina@mfano.example')) as number;
     const before = membersHolding(db, firm, 'clients.view');
     expect(before).toEqual(
@@ -21,10 +20,10 @@ describe('membersHolding', () => {
     expect(before).not.toContain(idOf('juma@mfano.example'));
     expect(before).not.toContain(idOf('rehema@kilimanjarolaw.example'));
 
-    db.prepare("UPDATE users SET suspended_at = '2026-03-02 10:00:00' WHERE id = ?").run(
+    sql(db, "UPDATE users SET suspended_at = '2026-03-02 10:00:00' WHERE id = ?").run(
       idOf('baraka@mfano.example'),
     );
-    db.prepare("UPDATE users SET deleted_at = '2026-03-02 10:00:00' WHERE id = ?").run(
+    sql(db, "UPDATE users SET deleted_at = '2026-03-02 10:00:00' WHERE id = ?").run(
       idOf('zawadi@mfano.example'),
     );
     expect(membersHolding(db, firm, 'clients.view')).toEqual(

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/index.js';
+import { type Db, openDatabase, exec, sql, transaction, sqlColumn } from '../db/index.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { seed } from '../db/seed.js';
 import { inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
@@ -38,29 +38,24 @@ const partner = (firmId: number, userId: number): Caller => ({
 /** One firm, one partner and `titles.length` open cases (ids from 1), and nothing in the diary. */
 function firmWithCases(titles: string[]): { db: Db; who: Caller } {
   const db = emptyDb();
-  db.exec(`INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Firm', '#000000', '2026-01-01 00:00:00');
+  exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Firm', '#000000', '2026-01-01 00:00:00');
     INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner');
     INSERT INTO users (id, firm_id, role, name, email, color, created_at)
       VALUES (1, 1, 'partner', 'Partner', 'p@firm.example', '#000000', '2026-01-01 00:00:00');`);
-  const add = db.prepare(
-    `INSERT INTO matters (firm_id, title, status, opened_on, created_at) VALUES (1, ?, 'active', '2026-01-01', '2026-01-01')`,
-  );
+  const add = sql(db, `INSERT INTO matters (firm_id, title, status, opened_on, created_at) VALUES (1, ?, 'active', '2026-01-01', '2026-01-01')`);
   // One commit for the lot: a commit per case costs a disk sync each.
-  db.transaction(() => {
-    for (const title of titles) add.run(title);
-  })();
+  transaction(db, () => {
+        for (const title of titles) add.run(title);
+      });
   return { db, who: partner(1, 1) };
 }
 
 /** The list as it was worked out before the date was kept: per case from the diary, then sorted. */
 function listedFromDiary(db: Db, firmId: number, closed: boolean, today: string) {
-  return db
-    .prepare(
-      `SELECT m.id, (SELECT MIN(e.starts_at) FROM events e WHERE e.matter_id = m.id AND e.status = 'scheduled'
+  return sql(db, `SELECT m.id, (SELECT MIN(e.starts_at) FROM events e WHERE e.matter_id = m.id AND e.status = 'scheduled'
               AND e.starts_at >= @today) AS next_date
          FROM matters m WHERE m.firm_id = @firm AND ${closed ? "m.status = 'closed'" : "m.status <> 'closed'"}
-         ORDER BY next_date IS NULL, next_date, m.title, m.id LIMIT 200`,
-    )
+         ORDER BY next_date IS NULL, next_date, m.title, m.id LIMIT 200`)
     .all({ firm: firmId, today: `${today} 00:00:00` });
 }
 
@@ -74,18 +69,15 @@ function listed(db: Db, who: Caller, today: string, closed = false) {
 
 const event = (db: Db, matterId: number, startsAt: string, status = 'scheduled') =>
   Number(
-    db
-      .prepare(
-        `INSERT INTO events (firm_id, matter_id, type, starts_at, status, created_at)
-           VALUES (1, ?, 'hearing', ?, ?, '2026-01-01 00:00:00')`,
-      )
+    sql(db, `INSERT INTO events (firm_id, matter_id, type, starts_at, status, created_at)
+           VALUES (1, ?, 'hearing', ?, ?, '2026-01-01 00:00:00')`)
       .run(matterId, startsAt, status).lastInsertRowid,
   );
 
 describe('the next court date kept on each case', () => {
   it('follows every change to the diary and the passing of days', () => {
     const { db, who } = firmWithCases(['Alpha', 'Beta', 'Gamma']);
-    const run = (text: string, ...values: unknown[]) => db.prepare(text).run(...values);
+    const run = (text: string, ...values: unknown[]) => sql(db, text).run(...values);
     let first = 0;
     const steps: { change: () => void; today: string; list: [number, string | null][] }[] = [
       {
@@ -215,19 +207,19 @@ describe('the next court date kept on each case', () => {
     );
     // One database for every run, each run undone at its end: opening a new one per run was most of the time.
     const { db, who } = firmWithCases(['A', 'A', 'A', 'A', 'A', 'A']);
-    const retitle = db.prepare('UPDATE matters SET title = ? WHERE id = ?');
+    const retitle = sql(db, 'UPDATE matters SET title = ? WHERE id = ?');
     fc.assert(
       fc.property(
         fc.array(fc.constantFrom('A', 'B', 'C'), { minLength: 6, maxLength: 6 }),
         fc.array(change, { maxLength: 30 }),
         (titles, changes) => {
-          db.exec('SAVEPOINT run');
+          exec(db, 'SAVEPOINT run');
           try {
             titles.forEach((title, index) => retitle.run(title, index + 1));
-            db.prepare("UPDATE matters SET status = 'closed' WHERE id = 6").run();
+            sql(db, "UPDATE matters SET status = 'closed' WHERE id = 6").run();
             let today = day(0);
             const picked = (pick: number) => {
-              const ids = db.prepare('SELECT id FROM events ORDER BY id').pluck().all() as number[];
+              const ids = sqlColumn(db, 'SELECT id FROM events ORDER BY id').all() as number[];
               return ids.length === 0 ? null : ids[pick % ids.length];
             };
             for (const step of changes) {
@@ -243,21 +235,21 @@ describe('the next court date kept on each case', () => {
                 const id = picked(step.pick);
                 if (id === null) continue;
                 if (step.kind === 'move')
-                  db.prepare('UPDATE events SET starts_at = ? WHERE id = ?').run(
+                  sql(db, 'UPDATE events SET starts_at = ? WHERE id = ?').run(
                     `${day(step.day)} 12:00:00`,
                     id,
                   );
                 if (step.kind === 'status')
-                  db.prepare('UPDATE events SET status = ? WHERE id = ?').run(step.status, id);
+                  sql(db, 'UPDATE events SET status = ? WHERE id = ?').run(step.status, id);
                 if (step.kind === 'case')
-                  db.prepare('UPDATE events SET matter_id = ? WHERE id = ?').run(step.matter, id);
-                if (step.kind === 'delete') db.prepare('DELETE FROM events WHERE id = ?').run(id);
+                  sql(db, 'UPDATE events SET matter_id = ? WHERE id = ?').run(step.matter, id);
+                if (step.kind === 'delete') sql(db, 'DELETE FROM events WHERE id = ?').run(id);
               }
               for (const closed of [false, true])
                 expect(listed(db, who, today, closed)).toEqual(listedFromDiary(db, 1, closed, today));
             }
           } finally {
-            db.exec('ROLLBACK TO run; RELEASE run');
+            exec(db, 'ROLLBACK TO run; RELEASE run');
           }
         },
       ),
@@ -279,11 +271,10 @@ describe('the next court date kept on each case', () => {
         ),
         (cases) => {
           const { db, who } = firmWithCases(cases.map((one) => one.title));
-          db.transaction(() =>
-            cases.forEach((one, index) => {
-              if (one.day !== null) event(db, index + 1, `2026-03-1${one.day} ${one.hour}:00:00`);
-            }),
-          )();
+          transaction(db, () =>
+                        cases.forEach((one, index) => {
+                          if (one.day !== null) event(db, index + 1, `2026-03-1${one.day} ${one.hour}:00:00`);
+                        }));
           const list = listed(db, who, '2026-03-10');
           expect(list).toHaveLength(200);
           expect(list).toEqual(listedFromDiary(db, 1, false, '2026-03-10'));
@@ -307,10 +298,7 @@ describe('the next court date kept on each case', () => {
       now: inDar('2026-03-04 10:00'),
     };
     await seed(db, options);
-    const firms = db
-      .prepare(
-        'SELECT f.id AS firm, MIN(u.id) AS user FROM firms f JOIN users u ON u.firm_id = f.id GROUP BY f.id',
-      )
+    const firms = sql(db, 'SELECT f.id AS firm, MIN(u.id) AS user FROM firms f JOIN users u ON u.firm_id = f.id GROUP BY f.id')
       .all() as { firm: number; user: number }[];
     const check = (today: string) => {
       for (const { firm, user } of firms)

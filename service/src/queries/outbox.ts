@@ -1,20 +1,20 @@
 // The outbox: mail the service has sent, kept a day for reading on this machine.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, transaction } from '../db/index.js';
 import { DEFAULT_ZONE, localStamp } from '../lib/clock.js';
 import type { Mail } from '../lib/mail.js';
 
 const KEPT_MS = 24 * 3_600_000;
 
 export function addToOutbox(db: Db, mail: Mail, nowMs: number): void {
-  db.transaction(() => {
-    sql(db, 'DELETE FROM outbox WHERE created_ms <= ?').run(nowMs - KEPT_MS);
-    sql(db, 'INSERT INTO outbox (to_addr, subject, body, created_ms) VALUES (?, ?, ?, ?)').run(
-      mail.to,
-      mail.subject,
-      mail.body,
-      nowMs,
-    );
-  })();
+  transaction(db, () => {
+        sql(db, 'DELETE FROM outbox WHERE created_ms <= ?').run(nowMs - KEPT_MS);
+        sql(db, 'INSERT INTO outbox (to_addr, subject, body, created_ms) VALUES (?, ?, ?, ?)').run(
+          mail.to,
+          mail.subject,
+          mail.body,
+          nowMs,
+        );
+      });
 }
 
 export interface OutboxMail {

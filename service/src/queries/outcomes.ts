@@ -3,7 +3,7 @@
 // Swahili and English. A second outcome of the same date replaces the first: what the first filed (its next
 // date, history entry and alerts) is taken back before the new one is filed. No outcome is filed before the
 // date's own day.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { localDay, localStamp } from '../lib/clock.js';
 import { type Outcome, alertTitle, historyText } from '../lib/outcomeTexts.js';
 import { ApiError, refuse } from '../lib/refusals.js';
@@ -69,68 +69,68 @@ export function recordOutcome(
   /** The stamp of the outcome the caller saw (null: none); refused when another stands. Unchecked when absent. */
   seen?: string | null,
 ): { event: EventRecord; next_event: EventRecord | null; told: string | null } {
-  return db.transaction(() => {
-    const event = sql(
-      db,
-      `SELECT e.id, e.firm_id, e.matter_id, e.title, e.starts_at, e.court, e.judge, e.outcome_history_id,
+  return transaction(db, () => {
+      const event = sql(
+        db,
+        `SELECT e.id, e.firm_id, e.matter_id, e.title, e.starts_at, e.court, e.judge, e.outcome_history_id,
               e.next_event_id, e.status, e.outcome_at
          FROM events e WHERE e.id = @id AND ${EVENT_VISIBLE}`,
-    ).get({ id: eventId, ...visibleParams(who) }) as EventRow | undefined;
-    if (!event) throw refuse.notFound();
-    if (event.status === 'withdrawn') throw refuse.dateWithdrawn();
-    if (seen !== undefined && (event.outcome_at?.replace('T', ' ') ?? null) !== seen)
-      throw recordedMeanwhile();
-    // The same day is allowed: a court's outcome is often filed from the corridor.
-    if (event.starts_at.slice(0, 10) > localDay(now, who.zone)) throw refuse.outcomeTooEarly();
-    // Both are stored as "YYYY-MM-DD HH:MM:SS", so the text order is the time order.
-    if (input.nextAt !== null && input.nextAt <= event.starts_at.replace('T', ' '))
-      throw refuse.nextDateTooEarly();
-    takeBack(db, event);
+      ).get({ id: eventId, ...visibleParams(who) }) as EventRow | undefined;
+      if (!event) throw refuse.notFound();
+      if (event.status === 'withdrawn') throw refuse.dateWithdrawn();
+      if (seen !== undefined && (event.outcome_at?.replace('T', ' ') ?? null) !== seen)
+        throw recordedMeanwhile();
+      // The same day is allowed: a court's outcome is often filed from the corridor.
+      if (event.starts_at.slice(0, 10) > localDay(now, who.zone)) throw refuse.outcomeTooEarly();
+      // Both are stored as "YYYY-MM-DD HH:MM:SS", so the text order is the time order.
+      if (input.nextAt !== null && input.nextAt <= event.starts_at.replace('T', ' '))
+        throw refuse.nextDateTooEarly();
+      takeBack(db, event);
 
-    const stamp = localStamp(now, who.zone);
-    sql(
-      db,
-      `UPDATE events SET status = @status, outcome = @outcome, next_step = @nextStep, outcome_by = @user,
+      const stamp = localStamp(now, who.zone);
+      sql(
+        db,
+        `UPDATE events SET status = @status, outcome = @outcome, next_step = @nextStep, outcome_by = @user,
          outcome_at = @stamp WHERE id = @id`,
-    ).run({
-      id: event.id,
-      status: input.status,
-      outcome: input.outcome,
-      nextStep: input.nextStep,
-      user: who.userId,
-      stamp,
-    });
+      ).run({
+        id: event.id,
+        status: input.status,
+        outcome: input.outcome,
+        nextStep: input.nextStep,
+        user: who.userId,
+        stamp,
+      });
 
-    let nextId: number | null = null;
-    if (input.nextAt !== null) {
-      nextId = Number(
-        sql(
-          db,
-          `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, status, created_by, created_at)
+      let nextId: number | null = null;
+      if (input.nextAt !== null) {
+        nextId = Number(
+          sql(
+            db,
+            `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, status, created_by, created_at)
            VALUES (@firm, @matter, @type, @title, @startsAt, @court, @judge, 'scheduled', @user, @stamp)`,
-        ).run({
-          firm: event.firm_id,
-          matter: event.matter_id,
-          type: input.nextType,
-          title: event.title,
-          startsAt: input.nextAt,
-          court: event.court,
-          judge: event.judge,
-          user: who.userId,
-          stamp,
-        }).lastInsertRowid,
-      );
-      sql(db, 'UPDATE events SET next_event_id = ? WHERE id = ?').run(nextId, event.id);
-    }
+          ).run({
+            firm: event.firm_id,
+            matter: event.matter_id,
+            type: input.nextType,
+            title: event.title,
+            startsAt: input.nextAt,
+            court: event.court,
+            judge: event.judge,
+            user: who.userId,
+            stamp,
+          }).lastInsertRowid,
+        );
+        sql(db, 'UPDATE events SET next_event_id = ? WHERE id = ?').run(nextId, event.id);
+      }
 
-    const told =
-      event.matter_id === null ? null : fileAndTell(db, who, event.id, event.matter_id, input, stamp);
-    return {
-      event: eventById(db, event.id),
-      next_event: nextId === null ? null : eventById(db, nextId),
-      told,
-    };
-  })();
+      const told =
+        event.matter_id === null ? null : fileAndTell(db, who, event.id, event.matter_id, input, stamp);
+      return {
+        event: eventById(db, event.id),
+        next_event: nextId === null ? null : eventById(db, nextId),
+        told,
+      };
+    });
 }
 
 /** The history entry and an alert to each of the case's clients, each kept in both languages: every reader,

@@ -1,6 +1,6 @@
 // The firm's people as its admins manage them: the list, a change of role, suspension with the hand-over of
 // cases, and restoring. The firm always keeps someone who holds "firm.admin".
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { CLIENT_ROLE } from '../db/roles.js';
 import { localStamp } from '../lib/clock.js';
 import { ApiError, refuse } from '../lib/refusals.js';
@@ -96,47 +96,47 @@ export interface PersonChange {
 
 /** Changes a member's role or suspension in one transaction with its audit row. */
 export function changePerson(db: Db, actor: Actor, id: number, change: PersonChange, now: Date): void {
-  db.transaction(() => {
-    const person = sql(
-      db,
-      'SELECT id, role, suspended_at FROM users WHERE id = ? AND firm_id = ? AND deleted_at IS NULL',
-    ).get(id, actor.firmId) as Target | undefined;
-    if (!person) throw refuse.notFound();
-    const before: Record<string, unknown> = { role: person.role, suspended: person.suspended_at !== null };
-    const after = { ...before };
-    if (change.role !== undefined && change.role !== person.role) {
-      const exists = sqlColumn(db, 'SELECT COUNT(*) FROM roles WHERE firm_id = ? AND code = ?').get(
-        actor.firmId,
-        change.role,
-      );
-      if (exists === 0)
-        throw new ApiError(400, 'Cheo hiki hakipo kwenye ofisi yako.', 'Your firm has no such role.');
-      if ((person.role === CLIENT_ROLE) !== (change.role === CLIENT_ROLE)) throw clientRoleFixed();
-      if (
-        holdsAdmin(db, actor.firmId, person.role) &&
-        !holdsAdmin(db, actor.firmId, change.role) &&
-        otherAdmins(db, actor.firmId, id) === 0
-      )
-        throw lastAdmin();
-      sql(db, 'UPDATE users SET role = ? WHERE id = ?').run(change.role, id);
-      after.role = change.role;
-    }
-    if (change.suspended === true && person.suspended_at === null) {
-      if (holdsAdmin(db, actor.firmId, String(after.role)) && otherAdmins(db, actor.firmId, id) === 0)
-        throw lastAdmin();
-      const handed = handOverCases(db, actor.firmId, id, change.handTo);
-      const stamp = localStamp(now, actor.zone);
-      sql(db, 'UPDATE users SET suspended_at = ? WHERE id = ?').run(stamp, id);
-      sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, id);
-      sql(db, 'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, id);
-      after.suspended = true;
-      if (handed) after.cases_handed_to = change.handTo;
-    } else if (change.suspended === false && person.suspended_at !== null) {
-      sql(db, 'UPDATE users SET suspended_at = NULL WHERE id = ?').run(id);
-      after.suspended = false;
-    }
-    writeAudit(db, actor, { kind: 'person.update', subjectId: id, before, after }, now);
-  })();
+  transaction(db, () => {
+        const person = sql(
+          db,
+          'SELECT id, role, suspended_at FROM users WHERE id = ? AND firm_id = ? AND deleted_at IS NULL',
+        ).get(id, actor.firmId) as Target | undefined;
+        if (!person) throw refuse.notFound();
+        const before: Record<string, unknown> = { role: person.role, suspended: person.suspended_at !== null };
+        const after = { ...before };
+        if (change.role !== undefined && change.role !== person.role) {
+          const exists = sqlColumn(db, 'SELECT COUNT(*) FROM roles WHERE firm_id = ? AND code = ?').get(
+            actor.firmId,
+            change.role,
+          );
+          if (exists === 0)
+            throw new ApiError(400, 'Cheo hiki hakipo kwenye ofisi yako.', 'Your firm has no such role.');
+          if ((person.role === CLIENT_ROLE) !== (change.role === CLIENT_ROLE)) throw clientRoleFixed();
+          if (
+            holdsAdmin(db, actor.firmId, person.role) &&
+            !holdsAdmin(db, actor.firmId, change.role) &&
+            otherAdmins(db, actor.firmId, id) === 0
+          )
+            throw lastAdmin();
+          sql(db, 'UPDATE users SET role = ? WHERE id = ?').run(change.role, id);
+          after.role = change.role;
+        }
+        if (change.suspended === true && person.suspended_at === null) {
+          if (holdsAdmin(db, actor.firmId, String(after.role)) && otherAdmins(db, actor.firmId, id) === 0)
+            throw lastAdmin();
+          const handed = handOverCases(db, actor.firmId, id, change.handTo);
+          const stamp = localStamp(now, actor.zone);
+          sql(db, 'UPDATE users SET suspended_at = ? WHERE id = ?').run(stamp, id);
+          sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, id);
+          sql(db, 'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, id);
+          after.suspended = true;
+          if (handed) after.cases_handed_to = change.handTo;
+        } else if (change.suspended === false && person.suspended_at !== null) {
+          sql(db, 'UPDATE users SET suspended_at = NULL WHERE id = ?').run(id);
+          after.suspended = false;
+        }
+        writeAudit(db, actor, { kind: 'person.update', subjectId: id, before, after }, now);
+      });
 }
 
 /** Moves a member's lead and team places to `handTo`; true when there were any. */

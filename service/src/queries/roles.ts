@@ -1,6 +1,6 @@
 // The firm's own roles and the permissions each holds: listed, added, renamed, given permissions, deleted
 // when nobody holds them; each change with its audit row, never leaving the firm without a firm.admin holder.
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { CLIENT_ROLE, ROLES } from '../db/roles.js';
 import type { Permission } from '../lib/permissions.js';
 import { ApiError, refuse } from '../lib/refusals.js';
@@ -94,76 +94,76 @@ const snapshot = (role: FirmRole | undefined) =>
   role ? { name_sw: role.name_sw, name_en: role.name_en, perms: role.perms } : null;
 
 export function addRole(db: Db, actor: Actor, change: Required<RoleChange>, now: Date): string {
-  return db.transaction(() => {
-    const taken = new Set(firmRoles(db, actor.firmId).map((role) => role.code));
-    let n = taken.size + 1;
-    while (taken.has(`role-${n}`)) n++;
-    const code = `role-${n}`;
-    sql(db, 'INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (?, ?, ?, ?)').run(
-      actor.firmId,
-      code,
-      change.nameSw,
-      change.nameEn,
-    );
-    setPermissions(db, actor.firmId, code, change.perms);
-    const after = firmRoles(db, actor.firmId).find((role) => role.code === code);
-    writeAudit(
-      db,
-      actor,
-      { kind: 'role.create', subjectId: null, before: null, after: { code, ...snapshot(after) } },
-      now,
-    );
-    return code;
-  })();
+  return transaction(db, () => {
+      const taken = new Set(firmRoles(db, actor.firmId).map((role) => role.code));
+      let n = taken.size + 1;
+      while (taken.has(`role-${n}`)) n++;
+      const code = `role-${n}`;
+      sql(db, 'INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (?, ?, ?, ?)').run(
+        actor.firmId,
+        code,
+        change.nameSw,
+        change.nameEn,
+      );
+      setPermissions(db, actor.firmId, code, change.perms);
+      const after = firmRoles(db, actor.firmId).find((role) => role.code === code);
+      writeAudit(
+        db,
+        actor,
+        { kind: 'role.create', subjectId: null, before: null, after: { code, ...snapshot(after) } },
+        now,
+      );
+      return code;
+    });
 }
 
 export function changeRole(db: Db, actor: Actor, code: string, change: RoleChange, now: Date): void {
-  db.transaction(() => {
-    const before = firmRoles(db, actor.firmId).find((role) => role.code === code);
-    if (!before) throw refuse.notFound();
-    if (!before.editable) throw roleFixed();
-    sql(db, 'UPDATE roles SET name_sw = ?, name_en = ? WHERE firm_id = ? AND code = ?').run(
-      change.nameSw ?? before.name_sw,
-      change.nameEn ?? before.name_en,
-      actor.firmId,
-      code,
-    );
-    if (change.perms) setPermissions(db, actor.firmId, code, change.perms);
-    if (activeAdmins(db, actor.firmId) === 0) throw noAdminLeft();
-    const after = firmRoles(db, actor.firmId).find((role) => role.code === code);
-    writeAudit(
-      db,
-      actor,
-      {
-        kind: 'role.update',
-        subjectId: null,
-        before: { code, ...snapshot(before) },
-        after: { code, ...snapshot(after) },
-      },
-      now,
-    );
-  })();
+  transaction(db, () => {
+        const before = firmRoles(db, actor.firmId).find((role) => role.code === code);
+        if (!before) throw refuse.notFound();
+        if (!before.editable) throw roleFixed();
+        sql(db, 'UPDATE roles SET name_sw = ?, name_en = ? WHERE firm_id = ? AND code = ?').run(
+          change.nameSw ?? before.name_sw,
+          change.nameEn ?? before.name_en,
+          actor.firmId,
+          code,
+        );
+        if (change.perms) setPermissions(db, actor.firmId, code, change.perms);
+        if (activeAdmins(db, actor.firmId) === 0) throw noAdminLeft();
+        const after = firmRoles(db, actor.firmId).find((role) => role.code === code);
+        writeAudit(
+          db,
+          actor,
+          {
+            kind: 'role.update',
+            subjectId: null,
+            before: { code, ...snapshot(before) },
+            after: { code, ...snapshot(after) },
+          },
+          now,
+        );
+      });
 }
 
 export function deleteRole(db: Db, actor: Actor, code: string, now: Date): void {
-  db.transaction(() => {
-    const before = firmRoles(db, actor.firmId).find((role) => role.code === code);
-    if (!before) throw refuse.notFound();
-    if (!before.editable) throw roleFixed();
-    if (before.standard) throw roleStandard();
-    // Closed accounts keep their role too: their records still point at it.
-    const held = sqlColumn(
-      db,
-      `SELECT (SELECT COUNT(*) FROM users WHERE firm_id = @firm AND role = @code)
+  transaction(db, () => {
+        const before = firmRoles(db, actor.firmId).find((role) => role.code === code);
+        if (!before) throw refuse.notFound();
+        if (!before.editable) throw roleFixed();
+        if (before.standard) throw roleStandard();
+        // Closed accounts keep their role too: their records still point at it.
+        const held = sqlColumn(
+          db,
+          `SELECT (SELECT COUNT(*) FROM users WHERE firm_id = @firm AND role = @code)
             + (SELECT COUNT(*) FROM invitations WHERE firm_id = @firm AND role = @code)`,
-    ).get({ firm: actor.firmId, code }) as number;
-    if (held > 0) throw roleHeld();
-    sql(db, 'DELETE FROM roles WHERE firm_id = ? AND code = ?').run(actor.firmId, code);
-    writeAudit(
-      db,
-      actor,
-      { kind: 'role.delete', subjectId: null, before: { code, ...snapshot(before) }, after: null },
-      now,
-    );
-  })();
+        ).get({ firm: actor.firmId, code }) as number;
+        if (held > 0) throw roleHeld();
+        sql(db, 'DELETE FROM roles WHERE firm_id = ? AND code = ?').run(actor.firmId, code);
+        writeAudit(
+          db,
+          actor,
+          { kind: 'role.delete', subjectId: null, before: { code, ...snapshot(before) }, after: null },
+          now,
+        );
+      });
 }

@@ -1,5 +1,5 @@
 // Signed-in sessions: who a bearer token belongs to, a new token and device per sign-in, and signing out.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, transaction } from '../db/index.js';
 import { knownZone, localStamp } from '../lib/clock.js';
 import { type Lang, langOf } from '../lib/outcomeTexts.js';
 import { zoneOfUser } from './zones.js';
@@ -134,26 +134,26 @@ export interface DeviceInfo {
 export function issueToken(db: Db, userId: number, device: DeviceInfo, kind: string, now: Date): string {
   const stamp = localStamp(now, zoneOfUser(db, userId));
   const token = randomToken();
-  db.transaction(() => {
-    const deviceId = sql(
-      db,
-      `INSERT INTO devices (user_id, kind, device_name, platform, app_version, system, created_at, last_seen_at)
+  transaction(db, () => {
+        const deviceId = sql(
+          db,
+          `INSERT INTO devices (user_id, kind, device_name, platform, app_version, system, created_at, last_seen_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      userId,
-      kind,
-      device.name,
-      device.platform,
-      device.appVersion,
-      device.system,
-      stamp,
-      stamp,
-    ).lastInsertRowid;
-    sql(
-      db,
-      'INSERT INTO tokens (user_id, device_id, token_hash, created_at, created_ms, used_ms) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(userId, deviceId, hashToken(token), stamp, now.getTime(), now.getTime());
-  })();
+        ).run(
+          userId,
+          kind,
+          device.name,
+          device.platform,
+          device.appVersion,
+          device.system,
+          stamp,
+          stamp,
+        ).lastInsertRowid;
+        sql(
+          db,
+          'INSERT INTO tokens (user_id, device_id, token_hash, created_at, created_ms, used_ms) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(userId, deviceId, hashToken(token), stamp, now.getTime(), now.getTime());
+      });
   return token;
 }
 
@@ -162,11 +162,11 @@ export function issueToken(db: Db, userId: number, device: DeviceInfo, kind: str
  * every visitor, and would otherwise grow without end.
  */
 export function pruneSessions(db: Db, userId: number, keep: number): void {
-  db.transaction(() => {
-    const old = `SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?`;
-    sql(db, `DELETE FROM tokens WHERE device_id IN (${old})`).run(userId, keep);
-    sql(db, `DELETE FROM devices WHERE id IN (${old})`).run(userId, keep);
-  })();
+  transaction(db, () => {
+        const old = `SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?`;
+        sql(db, `DELETE FROM tokens WHERE device_id IN (${old})`).run(userId, keep);
+        sql(db, `DELETE FROM devices WHERE id IN (${old})`).run(userId, keep);
+      });
 }
 
 /** Ends the caller's token and the device it was issued to. */

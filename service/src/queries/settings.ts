@@ -1,5 +1,5 @@
 // Service-wide settings kept as JSON values by key: the maintenance switch and the app's minimum build.
-import { type Db, sql } from '../db/index.js';
+import { type Db, sql, transaction } from '../db/index.js';
 
 function readSetting(db: Db, key: string): unknown {
   const row = sql(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
@@ -11,7 +11,7 @@ export function writeSettings(db: Db, changes: readonly (readonly [string, unkno
     db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
-  db.transaction(() => changes.forEach(([key, value]) => write.run(key, JSON.stringify(value))))();
+  transaction(db, () => changes.forEach(([key, value]) => write.run(key, JSON.stringify(value))));
 }
 
 /** What the app reads before anything else: maintenance notice and minimum build. */

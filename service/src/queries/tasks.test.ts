@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/index.js';
+import { type Db, openDatabase, sqlColumn, exec, sql } from '../db/index.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { seed } from '../db/seed.js';
 import { inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
@@ -35,13 +35,11 @@ const caller = (userId: number, firmId: number): Caller => ({
 
 /** Every member, asked as of either firm, counts what a count of their open tasks gives. */
 function expectCounted(db: Db, step: string) {
-  const users = db.prepare('SELECT id FROM users').pluck().all() as number[];
+  const users = sqlColumn(db, 'SELECT id FROM users').all() as number[];
   for (const user of users)
     for (const firm of [1, 2])
       expect(countOpenTasks(db, caller(user, firm)), `${step}: ${user} ${firm}`).toBe(
-        db
-          .prepare("SELECT COUNT(*) FROM tasks WHERE firm_id = ? AND assignee_id = ? AND status = 'pending'")
-          .pluck()
+        sqlColumn(db, "SELECT COUNT(*) FROM tasks WHERE firm_id = ? AND assignee_id = ? AND status = 'pending'")
           .get(firm, user),
       );
 }
@@ -71,35 +69,33 @@ const change = fc.oneof(
 describe("counting a member's open tasks", () => {
   it('counts what the tasks hold through every add, removal, status, assignee and firm change', () => {
     const db = emptyDb();
-    db.exec(`INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+    exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
       INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'advocate', 'Wakili', 'Advocate'), (2, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'advocate', 'A', 'a@one.example', '#000000', '2026-01-01'),
         (2, 1, 'advocate', 'B', 'b@one.example', '#000000', '2026-01-01'),
         (3, 2, 'advocate', 'C', 'c@two.example', '#000000', '2026-01-01');`);
-    const add = db.prepare(
-      `INSERT INTO tasks (firm_id, assignee_id, title, status, created_at) VALUES (@firm, @assignee, 'Task', @status, '2026-01-01')`,
-    );
+    const add = sql(db, `INSERT INTO tasks (firm_id, assignee_id, title, status, created_at) VALUES (@firm, @assignee, 'Task', @status, '2026-01-01')`);
     fc.assert(
       fc.property(
         fc.array(task, { minLength: 2, maxLength: 10 }),
         fc.array(change, { maxLength: 20 }),
         (tasks, changes) => {
-          db.exec('DELETE FROM tasks');
+          exec(db, 'DELETE FROM tasks');
           for (const one of tasks) add.run(one);
           expectCounted(db, 'added');
           for (const step of changes) {
-            const ids = db.prepare('SELECT id FROM tasks ORDER BY id').pluck().all() as number[];
+            const ids = sqlColumn(db, 'SELECT id FROM tasks ORDER BY id').all() as number[];
             const id = ids[('pick' in step ? step.pick : 0) % Math.max(ids.length, 1)];
             if (step.kind === 'add') add.run(step.task);
             else if (id === undefined) continue;
-            if (step.kind === 'remove') db.prepare('DELETE FROM tasks WHERE id = ?').run(id);
+            if (step.kind === 'remove') sql(db, 'DELETE FROM tasks WHERE id = ?').run(id);
             if (step.kind === 'status')
-              db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(step.status, id);
+              sql(db, 'UPDATE tasks SET status = ? WHERE id = ?').run(step.status, id);
             if (step.kind === 'assign')
-              db.prepare('UPDATE tasks SET assignee_id = ? WHERE id = ?').run(step.assignee, id);
+              sql(db, 'UPDATE tasks SET assignee_id = ? WHERE id = ?').run(step.assignee, id);
             if (step.kind === 'move')
-              db.prepare('UPDATE tasks SET firm_id = 3 - firm_id WHERE id = ?').run(id);
+              sql(db, 'UPDATE tasks SET firm_id = 3 - firm_id WHERE id = ?').run(id);
             expectCounted(db, JSON.stringify(step));
           }
         },
@@ -122,7 +118,7 @@ describe("counting a member's open tasks", () => {
     dirs.push(options.filesDir);
     await seed(db, options);
     expectCounted(db, 'seeded');
-    db.prepare("UPDATE tasks SET status = 'completed' WHERE id IN (SELECT id FROM tasks LIMIT 4)").run();
+    sql(db, "UPDATE tasks SET status = 'completed' WHERE id IN (SELECT id FROM tasks LIMIT 4)").run();
     await restoreSampleFirm(db, options);
     expectCounted(db, 'restored');
     db.close();

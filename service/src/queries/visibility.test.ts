@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/index.js';
+import { type Db, openDatabase, sql, sqlColumn, exec, transaction } from '../db/index.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { seed } from '../db/seed.js';
 import { inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
@@ -54,7 +54,7 @@ const change = fc.oneof(
 
 /** Every staff member of every firm. */
 function staffOf(db: Db): Caller[] {
-  const staff = db.prepare("SELECT id, firm_id, role FROM users WHERE role <> 'client'").all() as {
+  const staff = sql(db, "SELECT id, firm_id, role FROM users WHERE role <> 'client'").all() as {
     id: number;
     firm_id: number;
     role: string;
@@ -67,11 +67,7 @@ function expectCountedForStaff(db: Db) {
   for (const who of staffOf(db)) {
     const id = who.userId;
     for (const closed of [false, true]) {
-      const listed = db
-        .prepare(
-          `SELECT COUNT(*) FROM matters m WHERE ${VISIBLE} AND m.status ${closed ? '=' : '<>'} 'closed'`,
-        )
-        .pluck()
+      const listed = sqlColumn(db, `SELECT COUNT(*) FROM matters m WHERE ${VISIBLE} AND m.status ${closed ? '=' : '<>'} 'closed'`)
         .get(visibleParams(who));
       expect(countVisibleCases(db, who, { closed, mine: false }), `${id} ${closed}`).toBe(listed);
     }
@@ -87,12 +83,8 @@ const COUNTED_SPANS = [
 
 /** The court dates of a span `who` may see, by the diary's own condition. */
 function courtDatesListed(db: Db, who: Caller, from: string, to: string): number {
-  return db
-    .prepare(
-      `SELECT COUNT(*) FROM events e WHERE ${EVENT_VISIBLE} AND e.type IN ${COURT_TYPES}
-       AND e.status NOT IN ('cancelled', 'withdrawn') AND e.starts_at >= @from AND e.starts_at < @to`,
-    )
-    .pluck()
+  return sqlColumn(db, `SELECT COUNT(*) FROM events e WHERE ${EVENT_VISIBLE} AND e.type IN ${COURT_TYPES}
+       AND e.status NOT IN ('cancelled', 'withdrawn') AND e.starts_at >= @from AND e.starts_at < @to`)
     .get({ ...visibleParams(who), from: `${from} 00:00:00`, to: `${to} 00:00:00` }) as number;
 }
 
@@ -109,7 +101,7 @@ describe('counting the cases a member may see', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-count-'));
     dirs.push(dir);
     const db = openDatabase(dir);
-    db.exec(`INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+    exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
       INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner'), (1, 'advocate', 'Wakili', 'Advocate'), (2, 'partner', 'Mshirika', 'Partner'), (2, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'partner', 'P', 'p@one.example', '#000000', '2026-01-01'),
@@ -120,12 +112,8 @@ describe('counting the cases a member may see', () => {
       for (const who of users)
         for (const closed of [false, true])
           for (const mine of [false, true]) {
-            const listed = db
-              .prepare(
-                `SELECT COUNT(*) FROM matters m WHERE ${VISIBLE} AND ${closed ? "m.status = 'closed'" : "m.status <> 'closed'"}
-                 ${mine ? 'AND m.id IN (SELECT matter_id FROM matter_team WHERE user_id = @user)' : ''}`,
-              )
-              .pluck()
+            const listed = sqlColumn(db, `SELECT COUNT(*) FROM matters m WHERE ${VISIBLE} AND ${closed ? "m.status = 'closed'" : "m.status <> 'closed'"}
+                 ${mine ? 'AND m.id IN (SELECT matter_id FROM matter_team WHERE user_id = @user)' : ''}`)
               .get(visibleParams(who));
             expect(
               countVisibleCases(db, who, { closed, mine }),
@@ -139,43 +127,40 @@ describe('counting the cases a member may see', () => {
         fc.array(change, { maxLength: 15 }),
         (matters, changes) => {
           // The run's cases go in as one commit: a commit each costs a disk sync.
-          db.transaction(() => {
-            db.exec('DELETE FROM matter_team; DELETE FROM matters;');
-            for (const m of matters) {
-              const id = db
-                .prepare(
-                  `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`,
-                )
-                .run(m.firm, m.status, m.visibility).lastInsertRowid;
-              for (const user of m.team)
-                db.prepare('INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
-            }
-          })();
+          transaction(db, () => {
+                        exec(db, 'DELETE FROM matter_team; DELETE FROM matters;');
+                        for (const m of matters) {
+                          const id = sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`)
+                            .run(m.firm, m.status, m.visibility).lastInsertRowid;
+                          for (const user of m.team)
+                            sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
+                        }
+                      });
           expectCounted('seeded');
           for (const step of changes) {
-            const ids = db.prepare('SELECT id FROM matters ORDER BY id').pluck().all() as number[];
+            const ids = sqlColumn(db, 'SELECT id FROM matters ORDER BY id').all() as number[];
             if (ids.length === 0) break;
             const id = ids[step.pick % ids.length];
             if (step.kind === 'status')
-              db.prepare('UPDATE matters SET status = ? WHERE id = ?').run(step.status, id);
+              sql(db, 'UPDATE matters SET status = ? WHERE id = ?').run(step.status, id);
             if (step.kind === 'visibility')
-              db.prepare('UPDATE matters SET visibility = ? WHERE id = ?').run(step.visibility, id);
+              sql(db, 'UPDATE matters SET visibility = ? WHERE id = ?').run(step.visibility, id);
             if (step.kind === 'join')
-              db.prepare('INSERT OR IGNORE INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(
+              sql(db, 'INSERT OR IGNORE INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(
                 id,
                 step.user,
               );
             if (step.kind === 'leave')
-              db.prepare('DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(id, step.user);
+              sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(id, step.user);
             if (step.kind === 'remove')
-              db.transaction(() => {
-                db.pragma('defer_foreign_keys = ON');
-                const order = [
-                  'DELETE FROM matter_team WHERE matter_id = ?',
-                  'DELETE FROM matters WHERE id = ?',
-                ];
-                for (const text of step.caseFirst ? order.reverse() : order) db.prepare(text).run(id);
-              })();
+              transaction(db, () => {
+                                db.pragma('defer_foreign_keys = ON');
+                                const order = [
+                                  'DELETE FROM matter_team WHERE matter_id = ?',
+                                  'DELETE FROM matters WHERE id = ?',
+                                ];
+                                for (const text of step.caseFirst ? order.reverse() : order) sql(db, text).run(id);
+                              });
             expectCounted(JSON.stringify(step));
           }
         },
@@ -200,11 +185,9 @@ describe('counting the cases a member may see', () => {
     await seed(db, options);
     expectCountedForStaff(db);
     expectCourtDatesCounted(db, staffOf(db), 'seeded');
-    db.prepare("UPDATE matters SET status = 'closed' WHERE id IN (SELECT id FROM matters LIMIT 3)").run();
-    db.prepare("UPDATE events SET status = 'cancelled' WHERE id IN (SELECT id FROM events LIMIT 5)").run();
-    db.prepare(
-      "UPDATE events SET status = 'withdrawn' WHERE id IN (SELECT id FROM events LIMIT 5 OFFSET 5)",
-    ).run();
+    sql(db, "UPDATE matters SET status = 'closed' WHERE id IN (SELECT id FROM matters LIMIT 3)").run();
+    sql(db, "UPDATE events SET status = 'cancelled' WHERE id IN (SELECT id FROM events LIMIT 5)").run();
+    sql(db, "UPDATE events SET status = 'withdrawn' WHERE id IN (SELECT id FROM events LIMIT 5 OFFSET 5)").run();
     await restoreSampleFirm(db, options);
     expectCountedForStaff(db);
     expectCourtDatesCounted(db, staffOf(db), 'restored');
@@ -257,7 +240,7 @@ describe('counting the court dates a member may see', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-court-'));
     dirs.push(dir);
     const db = openDatabase(dir);
-    db.exec(`INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+    exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
       INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner'), (1, 'advocate', 'Wakili', 'Advocate'), (2, 'partner', 'Mshirika', 'Partner'), (2, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'partner', 'P', 'p@one.example', '#000000', '2026-01-01'),
@@ -271,7 +254,7 @@ describe('counting the court dates a member may see', () => {
       caller(4, 2, 'advocate'),
     ];
     const ids = (table: string) =>
-      db.prepare(`SELECT id FROM ${table} ORDER BY id`).pluck().all() as number[];
+      sqlColumn(db, `SELECT id FROM ${table} ORDER BY id`).all() as number[];
     const entryRow = (entry: DiaryEntry, firm: number) => {
       const cases = ids('matters');
       if ('none' in entry.of || cases.length === 0)
@@ -283,7 +266,7 @@ describe('counting the court dates a member may see', () => {
           status: entry.status,
         };
       const matter = cases[entry.of.pick % cases.length];
-      const own = db.prepare('SELECT firm_id FROM matters WHERE id = ?').pluck().get(matter) as number;
+      const own = sqlColumn(db, 'SELECT firm_id FROM matters WHERE id = ?').get(matter) as number;
       return {
         firm: entry.of.otherFirm ? 3 - own : own,
         matter,
@@ -299,24 +282,19 @@ describe('counting the court dates a member may see', () => {
         fc.array(dated, { minLength: 6, maxLength: 14 }),
         fc.array(diaryChange, { minLength: 4, maxLength: 15 }),
         (matters, entries, changes) => {
-          const addEntry = db.prepare(
-            `INSERT INTO events (firm_id, matter_id, type, starts_at, status, created_at)
-             VALUES (@firm, @matter, @type, @at, @status, '2026-01-01')`,
-          );
+          const addEntry = sql(db, `INSERT INTO events (firm_id, matter_id, type, starts_at, status, created_at)
+             VALUES (@firm, @matter, @type, @at, @status, '2026-01-01')`);
           // The run's cases and dates go in as one commit: a commit each costs a disk sync.
-          db.transaction(() => {
-            db.exec('DELETE FROM events; DELETE FROM matter_team; DELETE FROM matters;');
-            for (const m of matters) {
-              const id = db
-                .prepare(
-                  `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`,
-                )
-                .run(m.firm, m.status, m.visibility).lastInsertRowid;
-              for (const user of m.team)
-                db.prepare('INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
-            }
-            for (const entry of entries) addEntry.run(entryRow(entry, 1));
-          })();
+          transaction(db, () => {
+                        exec(db, 'DELETE FROM events; DELETE FROM matter_team; DELETE FROM matters;');
+                        for (const m of matters) {
+                          const id = sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`)
+                            .run(m.firm, m.status, m.visibility).lastInsertRowid;
+                          for (const user of m.team)
+                            sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
+                        }
+                        for (const entry of entries) addEntry.run(entryRow(entry, 1));
+                      });
           expectCourtDatesCounted(db, users, 'seeded');
           for (const step of changes) {
             const cases = ids('matters');
@@ -324,38 +302,34 @@ describe('counting the court dates a member may see', () => {
             const id = cases[('pick' in step ? step.pick : 0) % Math.max(cases.length, 1)];
             if (step.kind === 'add') addEntry.run(entryRow(step.entry, 2));
             if (step.kind === 'drop' && diary.length)
-              db.prepare('DELETE FROM events WHERE id = ?').run(diary[step.pick % diary.length]);
+              sql(db, 'DELETE FROM events WHERE id = ?').run(diary[step.pick % diary.length]);
             if (step.kind === 'edit' && diary.length)
-              db.prepare(
-                `UPDATE events SET firm_id = @firm, matter_id = @matter, type = @type, starts_at = @at, status = @status
-                 WHERE id = @id`,
-              ).run({ ...entryRow(step.entry, 1), id: diary[step.pick % diary.length] });
+              sql(db, `UPDATE events SET firm_id = @firm, matter_id = @matter, type = @type, starts_at = @at, status = @status
+                 WHERE id = @id`).run({ ...entryRow(step.entry, 1), id: diary[step.pick % diary.length] });
             if (id === undefined) continue;
             if (step.kind === 'visibility')
-              db.prepare('UPDATE matters SET visibility = ? WHERE id = ?').run(step.visibility, id);
+              sql(db, 'UPDATE matters SET visibility = ? WHERE id = ?').run(step.visibility, id);
             if (step.kind === 'move')
-              db.prepare('UPDATE matters SET firm_id = 3 - firm_id WHERE id = ?').run(id);
+              sql(db, 'UPDATE matters SET firm_id = 3 - firm_id WHERE id = ?').run(id);
             if (step.kind === 'join')
-              db.prepare('INSERT OR IGNORE INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(
+              sql(db, 'INSERT OR IGNORE INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(
                 id,
                 step.user,
               );
             if (step.kind === 'leave')
-              db.prepare('DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(id, step.user);
+              sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(id, step.user);
             if (step.kind === 'swap')
-              db.prepare(
-                'UPDATE OR IGNORE matter_team SET user_id = ? WHERE matter_id = ? AND user_id <> ?',
-              ).run(step.user, id, step.user);
+              sql(db, 'UPDATE OR IGNORE matter_team SET user_id = ? WHERE matter_id = ? AND user_id <> ?').run(step.user, id, step.user);
             if (step.kind === 'remove')
-              db.transaction(() => {
-                db.pragma('defer_foreign_keys = ON');
-                const order = [
-                  'DELETE FROM events WHERE matter_id = ?',
-                  'DELETE FROM matter_team WHERE matter_id = ?',
-                  'DELETE FROM matters WHERE id = ?',
-                ];
-                for (const text of step.caseFirst ? order.reverse() : order) db.prepare(text).run(id);
-              })();
+              transaction(db, () => {
+                                db.pragma('defer_foreign_keys = ON');
+                                const order = [
+                                  'DELETE FROM events WHERE matter_id = ?',
+                                  'DELETE FROM matter_team WHERE matter_id = ?',
+                                  'DELETE FROM matters WHERE id = ?',
+                                ];
+                                for (const text of step.caseFirst ? order.reverse() : order) sql(db, text).run(id);
+                              });
             expectCourtDatesCounted(db, users, JSON.stringify(step));
           }
         },

@@ -13,6 +13,7 @@ import { loadKeys } from '../lib/keys.js';
 import { signedPath } from '../lib/links.js';
 import { signedSheetPath } from '../lib/sheetLinks.js';
 import { PASSWORD, TOTP_SECRET, device, freshApp, signIn } from '../testSupport.js';
+import { sqlColumn, sql } from "../db/index.js";
 
 const CALLERS = ['nobody', 'client', 'accountant', 'clerk', 'advocate', 'otherFirm'] as const;
 type Caller = (typeof CALLERS)[number];
@@ -123,7 +124,7 @@ const taskWrites = officeWrites({ accountant: 403 });
 /** A user's id by e-mail. */
 function userId(world: World, email: string): number {
   const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
-  const found = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
+  const found = sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(email) as number;
   db.close();
   return found;
 }
@@ -131,7 +132,7 @@ function userId(world: World, email: string): number {
 /** A document's stored file name, which its signed link names. */
 function storedName(world: World, documentId: number): string {
   const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
-  const name = db.prepare('SELECT stored_name FROM documents WHERE id = ?').pluck().get(documentId) as string;
+  const name = sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(documentId) as string;
   db.close();
   return name;
 }
@@ -141,12 +142,9 @@ const clientOf = (target: Target) => (target === 'otherClient' ? 'otherClient' :
 /** A confirmed payment on the invoice of the client `target` names, and that invoice's firm. */
 function confirmedPayment(world: World, target: Target): { id: number; firm: number } {
   const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
-  const found = db
-    .prepare(
-      `SELECT p.id, i.firm_id AS firm FROM payments p JOIN invoices i ON i.id = p.invoice_id
+  const found = sql(db, `SELECT p.id, i.firm_id AS firm FROM payments p JOIN invoices i ON i.id = p.invoice_id
          WHERE p.status = 'confirmed' AND i.client_id = (SELECT client_id FROM invoices WHERE id = ?)
-         ORDER BY p.id LIMIT 1`,
-    )
+         ORDER BY p.id LIMIT 1`)
     .get(world.clients[clientOf(target)].invoice) as { id: number; firm: number };
   db.close();
   return found;
@@ -853,9 +851,7 @@ async function world(): Promise<World> {
   const { app, dir } = await freshApp({ testHooks: true, appDir, intakeKey: INTAKE_KEY });
   const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
   const one = (query: string, ...params: unknown[]): number => {
-    const found: unknown = db
-      .prepare(query)
-      .pluck()
+    const found: unknown = sqlColumn(db, query)
       .get(...params);
     if (typeof found !== 'number') throw new Error(`The sample data has no record for: ${query}`);
     return found;
@@ -913,11 +909,8 @@ async function world(): Promise<World> {
   const enquiry = one(
     'SELECT e.id FROM enquiries e JOIN firms f ON f.id = e.firm_id WHERE f.is_demo = 1 ORDER BY e.id LIMIT 1',
   );
-  const toSign = db
-    .prepare(
-      `SELECT d.id, d.stored_name FROM documents d JOIN matters m ON m.id = d.matter_id
-         WHERE m.client_id = ? AND d.needs_signature = 1 AND d.signed_at IS NULL ORDER BY d.id LIMIT 1`,
-    )
+  const toSign = sql(db, `SELECT d.id, d.stored_name FROM documents d JOIN matters m ON m.id = d.matter_id
+         WHERE m.client_id = ? AND d.needs_signature = 1 AND d.signed_at IS NULL ORDER BY d.id LIMIT 1`)
     .get(client) as { id: number; stored_name: string };
   const sha256 = createHash('sha256')
     .update(fs.readFileSync(path.join(dir, 'files', toSign.stored_name)))

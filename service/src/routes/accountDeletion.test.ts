@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
 import { addDays } from '../lib/clock.js';
 import { bilingual, call, device, freshApp, inDar, PASSWORD, signIn } from '../testSupport.js';
+import { sql } from "../db/index.js";
 
 const REHEMA = 'rehema@kilimanjarolaw.example';
 
@@ -29,7 +30,7 @@ interface UserRow {
 }
 
 const userRow = (dir: string, id: number) =>
-  peek(dir, (db) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow);
+  peek(dir, (db) => sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow);
 
 /** What the firm keeps of a user's work: cases led and worked on, history entries and tasks. */
 const firmRecordsOf = (dir: string, id: number) =>
@@ -39,7 +40,7 @@ const firmRecordsOf = (dir: string, id: number) =>
       'matter_team WHERE user_id',
       'history WHERE user_id',
       'tasks WHERE assignee_id',
-    ].map((from) => (db.prepare(`SELECT COUNT(*) AS n FROM ${from} = ?`).get(id) as { n: number }).n),
+    ].map((from) => (sql(db, `SELECT COUNT(*) AS n FROM ${from} = ?`).get(id) as { n: number }).n),
   );
 
 async function meId(app: Awaited<ReturnType<typeof freshApp>>['app'], token: string): Promise<number> {
@@ -142,7 +143,7 @@ describe('removing the personal details of deleted accounts', () => {
       password_hash: null,
     });
     expect(
-      peek(dir, (db) => db.prepare('SELECT COUNT(*) AS n FROM devices WHERE user_id = ?').get(id)),
+      peek(dir, (db) => sql(db, 'SELECT COUNT(*) AS n FROM devices WHERE user_id = ?').get(id)),
     ).toEqual({
       n: 0,
     });

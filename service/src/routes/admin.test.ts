@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, device, freshApp, mailed, signIn } from '../testSupport.js';
+import { sqlColumn, sql } from "../db/index.js";
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
@@ -136,23 +137,20 @@ describe('people', () => {
     const zuhura = list.find((one) => one.name === 'Zuhura Ali')!;
 
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const firm = db.prepare('SELECT firm_id FROM users WHERE id = ?').pluck().get(salim.id) as number;
+    const firm = sqlColumn(db, 'SELECT firm_id FROM users WHERE id = ?').get(salim.id) as number;
     const matter = Number(
-      db
-        .prepare(
-          "INSERT INTO matters (firm_id, title, status, lead_id, opened_on, created_at) VALUES (?, 'Shauri', 'active', ?, '2026-01-01', 'x')",
-        )
+      sql(db, "INSERT INTO matters (firm_id, title, status, lead_id, opened_on, created_at) VALUES (?, 'Shauri', 'active', ?, '2026-01-01', 'x')")
         .run(firm, salim.id).lastInsertRowid,
     );
-    db.prepare('INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(matter, salim.id);
+    sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(matter, salim.id);
 
     const noTaker = await put(app, partner, salim.id, { suspended: true });
     expect(noTaker.status).toBe(400);
     expect(noTaker.body.error_en).toContain('choose a colleague');
     expect((await put(app, partner, salim.id, { suspended: true, hand_to: salim.id })).status).toBe(400);
     expect((await put(app, partner, salim.id, { suspended: true, hand_to: zuhura.id })).status).toBe(200);
-    expect(db.prepare('SELECT lead_id FROM matters WHERE id = ?').pluck().get(matter)).toBe(zuhura.id);
-    expect(db.prepare('SELECT user_id FROM matter_team WHERE matter_id = ?').pluck().all(matter)).toEqual([
+    expect(sqlColumn(db, 'SELECT lead_id FROM matters WHERE id = ?').get(matter)).toBe(zuhura.id);
+    expect(sqlColumn(db, 'SELECT user_id FROM matter_team WHERE matter_id = ?').all(matter)).toEqual([
       zuhura.id,
     ]);
     db.close();
@@ -196,8 +194,7 @@ describe('people', () => {
     expect((await put(app, salim, salimId, { role: 'client' })).status).toBe(400);
 
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const rows = db
-      .prepare("SELECT kind, actor_name, changes FROM audit_log WHERE kind = 'person.update' ORDER BY id")
+    const rows = sql(db, "SELECT kind, actor_name, changes FROM audit_log WHERE kind = 'person.update' ORDER BY id")
       .all() as { kind: string; actor_name: string; changes: string }[];
     db.close();
     expect(rows.map((row) => [row.actor_name, JSON.parse(row.changes)])).toEqual([

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { samplePdf } from '../db/sampleFiles.js';
 import { bilingual, call, device, freshApp, mailed, signIn } from '../testSupport.js';
+import { sql } from "../db/index.js";
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 const PASSWORD = 'Pwani-Chambers-2026';
@@ -138,18 +139,12 @@ async function firm(): Promise<Firm> {
 /** The kept case counts of every firm agree with the cases and teams they count. */
 function countsAgree(dir: string) {
   const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  const kept = db
-    .prepare(
-      'SELECT firm_id, user_id, closed, firm_visible, n FROM case_counts WHERE n <> 0 ORDER BY 1, 2, 3, 4',
-    )
+  const kept = sql(db, 'SELECT firm_id, user_id, closed, firm_visible, n FROM case_counts WHERE n <> 0 ORDER BY 1, 2, 3, 4')
     .all();
-  const counted = db
-    .prepare(
-      `SELECT * FROM (SELECT firm_id, 0 AS user_id, status = 'closed' AS closed, visibility = 'firm' AS firm_visible,
+  const counted = sql(db, `SELECT * FROM (SELECT firm_id, 0 AS user_id, status = 'closed' AS closed, visibility = 'firm' AS firm_visible,
                 COUNT(*) AS n FROM matters GROUP BY 1, 2, 3, 4
               UNION ALL SELECT m.firm_id, mt.user_id, m.status = 'closed', m.visibility = 'firm', COUNT(*)
-                FROM matter_team mt JOIN matters m ON m.id = mt.matter_id GROUP BY 1, 2, 3, 4) ORDER BY 1, 2, 3, 4`,
-    )
+                FROM matter_team mt JOIN matters m ON m.id = mt.matter_id GROUP BY 1, 2, 3, 4) ORDER BY 1, 2, 3, 4`)
     .all();
   db.close();
   expect(kept).toEqual(counted);
@@ -304,11 +299,9 @@ describe('opening and editing cases', () => {
     expect((await put({ status: 'active' })).status).toBe(200);
     expect((await put({ stage: 'hearing', tell_client: true })).status).toBe(200);
     const db = new Database(path.join(f.dir, 'tivara.sqlite'), { readonly: true });
-    const rows = db
-      .prepare('SELECT text, text_en, client_visible FROM history WHERE matter_id = ? ORDER BY id')
+    const rows = sql(db, 'SELECT text, text_en, client_visible FROM history WHERE matter_id = ? ORDER BY id')
       .all(id);
-    const alerts = db
-      .prepare('SELECT title_en FROM alerts WHERE user_id = ? AND link = ?')
+    const alerts = sql(db, 'SELECT title_en FROM alerts WHERE user_id = ? AND link = ?')
       .all(f.clientAccountId, `case/${id}`);
     db.close();
     expect(rows).toEqual([
@@ -424,7 +417,7 @@ describe('documents filed by the office', () => {
     expect((await portal()).to_sign).toEqual([expect.objectContaining({ id, title: 'Hati ya makubaliano' })]);
     expect(await portalDocuments()).toContain('Hati ya makubaliano');
     const db = new Database(path.join(f.dir, 'tivara.sqlite'), { readonly: true });
-    const alerts = db.prepare('SELECT title_en FROM alerts WHERE user_id = ?').all(f.clientAccountId);
+    const alerts = sql(db, 'SELECT title_en FROM alerts WHERE user_id = ?').all(f.clientAccountId);
     db.close();
     expect(alerts).toEqual([{ title_en: 'A document to sign: Hati ya makubaliano' }]);
     const hidden = await call(

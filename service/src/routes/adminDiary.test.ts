@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, device, freshApp, inDar, signIn } from '../testSupport.js';
+import { sqlColumn, sql } from "../db/index.js";
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
@@ -25,20 +26,14 @@ async function setting(): Promise<Setting> {
   const { app, dir } = await freshApp({ now: () => NOW });
   const db = new Database(path.join(dir, 'tivara.sqlite'));
   const rehema = await signIn(app, REHEMA);
-  const kili = db.prepare("SELECT id FROM firms WHERE name = 'Kilimanjaro Law Chambers'").pluck().get();
-  const cases = db
-    .prepare("SELECT id FROM matters WHERE firm_id = ? AND status <> 'closed' ORDER BY id LIMIT 2")
-    .pluck()
+  const kili = sqlColumn(db, "SELECT id FROM firms WHERE name = 'Kilimanjaro Law Chambers'").get();
+  const cases = sqlColumn(db, "SELECT id FROM matters WHERE firm_id = ? AND status <> 'closed' ORDER BY id LIMIT 2")
     .all(kili) as number[];
-  const sampleCase = db
-    .prepare('SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1 LIMIT 1')
-    .pluck()
+  const sampleCase = sqlColumn(db, 'SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1 LIMIT 1')
     .get() as number;
-  const daudi = db
-    .prepare("SELECT id FROM users WHERE email = 'daudi@kilimanjarolaw.example'")
-    .pluck()
+  const daudi = sqlColumn(db, "SELECT id FROM users WHERE email = 'daudi@kilimanjarolaw.example'")
     .get() as number;
-  const clientId = db.prepare('SELECT client_id FROM matters WHERE id = ?').pluck().get(cases[0]) as number;
+  const clientId = sqlColumn(db, 'SELECT client_id FROM matters WHERE id = ?').get(cases[0]) as number;
   const invited = await call(
     app,
     'POST',
@@ -53,9 +48,7 @@ async function setting(): Promise<Setting> {
     device,
   });
   expect(joined.status, JSON.stringify(joined.body)).toBe(200);
-  const clientUser = db
-    .prepare("SELECT id FROM users WHERE email = 'meru@mteja.example'")
-    .pluck()
+  const clientUser = sqlColumn(db, "SELECT id FROM users WHERE email = 'meru@mteja.example'")
     .get() as number;
   return {
     app,
@@ -78,7 +71,7 @@ const hearing = (startsAt: string, more: object = {}) => ({
 });
 
 const alertsOf = (db: Database.Database, userId: number) =>
-  db.prepare('SELECT title, title_en, link FROM alerts WHERE user_id = ? ORDER BY id').all(userId) as {
+  sql(db, 'SELECT title, title_en, link FROM alerts WHERE user_id = ? ORDER BY id').all(userId) as {
     title: string;
     title_en: string;
     link: string;
@@ -139,7 +132,7 @@ describe('the office diary', () => {
     );
     expect(added.body).toMatchObject({ ok: true, past: false, clash_with: [] });
     const id = added.body.id as number;
-    expect(db.prepare('SELECT starts_at, status FROM events WHERE id = ?').get(id)).toEqual({
+    expect(sql(db, 'SELECT starts_at, status FROM events WHERE id = ?').get(id)).toEqual({
       starts_at: '2027-01-05 09:00:00',
       status: 'scheduled',
     });
@@ -152,7 +145,7 @@ describe('the office diary', () => {
       title_en: 'New date: Hearing, 5 Jan 2027, 09:00',
       link: `matter/${cases[0]}`,
     });
-    const rehemaId = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(REHEMA) as number;
+    const rehemaId = sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(REHEMA) as number;
     expect(alertsOf(db, rehemaId).some((alert) => alert.title_en.startsWith('New date'))).toBe(false);
 
     const portal = await call(app, 'GET', '/api/portal', undefined, client.token);
@@ -166,7 +159,7 @@ describe('the office diary', () => {
       rehema,
     );
     expect(moved.body).toMatchObject({ ok: true, id, past: false });
-    expect(db.prepare('SELECT starts_at, court, notes FROM events WHERE id = ?').get(id)).toEqual({
+    expect(sql(db, 'SELECT starts_at, court, notes FROM events WHERE id = ?').get(id)).toEqual({
       starts_at: '2027-01-06 10:30:00',
       court: 'High Court Arusha',
       notes: 'Bring the bundle.',
@@ -203,9 +196,7 @@ describe('the office diary', () => {
     expect(past.body).toMatchObject({ ok: true, past: true });
     expect(alertsOf(db, client.id).length).toBe(before);
 
-    const kinds = db
-      .prepare("SELECT kind FROM audit_log WHERE kind LIKE 'event.%' AND subject_id = ? ORDER BY id")
-      .pluck()
+    const kinds = sqlColumn(db, "SELECT kind FROM audit_log WHERE kind LIKE 'event.%' AND subject_id = ? ORDER BY id")
       .all(id);
     expect(kinds).toEqual(['event.create', 'event.update', 'event.update', 'event.withdraw']);
   });
@@ -217,7 +208,7 @@ describe('the office diary', () => {
       const portal = await call(app, 'GET', '/api/portal', undefined, client.token);
       return {
         week: (home.body.stats as { hearings_week: number }).hearings_week,
-        next: db.prepare('SELECT next_at FROM matters WHERE id = ?').pluck().get(cases[0]),
+        next: sqlColumn(db, 'SELECT next_at FROM matters WHERE id = ?').get(cases[0]),
         portal: JSON.stringify(portal.body).includes('2027-01-04T09:00:00+03:00'),
       };
     };
@@ -285,7 +276,7 @@ describe('the office diary', () => {
       rehema,
     );
     expect(corrected.status).toBe(200);
-    expect(db.prepare('SELECT status FROM events WHERE id = ?').pluck().get(nextId)).toBe('withdrawn');
+    expect(sqlColumn(db, 'SELECT status FROM events WHERE id = ?').get(nextId)).toBe('withdrawn');
   });
 
   it('marks two dates of the same advocate at the same time as a clash on both, until one is withdrawn', async () => {

@@ -5,6 +5,7 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { COLUMNS } from '../lib/importColumns.js';
 import { bilingual, call, device, freshApp, mailed, signIn } from '../testSupport.js';
+import { sqlColumn, exec, sql } from "../db/index.js";
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 const PARTNER = 'halima@pwani.example';
@@ -75,7 +76,7 @@ const csv = (rows: string[][], separator = ',', bom = false) =>
 
 const counts = (dir: string) => {
   const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  const one = (text: string) => db.prepare(text).pluck().get() as number;
+  const one = (text: string) => sqlColumn(db, text).get() as number;
   const firm = "(SELECT id FROM firms WHERE name = 'Pwani Chambers')";
   const found = {
     matters: one(`SELECT COUNT(*) FROM matters WHERE firm_id = ${firm}`),
@@ -300,7 +301,7 @@ describe('bringing in a firm’s records', () => {
     const partner = await openFirm(app);
     const before = counts(dir);
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    db.exec(`CREATE TRIGGER fail_second BEFORE INSERT ON matters WHEN NEW.file_no = 'PW/2025/002'
+    exec(db, `CREATE TRIGGER fail_second BEFORE INSERT ON matters WHEN NEW.file_no = 'PW/2025/002'
       BEGIN SELECT RAISE(ABORT, 'stop'); END`);
     db.close();
     const failed = await send(app, partner, csv([HEADER, ...GOOD]), 1);
@@ -312,10 +313,7 @@ describe('bringing in a firm’s records', () => {
     const { app, dir } = await freshApp({ now: NOW });
     const partner = await openFirm(app);
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const theirs = db
-      .prepare(
-        'SELECT m.file_no, c.number, c.name FROM matters m JOIN clients c ON c.id = m.client_id WHERE m.file_no IS NOT NULL LIMIT 1',
-      )
+    const theirs = sql(db, 'SELECT m.file_no, c.number, c.name FROM matters m JOIN clients c ON c.id = m.client_id WHERE m.file_no IS NOT NULL LIMIT 1')
       .get() as { file_no: string; number: string; name: string };
     db.close();
     const before = counts(dir);

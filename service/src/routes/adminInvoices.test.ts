@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { INVOICES_SHOWN } from '../queries/invoiceRecords.js';
 import { bilingual, call, device, freshApp, mailed } from '../testSupport.js';
+import { sqlColumn, sql } from "../db/index.js";
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 const PASSWORD = 'Pwani-Chambers-2026';
@@ -54,14 +55,11 @@ async function firm() {
   const advocate = await staff('omari@pwani.example', 'advocate');
 
   const db = new Database(path.join(dir, 'tivara.sqlite'));
-  const firmId = db.prepare('SELECT firm_id FROM clients WHERE id = ?').pluck().get(amani) as number;
+  const firmId = sqlColumn(db, 'SELECT firm_id FROM clients WHERE id = ?').get(amani) as number;
   const addCase = (clientId: number, visibility: string) =>
     Number(
-      db
-        .prepare(
-          `INSERT INTO matters (firm_id, client_id, title, status, visibility, opened_on, created_at)
-           VALUES (?, ?, 'Shauri la ardhi', 'active', ?, '2026-12-01', '2026-12-01 09:00:00')`,
-        )
+      sql(db, `INSERT INTO matters (firm_id, client_id, title, status, visibility, opened_on, created_at)
+           VALUES (?, ?, 'Shauri la ardhi', 'active', ?, '2026-12-01', '2026-12-01 09:00:00')`)
         .run(firmId, clientId, visibility).lastInsertRowid,
     );
   const amaniCase = addCase(amani, 'firm');
@@ -82,10 +80,7 @@ async function firm() {
   const portalInvoices = async () =>
     (await call(app, 'GET', '/api/portal/invoices', undefined, client)).body.invoices as { id: number }[];
   const clientAlerts = () =>
-    db
-      .prepare(
-        'SELECT a.title, a.title_en, a.body, a.body_en FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.client_id = ?',
-      )
+    sql(db, 'SELECT a.title, a.title_en, a.body, a.body_en FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.client_id = ?')
       .all(amani) as { title: string; title_en: string; body: string; body_en: string }[];
   const office = async (id: number, token = partner) =>
     (await call(app, 'GET', `/api/admin/invoices/${id}`, undefined, token)).body;
@@ -214,11 +209,8 @@ describe('raising an invoice', () => {
     expect(list.body.next_number).toBe('INV-2027-0049');
     // The store itself keeps a number to one invoice of the firm, whoever writes it.
     expect(() =>
-      f.db
-        .prepare(
-          `INSERT INTO invoices (firm_id, client_id, number, total, issued_on, created_at)
-           SELECT firm_id, client_id, number, 1, issued_on, created_at FROM invoices WHERE number = 'INV-2027-0001'`,
-        )
+      sql(f.db, `INSERT INTO invoices (firm_id, client_id, number, total, issued_on, created_at)
+           SELECT firm_id, client_id, number, 1, issued_on, created_at FROM invoices WHERE number = 'INV-2027-0001'`)
         .run(),
     ).toThrow(/UNIQUE/);
   });
@@ -291,9 +283,7 @@ describe('what the client sees of an invoice', () => {
       (await call(f.app, 'POST', `/api/admin/invoices/${id}/void`, { reason: 'Tena' }, f.partner)).status,
     ).toBe(409);
 
-    const kinds = f.db
-      .prepare('SELECT kind FROM audit_log WHERE subject_id = ? AND kind LIKE ? ORDER BY id')
-      .pluck();
+    const kinds = sqlColumn(f.db, 'SELECT kind FROM audit_log WHERE subject_id = ? AND kind LIKE ? ORDER BY id');
     expect(kinds.all(id, 'invoice.%')).toEqual([
       'invoice.create',
       'invoice.update',
@@ -312,7 +302,7 @@ describe('what the client sees of an invoice', () => {
       200,
     );
     expect((await call(f.app, 'GET', `/api/admin/invoices/${draft}`, undefined, f.partner)).status).toBe(404);
-    expect(f.db.prepare('SELECT COUNT(*) FROM invoice_lines WHERE invoice_id = ?').pluck().get(draft)).toBe(
+    expect(sqlColumn(f.db, 'SELECT COUNT(*) FROM invoice_lines WHERE invoice_id = ?').get(draft)).toBe(
       0,
     );
 
@@ -334,11 +324,8 @@ describe('what the client sees of an invoice', () => {
     expect(refused.status).toBe(409);
 
     const reported = (await f.raise(f.invoice())).body.id as number;
-    f.db
-      .prepare(
-        `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at)
-           VALUES (?, 1000, 'mpesa', 'TG45KD82QX', 'waiting', '2026-12-30 10:00:00')`,
-      )
+    sql(f.db, `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at)
+           VALUES (?, 1000, 'mpesa', 'TG45KD82QX', 'waiting', '2026-12-30 10:00:00')`)
       .run(reported);
     const waiting = await call(
       f.app,
@@ -385,7 +372,7 @@ describe('payments received outside the app', () => {
       { amount: 400_000, method: 'cash', reference: null, status: 'confirmed', from_client: false },
     ]);
     expect(f.clientAlerts().map((alert) => alert.title_en)).toContain('Payment received');
-    const recorded = f.db.prepare("SELECT COUNT(*) FROM audit_log WHERE kind = 'payment.record'").pluck();
+    const recorded = sqlColumn(f.db, "SELECT COUNT(*) FROM audit_log WHERE kind = 'payment.record'");
     expect(recorded.get()).toBe(2);
 
     const over = await pay({ amount: 500_001, method: 'cash' });
@@ -409,10 +396,8 @@ describe('payments received outside the app', () => {
 describe('the office’s list of invoices', () => {
   it('says when older invoices were left out of a long list', async () => {
     const f = await firm();
-    const add = f.db.prepare(
-      `INSERT INTO invoices (firm_id, client_id, number, total, issued_on, due_on, created_at)
-         VALUES (?, ?, ?, 1000, '2026-12-01', '2026-12-31', '2026-12-01 09:00:00')`,
-    );
+    const add = sql(f.db, `INSERT INTO invoices (firm_id, client_id, number, total, issued_on, due_on, created_at)
+         VALUES (?, ?, ?, 1000, '2026-12-01', '2026-12-31', '2026-12-01 09:00:00')`);
     const listed = async () => (await call(f.app, 'GET', '/api/admin/invoices', undefined, f.partner)).body;
     for (let n = 1; n <= INVOICES_SHOWN; n++)
       add.run(f.firmId, f.amani, `INV-2026-${String(n).padStart(4, '0')}`);

@@ -2,13 +2,14 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
+import { sqlColumn, sql } from "../db/index.js";
 
 const NOW = inDar('2027-01-04 08:00');
 
 async function setting() {
   const { app, dir } = await freshApp({ now: () => NOW });
   const db = new Database(path.join(dir, 'tivara.sqlite'));
-  const id = (sql: string) => db.prepare(sql).pluck().get() as number;
+  const id = (sql: string) => sqlColumn(db, sql).get() as number;
   const kili = id("SELECT id FROM firms WHERE name = 'Kilimanjaro Law Chambers'");
   return {
     app,
@@ -50,15 +51,15 @@ describe('the office tasks', () => {
       expect(bilingual(refused.body), what).toBe(true);
     }
 
-    db.prepare('UPDATE users SET suspended_at = ? WHERE id = ?').run('2027-01-01 09:00:00', daudiId);
+    sql(db, 'UPDATE users SET suspended_at = ? WHERE id = ?').run('2027-01-01 09:00:00', daudiId);
     const suspended = await add(task({ assignee_id: daudiId }));
     expect(suspended.status).toBe(400);
     expect(suspended.body.error_en).toMatch(/cannot be given tasks/);
-    db.prepare('UPDATE users SET suspended_at = NULL WHERE id = ?').run(daudiId);
+    sql(db, 'UPDATE users SET suspended_at = NULL WHERE id = ?').run(daudiId);
 
-    db.prepare("UPDATE matters SET visibility = 'team' WHERE id = ?").run(kiliCase);
-    db.prepare('DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(kiliCase, daudiId);
-    db.prepare("DELETE FROM role_permissions WHERE role = 'partner' AND permission = 'matters.all'").run();
+    sql(db, "UPDATE matters SET visibility = 'team' WHERE id = ?").run(kiliCase);
+    sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(kiliCase, daudiId);
+    sql(db, "DELETE FROM role_permissions WHERE role = 'partner' AND permission = 'matters.all'").run();
     const unseen = await add(task({ assignee_id: daudiId, matter_id: kiliCase }));
     expect(unseen.status).toBe(400);
     expect(unseen.body.error_en).toMatch(/cannot see this case/);
@@ -106,14 +107,12 @@ describe('the office tasks', () => {
     expect((done.body.tasks as { id: number }[]).map((one) => one.id)).toContain(id);
     await call(app, 'PUT', `/api/admin/tasks/${id}`, { done: false, due_on: null, matter_id: null }, rehema);
     expect(await home()).toEqual({ open: was.open + 1, today: true, tasks: true });
-    expect(db.prepare('SELECT matter_id, due_on, completed_at FROM tasks WHERE id = ?').get(id)).toEqual({
+    expect(sql(db, 'SELECT matter_id, due_on, completed_at FROM tasks WHERE id = ?').get(id)).toEqual({
       matter_id: null,
       due_on: null,
       completed_at: null,
     });
-    const kinds = db
-      .prepare("SELECT kind FROM audit_log WHERE kind LIKE 'task.%' AND subject_id = ?")
-      .pluck()
+    const kinds = sqlColumn(db, "SELECT kind FROM audit_log WHERE kind LIKE 'task.%' AND subject_id = ?")
       .all(id);
     expect(kinds).toEqual(['task.create', 'task.update', 'task.update']);
   });
@@ -121,15 +120,12 @@ describe('the office tasks', () => {
   it('lets whoever sees a case task take it off the case, though it then leaves their sight', async () => {
     const { app, db, rehema, daudiId, kiliCase } = await setting();
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO tasks (firm_id, matter_id, title, assignee_id, created_by, status, created_at)
-           SELECT firm_id, id, 'File the reply', ?, ?, 'pending', '2027-01-03 09:00:00' FROM matters WHERE id = ?`,
-        )
+      sql(db, `INSERT INTO tasks (firm_id, matter_id, title, assignee_id, created_by, status, created_at)
+           SELECT firm_id, id, 'File the reply', ?, ?, 'pending', '2027-01-03 09:00:00' FROM matters WHERE id = ?`)
         .run(daudiId, daudiId, kiliCase).lastInsertRowid,
     );
     const moved = await call(app, 'PUT', `/api/admin/tasks/${id}`, { matter_id: null }, rehema);
     expect(moved.status, JSON.stringify(moved.body)).toBe(200);
-    expect(db.prepare('SELECT matter_id FROM tasks WHERE id = ?').pluck().get(id)).toBeNull();
+    expect(sqlColumn(db, 'SELECT matter_id FROM tasks WHERE id = ?').get(id)).toBeNull();
   });
 });

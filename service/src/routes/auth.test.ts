@@ -16,6 +16,7 @@ import {
   freshApp,
   signIn,
 } from '../testSupport.js';
+import { sqlColumn, sql } from "../db/index.js";
 
 const code = (offsetSeconds = 0) =>
   new TOTP({ secret: Secret.fromBase32(TOTP_SECRET), algorithm: 'SHA1', digits: 6, period: 30 }).generate({
@@ -35,11 +36,9 @@ describe('auth/login', () => {
     expect((await call(app, 'GET', '/api/me', undefined, token)).status).toBe(200);
 
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const stored = db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[];
-    const devices = db.prepare('SELECT kind, device_name, platform, app_version FROM devices').all();
-    const hash = db
-      .prepare("SELECT password_hash FROM users WHERE email = 'amina@mfano.example'")
-      .pluck()
+    const stored = sqlColumn(db, 'SELECT token_hash FROM tokens').all() as string[];
+    const devices = sql(db, 'SELECT kind, device_name, platform, app_version FROM devices').all();
+    const hash = sqlColumn(db, "SELECT password_hash FROM users WHERE email = 'amina@mfano.example'")
       .get();
     db.close();
     expect(stored).toHaveLength(1);
@@ -273,9 +272,7 @@ describe('auth/forgot', () => {
     const { app, dir } = await freshApp();
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
     const written = () =>
-      db
-        .prepare('SELECT (SELECT COUNT(*) FROM password_resets) + (SELECT COUNT(*) FROM outbox)')
-        .pluck()
+      sqlColumn(db, 'SELECT (SELECT COUNT(*) FROM password_resets) + (SELECT COUNT(*) FROM outbox)')
         .get();
     for (const email of ['ghost@kilimanjarolaw.example', 'rehema@kilimanjarolaw.example']) {
       expect((await call(app, 'POST', '/api/auth/forgot', { email })).status).toBe(200);
@@ -476,8 +473,7 @@ describe('reset codes', () => {
     ).toBe(200);
     await afterAnswer();
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const { user_id: userId, code_hash: stored } = db
-      .prepare('SELECT user_id, code_hash FROM password_resets')
+    const { user_id: userId, code_hash: stored } = sql(db, 'SELECT user_id, code_hash FROM password_resets')
       .get() as { user_id: number; code_hash: string };
     // Nothing in the database alone finds the code: no plain hash of any six digits matches.
     const plain = new Set(
@@ -489,7 +485,7 @@ describe('reset codes', () => {
 
     // The code itself is known only to its mail; plant one with the service's key to try against.
     const key = loadKeys(dir).reset;
-    db.prepare('DELETE FROM password_resets').run();
+    sql(db, 'DELETE FROM password_resets').run();
     storeResetCode(db, key, userId, '123456', now.getTime(), 60_000, 0);
     for (let n = 0; n < 5; n++)
       expect(redeemResetCode(db, key, userId, '000000', now.getTime(), 5)).toBe(false);

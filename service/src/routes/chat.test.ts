@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { sqlColumn, sql, transaction } from "../db/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -48,12 +49,8 @@ describe('case messages', () => {
   it('says whether the client reads the client channel: only when the client has an account', async () => {
     const { app, dir } = await freshApp();
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const without = db
-      .prepare(
-        `SELECT m.id FROM matters m WHERE m.client_id IS NOT NULL AND NOT EXISTS
-           (SELECT 1 FROM users u WHERE u.client_id = m.client_id AND u.role = 'client') ORDER BY m.id LIMIT 1`,
-      )
-      .pluck()
+    const without = sqlColumn(db, `SELECT m.id FROM matters m WHERE m.client_id IS NOT NULL AND NOT EXISTS
+           (SELECT 1 FROM users u WHERE u.client_id = m.client_id AND u.role = 'client') ORDER BY m.id LIMIT 1`)
       .get() as number;
     db.close();
     const baraka = await signIn(app, 'baraka@mfano.example');
@@ -80,19 +77,13 @@ describe('case messages', () => {
   it("reads back older messages a page at a time, for staff and for the case's client, marking nothing read", async () => {
     const { app, dir } = await freshApp();
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const conversation = db
-      .prepare("SELECT id FROM conversations WHERE matter_id = 1 AND channel = 'client'")
-      .pluck()
+    const conversation = sqlColumn(db, "SELECT id FROM conversations WHERE matter_id = 1 AND channel = 'client'")
       .get() as number;
-    const add = db.prepare(
-      "INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, 1, ?, '2026-01-01 10:00:00')",
-    );
-    db.transaction(() => {
-      for (let n = 0; n < 260; n++) add.run(conversation, `Ujumbe ${n}`);
-    })();
-    const all = db
-      .prepare('SELECT id FROM messages WHERE conversation_id = ? ORDER BY id')
-      .pluck()
+    const add = sql(db, "INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, 1, ?, '2026-01-01 10:00:00')");
+    transaction(db, () => {
+            for (let n = 0; n < 260; n++) add.run(conversation, `Ujumbe ${n}`);
+          });
+    const all = sqlColumn(db, 'SELECT id FROM messages WHERE conversation_id = ? ORDER BY id')
       .all(conversation) as number[];
     const amina = await signIn(app, 'amina@mfano.example');
     const juma = await signIn(app, 'juma@mfano.example');
@@ -104,7 +95,7 @@ describe('case messages', () => {
     expect((newest.messages as Rec[]).map((message) => message.id)).toEqual(all.slice(-200));
     expect(newest.more).toBeUndefined();
     const marks = () =>
-      db.prepare('SELECT user_id, last_read_id FROM conversation_reads ORDER BY user_id').all();
+      sql(db, 'SELECT user_id, last_read_id FROM conversation_reads ORDER BY user_id').all();
     const marked = marks();
 
     for (const [who, token] of [

@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { sql, sqlColumn } from "../db/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -39,10 +40,8 @@ describe('clients?q=', () => {
   it('matches names without regard to case, accents or word order, and client numbers', async () => {
     const { app, dir } = await freshApp();
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    db.prepare(
-      `INSERT INTO clients (firm_id, number, name, phone, created_at)
-         VALUES (1, 'MW-C0900', 'José Ñyerere Mwakalinga', NULL, '2026-01-01 09:00:00')`,
-    ).run();
+    sql(db, `INSERT INTO clients (firm_id, number, name, phone, created_at)
+         VALUES (1, 'MW-C0900', 'José Ñyerere Mwakalinga', NULL, '2026-01-01 09:00:00')`).run();
     db.close();
     const token = await signIn(app, 'baraka@mfano.example');
     expect(names(await search(app, token, 'jose nyerere'))).toEqual(['José Ñyerere Mwakalinga']);
@@ -61,11 +60,9 @@ describe('clients?q=', () => {
     const amina = await signIn(app, 'amina@mfano.example');
     const all = await search(app, amina, '');
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const firmClients = db.prepare('SELECT COUNT(*) FROM clients WHERE firm_id = 1').pluck().get();
+    const firmClients = sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = 1').get();
     const open = (clientId: unknown, where = '') =>
-      db
-        .prepare(`SELECT COUNT(*) FROM matters m WHERE m.client_id = ? AND m.status <> 'closed' ${where}`)
-        .pluck()
+      sqlColumn(db, `SELECT COUNT(*) FROM matters m WHERE m.client_id = ? AND m.status <> 'closed' ${where}`)
         .get(clientId);
     const aminaSees = `AND (m.visibility = 'firm' OR EXISTS (SELECT 1 FROM matter_team t
       WHERE t.matter_id = m.id AND t.user_id = (SELECT id FROM users WHERE email = 'amina@mfano.example')))`;

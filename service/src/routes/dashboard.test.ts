@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
+import { sqlColumn, sql, transaction } from "../db/index.js";
 
 // A Wednesday, so the week holds days on both sides.
 const NOW = inDar('2026-03-04 10:00');
@@ -70,19 +71,17 @@ describe('dashboard', () => {
     const token = await signIn(app, 'amina@mfano.example');
     const before = (await call(app, 'GET', '/api/dashboard', undefined, token)).body;
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const firm = db.prepare("SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").pluck().get();
-    const add = db.prepare(
-      `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_at)
-         VALUES (?, NULL, 'hearing', ?, ?, '2026-03-01 00:00:00')`,
-    );
-    db.transaction(() => {
-      for (let n = 0; n < 150; n++)
-        add.run(
-          firm,
-          `Crowded ${n}`,
-          `${TODAY} 0${Math.floor(n / 60)}:${String(n % 60).padStart(2, '0')}:00`,
-        );
-    })();
+    const firm = sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").get();
+    const add = sql(db, `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_at)
+         VALUES (?, NULL, 'hearing', ?, ?, '2026-03-01 00:00:00')`);
+    transaction(db, () => {
+            for (let n = 0; n < 150; n++)
+              add.run(
+                firm,
+                `Crowded ${n}`,
+                `${TODAY} 0${Math.floor(n / 60)}:${String(n % 60).padStart(2, '0')}:00`,
+              );
+          });
     db.close();
     const { body } = await call(app, 'GET', '/api/dashboard', undefined, token);
     const today = body.today as Rec[];
@@ -97,15 +96,13 @@ describe('dashboard', () => {
     const { app, dir } = await freshApp({ now: () => NOW });
     const token = await signIn(app, 'baraka@mfano.example');
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const user = db.prepare("SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'").get() as {
+    const user = sql(db, "SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'").get() as {
       id: number;
       firm_id: number;
     };
-    db.prepare('DELETE FROM tasks WHERE assignee_id = ?').run(user.id);
-    const add = db.prepare(
-      `INSERT INTO tasks (firm_id, assignee_id, title, status, priority, due_on, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, '2026-03-01 00:00:00')`,
-    );
+    sql(db, 'DELETE FROM tasks WHERE assignee_id = ?').run(user.id);
+    const add = sql(db, `INSERT INTO tasks (firm_id, assignee_id, title, status, priority, due_on, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, '2026-03-01 00:00:00')`);
     for (const [title, status, priority, due] of [
       ['undated', 'pending', 'urgent', null],
       ['later', 'pending', 'normal', '2026-03-10'],
@@ -133,24 +130,19 @@ describe('dashboard', () => {
     const { app, dir } = await freshApp({ now: () => NOW });
     const token = await signIn(app, 'baraka@mfano.example');
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const user = db.prepare("SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'").get() as {
+    const user = sql(db, "SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'").get() as {
       id: number;
       firm_id: number;
     };
     const text = 'Shauri la "Qiyoma" \\ C:\\njia\n\tmstari\u0001\u007f\u2028 — ñ 😀 ٣ </script>';
-    db.prepare('DELETE FROM tasks WHERE assignee_id = ?').run(user.id);
-    const addTask = db.prepare(
-      `INSERT INTO tasks (firm_id, assignee_id, title, status, priority, due_on, created_at)
-         VALUES (?, ?, ?, 'pending', ?, ?, '2026-03-01 00:00:00')`,
-    );
+    sql(db, 'DELETE FROM tasks WHERE assignee_id = ?').run(user.id);
+    const addTask = sql(db, `INSERT INTO tasks (firm_id, assignee_id, title, status, priority, due_on, created_at)
+         VALUES (?, ?, ?, 'pending', ?, ?, '2026-03-01 00:00:00')`);
     const late = Number(addTask.run(user.firm_id, user.id, text, 'urgent', '2026-03-02').lastInsertRowid);
     const undated = Number(addTask.run(user.firm_id, user.id, 'Bila tarehe', 'normal', null).lastInsertRowid);
     const event = Number(
-      db
-        .prepare(
-          `INSERT INTO events (firm_id, matter_id, type, title, starts_at, notes, created_at)
-             VALUES (?, NULL, 'meeting', ?, ?, ?, '2026-03-01 00:00:00')`,
-        )
+      sql(db, `INSERT INTO events (firm_id, matter_id, type, title, starts_at, notes, created_at)
+             VALUES (?, NULL, 'meeting', ?, ?, ?, '2026-03-01 00:00:00')`)
         .run(user.firm_id, text, `${TODAY} 00:00:00`, text).lastInsertRowid,
     );
     db.close();

@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, PASSWORD, signIn } from '../testSupport.js';
+import { sqlColumn } from "../db/index.js";
 
 // An account of its own: a shared sample account shows each visitor only their own device.
 const OWN = 'rehema@kilimanjarolaw.example';
@@ -199,9 +200,7 @@ describe('a shared sample account', () => {
     for (let n = 0; n < 320; n++) await visit(app, n);
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
     const count = (table: string) =>
-      db
-        .prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = (SELECT id FROM users WHERE email = ?)`)
-        .pluck()
+      sqlColumn(db, `SELECT COUNT(*) FROM ${table} WHERE user_id = (SELECT id FROM users WHERE email = ?)`)
         .get(AMINA);
     expect(count('devices')).toBe(300);
     expect(count('tokens')).toBe(300);

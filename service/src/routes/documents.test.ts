@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
-import { openDatabase } from '../db/index.js';
+import { openDatabase, sqlColumn } from '../db/index.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { samplePdf, samplePng } from '../db/sampleFiles.js';
 import { loadKeys } from '../lib/keys.js';
@@ -293,7 +293,7 @@ describe('upload fields and files on disk', () => {
     const { app, dir } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const rows = () => db.prepare('SELECT COUNT(*) FROM documents').pluck().get() as number;
+    const rows = () => sqlColumn(db, 'SELECT COUNT(*) FROM documents').get() as number;
     const before = rows();
     const probe = await fs.promises.open(path.join(dir, 'probe'), 'w');
     const handles = Object.getPrototypeOf(probe) as { sync: () => Promise<void> };
@@ -342,7 +342,7 @@ describe('upload fields and files on disk', () => {
     const id = ((await upload(app, token, fields, { data: JPEG })).body.document as { id: number }).id;
     const url = new URL((await call(app, 'POST', `/api/documents/${id}/link`, {}, token)).body.url as string);
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const stored = db.prepare('SELECT stored_name FROM documents WHERE id = ?').pluck().get(id) as string;
+    const stored = sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(id) as string;
     db.close();
     fs.rmSync(path.join(dir, 'files', stored));
     const answer = await app.inject(url.pathname + url.search);

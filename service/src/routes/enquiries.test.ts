@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
+import { sqlColumn, sql } from "../db/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -84,7 +85,7 @@ describe('enquiries', () => {
     const { app, dir } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
     const db = openDb(dir);
-    const clientCount = () => db.prepare('SELECT COUNT(*) FROM clients WHERE firm_id = 1').pluck().get();
+    const clientCount = () => sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = 1').get();
     const before = clientCount() as number;
     // Juma Hassan is a client already; his enquiry gives his number in another form.
     expect((await post(app, { name: 'Juma H.', phone: '0754-112-233', message: 'Tena' })).status).toBe(200);
@@ -100,7 +101,7 @@ describe('enquiries', () => {
       expect(answer.status).toBe(200);
       return (answer.body.enquiry as Rec).client_id;
     };
-    const jumaId = db.prepare("SELECT id FROM clients WHERE number = 'MW-C0101'").pluck().get();
+    const jumaId = sqlColumn(db, "SELECT id FROM clients WHERE number = 'MW-C0101'").get();
     expect(await make('Juma H.')).toBe(jumaId);
     expect(clientCount()).toBe(before);
 
@@ -115,7 +116,7 @@ describe('enquiries', () => {
     );
     expect(await make('Khadija Mohamed')).toBe(khadija);
     expect(clientCount()).toBe(before + 1);
-    expect(db.prepare('SELECT number, name, phone, email FROM clients WHERE id = ?').get(khadija)).toEqual({
+    expect(sql(db, 'SELECT number, name, phone, email FROM clients WHERE id = ?').get(khadija)).toEqual({
       number: `MW-C${String(101 + before).padStart(4, '0')}`,
       name: 'Khadija Mohamed',
       phone: '+255716223900',
@@ -354,8 +355,8 @@ describe('intake/enquiries', () => {
     const key = 'another-sample-key-0123456789';
     const { app, dir } = await freshApp({ intakeKey: key });
     const db = openDb(dir);
-    const stored = db.prepare('SELECT intake_key_hash FROM firms WHERE is_demo = 1').pluck().get();
-    const unkeyed = db.prepare('SELECT COUNT(*) FROM firms WHERE intake_key_hash IS NULL').pluck().get();
+    const stored = sqlColumn(db, 'SELECT intake_key_hash FROM firms WHERE is_demo = 1').get();
+    const unkeyed = sqlColumn(db, 'SELECT COUNT(*) FROM firms WHERE intake_key_hash IS NULL').get();
     db.close();
     expect(stored).toMatch(/^[0-9a-f]{64}$/);
     expect(stored).not.toContain(key);

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
+import { sql } from "../db/index.js";
 
 // A Wednesday morning.
 const NOW = inDar('2026-03-04 10:00');
@@ -35,10 +36,7 @@ async function setUp() {
   const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
   onTestFinished(() => void db.close());
   const alertsOf = (email: string) =>
-    db
-      .prepare(
-        'SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? ORDER BY a.id',
-      )
+    sql(db, 'SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? ORDER BY a.id')
       .all(email) as Rec[];
   const outcome = (body: Rec, token = amina, id = hearing.id) =>
     call(app, 'POST', `/api/events/${id}/outcome`, body, token);
@@ -50,12 +48,9 @@ async function setUp() {
     );
   /** The first open date of the sample firm found by `where` (on e and m), and the clock moved to its day. */
   const dateWhere = (where: string) => {
-    const found = db
-      .prepare(
-        `SELECT e.id, e.starts_at FROM events e LEFT JOIN matters m ON m.id = e.matter_id
+    const found = sql(db, `SELECT e.id, e.starts_at FROM events e LEFT JOIN matters m ON m.id = e.matter_id
            WHERE e.firm_id = (SELECT firm_id FROM events WHERE id = ?) AND e.status = 'scheduled'
-             AND ${where} ORDER BY e.starts_at LIMIT 1`,
-      )
+             AND ${where} ORDER BY e.starts_at LIMIT 1`)
       .get(hearing.id) as { id: number; starts_at: string };
     const [year, month, day] = found.starts_at.slice(0, 10).split('-').map(Number);
     travel(new Date(year, month - 1, day, 18, 0));
@@ -101,23 +96,18 @@ describe('events?from=&to=', () => {
     const { app, dir } = await freshApp({ now: () => NOW });
     const db = new Database(path.join(dir, 'tivara.sqlite'));
     const idOf = (email: string) =>
-      (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+      (sql(db, 'SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
     const [amina, baraka] = [idOf('amina@mfano.example'), idOf('baraka@mfano.example')];
-    const firm = (db.prepare('SELECT firm_id FROM users WHERE id = ?').get(amina) as { firm_id: number })
+    const firm = (sql(db, 'SELECT firm_id FROM users WHERE id = ?').get(amina) as { firm_id: number })
       .firm_id;
-    const addDate = db.prepare(
-      `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_by, created_at)
-         VALUES (?, NULL, 'meeting', ?, '2026-03-05 10:00:00', ?, '2026-03-01 00:00:00')`,
-    );
+    const addDate = sql(db, `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_by, created_at)
+         VALUES (?, NULL, 'meeting', ?, '2026-03-05 10:00:00', ?, '2026-03-01 00:00:00')`);
     const hers = Number(addDate.run(firm, 'Hers', amina).lastInsertRowid);
     const his = Number(addDate.run(firm, 'His', baraka).lastInsertRowid);
     const attends = (matterId: number, user: number) =>
       Boolean(
-        db
-          .prepare(
-            `SELECT 1 FROM matters m WHERE m.id = ? AND (m.lead_id = ?
-               OR EXISTS (SELECT 1 FROM matter_team t WHERE t.matter_id = m.id AND t.user_id = ?))`,
-          )
+        sql(db, `SELECT 1 FROM matters m WHERE m.id = ? AND (m.lead_id = ?
+               OR EXISTS (SELECT 1 FROM matter_team t WHERE t.matter_id = m.id AND t.user_id = ?))`)
           .get(matterId, user, user),
       );
     const answered = await diary(app, await signIn(app, 'amina@mfano.example'));

@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, device, freshApp, mailTo, mailed } from '../testSupport.js';
+import { sql } from "../db/index.js";
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
@@ -110,10 +111,7 @@ describe('opening a firm', () => {
     await call(app, 'POST', '/api/firms/open', details());
     await verify(app, await codeOf(app));
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const rows = db
-      .prepare(
-        "SELECT a.kind, a.actor_name, a.address FROM audit_log a JOIN firms f ON f.id = a.firm_id WHERE f.name = 'Pwani Chambers' ORDER BY a.id",
-      )
+    const rows = sql(db, "SELECT a.kind, a.actor_name, a.address FROM audit_log a JOIN firms f ON f.id = a.firm_id WHERE f.name = 'Pwani Chambers' ORDER BY a.id")
       .all();
     db.close();
     expect(rows).toEqual([

@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { sqlColumn, sql } from "../db/index.js";
 
 type Rec = Record<string, unknown>;
 type App = Parameters<typeof call>[0];
@@ -20,22 +21,14 @@ const key = (thread: Rec) => `${String(thread.matter_id)}/${String(thread.channe
  */
 function conversations(dir: string) {
   const db = new Database(path.join(dir, 'tivara.sqlite'));
-  const all = db
-    .prepare(
-      `SELECT c.matter_id || '/' || c.channel FROM conversations c JOIN matters m ON m.id = c.matter_id
-        WHERE m.firm_id = 1 AND EXISTS (SELECT 1 FROM messages x WHERE x.conversation_id = c.id)`,
-    )
-    .pluck()
+  const all = sqlColumn(db, `SELECT c.matter_id || '/' || c.channel FROM conversations c JOIN matters m ON m.id = c.matter_id
+        WHERE m.firm_id = 1 AND EXISTS (SELECT 1 FROM messages x WHERE x.conversation_id = c.id)`)
     .all() as string[];
-  const matter = db
-    .prepare(
-      `SELECT m.id FROM matters m JOIN matter_team t ON t.matter_id = m.id AND t.user_id = 1
+  const matter = sqlColumn(db, `SELECT m.id FROM matters m JOIN matter_team t ON t.matter_id = m.id AND t.user_id = 1
         WHERE m.visibility = 'team' AND EXISTS (SELECT 1 FROM conversations c WHERE c.matter_id = m.id)
-        LIMIT 1`,
-    )
-    .pluck()
+        LIMIT 1`)
     .get() as number;
-  db.prepare('DELETE FROM matter_team WHERE matter_id = ? AND user_id = 1').run(matter);
+  sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = 1').run(matter);
   db.close();
   return { all, hidden: all.filter((thread) => thread.startsWith(`${matter}/`)) };
 }

@@ -6,6 +6,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { SHEETS_PER_WINDOW } from '../plugins/limits.js';
 import { call, freshApp, inDar, signIn } from '../testSupport.js';
+import { sqlColumn, sql } from "../db/index.js";
 
 const NOW = inDar('2026-03-04 10:00');
 
@@ -29,43 +30,30 @@ async function setUp() {
   const db = new Database(path.join(dir, 'tivara.sqlite'));
   onTestFinished(() => void db.close());
   const juma = await signIn(app, 'juma@mfano.example');
-  const jumaClient = db
-    .prepare("SELECT client_id FROM users WHERE email = 'juma@mfano.example'")
-    .pluck()
+  const jumaClient = sqlColumn(db, "SELECT client_id FROM users WHERE email = 'juma@mfano.example'")
     .get();
-  const firm = db.prepare("SELECT firm_id FROM users WHERE email = 'juma@mfano.example'").pluck().get();
+  const firm = sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'juma@mfano.example'").get();
   // An invoice of Juma's with lines and VAT, as the office raises them, and one of another client's.
-  db.prepare('UPDATE firms SET tin = ?, vrn = ?, lipa_namba = ? WHERE id = ?').run(
+  sql(db, 'UPDATE firms SET tin = ?, vrn = ?, lipa_namba = ? WHERE id = ?').run(
     '123-456-789',
     '40-012345-K',
     '5520147',
     firm,
   );
-  db.prepare(
-    "UPDATE payment_methods SET account_text = 'Paybill 400200, akaunti MW-INV' WHERE firm_id = ? AND code = 'mpesa'",
-  ).run(firm);
+  sql(db, "UPDATE payment_methods SET account_text = 'Paybill 400200, akaunti MW-INV' WHERE firm_id = ? AND code = 'mpesa'").run(firm);
   const invoice = Number(
-    db
-      .prepare(
-        `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on, created_at)
+    sql(db, `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on, created_at)
            VALUES (?, ?, NULL, 'INV-2026-0099', 1000000, 180000, 1180000, '2026-03-02', '2026-03-16',
-             '2026-03-02 09:00:00')`,
-      )
+             '2026-03-02 09:00:00')`)
       .run(firm, jumaClient).lastInsertRowid,
   );
-  const addLine = db.prepare(
-    'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, ?)',
-  );
+  const addLine = sql(db, 'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, ?)');
   addLine.run(invoice, 1, 'Ushauri wa kisheria', 600000);
   addLine.run(invoice, 2, 'Kuandaa hati ya madai', 400000);
-  const othersInvoice = db
-    .prepare('SELECT id FROM invoices WHERE firm_id = ? AND client_id <> ? LIMIT 1')
-    .pluck()
+  const othersInvoice = sqlColumn(db, 'SELECT id FROM invoices WHERE firm_id = ? AND client_id <> ? LIMIT 1')
     .get(firm, jumaClient) as number;
-  const payments = db.prepare(
-    `INSERT INTO payments (invoice_id, amount, method, reference, status, reported_by, created_at, reviewed_at)
-       VALUES (?, ?, 'mpesa', ?, ?, NULL, '2026-03-03 08:00:00', ?)`,
-  );
+  const payments = sql(db, `INSERT INTO payments (invoice_id, amount, method, reference, status, reported_by, created_at, reviewed_at)
+       VALUES (?, ?, 'mpesa', ?, ?, NULL, '2026-03-03 08:00:00', ?)`);
   const paid = (amount: number, reference: string, status: string, at: string | null) =>
     Number(payments.run(invoice, amount, reference, status, at).lastInsertRowid);
   return { app, db, juma, invoice, othersInvoice, paid, travel: (to: Date) => void (clock = to) };
@@ -107,7 +95,7 @@ describe('invoice and receipt PDFs', () => {
       expect(words).toContain(expected);
     expect(words).not.toContain('Balance due');
 
-    db.prepare("UPDATE users SET lang = 'en' WHERE email = 'juma@mfano.example'").run();
+    sql(db, "UPDATE users SET lang = 'en' WHERE email = 'juma@mfano.example'").run();
     const en = await wordsOf(
       (await get(app, `/api/invoices/${invoice}/pdf`, await signIn(app, 'juma@mfano.example'))).rawPayload,
     );
@@ -122,9 +110,7 @@ describe('invoice and receipt PDFs', () => {
 
   it('goes on to another page when the lines do not fit on one', async () => {
     const { app, db, juma, invoice } = await setUp();
-    const addLine = db.prepare(
-      'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, 1000)',
-    );
+    const addLine = sql(db, 'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, 1000)');
     for (let line = 1; line <= 60; line++) addLine.run(invoice, 2 + line, `Kikao na mteja namba ${line}`);
     const words = await wordsOf((await get(app, `/api/invoices/${invoice}/pdf`, juma)).rawPayload, 2);
     expect(words).toContain('Kikao na mteja namba 60');
@@ -156,18 +142,13 @@ describe('invoice and receipt PDFs', () => {
     const confirmed = paid(300000, 'QK71HX09PL', 'confirmed', '2026-03-03 12:00:00');
     const waiting = paid(50000, 'QK71HX09PM', 'waiting', null);
     const others = Number(
-      db
-        .prepare(
-          `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at, reviewed_at)
-             VALUES (?, 1000, 'mpesa', 'QK71HX09PQ', 'confirmed', '2026-03-03 08:00:00', '2026-03-03 09:00:00')`,
-        )
+      sql(db, `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at, reviewed_at)
+             VALUES (?, 1000, 'mpesa', 'QK71HX09PQ', 'confirmed', '2026-03-03 08:00:00', '2026-03-03 09:00:00')`)
         .run(othersInvoice).lastInsertRowid,
     );
     // Another firm's member who confirms payments there.
-    db.prepare(
-      `INSERT INTO role_permissions (firm_id, role, permission)
-         SELECT firm_id, role, 'payments.confirm' FROM users WHERE email = 'rehema@kilimanjarolaw.example'`,
-    ).run();
+    sql(db, `INSERT INTO role_permissions (firm_id, role, permission)
+         SELECT firm_id, role, 'payments.confirm' FROM users WHERE email = 'rehema@kilimanjarolaw.example'`).run();
     const tokens = {
       juma,
       zawadi: await signIn(app, 'zawadi@mfano.example'),
@@ -194,7 +175,7 @@ describe('invoice and receipt PDFs', () => {
     expect((await get(app, `/api/invoices/${invoice}/pdf`)).statusCode).toBe(401);
 
     // Where invoices keep a state, a draft is the office's alone.
-    db.prepare("UPDATE invoices SET status = 'draft' WHERE id = ?").run(invoice);
+    sql(db, "UPDATE invoices SET status = 'draft' WHERE id = ?").run(invoice);
     expect((await get(app, `/api/invoices/${invoice}/pdf`, juma)).statusCode).toBe(404);
     expect((await call(app, 'POST', `/api/invoices/${invoice}/link`, {}, juma)).status).toBe(404);
     const draft = await get(app, `/api/invoices/${invoice}/pdf`, tokens.zawadi);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
+import { sqlColumn } from "../db/index.js";
 
 // A Wednesday morning in Dar es Salaam (UTC+3).
 const NOW = inDar('2026-03-04 10:00');
@@ -17,11 +18,7 @@ async function setUp() {
   const juma = await signIn(app, 'juma@mfano.example');
   const caseId = (await call(app, 'GET', '/api/portal', undefined, juma)).body.cases as { id: number }[];
   const matter = caseId[0].id;
-  const hearing = db
-    .prepare(
-      `SELECT id FROM events WHERE matter_id = ? AND status = 'scheduled' AND substr(starts_at, 1, 10) = '2026-03-04'`,
-    )
-    .pluck()
+  const hearing = sqlColumn(db, `SELECT id FROM events WHERE matter_id = ? AND status = 'scheduled' AND substr(starts_at, 1, 10) = '2026-03-04'`)
     .get(matter) as number;
   /** Each kind of write, with the instant it answers as its time and the stamp it stored. */
   const writes: [string, string, string, Rec, (answer: Rec) => unknown, () => unknown][] = [
@@ -31,7 +28,7 @@ async function setUp() {
       `/api/events/${hearing}/outcome`,
       { status: 'done', outcome: 'Heard', next_type: 'hearing' },
       (answer) => (answer.event as Rec).outcome_at,
-      () => db.prepare('SELECT outcome_at FROM events WHERE id = ?').pluck().get(hearing),
+      () => sqlColumn(db, 'SELECT outcome_at FROM events WHERE id = ?').get(hearing),
     ],
     [
       'note',
@@ -39,7 +36,7 @@ async function setUp() {
       `/api/matters/${matter}/notes`,
       { body: 'Shahidi hakufika.' },
       (answer) => (answer.note as Rec).created_at,
-      () => db.prepare('SELECT created_at FROM notes ORDER BY id DESC LIMIT 1').pluck().get(),
+      () => sqlColumn(db, 'SELECT created_at FROM notes ORDER BY id DESC LIMIT 1').get(),
     ],
     ...(['team', 'client'] as const).map(
       (channel): [string, string, string, Rec, (answer: Rec) => unknown, () => unknown] => [
@@ -48,7 +45,7 @@ async function setUp() {
         `/api/matters/${matter}/messages`,
         { channel, body: 'Niko mahakamani.' },
         (answer) => (answer.message as Rec).created_at,
-        () => db.prepare('SELECT created_at FROM messages ORDER BY id DESC LIMIT 1').pluck().get(),
+        () => sqlColumn(db, 'SELECT created_at FROM messages ORDER BY id DESC LIMIT 1').get(),
       ],
     ),
     [
@@ -57,7 +54,7 @@ async function setUp() {
       `/api/portal/cases/${matter}/messages`,
       { channel: 'client', body: 'Asante wakili.' },
       (answer) => (answer.message as Rec).created_at,
-      () => db.prepare('SELECT created_at FROM messages ORDER BY id DESC LIMIT 1').pluck().get(),
+      () => sqlColumn(db, 'SELECT created_at FROM messages ORDER BY id DESC LIMIT 1').get(),
     ],
   ];
   return { app, writes };

@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, device, freshApp, mailed, signIn } from '../testSupport.js';
+import { sqlColumn } from "../db/index.js";
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 const PASSWORD = 'Pwani-Chambers-2026';
@@ -94,9 +95,7 @@ describe('the office clients', () => {
     expect((await call(app, 'GET', '/api/portal', undefined, joined.body.token as string)).status).toBe(401);
 
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const update = db
-      .prepare("SELECT changes FROM audit_log WHERE kind = 'client.update'")
-      .pluck()
+    const update = sqlColumn(db, "SELECT changes FROM audit_log WHERE kind = 'client.update'")
       .get() as string;
     db.close();
     expect(JSON.parse(update)).toEqual({

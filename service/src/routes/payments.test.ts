@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
+import { sqlColumn, sql } from "../db/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -58,16 +59,14 @@ async function setUp() {
     );
   const review = (id: number, action: 'confirm' | 'reject', body: unknown = {}, token = zawadi) =>
     call(app, 'POST', `/api/payments/${id}/${action}`, body, token);
-  const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+  const count = (table: string) => sqlColumn(db, `SELECT COUNT(*) FROM ${table}`).get() as number;
   return { app, db, juma, zawadi, invoices, open, pay, review, count };
 }
 
 describe('portal/invoices', () => {
   it('names where to pay by a method when the firm wrote it, and leaves out the methods it did not', async () => {
     const { db, invoices } = await setUp();
-    db.prepare(
-      "UPDATE payment_methods SET account_text = 'Lipa namba 5520147' WHERE code = 'mpesa' AND firm_id = (SELECT id FROM firms WHERE is_demo = 1)",
-    ).run();
+    sql(db, "UPDATE payment_methods SET account_text = 'Lipa namba 5520147' WHERE code = 'mpesa' AND firm_id = (SELECT id FROM firms WHERE is_demo = 1)").run();
     expect((await invoices()).method_accounts).toEqual({ mpesa: 'Lipa namba 5520147' });
   });
 
@@ -88,9 +87,7 @@ describe('portal/invoices', () => {
     // The sample firm names no account to pay into; one set in the office is sent with its method.
     expect(answer.method_accounts).toEqual({});
     expect(answer.invoices.length).toBeGreaterThan(0);
-    const owners = db.prepare(
-      "SELECT i.id FROM invoices i JOIN users u ON u.client_id = i.client_id WHERE u.email = 'juma@mfano.example'",
-    );
+    const owners = sql(db, "SELECT i.id FROM invoices i JOIN users u ON u.client_id = i.client_id WHERE u.email = 'juma@mfano.example'");
     expect(answer.invoices.map((invoice) => invoice.id).sort()).toEqual(
       (owners.pluck().all() as number[]).sort(),
     );
@@ -105,9 +102,7 @@ describe('portal/invoices', () => {
 
   it('lists invoices still owing before settled ones', async () => {
     const { db, invoices, open } = await setUp();
-    db.prepare(
-      "INSERT INTO payments (invoice_id, amount, method, reference, status, created_at) VALUES (?, ?, 'bank', 'SETTLE-0001', 'confirmed', '2026-03-01 09:00:00')",
-    ).run(open.id, open.balance);
+    sql(db, "INSERT INTO payments (invoice_id, amount, method, reference, status, created_at) VALUES (?, ?, 'bank', 'SETTLE-0001', 'confirmed', '2026-03-01 09:00:00')").run(open.id, open.balance);
     const owing = (await invoices()).invoices.map((invoice) => invoice.balance > 0);
     expect(owing).toEqual([...owing].sort((a, b) => Number(b) - Number(a)));
     expect(owing).toContain(false);
@@ -139,10 +134,7 @@ describe('portal/pay', () => {
     expect(after.payments[0]).toMatchObject({ reference: 'CK12AB3XYZ', status: 'waiting' });
     // Reported, not yet confirmed: nothing comes off the balance.
     expect(after.invoices.find((invoice) => invoice.id === open.id)!.balance).toBe(open.balance);
-    const alert = db
-      .prepare(
-        "SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'zawadi@mfano.example'",
-      )
+    const alert = sql(db, "SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'zawadi@mfano.example'")
       .get() as { title: string; body: string; link: string };
     expect(alert).toEqual({
       title: 'Malipo mapya ya kuthibitisha',
@@ -209,11 +201,7 @@ describe('portal/pay', () => {
 
   it("refuses another client's invoice as unknown", async () => {
     const { db, pay } = await setUp();
-    const other = db
-      .prepare(
-        "SELECT i.id FROM invoices i JOIN firms f ON f.id = i.firm_id WHERE i.client_id NOT IN (SELECT client_id FROM users WHERE email = 'juma@mfano.example') LIMIT 1",
-      )
-      .pluck()
+    const other = sqlColumn(db, "SELECT i.id FROM invoices i JOIN firms f ON f.id = i.firm_id WHERE i.client_id NOT IN (SELECT client_id FROM users WHERE email = 'juma@mfano.example') LIMIT 1")
       .get();
     const answer = await pay({ invoice_id: other });
     expect(answer.status).toBe(404);
@@ -221,9 +209,7 @@ describe('portal/pay', () => {
 
   it('refuses a settled invoice', async () => {
     const { db, pay, open } = await setUp();
-    db.prepare(
-      "INSERT INTO payments (invoice_id, amount, method, reference, status, created_at) VALUES (?, ?, 'bank', 'SETTLE-0001', 'confirmed', '2026-03-01 09:00:00')",
-    ).run(open.id, open.balance);
+    sql(db, "INSERT INTO payments (invoice_id, amount, method, reference, status, created_at) VALUES (?, ?, 'bank', 'SETTLE-0001', 'confirmed', '2026-03-01 09:00:00')").run(open.id, open.balance);
     const answer = await pay();
     expect(answer.status).toBe(409);
     expect(answer.body.error_en).toBe('This invoice is already paid in full.');
@@ -309,10 +295,7 @@ describe('payments: the accountant confirms or rejects', () => {
       status: 'rejected',
       reject_reason: 'Muamala haukuonekana',
     });
-    const alert = db
-      .prepare(
-        "SELECT a.title, a.body FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'juma@mfano.example' ORDER BY a.id DESC",
-      )
+    const alert = sql(db, "SELECT a.title, a.body FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'juma@mfano.example' ORDER BY a.id DESC")
       .get();
     expect(alert).toEqual({
       title: 'Malipo yako yamekataliwa',
@@ -343,9 +326,7 @@ describe('payments: the accountant confirms or rejects', () => {
     expect((await review(reported.id, 'confirm', {}, juma)).status).toBe(403);
 
     // Another firm's advocate, given the permission, still finds nothing of this firm.
-    db.prepare(
-      "INSERT INTO role_permissions (firm_id, role, permission) SELECT firm_id, 'advocate', 'payments.confirm' FROM users WHERE email = 'rehema@kilimanjarolaw.example'",
-    ).run();
+    sql(db, "INSERT INTO role_permissions (firm_id, role, permission) SELECT firm_id, 'advocate', 'payments.confirm' FROM users WHERE email = 'rehema@kilimanjarolaw.example'").run();
     const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
     const other = await review(reported.id, 'confirm', {}, rehema);
     expect(other.status).toBe(404);

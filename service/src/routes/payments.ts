@@ -24,6 +24,7 @@ import type { Caller } from '../queries/session.js';
 import type { Ctx } from '../context.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/payments.js';
+import { transaction } from "../db/index.js";
 
 // Letters and digits, with the dots, dashes and slashes some providers and banks put inside; one digit at least.
 const REFERENCE = /^(?=.*\d)[A-Z0-9][A-Z0-9./-]{4,28}[A-Z0-9]$/;
@@ -90,46 +91,46 @@ function report(ctx: Ctx, who: Caller, body: Report) {
   const reference = body.reference.trim().toUpperCase();
   const receipt = (body.receipt ?? '').trim().toUpperCase();
   const at = localStamp(ctx.now(), who.zone);
-  return ctx.db.transaction(() => {
-    const invoice = clientInvoice(ctx.db, who, body.invoice_id);
-    if (!invoice) throw refusals.invoiceNotFound();
-    const offered = Object.keys(firmMethods(ctx.db, who.firmId));
-    if (!(offered.length ? offered : METHODS).includes(body.method)) throw refusals.method();
-    if (invoice.balance <= 0) throw invoiceRefusals.settled();
-    if (body.amount <= 0) throw refusals.noAmount();
-    if (body.amount > invoice.balance) throw invoiceRefusals.aboveBalance(invoice.balance);
-    if (reference === '') throw refusals.noReference();
-    if (!REFERENCE.test(reference)) throw refusals.badReference();
-    if (receipt !== '' && !REFERENCE.test(receipt)) throw refusals.badReceipt();
-    if (referenceTaken(ctx.db, who.firmId, reference)) throw refusals.referenceTaken();
-    const id = insertPayment(ctx.db, {
-      invoiceId: invoice.id,
-      amount: body.amount,
-      method: body.method,
-      reference,
-      receipt: receipt === '' ? null : receipt,
-      reportedBy: who.userId,
-      createdAt: at,
+  return transaction(ctx.db, () => {
+      const invoice = clientInvoice(ctx.db, who, body.invoice_id);
+      if (!invoice) throw refusals.invoiceNotFound();
+      const offered = Object.keys(firmMethods(ctx.db, who.firmId));
+      if (!(offered.length ? offered : METHODS).includes(body.method)) throw refusals.method();
+      if (invoice.balance <= 0) throw invoiceRefusals.settled();
+      if (body.amount <= 0) throw refusals.noAmount();
+      if (body.amount > invoice.balance) throw invoiceRefusals.aboveBalance(invoice.balance);
+      if (reference === '') throw refusals.noReference();
+      if (!REFERENCE.test(reference)) throw refusals.badReference();
+      if (receipt !== '' && !REFERENCE.test(receipt)) throw refusals.badReceipt();
+      if (referenceTaken(ctx.db, who.firmId, reference)) throw refusals.referenceTaken();
+      const id = insertPayment(ctx.db, {
+        invoiceId: invoice.id,
+        amount: body.amount,
+        method: body.method,
+        reference,
+        receipt: receipt === '' ? null : receipt,
+        reportedBy: who.userId,
+        createdAt: at,
+      });
+      const payment = firmPayment(ctx.db, who.firmId, id)!;
+      alertReviewers(ctx.db, who.firmId, payment, at);
+      return payment;
     });
-    const payment = firmPayment(ctx.db, who.firmId, id)!;
-    alertReviewers(ctx.db, who.firmId, payment, at);
-    return payment;
-  })();
 }
 
 /** Confirms or rejects a waiting payment and tells the client, in one transaction. */
 function review(ctx: Ctx, who: Caller, id: number, decision: Review) {
   const at = localStamp(ctx.now(), who.zone);
-  return ctx.db.transaction(() => {
-    const payment = firmPayment(ctx.db, who.firmId, id);
-    if (!payment) throw refusals.paymentNotFound();
-    if (payment.status !== 'waiting') throw refusals.reviewed(payment.status);
-    if (decision.status === 'confirmed' && payment.amount > payment.balance)
-      throw refusals.reviewAboveBalance(payment.balance);
-    reviewPayment(ctx.db, id, decision, who.userId, at);
-    alertClient(ctx.db, payment, decision, at);
-    return firmPayment(ctx.db, who.firmId, id)!;
-  })();
+  return transaction(ctx.db, () => {
+      const payment = firmPayment(ctx.db, who.firmId, id);
+      if (!payment) throw refusals.paymentNotFound();
+      if (payment.status !== 'waiting') throw refusals.reviewed(payment.status);
+      if (decision.status === 'confirmed' && payment.amount > payment.balance)
+        throw refusals.reviewAboveBalance(payment.balance);
+      reviewPayment(ctx.db, id, decision, who.userId, at);
+      alertClient(ctx.db, payment, decision, at);
+      return firmPayment(ctx.db, who.firmId, id)!;
+    });
 }
 
 export const paymentRoutes: Area = {

@@ -23,6 +23,7 @@ import {
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/portal.js';
 import { storeUpload, withUpload } from './documents.js';
+import { transaction } from "../db/index.js";
 
 const CLIENT_UPLOADS = 'client_uploads';
 
@@ -99,28 +100,28 @@ export const portalRoutes: Area = {
           if ([...title].length > UPLOAD_TITLE_LIMIT) throw titleTooLong();
           const createdAt = localStamp(ctx.now(), request.caller.zone);
           const document = storeUpload(upload, title, (stored) =>
-            ctx.db.transaction(() => {
-              const filed = insertDocument(ctx.db, {
-                ...stored,
-                firmId: who.firmId,
-                matterId: matter.id,
-                category: CLIENT_UPLOADS,
-                uploadedBy: who.userId,
-                fromClient: true,
-                createdAt,
-              });
-              alertAdvocates(
-                ctx.db,
-                matter,
-                {
-                  sw: `Hati mpya kutoka kwa ${who.name}: ${filed.title}`,
-                  en: `New document from ${who.name}: ${filed.title}`,
-                },
-                `matter/${matter.id}/documents`,
-                createdAt,
-              );
-              return filed;
-            })(),
+            transaction(ctx.db, () => {
+                            const filed = insertDocument(ctx.db, {
+                              ...stored,
+                              firmId: who.firmId,
+                              matterId: matter.id,
+                              category: CLIENT_UPLOADS,
+                              uploadedBy: who.userId,
+                              fromClient: true,
+                              createdAt,
+                            });
+                            alertAdvocates(
+                              ctx.db,
+                              matter,
+                              {
+                                sw: `Hati mpya kutoka kwa ${who.name}: ${filed.title}`,
+                                en: `New document from ${who.name}: ${filed.title}`,
+                              },
+                              `matter/${matter.id}/documents`,
+                              createdAt,
+                            );
+                            return filed;
+                          }),
           );
           return ok({
             document: {

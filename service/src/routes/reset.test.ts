@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { Secret, TOTP } from 'otpauth';
 import { describe, expect, it } from 'vitest';
 import { PASSWORD, TOTP_SECRET, afterAnswer, bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { sql } from "../db/index.js";
 
 const REHEMA = 'rehema@kilimanjarolaw.example';
 const NEW_PASSWORD = 'Mvua-ya-Masika-2026';
@@ -68,7 +69,7 @@ describe('password reset through the outbox', () => {
       for (let n = 0; n < 31; n++) await from(`10.0.0.${address}`, '/api/auth/forgot', { email: REHEMA });
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
     const liveCodes = () =>
-      db.prepare('SELECT COUNT(*) AS n FROM password_resets WHERE used_at IS NULL').get() as { n: number };
+      sql(db, 'SELECT COUNT(*) AS n FROM password_resets WHERE used_at IS NULL').get() as { n: number };
     expect(liveCodes().n).toBe(1);
     expect(await mailTo(app, REHEMA)).toHaveLength(1);
 

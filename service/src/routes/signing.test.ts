@@ -11,6 +11,7 @@ import { SIGNATURE_BYTES } from '../lib/signatureImage.js';
 import { callerByToken } from '../queries/session.js';
 import { documentToSign, recordSignature } from '../queries/signing.js';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { sqlColumn, sql, transaction } from "../db/index.js";
 
 // 10:00 in Dar es Salaam, whatever the server's own zone.
 const NOW = new Date('2026-03-04T07:00:00Z');
@@ -30,9 +31,7 @@ async function start() {
   const db = new Database(path.join(dir, 'tivara.sqlite'));
   const portal = await call(app, 'GET', '/api/portal', undefined, juma);
   const [toSign] = portal.body.to_sign as { id: number; title: string }[];
-  const stored = db
-    .prepare('SELECT stored_name FROM documents WHERE id = ?')
-    .pluck()
+  const stored = sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?')
     .get(toSign.id) as string;
   const original = fs.readFileSync(path.join(dir, 'files', stored));
   return { app, dir, db, juma, toSign, original };
@@ -61,20 +60,17 @@ function addToSign(
   const name = `test-${Math.random().toString(16).slice(2)}.${ext}`;
   fs.writeFileSync(path.join(dir, 'files', name), data);
   return Number(
-    db
-      .prepare(
-        `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by,
+    sql(db, `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by,
            from_client, client_visible, needs_signature, created_at)
          SELECT firm_id, matter_id, 'Hati ya kusaini', ?, category, ?, ?, ?, uploaded_by, 0, 1, 1, created_at
-           FROM documents WHERE id = ?`,
-      )
+           FROM documents WHERE id = ?`)
       .run(`hati.${ext}`, mime, data.length, name, like).lastInsertRowid,
   );
 }
 
 /** The text of the signed copy's last page, as a PDF reader finds it, line by line. */
 async function lastPageText(dir: string, db: Database.Database, copyId: number): Promise<string[]> {
-  const stored = db.prepare('SELECT stored_name FROM documents WHERE id = ?').pluck().get(copyId) as string;
+  const stored = sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(copyId) as string;
   const pdf = await getDocument({ data: new Uint8Array(fs.readFileSync(path.join(dir, 'files', stored))) })
     .promise;
   const content = await (await pdf.getPage(pdf.numPages)).getTextContent();
@@ -83,7 +79,7 @@ async function lastPageText(dir: string, db: Database.Database, copyId: number):
 }
 
 const signatureRows = (db: Database.Database, id: number) =>
-  db.prepare('SELECT * FROM signatures WHERE document_id = ?').all(id) as Rec[];
+  sql(db, 'SELECT * FROM signatures WHERE document_id = ?').all(id) as Rec[];
 
 describe('signing a document in the web app', () => {
   it('shows the client the document, then files the signed copy, keeps the signature and tells the advocate', async () => {
@@ -111,7 +107,7 @@ describe('signing a document in the web app', () => {
     expect(signed.body.signed_at).toBe('2026-03-04T10:00:00+03:00');
 
     const [signature] = signatureRows(db, toSign.id);
-    const jumaId = db.prepare("SELECT id FROM users WHERE email = 'juma@mfano.example'").pluck().get();
+    const jumaId = sqlColumn(db, "SELECT id FROM users WHERE email = 'juma@mfano.example'").get();
     expect(signature).toMatchObject({
       user_id: jumaId,
       typed_name: 'Juma Bakari',
@@ -125,12 +121,9 @@ describe('signing a document in the web app', () => {
     // It has left the list of documents to sign, and its signed copy is on the case for both sides.
     const portal = await call(app, 'GET', '/api/portal', undefined, juma);
     expect((portal.body.to_sign as Rec[]).map((d) => d.id)).not.toContain(toSign.id);
-    const matter = db
-      .prepare('SELECT matter_id FROM documents WHERE id = ?')
-      .pluck()
+    const matter = sqlColumn(db, 'SELECT matter_id FROM documents WHERE id = ?')
       .get(toSign.id) as number;
-    const lead = db
-      .prepare('SELECT u.email, u.lang FROM matters m JOIN users u ON u.id = m.lead_id WHERE m.id = ?')
+    const lead = sql(db, 'SELECT u.email, u.lang FROM matters m JOIN users u ON u.id = m.lead_id WHERE m.id = ?')
       .get(matter) as { email: string; lang: string };
     const staffFile = await call(
       app,
@@ -144,20 +137,15 @@ describe('signing a document in the web app', () => {
       filename: 'fee-agreement-signed.pdf',
     });
 
-    const stored = db
-      .prepare('SELECT stored_name FROM documents WHERE id = ?')
-      .pluck()
+    const stored = sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?')
       .get(copy.id) as string;
     const pdf = await PDFDocument.load(fs.readFileSync(path.join(dir, 'files', stored)));
     const originalPages = (await PDFDocument.load(original)).getPageCount();
     expect(pdf.getPageCount()).toBe(originalPages + 1);
 
-    const alerts = db
-      .prepare(
-        'SELECT a.title, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? AND a.link = ?',
-      )
+    const alerts = sql(db, 'SELECT a.title, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? AND a.link = ?')
       .all(lead.email, `matter/${matter}/documents`) as Rec[];
-    const name = db.prepare("SELECT name FROM users WHERE email = 'juma@mfano.example'").pluck().get();
+    const name = sqlColumn(db, "SELECT name FROM users WHERE email = 'juma@mfano.example'").get();
     expect(alerts.map((a) => a.title)).toEqual([
       lead.lang === 'en' ? `${name} signed: ${toSign.title}` : `${name} amesaini: ${toSign.title}`,
     ]);
@@ -239,7 +227,7 @@ describe('signing a document in the web app', () => {
     const signed = await sign(app, id, juma, body(photo));
     expect(signed.status).toBe(200);
     const copyId = (signed.body.copy as { id: number }).id;
-    const stored = db.prepare('SELECT stored_name FROM documents WHERE id = ?').pluck().get(copyId) as string;
+    const stored = sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(copyId) as string;
     const pdf = await PDFDocument.load(fs.readFileSync(path.join(dir, 'files', stored)));
     expect(pdf.getPageCount()).toBe(2);
     db.close();
@@ -247,30 +235,20 @@ describe('signing a document in the web app', () => {
 
   it('answers 404 for any document that is not waiting for this client, 403 to staff', async () => {
     const { app, dir, db, juma, toSign, original } = await start();
-    const client = db.prepare("SELECT client_id FROM users WHERE email = 'juma@mfano.example'").pluck().get();
-    const otherClients = db
-      .prepare(
-        `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
-           WHERE m.firm_id = 1 AND m.client_id <> ? AND d.client_visible = 1 ORDER BY d.id LIMIT 1`,
-      )
-      .pluck()
+    const client = sqlColumn(db, "SELECT client_id FROM users WHERE email = 'juma@mfano.example'").get();
+    const otherClients = sqlColumn(db, `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
+           WHERE m.firm_id = 1 AND m.client_id <> ? AND d.client_visible = 1 ORDER BY d.id LIMIT 1`)
       .get(client) as number;
-    const otherFirm = db
-      .prepare('SELECT id FROM documents WHERE firm_id <> 1 ORDER BY id LIMIT 1')
-      .pluck()
+    const otherFirm = sqlColumn(db, 'SELECT id FROM documents WHERE firm_id <> 1 ORDER BY id LIMIT 1')
       .get() as number;
-    const notToSign = db
-      .prepare(
-        `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
-           WHERE m.client_id = ? AND d.needs_signature = 0 AND d.client_visible = 1 ORDER BY d.id LIMIT 1`,
-      )
-      .pluck()
+    const notToSign = sqlColumn(db, `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
+           WHERE m.client_id = ? AND d.needs_signature = 0 AND d.client_visible = 1 ORDER BY d.id LIMIT 1`)
       .get(client) as number;
     const keptBack = addToSign(db, dir, toSign.id, original, 'application/pdf', 'pdf');
-    db.prepare('UPDATE documents SET client_visible = 0 WHERE id = ?').run(keptBack);
+    sql(db, 'UPDATE documents SET client_visible = 0 WHERE id = ?').run(keptBack);
     for (const id of [otherClients, otherFirm, notToSign, keptBack, 999999]) {
       // Asking for a signature on the others too: what refuses them is whose they are, not the flag.
-      db.prepare('UPDATE documents SET needs_signature = 1 WHERE id = ? AND id <> ?').run(id, notToSign);
+      sql(db, 'UPDATE documents SET needs_signature = 1 WHERE id = ? AND id <> ?').run(id, notToSign);
       for (const url of [`/api/web/sign/${id}`, `/api/web/sign/${id}/file`]) {
         const answer = await call(app, 'GET', url, undefined, juma);
         expect(answer.status, `${url}`).toBe(404);
@@ -283,7 +261,7 @@ describe('signing a document in the web app', () => {
       expect((await call(app, 'GET', `/api/web/sign/${toSign.id}`, undefined, token)).status).toBe(403);
       expect((await sign(app, toSign.id, token, body(original))).status).toBe(403);
     }
-    expect(db.prepare('SELECT COUNT(*) FROM signatures').pluck().get()).toBe(0);
+    expect(sqlColumn(db, 'SELECT COUNT(*) FROM signatures').get()).toBe(0);
     db.close();
   });
 
@@ -384,7 +362,7 @@ describe('signing a document in the web app', () => {
     }
     const portal = await call(app, 'GET', '/api/portal', undefined, juma);
     expect((portal.body.to_sign as Rec[]).map((d) => d.id)).toContain(toSign.id);
-    expect(db.prepare('SELECT COUNT(*) FROM signatures').pluck().get()).toBe(0);
+    expect(sqlColumn(db, 'SELECT COUNT(*) FROM signatures').get()).toBe(0);
     db.close();
   });
 
@@ -411,7 +389,7 @@ describe('signing a document in the web app', () => {
         'This document cannot be signed in the browser. Contact your advocate.',
       ]);
       expect(fs.readdirSync(path.join(dir, 'files'))).toHaveLength(files);
-      expect(db.prepare('SELECT signed_at FROM documents WHERE id = ?').pluck().get(id)).toBeNull();
+      expect(sqlColumn(db, 'SELECT signed_at FROM documents WHERE id = ?').get(id)).toBeNull();
     }
     db.close();
   });
@@ -445,9 +423,9 @@ describe('signing a document in the web app', () => {
       copy: { title: 'copy', filename: 'copy.pdf', size: 1, storedName },
     });
     const commit = (document: typeof first, storedName: string) =>
-      db.transaction(() => recordSignature(db, who, signature(document, storedName)))();
-    const documents = () => db.prepare('SELECT COUNT(*) FROM documents').pluck().get();
-    const alerts = () => db.prepare('SELECT COUNT(*) FROM alerts').pluck().get();
+      transaction(db, () => recordSignature(db, who, signature(document, storedName)));
+    const documents = () => sqlColumn(db, 'SELECT COUNT(*) FROM documents').get();
+    const alerts = () => sqlColumn(db, 'SELECT COUNT(*) FROM alerts').get();
 
     expect(commit(first, 'first.pdf')).toEqual(expect.any(Number));
     const [before, alertsBefore] = [documents(), alerts()];

@@ -1,0 +1,182 @@
+// One way to run the service's statements on either store. A statement inside `transaction` runs on that
+// transaction's connection whichever handle it was given, so a query module never has to be handed the
+// transaction, and a stray statement on the plain handle cannot wait on the transaction holding it up.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type Database from 'better-sqlite3';
+import { CompiledQuery, Kysely, type QueryResult } from 'kysely';
+import type pg from 'pg';
+import type { Dialect } from './dialect.js';
+import { bind, type Compiled, compile } from './placeholders.js';
+
+/** The statements are SQL texts; the builder's table types come as queries move onto it. */
+export type Tables = Record<string, never>;
+
+interface StoreBase {
+  readonly kysely: Kysely<Tables>;
+  close(): Promise<void>;
+}
+
+export interface SqliteStore extends StoreBase {
+  readonly dialect: 'sqlite';
+  /** The file's own handle, for what only SQLite has: migrations, online backups, pragmas. */
+  readonly handle: Database.Database;
+  readonly file: string;
+}
+
+export interface PostgresStore extends StoreBase {
+  readonly dialect: 'postgres';
+  readonly pool: pg.Pool;
+}
+
+export type Db = SqliteStore | PostgresStore;
+
+interface Scope {
+  db: Db;
+  connection: Kysely<Tables>;
+  depth: number;
+  open: boolean;
+}
+
+const scope = new AsyncLocalStorage<Scope>();
+
+function connectionFor(db: Db): Kysely<Tables> {
+  const current = scope.getStore();
+  return current?.open && current.db === db ? current.connection : db.kysely;
+}
+
+const compiledTexts = { sqlite: new Map<string, Compiled>(), postgres: new Map<string, Compiled>() };
+const MAX_KEPT = 2000;
+
+function compiledFor(dialect: Dialect, text: string): Compiled {
+  const kept = compiledTexts[dialect];
+  let compiled = kept.get(text);
+  if (!compiled) {
+    compiled = compile(text, dialect);
+    if (kept.size < MAX_KEPT) kept.set(text, compiled);
+  }
+  return compiled;
+}
+
+/** Thrown when every connection is busy and the wait for one would be too long: answered 503. */
+export class StoreBusyError extends Error {
+  constructor() {
+    super('every database connection is busy');
+    this.name = 'StoreBusyError';
+  }
+}
+
+export async function execute(db: Db, text: string, args: readonly unknown[]): Promise<QueryResult<Row>> {
+  const compiled = compiledFor(db.dialect, text);
+  return connectionFor(db).executeQuery<Row>(CompiledQuery.raw(compiled.text, bind(compiled, args)));
+}
+
+export type Row = Record<string, unknown>;
+
+export interface RunResult {
+  changes: number;
+}
+
+/** A statement bound to a store; its values are given at each call, as `?`s in order or one object of `@name`s. */
+export interface Statement {
+  get(...args: unknown[]): Promise<unknown>;
+  all(...args: unknown[]): Promise<unknown[]>;
+  run(...args: unknown[]): Promise<RunResult>;
+  /** Runs an INSERT and answers the new row's id (undefined when a conflict clause left it out). */
+  insert(...args: unknown[]): Promise<number | undefined>;
+}
+
+const firstColumn = (row: Row | undefined): unknown => (row === undefined ? undefined : Object.values(row)[0]);
+
+function statement(db: Db, text: string, column: boolean): Statement {
+  const shape = column ? firstColumn : (row: Row | undefined) => row;
+  return {
+    async get(...args) {
+      const { rows } = await execute(db, text, args);
+      return shape(rows[0]);
+    },
+    async all(...args) {
+      const { rows } = await execute(db, text, args);
+      return column ? rows.map(firstColumn) : rows;
+    },
+    async run(...args) {
+      const { numAffectedRows } = await execute(db, text, args);
+      return { changes: Number(numAffectedRows ?? 0) };
+    },
+    async insert(...args) {
+      const { rows } = await execute(db, `${text} RETURNING id`, args);
+      const id = rows[0]?.id;
+      return id === undefined ? undefined : Number(id);
+    },
+  };
+}
+
+/** The statement `text` on `db`, answering rows as objects. */
+export function sql(db: Db, text: string): Statement {
+  return statement(db, text, false);
+}
+
+/** Like `sql`, answering only the first column of each row. */
+export function sqlColumn(db: Db, text: string): Statement {
+  return statement(db, text, true);
+}
+
+/** Runs SQL of one or more statements without values (schema changes, test resets). */
+export async function exec(db: Db, text: string): Promise<void> {
+  await connectionFor(db).executeQuery(CompiledQuery.raw(text));
+}
+
+const RETRIED = new Set(['40001', '40P01']);
+const MAX_TRIES = 8;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function retryable(error: unknown): boolean {
+  return RETRIED.has(String((error as { code?: unknown }).code));
+}
+
+async function nested<T>(current: Scope, work: () => Promise<T>): Promise<T> {
+  const name = `step_${current.depth + 1}`;
+  await current.connection.executeQuery(CompiledQuery.raw(`SAVEPOINT ${name}`));
+  const inner: Scope = { ...current, depth: current.depth + 1 };
+  try {
+    const result = await scope.run(inner, work);
+    await current.connection.executeQuery(CompiledQuery.raw(`RELEASE SAVEPOINT ${name}`));
+    return result;
+  } catch (error) {
+    await current.connection.executeQuery(CompiledQuery.raw(`ROLLBACK TO SAVEPOINT ${name}`));
+    throw error;
+  } finally {
+    inner.open = false;
+  }
+}
+
+/**
+ * Runs `work` as one transaction: all of it or none. On PostgreSQL it is serializable, and run again when the
+ * store says another transaction got in its way, so `work` must do nothing but the store's statements. Inside
+ * another transaction it is a savepoint of that one.
+ */
+export async function transaction<T>(db: Db, work: () => Promise<T>): Promise<T> {
+  const current = scope.getStore();
+  if (current?.open && current.db === db) return nested(current, work);
+  const inScope = (connection: Kysely<Tables>) => {
+    const own: Scope = { db, connection, depth: 0, open: true };
+    return scope.run(own, work).finally(() => {
+      own.open = false;
+    });
+  };
+  if (db.dialect === 'sqlite') return db.kysely.transaction().execute(inScope);
+  for (let tries = 1; ; tries++) {
+    try {
+      return await db.kysely.transaction().setIsolationLevel('serializable').execute(inScope);
+    } catch (error) {
+      if (!retryable(error) || tries >= MAX_TRIES) throw error;
+      await pause(Math.random() * 5 * 2 ** tries);
+    }
+  }
+}
+
+/** A row refused because it would repeat a unique key. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = String((error as { code?: unknown }).code);
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
