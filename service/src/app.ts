@@ -122,7 +122,7 @@ export const AREAS: readonly Area[] = [
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(options.dataDir);
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   const now = options.now ?? (() => new Date());
   const filesDir = path.join(dataDir, 'files');
   const smtp = options.mail ? smtpSender(options.mail, options.mailTransport) : null;

@@ -17,7 +17,7 @@ const COUNTS = {
 
 function counts(db: Database.Database) {
   return Object.fromEntries(
-    Object.entries(COUNTS).map(([name, query]) => [name, sqlColumn(db, query).get() as number]),
+    Object.entries(COUNTS).map(async ([name, query]) => [name, await sqlColumn(db, query).get() as number]),
   );
 }
 
@@ -29,7 +29,7 @@ describe('growing the sample firm', () => {
     const amina = await signIn(app, 'amina@mfano.example');
     const before = (await call(app, 'GET', '/api/matters?status=open', undefined, amina)).body;
 
-    growSampleFirm(db, path.join(dir, 'files'), 3, new Date());
+    await growSampleFirm(db, path.join(dir, 'files'), 3, new Date());
 
     const grown = counts(db);
     expect(grown).toMatchObject({

@@ -13,12 +13,12 @@ import { SAMPLE_CLIENTS } from './seedData.js';
 import { seedKit, storedPhone } from './seedKit.js';
 
 /** The seed's case count, read back so a change there is followed here. */
-function sampleCases(db: Db, firm: number): number {
-  return sqlColumn(db, 'SELECT COUNT(*) FROM matters WHERE firm_id = ?').get(firm) as number;
+async function sampleCases(db: Db, firm: number): Promise<number> {
+  return await sqlColumn(db, 'SELECT COUNT(*) FROM matters WHERE firm_id = ?').get(firm) as number;
 }
 
-function userId(db: Db, email: string): number {
-  const id = sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(email) as number | undefined;
+async function userId(db: Db, email: string): Promise<number> {
+  const id = await sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(email) as number | undefined;
   if (id === undefined) throw new Error(`the seeded firm has no ${email}`);
   return id;
 }
@@ -27,39 +27,39 @@ function userId(db: Db, email: string): number {
  * Adds `times - 1` copies of the seeded sample firm's clients and cases (each case with its team, diary,
  * tasks, history, files, chats and bills), so the firm holds `times` × its cases, events, tasks and clients.
  */
-export function growSampleFirm(db: Db, filesDir: string, times: number, now: Date): void {
+export async function growSampleFirm(db: Db, filesDir: string, times: number, now: Date): Promise<void> {
   if (!Number.isInteger(times) || times < 1) throw new Error(`not a whole number of times: ${times}`);
-  const firm = sqlColumn(db, 'SELECT id FROM firms WHERE is_demo = 1').get() as number | undefined;
+  const firm = await sqlColumn(db, 'SELECT id FROM firms WHERE is_demo = 1').get() as number | undefined;
   if (firm === undefined) throw new Error('no sample firm to grow');
-  const cases = sampleCases(db, firm);
+  const cases = await sampleCases(db, firm);
   const kit = seedKit(db, now, filesDir);
   const staff = {
-    amina: userId(db, 'amina@mfano.example'),
-    baraka: userId(db, 'baraka@mfano.example'),
-    neema: userId(db, 'neema@mfano.example'),
-    fatma: userId(db, 'fatma@mfano.example'),
-    joseph: userId(db, 'joseph@mfano.example'),
-    juma: userId(db, 'juma@mfano.example'),
+    amina: await userId(db, 'amina@mfano.example'),
+    baraka: await userId(db, 'baraka@mfano.example'),
+    neema: await userId(db, 'neema@mfano.example'),
+    fatma: await userId(db, 'fatma@mfano.example'),
+    joseph: await userId(db, 'joseph@mfano.example'),
+    juma: await userId(db, 'juma@mfano.example'),
   };
-  transaction(db, () => {
-        for (let copy = 1; copy < times; copy++) {
-          const clientIds = SAMPLE_CLIENTS.map((client, index) =>
-            kit.add('clients', {
-              firm_id: firm,
-              number: `MW-C${copy}-${String(101 + index).padStart(4, '0')}`,
-              name: client.name,
-              kind: client.kind,
-              phone: storedPhone(client.phone),
-              email: client.email ?? null,
-              address: client.address,
-              created_at: kit.ago(400 - index * 11),
-            }),
-          );
-          // The copies' clients have no accounts: their chats hold the firm's side only.
-          const office: SampleOffice = { firm, clientIds, clientUsers: new Map(), ...staff };
-          for (let i = copy * cases; i < (copy + 1) * cases; i++) seedSampleCase(kit, office, i);
-        }
-      });
+  await transaction(db, () => {
+            for (let copy = 1; copy < times; copy++) {
+              const clientIds = SAMPLE_CLIENTS.map((client, index) =>
+                kit.add('clients', {
+                  firm_id: firm,
+                  number: `MW-C${copy}-${String(101 + index).padStart(4, '0')}`,
+                  name: client.name,
+                  kind: client.kind,
+                  phone: storedPhone(client.phone),
+                  email: client.email ?? null,
+                  address: client.address,
+                  created_at: kit.ago(400 - index * 11),
+                }),
+              );
+              // The copies' clients have no accounts: their chats hold the firm's side only.
+              const office: SampleOffice = { firm, clientIds, clientUsers: new Map(), ...staff };
+              for (let i = copy * cases; i < (copy + 1) * cases; i++) seedSampleCase(kit, office, i);
+            }
+          });
 }
 
 async function main(): Promise<void> {
@@ -68,8 +68,8 @@ async function main(): Promise<void> {
   const dir = settings.dataDir;
   if (fs.existsSync(dir) && fs.readdirSync(dir).length > 0)
     throw new Error(`${dir} is not empty: the grown firm is made in a fresh folder`);
-  const db = openDatabase(dir);
-  if (!isEmpty(db)) throw new Error(`${dir} already holds a database`);
+  const db = await openDatabase(dir);
+  if (!await isEmpty(db)) throw new Error(`${dir} already holds a database`);
   const filesDir = path.join(dir, 'files');
   const now = new Date();
   await seed(db, {
@@ -80,8 +80,8 @@ async function main(): Promise<void> {
     filesDir,
     now,
   });
-  growSampleFirm(db, filesDir, times, now);
-  db.close();
+  await growSampleFirm(db, filesDir, times, now);
+  await db.close();
   await import('../server.js');
 }
 

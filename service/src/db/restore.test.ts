@@ -12,17 +12,17 @@ type Rec = Record<string, unknown>;
 const SAMPLE = `(SELECT id FROM firms WHERE is_demo = 1)`;
 
 /** What the sample firm holds, counted table by table. */
-function sampleCounts(file: string) {
+async function sampleCounts(file: string) {
   const db = new Database(file, { readonly: true });
-  const count = (query: string) => sqlColumn(db, query).get() as number;
+  const count = async (query: string) => await sqlColumn(db, query).get() as number;
   const counts = {
-    users: count(`SELECT COUNT(*) FROM users WHERE firm_id = ${SAMPLE}`),
-    matters: count(`SELECT COUNT(*) FROM matters WHERE firm_id = ${SAMPLE}`),
-    notes: count(
-      `SELECT COUNT(*) FROM notes n JOIN matters m ON m.id = n.matter_id WHERE m.firm_id = ${SAMPLE}`,
-    ),
-    documents: count(`SELECT COUNT(*) FROM documents WHERE firm_id = ${SAMPLE}`),
-    messages: count('SELECT COUNT(*) FROM messages'),
+    users: await count(`SELECT COUNT(*) FROM users WHERE firm_id = ${SAMPLE}`),
+    matters: await count(`SELECT COUNT(*) FROM matters WHERE firm_id = ${SAMPLE}`),
+    notes: await count(
+          `SELECT COUNT(*) FROM notes n JOIN matters m ON m.id = n.matter_id WHERE m.firm_id = ${SAMPLE}`,
+        ),
+    documents: await count(`SELECT COUNT(*) FROM documents WHERE firm_id = ${SAMPLE}`),
+    messages: await count('SELECT COUNT(*) FROM messages'),
   };
   db.close();
   return counts;
@@ -33,7 +33,7 @@ describe('restoring the sample firm', () => {
     const { app, dir } = await freshApp();
     const file = path.join(dir, 'tivara.sqlite');
     const filesDir = path.join(dir, 'files');
-    const seeded = sampleCounts(file);
+    const seeded = await sampleCounts(file);
     const amina = await signIn(app, 'amina@mfano.example');
     const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
     const kiliCase = ((await call(app, 'GET', '/api/matters', undefined, rehema)).body.matters as Rec[])[0]
@@ -43,15 +43,15 @@ describe('restoring the sample firm', () => {
     await call(app, 'POST', '/api/matters/1/messages', { channel: 'team', body: 'Habari' }, amina);
     await call(app, 'POST', `/api/matters/${kiliCase}/notes`, { body: 'Ya ofisi yetu.' }, rehema);
     const db = new Database(file);
-    const firmFiles = (firm: string) =>
-      sqlColumn(db, `SELECT stored_name FROM documents WHERE firm_id IN (SELECT id FROM firms WHERE is_demo = ${firm})`)
-        .all() as string[];
-    const oldSampleFiles = firmFiles('1');
-    const kiliFiles = firmFiles('0');
+    const firmFiles = async (firm: string) =>
+      await sqlColumn(db, `SELECT stored_name FROM documents WHERE firm_id IN (SELECT id FROM firms WHERE is_demo = ${firm})`)
+                .all() as string[];
+    const oldSampleFiles = await firmFiles('1');
+    const kiliFiles = await firmFiles('0');
     db.close();
 
     const now = new Date();
-    const second = openDatabase(dir);
+    const second = await openDatabase(dir);
     await restoreSampleFirm(second, {
       seedPassword: PASSWORD,
       totpSecret: TOTP_SECRET,
@@ -60,9 +60,9 @@ describe('restoring the sample firm', () => {
       now,
       intakeKey: 'sample-intake-key-for-tests',
     });
-    second.close();
+    await second.close();
 
-    expect(sampleCounts(file)).toEqual(seeded);
+    expect(await sampleCounts(file)).toEqual(seeded);
     const ended = await call(app, 'GET', '/api/me', undefined, amina);
     expect([ended.status, ended.body.reason]).toEqual([401, 'reset']);
     expect((await call(app, 'GET', '/api/me', undefined, rehema)).status).toBe(200);
@@ -83,7 +83,7 @@ describe('restoring the sample firm', () => {
     for (const name of oldSampleFiles) expect(onDisk.has(name), name).toBe(false);
     for (const name of kiliFiles) expect(onDisk.has(name), name).toBe(true);
     const reopened = new Database(file, { readonly: true });
-    for (const name of sqlColumn(reopened, 'SELECT stored_name FROM documents').all() as string[])
+    for (const name of await sqlColumn(reopened, 'SELECT stored_name FROM documents').all() as string[])
       expect(onDisk.has(name), name).toBe(true);
     expect(reopened.pragma('foreign_key_check')).toEqual([]);
     reopened.close();

@@ -99,11 +99,11 @@ function noteEndedTokens(db: Db, now: Date): void {
 export async function restoreSampleFirm(db: Db, options: SeedOptions): Promise<void> {
   const hashes = await Promise.all(Array.from({ length: 5 }, () => hashPassword(options.seedPassword)));
   privateDir(options.filesDir);
-  const gone = db.transaction(() => {
+  const gone = db.transaction(async () => {
     noteEndedTokens(db, options.now);
     const files = dropSampleFirms(db);
     seedSampleFirm(seedKit(db, options.now, options.filesDir), hashes);
-    keepSampleIntakeKey(db, options.intakeKey);
+    await keepSampleIntakeKey(db, options.intakeKey);
     return files;
   })();
   for (const name of gone) fs.rmSync(path.join(options.filesDir, path.basename(name)), { force: true });

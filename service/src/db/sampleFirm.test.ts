@@ -23,12 +23,12 @@ let db: Database.Database;
 beforeAll(async () => {
   const { dir } = await freshApp();
   db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  cases = sql(db, `SELECT m.title, m.case_no, m.court, m.client_role, m.value,
+  cases = await sql(db, `SELECT m.title, m.case_no, m.court, m.client_role, m.value,
          COALESCE((SELECT group_concat(e.outcome, ' | ') FROM events e WHERE e.matter_id = m.id), '') || ' | ' ||
          COALESCE((SELECT group_concat(h.text, ' | ') FROM history h WHERE h.matter_id = m.id), '') || ' | ' ||
          COALESCE((SELECT group_concat(n.body, ' | ') FROM notes n WHERE n.matter_id = m.id), '') AS texts
        FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1`)
-    .all() as Case[];
+      .all() as Case[];
 });
 afterAll(() => db.close());
 
@@ -82,10 +82,10 @@ describe('the sample firm', () => {
     }
   });
 
-  it('keeps stages and parts as codes', () => {
+  it('keeps stages and parts as codes', async () => {
     for (const c of cases) expect(c.client_role).toMatch(/^[a-z_]+$/);
     expect(ofKind('Republic').every((c) => c.client_role === 'accused')).toBe(true);
-    const stages = sqlColumn(db, 'SELECT DISTINCT stage FROM matters WHERE stage IS NOT NULL').all();
+    const stages = await sqlColumn(db, 'SELECT DISTINCT stage FROM matters WHERE stage IS NOT NULL').all();
     for (const stage of stages) expect(stage).toMatch(/^[a-z_]+$/);
   });
 });

@@ -28,27 +28,27 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
   const hashes = await Promise.all(Array.from({ length: 7 }, () => hashPassword(options.seedPassword)));
   privateDir(options.filesDir);
   const kit = seedKit(db, options.now, options.filesDir);
-  transaction(db, () => {
-        for (const [key, value] of Object.entries(DEFAULT_SETTINGS))
-          kit.add('settings', { key, value: JSON.stringify(value) });
-        seedSampleFirm(kit, hashes);
-        seedOrdinaryFirm(kit, hashes, options.totpSecret, options.vaultKey);
-      });
-  keepSampleIntakeKey(db, options.intakeKey);
+  await transaction(db, () => {
+            for (const [key, value] of Object.entries(DEFAULT_SETTINGS))
+              kit.add('settings', { key, value: JSON.stringify(value) });
+            seedSampleFirm(kit, hashes);
+            seedOrdinaryFirm(kit, hashes, options.totpSecret, options.vaultKey);
+          });
+  await keepSampleIntakeKey(db, options.intakeKey);
 }
 
 const INTAKE_KEY = /^[A-Za-z0-9_-]{16,100}$/;
 
 /** The sample firm's website key is the setting's, on every start; only its hash is kept. */
-export function keepSampleIntakeKey(db: Db, key: string): void {
+export async function keepSampleIntakeKey(db: Db, key: string): Promise<void> {
   if (!INTAKE_KEY.test(key))
     throw new Error('TIVARA_INTAKE_KEY must be 16 to 100 letters, digits, "-" or "_".');
-  sql(db, 'UPDATE firms SET intake_key_hash = ? WHERE is_demo = 1').run(hashToken(key));
+  await sql(db, 'UPDATE firms SET intake_key_hash = ? WHERE is_demo = 1').run(hashToken(key));
 }
 
 export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<void> {
-  if (isEmpty(db)) await seed(db, options);
-  else keepSampleIntakeKey(db, options.intakeKey);
+  if (await isEmpty(db)) await seed(db, options);
+  else await keepSampleIntakeKey(db, options.intakeKey);
 }
 
 /** Drops every row and stored file, then seeds afresh (the test reset). */

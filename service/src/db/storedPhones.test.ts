@@ -5,10 +5,10 @@ import { migrate } from './schema.js';
 import { exec, sql, sqlColumn } from "./index.js";
 
 describe('phones written before they had one stored form', () => {
-  it('are put into it where their digits allow, and left as typed otherwise', () => {
+  it('are put into it where their digits allow, and left as typed otherwise', async () => {
     const db = new Database(':memory:');
     migrate(db);
-    exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Ofisi', '#000000', '2026-01-01')`);
+    await exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Ofisi', '#000000', '2026-01-01')`);
     const typed = [
       ['+255 754 112 233', '+255754112233'],
       ['0754-112-233', '+255754112233'],
@@ -18,14 +18,14 @@ describe('phones written before they had one stored form', () => {
       ['ext. 4', 'ext. 4'],
       [null, null],
     ];
-    typed.forEach(([phone], k) => {
-      sql(db, `INSERT INTO clients (firm_id, number, name, phone, created_at) VALUES (1, ?, 'Mteja', ?, '2026-01-01')`).run(`C-${k}`, phone);
-      sql(db, `INSERT INTO enquiries (firm_id, name, phone, created_at) VALUES (1, 'Mtu', ?, '2026-01-01')`).run(phone);
+    typed.forEach(async ([phone], k) => {
+      await sql(db, `INSERT INTO clients (firm_id, number, name, phone, created_at) VALUES (1, ?, 'Mteja', ?, '2026-01-01')`).run(`C-${k}`, phone);
+      await sql(db, `INSERT INTO enquiries (firm_id, name, phone, created_at) VALUES (1, 'Mtu', ?, '2026-01-01')`).run(phone);
     });
-    exec(db, STORED_PHONES);
+    await exec(db, STORED_PHONES);
     const stored = typed.map(([, form]) => form);
-    expect(sqlColumn(db, 'SELECT phone FROM clients ORDER BY id').all()).toEqual(stored);
-    expect(sqlColumn(db, 'SELECT phone FROM enquiries ORDER BY id').all()).toEqual(stored);
+    expect(await sqlColumn(db, 'SELECT phone FROM clients ORDER BY id').all()).toEqual(stored);
+    expect(await sqlColumn(db, 'SELECT phone FROM enquiries ORDER BY id').all()).toEqual(stored);
     db.close();
   });
 });

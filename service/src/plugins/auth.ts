@@ -123,17 +123,17 @@ const tooManyUploads = () =>
   );
 
 /** Every account sends only so many files an hour, whatever its firm: each one is disk and a scan's worth of work. */
-function rationUploads(ctx: Ctx, request: FastifyRequest, who: Caller): void {
+async function rationUploads(ctx: Ctx, request: FastifyRequest, who: Caller): Promise<void> {
   if (request.routeOptions.config.sampleQuota !== 'uploads') return;
-  if (!ctx.limits.uploads.take(String(who.userId))) throw tooManyUploads();
+  if (!await ctx.limits.uploads.take(String(who.userId))) throw tooManyUploads();
 }
 
 /** Anyone may write to the sample firm: each of its accounts writes only so often from one address. */
-function rationSampleWrites(ctx: Ctx, request: FastifyRequest, who: Caller): void {
+async function rationSampleWrites(ctx: Ctx, request: FastifyRequest, who: Caller): Promise<void> {
   const quota = request.routeOptions.config.sampleQuota;
   if (!who.sample || request.method !== 'POST' || quota === 'none') return;
   const limiter = quota === 'uploads' ? ctx.limits.sampleUploads : ctx.limits.sampleWrites;
-  if (!limiter.take(`${who.userId}|${request.from}`)) throw refuse.sampleQuota();
+  if (!await limiter.take(`${who.userId}|${request.from}`)) throw refuse.sampleQuota();
 }
 
 /** Registers each area's routes in their scopes. */
@@ -155,14 +155,14 @@ export async function registerAreas(app: FastifyInstance, ctx: Ctx, areas: reado
       if (scope !== 'public') {
         scoped.addHook('onRequest', async (request) => {
           const token = bearer(request.headers.authorization);
-          const who = token ? callerByToken(ctx.db, token, ctx.now(), ctx.tokenLife) : null;
+          const who = token ? await callerByToken(ctx.db, token, ctx.now(), ctx.tokenLife) : null;
           if (token && !who)
-            throw refuse.signIn(endedReason(ctx.db, token, ctx.now(), ctx.tokenLife) ?? undefined);
+            throw refuse.signIn(await endedReason(ctx.db, token, ctx.now(), ctx.tokenLife) ?? undefined);
           const refusal = admission(scope, who, request.routeOptions.config.permission);
           if (refusal) throw refusal;
           if (who) {
-            rationSampleWrites(ctx, request, who);
-            rationUploads(ctx, request, who);
+            await rationSampleWrites(ctx, request, who);
+            await rationUploads(ctx, request, who);
             callers.set(request, who);
           }
         });

@@ -21,11 +21,11 @@ async function setUp() {
   const juma = await signIn(app, 'juma@mfano.example');
   const caseId = (await send(app, 'GET', '/api/portal', juma)).json<{ cases: { id: number }[] }>().cases[0]
     .id;
-  const count = (table: string) =>
-    sqlColumn(db, table === 'messages'
-                ? 'SELECT COUNT(*) FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.matter_id = ?'
-                : `SELECT COUNT(*) FROM ${table} WHERE matter_id = ?`)
-      .get(caseId) as number;
+  const count = async (table: string) =>
+    await sqlColumn(db, table === 'messages'
+                      ? 'SELECT COUNT(*) FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.matter_id = ?'
+                      : `SELECT COUNT(*) FROM ${table} WHERE matter_id = ?`)
+            .get(caseId) as number;
   return {
     app,
     db,
@@ -109,7 +109,7 @@ describe('Idempotency-Key', () => {
       ],
     ];
     for (const [what, token, url, body, table] of writes) {
-      const before = count(table);
+      const before = await count(table);
       const key = `key-${what.replace(' ', '-')}-0001`;
       const first = await send(app, 'POST', url, token, body, key);
       const again = await send(app, 'POST', url, token, body, key);
@@ -117,11 +117,11 @@ describe('Idempotency-Key', () => {
       expect(again.statusCode, what).toBe(200);
       expect(again.body, what).toBe(first.body);
       expect(again.headers['idempotent-replayed'], what).toBe('true');
-      expect(count(table), what).toBe(before + 1);
+      expect(await count(table), what).toBe(before + 1);
       // Without a key each send is a write of its own, as before.
       await send(app, 'POST', url, token, body);
       await send(app, 'POST', url, token, body);
-      expect(count(table), what).toBe(before + 3);
+      expect(await count(table), what).toBe(before + 3);
     }
   });
 
@@ -140,7 +140,7 @@ describe('Idempotency-Key', () => {
       expect(bilingual(refused.json())).toBe(true);
       expect(refused.json().reason).toBe('key_reused');
     }
-    expect(count('messages')).toBeGreaterThan(0);
+    expect(await count('messages')).toBeGreaterThan(0);
     expect(
       (await send(app, 'GET', `${url}?channel=team`, amina))
         .json<{ messages: Rec[] }>()
@@ -153,18 +153,18 @@ describe('Idempotency-Key', () => {
     const neema = await signIn(app, 'neema@mfano.example');
     const url = `/api/matters/${caseId}/notes`;
     const body = { body: 'Shahidi hakufika.' };
-    const before = count('notes');
+    const before = await count('notes');
     expect((await send(app, 'POST', url, amina, body, 'shared-key-1')).statusCode).toBe(200);
     expect((await send(app, 'POST', url, neema, body, 'shared-key-1')).statusCode).toBe(200);
-    expect(count('notes')).toBe(before + 2);
+    expect(await count('notes')).toBe(before + 2);
     travel(7 * DAY_MS - 60_000);
     await send(app, 'POST', url, amina, body, 'shared-key-1');
-    expect(count('notes')).toBe(before + 2);
+    expect(await count('notes')).toBe(before + 2);
     travel(60_000);
     const later = await send(app, 'POST', url, amina, body, 'shared-key-1');
     expect(later.statusCode).toBe(200);
     expect(later.headers['idempotent-replayed']).toBeUndefined();
-    expect(count('notes')).toBe(before + 3);
+    expect(await count('notes')).toBe(before + 3);
   });
 
   it('answers a resent refusal as the first time, and refuses a malformed key', async () => {
@@ -205,7 +205,7 @@ describe('Idempotency-Key', () => {
 
   it('replays an upload resent with another boundary, and refuses the key with another file', async () => {
     const { app, amina, juma, caseId, count } = await setUp();
-    const before = count('documents');
+    const before = await count('documents');
     const uploads: [string, string, Record<string, string>][] = [
       [amina, '/api/documents', { matter_id: String(caseId), title: 'Amri', category: 'court_orders' }],
       [juma, `/api/portal/cases/${caseId}/upload`, { title: 'Risiti' }],
@@ -225,13 +225,13 @@ describe('Idempotency-Key', () => {
       );
       expect(other.statusCode).toBe(422);
     }
-    expect(count('documents')).toBe(before + 2);
+    expect(await count('documents')).toBe(before + 2);
   });
 
   it('writes once when the same key arrives twice at once', async () => {
     const { app, amina, caseId, count } = await setUp();
-    const notes = count('notes');
-    const documents = count('documents');
+    const notes = await count('notes');
+    const documents = await count('documents');
     const note = () =>
       send(app, 'POST', `/api/matters/${caseId}/notes`, amina, { body: 'Mara moja tu.' }, 'at-once-note');
     const photo = () =>
@@ -247,24 +247,24 @@ describe('Idempotency-Key', () => {
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200]);
     expect(answers[1].body).toBe(answers[0].body);
     expect(answers[3].body).toBe(answers[2].body);
-    expect(count('notes')).toBe(notes + 1);
-    expect(count('documents')).toBe(documents + 1);
+    expect(await count('notes')).toBe(notes + 1);
+    expect(await count('documents')).toBe(documents + 1);
   });
 
   it('answers 409 while the first request is still being handled, and takes over one that died', async () => {
     const { app, db, amina, caseId, count, travel } = await setUp();
-    const user = sqlColumn(db, "SELECT id FROM users WHERE email = 'amina@mfano.example'").get();
+    const user = await sqlColumn(db, "SELECT id FROM users WHERE email = 'amina@mfano.example'").get();
     const url = `/api/matters/${caseId}/notes`;
     const body = { body: 'Bado.' };
     const { hash } = await import('node:crypto');
-    sql(db, 'INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)').run(user, 'in-flight-key', `POST ${url}`, hash('sha256', canonicalJson(body), 'hex'), NOW.getTime());
+    await sql(db, 'INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)').run(user, 'in-flight-key', `POST ${url}`, hash('sha256', canonicalJson(body), 'hex'), NOW.getTime());
     const busy = await send(app, 'POST', url, amina, body, 'in-flight-key');
     expect(busy.statusCode).toBe(409);
     expect(busy.json().reason).toBe('in_progress');
     expect(busy.headers['retry-after']).toBe('5');
-    const notes = count('notes');
+    const notes = await count('notes');
     travel(10 * 60_000);
     expect((await send(app, 'POST', url, amina, body, 'in-flight-key')).statusCode).toBe(200);
-    expect(count('notes')).toBe(notes + 1);
+    expect(await count('notes')).toBe(notes + 1);
   }, 15_000);
 });

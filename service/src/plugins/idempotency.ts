@@ -130,12 +130,12 @@ export function installIdempotency(app: FastifyInstance, ctx: Ctx): void {
     if (id === undefined) return payload;
     reservations.delete(request);
     if (typeof payload === 'string' && keptStatus(reply.statusCode))
-      keepAnswer(ctx.db, id, {
-        status: reply.statusCode,
-        contentType: String(reply.getHeader('content-type') ?? ''),
-        body: payload,
-      });
-    else releaseKey(ctx.db, id);
+      await keepAnswer(ctx.db, id, {
+                status: reply.statusCode,
+                contentType: String(reply.getHeader('content-type') ?? ''),
+                body: payload,
+              });
+    else await releaseKey(ctx.db, id);
     return payload;
   });
 }

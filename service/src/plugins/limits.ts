@@ -18,37 +18,37 @@ export class RateLimiter {
     return createHash('sha256').update(key).digest('base64url');
   }
 
-  blocked(key: string): boolean {
-    const count = sqlColumn(
-      this.db,
-      'SELECT COUNT(*) FROM rate_hits WHERE scope = ? AND key = ? AND at > ?',
-    ).get(this.scope, this.hashed(key), this.now() - this.windowMs) as number;
+  async blocked(key: string): Promise<boolean> {
+    const count = await sqlColumn(
+          this.db,
+          'SELECT COUNT(*) FROM rate_hits WHERE scope = ? AND key = ? AND at > ?',
+        ).get(this.scope, this.hashed(key), this.now() - this.windowMs) as number;
     return count >= this.limit;
   }
 
-  hit(key: string): void {
+  async hit(key: string): Promise<void> {
     const now = this.now();
-    sql(this.db, 'DELETE FROM rate_hits WHERE scope = ? AND at <= ?').run(this.scope, now - this.windowMs);
-    sql(this.db, 'INSERT INTO rate_hits (scope, key, at) VALUES (?, ?, ?)').run(
-      this.scope,
-      this.hashed(key),
-      now,
-    );
+    await sql(this.db, 'DELETE FROM rate_hits WHERE scope = ? AND at <= ?').run(this.scope, now - this.windowMs);
+    await sql(this.db, 'INSERT INTO rate_hits (scope, key, at) VALUES (?, ?, ?)').run(
+            this.scope,
+            this.hashed(key),
+            now,
+          );
   }
 
   /** Counts a hit unless the key is blocked; false when it is. */
-  take(key: string): boolean {
-    if (this.blocked(key)) return false;
-    this.hit(key);
+  async take(key: string): Promise<boolean> {
+    if (await this.blocked(key)) return false;
+    await this.hit(key);
     return true;
   }
 
   /** Takes back the newest hit of the key: an attempt counted up front that turned out well. */
-  refund(key: string): void {
-    sql(
-      this.db,
-      'DELETE FROM rate_hits WHERE rowid = (SELECT rowid FROM rate_hits WHERE scope = ? AND key = ? ORDER BY at DESC LIMIT 1)',
-    ).run(this.scope, this.hashed(key));
+  async refund(key: string): Promise<void> {
+    await sql(
+            this.db,
+            'DELETE FROM rate_hits WHERE rowid = (SELECT rowid FROM rate_hits WHERE scope = ? AND key = ? ORDER BY at DESC LIMIT 1)',
+          ).run(this.scope, this.hashed(key));
   }
 
   /**
@@ -56,11 +56,11 @@ export class RateLimiter {
    * window, then a second after its latest hit, doubling with every hit past the limit, up to `maxWaitMs`. A
    * delay, never a lock: whoever the hits came from, the owner can always try again once it has passed.
    */
-  waitMs(key: string, maxWaitMs: number): number {
-    const { count, latest } = sql(
-      this.db,
-      'SELECT COUNT(*) AS count, MAX(at) AS latest FROM rate_hits WHERE scope = ? AND key = ? AND at > ?',
-    ).get(this.scope, this.hashed(key), this.now() - this.windowMs) as {
+  async waitMs(key: string, maxWaitMs: number): Promise<number> {
+    const { count, latest } = await sql(
+          this.db,
+          'SELECT COUNT(*) AS count, MAX(at) AS latest FROM rate_hits WHERE scope = ? AND key = ? AND at > ?',
+        ).get(this.scope, this.hashed(key), this.now() - this.windowMs) as {
       count: number;
       latest: number | null;
     };
@@ -70,16 +70,16 @@ export class RateLimiter {
   }
 
   /** The key's hits in the window. */
-  count(key: string): number {
-    return sqlColumn(this.db, 'SELECT COUNT(*) FROM rate_hits WHERE scope = ? AND key = ? AND at > ?').get(
-      this.scope,
-      this.hashed(key),
-      this.now() - this.windowMs,
-    ) as number;
+  async count(key: string): Promise<number> {
+    return await sqlColumn(this.db, 'SELECT COUNT(*) FROM rate_hits WHERE scope = ? AND key = ? AND at > ?').get(
+          this.scope,
+          this.hashed(key),
+          this.now() - this.windowMs,
+        ) as number;
   }
 
-  clear(key: string): void {
-    sql(this.db, 'DELETE FROM rate_hits WHERE scope = ? AND key = ?').run(this.scope, this.hashed(key));
+  async clear(key: string): Promise<void> {
+    await sql(this.db, 'DELETE FROM rate_hits WHERE scope = ? AND key = ?').run(this.scope, this.hashed(key));
   }
 }
 

@@ -16,17 +16,17 @@ function purgeNow(ctx: Ctx, afterDays: number): number {
 
 export function schedulePurge(app: FastifyInstance, ctx: Ctx, afterDays: number): void {
   let timer: NodeJS.Timeout | null = null;
-  const pass = () => {
+  const pass = async () => {
     try {
       purgeNow(ctx, afterDays);
-      purgeOldKeys(ctx.db, ctx.now().getTime());
+      await purgeOldKeys(ctx.db, ctx.now().getTime());
     } catch (error) {
       // Tried again at the next pass; only the message, never a row.
       console.error(`[tivara] purge of deleted accounts failed: ${(error as Error).message}`);
     }
   };
   app.addHook('onReady', async () => {
-    pass();
+    await pass();
     timer = setInterval(pass, DAY_MS);
     timer.unref();
   });

@@ -51,11 +51,11 @@ const notScheduled = () =>
 const STORED = 'e.id, e.matter_id, e.type, e.title, e.starts_at, e.court, e.judge, e.notes, e.status';
 
 /** The date if the caller may see it (its case's visibility), else 404: other firms' ids reveal nothing. */
-function storedDate(db: Db, who: Caller, id: number): StoredDate {
-  const row = sql(db, `SELECT ${STORED} FROM events e WHERE e.id = @id AND ${EVENT_VISIBLE}`).get({
-    id,
-    ...visibleParams(who),
-  }) as StoredDate | undefined;
+async function storedDate(db: Db, who: Caller, id: number): Promise<StoredDate> {
+  const row = await sql(db, `SELECT ${STORED} FROM events e WHERE e.id = @id AND ${EVENT_VISIBLE}`).get({
+      id,
+      ...visibleParams(who),
+    }) as StoredDate | undefined;
   if (!row) throw refuse.notFound();
   return row;
 }
@@ -63,18 +63,18 @@ function storedDate(db: Db, who: Caller, id: number): StoredDate {
 const auditFields = (row: StoredDate) => ({ ...row });
 
 /** The case's client accounts and its team (the lead and the team's members), all still able to sign in. */
-function caseReaders(db: Db, matterId: number): { clients: number[]; team: number[] } {
-  const clients = sqlColumn(
-    db,
-    `SELECT u.id FROM users u JOIN matters m ON m.client_id = u.client_id
+async function caseReaders(db: Db, matterId: number): Promise<{ clients: number[]; team: number[] }> {
+  const clients = await sqlColumn(
+      db,
+      `SELECT u.id FROM users u JOIN matters m ON m.client_id = u.client_id
        WHERE m.id = ? AND u.role = 'client' AND u.deleted_at IS NULL AND u.suspended_at IS NULL ORDER BY u.id`,
-  ).all(matterId) as number[];
-  const team = sqlColumn(
-    db,
-    `SELECT u.id FROM users u JOIN matters m ON m.id = @matter AND u.firm_id = m.firm_id
+    ).all(matterId) as number[];
+  const team = await sqlColumn(
+      db,
+      `SELECT u.id FROM users u JOIN matters m ON m.id = @matter AND u.firm_id = m.firm_id
        WHERE (u.id = m.lead_id OR EXISTS (SELECT 1 FROM matter_team mt WHERE mt.matter_id = m.id AND mt.user_id = u.id))
          AND u.role <> 'client' AND u.deleted_at IS NULL AND u.suspended_at IS NULL ORDER BY u.id`,
-  ).all({ matter: matterId }) as number[];
+    ).all({ matter: matterId }) as number[];
   return { clients, team };
 }
 
@@ -83,7 +83,7 @@ const IN_COURT = new Set(COURT_TYPES.replace(/[()' ]/g, '').split(','));
 
 /** Tells the case's team, and for a date in court its client, of a change; a date already past tells no one,
  *  as entering an old date is keeping the record, not news. The one who made the change is not told. */
-function tell(
+async function tell(
   db: Db,
   actor: Actor,
   matterId: number | null,
@@ -93,15 +93,15 @@ function tell(
 ) {
   if (matterId === null || change.at < stamp) return;
   const title = { sw: dateChangeTitle(change, 'sw'), en: dateChangeTitle(change, 'en') };
-  const caseTitle = sqlColumn(db, 'SELECT title FROM matters WHERE id = ?').get(matterId) as string;
-  const { clients, team } = caseReaders(db, matterId);
+  const caseTitle = await sqlColumn(db, 'SELECT title FROM matters WHERE id = ?').get(matterId) as string;
+  const { clients, team } = await caseReaders(db, matterId);
   const body = same(caseTitle);
   if (IN_COURT.has(change.type))
     for (const client of clients)
-      addAlert(db, client, { title, body, link: `case/${matterId}`, at: stamp, eventId });
+      await addAlert(db, client, { title, body, link: `case/${matterId}`, at: stamp, eventId });
   for (const member of team)
     if (member !== actor.userId)
-      addAlert(db, member, { title, body, link: `matter/${matterId}`, at: stamp, eventId });
+      await addAlert(db, member, { title, body, link: `matter/${matterId}`, at: stamp, eventId });
 }
 
 /** Who attends each scheduled date of the firm: its case's lead and team, or for a date of no case whoever set it. */
@@ -116,22 +116,22 @@ const ATTENDEES = `attendees (event_id, user_id, starts_at) AS (
 
 /** For each scheduled date at one of `times` (stored stamps), the other dates one of its advocates has at that
  *  very time. */
-export function clashes(db: Db, firmId: number, times: readonly string[]): Map<number, number[]> {
+export async function clashes(db: Db, firmId: number, times: readonly string[]): Promise<Map<number, number[]>> {
   const found = new Map<number, number[]>();
   if (times.length === 0) return found;
-  const pairs = sql(
-    db,
-    `WITH ${ATTENDEES}
+  const pairs = await sql(
+      db,
+      `WITH ${ATTENDEES}
      SELECT DISTINCT a.event_id AS id, b.event_id AS other FROM attendees a
        JOIN attendees b ON b.user_id = a.user_id AND b.starts_at = a.starts_at AND b.event_id <> a.event_id
        ORDER BY a.event_id, b.event_id`,
-  ).all({ firm: firmId, times: JSON.stringify([...new Set(times)]) }) as { id: number; other: number }[];
+    ).all({ firm: firmId, times: JSON.stringify([...new Set(times)]) }) as { id: number; other: number }[];
   for (const { id, other } of pairs) found.set(id, [...(found.get(id) ?? []), other]);
   return found;
 }
 
-function written(db: Db, firmId: number, id: number, startsAt: string, stamp: string): DateWritten {
-  return { id, past: startsAt < stamp, clash_with: clashes(db, firmId, [startsAt]).get(id) ?? [] };
+async function written(db: Db, firmId: number, id: number, startsAt: string, stamp: string): Promise<DateWritten> {
+  return { id, past: startsAt < stamp, clash_with: (await clashes(db, firmId, [startsAt])).get(id) ?? [] };
 }
 
 /** A new scheduled date of a case the caller may see. */
@@ -143,24 +143,24 @@ export function addCourtDate(
   fields: DateFields,
   now: Date,
 ): DateWritten {
-  return transaction(db, () => {
-      visibleMatter(db, who, matterId);
+  return transaction(db, async () => {
+      await visibleMatter(db, who, matterId);
       const stamp = localStamp(now, actor.zone);
       const id = Number(
-        sql(
-          db,
-          `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, notes, status, created_by, created_at)
+        (await sql(
+                    db,
+                    `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, notes, status, created_by, created_at)
            VALUES (@firm, @matter, @type, @title, @startsAt, @court, @judge, @notes, 'scheduled', @by, @at)`,
-        ).run({ ...fields, firm: actor.firmId, matter: matterId, by: actor.userId, at: stamp }).lastInsertRowid,
+                  ).run({ ...fields, firm: actor.firmId, matter: matterId, by: actor.userId, at: stamp })).lastInsertRowid,
       );
-      const after = storedDate(db, who, id);
-      writeAudit(
-        db,
-        actor,
-        { kind: 'event.create', subjectId: id, before: null, after: auditFields(after) },
-        now,
-      );
-      tell(db, actor, matterId, id, { kind: 'added', type: after.type, at: after.starts_at }, stamp);
+      const after = await storedDate(db, who, id);
+      await writeAudit(
+              db,
+              actor,
+              { kind: 'event.create', subjectId: id, before: null, after: auditFields(after) },
+              now,
+            );
+      await tell(db, actor, matterId, id, { kind: 'added', type: after.type, at: after.starts_at }, stamp);
       return written(db, actor.firmId, id, after.starts_at, stamp);
     });
 }
@@ -174,8 +174,8 @@ export function changeCourtDate(
   changes: Partial<DateFields>,
   now: Date,
 ): DateWritten {
-  return transaction(db, () => {
-      const before = storedDate(db, who, id);
+  return transaction(db, async () => {
+      const before = await storedDate(db, who, id);
       if (before.status !== 'scheduled') throw notScheduled();
       const fields: DateFields = {
         type: changes.type ?? before.type,
@@ -185,47 +185,47 @@ export function changeCourtDate(
         judge: changes.judge === undefined ? before.judge : changes.judge,
         notes: changes.notes === undefined ? before.notes : changes.notes,
       };
-      sql(
-        db,
-        `UPDATE events SET type = @type, starts_at = @startsAt, title = @title, court = @court, judge = @judge,
+      await sql(
+              db,
+              `UPDATE events SET type = @type, starts_at = @startsAt, title = @title, court = @court, judge = @judge,
          notes = @notes WHERE id = @id`,
-      ).run({ ...fields, id });
-      const after = storedDate(db, who, id);
-      writeAudit(
-        db,
-        actor,
-        { kind: 'event.update', subjectId: id, before: auditFields(before), after: auditFields(after) },
-        now,
-      );
+            ).run({ ...fields, id });
+      const after = await storedDate(db, who, id);
+      await writeAudit(
+              db,
+              actor,
+              { kind: 'event.update', subjectId: id, before: auditFields(before), after: auditFields(after) },
+              now,
+            );
       const stamp = localStamp(now, actor.zone);
       if (after.starts_at !== before.starts_at)
-        tell(
-          db,
-          actor,
-          after.matter_id,
-          id,
-          { kind: 'moved', type: after.type, at: after.starts_at, was: before.starts_at },
-          stamp,
-        );
+        await tell(
+                    db,
+                    actor,
+                    after.matter_id,
+                    id,
+                    { kind: 'moved', type: after.type, at: after.starts_at, was: before.starts_at },
+                    stamp,
+                  );
       return written(db, actor.firmId, id, after.starts_at, stamp);
     });
 }
 
 /** Withdraws a scheduled date: kept with its own status, never deleted, and told like a move. */
 export function withdrawCourtDate(db: Db, who: Caller, actor: Actor, id: number, now: Date): DateWritten {
-  return transaction(db, () => {
-      const before = storedDate(db, who, id);
+  return transaction(db, async () => {
+      const before = await storedDate(db, who, id);
       if (before.status !== 'scheduled') throw notScheduled();
-      sql(db, "UPDATE events SET status = 'withdrawn' WHERE id = ?").run(id);
-      const after = storedDate(db, who, id);
-      writeAudit(
-        db,
-        actor,
-        { kind: 'event.withdraw', subjectId: id, before: auditFields(before), after: auditFields(after) },
-        now,
-      );
+      await sql(db, "UPDATE events SET status = 'withdrawn' WHERE id = ?").run(id);
+      const after = await storedDate(db, who, id);
+      await writeAudit(
+              db,
+              actor,
+              { kind: 'event.withdraw', subjectId: id, before: auditFields(before), after: auditFields(after) },
+              now,
+            );
       const stamp = localStamp(now, actor.zone);
-      tell(db, actor, after.matter_id, id, { kind: 'withdrawn', type: after.type, at: after.starts_at }, stamp);
+      await tell(db, actor, after.matter_id, id, { kind: 'withdrawn', type: after.type, at: after.starts_at }, stamp);
       return { id, past: after.starts_at < stamp, clash_with: [] };
     });
 }
@@ -244,21 +244,21 @@ export interface OfficeDay {
 
 const WINDOW_LIMIT = 2000;
 
-function datesBetween(db: Db, who: Caller, from: string, until: string, stamp: string): OfficeDate[] {
+async function datesBetween(db: Db, who: Caller, from: string, until: string, stamp: string): Promise<OfficeDate[]> {
   const select = EVENT_SELECT_MINE.replace(' FROM events e', ', m.file_no AS file_no FROM events e');
-  const rows = sql(
-    db,
-    `${select} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @from AND e.starts_at < @until
+  const rows = await sql(
+      db,
+      `${select} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @from AND e.starts_at < @until
        ORDER BY e.starts_at, e.id LIMIT ${WINDOW_LIMIT}`,
-  ).all({ ...visibleParams(who), from: `${from} 00:00:00`, until: `${until} 00:00:00` }) as (EventRecord & {
+    ).all({ ...visibleParams(who), from: `${from} 00:00:00`, until: `${until} 00:00:00` }) as (EventRecord & {
     mine: number;
     file_no: string | null;
   })[];
-  const clashing = clashes(
-    db,
-    who.firmId,
-    rows.filter((row) => row.status === 'scheduled').map((row) => row.starts_at),
-  );
+  const clashing = await clashes(
+      db,
+      who.firmId,
+      rows.filter((row) => row.status === 'scheduled').map((row) => row.starts_at),
+    );
   return rows.map((row) => ({
     ...row,
     mine: row.mine === 1,
@@ -279,21 +279,21 @@ function byDay(dates: OfficeDate[], days: string[] | null): OfficeDay[] {
 export const COMING_DAYS = 60;
 
 /** The week from `monday` (every day, empty ones too) and the coming days from `today` (days with dates). */
-export function officeDiary(db: Db, who: Caller, monday: string, today: string, stamp: string) {
+export async function officeDiary(db: Db, who: Caller, monday: string, today: string, stamp: string) {
   const weekDays = Array.from({ length: 7 }, (_, k) => shiftDay(monday, k));
   return {
-    week: byDay(datesBetween(db, who, monday, shiftDay(monday, 7), stamp), weekDays),
-    coming: byDay(datesBetween(db, who, today, shiftDay(today, COMING_DAYS + 1), stamp), null),
+    week: byDay(await datesBetween(db, who, monday, shiftDay(monday, 7), stamp), weekDays),
+    coming: byDay(await datesBetween(db, who, today, shiftDay(today, COMING_DAYS + 1), stamp), null),
   };
 }
 
 /** The open cases the caller may see, for the form's choice of case. */
-export function caseChoices(db: Db, who: Caller) {
-  return sql(
-    db,
-    `SELECT m.id, m.title, m.file_no, m.court, m.judge FROM matters m WHERE ${VISIBLE} AND m.status <> 'closed'
+export async function caseChoices(db: Db, who: Caller) {
+  return await sql(
+      db,
+      `SELECT m.id, m.title, m.file_no, m.court, m.judge FROM matters m WHERE ${VISIBLE} AND m.status <> 'closed'
        ORDER BY m.title, m.id`,
-  ).all(visibleParams(who)) as CaseChoice[];
+    ).all(visibleParams(who)) as CaseChoice[];
 }
 
 export interface CaseChoice {

@@ -15,12 +15,12 @@ interface AlertRow {
 }
 
 /** The user's alerts in the language they read now, whichever it was when each was written. */
-export function alertsOf(db: Db, userId: number, lang: Lang): AlertRow[] {
-  return sql(
-    db,
-    `SELECT id, ${inReaderLang('title')} AS title, ${inReaderLang('body')} AS body, link, created_at, read_at
+export async function alertsOf(db: Db, userId: number, lang: Lang): Promise<AlertRow[]> {
+  return await sql(
+      db,
+      `SELECT id, ${inReaderLang('title')} AS title, ${inReaderLang('body')} AS body, link, created_at, read_at
        FROM alerts WHERE user_id = @user ORDER BY created_at DESC, id DESC LIMIT ${LISTED}`,
-  ).all({ user: userId, lang }) as AlertRow[];
+    ).all({ user: userId, lang }) as AlertRow[];
 }
 
 export interface NewAlert {
@@ -34,33 +34,33 @@ export interface NewAlert {
 }
 
 /** An unread alert for the user, kept in both languages. */
-export function addAlert(db: Db, userId: number, alert: NewAlert): number {
+export async function addAlert(db: Db, userId: number, alert: NewAlert): Promise<number> {
   return Number(
-    sql(
-      db,
-      `INSERT INTO alerts (user_id, title, title_en, body, body_en, link, created_at, read_at, event_id)
+    (await sql(
+            db,
+            `INSERT INTO alerts (user_id, title, title_en, body, body_en, link, created_at, read_at, event_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-    ).run(
-      userId,
-      alert.title.sw,
-      alert.title.en,
-      alert.body?.sw ?? null,
-      alert.body?.en ?? null,
-      alert.link,
-      alert.at,
-      alert.eventId ?? null,
-    ).lastInsertRowid,
+          ).run(
+            userId,
+            alert.title.sw,
+            alert.title.en,
+            alert.body?.sw ?? null,
+            alert.body?.en ?? null,
+            alert.link,
+            alert.at,
+            alert.eventId ?? null,
+          )).lastInsertRowid,
   );
 }
 
 /** How many of the user's alerts are not read yet. */
-export function unreadAlerts(db: Db, userId: number): number {
-  return sqlColumn(db, 'SELECT COUNT(*) FROM alerts WHERE user_id = ? AND read_at IS NULL').get(
-    userId,
-  ) as number;
+export async function unreadAlerts(db: Db, userId: number): Promise<number> {
+  return await sqlColumn(db, 'SELECT COUNT(*) FROM alerts WHERE user_id = ? AND read_at IS NULL').get(
+      userId,
+    ) as number;
 }
 
 /** Marks every unread alert of the user read; alerts read before keep their time. */
-export function markAllRead(db: Db, userId: number, stamp: string): void {
-  sql(db, 'UPDATE alerts SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(stamp, userId);
+export async function markAllRead(db: Db, userId: number, stamp: string): Promise<void> {
+  await sql(db, 'UPDATE alerts SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(stamp, userId);
 }

@@ -4,12 +4,12 @@ import { migrate } from '../db/schema.js';
 import { auditEntries, changedFields, purgeFromAudit, writeAudit } from './audit.js';
 import { sql } from "../db/index.js";
 
-function database() {
+async function database() {
   // Without the firm's roles and clients behind them: the log's own rules are what is tried here.
   const db = new Database(':memory:');
   db.pragma('foreign_keys = OFF');
   migrate(db);
-  sql(db, "INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'A', '#000000', 'x'), (2, 'B', '#000000', 'x')").run();
+  await sql(db, "INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'A', '#000000', 'x'), (2, 'B', '#000000', 'x')").run();
   return db;
 }
 
@@ -31,56 +31,56 @@ describe('audit log', () => {
     expect(changedFields(before, after)).toEqual(expected);
   });
 
-  it('lists a firm its own rows, newest first, by person and kind, and refuses deletion', () => {
-    const db = database();
-    writeAudit(
-      db,
-      actor,
-      { kind: 'firm.update', subjectId: 1, before: { name: 'A' }, after: { name: 'A2' } },
-      at,
-    );
-    writeAudit(db, actor, { kind: 'client.create', subjectId: 4, before: null, after: { name: 'C' } }, at);
-    writeAudit(
-      db,
-      { ...actor, firmId: 2 },
-      { kind: 'firm.update', subjectId: 2, before: null, after: { name: 'B' } },
-      at,
-    );
-    const all = auditEntries(db, 1, { limit: 10 });
+  it('lists a firm its own rows, newest first, by person and kind, and refuses deletion', async () => {
+    const db = await database();
+    await writeAudit(
+            db,
+            actor,
+            { kind: 'firm.update', subjectId: 1, before: { name: 'A' }, after: { name: 'A2' } },
+            at,
+          );
+    await writeAudit(db, actor, { kind: 'client.create', subjectId: 4, before: null, after: { name: 'C' } }, at);
+    await writeAudit(
+            db,
+            { ...actor, firmId: 2 },
+            { kind: 'firm.update', subjectId: 2, before: null, after: { name: 'B' } },
+            at,
+          );
+    const all = await auditEntries(db, 1, { limit: 10 });
     expect(all.map((entry) => entry.kind)).toEqual(['client.create', 'firm.update']);
     expect(all[1]).toMatchObject({ who: 'Neema', address: '10.0.0.7', at: '2026-12-30 12:00:00' });
-    expect(auditEntries(db, 1, { kind: 'firm.update', limit: 10 })).toHaveLength(1);
+    expect(await auditEntries(db, 1, { kind: 'firm.update', limit: 10 })).toHaveLength(1);
     expect(() => sql(db, 'DELETE FROM audit_log').run()).toThrow(/kept/);
   });
 
-  it('blanks a purged person wherever they acted or were changed', () => {
-    const db = database();
-    sql(db, "INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES (9, 1, 'advocate', 'Juma', 'j@x.example', '#000000', 'x')").run();
-    writeAudit(
-      db,
-      { ...actor, userId: 9, name: 'Juma' },
-      { kind: 'client.create', subjectId: 4, before: null, after: { name: 'C' } },
-      at,
-    );
-    writeAudit(
-      db,
-      actor,
-      {
-        kind: 'person.update',
-        subjectId: 9,
-        before: { role: 'advocate', email: 'j@x.example' },
-        after: { role: 'clerk', email: 'j@x.example' },
-      },
-      at,
-    );
-    writeAudit(
-      db,
-      actor,
-      { kind: 'person.join', subjectId: 9, before: null, after: { name: 'Juma', email: 'j@x.example' } },
-      at,
-    );
-    purgeFromAudit(db, 9);
-    const [joined, changed, acted] = auditEntries(db, 1, { limit: 10 });
+  it('blanks a purged person wherever they acted or were changed', async () => {
+    const db = await database();
+    await sql(db, "INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES (9, 1, 'advocate', 'Juma', 'j@x.example', '#000000', 'x')").run();
+    await writeAudit(
+            db,
+            { ...actor, userId: 9, name: 'Juma' },
+            { kind: 'client.create', subjectId: 4, before: null, after: { name: 'C' } },
+            at,
+          );
+    await writeAudit(
+            db,
+            actor,
+            {
+              kind: 'person.update',
+              subjectId: 9,
+              before: { role: 'advocate', email: 'j@x.example' },
+              after: { role: 'clerk', email: 'j@x.example' },
+            },
+            at,
+          );
+    await writeAudit(
+            db,
+            actor,
+            { kind: 'person.join', subjectId: 9, before: null, after: { name: 'Juma', email: 'j@x.example' } },
+            at,
+          );
+    await purgeFromAudit(db, 9);
+    const [joined, changed, acted] = await auditEntries(db, 1, { limit: 10 });
     expect(acted).toMatchObject({ who: null, address: null, changes: { name: { after: 'C' } } });
     expect(changed.changes).toEqual({ role: { before: 'advocate', after: 'clerk' } });
     expect(joined.changes).toEqual({

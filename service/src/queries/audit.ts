@@ -38,21 +38,21 @@ export function changedFields(
 }
 
 /** Writes the audit row of one change; call it inside the change's transaction. */
-export function writeAudit(db: Db, actor: Actor, change: Change, now: Date): void {
-  sql(
-    db,
-    `INSERT INTO audit_log (firm_id, user_id, actor_name, address, kind, subject_id, changes, created_at)
+export async function writeAudit(db: Db, actor: Actor, change: Change, now: Date): Promise<void> {
+  await sql(
+        db,
+        `INSERT INTO audit_log (firm_id, user_id, actor_name, address, kind, subject_id, changes, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    actor.firmId,
-    actor.userId,
-    actor.name,
-    actor.address,
-    change.kind,
-    change.subjectId,
-    JSON.stringify(changedFields(change.before, change.after)),
-    localStamp(now, actor.zone),
-  );
+      ).run(
+        actor.firmId,
+        actor.userId,
+        actor.name,
+        actor.address,
+        change.kind,
+        change.subjectId,
+        JSON.stringify(changedFields(change.before, change.after)),
+        localStamp(now, actor.zone),
+      );
 }
 
 export interface AuditEntry {
@@ -71,24 +71,24 @@ interface AuditRow extends Omit<AuditEntry, 'changes'> {
 }
 
 /** The firm's log, newest first, optionally of one person and one kind; `before` pages back by id. */
-export function auditEntries(
+export async function auditEntries(
   db: Db,
   firmId: number,
   filter: { userId?: number; kind?: string; before?: number; limit: number },
-): AuditEntry[] {
-  const rows = sql(
-    db,
-    `SELECT id, created_at AS at, user_id, actor_name AS who, address, kind, subject_id, changes FROM audit_log
+): Promise<AuditEntry[]> {
+  const rows = await sql(
+      db,
+      `SELECT id, created_at AS at, user_id, actor_name AS who, address, kind, subject_id, changes FROM audit_log
        WHERE firm_id = @firm AND (@user IS NULL OR user_id = @user) AND (@kind IS NULL OR kind = @kind)
          AND (@before IS NULL OR id < @before)
        ORDER BY id DESC LIMIT @limit`,
-  ).all({
-    firm: firmId,
-    user: filter.userId ?? null,
-    kind: filter.kind ?? null,
-    before: filter.before ?? null,
-    limit: filter.limit,
-  }) as AuditRow[];
+    ).all({
+      firm: firmId,
+      user: filter.userId ?? null,
+      kind: filter.kind ?? null,
+      before: filter.before ?? null,
+      limit: filter.limit,
+    }) as AuditRow[];
   return rows.map((row) => ({ ...row, changes: JSON.parse(row.changes) as AuditEntry['changes'] }));
 }
 
@@ -96,21 +96,21 @@ const PERSONAL = ['name', 'email', 'phone'];
 
 /** A purged account leaves the log too: its name as the one who acted, and its name, e-mail and phone
  *  wherever it was the person changed. */
-export function purgeFromAudit(db: Db, userId: number): void {
-  sql(db, 'UPDATE audit_log SET actor_name = NULL, address = NULL WHERE user_id = ?').run(userId);
-  const rows = sql(db, "SELECT id, changes FROM audit_log WHERE kind LIKE 'person.%' AND subject_id = ?").all(
-    userId,
-  ) as { id: number; changes: string }[];
+export async function purgeFromAudit(db: Db, userId: number): Promise<void> {
+  await sql(db, 'UPDATE audit_log SET actor_name = NULL, address = NULL WHERE user_id = ?').run(userId);
+  const rows = await sql(db, "SELECT id, changes FROM audit_log WHERE kind LIKE 'person.%' AND subject_id = ?").all(
+      userId,
+    ) as { id: number; changes: string }[];
   for (const row of rows) {
     const changes = JSON.parse(row.changes) as Record<string, unknown>;
     for (const field of PERSONAL) if (field in changes) changes[field] = { before: null, after: null };
-    sql(db, 'UPDATE audit_log SET changes = ? WHERE id = ?').run(JSON.stringify(changes), row.id);
+    await sql(db, 'UPDATE audit_log SET changes = ? WHERE id = ?').run(JSON.stringify(changes), row.id);
   }
 }
 
 /** The kinds of change the firm's log holds, for its filter. */
-export function auditKinds(db: Db, firmId: number): string[] {
-  return sqlColumn(db, 'SELECT DISTINCT kind FROM audit_log WHERE firm_id = ? ORDER BY kind').all(
-    firmId,
-  ) as string[];
+export async function auditKinds(db: Db, firmId: number): Promise<string[]> {
+  return await sqlColumn(db, 'SELECT DISTINCT kind FROM audit_log WHERE firm_id = ? ORDER BY kind').all(
+      firmId,
+    ) as string[];
 }

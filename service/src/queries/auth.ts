@@ -15,32 +15,32 @@ export interface SignInUser {
   suspended?: number;
 }
 
-export function userByEmail(db: Db, email: string): SignInUser | undefined {
-  return sql(
-    db,
-    `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared, u.suspended_at IS NOT NULL AS suspended
+export async function userByEmail(db: Db, email: string): Promise<SignInUser | undefined> {
+  return await sql(
+      db,
+      `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared, u.suspended_at IS NOT NULL AS suspended
        FROM users u JOIN firms f ON f.id = u.firm_id WHERE u.email = ? AND u.deleted_at IS NULL`,
-  ).get(email) as SignInUser | undefined;
+    ).get(email) as SignInUser | undefined;
 }
 
 /** A listed account of a sample firm; nobody else signs in without a password. */
-export function sampleUserByEmail(db: Db, email: string): SignInUser | undefined {
-  return sql(
-    db,
-    `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared FROM users u JOIN firms f ON f.id = u.firm_id
+export async function sampleUserByEmail(db: Db, email: string): Promise<SignInUser | undefined> {
+  return await sql(
+      db,
+      `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared FROM users u JOIN firms f ON f.id = u.firm_id
        WHERE u.email = ? AND f.is_demo = 1 AND u.demo_listed = 1 AND u.deleted_at IS NULL`,
-  ).get(email) as SignInUser | undefined;
+    ).get(email) as SignInUser | undefined;
 }
 
 /** A ticket for the second step; only its hash is stored. */
-export function createTicket(db: Db, userId: number, kind: string, expiresAtMs: number): string {
+export async function createTicket(db: Db, userId: number, kind: string, expiresAtMs: number): Promise<string> {
   const ticket = randomToken();
-  sql(db, 'INSERT INTO login_tickets (user_id, ticket_hash, kind, expires_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    hashToken(ticket),
-    kind,
-    expiresAtMs,
-  );
+  await sql(db, 'INSERT INTO login_tickets (user_id, ticket_hash, kind, expires_at) VALUES (?, ?, ?, ?)').run(
+        userId,
+        hashToken(ticket),
+        kind,
+        expiresAtMs,
+      );
   return ticket;
 }
 
@@ -53,25 +53,25 @@ export interface OpenTicket {
 }
 
 /** The ticket if it is unused, unexpired and has tries left. */
-export function openTicket(db: Db, ticket: string, nowMs: number, maxTries: number): OpenTicket | undefined {
-  return sql(
-    db,
-    `SELECT t.id, t.kind, t.tries, u.id AS user_id, u.totp_secret FROM login_tickets t JOIN users u ON u.id = t.user_id
+export async function openTicket(db: Db, ticket: string, nowMs: number, maxTries: number): Promise<OpenTicket | undefined> {
+  return await sql(
+      db,
+      `SELECT t.id, t.kind, t.tries, u.id AS user_id, u.totp_secret FROM login_tickets t JOIN users u ON u.id = t.user_id
        WHERE t.ticket_hash = ? AND t.used_at IS NULL AND t.expires_at > ? AND t.tries < ? AND u.deleted_at IS NULL`,
-  ).get(hashToken(ticket), nowMs, maxTries) as OpenTicket | undefined;
+    ).get(hashToken(ticket), nowMs, maxTries) as OpenTicket | undefined;
 }
 
-export function countWrongCode(db: Db, ticketId: number): void {
-  sql(db, 'UPDATE login_tickets SET tries = tries + 1 WHERE id = ?').run(ticketId);
+export async function countWrongCode(db: Db, ticketId: number): Promise<void> {
+  await sql(db, 'UPDATE login_tickets SET tries = tries + 1 WHERE id = ?').run(ticketId);
 }
 
 /** Marks the ticket used; false when another request used it first. */
-export function claimTicket(db: Db, ticketId: number, userId: number, now: Date): boolean {
+export async function claimTicket(db: Db, ticketId: number, userId: number, now: Date): Promise<boolean> {
   return (
-    sql(db, 'UPDATE login_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
-      localStamp(now, zoneOfUser(db, userId)),
-      ticketId,
-    ).changes > 0
+    (await sql(db, 'UPDATE login_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
+            localStamp(now, await zoneOfUser(db, userId)),
+            ticketId,
+          )).changes > 0
   );
 }
 
@@ -79,12 +79,12 @@ export function claimTicket(db: Db, ticketId: number, userId: number, now: Date)
  * Records `step` as the user's last accepted two-step time step; false when it is not later than the last one,
  * so that a code once accepted never signs in again, on any ticket.
  */
-export function claimStep(db: Db, userId: number, step: number): boolean {
+export async function claimStep(db: Db, userId: number, step: number): Promise<boolean> {
   return (
-    sql(
-      db,
-      'UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)',
-    ).run(step, userId, step).changes > 0
+    (await sql(
+            db,
+            'UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)',
+          ).run(step, userId, step)).changes > 0
   );
 }
 
@@ -106,18 +106,18 @@ export function storeResetCode(
   lifeMs: number,
   minAgeMs: number,
 ): boolean {
-  return transaction(db, () => {
-      const recent = sql(
-        db,
-        'SELECT 1 FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
-      ).get(userId, nowMs + lifeMs - minAgeMs);
+  return transaction(db, async () => {
+      const recent = await sql(
+              db,
+              'SELECT 1 FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
+            ).get(userId, nowMs + lifeMs - minAgeMs);
       if (recent) return false;
-      sql(db, 'DELETE FROM password_resets WHERE user_id = ?').run(userId);
-      sql(db, 'INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
-        userId,
-        resetHash(key, userId, code).toString('hex'),
-        nowMs + lifeMs,
-      );
+      await sql(db, 'DELETE FROM password_resets WHERE user_id = ?').run(userId);
+      await sql(db, 'INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
+              userId,
+              resetHash(key, userId, code).toString('hex'),
+              nowMs + lifeMs,
+            );
       return true;
     });
 }
@@ -137,23 +137,23 @@ export function redeemResetCode(
   nowMs: number,
   maxTries: number,
 ): boolean {
-  return transaction(db, () => {
-      const live = sql(
-        db,
-        'SELECT id, code_hash FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?',
-      ).get(userId, nowMs, maxTries) as { id: number; code_hash: string } | undefined;
+  return transaction(db, async () => {
+      const live = await sql(
+              db,
+              'SELECT id, code_hash FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?',
+            ).get(userId, nowMs, maxTries) as { id: number; code_hash: string } | undefined;
       const sent = resetHash(key, userId, code);
       const stored = live ? Buffer.from(live.code_hash, 'hex') : NO_CODE;
       const same = stored.length === sent.length && timingSafeEqual(stored, sent);
       if (!live) return false;
       if (same) {
-        sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ?').run(
-          localStamp(new Date(nowMs), zoneOfUser(db, userId)),
-          live.id,
-        );
+        await sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ?').run(
+                    localStamp(new Date(nowMs), await zoneOfUser(db, userId)),
+                    live.id,
+                  );
         return true;
       }
-      sql(db, 'UPDATE password_resets SET tries = tries + 1 WHERE id = ?').run(live.id);
+      await sql(db, 'UPDATE password_resets SET tries = tries + 1 WHERE id = ?').run(live.id);
       return false;
     });
 }
@@ -166,16 +166,16 @@ export interface SampleAccount {
 }
 
 /** The sample firm and the accounts it lists for signing in without a password. */
-export function sampleFirm(db: Db): { firm: { name: string } | null; accounts: SampleAccount[] } {
-  const firm = sql(db, 'SELECT id, name FROM firms WHERE is_demo = 1 ORDER BY id LIMIT 1').get() as
+export async function sampleFirm(db: Db): Promise<{ firm: { name: string } | null; accounts: SampleAccount[] }> {
+  const firm = await sql(db, 'SELECT id, name FROM firms WHERE is_demo = 1 ORDER BY id LIMIT 1').get() as
     { id: number; name: string } | undefined;
   if (!firm) return { firm: null, accounts: [] };
-  const accounts = sql(
-    db,
-    `SELECT u.name, r.name_sw AS role_name, r.name_en AS role_name_en, u.email FROM users u
+  const accounts = await sql(
+      db,
+      `SELECT u.name, r.name_sw AS role_name, r.name_en AS role_name_en, u.email FROM users u
        JOIN roles r ON r.firm_id = u.firm_id AND r.code = u.role
        WHERE u.firm_id = ? AND u.demo_listed = 1 AND u.deleted_at IS NULL ORDER BY u.demo_order, u.id`,
-  ).all(firm.id) as SampleAccount[];
+    ).all(firm.id) as SampleAccount[];
   return { firm: { name: firm.name }, accounts };
 }
 
@@ -187,12 +187,12 @@ export interface ResetTarget {
 }
 
 /** A password account by address, with what a reset needs: its language and whether it is a shared sample one. */
-export function resetTarget(db: Db, email: string): ResetTarget | undefined {
-  const row = sql(
-    db,
-    `SELECT u.id, u.email, u.lang, f.is_demo FROM users u JOIN firms f ON f.id = u.firm_id
+export async function resetTarget(db: Db, email: string): Promise<ResetTarget | undefined> {
+  const row = await sql(
+      db,
+      `SELECT u.id, u.email, u.lang, f.is_demo FROM users u JOIN firms f ON f.id = u.firm_id
        WHERE u.email = ? AND u.deleted_at IS NULL AND u.password_hash IS NOT NULL`,
-  ).get(email) as { id: number; email: string; lang: string; is_demo: number } | undefined;
+    ).get(email) as { id: number; email: string; lang: string; is_demo: number } | undefined;
   if (!row) return undefined;
   return { id: row.id, email: row.email, lang: row.lang === 'en' ? 'en' : 'sw', shared: row.is_demo === 1 };
 }
@@ -201,38 +201,38 @@ export function resetTarget(db: Db, email: string): ResetTarget | undefined {
  * A new password in one transaction: every sign-in but `keptTokenId`'s ends, and any reset code or two-step
  * ticket still live is spent, so nothing begun before the change can undo it or sign in with the old password.
  */
-export function replacePassword(
+export async function replacePassword(
   db: Db,
   userId: number,
   hash: string,
   now: Date,
   keptTokenId: number | null,
-): void {
-  const stamp = localStamp(now, zoneOfUser(db, userId));
-  transaction(db, () => {
-        sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-        sql(
-          db,
-          `UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
+): Promise<void> {
+  const stamp = localStamp(now, await zoneOfUser(db, userId));
+  await transaction(db, async () => {
+            await sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+            await sql(
+                    db,
+                    `UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
          AND id NOT IN (SELECT device_id FROM tokens WHERE id = ?)`,
-        ).run(stamp, userId, keptTokenId ?? -1);
-        sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id <> ?').run(
-          stamp,
-          userId,
-          keptTokenId ?? -1,
-        );
-        sql(db, 'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-          stamp,
-          userId,
-        );
-        // A second step begun with the old password must not finish after it is gone.
-        sql(db, 'UPDATE login_tickets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(stamp, userId);
-      });
+                  ).run(stamp, userId, keptTokenId ?? -1);
+            await sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id <> ?').run(
+                    stamp,
+                    userId,
+                    keptTokenId ?? -1,
+                  );
+            await sql(db, 'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+                    stamp,
+                    userId,
+                  );
+            // A second step begun with the old password must not finish after it is gone.
+            await sql(db, 'UPDATE login_tickets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(stamp, userId);
+          });
 }
 
 /** Where the account's own mail goes, in its language. */
-export function accountMailTarget(db: Db, userId: number): { email: string; lang: 'sw' | 'en' } | undefined {
-  const row = sql(db, 'SELECT email, lang FROM users WHERE id = ? AND deleted_at IS NULL').get(userId) as
+export async function accountMailTarget(db: Db, userId: number): Promise<{ email: string; lang: 'sw' | 'en' } | undefined> {
+  const row = await sql(db, 'SELECT email, lang FROM users WHERE id = ? AND deleted_at IS NULL').get(userId) as
     { email: string; lang: string } | undefined;
   return row && { email: row.email, lang: row.lang === 'en' ? 'en' : 'sw' };
 }

@@ -84,72 +84,72 @@ const notStaff = () =>
   );
 
 /** The next free file number of the firm, in the firm's own pattern and its current year. */
-export function nextMatterFileNo(db: Db, firmId: number, zone: string, now: Date): string {
-  const taken = sqlColumn(
-    db,
-    'SELECT file_no FROM matters WHERE firm_id = ? AND file_no IS NOT NULL ORDER BY id DESC',
-  ).all(firmId) as string[];
-  const firmName = sqlColumn(db, 'SELECT name FROM firms WHERE id = ?').get(firmId) as string;
+export async function nextMatterFileNo(db: Db, firmId: number, zone: string, now: Date): Promise<string> {
+  const taken = await sqlColumn(
+      db,
+      'SELECT file_no FROM matters WHERE firm_id = ? AND file_no IS NOT NULL ORDER BY id DESC',
+    ).all(firmId) as string[];
+  const firmName = await sqlColumn(db, 'SELECT name FROM firms WHERE id = ?').get(firmId) as string;
   return nextFileNo(taken, firmName, localDay(now, zone).slice(0, 4));
 }
 
-export function matterRecord(db: Db, firmId: number, id: number): MatterRecord {
-  const row = sql(
-    db,
-    `SELECT id, ${COLUMNS.join(', ')}, opened_on, closed_on FROM matters WHERE id = ? AND firm_id = ?`,
-  ).get(id, firmId) as Omit<MatterRecord, 'team'> | undefined;
+export async function matterRecord(db: Db, firmId: number, id: number): Promise<MatterRecord> {
+  const row = await sql(
+      db,
+      `SELECT id, ${COLUMNS.join(', ')}, opened_on, closed_on FROM matters WHERE id = ? AND firm_id = ?`,
+    ).get(id, firmId) as Omit<MatterRecord, 'team'> | undefined;
   if (!row) throw refuse.caseNotFound();
-  const team = sqlColumn(db, 'SELECT user_id FROM matter_team WHERE matter_id = ? ORDER BY user_id').all(
-    id,
-  ) as number[];
+  const team = await sqlColumn(db, 'SELECT user_id FROM matter_team WHERE matter_id = ? ORDER BY user_id').all(
+      id,
+    ) as number[];
   return { ...row, team };
 }
 
-function checkPeople(db: Db, firmId: number, fields: MatterFields): void {
-  const client = sqlColumn(db, 'SELECT 1 FROM clients WHERE id = ? AND firm_id = ?').get(
-    fields.client_id,
-    firmId,
-  );
+async function checkPeople(db: Db, firmId: number, fields: MatterFields): Promise<void> {
+  const client = await sqlColumn(db, 'SELECT 1 FROM clients WHERE id = ? AND firm_id = ?').get(
+      fields.client_id,
+      firmId,
+    );
   if (client === undefined) throw clientNotFound();
   const people = fields.lead_id === null ? fields.team : [fields.lead_id, ...fields.team];
   for (const id of people) {
-    const role = sqlColumn(
-      db,
-      'SELECT role FROM users WHERE id = ? AND firm_id = ? AND deleted_at IS NULL',
-    ).get(id, firmId) as string | undefined;
+    const role = await sqlColumn(
+          db,
+          'SELECT role FROM users WHERE id = ? AND firm_id = ? AND deleted_at IS NULL',
+        ).get(id, firmId) as string | undefined;
     if (role === undefined) throw memberNotFound();
     if (role === 'client') throw notStaff();
   }
 }
 
-function checkNumbers(db: Db, firmId: number, fields: MatterFields, except: number): void {
-  const fileNo = sqlColumn(db, 'SELECT 1 FROM matters WHERE firm_id = ? AND file_no = ? AND id <> ?').get(
-    firmId,
-    fields.file_no,
-    except,
-  );
+async function checkNumbers(db: Db, firmId: number, fields: MatterFields, except: number): Promise<void> {
+  const fileNo = await sqlColumn(db, 'SELECT 1 FROM matters WHERE firm_id = ? AND file_no = ? AND id <> ?').get(
+      firmId,
+      fields.file_no,
+      except,
+    );
   if (fileNo !== undefined) throw fileNoTaken();
   if (fields.case_no === null) return;
-  const caseNo = sqlColumn(
-    db,
-    `SELECT 1 FROM matters WHERE firm_id = @firm AND id <> @except AND lower(case_no) = lower(@caseNo)
+  const caseNo = await sqlColumn(
+      db,
+      `SELECT 1 FROM matters WHERE firm_id = @firm AND id <> @except AND lower(case_no) = lower(@caseNo)
        AND lower(COALESCE(court, '')) = lower(COALESCE(@court, ''))`,
-  ).get({ firm: firmId, except, caseNo: fields.case_no, court: fields.court });
+    ).get({ firm: firmId, except, caseNo: fields.case_no, court: fields.court });
   if (caseNo !== undefined) throw caseNoTaken();
 }
 
-function setTeam(db: Db, id: number, fields: MatterFields): void {
+async function setTeam(db: Db, id: number, fields: MatterFields): Promise<void> {
   const wanted = new Set(fields.lead_id === null ? fields.team : [fields.lead_id, ...fields.team]);
   const current = new Set(
-    sqlColumn(db, 'SELECT user_id FROM matter_team WHERE matter_id = ?').all(id) as number[],
+    await sqlColumn(db, 'SELECT user_id FROM matter_team WHERE matter_id = ?').all(id) as number[],
   );
   // Row by row, so that the kept per-member case counts move with each one.
   for (const user of current)
     if (!wanted.has(user))
-      sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(id, user);
+      await sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(id, user);
   for (const user of wanted)
     if (!current.has(user))
-      sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
+      await sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
 }
 
 const row = (fields: MatterFields) => Object.fromEntries(COLUMNS.map((column) => [column, fields[column]]));
@@ -161,35 +161,35 @@ export function createMatter(
   fields: MatterFields,
   now: Date,
 ): { id: number; file_no: string } {
-  return transaction(db, () => {
+  return transaction(db, async () => {
         const chosen = {
           ...fields,
-          file_no: fields.file_no ?? nextMatterFileNo(db, actor.firmId, actor.zone, now),
+          file_no: fields.file_no ?? await nextMatterFileNo(db, actor.firmId, actor.zone, now),
         };
-        checkPeople(db, actor.firmId, chosen);
-        checkNumbers(db, actor.firmId, chosen, 0);
+        await checkPeople(db, actor.firmId, chosen);
+        await checkNumbers(db, actor.firmId, chosen, 0);
         const stamp = localStamp(now, actor.zone);
         const id = Number(
-          sql(
-            db,
-            `INSERT INTO matters (firm_id, ${COLUMNS.join(', ')}, opened_on, closed_on, created_at)
+          (await sql(
+                        db,
+                        `INSERT INTO matters (firm_id, ${COLUMNS.join(', ')}, opened_on, closed_on, created_at)
            VALUES (@firm, ${COLUMNS.map((column) => `@${column}`).join(', ')}, @openedOn, @closedOn, @stamp)`,
-          ).run({
-            ...row(chosen),
-            firm: actor.firmId,
-            openedOn: stamp.slice(0, 10),
-            closedOn: chosen.status === 'closed' ? stamp.slice(0, 10) : null,
-            stamp,
-          }).lastInsertRowid,
+                      ).run({
+                        ...row(chosen),
+                        firm: actor.firmId,
+                        openedOn: stamp.slice(0, 10),
+                        closedOn: chosen.status === 'closed' ? stamp.slice(0, 10) : null,
+                        stamp,
+                      })).lastInsertRowid,
         );
-        setTeam(db, id, chosen);
-        const created = matterRecord(db, actor.firmId, id);
-        writeAudit(
-          db,
-          actor,
-          { kind: 'matter.create', subjectId: id, before: null, after: { ...created } },
-          now,
-        );
+        await setTeam(db, id, chosen);
+        const created = await matterRecord(db, actor.firmId, id);
+        await writeAudit(
+                db,
+                actor,
+                { kind: 'matter.create', subjectId: id, before: null, after: { ...created } },
+                now,
+              );
         return { id, file_no: created.file_no };
       });
 }
@@ -209,43 +209,43 @@ export function editMatter(
   tellClient: boolean,
   now: Date,
 ): { id: number; file_no: string } {
-  return transaction(db, () => {
-        const before = matterRecord(db, actor.firmId, id);
+  return transaction(db, async () => {
+        const before = await matterRecord(db, actor.firmId, id);
         const fields: MatterFields = { ...before, ...change, file_no: change.file_no ?? before.file_no };
-        checkPeople(db, actor.firmId, fields);
-        checkNumbers(db, actor.firmId, fields, id);
+        await checkPeople(db, actor.firmId, fields);
+        await checkNumbers(db, actor.firmId, fields, id);
         const stamp = localStamp(now, actor.zone);
         const closedOn = fields.status === 'closed' ? (before.closed_on ?? stamp.slice(0, 10)) : null;
-        sql(
-          db,
-          `UPDATE matters SET ${COLUMNS.map((column) => `${column} = @${column}`).join(', ')}, closed_on = @closedOn
+        await sql(
+                db,
+                `UPDATE matters SET ${COLUMNS.map((column) => `${column} = @${column}`).join(', ')}, closed_on = @closedOn
          WHERE id = @id AND firm_id = @firm`,
-        ).run({ ...row(fields), closedOn, id, firm: actor.firmId });
-        setTeam(db, id, fields);
+              ).run({ ...row(fields), closedOn, id, firm: actor.firmId });
+        await setTeam(db, id, fields);
         const texts = historyTexts(before, fields);
         for (const text of texts) {
-          sql(
-            db,
-            'INSERT INTO history (matter_id, user_id, text, text_en, client_visible, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          ).run(id, actor.userId, text.sw, text.en, tellClient ? 1 : 0, stamp);
+          await sql(
+                        db,
+                        'INSERT INTO history (matter_id, user_id, text, text_en, client_visible, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+                      ).run(id, actor.userId, text.sw, text.en, tellClient ? 1 : 0, stamp);
         }
         if (tellClient && texts.length > 0) {
-          for (const client of caseClients(db, id))
-            addAlert(db, client, {
-              title: texts[texts.length - 1],
-              body: same(fields.title),
-              link: `case/${id}`,
-              at: stamp,
-            });
+          for (const client of await caseClients(db, id))
+            await addAlert(db, client, {
+                            title: texts[texts.length - 1],
+                            body: same(fields.title),
+                            link: `case/${id}`,
+                            at: stamp,
+                          });
         }
-        const after = matterRecord(db, actor.firmId, id);
+        const after = await matterRecord(db, actor.firmId, id);
         const kind =
           before.status !== 'closed' && after.status === 'closed'
             ? 'matter.close'
             : before.status === 'closed' && after.status !== 'closed'
               ? 'matter.reopen'
               : 'matter.update';
-        writeAudit(db, actor, { kind, subjectId: id, before: { ...before }, after: { ...after } }, now);
+        await writeAudit(db, actor, { kind, subjectId: id, before: { ...before }, after: { ...after } }, now);
         return { id, file_no: after.file_no };
       });
 }

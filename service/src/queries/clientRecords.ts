@@ -27,10 +27,10 @@ const numberTaken = () =>
   );
 
 /** "C-" and the next number after the highest of that form the firm holds, three digits at least. */
-export function nextClientNumber(db: Db, firmId: number): string {
-  const numbers = sqlColumn(db, "SELECT number FROM clients WHERE firm_id = ? AND number LIKE 'C-%'").all(
-    firmId,
-  ) as string[];
+export async function nextClientNumber(db: Db, firmId: number): Promise<string> {
+  const numbers = await sqlColumn(db, "SELECT number FROM clients WHERE firm_id = ? AND number LIKE 'C-%'").all(
+      firmId,
+    ) as string[];
   const highest = numbers.reduce((max, number) => {
     const match = /^C-(\d{1,9})$/.exec(number);
     return match ? Math.max(max, Number(match[1])) : max;
@@ -40,19 +40,19 @@ export function nextClientNumber(db: Db, firmId: number): string {
 
 const FIELDS = 'id, number, name, kind, phone, email, address, notes';
 
-export function clientRecord(db: Db, firmId: number, id: number): ClientRecord {
-  const row = sql(db, `SELECT ${FIELDS} FROM clients WHERE id = ? AND firm_id = ?`).get(id, firmId) as
+export async function clientRecord(db: Db, firmId: number, id: number): Promise<ClientRecord> {
+  const row = await sql(db, `SELECT ${FIELDS} FROM clients WHERE id = ? AND firm_id = ?`).get(id, firmId) as
     ClientRecord | undefined;
   if (!row) throw refuse.notFound();
   return row;
 }
 
-const numberFree = (db: Db, firmId: number, number: string, except: number) =>
-  sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = ? AND number = ? AND id <> ?').get(
-    firmId,
-    number,
-    except,
-  ) === 0;
+const numberFree = async (db: Db, firmId: number, number: string, except: number) =>
+  await sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = ? AND number = ? AND id <> ?').get(
+        firmId,
+        number,
+        except,
+      ) === 0;
 
 export function addClient(
   db: Db,
@@ -61,19 +61,19 @@ export function addClient(
   number: string | null,
   now: Date,
 ): ClientRecord {
-  return transaction(db, () => {
-      const chosen = number ?? nextClientNumber(db, actor.firmId);
-      if (!numberFree(db, actor.firmId, chosen, 0)) throw numberTaken();
+  return transaction(db, async () => {
+      const chosen = number ?? await nextClientNumber(db, actor.firmId);
+      if (!await numberFree(db, actor.firmId, chosen, 0)) throw numberTaken();
       const id = Number(
-        sql(
-          db,
-          `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, notes, created_at)
+        (await sql(
+                    db,
+                    `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, notes, created_at)
            VALUES (@firm, @number, @name, @kind, @phone, @email, @address, @notes, @at)`,
-        ).run({ firm: actor.firmId, number: chosen, at: localStamp(now, actor.zone), ...fields })
+                  ).run({ firm: actor.firmId, number: chosen, at: localStamp(now, actor.zone), ...fields }))
           .lastInsertRowid,
       );
-      const created = clientRecord(db, actor.firmId, id);
-      writeAudit(db, actor, { kind: 'client.create', subjectId: id, before: null, after: { ...created } }, now);
+      const created = await clientRecord(db, actor.firmId, id);
+      await writeAudit(db, actor, { kind: 'client.create', subjectId: id, before: null, after: { ...created } }, now);
       return created;
     });
 }
@@ -86,22 +86,22 @@ export function editClient(
   number: string | null,
   now: Date,
 ): ClientRecord {
-  return transaction(db, () => {
-      const before = clientRecord(db, actor.firmId, id);
+  return transaction(db, async () => {
+      const before = await clientRecord(db, actor.firmId, id);
       const chosen = number ?? before.number;
-      if (!numberFree(db, actor.firmId, chosen, id)) throw numberTaken();
-      sql(
-        db,
-        `UPDATE clients SET number = @number, name = @name, kind = @kind, phone = @phone, email = @email,
+      if (!await numberFree(db, actor.firmId, chosen, id)) throw numberTaken();
+      await sql(
+              db,
+              `UPDATE clients SET number = @number, name = @name, kind = @kind, phone = @phone, email = @email,
          address = @address, notes = @notes WHERE id = @id AND firm_id = @firm`,
-      ).run({ id, firm: actor.firmId, number: chosen, ...fields });
-      const after = clientRecord(db, actor.firmId, id);
-      writeAudit(
-        db,
-        actor,
-        { kind: 'client.update', subjectId: id, before: { ...before }, after: { ...after } },
-        now,
-      );
+            ).run({ id, firm: actor.firmId, number: chosen, ...fields });
+      const after = await clientRecord(db, actor.firmId, id);
+      await writeAudit(
+              db,
+              actor,
+              { kind: 'client.update', subjectId: id, before: { ...before }, after: { ...after } },
+              now,
+            );
       return after;
     });
 }

@@ -38,7 +38,7 @@ export interface ClientListRow {
  * client number holds it, or whose phone holds the digits of a phone number typed in any usual form. An
  * empty query lists them all. `open_cases` counts the open cases the caller may see.
  */
-export function searchClients(db: Db, who: Caller, query: string): ClientListRow[] {
+export async function searchClients(db: Db, who: Caller, query: string): Promise<ClientListRow[]> {
   const params: Record<string, string | number> = { ...visibleParams(who) };
   const where = ['c.firm_id = @firm'];
   const trimmed = query.trim();
@@ -58,27 +58,27 @@ export function searchClients(db: Db, who: Caller, query: string): ClientListRow
     }
     where.push(`(${matches.join(' OR ')})`);
   }
-  return sql(
-    withFolding(db),
-    `SELECT c.id, c.name, c.number, c.phone,
+  return await sql(
+      withFolding(db),
+      `SELECT c.id, c.name, c.number, c.phone,
             (SELECT COUNT(*) FROM matters m WHERE m.client_id = c.id AND m.status <> 'closed' AND ${VISIBLE}) AS open_cases
        FROM clients c WHERE ${where.join(' AND ')}
        ORDER BY c.name COLLATE NOCASE, c.id LIMIT ${LIST_LIMIT}`,
-  ).all(params) as ClientListRow[];
+    ).all(params) as ClientListRow[];
 }
 
 /** The next number in the firm's own series: the prefix and width of its latest client's number. */
-function nextClientNumber(db: Db, firmId: number): string {
-  const latest = sqlColumn(db, 'SELECT number FROM clients WHERE firm_id = ? ORDER BY id DESC LIMIT 1').get(
-    firmId,
-  ) as string | undefined;
+async function nextClientNumber(db: Db, firmId: number): Promise<string> {
+  const latest = await sqlColumn(db, 'SELECT number FROM clients WHERE firm_id = ? ORDER BY id DESC LIMIT 1').get(
+      firmId,
+    ) as string | undefined;
   const shape = /^(.*?)(\d+)$/.exec(latest ?? '');
   const prefix = shape ? shape[1] : 'C-';
   const width = shape ? shape[2].length : 4;
-  const taken = sqlColumn(
-    db,
-    'SELECT number FROM clients WHERE firm_id = ? AND substr(number, 1, ?) = ?',
-  ).all(firmId, prefix.length, prefix) as string[];
+  const taken = await sqlColumn(
+      db,
+      'SELECT number FROM clients WHERE firm_id = ? AND substr(number, 1, ?) = ?',
+    ).all(firmId, prefix.length, prefix) as string[];
   const highest = taken
     .map((number) => number.slice(prefix.length))
     .filter((rest) => /^\d+$/.test(rest))
@@ -97,36 +97,36 @@ export interface ClientDetails {
  * The firm's client with this phone (or, for someone who left no phone, this e-mail), or a new client made
  * from the details. Run inside the caller's transaction, so that two requests cannot both add one.
  */
-export function findOrAddClient(db: Db, firmId: number, details: ClientDetails, now: Date): number {
+export async function findOrAddClient(db: Db, firmId: number, details: ClientDetails, now: Date): Promise<number> {
   const existing = details.phone
-    ? sqlColumn(db, 'SELECT id FROM clients WHERE firm_id = ? AND phone = ? ORDER BY id LIMIT 1').get(
-        firmId,
-        details.phone,
-      )
+    ? await sqlColumn(db, 'SELECT id FROM clients WHERE firm_id = ? AND phone = ? ORDER BY id LIMIT 1').get(
+              firmId,
+              details.phone,
+            )
     : details.email
-      ? sqlColumn(
-          db,
-          'SELECT id FROM clients WHERE firm_id = ? AND email = ? COLLATE NOCASE ORDER BY id LIMIT 1',
-        ).get(firmId, details.email)
+      ? await sqlColumn(
+                    db,
+                    'SELECT id FROM clients WHERE firm_id = ? AND email = ? COLLATE NOCASE ORDER BY id LIMIT 1',
+                  ).get(firmId, details.email)
       : undefined;
   if (typeof existing === 'number') return existing;
   return Number(
-    sql(
-      db,
-      `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, created_at)
+    (await sql(
+            db,
+            `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, created_at)
          VALUES (?, ?, ?, 'person', ?, ?, NULL, ?)`,
-    ).run(
-      firmId,
-      nextClientNumber(db, firmId),
-      details.name,
-      details.phone,
-      details.email,
-      localStamp(now, zoneOfFirm(db, firmId)),
-    ).lastInsertRowid,
+          ).run(
+            firmId,
+            await nextClientNumber(db, firmId),
+            details.name,
+            details.phone,
+            details.email,
+            localStamp(now, await zoneOfFirm(db, firmId)),
+          )).lastInsertRowid,
   );
 }
 
 /** Whether the client is one of the firm's. */
-export function firmHasClient(db: Db, firmId: number, clientId: number): boolean {
-  return sql(db, 'SELECT 1 FROM clients WHERE id = ? AND firm_id = ?').get(clientId, firmId) !== undefined;
+export async function firmHasClient(db: Db, firmId: number, clientId: number): Promise<boolean> {
+  return await sql(db, 'SELECT 1 FROM clients WHERE id = ? AND firm_id = ?').get(clientId, firmId) !== undefined;
 }

@@ -9,9 +9,9 @@ export interface CrashReport {
   platform: string;
 }
 
-export function storeCrash(db: Db, report: CrashReport, now: Date): void {
-  sql(
-    db,
-    `INSERT INTO crash_reports (source, message, detail, version, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(report.source, report.message, report.detail, report.version, report.platform, now.toISOString());
+export async function storeCrash(db: Db, report: CrashReport, now: Date): Promise<void> {
+  await sql(
+        db,
+        `INSERT INTO crash_reports (source, message, detail, version, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(report.source, report.message, report.detail, report.version, report.platform, now.toISOString());
 }

@@ -17,24 +17,24 @@ export interface NewDocument {
 }
 
 /** Files an upload; answers the record the case's document list shows. */
-export function insertDocument(db: Db, document: NewDocument) {
-  const id = sql(
-    db,
-    `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by, from_client, created_at)
+export async function insertDocument(db: Db, document: NewDocument) {
+  const id = (await sql(
+      db,
+      `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by, from_client, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    document.firmId,
-    document.matterId,
-    document.title,
-    document.filename,
-    document.category,
-    document.mime,
-    document.size,
-    document.storedName,
-    document.uploadedBy,
-    document.fromClient ? 1 : 0,
-    document.createdAt,
-  ).lastInsertRowid;
+    ).run(
+      document.firmId,
+      document.matterId,
+      document.title,
+      document.filename,
+      document.category,
+      document.mime,
+      document.size,
+      document.storedName,
+      document.uploadedBy,
+      document.fromClient ? 1 : 0,
+      document.createdAt,
+    )).lastInsertRowid;
   return {
     id: Number(id),
     title: document.title,
@@ -46,13 +46,13 @@ export function insertDocument(db: Db, document: NewDocument) {
 }
 
 /** Whether a stored file name belongs to a document row. */
-export function documentStored(db: Db, storedName: string): boolean {
-  return sql(db, 'SELECT 1 FROM documents WHERE stored_name = ?').get(storedName) !== undefined;
+export async function documentStored(db: Db, storedName: string): Promise<boolean> {
+  return await sql(db, 'SELECT 1 FROM documents WHERE stored_name = ?').get(storedName) !== undefined;
 }
 
 /** The case a document of `firmId` belongs to, for checking that the caller may see it. */
-export function documentMatter(db: Db, id: number, firmId: number): number | undefined {
-  return sqlColumn(db, 'SELECT matter_id FROM documents WHERE id = ? AND firm_id = ?').get(id, firmId) as
+export async function documentMatter(db: Db, id: number, firmId: number): Promise<number | undefined> {
+  return await sqlColumn(db, 'SELECT matter_id FROM documents WHERE id = ? AND firm_id = ?').get(id, firmId) as
     number | undefined;
 }
 
@@ -62,7 +62,7 @@ export interface StoredDocument {
   stored_name: string;
 }
 
-export function storedDocument(db: Db, id: number): StoredDocument | undefined {
-  return sql(db, 'SELECT filename, mime, stored_name FROM documents WHERE id = ?').get(id) as
+export async function storedDocument(db: Db, id: number): Promise<StoredDocument | undefined> {
+  return await sql(db, 'SELECT filename, mime, stored_name FROM documents WHERE id = ?').get(id) as
     StoredDocument | undefined;
 }

@@ -26,11 +26,11 @@ export interface EnquiryRow {
 const ENQUIRY_SELECT = `SELECT id, name, topic, message, phone, email, status, created_at, client_id FROM enquiries`;
 
 /** The firm's enquiries, newest first. */
-export function listEnquiries(db: Db, firmId: number): EnquiryRow[] {
-  return sql(
-    db,
-    `${ENQUIRY_SELECT} WHERE firm_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMIT}`,
-  ).all(firmId) as EnquiryRow[];
+export async function listEnquiries(db: Db, firmId: number): Promise<EnquiryRow[]> {
+  return await sql(
+      db,
+      `${ENQUIRY_SELECT} WHERE firm_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMIT}`,
+    ).all(firmId) as EnquiryRow[];
 }
 
 /**
@@ -45,27 +45,27 @@ export function setEnquiryStatus(
   status: SetStatus,
   now: Date,
 ): EnquiryRow | null {
-  return transaction(db, () => {
-      const enquiry = sql(db, `${ENQUIRY_SELECT} WHERE id = ? AND firm_id = ?`).get(id, firmId) as
+  return transaction(db, async () => {
+      const enquiry = await sql(db, `${ENQUIRY_SELECT} WHERE id = ? AND firm_id = ?`).get(id, firmId) as
         EnquiryRow | undefined;
       if (!enquiry) return null;
       let clientId = enquiry.client_id;
-      if (status === 'client' && (clientId === null || !firmHasClient(db, firmId, clientId))) {
-        clientId = findOrAddClient(
-          db,
-          firmId,
-          { name: enquiry.name, phone: enquiry.phone, email: enquiry.email },
-          now,
-        );
+      if (status === 'client' && (clientId === null || !await firmHasClient(db, firmId, clientId))) {
+        clientId = await findOrAddClient(
+                  db,
+                  firmId,
+                  { name: enquiry.name, phone: enquiry.phone, email: enquiry.email },
+                  now,
+                );
       }
-      sql(db, 'UPDATE enquiries SET status = ?, client_id = ? WHERE id = ?').run(status, clientId, id);
+      await sql(db, 'UPDATE enquiries SET status = ?, client_id = ? WHERE id = ?').run(status, clientId, id);
       return { ...enquiry, status, client_id: clientId };
     });
 }
 
 /** The firm whose website form holds this key, or null. Keys are kept only as their hash. */
-export function firmByIntakeKey(db: Db, key: string): number | null {
-  const firmId = sqlColumn(db, 'SELECT id FROM firms WHERE intake_key_hash = ?').get(hashToken(key));
+export async function firmByIntakeKey(db: Db, key: string): Promise<number | null> {
+  const firmId = await sqlColumn(db, 'SELECT id FROM firms WHERE intake_key_hash = ?').get(hashToken(key));
   return typeof firmId === 'number' ? firmId : null;
 }
 
@@ -78,25 +78,25 @@ export interface NewEnquiry {
 }
 
 /** Files an enquiry from the website and alerts each member of the firm's staff who may read enquiries. */
-export function addEnquiry(db: Db, firmId: number, enquiry: NewEnquiry, now: Date): void {
-  const stamp = localStamp(now, zoneOfFirm(db, firmId));
-  transaction(db, () => {
-        const id = sql(
-          db,
-          `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
+export async function addEnquiry(db: Db, firmId: number, enquiry: NewEnquiry, now: Date): Promise<void> {
+  const stamp = localStamp(now, await zoneOfFirm(db, firmId));
+  await transaction(db, async () => {
+            const id = (await sql(
+                      db,
+                      `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`,
-        ).run(
-          firmId,
-          enquiry.name,
-          enquiry.topic,
-          enquiry.message,
-          enquiry.phone,
-          enquiry.email,
-          stamp,
-        ).lastInsertRowid;
-        const readers = membersHolding(db, firmId, 'clients.view');
-        const title = { sw: 'Ulizo jipya kutoka tovuti', en: 'A new website enquiry' };
-        const body = same([enquiry.name, enquiry.topic].filter((part) => part).join(' · '));
-        for (const reader of readers) addAlert(db, reader, { title, body, link: `enquiries/${id}`, at: stamp });
-      });
+                    ).run(
+                      firmId,
+                      enquiry.name,
+                      enquiry.topic,
+                      enquiry.message,
+                      enquiry.phone,
+                      enquiry.email,
+                      stamp,
+                    )).lastInsertRowid;
+            const readers = await membersHolding(db, firmId, 'clients.view');
+            const title = { sw: 'Ulizo jipya kutoka tovuti', en: 'A new website enquiry' };
+            const body = same([enquiry.name, enquiry.topic].filter((part) => part).join(' · '));
+            for (const reader of readers) await addAlert(db, reader, { title, body, link: `enquiries/${id}`, at: stamp });
+          });
 }

@@ -71,23 +71,23 @@ export interface EventRecord {
 const DIARY_LIMIT = 2000;
 
 /** The caller's diary from the start of `from` to the end of `to` (both "YYYY-MM-DD"), soonest first. */
-export function diaryEvents(
+export async function diaryEvents(
   db: Db,
   who: Caller,
   from: string,
   to: string,
-): (EventRecord & { mine: boolean })[] {
-  const rows = sql(
-    db,
-    `${EVENT_SELECT_MINE} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @from AND e.starts_at < @until
+): Promise<(EventRecord & { mine: boolean })[]> {
+  const rows = await sql(
+      db,
+      `${EVENT_SELECT_MINE} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @from AND e.starts_at < @until
        ORDER BY e.starts_at, e.id LIMIT ${DIARY_LIMIT}`,
-  ).all({ ...visibleParams(who), from: `${from} 00:00:00`, until: `${to} 24:00:00` }) as (EventRecord & {
+    ).all({ ...visibleParams(who), from: `${from} 00:00:00`, until: `${to} 24:00:00` }) as (EventRecord & {
     mine: number;
   })[];
   return rows.map((row) => ({ ...row, mine: row.mine === 1 }));
 }
 
 /** One event in its list form. */
-export function eventById(db: Db, id: number): EventRecord {
-  return sql(db, `${EVENT_SELECT} WHERE e.id = ?`).get(id) as EventRecord;
+export async function eventById(db: Db, id: number): Promise<EventRecord> {
+  return await sql(db, `${EVENT_SELECT} WHERE e.id = ?`).get(id) as EventRecord;
 }

@@ -44,12 +44,12 @@ export function claimKey(
   hash: string,
   nowMs: number,
 ): Claim {
-  return transaction(db, (): Claim => {
-        const row = sql(
-          db,
-          `SELECT id, request, content_hash, status, content_type, body, created_ms
+  return transaction(db, async (): Promise<Claim> => {
+        const row = await sql(
+                  db,
+                  `SELECT id, request, content_hash, status, content_type, body, created_ms
          FROM idempotency_keys WHERE user_id = ? AND key = ?`,
-        ).get(userId, key) as KeyRow | undefined;
+                ).get(userId, key) as KeyRow | undefined;
         const stale =
           row !== undefined &&
           (row.created_ms <= nowMs - KEEP_MS ||
@@ -62,31 +62,31 @@ export function claimKey(
             answer: { status: row.status, contentType: row.content_type ?? '', body: row.body ?? '' },
           };
         }
-        if (row) sql(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(row.id);
-        const id = sql(
-          db,
-          `INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)`,
-        ).run(userId, key, request, hash, nowMs).lastInsertRowid;
+        if (row) await sql(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(row.id);
+        const id = (await sql(
+                  db,
+                  `INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)`,
+                ).run(userId, key, request, hash, nowMs)).lastInsertRowid;
         return { kind: 'reserved', id: Number(id) };
       });
 }
 
 /** Keeps the answer of the reservation `id`. */
-export function keepAnswer(db: Db, id: number, answer: KeptAnswer): void {
-  sql(db, 'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE id = ?').run(
-    answer.status,
-    answer.contentType,
-    answer.body,
-    id,
-  );
+export async function keepAnswer(db: Db, id: number, answer: KeptAnswer): Promise<void> {
+  await sql(db, 'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE id = ?').run(
+        answer.status,
+        answer.contentType,
+        answer.body,
+        id,
+      );
 }
 
 /** Lets the reservation `id` go (its write failed on our side, or no answer was sent). */
-export function releaseKey(db: Db, id: number): void {
-  sql(db, 'DELETE FROM idempotency_keys WHERE id = ? AND status IS NULL').run(id);
+export async function releaseKey(db: Db, id: number): Promise<void> {
+  await sql(db, 'DELETE FROM idempotency_keys WHERE id = ? AND status IS NULL').run(id);
 }
 
 /** Removes the keys older than a week; how many went. */
-export function purgeOldKeys(db: Db, nowMs: number): number {
-  return sql(db, 'DELETE FROM idempotency_keys WHERE created_ms <= ?').run(nowMs - KEEP_MS).changes;
+export async function purgeOldKeys(db: Db, nowMs: number): Promise<number> {
+  return (await sql(db, 'DELETE FROM idempotency_keys WHERE created_ms <= ?').run(nowMs - KEEP_MS)).changes;
 }

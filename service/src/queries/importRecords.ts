@@ -71,10 +71,10 @@ const fileKey = (fileNo: string) => sameText(fileNo);
 /** Lower case as the database's lower() makes it (A–Z only), so the preview and the write agree on a match. */
 const sqlLower = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 
-function firmClients(db: Db, firmId: number) {
-  const all = sql(db, 'SELECT id, number, name, phone FROM clients WHERE firm_id = ?').all(
-    firmId,
-  ) as FirmClient[];
+async function firmClients(db: Db, firmId: number) {
+  const all = await sql(db, 'SELECT id, number, name, phone FROM clients WHERE firm_id = ?').all(
+      firmId,
+    ) as FirmClient[];
   const byNumber = new Map<string, FirmClient>();
   const byName = new Map<string, FirmClient[]>();
   for (const client of all) {
@@ -86,38 +86,38 @@ function firmClients(db: Db, firmId: number) {
 }
 
 /** The firm's members who may be on a case: staff whose account is open. */
-function firmStaff(db: Db, firmId: number): Map<string, number> {
-  const rows = sql(
-    db,
-    `SELECT id, lower(email) AS email FROM users WHERE firm_id = ? AND role <> ? AND deleted_at IS NULL
+async function firmStaff(db: Db, firmId: number): Promise<Map<string, number>> {
+  const rows = await sql(
+      db,
+      `SELECT id, lower(email) AS email FROM users WHERE firm_id = ? AND role <> ? AND deleted_at IS NULL
        AND suspended_at IS NULL`,
-  ).all(firmId, CLIENT_ROLE) as { id: number; email: string }[];
+    ).all(firmId, CLIENT_ROLE) as { id: number; email: string }[];
   return new Map(rows.map((row) => [row.email, row.id]));
 }
 
 const clientProblem = (sw: string, en: string): Problem => ({ field: 'client_name', sw, en });
 
 /** Each row with the firm's records it names, and its state; nothing is written. */
-function plan(db: Db, actor: Actor, read: ReadRow[]): PlannedRow[] {
+async function plan(db: Db, actor: Actor, read: ReadRow[]): Promise<PlannedRow[]> {
   const held = new Set(
     (
-      sqlColumn(db, 'SELECT file_no FROM matters WHERE firm_id = ? AND file_no IS NOT NULL').all(
-        actor.firmId,
-      ) as string[]
+      await sqlColumn(db, 'SELECT file_no FROM matters WHERE firm_id = ? AND file_no IS NOT NULL').all(
+                  actor.firmId,
+                ) as string[]
     ).map(fileKey),
   );
   const courtNumbers = new Set(
     (
-      sql(
-        db,
-        "SELECT lower(case_no) AS case_no, lower(COALESCE(court, '')) AS court FROM matters WHERE firm_id = ? AND case_no IS NOT NULL",
-      ).all(actor.firmId) as { case_no: string; court: string }[]
+      await sql(
+                  db,
+                  "SELECT lower(case_no) AS case_no, lower(COALESCE(court, '')) AS court FROM matters WHERE firm_id = ? AND case_no IS NOT NULL",
+                ).all(actor.firmId) as { case_no: string; court: string }[]
     ).map((held) => `${held.case_no}|${held.court}`),
   );
-  const clients = firmClients(db, actor.firmId);
-  const staff = firmStaff(db, actor.firmId);
+  const clients = await firmClients(db, actor.firmId);
+  const staff = await firmStaff(db, actor.firmId);
   const importerEmail =
-    (sqlColumn(db, 'SELECT lower(email) FROM users WHERE id = ?').get(actor.userId) as string | undefined) ??
+    (await sqlColumn(db, 'SELECT lower(email) FROM users WHERE id = ?').get(actor.userId) as string | undefined) ??
     null;
   const fileLines = new Map<string, number[]>();
   for (const row of read)
@@ -272,7 +272,7 @@ function numberNewClients(held: FirmClient[], planned: PlannedRow[]): void {
 }
 
 /** Opens one case of the sheet, with its team (the lead first) and its court date. */
-function insertCase(db: Db, actor: Actor, planned: PlannedRow, clientId: number, now: Date): number {
+async function insertCase(db: Db, actor: Actor, planned: PlannedRow, clientId: number, now: Date): Promise<number> {
   const { row } = planned;
   const { id } = createMatter(
     db,
@@ -298,29 +298,29 @@ function insertCase(db: Db, actor: Actor, planned: PlannedRow, clientId: number,
     now,
   );
   if (row.next_court_at)
-    sql(
-      db,
-      `INSERT INTO events (firm_id, matter_id, type, starts_at, court, status, created_by, created_at)
+    await sql(
+            db,
+            `INSERT INTO events (firm_id, matter_id, type, starts_at, court, status, created_by, created_at)
          VALUES (?, ?, ?, ?, ?, 'scheduled', ?, ?)`,
-    ).run(
-      actor.firmId,
-      id,
-      COURT_DATE_TYPE,
-      row.next_court_at,
-      row.court,
-      actor.userId,
-      localStamp(now, actor.zone),
-    );
+          ).run(
+            actor.firmId,
+            id,
+            COURT_DATE_TYPE,
+            row.next_court_at,
+            row.court,
+            actor.userId,
+            localStamp(now, actor.zone),
+          );
   return id;
 }
 
-function insertClient(db: Db, actor: Actor, client: NewClient, now: Date): number {
+async function insertClient(db: Db, actor: Actor, client: NewClient, now: Date): Promise<number> {
   return Number(
-    sql(
-      db,
-      `INSERT INTO clients (firm_id, number, name, kind, phone, created_at)
+    (await sql(
+            db,
+            `INSERT INTO clients (firm_id, number, name, kind, phone, created_at)
          VALUES (?, ?, ?, 'person', ?, ?)`,
-    ).run(actor.firmId, client.number, client.name, client.phone, localStamp(now, actor.zone))
+          ).run(actor.firmId, client.number, client.name, client.phone, localStamp(now, actor.zone)))
       .lastInsertRowid,
   );
 }
@@ -336,22 +336,22 @@ export function importRecords(
   commit: boolean,
   now: Date,
 ): ImportResult {
-  return transaction(db, () => {
-        const planned = plan(db, actor, read);
+  return transaction(db, async () => {
+        const planned = await plan(db, actor, read);
         const written: ImportResult['written'] = [];
         let clientsAdded = 0;
         if (commit) {
           for (const one of planned) {
             if (one.row.state !== 'ready' || !one.client) continue;
             if (one.client.id === null) {
-              one.client.id = insertClient(db, actor, one.client as NewClient, now);
+              one.client.id = await insertClient(db, actor, one.client as NewClient, now);
               clientsAdded++;
             }
             one.row.client_id = one.client.id;
             written.push({
               line: one.row.line,
               file_no: one.row.file_no,
-              id: insertCase(db, actor, one, one.client.id, now),
+              id: await insertCase(db, actor, one, one.client.id, now),
             });
           }
         }
@@ -359,23 +359,23 @@ export function importRecords(
           .filter((one) => one.row.state !== 'ready')
           .map(({ row }) => ({ line: row.line, file_no: row.file_no, state: row.state }));
         if (commit)
-          writeAudit(
-            db,
-            actor,
-            {
-              kind: 'records.import',
-              subjectId: null,
-              before: null,
-              after: {
-                rows: planned.length,
-                written: written.length,
-                skipped: skipped.length,
-                clients_added: clientsAdded,
-                court_dates: planned.filter((one) => one.row.state === 'ready' && one.row.next_court_at).length,
-              },
-            },
-            now,
-          );
+          await writeAudit(
+                        db,
+                        actor,
+                        {
+                          kind: 'records.import',
+                          subjectId: null,
+                          before: null,
+                          after: {
+                            rows: planned.length,
+                            written: written.length,
+                            skipped: skipped.length,
+                            clients_added: clientsAdded,
+                            court_dates: planned.filter((one) => one.row.state === 'ready' && one.row.next_court_at).length,
+                          },
+                        },
+                        now,
+                      );
         return { rows: planned.map((one) => one.row), written, skipped, clients_added: clientsAdded };
       });
 }

@@ -57,14 +57,14 @@ export interface InvitationRow {
 }
 
 /** The invitation a code names, or null; `state` says whether it still works. */
-export function invitationByCode(db: Db, code: string, nowMs: number) {
-  const row = sql(
-    db,
-    `SELECT i.id, i.firm_id, f.name AS firm_name, i.email, i.role, r.name_sw AS role_name, r.name_en AS role_name_en,
+export async function invitationByCode(db: Db, code: string, nowMs: number) {
+  const row = await sql(
+      db,
+      `SELECT i.id, i.firm_id, f.name AS firm_name, i.email, i.role, r.name_sw AS role_name, r.name_en AS role_name_en,
             i.client_id, i.expires_at, i.used_at, i.revoked_at
        FROM invitations i JOIN firms f ON f.id = i.firm_id JOIN roles r ON r.firm_id = i.firm_id AND r.code = i.role
        WHERE i.code_hash = ?`,
-  ).get(hashToken(code)) as InvitationRow | undefined;
+    ).get(hashToken(code)) as InvitationRow | undefined;
   if (!row) return null;
   const gone: GoneReason | null = row.revoked_at
     ? 'revoked'
@@ -77,14 +77,14 @@ export function invitationByCode(db: Db, code: string, nowMs: number) {
 }
 
 /** Where an address stands: free, an account of this firm, or of another. */
-function addressState(db: Db, email: string, firmId: number): 'free' | 'here' | 'elsewhere' {
-  const firm = sqlColumn(db, 'SELECT firm_id FROM users WHERE email = ?').get(email) as number | undefined;
+async function addressState(db: Db, email: string, firmId: number): Promise<'free' | 'here' | 'elsewhere'> {
+  const firm = await sqlColumn(db, 'SELECT firm_id FROM users WHERE email = ?').get(email) as number | undefined;
   if (firm === undefined) return 'free';
   return firm === firmId ? 'here' : 'elsewhere';
 }
 
-export function refuseTakenAddress(db: Db, email: string, firmId: number): void {
-  const state = addressState(db, email, firmId);
+export async function refuseTakenAddress(db: Db, email: string, firmId: number): Promise<void> {
+  const state = await addressState(db, email, firmId);
   if (state === 'here') throw accountHere();
   if (state === 'elsewhere') throw accountElsewhere();
 }
@@ -105,41 +105,41 @@ export function createInvitation(
   invitation: NewInvitation,
   now: Date,
 ): number {
-  return transaction(db, () => {
-      const role = sqlColumn(db, 'SELECT code FROM roles WHERE firm_id = ? AND code = ?').get(
-        actor.firmId,
-        invitation.role,
-      );
+  return transaction(db, async () => {
+      const role = await sqlColumn(db, 'SELECT code FROM roles WHERE firm_id = ? AND code = ?').get(
+              actor.firmId,
+              invitation.role,
+            );
       if (role === undefined) throw unknownRole();
-      refuseTakenAddress(db, invitation.email, actor.firmId);
+      await refuseTakenAddress(db, invitation.email, actor.firmId);
       const id = Number(
-        sql(
-          db,
-          `INSERT INTO invitations (firm_id, code_hash, code_sealed, email, role, client_id, invited_by, created_at, expires_at)
+        (await sql(
+                    db,
+                    `INSERT INTO invitations (firm_id, code_hash, code_sealed, email, role, client_id, invited_by, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          actor.firmId,
-          hashToken(invitation.code),
-          seal(vault, invitation.code),
-          invitation.email,
-          invitation.role,
-          invitation.clientId,
-          actor.userId,
-          localStamp(now, actor.zone),
-          invitation.expiresAtMs,
-        ).lastInsertRowid,
+                  ).run(
+                    actor.firmId,
+                    hashToken(invitation.code),
+                    seal(vault, invitation.code),
+                    invitation.email,
+                    invitation.role,
+                    invitation.clientId,
+                    actor.userId,
+                    localStamp(now, actor.zone),
+                    invitation.expiresAtMs,
+                  )).lastInsertRowid,
       );
-      writeAudit(
-        db,
-        actor,
-        {
-          kind: 'invitation.create',
-          subjectId: id,
-          before: null,
-          after: { email: invitation.email, role: invitation.role, client_id: invitation.clientId },
-        },
-        now,
-      );
+      await writeAudit(
+              db,
+              actor,
+              {
+                kind: 'invitation.create',
+                subjectId: id,
+                before: null,
+                after: { email: invitation.email, role: invitation.role, client_id: invitation.clientId },
+              },
+              now,
+            );
       return id;
     });
 }
@@ -154,22 +154,22 @@ export interface PendingInvitation {
 }
 
 /** The firm's invitations still waiting to be used, newest first. */
-export function pendingInvitations(
+export async function pendingInvitations(
   db: Db,
   vault: Buffer,
   firmId: number,
   nowMs: number,
-): PendingInvitation[] {
-  const rows = sql(
-    db,
-    `SELECT id, email, role, client_id, code_sealed, expires_at FROM invitations
+): Promise<PendingInvitation[]> {
+  const rows = await sql(
+      db,
+      `SELECT id, email, role, client_id, code_sealed, expires_at FROM invitations
        WHERE firm_id = ? AND used_at IS NULL AND revoked_at IS NULL AND expires_at > ? ORDER BY id DESC`,
-  ).all(firmId, nowMs) as (Omit<PendingInvitation, 'code' | 'expires_at'> & {
+    ).all(firmId, nowMs) as (Omit<PendingInvitation, 'code' | 'expires_at'> & {
     code_sealed: string;
     expires_at: number;
   })[];
   // Sent on the firm's clock, with its offset, like every other instant.
-  const zone = zoneOfFirm(db, firmId);
+  const zone = await zoneOfFirm(db, firmId);
   return rows.map(({ code_sealed, expires_at, ...row }) => ({
     ...row,
     code: unseal(vault, code_sealed),
@@ -178,20 +178,20 @@ export function pendingInvitations(
 }
 
 /** Cancels a waiting invitation of the firm. */
-export function revokeInvitation(db: Db, actor: Actor, id: number, now: Date): void {
-  transaction(db, () => {
-        const changed = sql(
-          db,
-          'UPDATE invitations SET revoked_at = ? WHERE id = ? AND firm_id = ? AND used_at IS NULL AND revoked_at IS NULL',
-        ).run(localStamp(now, actor.zone), id, actor.firmId).changes;
-        if (changed === 0) throw refuse.notFound();
-        writeAudit(
-          db,
-          actor,
-          { kind: 'invitation.revoke', subjectId: id, before: { revoked: false }, after: { revoked: true } },
-          now,
-        );
-      });
+export async function revokeInvitation(db: Db, actor: Actor, id: number, now: Date): Promise<void> {
+  await transaction(db, async () => {
+            const changed = (await sql(
+                      db,
+                      'UPDATE invitations SET revoked_at = ? WHERE id = ? AND firm_id = ? AND used_at IS NULL AND revoked_at IS NULL',
+                    ).run(localStamp(now, actor.zone), id, actor.firmId)).changes;
+            if (changed === 0) throw refuse.notFound();
+            await writeAudit(
+                    db,
+                    actor,
+                    { kind: 'invitation.revoke', subjectId: id, before: { revoked: false }, after: { revoked: true } },
+                    now,
+                  );
+          });
 }
 
 export interface Joining {
@@ -206,49 +206,49 @@ export interface Joining {
  * so two acceptances racing with one code cannot both make an account. Answers the new account's id.
  */
 export function acceptInvitation(db: Db, code: string, joining: Joining, now: Date): number {
-  return transaction(db, () => {
-      const found = invitationByCode(db, code, now.getTime());
+  return transaction(db, async () => {
+      const found = await invitationByCode(db, code, now.getTime());
       if (!found) throw invitationUnknown();
       if (found.gone) throw invitationGone(found.gone);
       const { row } = found;
-      refuseTakenAddress(db, row.email, row.firm_id);
-      const zone = zoneOfFirm(db, row.firm_id);
+      await refuseTakenAddress(db, row.email, row.firm_id);
+      const zone = await zoneOfFirm(db, row.firm_id);
       const stamp = localStamp(now, zone);
       const userId = Number(
-        sql(
-          db,
-          `INSERT INTO users (firm_id, role, client_id, name, email, phone, color, password_hash, created_at)
+        (await sql(
+                    db,
+                    `INSERT INTO users (firm_id, role, client_id, name, email, phone, color, password_hash, created_at)
            VALUES (?, ?, ?, ?, ?, ?, '#000000', ?, ?)`,
-        ).run(
-          row.firm_id,
-          row.role,
-          row.role === CLIENT_ROLE ? row.client_id : null,
-          joining.name,
-          row.email,
-          joining.phone,
-          joining.passwordHash,
-          stamp,
-        ).lastInsertRowid,
+                  ).run(
+                    row.firm_id,
+                    row.role,
+                    row.role === CLIENT_ROLE ? row.client_id : null,
+                    joining.name,
+                    row.email,
+                    joining.phone,
+                    joining.passwordHash,
+                    stamp,
+                  )).lastInsertRowid,
       );
-      sql(db, 'UPDATE users SET color = ? WHERE id = ?').run(memberColor(userId), userId);
-      sql(db, 'UPDATE invitations SET used_at = ?, used_by = ? WHERE id = ?').run(stamp, userId, row.id);
-      writeAudit(
-        db,
-        { firmId: row.firm_id, userId, name: joining.name, address: joining.address, zone },
-        {
-          kind: 'person.join',
-          subjectId: userId,
-          before: null,
-          after: {
-            name: joining.name,
-            email: row.email,
-            phone: joining.phone,
-            role: row.role,
-            client_id: row.client_id,
-          },
-        },
-        now,
-      );
+      await sql(db, 'UPDATE users SET color = ? WHERE id = ?').run(memberColor(userId), userId);
+      await sql(db, 'UPDATE invitations SET used_at = ?, used_by = ? WHERE id = ?').run(stamp, userId, row.id);
+      await writeAudit(
+              db,
+              { firmId: row.firm_id, userId, name: joining.name, address: joining.address, zone },
+              {
+                kind: 'person.join',
+                subjectId: userId,
+                before: null,
+                after: {
+                  name: joining.name,
+                  email: row.email,
+                  phone: joining.phone,
+                  role: row.role,
+                  client_id: row.client_id,
+                },
+              },
+              now,
+            );
       return userId;
     });
 }

@@ -123,32 +123,32 @@ const OFFICE_SELECT = `SELECT i.id, i.number,
 export const INVOICES_SHOWN = 500;
 
 /** The newest invoices `who` sees, of one status when given; `more` when older ones were left out. */
-export function officeInvoices(
+export async function officeInvoices(
   db: Db,
   who: Caller,
   status: string | null,
-): { invoices: OfficeInvoice[]; more: boolean } {
-  const found = sql(
-    db,
-    `SELECT * FROM (${OFFICE_SELECT} WHERE ${SEEN}) WHERE @status IS NULL OR status = @status
+): Promise<{ invoices: OfficeInvoice[]; more: boolean }> {
+  const found = await sql(
+      db,
+      `SELECT * FROM (${OFFICE_SELECT} WHERE ${SEEN}) WHERE @status IS NULL OR status = @status
        ORDER BY created_at DESC, id DESC LIMIT ${INVOICES_SHOWN + 1}`,
-  ).all({ ...seenParams(who), status }) as OfficeInvoice[];
+    ).all({ ...seenParams(who), status }) as OfficeInvoice[];
   return { invoices: found.slice(0, INVOICES_SHOWN), more: found.length > INVOICES_SHOWN };
 }
 
 /** One invoice `who` sees; 404 otherwise, so that other firms' ids reveal nothing. */
-export function officeInvoice(db: Db, who: Caller, id: number): OfficeInvoice {
-  const row = sql(db, `${OFFICE_SELECT} WHERE i.id = @id AND ${SEEN}`).get({ id, ...seenParams(who) }) as
+export async function officeInvoice(db: Db, who: Caller, id: number): Promise<OfficeInvoice> {
+  const row = await sql(db, `${OFFICE_SELECT} WHERE i.id = @id AND ${SEEN}`).get({ id, ...seenParams(who) }) as
     OfficeInvoice | undefined;
   if (!row) throw invoiceRefusals.invoiceNotFound();
   return row;
 }
 
-export function invoiceLines(db: Db, id: number): InvoiceLine[] {
-  return sql(
-    db,
-    'SELECT description, amount FROM invoice_lines WHERE invoice_id = ? ORDER BY position, id',
-  ).all(id) as InvoiceLine[];
+export async function invoiceLines(db: Db, id: number): Promise<InvoiceLine[]> {
+  return await sql(
+      db,
+      'SELECT description, amount FROM invoice_lines WHERE invoice_id = ? ORDER BY position, id',
+    ).all(id) as InvoiceLine[];
 }
 
 export interface InvoicePayment {
@@ -164,21 +164,21 @@ export interface InvoicePayment {
   from_client: boolean;
 }
 
-export function invoicePayments(db: Db, id: number): InvoicePayment[] {
-  const rows = sql(
-    db,
-    `SELECT p.id, p.amount, p.method, pm.name AS method_name, p.reference, p.status, p.paid_at, p.created_at,
+export async function invoicePayments(db: Db, id: number): Promise<InvoicePayment[]> {
+  const rows = await sql(
+      db,
+      `SELECT p.id, p.amount, p.method, pm.name AS method_name, p.reference, p.status, p.paid_at, p.created_at,
         COALESCE(u.role = 'client', 0) AS from_client
        FROM payments p JOIN invoices i ON i.id = p.invoice_id
        LEFT JOIN payment_methods pm ON pm.firm_id = i.firm_id AND pm.code = p.method
        LEFT JOIN users u ON u.id = p.reported_by
        WHERE p.invoice_id = ? ORDER BY p.created_at DESC, p.id DESC`,
-  ).all(id) as (Omit<InvoicePayment, 'from_client'> & { from_client: number })[];
+    ).all(id) as (Omit<InvoicePayment, 'from_client'> & { from_client: number })[];
   return rows.map((row) => ({ ...row, from_client: row.from_client === 1 }));
 }
 
-export function firmTaxNumbers(db: Db, firmId: number): { tin: string | null; vrn: string | null } {
-  return sql(db, 'SELECT tin, vrn FROM firms WHERE id = ?').get(firmId) as {
+export async function firmTaxNumbers(db: Db, firmId: number): Promise<{ tin: string | null; vrn: string | null }> {
+  return await sql(db, 'SELECT tin, vrn FROM firms WHERE id = ?').get(firmId) as {
     tin: string | null;
     vrn: string | null;
   };
@@ -192,28 +192,28 @@ export interface BillableCase {
 }
 
 /** The cases of `clientIds` that `who` may raise an invoice for, open ones first. */
-export function billableCases(db: Db, who: Caller, clientIds: readonly number[]): BillableCase[] {
+export async function billableCases(db: Db, who: Caller, clientIds: readonly number[]): Promise<BillableCase[]> {
   if (clientIds.length === 0) return [];
   const every = who.perms.has('payments.confirm');
-  return sql(
-    db,
-    `SELECT m.id, m.client_id, m.title, m.file_no FROM matters m, json_each(@clients) j
+  return await sql(
+      db,
+      `SELECT m.id, m.client_id, m.title, m.file_no FROM matters m, json_each(@clients) j
        WHERE m.client_id = j.value AND m.firm_id = @firm AND (@every = 1 OR ${VISIBLE})
        ORDER BY m.status = 'closed', m.title, m.id`,
-  ).all({
-    ...visibleParams(who),
-    every: every ? 1 : 0,
-    clients: JSON.stringify(clientIds),
-  }) as BillableCase[];
+    ).all({
+      ...visibleParams(who),
+      every: every ? 1 : 0,
+      clients: JSON.stringify(clientIds),
+    }) as BillableCase[];
 }
 
 /** "INV-<year>-" and the next four-digit number after the highest of that year the firm holds. */
-export function nextInvoiceNumber(db: Db, firmId: number, year: string): string {
+export async function nextInvoiceNumber(db: Db, firmId: number, year: string): Promise<string> {
   const prefix = `INV-${year}-`;
-  const numbers = sqlColumn(
-    db,
-    'SELECT number FROM invoices WHERE firm_id = ? AND substr(number, 1, 9) = ?',
-  ).all(firmId, prefix) as string[];
+  const numbers = await sqlColumn(
+      db,
+      'SELECT number FROM invoices WHERE firm_id = ? AND substr(number, 1, 9) = ?',
+    ).all(firmId, prefix) as string[];
   const highest = numbers.reduce((max, number) => {
     const match = /^INV-\d{4}-(\d{1,9})$/.exec(number);
     return match ? Math.max(max, Number(match[1])) : max;
@@ -221,8 +221,8 @@ export function nextInvoiceNumber(db: Db, firmId: number, year: string): string 
   return `${prefix}${String(highest + 1).padStart(4, '0')}`;
 }
 
-export const numberFree = (db: Db, firmId: number, number: string, except: number) =>
-  sqlColumn(
-    db,
-    'SELECT COUNT(*) FROM invoices WHERE firm_id = ? AND upper(number) = upper(?) AND id <> ?',
-  ).get(firmId, number, except) === 0;
+export const numberFree = async (db: Db, firmId: number, number: string, except: number) =>
+  await sqlColumn(
+        db,
+        'SELECT COUNT(*) FROM invoices WHERE firm_id = ? AND upper(number) = upper(?) AND id <> ?',
+      ).get(firmId, number, except) === 0;

@@ -36,17 +36,17 @@ const partner = (firmId: number, userId: number): Caller => ({
 });
 
 /** One firm, one partner and `titles.length` open cases (ids from 1), and nothing in the diary. */
-function firmWithCases(titles: string[]): { db: Db; who: Caller } {
+async function firmWithCases(titles: string[]): Promise<{ db: Db; who: Caller }> {
   const db = emptyDb();
-  exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Firm', '#000000', '2026-01-01 00:00:00');
+  await exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Firm', '#000000', '2026-01-01 00:00:00');
     INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner');
     INSERT INTO users (id, firm_id, role, name, email, color, created_at)
       VALUES (1, 1, 'partner', 'Partner', 'p@firm.example', '#000000', '2026-01-01 00:00:00');`);
   const add = sql(db, `INSERT INTO matters (firm_id, title, status, opened_on, created_at) VALUES (1, ?, 'active', '2026-01-01', '2026-01-01')`);
   // One commit for the lot: a commit per case costs a disk sync each.
-  transaction(db, () => {
-        for (const title of titles) add.run(title);
-      });
+  await transaction(db, async () => {
+            for (const title of titles) await add.run(title);
+          });
   return { db, who: partner(1, 1) };
 }
 
@@ -59,24 +59,24 @@ function listedFromDiary(db: Db, firmId: number, closed: boolean, today: string)
     .all({ firm: firmId, today: `${today} 00:00:00` });
 }
 
-function listed(db: Db, who: Caller, today: string, closed = false) {
-  const { matters } = listMatters(db, who, { closed, mine: false, q: '' }, today);
+async function listed(db: Db, who: Caller, today: string, closed = false) {
+  const { matters } = await listMatters(db, who, { closed, mine: false, q: '' }, today);
   return (JSON.parse(matters) as { id: number; next_date: string | null }[]).map(({ id, next_date }) => ({
     id,
     next_date,
   }));
 }
 
-const event = (db: Db, matterId: number, startsAt: string, status = 'scheduled') =>
+const event = async (db: Db, matterId: number, startsAt: string, status = 'scheduled') =>
   Number(
-    sql(db, `INSERT INTO events (firm_id, matter_id, type, starts_at, status, created_at)
+    (await sql(db, `INSERT INTO events (firm_id, matter_id, type, starts_at, status, created_at)
            VALUES (1, ?, 'hearing', ?, ?, '2026-01-01 00:00:00')`)
-      .run(matterId, startsAt, status).lastInsertRowid,
+            .run(matterId, startsAt, status)).lastInsertRowid,
   );
 
 describe('the next court date kept on each case', () => {
-  it('follows every change to the diary and the passing of days', () => {
-    const { db, who } = firmWithCases(['Alpha', 'Beta', 'Gamma']);
+  it('follows every change to the diary and the passing of days', async () => {
+    const { db, who } = await firmWithCases(['Alpha', 'Beta', 'Gamma']);
     const run = (text: string, ...values: unknown[]) => sql(db, text).run(...values);
     let first = 0;
     const steps: { change: () => void; today: string; list: [number, string | null][] }[] = [
@@ -90,7 +90,7 @@ describe('the next court date kept on each case', () => {
         ],
       },
       {
-        change: () => (first = event(db, 2, '2026-03-10 09:00:00')),
+        change: async () => (first = await event(db, 2, '2026-03-10 09:00:00')),
         today: '2026-03-04',
         list: [
           [2, '2026-03-10 09:00:00'],
@@ -175,13 +175,13 @@ describe('the next court date kept on each case', () => {
     for (const [index, { change, today, list }] of steps.entries()) {
       change();
       const expected = list.map(([id, next_date]) => ({ id, next_date }));
-      expect(listed(db, who, today), `step ${index}`).toEqual(expected);
-      expect(listed(db, who, today), `step ${index}`).toEqual(listedFromDiary(db, 1, false, today));
+      expect(await listed(db, who, today), `step ${index}`).toEqual(expected);
+      expect(await listed(db, who, today), `step ${index}`).toEqual(await listedFromDiary(db, 1, false, today));
     }
-    expect(matterDetail(db, 3, '2026-03-05').next_date).toBe('2026-03-06 09:00:00');
+    expect((await matterDetail(db, 3, '2026-03-05')).next_date).toBe('2026-03-06 09:00:00');
   });
 
-  it('answers as the diary does for any run of changes and days', () => {
+  it('answers as the diary does for any run of changes and days', async () => {
     const day = (offset: number) => `2026-03-${String(10 + offset).padStart(2, '0')}`;
     const change = fc.oneof(
       fc.record({
@@ -206,56 +206,56 @@ describe('the next court date kept on each case', () => {
       fc.record({ kind: fc.constant('day' as const), day: fc.integer({ min: -4, max: 4 }) }),
     );
     // One database for every run, each run undone at its end: opening a new one per run was most of the time.
-    const { db, who } = firmWithCases(['A', 'A', 'A', 'A', 'A', 'A']);
+    const { db, who } = await firmWithCases(['A', 'A', 'A', 'A', 'A', 'A']);
     const retitle = sql(db, 'UPDATE matters SET title = ? WHERE id = ?');
     fc.assert(
       fc.property(
         fc.array(fc.constantFrom('A', 'B', 'C'), { minLength: 6, maxLength: 6 }),
         fc.array(change, { maxLength: 30 }),
-        (titles, changes) => {
-          exec(db, 'SAVEPOINT run');
+        async (titles, changes) => {
+          await exec(db, 'SAVEPOINT run');
           try {
             titles.forEach((title, index) => retitle.run(title, index + 1));
-            sql(db, "UPDATE matters SET status = 'closed' WHERE id = 6").run();
+            await sql(db, "UPDATE matters SET status = 'closed' WHERE id = 6").run();
             let today = day(0);
-            const picked = (pick: number) => {
-              const ids = sqlColumn(db, 'SELECT id FROM events ORDER BY id').all() as number[];
+            const picked = async (pick: number) => {
+              const ids = await sqlColumn(db, 'SELECT id FROM events ORDER BY id').all() as number[];
               return ids.length === 0 ? null : ids[pick % ids.length];
             };
             for (const step of changes) {
               if (step.kind === 'add')
-                event(
-                  db,
-                  step.matter,
-                  `${day(step.day)} ${String(step.hour).padStart(2, '0')}:00:00`,
-                  step.status,
-                );
+                await event(
+                                    db,
+                                    step.matter,
+                                    `${day(step.day)} ${String(step.hour).padStart(2, '0')}:00:00`,
+                                    step.status,
+                                  );
               else if (step.kind === 'day') today = day(step.day);
               else {
-                const id = picked(step.pick);
+                const id = await picked(step.pick);
                 if (id === null) continue;
                 if (step.kind === 'move')
-                  sql(db, 'UPDATE events SET starts_at = ? WHERE id = ?').run(
-                    `${day(step.day)} 12:00:00`,
-                    id,
-                  );
+                  await sql(db, 'UPDATE events SET starts_at = ? WHERE id = ?').run(
+                                        `${day(step.day)} 12:00:00`,
+                                        id,
+                                      );
                 if (step.kind === 'status')
-                  sql(db, 'UPDATE events SET status = ? WHERE id = ?').run(step.status, id);
+                  await sql(db, 'UPDATE events SET status = ? WHERE id = ?').run(step.status, id);
                 if (step.kind === 'case')
-                  sql(db, 'UPDATE events SET matter_id = ? WHERE id = ?').run(step.matter, id);
-                if (step.kind === 'delete') sql(db, 'DELETE FROM events WHERE id = ?').run(id);
+                  await sql(db, 'UPDATE events SET matter_id = ? WHERE id = ?').run(step.matter, id);
+                if (step.kind === 'delete') await sql(db, 'DELETE FROM events WHERE id = ?').run(id);
               }
               for (const closed of [false, true])
-                expect(listed(db, who, today, closed)).toEqual(listedFromDiary(db, 1, closed, today));
+                expect(await listed(db, who, today, closed)).toEqual(await listedFromDiary(db, 1, closed, today));
             }
           } finally {
-            exec(db, 'ROLLBACK TO run; RELEASE run');
+            await exec(db, 'ROLLBACK TO run; RELEASE run');
           }
         },
       ),
       { numRuns: 60 },
     );
-    db.close();
+    await db.close();
   });
 
   it("lists a big firm's first 200 in the diary's order, ties on title and date included", () => {
@@ -269,16 +269,16 @@ describe('the next court date kept on each case', () => {
           }),
           { minLength: 420, maxLength: 420 },
         ),
-        (cases) => {
-          const { db, who } = firmWithCases(cases.map((one) => one.title));
-          transaction(db, () =>
-                        cases.forEach((one, index) => {
-                          if (one.day !== null) event(db, index + 1, `2026-03-1${one.day} ${one.hour}:00:00`);
-                        }));
-          const list = listed(db, who, '2026-03-10');
+        async (cases) => {
+          const { db, who } = await firmWithCases(cases.map((one) => one.title));
+          await transaction(db, () =>
+                                    cases.forEach(async (one, index) => {
+                                      if (one.day !== null) await event(db, index + 1, `2026-03-1${one.day} ${one.hour}:00:00`);
+                                    }));
+          const list = await listed(db, who, '2026-03-10');
           expect(list).toHaveLength(200);
-          expect(list).toEqual(listedFromDiary(db, 1, false, '2026-03-10'));
-          db.close();
+          expect(list).toEqual(await listedFromDiary(db, 1, false, '2026-03-10'));
+          await db.close();
         },
       ),
       { numRuns: 4 },
@@ -298,19 +298,19 @@ describe('the next court date kept on each case', () => {
       now: inDar('2026-03-04 10:00'),
     };
     await seed(db, options);
-    const firms = sql(db, 'SELECT f.id AS firm, MIN(u.id) AS user FROM firms f JOIN users u ON u.firm_id = f.id GROUP BY f.id')
-      .all() as { firm: number; user: number }[];
-    const check = (today: string) => {
+    const firms = await sql(db, 'SELECT f.id AS firm, MIN(u.id) AS user FROM firms f JOIN users u ON u.firm_id = f.id GROUP BY f.id')
+          .all() as { firm: number; user: number }[];
+    const check = async (today: string) => {
       for (const { firm, user } of firms)
         for (const closed of [false, true])
-          expect(listed(db, partner(firm, user), today, closed)).toEqual(
-            listedFromDiary(db, firm, closed, today),
+          expect(await listed(db, partner(firm, user), today, closed)).toEqual(
+            await listedFromDiary(db, firm, closed, today),
           );
     };
-    check('2026-03-04');
-    check('2026-03-11');
+    await check('2026-03-04');
+    await check('2026-03-11');
     await restoreSampleFirm(db, { ...options, now: inDar('2026-03-20 10:00') });
-    check('2026-03-11');
-    check('2026-03-20');
+    await check('2026-03-11');
+    await check('2026-03-20');
   });
 });

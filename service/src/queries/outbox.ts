@@ -5,16 +5,16 @@ import type { Mail } from '../lib/mail.js';
 
 const KEPT_MS = 24 * 3_600_000;
 
-export function addToOutbox(db: Db, mail: Mail, nowMs: number): void {
-  transaction(db, () => {
-        sql(db, 'DELETE FROM outbox WHERE created_ms <= ?').run(nowMs - KEPT_MS);
-        sql(db, 'INSERT INTO outbox (to_addr, subject, body, created_ms) VALUES (?, ?, ?, ?)').run(
-          mail.to,
-          mail.subject,
-          mail.body,
-          nowMs,
-        );
-      });
+export async function addToOutbox(db: Db, mail: Mail, nowMs: number): Promise<void> {
+  await transaction(db, async () => {
+            await sql(db, 'DELETE FROM outbox WHERE created_ms <= ?').run(nowMs - KEPT_MS);
+            await sql(db, 'INSERT INTO outbox (to_addr, subject, body, created_ms) VALUES (?, ?, ?, ?)').run(
+                    mail.to,
+                    mail.subject,
+                    mail.body,
+                    nowMs,
+                  );
+          });
 }
 
 export interface OutboxMail {
@@ -25,11 +25,11 @@ export interface OutboxMail {
   sent_at: string;
 }
 
-export function latestMail(db: Db, nowMs: number, limit: number): OutboxMail[] {
-  const rows = sql(
-    db,
-    'SELECT id, to_addr, subject, body, created_ms FROM outbox WHERE created_ms > ? ORDER BY id DESC LIMIT ?',
-  ).all(nowMs - KEPT_MS, limit) as {
+export async function latestMail(db: Db, nowMs: number, limit: number): Promise<OutboxMail[]> {
+  const rows = await sql(
+      db,
+      'SELECT id, to_addr, subject, body, created_ms FROM outbox WHERE created_ms > ? ORDER BY id DESC LIMIT ?',
+    ).all(nowMs - KEPT_MS, limit) as {
     id: number;
     to_addr: string;
     subject: string;

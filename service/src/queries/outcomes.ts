@@ -36,28 +36,28 @@ const recordedMeanwhile = () =>
   );
 
 /** The clients' own accounts on the case. */
-export function caseClients(db: Db, matterId: number): number[] {
-  return sqlColumn(
-    db,
-    `SELECT u.id FROM users u JOIN matters m ON m.client_id = u.client_id
+export async function caseClients(db: Db, matterId: number): Promise<number[]> {
+  return await sqlColumn(
+      db,
+      `SELECT u.id FROM users u JOIN matters m ON m.client_id = u.client_id
        WHERE m.id = ? AND u.role = 'client' AND u.deleted_at IS NULL ORDER BY u.id`,
-  ).all(matterId) as number[];
+    ).all(matterId) as number[];
 }
 
 /** Takes back what an earlier outcome of the event filed; refused once its next date has an outcome itself. A
  *  next date the office has withdrawn stays, withdrawn, as its record; only the link to it goes. */
-function takeBack(db: Db, event: EventRow): void {
+async function takeBack(db: Db, event: EventRow): Promise<void> {
   const nextId = event.next_event_id;
   const next =
     nextId === null
       ? undefined
-      : (sql(db, 'SELECT status FROM events WHERE id = ?').get(nextId) as { status: string } | undefined);
+      : (await sql(db, 'SELECT status FROM events WHERE id = ?').get(nextId) as { status: string } | undefined);
   if (next && next.status !== 'scheduled' && next.status !== 'withdrawn') throw refuse.outcomeMovedOn();
-  sql(db, 'UPDATE events SET next_event_id = NULL, outcome_history_id = NULL WHERE id = ?').run(event.id);
-  if (nextId !== null && next?.status === 'scheduled') sql(db, 'DELETE FROM events WHERE id = ?').run(nextId);
+  await sql(db, 'UPDATE events SET next_event_id = NULL, outcome_history_id = NULL WHERE id = ?').run(event.id);
+  if (nextId !== null && next?.status === 'scheduled') await sql(db, 'DELETE FROM events WHERE id = ?').run(nextId);
   if (event.outcome_history_id !== null)
-    sql(db, 'DELETE FROM history WHERE id = ?').run(event.outcome_history_id);
-  sql(db, 'DELETE FROM alerts WHERE event_id = ?').run(event.id);
+    await sql(db, 'DELETE FROM history WHERE id = ?').run(event.outcome_history_id);
+  await sql(db, 'DELETE FROM alerts WHERE event_id = ?').run(event.id);
 }
 
 export function recordOutcome(
@@ -69,13 +69,13 @@ export function recordOutcome(
   /** The stamp of the outcome the caller saw (null: none); refused when another stands. Unchecked when absent. */
   seen?: string | null,
 ): { event: EventRecord; next_event: EventRecord | null; told: string | null } {
-  return transaction(db, () => {
-      const event = sql(
-        db,
-        `SELECT e.id, e.firm_id, e.matter_id, e.title, e.starts_at, e.court, e.judge, e.outcome_history_id,
+  return transaction(db, async () => {
+      const event = await sql(
+              db,
+              `SELECT e.id, e.firm_id, e.matter_id, e.title, e.starts_at, e.court, e.judge, e.outcome_history_id,
               e.next_event_id, e.status, e.outcome_at
          FROM events e WHERE e.id = @id AND ${EVENT_VISIBLE}`,
-      ).get({ id: eventId, ...visibleParams(who) }) as EventRow | undefined;
+            ).get({ id: eventId, ...visibleParams(who) }) as EventRow | undefined;
       if (!event) throw refuse.notFound();
       if (event.status === 'withdrawn') throw refuse.dateWithdrawn();
       if (seen !== undefined && (event.outcome_at?.replace('T', ' ') ?? null) !== seen)
@@ -85,49 +85,49 @@ export function recordOutcome(
       // Both are stored as "YYYY-MM-DD HH:MM:SS", so the text order is the time order.
       if (input.nextAt !== null && input.nextAt <= event.starts_at.replace('T', ' '))
         throw refuse.nextDateTooEarly();
-      takeBack(db, event);
+      await takeBack(db, event);
 
       const stamp = localStamp(now, who.zone);
-      sql(
-        db,
-        `UPDATE events SET status = @status, outcome = @outcome, next_step = @nextStep, outcome_by = @user,
+      await sql(
+              db,
+              `UPDATE events SET status = @status, outcome = @outcome, next_step = @nextStep, outcome_by = @user,
          outcome_at = @stamp WHERE id = @id`,
-      ).run({
-        id: event.id,
-        status: input.status,
-        outcome: input.outcome,
-        nextStep: input.nextStep,
-        user: who.userId,
-        stamp,
-      });
+            ).run({
+              id: event.id,
+              status: input.status,
+              outcome: input.outcome,
+              nextStep: input.nextStep,
+              user: who.userId,
+              stamp,
+            });
 
       let nextId: number | null = null;
       if (input.nextAt !== null) {
         nextId = Number(
-          sql(
-            db,
-            `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, status, created_by, created_at)
+          (await sql(
+                        db,
+                        `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, status, created_by, created_at)
            VALUES (@firm, @matter, @type, @title, @startsAt, @court, @judge, 'scheduled', @user, @stamp)`,
-          ).run({
-            firm: event.firm_id,
-            matter: event.matter_id,
-            type: input.nextType,
-            title: event.title,
-            startsAt: input.nextAt,
-            court: event.court,
-            judge: event.judge,
-            user: who.userId,
-            stamp,
-          }).lastInsertRowid,
+                      ).run({
+                        firm: event.firm_id,
+                        matter: event.matter_id,
+                        type: input.nextType,
+                        title: event.title,
+                        startsAt: input.nextAt,
+                        court: event.court,
+                        judge: event.judge,
+                        user: who.userId,
+                        stamp,
+                      })).lastInsertRowid,
         );
-        sql(db, 'UPDATE events SET next_event_id = ? WHERE id = ?').run(nextId, event.id);
+        await sql(db, 'UPDATE events SET next_event_id = ? WHERE id = ?').run(nextId, event.id);
       }
 
       const told =
-        event.matter_id === null ? null : fileAndTell(db, who, event.id, event.matter_id, input, stamp);
+        event.matter_id === null ? null : await fileAndTell(db, who, event.id, event.matter_id, input, stamp);
       return {
-        event: eventById(db, event.id),
-        next_event: nextId === null ? null : eventById(db, nextId),
+        event: await eventById(db, event.id),
+        next_event: nextId === null ? null : await eventById(db, nextId),
         told,
       };
     });
@@ -136,27 +136,27 @@ export function recordOutcome(
 /** The history entry and an alert to each of the case's clients, each kept in both languages: every reader,
  *  staff or client, reads them in their own. The name of the client told, or null when the client has no
  *  account to be told in. */
-function fileAndTell(
+async function fileAndTell(
   db: Db,
   who: Caller,
   eventId: number,
   matterId: number,
   input: Outcome,
   stamp: string,
-): string | null {
-  const clients = caseClients(db, matterId);
-  const historyId = sql(
-    db,
-    `INSERT INTO history (matter_id, user_id, text, text_en, client_visible, created_at) VALUES (?, ?, ?, ?, 1, ?)`,
-  ).run(matterId, who.userId, historyText(input, 'sw'), historyText(input, 'en'), stamp).lastInsertRowid;
-  sql(db, 'UPDATE events SET outcome_history_id = ? WHERE id = ?').run(historyId, eventId);
+): Promise<string | null> {
+  const clients = await caseClients(db, matterId);
+  const historyId = (await sql(
+      db,
+      `INSERT INTO history (matter_id, user_id, text, text_en, client_visible, created_at) VALUES (?, ?, ?, ?, 1, ?)`,
+    ).run(matterId, who.userId, historyText(input, 'sw'), historyText(input, 'en'), stamp)).lastInsertRowid;
+  await sql(db, 'UPDATE events SET outcome_history_id = ? WHERE id = ?').run(historyId, eventId);
 
-  const theCase = sql(
-    db,
-    'SELECT m.title, c.name AS client FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE m.id = ?',
-  ).get(matterId) as { title: string; client: string | null };
+  const theCase = await sql(
+      db,
+      'SELECT m.title, c.name AS client FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE m.id = ?',
+    ).get(matterId) as { title: string; client: string | null };
   const title = { sw: alertTitle(input, 'sw'), en: alertTitle(input, 'en') };
   for (const client of clients)
-    addAlert(db, client, { title, body: same(theCase.title), link: `case/${matterId}`, at: stamp, eventId });
+    await addAlert(db, client, { title, body: same(theCase.title), link: `case/${matterId}`, at: stamp, eventId });
   return clients.length > 0 ? theCase.client : null;
 }

@@ -27,24 +27,24 @@ const INVOICE_SELECT = `SELECT i.id, i.number, i.total, m.title AS matter_title,
   FROM invoices i LEFT JOIN matters m ON m.id = i.matter_id`;
 
 /** The client's invoices, those still owing first, newest first within each. */
-export function clientInvoices(db: Db, who: Caller): InvoiceRow[] {
-  return sql(
-    db,
-    `SELECT * FROM (${INVOICE_SELECT} WHERE i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued')
+export async function clientInvoices(db: Db, who: Caller): Promise<InvoiceRow[]> {
+  return await sql(
+      db,
+      `SELECT * FROM (${INVOICE_SELECT} WHERE i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued')
        ORDER BY balance > 0 DESC, issued_on DESC, id DESC`,
-  ).all({ client: who.clientId, firm: who.firmId }) as InvoiceRow[];
+    ).all({ client: who.clientId, firm: who.firmId }) as InvoiceRow[];
 }
 
 /** One of the client's own invoices; undefined for anyone else's. */
-export function clientInvoice(db: Db, who: Caller, id: number): InvoiceRow | undefined {
-  return sql(
-    db,
-    `${INVOICE_SELECT} WHERE i.id = @id AND i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued'`,
-  ).get({
-    id,
-    client: who.clientId,
-    firm: who.firmId,
-  }) as InvoiceRow | undefined;
+export async function clientInvoice(db: Db, who: Caller, id: number): Promise<InvoiceRow | undefined> {
+  return await sql(
+      db,
+      `${INVOICE_SELECT} WHERE i.id = @id AND i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued'`,
+    ).get({
+      id,
+      client: who.clientId,
+      firm: who.firmId,
+    }) as InvoiceRow | undefined;
 }
 
 export interface PaymentRow {
@@ -70,15 +70,15 @@ const PAYMENT_FROM = `FROM payments p JOIN invoices i ON i.id = p.invoice_id
 const CLIENT_PAYMENTS = `SELECT ${PAYMENT_FIELDS}, p.reject_reason ${PAYMENT_FROM} WHERE i.client_id = @client AND i.firm_id = @firm`;
 
 /** What the client reported, newest first. */
-export function clientPayments(db: Db, who: Caller): PaymentRow[] {
-  return sql(db, `${CLIENT_PAYMENTS} ORDER BY p.created_at DESC, p.id DESC LIMIT ${SHOWN_PAYMENTS}`).all({
-    client: who.clientId,
-    firm: who.firmId,
-  }) as PaymentRow[];
+export async function clientPayments(db: Db, who: Caller): Promise<PaymentRow[]> {
+  return await sql(db, `${CLIENT_PAYMENTS} ORDER BY p.created_at DESC, p.id DESC LIMIT ${SHOWN_PAYMENTS}`).all({
+      client: who.clientId,
+      firm: who.firmId,
+    }) as PaymentRow[];
 }
 
-export function clientPayment(db: Db, who: Caller, id: number): PaymentRow | undefined {
-  return sql(db, `${CLIENT_PAYMENTS} AND p.id = @id`).get({ id, client: who.clientId, firm: who.firmId }) as
+export async function clientPayment(db: Db, who: Caller, id: number): Promise<PaymentRow | undefined> {
+  return await sql(db, `${CLIENT_PAYMENTS} AND p.id = @id`).get({ id, client: who.clientId, firm: who.firmId }) as
     PaymentRow | undefined;
 }
 
@@ -95,36 +95,36 @@ const FIRM_PAYMENT_SELECT = `SELECT ${PAYMENT_FIELDS}, i.client_id, cl.name AS c
   ${PAYMENT_FROM} JOIN clients cl ON cl.id = i.client_id LEFT JOIN matters m ON m.id = i.matter_id`;
 
 /** The firm's reported payments in one state (all of them for null), oldest waiting first. */
-export function firmPayments(db: Db, firmId: number, status: string | null): FirmPaymentRow[] {
-  return sql(
-    db,
-    `${FIRM_PAYMENT_SELECT} WHERE i.firm_id = @firm AND (@status IS NULL OR p.status = @status)
+export async function firmPayments(db: Db, firmId: number, status: string | null): Promise<FirmPaymentRow[]> {
+  return await sql(
+      db,
+      `${FIRM_PAYMENT_SELECT} WHERE i.firm_id = @firm AND (@status IS NULL OR p.status = @status)
        ORDER BY p.status = 'waiting' DESC, CASE WHEN p.status = 'waiting' THEN p.created_at END ASC,
          p.created_at DESC, p.id DESC
        LIMIT ${SHOWN_PAYMENTS}`,
-  ).all({ firm: firmId, status }) as FirmPaymentRow[];
+    ).all({ firm: firmId, status }) as FirmPaymentRow[];
 }
 
 /** One payment of the firm; undefined for another firm's. */
-export function firmPayment(db: Db, firmId: number, id: number): FirmPaymentRow | undefined {
-  return sql(db, `${FIRM_PAYMENT_SELECT} WHERE p.id = ? AND i.firm_id = ?`).get(id, firmId) as
+export async function firmPayment(db: Db, firmId: number, id: number): Promise<FirmPaymentRow | undefined> {
+  return await sql(db, `${FIRM_PAYMENT_SELECT} WHERE p.id = ? AND i.firm_id = ?`).get(id, firmId) as
     FirmPaymentRow | undefined;
 }
 
 /** The firm's payment methods, code → name, in the firm's order. */
-export function firmMethods(db: Db, firmId: number): Record<string, string> {
-  const rows = sql(db, 'SELECT code, name FROM payment_methods WHERE firm_id = ? ORDER BY position').all(
-    firmId,
-  ) as { code: string; name: string }[];
+export async function firmMethods(db: Db, firmId: number): Promise<Record<string, string>> {
+  const rows = await sql(db, 'SELECT code, name FROM payment_methods WHERE firm_id = ? ORDER BY position').all(
+      firmId,
+    ) as { code: string; name: string }[];
   return Object.fromEntries(rows.map((row) => [row.code, row.name]));
 }
 
 /** What the firm tells a client paying by each method (an account or till to pay into), code → text. */
-export function firmMethodAccounts(db: Db, firmId: number): Record<string, string> {
-  const rows = sql(
-    db,
-    'SELECT code, account_text FROM payment_methods WHERE firm_id = ? AND account_text IS NOT NULL',
-  ).all(firmId) as { code: string; account_text: string }[];
+export async function firmMethodAccounts(db: Db, firmId: number): Promise<Record<string, string>> {
+  const rows = await sql(
+      db,
+      'SELECT code, account_text FROM payment_methods WHERE firm_id = ? AND account_text IS NOT NULL',
+    ).all(firmId) as { code: string; account_text: string }[];
   return Object.fromEntries(rows.map((row) => [row.code, row.account_text]));
 }
 
@@ -134,18 +134,18 @@ export interface LipaNamba {
   name: string;
 }
 
-export function firmLipaNamba(db: Db, firmId: number): LipaNamba {
-  return sql(db, 'SELECT lipa_namba, lipa_name, name FROM firms WHERE id = ?').get(firmId) as LipaNamba;
+export async function firmLipaNamba(db: Db, firmId: number): Promise<LipaNamba> {
+  return await sql(db, 'SELECT lipa_namba, lipa_name, name FROM firms WHERE id = ?').get(firmId) as LipaNamba;
 }
 
 /** True when a payment of the firm that was not rejected already carries the reference (any case). */
-export function referenceTaken(db: Db, firmId: number, reference: string): boolean {
+export async function referenceTaken(db: Db, firmId: number, reference: string): Promise<boolean> {
   return (
-    sql(
-      db,
-      `SELECT 1 FROM payments p JOIN invoices i ON i.id = p.invoice_id
+    await sql(
+            db,
+            `SELECT 1 FROM payments p JOIN invoices i ON i.id = p.invoice_id
          WHERE i.firm_id = ? AND upper(p.reference) = ? AND p.status <> 'rejected' LIMIT 1`,
-    ).get(firmId, reference.toUpperCase()) !== undefined
+          ).get(firmId, reference.toUpperCase()) !== undefined
   );
 }
 
@@ -159,60 +159,60 @@ export interface NewPayment {
   createdAt: string;
 }
 
-export function insertPayment(db: Db, payment: NewPayment): number {
+export async function insertPayment(db: Db, payment: NewPayment): Promise<number> {
   return Number(
-    sql(
-      db,
-      `INSERT INTO payments (invoice_id, amount, method, reference, receipt, status, paid_at, reported_by, created_at)
+    (await sql(
+            db,
+            `INSERT INTO payments (invoice_id, amount, method, reference, receipt, status, paid_at, reported_by, created_at)
          VALUES (?, ?, ?, ?, ?, 'waiting', NULL, ?, ?)`,
-    ).run(
-      payment.invoiceId,
-      payment.amount,
-      payment.method,
-      payment.reference,
-      payment.receipt,
-      payment.reportedBy,
-      payment.createdAt,
-    ).lastInsertRowid,
+          ).run(
+            payment.invoiceId,
+            payment.amount,
+            payment.method,
+            payment.reference,
+            payment.receipt,
+            payment.reportedBy,
+            payment.createdAt,
+          )).lastInsertRowid,
   );
 }
 
 export type Review = { status: 'confirmed' } | { status: 'rejected'; reason: string };
 
 /** Settles a waiting payment. */
-export function reviewPayment(db: Db, id: number, review: Review, by: number, at: string): void {
-  sql(
-    db,
-    `UPDATE payments SET status = ?, reviewed_by = ?, reviewed_at = ?, reject_reason = ?
+export async function reviewPayment(db: Db, id: number, review: Review, by: number, at: string): Promise<void> {
+  await sql(
+        db,
+        `UPDATE payments SET status = ?, reviewed_by = ?, reviewed_at = ?, reject_reason = ?
        WHERE id = ? AND status = 'waiting'`,
-  ).run(review.status, by, at, review.status === 'rejected' ? review.reason : null, id);
+      ).run(review.status, by, at, review.status === 'rejected' ? review.reason : null, id);
 }
 
 /** Who hears of a new report: the firm's accountants, else whoever may confirm payments there. */
-function paymentReviewers(db: Db, firmId: number): number[] {
-  const accountants = sqlColumn(
-    db,
-    "SELECT id FROM users WHERE firm_id = ? AND role = 'accountant' AND deleted_at IS NULL AND suspended_at IS NULL",
-  ).all(firmId) as number[];
-  return accountants.length ? accountants : membersHolding(db, firmId, 'payments.confirm');
+async function paymentReviewers(db: Db, firmId: number): Promise<number[]> {
+  const accountants = await sqlColumn(
+      db,
+      "SELECT id FROM users WHERE firm_id = ? AND role = 'accountant' AND deleted_at IS NULL AND suspended_at IS NULL",
+    ).all(firmId) as number[];
+  return accountants.length ? accountants : await membersHolding(db, firmId, 'payments.confirm');
 }
 
 /** The people who sign in for a client. */
-function clientUsers(db: Db, clientId: number): number[] {
-  return sqlColumn(
-    db,
-    "SELECT id FROM users WHERE client_id = ? AND role = 'client' AND deleted_at IS NULL",
-  ).all(clientId) as number[];
+async function clientUsers(db: Db, clientId: number): Promise<number[]> {
+  return await sqlColumn(
+      db,
+      "SELECT id FROM users WHERE client_id = ? AND role = 'client' AND deleted_at IS NULL",
+    ).all(clientId) as number[];
 }
 
-function alertEach(db: Db, recipients: number[], title: Words, body: Words, link: string, at: string) {
-  for (const id of recipients) addAlert(db, id, { title, body, link, at });
+async function alertEach(db: Db, recipients: number[], title: Words, body: Words, link: string, at: string) {
+  for (const id of recipients) await addAlert(db, id, { title, body, link, at });
 }
 
 const joined = (parts: (string | null)[]) => parts.filter((part) => part).join(' · ');
 
 /** Tells the reviewers of `payment`'s firm that a client reported it. */
-export function alertReviewers(db: Db, firmId: number, payment: FirmPaymentRow, at: string): void {
+export async function alertReviewers(db: Db, firmId: number, payment: FirmPaymentRow, at: string): Promise<void> {
   const line = joined([
     payment.client_name,
     payment.invoice_number,
@@ -220,29 +220,29 @@ export function alertReviewers(db: Db, firmId: number, payment: FirmPaymentRow, 
     `${payment.method_name ?? payment.method} ${payment.reference ?? ''}`.trim(),
     payment.receipt,
   ]);
-  alertEach(
-    db,
-    paymentReviewers(db, firmId),
-    { sw: 'Malipo mapya ya kuthibitisha', en: 'A payment to confirm' },
-    same(line),
-    `payments/${payment.id}`,
-    at,
-  );
+  await alertEach(
+        db,
+        await paymentReviewers(db, firmId),
+        { sw: 'Malipo mapya ya kuthibitisha', en: 'A payment to confirm' },
+        same(line),
+        `payments/${payment.id}`,
+        at,
+      );
 }
 
 /** Tells the client what became of the payment they reported. */
-export function alertClient(db: Db, payment: FirmPaymentRow, review: Review, at: string): void {
+export async function alertClient(db: Db, payment: FirmPaymentRow, review: Review, at: string): Promise<void> {
   const line = joined([payment.invoice_number, tsh(payment.amount), payment.reference]);
-  alertEach(
-    db,
-    clientUsers(db, payment.client_id),
-    review.status === 'confirmed'
-      ? { sw: 'Malipo yako yamethibitishwa', en: 'Your payment was confirmed' }
-      : { sw: 'Malipo yako yamekataliwa', en: 'Your payment was rejected' },
-    review.status === 'confirmed'
-      ? { sw: `${line}. Asante.`, en: `${line}. Thank you.` }
-      : { sw: `${line}. Sababu: ${review.reason}`, en: `${line}. Reason: ${review.reason}` },
-    'payments',
-    at,
-  );
+  await alertEach(
+        db,
+        await clientUsers(db, payment.client_id),
+        review.status === 'confirmed'
+          ? { sw: 'Malipo yako yamethibitishwa', en: 'Your payment was confirmed' }
+          : { sw: 'Malipo yako yamekataliwa', en: 'Your payment was rejected' },
+        review.status === 'confirmed'
+          ? { sw: `${line}. Asante.`, en: `${line}. Thank you.` }
+          : { sw: `${line}. Sababu: ${review.reason}`, en: `${line}. Reason: ${review.reason}` },
+        'payments',
+        at,
+      );
 }

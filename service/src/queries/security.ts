@@ -8,27 +8,27 @@ export interface SecurityRow {
   totp_pending: string | null;
 }
 
-export function securityOf(db: Db, userId: number): SecurityRow | undefined {
-  return sql(db, 'SELECT email, password_hash, totp_secret, totp_pending FROM users WHERE id = ?').get(
-    userId,
-  ) as SecurityRow | undefined;
+export async function securityOf(db: Db, userId: number): Promise<SecurityRow | undefined> {
+  return await sql(db, 'SELECT email, password_hash, totp_secret, totp_pending FROM users WHERE id = ?').get(
+      userId,
+    ) as SecurityRow | undefined;
 }
 
-export function setPendingTotp(db: Db, userId: number, sealed: string): void {
-  sql(db, 'UPDATE users SET totp_pending = ? WHERE id = ?').run(sealed, userId);
+export async function setPendingTotp(db: Db, userId: number, sealed: string): Promise<void> {
+  await sql(db, 'UPDATE users SET totp_pending = ? WHERE id = ?').run(sealed, userId);
 }
 
 /** Turns the pending secret on, unless another request changed it meanwhile; `step` is the code just used. */
-export function enableTotp(db: Db, userId: number, sealed: string, step: number): boolean {
+export async function enableTotp(db: Db, userId: number, sealed: string, step: number): Promise<boolean> {
   return (
-    sql(
-      db,
-      `UPDATE users SET totp_secret = totp_pending, totp_pending = NULL, totp_last_step = ?
+    (await sql(
+            db,
+            `UPDATE users SET totp_secret = totp_pending, totp_pending = NULL, totp_last_step = ?
          WHERE id = ? AND totp_pending = ? AND totp_secret IS NULL`,
-    ).run(step, userId, sealed).changes > 0
+          ).run(step, userId, sealed)).changes > 0
   );
 }
 
-export function disableTotp(db: Db, userId: number): void {
-  sql(db, 'UPDATE users SET totp_secret = NULL, totp_pending = NULL WHERE id = ?').run(userId);
+export async function disableTotp(db: Db, userId: number): Promise<void> {
+  await sql(db, 'UPDATE users SET totp_secret = NULL, totp_pending = NULL WHERE id = ?').run(userId);
 }

@@ -34,13 +34,13 @@ const caller = (userId: number, firmId: number): Caller => ({
 });
 
 /** Every member, asked as of either firm, counts what a count of their open tasks gives. */
-function expectCounted(db: Db, step: string) {
-  const users = sqlColumn(db, 'SELECT id FROM users').all() as number[];
+async function expectCounted(db: Db, step: string) {
+  const users = await sqlColumn(db, 'SELECT id FROM users').all() as number[];
   for (const user of users)
     for (const firm of [1, 2])
-      expect(countOpenTasks(db, caller(user, firm)), `${step}: ${user} ${firm}`).toBe(
-        sqlColumn(db, "SELECT COUNT(*) FROM tasks WHERE firm_id = ? AND assignee_id = ? AND status = 'pending'")
-          .get(firm, user),
+      expect(await countOpenTasks(db, caller(user, firm)), `${step}: ${user} ${firm}`).toBe(
+        await sqlColumn(db, "SELECT COUNT(*) FROM tasks WHERE firm_id = ? AND assignee_id = ? AND status = 'pending'")
+                    .get(firm, user),
       );
 }
 
@@ -67,9 +67,9 @@ const change = fc.oneof(
 );
 
 describe("counting a member's open tasks", () => {
-  it('counts what the tasks hold through every add, removal, status, assignee and firm change', () => {
+  it('counts what the tasks hold through every add, removal, status, assignee and firm change', async () => {
     const db = emptyDb();
-    exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+    await exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
       INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'advocate', 'Wakili', 'Advocate'), (2, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'advocate', 'A', 'a@one.example', '#000000', '2026-01-01'),
@@ -80,29 +80,29 @@ describe("counting a member's open tasks", () => {
       fc.property(
         fc.array(task, { minLength: 2, maxLength: 10 }),
         fc.array(change, { maxLength: 20 }),
-        (tasks, changes) => {
-          exec(db, 'DELETE FROM tasks');
-          for (const one of tasks) add.run(one);
-          expectCounted(db, 'added');
+        async (tasks, changes) => {
+          await exec(db, 'DELETE FROM tasks');
+          for (const one of tasks) await add.run(one);
+          await expectCounted(db, 'added');
           for (const step of changes) {
-            const ids = sqlColumn(db, 'SELECT id FROM tasks ORDER BY id').all() as number[];
+            const ids = await sqlColumn(db, 'SELECT id FROM tasks ORDER BY id').all() as number[];
             const id = ids[('pick' in step ? step.pick : 0) % Math.max(ids.length, 1)];
-            if (step.kind === 'add') add.run(step.task);
+            if (step.kind === 'add') await add.run(step.task);
             else if (id === undefined) continue;
-            if (step.kind === 'remove') sql(db, 'DELETE FROM tasks WHERE id = ?').run(id);
+            if (step.kind === 'remove') await sql(db, 'DELETE FROM tasks WHERE id = ?').run(id);
             if (step.kind === 'status')
-              sql(db, 'UPDATE tasks SET status = ? WHERE id = ?').run(step.status, id);
+              await sql(db, 'UPDATE tasks SET status = ? WHERE id = ?').run(step.status, id);
             if (step.kind === 'assign')
-              sql(db, 'UPDATE tasks SET assignee_id = ? WHERE id = ?').run(step.assignee, id);
+              await sql(db, 'UPDATE tasks SET assignee_id = ? WHERE id = ?').run(step.assignee, id);
             if (step.kind === 'move')
-              sql(db, 'UPDATE tasks SET firm_id = 3 - firm_id WHERE id = ?').run(id);
-            expectCounted(db, JSON.stringify(step));
+              await sql(db, 'UPDATE tasks SET firm_id = 3 - firm_id WHERE id = ?').run(id);
+            await expectCounted(db, JSON.stringify(step));
           }
         },
       ),
       { numRuns: 80 },
     );
-    db.close();
+    await db.close();
   });
 
   it('counts right for the seeded firms, and again once the sample firm is restored', async () => {
@@ -117,10 +117,10 @@ describe("counting a member's open tasks", () => {
     };
     dirs.push(options.filesDir);
     await seed(db, options);
-    expectCounted(db, 'seeded');
-    sql(db, "UPDATE tasks SET status = 'completed' WHERE id IN (SELECT id FROM tasks LIMIT 4)").run();
+    await expectCounted(db, 'seeded');
+    await sql(db, "UPDATE tasks SET status = 'completed' WHERE id IN (SELECT id FROM tasks LIMIT 4)").run();
     await restoreSampleFirm(db, options);
-    expectCounted(db, 'restored');
-    db.close();
+    await expectCounted(db, 'restored');
+    await db.close();
   });
 });

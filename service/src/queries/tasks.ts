@@ -40,14 +40,14 @@ export function taskRecord(row: TaskRow, today: string) {
 }
 
 /** A task of a case follows the case's visibility; a task of no case is its assignee's alone. */
-export function visibleTask(db: Db, who: Caller, id: number): boolean {
+export async function visibleTask(db: Db, who: Caller, id: number): Promise<boolean> {
   return (
-    sql(
-      db,
-      `SELECT t.id FROM tasks t WHERE t.id = @id AND t.firm_id = @firm AND (
+    await sql(
+            db,
+            `SELECT t.id FROM tasks t WHERE t.id = @id AND t.firm_id = @firm AND (
            (t.matter_id IS NULL AND t.assignee_id = @user)
            OR EXISTS (SELECT 1 FROM matters m WHERE m.id = t.matter_id AND ${VISIBLE}))`,
-    ).get({ id, ...visibleParams(who) }) !== undefined
+          ).get({ id, ...visibleParams(who) }) !== undefined
   );
 }
 
@@ -58,50 +58,50 @@ const DONE_LISTED = 50;
  * The tasks assigned to `who`: open ones by due day (undated last), then the most recently completed. A task
  * of a case the caller can no longer see is left out, as it could not be ticked either.
  */
-export function myTasks(db: Db, who: Caller, status: 'all' | 'pending' | 'completed', today: string) {
+export async function myTasks(db: Db, who: Caller, status: 'all' | 'pending' | 'completed', today: string) {
   const mine = `${TASK_SELECT} WHERE t.firm_id = @firm AND t.assignee_id = @user
     AND (t.matter_id IS NULL OR ${VISIBLE})`;
   const params = visibleParams(who);
   const open =
     status === 'completed'
       ? []
-      : (sql(
-          db,
-          `${mine} AND t.status = 'pending'
+      : (await sql(
+                    db,
+                    `${mine} AND t.status = 'pending'
              ORDER BY t.due_on IS NULL, t.due_on, t.priority = 'urgent' DESC, t.id`,
-        ).all(params) as TaskRow[]);
+                  ).all(params) as TaskRow[]);
   const done =
     status === 'pending'
       ? []
-      : (sql(
-          db,
-          `${mine} AND t.status = 'completed' ORDER BY t.completed_at DESC, t.id DESC LIMIT ${DONE_LISTED}`,
-        ).all(params) as TaskRow[]);
+      : (await sql(
+                    db,
+                    `${mine} AND t.status = 'completed' ORDER BY t.completed_at DESC, t.id DESC LIMIT ${DONE_LISTED}`,
+                  ).all(params) as TaskRow[]);
   return [...open, ...done].map((row) => taskRecord(row, today));
 }
 
-export function setTaskStatus(
+export async function setTaskStatus(
   db: Db,
   id: number,
   status: 'completed' | 'pending',
   now: Date,
   zone: string,
-): void {
-  sql(db, 'UPDATE tasks SET status = ?, completed_at = ? WHERE id = ?').run(
-    status,
-    status === 'completed' ? localStamp(now, zone) : null,
-    id,
-  );
+): Promise<void> {
+  await sql(db, 'UPDATE tasks SET status = ?, completed_at = ? WHERE id = ?').run(
+        status,
+        status === 'completed' ? localStamp(now, zone) : null,
+        id,
+      );
 }
 
-export function taskById(db: Db, id: number, today: string) {
-  return taskRecord(sql(db, `${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow, today);
+export async function taskById(db: Db, id: number, today: string) {
+  return taskRecord(await sql(db, `${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow, today);
 }
 
 /** How many open tasks `who` holds, from the counts kept per member. */
-export function countOpenTasks(db: Db, who: Caller): number {
-  return (sqlColumn(db, 'SELECT n FROM task_counts WHERE firm_id = ? AND assignee_id = ?').get(
-    who.firmId,
-    who.userId,
-  ) ?? 0) as number;
+export async function countOpenTasks(db: Db, who: Caller): Promise<number> {
+  return (await sqlColumn(db, 'SELECT n FROM task_counts WHERE firm_id = ? AND assignee_id = ?').get(
+      who.firmId,
+      who.userId,
+    ) ?? 0) as number;
 }

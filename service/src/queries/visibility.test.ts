@@ -53,8 +53,8 @@ const change = fc.oneof(
 );
 
 /** Every staff member of every firm. */
-function staffOf(db: Db): Caller[] {
-  const staff = sql(db, "SELECT id, firm_id, role FROM users WHERE role <> 'client'").all() as {
+async function staffOf(db: Db): Promise<Caller[]> {
+  const staff = await sql(db, "SELECT id, firm_id, role FROM users WHERE role <> 'client'").all() as {
     id: number;
     firm_id: number;
     role: string;
@@ -63,13 +63,13 @@ function staffOf(db: Db): Caller[] {
 }
 
 /** Every staff member of every firm counts what the list condition lets them see. */
-function expectCountedForStaff(db: Db) {
-  for (const who of staffOf(db)) {
+async function expectCountedForStaff(db: Db) {
+  for (const who of await staffOf(db)) {
     const id = who.userId;
     for (const closed of [false, true]) {
-      const listed = sqlColumn(db, `SELECT COUNT(*) FROM matters m WHERE ${VISIBLE} AND m.status ${closed ? '=' : '<>'} 'closed'`)
-        .get(visibleParams(who));
-      expect(countVisibleCases(db, who, { closed, mine: false }), `${id} ${closed}`).toBe(listed);
+      const listed = await sqlColumn(db, `SELECT COUNT(*) FROM matters m WHERE ${VISIBLE} AND m.status ${closed ? '=' : '<>'} 'closed'`)
+              .get(visibleParams(who));
+      expect(await countVisibleCases(db, who, { closed, mine: false }), `${id} ${closed}`).toBe(listed);
     }
   }
 }
@@ -82,41 +82,41 @@ const COUNTED_SPANS = [
 ];
 
 /** The court dates of a span `who` may see, by the diary's own condition. */
-function courtDatesListed(db: Db, who: Caller, from: string, to: string): number {
-  return sqlColumn(db, `SELECT COUNT(*) FROM events e WHERE ${EVENT_VISIBLE} AND e.type IN ${COURT_TYPES}
+async function courtDatesListed(db: Db, who: Caller, from: string, to: string): Promise<number> {
+  return await sqlColumn(db, `SELECT COUNT(*) FROM events e WHERE ${EVENT_VISIBLE} AND e.type IN ${COURT_TYPES}
        AND e.status NOT IN ('cancelled', 'withdrawn') AND e.starts_at >= @from AND e.starts_at < @to`)
-    .get({ ...visibleParams(who), from: `${from} 00:00:00`, to: `${to} 00:00:00` }) as number;
+      .get({ ...visibleParams(who), from: `${from} 00:00:00`, to: `${to} 00:00:00` }) as number;
 }
 
-function expectCourtDatesCounted(db: Db, users: readonly Caller[], step: string, spans = COUNTED_SPANS) {
+async function expectCourtDatesCounted(db: Db, users: readonly Caller[], step: string, spans = COUNTED_SPANS) {
   for (const who of users)
     for (const [from, to] of spans)
-      expect(countVisibleCourtDates(db, who, from, to), `${step}: ${who.userId} ${from}`).toBe(
-        courtDatesListed(db, who, from, to),
+      expect(await countVisibleCourtDates(db, who, from, to), `${step}: ${who.userId} ${from}`).toBe(
+        await courtDatesListed(db, who, from, to),
       );
 }
 
 describe('counting the cases a member may see', () => {
-  it('counts what the list condition lets them see, for every role, status and team, through every change', () => {
+  it('counts what the list condition lets them see, for every role, status and team, through every change', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-count-'));
     dirs.push(dir);
-    const db = openDatabase(dir);
-    exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+    const db = await openDatabase(dir);
+    await exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
       INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner'), (1, 'advocate', 'Wakili', 'Advocate'), (2, 'partner', 'Mshirika', 'Partner'), (2, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'partner', 'P', 'p@one.example', '#000000', '2026-01-01'),
         (2, 1, 'advocate', 'A', 'a@one.example', '#000000', '2026-01-01'),
         (3, 1, 'advocate', 'B', 'b@one.example', '#000000', '2026-01-01');`);
     const users = [caller(1, 1, 'partner'), caller(2, 1, 'advocate'), caller(3, 1, 'advocate')];
-    const expectCounted = (step: string) => {
+    const expectCounted = async (step: string) => {
       for (const who of users)
         for (const closed of [false, true])
           for (const mine of [false, true]) {
-            const listed = sqlColumn(db, `SELECT COUNT(*) FROM matters m WHERE ${VISIBLE} AND ${closed ? "m.status = 'closed'" : "m.status <> 'closed'"}
+            const listed = await sqlColumn(db, `SELECT COUNT(*) FROM matters m WHERE ${VISIBLE} AND ${closed ? "m.status = 'closed'" : "m.status <> 'closed'"}
                  ${mine ? 'AND m.id IN (SELECT matter_id FROM matter_team WHERE user_id = @user)' : ''}`)
-              .get(visibleParams(who));
+                          .get(visibleParams(who));
             expect(
-              countVisibleCases(db, who, { closed, mine }),
+              await countVisibleCases(db, who, { closed, mine }),
               `${step}: ${who.userId} ${closed} ${mine}`,
             ).toBe(listed);
           }
@@ -125,55 +125,55 @@ describe('counting the cases a member may see', () => {
       fc.property(
         fc.array(matter, { maxLength: 15 }),
         fc.array(change, { maxLength: 15 }),
-        (matters, changes) => {
+        async (matters, changes) => {
           // The run's cases go in as one commit: a commit each costs a disk sync.
-          transaction(db, () => {
-                        exec(db, 'DELETE FROM matter_team; DELETE FROM matters;');
-                        for (const m of matters) {
-                          const id = sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`)
-                            .run(m.firm, m.status, m.visibility).lastInsertRowid;
-                          for (const user of m.team)
-                            sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
-                        }
-                      });
-          expectCounted('seeded');
+          await transaction(db, async () => {
+                                    await exec(db, 'DELETE FROM matter_team; DELETE FROM matters;');
+                                    for (const m of matters) {
+                                      const id = (await sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`)
+                                                                  .run(m.firm, m.status, m.visibility)).lastInsertRowid;
+                                      for (const user of m.team)
+                                        await sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
+                                    }
+                                  });
+          await expectCounted('seeded');
           for (const step of changes) {
-            const ids = sqlColumn(db, 'SELECT id FROM matters ORDER BY id').all() as number[];
+            const ids = await sqlColumn(db, 'SELECT id FROM matters ORDER BY id').all() as number[];
             if (ids.length === 0) break;
             const id = ids[step.pick % ids.length];
             if (step.kind === 'status')
-              sql(db, 'UPDATE matters SET status = ? WHERE id = ?').run(step.status, id);
+              await sql(db, 'UPDATE matters SET status = ? WHERE id = ?').run(step.status, id);
             if (step.kind === 'visibility')
-              sql(db, 'UPDATE matters SET visibility = ? WHERE id = ?').run(step.visibility, id);
+              await sql(db, 'UPDATE matters SET visibility = ? WHERE id = ?').run(step.visibility, id);
             if (step.kind === 'join')
-              sql(db, 'INSERT OR IGNORE INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(
-                id,
-                step.user,
-              );
+              await sql(db, 'INSERT OR IGNORE INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(
+                                id,
+                                step.user,
+                              );
             if (step.kind === 'leave')
-              sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(id, step.user);
+              await sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(id, step.user);
             if (step.kind === 'remove')
-              transaction(db, () => {
-                                db.pragma('defer_foreign_keys = ON');
-                                const order = [
-                                  'DELETE FROM matter_team WHERE matter_id = ?',
-                                  'DELETE FROM matters WHERE id = ?',
-                                ];
-                                for (const text of step.caseFirst ? order.reverse() : order) sql(db, text).run(id);
-                              });
-            expectCounted(JSON.stringify(step));
+              await transaction(db, async () => {
+                                                db.pragma('defer_foreign_keys = ON');
+                                                const order = [
+                                                  'DELETE FROM matter_team WHERE matter_id = ?',
+                                                  'DELETE FROM matters WHERE id = ?',
+                                                ];
+                                                for (const text of step.caseFirst ? order.reverse() : order) await sql(db, text).run(id);
+                                              });
+            await expectCounted(JSON.stringify(step));
           }
         },
       ),
       { numRuns: 80 },
     );
-    db.close();
+    await db.close();
   });
 
   it('counts right for the seeded firms, and again once the sample firm is restored', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-count-'));
     dirs.push(dir);
-    const db = openDatabase(dir);
+    const db = await openDatabase(dir);
     const options = {
       seedPassword: PASSWORD,
       totpSecret: TOTP_SECRET,
@@ -183,15 +183,15 @@ describe('counting the cases a member may see', () => {
       now: inDar('2026-03-04 10:00'),
     };
     await seed(db, options);
-    expectCountedForStaff(db);
-    expectCourtDatesCounted(db, staffOf(db), 'seeded');
-    sql(db, "UPDATE matters SET status = 'closed' WHERE id IN (SELECT id FROM matters LIMIT 3)").run();
-    sql(db, "UPDATE events SET status = 'cancelled' WHERE id IN (SELECT id FROM events LIMIT 5)").run();
-    sql(db, "UPDATE events SET status = 'withdrawn' WHERE id IN (SELECT id FROM events LIMIT 5 OFFSET 5)").run();
+    await expectCountedForStaff(db);
+    await expectCourtDatesCounted(db, await staffOf(db), 'seeded');
+    await sql(db, "UPDATE matters SET status = 'closed' WHERE id IN (SELECT id FROM matters LIMIT 3)").run();
+    await sql(db, "UPDATE events SET status = 'cancelled' WHERE id IN (SELECT id FROM events LIMIT 5)").run();
+    await sql(db, "UPDATE events SET status = 'withdrawn' WHERE id IN (SELECT id FROM events LIMIT 5 OFFSET 5)").run();
     await restoreSampleFirm(db, options);
-    expectCountedForStaff(db);
-    expectCourtDatesCounted(db, staffOf(db), 'restored');
-    db.close();
+    await expectCountedForStaff(db);
+    await expectCourtDatesCounted(db, await staffOf(db), 'restored');
+    await db.close();
   });
 });
 
@@ -236,11 +236,11 @@ const diaryChange = fc.oneof(
 );
 
 describe('counting the court dates a member may see', () => {
-  it('counts what the diary condition lets them see, through every change to the diary, cases and teams', () => {
+  it('counts what the diary condition lets them see, through every change to the diary, cases and teams', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-court-'));
     dirs.push(dir);
-    const db = openDatabase(dir);
-    exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+    const db = await openDatabase(dir);
+    await exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
       INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner'), (1, 'advocate', 'Wakili', 'Advocate'), (2, 'partner', 'Mshirika', 'Partner'), (2, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'partner', 'P', 'p@one.example', '#000000', '2026-01-01'),
@@ -253,10 +253,10 @@ describe('counting the court dates a member may see', () => {
       caller(3, 1, 'advocate'),
       caller(4, 2, 'advocate'),
     ];
-    const ids = (table: string) =>
-      sqlColumn(db, `SELECT id FROM ${table} ORDER BY id`).all() as number[];
-    const entryRow = (entry: DiaryEntry, firm: number) => {
-      const cases = ids('matters');
+    const ids = async (table: string) =>
+      await sqlColumn(db, `SELECT id FROM ${table} ORDER BY id`).all() as number[];
+    const entryRow = async (entry: DiaryEntry, firm: number) => {
+      const cases = await ids('matters');
       if ('none' in entry.of || cases.length === 0)
         return {
           firm,
@@ -266,7 +266,7 @@ describe('counting the court dates a member may see', () => {
           status: entry.status,
         };
       const matter = cases[entry.of.pick % cases.length];
-      const own = sqlColumn(db, 'SELECT firm_id FROM matters WHERE id = ?').get(matter) as number;
+      const own = await sqlColumn(db, 'SELECT firm_id FROM matters WHERE id = ?').get(matter) as number;
       return {
         firm: entry.of.otherFirm ? 3 - own : own,
         matter,
@@ -281,61 +281,61 @@ describe('counting the court dates a member may see', () => {
         fc.array(matter, { minLength: 2, maxLength: 6 }),
         fc.array(dated, { minLength: 6, maxLength: 14 }),
         fc.array(diaryChange, { minLength: 4, maxLength: 15 }),
-        (matters, entries, changes) => {
+        async (matters, entries, changes) => {
           const addEntry = sql(db, `INSERT INTO events (firm_id, matter_id, type, starts_at, status, created_at)
              VALUES (@firm, @matter, @type, @at, @status, '2026-01-01')`);
           // The run's cases and dates go in as one commit: a commit each costs a disk sync.
-          transaction(db, () => {
-                        exec(db, 'DELETE FROM events; DELETE FROM matter_team; DELETE FROM matters;');
-                        for (const m of matters) {
-                          const id = sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`)
-                            .run(m.firm, m.status, m.visibility).lastInsertRowid;
-                          for (const user of m.team)
-                            sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
-                        }
-                        for (const entry of entries) addEntry.run(entryRow(entry, 1));
-                      });
-          expectCourtDatesCounted(db, users, 'seeded');
+          await transaction(db, async () => {
+                                    await exec(db, 'DELETE FROM events; DELETE FROM matter_team; DELETE FROM matters;');
+                                    for (const m of matters) {
+                                      const id = (await sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at) VALUES (?, 'Case', ?, ?, '2026-01-01', '2026-01-01')`)
+                                                                  .run(m.firm, m.status, m.visibility)).lastInsertRowid;
+                                      for (const user of m.team)
+                                        await sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(id, user);
+                                    }
+                                    for (const entry of entries) await addEntry.run(await entryRow(entry, 1));
+                                  });
+          await expectCourtDatesCounted(db, users, 'seeded');
           for (const step of changes) {
-            const cases = ids('matters');
-            const diary = ids('events');
+            const cases = await ids('matters');
+            const diary = await ids('events');
             const id = cases[('pick' in step ? step.pick : 0) % Math.max(cases.length, 1)];
-            if (step.kind === 'add') addEntry.run(entryRow(step.entry, 2));
+            if (step.kind === 'add') await addEntry.run(await entryRow(step.entry, 2));
             if (step.kind === 'drop' && diary.length)
-              sql(db, 'DELETE FROM events WHERE id = ?').run(diary[step.pick % diary.length]);
+              await sql(db, 'DELETE FROM events WHERE id = ?').run(diary[step.pick % diary.length]);
             if (step.kind === 'edit' && diary.length)
-              sql(db, `UPDATE events SET firm_id = @firm, matter_id = @matter, type = @type, starts_at = @at, status = @status
-                 WHERE id = @id`).run({ ...entryRow(step.entry, 1), id: diary[step.pick % diary.length] });
+              await sql(db, `UPDATE events SET firm_id = @firm, matter_id = @matter, type = @type, starts_at = @at, status = @status
+                 WHERE id = @id`).run({ ...await entryRow(step.entry, 1), id: diary[step.pick % diary.length] });
             if (id === undefined) continue;
             if (step.kind === 'visibility')
-              sql(db, 'UPDATE matters SET visibility = ? WHERE id = ?').run(step.visibility, id);
+              await sql(db, 'UPDATE matters SET visibility = ? WHERE id = ?').run(step.visibility, id);
             if (step.kind === 'move')
-              sql(db, 'UPDATE matters SET firm_id = 3 - firm_id WHERE id = ?').run(id);
+              await sql(db, 'UPDATE matters SET firm_id = 3 - firm_id WHERE id = ?').run(id);
             if (step.kind === 'join')
-              sql(db, 'INSERT OR IGNORE INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(
-                id,
-                step.user,
-              );
+              await sql(db, 'INSERT OR IGNORE INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(
+                                id,
+                                step.user,
+                              );
             if (step.kind === 'leave')
-              sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(id, step.user);
+              await sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(id, step.user);
             if (step.kind === 'swap')
-              sql(db, 'UPDATE OR IGNORE matter_team SET user_id = ? WHERE matter_id = ? AND user_id <> ?').run(step.user, id, step.user);
+              await sql(db, 'UPDATE OR IGNORE matter_team SET user_id = ? WHERE matter_id = ? AND user_id <> ?').run(step.user, id, step.user);
             if (step.kind === 'remove')
-              transaction(db, () => {
-                                db.pragma('defer_foreign_keys = ON');
-                                const order = [
-                                  'DELETE FROM events WHERE matter_id = ?',
-                                  'DELETE FROM matter_team WHERE matter_id = ?',
-                                  'DELETE FROM matters WHERE id = ?',
-                                ];
-                                for (const text of step.caseFirst ? order.reverse() : order) sql(db, text).run(id);
-                              });
-            expectCourtDatesCounted(db, users, JSON.stringify(step));
+              await transaction(db, async () => {
+                                                db.pragma('defer_foreign_keys = ON');
+                                                const order = [
+                                                  'DELETE FROM events WHERE matter_id = ?',
+                                                  'DELETE FROM matter_team WHERE matter_id = ?',
+                                                  'DELETE FROM matters WHERE id = ?',
+                                                ];
+                                                for (const text of step.caseFirst ? order.reverse() : order) await sql(db, text).run(id);
+                                              });
+            await expectCourtDatesCounted(db, users, JSON.stringify(step));
           }
         },
       ),
       { numRuns: 80 },
     );
-    db.close();
+    await db.close();
   });
 });

@@ -22,10 +22,10 @@ export interface MatterRef {
 }
 
 /** The case if `who` may see it; 404 otherwise, so that other firms' ids reveal nothing. */
-export function visibleMatter(db: Db, who: Caller, matterId: number): MatterRef {
-  const row = sql(db, `SELECT m.id, m.title, m.client_id FROM matters m WHERE m.id = @id AND ${VISIBLE}`).get(
-    { id: matterId, ...visibleParams(who) },
-  ) as MatterRef | undefined;
+export async function visibleMatter(db: Db, who: Caller, matterId: number): Promise<MatterRef> {
+  const row = await sql(db, `SELECT m.id, m.title, m.client_id FROM matters m WHERE m.id = @id AND ${VISIBLE}`).get(
+      { id: matterId, ...visibleParams(who) },
+    ) as MatterRef | undefined;
   if (!row) throw refuse.caseNotFound();
   return row;
 }
@@ -36,20 +36,20 @@ export function visibleMatter(db: Db, who: Caller, matterId: number): MatterRef 
  * for roles that see every case; else the firm's open-to-all ones and the member's other team cases), so
  * the count does not grow with the firm.
  */
-export function countVisibleCases(db: Db, who: Caller, filter: { closed: boolean; mine: boolean }): number {
+export async function countVisibleCases(db: Db, who: Caller, filter: { closed: boolean; mine: boolean }): Promise<number> {
   const text = filter.mine
     ? 'SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = @firm AND user_id = @user AND closed = @closed'
     : `SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = @firm AND closed = @closed
          AND ((user_id = 0 AND (@all = 1 OR firm_visible = 1)) OR (@all = 0 AND user_id = @user AND firm_visible = 0))`;
-  return sqlColumn(db, text).get({ ...visibleParams(who), closed: filter.closed ? 1 : 0 }) as number;
+  return await sqlColumn(db, text).get({ ...visibleParams(who), closed: filter.closed ? 1 : 0 }) as number;
 }
 
 /** How many open (or closed) cases the firm holds, from the kept counts. */
-export function countFirmCases(db: Db, firmId: number, closed: boolean): number {
-  return sqlColumn(
-    db,
-    'SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = ? AND user_id = 0 AND closed = ?',
-  ).get(firmId, closed ? 1 : 0) as number;
+export async function countFirmCases(db: Db, firmId: number, closed: boolean): Promise<number> {
+  return await sqlColumn(
+      db,
+      'SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = ? AND user_id = 0 AND closed = ?',
+    ).get(firmId, closed ? 1 : 0) as number;
 }
 
 /**
@@ -57,12 +57,12 @@ export function countFirmCases(db: Db, firmId: number, closed: boolean): number 
  * number the diary's own condition gives, read from the per-day counts the database keeps per firm and per
  * member's team, so a week's count does not grow with the firm.
  */
-export function countVisibleCourtDates(db: Db, who: Caller, from: string, to: string): number {
-  return sqlColumn(
-    db,
-    `SELECT (SELECT COALESCE(SUM(n), 0) FROM court_date_counts WHERE firm_id = @firm AND user_id = 0
+export async function countVisibleCourtDates(db: Db, who: Caller, from: string, to: string): Promise<number> {
+  return await sqlColumn(
+      db,
+      `SELECT (SELECT COALESCE(SUM(n), 0) FROM court_date_counts WHERE firm_id = @firm AND user_id = 0
                AND day >= @from AND day < @to AND (@all = 1 OR firm_visible = 1))
           + (SELECT COALESCE(SUM(n), 0) FROM court_date_counts WHERE firm_id = @firm AND user_id = @user
                AND day >= @from AND day < @to AND @all = 0 AND firm_visible = 0)`,
-  ).get({ ...visibleParams(who), from, to }) as number;
+    ).get({ ...visibleParams(who), from, to }) as number;
 }

@@ -122,17 +122,17 @@ const diaryWrites = officeWrites({ accountant: 403, clerk: 403 });
 const taskWrites = officeWrites({ accountant: 403 });
 
 /** A user's id by e-mail. */
-function userId(world: World, email: string): number {
+async function userId(world: World, email: string): Promise<number> {
   const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
-  const found = sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(email) as number;
+  const found = await sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(email) as number;
   db.close();
   return found;
 }
 
 /** A document's stored file name, which its signed link names. */
-function storedName(world: World, documentId: number): string {
+async function storedName(world: World, documentId: number): Promise<string> {
   const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
-  const name = sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(documentId) as string;
+  const name = await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(documentId) as string;
   db.close();
   return name;
 }
@@ -140,12 +140,12 @@ function storedName(world: World, documentId: number): string {
 const clientOf = (target: Target) => (target === 'otherClient' ? 'otherClient' : 'sample');
 
 /** A confirmed payment on the invoice of the client `target` names, and that invoice's firm. */
-function confirmedPayment(world: World, target: Target): { id: number; firm: number } {
+async function confirmedPayment(world: World, target: Target): Promise<{ id: number; firm: number }> {
   const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
-  const found = sql(db, `SELECT p.id, i.firm_id AS firm FROM payments p JOIN invoices i ON i.id = p.invoice_id
+  const found = await sql(db, `SELECT p.id, i.firm_id AS firm FROM payments p JOIN invoices i ON i.id = p.invoice_id
          WHERE p.status = 'confirmed' AND i.client_id = (SELECT client_id FROM invoices WHERE id = ?)
          ORDER BY p.id LIMIT 1`)
-    .get(world.clients[clientOf(target)].invoice) as { id: number; firm: number };
+      .get(world.clients[clientOf(target)].invoice) as { id: number; firm: number };
   db.close();
   return found;
 }
@@ -415,11 +415,11 @@ const ROUTES: Record<string, Row> = {
     statuses: { '-': staff(200, 200, false, { accountant: 403 }) },
   },
   'POST /api/admin/tasks': {
-    request: (target, world) =>
+    request: async (target, world) =>
       json('POST', '/api/admin/tasks', {
         title: 'Matrix',
         matter_id: id(target, world, 'matter'),
-        assignee_id: userId(world, ACCOUNTS.otherFirm),
+        assignee_id: await userId(world, ACCOUNTS.otherFirm),
       }),
     statuses: taskWrites,
   },
@@ -787,16 +787,16 @@ const ROUTES: Record<string, Row> = {
     statuses: sheetStatuses,
   },
   'GET /api/payments/:id/receipt': {
-    request: (target, world) => json('GET', `/api/payments/${confirmedPayment(world, target).id}/receipt`),
+    request: async (target, world) => json('GET', `/api/payments/${(await confirmedPayment(world, target)).id}/receipt`),
     statuses: sheetStatuses,
   },
   'POST /api/payments/:id/link': {
-    request: (target, world) => json('POST', `/api/payments/${confirmedPayment(world, target).id}/link`),
+    request: async (target, world) => json('POST', `/api/payments/${(await confirmedPayment(world, target)).id}/link`),
     statuses: sheetStatuses,
   },
   'GET /sheets/:kind/:id': {
-    request: (target, world) => {
-      const payment = confirmedPayment(world, 'sample');
+    request: async (target, world) => {
+      const payment = await confirmedPayment(world, 'sample');
       const signed = signedSheetPath(
         loadKeys(world.dir).link,
         'receipt',
@@ -810,13 +810,13 @@ const ROUTES: Record<string, Row> = {
   },
   // The signature in the address is the permission: whoever holds a signed link may download, nobody else.
   'GET /files/:id': {
-    request: (target, world) => {
+    request: async (target, world) => {
       const document = id(target, world, 'document');
       return target === 'unsigned'
         ? json('GET', `/files/${document}`)
         : json(
             'GET',
-            signedPath(loadKeys(world.dir).link, document, storedName(world, document), Date.now()),
+            signedPath(loadKeys(world.dir).link, document, await storedName(world, document), Date.now()),
           );
     },
     statuses: { sample: all(200), other: all(200), unsigned: all(403) },
@@ -850,68 +850,68 @@ const BALANCE = `i.total - COALESCE((SELECT SUM(c.amount) FROM payments c
 async function world(): Promise<World> {
   const { app, dir } = await freshApp({ testHooks: true, appDir, intakeKey: INTAKE_KEY });
   const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  const one = (query: string, ...params: unknown[]): number => {
-    const found: unknown = sqlColumn(db, query)
-      .get(...params);
+  const one = async (query: string, ...params: unknown[]): Promise<number> => {
+    const found: unknown = await sqlColumn(db, query)
+          .get(...params);
     if (typeof found !== 'number') throw new Error(`The sample data has no record for: ${query}`);
     return found;
   };
-  const recordsOf = (demo: number): Records => {
-    const matter = one(
-      `SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id
+  const recordsOf = async (demo: number): Promise<Records> => {
+    const matter = await one(
+          `SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id
          WHERE f.is_demo = ? AND m.visibility = 'firm'
            AND EXISTS (SELECT 1 FROM tasks t WHERE t.matter_id = m.id)
            AND EXISTS (SELECT 1 FROM documents d WHERE d.matter_id = m.id)
            AND EXISTS (SELECT 1 FROM events e WHERE e.matter_id = m.id)
          ORDER BY m.id LIMIT 1`,
-      demo,
-    );
+          demo,
+        );
     const first = (table: string) =>
       one(`SELECT id FROM ${table} WHERE matter_id = ? ORDER BY id LIMIT 1`, matter);
-    return { matter, task: first('tasks'), document: first('documents'), event: first('events') };
+    return { matter, task: await first('tasks'), document: await first('documents'), event: await first('events') };
   };
   // A client with a case showing them a document and an invoice that can take the test's payment.
   const SHOWN = 'd.matter_id = m.id AND d.client_visible = 1';
   const OWING = `${BALANCE} >= ${REPORTED}`;
-  const clientRecordsOf = (client: number): ClientRecords => {
-    const matter = one(
-      `SELECT m.id FROM matters m WHERE m.client_id = ? AND EXISTS (SELECT 1 FROM documents d WHERE ${SHOWN})
+  const clientRecordsOf = async (client: number): Promise<ClientRecords> => {
+    const matter = await one(
+          `SELECT m.id FROM matters m WHERE m.client_id = ? AND EXISTS (SELECT 1 FROM documents d WHERE ${SHOWN})
          ORDER BY m.id LIMIT 1`,
-      client,
-    );
+          client,
+        );
     return {
       matter,
-      document: one(
-        'SELECT id FROM documents WHERE matter_id = ? AND client_visible = 1 ORDER BY id LIMIT 1',
-        matter,
-      ),
-      invoice: one(
-        `SELECT i.id FROM invoices i WHERE i.client_id = ? AND ${OWING} ORDER BY i.id LIMIT 1`,
-        client,
-      ),
+      document: await one(
+              'SELECT id FROM documents WHERE matter_id = ? AND client_visible = 1 ORDER BY id LIMIT 1',
+              matter,
+            ),
+      invoice: await one(
+              `SELECT i.id FROM invoices i WHERE i.client_id = ? AND ${OWING} ORDER BY i.id LIMIT 1`,
+              client,
+            ),
     };
   };
-  const client = one('SELECT client_id FROM users WHERE email = ?', ACCOUNTS.client);
-  const otherClient = one(
-    `SELECT m.client_id FROM matters m JOIN firms f ON f.id = m.firm_id
+  const client = await one('SELECT client_id FROM users WHERE email = ?', ACCOUNTS.client);
+  const otherClient = await one(
+      `SELECT m.client_id FROM matters m JOIN firms f ON f.id = m.firm_id
        WHERE f.is_demo = 1 AND m.client_id <> ?
          AND EXISTS (SELECT 1 FROM documents d WHERE ${SHOWN})
          AND EXISTS (SELECT 1 FROM invoices i WHERE i.client_id = m.client_id AND ${OWING})
        ORDER BY m.id LIMIT 1`,
-    client,
-  );
-  const records = { sample: recordsOf(1), other: recordsOf(0) };
-  const clients = { sample: clientRecordsOf(client), otherClient: clientRecordsOf(otherClient) };
-  const waitingPayment = one(
-    `SELECT p.id FROM payments p JOIN invoices i ON i.id = p.invoice_id JOIN firms f ON f.id = i.firm_id
+      client,
+    );
+  const records = { sample: await recordsOf(1), other: await recordsOf(0) };
+  const clients = { sample: await clientRecordsOf(client), otherClient: await clientRecordsOf(otherClient) };
+  const waitingPayment = await one(
+      `SELECT p.id FROM payments p JOIN invoices i ON i.id = p.invoice_id JOIN firms f ON f.id = i.firm_id
        WHERE f.is_demo = 1 AND p.status = 'waiting' AND p.amount <= ${BALANCE} ORDER BY p.id LIMIT 1`,
-  );
-  const enquiry = one(
-    'SELECT e.id FROM enquiries e JOIN firms f ON f.id = e.firm_id WHERE f.is_demo = 1 ORDER BY e.id LIMIT 1',
-  );
-  const toSign = sql(db, `SELECT d.id, d.stored_name FROM documents d JOIN matters m ON m.id = d.matter_id
+    );
+  const enquiry = await one(
+      'SELECT e.id FROM enquiries e JOIN firms f ON f.id = e.firm_id WHERE f.is_demo = 1 ORDER BY e.id LIMIT 1',
+    );
+  const toSign = await sql(db, `SELECT d.id, d.stored_name FROM documents d JOIN matters m ON m.id = d.matter_id
          WHERE m.client_id = ? AND d.needs_signature = 1 AND d.signed_at IS NULL ORDER BY d.id LIMIT 1`)
-    .get(client) as { id: number; stored_name: string };
+      .get(client) as { id: number; stored_name: string };
   const sha256 = createHash('sha256')
     .update(fs.readFileSync(path.join(dir, 'files', toSign.stored_name)))
     .digest('hex');

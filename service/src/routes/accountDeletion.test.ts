@@ -30,7 +30,7 @@ interface UserRow {
 }
 
 const userRow = (dir: string, id: number) =>
-  peek(dir, (db) => sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow);
+  peek(dir, async (db) => await sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow);
 
 /** What the firm keeps of a user's work: cases led and worked on, history entries and tasks. */
 const firmRecordsOf = (dir: string, id: number) =>
@@ -40,7 +40,7 @@ const firmRecordsOf = (dir: string, id: number) =>
       'matter_team WHERE user_id',
       'history WHERE user_id',
       'tasks WHERE assignee_id',
-    ].map((from) => (sql(db, `SELECT COUNT(*) AS n FROM ${from} = ?`).get(id) as { n: number }).n),
+    ].map(async (from) => (await sql(db, `SELECT COUNT(*) AS n FROM ${from} = ?`).get(id) as { n: number }).n),
   );
 
 async function meId(app: Awaited<ReturnType<typeof freshApp>>['app'], token: string): Promise<number> {
@@ -130,20 +130,20 @@ describe('removing the personal details of deleted accounts', () => {
     clock = addDays(clock, 29);
     const early = await buildApp({ dataDir: dir, now: () => clock });
     await early.ready();
-    expect(userRow(dir, id)).toMatchObject({ name: 'Rehema Lyimo', email: REHEMA });
+    expect(await userRow(dir, id)).toMatchObject({ name: 'Rehema Lyimo', email: REHEMA });
     await early.close();
 
     clock = addDays(clock, 1);
     const late = await buildApp({ dataDir: dir, now: () => clock });
     await late.ready();
-    expect(userRow(dir, id)).toMatchObject({
+    expect(await userRow(dir, id)).toMatchObject({
       name: '',
       email: `removed-${id}@deleted.invalid`,
       phone: null,
       password_hash: null,
     });
     expect(
-      peek(dir, (db) => sql(db, 'SELECT COUNT(*) AS n FROM devices WHERE user_id = ?').get(id)),
+      await peek(dir, (db) => sql(db, 'SELECT COUNT(*) AS n FROM devices WHERE user_id = ?').get(id)),
     ).toEqual({
       n: 0,
     });
@@ -161,9 +161,9 @@ describe('removing the personal details of deleted accounts', () => {
 
     clock = addDays(clock, 6);
     vi.advanceTimersByTime(24 * 60 * 60_000);
-    expect(userRow(dir, id).email).toBe(REHEMA);
+    expect((await userRow(dir, id)).email).toBe(REHEMA);
     clock = addDays(clock, 1);
     vi.advanceTimersByTime(24 * 60 * 60_000);
-    expect(userRow(dir, id).email).toBe(`removed-${id}@deleted.invalid`);
+    expect((await userRow(dir, id)).email).toBe(`removed-${id}@deleted.invalid`);
   });
 });

@@ -137,20 +137,20 @@ describe('people', () => {
     const zuhura = list.find((one) => one.name === 'Zuhura Ali')!;
 
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const firm = sqlColumn(db, 'SELECT firm_id FROM users WHERE id = ?').get(salim.id) as number;
+    const firm = await sqlColumn(db, 'SELECT firm_id FROM users WHERE id = ?').get(salim.id) as number;
     const matter = Number(
-      sql(db, "INSERT INTO matters (firm_id, title, status, lead_id, opened_on, created_at) VALUES (?, 'Shauri', 'active', ?, '2026-01-01', 'x')")
-        .run(firm, salim.id).lastInsertRowid,
+      (await sql(db, "INSERT INTO matters (firm_id, title, status, lead_id, opened_on, created_at) VALUES (?, 'Shauri', 'active', ?, '2026-01-01', 'x')")
+                .run(firm, salim.id)).lastInsertRowid,
     );
-    sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(matter, salim.id);
+    await sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(matter, salim.id);
 
     const noTaker = await put(app, partner, salim.id, { suspended: true });
     expect(noTaker.status).toBe(400);
     expect(noTaker.body.error_en).toContain('choose a colleague');
     expect((await put(app, partner, salim.id, { suspended: true, hand_to: salim.id })).status).toBe(400);
     expect((await put(app, partner, salim.id, { suspended: true, hand_to: zuhura.id })).status).toBe(200);
-    expect(sqlColumn(db, 'SELECT lead_id FROM matters WHERE id = ?').get(matter)).toBe(zuhura.id);
-    expect(sqlColumn(db, 'SELECT user_id FROM matter_team WHERE matter_id = ?').all(matter)).toEqual([
+    expect(await sqlColumn(db, 'SELECT lead_id FROM matters WHERE id = ?').get(matter)).toBe(zuhura.id);
+    expect(await sqlColumn(db, 'SELECT user_id FROM matter_team WHERE matter_id = ?').all(matter)).toEqual([
       zuhura.id,
     ]);
     db.close();
@@ -194,8 +194,8 @@ describe('people', () => {
     expect((await put(app, salim, salimId, { role: 'client' })).status).toBe(400);
 
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const rows = sql(db, "SELECT kind, actor_name, changes FROM audit_log WHERE kind = 'person.update' ORDER BY id")
-      .all() as { kind: string; actor_name: string; changes: string }[];
+    const rows = await sql(db, "SELECT kind, actor_name, changes FROM audit_log WHERE kind = 'person.update' ORDER BY id")
+          .all() as { kind: string; actor_name: string; changes: string }[];
     db.close();
     expect(rows.map((row) => [row.actor_name, JSON.parse(row.changes)])).toEqual([
       ['Halima Said', { role: { before: 'advocate', after: 'partner' } }],

@@ -40,7 +40,7 @@ export function validEmail(sent: string): string {
 }
 
 /** Makes an invitation and mails it; answers its id, code and link. */
-export function invite(ctx: Ctx, actor: Actor, email: string, role: string, clientId: number | null) {
+export async function invite(ctx: Ctx, actor: Actor, email: string, role: string, clientId: number | null) {
   const code = newInvitationCode();
   const now = ctx.now();
   const id = createInvitation(
@@ -51,7 +51,7 @@ export function invite(ctx: Ctx, actor: Actor, email: string, role: string, clie
     now,
   );
   const link = `${ctx.publicUrl}/app/#/join/${code}`;
-  const firm = firmRoleList(ctx.db, actor.firmId);
+  const firm = await firmRoleList(ctx.db, actor.firmId);
   const named = firm.roles.find((one) => one.code === role);
   ctx.sendMail(
     invitationMail(
@@ -75,11 +75,11 @@ export const adminRoutes: Area = {
     app.get('/api/admin/people', { schema: schema.people, config: admin }, async (request) => {
       const who = request.caller;
       return ok({
-        people: firmPeople(ctx.db, who.firmId),
-        invitations: pendingInvitations(ctx.db, ctx.keys.vault, who.firmId, ctx.now().getTime()).filter(
+        people: await firmPeople(ctx.db, who.firmId),
+        invitations: (await pendingInvitations(ctx.db, ctx.keys.vault, who.firmId, ctx.now().getTime())).filter(
           (one) => one.role !== CLIENT_ROLE,
         ),
-        roles: firmRoleList(ctx.db, who.firmId).roles,
+        roles: (await firmRoleList(ctx.db, who.firmId)).roles,
         read_only: who.sample,
       });
     });
@@ -94,7 +94,7 @@ export const adminRoutes: Area = {
       '/api/admin/invitations/:id',
       { schema: schema.revokeInvitation, config: admin },
       async (request) => {
-        revokeInvitation(ctx.db, actorOf(request.caller, request.ip), Number(request.params.id), ctx.now());
+        await revokeInvitation(ctx.db, actorOf(request.caller, request.ip), Number(request.params.id), ctx.now());
         return ok();
       },
     );
@@ -103,19 +103,19 @@ export const adminRoutes: Area = {
       const { user, kind, before } = request.query;
       const firmId = request.caller.firmId;
       return ok({
-        entries: auditEntries(ctx.db, firmId, {
-          userId: user === undefined ? undefined : Number(user),
-          kind,
-          before: before === undefined ? undefined : Number(before),
-          limit: AUDIT_PAGE,
-        }),
-        kinds: auditKinds(ctx.db, firmId),
+        entries: await auditEntries(ctx.db, firmId, {
+                    userId: user === undefined ? undefined : Number(user),
+                    kind,
+                    before: before === undefined ? undefined : Number(before),
+                    limit: AUDIT_PAGE,
+                  }),
+        kinds: await auditKinds(ctx.db, firmId),
       });
     });
 
     app.get('/api/admin/roles', { schema: schema.roles, config: admin }, async (request) =>
       ok({
-        roles: firmRoles(ctx.db, request.caller.firmId),
+        roles: await firmRoles(ctx.db, request.caller.firmId),
         permissions: [...PERMISSIONS],
         read_only: request.caller.sample,
       }),
@@ -134,30 +134,30 @@ export const adminRoutes: Area = {
 
     app.put('/api/admin/roles/:code', { schema: schema.changeRole, config: admin }, async (request) => {
       const { name_sw, name_en, perms } = request.body;
-      changeRole(
-        ctx.db,
-        actorOf(request.caller, request.ip),
-        request.params.code,
-        { nameSw: name_sw?.trim(), nameEn: name_en?.trim(), perms },
-        ctx.now(),
-      );
+      await changeRole(
+                ctx.db,
+                actorOf(request.caller, request.ip),
+                request.params.code,
+                { nameSw: name_sw?.trim(), nameEn: name_en?.trim(), perms },
+                ctx.now(),
+              );
       return ok();
     });
 
     app.delete('/api/admin/roles/:code', { schema: schema.deleteRole, config: admin }, async (request) => {
-      deleteRole(ctx.db, actorOf(request.caller, request.ip), request.params.code, ctx.now());
+      await deleteRole(ctx.db, actorOf(request.caller, request.ip), request.params.code, ctx.now());
       return ok();
     });
 
     app.put('/api/admin/people/:id', { schema: schema.changePerson, config: admin }, async (request) => {
       const { role, suspended, hand_to } = request.body;
-      changePerson(
-        ctx.db,
-        actorOf(request.caller, request.ip),
-        Number(request.params.id),
-        { role, suspended, handTo: hand_to },
-        ctx.now(),
-      );
+      await changePerson(
+                ctx.db,
+                actorOf(request.caller, request.ip),
+                Number(request.params.id),
+                { role, suspended, handTo: hand_to },
+                ctx.now(),
+              );
       return ok();
     });
   },

@@ -137,15 +137,15 @@ async function firm(): Promise<Firm> {
 }
 
 /** The kept case counts of every firm agree with the cases and teams they count. */
-function countsAgree(dir: string) {
+async function countsAgree(dir: string) {
   const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  const kept = sql(db, 'SELECT firm_id, user_id, closed, firm_visible, n FROM case_counts WHERE n <> 0 ORDER BY 1, 2, 3, 4')
-    .all();
-  const counted = sql(db, `SELECT * FROM (SELECT firm_id, 0 AS user_id, status = 'closed' AS closed, visibility = 'firm' AS firm_visible,
+  const kept = await sql(db, 'SELECT firm_id, user_id, closed, firm_visible, n FROM case_counts WHERE n <> 0 ORDER BY 1, 2, 3, 4')
+      .all();
+  const counted = await sql(db, `SELECT * FROM (SELECT firm_id, 0 AS user_id, status = 'closed' AS closed, visibility = 'firm' AS firm_visible,
                 COUNT(*) AS n FROM matters GROUP BY 1, 2, 3, 4
               UNION ALL SELECT m.firm_id, mt.user_id, m.status = 'closed', m.visibility = 'firm', COUNT(*)
                 FROM matter_team mt JOIN matters m ON m.id = mt.matter_id GROUP BY 1, 2, 3, 4) ORDER BY 1, 2, 3, 4`)
-    .all();
+      .all();
   db.close();
   expect(kept).toEqual(counted);
 }
@@ -188,7 +188,7 @@ describe('opening and editing cases', () => {
       team: expect.arrayContaining([f.advocate.id]),
     });
     expect((page.body.team as unknown[]).length).toBe(2);
-    countsAgree(f.dir);
+    await countsAgree(f.dir);
   });
 
   it('refuses every bad form of every field, with the status that says why', async () => {
@@ -242,7 +242,7 @@ describe('opening and editing cases', () => {
       expect(refused.status, `${name}: ${JSON.stringify(refused.body)}`).toBe(status);
       expect(bilingual(refused.body), name).toBe(true);
     }
-    countsAgree(f.dir);
+    await countsAgree(f.dir);
   });
 
   it('takes the same court number at another court, and an edit keeps the fields it leaves out', async () => {
@@ -288,7 +288,7 @@ describe('opening and editing cases', () => {
       f.partner,
     );
     expect(elsewhere.status).toBe(404);
-    countsAgree(f.dir);
+    await countsAgree(f.dir);
   });
 
   it('writes a moved stage and status in the history, shown to the client and alerted only when told', async () => {
@@ -299,10 +299,10 @@ describe('opening and editing cases', () => {
     expect((await put({ status: 'active' })).status).toBe(200);
     expect((await put({ stage: 'hearing', tell_client: true })).status).toBe(200);
     const db = new Database(path.join(f.dir, 'tivara.sqlite'), { readonly: true });
-    const rows = sql(db, 'SELECT text, text_en, client_visible FROM history WHERE matter_id = ? ORDER BY id')
-      .all(id);
-    const alerts = sql(db, 'SELECT title_en FROM alerts WHERE user_id = ? AND link = ?')
-      .all(f.clientAccountId, `case/${id}`);
+    const rows = await sql(db, 'SELECT text, text_en, client_visible FROM history WHERE matter_id = ? ORDER BY id')
+          .all(id);
+    const alerts = await sql(db, 'SELECT title_en FROM alerts WHERE user_id = ? AND link = ?')
+          .all(f.clientAccountId, `case/${id}`);
     db.close();
     expect(rows).toEqual([
       {
@@ -332,11 +332,11 @@ describe('opening and editing cases', () => {
     expect((closed.body.matters as { id: number }[]).map((one) => one.id)).toEqual([id]);
     const page = await call(f.app, 'GET', `/api/admin/matters/${id}`, undefined, f.partner);
     expect(page.body.matter).toMatchObject({ status: 'closed', closed_on: '2026-12-31' });
-    countsAgree(f.dir);
+    await countsAgree(f.dir);
     expect((await call(f.app, 'POST', `/api/admin/matters/${id}/reopen`, {}, f.partner)).status).toBe(200);
     const reopened = await call(f.app, 'GET', `/api/admin/matters/${id}`, undefined, f.partner);
     expect(reopened.body.matter).toMatchObject({ status: 'active', closed_on: null });
-    countsAgree(f.dir);
+    await countsAgree(f.dir);
     const audit = await call(f.app, 'GET', '/api/admin/audit', undefined, f.partner);
     const kinds = (audit.body.entries as { kind: string; subject_id: number }[])
       .filter((one) => one.subject_id === id)
@@ -417,7 +417,7 @@ describe('documents filed by the office', () => {
     expect((await portal()).to_sign).toEqual([expect.objectContaining({ id, title: 'Hati ya makubaliano' })]);
     expect(await portalDocuments()).toContain('Hati ya makubaliano');
     const db = new Database(path.join(f.dir, 'tivara.sqlite'), { readonly: true });
-    const alerts = sql(db, 'SELECT title_en FROM alerts WHERE user_id = ?').all(f.clientAccountId);
+    const alerts = await sql(db, 'SELECT title_en FROM alerts WHERE user_id = ?').all(f.clientAccountId);
     db.close();
     expect(alerts).toEqual([{ title_en: 'A document to sign: Hati ya makubaliano' }]);
     const hidden = await call(

@@ -58,8 +58,8 @@ function flag(fields: Record<string, string>, name: string, fallback: boolean): 
 }
 
 /** What the case form's pickers offer: the firm's staff, and the codes of stages, parts and statuses. */
-const pickers = (db: Parameters<typeof firmStaff>[0], firmId: number) => ({
-  staff: firmStaff(db, firmId),
+const pickers = async (db: Parameters<typeof firmStaff>[0], firmId: number) => ({
+  staff: await firmStaff(db, firmId),
   stages: [...STAGE_NAMES],
   parts: [...PART_NAMES],
   statuses: [...STATUSES],
@@ -72,33 +72,33 @@ export const adminCaseRoutes: Area = {
     app.get('/api/admin/matters', { schema: schema.matters, config: editors }, async (request) => {
       const who = request.caller;
       const now = ctx.now();
-      const { matters, total } = listMatters(
-        ctx.db,
-        who,
-        { closed: request.query.closed === '1', mine: false, q: (request.query.q ?? '').trim() },
-        localDay(now, who.zone),
-      );
+      const { matters, total } = await listMatters(
+              ctx.db,
+              who,
+              { closed: request.query.closed === '1', mine: false, q: (request.query.q ?? '').trim() },
+              localDay(now, who.zone),
+            );
       return ok({
         matters: JSON.parse(matters) as Static<(typeof schema.matters.response)[200]>['matters'],
         total,
-        next_file_no: nextMatterFileNo(ctx.db, who.firmId, who.zone, now),
-        ...pickers(ctx.db, who.firmId),
+        next_file_no: await nextMatterFileNo(ctx.db, who.firmId, who.zone, now),
+        ...await pickers(ctx.db, who.firmId),
         read_only: who.sample,
       });
     });
 
     app.get('/api/admin/matters/:id', { schema: schema.matter, config: editors }, async (request) => {
       const who = request.caller;
-      const { id } = visibleMatter(ctx.db, who, Number(request.params.id));
+      const { id } = await visibleMatter(ctx.db, who, Number(request.params.id));
       return ok({
-        ...officeCase(ctx.db, who.firmId, id, who.lang),
-        ...pickers(ctx.db, who.firmId),
+        ...await officeCase(ctx.db, who.firmId, id, who.lang),
+        ...await pickers(ctx.db, who.firmId),
         read_only: who.sample,
       });
     });
 
     app.get('/api/admin/conflicts', { schema: schema.conflicts, config: editors }, async (request) =>
-      ok({ clients: possibleConflicts(ctx.db, request.caller.firmId, request.query.name) }),
+      ok({ clients: await possibleConflicts(ctx.db, request.caller.firmId, request.query.name) }),
     );
 
     app.post('/api/admin/matters', { schema: schema.addMatter, config: editors }, async (request) => {
@@ -128,7 +128,7 @@ export const adminCaseRoutes: Area = {
 
     app.put('/api/admin/matters/:id', { schema: schema.editMatter, config: editors }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
-      const { id } = visibleMatter(ctx.db, request.caller, Number(request.params.id));
+      const { id } = await visibleMatter(ctx.db, request.caller, Number(request.params.id));
       const change = changeOf(request.body);
       return ok(editMatter(ctx.db, actor, id, change, request.body.tell_client === true, ctx.now()));
     });
@@ -142,7 +142,7 @@ export const adminCaseRoutes: Area = {
         { schema: schema.closeMatter, config: editors },
         async (request) => {
           const actor = actorOf(request.caller, request.ip);
-          const { id } = visibleMatter(ctx.db, request.caller, Number(request.params.id));
+          const { id } = await visibleMatter(ctx.db, request.caller, Number(request.params.id));
           return ok(editMatter(ctx.db, actor, id, { status }, request.body.tell_client === true, ctx.now()));
         },
       );
@@ -153,7 +153,7 @@ export const adminCaseRoutes: Area = {
       { schema: schema.uploadDocument, config: { ...editors, sampleQuota: 'uploads' } },
       async (request, reply) => {
         const actor = actorOf(request.caller, request.ip);
-        const matter = visibleMatter(ctx.db, request.caller, Number(request.params.id));
+        const matter = await visibleMatter(ctx.db, request.caller, Number(request.params.id));
         return withUpload(
           ctx,
           request,
@@ -187,8 +187,8 @@ export const adminCaseRoutes: Area = {
       async (request) => {
         const actor = actorOf(request.caller, request.ip);
         const id = Number(request.params.id);
-        visibleMatter(ctx.db, request.caller, firmDocumentCase(ctx.db, actor.firmId, id));
-        shareDocument(ctx.db, actor, id, request.body, ctx.now());
+        await visibleMatter(ctx.db, request.caller, await firmDocumentCase(ctx.db, actor.firmId, id));
+        await shareDocument(ctx.db, actor, id, request.body, ctx.now());
         return ok();
       },
     );

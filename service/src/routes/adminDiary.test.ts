@@ -26,14 +26,14 @@ async function setting(): Promise<Setting> {
   const { app, dir } = await freshApp({ now: () => NOW });
   const db = new Database(path.join(dir, 'tivara.sqlite'));
   const rehema = await signIn(app, REHEMA);
-  const kili = sqlColumn(db, "SELECT id FROM firms WHERE name = 'Kilimanjaro Law Chambers'").get();
-  const cases = sqlColumn(db, "SELECT id FROM matters WHERE firm_id = ? AND status <> 'closed' ORDER BY id LIMIT 2")
-    .all(kili) as number[];
-  const sampleCase = sqlColumn(db, 'SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1 LIMIT 1')
-    .get() as number;
-  const daudi = sqlColumn(db, "SELECT id FROM users WHERE email = 'daudi@kilimanjarolaw.example'")
-    .get() as number;
-  const clientId = sqlColumn(db, 'SELECT client_id FROM matters WHERE id = ?').get(cases[0]) as number;
+  const kili = await sqlColumn(db, "SELECT id FROM firms WHERE name = 'Kilimanjaro Law Chambers'").get();
+  const cases = await sqlColumn(db, "SELECT id FROM matters WHERE firm_id = ? AND status <> 'closed' ORDER BY id LIMIT 2")
+      .all(kili) as number[];
+  const sampleCase = await sqlColumn(db, 'SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1 LIMIT 1')
+      .get() as number;
+  const daudi = await sqlColumn(db, "SELECT id FROM users WHERE email = 'daudi@kilimanjarolaw.example'")
+      .get() as number;
+  const clientId = await sqlColumn(db, 'SELECT client_id FROM matters WHERE id = ?').get(cases[0]) as number;
   const invited = await call(
     app,
     'POST',
@@ -48,8 +48,8 @@ async function setting(): Promise<Setting> {
     device,
   });
   expect(joined.status, JSON.stringify(joined.body)).toBe(200);
-  const clientUser = sqlColumn(db, "SELECT id FROM users WHERE email = 'meru@mteja.example'")
-    .get() as number;
+  const clientUser = await sqlColumn(db, "SELECT id FROM users WHERE email = 'meru@mteja.example'")
+      .get() as number;
   return {
     app,
     db,
@@ -70,8 +70,8 @@ const hearing = (startsAt: string, more: object = {}) => ({
   ...more,
 });
 
-const alertsOf = (db: Database.Database, userId: number) =>
-  sql(db, 'SELECT title, title_en, link FROM alerts WHERE user_id = ? ORDER BY id').all(userId) as {
+const alertsOf = async (db: Database.Database, userId: number) =>
+  await sql(db, 'SELECT title, title_en, link FROM alerts WHERE user_id = ? ORDER BY id').all(userId) as {
     title: string;
     title_en: string;
     link: string;
@@ -132,21 +132,21 @@ describe('the office diary', () => {
     );
     expect(added.body).toMatchObject({ ok: true, past: false, clash_with: [] });
     const id = added.body.id as number;
-    expect(sql(db, 'SELECT starts_at, status FROM events WHERE id = ?').get(id)).toEqual({
+    expect(await sql(db, 'SELECT starts_at, status FROM events WHERE id = ?').get(id)).toEqual({
       starts_at: '2027-01-05 09:00:00',
       status: 'scheduled',
     });
-    expect(alertsOf(db, client.id).at(-1)).toEqual({
+    expect((await alertsOf(db, client.id)).at(-1)).toEqual({
       title: 'Tarehe mpya: Usikilizaji, 5 Jan 2027, 09:00',
       title_en: 'New date: Hearing, 5 Jan 2027, 09:00',
       link: `case/${cases[0]}`,
     });
-    expect(alertsOf(db, daudi).at(-1)).toMatchObject({
+    expect((await alertsOf(db, daudi)).at(-1)).toMatchObject({
       title_en: 'New date: Hearing, 5 Jan 2027, 09:00',
       link: `matter/${cases[0]}`,
     });
-    const rehemaId = sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(REHEMA) as number;
-    expect(alertsOf(db, rehemaId).some((alert) => alert.title_en.startsWith('New date'))).toBe(false);
+    const rehemaId = await sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(REHEMA) as number;
+    expect((await alertsOf(db, rehemaId)).some((alert) => alert.title_en.startsWith('New date'))).toBe(false);
 
     const portal = await call(app, 'GET', '/api/portal', undefined, client.token);
     expect(JSON.stringify(portal.body)).toContain('2027-01-05T09:00:00+03:00');
@@ -159,23 +159,23 @@ describe('the office diary', () => {
       rehema,
     );
     expect(moved.body).toMatchObject({ ok: true, id, past: false });
-    expect(sql(db, 'SELECT starts_at, court, notes FROM events WHERE id = ?').get(id)).toEqual({
+    expect(await sql(db, 'SELECT starts_at, court, notes FROM events WHERE id = ?').get(id)).toEqual({
       starts_at: '2027-01-06 10:30:00',
       court: 'High Court Arusha',
       notes: 'Bring the bundle.',
     });
-    expect(alertsOf(db, client.id).at(-1)).toMatchObject({
+    expect((await alertsOf(db, client.id)).at(-1)).toMatchObject({
       title: 'Tarehe imehamishwa: Usikilizaji, sasa 6 Jan 2027, 10:30 (ilikuwa 5 Jan 2027, 09:00)',
       title_en: 'Date moved: Hearing, now 6 Jan 2027, 10:30 (was 5 Jan 2027, 09:00)',
     });
-    const told = alertsOf(db, client.id).length;
+    const told = (await alertsOf(db, client.id)).length;
     await call(app, 'PUT', `/api/admin/events/${id}`, { notes: 'Only the note.' }, rehema);
-    expect(alertsOf(db, client.id).length).toBe(told);
+    expect((await alertsOf(db, client.id)).length).toBe(told);
 
     const withdrawn = await call(app, 'POST', `/api/admin/events/${id}/withdraw`, {}, rehema);
     expect(withdrawn.status).toBe(200);
-    expect(alertsOf(db, client.id).at(-1)?.title_en).toBe('Date withdrawn: Hearing, 6 Jan 2027, 10:30');
-    expect(alertsOf(db, daudi).at(-1)?.title).toBe('Tarehe imeondolewa: Usikilizaji, 6 Jan 2027, 10:30');
+    expect((await alertsOf(db, client.id)).at(-1)?.title_en).toBe('Date withdrawn: Hearing, 6 Jan 2027, 10:30');
+    expect((await alertsOf(db, daudi)).at(-1)?.title).toBe('Tarehe imeondolewa: Usikilizaji, 6 Jan 2027, 10:30');
     for (const again of [
       call(app, 'PUT', `/api/admin/events/${id}`, { notes: 'Later.' }, rehema),
       call(app, 'POST', `/api/admin/events/${id}/withdraw`, {}, rehema),
@@ -185,7 +185,7 @@ describe('the office diary', () => {
       expect(bilingual(refused.body)).toBe(true);
     }
 
-    const before = alertsOf(db, client.id).length;
+    const before = (await alertsOf(db, client.id)).length;
     const past = await call(
       app,
       'POST',
@@ -194,10 +194,10 @@ describe('the office diary', () => {
       rehema,
     );
     expect(past.body).toMatchObject({ ok: true, past: true });
-    expect(alertsOf(db, client.id).length).toBe(before);
+    expect((await alertsOf(db, client.id)).length).toBe(before);
 
-    const kinds = sqlColumn(db, "SELECT kind FROM audit_log WHERE kind LIKE 'event.%' AND subject_id = ? ORDER BY id")
-      .all(id);
+    const kinds = await sqlColumn(db, "SELECT kind FROM audit_log WHERE kind LIKE 'event.%' AND subject_id = ? ORDER BY id")
+          .all(id);
     expect(kinds).toEqual(['event.create', 'event.update', 'event.update', 'event.withdraw']);
   });
 
@@ -208,7 +208,7 @@ describe('the office diary', () => {
       const portal = await call(app, 'GET', '/api/portal', undefined, client.token);
       return {
         week: (home.body.stats as { hearings_week: number }).hearings_week,
-        next: sqlColumn(db, 'SELECT next_at FROM matters WHERE id = ?').get(cases[0]),
+        next: await sqlColumn(db, 'SELECT next_at FROM matters WHERE id = ?').get(cases[0]),
         portal: JSON.stringify(portal.body).includes('2027-01-04T09:00:00+03:00'),
       };
     };
@@ -276,7 +276,7 @@ describe('the office diary', () => {
       rehema,
     );
     expect(corrected.status).toBe(200);
-    expect(sqlColumn(db, 'SELECT status FROM events WHERE id = ?').get(nextId)).toBe('withdrawn');
+    expect(await sqlColumn(db, 'SELECT status FROM events WHERE id = ?').get(nextId)).toBe('withdrawn');
   });
 
   it('marks two dates of the same advocate at the same time as a clash on both, until one is withdrawn', async () => {

@@ -73,8 +73,8 @@ export const adminDiaryRoutes: Area = {
         zone: who.zone,
         today,
         monday,
-        ...officeDiary(ctx.db, who, monday, today, localStamp(now, who.zone)),
-        cases: caseChoices(ctx.db, who),
+        ...await officeDiary(ctx.db, who, monday, today, localStamp(now, who.zone)),
+        cases: await caseChoices(ctx.db, who),
         types: [...DATE_TYPES],
         read_only: who.sample,
       });

@@ -74,20 +74,20 @@ async function send(app: App, token: string, file: Buffer, commit: 0 | 1) {
 const csv = (rows: string[][], separator = ',', bom = false) =>
   Buffer.from(`${bom ? '\uFEFF' : ''}${rows.map((row) => row.join(separator)).join('\r\n')}\r\n`);
 
-const counts = (dir: string) => {
+const counts = async (dir: string) => {
   const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  const one = (text: string) => sqlColumn(db, text).get() as number;
+  const one = async (text: string) => await sqlColumn(db, text).get() as number;
   const firm = "(SELECT id FROM firms WHERE name = 'Pwani Chambers')";
   const found = {
-    matters: one(`SELECT COUNT(*) FROM matters WHERE firm_id = ${firm}`),
-    clients: one(`SELECT COUNT(*) FROM clients WHERE firm_id = ${firm}`),
-    events: one(`SELECT COUNT(*) FROM events WHERE firm_id = ${firm}`),
-    others: one(
-      `SELECT COUNT(*) + (SELECT COUNT(*) FROM clients WHERE firm_id <> ${firm}) + (SELECT COUNT(*) FROM events WHERE firm_id <> ${firm}) FROM matters WHERE firm_id <> ${firm}`,
-    ),
-    audits: one(`SELECT COUNT(*) FROM audit_log WHERE kind = 'records.import'`),
+    matters: await one(`SELECT COUNT(*) FROM matters WHERE firm_id = ${firm}`),
+    clients: await one(`SELECT COUNT(*) FROM clients WHERE firm_id = ${firm}`),
+    events: await one(`SELECT COUNT(*) FROM events WHERE firm_id = ${firm}`),
+    others: await one(
+          `SELECT COUNT(*) + (SELECT COUNT(*) FROM clients WHERE firm_id <> ${firm}) + (SELECT COUNT(*) FROM events WHERE firm_id <> ${firm}) FROM matters WHERE firm_id <> ${firm}`,
+        ),
+    audits: await one(`SELECT COUNT(*) FROM audit_log WHERE kind = 'records.import'`),
     // Each case is audited as the office's own opening audits one.
-    caseAudits: one(`SELECT COUNT(*) FROM audit_log WHERE kind = 'matter.create'`),
+    caseAudits: await one(`SELECT COUNT(*) FROM audit_log WHERE kind = 'matter.create'`),
   };
   db.close();
   return found;
@@ -160,7 +160,7 @@ describe('bringing in a firm’s records', () => {
   it('previews every row with its problems and writes nothing, then writes the good rows once', async () => {
     const { app, dir } = await freshApp({ now: NOW });
     const partner = await openFirm(app);
-    const before = counts(dir);
+    const before = await counts(dir);
     // Semicolons, a byte-order mark, the Swahili way of naming status and visibility.
     const file = csv([HEADER, ...GOOD, ...BAD], ';', true);
 
@@ -204,12 +204,12 @@ describe('bringing in a firm’s records', () => {
     });
     expect(preview.body.written).toEqual([]);
     expect(preview.body.skipped.map((one) => one.line)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
-    expect(counts(dir)).toEqual(before);
+    expect(await counts(dir)).toEqual(before);
 
     const written = await send(app, partner, file, 1);
     expect(written.body.written.map((one) => one.file_no)).toEqual(['PW/2025/001', 'PW/2025/002']);
     expect(written.body.clients_added).toBe(1);
-    const after = counts(dir);
+    const after = await counts(dir);
     expect(after).toEqual({
       ...before,
       matters: before.matters + 2,
@@ -229,7 +229,7 @@ describe('bringing in a firm’s records', () => {
     expect(again.body.written).toEqual([]);
     expect(again.body.rows.slice(0, 2).map((row) => row.state)).toEqual(['matched', 'matched']);
     expect(again.body.skipped).toHaveLength(12);
-    expect(counts(dir)).toEqual({ ...after, audits: after.audits + 1 });
+    expect(await counts(dir)).toEqual({ ...after, audits: after.audits + 1 });
   });
 
   it('reads an .xlsx and a comma CSV with some columns left out, finding clients by number, else name and phone', async () => {
@@ -280,7 +280,7 @@ describe('bringing in a firm’s records', () => {
     expect(preview.body.rows[0].next_court_at).toBe('2027-01-06T10:30:00+03:00');
     expect((preview.body.rows[3] as unknown as { title: string }).title).toBe('Shirima estate appeal');
     expect((await send(app, partner, xlsx, 1)).body.written).toHaveLength(3);
-    expect(counts(dir).clients).toBe(2);
+    expect((await counts(dir)).clients).toBe(2);
 
     // Only the required columns, commas, English headers; a client of the same name but another phone is new.
     const plain = csv([
@@ -293,30 +293,30 @@ describe('bringing in a firm’s records', () => {
       ['ready', true],
       ['matched', false],
     ]);
-    expect(counts(dir).clients).toBe(3);
+    expect((await counts(dir)).clients).toBe(3);
   });
 
   it('writes all good rows in one transaction: a failure part-way leaves nothing', async () => {
     const { app, dir } = await freshApp({ now: NOW });
     const partner = await openFirm(app);
-    const before = counts(dir);
+    const before = await counts(dir);
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    exec(db, `CREATE TRIGGER fail_second BEFORE INSERT ON matters WHEN NEW.file_no = 'PW/2025/002'
+    await exec(db, `CREATE TRIGGER fail_second BEFORE INSERT ON matters WHEN NEW.file_no = 'PW/2025/002'
       BEGIN SELECT RAISE(ABORT, 'stop'); END`);
     db.close();
     const failed = await send(app, partner, csv([HEADER, ...GOOD]), 1);
     expect(failed.status).toBe(500);
-    expect(counts(dir)).toEqual(before);
+    expect(await counts(dir)).toEqual(before);
   });
 
   it('leaves another firm alone: its file and client numbers match nothing here', async () => {
     const { app, dir } = await freshApp({ now: NOW });
     const partner = await openFirm(app);
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const theirs = sql(db, 'SELECT m.file_no, c.number, c.name FROM matters m JOIN clients c ON c.id = m.client_id WHERE m.file_no IS NOT NULL LIMIT 1')
-      .get() as { file_no: string; number: string; name: string };
+    const theirs = await sql(db, 'SELECT m.file_no, c.number, c.name FROM matters m JOIN clients c ON c.id = m.client_id WHERE m.file_no IS NOT NULL LIMIT 1')
+          .get() as { file_no: string; number: string; name: string };
     db.close();
-    const before = counts(dir);
+    const before = await counts(dir);
     const file = csv([
       ['file_no', 'title', 'client_number', 'client_name'],
       [theirs.file_no, 'Ours not theirs', theirs.number, 'Our own client'],
@@ -327,7 +327,7 @@ describe('bringing in a firm’s records', () => {
       client_new: true,
       client_number: theirs.number,
     });
-    expect(counts(dir)).toMatchObject({ others: before.others, matters: before.matters + 1 });
+    expect(await counts(dir)).toMatchObject({ others: before.others, matters: before.matters + 1 });
   });
 
   it('gives the template in both languages, and only to the firm’s administrators', async () => {

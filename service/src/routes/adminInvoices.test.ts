@@ -55,16 +55,16 @@ async function firm() {
   const advocate = await staff('omari@pwani.example', 'advocate');
 
   const db = new Database(path.join(dir, 'tivara.sqlite'));
-  const firmId = sqlColumn(db, 'SELECT firm_id FROM clients WHERE id = ?').get(amani) as number;
-  const addCase = (clientId: number, visibility: string) =>
+  const firmId = await sqlColumn(db, 'SELECT firm_id FROM clients WHERE id = ?').get(amani) as number;
+  const addCase = async (clientId: number, visibility: string) =>
     Number(
-      sql(db, `INSERT INTO matters (firm_id, client_id, title, status, visibility, opened_on, created_at)
+      (await sql(db, `INSERT INTO matters (firm_id, client_id, title, status, visibility, opened_on, created_at)
            VALUES (?, ?, 'Shauri la ardhi', 'active', ?, '2026-12-01', '2026-12-01 09:00:00')`)
-        .run(firmId, clientId, visibility).lastInsertRowid,
+                .run(firmId, clientId, visibility)).lastInsertRowid,
     );
-  const amaniCase = addCase(amani, 'firm');
-  const barakaCase = addCase(baraka, 'firm');
-  const teamCase = addCase(amani, 'team');
+  const amaniCase = await addCase(amani, 'firm');
+  const barakaCase = await addCase(baraka, 'firm');
+  const teamCase = await addCase(amani, 'team');
 
   const raise = (body: object, token = partner) => call(app, 'POST', '/api/admin/invoices', body, token);
   const invoice = (more: object = {}) => ({
@@ -79,9 +79,9 @@ async function firm() {
   const portal = async () => (await call(app, 'GET', '/api/portal', undefined, client)).body;
   const portalInvoices = async () =>
     (await call(app, 'GET', '/api/portal/invoices', undefined, client)).body.invoices as { id: number }[];
-  const clientAlerts = () =>
-    sql(db, 'SELECT a.title, a.title_en, a.body, a.body_en FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.client_id = ?')
-      .all(amani) as { title: string; title_en: string; body: string; body_en: string }[];
+  const clientAlerts = async () =>
+    await sql(db, 'SELECT a.title, a.title_en, a.body, a.body_en FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.client_id = ?')
+            .all(amani) as { title: string; title_en: string; body: string; body_en: string }[];
   const office = async (id: number, token = partner) =>
     (await call(app, 'GET', `/api/admin/invoices/${id}`, undefined, token)).body;
   return {
@@ -224,7 +224,7 @@ describe('what the client sees of an invoice', () => {
     const id = draft.body.id as number;
     expect((await f.portal()).balance).toBe(before);
     expect((await f.portalInvoices()).map((one) => one.id)).not.toContain(id);
-    expect(f.clientAlerts()).toEqual([]);
+    expect(await f.clientAlerts()).toEqual([]);
     const report = { invoice_id: id, method: 'mpesa', amount: 1000, reference: 'QK71HX09PL' };
     expect((await call(f.app, 'POST', '/api/portal/pay', report, f.client)).status).toBe(404);
 
@@ -244,7 +244,7 @@ describe('what the client sees of an invoice', () => {
 
     const issued = await call(f.app, 'POST', `/api/admin/invoices/${id}/issue`, {}, f.partner);
     expect(issued.status).toBe(200);
-    expect(f.clientAlerts()).toEqual([
+    expect(await f.clientAlerts()).toEqual([
       {
         title: 'Ankara mpya',
         title_en: 'A new invoice',
@@ -284,7 +284,7 @@ describe('what the client sees of an invoice', () => {
     ).toBe(409);
 
     const kinds = sqlColumn(f.db, 'SELECT kind FROM audit_log WHERE subject_id = ? AND kind LIKE ? ORDER BY id');
-    expect(kinds.all(id, 'invoice.%')).toEqual([
+    expect(await kinds.all(id, 'invoice.%')).toEqual([
       'invoice.create',
       'invoice.update',
       'invoice.issue',
@@ -302,7 +302,7 @@ describe('what the client sees of an invoice', () => {
       200,
     );
     expect((await call(f.app, 'GET', `/api/admin/invoices/${draft}`, undefined, f.partner)).status).toBe(404);
-    expect(sqlColumn(f.db, 'SELECT COUNT(*) FROM invoice_lines WHERE invoice_id = ?').get(draft)).toBe(
+    expect(await sqlColumn(f.db, 'SELECT COUNT(*) FROM invoice_lines WHERE invoice_id = ?').get(draft)).toBe(
       0,
     );
 
@@ -324,9 +324,9 @@ describe('what the client sees of an invoice', () => {
     expect(refused.status).toBe(409);
 
     const reported = (await f.raise(f.invoice())).body.id as number;
-    sql(f.db, `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at)
+    await sql(f.db, `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at)
            VALUES (?, 1000, 'mpesa', 'TG45KD82QX', 'waiting', '2026-12-30 10:00:00')`)
-      .run(reported);
+            .run(reported);
     const waiting = await call(
       f.app,
       'POST',
@@ -371,9 +371,9 @@ describe('payments received outside the app', () => {
       { amount: 100_000, method: 'bank', reference: 'CRDB-778120', status: 'confirmed', from_client: false },
       { amount: 400_000, method: 'cash', reference: null, status: 'confirmed', from_client: false },
     ]);
-    expect(f.clientAlerts().map((alert) => alert.title_en)).toContain('Payment received');
+    expect((await f.clientAlerts()).map((alert) => alert.title_en)).toContain('Payment received');
     const recorded = sqlColumn(f.db, "SELECT COUNT(*) FROM audit_log WHERE kind = 'payment.record'");
-    expect(recorded.get()).toBe(2);
+    expect(await recorded.get()).toBe(2);
 
     const over = await pay({ amount: 500_001, method: 'cash' });
     expect(over.body.error_en).toBe('The amount is more than what is due on the invoice (TSh 500,000).');
@@ -400,9 +400,9 @@ describe('the office’s list of invoices', () => {
          VALUES (?, ?, ?, 1000, '2026-12-01', '2026-12-31', '2026-12-01 09:00:00')`);
     const listed = async () => (await call(f.app, 'GET', '/api/admin/invoices', undefined, f.partner)).body;
     for (let n = 1; n <= INVOICES_SHOWN; n++)
-      add.run(f.firmId, f.amani, `INV-2026-${String(n).padStart(4, '0')}`);
+      await add.run(f.firmId, f.amani, `INV-2026-${String(n).padStart(4, '0')}`);
     expect(await listed()).toMatchObject({ more: false });
-    add.run(f.firmId, f.amani, 'INV-2026-9999');
+    await add.run(f.firmId, f.amani, 'INV-2026-9999');
     const cut = await listed();
     expect(cut.more).toBe(true);
     expect(cut.invoices).toHaveLength(INVOICES_SHOWN);

@@ -83,8 +83,8 @@ export const adminInvoiceRoutes: Area = {
     app.get('/api/admin/invoices', { schema: schema.list, config: billing }, async (request) => {
       const who = request.caller;
       return ok({
-        ...officeInvoices(ctx.db, who, request.query.status ?? null),
-        next_number: nextInvoiceNumber(ctx.db, who.firmId, localDay(ctx.now(), who.zone).slice(0, 4)),
+        ...await officeInvoices(ctx.db, who, request.query.status ?? null),
+        next_number: await nextInvoiceNumber(ctx.db, who.firmId, localDay(ctx.now(), who.zone).slice(0, 4)),
         read_only: who.sample,
       });
     });
@@ -92,12 +92,12 @@ export const adminInvoiceRoutes: Area = {
     // Whom an invoice can be raised to: the firm's clients found by name, number or phone, with their cases.
     app.get('/api/admin/invoices/parties', { schema: schema.parties, config: billing }, async (request) => {
       const who = request.caller;
-      const found = searchClients(ctx.db, who, request.query.q ?? '');
-      const cases = billableCases(
-        ctx.db,
-        who,
-        found.map((client) => client.id),
-      );
+      const found = await searchClients(ctx.db, who, request.query.q ?? '');
+      const cases = await billableCases(
+              ctx.db,
+              who,
+              found.map((client) => client.id),
+            );
       return ok({
         clients: found.map((client) => ({
           id: client.id,
@@ -112,12 +112,12 @@ export const adminInvoiceRoutes: Area = {
 
     app.get('/api/admin/invoices/:id', { schema: schema.one, config: billing }, async (request) => {
       const who = request.caller;
-      const invoice = officeInvoice(ctx.db, who, Number(request.params.id));
+      const invoice = await officeInvoice(ctx.db, who, Number(request.params.id));
       return ok({
         invoice,
-        lines: invoiceLines(ctx.db, invoice.id),
-        payments: invoicePayments(ctx.db, invoice.id),
-        firm: firmTaxNumbers(ctx.db, who.firmId),
+        lines: await invoiceLines(ctx.db, invoice.id),
+        payments: await invoicePayments(ctx.db, invoice.id),
+        firm: await firmTaxNumbers(ctx.db, who.firmId),
       });
     });
 
@@ -130,17 +130,17 @@ export const adminInvoiceRoutes: Area = {
     app.put('/api/admin/invoices/:id', { schema: schema.edit, config: billing }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
       const fields = invoiceFields(request.body);
-      return raised(editDraft(ctx.db, request.caller, actor, Number(request.params.id), fields, ctx.now()));
+      return raised(await editDraft(ctx.db, request.caller, actor, Number(request.params.id), fields, ctx.now()));
     });
 
     app.delete('/api/admin/invoices/:id', { schema: schema.remove, config: billing }, async (request) => {
-      deleteDraft(
-        ctx.db,
-        request.caller,
-        actorOf(request.caller, request.ip),
-        Number(request.params.id),
-        ctx.now(),
-      );
+      await deleteDraft(
+                ctx.db,
+                request.caller,
+                actorOf(request.caller, request.ip),
+                Number(request.params.id),
+                ctx.now(),
+              );
       return ok();
     });
 
@@ -152,7 +152,7 @@ export const adminInvoiceRoutes: Area = {
     app.post('/api/admin/invoices/:id/void', { schema: schema.voidIt, config: billing }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
       const id = Number(request.params.id);
-      return raised(voidInvoice(ctx.db, request.caller, actor, id, request.body.reason.trim(), ctx.now()));
+      return raised(await voidInvoice(ctx.db, request.caller, actor, id, request.body.reason.trim(), ctx.now()));
     });
 
     app.post('/api/admin/payments', { schema: schema.record, config: billing }, async (request) => {

@@ -9,19 +9,19 @@ const NOW = inDar('2027-01-04 08:00');
 async function setting() {
   const { app, dir } = await freshApp({ now: () => NOW });
   const db = new Database(path.join(dir, 'tivara.sqlite'));
-  const id = (sql: string) => sqlColumn(db, sql).get() as number;
-  const kili = id("SELECT id FROM firms WHERE name = 'Kilimanjaro Law Chambers'");
+  const id = async (sql: string) => await sqlColumn(db, sql).get() as number;
+  const kili = await id("SELECT id FROM firms WHERE name = 'Kilimanjaro Law Chambers'");
   return {
     app,
     db,
     rehema: await signIn(app, 'rehema@kilimanjarolaw.example'),
-    rehemaId: id("SELECT id FROM users WHERE email = 'rehema@kilimanjarolaw.example'"),
-    daudiId: id("SELECT id FROM users WHERE email = 'daudi@kilimanjarolaw.example'"),
-    kiliCase: id(`SELECT id FROM matters WHERE firm_id = ${kili} AND status <> 'closed' ORDER BY id`),
-    sampleCase: id('SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1'),
-    sampleMember: id(
-      "SELECT u.id FROM users u JOIN firms f ON f.id = u.firm_id WHERE f.is_demo = 1 AND u.role = 'advocate'",
-    ),
+    rehemaId: await id("SELECT id FROM users WHERE email = 'rehema@kilimanjarolaw.example'"),
+    daudiId: await id("SELECT id FROM users WHERE email = 'daudi@kilimanjarolaw.example'"),
+    kiliCase: await id(`SELECT id FROM matters WHERE firm_id = ${kili} AND status <> 'closed' ORDER BY id`),
+    sampleCase: await id('SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1'),
+    sampleMember: await id(
+          "SELECT u.id FROM users u JOIN firms f ON f.id = u.firm_id WHERE f.is_demo = 1 AND u.role = 'advocate'",
+        ),
   };
 }
 
@@ -51,15 +51,15 @@ describe('the office tasks', () => {
       expect(bilingual(refused.body), what).toBe(true);
     }
 
-    sql(db, 'UPDATE users SET suspended_at = ? WHERE id = ?').run('2027-01-01 09:00:00', daudiId);
+    await sql(db, 'UPDATE users SET suspended_at = ? WHERE id = ?').run('2027-01-01 09:00:00', daudiId);
     const suspended = await add(task({ assignee_id: daudiId }));
     expect(suspended.status).toBe(400);
     expect(suspended.body.error_en).toMatch(/cannot be given tasks/);
-    sql(db, 'UPDATE users SET suspended_at = NULL WHERE id = ?').run(daudiId);
+    await sql(db, 'UPDATE users SET suspended_at = NULL WHERE id = ?').run(daudiId);
 
-    sql(db, "UPDATE matters SET visibility = 'team' WHERE id = ?").run(kiliCase);
-    sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(kiliCase, daudiId);
-    sql(db, "DELETE FROM role_permissions WHERE role = 'partner' AND permission = 'matters.all'").run();
+    await sql(db, "UPDATE matters SET visibility = 'team' WHERE id = ?").run(kiliCase);
+    await sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = ?').run(kiliCase, daudiId);
+    await sql(db, "DELETE FROM role_permissions WHERE role = 'partner' AND permission = 'matters.all'").run();
     const unseen = await add(task({ assignee_id: daudiId, matter_id: kiliCase }));
     expect(unseen.status).toBe(400);
     expect(unseen.body.error_en).toMatch(/cannot see this case/);
@@ -107,25 +107,25 @@ describe('the office tasks', () => {
     expect((done.body.tasks as { id: number }[]).map((one) => one.id)).toContain(id);
     await call(app, 'PUT', `/api/admin/tasks/${id}`, { done: false, due_on: null, matter_id: null }, rehema);
     expect(await home()).toEqual({ open: was.open + 1, today: true, tasks: true });
-    expect(sql(db, 'SELECT matter_id, due_on, completed_at FROM tasks WHERE id = ?').get(id)).toEqual({
+    expect(await sql(db, 'SELECT matter_id, due_on, completed_at FROM tasks WHERE id = ?').get(id)).toEqual({
       matter_id: null,
       due_on: null,
       completed_at: null,
     });
-    const kinds = sqlColumn(db, "SELECT kind FROM audit_log WHERE kind LIKE 'task.%' AND subject_id = ?")
-      .all(id);
+    const kinds = await sqlColumn(db, "SELECT kind FROM audit_log WHERE kind LIKE 'task.%' AND subject_id = ?")
+          .all(id);
     expect(kinds).toEqual(['task.create', 'task.update', 'task.update']);
   });
 
   it('lets whoever sees a case task take it off the case, though it then leaves their sight', async () => {
     const { app, db, rehema, daudiId, kiliCase } = await setting();
     const id = Number(
-      sql(db, `INSERT INTO tasks (firm_id, matter_id, title, assignee_id, created_by, status, created_at)
+      (await sql(db, `INSERT INTO tasks (firm_id, matter_id, title, assignee_id, created_by, status, created_at)
            SELECT firm_id, id, 'File the reply', ?, ?, 'pending', '2027-01-03 09:00:00' FROM matters WHERE id = ?`)
-        .run(daudiId, daudiId, kiliCase).lastInsertRowid,
+                .run(daudiId, daudiId, kiliCase)).lastInsertRowid,
     );
     const moved = await call(app, 'PUT', `/api/admin/tasks/${id}`, { matter_id: null }, rehema);
     expect(moved.status, JSON.stringify(moved.body)).toBe(200);
-    expect(sqlColumn(db, 'SELECT matter_id FROM tasks WHERE id = ?').get(id)).toBeNull();
+    expect(await sqlColumn(db, 'SELECT matter_id FROM tasks WHERE id = ?').get(id)).toBeNull();
   });
 });

@@ -25,9 +25,9 @@ export const adminTaskRoutes: Area = {
       const today = localDay(ctx.now(), who.zone);
       return ok({
         today,
-        ...officeTasks(ctx.db, who, request.query.done === '1', today),
-        people: assignees(ctx.db, who.firmId),
-        cases: caseChoices(ctx.db, who).map(({ id, title, file_no }) => ({ id, title, file_no })),
+        ...await officeTasks(ctx.db, who, request.query.done === '1', today),
+        people: await assignees(ctx.db, who.firmId),
+        cases: (await caseChoices(ctx.db, who)).map(({ id, title, file_no }) => ({ id, title, file_no })),
         read_only: who.sample,
       });
     });

@@ -7,11 +7,11 @@ import * as schema from '../schemas/alerts.js';
 export const alertRoutes: Area = {
   signedIn(app, ctx) {
     app.get('/api/notifications', { schema: schema.alerts }, async (request) =>
-      ok({ items: alertsOf(ctx.db, request.caller.userId, request.caller.lang) }),
+      ok({ items: await alertsOf(ctx.db, request.caller.userId, request.caller.lang) }),
     );
 
     app.post('/api/notifications/read', { schema: schema.markRead }, async (request) => {
-      markAllRead(ctx.db, request.caller.userId, localStamp(ctx.now(), request.caller.zone));
+      await markAllRead(ctx.db, request.caller.userId, localStamp(ctx.now(), request.caller.zone));
       return ok();
     });
   },

@@ -36,10 +36,10 @@ describe('auth/login', () => {
     expect((await call(app, 'GET', '/api/me', undefined, token)).status).toBe(200);
 
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const stored = sqlColumn(db, 'SELECT token_hash FROM tokens').all() as string[];
-    const devices = sql(db, 'SELECT kind, device_name, platform, app_version FROM devices').all();
-    const hash = sqlColumn(db, "SELECT password_hash FROM users WHERE email = 'amina@mfano.example'")
-      .get();
+    const stored = await sqlColumn(db, 'SELECT token_hash FROM tokens').all() as string[];
+    const devices = await sql(db, 'SELECT kind, device_name, platform, app_version FROM devices').all();
+    const hash = await sqlColumn(db, "SELECT password_hash FROM users WHERE email = 'amina@mfano.example'")
+          .get();
     db.close();
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(token);
@@ -276,10 +276,10 @@ describe('auth/forgot', () => {
         .get();
     for (const email of ['ghost@kilimanjarolaw.example', 'rehema@kilimanjarolaw.example']) {
       expect((await call(app, 'POST', '/api/auth/forgot', { email })).status).toBe(200);
-      expect(written()).toBe(0);
+      expect(await written()).toBe(0);
     }
     await afterAnswer();
-    expect(written()).toBe(2);
+    expect(await written()).toBe(2);
     db.close();
   });
 });
@@ -473,8 +473,8 @@ describe('reset codes', () => {
     ).toBe(200);
     await afterAnswer();
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const { user_id: userId, code_hash: stored } = sql(db, 'SELECT user_id, code_hash FROM password_resets')
-      .get() as { user_id: number; code_hash: string };
+    const { user_id: userId, code_hash: stored } = await sql(db, 'SELECT user_id, code_hash FROM password_resets')
+          .get() as { user_id: number; code_hash: string };
     // Nothing in the database alone finds the code: no plain hash of any six digits matches.
     const plain = new Set(
       Array.from({ length: 1_000_000 }, (_, n) => String(n).padStart(6, '0')).filter(
@@ -485,7 +485,7 @@ describe('reset codes', () => {
 
     // The code itself is known only to its mail; plant one with the service's key to try against.
     const key = loadKeys(dir).reset;
-    sql(db, 'DELETE FROM password_resets').run();
+    await sql(db, 'DELETE FROM password_resets').run();
     storeResetCode(db, key, userId, '123456', now.getTime(), 60_000, 0);
     for (let n = 0; n < 5; n++)
       expect(redeemResetCode(db, key, userId, '000000', now.getTime(), 5)).toBe(false);

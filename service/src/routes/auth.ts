@@ -114,7 +114,7 @@ function rememberDevice(ctx: Ctx, reply: FastifyReply, userId: number): void {
 
 /** A token at once, or a ticket for the second step when the account has two-step sign-in on. The app's
  *  language, when sent, becomes the account's: a new account takes it, and a switch made elsewhere follows. */
-function signIn(
+async function signIn(
   ctx: Ctx,
   reply: FastifyReply,
   user: SignInUser,
@@ -122,14 +122,14 @@ function signIn(
   kind: string,
   lang: Lang | undefined,
 ) {
-  if (lang) updateMe(ctx.db, user.id, { lang });
+  if (lang) await updateMe(ctx.db, user.id, { lang });
   if (user.totp_secret) {
-    const ticket = createTicket(ctx.db, user.id, kind, ctx.now().getTime() + TICKET_LIFE_MS);
+    const ticket = await createTicket(ctx.db, user.id, kind, ctx.now().getTime() + TICKET_LIFE_MS);
     return ok({ need_code: true, ticket });
   }
   rememberDevice(ctx, reply, user.id);
-  const token = issueToken(ctx.db, user.id, device, kind, ctx.now());
-  if (user.shared === 1) pruneSessions(ctx.db, user.id, SAMPLE_SESSIONS_KEPT);
+  const token = await issueToken(ctx.db, user.id, device, kind, ctx.now());
+  if (user.shared === 1) await pruneSessions(ctx.db, user.id, SAMPLE_SESSIONS_KEPT);
   return ok({ need_code: false, token });
 }
 
@@ -144,10 +144,10 @@ export const authRoutes: Area = {
     } = ctx.limits;
 
     /** Once an account's failures pile up, from wherever they came, its owner hears of it (once an hour). */
-    const tellOwner = (limiter: RateLimiter, key: string, userId: number) => {
-      const failures = limiter.count(key);
-      if (failures < ACCOUNT_ALERT_AT || !ctx.limits.accountAlerts.take(String(userId))) return;
-      const target = accountMailTarget(ctx.db, userId);
+    const tellOwner = async (limiter: RateLimiter, key: string, userId: number) => {
+      const failures = await limiter.count(key);
+      if (failures < ACCOUNT_ALERT_AT || !await ctx.limits.accountAlerts.take(String(userId))) return;
+      const target = await accountMailTarget(ctx.db, userId);
       if (target) ctx.sendMail(failedSignInsMail(target.email, target.lang, failures), ctx.now().getTime());
     };
     const tooSoon = (reply: FastifyReply, waitMs: number) => {
@@ -158,19 +158,19 @@ export const authRoutes: Area = {
     app.post('/api/auth/login', { schema: schema.login }, async (request, reply) => {
       const email = emailOf(request.body.email);
       const address = request.from;
-      const user = userByEmail(ctx.db, email);
+      const user = await userByEmail(ctx.db, email);
       // A browser this account signed in from before is not held back by its address's limits nor the account's
       // waits, so nobody else on its address (or a flood at the account) keeps its owner out; it has its own limit.
       const known = knownDevice(ctx.keys.device, request.headers.cookie, ctx.now().getTime());
       const trusted = user !== undefined && known?.userId === user.id;
       const account = trusted ? `device|${known.id}` : `${address}|${email}`;
-      if ((!trusted && perAddress.blocked(address)) || perAccount.blocked(account)) throw refuse.tooMany();
-      const wait = trusted ? 0 : accountPasswords.waitMs(email, ACCOUNT_MAX_WAIT_MS);
+      if ((!trusted && await perAddress.blocked(address)) || await perAccount.blocked(account)) throw refuse.tooMany();
+      const wait = trusted ? 0 : await accountPasswords.waitMs(email, ACCOUNT_MAX_WAIT_MS);
       if (wait > 0) throw tooSoon(reply, wait);
       // Counted as failures before the check, so attempts racing in parallel cannot pass the limit meanwhile.
-      perAddress.hit(address);
-      perAccount.hit(account);
-      accountPasswords.hit(email);
+      await perAddress.hit(address);
+      await perAccount.hit(account);
+      await accountPasswords.hit(email);
       let matches: boolean;
       try {
         matches = await passwordMatches(request.body.password, user?.password_hash ?? null, {
@@ -178,20 +178,20 @@ export const authRoutes: Area = {
           first: trusted,
         });
       } catch (error) {
-        perAddress.refund(address);
-        perAccount.refund(account);
-        accountPasswords.refund(email);
+        await perAddress.refund(address);
+        await perAccount.refund(account);
+        await accountPasswords.refund(email);
         throw error;
       }
       if (!matches || !user) {
-        if (user) tellOwner(accountPasswords, email, user.id);
+        if (user) await tellOwner(accountPasswords, email, user.id);
         throw wrongCredentials();
       }
       // Told only to someone who knows the password.
       if (user.suspended === 1) throw refuse.suspended();
-      perAddress.refund(address);
-      perAccount.clear(account);
-      accountPasswords.refund(email);
+      await perAddress.refund(address);
+      await perAccount.clear(account);
+      await accountPasswords.refund(email);
       return signIn(
         ctx,
         reply,
@@ -204,44 +204,44 @@ export const authRoutes: Area = {
 
     app.post('/api/auth/2fa', { schema: schema.secondStep }, async (request, reply) => {
       const key = request.from;
-      if (secondStep.blocked(key)) throw refuse.tooMany();
+      if (await secondStep.blocked(key)) throw refuse.tooMany();
       const nowMs = ctx.now().getTime();
-      const ticket = openTicket(ctx.db, request.body.ticket.trim(), nowMs, TICKET_TRIES);
+      const ticket = await openTicket(ctx.db, request.body.ticket.trim(), nowMs, TICKET_TRIES);
       if (!ticket || !ticket.totp_secret) {
-        secondStep.hit(key);
+        await secondStep.hit(key);
         throw ticketGone();
       }
       const account = String(ticket.user_id);
-      const wait = accountCodes.waitMs(account, ACCOUNT_MAX_WAIT_MS);
+      const wait = await accountCodes.waitMs(account, ACCOUNT_MAX_WAIT_MS);
       if (wait > 0) throw tooSoon(reply, wait);
       const step = acceptedStep(unseal(ctx.keys.vault, ticket.totp_secret), request.body.code.trim(), nowMs);
       // A code seen once (over a shoulder, in a log) is spent: only a later time step than the last accepted one.
-      if (step === null || !claimStep(ctx.db, ticket.user_id, step)) {
-        countWrongCode(ctx.db, ticket.id);
-        secondStep.hit(key);
-        accountCodes.hit(account);
-        tellOwner(accountCodes, account, ticket.user_id);
+      if (step === null || !await claimStep(ctx.db, ticket.user_id, step)) {
+        await countWrongCode(ctx.db, ticket.id);
+        await secondStep.hit(key);
+        await accountCodes.hit(account);
+        await tellOwner(accountCodes, account, ticket.user_id);
         throw refuse.wrongCode(401);
       }
       // Claim the ticket first, so that two requests racing with the same ticket cannot both succeed.
-      if (!claimTicket(ctx.db, ticket.id, ticket.user_id, ctx.now())) throw ticketGone();
+      if (!await claimTicket(ctx.db, ticket.id, ticket.user_id, ctx.now())) throw ticketGone();
       const device = deviceOf(request.body.device);
-      if (request.body.lang) updateMe(ctx.db, ticket.user_id, { lang: request.body.lang });
+      if (request.body.lang) await updateMe(ctx.db, ticket.user_id, { lang: request.body.lang });
       rememberDevice(ctx, reply, ticket.user_id);
       return ok({
         need_code: false,
-        token: issueToken(ctx.db, ticket.user_id, device, ticket.kind, ctx.now()),
+        token: await issueToken(ctx.db, ticket.user_id, device, ticket.kind, ctx.now()),
       });
     });
 
     /** What a reset request does: a code mailed to a password account, an explanation to a shared one. */
-    const mailReset = (sent: string, address: string) => {
-      if (!ctx.limits.misc.take(`forgot|${address}`)) return;
-      const user = resetTarget(ctx.db, emailOf(sent));
+    const mailReset = async (sent: string, address: string) => {
+      if (!await ctx.limits.misc.take(`forgot|${address}`)) return;
+      const user = await resetTarget(ctx.db, emailOf(sent));
       const nowMs = ctx.now().getTime();
       if (user?.shared) {
         ctx.sendMail(sharedAccountMail(user.email, user.lang), nowMs);
-      } else if (user && !ctx.limits.resetMails.blocked(String(user.id))) {
+      } else if (user && !await ctx.limits.resetMails.blocked(String(user.id))) {
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
         const stored = storeResetCode(
           ctx.db,
@@ -253,7 +253,7 @@ export const authRoutes: Area = {
           RESET_RENEW_MS,
         );
         if (stored) {
-          ctx.limits.resetMails.hit(String(user.id));
+          await ctx.limits.resetMails.hit(String(user.id));
           const page = resetPage(ctx.publicUrl, user.email, user.lang);
           ctx.sendMail(resetCodeMail(user.email, user.lang, code, RESET_LIFE_MS / 60_000, page), nowMs);
         }
@@ -265,11 +265,11 @@ export const authRoutes: Area = {
       // account or was throttled.
       const { email } = request.body;
       const address = request.from;
-      setImmediate(() => {
+      setImmediate(async () => {
         // A service closing meanwhile has nothing left to mail with.
         if (!ctx.db.open) return;
         try {
-          mailReset(email, address);
+          await mailReset(email, address);
         } catch (error) {
           console.error(`[tivara] a reset request was not handled: ${(error as Error).name}`);
         }
@@ -279,9 +279,9 @@ export const authRoutes: Area = {
 
     app.post('/api/auth/reset', { schema: schema.reset }, async (request) => {
       const key = `reset|${request.from}`;
-      if (secondStep.blocked(key)) throw refuse.tooMany();
+      if (await secondStep.blocked(key)) throw refuse.tooMany();
       const email = emailOf(request.body.email);
-      const user = resetTarget(ctx.db, email);
+      const user = await resetTarget(ctx.db, email);
       if (user?.shared) throw sharedAccount();
       // Checked before the code is spent, so a weak choice does not cost the reader their code.
       const refusal = passwordRefusal(request.body.password, email);
@@ -298,10 +298,10 @@ export const authRoutes: Area = {
       const now = ctx.now();
       const code = request.body.code.trim();
       if (!user || !redeemResetCode(ctx.db, ctx.keys.reset, user.id, code, now.getTime(), RESET_TRIES)) {
-        secondStep.hit(key);
+        await secondStep.hit(key);
         throw badResetCode();
       }
-      replacePassword(ctx.db, user.id, hash, now, null);
+      await replacePassword(ctx.db, user.id, hash, now, null);
       return ok();
     });
 
@@ -311,14 +311,14 @@ export const authRoutes: Area = {
       const local = ctx.testHooks || isLoopbackAddress(ctx.publicUrl);
       if (!local || !fromThisMachine(request.ip) || !namesThisService(request.headers.host, ctx.publicUrl))
         throw refuse.notFound();
-      return ok({ mail: latestMail(ctx.db, ctx.now().getTime(), OUTBOX_SHOWN) });
+      return ok({ mail: await latestMail(ctx.db, ctx.now().getTime(), OUTBOX_SHOWN) });
     });
 
-    app.get('/api/auth/demo', { schema: schema.sampleAccounts }, async () => ok(sampleFirm(ctx.db)));
+    app.get('/api/auth/demo', { schema: schema.sampleAccounts }, async () => ok(await sampleFirm(ctx.db)));
 
     app.post('/api/auth/demo', { schema: schema.sampleSignIn }, async (request, reply) => {
-      if (!ctx.limits.sampleSignIn.take(request.from)) throw refuse.tooMany();
-      const user = sampleUserByEmail(ctx.db, emailOf(request.body.email));
+      if (!await ctx.limits.sampleSignIn.take(request.from)) throw refuse.tooMany();
+      const user = await sampleUserByEmail(ctx.db, emailOf(request.body.email));
       if (!user) throw notSample();
       return signIn(
         ctx,
@@ -336,7 +336,7 @@ export const authRoutes: Area = {
       '/api/auth/logout',
       { schema: schema.logout, config: { sampleQuota: 'none' } },
       async (request) => {
-        endSession(ctx.db, request.caller, ctx.now());
+        await endSession(ctx.db, request.caller, ctx.now());
         return ok();
       },
     );

@@ -49,9 +49,9 @@ describe('case messages', () => {
   it('says whether the client reads the client channel: only when the client has an account', async () => {
     const { app, dir } = await freshApp();
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const without = sqlColumn(db, `SELECT m.id FROM matters m WHERE m.client_id IS NOT NULL AND NOT EXISTS
+    const without = await sqlColumn(db, `SELECT m.id FROM matters m WHERE m.client_id IS NOT NULL AND NOT EXISTS
            (SELECT 1 FROM users u WHERE u.client_id = m.client_id AND u.role = 'client') ORDER BY m.id LIMIT 1`)
-      .get() as number;
+          .get() as number;
     db.close();
     const baraka = await signIn(app, 'baraka@mfano.example');
     const reads = async (id: number, channel: string) =>
@@ -77,14 +77,14 @@ describe('case messages', () => {
   it("reads back older messages a page at a time, for staff and for the case's client, marking nothing read", async () => {
     const { app, dir } = await freshApp();
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const conversation = sqlColumn(db, "SELECT id FROM conversations WHERE matter_id = 1 AND channel = 'client'")
-      .get() as number;
+    const conversation = await sqlColumn(db, "SELECT id FROM conversations WHERE matter_id = 1 AND channel = 'client'")
+          .get() as number;
     const add = sql(db, "INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, 1, ?, '2026-01-01 10:00:00')");
-    transaction(db, () => {
-            for (let n = 0; n < 260; n++) add.run(conversation, `Ujumbe ${n}`);
-          });
-    const all = sqlColumn(db, 'SELECT id FROM messages WHERE conversation_id = ? ORDER BY id')
-      .all(conversation) as number[];
+    await transaction(db, async () => {
+                  for (let n = 0; n < 260; n++) await add.run(conversation, `Ujumbe ${n}`);
+                });
+    const all = await sqlColumn(db, 'SELECT id FROM messages WHERE conversation_id = ? ORDER BY id')
+          .all(conversation) as number[];
     const amina = await signIn(app, 'amina@mfano.example');
     const juma = await signIn(app, 'juma@mfano.example');
     const base = {
@@ -96,7 +96,7 @@ describe('case messages', () => {
     expect(newest.more).toBeUndefined();
     const marks = () =>
       sql(db, 'SELECT user_id, last_read_id FROM conversation_reads ORDER BY user_id').all();
-    const marked = marks();
+    const marked = await marks();
 
     for (const [who, token] of [
       ['staff', amina],
@@ -117,7 +117,7 @@ describe('case messages', () => {
     }
     const last = await call(app, 'GET', `${base.staff}before=${all[0]}`, undefined, amina);
     expect(last.body).toEqual({ ok: true, messages: [], more: false });
-    expect(marks()).toEqual(marked);
+    expect(await marks()).toEqual(marked);
     db.close();
   });
 

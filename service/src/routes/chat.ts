@@ -14,13 +14,13 @@ export const chatRoutes: Area = {
       '/api/matters/:id/messages',
       { schema: schema.readMessages, config: { permission } },
       async (request) => {
-        const matter = visibleMatter(ctx.db, request.caller, Number(request.params.id));
+        const matter = await visibleMatter(ctx.db, request.caller, Number(request.params.id));
         const { channel, before } = request.query;
         if (before !== undefined)
-          return ok(olderMessages(ctx.db, matter.id, channel, request.caller.userId, Number(before)));
+          return ok(await olderMessages(ctx.db, matter.id, channel, request.caller.userId, Number(before)));
         return ok({
-          messages: readMessages(ctx.db, matter.id, channel, request.caller.userId),
-          client_reads: channel === 'client' && clientReads(ctx.db, matter.id),
+          messages: await readMessages(ctx.db, matter.id, channel, request.caller.userId),
+          client_reads: channel === 'client' && await clientReads(ctx.db, matter.id),
         });
       },
     );
@@ -29,17 +29,17 @@ export const chatRoutes: Area = {
       '/api/matters/:id/messages',
       { schema: schema.sendMessage, config: { permission, idempotent: true } },
       async (request) => {
-        const matter = visibleMatter(ctx.db, request.caller, Number(request.params.id));
+        const matter = await visibleMatter(ctx.db, request.caller, Number(request.params.id));
         const { channel } = request.body;
         if (channel === 'client' && matter.client_id === null) throw refuse.badInput('channel');
-        const message = postMessage(
-          ctx.db,
-          matter.id,
-          channel,
-          request.caller.userId,
-          request.body.body.trim(),
-          madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
-        );
+        const message = await postMessage(
+                  ctx.db,
+                  matter.id,
+                  channel,
+                  request.caller.userId,
+                  request.body.body.trim(),
+                  madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
+                );
         return ok({ message });
       },
     );

@@ -40,7 +40,7 @@ describe('clients?q=', () => {
   it('matches names without regard to case, accents or word order, and client numbers', async () => {
     const { app, dir } = await freshApp();
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    sql(db, `INSERT INTO clients (firm_id, number, name, phone, created_at)
+    await sql(db, `INSERT INTO clients (firm_id, number, name, phone, created_at)
          VALUES (1, 'MW-C0900', 'José Ñyerere Mwakalinga', NULL, '2026-01-01 09:00:00')`).run();
     db.close();
     const token = await signIn(app, 'baraka@mfano.example');
@@ -60,19 +60,19 @@ describe('clients?q=', () => {
     const amina = await signIn(app, 'amina@mfano.example');
     const all = await search(app, amina, '');
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const firmClients = sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = 1').get();
+    const firmClients = await sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = 1').get();
     const open = (clientId: unknown, where = '') =>
       sqlColumn(db, `SELECT COUNT(*) FROM matters m WHERE m.client_id = ? AND m.status <> 'closed' ${where}`)
         .get(clientId);
     const aminaSees = `AND (m.visibility = 'firm' OR EXISTS (SELECT 1 FROM matter_team t
       WHERE t.matter_id = m.id AND t.user_id = (SELECT id FROM users WHERE email = 'amina@mfano.example')))`;
     expect(all).toHaveLength(firmClients as number);
-    for (const client of all) expect(client.open_cases, String(client.name)).toBe(open(client.id, aminaSees));
+    for (const client of all) expect(client.open_cases, String(client.name)).toBe(await open(client.id, aminaSees));
     expect(all.some((client) => client.open_cases === 0)).toBe(true);
 
     // A partner sees every case of the firm, and so counts them all.
     const baraka = await signIn(app, 'baraka@mfano.example');
-    for (const client of await search(app, baraka, '')) expect(client.open_cases).toBe(open(client.id));
+    for (const client of await search(app, baraka, '')) expect(client.open_cases).toBe(await open(client.id));
     db.close();
 
     const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');

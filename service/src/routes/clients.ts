@@ -8,7 +8,7 @@ export const clientRoutes: Area = {
     app.get(
       '/api/clients',
       { schema: schema.searchClients, config: { permission: 'clients.view' } },
-      async (request) => ok({ clients: searchClients(ctx.db, request.caller, request.query.q ?? '') }),
+      async (request) => ok({ clients: await searchClients(ctx.db, request.caller, request.query.q ?? '') }),
     );
   },
 };

@@ -5,6 +5,6 @@ import * as schema from '../schemas/config.js';
 
 export const configRoutes: Area = {
   public(app, ctx) {
-    app.get('/api/config', { schema: schema.config }, async () => ok(appConfig(ctx.db)));
+    app.get('/api/config', { schema: schema.config }, async () => ok(await appConfig(ctx.db)));
   },
 };

@@ -17,7 +17,7 @@ describe('app/crash', () => {
     });
     expect(answer.body).toEqual({ ok: true });
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const row = sql(db, 'SELECT * FROM crash_reports').get() as Record<string, string>;
+    const row = await sql(db, 'SELECT * FROM crash_reports').get() as Record<string, string>;
     db.close();
     expect(row.message.length).toBe(300);
     expect(row.message).not.toContain(token);
@@ -42,7 +42,7 @@ describe('app/crash', () => {
       (await call(app, 'POST', '/api/app/crash', { source: 'app', message: 'boom', detail })).status,
     ).toBe(200);
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const stored = sqlColumn(db, 'SELECT detail FROM crash_reports').get() as string;
+    const stored = await sqlColumn(db, 'SELECT detail FROM crash_reports').get() as string;
     db.close();
     expect(stored).not.toMatch(/juma|a\.b@|700 000|754|713450999/);
     expect(stored).toContain('[email]');

@@ -71,17 +71,17 @@ describe('dashboard', () => {
     const token = await signIn(app, 'amina@mfano.example');
     const before = (await call(app, 'GET', '/api/dashboard', undefined, token)).body;
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const firm = sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").get();
+    const firm = await sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").get();
     const add = sql(db, `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_at)
          VALUES (?, NULL, 'hearing', ?, ?, '2026-03-01 00:00:00')`);
-    transaction(db, () => {
-            for (let n = 0; n < 150; n++)
-              add.run(
-                firm,
-                `Crowded ${n}`,
-                `${TODAY} 0${Math.floor(n / 60)}:${String(n % 60).padStart(2, '0')}:00`,
-              );
-          });
+    await transaction(db, async () => {
+                  for (let n = 0; n < 150; n++)
+                    await add.run(
+                                      firm,
+                                      `Crowded ${n}`,
+                                      `${TODAY} 0${Math.floor(n / 60)}:${String(n % 60).padStart(2, '0')}:00`,
+                                    );
+                });
     db.close();
     const { body } = await call(app, 'GET', '/api/dashboard', undefined, token);
     const today = body.today as Rec[];
@@ -96,11 +96,11 @@ describe('dashboard', () => {
     const { app, dir } = await freshApp({ now: () => NOW });
     const token = await signIn(app, 'baraka@mfano.example');
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const user = sql(db, "SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'").get() as {
+    const user = await sql(db, "SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'").get() as {
       id: number;
       firm_id: number;
     };
-    sql(db, 'DELETE FROM tasks WHERE assignee_id = ?').run(user.id);
+    await sql(db, 'DELETE FROM tasks WHERE assignee_id = ?').run(user.id);
     const add = sql(db, `INSERT INTO tasks (firm_id, assignee_id, title, status, priority, due_on, created_at)
          VALUES (?, ?, ?, ?, ?, ?, '2026-03-01 00:00:00')`);
     for (const [title, status, priority, due] of [
@@ -112,7 +112,7 @@ describe('dashboard', () => {
       ['due today', 'pending', 'low', TODAY],
       ['earliest', 'pending', 'high', '2026-02-20'],
     ])
-      add.run(user.firm_id, user.id, title, status, priority, due);
+      await add.run(user.firm_id, user.id, title, status, priority, due);
     db.close();
     const { body } = await call(app, 'GET', '/api/dashboard', undefined, token);
     expect((body.my_tasks as Rec[]).map((task) => task.title)).toEqual([
@@ -130,20 +130,20 @@ describe('dashboard', () => {
     const { app, dir } = await freshApp({ now: () => NOW });
     const token = await signIn(app, 'baraka@mfano.example');
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const user = sql(db, "SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'").get() as {
+    const user = await sql(db, "SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'").get() as {
       id: number;
       firm_id: number;
     };
     const text = 'Shauri la "Qiyoma" \\ C:\\njia\n\tmstari\u0001\u007f\u2028 — ñ 😀 ٣ </script>';
-    sql(db, 'DELETE FROM tasks WHERE assignee_id = ?').run(user.id);
+    await sql(db, 'DELETE FROM tasks WHERE assignee_id = ?').run(user.id);
     const addTask = sql(db, `INSERT INTO tasks (firm_id, assignee_id, title, status, priority, due_on, created_at)
          VALUES (?, ?, ?, 'pending', ?, ?, '2026-03-01 00:00:00')`);
-    const late = Number(addTask.run(user.firm_id, user.id, text, 'urgent', '2026-03-02').lastInsertRowid);
-    const undated = Number(addTask.run(user.firm_id, user.id, 'Bila tarehe', 'normal', null).lastInsertRowid);
+    const late = Number((await addTask.run(user.firm_id, user.id, text, 'urgent', '2026-03-02')).lastInsertRowid);
+    const undated = Number((await addTask.run(user.firm_id, user.id, 'Bila tarehe', 'normal', null)).lastInsertRowid);
     const event = Number(
-      sql(db, `INSERT INTO events (firm_id, matter_id, type, title, starts_at, notes, created_at)
+      (await sql(db, `INSERT INTO events (firm_id, matter_id, type, title, starts_at, notes, created_at)
              VALUES (?, NULL, 'meeting', ?, ?, ?, '2026-03-01 00:00:00')`)
-        .run(user.firm_id, text, `${TODAY} 00:00:00`, text).lastInsertRowid,
+                .run(user.firm_id, text, `${TODAY} 00:00:00`, text)).lastInsertRowid,
     );
     db.close();
     const { response, body } = await call(app, 'GET', '/api/dashboard', undefined, token);

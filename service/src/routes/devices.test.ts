@@ -202,8 +202,8 @@ describe('a shared sample account', () => {
     const count = (table: string) =>
       sqlColumn(db, `SELECT COUNT(*) FROM ${table} WHERE user_id = (SELECT id FROM users WHERE email = ?)`)
         .get(AMINA);
-    expect(count('devices')).toBe(300);
-    expect(count('tokens')).toBe(300);
+    expect(await count('devices')).toBe(300);
+    expect(await count('tokens')).toBe(300);
     db.close();
   });
 });

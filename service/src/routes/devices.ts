@@ -16,13 +16,13 @@ export const deviceRoutes: Area = {
     // A shared sample account's other devices are other visitors': each sees and ends only its own.
     app.get('/api/me/devices', { schema: schema.devices }, async (request) => {
       const { caller } = request;
-      const devices = liveDevices(ctx.db, caller.userId, caller.deviceId, ctx.now().getTime(), ctx.tokenLife);
+      const devices = await liveDevices(ctx.db, caller.userId, caller.deviceId, ctx.now().getTime(), ctx.tokenLife);
       return ok({ devices: caller.sample ? devices.filter((device) => device.current) : devices });
     });
 
     app.post('/api/me/devices/revoke-others', { schema: schema.revokeOtherDevices }, async (request) => {
       if (request.caller.sample) throw sharedAccount();
-      revokeOtherDevices(ctx.db, request.caller.userId, request.caller.deviceId, ctx.now());
+      await revokeOtherDevices(ctx.db, request.caller.userId, request.caller.deviceId, ctx.now());
       return ok();
     });
 
@@ -31,7 +31,7 @@ export const deviceRoutes: Area = {
       const { caller } = request;
       const id = Number(request.params.id);
       if (caller.sample && id !== caller.deviceId) throw refuse.notFound();
-      if (!revokeDevice(ctx.db, caller.userId, id, ctx.now())) throw refuse.notFound();
+      if (!await revokeDevice(ctx.db, caller.userId, id, ctx.now())) throw refuse.notFound();
       return ok();
     });
   },

@@ -210,7 +210,7 @@ describe('document links', () => {
       (await call(app, 'POST', `/api/documents/${sampleId}/link`, {}, amina)).body.url as string,
     );
 
-    const db = openDatabase(dir);
+    const db = await openDatabase(dir);
     await restoreSampleFirm(db, {
       seedPassword: PASSWORD,
       totpSecret: TOTP_SECRET,
@@ -219,7 +219,7 @@ describe('document links', () => {
       now: new Date(),
       intakeKey: 'sample-intake-key-for-tests',
     });
-    db.close();
+    await db.close();
     const kiliCase = (
       (await call(app, 'GET', '/api/matters', undefined, rehema)).body.matters as { id: number }[]
     )[0].id;
@@ -293,15 +293,15 @@ describe('upload fields and files on disk', () => {
     const { app, dir } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const rows = () => sqlColumn(db, 'SELECT COUNT(*) FROM documents').get() as number;
-    const before = rows();
+    const rows = async () => await sqlColumn(db, 'SELECT COUNT(*) FROM documents').get() as number;
+    const before = await rows();
     const probe = await fs.promises.open(path.join(dir, 'probe'), 'w');
     const handles = Object.getPrototypeOf(probe) as { sync: () => Promise<void> };
     await probe.close();
     const rowsAtSync: number[] = [];
     const original = handles.sync;
-    const spy = vi.spyOn(handles, 'sync').mockImplementation(function (this: unknown) {
-      rowsAtSync.push(rows());
+    const spy = vi.spyOn(handles, 'sync').mockImplementation(async function (this: unknown) {
+      rowsAtSync.push(await rows());
       return original.call(this);
     });
     try {
@@ -309,7 +309,7 @@ describe('upload fields and files on disk', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(rows()).toBe(before + 1);
+    expect(await rows()).toBe(before + 1);
     // The file's bytes, then the folder holding its name, both while the row was not yet there.
     expect(rowsAtSync).toEqual([before, before]);
     db.close();
@@ -342,7 +342,7 @@ describe('upload fields and files on disk', () => {
     const id = ((await upload(app, token, fields, { data: JPEG })).body.document as { id: number }).id;
     const url = new URL((await call(app, 'POST', `/api/documents/${id}/link`, {}, token)).body.url as string);
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const stored = sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(id) as string;
+    const stored = await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(id) as string;
     db.close();
     fs.rmSync(path.join(dir, 'files', stored));
     const answer = await app.inject(url.pathname + url.search);

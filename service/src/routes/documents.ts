@@ -235,30 +235,30 @@ export const documentRoutes: Area = {
         config: { permission: 'docs.upload', sampleQuota: 'uploads', idempotent: true },
       },
       async (request, reply) =>
-        withUpload(ctx, request, reply, (upload) => {
+        withUpload(ctx, request, reply, async (upload) => {
           const { matterId, title, category } = uploadFields(upload.fields);
-          const matter = visibleMatter(ctx.db, request.caller, matterId);
-          const document = storeUpload(upload, title, (stored) =>
-            insertDocument(ctx.db, {
-              ...stored,
-              firmId: request.caller.firmId,
-              matterId: matter.id,
-              category,
-              uploadedBy: request.caller.userId,
-              fromClient: false,
-              createdAt: localStamp(ctx.now(), request.caller.zone),
-            }),
-          );
+          const matter = await visibleMatter(ctx.db, request.caller, matterId);
+          const document = await storeUpload(upload, title, (stored) =>
+                      insertDocument(ctx.db, {
+                        ...stored,
+                        firmId: request.caller.firmId,
+                        matterId: matter.id,
+                        category,
+                        uploadedBy: request.caller.userId,
+                        fromClient: false,
+                        createdAt: localStamp(ctx.now(), request.caller.zone),
+                      }),
+                    );
           return ok({ document });
         }),
     );
 
     app.post('/api/documents/:id/link', { schema: schema.link }, async (request) => {
       const id = Number(request.params.id);
-      const matterId = documentMatter(ctx.db, id, request.caller.firmId);
+      const matterId = await documentMatter(ctx.db, id, request.caller.firmId);
       if (matterId === undefined) throw refuse.notFound();
-      visibleMatter(ctx.db, request.caller, matterId);
-      const { stored_name: storedName } = storedDocument(ctx.db, id)!;
+      await visibleMatter(ctx.db, request.caller, matterId);
+      const { stored_name: storedName } = (await storedDocument(ctx.db, id))!;
       return ok({ url: ctx.publicUrl + signedPath(ctx.keys.link, id, storedName, ctx.now().getTime()) });
     });
   },
@@ -268,7 +268,7 @@ export const documentRoutes: Area = {
     app.get('/files/:id', { schema: schema.download }, async (request, reply) => {
       const id = Number(request.params.id);
       // A link to a document since removed reads as expired: whether the id names another row stays unsaid.
-      const document = storedDocument(ctx.db, id);
+      const document = await storedDocument(ctx.db, id);
       if (
         !document ||
         !linkValid(ctx.keys.link, id, document.stored_name, request.query, ctx.now().getTime())

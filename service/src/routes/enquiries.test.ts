@@ -86,7 +86,7 @@ describe('enquiries', () => {
     const token = await signIn(app, 'amina@mfano.example');
     const db = openDb(dir);
     const clientCount = () => sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = 1').get();
-    const before = clientCount() as number;
+    const before = await clientCount() as number;
     // Juma Hassan is a client already; his enquiry gives his number in another form.
     expect((await post(app, { name: 'Juma H.', phone: '0754-112-233', message: 'Tena' })).status).toBe(200);
     const byName = async (name: string) => (await items(app, token)).find((item) => item.name === name)!;
@@ -101,9 +101,9 @@ describe('enquiries', () => {
       expect(answer.status).toBe(200);
       return (answer.body.enquiry as Rec).client_id;
     };
-    const jumaId = sqlColumn(db, "SELECT id FROM clients WHERE number = 'MW-C0101'").get();
+    const jumaId = await sqlColumn(db, "SELECT id FROM clients WHERE number = 'MW-C0101'").get();
     expect(await make('Juma H.')).toBe(jumaId);
-    expect(clientCount()).toBe(before);
+    expect(await clientCount()).toBe(before);
 
     // A new person becomes a client with the firm's next number, once, however often the status comes back.
     const khadija = await make('Khadija Mohamed');
@@ -115,8 +115,8 @@ describe('enquiries', () => {
       token,
     );
     expect(await make('Khadija Mohamed')).toBe(khadija);
-    expect(clientCount()).toBe(before + 1);
-    expect(sql(db, 'SELECT number, name, phone, email FROM clients WHERE id = ?').get(khadija)).toEqual({
+    expect(await clientCount()).toBe(before + 1);
+    expect(await sql(db, 'SELECT number, name, phone, email FROM clients WHERE id = ?').get(khadija)).toEqual({
       number: `MW-C${String(101 + before).padStart(4, '0')}`,
       name: 'Khadija Mohamed',
       phone: '+255716223900',
@@ -125,10 +125,10 @@ describe('enquiries', () => {
 
     // Without a phone, the e-mail tells whether the person is a client already.
     const musa = await make('Musa Kiwelu');
-    expect(clientCount()).toBe(before + 2);
+    expect(await clientCount()).toBe(before + 2);
     expect((await post(app, { name: 'Musa K.', email: 'MUSA.kiwelu@mail.example' })).status).toBe(200);
     expect(await make('Musa K.')).toBe(musa);
-    expect(clientCount()).toBe(before + 2);
+    expect(await clientCount()).toBe(before + 2);
     db.close();
 
     const found = await call(app, 'GET', '/api/clients?q=0716%20223', undefined, token);
@@ -355,8 +355,8 @@ describe('intake/enquiries', () => {
     const key = 'another-sample-key-0123456789';
     const { app, dir } = await freshApp({ intakeKey: key });
     const db = openDb(dir);
-    const stored = sqlColumn(db, 'SELECT intake_key_hash FROM firms WHERE is_demo = 1').get();
-    const unkeyed = sqlColumn(db, 'SELECT COUNT(*) FROM firms WHERE intake_key_hash IS NULL').get();
+    const stored = await sqlColumn(db, 'SELECT intake_key_hash FROM firms WHERE is_demo = 1').get();
+    const unkeyed = await sqlColumn(db, 'SELECT COUNT(*) FROM firms WHERE intake_key_hash IS NULL').get();
     db.close();
     expect(stored).toMatch(/^[0-9a-f]{64}$/);
     expect(stored).not.toContain(key);

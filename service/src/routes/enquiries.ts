@@ -93,7 +93,7 @@ export const enquiryRoutes: Area = {
     const permission = 'clients.view';
 
     app.get('/api/enquiries', { schema: schema.listEnquiries, config: { permission } }, async (request) =>
-      ok({ items: listEnquiries(ctx.db, request.caller.firmId) }),
+      ok({ items: await listEnquiries(ctx.db, request.caller.firmId) }),
     );
 
     app.post('/api/enquiries/:id', { schema: schema.setEnquiry, config: { permission } }, async (request) => {
@@ -129,13 +129,13 @@ export const enquiryRoutes: Area = {
         { schema: schema.websiteForm, bodyLimit: schema.FORM_LIMIT },
         async (request) => {
           const key = `intake|${request.from}`;
-          if (ctx.limits.intake.blocked(key)) throw refuse.tooMany();
-          ctx.limits.intake.hit(key);
+          if (await ctx.limits.intake.blocked(key)) throw refuse.tooMany();
+          await ctx.limits.intake.hit(key);
           // A robot is answered as if it had been heard, so it has no reason to try again differently.
           if (honeypotFilled(request.body.website)) return ok();
-          const firmId = firmByIntakeKey(ctx.db, request.body.key);
+          const firmId = await firmByIntakeKey(ctx.db, request.body.key);
           if (firmId === null) throw notLinked();
-          addEnquiry(ctx.db, firmId, enquiryFromForm(request.body), ctx.now());
+          await addEnquiry(ctx.db, firmId, enquiryFromForm(request.body), ctx.now());
           return ok();
         },
       );

@@ -35,9 +35,9 @@ async function setUp() {
   const hearing = await jumasHearing(app, amina);
   const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
   onTestFinished(() => void db.close());
-  const alertsOf = (email: string) =>
-    sql(db, 'SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? ORDER BY a.id')
-      .all(email) as Rec[];
+  const alertsOf = async (email: string) =>
+    await sql(db, 'SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? ORDER BY a.id')
+            .all(email) as Rec[];
   const outcome = (body: Rec, token = amina, id = hearing.id) =>
     call(app, 'POST', `/api/events/${id}/outcome`, body, token);
   const timeline = async () =>
@@ -47,11 +47,11 @@ async function setUp() {
       (event) => event.matter_id === hearing.matter_id,
     );
   /** The first open date of the sample firm found by `where` (on e and m), and the clock moved to its day. */
-  const dateWhere = (where: string) => {
-    const found = sql(db, `SELECT e.id, e.starts_at FROM events e LEFT JOIN matters m ON m.id = e.matter_id
+  const dateWhere = async (where: string) => {
+    const found = await sql(db, `SELECT e.id, e.starts_at FROM events e LEFT JOIN matters m ON m.id = e.matter_id
            WHERE e.firm_id = (SELECT firm_id FROM events WHERE id = ?) AND e.status = 'scheduled'
              AND ${where} ORDER BY e.starts_at LIMIT 1`)
-      .get(hearing.id) as { id: number; starts_at: string };
+          .get(hearing.id) as { id: number; starts_at: string };
     const [year, month, day] = found.starts_at.slice(0, 10).split('-').map(Number);
     travel(new Date(year, month - 1, day, 18, 0));
     return found.id;
@@ -95,20 +95,20 @@ describe('events?from=&to=', () => {
   it('marks the dates the caller attends: cases they lead or are on the team of, case-less dates they made', async () => {
     const { app, dir } = await freshApp({ now: () => NOW });
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const idOf = (email: string) =>
-      (sql(db, 'SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+    const idOf = async (email: string) =>
+      (await sql(db, 'SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
     const [amina, baraka] = [idOf('amina@mfano.example'), idOf('baraka@mfano.example')];
-    const firm = (sql(db, 'SELECT firm_id FROM users WHERE id = ?').get(amina) as { firm_id: number })
+    const firm = (await sql(db, 'SELECT firm_id FROM users WHERE id = ?').get(amina) as { firm_id: number })
       .firm_id;
     const addDate = sql(db, `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_by, created_at)
          VALUES (?, NULL, 'meeting', ?, '2026-03-05 10:00:00', ?, '2026-03-01 00:00:00')`);
-    const hers = Number(addDate.run(firm, 'Hers', amina).lastInsertRowid);
-    const his = Number(addDate.run(firm, 'His', baraka).lastInsertRowid);
-    const attends = (matterId: number, user: number) =>
+    const hers = Number((await addDate.run(firm, 'Hers', amina)).lastInsertRowid);
+    const his = Number((await addDate.run(firm, 'His', baraka)).lastInsertRowid);
+    const attends = async (matterId: number, user: number) =>
       Boolean(
-        sql(db, `SELECT 1 FROM matters m WHERE m.id = ? AND (m.lead_id = ?
+        await sql(db, `SELECT 1 FROM matters m WHERE m.id = ? AND (m.lead_id = ?
                OR EXISTS (SELECT 1 FROM matter_team t WHERE t.matter_id = m.id AND t.user_id = ?))`)
-          .get(matterId, user, user),
+                    .get(matterId, user, user),
       );
     const answered = await diary(app, await signIn(app, 'amina@mfano.example'));
     const byId = new Map(answered.map((event) => [event.id, event]));
@@ -117,13 +117,13 @@ describe('events?from=&to=', () => {
     const ofCases = answered.filter((event) => event.matter_id !== null);
     expect(ofCases.some((event) => event.mine === true)).toBe(true);
     expect(ofCases.some((event) => event.mine === false)).toBe(true);
-    for (const event of ofCases) expect(event.mine).toBe(attends(Number(event.matter_id), amina));
+    for (const event of ofCases) expect(event.mine).toBe(await attends(Number(event.matter_id), amina));
     const dashboard = (
       await call(app, 'GET', '/api/dashboard', undefined, await signIn(app, 'baraka@mfano.example'))
     ).body;
     const listed = [...(dashboard.today as Rec[]), ...(dashboard.upcoming as Rec[])];
     for (const event of listed.filter((one) => one.matter_id !== null))
-      expect(event.mine).toBe(attends(Number(event.matter_id), baraka));
+      expect(event.mine).toBe(await attends(Number(event.matter_id), baraka));
     expect(listed.find((event) => event.id === his)?.mine).toBe(true);
     db.close();
   });
@@ -191,7 +191,7 @@ describe('events/:id/outcome', () => {
       text: 'Shauri limeahirishwa hadi 18 Mac 2026, 09:00 (Usikilizaji). First witness heard. Hatua inayofuata: Prepare the second witness',
       by: { name: 'Amina Mwakyusa' },
     });
-    expect(alertsOf('juma@mfano.example').at(-1)).toEqual({
+    expect((await alertsOf('juma@mfano.example')).at(-1)).toEqual({
       title: 'Kesi yako imeahirishwa hadi 18 Mac 2026, 09:00',
       body: hearing.matter_title,
       link: `case/${hearing.matter_id}`,
@@ -277,7 +277,7 @@ describe('events/:id/outcome', () => {
     const before = {
       dates: await ofCase(),
       history: await timeline(),
-      alerts: alertsOf('juma@mfano.example'),
+      alerts: await alertsOf('juma@mfano.example'),
     };
     const answer = await outcome(body);
     expect(answer.status).toBe(400);
@@ -285,7 +285,7 @@ describe('events/:id/outcome', () => {
     expect(await ofCase()).toEqual(before.dates);
     expect(before.dates.find((event) => event.id === hearing.id)).toMatchObject({ status: 'scheduled' });
     expect(await timeline()).toEqual(before.history);
-    expect(alertsOf('juma@mfano.example')).toEqual(before.alerts);
+    expect(await alertsOf('juma@mfano.example')).toEqual(before.alerts);
   });
 
   it('lets a second outcome replace the first, and refuses it once the next date has its own', async () => {
@@ -356,7 +356,7 @@ describe('events/:id/outcome', () => {
   ])('an outcome recorded on %s', async (_when, now, status) => {
     const { outcome, timeline, alertsOf, travel } = await setUp();
     travel(now);
-    const before = { history: await timeline(), alerts: alertsOf('juma@mfano.example') };
+    const before = { history: await timeline(), alerts: await alertsOf('juma@mfano.example') };
     const answer = await outcome(adjourned);
     expect(answer.status).toBe(status);
     if (status === 200) return;
@@ -364,12 +364,12 @@ describe('events/:id/outcome', () => {
       error_en: 'An outcome can be recorded from the day of the date itself. Come back on that day.',
     });
     expect(await timeline()).toEqual(before.history);
-    expect(alertsOf('juma@mfano.example')).toEqual(before.alerts);
+    expect(await alertsOf('juma@mfano.example')).toEqual(before.alerts);
   });
 
   it("recorded again: the date carries the first outcome, and the correction replaces the client's alert", async () => {
     const { hearing, outcome, timeline, ofCase, alertsOf } = await setUp();
-    const alerts = alertsOf('juma@mfano.example').length;
+    const alerts = (await alertsOf('juma@mfano.example')).length;
     const history = (await timeline()).length;
     expect((await outcome(adjourned)).status).toBe(200);
     // Today, the diary and the case file read the date with what was filed.
@@ -381,7 +381,7 @@ describe('events/:id/outcome', () => {
       next_type: 'hearing',
     };
     expect((await ofCase()).find((event) => event.id === hearing.id)).toMatchObject(recorded);
-    expect(alertsOf('juma@mfano.example')).toHaveLength(alerts + 1);
+    expect(await alertsOf('juma@mfano.example')).toHaveLength(alerts + 1);
 
     // The court in fact did not sit; it set a date of its own.
     const corrected = await outcome({
@@ -396,7 +396,7 @@ describe('events/:id/outcome', () => {
       starts_at: '2026-03-20T10:00:00+03:00',
       type: 'mention',
     });
-    const now = alertsOf('juma@mfano.example');
+    const now = await alertsOf('juma@mfano.example');
     expect(now).toHaveLength(alerts + 1);
     expect(now.at(-1)).toMatchObject({
       title: 'Mahakama haikukaa kwa kesi yako; tarehe ijayo ni 20 Mac 2026, 10:00',
@@ -424,7 +424,7 @@ describe('events/:id/outcome', () => {
     ['a firm meeting, of no case', 'e.matter_id IS NULL', null],
   ])('on %s, says whom it told', async (_what, where, told) => {
     const { app, hearing, outcome, dateWhere } = await setUp();
-    const id = where === null ? hearing.id : dateWhere(where);
+    const id = where === null ? hearing.id : await dateWhere(where);
     const partner = await signIn(app, 'baraka@mfano.example');
     const answer = await outcome({ status: 'done', next_type: 'mention' }, partner, id);
     expect(answer.status).toBe(200);

@@ -20,7 +20,7 @@ export const eventRoutes: Area = {
         const end = dayDate(to);
         if (!start) throw refuse.badInput('from');
         if (!end || end < start) throw refuse.badInput('to');
-        return ok({ events: diaryEvents(ctx.db, request.caller, from, to) });
+        return ok({ events: await diaryEvents(ctx.db, request.caller, from, to) });
       },
     );
 

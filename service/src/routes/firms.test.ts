@@ -111,8 +111,8 @@ describe('opening a firm', () => {
     await call(app, 'POST', '/api/firms/open', details());
     await verify(app, await codeOf(app));
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const rows = sql(db, "SELECT a.kind, a.actor_name, a.address FROM audit_log a JOIN firms f ON f.id = a.firm_id WHERE f.name = 'Pwani Chambers' ORDER BY a.id")
-      .all();
+    const rows = await sql(db, "SELECT a.kind, a.actor_name, a.address FROM audit_log a JOIN firms f ON f.id = a.firm_id WHERE f.name = 'Pwani Chambers' ORDER BY a.id")
+          .all();
     db.close();
     expect(rows).toEqual([
       { kind: 'firm.open', actor_name: 'Halima Said', address: '127.0.0.1' },

@@ -43,33 +43,33 @@ export const firmRoutes: Area = {
       if (phone === null) throw refuse.badInput('phone');
       const refusal = passwordRefusal(request.body.password, email);
       if (refusal) throw weakPassword(refusal);
-      if (!ctx.limits.misc.take(`open|${request.ip}`) || !ctx.limits.firmOpening.take(email))
+      if (!await ctx.limits.misc.take(`open|${request.ip}`) || !await ctx.limits.firmOpening.take(email))
         throw refuse.tooMany();
       // Hashed whether or not the address is free, so the answer takes as long either way.
       const passwordHash = await hashed(request.body.password);
       const lang = request.body.lang ?? 'sw';
       const nowMs = ctx.now().getTime();
       // The answer never tells whether the address has an account: the mail does, to its owner.
-      if (emailHasAccount(ctx.db, email)) {
+      if (await emailHasAccount(ctx.db, email)) {
         ctx.sendMail(firmAccountExistsMail(email, lang), nowMs);
         return ok();
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const firmName = request.body.firm_name.trim();
-      storeOpening(
-        ctx.db,
-        ctx.keys.reset,
-        { email, firmName, name: request.body.name.trim(), phone, passwordHash, lang },
-        code,
-        nowMs + OPENING_LIFE_MS,
-      );
+      await storeOpening(
+                ctx.db,
+                ctx.keys.reset,
+                { email, firmName, name: request.body.name.trim(), phone, passwordHash, lang },
+                code,
+                nowMs + OPENING_LIFE_MS,
+              );
       ctx.sendMail(firmCodeMail(email, lang, firmName, code, OPENING_LIFE_MS / 60_000), nowMs);
       return ok();
     });
 
     app.post('/api/firms/verify', { schema: schema.verify }, async (request) => {
       const key = `open|${request.ip}`;
-      if (ctx.limits.secondStep.blocked(key)) throw refuse.tooMany();
+      if (await ctx.limits.secondStep.blocked(key)) throw refuse.tooMany();
       const email = emailOf(request.body.email);
       const now = ctx.now();
       const userId = redeemOpening(
@@ -82,11 +82,11 @@ export const firmRoutes: Area = {
         request.ip,
       );
       if (userId === null) {
-        ctx.limits.secondStep.hit(key);
+        await ctx.limits.secondStep.hit(key);
         throw badOpeningCode();
       }
       const device = deviceOf(request.body.device);
-      return ok({ token: issueToken(ctx.db, userId, device, kindOf(request.body.app), now) });
+      return ok({ token: await issueToken(ctx.db, userId, device, kindOf(request.body.app), now) });
     });
   },
 };

@@ -19,16 +19,16 @@ const key = (thread: Rec) => `${String(thread.matter_id)}/${String(thread.channe
  * Every conversation with messages of the sample firm, and one that Amina can no longer read: she is taken
  * off the team of a case open to its team only.
  */
-function conversations(dir: string) {
+async function conversations(dir: string) {
   const db = new Database(path.join(dir, 'tivara.sqlite'));
-  const all = sqlColumn(db, `SELECT c.matter_id || '/' || c.channel FROM conversations c JOIN matters m ON m.id = c.matter_id
+  const all = await sqlColumn(db, `SELECT c.matter_id || '/' || c.channel FROM conversations c JOIN matters m ON m.id = c.matter_id
         WHERE m.firm_id = 1 AND EXISTS (SELECT 1 FROM messages x WHERE x.conversation_id = c.id)`)
-    .all() as string[];
-  const matter = sqlColumn(db, `SELECT m.id FROM matters m JOIN matter_team t ON t.matter_id = m.id AND t.user_id = 1
+      .all() as string[];
+  const matter = await sqlColumn(db, `SELECT m.id FROM matters m JOIN matter_team t ON t.matter_id = m.id AND t.user_id = 1
         WHERE m.visibility = 'team' AND EXISTS (SELECT 1 FROM conversations c WHERE c.matter_id = m.id)
         LIMIT 1`)
-    .get() as number;
-  sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = 1').run(matter);
+      .get() as number;
+  await sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = 1').run(matter);
   db.close();
   return { all, hidden: all.filter((thread) => thread.startsWith(`${matter}/`)) };
 }
@@ -36,7 +36,7 @@ function conversations(dir: string) {
 describe('inbox', () => {
   it('lists one thread per conversation the caller may read, the latest message first', async () => {
     const { app, dir } = await freshApp();
-    const { all, hidden } = conversations(dir);
+    const { all, hidden } = await conversations(dir);
     expect(hidden.length).toBeGreaterThan(0);
 
     const baraka = await threads(app, await signIn(app, 'baraka@mfano.example'));

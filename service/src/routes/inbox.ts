@@ -6,7 +6,7 @@ import * as schema from '../schemas/inbox.js';
 export const inboxRoutes: Area = {
   staff(app, ctx) {
     app.get('/api/inbox', { schema: schema.inbox, config: { permission: 'messages' } }, async (request) =>
-      ok({ threads: inbox(ctx.db, request.caller) }),
+      ok({ threads: await inbox(ctx.db, request.caller) }),
     );
   },
 };

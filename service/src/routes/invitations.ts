@@ -20,12 +20,12 @@ import { deviceOf, kindOf, weakPassword } from './auth.js';
 import type { Ctx } from '../context.js';
 
 /** The live invitation a code names; a miss counts against the address, so codes cannot be walked. */
-function liveInvitation(ctx: Ctx, sent: string, ip: string) {
+async function liveInvitation(ctx: Ctx, sent: string, ip: string) {
   const guesses = ctx.limits.invitationGuess;
-  if (guesses.blocked(ip)) throw refuse.tooMany();
+  if (await guesses.blocked(ip)) throw refuse.tooMany();
   const code = typedCode(sent);
-  const found = code ? invitationByCode(ctx.db, code, ctx.now().getTime()) : null;
-  if (!found || found.gone) guesses.hit(ip);
+  const found = code ? await invitationByCode(ctx.db, code, ctx.now().getTime()) : null;
+  if (!found || found.gone) await guesses.hit(ip);
   if (!found || !code) throw invitationUnknown();
   if (found.gone) throw invitationGone(found.gone);
   return { code, row: found.row };
@@ -34,7 +34,7 @@ function liveInvitation(ctx: Ctx, sent: string, ip: string) {
 export const invitationRoutes: Area = {
   public(app, ctx) {
     app.get('/api/invitations/:code', { schema: schema.invitation }, async (request) => {
-      const { row } = liveInvitation(ctx, request.params.code, request.ip);
+      const { row } = await liveInvitation(ctx, request.params.code, request.ip);
       return ok({
         firm_name: row.firm_name,
         role: row.role,
@@ -46,7 +46,7 @@ export const invitationRoutes: Area = {
     });
 
     app.post('/api/invitations/:code/accept', { schema: schema.accept }, async (request) => {
-      const { code, row } = liveInvitation(ctx, request.params.code, request.ip);
+      const { code, row } = await liveInvitation(ctx, request.params.code, request.ip);
       const phone = normalisePhone(request.body.phone);
       if (phone === null) throw refuse.badInput('phone');
       const refusal = passwordRefusal(request.body.password, row.email);
@@ -65,7 +65,7 @@ export const invitationRoutes: Area = {
         { name: request.body.name.trim(), phone, passwordHash, address: request.ip },
         now,
       );
-      const token = issueToken(ctx.db, userId, deviceOf(request.body.device), kindOf(request.body.app), now);
+      const token = await issueToken(ctx.db, userId, deviceOf(request.body.device), kindOf(request.body.app), now);
       return ok({ token });
     });
   },

@@ -30,32 +30,32 @@ async function setUp() {
   const db = new Database(path.join(dir, 'tivara.sqlite'));
   onTestFinished(() => void db.close());
   const juma = await signIn(app, 'juma@mfano.example');
-  const jumaClient = sqlColumn(db, "SELECT client_id FROM users WHERE email = 'juma@mfano.example'")
-    .get();
-  const firm = sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'juma@mfano.example'").get();
+  const jumaClient = await sqlColumn(db, "SELECT client_id FROM users WHERE email = 'juma@mfano.example'")
+      .get();
+  const firm = await sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'juma@mfano.example'").get();
   // An invoice of Juma's with lines and VAT, as the office raises them, and one of another client's.
-  sql(db, 'UPDATE firms SET tin = ?, vrn = ?, lipa_namba = ? WHERE id = ?').run(
-    '123-456-789',
-    '40-012345-K',
-    '5520147',
-    firm,
-  );
-  sql(db, "UPDATE payment_methods SET account_text = 'Paybill 400200, akaunti MW-INV' WHERE firm_id = ? AND code = 'mpesa'").run(firm);
+  await sql(db, 'UPDATE firms SET tin = ?, vrn = ?, lipa_namba = ? WHERE id = ?').run(
+        '123-456-789',
+        '40-012345-K',
+        '5520147',
+        firm,
+      );
+  await sql(db, "UPDATE payment_methods SET account_text = 'Paybill 400200, akaunti MW-INV' WHERE firm_id = ? AND code = 'mpesa'").run(firm);
   const invoice = Number(
-    sql(db, `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on, created_at)
+    (await sql(db, `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on, created_at)
            VALUES (?, ?, NULL, 'INV-2026-0099', 1000000, 180000, 1180000, '2026-03-02', '2026-03-16',
              '2026-03-02 09:00:00')`)
-      .run(firm, jumaClient).lastInsertRowid,
+            .run(firm, jumaClient)).lastInsertRowid,
   );
   const addLine = sql(db, 'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, ?)');
-  addLine.run(invoice, 1, 'Ushauri wa kisheria', 600000);
-  addLine.run(invoice, 2, 'Kuandaa hati ya madai', 400000);
-  const othersInvoice = sqlColumn(db, 'SELECT id FROM invoices WHERE firm_id = ? AND client_id <> ? LIMIT 1')
-    .get(firm, jumaClient) as number;
+  await addLine.run(invoice, 1, 'Ushauri wa kisheria', 600000);
+  await addLine.run(invoice, 2, 'Kuandaa hati ya madai', 400000);
+  const othersInvoice = await sqlColumn(db, 'SELECT id FROM invoices WHERE firm_id = ? AND client_id <> ? LIMIT 1')
+      .get(firm, jumaClient) as number;
   const payments = sql(db, `INSERT INTO payments (invoice_id, amount, method, reference, status, reported_by, created_at, reviewed_at)
        VALUES (?, ?, 'mpesa', ?, ?, NULL, '2026-03-03 08:00:00', ?)`);
-  const paid = (amount: number, reference: string, status: string, at: string | null) =>
-    Number(payments.run(invoice, amount, reference, status, at).lastInsertRowid);
+  const paid = async (amount: number, reference: string, status: string, at: string | null) =>
+    Number((await payments.run(invoice, amount, reference, status, at)).lastInsertRowid);
   return { app, db, juma, invoice, othersInvoice, paid, travel: (to: Date) => void (clock = to) };
 }
 
@@ -66,8 +66,8 @@ function get(app: FastifyInstance, url: string, token?: string) {
 describe('invoice and receipt PDFs', () => {
   it('prints the invoice in the client’s language: firm, tax numbers, lines, VAT, paid, balance and how to pay', async () => {
     const { app, db, juma, invoice, paid } = await setUp();
-    paid(300000, 'QK71HX09PL', 'confirmed', '2026-03-03 12:00:00');
-    paid(50000, 'QK71HX09PM', 'waiting', null);
+    await paid(300000, 'QK71HX09PL', 'confirmed', '2026-03-03 12:00:00');
+    await paid(50000, 'QK71HX09PM', 'waiting', null);
     const sw = await get(app, `/api/invoices/${invoice}/pdf`, juma);
     expect(sw.statusCode).toBe(200);
     expect(sw.headers['content-type']).toBe('application/pdf');
@@ -95,7 +95,7 @@ describe('invoice and receipt PDFs', () => {
       expect(words).toContain(expected);
     expect(words).not.toContain('Balance due');
 
-    sql(db, "UPDATE users SET lang = 'en' WHERE email = 'juma@mfano.example'").run();
+    await sql(db, "UPDATE users SET lang = 'en' WHERE email = 'juma@mfano.example'").run();
     const en = await wordsOf(
       (await get(app, `/api/invoices/${invoice}/pdf`, await signIn(app, 'juma@mfano.example'))).rawPayload,
     );
@@ -111,7 +111,7 @@ describe('invoice and receipt PDFs', () => {
   it('goes on to another page when the lines do not fit on one', async () => {
     const { app, db, juma, invoice } = await setUp();
     const addLine = sql(db, 'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, 1000)');
-    for (let line = 1; line <= 60; line++) addLine.run(invoice, 2 + line, `Kikao na mteja namba ${line}`);
+    for (let line = 1; line <= 60; line++) await addLine.run(invoice, 2 + line, `Kikao na mteja namba ${line}`);
     const words = await wordsOf((await get(app, `/api/invoices/${invoice}/pdf`, juma)).rawPayload, 2);
     expect(words).toContain('Kikao na mteja namba 60');
     expect(words).toContain('Baki ya kulipa');
@@ -119,8 +119,8 @@ describe('invoice and receipt PDFs', () => {
 
   it('prints a confirmed payment’s receipt with the balance it left, whatever was paid after it', async () => {
     const { app, juma, paid } = await setUp();
-    const first = paid(300000, 'QK71HX09PL', 'confirmed', '2026-03-03 12:00:00');
-    paid(500000, 'QK71HX09PN', 'confirmed', '2026-03-04 09:00:00');
+    const first = await paid(300000, 'QK71HX09PL', 'confirmed', '2026-03-03 12:00:00');
+    await paid(500000, 'QK71HX09PN', 'confirmed', '2026-03-04 09:00:00');
     const words = await wordsOf((await get(app, `/api/payments/${first}/receipt`, juma)).rawPayload);
     for (const expected of [
       `RISITI YA MALIPO Namba ${first}`,
@@ -139,15 +139,15 @@ describe('invoice and receipt PDFs', () => {
 
   it('lets the client read their own, staff who confirm payments or run the firm any of the firm’s', async () => {
     const { app, db, juma, invoice, othersInvoice, paid } = await setUp();
-    const confirmed = paid(300000, 'QK71HX09PL', 'confirmed', '2026-03-03 12:00:00');
-    const waiting = paid(50000, 'QK71HX09PM', 'waiting', null);
+    const confirmed = await paid(300000, 'QK71HX09PL', 'confirmed', '2026-03-03 12:00:00');
+    const waiting = await paid(50000, 'QK71HX09PM', 'waiting', null);
     const others = Number(
-      sql(db, `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at, reviewed_at)
+      (await sql(db, `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at, reviewed_at)
              VALUES (?, 1000, 'mpesa', 'QK71HX09PQ', 'confirmed', '2026-03-03 08:00:00', '2026-03-03 09:00:00')`)
-        .run(othersInvoice).lastInsertRowid,
+                .run(othersInvoice)).lastInsertRowid,
     );
     // Another firm's member who confirms payments there.
-    sql(db, `INSERT INTO role_permissions (firm_id, role, permission)
+    await sql(db, `INSERT INTO role_permissions (firm_id, role, permission)
          SELECT firm_id, role, 'payments.confirm' FROM users WHERE email = 'rehema@kilimanjarolaw.example'`).run();
     const tokens = {
       juma,
@@ -175,7 +175,7 @@ describe('invoice and receipt PDFs', () => {
     expect((await get(app, `/api/invoices/${invoice}/pdf`)).statusCode).toBe(401);
 
     // Where invoices keep a state, a draft is the office's alone.
-    sql(db, "UPDATE invoices SET status = 'draft' WHERE id = ?").run(invoice);
+    await sql(db, "UPDATE invoices SET status = 'draft' WHERE id = ?").run(invoice);
     expect((await get(app, `/api/invoices/${invoice}/pdf`, juma)).statusCode).toBe(404);
     expect((await call(app, 'POST', `/api/invoices/${invoice}/link`, {}, juma)).status).toBe(404);
     const draft = await get(app, `/api/invoices/${invoice}/pdf`, tokens.zawadi);
@@ -184,8 +184,8 @@ describe('invoice and receipt PDFs', () => {
 
   it('opens through a short-lived signed link made for the reader', async () => {
     const { app, juma, invoice, paid, travel } = await setUp();
-    const confirmed = paid(300000, 'QK71HX09PL', 'confirmed', '2026-03-03 12:00:00');
-    const waiting = paid(50000, 'QK71HX09PM', 'waiting', null);
+    const confirmed = await paid(300000, 'QK71HX09PL', 'confirmed', '2026-03-03 12:00:00');
+    const waiting = await paid(50000, 'QK71HX09PM', 'waiting', null);
     const linkOf = async (url: string) => {
       const { status, body } = await call(app, 'POST', url, {}, juma);
       return {

@@ -35,8 +35,8 @@ interface Pdf {
 }
 
 /** The invoice a sheet of `kind` belongs to, as `reader` may read it. */
-function invoiceOf(ctx: Ctx, kind: SheetKind, reader: SheetReader, id: number): InvoiceSheet | undefined {
-  return kind === 'invoice' ? invoiceSheet(ctx.db, reader, id) : receiptSheet(ctx.db, reader, id)?.invoice;
+async function invoiceOf(ctx: Ctx, kind: SheetKind, reader: SheetReader, id: number): Promise<InvoiceSheet | undefined> {
+  return kind === 'invoice' ? await invoiceSheet(ctx.db, reader, id) : (await receiptSheet(ctx.db, reader, id))?.invoice;
 }
 
 /** The sheet's PDF in `lang` and the name it is saved under; null when the reader may not read it. */
@@ -48,11 +48,11 @@ async function render(
   lang: Lang,
 ): Promise<Pdf | null> {
   if (kind === 'invoice') {
-    const invoice = invoiceSheet(ctx.db, reader, id);
+    const invoice = await invoiceSheet(ctx.db, reader, id);
     if (!invoice) return null;
     return { data: await invoicePdf({ ...invoice, lang }, ctx.now()), name: `${invoice.number}.pdf` };
   }
-  const receipt = receiptSheet(ctx.db, reader, id);
+  const receipt = await receiptSheet(ctx.db, reader, id);
   if (!receipt) return null;
   const data = await receiptPdf({ ...receipt, invoice: { ...receipt.invoice, lang } }, ctx.now());
   return { data, name: `${lang === 'sw' ? 'Risiti' : 'Receipt'}-${receipt.id}.pdf` };
@@ -68,9 +68,9 @@ function sendPdf(reply: FastifyReply, pdf: Pdf) {
 }
 
 /** The reader and the language of a caller's sheet: a client reads in their own; staff in the client's. */
-function sheetFor(ctx: Ctx, kind: SheetKind, who: Caller, id: number) {
+async function sheetFor(ctx: Ctx, kind: SheetKind, who: Caller, id: number) {
   const reader = readerOf(who);
-  const invoice = invoiceOf(ctx, kind, reader, id);
+  const invoice = await invoiceOf(ctx, kind, reader, id);
   if (!invoice) throw refuse.notFound();
   return { reader, lang: who.role === 'client' ? who.lang : invoice.lang };
 }
@@ -83,9 +83,9 @@ export const invoicePdfRoutes: Area = {
     ] as const;
     for (const [kind, pdfPath, linkPath] of kinds) {
       app.get(pdfPath, { schema: schema.pdf }, async (request, reply) => {
-        if (!ctx.limits.sheets.take(`user|${request.caller.userId}`)) throw refuse.tooMany();
+        if (!await ctx.limits.sheets.take(`user|${request.caller.userId}`)) throw refuse.tooMany();
         const id = Number(request.params.id);
-        const { reader, lang } = sheetFor(ctx, kind, request.caller, id);
+        const { reader, lang } = await sheetFor(ctx, kind, request.caller, id);
         const pdf = await render(ctx, kind, reader, id, lang);
         if (!pdf) throw refuse.notFound();
         return sendPdf(reply, pdf);
@@ -93,7 +93,7 @@ export const invoicePdfRoutes: Area = {
 
       app.post(linkPath, { schema: schema.link }, async (request) => {
         const id = Number(request.params.id);
-        const signed = sheetFor(ctx, kind, request.caller, id);
+        const signed = await sheetFor(ctx, kind, request.caller, id);
         return ok({
           url: ctx.publicUrl + signedSheetPath(ctx.keys.link, kind, id, signed, ctx.now().getTime()),
         });
@@ -110,7 +110,7 @@ export const invoicePdfRoutes: Area = {
         kind === 'invoice' || kind === 'receipt'
           ? signedSheet(ctx.keys.link, kind, id, request.query, ctx.now().getTime())
           : null;
-      if (signed && !ctx.limits.sheets.take(`address|${request.ip}`))
+      if (signed && !await ctx.limits.sheets.take(`address|${request.ip}`))
         return linkPage(reply, 429, TOO_MANY.sw, TOO_MANY.en);
       const pdf = signed && (await render(ctx, kind as SheetKind, signed.reader, id, signed.lang));
       if (!pdf) return linkPage(reply, 403, OPEN_AGAIN.sw, OPEN_AGAIN.en);

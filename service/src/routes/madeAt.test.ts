@@ -18,8 +18,8 @@ async function setUp() {
   const juma = await signIn(app, 'juma@mfano.example');
   const caseId = (await call(app, 'GET', '/api/portal', undefined, juma)).body.cases as { id: number }[];
   const matter = caseId[0].id;
-  const hearing = sqlColumn(db, `SELECT id FROM events WHERE matter_id = ? AND status = 'scheduled' AND substr(starts_at, 1, 10) = '2026-03-04'`)
-    .get(matter) as number;
+  const hearing = await sqlColumn(db, `SELECT id FROM events WHERE matter_id = ? AND status = 'scheduled' AND substr(starts_at, 1, 10) = '2026-03-04'`)
+      .get(matter) as number;
   /** Each kind of write, with the instant it answers as its time and the stamp it stored. */
   const writes: [string, string, string, Rec, (answer: Rec) => unknown, () => unknown][] = [
     [

@@ -26,7 +26,7 @@ describe('matters list', () => {
     expect(closed.every((m) => m.status === 'closed')).toBe(true);
 
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const teamOf = new Set(sqlColumn(db, 'SELECT matter_id FROM matter_team WHERE user_id = 1').all());
+    const teamOf = new Set(await sqlColumn(db, 'SELECT matter_id FROM matter_team WHERE user_id = 1').all());
     db.close();
     expect(mine.length).toBeGreaterThan(0);
     expect(mine.every((m) => teamOf.has(m.id))).toBe(true);
@@ -42,14 +42,14 @@ describe('matters list', () => {
     expect(before.total).toBe((before.matters as Rec[]).length);
 
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const firm = sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").get();
+    const firm = await sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").get();
     const add = sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
          VALUES (?, ?, 'active', ?, '2026-01-01', '2026-01-01 00:00:00')`);
-    transaction(db, () => {
-            for (let n = 0; n < 250; n++) add.run(firm, `Bulk matter ${n}`, 'firm');
-            // Cases of another team stay out of the count as they stay out of the list.
-            for (let n = 0; n < 5; n++) add.run(firm, `Bulk matter hidden ${n}`, 'team');
-          });
+    await transaction(db, async () => {
+                  for (let n = 0; n < 250; n++) await add.run(firm, `Bulk matter ${n}`, 'firm');
+                  // Cases of another team stay out of the count as they stay out of the list.
+                  for (let n = 0; n < 5; n++) await add.run(firm, `Bulk matter hidden ${n}`, 'team');
+                });
     db.close();
 
     const cases = [
@@ -69,11 +69,11 @@ describe('matters list', () => {
     const { app, dir } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const firm = sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").get();
+    const firm = await sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").get();
     const title = 'Shauri la "Qiyoma" \\ C:\\njia — ñ 😀 ٣';
-    const id = sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
+    const id = (await sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
            VALUES (?, ?, 'active', 'firm', '2026-01-01', '2026-01-01 00:00:00')`)
-      .run(firm, title).lastInsertRowid;
+          .run(firm, title)).lastInsertRowid;
     db.close();
     const { response, body } = await call(app, 'GET', '/api/matters?status=open&q=Qiyoma', undefined, token);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -227,20 +227,20 @@ describe('matter file', () => {
     const db = new Database(path.join(dir, 'tivara.sqlite'));
     const at = (n: number) =>
       `2030-01-01 10:${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`;
-    transaction(db, () => {
-            for (let n = 0; n < 70; n++) {
-              sql(db, 'INSERT INTO history (matter_id, user_id, text, created_at) VALUES (1, 1, ?, ?)').run(
-                `Step ${n}`,
-                at(n),
-              );
-              sql(db, 'INSERT INTO notes (matter_id, user_id, body, created_at) VALUES (1, 1, ?, ?)').run(
-                `Note ${n}`,
-                at(n),
-              );
-              sql(db, `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, created_at)
+    await transaction(db, async () => {
+                  for (let n = 0; n < 70; n++) {
+                    await sql(db, 'INSERT INTO history (matter_id, user_id, text, created_at) VALUES (1, 1, ?, ?)').run(
+                                      `Step ${n}`,
+                                      at(n),
+                                    );
+                    await sql(db, 'INSERT INTO notes (matter_id, user_id, body, created_at) VALUES (1, 1, ?, ?)').run(
+                                      `Note ${n}`,
+                                      at(n),
+                                    );
+                    await sql(db, `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, created_at)
              SELECT firm_id, id, ?, 'scan.pdf', 'other', 'application/pdf', 10, ?, ? FROM matters WHERE id = 1`).run(`Scan ${n}`, `planted-${n}.pdf`, at(n));
-            }
-          });
+                  }
+                });
     db.close();
 
     const file = (await call(app, 'GET', '/api/matters/1', undefined, token)).body;

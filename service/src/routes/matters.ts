@@ -21,33 +21,33 @@ import * as schema from '../schemas/matters.js';
 
 export const matterRoutes: Area = {
   staff(app, ctx) {
-    app.get('/api/matters', { schema: schema.listMatters }, (request, reply) => {
+    app.get('/api/matters', { schema: schema.listMatters }, async (request, reply) => {
       const { status, mine, q } = request.query;
       const filter = { closed: status === 'closed', mine: mine === '1', q: (q ?? '').trim() };
-      const { matters, total } = listMatters(
-        ctx.db,
-        request.caller,
-        filter,
-        localDay(ctx.now(), request.caller.zone),
-      );
+      const { matters, total } = await listMatters(
+              ctx.db,
+              request.caller,
+              filter,
+              localDay(ctx.now(), request.caller.zone),
+            );
       sendJsonText(reply, `{"ok":true,"matters":${matters},"total":${total}}`);
     });
 
     app.get('/api/matters/:id', { schema: schema.matterFile }, async (request) => {
-      const { id } = visibleMatter(ctx.db, request.caller, Number(request.params.id));
+      const { id } = await visibleMatter(ctx.db, request.caller, Number(request.params.id));
       const today = localDay(ctx.now(), request.caller.zone);
       return ok({
-        matter: matterDetail(ctx.db, id, today),
-        client: matterClient(ctx.db, id),
-        timeline: matterTimeline(ctx.db, id, request.caller.lang),
-        timeline_total: matterCount(ctx.db, 'history', id),
-        documents: matterDocuments(ctx.db, id),
-        documents_total: matterCount(ctx.db, 'documents', id),
-        notes: matterNotes(ctx.db, id),
-        notes_total: matterCount(ctx.db, 'notes', id),
-        team: matterTeam(ctx.db, id),
-        events: matterEvents(ctx.db, id),
-        tasks: matterTasks(ctx.db, id, today),
+        matter: await matterDetail(ctx.db, id, today),
+        client: await matterClient(ctx.db, id),
+        timeline: await matterTimeline(ctx.db, id, request.caller.lang),
+        timeline_total: await matterCount(ctx.db, 'history', id),
+        documents: await matterDocuments(ctx.db, id),
+        documents_total: await matterCount(ctx.db, 'documents', id),
+        notes: await matterNotes(ctx.db, id),
+        notes_total: await matterCount(ctx.db, 'notes', id),
+        team: await matterTeam(ctx.db, id),
+        events: await matterEvents(ctx.db, id),
+        tasks: await matterTasks(ctx.db, id, today),
       });
     });
 
@@ -55,16 +55,16 @@ export const matterRoutes: Area = {
       '/api/matters/:id/notes',
       { schema: schema.addNote, config: { idempotent: true } },
       async (request) => {
-        const { id } = visibleMatter(ctx.db, request.caller, Number(request.params.id));
+        const { id } = await visibleMatter(ctx.db, request.caller, Number(request.params.id));
         const body = request.body.body.trim();
         return ok({
-          note: addNote(
-            ctx.db,
-            id,
-            request.caller.userId,
-            body,
-            madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
-          ),
+          note: await addNote(
+                        ctx.db,
+                        id,
+                        request.caller.userId,
+                        body,
+                        madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
+                      ),
         });
       },
     );

@@ -46,13 +46,13 @@ function phoneOf(sent: string | null | undefined): string | undefined {
 
 export const meRoutes: Area = {
   signedIn(app, ctx) {
-    app.get('/api/me', { schema: schema.me }, async (request) => ok(meRecord(ctx.db, request.caller)));
+    app.get('/api/me', { schema: schema.me }, async (request) => ok(await meRecord(ctx.db, request.caller)));
 
     app.post('/api/me', { schema: schema.changeMe }, async (request) => {
       const { lang } = request.body;
       if (lang === undefined && request.body.phone === undefined) throw refuse.badInput();
       if (request.body.phone !== undefined && request.caller.sample) throw sharedPhone();
-      updateMe(ctx.db, request.caller.userId, { lang, phone: phoneOf(request.body.phone) });
+      await updateMe(ctx.db, request.caller.userId, { lang, phone: phoneOf(request.body.phone) });
       return ok();
     });
 
@@ -62,13 +62,13 @@ export const meRoutes: Area = {
       const key = `delete|${userId}`;
       const limiter = ctx.limits.signIn;
       // Counted before the check, so that parallel guesses cannot overshoot the limit.
-      if (!limiter.take(key)) throw refuse.tooMany();
-      const account = accountToClose(ctx.db, userId);
+      if (!await limiter.take(key)) throw refuse.tooMany();
+      const account = await accountToClose(ctx.db, userId);
       if (!account) throw refuse.signIn();
       if (account.is_demo === 1) throw sampleAccount();
       if (!(await verifyPassword(request.body.password, account.password_hash))) throw wrongPassword();
-      limiter.clear(key);
-      closeAccount(ctx.db, userId, ctx.now());
+      await limiter.clear(key);
+      await closeAccount(ctx.db, userId, ctx.now());
       return ok();
     });
   },

@@ -95,8 +95,8 @@ describe('the office clients', () => {
     expect((await call(app, 'GET', '/api/portal', undefined, joined.body.token as string)).status).toBe(401);
 
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const update = sqlColumn(db, "SELECT changes FROM audit_log WHERE kind = 'client.update'")
-      .get() as string;
+    const update = await sqlColumn(db, "SELECT changes FROM audit_log WHERE kind = 'client.update'")
+          .get() as string;
     db.close();
     expect(JSON.parse(update)).toEqual({
       name: { before: 'Amani Juma', after: 'Amani J. Mollel' },

@@ -50,21 +50,21 @@ export const officeRoutes: Area = {
 
     app.get('/api/admin/clients', { schema: schema.clients, config: editors }, async (request) => {
       const who = request.caller;
-      const found = searchClients(ctx.db, who, request.query.q ?? '');
+      const found = await searchClients(ctx.db, who, request.query.q ?? '');
       return ok({
         clients: found.map(({ id, name, number, phone }) => ({ id, name, number, phone })),
-        next_number: nextClientNumber(ctx.db, who.firmId),
+        next_number: await nextClientNumber(ctx.db, who.firmId),
         read_only: who.sample,
       });
     });
 
     app.get('/api/admin/clients/:id', { schema: schema.client, config: editors }, async (request) => {
       const who = request.caller;
-      const client = clientRecord(ctx.db, who.firmId, Number(request.params.id));
+      const client = await clientRecord(ctx.db, who.firmId, Number(request.params.id));
       return ok({
         client,
-        accounts: firmPeople(ctx.db, who.firmId, client.id),
-        invitations: pendingInvitations(ctx.db, ctx.keys.vault, who.firmId, ctx.now().getTime()).filter(
+        accounts: await firmPeople(ctx.db, who.firmId, client.id),
+        invitations: (await pendingInvitations(ctx.db, ctx.keys.vault, who.firmId, ctx.now().getTime())).filter(
           (one) => one.client_id === client.id,
         ),
       });
@@ -100,7 +100,7 @@ export const officeRoutes: Area = {
       { schema: schema.inviteClient, config: editors },
       async (request) => {
         const actor = actorOf(request.caller, request.ip);
-        const client = clientRecord(ctx.db, actor.firmId, Number(request.params.id));
+        const client = await clientRecord(ctx.db, actor.firmId, Number(request.params.id));
         return invite(ctx, actor, validEmail(request.body.email), CLIENT_ROLE, client.id);
       },
     );
@@ -113,9 +113,9 @@ export const officeRoutes: Area = {
         const actor = actorOf(request.caller, request.ip);
         const clientId = Number(request.params.id);
         const account = Number(request.params.account);
-        if (!firmPeople(ctx.db, actor.firmId, clientId).some((one) => one.id === account))
+        if (!(await firmPeople(ctx.db, actor.firmId, clientId)).some((one) => one.id === account))
           throw refuse.notFound();
-        changePerson(ctx.db, actor, account, { suspended: request.body.suspended }, ctx.now());
+        await changePerson(ctx.db, actor, account, { suspended: request.body.suspended }, ctx.now());
         return ok();
       },
     );

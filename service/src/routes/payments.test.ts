@@ -59,14 +59,14 @@ async function setUp() {
     );
   const review = (id: number, action: 'confirm' | 'reject', body: unknown = {}, token = zawadi) =>
     call(app, 'POST', `/api/payments/${id}/${action}`, body, token);
-  const count = (table: string) => sqlColumn(db, `SELECT COUNT(*) FROM ${table}`).get() as number;
+  const count = async (table: string) => await sqlColumn(db, `SELECT COUNT(*) FROM ${table}`).get() as number;
   return { app, db, juma, zawadi, invoices, open, pay, review, count };
 }
 
 describe('portal/invoices', () => {
   it('names where to pay by a method when the firm wrote it, and leaves out the methods it did not', async () => {
     const { db, invoices } = await setUp();
-    sql(db, "UPDATE payment_methods SET account_text = 'Lipa namba 5520147' WHERE code = 'mpesa' AND firm_id = (SELECT id FROM firms WHERE is_demo = 1)").run();
+    await sql(db, "UPDATE payment_methods SET account_text = 'Lipa namba 5520147' WHERE code = 'mpesa' AND firm_id = (SELECT id FROM firms WHERE is_demo = 1)").run();
     expect((await invoices()).method_accounts).toEqual({ mpesa: 'Lipa namba 5520147' });
   });
 
@@ -102,7 +102,7 @@ describe('portal/invoices', () => {
 
   it('lists invoices still owing before settled ones', async () => {
     const { db, invoices, open } = await setUp();
-    sql(db, "INSERT INTO payments (invoice_id, amount, method, reference, status, created_at) VALUES (?, ?, 'bank', 'SETTLE-0001', 'confirmed', '2026-03-01 09:00:00')").run(open.id, open.balance);
+    await sql(db, "INSERT INTO payments (invoice_id, amount, method, reference, status, created_at) VALUES (?, ?, 'bank', 'SETTLE-0001', 'confirmed', '2026-03-01 09:00:00')").run(open.id, open.balance);
     const owing = (await invoices()).invoices.map((invoice) => invoice.balance > 0);
     expect(owing).toEqual([...owing].sort((a, b) => Number(b) - Number(a)));
     expect(owing).toContain(false);
@@ -134,8 +134,8 @@ describe('portal/pay', () => {
     expect(after.payments[0]).toMatchObject({ reference: 'CK12AB3XYZ', status: 'waiting' });
     // Reported, not yet confirmed: nothing comes off the balance.
     expect(after.invoices.find((invoice) => invoice.id === open.id)!.balance).toBe(open.balance);
-    const alert = sql(db, "SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'zawadi@mfano.example'")
-      .get() as { title: string; body: string; link: string };
+    const alert = await sql(db, "SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'zawadi@mfano.example'")
+          .get() as { title: string; body: string; link: string };
     expect(alert).toEqual({
       title: 'Malipo mapya ya kuthibitisha',
       body: `Juma Hassan · ${open.number} · TSh 150,000 · M-Pesa CK12AB3XYZ`,
@@ -201,15 +201,15 @@ describe('portal/pay', () => {
 
   it("refuses another client's invoice as unknown", async () => {
     const { db, pay } = await setUp();
-    const other = sqlColumn(db, "SELECT i.id FROM invoices i JOIN firms f ON f.id = i.firm_id WHERE i.client_id NOT IN (SELECT client_id FROM users WHERE email = 'juma@mfano.example') LIMIT 1")
-      .get();
+    const other = await sqlColumn(db, "SELECT i.id FROM invoices i JOIN firms f ON f.id = i.firm_id WHERE i.client_id NOT IN (SELECT client_id FROM users WHERE email = 'juma@mfano.example') LIMIT 1")
+          .get();
     const answer = await pay({ invoice_id: other });
     expect(answer.status).toBe(404);
   });
 
   it('refuses a settled invoice', async () => {
     const { db, pay, open } = await setUp();
-    sql(db, "INSERT INTO payments (invoice_id, amount, method, reference, status, created_at) VALUES (?, ?, 'bank', 'SETTLE-0001', 'confirmed', '2026-03-01 09:00:00')").run(open.id, open.balance);
+    await sql(db, "INSERT INTO payments (invoice_id, amount, method, reference, status, created_at) VALUES (?, ?, 'bank', 'SETTLE-0001', 'confirmed', '2026-03-01 09:00:00')").run(open.id, open.balance);
     const answer = await pay();
     expect(answer.status).toBe(409);
     expect(answer.body.error_en).toBe('This invoice is already paid in full.');
@@ -295,8 +295,8 @@ describe('payments: the accountant confirms or rejects', () => {
       status: 'rejected',
       reject_reason: 'Muamala haukuonekana',
     });
-    const alert = sql(db, "SELECT a.title, a.body FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'juma@mfano.example' ORDER BY a.id DESC")
-      .get();
+    const alert = await sql(db, "SELECT a.title, a.body FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'juma@mfano.example' ORDER BY a.id DESC")
+          .get();
     expect(alert).toEqual({
       title: 'Malipo yako yamekataliwa',
       body: `${open.number} · TSh 150,000 · CK12AB3XYZ. Sababu: Muamala haukuonekana`,
@@ -326,7 +326,7 @@ describe('payments: the accountant confirms or rejects', () => {
     expect((await review(reported.id, 'confirm', {}, juma)).status).toBe(403);
 
     // Another firm's advocate, given the permission, still finds nothing of this firm.
-    sql(db, "INSERT INTO role_permissions (firm_id, role, permission) SELECT firm_id, 'advocate', 'payments.confirm' FROM users WHERE email = 'rehema@kilimanjarolaw.example'").run();
+    await sql(db, "INSERT INTO role_permissions (firm_id, role, permission) SELECT firm_id, 'advocate', 'payments.confirm' FROM users WHERE email = 'rehema@kilimanjarolaw.example'").run();
     const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
     const other = await review(reported.id, 'confirm', {}, rehema);
     expect(other.status).toBe(404);

@@ -91,10 +91,10 @@ function report(ctx: Ctx, who: Caller, body: Report) {
   const reference = body.reference.trim().toUpperCase();
   const receipt = (body.receipt ?? '').trim().toUpperCase();
   const at = localStamp(ctx.now(), who.zone);
-  return transaction(ctx.db, () => {
-      const invoice = clientInvoice(ctx.db, who, body.invoice_id);
+  return transaction(ctx.db, async () => {
+      const invoice = await clientInvoice(ctx.db, who, body.invoice_id);
       if (!invoice) throw refusals.invoiceNotFound();
-      const offered = Object.keys(firmMethods(ctx.db, who.firmId));
+      const offered = Object.keys(await firmMethods(ctx.db, who.firmId));
       if (!(offered.length ? offered : METHODS).includes(body.method)) throw refusals.method();
       if (invoice.balance <= 0) throw invoiceRefusals.settled();
       if (body.amount <= 0) throw refusals.noAmount();
@@ -102,18 +102,18 @@ function report(ctx: Ctx, who: Caller, body: Report) {
       if (reference === '') throw refusals.noReference();
       if (!REFERENCE.test(reference)) throw refusals.badReference();
       if (receipt !== '' && !REFERENCE.test(receipt)) throw refusals.badReceipt();
-      if (referenceTaken(ctx.db, who.firmId, reference)) throw refusals.referenceTaken();
-      const id = insertPayment(ctx.db, {
-        invoiceId: invoice.id,
-        amount: body.amount,
-        method: body.method,
-        reference,
-        receipt: receipt === '' ? null : receipt,
-        reportedBy: who.userId,
-        createdAt: at,
-      });
-      const payment = firmPayment(ctx.db, who.firmId, id)!;
-      alertReviewers(ctx.db, who.firmId, payment, at);
+      if (await referenceTaken(ctx.db, who.firmId, reference)) throw refusals.referenceTaken();
+      const id = await insertPayment(ctx.db, {
+              invoiceId: invoice.id,
+              amount: body.amount,
+              method: body.method,
+              reference,
+              receipt: receipt === '' ? null : receipt,
+              reportedBy: who.userId,
+              createdAt: at,
+            });
+      const payment = (await firmPayment(ctx.db, who.firmId, id))!;
+      await alertReviewers(ctx.db, who.firmId, payment, at);
       return payment;
     });
 }
@@ -121,15 +121,15 @@ function report(ctx: Ctx, who: Caller, body: Report) {
 /** Confirms or rejects a waiting payment and tells the client, in one transaction. */
 function review(ctx: Ctx, who: Caller, id: number, decision: Review) {
   const at = localStamp(ctx.now(), who.zone);
-  return transaction(ctx.db, () => {
-      const payment = firmPayment(ctx.db, who.firmId, id);
+  return transaction(ctx.db, async () => {
+      const payment = await firmPayment(ctx.db, who.firmId, id);
       if (!payment) throw refusals.paymentNotFound();
       if (payment.status !== 'waiting') throw refusals.reviewed(payment.status);
       if (decision.status === 'confirmed' && payment.amount > payment.balance)
         throw refusals.reviewAboveBalance(payment.balance);
-      reviewPayment(ctx.db, id, decision, who.userId, at);
-      alertClient(ctx.db, payment, decision, at);
-      return firmPayment(ctx.db, who.firmId, id)!;
+      await reviewPayment(ctx.db, id, decision, who.userId, at);
+      await alertClient(ctx.db, payment, decision, at);
+      return (await firmPayment(ctx.db, who.firmId, id))!;
     });
 }
 
@@ -138,17 +138,17 @@ export const paymentRoutes: Area = {
     app.get('/api/portal/invoices', { schema: schema.portalInvoices }, async (request) => {
       const who = request.caller;
       return ok({
-        firm: firmLipaNamba(ctx.db, who.firmId),
-        methods: firmMethods(ctx.db, who.firmId),
-        method_accounts: firmMethodAccounts(ctx.db, who.firmId),
-        invoices: clientInvoices(ctx.db, who),
-        payments: clientPayments(ctx.db, who),
+        firm: await firmLipaNamba(ctx.db, who.firmId),
+        methods: await firmMethods(ctx.db, who.firmId),
+        method_accounts: await firmMethodAccounts(ctx.db, who.firmId),
+        invoices: await clientInvoices(ctx.db, who),
+        payments: await clientPayments(ctx.db, who),
       });
     });
 
     app.post('/api/portal/pay', { schema: schema.report }, async (request) => {
-      const { id } = report(ctx, request.caller, request.body);
-      return ok({ payment: clientPayment(ctx.db, request.caller, id)! });
+      const { id } = await report(ctx, request.caller, request.body);
+      return ok({ payment: (await clientPayment(ctx.db, request.caller, id))! });
     });
   },
 
@@ -157,7 +157,7 @@ export const paymentRoutes: Area = {
 
     app.get('/api/payments', { schema: schema.firmPayments, config: { permission } }, async (request) => {
       const status = request.query.status ?? 'waiting';
-      return ok({ payments: firmPayments(ctx.db, request.caller.firmId, status === 'all' ? null : status) });
+      return ok({ payments: await firmPayments(ctx.db, request.caller.firmId, status === 'all' ? null : status) });
     });
 
     app.post(
@@ -165,7 +165,7 @@ export const paymentRoutes: Area = {
       { schema: schema.confirm, config: { permission } },
       async (request) => {
         const id = Number(request.params.id);
-        return ok({ payment: review(ctx, request.caller, id, { status: 'confirmed' }) });
+        return ok({ payment: await review(ctx, request.caller, id, { status: 'confirmed' }) });
       },
     );
 
@@ -175,7 +175,7 @@ export const paymentRoutes: Area = {
       async (request) => {
         const id = Number(request.params.id);
         const reason = request.body.reason.trim();
-        return ok({ payment: review(ctx, request.caller, id, { status: 'rejected', reason }) });
+        return ok({ payment: await review(ctx, request.caller, id, { status: 'rejected', reason }) });
       },
     );
   },

@@ -24,11 +24,11 @@ async function start() {
   const { app, dir } = await freshApp({ now: () => NOW });
   const juma = await signIn(app, 'juma@mfano.example');
   const db = open(dir);
-  const client = sqlColumn(db, "SELECT client_id FROM users WHERE email = 'juma@mfano.example'").get();
-  const own = sqlColumn(db, 'SELECT id FROM matters WHERE client_id = ? ORDER BY id')
-    .all(client) as number[];
-  const other = sqlColumn(db, 'SELECT id FROM matters WHERE client_id <> ? AND firm_id = 1 ORDER BY id')
-    .all(client) as number[];
+  const client = await sqlColumn(db, "SELECT client_id FROM users WHERE email = 'juma@mfano.example'").get();
+  const own = await sqlColumn(db, 'SELECT id FROM matters WHERE client_id = ? ORDER BY id')
+      .all(client) as number[];
+  const other = await sqlColumn(db, 'SELECT id FROM matters WHERE client_id <> ? AND firm_id = 1 ORDER BY id')
+      .all(client) as number[];
   return { app, dir, db, juma, own, other };
 }
 
@@ -109,11 +109,11 @@ describe('portal summary', () => {
     }
 
     // Payments still waiting for the firm's confirmation are owed until confirmed.
-    const totals = sqlColumn(db, 'SELECT SUM(total) FROM invoices WHERE matter_id IN (SELECT value FROM json_each(?))')
-      .get(JSON.stringify(own)) as number;
-    const confirmed = sqlColumn(db, `SELECT SUM(p.amount) FROM payments p JOIN invoices i ON i.id = p.invoice_id
+    const totals = await sqlColumn(db, 'SELECT SUM(total) FROM invoices WHERE matter_id IN (SELECT value FROM json_each(?))')
+          .get(JSON.stringify(own)) as number;
+    const confirmed = await sqlColumn(db, `SELECT SUM(p.amount) FROM payments p JOIN invoices i ON i.id = p.invoice_id
          WHERE i.matter_id IN (SELECT value FROM json_each(?)) AND p.status = 'confirmed'`)
-      .get(JSON.stringify(own)) as number;
+          .get(JSON.stringify(own)) as number;
     expect(body.balance).toBe(totals - confirmed);
     expect(body.balance).toBeGreaterThan(0);
 
@@ -123,8 +123,8 @@ describe('portal summary', () => {
     // Two fee agreements read alike: each says its case.
     const titles = new Map(cases.map((row) => [row.id, row.title]));
     const matterOf = sqlColumn(db, 'SELECT matter_id FROM documents WHERE id = ?');
-    for (const document of toSign) expect(document.matter_title).toBe(titles.get(matterOf.get(document.id)));
-    sql(db, 'UPDATE documents SET signed_at = ? WHERE id = ?').run('2026-03-03 12:00:00', toSign[0].id);
+    for (const document of toSign) expect(document.matter_title).toBe(titles.get(await matterOf.get(document.id)));
+    await sql(db, 'UPDATE documents SET signed_at = ? WHERE id = ?').run('2026-03-03 12:00:00', toSign[0].id);
     const after = await read(app, '/api/portal', juma);
     expect((after.to_sign as Rec[]).map((document) => document.id)).not.toContain(toSign[0].id);
     db.close();
@@ -160,18 +160,18 @@ describe('portal case', () => {
   it('shows its client the header, the visible progress, court dates and documents, and the messages', async () => {
     const { app, db, juma, own } = await start();
     const id = own[0];
-    const hidden = sql(db, "UPDATE documents SET client_visible = 0 WHERE matter_id = ? AND title LIKE 'Hati ya madai%'")
-      .run(id).changes;
+    const hidden = (await sql(db, "UPDATE documents SET client_visible = 0 WHERE matter_id = ? AND title LIKE 'Hati ya madai%'")
+          .run(id)).changes;
     expect(hidden).toBe(1);
     const body = await read(app, `/api/portal/cases/${id}`, juma);
 
     expect(body.case).toMatchObject({ id, advocate: 'Amina Mwakyusa', file_no: expect.any(String) });
     expect(body.case).not.toHaveProperty('lead_id');
 
-    const visible = sqlColumn(db, 'SELECT text FROM history WHERE matter_id = ? AND client_visible = 1')
-      .all(id) as string[];
-    const hiddenText = sqlColumn(db, 'SELECT text FROM history WHERE matter_id = ? AND client_visible = 0')
-      .all(id) as string[];
+    const visible = await sqlColumn(db, 'SELECT text FROM history WHERE matter_id = ? AND client_visible = 1')
+          .all(id) as string[];
+    const hiddenText = await sqlColumn(db, 'SELECT text FROM history WHERE matter_id = ? AND client_visible = 0')
+          .all(id) as string[];
     const timeline = body.timeline as Rec[];
     expect(timeline.map((entry) => entry.text).sort()).toEqual([...visible].sort());
     for (const text of hiddenText) expect(timeline.map((entry) => entry.text)).not.toContain(text);
@@ -265,9 +265,9 @@ describe('portal upload', () => {
       from_client: true,
     });
 
-    const alerts = sql(db, `SELECT u.email, a.title, a.link FROM alerts a JOIN users u ON u.id = a.user_id
+    const alerts = await sql(db, `SELECT u.email, a.title, a.link FROM alerts a JOIN users u ON u.id = a.user_id
          WHERE a.link = ? ORDER BY a.id`)
-      .all(`matter/${own[0]}/documents`);
+          .all(`matter/${own[0]}/documents`);
     expect(alerts).toEqual([
       {
         email: 'amina@mfano.example',
@@ -295,7 +295,7 @@ describe('portal upload', () => {
     expect(bilingual(body)).toBe(true);
     expect(fs.readdirSync(path.join(dir, 'files')).length).toBe(before);
     expect(
-      sqlColumn(db, 'SELECT COUNT(*) FROM documents WHERE from_client = 1 AND title = ?').get('Scan'),
+      await sqlColumn(db, 'SELECT COUNT(*) FROM documents WHERE from_client = 1 AND title = ?').get('Scan'),
     ).toBe(0);
     db.close();
   });
@@ -331,9 +331,9 @@ describe('portal document links', () => {
     const url = new URL(body.url as string);
     expect((await app.inject(url.pathname + url.search)).statusCode).toBe(200);
 
-    const strangers = sqlColumn(db, 'SELECT id FROM documents WHERE matter_id IN (SELECT value FROM json_each(?)) LIMIT 1')
-      .get(JSON.stringify(other)) as number;
-    sql(db, 'UPDATE documents SET client_visible = 0 WHERE id = ?').run(documents[1].id);
+    const strangers = await sqlColumn(db, 'SELECT id FROM documents WHERE matter_id IN (SELECT value FROM json_each(?)) LIMIT 1')
+          .get(JSON.stringify(other)) as number;
+    await sql(db, 'UPDATE documents SET client_visible = 0 WHERE id = ?').run(documents[1].id);
     for (const id of [strangers, documents[1].id, 999999]) {
       const refused = await call(app, 'POST', `/api/portal/documents/${id}/link`, {}, juma);
       expect(refused.status).toBe(404);
@@ -375,7 +375,7 @@ describe('portal access', () => {
   it('gives a second client only their own cases and balance', async () => {
     const { app, db, own } = await start();
     // Mwanaisha Said writes in her cases' conversations; give her the sample password to sign in.
-    sql(db, "UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE email = 'juma@mfano.example') WHERE email = 'mteja2@wateja.mfano.example'").run();
+    await sql(db, "UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE email = 'juma@mfano.example') WHERE email = 'mteja2@wateja.mfano.example'").run();
     const mwanaisha = await signIn(app, 'mteja2@wateja.mfano.example');
     const body = await read(app, '/api/portal', mwanaisha);
     const theirs = (body.cases as Rec[]).map((row) => row.id as number);

@@ -41,48 +41,48 @@ export const portalRoutes: Area = {
       const who = request.caller;
       const today = localDay(ctx.now(), request.caller.zone);
       return ok({
-        firm: portalFirm(ctx.db, who.firmId),
-        hearings: portalHearings(ctx.db, who, today),
-        balance: portalBalance(ctx.db, who),
-        unread: portalUnread(ctx.db, who),
-        unread_alerts: unreadAlerts(ctx.db, who.userId),
-        to_sign: portalToSign(ctx.db, who),
-        cases: portalCases(ctx.db, who, today),
+        firm: await portalFirm(ctx.db, who.firmId),
+        hearings: await portalHearings(ctx.db, who, today),
+        balance: await portalBalance(ctx.db, who),
+        unread: await portalUnread(ctx.db, who),
+        unread_alerts: await unreadAlerts(ctx.db, who.userId),
+        to_sign: await portalToSign(ctx.db, who),
+        cases: await portalCases(ctx.db, who, today),
       });
     });
 
     // The chat reads this record too: reading it marks the case's conversation read for the client.
     app.get('/api/portal/cases/:id', { schema: schema.portalCase }, async (request) => {
       // The response schema leaves the lead's id out of the header.
-      const matter = ownCase(ctx.db, request.caller, Number(request.params.id));
+      const matter = await ownCase(ctx.db, request.caller, Number(request.params.id));
       return ok({
         case: matter,
-        timeline: portalTimeline(ctx.db, matter.id, request.caller.lang),
-        hearings: portalCaseHearings(ctx.db, matter.id, localDay(ctx.now(), request.caller.zone)),
-        documents: portalDocuments(ctx.db, matter.id),
-        messages: readMessages(ctx.db, matter.id, 'client', request.caller.userId),
+        timeline: await portalTimeline(ctx.db, matter.id, request.caller.lang),
+        hearings: await portalCaseHearings(ctx.db, matter.id, localDay(ctx.now(), request.caller.zone)),
+        documents: await portalDocuments(ctx.db, matter.id),
+        messages: await readMessages(ctx.db, matter.id, 'client', request.caller.userId),
       });
     });
 
     app.get('/api/portal/cases/:id/messages', { schema: schema.olderMessages }, async (request) => {
-      const matter = ownCase(ctx.db, request.caller, Number(request.params.id));
+      const matter = await ownCase(ctx.db, request.caller, Number(request.params.id));
       const before = Number(request.query.before);
-      return ok(olderMessages(ctx.db, matter.id, 'client', request.caller.userId, before));
+      return ok(await olderMessages(ctx.db, matter.id, 'client', request.caller.userId, before));
     });
 
     app.post(
       '/api/portal/cases/:id/messages',
       { schema: schema.sendMessage, config: { idempotent: true } },
       async (request) => {
-        const matter = ownCase(ctx.db, request.caller, Number(request.params.id));
-        const message = postMessage(
-          ctx.db,
-          matter.id,
-          'client',
-          request.caller.userId,
-          request.body.body.trim(),
-          madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
-        );
+        const matter = await ownCase(ctx.db, request.caller, Number(request.params.id));
+        const message = await postMessage(
+                  ctx.db,
+                  matter.id,
+                  'client',
+                  request.caller.userId,
+                  request.body.body.trim(),
+                  madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
+                );
         return ok({ message });
       },
     );
@@ -93,36 +93,36 @@ export const portalRoutes: Area = {
       async (request, reply) => {
         const who = request.caller;
         // Checked before the body is read: nothing of a stranger's upload is stored.
-        const matter = ownCase(ctx.db, who, Number(request.params.id));
-        return withUpload(ctx, request, reply, (upload) => {
+        const matter = await ownCase(ctx.db, who, Number(request.params.id));
+        return withUpload(ctx, request, reply, async (upload) => {
           const title = (upload.fields.title ?? '').trim();
           // Refused, not cut: the client keeps the photo and shortens the name.
           if ([...title].length > UPLOAD_TITLE_LIMIT) throw titleTooLong();
           const createdAt = localStamp(ctx.now(), request.caller.zone);
-          const document = storeUpload(upload, title, (stored) =>
-            transaction(ctx.db, () => {
-                            const filed = insertDocument(ctx.db, {
-                              ...stored,
-                              firmId: who.firmId,
-                              matterId: matter.id,
-                              category: CLIENT_UPLOADS,
-                              uploadedBy: who.userId,
-                              fromClient: true,
-                              createdAt,
-                            });
-                            alertAdvocates(
-                              ctx.db,
-                              matter,
-                              {
-                                sw: `Hati mpya kutoka kwa ${who.name}: ${filed.title}`,
-                                en: `New document from ${who.name}: ${filed.title}`,
-                              },
-                              `matter/${matter.id}/documents`,
-                              createdAt,
-                            );
-                            return filed;
-                          }),
-          );
+          const document = await storeUpload(upload, title, (stored) =>
+                      transaction(ctx.db, async () => {
+                                      const filed = await insertDocument(ctx.db, {
+                                                                              ...stored,
+                                                                              firmId: who.firmId,
+                                                                              matterId: matter.id,
+                                                                              category: CLIENT_UPLOADS,
+                                                                              uploadedBy: who.userId,
+                                                                              fromClient: true,
+                                                                              createdAt,
+                                                                            });
+                                      await alertAdvocates(
+                                                                  ctx.db,
+                                                                  matter,
+                                                                  {
+                                                                    sw: `Hati mpya kutoka kwa ${who.name}: ${filed.title}`,
+                                                                    en: `New document from ${who.name}: ${filed.title}`,
+                                                                  },
+                                                                  `matter/${matter.id}/documents`,
+                                                                  createdAt,
+                                                                );
+                                      return filed;
+                                    }),
+                    );
           return ok({
             document: {
               id: document.id,
@@ -136,9 +136,9 @@ export const portalRoutes: Area = {
     );
 
     app.post('/api/portal/documents/:id/link', { schema: schema.link }, async (request) => {
-      const id = ownDocument(ctx.db, request.caller, Number(request.params.id));
+      const id = await ownDocument(ctx.db, request.caller, Number(request.params.id));
       if (id === undefined) throw refuse.notFound();
-      const { stored_name: storedName } = storedDocument(ctx.db, id)!;
+      const { stored_name: storedName } = (await storedDocument(ctx.db, id))!;
       return ok({ url: ctx.publicUrl + signedPath(ctx.keys.link, id, storedName, ctx.now().getTime()) });
     });
   },

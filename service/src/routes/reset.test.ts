@@ -68,9 +68,9 @@ describe('password reset through the outbox', () => {
     for (let address = 1; address <= 10; address++)
       for (let n = 0; n < 31; n++) await from(`10.0.0.${address}`, '/api/auth/forgot', { email: REHEMA });
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const liveCodes = () =>
-      sql(db, 'SELECT COUNT(*) AS n FROM password_resets WHERE used_at IS NULL').get() as { n: number };
-    expect(liveCodes().n).toBe(1);
+    const liveCodes = async () =>
+      await sql(db, 'SELECT COUNT(*) AS n FROM password_resets WHERE used_at IS NULL').get() as { n: number };
+    expect((await liveCodes()).n).toBe(1);
     expect(await mailTo(app, REHEMA)).toHaveLength(1);
 
     // A minute on, a new request replaces the code: the old one no longer works.
@@ -78,7 +78,7 @@ describe('password reset through the outbox', () => {
     now = new Date(now.getTime() + 61_000);
     await call(app, 'POST', '/api/auth/forgot', { email: REHEMA });
     const second = await mailedCode(app, REHEMA);
-    expect(liveCodes().n).toBe(1);
+    expect((await liveCodes()).n).toBe(1);
     if (first !== second) expect((await reset(app, first)).status).toBe(400);
 
     // Five wrong tries, each from its own address, and the right code is dead too.

@@ -56,25 +56,25 @@ async function withAccount<T>(
   if (caller.sample) throw sharedAccount();
   const key = `${what}|${caller.userId}`;
   const limiter = ctx.limits.signIn;
-  if (!limiter.take(key)) throw refuse.tooMany();
+  if (!await limiter.take(key)) throw refuse.tooMany();
   let counted = false;
   const failed = (error: ApiError) => {
     counted = true;
     return error;
   };
   try {
-    const account = securityOf(ctx.db, caller.userId);
+    const account = await securityOf(ctx.db, caller.userId);
     if (!account) throw refuse.signIn();
     return await work(account, failed);
   } finally {
-    if (!counted) limiter.refund(key);
+    if (!counted) await limiter.refund(key);
   }
 }
 
 /** The time step of a right code (spent once, like a sign-in code), or null. */
-function spendCode(ctx: Ctx, userId: number, sealed: string, code: string): number | null {
+async function spendCode(ctx: Ctx, userId: number, sealed: string, code: string): Promise<number | null> {
   const step = acceptedStep(unseal(ctx.keys.vault, sealed), code.trim(), ctx.now().getTime());
-  return step === null || !claimStep(ctx.db, userId, step) ? null : step;
+  return step === null || !await claimStep(ctx.db, userId, step) ? null : step;
 }
 
 export const securityRoutes: Area = {
@@ -93,7 +93,7 @@ export const securityRoutes: Area = {
           if (error instanceof QueueFull) throw refuse.busy();
           throw error;
         }
-        replacePassword(ctx.db, caller.userId, hash, ctx.now(), caller.tokenId);
+        await replacePassword(ctx.db, caller.userId, hash, ctx.now(), caller.tokenId);
         return ok();
       });
     });
@@ -101,11 +101,11 @@ export const securityRoutes: Area = {
     app.post('/api/web/totp/start', { schema: schema.startTotp }, async (request) => {
       const { caller } = request;
       if (caller.sample) throw sharedAccount();
-      const account = securityOf(ctx.db, caller.userId);
+      const account = await securityOf(ctx.db, caller.userId);
       if (!account) throw refuse.signIn();
       if (account.totp_secret) throw alreadyOn();
       const secret = new Secret({ size: 20 }).base32;
-      setPendingTotp(ctx.db, caller.userId, seal(ctx.keys.vault, secret));
+      await setPendingTotp(ctx.db, caller.userId, seal(ctx.keys.vault, secret));
       const uri = new TOTP({ issuer: 'Tivara Legal', label: account.email, secret, digits: 6, period: 30 });
       return ok({ secret, uri: uri.toString() });
     });
@@ -115,9 +115,9 @@ export const securityRoutes: Area = {
       return withAccount(ctx, caller, 'totp', async (account, failed) => {
         if (account.totp_secret) throw alreadyOn();
         if (!account.totp_pending) throw notStarted();
-        const step = spendCode(ctx, caller.userId, account.totp_pending, request.body.code);
+        const step = await spendCode(ctx, caller.userId, account.totp_pending, request.body.code);
         if (step === null) throw failed(refuse.wrongCode(403));
-        if (!enableTotp(ctx.db, caller.userId, account.totp_pending, step)) throw notStarted();
+        if (!await enableTotp(ctx.db, caller.userId, account.totp_pending, step)) throw notStarted();
         return ok();
       });
     });
@@ -128,9 +128,9 @@ export const securityRoutes: Area = {
         if (!account.totp_secret) throw alreadyOff();
         if (!(await passwordMatches(request.body.password, account.password_hash)))
           throw failed(wrongPassword());
-        if (spendCode(ctx, caller.userId, account.totp_secret, request.body.code) === null)
+        if (await spendCode(ctx, caller.userId, account.totp_secret, request.body.code) === null)
           throw failed(refuse.wrongCode(403));
-        disableTotp(ctx.db, caller.userId);
+        await disableTotp(ctx.db, caller.userId);
         return ok();
       });
     });

@@ -31,8 +31,8 @@ async function start() {
   const db = new Database(path.join(dir, 'tivara.sqlite'));
   const portal = await call(app, 'GET', '/api/portal', undefined, juma);
   const [toSign] = portal.body.to_sign as { id: number; title: string }[];
-  const stored = sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?')
-    .get(toSign.id) as string;
+  const stored = await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?')
+      .get(toSign.id) as string;
   const original = fs.readFileSync(path.join(dir, 'files', stored));
   return { app, dir, db, juma, toSign, original };
 }
@@ -49,7 +49,7 @@ const sign = (app: FastifyInstance, id: number, token: string, payload: Rec) =>
   call(app, 'POST', `/api/web/sign/${id}`, payload, token);
 
 /** A document of the case that holds `id`, made to wait for a signature, with `data` as its file. */
-function addToSign(
+async function addToSign(
   db: Database.Database,
   dir: string,
   like: number,
@@ -60,17 +60,17 @@ function addToSign(
   const name = `test-${Math.random().toString(16).slice(2)}.${ext}`;
   fs.writeFileSync(path.join(dir, 'files', name), data);
   return Number(
-    sql(db, `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by,
+    (await sql(db, `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by,
            from_client, client_visible, needs_signature, created_at)
          SELECT firm_id, matter_id, 'Hati ya kusaini', ?, category, ?, ?, ?, uploaded_by, 0, 1, 1, created_at
            FROM documents WHERE id = ?`)
-      .run(`hati.${ext}`, mime, data.length, name, like).lastInsertRowid,
+            .run(`hati.${ext}`, mime, data.length, name, like)).lastInsertRowid,
   );
 }
 
 /** The text of the signed copy's last page, as a PDF reader finds it, line by line. */
 async function lastPageText(dir: string, db: Database.Database, copyId: number): Promise<string[]> {
-  const stored = sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(copyId) as string;
+  const stored = await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(copyId) as string;
   const pdf = await getDocument({ data: new Uint8Array(fs.readFileSync(path.join(dir, 'files', stored))) })
     .promise;
   const content = await (await pdf.getPage(pdf.numPages)).getTextContent();
@@ -78,8 +78,8 @@ async function lastPageText(dir: string, db: Database.Database, copyId: number):
   return content.items.flatMap((item) => ('str' in item && item.str.trim() !== '' ? [item.str] : []));
 }
 
-const signatureRows = (db: Database.Database, id: number) =>
-  sql(db, 'SELECT * FROM signatures WHERE document_id = ?').all(id) as Rec[];
+const signatureRows = async (db: Database.Database, id: number) =>
+  await sql(db, 'SELECT * FROM signatures WHERE document_id = ?').all(id) as Rec[];
 
 describe('signing a document in the web app', () => {
   it('shows the client the document, then files the signed copy, keeps the signature and tells the advocate', async () => {
@@ -106,8 +106,8 @@ describe('signing a document in the web app', () => {
     const copy = signed.body.copy as { id: number; title: string };
     expect(signed.body.signed_at).toBe('2026-03-04T10:00:00+03:00');
 
-    const [signature] = signatureRows(db, toSign.id);
-    const jumaId = sqlColumn(db, "SELECT id FROM users WHERE email = 'juma@mfano.example'").get();
+    const [signature] = await signatureRows(db, toSign.id);
+    const jumaId = await sqlColumn(db, "SELECT id FROM users WHERE email = 'juma@mfano.example'").get();
     expect(signature).toMatchObject({
       user_id: jumaId,
       typed_name: 'Juma Bakari',
@@ -121,10 +121,10 @@ describe('signing a document in the web app', () => {
     // It has left the list of documents to sign, and its signed copy is on the case for both sides.
     const portal = await call(app, 'GET', '/api/portal', undefined, juma);
     expect((portal.body.to_sign as Rec[]).map((d) => d.id)).not.toContain(toSign.id);
-    const matter = sqlColumn(db, 'SELECT matter_id FROM documents WHERE id = ?')
-      .get(toSign.id) as number;
-    const lead = sql(db, 'SELECT u.email, u.lang FROM matters m JOIN users u ON u.id = m.lead_id WHERE m.id = ?')
-      .get(matter) as { email: string; lang: string };
+    const matter = await sqlColumn(db, 'SELECT matter_id FROM documents WHERE id = ?')
+          .get(toSign.id) as number;
+    const lead = await sql(db, 'SELECT u.email, u.lang FROM matters m JOIN users u ON u.id = m.lead_id WHERE m.id = ?')
+          .get(matter) as { email: string; lang: string };
     const staffFile = await call(
       app,
       'GET',
@@ -137,15 +137,15 @@ describe('signing a document in the web app', () => {
       filename: 'fee-agreement-signed.pdf',
     });
 
-    const stored = sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?')
-      .get(copy.id) as string;
+    const stored = await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?')
+          .get(copy.id) as string;
     const pdf = await PDFDocument.load(fs.readFileSync(path.join(dir, 'files', stored)));
     const originalPages = (await PDFDocument.load(original)).getPageCount();
     expect(pdf.getPageCount()).toBe(originalPages + 1);
 
-    const alerts = sql(db, 'SELECT a.title, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? AND a.link = ?')
-      .all(lead.email, `matter/${matter}/documents`) as Rec[];
-    const name = sqlColumn(db, "SELECT name FROM users WHERE email = 'juma@mfano.example'").get();
+    const alerts = await sql(db, 'SELECT a.title, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? AND a.link = ?')
+          .all(lead.email, `matter/${matter}/documents`) as Rec[];
+    const name = await sqlColumn(db, "SELECT name FROM users WHERE email = 'juma@mfano.example'").get();
     expect(alerts.map((a) => a.title)).toEqual([
       lead.lang === 'en' ? `${name} signed: ${toSign.title}` : `${name} amesaini: ${toSign.title}`,
     ]);
@@ -155,7 +155,7 @@ describe('signing a document in the web app', () => {
     expect(again.status).toBe(409);
     expect(again.body.error_en).toBe('This document is already signed.');
     expect((await call(app, 'GET', `/api/web/sign/${toSign.id}`, undefined, juma)).status).toBe(409);
-    expect(signatureRows(db, toSign.id)).toHaveLength(1);
+    expect(await signatureRows(db, toSign.id)).toHaveLength(1);
     db.close();
   });
 
@@ -199,7 +199,7 @@ describe('signing a document in the web app', () => {
       expect([answer.status, answer.body.error_en], what).toEqual([400, message]);
       expect(bilingual(answer.body), what).toBe(true);
     }
-    expect(signatureRows(db, toSign.id)).toEqual([]);
+    expect(await signatureRows(db, toSign.id)).toEqual([]);
 
     const name = 'Jumá Hassan-Łukasz Ñoño Ζωή Жанна';
     const signed = await sign(app, toSign.id, juma, body(original, { name }));
@@ -223,11 +223,11 @@ describe('signing a document in the web app', () => {
   it('makes a photo to sign into a PDF of the photo and the signature page', async () => {
     const { app, dir, db, juma, toSign } = await start();
     const photo = samplePng(300, 400);
-    const id = addToSign(db, dir, toSign.id, photo, 'image/png', 'png');
+    const id = await addToSign(db, dir, toSign.id, photo, 'image/png', 'png');
     const signed = await sign(app, id, juma, body(photo));
     expect(signed.status).toBe(200);
     const copyId = (signed.body.copy as { id: number }).id;
-    const stored = sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(copyId) as string;
+    const stored = await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(copyId) as string;
     const pdf = await PDFDocument.load(fs.readFileSync(path.join(dir, 'files', stored)));
     expect(pdf.getPageCount()).toBe(2);
     db.close();
@@ -235,20 +235,20 @@ describe('signing a document in the web app', () => {
 
   it('answers 404 for any document that is not waiting for this client, 403 to staff', async () => {
     const { app, dir, db, juma, toSign, original } = await start();
-    const client = sqlColumn(db, "SELECT client_id FROM users WHERE email = 'juma@mfano.example'").get();
-    const otherClients = sqlColumn(db, `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
+    const client = await sqlColumn(db, "SELECT client_id FROM users WHERE email = 'juma@mfano.example'").get();
+    const otherClients = await sqlColumn(db, `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
            WHERE m.firm_id = 1 AND m.client_id <> ? AND d.client_visible = 1 ORDER BY d.id LIMIT 1`)
-      .get(client) as number;
-    const otherFirm = sqlColumn(db, 'SELECT id FROM documents WHERE firm_id <> 1 ORDER BY id LIMIT 1')
-      .get() as number;
-    const notToSign = sqlColumn(db, `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
+          .get(client) as number;
+    const otherFirm = await sqlColumn(db, 'SELECT id FROM documents WHERE firm_id <> 1 ORDER BY id LIMIT 1')
+          .get() as number;
+    const notToSign = await sqlColumn(db, `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
            WHERE m.client_id = ? AND d.needs_signature = 0 AND d.client_visible = 1 ORDER BY d.id LIMIT 1`)
-      .get(client) as number;
-    const keptBack = addToSign(db, dir, toSign.id, original, 'application/pdf', 'pdf');
-    sql(db, 'UPDATE documents SET client_visible = 0 WHERE id = ?').run(keptBack);
+          .get(client) as number;
+    const keptBack = await addToSign(db, dir, toSign.id, original, 'application/pdf', 'pdf');
+    await sql(db, 'UPDATE documents SET client_visible = 0 WHERE id = ?').run(keptBack);
     for (const id of [otherClients, otherFirm, notToSign, keptBack, 999999]) {
       // Asking for a signature on the others too: what refuses them is whose they are, not the flag.
-      sql(db, 'UPDATE documents SET needs_signature = 1 WHERE id = ? AND id <> ?').run(id, notToSign);
+      await sql(db, 'UPDATE documents SET needs_signature = 1 WHERE id = ? AND id <> ?').run(id, notToSign);
       for (const url of [`/api/web/sign/${id}`, `/api/web/sign/${id}/file`]) {
         const answer = await call(app, 'GET', url, undefined, juma);
         expect(answer.status, `${url}`).toBe(404);
@@ -261,7 +261,7 @@ describe('signing a document in the web app', () => {
       expect((await call(app, 'GET', `/api/web/sign/${toSign.id}`, undefined, token)).status).toBe(403);
       expect((await sign(app, toSign.id, token, body(original))).status).toBe(403);
     }
-    expect(sqlColumn(db, 'SELECT COUNT(*) FROM signatures').get()).toBe(0);
+    expect(await sqlColumn(db, 'SELECT COUNT(*) FROM signatures').get()).toBe(0);
     db.close();
   });
 
@@ -362,14 +362,14 @@ describe('signing a document in the web app', () => {
     }
     const portal = await call(app, 'GET', '/api/portal', undefined, juma);
     expect((portal.body.to_sign as Rec[]).map((d) => d.id)).toContain(toSign.id);
-    expect(sqlColumn(db, 'SELECT COUNT(*) FROM signatures').get()).toBe(0);
+    expect(await sqlColumn(db, 'SELECT COUNT(*) FROM signatures').get()).toBe(0);
     db.close();
   });
 
   it('refuses documents it cannot make a signed copy of, before and at signing', async () => {
     const { app, dir, db, juma, toSign } = await start();
     const webp = Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBPVP8 ', 'latin1'), Buffer.alloc(64)]);
-    const notShown = addToSign(db, dir, toSign.id, webp, 'image/webp', 'webp');
+    const notShown = await addToSign(db, dir, toSign.id, webp, 'image/webp', 'webp');
     const shown = await call(app, 'GET', `/api/web/sign/${notShown}`, undefined, juma);
     expect([shown.status, shown.body.error_en]).toEqual([
       409,
@@ -381,7 +381,7 @@ describe('signing a document in the web app', () => {
       [samplePng(300, 400).subarray(0, 200), 'image/png', 'png'],
     ];
     for (const [data, mime, ext] of broken) {
-      const id = addToSign(db, dir, toSign.id, data, mime, ext);
+      const id = await addToSign(db, dir, toSign.id, data, mime, ext);
       const files = fs.readdirSync(path.join(dir, 'files')).length;
       const answer = await sign(app, id, juma, body(data));
       expect([answer.status, answer.body.error_en], mime).toEqual([
@@ -389,7 +389,7 @@ describe('signing a document in the web app', () => {
         'This document cannot be signed in the browser. Contact your advocate.',
       ]);
       expect(fs.readdirSync(path.join(dir, 'files'))).toHaveLength(files);
-      expect(sqlColumn(db, 'SELECT signed_at FROM documents WHERE id = ?').get(id)).toBeNull();
+      expect(await sqlColumn(db, 'SELECT signed_at FROM documents WHERE id = ?').get(id)).toBeNull();
     }
     db.close();
   });
@@ -402,7 +402,7 @@ describe('signing a document in the web app', () => {
       sign(app, toSign.id, juma, body(original, { name: 'Juma B.' })),
     ]);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
-    expect(signatureRows(db, toSign.id)).toHaveLength(1);
+    expect(await signatureRows(db, toSign.id)).toHaveLength(1);
     expect(fs.readdirSync(path.join(dir, 'files'))).toHaveLength(files + 1);
     db.close();
   });
@@ -410,9 +410,9 @@ describe('signing a document in the web app', () => {
   it('writes nothing for a signature read before another one was recorded', async () => {
     const { db, juma, toSign } = await start();
     // Both read the document while it was still unsigned; the second commits after the first.
-    const who = callerByToken(db, juma, NOW, { idleMs: 1e12, maxMs: 1e12 })!;
-    const first = documentToSign(db, who, toSign.id)!;
-    const second = documentToSign(db, who, toSign.id)!;
+    const who = (await callerByToken(db, juma, NOW, { idleMs: 1e12, maxMs: 1e12 }))!;
+    const first = (await documentToSign(db, who, toSign.id))!;
+    const second = (await documentToSign(db, who, toSign.id))!;
     const signature = (document: typeof first, storedName: string) => ({
       document,
       typedName: 'Juma Bakari',
@@ -427,11 +427,11 @@ describe('signing a document in the web app', () => {
     const documents = () => sqlColumn(db, 'SELECT COUNT(*) FROM documents').get();
     const alerts = () => sqlColumn(db, 'SELECT COUNT(*) FROM alerts').get();
 
-    expect(commit(first, 'first.pdf')).toEqual(expect.any(Number));
+    expect(await commit(first, 'first.pdf')).toEqual(expect.any(Number));
     const [before, alertsBefore] = [documents(), alerts()];
-    expect(commit(second, 'second.pdf')).toBeNull();
+    expect(await commit(second, 'second.pdf')).toBeNull();
     expect([documents(), alerts()]).toEqual([before, alertsBefore]);
-    expect(signatureRows(db, toSign.id)).toHaveLength(1);
+    expect(await signatureRows(db, toSign.id)).toHaveLength(1);
     db.close();
   });
 });

@@ -63,7 +63,7 @@ const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex')
 
 /** The document and its bytes, if it is the caller's to sign now. */
 async function openToSign(ctx: Ctx, who: Caller, id: number) {
-  const document = documentToSign(ctx.db, who, id);
+  const document = await documentToSign(ctx.db, who, id);
   if (!document) throw refuse.notFound();
   if (document.signed_at !== null) throw refusals.signed();
   if (!SIGNABLE.has(document.mime)) throw refusals.cannotSign();
@@ -125,16 +125,16 @@ async function sign(ctx: Ctx, who: Caller, id: number, address: string, body: Si
   const names = copyNames(document);
   let copyId: number | null;
   try {
-    copyId = transaction(ctx.db, () =>
-          recordSignature(ctx.db, who, {
-            document,
-            typedName,
-            image,
-            address,
-            sha256: digest,
-            signedAt,
-            copy: { ...names, size: copy.length, storedName: staged.storedName },
-          }));
+    copyId = await transaction(ctx.db, () =>
+              recordSignature(ctx.db, who, {
+                document,
+                typedName,
+                image,
+                address,
+                sha256: digest,
+                signedAt,
+                copy: { ...names, size: copy.length, storedName: staged.storedName },
+              }));
   } catch (error) {
     await staged.discard();
     throw error;

@@ -80,7 +80,7 @@ describe('tasks?scope=mine&status=all', () => {
       expect(task.overdue).toBe(task.status === 'pending' && String(task.due_on) < '2026-03-04');
 
     const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const hers = sqlColumn(db, 'SELECT id FROM tasks WHERE assignee_id = 1').all();
+    const hers = await sqlColumn(db, 'SELECT id FROM tasks WHERE assignee_id = 1').all();
     db.close();
     expect(new Set(first.map((task) => task.id))).toEqual(new Set(hers));
 
@@ -111,10 +111,10 @@ describe('tasks?scope=mine&status=all', () => {
   it('leaves out a task of a case the caller no longer sees', async () => {
     const { app, dir } = await freshApp({ now: () => NOW });
     const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const hidden = sql(db, `SELECT t.id, t.matter_id FROM tasks t JOIN matters m ON m.id = t.matter_id
+    const hidden = await sql(db, `SELECT t.id, t.matter_id FROM tasks t JOIN matters m ON m.id = t.matter_id
           WHERE t.assignee_id = 1 AND m.visibility = 'team' LIMIT 1`)
-      .get() as { id: number; matter_id: number };
-    sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = 1').run(hidden.matter_id);
+          .get() as { id: number; matter_id: number };
+    await sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = 1').run(hidden.matter_id);
     db.close();
     const amina = await signIn(app, 'amina@mfano.example');
     const tasks = (await call(app, 'GET', LIST, undefined, amina)).body.tasks as Rec[];

@@ -56,7 +56,7 @@ export const testRoutes: Area = {
           ]);
         if (min_build !== undefined) changes.push(['min_build', min_build]);
         if (android_url !== undefined) changes.push(['android_url', android_url.trim()]);
-        writeSettings(ctx.db, changes);
+        await writeSettings(ctx.db, changes);
         return ok();
       },
     );
