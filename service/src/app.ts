@@ -2,8 +2,8 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Ctx } from './context.js';
 import { seedOptions } from './context.js';
-import { openDatabase } from './db/index.js';
-import { restoreSampleFirm } from './db/restore.js';
+import { type Db, openDatabase, type StoreOptions } from './db/index.js';
+import { nightlyRestore } from './db/restore.js';
 import { seedIfEmpty } from './db/seed.js';
 import { everyDayAt } from './lib/daily.js';
 import { sweepPartialFiles } from './lib/files.js';
@@ -59,6 +59,11 @@ import { type MailSettings, type TokenLife, defaults, publicUrl, tokenLife } fro
 
 export interface BuildOptions {
   dataDir: string;
+  /** postgres://… keeps the firm's data in PostgreSQL; without it, SQLite in dataDir. */
+  databaseUrl?: string;
+  postgres?: StoreOptions['postgres'];
+  /** Where documents are kept (a volume every process shares); dataDir/files unless told. */
+  filesDir?: string;
   appDir?: string;
   /** The built web app, served at /app/. */
   webDir?: string;
@@ -120,11 +125,20 @@ export const AREAS: readonly Area[] = [
   invoicePdfRoutes,
 ];
 
+const stores = new WeakMap<FastifyInstance, Db>();
+
+/** The store a built service keeps its data in (tests read and arrange rows through it). */
+export function storeOf(app: FastifyInstance): Db {
+  const db = stores.get(app);
+  if (!db) throw new Error('not a service built by buildApp');
+  return db;
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(options.dataDir);
-  const db = await openDatabase(dataDir);
+  const db = await openDatabase({ dataDir, databaseUrl: options.databaseUrl, postgres: options.postgres });
   const now = options.now ?? (() => new Date());
-  const filesDir = path.join(dataDir, 'files');
+  const filesDir = path.resolve(options.filesDir ?? path.join(dataDir, 'files'));
   const smtp = options.mail ? smtpSender(options.mail, options.mailTransport) : null;
   const ctx: Ctx = {
     db,
@@ -142,7 +156,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sendMail: smtp?.send ?? ((mail, nowMs) => addToOutbox(db, mail, nowMs)),
   };
   await seedIfEmpty(db, seedOptions(ctx));
-  sweepPartialFiles(filesDir, (storedName) => documentStored(db, storedName));
+  await sweepPartialFiles(filesDir, (storedName) => documentStored(db, storedName));
 
   // No request logger: URLs carry signed links and bodies carry passwords and codes.
   const app = Fastify({
@@ -162,6 +176,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     schemaErrorFormatter: schemaRefusal,
     frameworkErrors: malformedRequest,
   });
+  stores.set(app, db);
   app.addHook('onClose', async () => db.close());
   if (smtp) app.addHook('onClose', async () => smtp.close());
   refuseUnscopedRoutes(app);
@@ -170,9 +185,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const stop = everyDayAt(
       options.sampleRestoreAt,
       () => sampleZone(db),
-      () =>
-        restoreSampleFirm(db, seedOptions(ctx)).catch((error: Error) =>
-          console.error(`[tivara] the sample firm was not restored: ${error.message}`),
+      (day) =>
+        nightlyRestore(db, seedOptions(ctx), day).then(
+          () => undefined,
+          (error: Error) => console.error(`[tivara] the sample firm was not restored: ${error.message}`),
         ),
       now,
     );

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach } from 'vitest';
-import { type BuildOptions, buildApp } from './app.js';
+import { type BuildOptions, buildApp, storeOf } from './app.js';
+import { createTestDatabase, dropTestDatabase } from './db/postgres/testDatabases.js';
 
 export const PASSWORD = 'Tivara-Sample-2026';
 export const TOTP_SECRET = 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD';
@@ -12,20 +13,35 @@ export const inDar = (wall: string): Date => new Date(`${wall.replace(' ', 'T')}
 export const device = { device_name: 'Android phone', platform: 'android', app_version: '1.0.2+3' };
 
 const opened: { app: FastifyInstance; dir: string }[] = [];
+const databases = new Map<string, string>();
 
 afterEach(async () => {
   for (const { app, dir } of opened.splice(0)) {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
+    const url = databases.get(dir);
+    databases.delete(dir);
+    if (url) await dropTestDatabase(url);
   }
 });
 
-/** A service on a fresh temporary data directory, closed and removed after the test. */
+/**
+ * A service on a fresh temporary data directory, closed and removed after the test. With
+ * TIVARA_TEST_DATABASE_URL set (a PostgreSQL server the tests may make databases on) its data is in a
+ * database of its own there, else in SQLite in the folder.
+ */
 export async function freshApp(options: Partial<BuildOptions> = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-test-'));
-  const app = await buildApp({ dataDir: dir, ...options });
+  const server = process.env.TIVARA_TEST_DATABASE_URL;
+  if (server && !options.databaseUrl) databases.set(dir, await createTestDatabase(server));
+  const app = await buildApp({ ...storeAt(dir), ...options });
   opened.push({ app, dir });
-  return { app, dir };
+  return { app, dir, db: storeOf(app) };
+}
+
+/** What a second service on `dir`'s data is built with: the same folder, and the same database if any. */
+export function storeAt(dir: string): Pick<BuildOptions, 'dataDir' | 'databaseUrl'> {
+  return { dataDir: dir, databaseUrl: databases.get(dir) };
 }
 
 export async function call(

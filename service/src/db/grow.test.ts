@@ -1,9 +1,8 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { call, freshApp, signIn } from '../testSupport.js';
 import { growSampleFirm } from './grow.js';
-import { sqlColumn } from "./index.js";
+import { type Db, sqlColumn } from './index.js';
 
 const SAMPLE = '(SELECT id FROM firms WHERE is_demo = 1)';
 const COUNTS = {
@@ -15,23 +14,23 @@ const COUNTS = {
   strayClients: `SELECT COUNT(*) FROM matters m JOIN clients c ON c.id = m.client_id WHERE c.firm_id <> m.firm_id`,
 };
 
-function counts(db: Database.Database) {
-  return Object.fromEntries(
-    Object.entries(COUNTS).map(async ([name, query]) => [name, await sqlColumn(db, query).get() as number]),
-  );
+async function counts(db: Db): Promise<Record<string, number>> {
+  const entries: [string, number][] = [];
+  for (const [name, query] of Object.entries(COUNTS))
+    entries.push([name, Number(await sqlColumn(db, query).get())]);
+  return Object.fromEntries(entries);
 }
 
 describe('growing the sample firm', () => {
   it('makes three times its cases and clients, about as many dates and tasks each, which the service reads', async () => {
-    const { app, dir } = await freshApp();
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const seeded = counts(db);
+    const { app, dir, db } = await freshApp();
+    const seeded = await counts(db);
     const amina = await signIn(app, 'amina@mfano.example');
     const before = (await call(app, 'GET', '/api/matters?status=open', undefined, amina)).body;
 
     await growSampleFirm(db, path.join(dir, 'files'), 3, new Date());
 
-    const grown = counts(db);
+    const grown = await counts(db);
     expect(grown).toMatchObject({
       cases: seeded.cases * 3,
       clients: seeded.clients * 3,
@@ -47,13 +46,10 @@ describe('growing the sample firm', () => {
     expect(after.status).toBe(200);
     expect(after.body.total).toBeGreaterThan(2 * (before.total as number));
     expect((await call(app, 'GET', '/api/dashboard', undefined, amina)).status).toBe(200);
-    db.close();
   });
 
   it.each([0, 1.5, Number.NaN])('refuses to grow %s times', async (times) => {
-    const { dir } = await freshApp();
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
-    expect(() => growSampleFirm(db, path.join(dir, 'files'), times, new Date())).toThrow(/whole number/);
-    db.close();
+    const { dir, db } = await freshApp();
+    await expect(growSampleFirm(db, path.join(dir, 'files'), times, new Date())).rejects.toThrow(/whole number/);
   });
 });

@@ -32,7 +32,6 @@ export async function growSampleFirm(db: Db, filesDir: string, times: number, no
   const firm = await sqlColumn(db, 'SELECT id FROM firms WHERE is_demo = 1').get() as number | undefined;
   if (firm === undefined) throw new Error('no sample firm to grow');
   const cases = await sampleCases(db, firm);
-  const kit = seedKit(db, now, filesDir);
   const staff = {
     amina: await userId(db, 'amina@mfano.example'),
     baraka: await userId(db, 'baraka@mfano.example'),
@@ -41,7 +40,8 @@ export async function growSampleFirm(db: Db, filesDir: string, times: number, no
     joseph: await userId(db, 'joseph@mfano.example'),
     juma: await userId(db, 'juma@mfano.example'),
   };
-  await transaction(db, () => {
+  await transaction(db, async () => {
+    const kit = await seedKit(db, now, filesDir);
             for (let copy = 1; copy < times; copy++) {
               const clientIds = SAMPLE_CLIENTS.map((client, index) =>
                 kit.add('clients', {
@@ -59,6 +59,7 @@ export async function growSampleFirm(db: Db, filesDir: string, times: number, no
               const office: SampleOffice = { firm, clientIds, clientUsers: new Map(), ...staff };
               for (let i = copy * cases; i < (copy + 1) * cases; i++) seedSampleCase(kit, office, i);
             }
+    await kit.write();
           });
 }
 
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
   const dir = settings.dataDir;
   if (fs.existsSync(dir) && fs.readdirSync(dir).length > 0)
     throw new Error(`${dir} is not empty: the grown firm is made in a fresh folder`);
-  const db = await openDatabase(dir);
+  const db = await openDatabase({ dataDir: dir, databaseUrl: process.env.TIVARA_DATABASE_URL });
   if (!await isEmpty(db)) throw new Error(`${dir} already holds a database`);
   const filesDir = path.join(dir, 'files');
   const now = new Date();

@@ -1,20 +1,59 @@
-import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
-import { sql, sqlColumn } from './index.js';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSqlite, sql } from './index.js';
+import { bind, compile } from './placeholders.js';
 
-describe('kept statements', () => {
-  it('answers rows and single columns apart for the same text, and reads a table dropped and made again', async () => {
-    const db = new Database(':memory:');
-    db.exec("CREATE TABLE t (id INTEGER, name TEXT); INSERT INTO t VALUES (1, 'a')");
-    const text = 'SELECT name, id FROM t ORDER BY id';
-    expect(await sqlColumn(db, text).all()).toEqual(['a']);
-    expect(await sql(db, text).all()).toEqual([{ name: 'a', id: 1 }]);
-    expect(sql(db, text)).toBe(sql(db, text));
+const dirs: string[] = [];
+afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
-    // What the test reset does: every table dropped, created and filled afresh.
-    db.exec("DROP TABLE t; CREATE TABLE t (id INTEGER, name TEXT); INSERT INTO t VALUES (2, 'b')");
-    expect(await sql(db, text).all()).toEqual([{ name: 'b', id: 2 }]);
-    expect(await sqlColumn(db, text).all()).toEqual(['b']);
-    db.close();
+describe('placeholders', () => {
+  it.each([
+    {
+      text: 'SELECT * FROM t WHERE a = ? AND b = ?',
+      sqlite: 'SELECT * FROM t WHERE a = ? AND b = ?',
+      postgres: 'SELECT * FROM t WHERE a = $1 AND b = $2',
+      names: [null, null],
+    },
+    {
+      text: 'UPDATE t SET a = @a WHERE id = @id OR b = @a',
+      sqlite: 'UPDATE t SET a = ? WHERE id = ? OR b = ?',
+      postgres: 'UPDATE t SET a = $1 WHERE id = $2 OR b = $3',
+      names: ['a', 'id', 'a'],
+    },
+    {
+      text: `SELECT 'it''s ?', "@odd?" FROM t -- why? @not\nWHERE a = ?`,
+      sqlite: `SELECT 'it''s ?', "@odd?" FROM t -- why? @not\nWHERE a = ?`,
+      postgres: `SELECT 'it''s ?', "@odd?" FROM t -- why? @not\nWHERE a = $1`,
+      names: [null],
+    },
+  ])('are written in each store’s form, quoted text and comments left alone: $text', (row) => {
+    expect(compile(row.text, 'sqlite')).toEqual({ text: row.sqlite, names: row.names });
+    expect(compile(row.text, 'postgres')).toEqual({ text: row.postgres, names: row.names });
+  });
+
+  it.each([
+    { text: 'VALUES (?, ?, ?)', args: [true, false, undefined], bound: [1, 0, null] },
+    { text: 'VALUES (@on, @off, @none, @on)', args: [{ on: true, off: false, none: undefined }], bound: [1, 0, null, 1] },
+  ])('bind flags as 0 and 1 and undefined as null: $text', ({ text, args, bound }) => {
+    expect(bind(compile(text, 'postgres'), args)).toEqual(bound);
+  });
+
+  it('refuses a named placeholder whose value is missing', () => {
+    expect(() => bind(compile('VALUES (@a, @b)', 'sqlite'), [{ a: 1 }])).toThrow('Missing named parameter "b"');
+  });
+
+  it('reach SQLite bound, with quoted text kept as written', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-placeholders-'));
+    dirs.push(dir);
+    const db = openSqlite(dir);
+    const row = await sql(db, "SELECT @on AS yes, @off AS no, @none AS none, '@kept ?' AS kept").get({
+      on: true,
+      off: false,
+      none: undefined,
+    });
+    expect(row).toEqual({ yes: 1, no: 0, none: null, kept: '@kept ?' });
+    await db.close();
   });
 });

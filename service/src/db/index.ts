@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { foldText } from '../lib/fold.js';
 import { migrate } from './schema.js';
 import { openPostgres, type PostgresOptions } from './postgres/open.js';
 import { type Db, type SqliteStore, sql, type Tables } from './store.js';
@@ -50,8 +51,25 @@ export function openSqlite(dataDir: string): SqliteStore {
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 3000');
   migrate(handle);
+  // A search's form of a name; PostgreSQL has the same function in its schema.
+  handle.function('fold_text', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? foldText(value) : null,
+  );
   const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: keptStatements(handle) }) });
-  return { dialect: 'sqlite', kysely, handle, file, close: () => kysely.destroy() };
+  let open = true;
+  return {
+    dialect: 'sqlite',
+    kysely,
+    handle,
+    file,
+    get open() {
+      return open;
+    },
+    async close() {
+      open = false;
+      await kysely.destroy();
+    },
+  };
 }
 
 export interface StoreOptions {

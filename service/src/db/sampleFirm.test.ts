@@ -1,9 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { freshApp } from '../testSupport.js';
 import { COURTS } from './seedData.js';
-import { sql, sqlColumn } from "./index.js";
+import { sql, sqlColumn } from './index.js';
 
 // The sample firm as an advocate trying the app reads it: numbers, titles, outcomes and sums as a
 // Tanzanian registry would have them.
@@ -18,19 +16,21 @@ interface Case {
 }
 
 let cases: Case[];
-let db: Database.Database;
+let stages: unknown[];
 
+// Read once before the first test ends, which closes the service and its store.
 beforeAll(async () => {
-  const { dir } = await freshApp();
-  db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  cases = await sql(db, `SELECT m.title, m.case_no, m.court, m.client_role, m.value,
-         COALESCE((SELECT group_concat(e.outcome, ' | ') FROM events e WHERE e.matter_id = m.id), '') || ' | ' ||
-         COALESCE((SELECT group_concat(h.text, ' | ') FROM history h WHERE h.matter_id = m.id), '') || ' | ' ||
-         COALESCE((SELECT group_concat(n.body, ' | ') FROM notes n WHERE n.matter_id = m.id), '') AS texts
-       FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1`)
-      .all() as Case[];
+  const { db } = await freshApp();
+  cases = (await sql(
+    db,
+    `SELECT m.title, m.case_no, m.court, m.client_role, m.value,
+         COALESCE((SELECT string_agg(e.outcome, ' | ') FROM events e WHERE e.matter_id = m.id), '') || ' | ' ||
+         COALESCE((SELECT string_agg(h.text, ' | ') FROM history h WHERE h.matter_id = m.id), '') || ' | ' ||
+         COALESCE((SELECT string_agg(n.body, ' | ') FROM notes n WHERE n.matter_id = m.id), '') AS texts
+       FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1`,
+  ).all()) as Case[];
+  stages = await sqlColumn(db, 'SELECT DISTINCT stage FROM matters WHERE stage IS NOT NULL').all();
 });
-afterAll(() => db.close());
 
 const inCourt = (prefix: string) => cases.filter((c) => c.court.startsWith(prefix));
 const ofKind = (prefix: string) =>
@@ -82,10 +82,9 @@ describe('the sample firm', () => {
     }
   });
 
-  it('keeps stages and parts as codes', async () => {
+  it('keeps stages and parts as codes', () => {
     for (const c of cases) expect(c.client_role).toMatch(/^[a-z_]+$/);
     expect(ofKind('Republic').every((c) => c.client_role === 'accused')).toBe(true);
-    const stages = await sqlColumn(db, 'SELECT DISTINCT stage FROM matters WHERE stage IS NOT NULL').all();
     for (const stage of stages) expect(stage).toMatch(/^[a-z_]+$/);
   });
 });

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { call, signIn } from '../testSupport.js';
-import { openDatabase } from './index.js';
+import { openSqlite } from './index.js';
 import { SCHEMA_VERSION, migrate, migrationOrder } from './schema.js';
 
 /** How many migrations released-schema.sql holds the result of. */
@@ -81,9 +81,9 @@ describe('database', () => {
     expect(mode('tivara.sqlite')).toBe(0o600);
     await again.close();
 
-    const db = openDatabase(dir);
-    expect(db.pragma('synchronous', { simple: true })).toBe(2);
-    db.close();
+    const store = openSqlite(dir);
+    expect(store.handle.pragma('synchronous', { simple: true })).toBe(2);
+    await store.close();
   });
 
   it('migrates a fresh database once and leaves a current one alone', () => {

@@ -4,7 +4,7 @@ import { hashToken } from '../lib/tokens.js';
 import { type Db, isEmpty, privateDir, transaction, sql } from './index.js';
 import { seedOrdinaryFirm } from './ordinaryFirm.js';
 import { seedSampleFirm } from './sampleFirm.js';
-import { dropAll, migrate } from './schema.js';
+import { emptyStore } from './reset.js';
 import { seedKit } from './seedKit.js';
 
 export interface SeedOptions {
@@ -27,13 +27,14 @@ const DEFAULT_SETTINGS = {
 export async function seed(db: Db, options: SeedOptions): Promise<void> {
   const hashes = await Promise.all(Array.from({ length: 7 }, () => hashPassword(options.seedPassword)));
   privateDir(options.filesDir);
-  const kit = seedKit(db, options.now, options.filesDir);
-  await transaction(db, () => {
-            for (const [key, value] of Object.entries(DEFAULT_SETTINGS))
-              kit.add('settings', { key, value: JSON.stringify(value) });
-            seedSampleFirm(kit, hashes);
-            seedOrdinaryFirm(kit, hashes, options.totpSecret, options.vaultKey);
-          });
+  await transaction(db, async () => {
+    const kit = await seedKit(db, options.now, options.filesDir);
+    for (const [key, value] of Object.entries(DEFAULT_SETTINGS))
+      kit.add('settings', { key, value: JSON.stringify(value) });
+    seedSampleFirm(kit, hashes);
+    seedOrdinaryFirm(kit, hashes, options.totpSecret, options.vaultKey);
+    await kit.write();
+  });
   await keepSampleIntakeKey(db, options.intakeKey);
 }
 
@@ -53,8 +54,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<void> {
 
 /** Drops every row and stored file, then seeds afresh (the test reset). */
 export async function reseed(db: Db, options: SeedOptions): Promise<void> {
-  dropAll(db);
-  migrate(db);
+  await emptyStore(db);
   fs.rmSync(options.filesDir, { recursive: true, force: true });
   await seed(db, options);
 }

@@ -1,21 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
 import { DEFAULT_ZONE, localDay, localStamp, shiftDay, weekdayOf } from '../lib/clock.js';
 import { normalisePhone } from '../lib/phone.js';
-import { sql } from "./index.js";
+import type { Db } from './index.js';
+import { planRows, type Row } from './seedRows.js';
 
-export type Row = Record<string, string | number | null>;
+export type { Row } from './seedRows.js';
 
 /** Small helpers shared by the seeding of each firm; every date is relative to `now`, read on the clock of
- *  the seeded firms' zone. */
-export function seedKit(db: Database.Database, now: Date, filesDir: string) {
-  const add = (table: string, row: Row): number => {
-    const keys = Object.keys(row);
-    const sql = `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`;
-    return Number(sql(db, sql).run(row).lastInsertRowid);
-  };
+ *  the seeded firms' zone. The rows added are written by `write`. */
+export async function seedKit(db: Db, now: Date, filesDir: string) {
+  const rows = await planRows(db);
+  const add = (table: string, row: Row): number => rows.add(table, row);
   const zone = DEFAULT_ZONE;
   const today = localDay(now, zone);
   const day = (offset: number) => shiftDay(today, offset);
@@ -23,6 +20,7 @@ export function seedKit(db: Database.Database, now: Date, filesDir: string) {
     localStamp(new Date(now.getTime() - (days * 24 + hours) * 3_600_000), zone);
   return {
     add,
+    write: () => rows.write(),
     now,
     zone,
     stamp: localStamp(now, zone),
@@ -44,7 +42,7 @@ export function seedKit(db: Database.Database, now: Date, filesDir: string) {
   };
 }
 
-export type SeedKit = ReturnType<typeof seedKit>;
+export type SeedKit = Awaited<ReturnType<typeof seedKit>>;
 
 /** A seeded client's or enquirer's phone in the form numbers are kept in; a typo in the seed fails loudly. */
 export function storedPhone(typed: string): string {

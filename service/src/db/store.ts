@@ -13,6 +13,8 @@ export type Tables = Record<string, never>;
 
 interface StoreBase {
   readonly kysely: Kysely<Tables>;
+  /** False once closed: work left over after a service stopped has nothing to write to. */
+  readonly open: boolean;
   close(): Promise<void>;
 }
 
@@ -81,8 +83,8 @@ export interface Statement {
   get(...args: unknown[]): Promise<unknown>;
   all(...args: unknown[]): Promise<unknown[]>;
   run(...args: unknown[]): Promise<RunResult>;
-  /** Runs an INSERT and answers the new row's id (undefined when a conflict clause left it out). */
-  insert(...args: unknown[]): Promise<number | undefined>;
+  /** Runs an INSERT of one row and answers its id. */
+  insert(...args: unknown[]): Promise<number>;
 }
 
 const firstColumn = (row: Row | undefined): unknown => (row === undefined ? undefined : Object.values(row)[0]);
@@ -105,7 +107,8 @@ function statement(db: Db, text: string, column: boolean): Statement {
     async insert(...args) {
       const { rows } = await execute(db, `${text} RETURNING id`, args);
       const id = rows[0]?.id;
-      return id === undefined ? undefined : Number(id);
+      if (id === undefined) throw new Error('the insert wrote no row');
+      return Number(id);
     },
   };
 }

@@ -2,13 +2,12 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { STORED_PHONES } from './migrations/0002-website-enquiries.js';
 import { migrate } from './schema.js';
-import { exec, sql, sqlColumn } from "./index.js";
 
 describe('phones written before they had one stored form', () => {
-  it('are put into it where their digits allow, and left as typed otherwise', async () => {
+  it('are put into it where their digits allow, and left as typed otherwise', () => {
     const db = new Database(':memory:');
     migrate(db);
-    await exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Ofisi', '#000000', '2026-01-01')`);
+    db.exec(`INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Ofisi', '#000000', '2026-01-01')`);
     const typed = [
       ['+255 754 112 233', '+255754112233'],
       ['0754-112-233', '+255754112233'],
@@ -18,14 +17,18 @@ describe('phones written before they had one stored form', () => {
       ['ext. 4', 'ext. 4'],
       [null, null],
     ];
-    typed.forEach(async ([phone], k) => {
-      await sql(db, `INSERT INTO clients (firm_id, number, name, phone, created_at) VALUES (1, ?, 'Mteja', ?, '2026-01-01')`).run(`C-${k}`, phone);
-      await sql(db, `INSERT INTO enquiries (firm_id, name, phone, created_at) VALUES (1, 'Mtu', ?, '2026-01-01')`).run(phone);
+    typed.forEach(([phone], k) => {
+      db.prepare(
+        `INSERT INTO clients (firm_id, number, name, phone, created_at) VALUES (1, ?, 'Mteja', ?, '2026-01-01')`,
+      ).run(`C-${k}`, phone);
+      db.prepare(
+        `INSERT INTO enquiries (firm_id, name, phone, created_at) VALUES (1, 'Mtu', ?, '2026-01-01')`,
+      ).run(phone);
     });
-    await exec(db, STORED_PHONES);
+    db.exec(STORED_PHONES);
     const stored = typed.map(([, form]) => form);
-    expect(await sqlColumn(db, 'SELECT phone FROM clients ORDER BY id').all()).toEqual(stored);
-    expect(await sqlColumn(db, 'SELECT phone FROM enquiries ORDER BY id').all()).toEqual(stored);
+    expect(db.prepare('SELECT phone FROM clients ORDER BY id').pluck().all()).toEqual(stored);
+    expect(db.prepare('SELECT phone FROM enquiries ORDER BY id').pluck().all()).toEqual(stored);
     db.close();
   });
 });

@@ -13,18 +13,27 @@ export function untilNext(time: string, now: Date, zone: string): number {
 }
 
 /** Runs `task` every day at `time` in the zone `zoneNow` answers (read afresh each day: a firm may change
- *  its zone), by the clock `now`, until the answer is called; the timer never keeps the process alive. */
+ *  its zone), by the clock `now`, until the answer is called; the timer never keeps the process alive. The
+ *  task is told the zone's day it runs for. */
 export function everyDayAt(
   time: string,
-  zoneNow: () => string,
-  task: () => Promise<void>,
+  zoneNow: () => string | Promise<string>,
+  task: (day: string) => Promise<void>,
   now: () => Date = () => new Date(),
 ): () => void {
-  let timer: NodeJS.Timeout;
-  const plan = () => {
-    timer = setTimeout(() => void task().finally(plan), untilNext(time, now(), zoneNow()));
+  let timer: NodeJS.Timeout | undefined;
+  let stopped = false;
+  const plan = async () => {
+    const zone = await zoneNow();
+    if (stopped) return;
+    timer = setTimeout(() => {
+      void task(localDay(now(), zone)).finally(() => void plan().catch(() => undefined));
+    }, untilNext(time, now(), zone));
     timer.unref();
   };
-  plan();
-  return () => clearTimeout(timer);
+  void plan().catch(() => undefined);
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 }

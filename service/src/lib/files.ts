@@ -1,6 +1,7 @@
 // Uploaded files on disk: stored under random names, shown under a cleaned-up one.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { FileKind } from './sniff.js';
 
@@ -17,6 +18,11 @@ export function displayName(sent: string | undefined, title: string, kind: FileK
 }
 
 const PARTIAL = '.part';
+/** Who writes a temporary file: several processes, on several machines, may share the folder. */
+const WRITER = `${os.hostname().replace(/[^A-Za-z0-9-]/g, '_')}~${process.pid}`;
+/** A temporary file older than this is an upload cut off, whoever wrote it. */
+const ABANDONED_MS = 3_600_000;
+const PARTIAL_NAME = /^([0-9a-f]{32}\.[a-z0-9]+)(?:\.([A-Za-z0-9_-]+)~(\d+))?\.part$/;
 
 /** Puts the folder's list of names on disk. */
 async function syncFolder(dir: string): Promise<void> {
@@ -51,7 +57,7 @@ export async function stageFile(dir: string, kind: FileKind): Promise<StagedFile
   const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const target = path.join(dir, storedName);
-  const partial = target + PARTIAL;
+  const partial = `${target}.${WRITER}${PARTIAL}`;
   const handle = await fs.promises.open(partial, 'wx', 0o600);
   let open = true;
   let kept = false;
@@ -83,17 +89,38 @@ export async function stageFile(dir: string, kind: FileKind): Promise<StagedFile
   };
 }
 
+/** Whether the process that wrote a temporary file is gone: known only for one on this machine. */
+function writerGone(host: string | undefined, pid: string | undefined): boolean {
+  if (host === undefined || pid === undefined) return true;
+  if (`${host}~${pid}` === WRITER) return true;
+  if (host !== WRITER.split('~')[0]) return false;
+  try {
+    process.kill(Number(pid), 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
 /**
  * Deals with uploads cut off by a stop: a temporary file whose row was committed takes its stored name, any
- * other is removed.
+ * other is removed. Only files whose writer is gone are touched, or ones left for over an hour: another
+ * process sharing the folder may be writing the rest.
  */
-export function sweepPartialFiles(dir: string, committed: (storedName: string) => boolean): void {
+export async function sweepPartialFiles(
+  dir: string,
+  committed: (storedName: string) => Promise<boolean>,
+  now = Date.now(),
+): Promise<void> {
   if (!fs.existsSync(dir)) return;
   for (const name of fs.readdirSync(dir)) {
-    if (!name.endsWith(PARTIAL)) continue;
-    const storedName = name.slice(0, -PARTIAL.length);
+    const parts = PARTIAL_NAME.exec(name);
+    if (!parts) continue;
+    const [, storedName, host, pid] = parts;
     const partial = path.join(dir, name);
-    if (committed(storedName) && !fs.existsSync(path.join(dir, storedName)))
+    const stat = fs.statSync(partial, { throwIfNoEntry: false });
+    if (!stat || (!writerGone(host, pid) && now - stat.mtimeMs <= ABANDONED_MS)) continue;
+    if ((await committed(storedName)) && !fs.existsSync(path.join(dir, storedName)))
       fs.renameSync(partial, path.join(dir, storedName));
     else fs.rmSync(partial, { force: true });
   }

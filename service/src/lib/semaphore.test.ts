@@ -55,7 +55,7 @@ describe('Semaphore', () => {
     };
     const runs = [start('a1', { owner: 'a' }), start('a2', { owner: 'a' })];
     await expect(start('a3', { owner: 'a' })).rejects.toBeInstanceOf(ShareUsed);
-    runs.push(await start('b1', { owner: 'b' }), await start('known', { owner: 'c', first: true }));
+    runs.push(start('b1', { owner: 'b' }), start('known', { owner: 'c', first: true }));
     await expect(start('known2', { owner: 'd', first: true })).rejects.toBeInstanceOf(QueueFull);
     await Promise.resolve();
     expect(started).toEqual(['a1']);

@@ -101,7 +101,7 @@ export async function settleKey(
   // Real time, not the service's clock: this is how long the resend's connection is held.
   const giveUpAt = Date.now() + WAIT_MS;
   for (;;) {
-    const claim = claimKey(ctx.db, who.userId, key, line, digest, ctx.now().getTime());
+    const claim = await claimKey(ctx.db, who.userId, key, line, digest, ctx.now().getTime());
     if (claim.kind === 'reserved') {
       reservations.set(request, claim.id);
       return false;

@@ -9,7 +9,7 @@ import { purgeOldKeys } from '../queries/idempotency.js';
 const DAY_MS = 24 * 60 * 60_000;
 
 /** One purge pass with the clock of `ctx`; the number of accounts purged. */
-function purgeNow(ctx: Ctx, afterDays: number): number {
+async function purgeNow(ctx: Ctx, afterDays: number): Promise<number> {
   const now = ctx.now();
   return purgeClosedAccounts(ctx.db, addDays(now, -afterDays), now);
 }
@@ -18,7 +18,7 @@ export function schedulePurge(app: FastifyInstance, ctx: Ctx, afterDays: number)
   let timer: NodeJS.Timeout | null = null;
   const pass = async () => {
     try {
-      purgeNow(ctx, afterDays);
+      await purgeNow(ctx, afterDays);
       await purgeOldKeys(ctx.db, ctx.now().getTime());
     } catch (error) {
       // Tried again at the next pass; only the message, never a row.

@@ -135,23 +135,23 @@ async function written(db: Db, firmId: number, id: number, startsAt: string, sta
 }
 
 /** A new scheduled date of a case the caller may see. */
-export function addCourtDate(
+export async function addCourtDate(
   db: Db,
   who: Caller,
   actor: Actor,
   matterId: number,
   fields: DateFields,
   now: Date,
-): DateWritten {
+): Promise<DateWritten> {
   return transaction(db, async () => {
       await visibleMatter(db, who, matterId);
       const stamp = localStamp(now, actor.zone);
       const id = Number(
         (await sql(
-                    db,
-                    `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, notes, status, created_by, created_at)
+                              db,
+                              `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, notes, status, created_by, created_at)
            VALUES (@firm, @matter, @type, @title, @startsAt, @court, @judge, @notes, 'scheduled', @by, @at)`,
-                  ).run({ ...fields, firm: actor.firmId, matter: matterId, by: actor.userId, at: stamp })).lastInsertRowid,
+                            ).insert({ ...fields, firm: actor.firmId, matter: matterId, by: actor.userId, at: stamp })),
       );
       const after = await storedDate(db, who, id);
       await writeAudit(
@@ -166,14 +166,14 @@ export function addCourtDate(
 }
 
 /** Changes a scheduled date; a new time is a move, told like a new date. */
-export function changeCourtDate(
+export async function changeCourtDate(
   db: Db,
   who: Caller,
   actor: Actor,
   id: number,
   changes: Partial<DateFields>,
   now: Date,
-): DateWritten {
+): Promise<DateWritten> {
   return transaction(db, async () => {
       const before = await storedDate(db, who, id);
       if (before.status !== 'scheduled') throw notScheduled();
@@ -212,7 +212,7 @@ export function changeCourtDate(
 }
 
 /** Withdraws a scheduled date: kept with its own status, never deleted, and told like a move. */
-export function withdrawCourtDate(db: Db, who: Caller, actor: Actor, id: number, now: Date): DateWritten {
+export async function withdrawCourtDate(db: Db, who: Caller, actor: Actor, id: number, now: Date): Promise<DateWritten> {
   return transaction(db, async () => {
       const before = await storedDate(db, who, id);
       if (before.status !== 'scheduled') throw notScheduled();

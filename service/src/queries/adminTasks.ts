@@ -78,17 +78,16 @@ async function checkAssignee(db: Db, firmId: number, assigneeId: number, matterI
   if (sees === 0) throw notOnTheCase();
 }
 
-export function addTask(db: Db, who: Caller, actor: Actor, fields: TaskFields, now: Date): number {
+export async function addTask(db: Db, who: Caller, actor: Actor, fields: TaskFields, now: Date): Promise<number> {
   return transaction(db, async () => {
       if (fields.matterId !== null) await visibleMatter(db, who, fields.matterId);
       await checkAssignee(db, actor.firmId, fields.assigneeId, fields.matterId);
       const id = Number(
         (await sql(
-                    db,
-                    `INSERT INTO tasks (firm_id, matter_id, assignee_id, title, status, priority, due_on, created_by, created_at)
+                              db,
+                              `INSERT INTO tasks (firm_id, matter_id, assignee_id, title, status, priority, due_on, created_by, created_at)
            VALUES (@firm, @matterId, @assigneeId, @title, 'pending', 'normal', @dueOn, @by, @at)`,
-                  ).run({ ...fields, firm: actor.firmId, by: actor.userId, at: localStamp(now, actor.zone) }))
-          .lastInsertRowid,
+                            ).insert({ ...fields, firm: actor.firmId, by: actor.userId, at: localStamp(now, actor.zone) })),
       );
       const after = await storedTask(db, who, id);
       await writeAudit(db, actor, { kind: 'task.create', subjectId: id, before: null, after: { ...after } }, now);
@@ -96,14 +95,14 @@ export function addTask(db: Db, who: Caller, actor: Actor, fields: TaskFields, n
     });
 }
 
-export function changeTask(
+export async function changeTask(
   db: Db,
   who: Caller,
   actor: Actor,
   id: number,
   changes: Partial<TaskFields> & { done?: boolean },
   now: Date,
-): number {
+): Promise<number> {
   return transaction(db, async () => {
       const before = await storedTask(db, who, id);
       const fields: TaskFields = {

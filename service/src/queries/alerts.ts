@@ -37,19 +37,10 @@ export interface NewAlert {
 export async function addAlert(db: Db, userId: number, alert: NewAlert): Promise<number> {
   return Number(
     (await sql(
-            db,
-            `INSERT INTO alerts (user_id, title, title_en, body, body_en, link, created_at, read_at, event_id)
+                  db,
+                  `INSERT INTO alerts (user_id, title, title_en, body, body_en, link, created_at, read_at, event_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-          ).run(
-            userId,
-            alert.title.sw,
-            alert.title.en,
-            alert.body?.sw ?? null,
-            alert.body?.en ?? null,
-            alert.link,
-            alert.at,
-            alert.eventId ?? null,
-          )).lastInsertRowid,
+                ).insert(userId, alert.title.sw, alert.title.en, alert.body?.sw ?? null, alert.body?.en ?? null, alert.link, alert.at, alert.eventId ?? null)),
   );
 }
 

@@ -1,15 +1,32 @@
-import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
-import { migrate } from '../db/schema.js';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Db, exec, openDatabase, sql } from '../db/index.js';
+import { createTestDatabase, dropTestDatabase } from '../db/postgres/testDatabases.js';
 import { auditEntries, changedFields, purgeFromAudit, writeAudit } from './audit.js';
-import { sql } from "../db/index.js";
+
+const opened: { db: Db; dir: string; url?: string }[] = [];
+afterEach(async () => {
+  for (const { db, dir, url } of opened.splice(0)) {
+    await db.close();
+    if (url) await dropTestDatabase(url);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
 
 async function database() {
-  // Without the firm's roles and clients behind them: the log's own rules are what is tried here.
-  const db = new Database(':memory:');
-  db.pragma('foreign_keys = OFF');
-  migrate(db);
-  await sql(db, "INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'A', '#000000', 'x'), (2, 'B', '#000000', 'x')").run();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-audit-'));
+  const server = process.env.TIVARA_TEST_DATABASE_URL;
+  const url = server ? await createTestDatabase(server) : undefined;
+  const db = await openDatabase({ dataDir: dir, databaseUrl: url });
+  opened.push({ db, dir, url });
+  // Two firms and the one role a person needs, no clients: the log's own rules are what is tried here.
+  await exec(
+    db,
+    `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'A', '#000000', 'x'), (2, 'B', '#000000', 'x');
+      INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'advocate', 'Wakili', 'Advocate');`,
+  );
   return db;
 }
 
@@ -34,51 +51,59 @@ describe('audit log', () => {
   it('lists a firm its own rows, newest first, by person and kind, and refuses deletion', async () => {
     const db = await database();
     await writeAudit(
-            db,
-            actor,
-            { kind: 'firm.update', subjectId: 1, before: { name: 'A' }, after: { name: 'A2' } },
-            at,
-          );
-    await writeAudit(db, actor, { kind: 'client.create', subjectId: 4, before: null, after: { name: 'C' } }, at);
+      db,
+      actor,
+      { kind: 'firm.update', subjectId: 1, before: { name: 'A' }, after: { name: 'A2' } },
+      at,
+    );
     await writeAudit(
-            db,
-            { ...actor, firmId: 2 },
-            { kind: 'firm.update', subjectId: 2, before: null, after: { name: 'B' } },
-            at,
-          );
+      db,
+      actor,
+      { kind: 'client.create', subjectId: 4, before: null, after: { name: 'C' } },
+      at,
+    );
+    await writeAudit(
+      db,
+      { ...actor, firmId: 2 },
+      { kind: 'firm.update', subjectId: 2, before: null, after: { name: 'B' } },
+      at,
+    );
     const all = await auditEntries(db, 1, { limit: 10 });
     expect(all.map((entry) => entry.kind)).toEqual(['client.create', 'firm.update']);
     expect(all[1]).toMatchObject({ who: 'Neema', address: '10.0.0.7', at: '2026-12-30 12:00:00' });
     expect(await auditEntries(db, 1, { kind: 'firm.update', limit: 10 })).toHaveLength(1);
-    expect(() => sql(db, 'DELETE FROM audit_log').run()).toThrow(/kept/);
+    await expect(sql(db, 'DELETE FROM audit_log').run()).rejects.toThrow(/kept/);
   });
 
   it('blanks a purged person wherever they acted or were changed', async () => {
     const db = await database();
-    await sql(db, "INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES (9, 1, 'advocate', 'Juma', 'j@x.example', '#000000', 'x')").run();
+    await sql(
+      db,
+      "INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES (9, 1, 'advocate', 'Juma', 'j@x.example', '#000000', 'x')",
+    ).run();
     await writeAudit(
-            db,
-            { ...actor, userId: 9, name: 'Juma' },
-            { kind: 'client.create', subjectId: 4, before: null, after: { name: 'C' } },
-            at,
-          );
+      db,
+      { ...actor, userId: 9, name: 'Juma' },
+      { kind: 'client.create', subjectId: 4, before: null, after: { name: 'C' } },
+      at,
+    );
     await writeAudit(
-            db,
-            actor,
-            {
-              kind: 'person.update',
-              subjectId: 9,
-              before: { role: 'advocate', email: 'j@x.example' },
-              after: { role: 'clerk', email: 'j@x.example' },
-            },
-            at,
-          );
+      db,
+      actor,
+      {
+        kind: 'person.update',
+        subjectId: 9,
+        before: { role: 'advocate', email: 'j@x.example' },
+        after: { role: 'clerk', email: 'j@x.example' },
+      },
+      at,
+    );
     await writeAudit(
-            db,
-            actor,
-            { kind: 'person.join', subjectId: 9, before: null, after: { name: 'Juma', email: 'j@x.example' } },
-            at,
-          );
+      db,
+      actor,
+      { kind: 'person.join', subjectId: 9, before: null, after: { name: 'Juma', email: 'j@x.example' } },
+      at,
+    );
     await purgeFromAudit(db, 9);
     const [joined, changed, acted] = await auditEntries(db, 1, { limit: 10 });
     expect(acted).toMatchObject({ who: null, address: null, changes: { name: { after: 'C' } } });

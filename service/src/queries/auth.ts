@@ -97,7 +97,7 @@ function resetHash(key: Buffer, userId: number, code: string): Buffer {
  * The user's one live reset code becomes `code`: any earlier one dies with it. False, and nothing stored, while
  * the live code is younger than `minAgeMs`, so requests in a row cannot keep minting fresh codes.
  */
-export function storeResetCode(
+export async function storeResetCode(
   db: Db,
   key: Buffer,
   userId: number,
@@ -105,7 +105,7 @@ export function storeResetCode(
   nowMs: number,
   lifeMs: number,
   minAgeMs: number,
-): boolean {
+): Promise<boolean> {
   return transaction(db, async () => {
       const recent = await sql(
               db,
@@ -129,14 +129,14 @@ const NO_CODE = Buffer.alloc(32);
  * Spends the user's live reset code if `code` is it. A wrong code counts a try against it, from whatever
  * address: at `maxTries` tries it is dead and a new one must be asked for, so six digits cannot be walked through.
  */
-export function redeemResetCode(
+export async function redeemResetCode(
   db: Db,
   key: Buffer,
   userId: number,
   code: string,
   nowMs: number,
   maxTries: number,
-): boolean {
+): Promise<boolean> {
   return transaction(db, async () => {
       const live = await sql(
               db,

@@ -62,13 +62,13 @@ const shareOf = (row: { client_visible: number; needs_signature: number }) => ({
 });
 
 /** Files an upload of the office on a case, shown and asked to be signed as `share` says; answers its id. */
-export function addCaseDocument(
+export async function addCaseDocument(
   db: Db,
   actor: Actor,
   document: Omit<NewDocument, 'createdAt' | 'firmId' | 'fromClient'>,
   share: DocumentShare,
   now: Date,
-): number {
+): Promise<number> {
   checkShare(document.mime, share);
   return transaction(db, async () => {
       const stamp = localStamp(now, actor.zone);

@@ -155,12 +155,12 @@ async function setTeam(db: Db, id: number, fields: MatterFields): Promise<void> 
 const row = (fields: MatterFields) => Object.fromEntries(COLUMNS.map((column) => [column, fields[column]]));
 
 /** Opens a case; answers its id and file number. */
-export function createMatter(
+export async function createMatter(
   db: Db,
   actor: Actor,
   fields: MatterFields,
   now: Date,
-): { id: number; file_no: string } {
+): Promise<{ id: number; file_no: string }> {
   return transaction(db, async () => {
         const chosen = {
           ...fields,
@@ -171,16 +171,16 @@ export function createMatter(
         const stamp = localStamp(now, actor.zone);
         const id = Number(
           (await sql(
-                        db,
-                        `INSERT INTO matters (firm_id, ${COLUMNS.join(', ')}, opened_on, closed_on, created_at)
+                                    db,
+                                    `INSERT INTO matters (firm_id, ${COLUMNS.join(', ')}, opened_on, closed_on, created_at)
            VALUES (@firm, ${COLUMNS.map((column) => `@${column}`).join(', ')}, @openedOn, @closedOn, @stamp)`,
-                      ).run({
-                        ...row(chosen),
-                        firm: actor.firmId,
-                        openedOn: stamp.slice(0, 10),
-                        closedOn: chosen.status === 'closed' ? stamp.slice(0, 10) : null,
-                        stamp,
-                      })).lastInsertRowid,
+                                  ).insert({
+                                    ...row(chosen),
+                                    firm: actor.firmId,
+                                    openedOn: stamp.slice(0, 10),
+                                    closedOn: chosen.status === 'closed' ? stamp.slice(0, 10) : null,
+                                    stamp,
+                                  })),
         );
         await setTeam(db, id, chosen);
         const created = await matterRecord(db, actor.firmId, id);
@@ -201,14 +201,14 @@ export type MatterChange = Partial<MatterFields>;
  * Edits a case. A moved stage or status writes a history entry in both languages, shown to the client and
  * alerted to their accounts when `tellClient`; closing dates the case, reopening clears the date.
  */
-export function editMatter(
+export async function editMatter(
   db: Db,
   actor: Actor,
   id: number,
   change: MatterChange,
   tellClient: boolean,
   now: Date,
-): { id: number; file_no: string } {
+): Promise<{ id: number; file_no: string }> {
   return transaction(db, async () => {
         const before = await matterRecord(db, actor.firmId, id);
         const fields: MatterFields = { ...before, ...change, file_no: change.file_no ?? before.file_no };

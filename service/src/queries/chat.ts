@@ -101,12 +101,7 @@ export async function postMessage(
         await sql(db, 'INSERT OR IGNORE INTO conversations (matter_id, channel) VALUES (?, ?)').run(matterId, channel);
         const conversation = await conversationId(db, matterId, channel) as number;
         const messageId = Number(
-          (await sql(db, 'INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)').run(
-                      conversation,
-                      userId,
-                      body,
-                      createdAt,
-                    )).lastInsertRowid,
+          (await sql(db, 'INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)').insert(conversation, userId, body, createdAt)),
         );
         await sql(
                 db,

@@ -54,23 +54,22 @@ const numberFree = async (db: Db, firmId: number, number: string, except: number
         except,
       ) === 0;
 
-export function addClient(
+export async function addClient(
   db: Db,
   actor: Actor,
   fields: ClientFields,
   number: string | null,
   now: Date,
-): ClientRecord {
+): Promise<ClientRecord> {
   return transaction(db, async () => {
       const chosen = number ?? await nextClientNumber(db, actor.firmId);
       if (!await numberFree(db, actor.firmId, chosen, 0)) throw numberTaken();
       const id = Number(
         (await sql(
-                    db,
-                    `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, notes, created_at)
+                              db,
+                              `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, notes, created_at)
            VALUES (@firm, @number, @name, @kind, @phone, @email, @address, @notes, @at)`,
-                  ).run({ firm: actor.firmId, number: chosen, at: localStamp(now, actor.zone), ...fields }))
-          .lastInsertRowid,
+                            ).insert({ firm: actor.firmId, number: chosen, at: localStamp(now, actor.zone), ...fields })),
       );
       const created = await clientRecord(db, actor.firmId, id);
       await writeAudit(db, actor, { kind: 'client.create', subjectId: id, before: null, after: { ...created } }, now);
@@ -78,14 +77,14 @@ export function addClient(
     });
 }
 
-export function editClient(
+export async function editClient(
   db: Db,
   actor: Actor,
   id: number,
   fields: ClientFields,
   number: string | null,
   now: Date,
-): ClientRecord {
+): Promise<ClientRecord> {
   return transaction(db, async () => {
       const before = await clientRecord(db, actor.firmId, id);
       const chosen = number ?? before.number;

@@ -12,19 +12,6 @@ const LIST_LIMIT = 200;
 /** Words of a search beyond these are not looked for: a name has no more. */
 const MAX_WORDS = 6;
 
-const folding = new WeakSet<Db>();
-
-/** The database with fold_text(), the search's form of a name, available to its statements. */
-function withFolding(db: Db): Db {
-  if (!folding.has(db)) {
-    db.function('fold_text', { deterministic: true }, (value: unknown) =>
-      typeof value === 'string' ? foldText(value) : null,
-    );
-    folding.add(db);
-  }
-  return db;
-}
-
 export interface ClientListRow {
   id: number;
   name: string;
@@ -59,7 +46,7 @@ export async function searchClients(db: Db, who: Caller, query: string): Promise
     where.push(`(${matches.join(' OR ')})`);
   }
   return await sql(
-      withFolding(db),
+      db,
       `SELECT c.id, c.name, c.number, c.phone,
             (SELECT COUNT(*) FROM matters m WHERE m.client_id = c.id AND m.status <> 'closed' AND ${VISIBLE}) AS open_cases
        FROM clients c WHERE ${where.join(' AND ')}
@@ -112,17 +99,10 @@ export async function findOrAddClient(db: Db, firmId: number, details: ClientDet
   if (typeof existing === 'number') return existing;
   return Number(
     (await sql(
-            db,
-            `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, created_at)
+                  db,
+                  `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, created_at)
          VALUES (?, ?, ?, 'person', ?, ?, NULL, ?)`,
-          ).run(
-            firmId,
-            await nextClientNumber(db, firmId),
-            details.name,
-            details.phone,
-            details.email,
-            localStamp(now, await zoneOfFirm(db, firmId)),
-          )).lastInsertRowid,
+                ).insert(firmId, await nextClientNumber(db, firmId), details.name, details.phone, details.email, localStamp(now, await zoneOfFirm(db, firmId)))),
   );
 }
 

@@ -18,7 +18,7 @@ const EVENT_FLAGS = new Set(['mine']);
 
 /** The staff home's answer as JSON text, its lists written by SQLite (see `jsonList`). Its reads share one
  *  transaction: the figures and lists agree with each other, and the database is locked for reading once. */
-export function dashboard(db: Db, who: Caller, now: Date): string {
+export async function dashboard(db: Db, who: Caller, now: Date): Promise<string> {
   return transaction(db, () => answer(db, who, now));
 }
 

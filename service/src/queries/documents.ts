@@ -19,22 +19,10 @@ export interface NewDocument {
 /** Files an upload; answers the record the case's document list shows. */
 export async function insertDocument(db: Db, document: NewDocument) {
   const id = (await sql(
-      db,
-      `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by, from_client, created_at)
+        db,
+        `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by, from_client, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      document.firmId,
-      document.matterId,
-      document.title,
-      document.filename,
-      document.category,
-      document.mime,
-      document.size,
-      document.storedName,
-      document.uploadedBy,
-      document.fromClient ? 1 : 0,
-      document.createdAt,
-    )).lastInsertRowid;
+      ).insert(document.firmId, document.matterId, document.title, document.filename, document.category, document.mime, document.size, document.storedName, document.uploadedBy, document.fromClient ? 1 : 0, document.createdAt));
   return {
     id: Number(id),
     title: document.title,

@@ -38,13 +38,13 @@ export async function listEnquiries(db: Db, firmId: number): Promise<EnquiryRow[
  * the enquiry to a client record: the one it was linked to before, else the firm's client with the same
  * phone (or e-mail), else a new one made from the enquiry.
  */
-export function setEnquiryStatus(
+export async function setEnquiryStatus(
   db: Db,
   firmId: number,
   id: number,
   status: SetStatus,
   now: Date,
-): EnquiryRow | null {
+): Promise<EnquiryRow | null> {
   return transaction(db, async () => {
       const enquiry = await sql(db, `${ENQUIRY_SELECT} WHERE id = ? AND firm_id = ?`).get(id, firmId) as
         EnquiryRow | undefined;
@@ -82,18 +82,10 @@ export async function addEnquiry(db: Db, firmId: number, enquiry: NewEnquiry, no
   const stamp = localStamp(now, await zoneOfFirm(db, firmId));
   await transaction(db, async () => {
             const id = (await sql(
-                      db,
-                      `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
+                                  db,
+                                  `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`,
-                    ).run(
-                      firmId,
-                      enquiry.name,
-                      enquiry.topic,
-                      enquiry.message,
-                      enquiry.phone,
-                      enquiry.email,
-                      stamp,
-                    )).lastInsertRowid;
+                                ).insert(firmId, enquiry.name, enquiry.topic, enquiry.message, enquiry.phone, enquiry.email, stamp));
             const readers = await membersHolding(db, firmId, 'clients.view');
             const title = { sw: 'Ulizo jipya kutoka tovuti', en: 'A new website enquiry' };
             const body = same([enquiry.name, enquiry.topic].filter((part) => part).join(' · '));

@@ -66,7 +66,7 @@ export const memberColor = (id: number) => MEMBER_COLORS[id % MEMBER_COLORS.leng
  * row. A wrong code counts a try against every live code of the address, five tries ending them. Answers the
  * partner's id, or null for a wrong, used or expired code.
  */
-export function redeemOpening(
+export async function redeemOpening(
   db: Db,
   key: Buffer,
   email: string,
@@ -74,7 +74,7 @@ export function redeemOpening(
   now: Date,
   maxTries: number,
   address: string,
-): number | null {
+): Promise<number | null> {
   const nowMs = now.getTime();
   return transaction(db, async () => {
       const live = await sql(
@@ -99,11 +99,7 @@ export function redeemOpening(
       const stamp = localStamp(now, DEFAULT_ZONE);
       await sql(db, 'UPDATE firm_openings SET used_at = ? WHERE email = ? AND used_at IS NULL').run(stamp, email);
       const firmId = Number(
-        (await sql(db, "INSERT INTO firms (name, accent, email, created_at) VALUES (?, '#1F5C99', ?, ?)").run(
-                    match.firm_name,
-                    email,
-                    stamp,
-                  )).lastInsertRowid,
+        (await sql(db, "INSERT INTO firms (name, accent, email, created_at) VALUES (?, '#1F5C99', ?, ?)").insert(match.firm_name, email, stamp)),
       );
       addStandardRoles(async (table, row) => {
         const keys = Object.keys(row);
@@ -114,10 +110,10 @@ export function redeemOpening(
       }, firmId);
       const userId = Number(
         (await sql(
-                    db,
-                    `INSERT INTO users (firm_id, role, name, email, phone, color, lang, password_hash, created_at)
+                              db,
+                              `INSERT INTO users (firm_id, role, name, email, phone, color, lang, password_hash, created_at)
            VALUES (?, 'partner', ?, ?, ?, '#000000', ?, ?, ?)`,
-                  ).run(firmId, match.name, email, match.phone, match.lang, match.password_hash, stamp)).lastInsertRowid,
+                            ).insert(firmId, match.name, email, match.phone, match.lang, match.password_hash, stamp)),
       );
       await sql(db, 'UPDATE users SET color = ? WHERE id = ?').run(memberColor(userId), userId);
       const actor = { firmId, userId, name: match.name, address, zone: DEFAULT_ZONE };

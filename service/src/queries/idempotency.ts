@@ -36,14 +36,14 @@ interface KeyRow {
  * Reserves `key` of `userId` for `request` (method and path) with content `hash`, or tells what the key already
  * stands for. One transaction, so two requests with one key never both reserve it.
  */
-export function claimKey(
+export async function claimKey(
   db: Db,
   userId: number,
   key: string,
   request: string,
   hash: string,
   nowMs: number,
-): Claim {
+): Promise<Claim> {
   return transaction(db, async (): Promise<Claim> => {
         const row = await sql(
                   db,
@@ -64,9 +64,9 @@ export function claimKey(
         }
         if (row) await sql(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(row.id);
         const id = (await sql(
-                  db,
-                  `INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)`,
-                ).run(userId, key, request, hash, nowMs)).lastInsertRowid;
+                          db,
+                          `INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)`,
+                        ).insert(userId, key, request, hash, nowMs));
         return { kind: 'reserved', id: Number(id) };
       });
 }

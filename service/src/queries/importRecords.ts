@@ -201,7 +201,7 @@ async function plan(db: Db, actor: Actor, read: ReadRow[]): Promise<PlannedRow[]
  * name is one client's); a client not found is added, once however many rows name it.
  */
 function findClient(
-  clients: ReturnType<typeof firmClients>,
+  clients: Awaited<ReturnType<typeof firmClients>>,
   added: Map<string, NewClient>,
   row: ReadRow,
 ): { client: FirmClient | NewClient | null; problem: Problem | null } {
@@ -274,29 +274,29 @@ function numberNewClients(held: FirmClient[], planned: PlannedRow[]): void {
 /** Opens one case of the sheet, with its team (the lead first) and its court date. */
 async function insertCase(db: Db, actor: Actor, planned: PlannedRow, clientId: number, now: Date): Promise<number> {
   const { row } = planned;
-  const { id } = createMatter(
-    db,
-    actor,
-    {
-      title: row.title,
-      client_id: clientId,
-      client_role: null,
-      file_no: row.file_no,
-      case_no: row.case_no,
-      court: row.court,
-      judge: null,
-      stage: row.stage,
-      status: row.status,
-      opposing_party: null,
-      opposing_counsel: null,
-      value: null,
-      description: null,
-      lead_id: planned.leadId,
-      team: planned.teamIds,
-      visibility: row.visibility,
-    },
-    now,
-  );
+  const { id } = await createMatter(
+      db,
+      actor,
+      {
+        title: row.title,
+        client_id: clientId,
+        client_role: null,
+        file_no: row.file_no,
+        case_no: row.case_no,
+        court: row.court,
+        judge: null,
+        stage: row.stage,
+        status: row.status,
+        opposing_party: null,
+        opposing_counsel: null,
+        value: null,
+        description: null,
+        lead_id: planned.leadId,
+        team: planned.teamIds,
+        visibility: row.visibility,
+      },
+      now,
+    );
   if (row.next_court_at)
     await sql(
             db,
@@ -317,11 +317,10 @@ async function insertCase(db: Db, actor: Actor, planned: PlannedRow, clientId: n
 async function insertClient(db: Db, actor: Actor, client: NewClient, now: Date): Promise<number> {
   return Number(
     (await sql(
-            db,
-            `INSERT INTO clients (firm_id, number, name, kind, phone, created_at)
+                  db,
+                  `INSERT INTO clients (firm_id, number, name, kind, phone, created_at)
          VALUES (?, ?, ?, 'person', ?, ?)`,
-          ).run(actor.firmId, client.number, client.name, client.phone, localStamp(now, actor.zone)))
-      .lastInsertRowid,
+                ).insert(actor.firmId, client.number, client.name, client.phone, localStamp(now, actor.zone))),
   );
 }
 
@@ -329,13 +328,13 @@ async function insertClient(db: Db, actor: Actor, client: NewClient, now: Date):
  * The rows as they would be stored and, with `commit`, every ready row written: checked and written in one
  * transaction that holds the database's write lock throughout, so two imports of one file cannot both add it.
  */
-export function importRecords(
+export async function importRecords(
   db: Db,
   actor: Actor,
   read: ReadRow[],
   commit: boolean,
   now: Date,
-): ImportResult {
+): Promise<ImportResult> {
   return transaction(db, async () => {
         const planned = await plan(db, actor, read);
         const written: ImportResult['written'] = [];

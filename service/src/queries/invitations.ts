@@ -98,13 +98,13 @@ export interface NewInvitation {
 }
 
 /** Stores an invitation with its audit row; answers its id. */
-export function createInvitation(
+export async function createInvitation(
   db: Db,
   vault: Buffer,
   actor: Actor,
   invitation: NewInvitation,
   now: Date,
-): number {
+): Promise<number> {
   return transaction(db, async () => {
       const role = await sqlColumn(db, 'SELECT code FROM roles WHERE firm_id = ? AND code = ?').get(
               actor.firmId,
@@ -114,20 +114,10 @@ export function createInvitation(
       await refuseTakenAddress(db, invitation.email, actor.firmId);
       const id = Number(
         (await sql(
-                    db,
-                    `INSERT INTO invitations (firm_id, code_hash, code_sealed, email, role, client_id, invited_by, created_at, expires_at)
+                              db,
+                              `INSERT INTO invitations (firm_id, code_hash, code_sealed, email, role, client_id, invited_by, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-                  ).run(
-                    actor.firmId,
-                    hashToken(invitation.code),
-                    seal(vault, invitation.code),
-                    invitation.email,
-                    invitation.role,
-                    invitation.clientId,
-                    actor.userId,
-                    localStamp(now, actor.zone),
-                    invitation.expiresAtMs,
-                  )).lastInsertRowid,
+                            ).insert(actor.firmId, hashToken(invitation.code), seal(vault, invitation.code), invitation.email, invitation.role, invitation.clientId, actor.userId, localStamp(now, actor.zone), invitation.expiresAtMs)),
       );
       await writeAudit(
               db,
@@ -205,7 +195,7 @@ export interface Joining {
  * Turns a live invitation into the invitee's account, once: the invitation is spent in the same transaction,
  * so two acceptances racing with one code cannot both make an account. Answers the new account's id.
  */
-export function acceptInvitation(db: Db, code: string, joining: Joining, now: Date): number {
+export async function acceptInvitation(db: Db, code: string, joining: Joining, now: Date): Promise<number> {
   return transaction(db, async () => {
       const found = await invitationByCode(db, code, now.getTime());
       if (!found) throw invitationUnknown();
@@ -216,19 +206,10 @@ export function acceptInvitation(db: Db, code: string, joining: Joining, now: Da
       const stamp = localStamp(now, zone);
       const userId = Number(
         (await sql(
-                    db,
-                    `INSERT INTO users (firm_id, role, client_id, name, email, phone, color, password_hash, created_at)
+                              db,
+                              `INSERT INTO users (firm_id, role, client_id, name, email, phone, color, password_hash, created_at)
            VALUES (?, ?, ?, ?, ?, ?, '#000000', ?, ?)`,
-                  ).run(
-                    row.firm_id,
-                    row.role,
-                    row.role === CLIENT_ROLE ? row.client_id : null,
-                    joining.name,
-                    row.email,
-                    joining.phone,
-                    joining.passwordHash,
-                    stamp,
-                  )).lastInsertRowid,
+                            ).insert(row.firm_id, row.role, row.role === CLIENT_ROLE ? row.client_id : null, joining.name, row.email, joining.phone, joining.passwordHash, stamp)),
       );
       await sql(db, 'UPDATE users SET color = ? WHERE id = ?').run(memberColor(userId), userId);
       await sql(db, 'UPDATE invitations SET used_at = ?, used_by = ? WHERE id = ?').run(stamp, userId, row.id);

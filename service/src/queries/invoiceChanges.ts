@@ -120,14 +120,14 @@ async function issueNow(db: Db, who: Caller, actor: Actor, id: number, now: Date
       );
 }
 
-export function createInvoice(
+export async function createInvoice(
   db: Db,
   who: Caller,
   actor: Actor,
   fields: InvoiceFields,
   issue: boolean,
   now: Date,
-): OfficeInvoice {
+): Promise<OfficeInvoice> {
   return transaction(db, async () => {
         await checkParties(db, who, fields);
         const number = fields.number ?? await nextInvoiceNumber(db, who.firmId, localDay(now, who.zone).slice(0, 4));
@@ -139,21 +139,21 @@ export function createInvoice(
         const id = await withNumber(async () =>
                   Number(
                     (await sql(
-                                    db,
-                                    `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on,
+                                                          db,
+                                                          `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on,
              status, created_by, created_at)
            VALUES (@firm, @client, @matter, @number, @subtotal, @vat, @total, @today, @due, 'draft', @by, @at)`,
-                                  ).run({
-                                    firm: who.firmId,
-                                    client: fields.clientId,
-                                    matter: fields.matterId,
-                                    number,
-                                    ...totals,
-                                    today: localDay(now, who.zone),
-                                    due: fields.dueOn,
-                                    by: who.userId,
-                                    at: localStamp(now, who.zone),
-                                  })).lastInsertRowid,
+                                                        ).insert({
+                                                          firm: who.firmId,
+                                                          client: fields.clientId,
+                                                          matter: fields.matterId,
+                                                          number,
+                                                          ...totals,
+                                                          today: localDay(now, who.zone),
+                                                          due: fields.dueOn,
+                                                          by: who.userId,
+                                                          at: localStamp(now, who.zone),
+                                                        })),
                   ),
                 );
         await writeLines(db, id, fields.lines);
@@ -213,7 +213,7 @@ export async function deleteDraft(db: Db, who: Caller, actor: Actor, id: number,
           });
 }
 
-export function issueInvoice(db: Db, who: Caller, actor: Actor, id: number, now: Date): OfficeInvoice {
+export async function issueInvoice(db: Db, who: Caller, actor: Actor, id: number, now: Date): Promise<OfficeInvoice> {
   return transaction(db, async () => {
         await draftOf(db, who, id);
         await issueNow(db, who, actor, id, now);
@@ -257,7 +257,7 @@ export interface OutsidePayment {
 }
 
 /** Records money the firm received outside the app as confirmed, and tells the client. */
-export function recordPayment(db: Db, who: Caller, actor: Actor, payment: OutsidePayment, now: Date): number {
+export async function recordPayment(db: Db, who: Caller, actor: Actor, payment: OutsidePayment, now: Date): Promise<number> {
   return transaction(db, async () => {
         const invoice = await officeInvoice(db, who, payment.invoiceId);
         if (invoice.status === 'draft' || invoice.status === 'void')
@@ -276,21 +276,11 @@ export function recordPayment(db: Db, who: Caller, actor: Actor, payment: Outsid
         const at = localStamp(now, who.zone);
         const id = Number(
           (await sql(
-                        db,
-                        `INSERT INTO payments (invoice_id, amount, method, reference, status, paid_at, reported_by, reviewed_by,
+                                    db,
+                                    `INSERT INTO payments (invoice_id, amount, method, reference, status, paid_at, reported_by, reviewed_by,
              reviewed_at, created_at)
            VALUES (?, ?, ?, ?, 'confirmed', ?, ?, ?, ?, ?)`,
-                      ).run(
-                        invoice.id,
-                        payment.amount,
-                        payment.method,
-                        payment.reference,
-                        at,
-                        who.userId,
-                        who.userId,
-                        at,
-                        at,
-                      )).lastInsertRowid,
+                                  ).insert(invoice.id, payment.amount, payment.method, payment.reference, at, who.userId, who.userId, at, at)),
         );
         await writeAudit(
                 db,

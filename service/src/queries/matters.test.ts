@@ -2,15 +2,32 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, exec, sql, transaction, sqlColumn } from '../db/index.js';
+import { type Db, exec, openDatabase, sql, sqlColumn, transaction } from '../db/index.js';
+import { createTestDatabase, dropTestDatabase } from '../db/postgres/testDatabases.js';
 import { listMatters, sortingIsCheaper } from './matters.js';
 import { VISIBLE, visibleParams } from './visibility.js';
 import type { Caller } from './session.js';
 
 const dirs: string[] = [];
-afterEach(() => {
+const stores: { db: Db; url?: string }[] = [];
+afterEach(async () => {
+  for (const { db, url } of stores.splice(0)) {
+    await db.close();
+    if (url) await dropTestDatabase(url);
+  }
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
+
+/** A migrated store holding nothing: on the test server when one is given, else SQLite in a folder. */
+async function emptyDb(): Promise<Db> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-mine-'));
+  dirs.push(dir);
+  const server = process.env.TIVARA_TEST_DATABASE_URL;
+  const url = server ? await createTestDatabase(server) : undefined;
+  const db = await openDatabase({ dataDir: dir, databaseUrl: url });
+  stores.push({ db, url });
+  return db;
+}
 
 const member = (userId: number, role: string): Caller => ({
   userId,
@@ -40,41 +57,51 @@ describe("a member's own cases", () => {
   });
 
   it('list the same whether read from what the member sees or from the firm’s list, theirs or all, searched or not', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-mine-'));
-    dirs.push(dir);
-    const db = await openDatabase(dir);
-    await exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01');
+    const db = await emptyDb();
+    await exec(
+      db,
+      `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01');
       INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner'), (1, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'partner', 'P', 'p@one.example', '#000000', '2026-01-01'),
         (2, 1, 'advocate', 'A', 'a@one.example', '#000000', '2026-01-01'),
-        (3, 1, 'advocate', 'B', 'b@one.example', '#000000', '2026-01-01');`);
-    const addCase = sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
-         VALUES (1, ?, ?, ?, '2026-01-01', '2026-01-01')`);
+        (3, 1, 'advocate', 'B', 'b@one.example', '#000000', '2026-01-01');`,
+    );
+    const addCase = sql(
+      db,
+      `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
+         VALUES (1, ?, ?, ?, '2026-01-01', '2026-01-01')`,
+    );
     const join = sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)');
-    const addDate = sql(db, `INSERT INTO events (firm_id, matter_id, type, starts_at, created_at) VALUES (1, ?, 'hearing', ?, '2026-01-01')`);
+    const addDate = sql(
+      db,
+      `INSERT INTO events (firm_id, matter_id, type, starts_at, created_at) VALUES (1, ?, 'hearing', ?, '2026-01-01')`,
+    );
     await transaction(db, async () => {
-                  for (let n = 0; n < 320; n++) {
-                    const status = n % 16 === 0 ? 'closed' : 'active';
-                    // One in forty is open to the whole firm.
-                    const id = Number(
-                      (await addCase.run(['Alpha', 'Beta', 'Gamma'][n % 3], status, n % 40 ? 'team' : 'firm')).lastInsertRowid,
-                    );
-                    // A few for the first advocate, most for the second, every seventh for the partner.
-                    if (n % 97 === 5) await join.run(id, 2);
-                    if (n % 10 !== 0) await join.run(id, 3);
-                    if (n % 7 === 0) await join.run(id, 1);
-                    if (n % 3) await addDate.run(id, `2026-03-${String(10 + (n % 9)).padStart(2, '0')} 09:00:00`);
-                  }
-                });
+      for (let n = 0; n < 320; n++) {
+        const status = n % 16 === 0 ? 'closed' : 'active';
+        // One in forty is open to the whole firm.
+        const id = Number(
+          await addCase.insert(['Alpha', 'Beta', 'Gamma'][n % 3], status, n % 40 ? 'team' : 'firm'),
+        );
+        // A few for the first advocate, most for the second, every seventh for the partner.
+        if (n % 97 === 5) await join.run(id, 2);
+        if (n % 10 !== 0) await join.run(id, 3);
+        if (n % 7 === 0) await join.run(id, 1);
+        if (n % 3) await addDate.run(id, `2026-03-${String(10 + (n % 9)).padStart(2, '0')} 09:00:00`);
+      }
+    });
     const plain = async (who: Caller, closed: boolean, mine: boolean, q: string) =>
-      await sqlColumn(db, `SELECT m.id FROM matters m WHERE ${VISIBLE} AND (m.status = 'closed') = @closed AND m.title LIKE @q
+      (await sqlColumn(
+        db,
+        `SELECT m.id FROM matters m WHERE ${VISIBLE} AND (m.status = 'closed') = @closed AND m.title LIKE @q
              ${mine ? 'AND m.id IN (SELECT matter_id FROM matter_team WHERE user_id = @user)' : ''}
-           ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id`)
-                .all({ ...visibleParams(who), closed: closed ? 1 : 0, q: `%${q}%` }) as number[];
+           ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id`,
+      ).all({ ...visibleParams(who), closed: closed ? 1 : 0, q: `%${q}%` })) as number[];
     const firmCases = async (closed: boolean) =>
-      await sqlColumn(db, "SELECT COUNT(*) FROM matters WHERE (status = 'closed') = ?")
-                .get(closed ? 1 : 0) as number;
+      (await sqlColumn(db, "SELECT COUNT(*) FROM matters WHERE (status = 'closed') = ?").get(
+        closed ? 1 : 0,
+      )) as number;
     const ways = new Set<string>();
     for (const who of [member(1, 'partner'), member(2, 'advocate'), member(3, 'advocate')])
       for (const closed of [false, true])
@@ -95,6 +122,5 @@ describe("a member's own cases", () => {
           }
     // Both ways of reading were taken, for a member's own cases and for all they see.
     expect([...ways].sort()).toEqual(['false false', 'false true', 'true false', 'true true']);
-    await db.close();
   });
 });

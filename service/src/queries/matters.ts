@@ -274,12 +274,7 @@ export async function addNote(
   body: string,
   createdAt: string,
 ): Promise<NoteRecord> {
-  const noteId = (await sql(db, 'INSERT INTO notes (matter_id, user_id, body, created_at) VALUES (?, ?, ?, ?)').run(
-      matterId,
-      userId,
-      body,
-      createdAt,
-    )).lastInsertRowid;
+  const noteId = (await sql(db, 'INSERT INTO notes (matter_id, user_id, body, created_at) VALUES (?, ?, ?, ?)').insert(matterId, userId, body, createdAt));
   return noteRecord(await sql(db, `${NOTE_SELECT} WHERE x.id = ?`).get(noteId) as Parameters<typeof noteRecord>[0]);
 }
 

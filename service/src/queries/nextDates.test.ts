@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase, exec, sql, transaction, sqlColumn } from '../db/index.js';
+import { type Db, exec, openDatabase, sql, sqlColumn, transaction } from '../db/index.js';
+import { createTestDatabase, dropTestDatabase } from '../db/postgres/testDatabases.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { seed } from '../db/seed.js';
 import { inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
@@ -11,14 +12,35 @@ import { listMatters, matterDetail } from './matters.js';
 import type { Caller } from './session.js';
 
 const dirs: string[] = [];
-afterEach(() => {
+const stores: { db: Db; url?: string }[] = [];
+afterEach(async () => {
+  for (const { db, url } of stores.splice(0)) {
+    await db.close();
+    if (url) await dropTestDatabase(url);
+  }
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function emptyDb(): Db {
+/** A migrated store holding nothing: on the test server when one is given, else SQLite in a folder. */
+async function emptyDb(): Promise<Db> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-next-'));
   dirs.push(dir);
-  return openDatabase(dir);
+  const server = process.env.TIVARA_TEST_DATABASE_URL;
+  const url = server ? await createTestDatabase(server) : undefined;
+  const db = await openDatabase({ dataDir: dir, databaseUrl: url });
+  stores.push({ db, url });
+  return db;
+}
+
+/** Runs `work` in a transaction and undoes it, whatever it did. */
+async function undone(db: Db, work: () => Promise<void>): Promise<void> {
+  const undo = new Error('undo');
+  await transaction(db, async () => {
+    await work();
+    throw undo;
+  }).catch((error: unknown) => {
+    if (error !== undo) throw error;
+  });
 }
 
 const partner = (firmId: number, userId: number): Caller => ({
@@ -37,26 +59,34 @@ const partner = (firmId: number, userId: number): Caller => ({
 
 /** One firm, one partner and `titles.length` open cases (ids from 1), and nothing in the diary. */
 async function firmWithCases(titles: string[]): Promise<{ db: Db; who: Caller }> {
-  const db = emptyDb();
-  await exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Firm', '#000000', '2026-01-01 00:00:00');
+  const db = await emptyDb();
+  await exec(
+    db,
+    `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Firm', '#000000', '2026-01-01 00:00:00');
     INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'partner', 'Mshirika', 'Partner');
     INSERT INTO users (id, firm_id, role, name, email, color, created_at)
-      VALUES (1, 1, 'partner', 'Partner', 'p@firm.example', '#000000', '2026-01-01 00:00:00');`);
-  const add = sql(db, `INSERT INTO matters (firm_id, title, status, opened_on, created_at) VALUES (1, ?, 'active', '2026-01-01', '2026-01-01')`);
+      VALUES (1, 1, 'partner', 'Partner', 'p@firm.example', '#000000', '2026-01-01 00:00:00');`,
+  );
+  const add = sql(
+    db,
+    `INSERT INTO matters (firm_id, title, status, opened_on, created_at) VALUES (1, ?, 'active', '2026-01-01', '2026-01-01')`,
+  );
   // One commit for the lot: a commit per case costs a disk sync each.
   await transaction(db, async () => {
-            for (const title of titles) await add.run(title);
-          });
+    for (const title of titles) await add.run(title);
+  });
   return { db, who: partner(1, 1) };
 }
 
 /** The list as it was worked out before the date was kept: per case from the diary, then sorted. */
-function listedFromDiary(db: Db, firmId: number, closed: boolean, today: string) {
-  return sql(db, `SELECT m.id, (SELECT MIN(e.starts_at) FROM events e WHERE e.matter_id = m.id AND e.status = 'scheduled'
+async function listedFromDiary(db: Db, firmId: number, closed: boolean, today: string) {
+  return await sql(
+    db,
+    `SELECT m.id, (SELECT MIN(e.starts_at) FROM events e WHERE e.matter_id = m.id AND e.status = 'scheduled'
               AND e.starts_at >= @today) AS next_date
          FROM matters m WHERE m.firm_id = @firm AND ${closed ? "m.status = 'closed'" : "m.status <> 'closed'"}
-         ORDER BY next_date IS NULL, next_date, m.title, m.id LIMIT 200`)
-    .all({ firm: firmId, today: `${today} 00:00:00` });
+         ORDER BY next_date IS NULL, next_date, m.title, m.id LIMIT 200`,
+  ).all({ firm: firmId, today: `${today} 00:00:00` });
 }
 
 async function listed(db: Db, who: Caller, today: string, closed = false) {
@@ -69,9 +99,11 @@ async function listed(db: Db, who: Caller, today: string, closed = false) {
 
 const event = async (db: Db, matterId: number, startsAt: string, status = 'scheduled') =>
   Number(
-    (await sql(db, `INSERT INTO events (firm_id, matter_id, type, starts_at, status, created_at)
-           VALUES (1, ?, 'hearing', ?, ?, '2026-01-01 00:00:00')`)
-            .run(matterId, startsAt, status)).lastInsertRowid,
+    await sql(
+      db,
+      `INSERT INTO events (firm_id, matter_id, type, starts_at, status, created_at)
+           VALUES (1, ?, 'hearing', ?, ?, '2026-01-01 00:00:00')`,
+    ).insert(matterId, startsAt, status),
   );
 
 describe('the next court date kept on each case', () => {
@@ -79,7 +111,7 @@ describe('the next court date kept on each case', () => {
     const { db, who } = await firmWithCases(['Alpha', 'Beta', 'Gamma']);
     const run = (text: string, ...values: unknown[]) => sql(db, text).run(...values);
     let first = 0;
-    const steps: { change: () => void; today: string; list: [number, string | null][] }[] = [
+    const steps: { change: () => unknown; today: string; list: [number, string | null][] }[] = [
       {
         change: () => {},
         today: '2026-03-04',
@@ -173,10 +205,12 @@ describe('the next court date kept on each case', () => {
       },
     ];
     for (const [index, { change, today, list }] of steps.entries()) {
-      change();
+      await change();
       const expected = list.map(([id, next_date]) => ({ id, next_date }));
       expect(await listed(db, who, today), `step ${index}`).toEqual(expected);
-      expect(await listed(db, who, today), `step ${index}`).toEqual(await listedFromDiary(db, 1, false, today));
+      expect(await listed(db, who, today), `step ${index}`).toEqual(
+        await listedFromDiary(db, 1, false, today),
+      );
     }
     expect((await matterDetail(db, 3, '2026-03-05')).next_date).toBe('2026-03-06 09:00:00');
   });
@@ -208,37 +242,36 @@ describe('the next court date kept on each case', () => {
     // One database for every run, each run undone at its end: opening a new one per run was most of the time.
     const { db, who } = await firmWithCases(['A', 'A', 'A', 'A', 'A', 'A']);
     const retitle = sql(db, 'UPDATE matters SET title = ? WHERE id = ?');
-    fc.assert(
-      fc.property(
+    await fc.assert(
+      fc.asyncProperty(
         fc.array(fc.constantFrom('A', 'B', 'C'), { minLength: 6, maxLength: 6 }),
         fc.array(change, { maxLength: 30 }),
-        async (titles, changes) => {
-          await exec(db, 'SAVEPOINT run');
-          try {
-            titles.forEach((title, index) => retitle.run(title, index + 1));
+        (titles, changes) =>
+          undone(db, async () => {
+            for (const [index, title] of titles.entries()) await retitle.run(title, index + 1);
             await sql(db, "UPDATE matters SET status = 'closed' WHERE id = 6").run();
             let today = day(0);
             const picked = async (pick: number) => {
-              const ids = await sqlColumn(db, 'SELECT id FROM events ORDER BY id').all() as number[];
+              const ids = (await sqlColumn(db, 'SELECT id FROM events ORDER BY id').all()) as number[];
               return ids.length === 0 ? null : ids[pick % ids.length];
             };
             for (const step of changes) {
               if (step.kind === 'add')
                 await event(
-                                    db,
-                                    step.matter,
-                                    `${day(step.day)} ${String(step.hour).padStart(2, '0')}:00:00`,
-                                    step.status,
-                                  );
+                  db,
+                  step.matter,
+                  `${day(step.day)} ${String(step.hour).padStart(2, '0')}:00:00`,
+                  step.status,
+                );
               else if (step.kind === 'day') today = day(step.day);
               else {
                 const id = await picked(step.pick);
                 if (id === null) continue;
                 if (step.kind === 'move')
                   await sql(db, 'UPDATE events SET starts_at = ? WHERE id = ?').run(
-                                        `${day(step.day)} 12:00:00`,
-                                        id,
-                                      );
+                    `${day(step.day)} 12:00:00`,
+                    id,
+                  );
                 if (step.kind === 'status')
                   await sql(db, 'UPDATE events SET status = ? WHERE id = ?').run(step.status, id);
                 if (step.kind === 'case')
@@ -246,21 +279,19 @@ describe('the next court date kept on each case', () => {
                 if (step.kind === 'delete') await sql(db, 'DELETE FROM events WHERE id = ?').run(id);
               }
               for (const closed of [false, true])
-                expect(await listed(db, who, today, closed)).toEqual(await listedFromDiary(db, 1, closed, today));
+                expect(await listed(db, who, today, closed)).toEqual(
+                  await listedFromDiary(db, 1, closed, today),
+                );
             }
-          } finally {
-            await exec(db, 'ROLLBACK TO run; RELEASE run');
-          }
-        },
+          }),
       ),
       { numRuns: 60 },
     );
-    await db.close();
   });
 
-  it("lists a big firm's first 200 in the diary's order, ties on title and date included", () => {
-    fc.assert(
-      fc.property(
+  it("lists a big firm's first 200 in the diary's order, ties on title and date included", async () => {
+    await fc.assert(
+      fc.asyncProperty(
         fc.array(
           fc.record({
             title: fc.constantFrom('Alpha', 'Beta', 'Gamma', 'Delta'),
@@ -271,14 +302,13 @@ describe('the next court date kept on each case', () => {
         ),
         async (cases) => {
           const { db, who } = await firmWithCases(cases.map((one) => one.title));
-          await transaction(db, () =>
-                                    cases.forEach(async (one, index) => {
-                                      if (one.day !== null) await event(db, index + 1, `2026-03-1${one.day} ${one.hour}:00:00`);
-                                    }));
+          await transaction(db, async () => {
+            for (const [index, one] of cases.entries())
+              if (one.day !== null) await event(db, index + 1, `2026-03-1${one.day} ${one.hour}:00:00`);
+          });
           const list = await listed(db, who, '2026-03-10');
           expect(list).toHaveLength(200);
           expect(list).toEqual(await listedFromDiary(db, 1, false, '2026-03-10'));
-          await db.close();
         },
       ),
       { numRuns: 4 },
@@ -286,7 +316,7 @@ describe('the next court date kept on each case', () => {
   });
 
   it('is right for the seeded firms, and again after the sample firm is restored on a later day', async () => {
-    const db = emptyDb();
+    const db = await emptyDb();
     const filesDir = path.join(os.tmpdir(), `tivara-next-files-${process.pid}`);
     dirs.push(filesDir);
     const options = {
@@ -298,8 +328,10 @@ describe('the next court date kept on each case', () => {
       now: inDar('2026-03-04 10:00'),
     };
     await seed(db, options);
-    const firms = await sql(db, 'SELECT f.id AS firm, MIN(u.id) AS user FROM firms f JOIN users u ON u.firm_id = f.id GROUP BY f.id')
-          .all() as { firm: number; user: number }[];
+    const firms = (await sql(
+      db,
+      'SELECT f.id AS firm, MIN(u.id) AS user FROM firms f JOIN users u ON u.firm_id = f.id GROUP BY f.id',
+    ).all()) as { firm: number; user: number }[];
     const check = async (today: string) => {
       for (const { firm, user } of firms)
         for (const closed of [false, true])

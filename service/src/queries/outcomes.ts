@@ -60,7 +60,7 @@ async function takeBack(db: Db, event: EventRow): Promise<void> {
   await sql(db, 'DELETE FROM alerts WHERE event_id = ?').run(event.id);
 }
 
-export function recordOutcome(
+export async function recordOutcome(
   db: Db,
   who: Caller,
   eventId: number,
@@ -68,7 +68,7 @@ export function recordOutcome(
   now: Date,
   /** The stamp of the outcome the caller saw (null: none); refused when another stands. Unchecked when absent. */
   seen?: string | null,
-): { event: EventRecord; next_event: EventRecord | null; told: string | null } {
+): Promise<{ event: EventRecord; next_event: EventRecord | null; told: string | null }> {
   return transaction(db, async () => {
       const event = await sql(
               db,
@@ -105,20 +105,20 @@ export function recordOutcome(
       if (input.nextAt !== null) {
         nextId = Number(
           (await sql(
-                        db,
-                        `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, status, created_by, created_at)
+                                    db,
+                                    `INSERT INTO events (firm_id, matter_id, type, title, starts_at, court, judge, status, created_by, created_at)
            VALUES (@firm, @matter, @type, @title, @startsAt, @court, @judge, 'scheduled', @user, @stamp)`,
-                      ).run({
-                        firm: event.firm_id,
-                        matter: event.matter_id,
-                        type: input.nextType,
-                        title: event.title,
-                        startsAt: input.nextAt,
-                        court: event.court,
-                        judge: event.judge,
-                        user: who.userId,
-                        stamp,
-                      })).lastInsertRowid,
+                                  ).insert({
+                                    firm: event.firm_id,
+                                    matter: event.matter_id,
+                                    type: input.nextType,
+                                    title: event.title,
+                                    startsAt: input.nextAt,
+                                    court: event.court,
+                                    judge: event.judge,
+                                    user: who.userId,
+                                    stamp,
+                                  })),
         );
         await sql(db, 'UPDATE events SET next_event_id = ? WHERE id = ?').run(nextId, event.id);
       }
@@ -146,9 +146,9 @@ async function fileAndTell(
 ): Promise<string | null> {
   const clients = await caseClients(db, matterId);
   const historyId = (await sql(
-      db,
-      `INSERT INTO history (matter_id, user_id, text, text_en, client_visible, created_at) VALUES (?, ?, ?, ?, 1, ?)`,
-    ).run(matterId, who.userId, historyText(input, 'sw'), historyText(input, 'en'), stamp)).lastInsertRowid;
+        db,
+        `INSERT INTO history (matter_id, user_id, text, text_en, client_visible, created_at) VALUES (?, ?, ?, ?, 1, ?)`,
+      ).insert(matterId, who.userId, historyText(input, 'sw'), historyText(input, 'en'), stamp));
   await sql(db, 'UPDATE events SET outcome_history_id = ? WHERE id = ?').run(historyId, eventId);
 
   const theCase = await sql(

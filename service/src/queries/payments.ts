@@ -162,18 +162,10 @@ export interface NewPayment {
 export async function insertPayment(db: Db, payment: NewPayment): Promise<number> {
   return Number(
     (await sql(
-            db,
-            `INSERT INTO payments (invoice_id, amount, method, reference, receipt, status, paid_at, reported_by, created_at)
+                  db,
+                  `INSERT INTO payments (invoice_id, amount, method, reference, receipt, status, paid_at, reported_by, created_at)
          VALUES (?, ?, ?, ?, ?, 'waiting', NULL, ?, ?)`,
-          ).run(
-            payment.invoiceId,
-            payment.amount,
-            payment.method,
-            payment.reference,
-            payment.receipt,
-            payment.reportedBy,
-            payment.createdAt,
-          )).lastInsertRowid,
+                ).insert(payment.invoiceId, payment.amount, payment.method, payment.reference, payment.receipt, payment.reportedBy, payment.createdAt)),
   );
 }
 

@@ -93,7 +93,7 @@ async function setPermissions(db: Db, firmId: number, code: string, perms: reado
 const snapshot = (role: FirmRole | undefined) =>
   role ? { name_sw: role.name_sw, name_en: role.name_en, perms: role.perms } : null;
 
-export function addRole(db: Db, actor: Actor, change: Required<RoleChange>, now: Date): string {
+export async function addRole(db: Db, actor: Actor, change: Required<RoleChange>, now: Date): Promise<string> {
   return transaction(db, async () => {
       const taken = new Set((await firmRoles(db, actor.firmId)).map((role) => role.code));
       let n = taken.size + 1;

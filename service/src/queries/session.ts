@@ -136,19 +136,10 @@ export async function issueToken(db: Db, userId: number, device: DeviceInfo, kin
   const token = randomToken();
   await transaction(db, async () => {
             const deviceId = (await sql(
-                      db,
-                      `INSERT INTO devices (user_id, kind, device_name, platform, app_version, system, created_at, last_seen_at)
+                                  db,
+                                  `INSERT INTO devices (user_id, kind, device_name, platform, app_version, system, created_at, last_seen_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-                    ).run(
-                      userId,
-                      kind,
-                      device.name,
-                      device.platform,
-                      device.appVersion,
-                      device.system,
-                      stamp,
-                      stamp,
-                    )).lastInsertRowid;
+                                ).insert(userId, kind, device.name, device.platform, device.appVersion, device.system, stamp, stamp));
             await sql(
                     db,
                     'INSERT INTO tokens (user_id, device_id, token_hash, created_at, created_ms, used_ms) VALUES (?, ?, ?, ?, ?, ?)',

@@ -11,7 +11,9 @@ export async function writeSettings(db: Db, changes: readonly (readonly [string,
     db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
-  await transaction(db, () => changes.forEach(([key, value]) => write.run(key, JSON.stringify(value))));
+  await transaction(db, async () => {
+    for (const [key, value] of changes) await write.run(key, JSON.stringify(value));
+  });
 }
 
 /** What the app reads before anything else: maintenance notice and minimum build. */

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase, sqlColumn, exec, sql } from '../db/index.js';
+import { type Db, exec, openDatabase, sql, sqlColumn } from '../db/index.js';
+import { createTestDatabase, dropTestDatabase } from '../db/postgres/testDatabases.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { seed } from '../db/seed.js';
 import { inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
@@ -11,12 +12,24 @@ import type { Caller } from './session.js';
 import { countOpenTasks } from './tasks.js';
 
 const dirs: string[] = [];
-afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+const stores: { db: Db; url?: string }[] = [];
+afterEach(async () => {
+  for (const { db, url } of stores.splice(0)) {
+    await db.close();
+    if (url) await dropTestDatabase(url);
+  }
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
 
-function emptyDb(): Db {
+/** A migrated store holding nothing: on the test server when one is given, else SQLite in a folder. */
+async function emptyDb(): Promise<Db> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-tasks-'));
   dirs.push(dir);
-  return openDatabase(dir);
+  const server = process.env.TIVARA_TEST_DATABASE_URL;
+  const url = server ? await createTestDatabase(server) : undefined;
+  const db = await openDatabase({ dataDir: dir, databaseUrl: url });
+  stores.push({ db, url });
+  return db;
 }
 
 const caller = (userId: number, firmId: number): Caller => ({
@@ -35,12 +48,14 @@ const caller = (userId: number, firmId: number): Caller => ({
 
 /** Every member, asked as of either firm, counts what a count of their open tasks gives. */
 async function expectCounted(db: Db, step: string) {
-  const users = await sqlColumn(db, 'SELECT id FROM users').all() as number[];
+  const users = (await sqlColumn(db, 'SELECT id FROM users').all()) as number[];
   for (const user of users)
     for (const firm of [1, 2])
       expect(await countOpenTasks(db, caller(user, firm)), `${step}: ${user} ${firm}`).toBe(
-        await sqlColumn(db, "SELECT COUNT(*) FROM tasks WHERE firm_id = ? AND assignee_id = ? AND status = 'pending'")
-                    .get(firm, user),
+        await sqlColumn(
+          db,
+          "SELECT COUNT(*) FROM tasks WHERE firm_id = ? AND assignee_id = ? AND status = 'pending'",
+        ).get(firm, user),
       );
 }
 
@@ -68,16 +83,22 @@ const change = fc.oneof(
 
 describe("counting a member's open tasks", () => {
   it('counts what the tasks hold through every add, removal, status, assignee and firm change', async () => {
-    const db = emptyDb();
-    await exec(db, `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
+    const db = await emptyDb();
+    await exec(
+      db,
+      `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
       INSERT INTO roles (firm_id, code, name_sw, name_en) VALUES (1, 'advocate', 'Wakili', 'Advocate'), (2, 'advocate', 'Wakili', 'Advocate');
       INSERT INTO users (id, firm_id, role, name, email, color, created_at) VALUES
         (1, 1, 'advocate', 'A', 'a@one.example', '#000000', '2026-01-01'),
         (2, 1, 'advocate', 'B', 'b@one.example', '#000000', '2026-01-01'),
-        (3, 2, 'advocate', 'C', 'c@two.example', '#000000', '2026-01-01');`);
-    const add = sql(db, `INSERT INTO tasks (firm_id, assignee_id, title, status, created_at) VALUES (@firm, @assignee, 'Task', @status, '2026-01-01')`);
-    fc.assert(
-      fc.property(
+        (3, 2, 'advocate', 'C', 'c@two.example', '#000000', '2026-01-01');`,
+    );
+    const add = sql(
+      db,
+      `INSERT INTO tasks (firm_id, assignee_id, title, status, created_at) VALUES (@firm, @assignee, 'Task', @status, '2026-01-01')`,
+    );
+    await fc.assert(
+      fc.asyncProperty(
         fc.array(task, { minLength: 2, maxLength: 10 }),
         fc.array(change, { maxLength: 20 }),
         async (tasks, changes) => {
@@ -85,7 +106,7 @@ describe("counting a member's open tasks", () => {
           for (const one of tasks) await add.run(one);
           await expectCounted(db, 'added');
           for (const step of changes) {
-            const ids = await sqlColumn(db, 'SELECT id FROM tasks ORDER BY id').all() as number[];
+            const ids = (await sqlColumn(db, 'SELECT id FROM tasks ORDER BY id').all()) as number[];
             const id = ids[('pick' in step ? step.pick : 0) % Math.max(ids.length, 1)];
             if (step.kind === 'add') await add.run(step.task);
             else if (id === undefined) continue;
@@ -102,11 +123,10 @@ describe("counting a member's open tasks", () => {
       ),
       { numRuns: 80 },
     );
-    await db.close();
   });
 
   it('counts right for the seeded firms, and again once the sample firm is restored', async () => {
-    const db = emptyDb();
+    const db = await emptyDb();
     const options = {
       seedPassword: PASSWORD,
       totpSecret: TOTP_SECRET,
@@ -121,6 +141,5 @@ describe("counting a member's open tasks", () => {
     await sql(db, "UPDATE tasks SET status = 'completed' WHERE id IN (SELECT id FROM tasks LIMIT 4)").run();
     await restoreSampleFirm(db, options);
     await expectCounted(db, 'restored');
-    await db.close();
   });
 });

@@ -4,16 +4,15 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { TOTP, Secret } from 'otpauth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 import { samplePdf, samplePng } from '../db/sampleFiles.js';
 import { loadKeys } from '../lib/keys.js';
 import { signedPath } from '../lib/links.js';
 import { signedSheetPath } from '../lib/sheetLinks.js';
 import { PASSWORD, TOTP_SECRET, device, freshApp, signIn } from '../testSupport.js';
-import { sqlColumn, sql } from "../db/index.js";
 
 const CALLERS = ['nobody', 'client', 'accountant', 'clerk', 'advocate', 'otherFirm'] as const;
 type Caller = (typeof CALLERS)[number];
@@ -48,6 +47,7 @@ interface ClientRecords {
 interface World {
   app: FastifyInstance;
   dir: string;
+  db: Db;
   records: Record<'sample' | 'other', Records>;
   /** The signed-in client's, and another client's of the same firm: the other firm has no client accounts. */
   clients: Record<'sample' | 'otherClient', ClientRecords>;
@@ -123,31 +123,24 @@ const taskWrites = officeWrites({ accountant: 403 });
 
 /** A user's id by e-mail. */
 async function userId(world: World, email: string): Promise<number> {
-  const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
-  const found = await sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(email) as number;
-  db.close();
-  return found;
+  return (await sqlColumn(world.db, 'SELECT id FROM users WHERE email = ?').get(email)) as number;
 }
 
 /** A document's stored file name, which its signed link names. */
 async function storedName(world: World, documentId: number): Promise<string> {
-  const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
-  const name = await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(documentId) as string;
-  db.close();
-  return name;
+  return (await sqlColumn(world.db, 'SELECT stored_name FROM documents WHERE id = ?').get(documentId)) as string;
 }
 
 const clientOf = (target: Target) => (target === 'otherClient' ? 'otherClient' : 'sample');
 
 /** A confirmed payment on the invoice of the client `target` names, and that invoice's firm. */
 async function confirmedPayment(world: World, target: Target): Promise<{ id: number; firm: number }> {
-  const db = new Database(path.join(world.dir, 'tivara.sqlite'), { readonly: true });
-  const found = await sql(db, `SELECT p.id, i.firm_id AS firm FROM payments p JOIN invoices i ON i.id = p.invoice_id
+  return (await sql(
+    world.db,
+    `SELECT p.id, i.firm_id AS firm FROM payments p JOIN invoices i ON i.id = p.invoice_id
          WHERE p.status = 'confirmed' AND i.client_id = (SELECT client_id FROM invoices WHERE id = ?)
-         ORDER BY p.id LIMIT 1`)
-      .get(world.clients[clientOf(target)].invoice) as { id: number; firm: number };
-  db.close();
-  return found;
+         ORDER BY p.id LIMIT 1`,
+  ).get(world.clients[clientOf(target)].invoice)) as { id: number; firm: number };
 }
 
 /** An invoice's or receipt's PDF: the client's own to them; any of the firm's to the accountant. */
@@ -848,8 +841,7 @@ const BALANCE = `i.total - COALESCE((SELECT SUM(c.amount) FROM payments c
     WHERE c.invoice_id = i.id AND c.status = 'confirmed'), 0)`;
 
 async function world(): Promise<World> {
-  const { app, dir } = await freshApp({ testHooks: true, appDir, intakeKey: INTAKE_KEY });
-  const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+  const { app, dir, db } = await freshApp({ testHooks: true, appDir, intakeKey: INTAKE_KEY });
   const one = async (query: string, ...params: unknown[]): Promise<number> => {
     const found: unknown = await sqlColumn(db, query)
           .get(...params);
@@ -915,8 +907,7 @@ async function world(): Promise<World> {
   const sha256 = createHash('sha256')
     .update(fs.readFileSync(path.join(dir, 'files', toSign.stored_name)))
     .digest('hex');
-  db.close();
-  return { app, dir, records, clients, waitingPayment, enquiry, toSign: { id: toSign.id, sha256 } };
+  return { app, dir, db, records, clients, waitingPayment, enquiry, toSign: { id: toSign.id, sha256 } };
 }
 
 describe('authorisation', () => {

@@ -1,24 +1,12 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../app.js';
+import { buildApp, storeOf } from '../app.js';
+import { type Db, sql } from '../db/index.js';
 import { addDays } from '../lib/clock.js';
-import { bilingual, call, device, freshApp, inDar, PASSWORD, signIn } from '../testSupport.js';
-import { sql } from "../db/index.js";
+import { bilingual, call, device, freshApp, inDar, PASSWORD, signIn, storeAt } from '../testSupport.js';
 
 const REHEMA = 'rehema@kilimanjarolaw.example';
 
 afterEach(() => vi.useRealTimers());
-
-/** A look at the stored rows beside the service's own connection. */
-function peek<T>(dir: string, read: (db: Database.Database) => T): T {
-  const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 
 interface UserRow {
   id: number;
@@ -29,19 +17,32 @@ interface UserRow {
   deleted_at: string | null;
 }
 
-const userRow = (dir: string, id: number) =>
-  peek(dir, async (db) => await sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow);
+const userRow = async (db: Db, id: number) =>
+  (await sql(db, 'SELECT * FROM users WHERE id = ?').get(id)) as UserRow;
 
 /** What the firm keeps of a user's work: cases led and worked on, history entries and tasks. */
-const firmRecordsOf = (dir: string, id: number) =>
-  peek(dir, (db) =>
-    [
-      'matters WHERE lead_id',
-      'matter_team WHERE user_id',
-      'history WHERE user_id',
-      'tasks WHERE assignee_id',
-    ].map(async (from) => (await sql(db, `SELECT COUNT(*) AS n FROM ${from} = ?`).get(id) as { n: number }).n),
+const firmRecordsOf = (db: Db, id: number) =>
+  Promise.all(
+    ['matters WHERE lead_id', 'matter_team WHERE user_id', 'history WHERE user_id', 'tasks WHERE assignee_id'].map(
+      async (from) => ((await sql(db, `SELECT COUNT(*) AS n FROM ${from} = ?`).get(id)) as { n: number }).n,
+    ),
   );
+
+/**
+ * Fakes the daily timer and answers the passes it sets off: a pass is async, so a test waits for them to end
+ * before it reads what they changed.
+ */
+function fakeDailyTimer(): Promise<unknown>[] {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const passes: Promise<unknown>[] = [];
+  const fake = globalThis.setInterval;
+  vi.spyOn(globalThis, 'setInterval').mockImplementation((work: (args: void) => unknown, ms?: number) =>
+    fake(() => {
+      passes.push(Promise.resolve(work()));
+    }, ms),
+  );
+  return passes;
+}
 
 async function meId(app: Awaited<ReturnType<typeof freshApp>>['app'], token: string): Promise<number> {
   const { body } = await call(app, 'GET', '/api/me', undefined, token);
@@ -118,52 +119,55 @@ describe('deleting one’s own account', () => {
 describe('removing the personal details of deleted accounts', () => {
   it('runs at start once the window has passed, and leaves the firm its records', async () => {
     let clock = inDar('2026-03-02 09:00');
-    const { app, dir } = await freshApp({ now: () => clock });
+    const { app, dir, db } = await freshApp({ now: () => clock });
     const token = await signIn(app, REHEMA);
     const id = await meId(app, token);
     expect((await call(app, 'POST', '/api/me/delete', { password: PASSWORD }, token)).status).toBe(200);
-    const kept = firmRecordsOf(dir, id);
+    const kept = await firmRecordsOf(db, id);
     expect(kept.every((count) => count > 0)).toBe(true);
     await app.close();
 
     // A day short of the window: the account is closed but nothing is removed yet.
     clock = addDays(clock, 29);
-    const early = await buildApp({ dataDir: dir, now: () => clock });
+    const early = await buildApp({ ...storeAt(dir), now: () => clock });
     await early.ready();
-    expect(await userRow(dir, id)).toMatchObject({ name: 'Rehema Lyimo', email: REHEMA });
+    expect(await userRow(storeOf(early), id)).toMatchObject({ name: 'Rehema Lyimo', email: REHEMA });
     await early.close();
 
     clock = addDays(clock, 1);
-    const late = await buildApp({ dataDir: dir, now: () => clock });
+    const late = await buildApp({ ...storeAt(dir), now: () => clock });
     await late.ready();
-    expect(await userRow(dir, id)).toMatchObject({
+    expect(await userRow(storeOf(late), id)).toMatchObject({
       name: '',
       email: `removed-${id}@deleted.invalid`,
       phone: null,
       password_hash: null,
     });
     expect(
-      await peek(dir, (db) => sql(db, 'SELECT COUNT(*) AS n FROM devices WHERE user_id = ?').get(id)),
+      await sql(storeOf(late), 'SELECT COUNT(*) AS n FROM devices WHERE user_id = ?').get(id),
     ).toEqual({
       n: 0,
     });
-    expect(firmRecordsOf(dir, id)).toEqual(kept);
+    expect(await firmRecordsOf(storeOf(late), id)).toEqual(kept);
     await late.close();
   });
 
   it('runs daily while the service is up, with the window as a setting', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const passes = fakeDailyTimer();
     let clock = inDar('2026-03-02 09:00');
-    const { app, dir } = await freshApp({ now: () => clock, purgeAfterDays: 7 });
+    const { app, db } = await freshApp({ now: () => clock, purgeAfterDays: 7 });
     const token = await signIn(app, REHEMA);
     const id = await meId(app, token);
     await call(app, 'POST', '/api/me/delete', { password: PASSWORD }, token);
 
     clock = addDays(clock, 6);
     vi.advanceTimersByTime(24 * 60 * 60_000);
-    expect((await userRow(dir, id)).email).toBe(REHEMA);
+    await Promise.all(passes);
+    expect(passes.length).toBeGreaterThan(0);
+    expect((await userRow(db, id)).email).toBe(REHEMA);
     clock = addDays(clock, 1);
     vi.advanceTimersByTime(24 * 60 * 60_000);
-    expect((await userRow(dir, id)).email).toBe(`removed-${id}@deleted.invalid`);
+    await Promise.all(passes);
+    expect((await userRow(db, id)).email).toBe(`removed-${id}@deleted.invalid`);
   });
 });

@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, device, freshApp, mailed, signIn } from '../testSupport.js';
-import { sqlColumn, sql } from "../db/index.js";
+import { sqlColumn, sql } from '../db/index.js';
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
@@ -126,7 +124,7 @@ describe('invitations', () => {
 
 describe('people', () => {
   it('suspends a member at once, hands their cases over, refuses their sign-in, and restores them', async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     const partner = await openFirm(app);
     const code = (await invite(app, partner, 'salim@pwani.example')).body.code as string;
     const salimToken = (await accept(app, code)).body.token as string;
@@ -136,11 +134,12 @@ describe('people', () => {
     const salim = list.find((one) => one.name === 'Salim Omari')!;
     const zuhura = list.find((one) => one.name === 'Zuhura Ali')!;
 
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const firm = await sqlColumn(db, 'SELECT firm_id FROM users WHERE id = ?').get(salim.id) as number;
+    const firm = (await sqlColumn(db, 'SELECT firm_id FROM users WHERE id = ?').get(salim.id)) as number;
     const matter = Number(
-      (await sql(db, "INSERT INTO matters (firm_id, title, status, lead_id, opened_on, created_at) VALUES (?, 'Shauri', 'active', ?, '2026-01-01', 'x')")
-                .run(firm, salim.id)).lastInsertRowid,
+      await sql(
+        db,
+        "INSERT INTO matters (firm_id, title, status, lead_id, opened_on, created_at) VALUES (?, 'Shauri', 'active', ?, '2026-01-01', 'x')",
+      ).insert(firm, salim.id),
     );
     await sql(db, 'INSERT INTO matter_team (matter_id, user_id) VALUES (?, ?)').run(matter, salim.id);
 
@@ -153,7 +152,6 @@ describe('people', () => {
     expect(await sqlColumn(db, 'SELECT user_id FROM matter_team WHERE matter_id = ?').all(matter)).toEqual([
       zuhura.id,
     ]);
-    db.close();
 
     expect((await call(app, 'GET', '/api/me', undefined, salimToken)).status).toBe(401);
     const login = await call(app, 'POST', '/api/auth/login', {
@@ -174,7 +172,7 @@ describe('people', () => {
   });
 
   it('keeps the last holder of firm.admin, changes roles within the firm, and audits each change', async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     const partner = await openFirm(app);
     const me = (await call(app, 'GET', '/api/me', undefined, partner)).body.user as { id: number };
     const alone = await put(app, partner, me.id, { role: 'advocate' });
@@ -193,10 +191,10 @@ describe('people', () => {
     expect((await call(app, 'GET', '/api/admin/people', undefined, partner)).status).toBe(403);
     expect((await put(app, salim, salimId, { role: 'client' })).status).toBe(400);
 
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const rows = await sql(db, "SELECT kind, actor_name, changes FROM audit_log WHERE kind = 'person.update' ORDER BY id")
-          .all() as { kind: string; actor_name: string; changes: string }[];
-    db.close();
+    const rows = (await sql(
+      db,
+      "SELECT kind, actor_name, changes FROM audit_log WHERE kind = 'person.update' ORDER BY id",
+    ).all()) as { kind: string; actor_name: string; changes: string }[];
     expect(rows.map((row) => [row.actor_name, JSON.parse(row.changes)])).toEqual([
       ['Halima Said', { role: { before: 'advocate', after: 'partner' } }],
       ['Halima Said', { role: { before: 'partner', after: 'clerk' } }],

@@ -43,13 +43,13 @@ export function validEmail(sent: string): string {
 export async function invite(ctx: Ctx, actor: Actor, email: string, role: string, clientId: number | null) {
   const code = newInvitationCode();
   const now = ctx.now();
-  const id = createInvitation(
-    ctx.db,
-    ctx.keys.vault,
-    actor,
-    { email, role, clientId, code, expiresAtMs: now.getTime() + INVITATION_DAYS * DAY_MS },
-    now,
-  );
+  const id = await createInvitation(
+      ctx.db,
+      ctx.keys.vault,
+      actor,
+      { email, role, clientId, code, expiresAtMs: now.getTime() + INVITATION_DAYS * DAY_MS },
+      now,
+    );
   const link = `${ctx.publicUrl}/app/#/join/${code}`;
   const firm = await firmRoleList(ctx.db, actor.firmId);
   const named = firm.roles.find((one) => one.code === role);
@@ -123,12 +123,12 @@ export const adminRoutes: Area = {
 
     app.post('/api/admin/roles', { schema: schema.addRole, config: admin }, async (request) => {
       const { name_sw, name_en, perms } = request.body;
-      const code = addRole(
-        ctx.db,
-        actorOf(request.caller, request.ip),
-        { nameSw: name_sw.trim(), nameEn: name_en.trim(), perms },
-        ctx.now(),
-      );
+      const code = await addRole(
+              ctx.db,
+              actorOf(request.caller, request.ip),
+              { nameSw: name_sw.trim(), nameEn: name_en.trim(), perms },
+              ctx.now(),
+            );
       return ok({ code });
     });
 

@@ -1,9 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { type Db, sql } from '../db/index.js';
 import { samplePdf } from '../db/sampleFiles.js';
 import { bilingual, call, device, freshApp, mailed, signIn } from '../testSupport.js';
-import { sql } from "../db/index.js";
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 const PASSWORD = 'Pwani-Chambers-2026';
@@ -79,7 +77,7 @@ const ZIP = Buffer.concat([
 
 interface Firm {
   app: App;
-  dir: string;
+  db: Db;
   partner: string;
   advocate: { token: string; id: number };
   clerk: { token: string; id: number };
@@ -90,7 +88,7 @@ interface Firm {
 }
 
 async function firm(): Promise<Firm> {
-  const { app, dir } = await freshApp({ now: () => NOW });
+  const { app, db } = await freshApp({ now: () => NOW });
   const partner = await openFirm(app, 'Pwani Legal Chambers', 'halima@pwani.example');
   const advocate = await staff(app, partner, 'salim@pwani.example', 'advocate', 'Salim Omari');
   const clerk = await staff(app, partner, 'zuhura@pwani.example', 'clerk', 'Zuhura Ali');
@@ -120,7 +118,7 @@ async function firm(): Promise<Firm> {
   );
   return {
     app,
-    dir,
+    db,
     partner,
     advocate,
     clerk,
@@ -137,16 +135,18 @@ async function firm(): Promise<Firm> {
 }
 
 /** The kept case counts of every firm agree with the cases and teams they count. */
-async function countsAgree(dir: string) {
-  const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  const kept = await sql(db, 'SELECT firm_id, user_id, closed, firm_visible, n FROM case_counts WHERE n <> 0 ORDER BY 1, 2, 3, 4')
-      .all();
-  const counted = await sql(db, `SELECT * FROM (SELECT firm_id, 0 AS user_id, status = 'closed' AS closed, visibility = 'firm' AS firm_visible,
+async function countsAgree(db: Db) {
+  const kept = await sql(
+    db,
+    'SELECT firm_id, user_id, closed, firm_visible, n FROM case_counts WHERE n <> 0 ORDER BY 1, 2, 3, 4',
+  ).all();
+  const counted = await sql(
+    db,
+    `SELECT * FROM (SELECT firm_id, 0 AS user_id, status = 'closed' AS closed, visibility = 'firm' AS firm_visible,
                 COUNT(*) AS n FROM matters GROUP BY 1, 2, 3, 4
               UNION ALL SELECT m.firm_id, mt.user_id, m.status = 'closed', m.visibility = 'firm', COUNT(*)
-                FROM matter_team mt JOIN matters m ON m.id = mt.matter_id GROUP BY 1, 2, 3, 4) ORDER BY 1, 2, 3, 4`)
-      .all();
-  db.close();
+                FROM matter_team mt JOIN matters m ON m.id = mt.matter_id GROUP BY 1, 2, 3, 4) ORDER BY 1, 2, 3, 4`,
+  ).all();
   expect(kept).toEqual(counted);
 }
 
@@ -188,7 +188,7 @@ describe('opening and editing cases', () => {
       team: expect.arrayContaining([f.advocate.id]),
     });
     expect((page.body.team as unknown[]).length).toBe(2);
-    await countsAgree(f.dir);
+    await countsAgree(f.db);
   });
 
   it('refuses every bad form of every field, with the status that says why', async () => {
@@ -242,7 +242,7 @@ describe('opening and editing cases', () => {
       expect(refused.status, `${name}: ${JSON.stringify(refused.body)}`).toBe(status);
       expect(bilingual(refused.body), name).toBe(true);
     }
-    await countsAgree(f.dir);
+    await countsAgree(f.db);
   });
 
   it('takes the same court number at another court, and an edit keeps the fields it leaves out', async () => {
@@ -288,7 +288,7 @@ describe('opening and editing cases', () => {
       f.partner,
     );
     expect(elsewhere.status).toBe(404);
-    await countsAgree(f.dir);
+    await countsAgree(f.db);
   });
 
   it('writes a moved stage and status in the history, shown to the client and alerted only when told', async () => {
@@ -298,12 +298,13 @@ describe('opening and editing cases', () => {
     const put = (body: object) => call(f.app, 'PUT', `/api/admin/matters/${id}`, body, f.partner);
     expect((await put({ status: 'active' })).status).toBe(200);
     expect((await put({ stage: 'hearing', tell_client: true })).status).toBe(200);
-    const db = new Database(path.join(f.dir, 'tivara.sqlite'), { readonly: true });
-    const rows = await sql(db, 'SELECT text, text_en, client_visible FROM history WHERE matter_id = ? ORDER BY id')
-          .all(id);
-    const alerts = await sql(db, 'SELECT title_en FROM alerts WHERE user_id = ? AND link = ?')
-          .all(f.clientAccountId, `case/${id}`);
-    db.close();
+    const rows = await sql(f.db, 'SELECT text, text_en, client_visible FROM history WHERE matter_id = ? ORDER BY id').all(
+      id,
+    );
+    const alerts = await sql(f.db, 'SELECT title_en FROM alerts WHERE user_id = ? AND link = ?').all(
+      f.clientAccountId,
+      `case/${id}`,
+    );
     expect(rows).toEqual([
       {
         text: 'Hali ya kesi: Hatua ya awali → Inaendelea.',
@@ -332,11 +333,11 @@ describe('opening and editing cases', () => {
     expect((closed.body.matters as { id: number }[]).map((one) => one.id)).toEqual([id]);
     const page = await call(f.app, 'GET', `/api/admin/matters/${id}`, undefined, f.partner);
     expect(page.body.matter).toMatchObject({ status: 'closed', closed_on: '2026-12-31' });
-    await countsAgree(f.dir);
+    await countsAgree(f.db);
     expect((await call(f.app, 'POST', `/api/admin/matters/${id}/reopen`, {}, f.partner)).status).toBe(200);
     const reopened = await call(f.app, 'GET', `/api/admin/matters/${id}`, undefined, f.partner);
     expect(reopened.body.matter).toMatchObject({ status: 'active', closed_on: null });
-    await countsAgree(f.dir);
+    await countsAgree(f.db);
     const audit = await call(f.app, 'GET', '/api/admin/audit', undefined, f.partner);
     const kinds = (audit.body.entries as { kind: string; subject_id: number }[])
       .filter((one) => one.subject_id === id)
@@ -416,9 +417,7 @@ describe('documents filed by the office', () => {
     const id = sent.body.id as number;
     expect((await portal()).to_sign).toEqual([expect.objectContaining({ id, title: 'Hati ya makubaliano' })]);
     expect(await portalDocuments()).toContain('Hati ya makubaliano');
-    const db = new Database(path.join(f.dir, 'tivara.sqlite'), { readonly: true });
-    const alerts = await sql(db, 'SELECT title_en FROM alerts WHERE user_id = ?').all(f.clientAccountId);
-    db.close();
+    const alerts = await sql(f.db, 'SELECT title_en FROM alerts WHERE user_id = ?').all(f.clientAccountId);
     expect(alerts).toEqual([{ title_en: 'A document to sign: Hati ya makubaliano' }]);
     const hidden = await call(
       f.app,

@@ -123,14 +123,14 @@ export const adminCaseRoutes: Area = {
         team: sent.team ?? [],
         visibility: sent.visibility ?? 'team',
       };
-      return ok(createMatter(ctx.db, actor, fields, ctx.now()));
+      return ok(await createMatter(ctx.db, actor, fields, ctx.now()));
     });
 
     app.put('/api/admin/matters/:id', { schema: schema.editMatter, config: editors }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
       const { id } = await visibleMatter(ctx.db, request.caller, Number(request.params.id));
       const change = changeOf(request.body);
-      return ok(editMatter(ctx.db, actor, id, change, request.body.tell_client === true, ctx.now()));
+      return ok(await editMatter(ctx.db, actor, id, change, request.body.tell_client === true, ctx.now()));
     });
 
     for (const [path, status] of [
@@ -143,7 +143,7 @@ export const adminCaseRoutes: Area = {
         async (request) => {
           const actor = actorOf(request.caller, request.ip);
           const { id } = await visibleMatter(ctx.db, request.caller, Number(request.params.id));
-          return ok(editMatter(ctx.db, actor, id, { status }, request.body.tell_client === true, ctx.now()));
+          return ok(await editMatter(ctx.db, actor, id, { status }, request.body.tell_client === true, ctx.now()));
         },
       );
     }
@@ -158,22 +158,22 @@ export const adminCaseRoutes: Area = {
           ctx,
           request,
           reply,
-          (upload) => {
+          async (upload) => {
             const title = (upload.fields.title ?? '').trim();
             if ([...title].length > TITLE_LIMIT) throw refuse.tooLong(TITLE_LIMIT, 'title');
             const share = {
               client_visible: flag(upload.fields, 'client_visible', false),
               sign: flag(upload.fields, 'sign', false),
             };
-            const id = storeUpload(upload, title, (stored) =>
-              addCaseDocument(
-                ctx.db,
-                actor,
-                { ...stored, matterId: matter.id, category: 'other', uploadedBy: request.caller.userId },
-                share,
-                ctx.now(),
-              ),
-            );
+            const id = await storeUpload(upload, title, (stored) =>
+                          addCaseDocument(
+                            ctx.db,
+                            actor,
+                            { ...stored, matterId: matter.id, category: 'other', uploadedBy: request.caller.userId },
+                            share,
+                            ctx.now(),
+                          ),
+                        );
             return ok({ id });
           },
           OFFICE_FILES,

@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 import { bilingual, call, device, freshApp, inDar, signIn } from '../testSupport.js';
-import { sqlColumn, sql } from "../db/index.js";
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
@@ -12,7 +10,7 @@ const REHEMA = 'rehema@kilimanjarolaw.example';
 
 interface Setting {
   app: App;
-  db: Database.Database;
+  db: Db;
   rehema: string;
   /** Two open cases of the Arusha firm, both with Rehema and Daudi on the team. */
   cases: number[];
@@ -23,17 +21,24 @@ interface Setting {
 }
 
 async function setting(): Promise<Setting> {
-  const { app, dir } = await freshApp({ now: () => NOW });
-  const db = new Database(path.join(dir, 'tivara.sqlite'));
+  const { app, db } = await freshApp({ now: () => NOW });
   const rehema = await signIn(app, REHEMA);
   const kili = await sqlColumn(db, "SELECT id FROM firms WHERE name = 'Kilimanjaro Law Chambers'").get();
-  const cases = await sqlColumn(db, "SELECT id FROM matters WHERE firm_id = ? AND status <> 'closed' ORDER BY id LIMIT 2")
-      .all(kili) as number[];
-  const sampleCase = await sqlColumn(db, 'SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1 LIMIT 1')
-      .get() as number;
-  const daudi = await sqlColumn(db, "SELECT id FROM users WHERE email = 'daudi@kilimanjarolaw.example'")
-      .get() as number;
-  const clientId = await sqlColumn(db, 'SELECT client_id FROM matters WHERE id = ?').get(cases[0]) as number;
+  const cases = (await sqlColumn(
+    db,
+    "SELECT id FROM matters WHERE firm_id = ? AND status <> 'closed' ORDER BY id LIMIT 2",
+  ).all(kili)) as number[];
+  const sampleCase = (await sqlColumn(
+    db,
+    'SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1 LIMIT 1',
+  ).get()) as number;
+  const daudi = (await sqlColumn(
+    db,
+    "SELECT id FROM users WHERE email = 'daudi@kilimanjarolaw.example'",
+  ).get()) as number;
+  const clientId = (await sqlColumn(db, 'SELECT client_id FROM matters WHERE id = ?').get(
+    cases[0],
+  )) as number;
   const invited = await call(
     app,
     'POST',
@@ -48,8 +53,10 @@ async function setting(): Promise<Setting> {
     device,
   });
   expect(joined.status, JSON.stringify(joined.body)).toBe(200);
-  const clientUser = await sqlColumn(db, "SELECT id FROM users WHERE email = 'meru@mteja.example'")
-      .get() as number;
+  const clientUser = (await sqlColumn(
+    db,
+    "SELECT id FROM users WHERE email = 'meru@mteja.example'",
+  ).get()) as number;
   return {
     app,
     db,
@@ -70,8 +77,8 @@ const hearing = (startsAt: string, more: object = {}) => ({
   ...more,
 });
 
-const alertsOf = async (db: Database.Database, userId: number) =>
-  await sql(db, 'SELECT title, title_en, link FROM alerts WHERE user_id = ? ORDER BY id').all(userId) as {
+const alertsOf = async (db: Db, userId: number) =>
+  (await sql(db, 'SELECT title, title_en, link FROM alerts WHERE user_id = ? ORDER BY id').all(userId)) as {
     title: string;
     title_en: string;
     link: string;
@@ -145,7 +152,7 @@ describe('the office diary', () => {
       title_en: 'New date: Hearing, 5 Jan 2027, 09:00',
       link: `matter/${cases[0]}`,
     });
-    const rehemaId = await sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(REHEMA) as number;
+    const rehemaId = (await sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(REHEMA)) as number;
     expect((await alertsOf(db, rehemaId)).some((alert) => alert.title_en.startsWith('New date'))).toBe(false);
 
     const portal = await call(app, 'GET', '/api/portal', undefined, client.token);
@@ -174,8 +181,12 @@ describe('the office diary', () => {
 
     const withdrawn = await call(app, 'POST', `/api/admin/events/${id}/withdraw`, {}, rehema);
     expect(withdrawn.status).toBe(200);
-    expect((await alertsOf(db, client.id)).at(-1)?.title_en).toBe('Date withdrawn: Hearing, 6 Jan 2027, 10:30');
-    expect((await alertsOf(db, daudi)).at(-1)?.title).toBe('Tarehe imeondolewa: Usikilizaji, 6 Jan 2027, 10:30');
+    expect((await alertsOf(db, client.id)).at(-1)?.title_en).toBe(
+      'Date withdrawn: Hearing, 6 Jan 2027, 10:30',
+    );
+    expect((await alertsOf(db, daudi)).at(-1)?.title).toBe(
+      'Tarehe imeondolewa: Usikilizaji, 6 Jan 2027, 10:30',
+    );
     for (const again of [
       call(app, 'PUT', `/api/admin/events/${id}`, { notes: 'Later.' }, rehema),
       call(app, 'POST', `/api/admin/events/${id}/withdraw`, {}, rehema),
@@ -196,8 +207,10 @@ describe('the office diary', () => {
     expect(past.body).toMatchObject({ ok: true, past: true });
     expect((await alertsOf(db, client.id)).length).toBe(before);
 
-    const kinds = await sqlColumn(db, "SELECT kind FROM audit_log WHERE kind LIKE 'event.%' AND subject_id = ? ORDER BY id")
-          .all(id);
+    const kinds = await sqlColumn(
+      db,
+      "SELECT kind FROM audit_log WHERE kind LIKE 'event.%' AND subject_id = ? ORDER BY id",
+    ).all(id);
     expect(kinds).toEqual(['event.create', 'event.update', 'event.update', 'event.withdraw']);
   });
 

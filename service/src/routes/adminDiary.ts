@@ -96,7 +96,7 @@ export const adminDiaryRoutes: Area = {
           judge: given.judge ?? null,
           notes: given.notes ?? null,
         };
-        return ok(addCourtDate(ctx.db, request.caller, actor, Number(request.params.id), fields, now));
+        return ok(await addCourtDate(ctx.db, request.caller, actor, Number(request.params.id), fields, now));
       },
     );
 
@@ -109,7 +109,7 @@ export const adminDiaryRoutes: Area = {
         startsAt: startsAt === undefined ? undefined : storedInstant(startsAt, actor.zone, now),
         ...details(sent),
       };
-      return ok(changeCourtDate(ctx.db, request.caller, actor, Number(request.params.id), changes, now));
+      return ok(await changeCourtDate(ctx.db, request.caller, actor, Number(request.params.id), changes, now));
     });
 
     app.post(
@@ -117,7 +117,7 @@ export const adminDiaryRoutes: Area = {
       { schema: schema.withdrawDate, config: editors },
       async (request) => {
         const actor = actorOf(request.caller, request.ip);
-        return ok(withdrawCourtDate(ctx.db, request.caller, actor, Number(request.params.id), ctx.now()));
+        return ok(await withdrawCourtDate(ctx.db, request.caller, actor, Number(request.params.id), ctx.now()));
       },
     );
   },

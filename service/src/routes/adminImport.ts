@@ -77,7 +77,7 @@ export const adminImportRoutes: Area = {
         const actor = actorOf(request.caller, request.ip);
         const { data, commit } = await received(request);
         const rows = readRows(await readSheet(data), actor.zone);
-        const result = importRecords(ctx.db, actor, rows, commit, ctx.now());
+        const result = await importRecords(ctx.db, actor, rows, commit, ctx.now());
         return ok({ committed: commit, ...result });
       },
     );

@@ -1,9 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { INVOICES_SHOWN } from '../queries/invoiceRecords.js';
 import { bilingual, call, device, freshApp, mailed } from '../testSupport.js';
-import { sqlColumn, sql } from "../db/index.js";
+import { sqlColumn, sql } from '../db/index.js';
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 const PASSWORD = 'Pwani-Chambers-2026';
@@ -35,7 +33,7 @@ async function join(app: App, code: unknown, name: string): Promise<string> {
 
 /** A firm with two clients (the first with a portal account), a case of each, an accountant and an advocate. */
 async function firm() {
-  const { app, dir } = await freshApp({ now: () => NOW });
+  const { app, db } = await freshApp({ now: () => NOW });
   const partner = await openFirm(app);
   const addClient = async (name: string) =>
     (await call(app, 'POST', '/api/admin/clients', { name, kind: 'person' }, partner)).body.id as number;
@@ -54,13 +52,14 @@ async function firm() {
   const accountant = await staff('neema@pwani.example', 'accountant');
   const advocate = await staff('omari@pwani.example', 'advocate');
 
-  const db = new Database(path.join(dir, 'tivara.sqlite'));
-  const firmId = await sqlColumn(db, 'SELECT firm_id FROM clients WHERE id = ?').get(amani) as number;
+  const firmId = (await sqlColumn(db, 'SELECT firm_id FROM clients WHERE id = ?').get(amani)) as number;
   const addCase = async (clientId: number, visibility: string) =>
     Number(
-      (await sql(db, `INSERT INTO matters (firm_id, client_id, title, status, visibility, opened_on, created_at)
-           VALUES (?, ?, 'Shauri la ardhi', 'active', ?, '2026-12-01', '2026-12-01 09:00:00')`)
-                .run(firmId, clientId, visibility)).lastInsertRowid,
+      await sql(
+        db,
+        `INSERT INTO matters (firm_id, client_id, title, status, visibility, opened_on, created_at)
+           VALUES (?, ?, 'Shauri la ardhi', 'active', ?, '2026-12-01', '2026-12-01 09:00:00')`,
+      ).insert(firmId, clientId, visibility),
     );
   const amaniCase = await addCase(amani, 'firm');
   const barakaCase = await addCase(baraka, 'firm');
@@ -80,8 +79,10 @@ async function firm() {
   const portalInvoices = async () =>
     (await call(app, 'GET', '/api/portal/invoices', undefined, client)).body.invoices as { id: number }[];
   const clientAlerts = async () =>
-    await sql(db, 'SELECT a.title, a.title_en, a.body, a.body_en FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.client_id = ?')
-            .all(amani) as { title: string; title_en: string; body: string; body_en: string }[];
+    (await sql(
+      db,
+      'SELECT a.title, a.title_en, a.body, a.body_en FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.client_id = ?',
+    ).all(amani)) as { title: string; title_en: string; body: string; body_en: string }[];
   const office = async (id: number, token = partner) =>
     (await call(app, 'GET', `/api/admin/invoices/${id}`, undefined, token)).body;
   return {
@@ -209,9 +210,11 @@ describe('raising an invoice', () => {
     expect(list.body.next_number).toBe('INV-2027-0049');
     // The store itself keeps a number to one invoice of the firm, whoever writes it.
     expect(() =>
-      sql(f.db, `INSERT INTO invoices (firm_id, client_id, number, total, issued_on, created_at)
-           SELECT firm_id, client_id, number, 1, issued_on, created_at FROM invoices WHERE number = 'INV-2027-0001'`)
-        .run(),
+      sql(
+        f.db,
+        `INSERT INTO invoices (firm_id, client_id, number, total, issued_on, created_at)
+           SELECT firm_id, client_id, number, 1, issued_on, created_at FROM invoices WHERE number = 'INV-2027-0001'`,
+      ).run(),
     ).toThrow(/UNIQUE/);
   });
 });
@@ -283,7 +286,10 @@ describe('what the client sees of an invoice', () => {
       (await call(f.app, 'POST', `/api/admin/invoices/${id}/void`, { reason: 'Tena' }, f.partner)).status,
     ).toBe(409);
 
-    const kinds = sqlColumn(f.db, 'SELECT kind FROM audit_log WHERE subject_id = ? AND kind LIKE ? ORDER BY id');
+    const kinds = sqlColumn(
+      f.db,
+      'SELECT kind FROM audit_log WHERE subject_id = ? AND kind LIKE ? ORDER BY id',
+    );
     expect(await kinds.all(id, 'invoice.%')).toEqual([
       'invoice.create',
       'invoice.update',
@@ -324,9 +330,11 @@ describe('what the client sees of an invoice', () => {
     expect(refused.status).toBe(409);
 
     const reported = (await f.raise(f.invoice())).body.id as number;
-    await sql(f.db, `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at)
-           VALUES (?, 1000, 'mpesa', 'TG45KD82QX', 'waiting', '2026-12-30 10:00:00')`)
-            .run(reported);
+    await sql(
+      f.db,
+      `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at)
+           VALUES (?, 1000, 'mpesa', 'TG45KD82QX', 'waiting', '2026-12-30 10:00:00')`,
+    ).run(reported);
     const waiting = await call(
       f.app,
       'POST',
@@ -396,8 +404,11 @@ describe('payments received outside the app', () => {
 describe('the office’s list of invoices', () => {
   it('says when older invoices were left out of a long list', async () => {
     const f = await firm();
-    const add = sql(f.db, `INSERT INTO invoices (firm_id, client_id, number, total, issued_on, due_on, created_at)
-         VALUES (?, ?, ?, 1000, '2026-12-01', '2026-12-31', '2026-12-01 09:00:00')`);
+    const add = sql(
+      f.db,
+      `INSERT INTO invoices (firm_id, client_id, number, total, issued_on, due_on, created_at)
+         VALUES (?, ?, ?, 1000, '2026-12-01', '2026-12-31', '2026-12-01 09:00:00')`,
+    );
     const listed = async () => (await call(f.app, 'GET', '/api/admin/invoices', undefined, f.partner)).body;
     for (let n = 1; n <= INVOICES_SHOWN; n++)
       await add.run(f.firmId, f.amani, `INV-2026-${String(n).padStart(4, '0')}`);

@@ -124,7 +124,7 @@ export const adminInvoiceRoutes: Area = {
     app.post('/api/admin/invoices', { schema: schema.raise, config: billing }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
       const fields = invoiceFields(request.body);
-      return raised(createInvoice(ctx.db, request.caller, actor, fields, request.body.issue, ctx.now()));
+      return raised(await createInvoice(ctx.db, request.caller, actor, fields, request.body.issue, ctx.now()));
     });
 
     app.put('/api/admin/invoices/:id', { schema: schema.edit, config: billing }, async (request) => {
@@ -146,7 +146,7 @@ export const adminInvoiceRoutes: Area = {
 
     app.post('/api/admin/invoices/:id/issue', { schema: schema.issue, config: billing }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
-      return raised(issueInvoice(ctx.db, request.caller, actor, Number(request.params.id), ctx.now()));
+      return raised(await issueInvoice(ctx.db, request.caller, actor, Number(request.params.id), ctx.now()));
     });
 
     app.post('/api/admin/invoices/:id/void', { schema: schema.voidIt, config: billing }, async (request) => {
@@ -161,13 +161,13 @@ export const adminInvoiceRoutes: Area = {
       if (amount <= 0) throw refusals.noAmount();
       if (!OUTSIDE_METHODS.includes(method)) throw refusals.method();
       const typed = reference?.trim() ? reference.trim().toUpperCase() : null;
-      const id = recordPayment(
-        ctx.db,
-        request.caller,
-        actor,
-        { invoiceId: invoice_id, amount, method, reference: typed },
-        ctx.now(),
-      );
+      const id = await recordPayment(
+              ctx.db,
+              request.caller,
+              actor,
+              { invoiceId: invoice_id, amount, method, reference: typed },
+              ctx.now(),
+            );
       return ok({ id });
     });
   },

@@ -1,15 +1,12 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
-import { sqlColumn, sql } from "../db/index.js";
+import { sqlColumn, sql } from '../db/index.js';
 
 const NOW = inDar('2027-01-04 08:00');
 
 async function setting() {
-  const { app, dir } = await freshApp({ now: () => NOW });
-  const db = new Database(path.join(dir, 'tivara.sqlite'));
-  const id = async (sql: string) => await sqlColumn(db, sql).get() as number;
+  const { app, db } = await freshApp({ now: () => NOW });
+  const id = async (sql: string) => (await sqlColumn(db, sql).get()) as number;
   const kili = await id("SELECT id FROM firms WHERE name = 'Kilimanjaro Law Chambers'");
   return {
     app,
@@ -20,8 +17,8 @@ async function setting() {
     kiliCase: await id(`SELECT id FROM matters WHERE firm_id = ${kili} AND status <> 'closed' ORDER BY id`),
     sampleCase: await id('SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id WHERE f.is_demo = 1'),
     sampleMember: await id(
-          "SELECT u.id FROM users u JOIN firms f ON f.id = u.firm_id WHERE f.is_demo = 1 AND u.role = 'advocate'",
-        ),
+      "SELECT u.id FROM users u JOIN firms f ON f.id = u.firm_id WHERE f.is_demo = 1 AND u.role = 'advocate'",
+    ),
   };
 }
 
@@ -112,17 +109,21 @@ describe('the office tasks', () => {
       due_on: null,
       completed_at: null,
     });
-    const kinds = await sqlColumn(db, "SELECT kind FROM audit_log WHERE kind LIKE 'task.%' AND subject_id = ?")
-          .all(id);
+    const kinds = await sqlColumn(
+      db,
+      "SELECT kind FROM audit_log WHERE kind LIKE 'task.%' AND subject_id = ?",
+    ).all(id);
     expect(kinds).toEqual(['task.create', 'task.update', 'task.update']);
   });
 
   it('lets whoever sees a case task take it off the case, though it then leaves their sight', async () => {
     const { app, db, rehema, daudiId, kiliCase } = await setting();
     const id = Number(
-      (await sql(db, `INSERT INTO tasks (firm_id, matter_id, title, assignee_id, created_by, status, created_at)
-           SELECT firm_id, id, 'File the reply', ?, ?, 'pending', '2027-01-03 09:00:00' FROM matters WHERE id = ?`)
-                .run(daudiId, daudiId, kiliCase)).lastInsertRowid,
+      await sql(
+        db,
+        `INSERT INTO tasks (firm_id, matter_id, title, assignee_id, created_by, status, created_at)
+           SELECT firm_id, id, 'File the reply', ?, ?, 'pending', '2027-01-03 09:00:00' FROM matters WHERE id = ?`,
+      ).insert(daudiId, daudiId, kiliCase),
     );
     const moved = await call(app, 'PUT', `/api/admin/tasks/${id}`, { matter_id: null }, rehema);
     expect(moved.status, JSON.stringify(moved.body)).toBe(200);

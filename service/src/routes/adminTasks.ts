@@ -41,7 +41,7 @@ export const adminTaskRoutes: Area = {
         assigneeId,
         dueOn: dueDay(dueOn) ?? null,
       };
-      return ok({ id: addTask(ctx.db, request.caller, actor, fields, ctx.now()) });
+      return ok({ id: await addTask(ctx.db, request.caller, actor, fields, ctx.now()) });
     });
 
     app.put('/api/admin/tasks/:id', { schema: schema.changeTask, config: holders }, async (request) => {
@@ -49,7 +49,7 @@ export const adminTaskRoutes: Area = {
       const { title, matter_id: matterId, assignee_id: assigneeId, due_on: dueOn, done } = request.body;
       const changes = { title: title?.trim(), matterId, assigneeId, dueOn: dueDay(dueOn), done };
       return ok({
-        id: changeTask(ctx.db, request.caller, actor, Number(request.params.id), changes, ctx.now()),
+        id: await changeTask(ctx.db, request.caller, actor, Number(request.params.id), changes, ctx.now()),
       });
     });
   },

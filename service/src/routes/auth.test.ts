@@ -1,6 +1,4 @@
 import { createHash } from 'node:crypto';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { TOTP, Secret } from 'otpauth';
 import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
@@ -15,8 +13,9 @@ import {
   device,
   freshApp,
   signIn,
+  storeAt,
 } from '../testSupport.js';
-import { sqlColumn, sql } from "../db/index.js";
+import { sql, sqlColumn } from '../db/index.js';
 
 const code = (offsetSeconds = 0) =>
   new TOTP({ secret: Secret.fromBase32(TOTP_SECRET), algorithm: 'SHA1', digits: 6, period: 30 }).generate({
@@ -27,7 +26,7 @@ const login = (email: string, password = PASSWORD) => ({ email, password, app: 1
 
 describe('auth/login', () => {
   it('issues a token that opens "me", stores only its hash and records the device', async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     const { status, body } = await call(app, 'POST', '/api/auth/login', login('  Amina@Mfano.example '));
     expect(status).toBe(200);
     expect(body).toMatchObject({ ok: true, need_code: false });
@@ -35,12 +34,12 @@ describe('auth/login', () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect((await call(app, 'GET', '/api/me', undefined, token)).status).toBe(200);
 
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const stored = await sqlColumn(db, 'SELECT token_hash FROM tokens').all() as string[];
+    const stored = (await sqlColumn(db, 'SELECT token_hash FROM tokens').all()) as string[];
     const devices = await sql(db, 'SELECT kind, device_name, platform, app_version FROM devices').all();
-    const hash = await sqlColumn(db, "SELECT password_hash FROM users WHERE email = 'amina@mfano.example'")
-          .get();
-    db.close();
+    const hash = await sqlColumn(
+      db,
+      "SELECT password_hash FROM users WHERE email = 'amina@mfano.example'",
+    ).get();
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(token);
     expect(devices).toEqual([
@@ -269,18 +268,15 @@ describe('auth/forgot', () => {
   });
 
   it('does nothing for either before it answers, so its time tells nothing', async () => {
-    const { app, dir } = await freshApp();
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
+    const { app, db } = await freshApp();
     const written = () =>
-      sqlColumn(db, 'SELECT (SELECT COUNT(*) FROM password_resets) + (SELECT COUNT(*) FROM outbox)')
-        .get();
+      sqlColumn(db, 'SELECT (SELECT COUNT(*) FROM password_resets) + (SELECT COUNT(*) FROM outbox)').get();
     for (const email of ['ghost@kilimanjarolaw.example', 'rehema@kilimanjarolaw.example']) {
       expect((await call(app, 'POST', '/api/auth/forgot', { email })).status).toBe(200);
       expect(await written()).toBe(0);
     }
     await afterAnswer();
     expect(await written()).toBe(2);
-    db.close();
   });
 });
 
@@ -326,7 +322,7 @@ describe('sign-in limits per address', () => {
     expect(await attempt(app, 'amina@mfano.example')).toBe(429);
     expect(await attempt(app, 'amina@mfano.example', { from: '10.0.0.9' })).toBe(200);
 
-    const restarted = await buildApp({ dataDir: dir });
+    const restarted = await buildApp(storeAt(dir));
     try {
       expect(await attempt(restarted, 'baraka@mfano.example')).toBe(429);
     } finally {
@@ -467,14 +463,18 @@ describe('two-step codes once only', () => {
 describe('reset codes', () => {
   it('are stored keyed with the service secret and die after five wrong tries', async () => {
     let now = new Date('2026-03-02T10:00:00');
-    const { app, dir } = await freshApp({ now: () => now });
+    const { app, dir, db } = await freshApp({ now: () => now });
     expect(
       (await call(app, 'POST', '/api/auth/forgot', { email: 'rehema@kilimanjarolaw.example' })).status,
     ).toBe(200);
     await afterAnswer();
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const { user_id: userId, code_hash: stored } = await sql(db, 'SELECT user_id, code_hash FROM password_resets')
-          .get() as { user_id: number; code_hash: string };
+    const { user_id: userId, code_hash: stored } = (await sql(
+      db,
+      'SELECT user_id, code_hash FROM password_resets',
+    ).get()) as {
+      user_id: number;
+      code_hash: string;
+    };
     // Nothing in the database alone finds the code: no plain hash of any six digits matches.
     const plain = new Set(
       Array.from({ length: 1_000_000 }, (_, n) => String(n).padStart(6, '0')).filter(
@@ -486,18 +486,17 @@ describe('reset codes', () => {
     // The code itself is known only to its mail; plant one with the service's key to try against.
     const key = loadKeys(dir).reset;
     await sql(db, 'DELETE FROM password_resets').run();
-    storeResetCode(db, key, userId, '123456', now.getTime(), 60_000, 0);
+    await storeResetCode(db, key, userId, '123456', now.getTime(), 60_000, 0);
     for (let n = 0; n < 5; n++)
-      expect(redeemResetCode(db, key, userId, '000000', now.getTime(), 5)).toBe(false);
-    expect(redeemResetCode(db, key, userId, '123456', now.getTime(), 5)).toBe(false);
+      expect(await redeemResetCode(db, key, userId, '000000', now.getTime(), 5)).toBe(false);
+    expect(await redeemResetCode(db, key, userId, '123456', now.getTime(), 5)).toBe(false);
 
-    storeResetCode(db, key, userId, '654321', now.getTime(), 60_000, 0);
-    expect(redeemResetCode(db, key, userId, '654321', now.getTime(), 5)).toBe(true);
-    expect(redeemResetCode(db, key, userId, '654321', now.getTime(), 5)).toBe(false);
-    storeResetCode(db, key, userId, '111111', now.getTime(), 60_000, 0);
+    await storeResetCode(db, key, userId, '654321', now.getTime(), 60_000, 0);
+    expect(await redeemResetCode(db, key, userId, '654321', now.getTime(), 5)).toBe(true);
+    expect(await redeemResetCode(db, key, userId, '654321', now.getTime(), 5)).toBe(false);
+    await storeResetCode(db, key, userId, '111111', now.getTime(), 60_000, 0);
     now = new Date(now.getTime() + 61_000);
-    expect(redeemResetCode(db, key, userId, '111111', now.getTime(), 5)).toBe(false);
-    db.close();
+    expect(await redeemResetCode(db, key, userId, '111111', now.getTime(), 5)).toBe(false);
   });
 });
 

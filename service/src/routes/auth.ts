@@ -243,15 +243,15 @@ export const authRoutes: Area = {
         ctx.sendMail(sharedAccountMail(user.email, user.lang), nowMs);
       } else if (user && !await ctx.limits.resetMails.blocked(String(user.id))) {
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        const stored = storeResetCode(
-          ctx.db,
-          ctx.keys.reset,
-          user.id,
-          code,
-          nowMs,
-          RESET_LIFE_MS,
-          RESET_RENEW_MS,
-        );
+        const stored = await storeResetCode(
+                  ctx.db,
+                  ctx.keys.reset,
+                  user.id,
+                  code,
+                  nowMs,
+                  RESET_LIFE_MS,
+                  RESET_RENEW_MS,
+                );
         if (stored) {
           await ctx.limits.resetMails.hit(String(user.id));
           const page = resetPage(ctx.publicUrl, user.email, user.lang);
@@ -297,7 +297,7 @@ export const authRoutes: Area = {
       }
       const now = ctx.now();
       const code = request.body.code.trim();
-      if (!user || !redeemResetCode(ctx.db, ctx.keys.reset, user.id, code, now.getTime(), RESET_TRIES)) {
+      if (!user || !await redeemResetCode(ctx.db, ctx.keys.reset, user.id, code, now.getTime(), RESET_TRIES)) {
         await secondStep.hit(key);
         throw badResetCode();
       }

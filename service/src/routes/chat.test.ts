@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
-import { sqlColumn, sql, transaction } from "../db/index.js";
+import { sqlColumn, sql, transaction } from '../db/index.js';
 
 type Rec = Record<string, unknown>;
 
@@ -47,12 +45,12 @@ describe('case messages', () => {
   });
 
   it('says whether the client reads the client channel: only when the client has an account', async () => {
-    const { app, dir } = await freshApp();
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const without = await sqlColumn(db, `SELECT m.id FROM matters m WHERE m.client_id IS NOT NULL AND NOT EXISTS
-           (SELECT 1 FROM users u WHERE u.client_id = m.client_id AND u.role = 'client') ORDER BY m.id LIMIT 1`)
-          .get() as number;
-    db.close();
+    const { app, db } = await freshApp();
+    const without = (await sqlColumn(
+      db,
+      `SELECT m.id FROM matters m WHERE m.client_id IS NOT NULL AND NOT EXISTS
+           (SELECT 1 FROM users u WHERE u.client_id = m.client_id AND u.role = 'client') ORDER BY m.id LIMIT 1`,
+    ).get()) as number;
     const baraka = await signIn(app, 'baraka@mfano.example');
     const reads = async (id: number, channel: string) =>
       (await call(app, 'GET', `/api/matters/${id}/messages?channel=${channel}`, undefined, baraka)).body
@@ -75,16 +73,21 @@ describe('case messages', () => {
   });
 
   it("reads back older messages a page at a time, for staff and for the case's client, marking nothing read", async () => {
-    const { app, dir } = await freshApp();
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const conversation = await sqlColumn(db, "SELECT id FROM conversations WHERE matter_id = 1 AND channel = 'client'")
-          .get() as number;
-    const add = sql(db, "INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, 1, ?, '2026-01-01 10:00:00')");
+    const { app, db } = await freshApp();
+    const conversation = (await sqlColumn(
+      db,
+      "SELECT id FROM conversations WHERE matter_id = 1 AND channel = 'client'",
+    ).get()) as number;
+    const add = sql(
+      db,
+      "INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, 1, ?, '2026-01-01 10:00:00')",
+    );
     await transaction(db, async () => {
-                  for (let n = 0; n < 260; n++) await add.run(conversation, `Ujumbe ${n}`);
-                });
-    const all = await sqlColumn(db, 'SELECT id FROM messages WHERE conversation_id = ? ORDER BY id')
-          .all(conversation) as number[];
+      for (let n = 0; n < 260; n++) await add.run(conversation, `Ujumbe ${n}`);
+    });
+    const all = (await sqlColumn(db, 'SELECT id FROM messages WHERE conversation_id = ? ORDER BY id').all(
+      conversation,
+    )) as number[];
     const amina = await signIn(app, 'amina@mfano.example');
     const juma = await signIn(app, 'juma@mfano.example');
     const base = {
@@ -118,7 +121,6 @@ describe('case messages', () => {
     const last = await call(app, 'GET', `${base.staff}before=${all[0]}`, undefined, amina);
     expect(last.body).toEqual({ ok: true, messages: [], more: false });
     expect(await marks()).toEqual(marked);
-    db.close();
   });
 
   it.each([

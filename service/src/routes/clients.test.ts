@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { sql, sqlColumn } from '../db/index.js';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
-import { sql, sqlColumn } from "../db/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -38,11 +36,9 @@ describe('clients?q=', () => {
   });
 
   it('matches names without regard to case, accents or word order, and client numbers', async () => {
-    const { app, dir } = await freshApp();
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const { app, db } = await freshApp();
     await sql(db, `INSERT INTO clients (firm_id, number, name, phone, created_at)
          VALUES (1, 'MW-C0900', 'José Ñyerere Mwakalinga', NULL, '2026-01-01 09:00:00')`).run();
-    db.close();
     const token = await signIn(app, 'baraka@mfano.example');
     expect(names(await search(app, token, 'jose nyerere'))).toEqual(['José Ñyerere Mwakalinga']);
     expect(names(await search(app, token, 'MWAKALINGA JOSÉ'))).toEqual(['José Ñyerere Mwakalinga']);
@@ -56,10 +52,9 @@ describe('clients?q=', () => {
   });
 
   it("lists the caller's firm only, each client with the open cases the caller may see", async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     const amina = await signIn(app, 'amina@mfano.example');
     const all = await search(app, amina, '');
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
     const firmClients = await sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = 1').get();
     const open = (clientId: unknown, where = '') =>
       sqlColumn(db, `SELECT COUNT(*) FROM matters m WHERE m.client_id = ? AND m.status <> 'closed' ${where}`)
@@ -73,7 +68,6 @@ describe('clients?q=', () => {
     // A partner sees every case of the firm, and so counts them all.
     const baraka = await signIn(app, 'baraka@mfano.example');
     for (const client of await search(app, baraka, '')) expect(client.open_cases).toBe(await open(client.id));
-    db.close();
 
     const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
     expect(await search(app, rehema, 'Juma')).toEqual([]);

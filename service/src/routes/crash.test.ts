@@ -1,12 +1,10 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { call, freshApp } from '../testSupport.js';
-import { sql, sqlColumn } from "../db/index.js";
+import { sql, sqlColumn } from '../db/index.js';
 
 describe('app/crash', () => {
   it('stores a report cut to size, with anything credential-like hidden', async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     const token = 'Zq9'.repeat(15);
     const answer = await call(app, 'POST', '/api/app/crash', {
       source: 'app',
@@ -16,9 +14,7 @@ describe('app/crash', () => {
       platform: 'android',
     });
     expect(answer.body).toEqual({ ok: true });
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const row = await sql(db, 'SELECT * FROM crash_reports').get() as Record<string, string>;
-    db.close();
+    const row = (await sql(db, 'SELECT * FROM crash_reports').get()) as Record<string, string>;
     expect(row.message.length).toBe(300);
     expect(row.message).not.toContain(token);
     expect(row.message).not.toContain('hunter2');
@@ -31,7 +27,7 @@ describe('app/crash', () => {
   });
 
   it('keeps no e-mail address or phone number', async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     const detail = {
       email: 'juma.hassan@mail.example',
       phone: '+255 700 000 000',
@@ -41,9 +37,7 @@ describe('app/crash', () => {
     expect(
       (await call(app, 'POST', '/api/app/crash', { source: 'app', message: 'boom', detail })).status,
     ).toBe(200);
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const stored = await sqlColumn(db, 'SELECT detail FROM crash_reports').get() as string;
-    db.close();
+    const stored = (await sqlColumn(db, 'SELECT detail FROM crash_reports').get()) as string;
     expect(stored).not.toMatch(/juma|a\.b@|700 000|754|713450999/);
     expect(stored).toContain('[email]');
     expect(stored).toContain('[phone]');

@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
-import { sqlColumn, sql, transaction } from "../db/index.js";
+import { sql, sqlColumn, transaction } from '../db/index.js';
 
 // A Wednesday, so the week holds days on both sides.
 const NOW = inDar('2026-03-04 10:00');
@@ -67,22 +65,23 @@ describe('dashboard', () => {
   });
 
   it('lists at most 100 of a crowded day, earliest first, while the week figure counts them all', async () => {
-    const { app, dir } = await freshApp({ now: () => NOW });
+    const { app, db } = await freshApp({ now: () => NOW });
     const token = await signIn(app, 'amina@mfano.example');
     const before = (await call(app, 'GET', '/api/dashboard', undefined, token)).body;
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
     const firm = await sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").get();
-    const add = sql(db, `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_at)
-         VALUES (?, NULL, 'hearing', ?, ?, '2026-03-01 00:00:00')`);
+    const add = sql(
+      db,
+      `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_at)
+         VALUES (?, NULL, 'hearing', ?, ?, '2026-03-01 00:00:00')`,
+    );
     await transaction(db, async () => {
-                  for (let n = 0; n < 150; n++)
-                    await add.run(
-                                      firm,
-                                      `Crowded ${n}`,
-                                      `${TODAY} 0${Math.floor(n / 60)}:${String(n % 60).padStart(2, '0')}:00`,
-                                    );
-                });
-    db.close();
+      for (let n = 0; n < 150; n++)
+        await add.run(
+          firm,
+          `Crowded ${n}`,
+          `${TODAY} 0${Math.floor(n / 60)}:${String(n % 60).padStart(2, '0')}:00`,
+        );
+    });
     const { body } = await call(app, 'GET', '/api/dashboard', undefined, token);
     const today = body.today as Rec[];
     expect(today).toHaveLength(100);
@@ -93,16 +92,21 @@ describe('dashboard', () => {
   });
 
   it('orders the caller’s tasks by due date, urgent first within a day, undated last, and counts only dated ones overdue', async () => {
-    const { app, dir } = await freshApp({ now: () => NOW });
+    const { app, db } = await freshApp({ now: () => NOW });
     const token = await signIn(app, 'baraka@mfano.example');
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const user = await sql(db, "SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'").get() as {
+    const user = (await sql(
+      db,
+      "SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'",
+    ).get()) as {
       id: number;
       firm_id: number;
     };
     await sql(db, 'DELETE FROM tasks WHERE assignee_id = ?').run(user.id);
-    const add = sql(db, `INSERT INTO tasks (firm_id, assignee_id, title, status, priority, due_on, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, '2026-03-01 00:00:00')`);
+    const add = sql(
+      db,
+      `INSERT INTO tasks (firm_id, assignee_id, title, status, priority, due_on, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, '2026-03-01 00:00:00')`,
+    );
     for (const [title, status, priority, due] of [
       ['undated', 'pending', 'urgent', null],
       ['later', 'pending', 'normal', '2026-03-10'],
@@ -113,7 +117,6 @@ describe('dashboard', () => {
       ['earliest', 'pending', 'high', '2026-02-20'],
     ])
       await add.run(user.firm_id, user.id, title, status, priority, due);
-    db.close();
     const { body } = await call(app, 'GET', '/api/dashboard', undefined, token);
     expect((body.my_tasks as Rec[]).map((task) => task.title)).toEqual([
       'earliest',
@@ -127,25 +130,31 @@ describe('dashboard', () => {
   });
 
   it('writes its lists as the answer schema would: fields in order, nulls, true and false, and any text', async () => {
-    const { app, dir } = await freshApp({ now: () => NOW });
+    const { app, db } = await freshApp({ now: () => NOW });
     const token = await signIn(app, 'baraka@mfano.example');
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const user = await sql(db, "SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'").get() as {
+    const user = (await sql(
+      db,
+      "SELECT id, firm_id FROM users WHERE email = 'baraka@mfano.example'",
+    ).get()) as {
       id: number;
       firm_id: number;
     };
     const text = 'Shauri la "Qiyoma" \\ C:\\njia\n\tmstari\u0001\u007f\u2028 — ñ 😀 ٣ </script>';
     await sql(db, 'DELETE FROM tasks WHERE assignee_id = ?').run(user.id);
-    const addTask = sql(db, `INSERT INTO tasks (firm_id, assignee_id, title, status, priority, due_on, created_at)
-         VALUES (?, ?, ?, 'pending', ?, ?, '2026-03-01 00:00:00')`);
-    const late = Number((await addTask.run(user.firm_id, user.id, text, 'urgent', '2026-03-02')).lastInsertRowid);
-    const undated = Number((await addTask.run(user.firm_id, user.id, 'Bila tarehe', 'normal', null)).lastInsertRowid);
-    const event = Number(
-      (await sql(db, `INSERT INTO events (firm_id, matter_id, type, title, starts_at, notes, created_at)
-             VALUES (?, NULL, 'meeting', ?, ?, ?, '2026-03-01 00:00:00')`)
-                .run(user.firm_id, text, `${TODAY} 00:00:00`, text)).lastInsertRowid,
+    const addTask = sql(
+      db,
+      `INSERT INTO tasks (firm_id, assignee_id, title, status, priority, due_on, created_at)
+         VALUES (?, ?, ?, 'pending', ?, ?, '2026-03-01 00:00:00')`,
     );
-    db.close();
+    const late = Number(await addTask.insert(user.firm_id, user.id, text, 'urgent', '2026-03-02'));
+    const undated = Number(await addTask.insert(user.firm_id, user.id, 'Bila tarehe', 'normal', null));
+    const event = Number(
+      await sql(
+        db,
+        `INSERT INTO events (firm_id, matter_id, type, title, starts_at, notes, created_at)
+         VALUES (?, NULL, 'meeting', ?, ?, ?, '2026-03-01 00:00:00')`,
+      ).insert(user.firm_id, text, `${TODAY} 00:00:00`, text),
+    );
     const { response, body } = await call(app, 'GET', '/api/dashboard', undefined, token);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.payload).toBe(JSON.stringify(body));

@@ -5,8 +5,8 @@ import * as schema from '../schemas/dashboard.js';
 
 export const dashboardRoutes: Area = {
   staff(app, ctx) {
-    app.get('/api/dashboard', { schema: schema.dashboard }, (request, reply) => {
-      sendJsonText(reply, dashboard(ctx.db, request.caller, ctx.now()));
+    app.get('/api/dashboard', { schema: schema.dashboard }, async (request, reply) => {
+      sendJsonText(reply, await dashboard(ctx.db, request.caller, ctx.now()));
     });
   },
 };

@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, PASSWORD, signIn } from '../testSupport.js';
-import { sqlColumn } from "../db/index.js";
+import { sqlColumn } from '../db/index.js';
 
 // An account of its own: a shared sample account shows each visitor only their own device.
 const OWN = 'rehema@kilimanjarolaw.example';
@@ -196,14 +194,14 @@ describe('a shared sample account', () => {
   });
 
   it('keeps only the newest few hundred sessions', async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     for (let n = 0; n < 320; n++) await visit(app, n);
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
     const count = (table: string) =>
-      sqlColumn(db, `SELECT COUNT(*) FROM ${table} WHERE user_id = (SELECT id FROM users WHERE email = ?)`)
-        .get(AMINA);
+      sqlColumn(
+        db,
+        `SELECT COUNT(*) FROM ${table} WHERE user_id = (SELECT id FROM users WHERE email = ?)`,
+      ).get(AMINA);
     expect(await count('devices')).toBe(300);
     expect(await count('tokens')).toBe(300);
-    db.close();
   });
 });

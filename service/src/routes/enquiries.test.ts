@@ -1,9 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { sql, sqlColumn } from '../db/index.js';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
-import { sqlColumn, sql } from "../db/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -17,10 +15,6 @@ async function items(app: FastifyInstance, token: string) {
   const answer = await call(app, 'GET', '/api/enquiries', undefined, token);
   expect(answer.status).toBe(200);
   return answer.body.items as Rec[];
-}
-
-function openDb(dir: string) {
-  return new Database(path.join(dir, 'tivara.sqlite'));
 }
 
 describe('enquiries', () => {
@@ -82,11 +76,10 @@ describe('enquiries', () => {
   });
 
   it('makes a client of an enquiry once, and finds the client by phone or e-mail instead of adding one', async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
-    const db = openDb(dir);
     const clientCount = () => sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = 1').get();
-    const before = await clientCount() as number;
+    const before = (await clientCount()) as number;
     // Juma Hassan is a client already; his enquiry gives his number in another form.
     expect((await post(app, { name: 'Juma H.', phone: '0754-112-233', message: 'Tena' })).status).toBe(200);
     const byName = async (name: string) => (await items(app, token)).find((item) => item.name === name)!;
@@ -129,7 +122,6 @@ describe('enquiries', () => {
     expect((await post(app, { name: 'Musa K.', email: 'MUSA.kiwelu@mail.example' })).status).toBe(200);
     expect(await make('Musa K.')).toBe(musa);
     expect(await clientCount()).toBe(before + 2);
-    db.close();
 
     const found = await call(app, 'GET', '/api/clients?q=0716%20223', undefined, token);
     expect((found.body.clients as Rec[]).map((client) => client.name)).toEqual(['Khadija Mohamed']);
@@ -353,11 +345,9 @@ describe('intake/enquiries', () => {
 
   it("keeps the firm's key only as its hash, takes the configured key and no longer the default", async () => {
     const key = 'another-sample-key-0123456789';
-    const { app, dir } = await freshApp({ intakeKey: key });
-    const db = openDb(dir);
+    const { app, db } = await freshApp({ intakeKey: key });
     const stored = await sqlColumn(db, 'SELECT intake_key_hash FROM firms WHERE is_demo = 1').get();
     const unkeyed = await sqlColumn(db, 'SELECT COUNT(*) FROM firms WHERE intake_key_hash IS NULL').get();
-    db.close();
     expect(stored).toMatch(/^[0-9a-f]{64}$/);
     expect(stored).not.toContain(key);
     expect(unkeyed).toBe(1);

@@ -1,9 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
-import { sql } from "../db/index.js";
+import { sql } from '../db/index.js';
 
 // A Wednesday morning.
 const NOW = inDar('2026-03-04 10:00');
@@ -29,15 +27,15 @@ async function jumasHearing(app: FastifyInstance, token: string): Promise<Rec> {
 
 async function setUp() {
   let clock = NOW;
-  const { app, dir } = await freshApp({ now: () => clock });
+  const { app, db } = await freshApp({ now: () => clock });
   const travel = (to: Date) => void (clock = to);
   const amina = await signIn(app, 'amina@mfano.example');
   const hearing = await jumasHearing(app, amina);
-  const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  onTestFinished(() => void db.close());
   const alertsOf = async (email: string) =>
-    await sql(db, 'SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? ORDER BY a.id')
-            .all(email) as Rec[];
+    (await sql(
+      db,
+      'SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? ORDER BY a.id',
+    ).all(email)) as Rec[];
   const outcome = (body: Rec, token = amina, id = hearing.id) =>
     call(app, 'POST', `/api/events/${id}/outcome`, body, token);
   const timeline = async () =>
@@ -48,10 +46,12 @@ async function setUp() {
     );
   /** The first open date of the sample firm found by `where` (on e and m), and the clock moved to its day. */
   const dateWhere = async (where: string) => {
-    const found = await sql(db, `SELECT e.id, e.starts_at FROM events e LEFT JOIN matters m ON m.id = e.matter_id
-           WHERE e.firm_id = (SELECT firm_id FROM events WHERE id = ?) AND e.status = 'scheduled'
-             AND ${where} ORDER BY e.starts_at LIMIT 1`)
-          .get(hearing.id) as { id: number; starts_at: string };
+    const found = (await sql(
+      db,
+      `SELECT e.id, e.starts_at FROM events e LEFT JOIN matters m ON m.id = e.matter_id
+       WHERE e.firm_id = (SELECT firm_id FROM events WHERE id = ?) AND e.status = 'scheduled'
+         AND ${where} ORDER BY e.starts_at LIMIT 1`,
+    ).get(hearing.id)) as { id: number; starts_at: string };
     const [year, month, day] = found.starts_at.slice(0, 10).split('-').map(Number);
     travel(new Date(year, month - 1, day, 18, 0));
     return found.id;
@@ -93,22 +93,26 @@ describe('events?from=&to=', () => {
   });
 
   it('marks the dates the caller attends: cases they lead or are on the team of, case-less dates they made', async () => {
-    const { app, dir } = await freshApp({ now: () => NOW });
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
+    const { app, db } = await freshApp({ now: () => NOW });
     const idOf = async (email: string) =>
-      (await sql(db, 'SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
-    const [amina, baraka] = [idOf('amina@mfano.example'), idOf('baraka@mfano.example')];
-    const firm = (await sql(db, 'SELECT firm_id FROM users WHERE id = ?').get(amina) as { firm_id: number })
+      ((await sql(db, 'SELECT id FROM users WHERE email = ?').get(email)) as { id: number }).id;
+    const [amina, baraka] = [await idOf('amina@mfano.example'), await idOf('baraka@mfano.example')];
+    const firm = ((await sql(db, 'SELECT firm_id FROM users WHERE id = ?').get(amina)) as { firm_id: number })
       .firm_id;
-    const addDate = sql(db, `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_by, created_at)
-         VALUES (?, NULL, 'meeting', ?, '2026-03-05 10:00:00', ?, '2026-03-01 00:00:00')`);
-    const hers = Number((await addDate.run(firm, 'Hers', amina)).lastInsertRowid);
-    const his = Number((await addDate.run(firm, 'His', baraka)).lastInsertRowid);
+    const addDate = sql(
+      db,
+      `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_by, created_at)
+       VALUES (?, NULL, 'meeting', ?, '2026-03-05 10:00:00', ?, '2026-03-01 00:00:00')`,
+    );
+    const hers = Number(await addDate.insert(firm, 'Hers', amina));
+    const his = Number(await addDate.insert(firm, 'His', baraka));
     const attends = async (matterId: number, user: number) =>
       Boolean(
-        await sql(db, `SELECT 1 FROM matters m WHERE m.id = ? AND (m.lead_id = ?
-               OR EXISTS (SELECT 1 FROM matter_team t WHERE t.matter_id = m.id AND t.user_id = ?))`)
-                    .get(matterId, user, user),
+        await sql(
+          db,
+          `SELECT 1 FROM matters m WHERE m.id = ? AND (m.lead_id = ?
+           OR EXISTS (SELECT 1 FROM matter_team t WHERE t.matter_id = m.id AND t.user_id = ?))`,
+        ).get(matterId, user, user),
       );
     const answered = await diary(app, await signIn(app, 'amina@mfano.example'));
     const byId = new Map(answered.map((event) => [event.id, event]));
@@ -125,7 +129,6 @@ describe('events?from=&to=', () => {
     for (const event of listed.filter((one) => one.matter_id !== null))
       expect(event.mine).toBe(await attends(Number(event.matter_id), baraka));
     expect(listed.find((event) => event.id === his)?.mine).toBe(true);
-    db.close();
   });
 
   it('counts the last day of the window whole', async () => {

@@ -59,7 +59,7 @@ export const eventRoutes: Area = {
           seen === undefined ? undefined : seenInstant && localStamp(seenInstant, request.caller.zone);
         // Recorded as of when it was written: a phone without signal sends it later.
         const at = madeInstant(request.body.made_at, ctx.now());
-        return ok(recordOutcome(ctx.db, request.caller, Number(request.params.id), outcome, at, over));
+        return ok(await recordOutcome(ctx.db, request.caller, Number(request.params.id), outcome, at, over));
       },
     );
   },

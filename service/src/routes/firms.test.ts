@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, device, freshApp, mailTo, mailed } from '../testSupport.js';
-import { sql } from "../db/index.js";
+import { sql } from '../db/index.js';
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
@@ -107,13 +105,13 @@ describe('opening a firm', () => {
   });
 
   it("writes the opening in the new firm's audit log, with who and from where", async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     await call(app, 'POST', '/api/firms/open', details());
     await verify(app, await codeOf(app));
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const rows = await sql(db, "SELECT a.kind, a.actor_name, a.address FROM audit_log a JOIN firms f ON f.id = a.firm_id WHERE f.name = 'Pwani Chambers' ORDER BY a.id")
-          .all();
-    db.close();
+    const rows = await sql(
+      db,
+      "SELECT a.kind, a.actor_name, a.address FROM audit_log a JOIN firms f ON f.id = a.firm_id WHERE f.name = 'Pwani Chambers' ORDER BY a.id",
+    ).all();
     expect(rows).toEqual([
       { kind: 'firm.open', actor_name: 'Halima Said', address: '127.0.0.1' },
       { kind: 'person.join', actor_name: 'Halima Said', address: '127.0.0.1' },

@@ -72,15 +72,15 @@ export const firmRoutes: Area = {
       if (await ctx.limits.secondStep.blocked(key)) throw refuse.tooMany();
       const email = emailOf(request.body.email);
       const now = ctx.now();
-      const userId = redeemOpening(
-        ctx.db,
-        ctx.keys.reset,
-        email,
-        request.body.code.trim(),
-        now,
-        OPENING_TRIES,
-        request.ip,
-      );
+      const userId = await redeemOpening(
+              ctx.db,
+              ctx.keys.reset,
+              email,
+              request.body.code.trim(),
+              now,
+              OPENING_TRIES,
+              request.ip,
+            );
       if (userId === null) {
         await ctx.limits.secondStep.hit(key);
         throw badOpeningCode();

@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { type Db, sql, sqlColumn } from '../db/index.js';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
-import { sqlColumn, sql } from "../db/index.js";
 
 type Rec = Record<string, unknown>;
 type App = Parameters<typeof call>[0];
@@ -19,8 +17,7 @@ const key = (thread: Rec) => `${String(thread.matter_id)}/${String(thread.channe
  * Every conversation with messages of the sample firm, and one that Amina can no longer read: she is taken
  * off the team of a case open to its team only.
  */
-async function conversations(dir: string) {
-  const db = new Database(path.join(dir, 'tivara.sqlite'));
+async function conversations(db: Db) {
   const all = await sqlColumn(db, `SELECT c.matter_id || '/' || c.channel FROM conversations c JOIN matters m ON m.id = c.matter_id
         WHERE m.firm_id = 1 AND EXISTS (SELECT 1 FROM messages x WHERE x.conversation_id = c.id)`)
       .all() as string[];
@@ -29,14 +26,13 @@ async function conversations(dir: string) {
         LIMIT 1`)
       .get() as number;
   await sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = 1').run(matter);
-  db.close();
   return { all, hidden: all.filter((thread) => thread.startsWith(`${matter}/`)) };
 }
 
 describe('inbox', () => {
   it('lists one thread per conversation the caller may read, the latest message first', async () => {
-    const { app, dir } = await freshApp();
-    const { all, hidden } = await conversations(dir);
+    const { app, db } = await freshApp();
+    const { all, hidden } = await conversations(db);
     expect(hidden.length).toBeGreaterThan(0);
 
     const baraka = await threads(app, await signIn(app, 'baraka@mfano.example'));

@@ -59,12 +59,12 @@ export const invitationRoutes: Area = {
         throw error;
       }
       const now = ctx.now();
-      const userId = acceptInvitation(
-        ctx.db,
-        code,
-        { name: request.body.name.trim(), phone, passwordHash, address: request.ip },
-        now,
-      );
+      const userId = await acceptInvitation(
+              ctx.db,
+              code,
+              { name: request.body.name.trim(), phone, passwordHash, address: request.ip },
+              now,
+            );
       const token = await issueToken(ctx.db, userId, deviceOf(request.body.device), kindOf(request.body.app), now);
       return ok({ token });
     });

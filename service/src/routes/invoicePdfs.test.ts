@@ -1,12 +1,10 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SHEETS_PER_WINDOW } from '../plugins/limits.js';
 import { call, freshApp, inDar, signIn } from '../testSupport.js';
-import { sqlColumn, sql } from "../db/index.js";
+import { sql, sqlColumn } from '../db/index.js';
 
 const NOW = inDar('2026-03-04 10:00');
 
@@ -26,36 +24,49 @@ async function wordsOf(data: Buffer, pages = 1): Promise<string> {
 
 async function setUp() {
   let clock = NOW;
-  const { app, dir } = await freshApp({ now: () => clock });
-  const db = new Database(path.join(dir, 'tivara.sqlite'));
-  onTestFinished(() => void db.close());
+  const { app, db } = await freshApp({ now: () => clock });
   const juma = await signIn(app, 'juma@mfano.example');
-  const jumaClient = await sqlColumn(db, "SELECT client_id FROM users WHERE email = 'juma@mfano.example'")
-      .get();
+  const jumaClient = await sqlColumn(
+    db,
+    "SELECT client_id FROM users WHERE email = 'juma@mfano.example'",
+  ).get();
   const firm = await sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'juma@mfano.example'").get();
   // An invoice of Juma's with lines and VAT, as the office raises them, and one of another client's.
   await sql(db, 'UPDATE firms SET tin = ?, vrn = ?, lipa_namba = ? WHERE id = ?').run(
-        '123-456-789',
-        '40-012345-K',
-        '5520147',
-        firm,
-      );
-  await sql(db, "UPDATE payment_methods SET account_text = 'Paybill 400200, akaunti MW-INV' WHERE firm_id = ? AND code = 'mpesa'").run(firm);
-  const invoice = Number(
-    (await sql(db, `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on, created_at)
-           VALUES (?, ?, NULL, 'INV-2026-0099', 1000000, 180000, 1180000, '2026-03-02', '2026-03-16',
-             '2026-03-02 09:00:00')`)
-            .run(firm, jumaClient)).lastInsertRowid,
+    '123-456-789',
+    '40-012345-K',
+    '5520147',
+    firm,
   );
-  const addLine = sql(db, 'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, ?)');
+  await sql(
+    db,
+    "UPDATE payment_methods SET account_text = 'Paybill 400200, akaunti MW-INV' WHERE firm_id = ? AND code = 'mpesa'",
+  ).run(firm);
+  const invoice = Number(
+    await sql(
+      db,
+      `INSERT INTO invoices (firm_id, client_id, matter_id, number, subtotal, vat, total, issued_on, due_on, created_at)
+           VALUES (?, ?, NULL, 'INV-2026-0099', 1000000, 180000, 1180000, '2026-03-02', '2026-03-16',
+             '2026-03-02 09:00:00')`,
+    ).insert(firm, jumaClient),
+  );
+  const addLine = sql(
+    db,
+    'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, ?)',
+  );
   await addLine.run(invoice, 1, 'Ushauri wa kisheria', 600000);
   await addLine.run(invoice, 2, 'Kuandaa hati ya madai', 400000);
-  const othersInvoice = await sqlColumn(db, 'SELECT id FROM invoices WHERE firm_id = ? AND client_id <> ? LIMIT 1')
-      .get(firm, jumaClient) as number;
-  const payments = sql(db, `INSERT INTO payments (invoice_id, amount, method, reference, status, reported_by, created_at, reviewed_at)
-       VALUES (?, ?, 'mpesa', ?, ?, NULL, '2026-03-03 08:00:00', ?)`);
+  const othersInvoice = (await sqlColumn(
+    db,
+    'SELECT id FROM invoices WHERE firm_id = ? AND client_id <> ? LIMIT 1',
+  ).get(firm, jumaClient)) as number;
+  const payments = sql(
+    db,
+    `INSERT INTO payments (invoice_id, amount, method, reference, status, reported_by, created_at, reviewed_at)
+       VALUES (?, ?, 'mpesa', ?, ?, NULL, '2026-03-03 08:00:00', ?)`,
+  );
   const paid = async (amount: number, reference: string, status: string, at: string | null) =>
-    Number((await payments.run(invoice, amount, reference, status, at)).lastInsertRowid);
+    Number(await payments.insert(invoice, amount, reference, status, at));
   return { app, db, juma, invoice, othersInvoice, paid, travel: (to: Date) => void (clock = to) };
 }
 
@@ -110,8 +121,12 @@ describe('invoice and receipt PDFs', () => {
 
   it('goes on to another page when the lines do not fit on one', async () => {
     const { app, db, juma, invoice } = await setUp();
-    const addLine = sql(db, 'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, 1000)');
-    for (let line = 1; line <= 60; line++) await addLine.run(invoice, 2 + line, `Kikao na mteja namba ${line}`);
+    const addLine = sql(
+      db,
+      'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, 1000)',
+    );
+    for (let line = 1; line <= 60; line++)
+      await addLine.run(invoice, 2 + line, `Kikao na mteja namba ${line}`);
     const words = await wordsOf((await get(app, `/api/invoices/${invoice}/pdf`, juma)).rawPayload, 2);
     expect(words).toContain('Kikao na mteja namba 60');
     expect(words).toContain('Baki ya kulipa');
@@ -142,13 +157,18 @@ describe('invoice and receipt PDFs', () => {
     const confirmed = await paid(300000, 'QK71HX09PL', 'confirmed', '2026-03-03 12:00:00');
     const waiting = await paid(50000, 'QK71HX09PM', 'waiting', null);
     const others = Number(
-      (await sql(db, `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at, reviewed_at)
-             VALUES (?, 1000, 'mpesa', 'QK71HX09PQ', 'confirmed', '2026-03-03 08:00:00', '2026-03-03 09:00:00')`)
-                .run(othersInvoice)).lastInsertRowid,
+      await sql(
+        db,
+        `INSERT INTO payments (invoice_id, amount, method, reference, status, created_at, reviewed_at)
+             VALUES (?, 1000, 'mpesa', 'QK71HX09PQ', 'confirmed', '2026-03-03 08:00:00', '2026-03-03 09:00:00')`,
+      ).insert(othersInvoice),
     );
     // Another firm's member who confirms payments there.
-    await sql(db, `INSERT INTO role_permissions (firm_id, role, permission)
-         SELECT firm_id, role, 'payments.confirm' FROM users WHERE email = 'rehema@kilimanjarolaw.example'`).run();
+    await sql(
+      db,
+      `INSERT INTO role_permissions (firm_id, role, permission)
+         SELECT firm_id, role, 'payments.confirm' FROM users WHERE email = 'rehema@kilimanjarolaw.example'`,
+    ).run();
     const tokens = {
       juma,
       zawadi: await signIn(app, 'zawadi@mfano.example'),

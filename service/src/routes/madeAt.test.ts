@@ -1,9 +1,7 @@
 // Writes a phone kept without signal say when they were made: stored as that instant on the firm's clock.
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { sqlColumn } from '../db/index.js';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
-import { sqlColumn } from "../db/index.js";
 
 // A Wednesday morning in Dar es Salaam (UTC+3).
 const NOW = inDar('2026-03-04 10:00');
@@ -11,17 +9,17 @@ const NOW = inDar('2026-03-04 10:00');
 type Rec = Record<string, unknown>;
 
 async function setUp() {
-  const { app, dir } = await freshApp({ now: () => NOW });
-  const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  onTestFinished(() => void db.close());
+  const { app, db } = await freshApp({ now: () => NOW });
   const amina = await signIn(app, 'amina@mfano.example');
   const juma = await signIn(app, 'juma@mfano.example');
   const caseId = (await call(app, 'GET', '/api/portal', undefined, juma)).body.cases as { id: number }[];
   const matter = caseId[0].id;
-  const hearing = await sqlColumn(db, `SELECT id FROM events WHERE matter_id = ? AND status = 'scheduled' AND substr(starts_at, 1, 10) = '2026-03-04'`)
-      .get(matter) as number;
+  const hearing = (await sqlColumn(
+    db,
+    `SELECT id FROM events WHERE matter_id = ? AND status = 'scheduled' AND substr(starts_at, 1, 10) = '2026-03-04'`,
+  ).get(matter)) as number;
   /** Each kind of write, with the instant it answers as its time and the stamp it stored. */
-  const writes: [string, string, string, Rec, (answer: Rec) => unknown, () => unknown][] = [
+  const writes: [string, string, string, Rec, (answer: Rec) => unknown, () => Promise<unknown>][] = [
     [
       'outcome',
       amina,
@@ -39,7 +37,7 @@ async function setUp() {
       () => sqlColumn(db, 'SELECT created_at FROM notes ORDER BY id DESC LIMIT 1').get(),
     ],
     ...(['team', 'client'] as const).map(
-      (channel): [string, string, string, Rec, (answer: Rec) => unknown, () => unknown] => [
+      (channel): [string, string, string, Rec, (answer: Rec) => unknown, () => Promise<unknown>] => [
         `${channel} message`,
         amina,
         `/api/matters/${matter}/messages`,
@@ -75,7 +73,7 @@ describe('made_at', () => {
       const sent = await call(app, 'POST', url, { ...body, ...(madeAt && { made_at: madeAt }) }, token);
       expect(sent.status, what).toBe(200);
       expect(answeredOf(sent.body), what).toBe(answered);
-      expect(storedNow(), what).toBe(stored);
+      expect(await storedNow(), what).toBe(stored);
     }
   });
 
@@ -87,12 +85,12 @@ describe('made_at', () => {
   ])('is refused %s, in both languages, and nothing is written', async (_case, madeAt, words) => {
     const { app, writes } = await setUp();
     for (const [what, token, url, body, , storedNow] of writes) {
-      const before = storedNow();
+      const before = await storedNow();
       const sent = await call(app, 'POST', url, { ...body, made_at: madeAt }, token);
       expect(sent.status, what).toBe(400);
       expect(bilingual(sent.body), what).toBe(true);
       expect(String(sent.body.error_en), what).toContain(words);
-      expect(storedNow(), what).toBe(before);
+      expect(await storedNow(), what).toBe(before);
     }
   });
 });

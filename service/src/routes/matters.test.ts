@@ -1,9 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
 import { containsPattern } from '../queries/matters.js';
-import { sqlColumn, sql, transaction } from "../db/index.js";
+import { sqlColumn, sql, transaction } from '../db/index.js';
 
 type Rec = Record<string, unknown>;
 
@@ -15,7 +13,7 @@ async function list(app: Parameters<typeof call>[0], token: string, query: strin
 
 describe('matters list', () => {
   it('filters by status and by team membership', async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
     const open = await list(app, token, 'status=open&q=');
     const closed = await list(app, token, 'status=closed&q=');
@@ -25,9 +23,7 @@ describe('matters list', () => {
     expect(closed.length).toBeGreaterThan(0);
     expect(closed.every((m) => m.status === 'closed')).toBe(true);
 
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
     const teamOf = new Set(await sqlColumn(db, 'SELECT matter_id FROM matter_team WHERE user_id = 1').all());
-    db.close();
     expect(mine.length).toBeGreaterThan(0);
     expect(mine.every((m) => teamOf.has(m.id))).toBe(true);
     expect(Object.keys(open[0])).toEqual(
@@ -36,21 +32,22 @@ describe('matters list', () => {
   });
 
   it('keeps the first 200 cases and tells how many the filter matches, counting only what the caller may see', async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
     const before = (await call(app, 'GET', '/api/matters?status=open&q=', undefined, token)).body;
     expect(before.total).toBe((before.matters as Rec[]).length);
 
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
     const firm = await sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").get();
-    const add = sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
-         VALUES (?, ?, 'active', ?, '2026-01-01', '2026-01-01 00:00:00')`);
+    const add = sql(
+      db,
+      `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
+         VALUES (?, ?, 'active', ?, '2026-01-01', '2026-01-01 00:00:00')`,
+    );
     await transaction(db, async () => {
-                  for (let n = 0; n < 250; n++) await add.run(firm, `Bulk matter ${n}`, 'firm');
-                  // Cases of another team stay out of the count as they stay out of the list.
-                  for (let n = 0; n < 5; n++) await add.run(firm, `Bulk matter hidden ${n}`, 'team');
-                });
-    db.close();
+      for (let n = 0; n < 250; n++) await add.run(firm, `Bulk matter ${n}`, 'firm');
+      // Cases of another team stay out of the count as they stay out of the list.
+      for (let n = 0; n < 5; n++) await add.run(firm, `Bulk matter hidden ${n}`, 'team');
+    });
 
     const cases = [
       { query: 'status=open&q=', rows: 200, total: (before.total as number) + 250 },
@@ -66,15 +63,15 @@ describe('matters list', () => {
   });
 
   it('writes each case as the answer schema would: its fields in order, nulls, quotes, back-slashes and any script', async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
     const firm = await sqlColumn(db, "SELECT firm_id FROM users WHERE email = 'amina@mfano.example'").get();
     const title = 'Shauri la "Qiyoma" \\ C:\\njia — ñ 😀 ٣';
-    const id = (await sql(db, `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
-           VALUES (?, ?, 'active', 'firm', '2026-01-01', '2026-01-01 00:00:00')`)
-          .run(firm, title)).lastInsertRowid;
-    db.close();
+    const id = await sql(
+      db,
+      `INSERT INTO matters (firm_id, title, status, visibility, opened_on, created_at)
+           VALUES (?, ?, 'active', 'firm', '2026-01-01', '2026-01-01 00:00:00')`,
+    ).insert(firm, title);
     const { response, body } = await call(app, 'GET', '/api/matters?status=open&q=Qiyoma', undefined, token);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.payload).toBe(JSON.stringify(body));
@@ -218,30 +215,31 @@ describe('matter file', () => {
   });
 
   it('carries the latest 50 of its history, documents and notes, with how many there are beside each', async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
     const before = (await call(app, 'GET', '/api/matters/1', undefined, token)).body;
     for (const list of ['timeline', 'documents', 'notes'])
       expect(before[`${list}_total`], list).toBe((before[list] as Rec[]).length);
 
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
     const at = (n: number) =>
       `2030-01-01 10:${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`;
     await transaction(db, async () => {
-                  for (let n = 0; n < 70; n++) {
-                    await sql(db, 'INSERT INTO history (matter_id, user_id, text, created_at) VALUES (1, 1, ?, ?)').run(
-                                      `Step ${n}`,
-                                      at(n),
-                                    );
-                    await sql(db, 'INSERT INTO notes (matter_id, user_id, body, created_at) VALUES (1, 1, ?, ?)').run(
-                                      `Note ${n}`,
-                                      at(n),
-                                    );
-                    await sql(db, `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, created_at)
-             SELECT firm_id, id, ?, 'scan.pdf', 'other', 'application/pdf', 10, ?, ? FROM matters WHERE id = 1`).run(`Scan ${n}`, `planted-${n}.pdf`, at(n));
-                  }
-                });
-    db.close();
+      for (let n = 0; n < 70; n++) {
+        await sql(db, 'INSERT INTO history (matter_id, user_id, text, created_at) VALUES (1, 1, ?, ?)').run(
+          `Step ${n}`,
+          at(n),
+        );
+        await sql(db, 'INSERT INTO notes (matter_id, user_id, body, created_at) VALUES (1, 1, ?, ?)').run(
+          `Note ${n}`,
+          at(n),
+        );
+        await sql(
+          db,
+          `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, created_at)
+             SELECT firm_id, id, ?, 'scan.pdf', 'other', 'application/pdf', 10, ?, ? FROM matters WHERE id = 1`,
+        ).run(`Scan ${n}`, `planted-${n}.pdf`, at(n));
+      }
+    });
 
     const file = (await call(app, 'GET', '/api/matters/1', undefined, token)).body;
     const shown = (list: string, field: string) => (file[list] as Rec[]).map((row) => row[field]);

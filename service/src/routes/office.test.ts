@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, device, freshApp, mailed, signIn } from '../testSupport.js';
-import { sqlColumn } from "../db/index.js";
+import { sqlColumn } from '../db/index.js';
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 const PASSWORD = 'Pwani-Chambers-2026';
@@ -48,7 +46,7 @@ describe('the office clients', () => {
   });
 
   it('edits a client with an audit row of what changed, and invites a portal account that sees only that client', async () => {
-    const { app, dir } = await freshApp();
+    const { app, db } = await freshApp();
     const partner = await openFirm(app);
     const id = (await call(app, 'POST', '/api/admin/clients', client('Amani Juma'), partner)).body
       .id as number;
@@ -94,10 +92,10 @@ describe('the office clients', () => {
     expect(revoked.status, JSON.stringify(revoked.body)).toBe(200);
     expect((await call(app, 'GET', '/api/portal', undefined, joined.body.token as string)).status).toBe(401);
 
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const update = await sqlColumn(db, "SELECT changes FROM audit_log WHERE kind = 'client.update'")
-          .get() as string;
-    db.close();
+    const update = (await sqlColumn(
+      db,
+      "SELECT changes FROM audit_log WHERE kind = 'client.update'",
+    ).get()) as string;
     expect(JSON.parse(update)).toEqual({
       name: { before: 'Amani Juma', after: 'Amani J. Mollel' },
       address: { before: null, after: 'Tanga' },

@@ -72,26 +72,26 @@ export const officeRoutes: Area = {
 
     app.post('/api/admin/clients', { schema: schema.addClient, config: editors }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
-      const added = addClient(
-        ctx.db,
-        actor,
-        clientFields(request.body),
-        blankToNull(request.body.number),
-        ctx.now(),
-      );
+      const added = await addClient(
+              ctx.db,
+              actor,
+              clientFields(request.body),
+              blankToNull(request.body.number),
+              ctx.now(),
+            );
       return ok({ id: added.id, number: added.number });
     });
 
     app.put('/api/admin/clients/:id', { schema: schema.editClient, config: editors }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
-      const edited = editClient(
-        ctx.db,
-        actor,
-        Number(request.params.id),
-        clientFields(request.body),
-        blankToNull(request.body.number),
-        ctx.now(),
-      );
+      const edited = await editClient(
+              ctx.db,
+              actor,
+              Number(request.params.id),
+              clientFields(request.body),
+              blankToNull(request.body.number),
+              ctx.now(),
+            );
       return ok({ id: edited.id, number: edited.number });
     });
 

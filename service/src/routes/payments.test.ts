@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
-import { sqlColumn, sql } from "../db/index.js";
+import { sql, sqlColumn } from '../db/index.js';
 
 type Rec = Record<string, unknown>;
 
@@ -24,19 +22,9 @@ interface Payment {
   status: string;
 }
 
-const opened: Database.Database[] = [];
-afterEach(() => opened.splice(0).forEach((db) => db.close()));
-
-/** The service's database, opened beside it, to look at what a request left behind. */
-function database(dir: string): Database.Database {
-  const db = new Database(path.join(dir, 'tivara.sqlite'));
-  opened.push(db);
-  return db;
-}
-
 async function setUp() {
-  const { app, dir } = await freshApp({ now: () => NOW });
-  const db = database(dir);
+  // `db` is the service's own store, to look at what a request left behind.
+  const { app, db } = await freshApp({ now: () => NOW });
   const juma = await signIn(app, 'juma@mfano.example');
   const zawadi = await signIn(app, 'zawadi@mfano.example');
   const invoices = async () => {
@@ -59,14 +47,18 @@ async function setUp() {
     );
   const review = (id: number, action: 'confirm' | 'reject', body: unknown = {}, token = zawadi) =>
     call(app, 'POST', `/api/payments/${id}/${action}`, body, token);
-  const count = async (table: string) => await sqlColumn(db, `SELECT COUNT(*) FROM ${table}`).get() as number;
+  const count = async (table: string) =>
+    (await sqlColumn(db, `SELECT COUNT(*) FROM ${table}`).get()) as number;
   return { app, db, juma, zawadi, invoices, open, pay, review, count };
 }
 
 describe('portal/invoices', () => {
   it('names where to pay by a method when the firm wrote it, and leaves out the methods it did not', async () => {
     const { db, invoices } = await setUp();
-    await sql(db, "UPDATE payment_methods SET account_text = 'Lipa namba 5520147' WHERE code = 'mpesa' AND firm_id = (SELECT id FROM firms WHERE is_demo = 1)").run();
+    await sql(
+      db,
+      "UPDATE payment_methods SET account_text = 'Lipa namba 5520147' WHERE code = 'mpesa' AND firm_id = (SELECT id FROM firms WHERE is_demo = 1)",
+    ).run();
     expect((await invoices()).method_accounts).toEqual({ mpesa: 'Lipa namba 5520147' });
   });
 
@@ -87,9 +79,12 @@ describe('portal/invoices', () => {
     // The sample firm names no account to pay into; one set in the office is sent with its method.
     expect(answer.method_accounts).toEqual({});
     expect(answer.invoices.length).toBeGreaterThan(0);
-    const owners = sql(db, "SELECT i.id FROM invoices i JOIN users u ON u.client_id = i.client_id WHERE u.email = 'juma@mfano.example'");
+    const owners = sqlColumn(
+      db,
+      "SELECT i.id FROM invoices i JOIN users u ON u.client_id = i.client_id WHERE u.email = 'juma@mfano.example'",
+    );
     expect(answer.invoices.map((invoice) => invoice.id).sort()).toEqual(
-      (owners.pluck().all() as number[]).sort(),
+      ((await owners.all()) as number[]).sort(),
     );
     for (const invoice of answer.invoices) {
       const confirmed = answer.payments
@@ -102,7 +97,10 @@ describe('portal/invoices', () => {
 
   it('lists invoices still owing before settled ones', async () => {
     const { db, invoices, open } = await setUp();
-    await sql(db, "INSERT INTO payments (invoice_id, amount, method, reference, status, created_at) VALUES (?, ?, 'bank', 'SETTLE-0001', 'confirmed', '2026-03-01 09:00:00')").run(open.id, open.balance);
+    await sql(
+      db,
+      "INSERT INTO payments (invoice_id, amount, method, reference, status, created_at) VALUES (?, ?, 'bank', 'SETTLE-0001', 'confirmed', '2026-03-01 09:00:00')",
+    ).run(open.id, open.balance);
     const owing = (await invoices()).invoices.map((invoice) => invoice.balance > 0);
     expect(owing).toEqual([...owing].sort((a, b) => Number(b) - Number(a)));
     expect(owing).toContain(false);
@@ -134,8 +132,10 @@ describe('portal/pay', () => {
     expect(after.payments[0]).toMatchObject({ reference: 'CK12AB3XYZ', status: 'waiting' });
     // Reported, not yet confirmed: nothing comes off the balance.
     expect(after.invoices.find((invoice) => invoice.id === open.id)!.balance).toBe(open.balance);
-    const alert = await sql(db, "SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'zawadi@mfano.example'")
-          .get() as { title: string; body: string; link: string };
+    const alert = (await sql(
+      db,
+      "SELECT a.title, a.body, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'zawadi@mfano.example'",
+    ).get()) as { title: string; body: string; link: string };
     expect(alert).toEqual({
       title: 'Malipo mapya ya kuthibitisha',
       body: `Juma Hassan · ${open.number} · TSh 150,000 · M-Pesa CK12AB3XYZ`,
@@ -191,25 +191,30 @@ describe('portal/pay', () => {
     ['an unknown invoice', { invoice_id: 999999 }, 404, 'Invoice not found.'],
   ])('refuses %s and records nothing', async (_case, fields, status, words) => {
     const { pay, count } = await setUp();
-    const before = [count('payments'), count('alerts')];
+    const before = [await count('payments'), await count('alerts')];
     const answer = await pay(fields);
     expect(answer.status).toBe(status);
     expect(bilingual(answer.body)).toBe(true);
     expect(answer.body.error_en).toContain(words);
-    expect([count('payments'), count('alerts')]).toEqual(before);
+    expect([await count('payments'), await count('alerts')]).toEqual(before);
   });
 
   it("refuses another client's invoice as unknown", async () => {
     const { db, pay } = await setUp();
-    const other = await sqlColumn(db, "SELECT i.id FROM invoices i JOIN firms f ON f.id = i.firm_id WHERE i.client_id NOT IN (SELECT client_id FROM users WHERE email = 'juma@mfano.example') LIMIT 1")
-          .get();
+    const other = await sqlColumn(
+      db,
+      "SELECT i.id FROM invoices i JOIN firms f ON f.id = i.firm_id WHERE i.client_id NOT IN (SELECT client_id FROM users WHERE email = 'juma@mfano.example') LIMIT 1",
+    ).get();
     const answer = await pay({ invoice_id: other });
     expect(answer.status).toBe(404);
   });
 
   it('refuses a settled invoice', async () => {
     const { db, pay, open } = await setUp();
-    await sql(db, "INSERT INTO payments (invoice_id, amount, method, reference, status, created_at) VALUES (?, ?, 'bank', 'SETTLE-0001', 'confirmed', '2026-03-01 09:00:00')").run(open.id, open.balance);
+    await sql(
+      db,
+      "INSERT INTO payments (invoice_id, amount, method, reference, status, created_at) VALUES (?, ?, 'bank', 'SETTLE-0001', 'confirmed', '2026-03-01 09:00:00')",
+    ).run(open.id, open.balance);
     const answer = await pay();
     expect(answer.status).toBe(409);
     expect(answer.body.error_en).toBe('This invoice is already paid in full.');
@@ -295,8 +300,10 @@ describe('payments: the accountant confirms or rejects', () => {
       status: 'rejected',
       reject_reason: 'Muamala haukuonekana',
     });
-    const alert = await sql(db, "SELECT a.title, a.body FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'juma@mfano.example' ORDER BY a.id DESC")
-          .get();
+    const alert = await sql(
+      db,
+      "SELECT a.title, a.body FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = 'juma@mfano.example' ORDER BY a.id DESC",
+    ).get();
     expect(alert).toEqual({
       title: 'Malipo yako yamekataliwa',
       body: `${open.number} · TSh 150,000 · CK12AB3XYZ. Sababu: Muamala haukuonekana`,
@@ -326,7 +333,10 @@ describe('payments: the accountant confirms or rejects', () => {
     expect((await review(reported.id, 'confirm', {}, juma)).status).toBe(403);
 
     // Another firm's advocate, given the permission, still finds nothing of this firm.
-    await sql(db, "INSERT INTO role_permissions (firm_id, role, permission) SELECT firm_id, 'advocate', 'payments.confirm' FROM users WHERE email = 'rehema@kilimanjarolaw.example'").run();
+    await sql(
+      db,
+      "INSERT INTO role_permissions (firm_id, role, permission) SELECT firm_id, 'advocate', 'payments.confirm' FROM users WHERE email = 'rehema@kilimanjarolaw.example'",
+    ).run();
     const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
     const other = await review(reported.id, 'confirm', {}, rehema);
     expect(other.status).toBe(404);

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { samplePdf } from '../db/sampleFiles.js';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
-import { sqlColumn, sql } from "../db/index.js";
+import { sql, sqlColumn } from '../db/index.js';
 
 // A Wednesday in the middle of the seeded diary.
 const NOW = inDar('2026-03-04 10:00');
@@ -16,19 +15,17 @@ type Rec = Record<string, unknown>;
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 
-function open(dir: string) {
-  return new Database(path.join(dir, 'tivara.sqlite'));
-}
-
 async function start() {
-  const { app, dir } = await freshApp({ now: () => NOW });
+  const { app, dir, db } = await freshApp({ now: () => NOW });
   const juma = await signIn(app, 'juma@mfano.example');
-  const db = open(dir);
   const client = await sqlColumn(db, "SELECT client_id FROM users WHERE email = 'juma@mfano.example'").get();
-  const own = await sqlColumn(db, 'SELECT id FROM matters WHERE client_id = ? ORDER BY id')
-      .all(client) as number[];
-  const other = await sqlColumn(db, 'SELECT id FROM matters WHERE client_id <> ? AND firm_id = 1 ORDER BY id')
-      .all(client) as number[];
+  const own = (await sqlColumn(db, 'SELECT id FROM matters WHERE client_id = ? ORDER BY id').all(
+    client,
+  )) as number[];
+  const other = (await sqlColumn(
+    db,
+    'SELECT id FROM matters WHERE client_id <> ? AND firm_id = 1 ORDER BY id',
+  ).all(client)) as number[];
   return { app, dir, db, juma, own, other };
 }
 
@@ -109,11 +106,15 @@ describe('portal summary', () => {
     }
 
     // Payments still waiting for the firm's confirmation are owed until confirmed.
-    const totals = await sqlColumn(db, 'SELECT SUM(total) FROM invoices WHERE matter_id IN (SELECT value FROM json_each(?))')
-          .get(JSON.stringify(own)) as number;
-    const confirmed = await sqlColumn(db, `SELECT SUM(p.amount) FROM payments p JOIN invoices i ON i.id = p.invoice_id
-         WHERE i.matter_id IN (SELECT value FROM json_each(?)) AND p.status = 'confirmed'`)
-          .get(JSON.stringify(own)) as number;
+    const totals = (await sqlColumn(
+      db,
+      'SELECT SUM(total) FROM invoices WHERE matter_id IN (SELECT value FROM json_each(?))',
+    ).get(JSON.stringify(own))) as number;
+    const confirmed = (await sqlColumn(
+      db,
+      `SELECT SUM(p.amount) FROM payments p JOIN invoices i ON i.id = p.invoice_id
+         WHERE i.matter_id IN (SELECT value FROM json_each(?)) AND p.status = 'confirmed'`,
+    ).get(JSON.stringify(own))) as number;
     expect(body.balance).toBe(totals - confirmed);
     expect(body.balance).toBeGreaterThan(0);
 
@@ -123,15 +124,15 @@ describe('portal summary', () => {
     // Two fee agreements read alike: each says its case.
     const titles = new Map(cases.map((row) => [row.id, row.title]));
     const matterOf = sqlColumn(db, 'SELECT matter_id FROM documents WHERE id = ?');
-    for (const document of toSign) expect(document.matter_title).toBe(titles.get(await matterOf.get(document.id)));
+    for (const document of toSign)
+      expect(document.matter_title).toBe(titles.get(await matterOf.get(document.id)));
     await sql(db, 'UPDATE documents SET signed_at = ? WHERE id = ?').run('2026-03-03 12:00:00', toSign[0].id);
     const after = await read(app, '/api/portal', juma);
     expect((after.to_sign as Rec[]).map((document) => document.id)).not.toContain(toSign[0].id);
-    db.close();
   });
 
   it('counts the firm’s messages the client has not read, until the case is read', async () => {
-    const { app, db, juma, own } = await start();
+    const { app, juma, own } = await start();
     const unread = (await read(app, '/api/portal', juma)).unread as number;
     expect(unread).toBeGreaterThan(0);
     const firstCase = await read(app, `/api/portal/cases/${own[0]}`, juma);
@@ -152,7 +153,6 @@ describe('portal summary', () => {
     const reply = { body: 'Karibu ofisini.', channel: 'client' };
     await call(app, 'POST', `/api/matters/${own[1]}/messages`, reply, amina);
     expect((await read(app, '/api/portal', juma)).unread).toBe(1);
-    db.close();
   });
 });
 
@@ -160,18 +160,26 @@ describe('portal case', () => {
   it('shows its client the header, the visible progress, court dates and documents, and the messages', async () => {
     const { app, db, juma, own } = await start();
     const id = own[0];
-    const hidden = (await sql(db, "UPDATE documents SET client_visible = 0 WHERE matter_id = ? AND title LIKE 'Hati ya madai%'")
-          .run(id)).changes;
+    const hidden = (
+      await sql(
+        db,
+        "UPDATE documents SET client_visible = 0 WHERE matter_id = ? AND title LIKE 'Hati ya madai%'",
+      ).run(id)
+    ).changes;
     expect(hidden).toBe(1);
     const body = await read(app, `/api/portal/cases/${id}`, juma);
 
     expect(body.case).toMatchObject({ id, advocate: 'Amina Mwakyusa', file_no: expect.any(String) });
     expect(body.case).not.toHaveProperty('lead_id');
 
-    const visible = await sqlColumn(db, 'SELECT text FROM history WHERE matter_id = ? AND client_visible = 1')
-          .all(id) as string[];
-    const hiddenText = await sqlColumn(db, 'SELECT text FROM history WHERE matter_id = ? AND client_visible = 0')
-          .all(id) as string[];
+    const visible = (await sqlColumn(
+      db,
+      'SELECT text FROM history WHERE matter_id = ? AND client_visible = 1',
+    ).all(id)) as string[];
+    const hiddenText = (await sqlColumn(
+      db,
+      'SELECT text FROM history WHERE matter_id = ? AND client_visible = 0',
+    ).all(id)) as string[];
     const timeline = body.timeline as Rec[];
     expect(timeline.map((entry) => entry.text).sort()).toEqual([...visible].sort());
     for (const text of hiddenText) expect(timeline.map((entry) => entry.text)).not.toContain(text);
@@ -206,7 +214,6 @@ describe('portal case', () => {
     const messages = body.messages as Rec[];
     expect(messages.length).toBeGreaterThan(0);
     expect(messages[0]).toMatchObject({ mine: true, by: { name: 'Juma Hassan' } });
-    db.close();
   });
 
   it('takes the client’s message on the client channel, where the advocate reads it', async () => {
@@ -265,9 +272,11 @@ describe('portal upload', () => {
       from_client: true,
     });
 
-    const alerts = await sql(db, `SELECT u.email, a.title, a.link FROM alerts a JOIN users u ON u.id = a.user_id
-         WHERE a.link = ? ORDER BY a.id`)
-          .all(`matter/${own[0]}/documents`);
+    const alerts = await sql(
+      db,
+      `SELECT u.email, a.title, a.link FROM alerts a JOIN users u ON u.id = a.user_id
+         WHERE a.link = ? ORDER BY a.id`,
+    ).all(`matter/${own[0]}/documents`);
     expect(alerts).toEqual([
       {
         email: 'amina@mfano.example',
@@ -279,7 +288,6 @@ describe('portal upload', () => {
     await call(app, 'POST', '/api/me', { lang: 'en' }, amina);
     const english = ((await call(app, 'GET', '/api/notifications', undefined, amina)).body.items as Rec[])[0];
     expect(english.title).toBe('New document from Juma Hassan: photo.pdf');
-    db.close();
   });
 
   it.each([
@@ -297,11 +305,10 @@ describe('portal upload', () => {
     expect(
       await sqlColumn(db, 'SELECT COUNT(*) FROM documents WHERE from_client = 1 AND title = ?').get('Scan'),
     ).toBe(0);
-    db.close();
   });
 
   it('refuses a name over 200 characters rather than cutting it, and takes one of 200', async () => {
-    const { app, db, juma, own } = await start();
+    const { app, juma, own } = await start();
     const long = await upload(app, juma, own[0], { title: 'R'.repeat(201) }, JPEG);
     expect([long.status, long.body.error_en]).toEqual([
       400,
@@ -312,7 +319,6 @@ describe('portal upload', () => {
     const fits = await upload(app, juma, own[0], { title: '𝐑'.repeat(200) }, JPEG);
     expect(fits.status).toBe(200);
     expect((fits.body.document as { title: string }).title).toBe('𝐑'.repeat(200));
-    db.close();
   });
 });
 
@@ -331,15 +337,16 @@ describe('portal document links', () => {
     const url = new URL(body.url as string);
     expect((await app.inject(url.pathname + url.search)).statusCode).toBe(200);
 
-    const strangers = await sqlColumn(db, 'SELECT id FROM documents WHERE matter_id IN (SELECT value FROM json_each(?)) LIMIT 1')
-          .get(JSON.stringify(other)) as number;
+    const strangers = (await sqlColumn(
+      db,
+      'SELECT id FROM documents WHERE matter_id IN (SELECT value FROM json_each(?)) LIMIT 1',
+    ).get(JSON.stringify(other))) as number;
     await sql(db, 'UPDATE documents SET client_visible = 0 WHERE id = ?').run(documents[1].id);
     for (const id of [strangers, documents[1].id, 999999]) {
       const refused = await call(app, 'POST', `/api/portal/documents/${id}/link`, {}, juma);
       expect(refused.status).toBe(404);
       expect(bilingual(refused.body)).toBe(true);
     }
-    db.close();
   });
 });
 
@@ -375,7 +382,10 @@ describe('portal access', () => {
   it('gives a second client only their own cases and balance', async () => {
     const { app, db, own } = await start();
     // Mwanaisha Said writes in her cases' conversations; give her the sample password to sign in.
-    await sql(db, "UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE email = 'juma@mfano.example') WHERE email = 'mteja2@wateja.mfano.example'").run();
+    await sql(
+      db,
+      "UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE email = 'juma@mfano.example') WHERE email = 'mteja2@wateja.mfano.example'",
+    ).run();
     const mwanaisha = await signIn(app, 'mteja2@wateja.mfano.example');
     const body = await read(app, '/api/portal', mwanaisha);
     const theirs = (body.cases as Rec[]).map((row) => row.id as number);
@@ -383,7 +393,6 @@ describe('portal access', () => {
     expect(theirs.some((id) => own.includes(id))).toBe(false);
     for (const id of own)
       expect((await call(app, 'GET', `/api/portal/cases/${id}`, undefined, mwanaisha)).status).toBe(404);
-    db.close();
   });
 
   it('refuses staff on the portal paths and callers without a token', async () => {

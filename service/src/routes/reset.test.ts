@@ -1,9 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { Secret, TOTP } from 'otpauth';
 import { describe, expect, it } from 'vitest';
 import { PASSWORD, TOTP_SECRET, afterAnswer, bilingual, call, freshApp, signIn } from '../testSupport.js';
-import { sql } from "../db/index.js";
+import { sql } from '../db/index.js';
 
 const REHEMA = 'rehema@kilimanjarolaw.example';
 const NEW_PASSWORD = 'Mvua-ya-Masika-2026';
@@ -60,16 +58,17 @@ describe('password reset through the outbox', () => {
 
   it('keeps one live code per account, tries counted across addresses, and few mails a day', async () => {
     let now = new Date('2026-03-02T10:00:00Z');
-    const { app, dir } = await freshApp({ now: () => now });
+    const { app, db } = await freshApp({ now: () => now });
     const from = (address: string, url: string, payload: Record<string, string>) =>
       app.inject({ method: 'POST', url, payload, remoteAddress: address });
 
     // Ten addresses asking 31 times each within the minute: one code, one mail.
     for (let address = 1; address <= 10; address++)
       for (let n = 0; n < 31; n++) await from(`10.0.0.${address}`, '/api/auth/forgot', { email: REHEMA });
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
     const liveCodes = async () =>
-      await sql(db, 'SELECT COUNT(*) AS n FROM password_resets WHERE used_at IS NULL').get() as { n: number };
+      (await sql(db, 'SELECT COUNT(*) AS n FROM password_resets WHERE used_at IS NULL').get()) as {
+        n: number;
+      };
     expect((await liveCodes()).n).toBe(1);
     expect(await mailTo(app, REHEMA)).toHaveLength(1);
 
@@ -104,7 +103,6 @@ describe('password reset through the outbox', () => {
       await from(`10.0.3.${n}`, '/api/auth/forgot', { email: REHEMA });
     }
     expect(await mailTo(app, REHEMA)).toHaveLength(5);
-    db.close();
   });
 
   it('a new password ends the codes mailed before it', async () => {

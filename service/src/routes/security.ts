@@ -40,7 +40,7 @@ async function passwordMatches(password: string, stored: string | null): Promise
   }
 }
 
-type Account = NonNullable<ReturnType<typeof securityOf>>;
+type Account = NonNullable<Awaited<ReturnType<typeof securityOf>>>;
 
 /**
  * Runs `work` on the caller's account (refused for shared sample accounts) as one try against the account's

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -11,7 +10,7 @@ import { SIGNATURE_BYTES } from '../lib/signatureImage.js';
 import { callerByToken } from '../queries/session.js';
 import { documentToSign, recordSignature } from '../queries/signing.js';
 import { bilingual, call, freshApp, signIn } from '../testSupport.js';
-import { sqlColumn, sql, transaction } from "../db/index.js";
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 
 // 10:00 in Dar es Salaam, whatever the server's own zone.
 const NOW = new Date('2026-03-04T07:00:00Z');
@@ -26,13 +25,13 @@ const STROKES = [
 type Rec = Record<string, unknown>;
 
 async function start() {
-  const { app, dir } = await freshApp({ now: () => NOW });
+  const { app, dir, db } = await freshApp({ now: () => NOW });
   const juma = await signIn(app, 'juma@mfano.example');
-  const db = new Database(path.join(dir, 'tivara.sqlite'));
   const portal = await call(app, 'GET', '/api/portal', undefined, juma);
   const [toSign] = portal.body.to_sign as { id: number; title: string }[];
-  const stored = await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?')
-      .get(toSign.id) as string;
+  const stored = (await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(
+    toSign.id,
+  )) as string;
   const original = fs.readFileSync(path.join(dir, 'files', stored));
   return { app, dir, db, juma, toSign, original };
 }
@@ -49,28 +48,25 @@ const sign = (app: FastifyInstance, id: number, token: string, payload: Rec) =>
   call(app, 'POST', `/api/web/sign/${id}`, payload, token);
 
 /** A document of the case that holds `id`, made to wait for a signature, with `data` as its file. */
-async function addToSign(
-  db: Database.Database,
-  dir: string,
-  like: number,
-  data: Buffer,
-  mime: string,
-  ext: string,
-) {
+async function addToSign(db: Db, dir: string, like: number, data: Buffer, mime: string, ext: string) {
   const name = `test-${Math.random().toString(16).slice(2)}.${ext}`;
   fs.writeFileSync(path.join(dir, 'files', name), data);
   return Number(
-    (await sql(db, `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by,
+    await sql(
+      db,
+      `INSERT INTO documents (firm_id, matter_id, title, filename, category, mime, size, stored_name, uploaded_by,
            from_client, client_visible, needs_signature, created_at)
          SELECT firm_id, matter_id, 'Hati ya kusaini', ?, category, ?, ?, ?, uploaded_by, 0, 1, 1, created_at
-           FROM documents WHERE id = ?`)
-            .run(`hati.${ext}`, mime, data.length, name, like)).lastInsertRowid,
+           FROM documents WHERE id = ?`,
+    ).insert(`hati.${ext}`, mime, data.length, name, like),
   );
 }
 
 /** The text of the signed copy's last page, as a PDF reader finds it, line by line. */
-async function lastPageText(dir: string, db: Database.Database, copyId: number): Promise<string[]> {
-  const stored = await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(copyId) as string;
+async function lastPageText(dir: string, db: Db, copyId: number): Promise<string[]> {
+  const stored = (await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(
+    copyId,
+  )) as string;
   const pdf = await getDocument({ data: new Uint8Array(fs.readFileSync(path.join(dir, 'files', stored))) })
     .promise;
   const content = await (await pdf.getPage(pdf.numPages)).getTextContent();
@@ -78,8 +74,8 @@ async function lastPageText(dir: string, db: Database.Database, copyId: number):
   return content.items.flatMap((item) => ('str' in item && item.str.trim() !== '' ? [item.str] : []));
 }
 
-const signatureRows = async (db: Database.Database, id: number) =>
-  await sql(db, 'SELECT * FROM signatures WHERE document_id = ?').all(id) as Rec[];
+const signatureRows = async (db: Db, id: number) =>
+  (await sql(db, 'SELECT * FROM signatures WHERE document_id = ?').all(id)) as Rec[];
 
 describe('signing a document in the web app', () => {
   it('shows the client the document, then files the signed copy, keeps the signature and tells the advocate', async () => {
@@ -121,10 +117,13 @@ describe('signing a document in the web app', () => {
     // It has left the list of documents to sign, and its signed copy is on the case for both sides.
     const portal = await call(app, 'GET', '/api/portal', undefined, juma);
     expect((portal.body.to_sign as Rec[]).map((d) => d.id)).not.toContain(toSign.id);
-    const matter = await sqlColumn(db, 'SELECT matter_id FROM documents WHERE id = ?')
-          .get(toSign.id) as number;
-    const lead = await sql(db, 'SELECT u.email, u.lang FROM matters m JOIN users u ON u.id = m.lead_id WHERE m.id = ?')
-          .get(matter) as { email: string; lang: string };
+    const matter = (await sqlColumn(db, 'SELECT matter_id FROM documents WHERE id = ?').get(
+      toSign.id,
+    )) as number;
+    const lead = (await sql(
+      db,
+      'SELECT u.email, u.lang FROM matters m JOIN users u ON u.id = m.lead_id WHERE m.id = ?',
+    ).get(matter)) as { email: string; lang: string };
     const staffFile = await call(
       app,
       'GET',
@@ -137,14 +136,17 @@ describe('signing a document in the web app', () => {
       filename: 'fee-agreement-signed.pdf',
     });
 
-    const stored = await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?')
-          .get(copy.id) as string;
+    const stored = (await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(
+      copy.id,
+    )) as string;
     const pdf = await PDFDocument.load(fs.readFileSync(path.join(dir, 'files', stored)));
     const originalPages = (await PDFDocument.load(original)).getPageCount();
     expect(pdf.getPageCount()).toBe(originalPages + 1);
 
-    const alerts = await sql(db, 'SELECT a.title, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? AND a.link = ?')
-          .all(lead.email, `matter/${matter}/documents`) as Rec[];
+    const alerts = (await sql(
+      db,
+      'SELECT a.title, a.link FROM alerts a JOIN users u ON u.id = a.user_id WHERE u.email = ? AND a.link = ?',
+    ).all(lead.email, `matter/${matter}/documents`)) as Rec[];
     const name = await sqlColumn(db, "SELECT name FROM users WHERE email = 'juma@mfano.example'").get();
     expect(alerts.map((a) => a.title)).toEqual([
       lead.lang === 'en' ? `${name} signed: ${toSign.title}` : `${name} amesaini: ${toSign.title}`,
@@ -156,7 +158,6 @@ describe('signing a document in the web app', () => {
     expect(again.body.error_en).toBe('This document is already signed.');
     expect((await call(app, 'GET', `/api/web/sign/${toSign.id}`, undefined, juma)).status).toBe(409);
     expect(await signatureRows(db, toSign.id)).toHaveLength(1);
-    db.close();
   });
 
   it('refuses a dot, a short stroke and a name the font cannot print, then prints the name exactly as typed', async () => {
@@ -207,7 +208,6 @@ describe('signing a document in the web app', () => {
     const text = await lastPageText(dir, db, (signed.body.copy as { id: number }).id);
     expect(text).toContain(name);
     expect(text.join('\n')).not.toContain('?');
-    db.close();
   });
 
   it('tells the page which characters a name may hold', async () => {
@@ -227,23 +227,33 @@ describe('signing a document in the web app', () => {
     const signed = await sign(app, id, juma, body(photo));
     expect(signed.status).toBe(200);
     const copyId = (signed.body.copy as { id: number }).id;
-    const stored = await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(copyId) as string;
+    const stored = (await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(
+      copyId,
+    )) as string;
     const pdf = await PDFDocument.load(fs.readFileSync(path.join(dir, 'files', stored)));
     expect(pdf.getPageCount()).toBe(2);
-    db.close();
   });
 
   it('answers 404 for any document that is not waiting for this client, 403 to staff', async () => {
     const { app, dir, db, juma, toSign, original } = await start();
-    const client = await sqlColumn(db, "SELECT client_id FROM users WHERE email = 'juma@mfano.example'").get();
-    const otherClients = await sqlColumn(db, `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
-           WHERE m.firm_id = 1 AND m.client_id <> ? AND d.client_visible = 1 ORDER BY d.id LIMIT 1`)
-          .get(client) as number;
-    const otherFirm = await sqlColumn(db, 'SELECT id FROM documents WHERE firm_id <> 1 ORDER BY id LIMIT 1')
-          .get() as number;
-    const notToSign = await sqlColumn(db, `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
-           WHERE m.client_id = ? AND d.needs_signature = 0 AND d.client_visible = 1 ORDER BY d.id LIMIT 1`)
-          .get(client) as number;
+    const client = await sqlColumn(
+      db,
+      "SELECT client_id FROM users WHERE email = 'juma@mfano.example'",
+    ).get();
+    const otherClients = (await sqlColumn(
+      db,
+      `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
+           WHERE m.firm_id = 1 AND m.client_id <> ? AND d.client_visible = 1 ORDER BY d.id LIMIT 1`,
+    ).get(client)) as number;
+    const otherFirm = (await sqlColumn(
+      db,
+      'SELECT id FROM documents WHERE firm_id <> 1 ORDER BY id LIMIT 1',
+    ).get()) as number;
+    const notToSign = (await sqlColumn(
+      db,
+      `SELECT d.id FROM documents d JOIN matters m ON m.id = d.matter_id
+           WHERE m.client_id = ? AND d.needs_signature = 0 AND d.client_visible = 1 ORDER BY d.id LIMIT 1`,
+    ).get(client)) as number;
     const keptBack = await addToSign(db, dir, toSign.id, original, 'application/pdf', 'pdf');
     await sql(db, 'UPDATE documents SET client_visible = 0 WHERE id = ?').run(keptBack);
     for (const id of [otherClients, otherFirm, notToSign, keptBack, 999999]) {
@@ -262,7 +272,6 @@ describe('signing a document in the web app', () => {
       expect((await sign(app, toSign.id, token, body(original))).status).toBe(403);
     }
     expect(await sqlColumn(db, 'SELECT COUNT(*) FROM signatures').get()).toBe(0);
-    db.close();
   });
 
   it('refuses a missing name or a signature that is not a small PNG, and a document changed since it was read', async () => {
@@ -363,7 +372,6 @@ describe('signing a document in the web app', () => {
     const portal = await call(app, 'GET', '/api/portal', undefined, juma);
     expect((portal.body.to_sign as Rec[]).map((d) => d.id)).toContain(toSign.id);
     expect(await sqlColumn(db, 'SELECT COUNT(*) FROM signatures').get()).toBe(0);
-    db.close();
   });
 
   it('refuses documents it cannot make a signed copy of, before and at signing', async () => {
@@ -391,7 +399,6 @@ describe('signing a document in the web app', () => {
       expect(fs.readdirSync(path.join(dir, 'files'))).toHaveLength(files);
       expect(await sqlColumn(db, 'SELECT signed_at FROM documents WHERE id = ?').get(id)).toBeNull();
     }
-    db.close();
   });
 
   it('lets one of two racing signatures through and refuses the other, leaving no stray file', async () => {
@@ -404,7 +411,6 @@ describe('signing a document in the web app', () => {
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
     expect(await signatureRows(db, toSign.id)).toHaveLength(1);
     expect(fs.readdirSync(path.join(dir, 'files'))).toHaveLength(files + 1);
-    db.close();
   });
 
   it('writes nothing for a signature read before another one was recorded', async () => {
@@ -428,10 +434,9 @@ describe('signing a document in the web app', () => {
     const alerts = () => sqlColumn(db, 'SELECT COUNT(*) FROM alerts').get();
 
     expect(await commit(first, 'first.pdf')).toEqual(expect.any(Number));
-    const [before, alertsBefore] = [documents(), alerts()];
+    const [before, alertsBefore] = [await documents(), await alerts()];
     expect(await commit(second, 'second.pdf')).toBeNull();
-    expect([documents(), alerts()]).toEqual([before, alertsBefore]);
+    expect([await documents(), await alerts()]).toEqual([before, alertsBefore]);
     expect(await signatureRows(db, toSign.id)).toHaveLength(1);
-    db.close();
   });
 });

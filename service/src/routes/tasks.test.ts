@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
-import { sqlColumn, sql } from "../db/index.js";
+import { sqlColumn, sql } from '../db/index.js';
 
 const NOW = inDar('2026-03-04 10:00');
 
@@ -65,7 +63,7 @@ describe('tasks?scope=mine&status=all', () => {
   const LIST = '/api/tasks?scope=mine&status=all';
 
   it('lists the caller’s own tasks: open by due day, then the latest completed first', async () => {
-    const { app, dir } = await freshApp({ now: () => NOW });
+    const { app, db } = await freshApp({ now: () => NOW });
     const amina = await signIn(app, 'amina@mfano.example');
     const first = (await call(app, 'GET', LIST, undefined, amina)).body.tasks as Rec[];
     const open = first.filter((task) => task.status === 'pending');
@@ -79,9 +77,7 @@ describe('tasks?scope=mine&status=all', () => {
     for (const task of first)
       expect(task.overdue).toBe(task.status === 'pending' && String(task.due_on) < '2026-03-04');
 
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
     const hers = await sqlColumn(db, 'SELECT id FROM tasks WHERE assignee_id = 1').all();
-    db.close();
     expect(new Set(first.map((task) => task.id))).toEqual(new Set(hers));
 
     // The one just ticked off is the first of the done ones.
@@ -109,13 +105,13 @@ describe('tasks?scope=mine&status=all', () => {
   });
 
   it('leaves out a task of a case the caller no longer sees', async () => {
-    const { app, dir } = await freshApp({ now: () => NOW });
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
-    const hidden = await sql(db, `SELECT t.id, t.matter_id FROM tasks t JOIN matters m ON m.id = t.matter_id
-          WHERE t.assignee_id = 1 AND m.visibility = 'team' LIMIT 1`)
-          .get() as { id: number; matter_id: number };
+    const { app, db } = await freshApp({ now: () => NOW });
+    const hidden = (await sql(
+      db,
+      `SELECT t.id, t.matter_id FROM tasks t JOIN matters m ON m.id = t.matter_id
+          WHERE t.assignee_id = 1 AND m.visibility = 'team' LIMIT 1`,
+    ).get()) as { id: number; matter_id: number };
     await sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = 1').run(hidden.matter_id);
-    db.close();
     const amina = await signIn(app, 'amina@mfano.example');
     const tasks = (await call(app, 'GET', LIST, undefined, amina)).body.tasks as Rec[];
     expect(tasks.length).toBeGreaterThan(0);

@@ -58,5 +58,17 @@ export async function openPostgres(options: PostgresOptions): Promise<PostgresSt
   pool.on('error', () => undefined);
   await migratePostgres(pool);
   const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: boundedPool(pool, poolSize * 4) }) });
-  return { dialect: 'postgres', kysely, pool, close: () => kysely.destroy() };
+  let open = true;
+  return {
+    dialect: 'postgres',
+    kysely,
+    pool,
+    get open() {
+      return open;
+    },
+    async close() {
+      open = false;
+      await kysely.destroy();
+    },
+  };
 }
