@@ -1,5 +1,21 @@
 // The few places the two stores' SQL differs, as fragments the statements are built with.
 export type Dialect = 'sqlite' | 'postgres';
 
+interface OnStore {
+  dialect: Dialect;
+}
+
 /** `column LIKE pattern`, ignoring case as SQLite's LIKE does for plain letters. */
-export const likeOperator = (dialect: Dialect): string => (dialect === 'postgres' ? 'ILIKE' : 'LIKE');
+export const like = (db: OnStore): string => (db.dialect === 'postgres' ? 'ILIKE' : 'LIKE');
+
+/** A row's own handle in a table without ids: SQLite's rowid, PostgreSQL's place of the row. */
+export const rowHandle = (db: OnStore, alias: string): string =>
+  db.dialect === 'postgres' ? `${alias}.ctid` : `${alias}.rowid`;
+
+/** The order roles were added in: SQLite's rowid; in PostgreSQL a column of its own counts them. */
+export const roleOrder = (db: OnStore, alias: string): string =>
+  db.dialect === 'postgres' ? `${alias}.added` : `${alias}.rowid`;
+
+/** The values of `expression` over a group joined by single spaces. */
+export const spaceJoined = (db: OnStore, expression: string): string =>
+  db.dialect === 'postgres' ? `string_agg(${expression}, ' ')` : `group_concat(${expression}, ' ')`;

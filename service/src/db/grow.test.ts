@@ -50,6 +50,8 @@ describe('growing the sample firm', () => {
 
   it.each([0, 1.5, Number.NaN])('refuses to grow %s times', async (times) => {
     const { dir, db } = await freshApp();
-    await expect(growSampleFirm(db, path.join(dir, 'files'), times, new Date())).rejects.toThrow(/whole number/);
+    await expect(growSampleFirm(db, path.join(dir, 'files'), times, new Date())).rejects.toThrow(
+      /whole number/,
+    );
   });
 });

@@ -35,13 +35,19 @@ describe('placeholders', () => {
 
   it.each([
     { text: 'VALUES (?, ?, ?)', args: [true, false, undefined], bound: [1, 0, null] },
-    { text: 'VALUES (@on, @off, @none, @on)', args: [{ on: true, off: false, none: undefined }], bound: [1, 0, null, 1] },
+    {
+      text: 'VALUES (@on, @off, @none, @on)',
+      args: [{ on: true, off: false, none: undefined }],
+      bound: [1, 0, null, 1],
+    },
   ])('bind flags as 0 and 1 and undefined as null: $text', ({ text, args, bound }) => {
     expect(bind(compile(text, 'postgres'), args)).toEqual(bound);
   });
 
   it('refuses a named placeholder whose value is missing', () => {
-    expect(() => bind(compile('VALUES (@a, @b)', 'sqlite'), [{ a: 1 }])).toThrow('Missing named parameter "b"');
+    expect(() => bind(compile('VALUES (@a, @b)', 'sqlite'), [{ a: 1 }])).toThrow(
+      'Missing named parameter "b"',
+    );
   });
 
   it('reach SQLite bound, with quoted text kept as written', async () => {

@@ -1,6 +1,8 @@
 // One way to run the service's statements on either store. A statement inside `transaction` runs on that
 // transaction's connection whichever handle it was given, so a query module never has to be handed the
 // transaction, and a stray statement on the plain handle cannot wait on the transaction holding it up.
+// Write transactions follow one another on both stores, as SQLite's single writer always had them: a check
+// and the write it allows are never split by another request's write.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
 import { CompiledQuery, Kysely, type QueryResult } from 'kysely';
@@ -128,14 +130,8 @@ export async function exec(db: Db, text: string): Promise<void> {
   await connectionFor(db).executeQuery(CompiledQuery.raw(text));
 }
 
-const RETRIED = new Set(['40001', '40P01']);
-const MAX_TRIES = 8;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function retryable(error: unknown): boolean {
-  return RETRIED.has(String((error as { code?: unknown }).code));
-}
+/** Held by every PostgreSQL write transaction: writes follow one another as they do in SQLite's one file. */
+const WRITE_LOCK = 7_310_000;
 
 async function nested<T>(current: Scope, work: () => Promise<T>): Promise<T> {
   const name = `step_${current.depth + 1}`;
@@ -154,11 +150,10 @@ async function nested<T>(current: Scope, work: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Runs `work` as one transaction: all of it or none. On PostgreSQL it is serializable, and run again when the
- * store says another transaction got in its way, so `work` must do nothing but the store's statements. Inside
- * another transaction it is a savepoint of that one.
+ * Runs `work` as one transaction: all of it or none, and no other write in between. A 'read' one only reads,
+ * from one moment's data. Inside another transaction it is a savepoint of that one.
  */
-export async function transaction<T>(db: Db, work: () => Promise<T>): Promise<T> {
+export async function transaction<T>(db: Db, work: () => Promise<T>, kind: 'write' | 'read' = 'write'): Promise<T> {
   const current = scope.getStore();
   if (current?.open && current.db === db) return nested(current, work);
   const inScope = (connection: Kysely<Tables>) => {
@@ -168,14 +163,16 @@ export async function transaction<T>(db: Db, work: () => Promise<T>): Promise<T>
     });
   };
   if (db.dialect === 'sqlite') return db.kysely.transaction().execute(inScope);
-  for (let tries = 1; ; tries++) {
-    try {
-      return await db.kysely.transaction().setIsolationLevel('serializable').execute(inScope);
-    } catch (error) {
-      if (!retryable(error) || tries >= MAX_TRIES) throw error;
-      await pause(Math.random() * 5 * 2 ** tries);
-    }
-  }
+  if (kind === 'read')
+    return db.kysely.transaction().setIsolationLevel('repeatable read').setAccessMode('read only').execute(inScope);
+  // Each statement after the lock sees every write committed before it was taken.
+  return db.kysely
+    .transaction()
+    .setIsolationLevel('read committed')
+    .execute(async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw(`SELECT pg_advisory_xact_lock(${WRITE_LOCK})`));
+      return inScope(connection);
+    });
 }
 
 /** A row refused because it would repeat a unique key. */

@@ -1,10 +1,8 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { sql, sqlColumn } from '../db/index.js';
 import { bilingual, freshApp, inDar, signIn } from '../testSupport.js';
 import { canonicalJson } from './idempotency.js';
-import { sqlColumn, sql } from "../db/index.js";
 
 const NOW = inDar('2026-03-04 10:00');
 const DAY_MS = 24 * 60 * 60_000;
@@ -14,18 +12,18 @@ type Rec = Record<string, unknown>;
 
 async function setUp() {
   let clock = NOW;
-  const { app, dir } = await freshApp({ now: () => clock });
-  const db = new Database(path.join(dir, 'tivara.sqlite'));
-  onTestFinished(() => void db.close());
+  const { app, db } = await freshApp({ now: () => clock });
   const amina = await signIn(app, 'amina@mfano.example');
   const juma = await signIn(app, 'juma@mfano.example');
   const caseId = (await send(app, 'GET', '/api/portal', juma)).json<{ cases: { id: number }[] }>().cases[0]
     .id;
   const count = async (table: string) =>
-    await sqlColumn(db, table === 'messages'
-                      ? 'SELECT COUNT(*) FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.matter_id = ?'
-                      : `SELECT COUNT(*) FROM ${table} WHERE matter_id = ?`)
-            .get(caseId) as number;
+    (await sqlColumn(
+      db,
+      table === 'messages'
+        ? 'SELECT COUNT(*) FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.matter_id = ?'
+        : `SELECT COUNT(*) FROM ${table} WHERE matter_id = ?`,
+    ).get(caseId)) as number;
   return {
     app,
     db,
@@ -257,7 +255,10 @@ describe('Idempotency-Key', () => {
     const url = `/api/matters/${caseId}/notes`;
     const body = { body: 'Bado.' };
     const { hash } = await import('node:crypto');
-    await sql(db, 'INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)').run(user, 'in-flight-key', `POST ${url}`, hash('sha256', canonicalJson(body), 'hex'), NOW.getTime());
+    await sql(
+      db,
+      'INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)',
+    ).run(user, 'in-flight-key', `POST ${url}`, hash('sha256', canonicalJson(body), 'hex'), NOW.getTime());
     const busy = await send(app, 'POST', url, amina, body, 'in-flight-key');
     expect(busy.statusCode).toBe(409);
     expect(busy.json().reason).toBe('in_progress');

@@ -1,7 +1,8 @@
 // How often a caller may fail or ask: hits counted per key in a sliding window, kept in the database so that
 // a restart does not hand an attacker a fresh allowance.
 import { createHash } from 'node:crypto';
-import { type Db, sql, sqlColumn } from '../db/index.js';
+import { rowHandle } from '../db/dialect.js';
+import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 
 /** Counts hits per key in a sliding window; a key with `limit` hits in the window is blocked. */
 export class RateLimiter {
@@ -38,17 +39,21 @@ export class RateLimiter {
 
   /** Counts a hit unless the key is blocked; false when it is. */
   async take(key: string): Promise<boolean> {
-    if (await this.blocked(key)) return false;
-    await this.hit(key);
-    return true;
+    // One transaction: a flood of requests, over one process or several, cannot all pass the check first.
+    return transaction(this.db, async () => {
+      if (await this.blocked(key)) return false;
+      await this.hit(key);
+      return true;
+    });
   }
 
   /** Takes back the newest hit of the key: an attempt counted up front that turned out well. */
   async refund(key: string): Promise<void> {
+    const row = rowHandle(this.db, 'h');
     await sql(
-            this.db,
-            'DELETE FROM rate_hits WHERE rowid = (SELECT rowid FROM rate_hits WHERE scope = ? AND key = ? ORDER BY at DESC LIMIT 1)',
-          ).run(this.scope, this.hashed(key));
+      this.db,
+      `DELETE FROM rate_hits h WHERE ${row} = (SELECT ${row} FROM rate_hits h WHERE scope = ? AND key = ? ORDER BY at DESC LIMIT 1)`,
+    ).run(this.scope, this.hashed(key));
   }
 
   /**

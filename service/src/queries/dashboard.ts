@@ -19,7 +19,7 @@ const EVENT_FLAGS = new Set(['mine']);
 /** The staff home's answer as JSON text, its lists written by SQLite (see `jsonList`). Its reads share one
  *  transaction: the figures and lists agree with each other, and the database is locked for reading once. */
 export async function dashboard(db: Db, who: Caller, now: Date): Promise<string> {
-  return transaction(db, () => answer(db, who, now));
+  return transaction(db, () => answer(db, who, now), 'read');
 }
 
 async function answer(db: Db, who: Caller, now: Date): Promise<string> {
@@ -33,7 +33,7 @@ async function answer(db: Db, who: Caller, now: Date): Promise<string> {
   };
   const count = async (text: string) => await sqlColumn(db, text).get(params) as number;
   const events = async (where: string) =>
-    await sqlColumn(db, jsonList(EVENT_FIELDS_MINE, `${EVENT_SELECT_MINE} WHERE ${where}`, EVENT_FLAGS)).get(
+    await sqlColumn(db, jsonList(db, EVENT_FIELDS_MINE, `${EVENT_SELECT_MINE} WHERE ${where}`, EVENT_FLAGS)).get(
             params,
           ) as string;
   const stats = {
@@ -57,6 +57,7 @@ async function answer(db: Db, who: Caller, now: Date): Promise<string> {
   const myTasks = await sqlColumn(
       db,
       jsonList(
+        db,
         TASK_FIELDS,
         `${TASK_SELECT_OVERDUE} WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
          ORDER BY t.due_on IS NULL, t.due_on, t.priority = 'urgent' DESC, t.id LIMIT ${LIST_LIMIT}`,

@@ -1,7 +1,7 @@
 // The office's changes to invoices: raising one (a draft or issued at once), editing and deleting a draft,
 // issuing, voiding, and payments received outside the app. Each runs in one immediate transaction with its
 // audit row, so two raises at the same moment cannot take the same number.
-import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
+import { type Db, isUniqueViolation, sql, sqlColumn, transaction } from '../db/index.js';
 import { localDay, localStamp } from '../lib/clock.js';
 import { invoiceTotals } from '../lib/invoiceTotals.js';
 import { tsh } from '../lib/money.js';
@@ -23,12 +23,11 @@ import type { Caller } from './session.js';
 import { VISIBLE, visibleParams } from './visibility.js';
 
 /** Runs a write that sets a number; the unique index's refusal (another process took it first) as the same 409. */
-function withNumber<T>(write: () => T): T {
+async function withNumber<T>(write: () => Promise<T>): Promise<T> {
   try {
-    return write();
+    return await write();
   } catch (error) {
-    if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-      throw invoiceRefusals.numberTaken();
+    if (isUniqueViolation(error)) throw invoiceRefusals.numberTaken();
     throw error;
   }
 }

@@ -91,17 +91,16 @@ describe("a member's own cases", () => {
         if (n % 3) await addDate.run(id, `2026-03-${String(10 + (n % 9)).padStart(2, '0')} 09:00:00`);
       }
     });
+    const statusIs = (closed: boolean) => (closed ? "status = 'closed'" : "status <> 'closed'");
     const plain = async (who: Caller, closed: boolean, mine: boolean, q: string) =>
       (await sqlColumn(
         db,
-        `SELECT m.id FROM matters m WHERE ${VISIBLE} AND (m.status = 'closed') = @closed AND m.title LIKE @q
+        `SELECT m.id FROM matters m WHERE ${VISIBLE} AND m.${statusIs(closed)} AND m.title LIKE @q
              ${mine ? 'AND m.id IN (SELECT matter_id FROM matter_team WHERE user_id = @user)' : ''}
            ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id`,
-      ).all({ ...visibleParams(who), closed: closed ? 1 : 0, q: `%${q}%` })) as number[];
+      ).all({ ...visibleParams(who), q: `%${q}%` })) as number[];
     const firmCases = async (closed: boolean) =>
-      (await sqlColumn(db, "SELECT COUNT(*) FROM matters WHERE (status = 'closed') = ?").get(
-        closed ? 1 : 0,
-      )) as number;
+      (await sqlColumn(db, `SELECT COUNT(*) FROM matters WHERE ${statusIs(closed)}`).get()) as number;
     const ways = new Set<string>();
     for (const who of [member(1, 'partner'), member(2, 'advocate'), member(3, 'advocate')])
       for (const closed of [false, true])

@@ -1,5 +1,7 @@
 // Cases: the list with its search, and each part of a case's file.
+import { like } from '../db/dialect.js';
 import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
+import { jsonRows } from './jsonList.js';
 import { type Lang, inReaderLang } from './bilingual.js';
 import { EVENT_SELECT, type EventRecord } from './events.js';
 import type { Caller } from './session.js';
@@ -89,7 +91,7 @@ export async function listMatters(
 ): Promise<{ matters: string; total: number }> {
   await keepNextDatesFrom(db, today);
   // The reads share one transaction: the list and its counts agree, and the database is locked for reading once.
-  return transaction(db, () => readList(db, who, filter));
+  return transaction(db, () => readList(db, who, filter), 'read');
 }
 
 async function readList(db: Db, who: Caller, filter: MatterListFilter): Promise<{ matters: string; total: number }> {
@@ -111,17 +113,17 @@ async function readList(db: Db, who: Caller, filter: MatterListFilter): Promise<
   }
   if (filter.q) {
     where.push(
-      `(m.title LIKE @q ESCAPE '\\' OR m.file_no LIKE @q ESCAPE '\\' OR m.case_no LIKE @q ESCAPE '\\' OR c.name LIKE @q ESCAPE '\\')`,
+      `(m.title ${like(db)} @q ESCAPE '\\' OR m.file_no ${like(db)} @q ESCAPE '\\' OR m.case_no ${like(db)} @q ESCAPE '\\'
+        OR c.name ${like(db)} @q ESCAPE '\\')`,
     );
   }
   const from = `FROM ${cases} LEFT JOIN clients c ON c.id = m.client_id WHERE ${where.join(' AND ')}`;
-  const fields = LISTED.map(([name]) => `'${name}', x.${name}`).join(', ');
   const columns = LISTED.map(([name, column]) => `${column} AS ${name}`).join(', ');
   // The order is that of the open and closed indexes, so the list reads its first rows, not the firm. The
   // rows reach the aggregate in the subquery's order; sorting them again there took a third of a full list's time.
   const { matters, listed } = await sql(
       db,
-      `SELECT json_group_array(json_object(${fields})) AS matters, COUNT(*) AS listed
+      `SELECT ${jsonRows(db, LISTED.map(([name]) => name))} AS matters, COUNT(*) AS listed
        FROM (SELECT ${columns} ${from}
                ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id LIMIT ${LIST_LIMIT}) x`,
     ).get(params) as { matters: string; listed: number };

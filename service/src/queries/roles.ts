@@ -1,5 +1,6 @@
 // The firm's own roles and the permissions each holds: listed, added, renamed, given permissions, deleted
 // when nobody holds them; each change with its audit row, never leaving the firm without a firm.admin holder.
+import { roleOrder, spaceJoined } from '../db/dialect.js';
 import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { CLIENT_ROLE, ROLES } from '../db/roles.js';
 import type { Permission } from '../lib/permissions.js';
@@ -15,7 +16,7 @@ export interface RoleSummary {
 /** The firm's name and its roles, in a stable order (the standard ones as seeded, then added ones). */
 export async function firmRoleList(db: Db, firmId: number): Promise<{ name: string; roles: RoleSummary[] }> {
   const name = await sqlColumn(db, 'SELECT name FROM firms WHERE id = ?').get(firmId) as string;
-  const roles = await sql(db, 'SELECT code, name_sw, name_en FROM roles WHERE firm_id = ? ORDER BY rowid').all(
+  const roles = await sql(db, `SELECT code, name_sw, name_en FROM roles r WHERE firm_id = ? ORDER BY ${roleOrder(db, 'r')}`).all(
       firmId,
     ) as RoleSummary[];
   return { name, roles };
@@ -53,9 +54,9 @@ export async function firmRoles(db: Db, firmId: number): Promise<FirmRole[]> {
   const rows = await sql(
       db,
       `SELECT r.code, r.name_sw, r.name_en,
-            (SELECT group_concat(rp.permission, ' ') FROM role_permissions rp WHERE rp.firm_id = r.firm_id AND rp.role = r.code) AS perms,
+            (SELECT ${spaceJoined(db, 'rp.permission')} FROM role_permissions rp WHERE rp.firm_id = r.firm_id AND rp.role = r.code) AS perms,
             (SELECT COUNT(*) FROM users u WHERE u.firm_id = r.firm_id AND u.role = r.code AND u.deleted_at IS NULL) AS holders
-       FROM roles r WHERE r.firm_id = ? ORDER BY r.rowid`,
+       FROM roles r WHERE r.firm_id = ? ORDER BY ${roleOrder(db, 'r')}`,
     ).all(firmId) as (RoleSummary & { perms: string | null; holders: number })[];
   const standard = new Set(ROLES.map((role) => role.code));
   return rows.map((row) => ({

@@ -1,4 +1,5 @@
 // Signed-in sessions: who a bearer token belongs to, a new token and device per sign-in, and signing out.
+import { spaceJoined } from '../db/dialect.js';
 import { type Db, sql, transaction } from '../db/index.js';
 import { knownZone, localStamp } from '../lib/clock.js';
 import { type Lang, langOf } from '../lib/outcomeTexts.js';
@@ -61,7 +62,7 @@ export async function callerByToken(db: Db, token: string, now: Date, life: Toke
       db,
       `SELECT u.id AS user_id, u.firm_id, u.role, u.client_id, u.name, t.id AS token_id, d.id AS device_id, d.last_seen_at,
             t.created_ms, t.used_ms, f.is_demo, f.time_zone, u.lang,
-            (SELECT group_concat(rp.permission, ' ') FROM role_permissions rp WHERE rp.firm_id = u.firm_id AND rp.role = u.role) AS perms
+            (SELECT ${spaceJoined(db, 'rp.permission')} FROM role_permissions rp WHERE rp.firm_id = u.firm_id AND rp.role = u.role) AS perms
        FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id JOIN firms f ON f.id = u.firm_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND d.revoked_at IS NULL AND u.deleted_at IS NULL
          AND u.suspended_at IS NULL`,

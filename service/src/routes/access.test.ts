@@ -128,7 +128,9 @@ async function userId(world: World, email: string): Promise<number> {
 
 /** A document's stored file name, which its signed link names. */
 async function storedName(world: World, documentId: number): Promise<string> {
-  return (await sqlColumn(world.db, 'SELECT stored_name FROM documents WHERE id = ?').get(documentId)) as string;
+  return (await sqlColumn(world.db, 'SELECT stored_name FROM documents WHERE id = ?').get(
+    documentId,
+  )) as string;
 }
 
 const clientOf = (target: Target) => (target === 'otherClient' ? 'otherClient' : 'sample');
@@ -780,11 +782,13 @@ const ROUTES: Record<string, Row> = {
     statuses: sheetStatuses,
   },
   'GET /api/payments/:id/receipt': {
-    request: async (target, world) => json('GET', `/api/payments/${(await confirmedPayment(world, target)).id}/receipt`),
+    request: async (target, world) =>
+      json('GET', `/api/payments/${(await confirmedPayment(world, target)).id}/receipt`),
     statuses: sheetStatuses,
   },
   'POST /api/payments/:id/link': {
-    request: async (target, world) => json('POST', `/api/payments/${(await confirmedPayment(world, target)).id}/link`),
+    request: async (target, world) =>
+      json('POST', `/api/payments/${(await confirmedPayment(world, target)).id}/link`),
     statuses: sheetStatuses,
   },
   'GET /sheets/:kind/:id': {
@@ -843,67 +847,73 @@ const BALANCE = `i.total - COALESCE((SELECT SUM(c.amount) FROM payments c
 async function world(): Promise<World> {
   const { app, dir, db } = await freshApp({ testHooks: true, appDir, intakeKey: INTAKE_KEY });
   const one = async (query: string, ...params: unknown[]): Promise<number> => {
-    const found: unknown = await sqlColumn(db, query)
-          .get(...params);
+    const found: unknown = await sqlColumn(db, query).get(...params);
     if (typeof found !== 'number') throw new Error(`The sample data has no record for: ${query}`);
     return found;
   };
   const recordsOf = async (demo: number): Promise<Records> => {
     const matter = await one(
-          `SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id
+      `SELECT m.id FROM matters m JOIN firms f ON f.id = m.firm_id
          WHERE f.is_demo = ? AND m.visibility = 'firm'
            AND EXISTS (SELECT 1 FROM tasks t WHERE t.matter_id = m.id)
            AND EXISTS (SELECT 1 FROM documents d WHERE d.matter_id = m.id)
            AND EXISTS (SELECT 1 FROM events e WHERE e.matter_id = m.id)
          ORDER BY m.id LIMIT 1`,
-          demo,
-        );
+      demo,
+    );
     const first = (table: string) =>
       one(`SELECT id FROM ${table} WHERE matter_id = ? ORDER BY id LIMIT 1`, matter);
-    return { matter, task: await first('tasks'), document: await first('documents'), event: await first('events') };
+    return {
+      matter,
+      task: await first('tasks'),
+      document: await first('documents'),
+      event: await first('events'),
+    };
   };
   // A client with a case showing them a document and an invoice that can take the test's payment.
   const SHOWN = 'd.matter_id = m.id AND d.client_visible = 1';
   const OWING = `${BALANCE} >= ${REPORTED}`;
   const clientRecordsOf = async (client: number): Promise<ClientRecords> => {
     const matter = await one(
-          `SELECT m.id FROM matters m WHERE m.client_id = ? AND EXISTS (SELECT 1 FROM documents d WHERE ${SHOWN})
+      `SELECT m.id FROM matters m WHERE m.client_id = ? AND EXISTS (SELECT 1 FROM documents d WHERE ${SHOWN})
          ORDER BY m.id LIMIT 1`,
-          client,
-        );
+      client,
+    );
     return {
       matter,
       document: await one(
-              'SELECT id FROM documents WHERE matter_id = ? AND client_visible = 1 ORDER BY id LIMIT 1',
-              matter,
-            ),
+        'SELECT id FROM documents WHERE matter_id = ? AND client_visible = 1 ORDER BY id LIMIT 1',
+        matter,
+      ),
       invoice: await one(
-              `SELECT i.id FROM invoices i WHERE i.client_id = ? AND ${OWING} ORDER BY i.id LIMIT 1`,
-              client,
-            ),
+        `SELECT i.id FROM invoices i WHERE i.client_id = ? AND ${OWING} ORDER BY i.id LIMIT 1`,
+        client,
+      ),
     };
   };
   const client = await one('SELECT client_id FROM users WHERE email = ?', ACCOUNTS.client);
   const otherClient = await one(
-      `SELECT m.client_id FROM matters m JOIN firms f ON f.id = m.firm_id
+    `SELECT m.client_id FROM matters m JOIN firms f ON f.id = m.firm_id
        WHERE f.is_demo = 1 AND m.client_id <> ?
          AND EXISTS (SELECT 1 FROM documents d WHERE ${SHOWN})
          AND EXISTS (SELECT 1 FROM invoices i WHERE i.client_id = m.client_id AND ${OWING})
        ORDER BY m.id LIMIT 1`,
-      client,
-    );
+    client,
+  );
   const records = { sample: await recordsOf(1), other: await recordsOf(0) };
   const clients = { sample: await clientRecordsOf(client), otherClient: await clientRecordsOf(otherClient) };
   const waitingPayment = await one(
-      `SELECT p.id FROM payments p JOIN invoices i ON i.id = p.invoice_id JOIN firms f ON f.id = i.firm_id
+    `SELECT p.id FROM payments p JOIN invoices i ON i.id = p.invoice_id JOIN firms f ON f.id = i.firm_id
        WHERE f.is_demo = 1 AND p.status = 'waiting' AND p.amount <= ${BALANCE} ORDER BY p.id LIMIT 1`,
-    );
+  );
   const enquiry = await one(
-      'SELECT e.id FROM enquiries e JOIN firms f ON f.id = e.firm_id WHERE f.is_demo = 1 ORDER BY e.id LIMIT 1',
-    );
-  const toSign = await sql(db, `SELECT d.id, d.stored_name FROM documents d JOIN matters m ON m.id = d.matter_id
-         WHERE m.client_id = ? AND d.needs_signature = 1 AND d.signed_at IS NULL ORDER BY d.id LIMIT 1`)
-      .get(client) as { id: number; stored_name: string };
+    'SELECT e.id FROM enquiries e JOIN firms f ON f.id = e.firm_id WHERE f.is_demo = 1 ORDER BY e.id LIMIT 1',
+  );
+  const toSign = (await sql(
+    db,
+    `SELECT d.id, d.stored_name FROM documents d JOIN matters m ON m.id = d.matter_id
+         WHERE m.client_id = ? AND d.needs_signature = 1 AND d.signed_at IS NULL ORDER BY d.id LIMIT 1`,
+  ).get(client)) as { id: number; stored_name: string };
   const sha256 = createHash('sha256')
     .update(fs.readFileSync(path.join(dir, 'files', toSign.stored_name)))
     .digest('hex');

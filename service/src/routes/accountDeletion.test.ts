@@ -23,14 +23,21 @@ const userRow = async (db: Db, id: number) =>
 /** What the firm keeps of a user's work: cases led and worked on, history entries and tasks. */
 const firmRecordsOf = (db: Db, id: number) =>
   Promise.all(
-    ['matters WHERE lead_id', 'matter_team WHERE user_id', 'history WHERE user_id', 'tasks WHERE assignee_id'].map(
+    [
+      'matters WHERE lead_id',
+      'matter_team WHERE user_id',
+      'history WHERE user_id',
+      'tasks WHERE assignee_id',
+    ].map(
       async (from) => ((await sql(db, `SELECT COUNT(*) AS n FROM ${from} = ?`).get(id)) as { n: number }).n,
     ),
   );
 
+const DAY_MS = 24 * 60 * 60_000;
+
 /**
- * Fakes the daily timer and answers the passes it sets off: a pass is async, so a test waits for them to end
- * before it reads what they changed.
+ * Fakes the timers and answers the passes a daily one sets off: a pass is async, so a test waits for them to
+ * end before it reads what they changed.
  */
 function fakeDailyTimer(): Promise<unknown>[] {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -38,7 +45,8 @@ function fakeDailyTimer(): Promise<unknown>[] {
   const fake = globalThis.setInterval;
   vi.spyOn(globalThis, 'setInterval').mockImplementation((work: (args: void) => unknown, ms?: number) =>
     fake(() => {
-      passes.push(Promise.resolve(work()));
+      const pass = Promise.resolve(work());
+      if (ms === DAY_MS) passes.push(pass);
     }, ms),
   );
   return passes;
@@ -143,9 +151,7 @@ describe('removing the personal details of deleted accounts', () => {
       phone: null,
       password_hash: null,
     });
-    expect(
-      await sql(storeOf(late), 'SELECT COUNT(*) AS n FROM devices WHERE user_id = ?').get(id),
-    ).toEqual({
+    expect(await sql(storeOf(late), 'SELECT COUNT(*) AS n FROM devices WHERE user_id = ?').get(id)).toEqual({
       n: 0,
     });
     expect(await firmRecordsOf(storeOf(late), id)).toEqual(kept);
@@ -161,12 +167,12 @@ describe('removing the personal details of deleted accounts', () => {
     await call(app, 'POST', '/api/me/delete', { password: PASSWORD }, token);
 
     clock = addDays(clock, 6);
-    vi.advanceTimersByTime(24 * 60 * 60_000);
+    vi.advanceTimersByTime(DAY_MS);
     await Promise.all(passes);
-    expect(passes.length).toBeGreaterThan(0);
+    expect(passes).toHaveLength(1);
     expect((await userRow(db, id)).email).toBe(REHEMA);
     clock = addDays(clock, 1);
-    vi.advanceTimersByTime(24 * 60 * 60_000);
+    vi.advanceTimersByTime(DAY_MS);
     await Promise.all(passes);
     expect((await userRow(db, id)).email).toBe(`removed-${id}@deleted.invalid`);
   });

@@ -298,9 +298,10 @@ describe('opening and editing cases', () => {
     const put = (body: object) => call(f.app, 'PUT', `/api/admin/matters/${id}`, body, f.partner);
     expect((await put({ status: 'active' })).status).toBe(200);
     expect((await put({ stage: 'hearing', tell_client: true })).status).toBe(200);
-    const rows = await sql(f.db, 'SELECT text, text_en, client_visible FROM history WHERE matter_id = ? ORDER BY id').all(
-      id,
-    );
+    const rows = await sql(
+      f.db,
+      'SELECT text, text_en, client_visible FROM history WHERE matter_id = ? ORDER BY id',
+    ).all(id);
     const alerts = await sql(f.db, 'SELECT title_en FROM alerts WHERE user_id = ? AND link = ?').all(
       f.clientAccountId,
       `case/${id}`,

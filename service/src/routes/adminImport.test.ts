@@ -1,11 +1,9 @@
-import path from 'node:path';
 import { deflateRawSync } from 'node:zlib';
-import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
+import { type Db, exec, sql, sqlColumn } from '../db/index.js';
 import { COLUMNS } from '../lib/importColumns.js';
 import { bilingual, call, device, freshApp, mailed, signIn } from '../testSupport.js';
-import { sqlColumn, exec, sql } from "../db/index.js";
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 const PARTNER = 'halima@pwani.example';
@@ -74,23 +72,29 @@ async function send(app: App, token: string, file: Buffer, commit: 0 | 1) {
 const csv = (rows: string[][], separator = ',', bom = false) =>
   Buffer.from(`${bom ? '\uFEFF' : ''}${rows.map((row) => row.join(separator)).join('\r\n')}\r\n`);
 
-const counts = async (dir: string) => {
-  const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-  const one = async (text: string) => await sqlColumn(db, text).get() as number;
+const counts = async (db: Db) => {
+  const one = async (text: string) => (await sqlColumn(db, text).get()) as number;
   const firm = "(SELECT id FROM firms WHERE name = 'Pwani Chambers')";
-  const found = {
+  return {
     matters: await one(`SELECT COUNT(*) FROM matters WHERE firm_id = ${firm}`),
     clients: await one(`SELECT COUNT(*) FROM clients WHERE firm_id = ${firm}`),
     events: await one(`SELECT COUNT(*) FROM events WHERE firm_id = ${firm}`),
     others: await one(
-          `SELECT COUNT(*) + (SELECT COUNT(*) FROM clients WHERE firm_id <> ${firm}) + (SELECT COUNT(*) FROM events WHERE firm_id <> ${firm}) FROM matters WHERE firm_id <> ${firm}`,
-        ),
+      `SELECT COUNT(*) + (SELECT COUNT(*) FROM clients WHERE firm_id <> ${firm}) + (SELECT COUNT(*) FROM events WHERE firm_id <> ${firm}) FROM matters WHERE firm_id <> ${firm}`,
+    ),
     audits: await one(`SELECT COUNT(*) FROM audit_log WHERE kind = 'records.import'`),
     // Each case is audited as the office's own opening audits one.
     caseAudits: await one(`SELECT COUNT(*) FROM audit_log WHERE kind = 'matter.create'`),
   };
-  db.close();
-  return found;
+};
+
+/** Makes the store refuse the second good row's case, part-way through the import. */
+const FAIL_SECOND = {
+  sqlite: `CREATE TRIGGER fail_second BEFORE INSERT ON matters WHEN NEW.file_no = 'PW/2025/002'
+      BEGIN SELECT RAISE(ABORT, 'stop'); END`,
+  postgres: `CREATE FUNCTION fail_second() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN IF NEW.file_no = 'PW/2025/002' THEN RAISE EXCEPTION 'stop'; END IF; RETURN NEW; END $$;
+    CREATE TRIGGER fail_second BEFORE INSERT ON matters FOR EACH ROW EXECUTE FUNCTION fail_second()`,
 };
 
 const HEADER = [...COLUMNS];
@@ -158,9 +162,9 @@ const BAD = [
 
 describe('bringing in a firm’s records', () => {
   it('previews every row with its problems and writes nothing, then writes the good rows once', async () => {
-    const { app, dir } = await freshApp({ now: NOW });
+    const { app, db } = await freshApp({ now: NOW });
     const partner = await openFirm(app);
-    const before = await counts(dir);
+    const before = await counts(db);
     // Semicolons, a byte-order mark, the Swahili way of naming status and visibility.
     const file = csv([HEADER, ...GOOD, ...BAD], ';', true);
 
@@ -204,12 +208,12 @@ describe('bringing in a firm’s records', () => {
     });
     expect(preview.body.written).toEqual([]);
     expect(preview.body.skipped.map((one) => one.line)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
-    expect(await counts(dir)).toEqual(before);
+    expect(await counts(db)).toEqual(before);
 
     const written = await send(app, partner, file, 1);
     expect(written.body.written.map((one) => one.file_no)).toEqual(['PW/2025/001', 'PW/2025/002']);
     expect(written.body.clients_added).toBe(1);
-    const after = await counts(dir);
+    const after = await counts(db);
     expect(after).toEqual({
       ...before,
       matters: before.matters + 2,
@@ -229,11 +233,11 @@ describe('bringing in a firm’s records', () => {
     expect(again.body.written).toEqual([]);
     expect(again.body.rows.slice(0, 2).map((row) => row.state)).toEqual(['matched', 'matched']);
     expect(again.body.skipped).toHaveLength(12);
-    expect(await counts(dir)).toEqual({ ...after, audits: after.audits + 1 });
+    expect(await counts(db)).toEqual({ ...after, audits: after.audits + 1 });
   });
 
   it('reads an .xlsx and a comma CSV with some columns left out, finding clients by number, else name and phone', async () => {
-    const { app, dir } = await freshApp({ now: NOW });
+    const { app, db } = await freshApp({ now: NOW });
     const partner = await openFirm(app);
     const add = (body: object) => call(app, 'POST', '/api/admin/clients', body, partner);
     await add({ name: 'Baraka Shirima', kind: 'person', number: 'C-007', phone: '0754 000 111' });
@@ -280,7 +284,7 @@ describe('bringing in a firm’s records', () => {
     expect(preview.body.rows[0].next_court_at).toBe('2027-01-06T10:30:00+03:00');
     expect((preview.body.rows[3] as unknown as { title: string }).title).toBe('Shirima estate appeal');
     expect((await send(app, partner, xlsx, 1)).body.written).toHaveLength(3);
-    expect((await counts(dir)).clients).toBe(2);
+    expect((await counts(db)).clients).toBe(2);
 
     // Only the required columns, commas, English headers; a client of the same name but another phone is new.
     const plain = csv([
@@ -293,30 +297,27 @@ describe('bringing in a firm’s records', () => {
       ['ready', true],
       ['matched', false],
     ]);
-    expect((await counts(dir)).clients).toBe(3);
+    expect((await counts(db)).clients).toBe(3);
   });
 
   it('writes all good rows in one transaction: a failure part-way leaves nothing', async () => {
-    const { app, dir } = await freshApp({ now: NOW });
+    const { app, db } = await freshApp({ now: NOW });
     const partner = await openFirm(app);
-    const before = await counts(dir);
-    const db = new Database(path.join(dir, 'tivara.sqlite'));
-    await exec(db, `CREATE TRIGGER fail_second BEFORE INSERT ON matters WHEN NEW.file_no = 'PW/2025/002'
-      BEGIN SELECT RAISE(ABORT, 'stop'); END`);
-    db.close();
+    const before = await counts(db);
+    await exec(db, FAIL_SECOND[db.dialect]);
     const failed = await send(app, partner, csv([HEADER, ...GOOD]), 1);
     expect(failed.status).toBe(500);
-    expect(await counts(dir)).toEqual(before);
+    expect(await counts(db)).toEqual(before);
   });
 
   it('leaves another firm alone: its file and client numbers match nothing here', async () => {
-    const { app, dir } = await freshApp({ now: NOW });
+    const { app, db } = await freshApp({ now: NOW });
     const partner = await openFirm(app);
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const theirs = await sql(db, 'SELECT m.file_no, c.number, c.name FROM matters m JOIN clients c ON c.id = m.client_id WHERE m.file_no IS NOT NULL LIMIT 1')
-          .get() as { file_no: string; number: string; name: string };
-    db.close();
-    const before = await counts(dir);
+    const theirs = (await sql(
+      db,
+      'SELECT m.file_no, c.number, c.name FROM matters m JOIN clients c ON c.id = m.client_id WHERE m.file_no IS NOT NULL LIMIT 1',
+    ).get()) as { file_no: string; number: string; name: string };
+    const before = await counts(db);
     const file = csv([
       ['file_no', 'title', 'client_number', 'client_name'],
       [theirs.file_no, 'Ours not theirs', theirs.number, 'Our own client'],
@@ -327,7 +328,7 @@ describe('bringing in a firm’s records', () => {
       client_new: true,
       client_number: theirs.number,
     });
-    expect(await counts(dir)).toMatchObject({ others: before.others, matters: before.matters + 1 });
+    expect(await counts(db)).toMatchObject({ others: before.others, matters: before.matters + 1 });
   });
 
   it('gives the template in both languages, and only to the firm’s administrators', async () => {

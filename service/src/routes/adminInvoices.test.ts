@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { INVOICES_SHOWN } from '../queries/invoiceRecords.js';
 import { bilingual, call, device, freshApp, mailed } from '../testSupport.js';
-import { sqlColumn, sql } from '../db/index.js';
+import { isUniqueViolation, sql, sqlColumn } from '../db/index.js';
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 const PASSWORD = 'Pwani-Chambers-2026';
@@ -209,13 +209,13 @@ describe('raising an invoice', () => {
     const list = await call(f.app, 'GET', '/api/admin/invoices', undefined, f.partner);
     expect(list.body.next_number).toBe('INV-2027-0049');
     // The store itself keeps a number to one invoice of the firm, whoever writes it.
-    expect(() =>
+    await expect(
       sql(
         f.db,
         `INSERT INTO invoices (firm_id, client_id, number, total, issued_on, created_at)
            SELECT firm_id, client_id, number, 1, issued_on, created_at FROM invoices WHERE number = 'INV-2027-0001'`,
       ).run(),
-    ).toThrow(/UNIQUE/);
+    ).rejects.toSatisfy(isUniqueViolation);
   });
 });
 

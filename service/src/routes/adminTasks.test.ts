@@ -6,7 +6,7 @@ const NOW = inDar('2027-01-04 08:00');
 
 async function setting() {
   const { app, db } = await freshApp({ now: () => NOW });
-  const id = async (sql: string) => (await sqlColumn(db, sql).get()) as number;
+  const id = async (text: string) => (await sqlColumn(db, text).get()) as number;
   const kili = await id("SELECT id FROM firms WHERE name = 'Kilimanjaro Law Chambers'");
   return {
     app,

@@ -37,8 +37,11 @@ describe('clients?q=', () => {
 
   it('matches names without regard to case, accents or word order, and client numbers', async () => {
     const { app, db } = await freshApp();
-    await sql(db, `INSERT INTO clients (firm_id, number, name, phone, created_at)
-         VALUES (1, 'MW-C0900', 'José Ñyerere Mwakalinga', NULL, '2026-01-01 09:00:00')`).run();
+    await sql(
+      db,
+      `INSERT INTO clients (firm_id, number, name, phone, created_at)
+         VALUES (1, 'MW-C0900', 'José Ñyerere Mwakalinga', NULL, '2026-01-01 09:00:00')`,
+    ).run();
     const token = await signIn(app, 'baraka@mfano.example');
     expect(names(await search(app, token, 'jose nyerere'))).toEqual(['José Ñyerere Mwakalinga']);
     expect(names(await search(app, token, 'MWAKALINGA JOSÉ'))).toEqual(['José Ñyerere Mwakalinga']);
@@ -57,12 +60,15 @@ describe('clients?q=', () => {
     const all = await search(app, amina, '');
     const firmClients = await sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = 1').get();
     const open = (clientId: unknown, where = '') =>
-      sqlColumn(db, `SELECT COUNT(*) FROM matters m WHERE m.client_id = ? AND m.status <> 'closed' ${where}`)
-        .get(clientId);
+      sqlColumn(
+        db,
+        `SELECT COUNT(*) FROM matters m WHERE m.client_id = ? AND m.status <> 'closed' ${where}`,
+      ).get(clientId);
     const aminaSees = `AND (m.visibility = 'firm' OR EXISTS (SELECT 1 FROM matter_team t
       WHERE t.matter_id = m.id AND t.user_id = (SELECT id FROM users WHERE email = 'amina@mfano.example')))`;
     expect(all).toHaveLength(firmClients as number);
-    for (const client of all) expect(client.open_cases, String(client.name)).toBe(await open(client.id, aminaSees));
+    for (const client of all)
+      expect(client.open_cases, String(client.name)).toBe(await open(client.id, aminaSees));
     expect(all.some((client) => client.open_cases === 0)).toBe(true);
 
     // A partner sees every case of the firm, and so counts them all.

@@ -1,14 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
-import { openDatabase, sqlColumn } from '../db/index.js';
+import { sqlColumn } from '../db/index.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { samplePdf, samplePng } from '../db/sampleFiles.js';
 import { loadKeys } from '../lib/keys.js';
 import { sniff } from '../lib/sniff.js';
-import { PASSWORD, TOTP_SECRET, bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { PASSWORD, TOTP_SECRET, bilingual, call, freshApp, signIn, storeAt } from '../testSupport.js';
 
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
@@ -198,7 +197,7 @@ describe('document links', () => {
   });
 
   it('never opens another firm’s file with a link taken before the sample firm’s restore', async () => {
-    const { app, dir } = await freshApp();
+    const { app, dir, db } = await freshApp();
     const amina = await signIn(app, 'amina@mfano.example');
     const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
     const sampleId = (
@@ -210,7 +209,6 @@ describe('document links', () => {
       (await call(app, 'POST', `/api/documents/${sampleId}/link`, {}, amina)).body.url as string,
     );
 
-    const db = await openDatabase(dir);
     await restoreSampleFirm(db, {
       seedPassword: PASSWORD,
       totpSecret: TOTP_SECRET,
@@ -219,7 +217,6 @@ describe('document links', () => {
       now: new Date(),
       intakeKey: 'sample-intake-key-for-tests',
     });
-    await db.close();
     const kiliCase = (
       (await call(app, 'GET', '/api/matters', undefined, rehema)).body.matters as { id: number }[]
     )[0].id;
@@ -290,10 +287,9 @@ describe('upload fields and files on disk', () => {
   });
 
   it('puts the file and its name in the folder on disk before its row commits', async () => {
-    const { app, dir } = await freshApp();
+    const { app, dir, db } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const rows = async () => await sqlColumn(db, 'SELECT COUNT(*) FROM documents').get() as number;
+    const rows = async () => (await sqlColumn(db, 'SELECT COUNT(*) FROM documents').get()) as number;
     const before = await rows();
     const probe = await fs.promises.open(path.join(dir, 'probe'), 'w');
     const handles = Object.getPrototypeOf(probe) as { sync: () => Promise<void> };
@@ -312,7 +308,6 @@ describe('upload fields and files on disk', () => {
     expect(await rows()).toBe(before + 1);
     // The file's bytes, then the folder holding its name, both while the row was not yet there.
     expect(rowsAtSync).toEqual([before, before]);
-    db.close();
   });
 
   it('leaves no temporary file, finishes an upload cut off after its row and sweeps the rest at start', async () => {
@@ -328,7 +323,7 @@ describe('upload fields and files on disk', () => {
     // As a stop would leave them: one upload whose row was committed, one that never got a row.
     fs.renameSync(path.join(filesDir, added[0]), path.join(filesDir, `${added[0]}.part`));
     fs.writeFileSync(path.join(filesDir, `${'0'.repeat(32)}.jpg.part`), JPEG);
-    const restarted = await buildApp({ dataDir: dir });
+    const restarted = await buildApp(storeAt(dir));
     await restarted.close();
     const after = fs.readdirSync(filesDir);
     expect(after.filter((name) => name.endsWith('.part'))).toEqual([]);
@@ -337,13 +332,11 @@ describe('upload fields and files on disk', () => {
   });
 
   it('answers 404 for a document whose file is gone', async () => {
-    const { app, dir } = await freshApp();
+    const { app, dir, db } = await freshApp();
     const token = await signIn(app, 'amina@mfano.example');
     const id = ((await upload(app, token, fields, { data: JPEG })).body.document as { id: number }).id;
     const url = new URL((await call(app, 'POST', `/api/documents/${id}/link`, {}, token)).body.url as string);
-    const db = new Database(path.join(dir, 'tivara.sqlite'), { readonly: true });
-    const stored = await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(id) as string;
-    db.close();
+    const stored = (await sqlColumn(db, 'SELECT stored_name FROM documents WHERE id = ?').get(id)) as string;
     fs.rmSync(path.join(dir, 'files', stored));
     const answer = await app.inject(url.pathname + url.search);
     expect([answer.statusCode, answer.headers['content-type']]).toEqual([404, 'text/html; charset=utf-8']);

@@ -109,12 +109,14 @@ describe('enquiries', () => {
     );
     expect(await make('Khadija Mohamed')).toBe(khadija);
     expect(await clientCount()).toBe(before + 1);
-    expect(await sql(db, 'SELECT number, name, phone, email FROM clients WHERE id = ?').get(khadija)).toEqual({
-      number: `MW-C${String(101 + before).padStart(4, '0')}`,
-      name: 'Khadija Mohamed',
-      phone: '+255716223900',
-      email: null,
-    });
+    expect(await sql(db, 'SELECT number, name, phone, email FROM clients WHERE id = ?').get(khadija)).toEqual(
+      {
+        number: `MW-C${String(101 + before).padStart(4, '0')}`,
+        name: 'Khadija Mohamed',
+        phone: '+255716223900',
+        email: null,
+      },
+    );
 
     // Without a phone, the e-mail tells whether the person is a client already.
     const musa = await make('Musa Kiwelu');

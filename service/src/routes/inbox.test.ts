@@ -18,13 +18,17 @@ const key = (thread: Rec) => `${String(thread.matter_id)}/${String(thread.channe
  * off the team of a case open to its team only.
  */
 async function conversations(db: Db) {
-  const all = await sqlColumn(db, `SELECT c.matter_id || '/' || c.channel FROM conversations c JOIN matters m ON m.id = c.matter_id
-        WHERE m.firm_id = 1 AND EXISTS (SELECT 1 FROM messages x WHERE x.conversation_id = c.id)`)
-      .all() as string[];
-  const matter = await sqlColumn(db, `SELECT m.id FROM matters m JOIN matter_team t ON t.matter_id = m.id AND t.user_id = 1
+  const all = (await sqlColumn(
+    db,
+    `SELECT c.matter_id || '/' || c.channel FROM conversations c JOIN matters m ON m.id = c.matter_id
+        WHERE m.firm_id = 1 AND EXISTS (SELECT 1 FROM messages x WHERE x.conversation_id = c.id)`,
+  ).all()) as string[];
+  const matter = (await sqlColumn(
+    db,
+    `SELECT m.id FROM matters m JOIN matter_team t ON t.matter_id = m.id AND t.user_id = 1
         WHERE m.visibility = 'team' AND EXISTS (SELECT 1 FROM conversations c WHERE c.matter_id = m.id)
-        LIMIT 1`)
-      .get() as number;
+        LIMIT 1`,
+  ).get()) as number;
   await sql(db, 'DELETE FROM matter_team WHERE matter_id = ? AND user_id = 1').run(matter);
   return { all, hidden: all.filter((thread) => thread.startsWith(`${matter}/`)) };
 }
