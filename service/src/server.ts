@@ -1,9 +1,12 @@
 import { buildApp } from './app.js';
-import { fromEnv, mailServerShown } from './settings.js';
+import { databaseShown, fromEnv, mailServerShown } from './settings.js';
 
 const settings = fromEnv();
 const app = await buildApp({
   dataDir: settings.dataDir,
+  filesDir: settings.filesDir,
+  databaseUrl: settings.databaseUrl,
+  postgres: settings.postgres,
   appDir: settings.appDir,
   webDir: settings.webDir,
   testHooks: settings.testHooks,
@@ -22,6 +25,11 @@ const app = await buildApp({
 await app.listen({ port: settings.port, host: settings.host });
 console.log(
   `Tivara sample service on http://${settings.host}:${settings.port}${settings.testHooks ? ' (test hooks on)' : ''}`,
+);
+console.log(
+  settings.databaseUrl
+    ? `Data in PostgreSQL at ${databaseShown(settings.databaseUrl)}`
+    : `Data in SQLite in ${settings.dataDir}`,
 );
 console.log(
   settings.mail

@@ -17,6 +17,9 @@ export const defaults = {
   tokenMaxDays: 180,
   sampleRestoreAt: '03:00',
   purgeAfterDays: 30,
+  poolSize: 10,
+  statementTimeoutMs: 15_000,
+  acquireTimeoutMs: 5_000,
 } as const;
 
 /** How long a token lives: unused for `idleMs`, or `maxMs` after it was issued, whichever comes first. */
@@ -101,6 +104,30 @@ function positiveNumber(name: string, sent: string | undefined, fallback: number
   return value;
 }
 
+/**
+ * TIVARA_DATABASE_URL (postgres:// or postgresql://) puts the firms' data in PostgreSQL; unset, it stays in
+ * SQLite in the data folder. Refusals never repeat the address: it may hold a password.
+ */
+export function databaseUrl(sent: string | undefined): string | undefined {
+  const value = sent?.trim() ?? '';
+  if (value === '') return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error('TIVARA_DATABASE_URL is not an address (postgres://user:password@host:port/database)');
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:')
+    throw new Error('TIVARA_DATABASE_URL must start with postgres:// or postgresql://');
+  return value;
+}
+
+/** The PostgreSQL address as it may be printed: host, port and database, never the user or password. */
+export function databaseShown(url: string): string {
+  const parsed = new URL(url);
+  return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
+}
+
 /** Settings read from the environment at start-up. */
 export function fromEnv(env: NodeJS.ProcessEnv = process.env) {
   const port = Number(env.PORT ?? 8787);
@@ -112,6 +139,17 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env) {
     port,
     host,
     dataDir: path.resolve(env.TIVARA_DATA_DIR ?? defaults.dataDir),
+    filesDir: env.TIVARA_FILES_DIR ? path.resolve(env.TIVARA_FILES_DIR) : undefined,
+    databaseUrl: databaseUrl(env.TIVARA_DATABASE_URL),
+    postgres: {
+      poolSize: positiveNumber('TIVARA_DB_POOL', env.TIVARA_DB_POOL, defaults.poolSize),
+      statementTimeoutMs: positiveNumber(
+        'TIVARA_DB_STATEMENT_TIMEOUT_MS',
+        env.TIVARA_DB_STATEMENT_TIMEOUT_MS,
+        defaults.statementTimeoutMs,
+      ),
+      acquireTimeoutMs: positiveNumber('TIVARA_DB_WAIT_MS', env.TIVARA_DB_WAIT_MS, defaults.acquireTimeoutMs),
+    },
     appDir: path.resolve(env.TIVARA_APP_DIR ?? defaults.appDir),
     webDir: path.resolve(env.TIVARA_WEB_DIR ?? defaults.webDir),
     testHooks: env.TIVARA_TEST_HOOKS === '1',

@@ -69,9 +69,9 @@ async function main(): Promise<void> {
   const dir = settings.dataDir;
   if (fs.existsSync(dir) && fs.readdirSync(dir).length > 0)
     throw new Error(`${dir} is not empty: the grown firm is made in a fresh folder`);
-  const db = await openDatabase({ dataDir: dir, databaseUrl: process.env.TIVARA_DATABASE_URL });
+  const db = await openDatabase(settings);
   if (!await isEmpty(db)) throw new Error(`${dir} already holds a database`);
-  const filesDir = path.join(dir, 'files');
+  const filesDir = settings.filesDir ?? path.join(dir, 'files');
   const now = new Date();
   await seed(db, {
     seedPassword: settings.seedPassword,

@@ -3,7 +3,11 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaValidationError } from 'fastify';
+import { StoreBusyError } from '../db/index.js';
 import { ApiError, refusalBody, refuse } from '../lib/refusals.js';
+
+/** PostgreSQL's code for a statement stopped by the statement timeout. */
+const STATEMENT_CANCELLED = '57014';
 
 const serverFault = new ApiError(
   500,
@@ -95,6 +99,9 @@ const TOO_LARGE = new Set([
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(refusalBody(error));
+    // Every connection to the database busy, or a statement cancelled for running too long: try again soon.
+    if (error instanceof StoreBusyError || (error as { code?: unknown }).code === STATEMENT_CANCELLED)
+      return reply.code(503).header('retry-after', '2').send(refusalBody(refuse.busy()));
     if (error.code && TOO_LARGE.has(error.code)) return reply.code(400).send(refusalBody(refuse.tooLarge()));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(400).send(refusalBody(refuse.badInput()));
