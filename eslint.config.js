@@ -202,6 +202,16 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': 'error' },
   },
   {
+    // Every statement is a promise: one not awaited writes out of order, or fails with nobody told.
+    files: [`${service}/**/*.ts`],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // A test may reach any layer for its fixtures.
     files: [`${service}/**/*.ts`],
     ignores: ['**/*.test.ts'],

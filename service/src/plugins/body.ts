@@ -43,7 +43,7 @@ export async function installBodies(app: FastifyInstance): Promise<void> {
       if (textBody.trim() === '') return done(null, undefined);
       // Deeper bodies are no request of ours; they would only cost the checks and the store stack.
       if (jsonDepth(textBody) > MAX_DEPTH) return done(refuse.badInput());
-      parseJson(request, textBody, done);
+      void parseJson(request, textBody, done);
     },
   );
   // A POST without a body, or with `null`, is checked as an empty record, so its schema names what is missing.

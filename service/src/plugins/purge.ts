@@ -27,7 +27,7 @@ export function schedulePurge(app: FastifyInstance, ctx: Ctx, afterDays: number)
   };
   app.addHook('onReady', async () => {
     await pass();
-    timer = setInterval(pass, DAY_MS);
+    timer = setInterval(() => void pass(), DAY_MS);
     timer.unref();
   });
   app.addHook('onClose', async () => {

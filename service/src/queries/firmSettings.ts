@@ -66,14 +66,14 @@ export async function saveFirmSettings(
          time_zone = @time_zone, lipa_namba = @lipa_namba, lipa_name = @lipa_name WHERE id = @id`,
                   ).run({ ...fields, id: actor.firmId });
             await sql(db, 'DELETE FROM payment_methods WHERE firm_id = ?').run(actor.firmId);
-            METHODS.forEach(async (known, position) => {
+            for (const [position, known] of METHODS.entries()) {
               const method = methods.find((one) => one.code === known.code);
-              if (!method?.on) return;
+              if (!method?.on) continue;
               await sql(
                             db,
                             'INSERT INTO payment_methods (firm_id, code, name, position, account_text) VALUES (?, ?, ?, ?, ?)',
                           ).run(actor.firmId, known.code, method.name, position, method.account_text);
-            });
+            }
             const after = await firmSettings(db, actor.firmId);
             await writeAudit(
                     db,

@@ -59,14 +59,13 @@ async function checkParties(db: Db, who: Caller, fields: InvoiceFields): Promise
 
 async function writeLines(db: Db, id: number, lines: readonly InvoiceLine[]): Promise<void> {
   await sql(db, 'DELETE FROM invoice_lines WHERE invoice_id = ?').run(id);
-  lines.forEach((line, position) =>
-    sql(db, 'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, ?)').run(
+  for (const [position, line] of lines.entries())
+    await sql(db, 'INSERT INTO invoice_lines (invoice_id, position, description, amount) VALUES (?, ?, ?, ?)').run(
       id,
       position,
       line.description,
       line.amount,
-    ),
-  );
+    );
 }
 
 /** What the audit row keeps of an invoice. */

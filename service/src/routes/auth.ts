@@ -265,14 +265,12 @@ export const authRoutes: Area = {
       // account or was throttled.
       const { email } = request.body;
       const address = request.from;
-      setImmediate(async () => {
+      setImmediate(() => {
         // A service closing meanwhile has nothing left to mail with.
         if (!ctx.db.open) return;
-        try {
-          await mailReset(email, address);
-        } catch (error) {
-          console.error(`[tivara] a reset request was not handled: ${(error as Error).name}`);
-        }
+        mailReset(email, address).catch((error: Error) =>
+          console.error(`[tivara] a reset request was not handled: ${error.name}`),
+        );
       });
       return ok();
     });

@@ -109,7 +109,9 @@ export async function pageRoutes(
       index: ['index.html'],
       // The build writes .br and .gz copies beside its text files; they are sent as they are.
       preCompressed: true,
-      setHeaders: (reply, file) => reply.header('cache-control', cacheFor(file)),
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheFor(file));
+      },
     });
   } else {
     app.get('/', async (_request, reply) => html(reply, NOT_BUILT));
