@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadKeys } from '../lib/keys.js';
-import { call, freshApp, PASSWORD, signIn, TOTP_SECRET } from '../testSupport.js';
-import { openDatabase, sqlColumn } from './index.js';
+import { call, freshApp, PASSWORD, signIn, storeAt, TOTP_SECRET } from '../testSupport.js';
+import { type Db, openDatabase, sqlColumn } from './index.js';
 import { restoreSampleFirm } from './restore.js';
 
 type Rec = Record<string, unknown>;
@@ -12,8 +11,7 @@ type Rec = Record<string, unknown>;
 const SAMPLE = `(SELECT id FROM firms WHERE is_demo = 1)`;
 
 /** What the sample firm holds, counted table by table. */
-async function sampleCounts(file: string) {
-  const db = new Database(file, { readonly: true });
+async function sampleCounts(db: Db) {
   const count = async (query: string) => await sqlColumn(db, query).get() as number;
   const counts = {
     users: await count(`SELECT COUNT(*) FROM users WHERE firm_id = ${SAMPLE}`),
@@ -24,16 +22,14 @@ async function sampleCounts(file: string) {
     documents: await count(`SELECT COUNT(*) FROM documents WHERE firm_id = ${SAMPLE}`),
     messages: await count('SELECT COUNT(*) FROM messages'),
   };
-  db.close();
   return counts;
 }
 
 describe('restoring the sample firm', () => {
   it('puts its rows and files back to the seed, ends its sessions, and leaves the other firm alone', async () => {
-    const { app, dir } = await freshApp();
-    const file = path.join(dir, 'tivara.sqlite');
+    const { app, dir, db } = await freshApp();
     const filesDir = path.join(dir, 'files');
-    const seeded = await sampleCounts(file);
+    const seeded = await sampleCounts(db);
     const amina = await signIn(app, 'amina@mfano.example');
     const rehema = await signIn(app, 'rehema@kilimanjarolaw.example');
     const kiliCase = ((await call(app, 'GET', '/api/matters', undefined, rehema)).body.matters as Rec[])[0]
@@ -42,16 +38,14 @@ describe('restoring the sample firm', () => {
     await call(app, 'POST', '/api/matters/1/notes', { body: 'Imeandikwa na mgeni.' }, amina);
     await call(app, 'POST', '/api/matters/1/messages', { channel: 'team', body: 'Habari' }, amina);
     await call(app, 'POST', `/api/matters/${kiliCase}/notes`, { body: 'Ya ofisi yetu.' }, rehema);
-    const db = new Database(file);
     const firmFiles = async (firm: string) =>
       await sqlColumn(db, `SELECT stored_name FROM documents WHERE firm_id IN (SELECT id FROM firms WHERE is_demo = ${firm})`)
                 .all() as string[];
     const oldSampleFiles = await firmFiles('1');
     const kiliFiles = await firmFiles('0');
-    db.close();
 
     const now = new Date();
-    const second = await openDatabase(dir);
+    const second = await openDatabase(storeAt(dir));
     await restoreSampleFirm(second, {
       seedPassword: PASSWORD,
       totpSecret: TOTP_SECRET,
@@ -62,7 +56,7 @@ describe('restoring the sample firm', () => {
     });
     await second.close();
 
-    expect(await sampleCounts(file)).toEqual(seeded);
+    expect(await sampleCounts(db)).toEqual(seeded);
     const ended = await call(app, 'GET', '/api/me', undefined, amina);
     expect([ended.status, ended.body.reason]).toEqual([401, 'reset']);
     expect((await call(app, 'GET', '/api/me', undefined, rehema)).status).toBe(200);
@@ -82,11 +76,10 @@ describe('restoring the sample firm', () => {
     const onDisk = new Set(fs.readdirSync(filesDir));
     for (const name of oldSampleFiles) expect(onDisk.has(name), name).toBe(false);
     for (const name of kiliFiles) expect(onDisk.has(name), name).toBe(true);
-    const reopened = new Database(file, { readonly: true });
-    for (const name of await sqlColumn(reopened, 'SELECT stored_name FROM documents').all() as string[])
+    for (const name of (await sqlColumn(db, 'SELECT stored_name FROM documents').all()) as string[])
       expect(onDisk.has(name), name).toBe(true);
-    expect(reopened.pragma('foreign_key_check')).toEqual([]);
-    reopened.close();
+    // PostgreSQL checks every reference at the commit; SQLite is asked.
+    if (db.dialect === 'sqlite') expect(db.handle.pragma('foreign_key_check')).toEqual([]);
   });
 
   describe('on its schedule', () => {

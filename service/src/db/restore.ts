@@ -101,7 +101,7 @@ async function dropSampleFirms(db: Db): Promise<string[]> {
   for (const table of tables)
     await sql(
       db,
-      `DELETE FROM ${quoted(table)} t WHERE ${rowRef(db, 't')} IN (SELECT id FROM doomed WHERE tbl = ?)`,
+      `DELETE FROM ${quoted(table)} AS t WHERE ${rowRef(db, 't')} IN (SELECT id FROM doomed WHERE tbl = ?)`,
     ).run(table);
   await exec(db, 'DELETE FROM doomed');
   return files;

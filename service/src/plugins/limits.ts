@@ -52,7 +52,7 @@ export class RateLimiter {
     const row = rowHandle(this.db, 'h');
     await sql(
       this.db,
-      `DELETE FROM rate_hits h WHERE ${row} = (SELECT ${row} FROM rate_hits h WHERE scope = ? AND key = ? ORDER BY at DESC LIMIT 1)`,
+      `DELETE FROM rate_hits AS h WHERE ${row} = (SELECT ${row} FROM rate_hits h WHERE scope = ? AND key = ? ORDER BY at DESC LIMIT 1)`,
     ).run(this.scope, this.hashed(key));
   }
 
