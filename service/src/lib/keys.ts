@@ -17,7 +17,12 @@ export interface Keys {
 export function loadKeys(dataDir: string, linkSecret?: string): Keys {
   const file = path.join(dataDir, 'service.key');
   if (!fs.existsSync(file)) {
-    fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+    try {
+      fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+    } catch (error) {
+      // Another process sharing the folder made it first: that one is everyone's.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
   }
   const master = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
   const sub = (label: string) => createHmac('sha256', master).update(label).digest();

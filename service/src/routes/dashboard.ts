@@ -6,7 +6,7 @@ import * as schema from '../schemas/dashboard.js';
 export const dashboardRoutes: Area = {
   staff(app, ctx) {
     app.get('/api/dashboard', { schema: schema.dashboard }, async (request, reply) => {
-      sendJsonText(reply, await dashboard(ctx.db, request.caller, ctx.now()));
+      return sendJsonText(reply, await dashboard(ctx.db, request.caller, ctx.now()));
     });
   },
 };

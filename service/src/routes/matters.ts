@@ -30,7 +30,7 @@ export const matterRoutes: Area = {
               filter,
               localDay(ctx.now(), request.caller.zone),
             );
-      sendJsonText(reply, `{"ok":true,"matters":${matters},"total":${total}}`);
+      return sendJsonText(reply, `{"ok":true,"matters":${matters},"total":${total}}`);
     });
 
     app.get('/api/matters/:id', { schema: schema.matterFile }, async (request) => {
