@@ -17,12 +17,17 @@ export function findBinFolder() {
   const versions = existsSync(root)
     ? readdirSync(root)
         .map(Number)
-        .filter((version) => version >= MINIMUM_VERSION && existsSync(join(root, String(version), 'bin', 'initdb')))
+        .filter(
+          (version) => version >= MINIMUM_VERSION && existsSync(join(root, String(version), 'bin', 'initdb')),
+        )
         .sort((a, b) => b - a)
     : [];
   if (versions.length > 0) return join(root, String(versions[0]), 'bin');
   try {
-    const folder = execFileSync('pg_config', ['--bindir'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    const folder = execFileSync('pg_config', ['--bindir'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     if (existsSync(join(folder, 'initdb'))) return folder;
   } catch {
     // no pg_config: try PATH
@@ -30,7 +35,9 @@ export function findBinFolder() {
   for (const folder of (process.env.PATH ?? '').split(delimiter)) {
     if (folder && existsSync(join(folder, 'initdb'))) return folder;
   }
-  throw new Error(`No PostgreSQL found (no initdb under /usr/lib/postgresql, from pg_config or on PATH). ${INSTALL}`);
+  throw new Error(
+    `No PostgreSQL found (no initdb under /usr/lib/postgresql, from pg_config or on PATH). ${INSTALL}`,
+  );
 }
 
 /** A TCP port nobody listens on at the moment. */
@@ -41,7 +48,9 @@ function freePort() {
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -70,7 +79,11 @@ function supportsLocale(locale) {
   try {
     return execFileSync('locale', ['-a'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
       .split('\n')
-      .some((name) => name.trim().toLowerCase().replace('utf-8', 'utf8') === locale.toLowerCase().replace('utf-8', 'utf8'));
+      .some(
+        (name) =>
+          name.trim().toLowerCase().replace('utf-8', 'utf8') ===
+          locale.toLowerCase().replace('utf-8', 'utf8'),
+      );
   } catch {
     return false;
   }
@@ -111,7 +124,17 @@ export async function startCluster(options = {}) {
     }
     const locale = supportsLocale('C.UTF-8') ? 'C.UTF-8' : 'C';
     try {
-      runAsServerUser(initdb, ['-D', data, '-E', 'UTF8', `--locale=${locale}`, '-A', 'trust', '-U', 'postgres']);
+      runAsServerUser(initdb, [
+        '-D',
+        data,
+        '-E',
+        'UTF8',
+        `--locale=${locale}`,
+        '-A',
+        'trust',
+        '-U',
+        'postgres',
+      ]);
     } catch (error) {
       throw failure('initdb', error);
     }

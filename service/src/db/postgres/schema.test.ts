@@ -44,11 +44,16 @@ const inPostgres = async (sql: string, params: unknown[] = []): Promise<Row[]> =
 const inSqlite = (sql: string): Row[] => sqlite.prepare(sql).all() as Row[];
 
 const sqliteTables = (): string[] =>
-  inSqlite("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").map(
-    (row) => String(row.name),
-  );
+  inSqlite(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  ).map((row) => String(row.name));
 
-const PG_TYPE: Record<string, string> = { INTEGER: 'bigint', TEXT: 'text', REAL: 'double precision', BLOB: 'bytea' };
+const PG_TYPE: Record<string, string> = {
+  INTEGER: 'bigint',
+  TEXT: 'text',
+  REAL: 'double precision',
+  BLOB: 'bytea',
+};
 
 describe('the PostgreSQL schema', () => {
   it('has every table with the same columns in the same order, types, NOT NULL and defaults', async () => {
@@ -69,19 +74,22 @@ describe('the PostgreSQL schema', () => {
     );
     const actual: Record<string, string[]> = {};
     for (const c of columns) {
-      const dflt = c.column_default === null ? '' : ` default ${String(c.column_default).replace(/::\w+$/, '')}`;
+      const dflt =
+        c.column_default === null ? '' : ` default ${String(c.column_default).replace(/::\w+$/, '')}`;
       (actual[String(c.table_name)] ??= []).push(
         `${String(c.column_name)} ${String(c.data_type)}${c.is_nullable === 'NO' ? ' not null' : ''}${dflt}`,
       );
     }
     expect(actual).toEqual(expected);
     expect(await inPostgres('SELECT version FROM schema_version')).toEqual([{ version: SCHEMA_VERSION }]);
-    expect(await inPostgres('SELECT day FROM next_dates_from')).toEqual(inSqlite('SELECT day FROM next_dates_from'));
+    expect(await inPostgres('SELECT day FROM next_dates_from')).toEqual(
+      inSqlite('SELECT day FROM next_dates_from'),
+    );
   });
 
   it('has the same indexes, keys, references, checks and triggers', async () => {
-    const named = inSqlite("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").map((r) =>
-      String(r.name),
+    const named = inSqlite("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").map(
+      (r) => String(r.name),
     );
     const pgIndexes = await inPostgres(
       `SELECT indexname FROM pg_indexes WHERE schemaname = 'public'
@@ -101,7 +109,9 @@ describe('the PostgreSQL schema', () => {
       if (pk.length > 0) sqliteKeys.push(`${table} primary (${pk.join(', ')})`);
       for (const index of sqlite.pragma(`index_list("${table}")`) as Row[]) {
         if (index.unique !== 1 || index.origin === 'pk') continue;
-        const cols = (sqlite.pragma(`index_info("${String(index.name)}")`) as Row[]).map((c) => String(c.name));
+        const cols = (sqlite.pragma(`index_info("${String(index.name)}")`) as Row[]).map((c) =>
+          String(c.name),
+        );
         sqliteKeys.push(`${table} unique (${cols.join(', ')})`);
       }
       const references = new Map<number, Row[]>();
@@ -137,7 +147,13 @@ describe('the PostgreSQL schema', () => {
         .sort(),
     ).toEqual(sqliteKeys.sort());
 
-    const ACTION: Record<string, string> = { a: 'NO ACTION', r: 'RESTRICT', c: 'CASCADE', n: 'SET NULL', d: 'SET DEFAULT' };
+    const ACTION: Record<string, string> = {
+      a: 'NO ACTION',
+      r: 'RESTRICT',
+      c: 'CASCADE',
+      n: 'SET NULL',
+      d: 'SET DEFAULT',
+    };
     const pgReferences = await inPostgres(
       `SELECT t.relname AS "table", r.relname AS target, c.confupdtype AS on_update, c.confdeltype AS on_delete,
           array(SELECT a.attname::text FROM unnest(c.conkey) WITH ORDINALITY k(n, o)
@@ -191,7 +207,9 @@ describe('the PostgreSQL schema', () => {
       'مُحَمَّد',
       'ΣΟΦΊΑ',
     ];
-    const folded = await inPostgres('SELECT fold_text(value) AS folded FROM unnest($1::text[]) value', [cases]);
+    const folded = await inPostgres('SELECT fold_text(value) AS folded FROM unnest($1::text[]) value', [
+      cases,
+    ]);
     expect(folded.map((row) => row.folded)).toEqual(cases.map(foldText));
     expect(await inPostgres('SELECT fold_text(NULL) AS folded')).toEqual([{ folded: null }]);
   });
@@ -226,10 +244,10 @@ describe('the PostgreSQL schema', () => {
         (3, 1, NULL, 'Faili', 'pending', '2026-01-02 08:00:00'),
         (4, 1, 1, 'Lipa ada', 'completed', '2026-01-02 08:00:00')`,
       "UPDATE next_dates_from SET day = '2027-01-01'",
-      "UPDATE events SET starts_at = starts_at WHERE matter_id = 1",
+      'UPDATE events SET starts_at = starts_at WHERE matter_id = 1',
       "UPDATE matters SET status = 'closed' WHERE id = 1",
       "UPDATE matters SET visibility = 'firm' WHERE id = 2",
-      "UPDATE matter_team SET user_id = 3 WHERE matter_id = 1 AND user_id = 2",
+      'UPDATE matter_team SET user_id = 3 WHERE matter_id = 1 AND user_id = 2',
       'DELETE FROM matter_team WHERE matter_id = 2 AND user_id = 1',
       "UPDATE events SET status = 'cancelled' WHERE id = 2",
       "UPDATE events SET starts_at = '2027-01-12 09:00:00' WHERE id = 1",
