@@ -1,12 +1,13 @@
 // A throwaway PostgreSQL server for tests and development: its own folder, a free port on 127.0.0.1, trust
 // sign-in for `postgres`, gone when stopped or when the process that started it exits.
 // `node scripts/pgCluster.mjs` starts one, prints its URL and stops it on Ctrl-C.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 const MINIMUM_VERSION = 15;
 const INSTALL = 'Install PostgreSQL 15 or later (apt-get install postgresql).';
@@ -56,17 +57,20 @@ function freePort() {
 }
 
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const runAsync = promisify(execFile);
+
+function onPath(program) {
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .some((folder) => folder && existsSync(join(folder, program)));
+}
 
 // PostgreSQL refuses to run as root: then its programs run as the postgres user.
-function runAsServerUser(program, args) {
-  if (!asRoot) return execFileSync(program, args, { stdio: 'pipe' });
-  try {
-    return execFileSync('runuser', ['-u', 'postgres', '--', program, ...args], { stdio: 'pipe' });
-  } catch (error) {
-    if (error.code !== 'ENOENT') throw error;
-    const quoted = [program, ...args].map((part) => `'${part.replaceAll("'", "'\\''")}'`).join(' ');
-    return execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', quoted], { stdio: 'pipe' });
-  }
+function asServerUser(program, args) {
+  if (!asRoot) return [program, args];
+  if (onPath('runuser')) return ['runuser', ['-u', 'postgres', '--', program, ...args]];
+  const quoted = [program, ...args].map((part) => `'${part.replaceAll("'", "'\\''")}'`).join(' ');
+  return ['su', ['postgres', '-s', '/bin/sh', '-c', quoted]];
 }
 
 function failure(step, error, log) {
@@ -96,35 +100,35 @@ function supportsLocale(locale) {
  */
 export async function startCluster(options = {}) {
   const bin = findBinFolder();
-  const initdb = join(bin, 'initdb');
   const pgCtl = join(bin, 'pg_ctl');
   const dir = mkdtempSync(join(tmpdir(), 'tivara-pg-'));
   const data = join(dir, 'data');
   const log = join(dir, 'server.log');
-  let running = false;
+  const run = (program, args) => runAsync(...asServerUser(program, args));
 
-  const remove = () => rmSync(dir, { recursive: true, force: true });
   const stopNow = () => {
-    if (running) {
-      running = false;
-      try {
-        runAsServerUser(pgCtl, ['-D', data, '-m', 'fast', '-w', 'stop']);
-      } catch {
-        // already gone: only the folder is left
-      }
+    try {
+      if (existsSync(join(data, 'postmaster.pid')))
+        execFileSync(...asServerUser(pgCtl, ['-D', data, '-m', 'fast', '-w', 'stop']), { stdio: 'ignore' });
+    } catch {
+      // already gone: only the folder is left
     }
-    remove();
+    rmSync(dir, { recursive: true, force: true });
   };
   process.once('exit', stopNow);
 
   try {
     if (asRoot) {
-      execFileSync('chown', ['postgres:', dir]);
+      try {
+        execFileSync('chown', ['postgres:', dir], { stdio: 'pipe' });
+      } catch {
+        throw new Error(`PostgreSQL cannot run as root and there is no postgres user. ${INSTALL}`);
+      }
       chmodSync(dir, 0o700);
     }
     const locale = supportsLocale('C.UTF-8') ? 'C.UTF-8' : 'C';
     try {
-      runAsServerUser(initdb, [
+      await run(join(bin, 'initdb'), [
         '-D',
         data,
         '-E',
@@ -138,20 +142,12 @@ export async function startCluster(options = {}) {
     } catch (error) {
       throw failure('initdb', error);
     }
-    const port = await freePort();
-    const settings = [
-      `-p ${port}`,
-      `-k '${dir}'`,
-      '-c listen_addresses=127.0.0.1',
-      '-c fsync=on',
-      `-c max_connections=${options.maxConnections ?? 200}`,
-    ].join(' ');
-    try {
-      runAsServerUser(pgCtl, ['-w', '-D', data, '-l', log, '-o', settings, 'start']);
-    } catch (error) {
-      throw failure('start', error, log);
-    }
-    running = true;
+    const port = await startServer(run, pgCtl, {
+      data,
+      dir,
+      log,
+      maxConnections: options.maxConnections ?? 200,
+    });
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
       async stop() {
@@ -163,6 +159,28 @@ export async function startCluster(options = {}) {
     process.removeListener('exit', stopNow);
     stopNow();
     throw error;
+  }
+}
+
+// The free port can be taken by another process before the server binds it: then it tries another.
+async function startServer(run, pgCtl, { data, dir, log, maxConnections }) {
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    const settings = [
+      `-p ${port}`,
+      `-k '${dir}'`,
+      '-c listen_addresses=127.0.0.1',
+      '-c fsync=on',
+      `-c max_connections=${maxConnections}`,
+    ].join(' ');
+    try {
+      await run(pgCtl, ['-w', '-D', data, '-l', log, '-o', settings, 'start']);
+      return port;
+    } catch (error) {
+      const taken = existsSync(log) && readFileSync(log, 'utf8').includes('could not bind');
+      if (!taken || attempt === 3) throw failure('start', error, log);
+      rmSync(log, { force: true });
+    }
   }
 }
 
