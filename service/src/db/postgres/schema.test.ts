@@ -80,6 +80,8 @@ describe('the PostgreSQL schema', () => {
         `${String(c.column_name)} ${String(c.data_type)}${c.is_nullable === 'NO' ? ' not null' : ''}${dflt}`,
       );
     }
+    // SQLite keeps the order roles were added in as the rowid; PostgreSQL in a column of its own.
+    expect(actual.roles.pop()).toBe('added bigint not null');
     expect(actual).toEqual(expected);
     expect(await inPostgres('SELECT version FROM schema_version')).toEqual([{ version: SCHEMA_VERSION }]);
     expect(await inPostgres('SELECT day FROM next_dates_from')).toEqual(
