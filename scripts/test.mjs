@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { findBinFolder, startCluster } from './pgCluster.mjs';
 import { ensureDependencies, ROOT, run } from './start.mjs';
 
 const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
@@ -61,15 +62,13 @@ function settle(name, status, counts, note) {
   return { name, passed: counts.passed, failed, note: status !== 0 && !counts.failed ? note : counts.note };
 }
 
-function vitestSuite(name, cwd, args) {
+function vitestSuite(name, cwd, args, env = {}) {
   console.log(`\n── ${name}`);
   const output = join(reports, `${name.replace(/\W+/g, '-')}.json`);
   const status = run(
     bin('vitest'),
     ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${output}`],
-    {
-      cwd,
-    },
+    { cwd, env: { ...process.env, ...env } },
   );
   const report = readJson(output);
   if (!report) return settle(name, status, { passed: 0, failed: 0 }, 'no report written');
@@ -89,11 +88,11 @@ function vitestSuite(name, cwd, args) {
   );
 }
 
-function journeys(name) {
+function journeys(name, env = {}) {
   console.log(`\n── ${name}`);
   const output = join(reports, 'journeys.json');
   const status = run(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
-    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: output },
+    env: { ...process.env, ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: output },
   });
   const report = readJson(output);
   if (!report) return settle(name, status, { passed: 0, failed: 0 }, 'no report written');
@@ -108,14 +107,52 @@ function journeys(name) {
   );
 }
 
-function unavailable(name, problem) {
+function unavailable(name, problem, missing = 'chromium') {
   console.log(`\n── ${name}\n${problem}`);
-  return { name, passed: 0, failed: 1, note: 'not run: no chromium' };
+  return { name, passed: 0, failed: 1, note: `not run: no ${missing}` };
 }
 
-function main() {
+/** PostgreSQL's programs, installing Debian's as root when there are none; else why not. */
+function ensurePostgres() {
+  const found = () => {
+    try {
+      return findBinFolder();
+    } catch {
+      return null;
+    }
+  };
+  const canInstall = process.getuid?.() === 0 && existsSync('/etc/debian_version') && onPath('apt-get');
+  if (!found() && canInstall) {
+    console.log("No PostgreSQL found: installing Debian's postgresql with apt-get.");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (run('apt-get', ['update'], { env }) === 0) {
+      run('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], { env });
+    }
+  }
+  if (found()) return { problem: null };
+  return {
+    problem:
+      'The service suite runs on PostgreSQL too, and no PostgreSQL 15 or later was found. Install it ' +
+      '(Debian: apt-get install postgresql); the tests start a server of their own in a temporary folder.',
+  };
+}
+
+/** A throwaway PostgreSQL server for the suites that run on it, or why there is none. */
+async function testServer() {
+  const { problem } = ensurePostgres();
+  if (problem) return { problem, cluster: null };
+  try {
+    return { problem: null, cluster: await startCluster() };
+  } catch (error) {
+    return { problem: error instanceof Error ? error.message : String(error), cluster: null };
+  }
+}
+
+async function main() {
   ensureDependencies();
   const { problem } = ensureChromium();
+  const postgres = await testServer();
+  const onPostgres = postgres.cluster ? { TIVARA_TEST_DATABASE_URL: postgres.cluster.url } : {};
   const app = join(ROOT, 'app');
   const results = [
     check('lint', bin('eslint'), ['.', '--max-warnings', '0']),
@@ -126,13 +163,17 @@ function main() {
     check('type-check web', bin('tsc'), ['-p', 'web', '--noEmit']),
     check('type-check contract', bin('tsc'), ['-p', 'contract', '--noEmit']),
     vitestSuite('app core (node)', app, ['--project', 'core']),
-    vitestSuite('service (node)', join(ROOT, 'service'), []),
+    vitestSuite('service on SQLite (node)', join(ROOT, 'service'), []),
+    postgres.cluster
+      ? vitestSuite('service on PostgreSQL (node)', join(ROOT, 'service'), [], onPostgres)
+      : unavailable('service on PostgreSQL (node)', postgres.problem, 'PostgreSQL'),
     vitestSuite('web (node)', join(ROOT, 'web'), []),
     problem
       ? unavailable('app browser (chromium)', problem)
       : vitestSuite('app browser (chromium)', app, ['--project', 'browser']),
-    problem ? unavailable('journeys (playwright)', problem) : journeys('journeys (playwright)'),
+    problem ? unavailable('journeys (playwright)', problem) : journeys('journeys (playwright)', onPostgres),
   ];
+  await postgres.cluster?.stop();
   rmSync(reports, { recursive: true, force: true });
 
   console.log('\nSummary');
@@ -148,10 +189,8 @@ function main() {
   process.exitCode = failed ? 1 : 0;
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error) => {
   console.error(error instanceof Error ? error.message : error);
   console.log('\n0 passed, 1 failed');
   process.exitCode = 1;
-}
+});

@@ -19,3 +19,6 @@ export const roleOrder = (db: OnStore, alias: string): string =>
 /** The values of `expression` over a group joined by single spaces. */
 export const spaceJoined = (db: OnStore, expression: string): string =>
   db.dialect === 'postgres' ? `string_agg(${expression}, ' ')` : `group_concat(${expression}, ' ')`;
+
+/** A LIMIT that takes every row, for an OFFSET alone. */
+export const everyRow = (db: OnStore): string => (db.dialect === 'postgres' ? 'ALL' : '-1');

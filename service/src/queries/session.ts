@@ -1,5 +1,5 @@
 // Signed-in sessions: who a bearer token belongs to, a new token and device per sign-in, and signing out.
-import { spaceJoined } from '../db/dialect.js';
+import { everyRow, spaceJoined } from '../db/dialect.js';
 import { type Db, sql, transaction } from '../db/index.js';
 import { knownZone, localStamp } from '../lib/clock.js';
 import { type Lang, langOf } from '../lib/outcomeTexts.js';
@@ -155,7 +155,7 @@ export async function issueToken(db: Db, userId: number, device: DeviceInfo, kin
  */
 export async function pruneSessions(db: Db, userId: number, keep: number): Promise<void> {
   await transaction(db, async () => {
-            const old = `SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?`;
+            const old = `SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT ${everyRow(db)} OFFSET ?`;
             await sql(db, `DELETE FROM tokens WHERE device_id IN (${old})`).run(userId, keep);
             await sql(db, `DELETE FROM devices WHERE id IN (${old})`).run(userId, keep);
           });

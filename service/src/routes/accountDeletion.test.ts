@@ -2,9 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp, storeOf } from '../app.js';
 import { type Db, sql } from '../db/index.js';
 import { addDays } from '../lib/clock.js';
+import { purgeClosedAccounts } from '../queries/account.js';
 import { bilingual, call, device, freshApp, inDar, PASSWORD, signIn, storeAt } from '../testSupport.js';
 
+// Watched, so a test can wait for the purges the daily timer starts and does not wait for.
+vi.mock('../queries/account.js', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../queries/account.js')>();
+  return { ...actual, purgeClosedAccounts: vi.fn(actual.purgeClosedAccounts) };
+});
+
 const REHEMA = 'rehema@kilimanjarolaw.example';
+const DAY_MS = 24 * 60 * 60_000;
 
 afterEach(() => vi.useRealTimers());
 
@@ -33,24 +41,9 @@ const firmRecordsOf = (db: Db, id: number) =>
     ),
   );
 
-const DAY_MS = 24 * 60 * 60_000;
-
-/**
- * Fakes the timers and answers the passes a daily one sets off: a pass is async, so a test waits for them to
- * end before it reads what they changed.
- */
-function fakeDailyTimer(): Promise<unknown>[] {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  const passes: Promise<unknown>[] = [];
-  const fake = globalThis.setInterval;
-  vi.spyOn(globalThis, 'setInterval').mockImplementation((work: (args: void) => unknown, ms?: number) =>
-    fake(() => {
-      const pass = Promise.resolve(work());
-      if (ms === DAY_MS) passes.push(pass);
-    }, ms),
-  );
-  return passes;
-}
+/** The purges started so far, each once it has ended. */
+const purgesEnded = () =>
+  Promise.all(vi.mocked(purgeClosedAccounts).mock.results.map((result) => result.value as Promise<number>));
 
 async function meId(app: Awaited<ReturnType<typeof freshApp>>['app'], token: string): Promise<number> {
   const { body } = await call(app, 'GET', '/api/me', undefined, token);
@@ -159,7 +152,7 @@ describe('removing the personal details of deleted accounts', () => {
   });
 
   it('runs daily while the service is up, with the window as a setting', async () => {
-    const passes = fakeDailyTimer();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     let clock = inDar('2026-03-02 09:00');
     const { app, db } = await freshApp({ now: () => clock, purgeAfterDays: 7 });
     const token = await signIn(app, REHEMA);
@@ -167,13 +160,14 @@ describe('removing the personal details of deleted accounts', () => {
     await call(app, 'POST', '/api/me/delete', { password: PASSWORD }, token);
 
     clock = addDays(clock, 6);
+    const started = vi.mocked(purgeClosedAccounts).mock.calls.length;
     vi.advanceTimersByTime(DAY_MS);
-    await Promise.all(passes);
-    expect(passes).toHaveLength(1);
+    expect(vi.mocked(purgeClosedAccounts).mock.calls.length).toBe(started + 1);
+    await purgesEnded();
     expect((await userRow(db, id)).email).toBe(REHEMA);
     clock = addDays(clock, 1);
     vi.advanceTimersByTime(DAY_MS);
-    await Promise.all(passes);
+    await purgesEnded();
     expect((await userRow(db, id)).email).toBe(`removed-${id}@deleted.invalid`);
   });
 });
