@@ -23,11 +23,13 @@ const DEFAULT_SETTINGS = {
   android_url: '',
 };
 
-/** Fills an empty database with the sample firm and a second, ordinary firm. */
-export async function seed(db: Db, options: SeedOptions): Promise<void> {
+/** Fills an empty database with the sample firm and a second, ordinary firm; with `unlessSeeded`, does nothing
+ *  to one another process has seeded meanwhile. */
+export async function seed(db: Db, options: SeedOptions, unlessSeeded = false): Promise<void> {
   const hashes = await Promise.all(Array.from({ length: 7 }, () => hashPassword(options.seedPassword)));
   privateDir(options.filesDir);
   await transaction(db, async () => {
+    if (unlessSeeded && !(await isEmpty(db))) return;
     const kit = await seedKit(db, options.now, options.filesDir);
     for (const [key, value] of Object.entries(DEFAULT_SETTINGS))
       kit.add('settings', { key, value: JSON.stringify(value) });
@@ -48,7 +50,8 @@ export async function keepSampleIntakeKey(db: Db, key: string): Promise<void> {
 }
 
 export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<void> {
-  if (await isEmpty(db)) await seed(db, options);
+  // Processes starting together on one empty database: the first to write seeds it, the others find it seeded.
+  if (await isEmpty(db)) await seed(db, options, true);
   else await keepSampleIntakeKey(db, options.intakeKey);
 }
 

@@ -127,7 +127,14 @@ export function sqlColumn(db: Db, text: string): Statement {
 
 /** Runs SQL of one or more statements without values (schema changes, test resets). */
 export async function exec(db: Db, text: string): Promise<void> {
-  await connectionFor(db).executeQuery(CompiledQuery.raw(text));
+  if (db.dialect === 'postgres') {
+    await connectionFor(db).executeQuery(CompiledQuery.raw(text));
+    return;
+  }
+  // SQLite prepares one statement at a time: the file's own handle runs several, on the connection held.
+  const current = scope.getStore();
+  if (current?.open && current.db === db) db.handle.exec(text);
+  else await db.kysely.connection().execute(async () => db.handle.exec(text));
 }
 
 /** Held by every PostgreSQL write transaction: writes follow one another as they do in SQLite's one file. */
@@ -149,6 +156,26 @@ async function nested<T>(current: Scope, work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A write takes SQLite's write lock at its start, so another process on the file cannot slip in between its
+ *  reads and its writes (it waits for the lock instead). */
+function sqliteTransaction<T>(
+  db: SqliteStore,
+  kind: 'write' | 'read',
+  inScope: (connection: Kysely<Tables>) => Promise<T>,
+): Promise<T> {
+  return db.kysely.connection().execute(async (connection) => {
+    await connection.executeQuery(CompiledQuery.raw(kind === 'write' ? 'BEGIN IMMEDIATE' : 'BEGIN'));
+    try {
+      const result = await inScope(connection);
+      await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+      return result;
+    } catch (error) {
+      if (db.handle.inTransaction) await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+      throw error;
+    }
+  });
+}
+
 /**
  * Runs `work` as one transaction: all of it or none, and no other write in between. A 'read' one only reads,
  * from one moment's data. Inside another transaction it is a savepoint of that one.
@@ -162,7 +189,7 @@ export async function transaction<T>(db: Db, work: () => Promise<T>, kind: 'writ
       own.open = false;
     });
   };
-  if (db.dialect === 'sqlite') return db.kysely.transaction().execute(inScope);
+  if (db.dialect === 'sqlite') return sqliteTransaction(db, kind, inScope);
   if (kind === 'read')
     return db.kysely.transaction().setIsolationLevel('repeatable read').setAccessMode('read only').execute(inScope);
   // Each statement after the lock sees every write committed before it was taken.

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db/index.js';
 import type { FastifyReply } from 'fastify';
 import { unseal } from '../lib/keys.js';
 import { fromThisMachine, isLoopbackAddress, namesThisService } from '../lib/loopback.js';
@@ -164,13 +165,17 @@ export const authRoutes: Area = {
       const known = knownDevice(ctx.keys.device, request.headers.cookie, ctx.now().getTime());
       const trusted = user !== undefined && known?.userId === user.id;
       const account = trusted ? `device|${known.id}` : `${address}|${email}`;
-      if ((!trusted && await perAddress.blocked(address)) || await perAccount.blocked(account)) throw refuse.tooMany();
-      const wait = trusted ? 0 : await accountPasswords.waitMs(email, ACCOUNT_MAX_WAIT_MS);
-      if (wait > 0) throw tooSoon(reply, wait);
-      // Counted as failures before the check, so attempts racing in parallel cannot pass the limit meanwhile.
-      await perAddress.hit(address);
-      await perAccount.hit(account);
-      await accountPasswords.hit(email);
+      // Counted as failures before the check, in one transaction with the limits' test, so attempts racing in
+      // parallel (to any of the service's processes) cannot pass the limit meanwhile.
+      await transaction(ctx.db, async () => {
+        if ((!trusted && (await perAddress.blocked(address))) || (await perAccount.blocked(account)))
+          throw refuse.tooMany();
+        const wait = trusted ? 0 : await accountPasswords.waitMs(email, ACCOUNT_MAX_WAIT_MS);
+        if (wait > 0) throw tooSoon(reply, wait);
+        await perAddress.hit(address);
+        await perAccount.hit(account);
+        await accountPasswords.hit(email);
+      });
       let matches: boolean;
       try {
         matches = await passwordMatches(request.body.password, user?.password_hash ?? null, {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { seedOptions } from '../context.js';
+import { nightlyRestore } from '../db/restore.js';
 import { reseed } from '../db/seed.js';
 import type { Area } from '../plugins/auth.js';
 import { fromThisMachine, namesThisService } from '../lib/loopback.js';
@@ -35,6 +36,16 @@ export const testRoutes: Area = {
         await reseed(ctx.db, seedOptions(ctx));
         return ok();
       },
+    );
+
+    // The nightly restore as its timer runs it, for one firm day: several processes asked at once restore once.
+    app.post(
+      '/api/test/nightly-restore',
+      { schema: schema.nightlyRestore, onRequest: testCallersOnly(ctx.publicUrl) },
+      async (request) => ({
+        ok: true as const,
+        restored: await nightlyRestore(ctx.db, seedOptions(ctx), request.body.day),
+      }),
     );
 
     app.post(

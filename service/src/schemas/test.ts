@@ -1,4 +1,4 @@
-// The test paths: reset, and changing what the configuration answers.
+// The test paths: reset, the nightly restore, and changing what the configuration answers.
 import Type from 'typebox';
 import { Body, Nullable, Ok, answers } from './common.js';
 
@@ -23,4 +23,9 @@ export const setConfig = {
     android_url: Type.Optional(Type.String({ maxLength: 500 })),
   }),
   response: answers(Ok({})),
+};
+
+export const nightlyRestore = {
+  body: Body({ day: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }) }),
+  response: answers(Ok({ restored: Type.Boolean() })),
 };
