@@ -178,7 +178,10 @@ describe('two service processes on one store', () => {
     await Promise.all(rounds);
     expect(acknowledged.length).toBeGreaterThanOrEqual(45);
 
-    const db = await openDatabase({ dataDir: String(store.TIVARA_DATA_DIR), databaseUrl: store.TIVARA_DATABASE_URL });
+    const db = await openDatabase({
+      dataDir: String(store.TIVARA_DATA_DIR),
+      databaseUrl: store.TIVARA_DATABASE_URL,
+    });
     const stored = new Set(
       (await sqlColumn(db, "SELECT body FROM notes WHERE body LIKE 'Kumbukumbu %'").all()) as string[],
     );

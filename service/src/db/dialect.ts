@@ -22,3 +22,13 @@ export const spaceJoined = (db: OnStore, expression: string): string =>
 
 /** A LIMIT that takes every row, for an OFFSET alone. */
 export const everyRow = (db: OnStore): string => (db.dialect === 'postgres' ? 'ALL' : '-1');
+
+/** The values of a JSON list sent as one parameter (`placeholder`), as a subquery for `IN (…)`. */
+export const jsonValues = (db: OnStore, placeholder: string, type: 'text' | 'integer'): string =>
+  db.dialect === 'postgres'
+    ? `(SELECT CAST(value AS ${type === 'integer' ? 'bigint' : 'text'}) FROM json_array_elements_text(CAST(${placeholder} AS json)))`
+    : `(SELECT value FROM json_each(${placeholder}))`;
+
+/** `column` holds the address `placeholder`, whatever the case of its letters (as the unique index reads it). */
+export const sameEmail = (db: OnStore, column: string, placeholder: string): string =>
+  db.dialect === 'postgres' ? `lower(${column}) = lower(${placeholder})` : `${column} = ${placeholder} COLLATE NOCASE`;

@@ -1,6 +1,7 @@
 // The office's invoices as it reads them: the list and one invoice with its lines and payments (all of the
 // firm's for holders of "payments.confirm", else those of the cases the caller sees), the clients' cases an
 // invoice can be raised for, the firm's next number, and the refusals the writes share.
+import { jsonValues } from '../db/dialect.js';
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import type { InvoiceTotals } from '../lib/invoiceTotals.js';
 import { tsh } from '../lib/money.js';
@@ -130,7 +131,7 @@ export async function officeInvoices(
 ): Promise<{ invoices: OfficeInvoice[]; more: boolean }> {
   const found = await sql(
       db,
-      `SELECT * FROM (${OFFICE_SELECT} WHERE ${SEEN}) WHERE @status IS NULL OR status = @status
+      `SELECT * FROM (${OFFICE_SELECT} WHERE ${SEEN}) seen WHERE CAST(@status AS text) IS NULL OR status = @status
        ORDER BY created_at DESC, id DESC LIMIT ${INVOICES_SHOWN + 1}`,
     ).all({ ...seenParams(who), status }) as OfficeInvoice[];
   return { invoices: found.slice(0, INVOICES_SHOWN), more: found.length > INVOICES_SHOWN };
@@ -168,7 +169,7 @@ export async function invoicePayments(db: Db, id: number): Promise<InvoicePaymen
   const rows = await sql(
       db,
       `SELECT p.id, p.amount, p.method, pm.name AS method_name, p.reference, p.status, p.paid_at, p.created_at,
-        COALESCE(u.role = 'client', 0) AS from_client
+        CASE WHEN u.role = 'client' THEN 1 ELSE 0 END AS from_client
        FROM payments p JOIN invoices i ON i.id = p.invoice_id
        LEFT JOIN payment_methods pm ON pm.firm_id = i.firm_id AND pm.code = p.method
        LEFT JOIN users u ON u.id = p.reported_by
@@ -197,8 +198,8 @@ export async function billableCases(db: Db, who: Caller, clientIds: readonly num
   const every = who.perms.has('payments.confirm');
   return await sql(
       db,
-      `SELECT m.id, m.client_id, m.title, m.file_no FROM matters m, json_each(@clients) j
-       WHERE m.client_id = j.value AND m.firm_id = @firm AND (@every = 1 OR ${VISIBLE})
+      `SELECT m.id, m.client_id, m.title, m.file_no FROM matters m
+       WHERE m.client_id IN ${jsonValues(db, '@clients', 'integer')} AND m.firm_id = @firm AND (@every = 1 OR ${VISIBLE})
        ORDER BY m.status = 'closed', m.title, m.id`,
     ).all({
       ...visibleParams(who),

@@ -72,7 +72,7 @@ export async function invoiceSheet(db: Db, reader: SheetReader, id: number): Pro
         m.title AS matter_title, i.issued_on, i.due_on, i.status, i.vat,
         i.total, ${PAID} AS paid
        FROM invoices i JOIN clients c ON c.id = i.client_id LEFT JOIN matters m ON m.id = i.matter_id
-      WHERE i.id = @id AND i.firm_id = @firm AND (@client IS NULL OR i.client_id = @client)`,
+      WHERE i.id = @id AND i.firm_id = @firm AND (CAST(@client AS bigint) IS NULL OR i.client_id = @client)`,
     ).get({ id, firm: reader.firmId, client: reader.clientId }) as InvoiceRow | undefined;
   if (!row || (reader.clientId !== null && row.status === 'draft')) return undefined;
   const lines = await linesOf(db, row.id);

@@ -30,7 +30,7 @@ const INVOICE_SELECT = `SELECT i.id, i.number, i.total, m.title AS matter_title,
 export async function clientInvoices(db: Db, who: Caller): Promise<InvoiceRow[]> {
   return await sql(
       db,
-      `SELECT * FROM (${INVOICE_SELECT} WHERE i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued')
+      `SELECT * FROM (${INVOICE_SELECT} WHERE i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued') owing
        ORDER BY balance > 0 DESC, issued_on DESC, id DESC`,
     ).all({ client: who.clientId, firm: who.firmId }) as InvoiceRow[];
 }
@@ -98,7 +98,7 @@ const FIRM_PAYMENT_SELECT = `SELECT ${PAYMENT_FIELDS}, i.client_id, cl.name AS c
 export async function firmPayments(db: Db, firmId: number, status: string | null): Promise<FirmPaymentRow[]> {
   return await sql(
       db,
-      `${FIRM_PAYMENT_SELECT} WHERE i.firm_id = @firm AND (@status IS NULL OR p.status = @status)
+      `${FIRM_PAYMENT_SELECT} WHERE i.firm_id = @firm AND (CAST(@status AS text) IS NULL OR p.status = @status)
        ORDER BY p.status = 'waiting' DESC, CASE WHEN p.status = 'waiting' THEN p.created_at END ASC,
          p.created_at DESC, p.id DESC
        LIMIT ${SHOWN_PAYMENTS}`,

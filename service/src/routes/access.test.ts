@@ -180,10 +180,10 @@ function multipart(url: string, fields: Record<string, string | number>): Inject
   };
 }
 
-const testHook = (url: string): InjectOptions => ({
+const testHook = (url: string, body: object = {}): InjectOptions => ({
   method: 'POST',
   url,
-  payload: '{}',
+  payload: JSON.stringify(body),
   headers: { 'content-type': 'application/json', 'x-tivara-test': '1' },
 });
 
@@ -819,6 +819,10 @@ const ROUTES: Record<string, Row> = {
     statuses: { sample: all(200), other: all(200), unsigned: all(403) },
   },
   'POST /api/test/reset': { request: () => testHook('/api/test/reset'), statuses: { '-': all(200) } },
+  'POST /api/test/nightly-restore': {
+    request: () => testHook('/api/test/nightly-restore', { day: '2026-03-05' }),
+    statuses: { '-': all(200) },
+  },
   'POST /api/test/config': { request: () => testHook('/api/test/config'), statuses: { '-': all(200) } },
   'GET /privacy': { request: () => json('GET', '/privacy'), statuses: { '-': all(200) } },
   'GET /app/': { request: () => json('GET', '/app/'), statuses: { '-': all(200) } },
