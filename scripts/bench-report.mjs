@@ -146,14 +146,16 @@ export function printService(load) {
   const perSecond = (figure) => `${Math.round(figure.rps).toLocaleString('en')} req/s`;
   const p99 = (figure) =>
     `p99 ${Math.round(figure.p99)} ms${figure.failed ? `, ${figure.failed} failed` : ''}`;
-  const rows = [[`Route @${load.connections}`, 'Firm', 'req/s (× hello)', 'p99', 'Target', '']];
+  const rows = [[`Route @${load.connections}`, 'Firm', 'Store', 'req/s (× hello)', 'p99', 'Target', '']];
   for (const size of load.sizes) {
     const firm = `${size.times}× (${size.openCases ?? '?'} open cases)`;
+    const store = size.store;
     const { hello, dashboard: board, cases } = size;
-    rows.push(['Bare Fastify hello', firm, perSecond(hello), p99(hello), '', '']);
+    rows.push(['Bare Fastify hello', firm, store, perSecond(hello), p99(hello), '', '']);
     rows.push([
       'Dashboard',
       firm,
+      store,
       `${perSecond(board)} (${board.ratio.toFixed(3)})`,
       p99(board),
       '≥ 0.15 × hello',
@@ -162,6 +164,7 @@ export function printService(load) {
     rows.push([
       'Cases, all open',
       firm,
+      store,
       `${perSecond(cases)} (${cases.ratio.toFixed(3)})`,
       p99(cases),
       '≥ 0.2 × hello, p99 ≤ 100 ms',

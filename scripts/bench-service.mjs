@@ -50,8 +50,9 @@ function startChild(args, { cwd, env, ready }) {
   });
 }
 
-/** The sample service on a fresh copy of the sample firm `times` its size, serving `appDir` at "/". */
-export async function startService({ root, dataDir, times, port, password, appDir }) {
+/** The sample service on a fresh copy of the sample firm `times` its size, serving `appDir` at "/"; with
+ *  `databaseUrl`, its data in that (empty) PostgreSQL database. */
+export async function startService({ root, dataDir, times, port, password, appDir, databaseUrl }) {
   const url = `http://127.0.0.1:${port}`;
   const { stop } = await startChild([join(root, ...TSX), join('src', 'db', 'grow.ts')], {
     cwd: join(root, 'service'),
@@ -66,6 +67,7 @@ export async function startService({ root, dataDir, times, port, password, appDi
       TIVARA_SAMPLE_RESET: 'off',
       TIVARA_TEST_HOOKS: '0',
       TIVARA_SEED_PASSWORD: password,
+      ...(databaseUrl ? { TIVARA_DATABASE_URL: databaseUrl } : {}),
     },
     ready: 'Tivara sample service on',
   });
@@ -95,11 +97,26 @@ async function load(url, headers, seconds) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
+/** A new empty database on the PostgreSQL server `server`; answers its address. */
+async function newDatabase(server, name) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: server });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
 /**
- * For each size of firm: req/s and p99 of the dashboard and of all open cases, each beside the bare hello route
+ * For each size of firm and each store (SQLite, and PostgreSQL on `postgresServer` when given): req/s and p99 of the dashboard and of all open cases, each beside the bare hello route
  * measured in the same rounds. Medians of the rounds; the ratios are the medians of each round's own ratio.
  */
-export async function serviceFigures({ root, work, password, log }) {
+export async function serviceFigures({ root, work, password, log, postgresServer }) {
   const helloPort = await freePort();
   const helloUrl = `http://127.0.0.1:${helloPort}/hello`;
   const hello = await startChild([join(root, 'scripts', 'bench-hello.mjs'), String(helloPort)], {
@@ -109,46 +126,51 @@ export async function serviceFigures({ root, work, password, log }) {
   });
   const sizes = [];
   try {
-    for (const times of SIZES) {
-      log(`the service with the sample firm ${times}×…\n`);
-      const service = await startService({
-        root,
-        dataDir: join(work, `firm-${times}`),
-        times,
-        port: await freePort(),
-        password,
-      });
-      try {
-        const token = await signIn(service.url, password);
-        const auth = { authorization: `Bearer ${token}` };
-        const cases = `${service.url}/api/matters?status=open`;
-        const { total } = await (await fetch(cases, { headers: auth })).json();
-        const targets = [
-          ['hello', helloUrl, {}],
-          ['dashboard', `${service.url}/api/dashboard`, auth],
-          ['cases', cases, auth],
-        ];
-        for (const [, url, headers] of targets) await load(url, headers, 1);
-        const runs = { hello: [], dashboard: [], cases: [] };
-        for (let round = 0; round < ROUNDS; round++)
-          for (const [name, url, headers] of targets) runs[name].push(await load(url, headers, SECONDS));
-        const figure = (name) => ({
-          rps: median(runs[name].map((run) => run.rps)),
-          p99: median(runs[name].map((run) => run.p99)),
-          failed: runs[name].reduce((sum, run) => sum + run.failed, 0),
-          ratio: median(runs[name].map((run, round) => run.rps / runs.hello[round].rps)),
-        });
-        sizes.push({
+    const stores = postgresServer ? ['SQLite', 'PostgreSQL'] : ['SQLite'];
+    for (const times of SIZES)
+      for (const store of stores) {
+        log(`the service on ${store} with the sample firm ${times}×…\n`);
+        const service = await startService({
+          root,
+          dataDir: join(work, `firm-${times}-${store}`),
           times,
-          openCases: total,
-          hello: figure('hello'),
-          dashboard: figure('dashboard'),
-          cases: figure('cases'),
+          port: await freePort(),
+          password,
+          databaseUrl:
+            store === 'PostgreSQL' ? await newDatabase(postgresServer, `bench_${times}`) : undefined,
         });
-      } finally {
-        await service.stop();
+        try {
+          const token = await signIn(service.url, password);
+          const auth = { authorization: `Bearer ${token}` };
+          const cases = `${service.url}/api/matters?status=open`;
+          const { total } = await (await fetch(cases, { headers: auth })).json();
+          const targets = [
+            ['hello', helloUrl, {}],
+            ['dashboard', `${service.url}/api/dashboard`, auth],
+            ['cases', cases, auth],
+          ];
+          for (const [, url, headers] of targets) await load(url, headers, 1);
+          const runs = { hello: [], dashboard: [], cases: [] };
+          for (let round = 0; round < ROUNDS; round++)
+            for (const [name, url, headers] of targets) runs[name].push(await load(url, headers, SECONDS));
+          const figure = (name) => ({
+            rps: median(runs[name].map((run) => run.rps)),
+            p99: median(runs[name].map((run) => run.p99)),
+            failed: runs[name].reduce((sum, run) => sum + run.failed, 0),
+            ratio: median(runs[name].map((run, round) => run.rps / runs.hello[round].rps)),
+          });
+          sizes.push({
+            times,
+            store,
+            openCases: total,
+            hello: figure('hello'),
+            dashboard: figure('dashboard'),
+            cases: figure('cases'),
+          });
+        } finally {
+          await service.stop();
+        }
       }
-    }
   } finally {
     await hello.stop();
   }

@@ -15,6 +15,7 @@ import { printApp, printImport, printLighthouse, printService } from './bench-re
 import { freePort, serviceFigures } from './bench-service.mjs';
 import { START_RUNS, startTimes } from './bench-start.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { startCluster } from './pgCluster.mjs';
 
 const log = (text) => process.stderr.write(text);
 
@@ -61,7 +62,17 @@ async function main() {
       shellOut,
       log,
     });
-    const load = await serviceFigures({ root: ROOT, work, password, log });
+    const postgres = await startCluster().catch((error) => {
+      log(`no PostgreSQL rows: ${error.message}\n`);
+      return null;
+    });
+    const load = await serviceFigures({
+      root: ROOT,
+      work,
+      password,
+      log,
+      postgresServer: postgres?.url,
+    }).finally(() => postgres?.stop());
     const imported = await importFigures({ root: ROOT, work, password, log });
     printApp(figures);
     printLighthouse(lh);

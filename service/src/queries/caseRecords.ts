@@ -132,8 +132,8 @@ async function checkNumbers(db: Db, firmId: number, fields: MatterFields, except
   if (fields.case_no === null) return;
   const caseNo = await sqlColumn(
       db,
-      `SELECT 1 FROM matters WHERE firm_id = @firm AND id <> @except AND lower(case_no) = lower(@caseNo)
-       AND lower(COALESCE(court, '')) = lower(COALESCE(@court, ''))`,
+      `SELECT 1 FROM matters WHERE firm_id = @firm AND id <> @except AND lower(case_no) = lower(CAST(@caseNo AS text))
+       AND lower(COALESCE(court, '')) = lower(COALESCE(CAST(@court AS text), ''))`,
     ).get({ firm: firmId, except, caseNo: fields.case_no, court: fields.court });
   if (caseNo !== undefined) throw caseNoTaken();
 }

@@ -64,7 +64,7 @@ export async function readMessages(db: Db, matterId: number, channel: Channel, u
             db,
             `INSERT INTO conversation_reads (conversation_id, user_id, last_read_id) VALUES (?, ?, ?)
        ON CONFLICT (conversation_id, user_id) DO UPDATE SET last_read_id = excluded.last_read_id
-         WHERE excluded.last_read_id > last_read_id`,
+         WHERE excluded.last_read_id > conversation_reads.last_read_id`,
           ).run(conversation, userId, rows[rows.length - 1].id);
   }
   return rows.map((row) => messageRecord(row, userId));
@@ -98,7 +98,7 @@ export async function postMessage(
   createdAt: string,
 ) {
   const id = await transaction(db, async () => {
-        await sql(db, 'INSERT OR IGNORE INTO conversations (matter_id, channel) VALUES (?, ?)').run(matterId, channel);
+        await sql(db, 'INSERT INTO conversations (matter_id, channel) VALUES (?, ?) ON CONFLICT DO NOTHING').run(matterId, channel);
         const conversation = await conversationId(db, matterId, channel) as number;
         const messageId = Number(
           (await sql(db, 'INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)').insert(conversation, userId, body, createdAt)),

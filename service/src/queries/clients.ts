@@ -1,4 +1,5 @@
 // The firm's clients: the directory's search, and the client record an enquiry becomes.
+import { sameEmail } from '../db/dialect.js';
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { zoneOfFirm } from './zones.js';
@@ -40,8 +41,8 @@ export async function searchClients(db: Db, who: Caller, query: string): Promise
     const digits = phoneSearchDigits(trimmed);
     if (digits !== null) {
       // Stored numbers are "+255" and nine digits; the search's digits are found within the nine.
-      matches.push(`(c.phone LIKE '+255%' AND instr(substr(c.phone, 5), @digits) > 0)`);
-      params.digits = digits;
+      matches.push(`(c.phone LIKE '+255%' AND substr(c.phone, 5) LIKE @digits)`);
+      params.digits = `%${digits}%`;
     }
     where.push(`(${matches.join(' OR ')})`);
   }
@@ -50,7 +51,7 @@ export async function searchClients(db: Db, who: Caller, query: string): Promise
       `SELECT c.id, c.name, c.number, c.phone,
             (SELECT COUNT(*) FROM matters m WHERE m.client_id = c.id AND m.status <> 'closed' AND ${VISIBLE}) AS open_cases
        FROM clients c WHERE ${where.join(' AND ')}
-       ORDER BY c.name COLLATE NOCASE, c.id LIMIT ${LIST_LIMIT}`,
+       ORDER BY lower(c.name), c.id LIMIT ${LIST_LIMIT}`,
     ).all(params) as ClientListRow[];
 }
 
@@ -93,7 +94,7 @@ export async function findOrAddClient(db: Db, firmId: number, details: ClientDet
     : details.email
       ? await sqlColumn(
                     db,
-                    'SELECT id FROM clients WHERE firm_id = ? AND email = ? COLLATE NOCASE ORDER BY id LIMIT 1',
+                    `SELECT id FROM clients WHERE firm_id = ? AND ${sameEmail(db, 'email', '?')} ORDER BY id LIMIT 1`,
                   ).get(firmId, details.email)
       : undefined;
   if (typeof existing === 'number') return existing;

@@ -60,7 +60,7 @@ export async function firmPeople(db: Db, firmId: number, clientId: number | null
             (SELECT MAX(d.last_seen_at) FROM devices d WHERE d.user_id = u.id) AS last_seen
        FROM users u JOIN roles r ON r.firm_id = u.firm_id AND r.code = u.role
        WHERE u.firm_id = @firm AND u.deleted_at IS NULL
-         AND (CASE WHEN @client IS NULL THEN u.role <> 'client' ELSE u.client_id = @client END)
+         AND (CASE WHEN CAST(@client AS bigint) IS NULL THEN u.role <> 'client' ELSE u.client_id = @client END)
        ORDER BY u.suspended_at IS NOT NULL, u.name`,
     ).all({ firm: firmId, client: clientId }) as PersonRow[];
   return rows.map((row) => ({ ...row, suspended: row.suspended === 1, totp_on: row.totp_on === 1 }));
@@ -156,8 +156,9 @@ async function handOverCases(db: Db, firmId: number, from: number, handTo: numbe
   await sql(db, 'UPDATE matters SET lead_id = ? WHERE firm_id = ? AND lead_id = ?').run(handTo, firmId, from);
   await sql(
         db,
-        `INSERT OR IGNORE INTO matter_team (matter_id, user_id)
-       SELECT mt.matter_id, ? FROM matter_team mt JOIN matters m ON m.id = mt.matter_id WHERE m.firm_id = ? AND mt.user_id = ?`,
+        `INSERT INTO matter_team (matter_id, user_id)
+       SELECT mt.matter_id, CAST(? AS bigint) FROM matter_team mt JOIN matters m ON m.id = mt.matter_id
+       WHERE m.firm_id = ? AND mt.user_id = ? ON CONFLICT DO NOTHING`,
       ).run(handTo, firmId, from);
   await sql(
         db,

@@ -83,11 +83,11 @@ export async function portalToSign(db: Db, who: Caller) {
 export async function portalCases(db: Db, who: Caller, today: string) {
   return await sql(
       db,
-      `SELECT m.id, m.title, m.stage, m.status, u.name AS advocate, ${NEXT_COURT_DATE} AS next_date,
-            m.file_no, m.court
-       FROM matters m LEFT JOIN users u ON u.id = m.lead_id
-       WHERE ${OWN}
-       ORDER BY m.status = 'closed', next_date IS NULL, next_date, m.title, m.id`,
+      `SELECT * FROM (SELECT m.id, m.title, m.stage, m.status, u.name AS advocate, ${NEXT_COURT_DATE} AS next_date,
+              m.file_no, m.court
+         FROM matters m LEFT JOIN users u ON u.id = m.lead_id
+         WHERE ${OWN}) x
+       ORDER BY x.status = 'closed', x.next_date IS NULL, x.next_date, x.title, x.id`,
     ).all({ ...ownParams(who), today: dayStart(today) }) as {
     id: number;
     title: string;
