@@ -43,7 +43,7 @@ async function answer(db: Db, who: Caller, now: Date): Promise<string> {
     // The null test is spelled as the index has it, so the index bounds the overdue range.
     overdue_tasks: await count(
           `SELECT COUNT(*) FROM tasks t WHERE t.firm_id = @firm AND t.assignee_id = @user AND t.status = 'pending'
-         AND (t.due_on IS NULL) = 0 AND t.due_on < @day`,
+         AND (t.due_on IS NULL) = FALSE AND t.due_on < @day`,
         ),
     unread_alerts: await unreadAlerts(db, who.userId),
   };

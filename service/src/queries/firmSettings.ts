@@ -26,14 +26,14 @@ export interface MethodSetting {
 }
 
 export async function firmSettings(db: Db, firmId: number) {
-  const firm = await sql(
-      db,
-      `SELECT name, phone, email, address, tin, vrn, time_zone, lipa_namba, lipa_name, intake_key_hash IS NOT NULL AS has_key
+  const firm = (await sql(
+    db,
+    `SELECT name, phone, email, address, tin, vrn, time_zone, lipa_namba, lipa_name, intake_key_hash IS NOT NULL AS has_key
        FROM firms WHERE id = ?`,
-    ).get(firmId) as FirmFields & { has_key: number };
-  const stored = await sql(db, 'SELECT code, name, account_text FROM payment_methods WHERE firm_id = ?').all(
-      firmId,
-    ) as {
+  ).get(firmId)) as FirmFields & { has_key: number };
+  const stored = (await sql(db, 'SELECT code, name, account_text FROM payment_methods WHERE firm_id = ?').all(
+    firmId,
+  )) as {
     code: string;
     name: string;
     account_text: string | null;
@@ -59,47 +59,47 @@ export async function saveFirmSettings(
   now: Date,
 ): Promise<void> {
   await transaction(db, async () => {
-            const before = await firmSettings(db, actor.firmId);
-            await sql(
-                    db,
-                    `UPDATE firms SET name = @name, phone = @phone, email = @email, address = @address, tin = @tin, vrn = @vrn,
+    const before = await firmSettings(db, actor.firmId);
+    await sql(
+      db,
+      `UPDATE firms SET name = @name, phone = @phone, email = @email, address = @address, tin = @tin, vrn = @vrn,
          time_zone = @time_zone, lipa_namba = @lipa_namba, lipa_name = @lipa_name WHERE id = @id`,
-                  ).run({ ...fields, id: actor.firmId });
-            await sql(db, 'DELETE FROM payment_methods WHERE firm_id = ?').run(actor.firmId);
-            for (const [position, known] of METHODS.entries()) {
-              const method = methods.find((one) => one.code === known.code);
-              if (!method?.on) continue;
-              await sql(
-                            db,
-                            'INSERT INTO payment_methods (firm_id, code, name, position, account_text) VALUES (?, ?, ?, ?, ?)',
-                          ).run(actor.firmId, known.code, method.name, position, method.account_text);
-            }
-            const after = await firmSettings(db, actor.firmId);
-            await writeAudit(
-                    db,
-                    actor,
-                    {
-                      kind: 'firm.update',
-                      subjectId: actor.firmId,
-                      before: { ...before.firm, methods: before.methods },
-                      after: { ...after.firm, methods: after.methods },
-                    },
-                    now,
-                  );
-          });
+    ).run({ ...fields, id: actor.firmId });
+    await sql(db, 'DELETE FROM payment_methods WHERE firm_id = ?').run(actor.firmId);
+    for (const [position, known] of METHODS.entries()) {
+      const method = methods.find((one) => one.code === known.code);
+      if (!method?.on) continue;
+      await sql(
+        db,
+        'INSERT INTO payment_methods (firm_id, code, name, position, account_text) VALUES (?, ?, ?, ?, ?)',
+      ).run(actor.firmId, known.code, method.name, position, method.account_text);
+    }
+    const after = await firmSettings(db, actor.firmId);
+    await writeAudit(
+      db,
+      actor,
+      {
+        kind: 'firm.update',
+        subjectId: actor.firmId,
+        before: { ...before.firm, methods: before.methods },
+        after: { ...after.firm, methods: after.methods },
+      },
+      now,
+    );
+  });
 }
 
 /** A new website key for the firm (the old one stops working); only its hash is kept, so it is shown once. */
 export async function newWebsiteKey(db: Db, actor: Actor, now: Date): Promise<string> {
   const key = randomBytes(24).toString('base64url');
   await transaction(db, async () => {
-            await sql(db, 'UPDATE firms SET intake_key_hash = ? WHERE id = ?').run(hashToken(key), actor.firmId);
-            await writeAudit(
-                    db,
-                    actor,
-                    { kind: 'firm.key', subjectId: actor.firmId, before: null, after: { website_key: 'new' } },
-                    now,
-                  );
-          });
+    await sql(db, 'UPDATE firms SET intake_key_hash = ? WHERE id = ?').run(hashToken(key), actor.firmId);
+    await writeAudit(
+      db,
+      actor,
+      { kind: 'firm.key', subjectId: actor.firmId, before: null, after: { website_key: 'new' } },
+      now,
+    );
+  });
   return key;
 }

@@ -129,27 +129,29 @@ export async function officeInvoices(
   who: Caller,
   status: string | null,
 ): Promise<{ invoices: OfficeInvoice[]; more: boolean }> {
-  const found = await sql(
-      db,
-      `SELECT * FROM (${OFFICE_SELECT} WHERE ${SEEN}) seen WHERE CAST(@status AS text) IS NULL OR status = @status
+  const found = (await sql(
+    db,
+    `SELECT * FROM (${OFFICE_SELECT} WHERE ${SEEN}) seen WHERE CAST(@status AS text) IS NULL OR status = @status
        ORDER BY created_at DESC, id DESC LIMIT ${INVOICES_SHOWN + 1}`,
-    ).all({ ...seenParams(who), status }) as OfficeInvoice[];
+  ).all({ ...seenParams(who), status })) as OfficeInvoice[];
   return { invoices: found.slice(0, INVOICES_SHOWN), more: found.length > INVOICES_SHOWN };
 }
 
 /** One invoice `who` sees; 404 otherwise, so that other firms' ids reveal nothing. */
 export async function officeInvoice(db: Db, who: Caller, id: number): Promise<OfficeInvoice> {
-  const row = await sql(db, `${OFFICE_SELECT} WHERE i.id = @id AND ${SEEN}`).get({ id, ...seenParams(who) }) as
-    OfficeInvoice | undefined;
+  const row = (await sql(db, `${OFFICE_SELECT} WHERE i.id = @id AND ${SEEN}`).get({
+    id,
+    ...seenParams(who),
+  })) as OfficeInvoice | undefined;
   if (!row) throw invoiceRefusals.invoiceNotFound();
   return row;
 }
 
 export async function invoiceLines(db: Db, id: number): Promise<InvoiceLine[]> {
-  return await sql(
-      db,
-      'SELECT description, amount FROM invoice_lines WHERE invoice_id = ? ORDER BY position, id',
-    ).all(id) as InvoiceLine[];
+  return (await sql(
+    db,
+    'SELECT description, amount FROM invoice_lines WHERE invoice_id = ? ORDER BY position, id',
+  ).all(id)) as InvoiceLine[];
 }
 
 export interface InvoicePayment {
@@ -166,20 +168,23 @@ export interface InvoicePayment {
 }
 
 export async function invoicePayments(db: Db, id: number): Promise<InvoicePayment[]> {
-  const rows = await sql(
-      db,
-      `SELECT p.id, p.amount, p.method, pm.name AS method_name, p.reference, p.status, p.paid_at, p.created_at,
+  const rows = (await sql(
+    db,
+    `SELECT p.id, p.amount, p.method, pm.name AS method_name, p.reference, p.status, p.paid_at, p.created_at,
         CASE WHEN u.role = 'client' THEN 1 ELSE 0 END AS from_client
        FROM payments p JOIN invoices i ON i.id = p.invoice_id
        LEFT JOIN payment_methods pm ON pm.firm_id = i.firm_id AND pm.code = p.method
        LEFT JOIN users u ON u.id = p.reported_by
        WHERE p.invoice_id = ? ORDER BY p.created_at DESC, p.id DESC`,
-    ).all(id) as (Omit<InvoicePayment, 'from_client'> & { from_client: number })[];
+  ).all(id)) as (Omit<InvoicePayment, 'from_client'> & { from_client: number })[];
   return rows.map((row) => ({ ...row, from_client: row.from_client === 1 }));
 }
 
-export async function firmTaxNumbers(db: Db, firmId: number): Promise<{ tin: string | null; vrn: string | null }> {
-  return await sql(db, 'SELECT tin, vrn FROM firms WHERE id = ?').get(firmId) as {
+export async function firmTaxNumbers(
+  db: Db,
+  firmId: number,
+): Promise<{ tin: string | null; vrn: string | null }> {
+  return (await sql(db, 'SELECT tin, vrn FROM firms WHERE id = ?').get(firmId)) as {
     tin: string | null;
     vrn: string | null;
   };
@@ -193,28 +198,32 @@ export interface BillableCase {
 }
 
 /** The cases of `clientIds` that `who` may raise an invoice for, open ones first. */
-export async function billableCases(db: Db, who: Caller, clientIds: readonly number[]): Promise<BillableCase[]> {
+export async function billableCases(
+  db: Db,
+  who: Caller,
+  clientIds: readonly number[],
+): Promise<BillableCase[]> {
   if (clientIds.length === 0) return [];
   const every = who.perms.has('payments.confirm');
-  return await sql(
-      db,
-      `SELECT m.id, m.client_id, m.title, m.file_no FROM matters m
+  return (await sql(
+    db,
+    `SELECT m.id, m.client_id, m.title, m.file_no FROM matters m
        WHERE m.client_id IN ${jsonValues(db, '@clients', 'integer')} AND m.firm_id = @firm AND (@every = 1 OR ${VISIBLE})
        ORDER BY m.status = 'closed', m.title, m.id`,
-    ).all({
-      ...visibleParams(who),
-      every: every ? 1 : 0,
-      clients: JSON.stringify(clientIds),
-    }) as BillableCase[];
+  ).all({
+    ...visibleParams(who),
+    every: every ? 1 : 0,
+    clients: JSON.stringify(clientIds),
+  })) as BillableCase[];
 }
 
 /** "INV-<year>-" and the next four-digit number after the highest of that year the firm holds. */
 export async function nextInvoiceNumber(db: Db, firmId: number, year: string): Promise<string> {
   const prefix = `INV-${year}-`;
-  const numbers = await sqlColumn(
-      db,
-      'SELECT number FROM invoices WHERE firm_id = ? AND substr(number, 1, 9) = ?',
-    ).all(firmId, prefix) as string[];
+  const numbers = (await sqlColumn(
+    db,
+    'SELECT number FROM invoices WHERE firm_id = ? AND substr(number, 1, 9) = ?',
+  ).all(firmId, prefix)) as string[];
   const highest = numbers.reduce((max, number) => {
     const match = /^INV-\d{4}-(\d{1,9})$/.exec(number);
     return match ? Math.max(max, Number(match[1])) : max;
@@ -223,7 +232,7 @@ export async function nextInvoiceNumber(db: Db, firmId: number, year: string): P
 }
 
 export const numberFree = async (db: Db, firmId: number, number: string, except: number) =>
-  await sqlColumn(
-        db,
-        'SELECT COUNT(*) FROM invoices WHERE firm_id = ? AND upper(number) = upper(?) AND id <> ?',
-      ).get(firmId, number, except) === 0;
+  (await sqlColumn(
+    db,
+    'SELECT COUNT(*) FROM invoices WHERE firm_id = ? AND upper(number) = upper(?) AND id <> ?',
+  ).get(firmId, number, except)) === 0;

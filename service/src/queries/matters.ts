@@ -1,5 +1,5 @@
 // Cases: the list with its search, and each part of a case's file.
-import { like } from '../db/dialect.js';
+import { joinInOrder, like } from '../db/dialect.js';
 import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { jsonRows } from './jsonList.js';
 import { type Lang, inReaderLang } from './bilingual.js';
@@ -102,14 +102,14 @@ async function readList(db: Db, who: Caller, filter: MatterListFilter): Promise<
   const few = (params.all === 0 || filter.mine) && await readsAndSorts(db, who, filter);
   let cases = 'matters m';
   if (filter.mine && few) {
-    cases = 'matter_team mine CROSS JOIN matters m ON m.id = mine.matter_id';
+    cases = `matter_team mine ${joinInOrder(db)} matters m ON m.id = mine.matter_id`;
     where.push('mine.user_id = @user');
   } else if (filter.mine) {
     where.push('m.id IN (SELECT mine.matter_id FROM matter_team mine WHERE mine.user_id = @user)');
   } else if (few) {
     cases = `(SELECT team.matter_id AS id FROM matter_team team WHERE team.user_id = @user
               UNION SELECT wide.id FROM matters wide WHERE wide.firm_id = @firm AND wide.visibility = 'firm') seen
-             CROSS JOIN matters m ON m.id = seen.id`;
+             ${joinInOrder(db)} matters m ON m.id = seen.id`;
   }
   if (filter.q) {
     where.push(

@@ -28,23 +28,23 @@ const INVOICE_SELECT = `SELECT i.id, i.number, i.total, m.title AS matter_title,
 
 /** The client's invoices, those still owing first, newest first within each. */
 export async function clientInvoices(db: Db, who: Caller): Promise<InvoiceRow[]> {
-  return await sql(
-      db,
-      `SELECT * FROM (${INVOICE_SELECT} WHERE i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued') owing
+  return (await sql(
+    db,
+    `SELECT * FROM (${INVOICE_SELECT} WHERE i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued') owing
        ORDER BY balance > 0 DESC, issued_on DESC, id DESC`,
-    ).all({ client: who.clientId, firm: who.firmId }) as InvoiceRow[];
+  ).all({ client: who.clientId, firm: who.firmId })) as InvoiceRow[];
 }
 
 /** One of the client's own invoices; undefined for anyone else's. */
 export async function clientInvoice(db: Db, who: Caller, id: number): Promise<InvoiceRow | undefined> {
-  return await sql(
-      db,
-      `${INVOICE_SELECT} WHERE i.id = @id AND i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued'`,
-    ).get({
-      id,
-      client: who.clientId,
-      firm: who.firmId,
-    }) as InvoiceRow | undefined;
+  return (await sql(
+    db,
+    `${INVOICE_SELECT} WHERE i.id = @id AND i.client_id = @client AND i.firm_id = @firm AND i.status = 'issued'`,
+  ).get({
+    id,
+    client: who.clientId,
+    firm: who.firmId,
+  })) as InvoiceRow | undefined;
 }
 
 export interface PaymentRow {
@@ -71,15 +71,21 @@ const CLIENT_PAYMENTS = `SELECT ${PAYMENT_FIELDS}, p.reject_reason ${PAYMENT_FRO
 
 /** What the client reported, newest first. */
 export async function clientPayments(db: Db, who: Caller): Promise<PaymentRow[]> {
-  return await sql(db, `${CLIENT_PAYMENTS} ORDER BY p.created_at DESC, p.id DESC LIMIT ${SHOWN_PAYMENTS}`).all({
-      client: who.clientId,
-      firm: who.firmId,
-    }) as PaymentRow[];
+  return (await sql(
+    db,
+    `${CLIENT_PAYMENTS} ORDER BY p.created_at DESC, p.id DESC LIMIT ${SHOWN_PAYMENTS}`,
+  ).all({
+    client: who.clientId,
+    firm: who.firmId,
+  })) as PaymentRow[];
 }
 
 export async function clientPayment(db: Db, who: Caller, id: number): Promise<PaymentRow | undefined> {
-  return await sql(db, `${CLIENT_PAYMENTS} AND p.id = @id`).get({ id, client: who.clientId, firm: who.firmId }) as
-    PaymentRow | undefined;
+  return (await sql(db, `${CLIENT_PAYMENTS} AND p.id = @id`).get({
+    id,
+    client: who.clientId,
+    firm: who.firmId,
+  })) as PaymentRow | undefined;
 }
 
 export interface FirmPaymentRow extends PaymentRow {
@@ -96,35 +102,36 @@ const FIRM_PAYMENT_SELECT = `SELECT ${PAYMENT_FIELDS}, i.client_id, cl.name AS c
 
 /** The firm's reported payments in one state (all of them for null), oldest waiting first. */
 export async function firmPayments(db: Db, firmId: number, status: string | null): Promise<FirmPaymentRow[]> {
-  return await sql(
-      db,
-      `${FIRM_PAYMENT_SELECT} WHERE i.firm_id = @firm AND (CAST(@status AS text) IS NULL OR p.status = @status)
+  return (await sql(
+    db,
+    `${FIRM_PAYMENT_SELECT} WHERE i.firm_id = @firm AND (CAST(@status AS text) IS NULL OR p.status = @status)
        ORDER BY p.status = 'waiting' DESC, CASE WHEN p.status = 'waiting' THEN p.created_at END ASC,
          p.created_at DESC, p.id DESC
        LIMIT ${SHOWN_PAYMENTS}`,
-    ).all({ firm: firmId, status }) as FirmPaymentRow[];
+  ).all({ firm: firmId, status })) as FirmPaymentRow[];
 }
 
 /** One payment of the firm; undefined for another firm's. */
 export async function firmPayment(db: Db, firmId: number, id: number): Promise<FirmPaymentRow | undefined> {
-  return await sql(db, `${FIRM_PAYMENT_SELECT} WHERE p.id = ? AND i.firm_id = ?`).get(id, firmId) as
+  return (await sql(db, `${FIRM_PAYMENT_SELECT} WHERE p.id = ? AND i.firm_id = ?`).get(id, firmId)) as
     FirmPaymentRow | undefined;
 }
 
 /** The firm's payment methods, code → name, in the firm's order. */
 export async function firmMethods(db: Db, firmId: number): Promise<Record<string, string>> {
-  const rows = await sql(db, 'SELECT code, name FROM payment_methods WHERE firm_id = ? ORDER BY position').all(
-      firmId,
-    ) as { code: string; name: string }[];
+  const rows = (await sql(
+    db,
+    'SELECT code, name FROM payment_methods WHERE firm_id = ? ORDER BY position',
+  ).all(firmId)) as { code: string; name: string }[];
   return Object.fromEntries(rows.map((row) => [row.code, row.name]));
 }
 
 /** What the firm tells a client paying by each method (an account or till to pay into), code → text. */
 export async function firmMethodAccounts(db: Db, firmId: number): Promise<Record<string, string>> {
-  const rows = await sql(
-      db,
-      'SELECT code, account_text FROM payment_methods WHERE firm_id = ? AND account_text IS NOT NULL',
-    ).all(firmId) as { code: string; account_text: string }[];
+  const rows = (await sql(
+    db,
+    'SELECT code, account_text FROM payment_methods WHERE firm_id = ? AND account_text IS NOT NULL',
+  ).all(firmId)) as { code: string; account_text: string }[];
   return Object.fromEntries(rows.map((row) => [row.code, row.account_text]));
 }
 
@@ -135,17 +142,19 @@ export interface LipaNamba {
 }
 
 export async function firmLipaNamba(db: Db, firmId: number): Promise<LipaNamba> {
-  return await sql(db, 'SELECT lipa_namba, lipa_name, name FROM firms WHERE id = ?').get(firmId) as LipaNamba;
+  return (await sql(db, 'SELECT lipa_namba, lipa_name, name FROM firms WHERE id = ?').get(
+    firmId,
+  )) as LipaNamba;
 }
 
 /** True when a payment of the firm that was not rejected already carries the reference (any case). */
 export async function referenceTaken(db: Db, firmId: number, reference: string): Promise<boolean> {
   return (
-    await sql(
-            db,
-            `SELECT 1 FROM payments p JOIN invoices i ON i.id = p.invoice_id
+    (await sql(
+      db,
+      `SELECT 1 FROM payments p JOIN invoices i ON i.id = p.invoice_id
          WHERE i.firm_id = ? AND upper(p.reference) = ? AND p.status <> 'rejected' LIMIT 1`,
-          ).get(firmId, reference.toUpperCase()) !== undefined
+    ).get(firmId, reference.toUpperCase())) !== undefined
   );
 }
 
@@ -161,40 +170,54 @@ export interface NewPayment {
 
 export async function insertPayment(db: Db, payment: NewPayment): Promise<number> {
   return Number(
-    (await sql(
-                  db,
-                  `INSERT INTO payments (invoice_id, amount, method, reference, receipt, status, paid_at, reported_by, created_at)
+    await sql(
+      db,
+      `INSERT INTO payments (invoice_id, amount, method, reference, receipt, status, paid_at, reported_by, created_at)
          VALUES (?, ?, ?, ?, ?, 'waiting', NULL, ?, ?)`,
-                ).insert(payment.invoiceId, payment.amount, payment.method, payment.reference, payment.receipt, payment.reportedBy, payment.createdAt)),
+    ).insert(
+      payment.invoiceId,
+      payment.amount,
+      payment.method,
+      payment.reference,
+      payment.receipt,
+      payment.reportedBy,
+      payment.createdAt,
+    ),
   );
 }
 
 export type Review = { status: 'confirmed' } | { status: 'rejected'; reason: string };
 
 /** Settles a waiting payment. */
-export async function reviewPayment(db: Db, id: number, review: Review, by: number, at: string): Promise<void> {
+export async function reviewPayment(
+  db: Db,
+  id: number,
+  review: Review,
+  by: number,
+  at: string,
+): Promise<void> {
   await sql(
-        db,
-        `UPDATE payments SET status = ?, reviewed_by = ?, reviewed_at = ?, reject_reason = ?
+    db,
+    `UPDATE payments SET status = ?, reviewed_by = ?, reviewed_at = ?, reject_reason = ?
        WHERE id = ? AND status = 'waiting'`,
-      ).run(review.status, by, at, review.status === 'rejected' ? review.reason : null, id);
+  ).run(review.status, by, at, review.status === 'rejected' ? review.reason : null, id);
 }
 
 /** Who hears of a new report: the firm's accountants, else whoever may confirm payments there. */
 async function paymentReviewers(db: Db, firmId: number): Promise<number[]> {
-  const accountants = await sqlColumn(
-      db,
-      "SELECT id FROM users WHERE firm_id = ? AND role = 'accountant' AND deleted_at IS NULL AND suspended_at IS NULL",
-    ).all(firmId) as number[];
+  const accountants = (await sqlColumn(
+    db,
+    "SELECT id FROM users WHERE firm_id = ? AND role = 'accountant' AND deleted_at IS NULL AND suspended_at IS NULL",
+  ).all(firmId)) as number[];
   return accountants.length ? accountants : await membersHolding(db, firmId, 'payments.confirm');
 }
 
 /** The people who sign in for a client. */
 async function clientUsers(db: Db, clientId: number): Promise<number[]> {
-  return await sqlColumn(
-      db,
-      "SELECT id FROM users WHERE client_id = ? AND role = 'client' AND deleted_at IS NULL",
-    ).all(clientId) as number[];
+  return (await sqlColumn(
+    db,
+    "SELECT id FROM users WHERE client_id = ? AND role = 'client' AND deleted_at IS NULL",
+  ).all(clientId)) as number[];
 }
 
 async function alertEach(db: Db, recipients: number[], title: Words, body: Words, link: string, at: string) {
@@ -204,7 +227,12 @@ async function alertEach(db: Db, recipients: number[], title: Words, body: Words
 const joined = (parts: (string | null)[]) => parts.filter((part) => part).join(' · ');
 
 /** Tells the reviewers of `payment`'s firm that a client reported it. */
-export async function alertReviewers(db: Db, firmId: number, payment: FirmPaymentRow, at: string): Promise<void> {
+export async function alertReviewers(
+  db: Db,
+  firmId: number,
+  payment: FirmPaymentRow,
+  at: string,
+): Promise<void> {
   const line = joined([
     payment.client_name,
     payment.invoice_number,
@@ -213,28 +241,33 @@ export async function alertReviewers(db: Db, firmId: number, payment: FirmPaymen
     payment.receipt,
   ]);
   await alertEach(
-        db,
-        await paymentReviewers(db, firmId),
-        { sw: 'Malipo mapya ya kuthibitisha', en: 'A payment to confirm' },
-        same(line),
-        `payments/${payment.id}`,
-        at,
-      );
+    db,
+    await paymentReviewers(db, firmId),
+    { sw: 'Malipo mapya ya kuthibitisha', en: 'A payment to confirm' },
+    same(line),
+    `payments/${payment.id}`,
+    at,
+  );
 }
 
 /** Tells the client what became of the payment they reported. */
-export async function alertClient(db: Db, payment: FirmPaymentRow, review: Review, at: string): Promise<void> {
+export async function alertClient(
+  db: Db,
+  payment: FirmPaymentRow,
+  review: Review,
+  at: string,
+): Promise<void> {
   const line = joined([payment.invoice_number, tsh(payment.amount), payment.reference]);
   await alertEach(
-        db,
-        await clientUsers(db, payment.client_id),
-        review.status === 'confirmed'
-          ? { sw: 'Malipo yako yamethibitishwa', en: 'Your payment was confirmed' }
-          : { sw: 'Malipo yako yamekataliwa', en: 'Your payment was rejected' },
-        review.status === 'confirmed'
-          ? { sw: `${line}. Asante.`, en: `${line}. Thank you.` }
-          : { sw: `${line}. Sababu: ${review.reason}`, en: `${line}. Reason: ${review.reason}` },
-        'payments',
-        at,
-      );
+    db,
+    await clientUsers(db, payment.client_id),
+    review.status === 'confirmed'
+      ? { sw: 'Malipo yako yamethibitishwa', en: 'Your payment was confirmed' }
+      : { sw: 'Malipo yako yamekataliwa', en: 'Your payment was rejected' },
+    review.status === 'confirmed'
+      ? { sw: `${line}. Asante.`, en: `${line}. Thank you.` }
+      : { sw: `${line}. Sababu: ${review.reason}`, en: `${line}. Reason: ${review.reason}` },
+    'payments',
+    at,
+  );
 }

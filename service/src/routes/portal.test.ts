@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { samplePdf } from '../db/sampleFiles.js';
 import { bilingual, call, freshApp, inDar, signIn } from '../testSupport.js';
+import { jsonValues } from '../db/dialect.js';
 import { sql, sqlColumn } from '../db/index.js';
 
 // A Wednesday in the middle of the seeded diary.
@@ -108,12 +109,12 @@ describe('portal summary', () => {
     // Payments still waiting for the firm's confirmation are owed until confirmed.
     const totals = (await sqlColumn(
       db,
-      'SELECT SUM(total) FROM invoices WHERE matter_id IN (SELECT value FROM json_each(?))',
+      `SELECT SUM(total) FROM invoices WHERE matter_id IN ${jsonValues(db, '?', 'integer')}`,
     ).get(JSON.stringify(own))) as number;
     const confirmed = (await sqlColumn(
       db,
       `SELECT SUM(p.amount) FROM payments p JOIN invoices i ON i.id = p.invoice_id
-         WHERE i.matter_id IN (SELECT value FROM json_each(?)) AND p.status = 'confirmed'`,
+         WHERE i.matter_id IN ${jsonValues(db, '?', 'integer')} AND p.status = 'confirmed'`,
     ).get(JSON.stringify(own))) as number;
     expect(body.balance).toBe(totals - confirmed);
     expect(body.balance).toBeGreaterThan(0);
@@ -339,7 +340,7 @@ describe('portal document links', () => {
 
     const strangers = (await sqlColumn(
       db,
-      'SELECT id FROM documents WHERE matter_id IN (SELECT value FROM json_each(?)) LIMIT 1',
+      `SELECT id FROM documents WHERE matter_id IN ${jsonValues(db, '?', 'integer')} LIMIT 1`,
     ).get(JSON.stringify(other))) as number;
     await sql(db, 'UPDATE documents SET client_visible = 0 WHERE id = ?').run(documents[1].id);
     for (const id of [strangers, documents[1].id, 999999]) {
