@@ -66,6 +66,7 @@ export function openSqlite(dataDir: string): SqliteStore {
       return open;
     },
     async close() {
+      if (!open) return;
       open = false;
       await kysely.destroy();
     },

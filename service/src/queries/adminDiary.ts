@@ -1,6 +1,7 @@
 // The office's court dates: adding, moving and withdrawing a case's dates, each write with its audit row and the
 // alerts it sends, the dates of the same advocate at the same time (a clash, allowed but marked), and the
 // office's diary: a week and the coming days, grouped by the firm's day.
+import { jsonValues } from '../db/dialect.js';
 import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { localStamp, shiftDay } from '../lib/clock.js';
 import { type DateChange, dateChangeTitle } from '../lib/courtDateTexts.js';
@@ -105,14 +106,17 @@ async function tell(
 }
 
 /** Who attends each scheduled date of the firm: its case's lead and team, or for a date of no case whoever set it. */
-const ATTENDEES = `attendees (event_id, user_id, starts_at) AS (
+const attendees = (db: Db) => {
+  const atTimes = `e.starts_at IN ${jsonValues(db, '@times', 'text')}`;
+  return `attendees (event_id, user_id, starts_at) AS (
     SELECT e.id, m.lead_id, e.starts_at FROM events e JOIN matters m ON m.id = e.matter_id
-      WHERE e.firm_id = @firm AND e.status = 'scheduled' AND m.lead_id IS NOT NULL AND e.starts_at IN (SELECT value FROM json_each(@times))
+      WHERE e.firm_id = @firm AND e.status = 'scheduled' AND m.lead_id IS NOT NULL AND ${atTimes}
     UNION SELECT e.id, mt.user_id, e.starts_at FROM events e JOIN matter_team mt ON mt.matter_id = e.matter_id
-      WHERE e.firm_id = @firm AND e.status = 'scheduled' AND e.starts_at IN (SELECT value FROM json_each(@times))
+      WHERE e.firm_id = @firm AND e.status = 'scheduled' AND ${atTimes}
     UNION SELECT e.id, e.created_by, e.starts_at FROM events e
       WHERE e.firm_id = @firm AND e.status = 'scheduled' AND e.matter_id IS NULL AND e.created_by IS NOT NULL
-        AND e.starts_at IN (SELECT value FROM json_each(@times)))`;
+        AND ${atTimes})`;
+};
 
 /** For each scheduled date at one of `times` (stored stamps), the other dates one of its advocates has at that
  *  very time. */
@@ -121,7 +125,7 @@ export async function clashes(db: Db, firmId: number, times: readonly string[]):
   if (times.length === 0) return found;
   const pairs = await sql(
       db,
-      `WITH ${ATTENDEES}
+      `WITH ${attendees(db)}
      SELECT DISTINCT a.event_id AS id, b.event_id AS other FROM attendees a
        JOIN attendees b ON b.user_id = a.user_id AND b.starts_at = a.starts_at AND b.event_id <> a.event_id
        ORDER BY a.event_id, b.event_id`,

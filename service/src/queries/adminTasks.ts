@@ -1,5 +1,6 @@
 // The office's tasks: setting one on a case or on its own for a member of the team, changing it, ticking it off,
 // each with its audit row, and the office's list of them. A task reaches its assignee's Today and Tasks on the phone.
+import { jsonValues } from '../db/dialect.js';
 import { type Db, sql, sqlColumn, transaction } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { ApiError, refuse } from '../lib/refusals.js';
@@ -119,7 +120,7 @@ export async function changeTask(
       await sql(
               db,
               `UPDATE tasks SET title = @title, matter_id = @matterId, assignee_id = @assigneeId, due_on = @dueOn,
-         status = @status, completed_at = CASE WHEN @status = 'completed' THEN COALESCE(completed_at, @at) END
+         status = @status, completed_at = CASE WHEN CAST(@status AS text) = 'completed' THEN COALESCE(completed_at, @at) END
          WHERE id = @id`,
             ).run({ ...fields, id, status: done ? 'completed' : 'pending', at: localStamp(now, actor.zone) });
       const after = await taskOfFirm(db, actor.firmId, id);
@@ -170,6 +171,6 @@ export async function assignees(db: Db, firmId: number): Promise<{ id: number; n
   if (ids.length === 0) return [];
   return await sql(
       db,
-      `SELECT id, name FROM users WHERE id IN (SELECT value FROM json_each(?)) ORDER BY name, id`,
+      `SELECT id, name FROM users WHERE id IN ${jsonValues(db, '?', 'integer')} ORDER BY name, id`,
     ).all(JSON.stringify(ids)) as { id: number; name: string }[];
 }

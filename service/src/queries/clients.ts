@@ -1,5 +1,5 @@
 // The firm's clients: the directory's search, and the client record an enquiry becomes.
-import { sameEmail } from '../db/dialect.js';
+import { like, sameEmail } from '../db/dialect.js';
 import { type Db, sql, sqlColumn } from '../db/index.js';
 import { localStamp } from '../lib/clock.js';
 import { zoneOfFirm } from './zones.js';
@@ -35,7 +35,7 @@ export async function searchClients(db: Db, who: Caller, query: string): Promise
     words.forEach((word, k) => (params[`w${k}`] = containsPattern(word)));
     const matches = [
       words.map((_, k) => `fold_text(c.name) LIKE @w${k} ESCAPE '\\'`).join(' AND '),
-      `c.number LIKE @number ESCAPE '\\'`,
+      `c.number ${like(db)} @number ESCAPE '\\'`,
     ];
     params.number = containsPattern(trimmed);
     const digits = phoneSearchDigits(trimmed);

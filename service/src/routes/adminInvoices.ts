@@ -83,7 +83,7 @@ export const adminInvoiceRoutes: Area = {
     app.get('/api/admin/invoices', { schema: schema.list, config: billing }, async (request) => {
       const who = request.caller;
       return ok({
-        ...await officeInvoices(ctx.db, who, request.query.status ?? null),
+        ...(await officeInvoices(ctx.db, who, request.query.status ?? null)),
         next_number: await nextInvoiceNumber(ctx.db, who.firmId, localDay(ctx.now(), who.zone).slice(0, 4)),
         read_only: who.sample,
       });
@@ -94,10 +94,10 @@ export const adminInvoiceRoutes: Area = {
       const who = request.caller;
       const found = await searchClients(ctx.db, who, request.query.q ?? '');
       const cases = await billableCases(
-              ctx.db,
-              who,
-              found.map((client) => client.id),
-            );
+        ctx.db,
+        who,
+        found.map((client) => client.id),
+      );
       return ok({
         clients: found.map((client) => ({
           id: client.id,
@@ -124,23 +124,27 @@ export const adminInvoiceRoutes: Area = {
     app.post('/api/admin/invoices', { schema: schema.raise, config: billing }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
       const fields = invoiceFields(request.body);
-      return raised(await createInvoice(ctx.db, request.caller, actor, fields, request.body.issue, ctx.now()));
+      return raised(
+        await createInvoice(ctx.db, request.caller, actor, fields, request.body.issue, ctx.now()),
+      );
     });
 
     app.put('/api/admin/invoices/:id', { schema: schema.edit, config: billing }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
       const fields = invoiceFields(request.body);
-      return raised(await editDraft(ctx.db, request.caller, actor, Number(request.params.id), fields, ctx.now()));
+      return raised(
+        await editDraft(ctx.db, request.caller, actor, Number(request.params.id), fields, ctx.now()),
+      );
     });
 
     app.delete('/api/admin/invoices/:id', { schema: schema.remove, config: billing }, async (request) => {
       await deleteDraft(
-                ctx.db,
-                request.caller,
-                actorOf(request.caller, request.ip),
-                Number(request.params.id),
-                ctx.now(),
-              );
+        ctx.db,
+        request.caller,
+        actorOf(request.caller, request.ip),
+        Number(request.params.id),
+        ctx.now(),
+      );
       return ok();
     });
 
@@ -152,7 +156,9 @@ export const adminInvoiceRoutes: Area = {
     app.post('/api/admin/invoices/:id/void', { schema: schema.voidIt, config: billing }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
       const id = Number(request.params.id);
-      return raised(await voidInvoice(ctx.db, request.caller, actor, id, request.body.reason.trim(), ctx.now()));
+      return raised(
+        await voidInvoice(ctx.db, request.caller, actor, id, request.body.reason.trim(), ctx.now()),
+      );
     });
 
     app.post('/api/admin/payments', { schema: schema.record, config: billing }, async (request) => {
@@ -162,12 +168,12 @@ export const adminInvoiceRoutes: Area = {
       if (!OUTSIDE_METHODS.includes(method)) throw refusals.method();
       const typed = reference?.trim() ? reference.trim().toUpperCase() : null;
       const id = await recordPayment(
-              ctx.db,
-              request.caller,
-              actor,
-              { invoiceId: invoice_id, amount, method, reference: typed },
-              ctx.now(),
-            );
+        ctx.db,
+        request.caller,
+        actor,
+        { invoiceId: invoice_id, amount, method, reference: typed },
+        ctx.now(),
+      );
       return ok({ id });
     });
   },

@@ -43,7 +43,7 @@ export const firmSettingsRoutes: Area = {
 
     app.get('/api/admin/firm', { schema: schema.settings, config: admin }, async (request) =>
       ok({
-        ...await firmSettings(ctx.db, request.caller.firmId),
+        ...(await firmSettings(ctx.db, request.caller.firmId)),
         intake_url: intakeUrl(ctx),
         read_only: request.caller.sample,
       }),
@@ -59,27 +59,27 @@ export const firmSettingsRoutes: Area = {
       const zone = body.time_zone.trim();
       if (!knownZone(zone)) throw refuse.badInput('time_zone');
       await saveFirmSettings(
-                ctx.db,
-                actor,
-                {
-                  name: body.name.trim(),
-                  phone,
-                  email: email === null ? null : validEmail(email),
-                  address: blankToNull(body.address),
-                  tin: blankToNull(body.tin),
-                  vrn: blankToNull(body.vrn),
-                  time_zone: zone,
-                  lipa_namba: blankToNull(body.lipa_namba),
-                  lipa_name: blankToNull(body.lipa_name),
-                },
-                body.methods.map((method) => ({
-                  code: method.code,
-                  on: method.on,
-                  name: method.name.trim(),
-                  account_text: blankToNull(method.account_text),
-                })),
-                ctx.now(),
-              );
+        ctx.db,
+        actor,
+        {
+          name: body.name.trim(),
+          phone,
+          email: email === null ? null : validEmail(email),
+          address: blankToNull(body.address),
+          tin: blankToNull(body.tin),
+          vrn: blankToNull(body.vrn),
+          time_zone: zone,
+          lipa_namba: blankToNull(body.lipa_namba),
+          lipa_name: blankToNull(body.lipa_name),
+        },
+        body.methods.map((method) => ({
+          code: method.code,
+          on: method.on,
+          name: method.name.trim(),
+          account_text: blankToNull(method.account_text),
+        })),
+        ctx.now(),
+      );
       return ok();
     });
 

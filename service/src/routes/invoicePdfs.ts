@@ -35,8 +35,15 @@ interface Pdf {
 }
 
 /** The invoice a sheet of `kind` belongs to, as `reader` may read it. */
-async function invoiceOf(ctx: Ctx, kind: SheetKind, reader: SheetReader, id: number): Promise<InvoiceSheet | undefined> {
-  return kind === 'invoice' ? await invoiceSheet(ctx.db, reader, id) : (await receiptSheet(ctx.db, reader, id))?.invoice;
+async function invoiceOf(
+  ctx: Ctx,
+  kind: SheetKind,
+  reader: SheetReader,
+  id: number,
+): Promise<InvoiceSheet | undefined> {
+  return kind === 'invoice'
+    ? await invoiceSheet(ctx.db, reader, id)
+    : (await receiptSheet(ctx.db, reader, id))?.invoice;
 }
 
 /** The sheet's PDF in `lang` and the name it is saved under; null when the reader may not read it. */
@@ -83,7 +90,7 @@ export const invoicePdfRoutes: Area = {
     ] as const;
     for (const [kind, pdfPath, linkPath] of kinds) {
       app.get(pdfPath, { schema: schema.pdf }, async (request, reply) => {
-        if (!await ctx.limits.sheets.take(`user|${request.caller.userId}`)) throw refuse.tooMany();
+        if (!(await ctx.limits.sheets.take(`user|${request.caller.userId}`))) throw refuse.tooMany();
         const id = Number(request.params.id);
         const { reader, lang } = await sheetFor(ctx, kind, request.caller, id);
         const pdf = await render(ctx, kind, reader, id, lang);
@@ -110,7 +117,7 @@ export const invoicePdfRoutes: Area = {
         kind === 'invoice' || kind === 'receipt'
           ? signedSheet(ctx.keys.link, kind, id, request.query, ctx.now().getTime())
           : null;
-      if (signed && !await ctx.limits.sheets.take(`address|${request.ip}`))
+      if (signed && !(await ctx.limits.sheets.take(`address|${request.ip}`)))
         return linkPage(reply, 429, TOO_MANY.sw, TOO_MANY.en);
       const pdf = signed && (await render(ctx, kind as SheetKind, signed.reader, id, signed.lang));
       if (!pdf) return linkPage(reply, 403, OPEN_AGAIN.sw, OPEN_AGAIN.en);

@@ -24,7 +24,7 @@ import type { Caller } from '../queries/session.js';
 import type { Ctx } from '../context.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/payments.js';
-import { transaction } from "../db/index.js";
+import { transaction } from '../db/index.js';
 
 // Letters and digits, with the dots, dashes and slashes some providers and banks put inside; one digit at least.
 const REFERENCE = /^(?=.*\d)[A-Z0-9][A-Z0-9./-]{4,28}[A-Z0-9]$/;
@@ -92,45 +92,45 @@ function report(ctx: Ctx, who: Caller, body: Report) {
   const receipt = (body.receipt ?? '').trim().toUpperCase();
   const at = localStamp(ctx.now(), who.zone);
   return transaction(ctx.db, async () => {
-      const invoice = await clientInvoice(ctx.db, who, body.invoice_id);
-      if (!invoice) throw refusals.invoiceNotFound();
-      const offered = Object.keys(await firmMethods(ctx.db, who.firmId));
-      if (!(offered.length ? offered : METHODS).includes(body.method)) throw refusals.method();
-      if (invoice.balance <= 0) throw invoiceRefusals.settled();
-      if (body.amount <= 0) throw refusals.noAmount();
-      if (body.amount > invoice.balance) throw invoiceRefusals.aboveBalance(invoice.balance);
-      if (reference === '') throw refusals.noReference();
-      if (!REFERENCE.test(reference)) throw refusals.badReference();
-      if (receipt !== '' && !REFERENCE.test(receipt)) throw refusals.badReceipt();
-      if (await referenceTaken(ctx.db, who.firmId, reference)) throw refusals.referenceTaken();
-      const id = await insertPayment(ctx.db, {
-              invoiceId: invoice.id,
-              amount: body.amount,
-              method: body.method,
-              reference,
-              receipt: receipt === '' ? null : receipt,
-              reportedBy: who.userId,
-              createdAt: at,
-            });
-      const payment = (await firmPayment(ctx.db, who.firmId, id))!;
-      await alertReviewers(ctx.db, who.firmId, payment, at);
-      return payment;
+    const invoice = await clientInvoice(ctx.db, who, body.invoice_id);
+    if (!invoice) throw refusals.invoiceNotFound();
+    const offered = Object.keys(await firmMethods(ctx.db, who.firmId));
+    if (!(offered.length ? offered : METHODS).includes(body.method)) throw refusals.method();
+    if (invoice.balance <= 0) throw invoiceRefusals.settled();
+    if (body.amount <= 0) throw refusals.noAmount();
+    if (body.amount > invoice.balance) throw invoiceRefusals.aboveBalance(invoice.balance);
+    if (reference === '') throw refusals.noReference();
+    if (!REFERENCE.test(reference)) throw refusals.badReference();
+    if (receipt !== '' && !REFERENCE.test(receipt)) throw refusals.badReceipt();
+    if (await referenceTaken(ctx.db, who.firmId, reference)) throw refusals.referenceTaken();
+    const id = await insertPayment(ctx.db, {
+      invoiceId: invoice.id,
+      amount: body.amount,
+      method: body.method,
+      reference,
+      receipt: receipt === '' ? null : receipt,
+      reportedBy: who.userId,
+      createdAt: at,
     });
+    const payment = (await firmPayment(ctx.db, who.firmId, id))!;
+    await alertReviewers(ctx.db, who.firmId, payment, at);
+    return payment;
+  });
 }
 
 /** Confirms or rejects a waiting payment and tells the client, in one transaction. */
 function review(ctx: Ctx, who: Caller, id: number, decision: Review) {
   const at = localStamp(ctx.now(), who.zone);
   return transaction(ctx.db, async () => {
-      const payment = await firmPayment(ctx.db, who.firmId, id);
-      if (!payment) throw refusals.paymentNotFound();
-      if (payment.status !== 'waiting') throw refusals.reviewed(payment.status);
-      if (decision.status === 'confirmed' && payment.amount > payment.balance)
-        throw refusals.reviewAboveBalance(payment.balance);
-      await reviewPayment(ctx.db, id, decision, who.userId, at);
-      await alertClient(ctx.db, payment, decision, at);
-      return (await firmPayment(ctx.db, who.firmId, id))!;
-    });
+    const payment = await firmPayment(ctx.db, who.firmId, id);
+    if (!payment) throw refusals.paymentNotFound();
+    if (payment.status !== 'waiting') throw refusals.reviewed(payment.status);
+    if (decision.status === 'confirmed' && payment.amount > payment.balance)
+      throw refusals.reviewAboveBalance(payment.balance);
+    await reviewPayment(ctx.db, id, decision, who.userId, at);
+    await alertClient(ctx.db, payment, decision, at);
+    return (await firmPayment(ctx.db, who.firmId, id))!;
+  });
 }
 
 export const paymentRoutes: Area = {
@@ -157,7 +157,9 @@ export const paymentRoutes: Area = {
 
     app.get('/api/payments', { schema: schema.firmPayments, config: { permission } }, async (request) => {
       const status = request.query.status ?? 'waiting';
-      return ok({ payments: await firmPayments(ctx.db, request.caller.firmId, status === 'all' ? null : status) });
+      return ok({
+        payments: await firmPayments(ctx.db, request.caller.firmId, status === 'all' ? null : status),
+      });
     });
 
     app.post(

@@ -67,6 +67,7 @@ export async function openPostgres(options: PostgresOptions): Promise<PostgresSt
       return open;
     },
     async close() {
+      if (!open) return;
       open = false;
       await kysely.destroy();
     },
