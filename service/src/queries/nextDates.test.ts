@@ -82,10 +82,10 @@ async function firmWithCases(titles: string[]): Promise<{ db: Db; who: Caller }>
 async function listedFromDiary(db: Db, firmId: number, closed: boolean, today: string) {
   return await sql(
     db,
-    `SELECT m.id, (SELECT MIN(e.starts_at) FROM events e WHERE e.matter_id = m.id AND e.status = 'scheduled'
-              AND e.starts_at >= @today) AS next_date
-         FROM matters m WHERE m.firm_id = @firm AND ${closed ? "m.status = 'closed'" : "m.status <> 'closed'"}
-         ORDER BY next_date IS NULL, next_date, m.title, m.id LIMIT 200`,
+    `SELECT x.id, x.next_date FROM (SELECT m.id, m.title, (SELECT MIN(e.starts_at) FROM events e
+              WHERE e.matter_id = m.id AND e.status = 'scheduled' AND e.starts_at >= @today) AS next_date
+         FROM matters m WHERE m.firm_id = @firm AND ${closed ? "m.status = 'closed'" : "m.status <> 'closed'"}) x
+         ORDER BY x.next_date IS NULL, x.next_date, x.title, x.id LIMIT 200`,
   ).all({ firm: firmId, today: `${today} 00:00:00` });
 }
 
