@@ -25,7 +25,9 @@ function laterMigrations(): string[] {
       throw new Error(`PostgreSQL migration ${name} should be numbered ${BASELINE + index + 1}.`);
   });
   if (BASELINE + names.length !== SCHEMA_VERSION)
-    throw new Error(`PostgreSQL migrations reach version ${BASELINE + names.length}, SQLite's ${SCHEMA_VERSION}.`);
+    throw new Error(
+      `PostgreSQL migrations reach version ${BASELINE + names.length}, SQLite's ${SCHEMA_VERSION}.`,
+    );
   return names;
 }
 
@@ -34,7 +36,9 @@ export async function migratePostgres(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-    const found = await client.query<{ present: string | null }>("SELECT to_regclass('schema_version') AS present");
+    const found = await client.query<{ present: string | null }>(
+      "SELECT to_regclass('schema_version') AS present",
+    );
     let version = BASELINE;
     if (found.rows[0]?.present === null) {
       await client.query('BEGIN');

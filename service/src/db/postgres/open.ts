@@ -36,7 +36,8 @@ function boundedPool(pool: pg.Pool, maxWaiting: number): PostgresPool {
       try {
         return await pool.connect();
       } catch (error) {
-        if (/timeout exceeded when trying to connect/i.test((error as Error).message)) throw new StoreBusyError();
+        if (/timeout exceeded when trying to connect/i.test((error as Error).message))
+          throw new StoreBusyError();
         throw error;
       }
     },
@@ -57,7 +58,9 @@ export async function openPostgres(options: PostgresOptions): Promise<PostgresSt
   // An idle connection the server dropped is replaced at the next use; its error must not end the process.
   pool.on('error', () => undefined);
   await migratePostgres(pool);
-  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: boundedPool(pool, poolSize * 4) }) });
+  const kysely = new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool: boundedPool(pool, poolSize * 4) }),
+  });
   let open = true;
   return {
     dialect: 'postgres',

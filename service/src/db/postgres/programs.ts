@@ -17,5 +17,7 @@ export function postgresProgram(name: string): string {
     const found = path.join(DEBIAN, version, 'bin', name);
     if (fs.existsSync(found)) return found;
   }
-  throw new Error(`${name} was not found: install PostgreSQL's client programs (apt-get install postgresql-client)`);
+  throw new Error(
+    `${name} was not found: install PostgreSQL's client programs (apt-get install postgresql-client)`,
+  );
 }
