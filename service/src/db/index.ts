@@ -69,6 +69,8 @@ export function openSqlite(dataDir: string): SqliteStore {
       if (!open) return;
       open = false;
       await kysely.destroy();
+      // The dialect closes the file only if a statement ever went through it.
+      if (handle.open) handle.close();
     },
   };
 }

@@ -58,9 +58,30 @@ async function links(db: Db, tables: readonly string[]): Promise<Link[]> {
   return all;
 }
 
-/** How a row is named without its columns: SQLite's rowid, PostgreSQL's place of the row (stable within the
- *  transaction, and every table has one). */
-const rowRef = (db: Db, alias: string) => (db.dialect === 'sqlite' ? `${alias}.rowid` : `${alias}.ctid::text`);
+const PRIMARY_KEYS = `SELECT c.relname AS tbl, a.attname AS col FROM pg_index i
+    JOIN pg_class c ON c.oid = i.indrelid
+    JOIN pg_attribute a ON a.attrelid = c.oid AND a.attnum = ANY (i.indkey)
+    WHERE i.indisprimary AND c.relnamespace = current_schema()::regnamespace
+    ORDER BY c.relname, array_position(CAST(i.indkey AS int2[]), a.attnum)`;
+
+type RowRef = (table: string, alias: string) => string;
+
+/**
+ * How a row is named without knowing its columns: SQLite's rowid; in PostgreSQL its primary key as text, since
+ * a row's place (ctid) moves when a trigger updates it during the restore (an event's removal rewrites its
+ * case's next date), and only a table without a key falls back on its place.
+ */
+async function rowRefs(db: Db): Promise<RowRef> {
+  if (db.dialect === 'sqlite') return (_table, alias) => `${alias}.rowid`;
+  const keys = new Map<string, string[]>();
+  for (const { tbl, col } of (await sql(db, PRIMARY_KEYS).all()) as { tbl: string; col: string }[])
+    keys.set(tbl, [...(keys.get(tbl) ?? []), col]);
+  return (table, alias) => {
+    const columns = (keys.get(table) ?? []).map((column) => `${alias}.${quoted(column)}`);
+    if (columns.length === 0) return `CAST(${alias}.ctid AS text)`;
+    return columns.length === 1 ? `CAST(${columns[0]} AS text)` : `CAST(ROW(${columns.join(', ')}) AS text)`;
+  };
+}
 
 /**
  * Deletes the sample firms and every row that refers to them, directly or through other rows, as the foreign
@@ -70,16 +91,17 @@ const rowRef = (db: Db, alias: string) => (db.dialect === 'sqlite' ? `${alias}.r
 async function dropSampleFirms(db: Db): Promise<string[]> {
   const tables = (await sqlColumn(db, TABLES[db.dialect]).all()) as string[];
   const idType = db.dialect === 'sqlite' ? 'INTEGER' : 'TEXT';
+  const rowRef = await rowRefs(db);
   await exec(db, `CREATE TEMP TABLE IF NOT EXISTS doomed (tbl TEXT NOT NULL, id ${idType} NOT NULL, PRIMARY KEY (tbl, id))`);
   await exec(db, 'DELETE FROM doomed');
-  await sql(db, `INSERT INTO doomed SELECT 'firms', ${rowRef(db, 'f')} FROM firms f WHERE f.is_demo = 1`).run();
+  await sql(db, `INSERT INTO doomed SELECT 'firms', ${rowRef('firms', 'f')} FROM firms f WHERE f.is_demo = 1`).run();
   const spread = (await links(db, tables)).map(({ child, columns, parent, parentColumns }) => {
     const joined = columns.map((column, i) => `c.${quoted(column)} = p.${quoted(parentColumns[i])}`);
     return {
       statement: sql(
         db,
-        `INSERT INTO doomed SELECT ?, ${rowRef(db, 'c')} FROM ${quoted(child)} c
-         WHERE EXISTS (SELECT 1 FROM ${quoted(parent)} p JOIN doomed d ON d.tbl = ? AND d.id = ${rowRef(db, 'p')}
+        `INSERT INTO doomed SELECT ?, ${rowRef(child, 'c')} FROM ${quoted(child)} c
+         WHERE EXISTS (SELECT 1 FROM ${quoted(parent)} p JOIN doomed d ON d.tbl = ? AND d.id = ${rowRef(parent, 'p')}
            WHERE ${joined.join(' AND ')})
          ON CONFLICT DO NOTHING`,
       ),
@@ -94,14 +116,14 @@ async function dropSampleFirms(db: Db): Promise<string[]> {
 
   const files = (await sqlColumn(
     db,
-    `SELECT stored_name FROM documents d WHERE ${rowRef(db, 'd')} IN (SELECT id FROM doomed WHERE tbl = 'documents')`,
+    `SELECT stored_name FROM documents d WHERE ${rowRef('documents', 'd')} IN (SELECT id FROM doomed WHERE tbl = 'documents')`,
   ).all()) as string[];
   // Rows go in any order; the keys are checked once all of them are gone.
   await exec(db, db.dialect === 'sqlite' ? 'PRAGMA defer_foreign_keys = ON' : 'SET CONSTRAINTS ALL DEFERRED');
   for (const table of tables)
     await sql(
       db,
-      `DELETE FROM ${quoted(table)} AS t WHERE ${rowRef(db, 't')} IN (SELECT id FROM doomed WHERE tbl = ?)`,
+      `DELETE FROM ${quoted(table)} AS t WHERE ${rowRef(table, 't')} IN (SELECT id FROM doomed WHERE tbl = ?)`,
     ).run(table);
   await exec(db, 'DELETE FROM doomed');
   return files;

@@ -16,11 +16,11 @@ interface AlertRow {
 
 /** The user's alerts in the language they read now, whichever it was when each was written. */
 export async function alertsOf(db: Db, userId: number, lang: Lang): Promise<AlertRow[]> {
-  return await sql(
-      db,
-      `SELECT id, ${inReaderLang('title')} AS title, ${inReaderLang('body')} AS body, link, created_at, read_at
+  return (await sql(
+    db,
+    `SELECT id, ${inReaderLang('title')} AS title, ${inReaderLang('body')} AS body, link, created_at, read_at
        FROM alerts WHERE user_id = @user ORDER BY created_at DESC, id DESC LIMIT ${LISTED}`,
-    ).all({ user: userId, lang }) as AlertRow[];
+  ).all({ user: userId, lang })) as AlertRow[];
 }
 
 export interface NewAlert {
@@ -36,19 +36,28 @@ export interface NewAlert {
 /** An unread alert for the user, kept in both languages. */
 export async function addAlert(db: Db, userId: number, alert: NewAlert): Promise<number> {
   return Number(
-    (await sql(
-                  db,
-                  `INSERT INTO alerts (user_id, title, title_en, body, body_en, link, created_at, read_at, event_id)
+    await sql(
+      db,
+      `INSERT INTO alerts (user_id, title, title_en, body, body_en, link, created_at, read_at, event_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-                ).insert(userId, alert.title.sw, alert.title.en, alert.body?.sw ?? null, alert.body?.en ?? null, alert.link, alert.at, alert.eventId ?? null)),
+    ).insert(
+      userId,
+      alert.title.sw,
+      alert.title.en,
+      alert.body?.sw ?? null,
+      alert.body?.en ?? null,
+      alert.link,
+      alert.at,
+      alert.eventId ?? null,
+    ),
   );
 }
 
 /** How many of the user's alerts are not read yet. */
 export async function unreadAlerts(db: Db, userId: number): Promise<number> {
-  return await sqlColumn(db, 'SELECT COUNT(*) FROM alerts WHERE user_id = ? AND read_at IS NULL').get(
-      userId,
-    ) as number;
+  return (await sqlColumn(db, 'SELECT COUNT(*) FROM alerts WHERE user_id = ? AND read_at IS NULL').get(
+    userId,
+  )) as number;
 }
 
 /** Marks every unread alert of the user read; alerts read before keep their time. */

@@ -79,8 +79,8 @@ export async function auditEntries(
   const rows = await sql(
       db,
       `SELECT id, created_at AS at, user_id, actor_name AS who, address, kind, subject_id, changes FROM audit_log
-       WHERE firm_id = @firm AND (@user IS NULL OR user_id = @user) AND (@kind IS NULL OR kind = @kind)
-         AND (@before IS NULL OR id < @before)
+       WHERE firm_id = @firm AND (CAST(@user AS bigint) IS NULL OR user_id = @user)
+         AND (CAST(@kind AS text) IS NULL OR kind = @kind) AND (CAST(@before AS bigint) IS NULL OR id < @before)
        ORDER BY id DESC LIMIT @limit`,
     ).all({
       firm: firmId,

@@ -77,11 +77,11 @@ export async function diaryEvents(
   from: string,
   to: string,
 ): Promise<(EventRecord & { mine: boolean })[]> {
-  const rows = await sql(
-      db,
-      `${EVENT_SELECT_MINE} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @from AND e.starts_at < @until
+  const rows = (await sql(
+    db,
+    `${EVENT_SELECT_MINE} WHERE ${EVENT_VISIBLE} AND e.starts_at >= @from AND e.starts_at < @until
        ORDER BY e.starts_at, e.id LIMIT ${DIARY_LIMIT}`,
-    ).all({ ...visibleParams(who), from: `${from} 00:00:00`, until: `${to} 24:00:00` }) as (EventRecord & {
+  ).all({ ...visibleParams(who), from: `${from} 00:00:00`, until: `${to} 24:00:00` })) as (EventRecord & {
     mine: number;
   })[];
   return rows.map((row) => ({ ...row, mine: row.mine === 1 }));
@@ -89,5 +89,5 @@ export async function diaryEvents(
 
 /** One event in its list form. */
 export async function eventById(db: Db, id: number): Promise<EventRecord> {
-  return await sql(db, `${EVENT_SELECT} WHERE e.id = ?`).get(id) as EventRecord;
+  return (await sql(db, `${EVENT_SELECT} WHERE e.id = ?`).get(id)) as EventRecord;
 }

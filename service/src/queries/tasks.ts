@@ -42,12 +42,12 @@ export function taskRecord(row: TaskRow, today: string) {
 /** A task of a case follows the case's visibility; a task of no case is its assignee's alone. */
 export async function visibleTask(db: Db, who: Caller, id: number): Promise<boolean> {
   return (
-    await sql(
-            db,
-            `SELECT t.id FROM tasks t WHERE t.id = @id AND t.firm_id = @firm AND (
+    (await sql(
+      db,
+      `SELECT t.id FROM tasks t WHERE t.id = @id AND t.firm_id = @firm AND (
            (t.matter_id IS NULL AND t.assignee_id = @user)
            OR EXISTS (SELECT 1 FROM matters m WHERE m.id = t.matter_id AND ${VISIBLE}))`,
-          ).get({ id, ...visibleParams(who) }) !== undefined
+    ).get({ id, ...visibleParams(who) })) !== undefined
   );
 }
 
@@ -65,18 +65,18 @@ export async function myTasks(db: Db, who: Caller, status: 'all' | 'pending' | '
   const open =
     status === 'completed'
       ? []
-      : (await sql(
-                    db,
-                    `${mine} AND t.status = 'pending'
+      : ((await sql(
+          db,
+          `${mine} AND t.status = 'pending'
              ORDER BY t.due_on IS NULL, t.due_on, t.priority = 'urgent' DESC, t.id`,
-                  ).all(params) as TaskRow[]);
+        ).all(params)) as TaskRow[]);
   const done =
     status === 'pending'
       ? []
-      : (await sql(
-                    db,
-                    `${mine} AND t.status = 'completed' ORDER BY t.completed_at DESC, t.id DESC LIMIT ${DONE_LISTED}`,
-                  ).all(params) as TaskRow[]);
+      : ((await sql(
+          db,
+          `${mine} AND t.status = 'completed' ORDER BY t.completed_at DESC, t.id DESC LIMIT ${DONE_LISTED}`,
+        ).all(params)) as TaskRow[]);
   return [...open, ...done].map((row) => taskRecord(row, today));
 }
 
@@ -88,20 +88,20 @@ export async function setTaskStatus(
   zone: string,
 ): Promise<void> {
   await sql(db, 'UPDATE tasks SET status = ?, completed_at = ? WHERE id = ?').run(
-        status,
-        status === 'completed' ? localStamp(now, zone) : null,
-        id,
-      );
+    status,
+    status === 'completed' ? localStamp(now, zone) : null,
+    id,
+  );
 }
 
 export async function taskById(db: Db, id: number, today: string) {
-  return taskRecord(await sql(db, `${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow, today);
+  return taskRecord((await sql(db, `${TASK_SELECT} WHERE t.id = ?`).get(id)) as TaskRow, today);
 }
 
 /** How many open tasks `who` holds, from the counts kept per member. */
 export async function countOpenTasks(db: Db, who: Caller): Promise<number> {
-  return (await sqlColumn(db, 'SELECT n FROM task_counts WHERE firm_id = ? AND assignee_id = ?').get(
-      who.firmId,
-      who.userId,
-    ) ?? 0) as number;
+  return ((await sqlColumn(db, 'SELECT n FROM task_counts WHERE firm_id = ? AND assignee_id = ?').get(
+    who.firmId,
+    who.userId,
+  )) ?? 0) as number;
 }

@@ -130,11 +130,16 @@ async function expectCourtDatesCounted(
   step: string,
   spans = COUNTED_SPANS,
 ) {
-  for (const who of users)
-    for (const [from, to] of spans)
-      expect(await countVisibleCourtDates(db, who, from, to), `${step}: ${who.userId} ${from}`).toBe(
-        await courtDatesListed(db, who, from, to),
-      );
+  // A member's spans are read at once: on PostgreSQL each read is a round trip, and one after another they
+  // outlast the test.
+  for (const who of users) {
+    const found = await Promise.all(
+      spans.map(async ([from, to]) =>
+        Promise.all([countVisibleCourtDates(db, who, from, to), courtDatesListed(db, who, from, to)]),
+      ),
+    );
+    spans.forEach(([from], k) => expect(found[k][0], `${step}: ${who.userId} ${from}`).toBe(found[k][1]));
+  }
 }
 
 describe('counting the cases a member may see', () => {

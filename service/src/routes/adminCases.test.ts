@@ -145,7 +145,7 @@ async function countsAgree(db: Db) {
     `SELECT * FROM (SELECT firm_id, 0 AS user_id, status = 'closed' AS closed, visibility = 'firm' AS firm_visible,
                 COUNT(*) AS n FROM matters GROUP BY 1, 2, 3, 4
               UNION ALL SELECT m.firm_id, mt.user_id, m.status = 'closed', m.visibility = 'firm', COUNT(*)
-                FROM matter_team mt JOIN matters m ON m.id = mt.matter_id GROUP BY 1, 2, 3, 4) ORDER BY 1, 2, 3, 4`,
+                FROM matter_team mt JOIN matters m ON m.id = mt.matter_id GROUP BY 1, 2, 3, 4) x ORDER BY 1, 2, 3, 4`,
   ).all();
   expect(kept).toEqual(counted);
 }

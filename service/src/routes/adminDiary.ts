@@ -73,7 +73,7 @@ export const adminDiaryRoutes: Area = {
         zone: who.zone,
         today,
         monday,
-        ...await officeDiary(ctx.db, who, monday, today, localStamp(now, who.zone)),
+        ...(await officeDiary(ctx.db, who, monday, today, localStamp(now, who.zone))),
         cases: await caseChoices(ctx.db, who),
         types: [...DATE_TYPES],
         read_only: who.sample,
@@ -109,7 +109,9 @@ export const adminDiaryRoutes: Area = {
         startsAt: startsAt === undefined ? undefined : storedInstant(startsAt, actor.zone, now),
         ...details(sent),
       };
-      return ok(await changeCourtDate(ctx.db, request.caller, actor, Number(request.params.id), changes, now));
+      return ok(
+        await changeCourtDate(ctx.db, request.caller, actor, Number(request.params.id), changes, now),
+      );
     });
 
     app.post(
@@ -117,7 +119,9 @@ export const adminDiaryRoutes: Area = {
       { schema: schema.withdrawDate, config: editors },
       async (request) => {
         const actor = actorOf(request.caller, request.ip);
-        return ok(await withdrawCourtDate(ctx.db, request.caller, actor, Number(request.params.id), ctx.now()));
+        return ok(
+          await withdrawCourtDate(ctx.db, request.caller, actor, Number(request.params.id), ctx.now()),
+        );
       },
     );
   },

@@ -25,7 +25,7 @@ export const adminTaskRoutes: Area = {
       const today = localDay(ctx.now(), who.zone);
       return ok({
         today,
-        ...await officeTasks(ctx.db, who, request.query.done === '1', today),
+        ...(await officeTasks(ctx.db, who, request.query.done === '1', today)),
         people: await assignees(ctx.db, who.firmId),
         cases: (await caseChoices(ctx.db, who)).map(({ id, title, file_no }) => ({ id, title, file_no })),
         read_only: who.sample,

@@ -155,29 +155,38 @@ describe('dashboard', () => {
          VALUES (?, NULL, 'meeting', ?, ?, ?, '2026-03-01 00:00:00')`,
       ).insert(user.firm_id, text, `${TODAY} 00:00:00`, text),
     );
+    // A date of no case that the caller made is theirs: the list's one `mine` that is true.
+    const own = Number(
+      await sql(
+        db,
+        `INSERT INTO events (firm_id, matter_id, type, title, starts_at, created_by, created_at)
+         VALUES (?, NULL, 'meeting', 'Kikao cha ofisi', ?, ?, '2026-03-01 00:00:00')`,
+      ).insert(user.firm_id, `${TODAY} 00:00:00`, user.id),
+    );
     const { response, body } = await call(app, 'GET', '/api/dashboard', undefined, token);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.payload).toBe(JSON.stringify(body));
     // Compared as text, so the order of the fields counts too.
-    expect(JSON.stringify((body.today as Rec[])[0])).toBe(
-      JSON.stringify({
-        id: event,
-        starts_at: `${TODAY}T00:00:00+03:00`,
-        type: 'meeting',
-        matter_id: null,
-        matter_title: null,
-        title: text,
-        court: null,
-        judge: null,
-        notes: text,
-        status: 'scheduled',
-        outcome: null,
-        next_step: null,
-        next_at: null,
-        next_type: null,
-        outcome_at: null,
-        mine: false,
-      }),
+    const written = {
+      id: event,
+      starts_at: `${TODAY}T00:00:00+03:00`,
+      type: 'meeting',
+      matter_id: null,
+      matter_title: null,
+      title: text,
+      court: null,
+      judge: null,
+      notes: text,
+      status: 'scheduled',
+      outcome: null,
+      next_step: null,
+      next_at: null,
+      next_type: null,
+      outcome_at: null,
+      mine: false,
+    };
+    expect(JSON.stringify((body.today as Rec[]).slice(0, 2))).toBe(
+      JSON.stringify([written, { ...written, id: own, title: 'Kikao cha ofisi', notes: null, mine: true }]),
     );
     expect(JSON.stringify(body.my_tasks)).toBe(
       JSON.stringify([
