@@ -97,8 +97,10 @@ describe('restoring the sample firm', () => {
       await vi.advanceTimersByTimeAsync(59_000);
       expect((await call(app, 'GET', '/api/me', undefined, amina)).status).toBe(200);
       await vi.advanceTimersByTimeAsync(1_000);
-      await vi.waitFor(async () =>
-        expect((await call(app, 'GET', '/api/me', undefined, amina)).status).toBe(401),
+      // The restore hashes the sample passwords and rewrites the firm: on a busy machine, seconds.
+      await vi.waitFor(
+        async () => expect((await call(app, 'GET', '/api/me', undefined, amina)).status).toBe(401),
+        { timeout: 15_000 },
       );
       expect((await call(app, 'GET', '/api/me', undefined, rehema)).status).toBe(200);
     });

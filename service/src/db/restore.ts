@@ -92,9 +92,15 @@ async function dropSampleFirms(db: Db): Promise<string[]> {
   const tables = (await sqlColumn(db, TABLES[db.dialect]).all()) as string[];
   const idType = db.dialect === 'sqlite' ? 'INTEGER' : 'TEXT';
   const rowRef = await rowRefs(db);
-  await exec(db, `CREATE TEMP TABLE IF NOT EXISTS doomed (tbl TEXT NOT NULL, id ${idType} NOT NULL, PRIMARY KEY (tbl, id))`);
+  await exec(
+    db,
+    `CREATE TEMP TABLE IF NOT EXISTS doomed (tbl TEXT NOT NULL, id ${idType} NOT NULL, PRIMARY KEY (tbl, id))`,
+  );
   await exec(db, 'DELETE FROM doomed');
-  await sql(db, `INSERT INTO doomed SELECT 'firms', ${rowRef('firms', 'f')} FROM firms f WHERE f.is_demo = 1`).run();
+  await sql(
+    db,
+    `INSERT INTO doomed SELECT 'firms', ${rowRef('firms', 'f')} FROM firms f WHERE f.is_demo = 1`,
+  ).run();
   const spread = (await links(db, tables)).map(({ child, columns, parent, parentColumns }) => {
     const joined = columns.map((column, i) => `c.${quoted(column)} = p.${quoted(parentColumns[i])}`);
     return {
@@ -109,7 +115,7 @@ async function dropSampleFirms(db: Db): Promise<string[]> {
       parent,
     };
   });
-  for (let added = 1; added > 0; ) {
+  for (let added = 1; added > 0;) {
     added = 0;
     for (const { statement, child, parent } of spread) added += (await statement.run(child, parent)).changes;
   }
@@ -157,7 +163,11 @@ async function reseedSampleRows(db: Db, options: SeedOptions, hashes: string[]):
   return files;
 }
 
-async function restoreWith(db: Db, options: SeedOptions, restore: (hashes: string[]) => Promise<string[] | null>) {
+async function restoreWith(
+  db: Db,
+  options: SeedOptions,
+  restore: (hashes: string[]) => Promise<string[] | null>,
+) {
   const hashes = await Promise.all(Array.from({ length: 5 }, () => hashPassword(options.seedPassword)));
   privateDir(options.filesDir);
   const gone = await transaction(db, () => restore(hashes));
@@ -182,8 +192,7 @@ export async function nightlyRestore(db: Db, options: SeedOptions, day: string):
   return restoreWith(db, options, async (hashes) => {
     if (db.dialect === 'postgres') await sql(db, 'SELECT pg_advisory_xact_lock(?)').get(RESTORE_LOCK);
     const noted = (await sqlColumn(db, 'SELECT value FROM settings WHERE key = ?').get(RESTORED_ON)) as
-      | string
-      | undefined;
+      string | undefined;
     if (noted === JSON.stringify(day)) return null;
     const files = await reseedSampleRows(db, options, hashes);
     await sql(

@@ -40,19 +40,19 @@ export function changedFields(
 /** Writes the audit row of one change; call it inside the change's transaction. */
 export async function writeAudit(db: Db, actor: Actor, change: Change, now: Date): Promise<void> {
   await sql(
-        db,
-        `INSERT INTO audit_log (firm_id, user_id, actor_name, address, kind, subject_id, changes, created_at)
+    db,
+    `INSERT INTO audit_log (firm_id, user_id, actor_name, address, kind, subject_id, changes, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        actor.firmId,
-        actor.userId,
-        actor.name,
-        actor.address,
-        change.kind,
-        change.subjectId,
-        JSON.stringify(changedFields(change.before, change.after)),
-        localStamp(now, actor.zone),
-      );
+  ).run(
+    actor.firmId,
+    actor.userId,
+    actor.name,
+    actor.address,
+    change.kind,
+    change.subjectId,
+    JSON.stringify(changedFields(change.before, change.after)),
+    localStamp(now, actor.zone),
+  );
 }
 
 export interface AuditEntry {
@@ -76,19 +76,19 @@ export async function auditEntries(
   firmId: number,
   filter: { userId?: number; kind?: string; before?: number; limit: number },
 ): Promise<AuditEntry[]> {
-  const rows = await sql(
-      db,
-      `SELECT id, created_at AS at, user_id, actor_name AS who, address, kind, subject_id, changes FROM audit_log
+  const rows = (await sql(
+    db,
+    `SELECT id, created_at AS at, user_id, actor_name AS who, address, kind, subject_id, changes FROM audit_log
        WHERE firm_id = @firm AND (CAST(@user AS bigint) IS NULL OR user_id = @user)
          AND (CAST(@kind AS text) IS NULL OR kind = @kind) AND (CAST(@before AS bigint) IS NULL OR id < @before)
        ORDER BY id DESC LIMIT @limit`,
-    ).all({
-      firm: firmId,
-      user: filter.userId ?? null,
-      kind: filter.kind ?? null,
-      before: filter.before ?? null,
-      limit: filter.limit,
-    }) as AuditRow[];
+  ).all({
+    firm: firmId,
+    user: filter.userId ?? null,
+    kind: filter.kind ?? null,
+    before: filter.before ?? null,
+    limit: filter.limit,
+  })) as AuditRow[];
   return rows.map((row) => ({ ...row, changes: JSON.parse(row.changes) as AuditEntry['changes'] }));
 }
 
@@ -98,9 +98,10 @@ const PERSONAL = ['name', 'email', 'phone'];
  *  wherever it was the person changed. */
 export async function purgeFromAudit(db: Db, userId: number): Promise<void> {
   await sql(db, 'UPDATE audit_log SET actor_name = NULL, address = NULL WHERE user_id = ?').run(userId);
-  const rows = await sql(db, "SELECT id, changes FROM audit_log WHERE kind LIKE 'person.%' AND subject_id = ?").all(
-      userId,
-    ) as { id: number; changes: string }[];
+  const rows = (await sql(
+    db,
+    "SELECT id, changes FROM audit_log WHERE kind LIKE 'person.%' AND subject_id = ?",
+  ).all(userId)) as { id: number; changes: string }[];
   for (const row of rows) {
     const changes = JSON.parse(row.changes) as Record<string, unknown>;
     for (const field of PERSONAL) if (field in changes) changes[field] = { before: null, after: null };
@@ -110,7 +111,7 @@ export async function purgeFromAudit(db: Db, userId: number): Promise<void> {
 
 /** The kinds of change the firm's log holds, for its filter. */
 export async function auditKinds(db: Db, firmId: number): Promise<string[]> {
-  return await sqlColumn(db, 'SELECT DISTINCT kind FROM audit_log WHERE firm_id = ? ORDER BY kind').all(
-      firmId,
-    ) as string[];
+  return (await sqlColumn(db, 'SELECT DISTINCT kind FROM audit_log WHERE firm_id = ? ORDER BY kind').all(
+    firmId,
+  )) as string[];
 }

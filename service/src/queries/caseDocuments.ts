@@ -51,9 +51,16 @@ function checkShare(mime: string, share: DocumentShare): void {
 
 async function askToSign(db: Db, matterId: number, title: string, stamp: string): Promise<void> {
   const alert = { sw: `Hati ya kusaini: ${title}`, en: `A document to sign: ${title}` };
-  const caseTitle = await sql(db, 'SELECT title FROM matters WHERE id = ?').get(matterId) as { title: string };
+  const caseTitle = (await sql(db, 'SELECT title FROM matters WHERE id = ?').get(matterId)) as {
+    title: string;
+  };
   for (const client of await caseClients(db, matterId))
-    await addAlert(db, client, { title: alert, body: same(caseTitle.title), link: `case/${matterId}`, at: stamp });
+    await addAlert(db, client, {
+      title: alert,
+      body: same(caseTitle.title),
+      link: `case/${matterId}`,
+      at: stamp,
+    });
 }
 
 const shareOf = (row: { client_visible: number; needs_signature: number }) => ({
@@ -71,38 +78,40 @@ export async function addCaseDocument(
 ): Promise<number> {
   checkShare(document.mime, share);
   return transaction(db, async () => {
-      const stamp = localStamp(now, actor.zone);
-      const { id } = await insertDocument(db, {
-              ...document,
-              firmId: actor.firmId,
-              fromClient: false,
-              createdAt: stamp,
-            });
-      await sql(db, 'UPDATE documents SET client_visible = ?, needs_signature = ? WHERE id = ?').run(
-              share.client_visible ? 1 : 0,
-              share.sign ? 1 : 0,
-              id,
-            );
-      if (share.sign) await askToSign(db, document.matterId, document.title, stamp);
-      await writeAudit(
-              db,
-              actor,
-              {
-                kind: 'document.create',
-                subjectId: id,
-                before: null,
-                after: { matter_id: document.matterId, title: document.title, filename: document.filename, ...share },
-              },
-              now,
-            );
-      return id;
+    const stamp = localStamp(now, actor.zone);
+    const { id } = await insertDocument(db, {
+      ...document,
+      firmId: actor.firmId,
+      fromClient: false,
+      createdAt: stamp,
     });
+    await sql(db, 'UPDATE documents SET client_visible = ?, needs_signature = ? WHERE id = ?').run(
+      share.client_visible ? 1 : 0,
+      share.sign ? 1 : 0,
+      id,
+    );
+    if (share.sign) await askToSign(db, document.matterId, document.title, stamp);
+    await writeAudit(
+      db,
+      actor,
+      {
+        kind: 'document.create',
+        subjectId: id,
+        before: null,
+        after: { matter_id: document.matterId, title: document.title, filename: document.filename, ...share },
+      },
+      now,
+    );
+    return id;
+  });
 }
 
 /** The firm's document `id`, for its case's visibility check; 404 for any other. */
 export async function firmDocumentCase(db: Db, firmId: number, id: number): Promise<number> {
-  const row = await sql(db, 'SELECT matter_id FROM documents WHERE id = ? AND firm_id = ?').get(id, firmId) as
-    { matter_id: number } | undefined;
+  const row = (await sql(db, 'SELECT matter_id FROM documents WHERE id = ? AND firm_id = ?').get(
+    id,
+    firmId,
+  )) as { matter_id: number } | undefined;
   if (!row) throw refuse.notFound();
   return row.matter_id;
 }
@@ -116,22 +125,23 @@ export async function shareDocument(
   now: Date,
 ): Promise<void> {
   await transaction(db, async () => {
-            const row = await sql(
-                      db,
-                      `SELECT id, matter_id, title, mime, client_visible, needs_signature, signed_at FROM documents
+    const row = (await sql(
+      db,
+      `SELECT id, matter_id, title, mime, client_visible, needs_signature, signed_at FROM documents
          WHERE id = ? AND firm_id = ?`,
-                    ).get(id, actor.firmId) as ShareRow | undefined;
-            if (!row) throw refuse.notFound();
-            const before = shareOf(row);
-            const after = { ...before, ...change };
-            if (row.signed_at !== null && after.sign !== before.sign) throw alreadySigned();
-            if (row.signed_at === null) checkShare(row.mime, after);
-            await sql(db, 'UPDATE documents SET client_visible = ?, needs_signature = ? WHERE id = ?').run(
-                    after.client_visible ? 1 : 0,
-                    after.sign ? 1 : 0,
-                    id,
-                  );
-            if (after.sign && !before.sign) await askToSign(db, row.matter_id, row.title, localStamp(now, actor.zone));
-            await writeAudit(db, actor, { kind: 'document.update', subjectId: id, before, after }, now);
-          });
+    ).get(id, actor.firmId)) as ShareRow | undefined;
+    if (!row) throw refuse.notFound();
+    const before = shareOf(row);
+    const after = { ...before, ...change };
+    if (row.signed_at !== null && after.sign !== before.sign) throw alreadySigned();
+    if (row.signed_at === null) checkShare(row.mime, after);
+    await sql(db, 'UPDATE documents SET client_visible = ?, needs_signature = ? WHERE id = ?').run(
+      after.client_visible ? 1 : 0,
+      after.sign ? 1 : 0,
+      id,
+    );
+    if (after.sign && !before.sign)
+      await askToSign(db, row.matter_id, row.title, localStamp(now, actor.zone));
+    await writeAudit(db, actor, { kind: 'document.update', subjectId: id, before, after }, now);
+  });
 }

@@ -8,11 +8,11 @@ import { matterNotes, matterTeam, matterTimeline } from './matters.js';
 const DOCUMENT_LIMIT = 100;
 
 export async function officeDocuments(db: Db, matterId: number) {
-  const rows = await sql(
-      db,
-      `SELECT id, title, filename, mime, size, created_at, from_client, client_visible, needs_signature, signed_at
+  const rows = (await sql(
+    db,
+    `SELECT id, title, filename, mime, size, created_at, from_client, client_visible, needs_signature, signed_at
        FROM documents WHERE matter_id = ? ORDER BY created_at DESC, id DESC LIMIT ${DOCUMENT_LIMIT}`,
-    ).all(matterId) as {
+  ).all(matterId)) as {
     id: number;
     title: string;
     filename: string;
@@ -35,11 +35,11 @@ export async function officeDocuments(db: Db, matterId: number) {
 /** One case of the firm with its file; the caller has checked that they may see it. */
 export async function officeCase(db: Db, firmId: number, id: number, lang: Lang) {
   const matter = await matterRecord(db, firmId, id);
-  const extra = await sql(
-      db,
-      `SELECT c.name AS client_name, m.next_at AS next_date FROM matters m LEFT JOIN clients c ON c.id = m.client_id
+  const extra = (await sql(
+    db,
+    `SELECT c.name AS client_name, m.next_at AS next_date FROM matters m LEFT JOIN clients c ON c.id = m.client_id
        WHERE m.id = ?`,
-    ).get(id) as { client_name: string | null; next_date: string | null };
+  ).get(id)) as { client_name: string | null; next_date: string | null };
   return {
     matter: { ...matter, ...extra },
     history: await matterTimeline(db, id, lang),
@@ -51,10 +51,10 @@ export async function officeCase(db: Db, firmId: number, id: number, lang: Lang)
 
 /** The firm's staff who can be on a case: signed up, not suspended, no client account. */
 export async function firmStaff(db: Db, firmId: number) {
-  return await sql(
-      db,
-      `SELECT u.id, u.name, u.role FROM users u
+  return (await sql(
+    db,
+    `SELECT u.id, u.name, u.role FROM users u
        WHERE u.firm_id = ? AND u.role <> 'client' AND u.deleted_at IS NULL AND u.suspended_at IS NULL
        ORDER BY u.name, u.id`,
-    ).all(firmId) as { id: number; name: string; role: string }[];
+  ).all(firmId)) as { id: number; name: string; role: string }[];
 }

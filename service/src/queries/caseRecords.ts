@@ -85,63 +85,63 @@ const notStaff = () =>
 
 /** The next free file number of the firm, in the firm's own pattern and its current year. */
 export async function nextMatterFileNo(db: Db, firmId: number, zone: string, now: Date): Promise<string> {
-  const taken = await sqlColumn(
-      db,
-      'SELECT file_no FROM matters WHERE firm_id = ? AND file_no IS NOT NULL ORDER BY id DESC',
-    ).all(firmId) as string[];
-  const firmName = await sqlColumn(db, 'SELECT name FROM firms WHERE id = ?').get(firmId) as string;
+  const taken = (await sqlColumn(
+    db,
+    'SELECT file_no FROM matters WHERE firm_id = ? AND file_no IS NOT NULL ORDER BY id DESC',
+  ).all(firmId)) as string[];
+  const firmName = (await sqlColumn(db, 'SELECT name FROM firms WHERE id = ?').get(firmId)) as string;
   return nextFileNo(taken, firmName, localDay(now, zone).slice(0, 4));
 }
 
 export async function matterRecord(db: Db, firmId: number, id: number): Promise<MatterRecord> {
-  const row = await sql(
-      db,
-      `SELECT id, ${COLUMNS.join(', ')}, opened_on, closed_on FROM matters WHERE id = ? AND firm_id = ?`,
-    ).get(id, firmId) as Omit<MatterRecord, 'team'> | undefined;
+  const row = (await sql(
+    db,
+    `SELECT id, ${COLUMNS.join(', ')}, opened_on, closed_on FROM matters WHERE id = ? AND firm_id = ?`,
+  ).get(id, firmId)) as Omit<MatterRecord, 'team'> | undefined;
   if (!row) throw refuse.caseNotFound();
-  const team = await sqlColumn(db, 'SELECT user_id FROM matter_team WHERE matter_id = ? ORDER BY user_id').all(
-      id,
-    ) as number[];
+  const team = (await sqlColumn(
+    db,
+    'SELECT user_id FROM matter_team WHERE matter_id = ? ORDER BY user_id',
+  ).all(id)) as number[];
   return { ...row, team };
 }
 
 async function checkPeople(db: Db, firmId: number, fields: MatterFields): Promise<void> {
   const client = await sqlColumn(db, 'SELECT 1 FROM clients WHERE id = ? AND firm_id = ?').get(
-      fields.client_id,
-      firmId,
-    );
+    fields.client_id,
+    firmId,
+  );
   if (client === undefined) throw clientNotFound();
   const people = fields.lead_id === null ? fields.team : [fields.lead_id, ...fields.team];
   for (const id of people) {
-    const role = await sqlColumn(
-          db,
-          'SELECT role FROM users WHERE id = ? AND firm_id = ? AND deleted_at IS NULL',
-        ).get(id, firmId) as string | undefined;
+    const role = (await sqlColumn(
+      db,
+      'SELECT role FROM users WHERE id = ? AND firm_id = ? AND deleted_at IS NULL',
+    ).get(id, firmId)) as string | undefined;
     if (role === undefined) throw memberNotFound();
     if (role === 'client') throw notStaff();
   }
 }
 
 async function checkNumbers(db: Db, firmId: number, fields: MatterFields, except: number): Promise<void> {
-  const fileNo = await sqlColumn(db, 'SELECT 1 FROM matters WHERE firm_id = ? AND file_no = ? AND id <> ?').get(
-      firmId,
-      fields.file_no,
-      except,
-    );
+  const fileNo = await sqlColumn(
+    db,
+    'SELECT 1 FROM matters WHERE firm_id = ? AND file_no = ? AND id <> ?',
+  ).get(firmId, fields.file_no, except);
   if (fileNo !== undefined) throw fileNoTaken();
   if (fields.case_no === null) return;
   const caseNo = await sqlColumn(
-      db,
-      `SELECT 1 FROM matters WHERE firm_id = @firm AND id <> @except AND lower(case_no) = lower(CAST(@caseNo AS text))
+    db,
+    `SELECT 1 FROM matters WHERE firm_id = @firm AND id <> @except AND lower(case_no) = lower(CAST(@caseNo AS text))
        AND lower(COALESCE(court, '')) = lower(COALESCE(CAST(@court AS text), ''))`,
-    ).get({ firm: firmId, except, caseNo: fields.case_no, court: fields.court });
+  ).get({ firm: firmId, except, caseNo: fields.case_no, court: fields.court });
   if (caseNo !== undefined) throw caseNoTaken();
 }
 
 async function setTeam(db: Db, id: number, fields: MatterFields): Promise<void> {
   const wanted = new Set(fields.lead_id === null ? fields.team : [fields.lead_id, ...fields.team]);
   const current = new Set(
-    await sqlColumn(db, 'SELECT user_id FROM matter_team WHERE matter_id = ?').all(id) as number[],
+    (await sqlColumn(db, 'SELECT user_id FROM matter_team WHERE matter_id = ?').all(id)) as number[],
   );
   // Row by row, so that the kept per-member case counts move with each one.
   for (const user of current)
@@ -162,36 +162,36 @@ export async function createMatter(
   now: Date,
 ): Promise<{ id: number; file_no: string }> {
   return transaction(db, async () => {
-        const chosen = {
-          ...fields,
-          file_no: fields.file_no ?? await nextMatterFileNo(db, actor.firmId, actor.zone, now),
-        };
-        await checkPeople(db, actor.firmId, chosen);
-        await checkNumbers(db, actor.firmId, chosen, 0);
-        const stamp = localStamp(now, actor.zone);
-        const id = Number(
-          (await sql(
-                                    db,
-                                    `INSERT INTO matters (firm_id, ${COLUMNS.join(', ')}, opened_on, closed_on, created_at)
+    const chosen = {
+      ...fields,
+      file_no: fields.file_no ?? (await nextMatterFileNo(db, actor.firmId, actor.zone, now)),
+    };
+    await checkPeople(db, actor.firmId, chosen);
+    await checkNumbers(db, actor.firmId, chosen, 0);
+    const stamp = localStamp(now, actor.zone);
+    const id = Number(
+      await sql(
+        db,
+        `INSERT INTO matters (firm_id, ${COLUMNS.join(', ')}, opened_on, closed_on, created_at)
            VALUES (@firm, ${COLUMNS.map((column) => `@${column}`).join(', ')}, @openedOn, @closedOn, @stamp)`,
-                                  ).insert({
-                                    ...row(chosen),
-                                    firm: actor.firmId,
-                                    openedOn: stamp.slice(0, 10),
-                                    closedOn: chosen.status === 'closed' ? stamp.slice(0, 10) : null,
-                                    stamp,
-                                  })),
-        );
-        await setTeam(db, id, chosen);
-        const created = await matterRecord(db, actor.firmId, id);
-        await writeAudit(
-                db,
-                actor,
-                { kind: 'matter.create', subjectId: id, before: null, after: { ...created } },
-                now,
-              );
-        return { id, file_no: created.file_no };
-      });
+      ).insert({
+        ...row(chosen),
+        firm: actor.firmId,
+        openedOn: stamp.slice(0, 10),
+        closedOn: chosen.status === 'closed' ? stamp.slice(0, 10) : null,
+        stamp,
+      }),
+    );
+    await setTeam(db, id, chosen);
+    const created = await matterRecord(db, actor.firmId, id);
+    await writeAudit(
+      db,
+      actor,
+      { kind: 'matter.create', subjectId: id, before: null, after: { ...created } },
+      now,
+    );
+    return { id, file_no: created.file_no };
+  });
 }
 
 /** What an edit changes: the fields sent; those left out stay as they are. */
@@ -210,44 +210,44 @@ export async function editMatter(
   now: Date,
 ): Promise<{ id: number; file_no: string }> {
   return transaction(db, async () => {
-        const before = await matterRecord(db, actor.firmId, id);
-        const fields: MatterFields = { ...before, ...change, file_no: change.file_no ?? before.file_no };
-        await checkPeople(db, actor.firmId, fields);
-        await checkNumbers(db, actor.firmId, fields, id);
-        const stamp = localStamp(now, actor.zone);
-        const closedOn = fields.status === 'closed' ? (before.closed_on ?? stamp.slice(0, 10)) : null;
-        await sql(
-                db,
-                `UPDATE matters SET ${COLUMNS.map((column) => `${column} = @${column}`).join(', ')}, closed_on = @closedOn
+    const before = await matterRecord(db, actor.firmId, id);
+    const fields: MatterFields = { ...before, ...change, file_no: change.file_no ?? before.file_no };
+    await checkPeople(db, actor.firmId, fields);
+    await checkNumbers(db, actor.firmId, fields, id);
+    const stamp = localStamp(now, actor.zone);
+    const closedOn = fields.status === 'closed' ? (before.closed_on ?? stamp.slice(0, 10)) : null;
+    await sql(
+      db,
+      `UPDATE matters SET ${COLUMNS.map((column) => `${column} = @${column}`).join(', ')}, closed_on = @closedOn
          WHERE id = @id AND firm_id = @firm`,
-              ).run({ ...row(fields), closedOn, id, firm: actor.firmId });
-        await setTeam(db, id, fields);
-        const texts = historyTexts(before, fields);
-        for (const text of texts) {
-          await sql(
-                        db,
-                        'INSERT INTO history (matter_id, user_id, text, text_en, client_visible, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-                      ).run(id, actor.userId, text.sw, text.en, tellClient ? 1 : 0, stamp);
-        }
-        if (tellClient && texts.length > 0) {
-          for (const client of await caseClients(db, id))
-            await addAlert(db, client, {
-                            title: texts[texts.length - 1],
-                            body: same(fields.title),
-                            link: `case/${id}`,
-                            at: stamp,
-                          });
-        }
-        const after = await matterRecord(db, actor.firmId, id);
-        const kind =
-          before.status !== 'closed' && after.status === 'closed'
-            ? 'matter.close'
-            : before.status === 'closed' && after.status !== 'closed'
-              ? 'matter.reopen'
-              : 'matter.update';
-        await writeAudit(db, actor, { kind, subjectId: id, before: { ...before }, after: { ...after } }, now);
-        return { id, file_no: after.file_no };
-      });
+    ).run({ ...row(fields), closedOn, id, firm: actor.firmId });
+    await setTeam(db, id, fields);
+    const texts = historyTexts(before, fields);
+    for (const text of texts) {
+      await sql(
+        db,
+        'INSERT INTO history (matter_id, user_id, text, text_en, client_visible, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, actor.userId, text.sw, text.en, tellClient ? 1 : 0, stamp);
+    }
+    if (tellClient && texts.length > 0) {
+      for (const client of await caseClients(db, id))
+        await addAlert(db, client, {
+          title: texts[texts.length - 1],
+          body: same(fields.title),
+          link: `case/${id}`,
+          at: stamp,
+        });
+    }
+    const after = await matterRecord(db, actor.firmId, id);
+    const kind =
+      before.status !== 'closed' && after.status === 'closed'
+        ? 'matter.close'
+        : before.status === 'closed' && after.status !== 'closed'
+          ? 'matter.reopen'
+          : 'matter.update';
+    await writeAudit(db, actor, { kind, subjectId: id, before: { ...before }, after: { ...after } }, now);
+    return { id, file_no: after.file_no };
+  });
 }
 
 /** The history entries of a moved status and stage, in both languages. */

@@ -33,21 +33,21 @@ const MESSAGE_SELECT = `SELECT x.id, x.body, x.created_at, x.user_id, u.name, u.
   FROM messages x JOIN users u ON u.id = x.user_id LEFT JOIN documents d ON d.id = x.document_id`;
 
 async function conversationId(db: Db, matterId: number, channel: Channel): Promise<number | undefined> {
-  return await sqlColumn(db, 'SELECT id FROM conversations WHERE matter_id = ? AND channel = ?').get(
-      matterId,
-      channel,
-    ) as number | undefined;
+  return (await sqlColumn(db, 'SELECT id FROM conversations WHERE matter_id = ? AND channel = ?').get(
+    matterId,
+    channel,
+  )) as number | undefined;
 }
 
 /** The newest messages, oldest first; what `userId` has now seen is marked read. */
 /** Whether the case's client has an open account of their own, and so reads its client channel. */
 export async function clientReads(db: Db, matterId: number): Promise<boolean> {
   return (
-    await sql(
-            db,
-            `SELECT 1 FROM users u JOIN matters m ON m.client_id = u.client_id
+    (await sql(
+      db,
+      `SELECT 1 FROM users u JOIN matters m ON m.client_id = u.client_id
          WHERE m.id = ? AND u.role = 'client' AND u.deleted_at IS NULL LIMIT 1`,
-          ).get(matterId) !== undefined
+    ).get(matterId)) !== undefined
   );
 }
 
@@ -55,30 +55,36 @@ export async function readMessages(db: Db, matterId: number, channel: Channel, u
   const conversation = await conversationId(db, matterId, channel);
   if (conversation === undefined) return [];
   const rows = (
-    await sql(db, `${MESSAGE_SELECT} WHERE x.conversation_id = ? ORDER BY x.id DESC LIMIT ${SHOWN}`).all(
-            conversation,
-          ) as MessageRow[]
+    (await sql(db, `${MESSAGE_SELECT} WHERE x.conversation_id = ? ORDER BY x.id DESC LIMIT ${SHOWN}`).all(
+      conversation,
+    )) as MessageRow[]
   ).reverse();
   if (rows.length) {
     await sql(
-            db,
-            `INSERT INTO conversation_reads (conversation_id, user_id, last_read_id) VALUES (?, ?, ?)
+      db,
+      `INSERT INTO conversation_reads (conversation_id, user_id, last_read_id) VALUES (?, ?, ?)
        ON CONFLICT (conversation_id, user_id) DO UPDATE SET last_read_id = excluded.last_read_id
          WHERE excluded.last_read_id > conversation_reads.last_read_id`,
-          ).run(conversation, userId, rows[rows.length - 1].id);
+    ).run(conversation, userId, rows[rows.length - 1].id);
   }
   return rows.map((row) => messageRecord(row, userId));
 }
 
 /** Up to OLDER_PAGE messages written before message `before`, oldest first, and whether there are older
  *  still. Reading them marks nothing read: they are older than what the newest read marked. */
-export async function olderMessages(db: Db, matterId: number, channel: Channel, userId: number, before: number) {
+export async function olderMessages(
+  db: Db,
+  matterId: number,
+  channel: Channel,
+  userId: number,
+  before: number,
+) {
   const conversation = await conversationId(db, matterId, channel);
   if (conversation === undefined) return { messages: [], more: false };
-  const rows = await sql(
-      db,
-      `${MESSAGE_SELECT} WHERE x.conversation_id = ? AND x.id < ? ORDER BY x.id DESC LIMIT ${OLDER_PAGE + 1}`,
-    ).all(conversation, before) as MessageRow[];
+  const rows = (await sql(
+    db,
+    `${MESSAGE_SELECT} WHERE x.conversation_id = ? AND x.id < ? ORDER BY x.id DESC LIMIT ${OLDER_PAGE + 1}`,
+  ).all(conversation, before)) as MessageRow[];
   return {
     messages: rows
       .slice(0, OLDER_PAGE)
@@ -98,17 +104,23 @@ export async function postMessage(
   createdAt: string,
 ) {
   const id = await transaction(db, async () => {
-        await sql(db, 'INSERT INTO conversations (matter_id, channel) VALUES (?, ?) ON CONFLICT DO NOTHING').run(matterId, channel);
-        const conversation = await conversationId(db, matterId, channel) as number;
-        const messageId = Number(
-          (await sql(db, 'INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)').insert(conversation, userId, body, createdAt)),
-        );
-        await sql(
-                db,
-                `INSERT INTO conversation_reads (conversation_id, user_id, last_read_id) VALUES (?, ?, ?)
+    await sql(db, 'INSERT INTO conversations (matter_id, channel) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
+      matterId,
+      channel,
+    );
+    const conversation = (await conversationId(db, matterId, channel)) as number;
+    const messageId = Number(
+      await sql(
+        db,
+        'INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
+      ).insert(conversation, userId, body, createdAt),
+    );
+    await sql(
+      db,
+      `INSERT INTO conversation_reads (conversation_id, user_id, last_read_id) VALUES (?, ?, ?)
        ON CONFLICT (conversation_id, user_id) DO UPDATE SET last_read_id = excluded.last_read_id`,
-              ).run(conversation, userId, messageId);
-        return messageId;
-      });
-  return messageRecord(await sql(db, `${MESSAGE_SELECT} WHERE x.id = ?`).get(id) as MessageRow, userId);
+    ).run(conversation, userId, messageId);
+    return messageId;
+  });
+  return messageRecord((await sql(db, `${MESSAGE_SELECT} WHERE x.id = ?`).get(id)) as MessageRow, userId);
 }

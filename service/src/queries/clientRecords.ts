@@ -28,9 +28,10 @@ const numberTaken = () =>
 
 /** "C-" and the next number after the highest of that form the firm holds, three digits at least. */
 export async function nextClientNumber(db: Db, firmId: number): Promise<string> {
-  const numbers = await sqlColumn(db, "SELECT number FROM clients WHERE firm_id = ? AND number LIKE 'C-%'").all(
-      firmId,
-    ) as string[];
+  const numbers = (await sqlColumn(
+    db,
+    "SELECT number FROM clients WHERE firm_id = ? AND number LIKE 'C-%'",
+  ).all(firmId)) as string[];
   const highest = numbers.reduce((max, number) => {
     const match = /^C-(\d{1,9})$/.exec(number);
     return match ? Math.max(max, Number(match[1])) : max;
@@ -41,18 +42,20 @@ export async function nextClientNumber(db: Db, firmId: number): Promise<string> 
 const FIELDS = 'id, number, name, kind, phone, email, address, notes';
 
 export async function clientRecord(db: Db, firmId: number, id: number): Promise<ClientRecord> {
-  const row = await sql(db, `SELECT ${FIELDS} FROM clients WHERE id = ? AND firm_id = ?`).get(id, firmId) as
-    ClientRecord | undefined;
+  const row = (await sql(db, `SELECT ${FIELDS} FROM clients WHERE id = ? AND firm_id = ?`).get(
+    id,
+    firmId,
+  )) as ClientRecord | undefined;
   if (!row) throw refuse.notFound();
   return row;
 }
 
 const numberFree = async (db: Db, firmId: number, number: string, except: number) =>
-  await sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = ? AND number = ? AND id <> ?').get(
-        firmId,
-        number,
-        except,
-      ) === 0;
+  (await sqlColumn(db, 'SELECT COUNT(*) FROM clients WHERE firm_id = ? AND number = ? AND id <> ?').get(
+    firmId,
+    number,
+    except,
+  )) === 0;
 
 export async function addClient(
   db: Db,
@@ -62,19 +65,24 @@ export async function addClient(
   now: Date,
 ): Promise<ClientRecord> {
   return transaction(db, async () => {
-      const chosen = number ?? await nextClientNumber(db, actor.firmId);
-      if (!await numberFree(db, actor.firmId, chosen, 0)) throw numberTaken();
-      const id = Number(
-        (await sql(
-                              db,
-                              `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, notes, created_at)
+    const chosen = number ?? (await nextClientNumber(db, actor.firmId));
+    if (!(await numberFree(db, actor.firmId, chosen, 0))) throw numberTaken();
+    const id = Number(
+      await sql(
+        db,
+        `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, notes, created_at)
            VALUES (@firm, @number, @name, @kind, @phone, @email, @address, @notes, @at)`,
-                            ).insert({ firm: actor.firmId, number: chosen, at: localStamp(now, actor.zone), ...fields })),
-      );
-      const created = await clientRecord(db, actor.firmId, id);
-      await writeAudit(db, actor, { kind: 'client.create', subjectId: id, before: null, after: { ...created } }, now);
-      return created;
-    });
+      ).insert({ firm: actor.firmId, number: chosen, at: localStamp(now, actor.zone), ...fields }),
+    );
+    const created = await clientRecord(db, actor.firmId, id);
+    await writeAudit(
+      db,
+      actor,
+      { kind: 'client.create', subjectId: id, before: null, after: { ...created } },
+      now,
+    );
+    return created;
+  });
 }
 
 export async function editClient(
@@ -86,21 +94,21 @@ export async function editClient(
   now: Date,
 ): Promise<ClientRecord> {
   return transaction(db, async () => {
-      const before = await clientRecord(db, actor.firmId, id);
-      const chosen = number ?? before.number;
-      if (!await numberFree(db, actor.firmId, chosen, id)) throw numberTaken();
-      await sql(
-              db,
-              `UPDATE clients SET number = @number, name = @name, kind = @kind, phone = @phone, email = @email,
+    const before = await clientRecord(db, actor.firmId, id);
+    const chosen = number ?? before.number;
+    if (!(await numberFree(db, actor.firmId, chosen, id))) throw numberTaken();
+    await sql(
+      db,
+      `UPDATE clients SET number = @number, name = @name, kind = @kind, phone = @phone, email = @email,
          address = @address, notes = @notes WHERE id = @id AND firm_id = @firm`,
-            ).run({ id, firm: actor.firmId, number: chosen, ...fields });
-      const after = await clientRecord(db, actor.firmId, id);
-      await writeAudit(
-              db,
-              actor,
-              { kind: 'client.update', subjectId: id, before: { ...before }, after: { ...after } },
-              now,
-            );
-      return after;
-    });
+    ).run({ id, firm: actor.firmId, number: chosen, ...fields });
+    const after = await clientRecord(db, actor.firmId, id);
+    await writeAudit(
+      db,
+      actor,
+      { kind: 'client.update', subjectId: id, before: { ...before }, after: { ...after } },
+      now,
+    );
+    return after;
+  });
 }

@@ -46,27 +46,28 @@ export async function searchClients(db: Db, who: Caller, query: string): Promise
     }
     where.push(`(${matches.join(' OR ')})`);
   }
-  return await sql(
-      db,
-      `SELECT c.id, c.name, c.number, c.phone,
+  return (await sql(
+    db,
+    `SELECT c.id, c.name, c.number, c.phone,
             (SELECT COUNT(*) FROM matters m WHERE m.client_id = c.id AND m.status <> 'closed' AND ${VISIBLE}) AS open_cases
        FROM clients c WHERE ${where.join(' AND ')}
        ORDER BY lower(c.name), c.id LIMIT ${LIST_LIMIT}`,
-    ).all(params) as ClientListRow[];
+  ).all(params)) as ClientListRow[];
 }
 
 /** The next number in the firm's own series: the prefix and width of its latest client's number. */
 async function nextClientNumber(db: Db, firmId: number): Promise<string> {
-  const latest = await sqlColumn(db, 'SELECT number FROM clients WHERE firm_id = ? ORDER BY id DESC LIMIT 1').get(
-      firmId,
-    ) as string | undefined;
+  const latest = (await sqlColumn(
+    db,
+    'SELECT number FROM clients WHERE firm_id = ? ORDER BY id DESC LIMIT 1',
+  ).get(firmId)) as string | undefined;
   const shape = /^(.*?)(\d+)$/.exec(latest ?? '');
   const prefix = shape ? shape[1] : 'C-';
   const width = shape ? shape[2].length : 4;
-  const taken = await sqlColumn(
-      db,
-      'SELECT number FROM clients WHERE firm_id = ? AND substr(number, 1, ?) = ?',
-    ).all(firmId, prefix.length, prefix) as string[];
+  const taken = (await sqlColumn(
+    db,
+    'SELECT number FROM clients WHERE firm_id = ? AND substr(number, 1, ?) = ?',
+  ).all(firmId, prefix.length, prefix)) as string[];
   const highest = taken
     .map((number) => number.slice(prefix.length))
     .filter((rest) => /^\d+$/.test(rest))
@@ -85,29 +86,43 @@ export interface ClientDetails {
  * The firm's client with this phone (or, for someone who left no phone, this e-mail), or a new client made
  * from the details. Run inside the caller's transaction, so that two requests cannot both add one.
  */
-export async function findOrAddClient(db: Db, firmId: number, details: ClientDetails, now: Date): Promise<number> {
+export async function findOrAddClient(
+  db: Db,
+  firmId: number,
+  details: ClientDetails,
+  now: Date,
+): Promise<number> {
   const existing = details.phone
     ? await sqlColumn(db, 'SELECT id FROM clients WHERE firm_id = ? AND phone = ? ORDER BY id LIMIT 1').get(
-              firmId,
-              details.phone,
-            )
+        firmId,
+        details.phone,
+      )
     : details.email
       ? await sqlColumn(
-                    db,
-                    `SELECT id FROM clients WHERE firm_id = ? AND ${sameEmail(db, 'email', '?')} ORDER BY id LIMIT 1`,
-                  ).get(firmId, details.email)
+          db,
+          `SELECT id FROM clients WHERE firm_id = ? AND ${sameEmail(db, 'email', '?')} ORDER BY id LIMIT 1`,
+        ).get(firmId, details.email)
       : undefined;
   if (typeof existing === 'number') return existing;
   return Number(
-    (await sql(
-                  db,
-                  `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, created_at)
+    await sql(
+      db,
+      `INSERT INTO clients (firm_id, number, name, kind, phone, email, address, created_at)
          VALUES (?, ?, ?, 'person', ?, ?, NULL, ?)`,
-                ).insert(firmId, await nextClientNumber(db, firmId), details.name, details.phone, details.email, localStamp(now, await zoneOfFirm(db, firmId)))),
+    ).insert(
+      firmId,
+      await nextClientNumber(db, firmId),
+      details.name,
+      details.phone,
+      details.email,
+      localStamp(now, await zoneOfFirm(db, firmId)),
+    ),
   );
 }
 
 /** Whether the client is one of the firm's. */
 export async function firmHasClient(db: Db, firmId: number, clientId: number): Promise<boolean> {
-  return await sql(db, 'SELECT 1 FROM clients WHERE id = ? AND firm_id = ?').get(clientId, firmId) !== undefined;
+  return (
+    (await sql(db, 'SELECT 1 FROM clients WHERE id = ? AND firm_id = ?').get(clientId, firmId)) !== undefined
+  );
 }

@@ -23,12 +23,17 @@ export interface PossibleConflict {
   number: string;
 }
 
-export async function possibleConflicts(db: Db, firmId: number, opposingParty: string): Promise<PossibleConflict[]> {
+export async function possibleConflicts(
+  db: Db,
+  firmId: number,
+  opposingParty: string,
+): Promise<PossibleConflict[]> {
   const wanted = wordsOf(opposingParty);
   if (wanted.size === 0) return [];
-  const clients = await sql(db, 'SELECT id, name, number FROM clients WHERE firm_id = ? ORDER BY name, id').all(
-      firmId,
-    ) as PossibleConflict[];
+  const clients = (await sql(
+    db,
+    'SELECT id, name, number FROM clients WHERE firm_id = ? ORDER BY name, id',
+  ).all(firmId)) as PossibleConflict[];
   return clients
     .filter((client) => {
       const words = wordsOf(client.name);

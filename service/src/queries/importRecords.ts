@@ -72,9 +72,9 @@ const fileKey = (fileNo: string) => sameText(fileNo);
 const sqlLower = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 
 async function firmClients(db: Db, firmId: number) {
-  const all = await sql(db, 'SELECT id, number, name, phone FROM clients WHERE firm_id = ?').all(
-      firmId,
-    ) as FirmClient[];
+  const all = (await sql(db, 'SELECT id, number, name, phone FROM clients WHERE firm_id = ?').all(
+    firmId,
+  )) as FirmClient[];
   const byNumber = new Map<string, FirmClient>();
   const byName = new Map<string, FirmClient[]>();
   for (const client of all) {
@@ -87,11 +87,11 @@ async function firmClients(db: Db, firmId: number) {
 
 /** The firm's members who may be on a case: staff whose account is open. */
 async function firmStaff(db: Db, firmId: number): Promise<Map<string, number>> {
-  const rows = await sql(
-      db,
-      `SELECT id, lower(email) AS email FROM users WHERE firm_id = ? AND role <> ? AND deleted_at IS NULL
+  const rows = (await sql(
+    db,
+    `SELECT id, lower(email) AS email FROM users WHERE firm_id = ? AND role <> ? AND deleted_at IS NULL
        AND suspended_at IS NULL`,
-    ).all(firmId, CLIENT_ROLE) as { id: number; email: string }[];
+  ).all(firmId, CLIENT_ROLE)) as { id: number; email: string }[];
   return new Map(rows.map((row) => [row.email, row.id]));
 }
 
@@ -101,24 +101,24 @@ const clientProblem = (sw: string, en: string): Problem => ({ field: 'client_nam
 async function plan(db: Db, actor: Actor, read: ReadRow[]): Promise<PlannedRow[]> {
   const held = new Set(
     (
-      await sqlColumn(db, 'SELECT file_no FROM matters WHERE firm_id = ? AND file_no IS NOT NULL').all(
-                  actor.firmId,
-                ) as string[]
+      (await sqlColumn(db, 'SELECT file_no FROM matters WHERE firm_id = ? AND file_no IS NOT NULL').all(
+        actor.firmId,
+      )) as string[]
     ).map(fileKey),
   );
   const courtNumbers = new Set(
     (
-      await sql(
-                  db,
-                  "SELECT lower(case_no) AS case_no, lower(COALESCE(court, '')) AS court FROM matters WHERE firm_id = ? AND case_no IS NOT NULL",
-                ).all(actor.firmId) as { case_no: string; court: string }[]
+      (await sql(
+        db,
+        "SELECT lower(case_no) AS case_no, lower(COALESCE(court, '')) AS court FROM matters WHERE firm_id = ? AND case_no IS NOT NULL",
+      ).all(actor.firmId)) as { case_no: string; court: string }[]
     ).map((held) => `${held.case_no}|${held.court}`),
   );
   const clients = await firmClients(db, actor.firmId);
   const staff = await firmStaff(db, actor.firmId);
   const importerEmail =
-    (await sqlColumn(db, 'SELECT lower(email) FROM users WHERE id = ?').get(actor.userId) as string | undefined) ??
-    null;
+    ((await sqlColumn(db, 'SELECT lower(email) FROM users WHERE id = ?').get(actor.userId)) as
+      string | undefined) ?? null;
   const fileLines = new Map<string, number[]>();
   for (const row of read)
     if (row.fileNo)
@@ -272,55 +272,61 @@ function numberNewClients(held: FirmClient[], planned: PlannedRow[]): void {
 }
 
 /** Opens one case of the sheet, with its team (the lead first) and its court date. */
-async function insertCase(db: Db, actor: Actor, planned: PlannedRow, clientId: number, now: Date): Promise<number> {
+async function insertCase(
+  db: Db,
+  actor: Actor,
+  planned: PlannedRow,
+  clientId: number,
+  now: Date,
+): Promise<number> {
   const { row } = planned;
   const { id } = await createMatter(
-      db,
-      actor,
-      {
-        title: row.title,
-        client_id: clientId,
-        client_role: null,
-        file_no: row.file_no,
-        case_no: row.case_no,
-        court: row.court,
-        judge: null,
-        stage: row.stage,
-        status: row.status,
-        opposing_party: null,
-        opposing_counsel: null,
-        value: null,
-        description: null,
-        lead_id: planned.leadId,
-        team: planned.teamIds,
-        visibility: row.visibility,
-      },
-      now,
-    );
+    db,
+    actor,
+    {
+      title: row.title,
+      client_id: clientId,
+      client_role: null,
+      file_no: row.file_no,
+      case_no: row.case_no,
+      court: row.court,
+      judge: null,
+      stage: row.stage,
+      status: row.status,
+      opposing_party: null,
+      opposing_counsel: null,
+      value: null,
+      description: null,
+      lead_id: planned.leadId,
+      team: planned.teamIds,
+      visibility: row.visibility,
+    },
+    now,
+  );
   if (row.next_court_at)
     await sql(
-            db,
-            `INSERT INTO events (firm_id, matter_id, type, starts_at, court, status, created_by, created_at)
+      db,
+      `INSERT INTO events (firm_id, matter_id, type, starts_at, court, status, created_by, created_at)
          VALUES (?, ?, ?, ?, ?, 'scheduled', ?, ?)`,
-          ).run(
-            actor.firmId,
-            id,
-            COURT_DATE_TYPE,
-            row.next_court_at,
-            row.court,
-            actor.userId,
-            localStamp(now, actor.zone),
-          );
+    ).run(
+      actor.firmId,
+      id,
+      COURT_DATE_TYPE,
+      row.next_court_at,
+      row.court,
+      actor.userId,
+      localStamp(now, actor.zone),
+    );
   return id;
 }
 
 async function insertClient(db: Db, actor: Actor, client: NewClient, now: Date): Promise<number> {
   return Number(
-    (await sql(
-                  db,
-                  `INSERT INTO clients (firm_id, number, name, kind, phone, created_at)
+    await sql(
+      db,
+      `INSERT INTO clients (firm_id, number, name, kind, phone, created_at)
          VALUES (?, ?, ?, 'person', ?, ?)`,
-                ).insert(actor.firmId, client.number, client.name, client.phone, localStamp(now, actor.zone))),
+    ).insert(actor.firmId, client.number, client.name, client.phone, localStamp(now, actor.zone)),
   );
 }
 
@@ -336,45 +342,45 @@ export async function importRecords(
   now: Date,
 ): Promise<ImportResult> {
   return transaction(db, async () => {
-        const planned = await plan(db, actor, read);
-        const written: ImportResult['written'] = [];
-        let clientsAdded = 0;
-        if (commit) {
-          for (const one of planned) {
-            if (one.row.state !== 'ready' || !one.client) continue;
-            if (one.client.id === null) {
-              one.client.id = await insertClient(db, actor, one.client as NewClient, now);
-              clientsAdded++;
-            }
-            one.row.client_id = one.client.id;
-            written.push({
-              line: one.row.line,
-              file_no: one.row.file_no,
-              id: await insertCase(db, actor, one, one.client.id, now),
-            });
-          }
+    const planned = await plan(db, actor, read);
+    const written: ImportResult['written'] = [];
+    let clientsAdded = 0;
+    if (commit) {
+      for (const one of planned) {
+        if (one.row.state !== 'ready' || !one.client) continue;
+        if (one.client.id === null) {
+          one.client.id = await insertClient(db, actor, one.client as NewClient, now);
+          clientsAdded++;
         }
-        const skipped = planned
-          .filter((one) => one.row.state !== 'ready')
-          .map(({ row }) => ({ line: row.line, file_no: row.file_no, state: row.state }));
-        if (commit)
-          await writeAudit(
-                        db,
-                        actor,
-                        {
-                          kind: 'records.import',
-                          subjectId: null,
-                          before: null,
-                          after: {
-                            rows: planned.length,
-                            written: written.length,
-                            skipped: skipped.length,
-                            clients_added: clientsAdded,
-                            court_dates: planned.filter((one) => one.row.state === 'ready' && one.row.next_court_at).length,
-                          },
-                        },
-                        now,
-                      );
-        return { rows: planned.map((one) => one.row), written, skipped, clients_added: clientsAdded };
-      });
+        one.row.client_id = one.client.id;
+        written.push({
+          line: one.row.line,
+          file_no: one.row.file_no,
+          id: await insertCase(db, actor, one, one.client.id, now),
+        });
+      }
+    }
+    const skipped = planned
+      .filter((one) => one.row.state !== 'ready')
+      .map(({ row }) => ({ line: row.line, file_no: row.file_no, state: row.state }));
+    if (commit)
+      await writeAudit(
+        db,
+        actor,
+        {
+          kind: 'records.import',
+          subjectId: null,
+          before: null,
+          after: {
+            rows: planned.length,
+            written: written.length,
+            skipped: skipped.length,
+            clients_added: clientsAdded,
+            court_dates: planned.filter((one) => one.row.state === 'ready' && one.row.next_court_at).length,
+          },
+        },
+        now,
+      );
+    return { rows: planned.map((one) => one.row), written, skipped, clients_added: clientsAdded };
+  });
 }

@@ -28,20 +28,20 @@ const dayStart = (today: string) => `${today} 00:00:00`;
  */
 async function keepNextDatesFrom(db: Db, today: string): Promise<void> {
   const day = dayStart(today);
-  const storedDay = async () => await sqlColumn(db, 'SELECT day FROM next_dates_from').get() as string;
-  if (await storedDay() === day) return;
+  const storedDay = async () => (await sqlColumn(db, 'SELECT day FROM next_dates_from').get()) as string;
+  if ((await storedDay()) === day) return;
   await transaction(db, async () => {
-            const from = await storedDay();
-            if (from === day) return;
-            await sql(db, 'UPDATE next_dates_from SET day = ?').run(day);
-            await sql(
-                    db,
-                    `UPDATE matters SET next_at = (SELECT MIN(e.starts_at) FROM events e
+    const from = await storedDay();
+    if (from === day) return;
+    await sql(db, 'UPDATE next_dates_from SET day = ?').run(day);
+    await sql(
+      db,
+      `UPDATE matters SET next_at = (SELECT MIN(e.starts_at) FROM events e
          WHERE e.matter_id = matters.id AND e.status = 'scheduled' AND e.starts_at >= @day)
        WHERE next_at < @day OR id IN (SELECT matter_id FROM events
          WHERE status = 'scheduled' AND starts_at >= @day AND starts_at < @from)`,
-                  ).run({ day, from });
-          });
+    ).run({ day, from });
+  });
 }
 
 export interface MatterListFilter {
@@ -75,7 +75,10 @@ export function sortingIsCheaper(seen: number, firm: number): boolean {
 }
 
 async function readsAndSorts(db: Db, who: Caller, filter: MatterListFilter): Promise<boolean> {
-  return sortingIsCheaper(await countVisibleCases(db, who, filter), await countFirmCases(db, who.firmId, filter.closed));
+  return sortingIsCheaper(
+    await countVisibleCases(db, who, filter),
+    await countFirmCases(db, who.firmId, filter.closed),
+  );
 }
 
 /**
@@ -94,12 +97,16 @@ export async function listMatters(
   return transaction(db, () => readList(db, who, filter), 'read');
 }
 
-async function readList(db: Db, who: Caller, filter: MatterListFilter): Promise<{ matters: string; total: number }> {
+async function readList(
+  db: Db,
+  who: Caller,
+  filter: MatterListFilter,
+): Promise<{ matters: string; total: number }> {
   const where = [VISIBLE, filter.closed ? "m.status = 'closed'" : "m.status <> 'closed'"];
   const params = { ...visibleParams(who), q: containsPattern(filter.q) };
   // Of a member who sees few of the firm's cases, those are read and sorted: walking the firm's list in order
   // would try most of the firm to find them.
-  const few = (params.all === 0 || filter.mine) && await readsAndSorts(db, who, filter);
+  const few = (params.all === 0 || filter.mine) && (await readsAndSorts(db, who, filter));
   let cases = 'matters m';
   if (filter.mine && few) {
     cases = `matter_team mine ${joinInOrder(db)} matters m ON m.id = mine.matter_id`;
@@ -121,18 +128,21 @@ async function readList(db: Db, who: Caller, filter: MatterListFilter): Promise<
   const columns = LISTED.map(([name, column]) => `${column} AS ${name}`).join(', ');
   // The order is that of the open and closed indexes, so the list reads its first rows, not the firm. The
   // rows reach the aggregate in the subquery's order; sorting them again there took a third of a full list's time.
-  const { matters, listed } = await sql(
+  const { matters, listed } = (await sql(
+    db,
+    `SELECT ${jsonRows(
       db,
-      `SELECT ${jsonRows(db, LISTED.map(([name]) => name))} AS matters, COUNT(*) AS listed
+      LISTED.map(([name]) => name),
+    )} AS matters, COUNT(*) AS listed
        FROM (SELECT ${columns} ${from}
                ORDER BY m.next_at IS NULL, m.next_at, m.title, m.id LIMIT ${LIST_LIMIT}) x`,
-    ).get(params) as { matters: string; listed: number };
+  ).get(params)) as { matters: string; listed: number };
   // Counted only when the list is full: below that the rows are the total. A search is counted as it is
   // listed; without one the count comes from indexes.
   let total = listed;
   if (total === LIST_LIMIT)
     total = filter.q
-      ? (await sqlColumn(db, `SELECT COUNT(*) ${from}`).get(params) as number)
+      ? ((await sqlColumn(db, `SELECT COUNT(*) ${from}`).get(params)) as number)
       : await countVisibleCases(db, who, filter);
   return { matters, total };
 }
@@ -162,13 +172,13 @@ export interface MatterDetail {
 
 export async function matterDetail(db: Db, id: number, today: string): Promise<MatterDetail> {
   await keepNextDatesFrom(db, today);
-  return await sql(
-      db,
-      `SELECT m.id, m.title, m.status, m.stage, m.visibility, m.file_no, m.case_no, m.court, m.judge,
+  return (await sql(
+    db,
+    `SELECT m.id, m.title, m.status, m.stage, m.visibility, m.file_no, m.case_no, m.court, m.judge,
               m.next_at AS next_date, c.name AS client_name, m.client_role, m.opposing_party, m.opposing_counsel,
               m.value, m.description, m.lead_id, m.opened_on
        FROM matters m LEFT JOIN clients c ON c.id = m.client_id WHERE m.id = @id`,
-    ).get({ id }) as MatterDetail;
+  ).get({ id })) as MatterDetail;
 }
 
 export interface MatterClient {
@@ -179,10 +189,10 @@ export interface MatterClient {
 }
 
 export async function matterClient(db: Db, id: number): Promise<MatterClient | null> {
-  const client = await sql(
-      db,
-      'SELECT c.id, c.name, c.phone, c.email FROM clients c JOIN matters m ON m.client_id = c.id WHERE m.id = ?',
-    ).get(id) as MatterClient | undefined;
+  const client = (await sql(
+    db,
+    'SELECT c.id, c.name, c.phone, c.email FROM clients c JOIN matters m ON m.client_id = c.id WHERE m.id = ?',
+  ).get(id)) as MatterClient | undefined;
   return client ?? null;
 }
 
@@ -195,18 +205,22 @@ interface Authored {
 const AUTHORED = `LEFT JOIN users u ON u.id = x.user_id`;
 
 /** How many rows of `table` (history, notes or documents) the case holds. */
-export async function matterCount(db: Db, table: 'history' | 'notes' | 'documents', id: number): Promise<number> {
-  return await sqlColumn(db, `SELECT COUNT(*) FROM ${table} WHERE matter_id = ?`).get(id) as number;
+export async function matterCount(
+  db: Db,
+  table: 'history' | 'notes' | 'documents',
+  id: number,
+): Promise<number> {
+  return (await sqlColumn(db, `SELECT COUNT(*) FROM ${table} WHERE matter_id = ?`).get(id)) as number;
 }
 
 /** The case's latest history, newest first; `by` is null for entries the system wrote. */
 export async function matterTimeline(db: Db, id: number, lang: Lang) {
-  const rows = await sql(
-      db,
-      `SELECT x.id, x.created_at, ${inReaderLang('x.text')} AS text, x.client_visible, u.id AS author_id,
+  const rows = (await sql(
+    db,
+    `SELECT x.id, x.created_at, ${inReaderLang('x.text')} AS text, x.client_visible, u.id AS author_id,
             u.name AS author_name
        FROM history x ${AUTHORED} WHERE x.matter_id = @id ORDER BY x.created_at DESC, x.id DESC LIMIT ${FILE_LIST_LIMIT}`,
-    ).all({ id, lang }) as (Authored & {
+  ).all({ id, lang })) as (Authored & {
     id: number;
     created_at: string;
     text: string;
@@ -222,11 +236,11 @@ export async function matterTimeline(db: Db, id: number, lang: Lang) {
 }
 
 export async function matterDocuments(db: Db, id: number) {
-  const rows = await sql(
-      db,
-      `SELECT id, title, filename, category, size, created_at, from_client FROM documents
+  const rows = (await sql(
+    db,
+    `SELECT id, title, filename, category, size, created_at, from_client FROM documents
        WHERE matter_id = ? ORDER BY created_at DESC, id DESC LIMIT ${FILE_LIST_LIMIT}`,
-    ).all(id) as {
+  ).all(id)) as {
     id: number;
     title: string;
     filename: string;
@@ -262,10 +276,10 @@ const NOTE_SELECT = `SELECT x.id, x.body, x.created_at, u.id AS author_id, u.nam
 
 export async function matterNotes(db: Db, id: number): Promise<NoteRecord[]> {
   return (
-    await sql(
-            db,
-            `${NOTE_SELECT} WHERE x.matter_id = ? ORDER BY x.created_at DESC, x.id DESC LIMIT ${FILE_LIST_LIMIT}`,
-          ).all(id) as Parameters<typeof noteRecord>[0][]
+    (await sql(
+      db,
+      `${NOTE_SELECT} WHERE x.matter_id = ? ORDER BY x.created_at DESC, x.id DESC LIMIT ${FILE_LIST_LIMIT}`,
+    ).all(id)) as Parameters<typeof noteRecord>[0][]
   ).map(noteRecord);
 }
 
@@ -276,29 +290,36 @@ export async function addNote(
   body: string,
   createdAt: string,
 ): Promise<NoteRecord> {
-  const noteId = (await sql(db, 'INSERT INTO notes (matter_id, user_id, body, created_at) VALUES (?, ?, ?, ?)').insert(matterId, userId, body, createdAt));
-  return noteRecord(await sql(db, `${NOTE_SELECT} WHERE x.id = ?`).get(noteId) as Parameters<typeof noteRecord>[0]);
+  const noteId = await sql(
+    db,
+    'INSERT INTO notes (matter_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
+  ).insert(matterId, userId, body, createdAt);
+  return noteRecord(
+    (await sql(db, `${NOTE_SELECT} WHERE x.id = ?`).get(noteId)) as Parameters<typeof noteRecord>[0],
+  );
 }
 
 /** The case's team, its lead first. */
 export async function matterTeam(db: Db, id: number) {
-  return await sql(
-      db,
-      `SELECT u.id, u.name, u.color FROM matter_team mt JOIN users u ON u.id = mt.user_id
+  return (await sql(
+    db,
+    `SELECT u.id, u.name, u.color FROM matter_team mt JOIN users u ON u.id = mt.user_id
        JOIN matters m ON m.id = mt.matter_id WHERE mt.matter_id = ? ORDER BY u.id = m.lead_id DESC, u.name`,
-    ).all(id) as { id: number; name: string; color: string }[];
+  ).all(id)) as { id: number; name: string; color: string }[];
 }
 
 export async function matterEvents(db: Db, id: number): Promise<EventRecord[]> {
-  return await sql(db, `${EVENT_SELECT} WHERE e.matter_id = ? ORDER BY e.starts_at, e.id`).all(id) as EventRecord[];
+  return (await sql(db, `${EVENT_SELECT} WHERE e.matter_id = ? ORDER BY e.starts_at, e.id`).all(
+    id,
+  )) as EventRecord[];
 }
 
 /** Open tasks first, soonest due first. */
 export async function matterTasks(db: Db, id: number, today: string) {
   return (
-    await sql(
-            db,
-            `${TASK_SELECT} WHERE t.matter_id = ? ORDER BY t.status = 'completed', t.due_on IS NULL, t.due_on, t.id`,
-          ).all(id) as TaskRow[]
+    (await sql(
+      db,
+      `${TASK_SELECT} WHERE t.matter_id = ? ORDER BY t.status = 'completed', t.due_on IS NULL, t.due_on, t.id`,
+    ).all(id)) as TaskRow[]
   ).map((task) => taskRecord(task, today));
 }

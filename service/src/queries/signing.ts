@@ -23,14 +23,14 @@ export interface DocumentToSign {
  * undefined for any other, so that other people's ids reveal nothing.
  */
 export async function documentToSign(db: Db, who: Caller, id: number): Promise<DocumentToSign | undefined> {
-  return await sql(
-      db,
-      `SELECT d.id, d.matter_id, m.title AS matter_title, d.title, d.filename, d.category, d.mime, d.size,
+  return (await sql(
+    db,
+    `SELECT d.id, d.matter_id, m.title AS matter_title, d.title, d.filename, d.category, d.mime, d.size,
             d.stored_name, d.signed_at
        FROM documents d JOIN matters m ON m.id = d.matter_id
        WHERE d.id = @id AND d.needs_signature = 1 AND d.client_visible = 1
          AND m.client_id = @client AND m.firm_id = @firm`,
-    ).get({ id, client: who.clientId ?? 0, firm: who.firmId }) as DocumentToSign | undefined;
+  ).get({ id, client: who.clientId ?? 0, firm: who.firmId })) as DocumentToSign | undefined;
 }
 
 export interface NewSignature {
@@ -52,38 +52,38 @@ export interface NewSignature {
 export async function recordSignature(db: Db, who: Caller, signature: NewSignature): Promise<number | null> {
   const { document } = signature;
   const claimed = await sql(
-      db,
-      'UPDATE documents SET signed_at = ? WHERE id = ? AND needs_signature = 1 AND signed_at IS NULL',
-    ).run(signature.signedAt, document.id);
+    db,
+    'UPDATE documents SET signed_at = ? WHERE id = ? AND needs_signature = 1 AND signed_at IS NULL',
+  ).run(signature.signedAt, document.id);
   if (claimed.changes === 0) return null;
   const matter: OwnCase = await ownCase(db, who, document.matter_id);
   const copy = await insertDocument(db, {
-      firmId: who.firmId,
-      matterId: matter.id,
-      title: signature.copy.title,
-      filename: signature.copy.filename,
-      category: document.category,
-      mime: 'application/pdf',
-      size: signature.copy.size,
-      storedName: signature.copy.storedName,
-      uploadedBy: who.userId,
-      fromClient: true,
-      createdAt: signature.signedAt,
-    });
+    firmId: who.firmId,
+    matterId: matter.id,
+    title: signature.copy.title,
+    filename: signature.copy.filename,
+    category: document.category,
+    mime: 'application/pdf',
+    size: signature.copy.size,
+    storedName: signature.copy.storedName,
+    uploadedBy: who.userId,
+    fromClient: true,
+    createdAt: signature.signedAt,
+  });
   await sql(
-        db,
-        `INSERT INTO signatures (document_id, user_id, typed_name, image, address, document_sha256, signed_copy_id, signed_at)
+    db,
+    `INSERT INTO signatures (document_id, user_id, typed_name, image, address, document_sha256, signed_copy_id, signed_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        document.id,
-        who.userId,
-        signature.typedName,
-        signature.image,
-        signature.address,
-        signature.sha256,
-        copy.id,
-        signature.signedAt,
-      );
+  ).run(
+    document.id,
+    who.userId,
+    signature.typedName,
+    signature.image,
+    signature.address,
+    signature.sha256,
+    copy.id,
+    signature.signedAt,
+  );
   const title: AlertText = {
     sw: `${who.name} amesaini: ${document.title}`,
     en: `${who.name} signed: ${document.title}`,

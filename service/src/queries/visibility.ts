@@ -23,9 +23,10 @@ export interface MatterRef {
 
 /** The case if `who` may see it; 404 otherwise, so that other firms' ids reveal nothing. */
 export async function visibleMatter(db: Db, who: Caller, matterId: number): Promise<MatterRef> {
-  const row = await sql(db, `SELECT m.id, m.title, m.client_id FROM matters m WHERE m.id = @id AND ${VISIBLE}`).get(
-      { id: matterId, ...visibleParams(who) },
-    ) as MatterRef | undefined;
+  const row = (await sql(
+    db,
+    `SELECT m.id, m.title, m.client_id FROM matters m WHERE m.id = @id AND ${VISIBLE}`,
+  ).get({ id: matterId, ...visibleParams(who) })) as MatterRef | undefined;
   if (!row) throw refuse.caseNotFound();
   return row;
 }
@@ -36,20 +37,24 @@ export async function visibleMatter(db: Db, who: Caller, matterId: number): Prom
  * for roles that see every case; else the firm's open-to-all ones and the member's other team cases), so
  * the count does not grow with the firm.
  */
-export async function countVisibleCases(db: Db, who: Caller, filter: { closed: boolean; mine: boolean }): Promise<number> {
+export async function countVisibleCases(
+  db: Db,
+  who: Caller,
+  filter: { closed: boolean; mine: boolean },
+): Promise<number> {
   const text = filter.mine
     ? 'SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = @firm AND user_id = @user AND closed = @closed'
     : `SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = @firm AND closed = @closed
          AND ((user_id = 0 AND (@all = 1 OR firm_visible = 1)) OR (@all = 0 AND user_id = @user AND firm_visible = 0))`;
-  return await sqlColumn(db, text).get({ ...visibleParams(who), closed: filter.closed ? 1 : 0 }) as number;
+  return (await sqlColumn(db, text).get({ ...visibleParams(who), closed: filter.closed ? 1 : 0 })) as number;
 }
 
 /** How many open (or closed) cases the firm holds, from the kept counts. */
 export async function countFirmCases(db: Db, firmId: number, closed: boolean): Promise<number> {
-  return await sqlColumn(
-      db,
-      'SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = ? AND user_id = 0 AND closed = ?',
-    ).get(firmId, closed ? 1 : 0) as number;
+  return (await sqlColumn(
+    db,
+    'SELECT COALESCE(SUM(n), 0) FROM case_counts WHERE firm_id = ? AND user_id = 0 AND closed = ?',
+  ).get(firmId, closed ? 1 : 0)) as number;
 }
 
 /**
@@ -58,11 +63,11 @@ export async function countFirmCases(db: Db, firmId: number, closed: boolean): P
  * member's team, so a week's count does not grow with the firm.
  */
 export async function countVisibleCourtDates(db: Db, who: Caller, from: string, to: string): Promise<number> {
-  return await sqlColumn(
-      db,
-      `SELECT (SELECT COALESCE(SUM(n), 0) FROM court_date_counts WHERE firm_id = @firm AND user_id = 0
+  return (await sqlColumn(
+    db,
+    `SELECT (SELECT COALESCE(SUM(n), 0) FROM court_date_counts WHERE firm_id = @firm AND user_id = 0
                AND day >= @from AND day < @to AND (@all = 1 OR firm_visible = 1))
           + (SELECT COALESCE(SUM(n), 0) FROM court_date_counts WHERE firm_id = @firm AND user_id = @user
                AND day >= @from AND day < @to AND @all = 0 AND firm_visible = 0)`,
-    ).get({ ...visibleParams(who), from, to }) as number;
+  ).get({ ...visibleParams(who), from, to })) as number;
 }

@@ -73,16 +73,16 @@ export const adminCaseRoutes: Area = {
       const who = request.caller;
       const now = ctx.now();
       const { matters, total } = await listMatters(
-              ctx.db,
-              who,
-              { closed: request.query.closed === '1', mine: false, q: (request.query.q ?? '').trim() },
-              localDay(now, who.zone),
-            );
+        ctx.db,
+        who,
+        { closed: request.query.closed === '1', mine: false, q: (request.query.q ?? '').trim() },
+        localDay(now, who.zone),
+      );
       return ok({
         matters: JSON.parse(matters) as Static<(typeof schema.matters.response)[200]>['matters'],
         total,
         next_file_no: await nextMatterFileNo(ctx.db, who.firmId, who.zone, now),
-        ...await pickers(ctx.db, who.firmId),
+        ...(await pickers(ctx.db, who.firmId)),
         read_only: who.sample,
       });
     });
@@ -91,8 +91,8 @@ export const adminCaseRoutes: Area = {
       const who = request.caller;
       const { id } = await visibleMatter(ctx.db, who, Number(request.params.id));
       return ok({
-        ...await officeCase(ctx.db, who.firmId, id, who.lang),
-        ...await pickers(ctx.db, who.firmId),
+        ...(await officeCase(ctx.db, who.firmId, id, who.lang)),
+        ...(await pickers(ctx.db, who.firmId)),
         read_only: who.sample,
       });
     });
@@ -143,7 +143,9 @@ export const adminCaseRoutes: Area = {
         async (request) => {
           const actor = actorOf(request.caller, request.ip);
           const { id } = await visibleMatter(ctx.db, request.caller, Number(request.params.id));
-          return ok(await editMatter(ctx.db, actor, id, { status }, request.body.tell_client === true, ctx.now()));
+          return ok(
+            await editMatter(ctx.db, actor, id, { status }, request.body.tell_client === true, ctx.now()),
+          );
         },
       );
     }
@@ -166,14 +168,14 @@ export const adminCaseRoutes: Area = {
               sign: flag(upload.fields, 'sign', false),
             };
             const id = await storeUpload(upload, title, (stored) =>
-                          addCaseDocument(
-                            ctx.db,
-                            actor,
-                            { ...stored, matterId: matter.id, category: 'other', uploadedBy: request.caller.userId },
-                            share,
-                            ctx.now(),
-                          ),
-                        );
+              addCaseDocument(
+                ctx.db,
+                actor,
+                { ...stored, matterId: matter.id, category: 'other', uploadedBy: request.caller.userId },
+                share,
+                ctx.now(),
+              ),
+            );
             return ok({ id });
           },
           OFFICE_FILES,

@@ -7,11 +7,11 @@ import { redeemResetCode, storeResetCode } from '../queries/auth.js';
 import {
   PASSWORD,
   TOTP_SECRET,
-  afterAnswer,
   bilingual,
   call,
   device,
   freshApp,
+  mailTo,
   signIn,
   storeAt,
 } from '../testSupport.js';
@@ -275,7 +275,8 @@ describe('auth/forgot', () => {
       expect((await call(app, 'POST', '/api/auth/forgot', { email })).status).toBe(200);
       expect(await written()).toBe(0);
     }
-    await afterAnswer();
+    // Reading the outbox waits for the work the answers left.
+    await mailTo(app, 'rehema@kilimanjarolaw.example');
     expect(await written()).toBe(2);
   });
 });
@@ -467,7 +468,7 @@ describe('reset codes', () => {
     expect(
       (await call(app, 'POST', '/api/auth/forgot', { email: 'rehema@kilimanjarolaw.example' })).status,
     ).toBe(200);
-    await afterAnswer();
+    await mailTo(app, 'rehema@kilimanjarolaw.example');
     const { user_id: userId, code_hash: stored } = (await sql(
       db,
       'SELECT user_id, code_hash FROM password_resets',

@@ -2,16 +2,18 @@ import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { transaction } from '../db/index.js';
 import type { FastifyReply } from 'fastify';
+import type { Static } from 'typebox';
 import { unseal } from '../lib/keys.js';
 import { fromThisMachine, isLoopbackAddress, namesThisService } from '../lib/loopback.js';
 import { failedSignInsMail, resetCodeMail, resetPage, sharedAccountMail } from '../lib/mail.js';
+import { AfterAnswer } from '../lib/mailer.js';
 import type { Lang } from '../lib/outcomeTexts.js';
 import { passwordRefusal } from '../lib/passwordRules.js';
 import type { Said } from '../lib/passwordStrength.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
-import { knownDevice, deviceCookie } from '../lib/knownDevice.js';
+import { type KnownDevice, knownDevice, deviceCookie } from '../lib/knownDevice.js';
 import { ApiError, refuse } from '../lib/refusals.js';
-import { type Lane, QueueFull, ShareUsed } from '../lib/semaphore.js';
+import { type Lane, QueueFull, Semaphore, ShareUsed } from '../lib/semaphore.js';
 import { acceptedStep } from '../lib/totp.js';
 import type { Area } from '../plugins/auth.js';
 import { ACCOUNT_ALERT_AT, ACCOUNT_MAX_WAIT_MS, type RateLimiter } from '../plugins/limits.js';
@@ -32,7 +34,7 @@ import {
   userByEmail,
 } from '../queries/auth.js';
 import { updateMe } from '../queries/me.js';
-import { latestMail } from '../queries/outbox.js';
+import { latestMail, outboxWritten } from '../queries/outbox.js';
 import { type DeviceInfo, endSession, issueToken, pruneSessions } from '../queries/session.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/auth.js';
@@ -46,6 +48,9 @@ const RESET_RENEW_MS = 60_000;
 const OUTBOX_SHOWN = 50;
 /** Sessions a shared sample account keeps: every visitor's sign-in makes one. */
 const SAMPLE_SESSIONS_KEPT = 300;
+/** Password sign-ins under way at once, and waiting: past the two the hashing runs, the store work around each
+ *  hash is bounded too. Places per owner and the lane served first are the hashing's. */
+const ATTEMPTS = { slots: 4, queue: 64, share: 4, firstQueue: 16 };
 
 const wrongCredentials = () =>
   new ApiError(401, 'Barua pepe au neno la siri si sahihi.', 'Wrong email or password.');
@@ -147,7 +152,7 @@ export const authRoutes: Area = {
     /** Once an account's failures pile up, from wherever they came, its owner hears of it (once an hour). */
     const tellOwner = async (limiter: RateLimiter, key: string, userId: number) => {
       const failures = await limiter.count(key);
-      if (failures < ACCOUNT_ALERT_AT || !await ctx.limits.accountAlerts.take(String(userId))) return;
+      if (failures < ACCOUNT_ALERT_AT || !(await ctx.limits.accountAlerts.take(String(userId)))) return;
       const target = await accountMailTarget(ctx.db, userId);
       if (target) ctx.sendMail(failedSignInsMail(target.email, target.lang, failures), ctx.now().getTime());
     };
@@ -156,13 +161,20 @@ export const authRoutes: Area = {
       return refuse.tooMany();
     };
 
-    app.post('/api/auth/login', { schema: schema.login }, async (request, reply) => {
-      const email = emailOf(request.body.email);
-      const address = request.from;
+    // A flood of sign-ins waits here holding no database connection, or is refused at once, so the store stays
+    // free for everyone else; a browser that signed in before (its cookie is signed) waits in the lane served first.
+    const attempts = new Semaphore(ATTEMPTS);
+
+    const passwordSignIn = async (
+      body: Static<typeof schema.login.body>,
+      address: string,
+      known: KnownDevice | null,
+      reply: FastifyReply,
+    ) => {
+      const email = emailOf(body.email);
       const user = await userByEmail(ctx.db, email);
       // A browser this account signed in from before is not held back by its address's limits nor the account's
       // waits, so nobody else on its address (or a flood at the account) keeps its owner out; it has its own limit.
-      const known = knownDevice(ctx.keys.device, request.headers.cookie, ctx.now().getTime());
       const trusted = user !== undefined && known?.userId === user.id;
       const account = trusted ? `device|${known.id}` : `${address}|${email}`;
       // Counted as failures before the check, in one transaction with the limits' test, so attempts racing in
@@ -178,8 +190,8 @@ export const authRoutes: Area = {
       });
       let matches: boolean;
       try {
-        matches = await passwordMatches(request.body.password, user?.password_hash ?? null, {
-          owner: address,
+        matches = await passwordMatches(body.password, user?.password_hash ?? null, {
+          owner: trusted ? `device|${known.id}` : address,
           first: trusted,
         });
       } catch (error) {
@@ -197,14 +209,19 @@ export const authRoutes: Area = {
       await perAddress.refund(address);
       await perAccount.clear(account);
       await accountPasswords.refund(email);
-      return signIn(
-        ctx,
-        reply,
-        user,
-        deviceOf(request.body.device),
-        kindOf(request.body.app),
-        request.body.lang,
-      );
+      return signIn(ctx, reply, user, deviceOf(body.device), kindOf(body.app), body.lang);
+    };
+
+    app.post('/api/auth/login', { schema: schema.login }, async (request, reply) => {
+      const known = knownDevice(ctx.keys.device, request.headers.cookie, ctx.now().getTime());
+      const lane: Lane = known ? { owner: `device|${known.id}`, first: true } : { owner: request.from };
+      try {
+        return await attempts.run(() => passwordSignIn(request.body, request.from, known, reply), lane);
+      } catch (error) {
+        if (error instanceof QueueFull) throw refuse.busy();
+        if (error instanceof ShareUsed) throw refuse.tooMany();
+        throw error;
+      }
     });
 
     app.post('/api/auth/2fa', { schema: schema.secondStep }, async (request, reply) => {
@@ -221,7 +238,7 @@ export const authRoutes: Area = {
       if (wait > 0) throw tooSoon(reply, wait);
       const step = acceptedStep(unseal(ctx.keys.vault, ticket.totp_secret), request.body.code.trim(), nowMs);
       // A code seen once (over a shoulder, in a log) is spent: only a later time step than the last accepted one.
-      if (step === null || !await claimStep(ctx.db, ticket.user_id, step)) {
+      if (step === null || !(await claimStep(ctx.db, ticket.user_id, step))) {
         await countWrongCode(ctx.db, ticket.id);
         await secondStep.hit(key);
         await accountCodes.hit(account);
@@ -229,7 +246,7 @@ export const authRoutes: Area = {
         throw refuse.wrongCode(401);
       }
       // Claim the ticket first, so that two requests racing with the same ticket cannot both succeed.
-      if (!await claimTicket(ctx.db, ticket.id, ticket.user_id, ctx.now())) throw ticketGone();
+      if (!(await claimTicket(ctx.db, ticket.id, ticket.user_id, ctx.now()))) throw ticketGone();
       const device = deviceOf(request.body.device);
       if (request.body.lang) await updateMe(ctx.db, ticket.user_id, { lang: request.body.lang });
       rememberDevice(ctx, reply, ticket.user_id);
@@ -239,24 +256,24 @@ export const authRoutes: Area = {
       });
     });
 
-    /** What a reset request does: a code mailed to a password account, an explanation to a shared one. */
-    const mailReset = async (sent: string, address: string) => {
-      if (!await ctx.limits.misc.take(`forgot|${address}`)) return;
+    /** What a reset request does, as of the instant it was made: a code mailed to a password account, an
+     *  explanation to a shared one. */
+    const mailReset = async (sent: string, address: string, nowMs: number) => {
+      if (!(await ctx.limits.misc.take(`forgot|${address}`))) return;
       const user = await resetTarget(ctx.db, emailOf(sent));
-      const nowMs = ctx.now().getTime();
       if (user?.shared) {
         ctx.sendMail(sharedAccountMail(user.email, user.lang), nowMs);
-      } else if (user && !await ctx.limits.resetMails.blocked(String(user.id))) {
+      } else if (user && !(await ctx.limits.resetMails.blocked(String(user.id)))) {
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
         const stored = await storeResetCode(
-                  ctx.db,
-                  ctx.keys.reset,
-                  user.id,
-                  code,
-                  nowMs,
-                  RESET_LIFE_MS,
-                  RESET_RENEW_MS,
-                );
+          ctx.db,
+          ctx.keys.reset,
+          user.id,
+          code,
+          nowMs,
+          RESET_LIFE_MS,
+          RESET_RENEW_MS,
+        );
         if (stored) {
           await ctx.limits.resetMails.hit(String(user.id));
           const page = resetPage(ctx.publicUrl, user.email, user.lang);
@@ -264,19 +281,20 @@ export const authRoutes: Area = {
         }
       }
     };
+    const resetRequests = new AfterAnswer('a reset request');
+    // What is under way ends before the store closes; what still waits is dropped.
+    app.addHook('onClose', async () => {
+      await resetRequests.close();
+      await outboxWritten(ctx.db);
+    });
 
     app.post('/api/auth/forgot', { schema: schema.forgot }, async (request) => {
       // Answered before anything is looked up: the answer, and its time, never tell whether the address has an
       // account or was throttled.
       const { email } = request.body;
       const address = request.from;
-      setImmediate(() => {
-        // A service closing meanwhile has nothing left to mail with.
-        if (!ctx.db.open) return;
-        mailReset(email, address).catch((error: Error) =>
-          console.error(`[tivara] a reset request was not handled: ${error.name}`),
-        );
-      });
+      const nowMs = ctx.now().getTime();
+      resetRequests.later(() => mailReset(email, address, nowMs));
       return ok();
     });
 
@@ -300,7 +318,10 @@ export const authRoutes: Area = {
       }
       const now = ctx.now();
       const code = request.body.code.trim();
-      if (!user || !await redeemResetCode(ctx.db, ctx.keys.reset, user.id, code, now.getTime(), RESET_TRIES)) {
+      if (
+        !user ||
+        !(await redeemResetCode(ctx.db, ctx.keys.reset, user.id, code, now.getTime(), RESET_TRIES))
+      ) {
         await secondStep.hit(key);
         throw badResetCode();
       }
@@ -314,13 +335,15 @@ export const authRoutes: Area = {
       const local = ctx.testHooks || isLoopbackAddress(ctx.publicUrl);
       if (!local || !fromThisMachine(request.ip) || !namesThisService(request.headers.host, ctx.publicUrl))
         throw refuse.notFound();
+      // Reset requests already answered are mailed first, so the outbox shows every mail asked for.
+      await resetRequests.settled();
       return ok({ mail: await latestMail(ctx.db, ctx.now().getTime(), OUTBOX_SHOWN) });
     });
 
     app.get('/api/auth/demo', { schema: schema.sampleAccounts }, async () => ok(await sampleFirm(ctx.db)));
 
     app.post('/api/auth/demo', { schema: schema.sampleSignIn }, async (request, reply) => {
-      if (!await ctx.limits.sampleSignIn.take(request.from)) throw refuse.tooMany();
+      if (!(await ctx.limits.sampleSignIn.take(request.from))) throw refuse.tooMany();
       const user = await sampleUserByEmail(ctx.db, emailOf(request.body.email));
       if (!user) throw notSample();
       return signIn(

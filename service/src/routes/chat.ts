@@ -20,7 +20,7 @@ export const chatRoutes: Area = {
           return ok(await olderMessages(ctx.db, matter.id, channel, request.caller.userId, Number(before)));
         return ok({
           messages: await readMessages(ctx.db, matter.id, channel, request.caller.userId),
-          client_reads: channel === 'client' && await clientReads(ctx.db, matter.id),
+          client_reads: channel === 'client' && (await clientReads(ctx.db, matter.id)),
         });
       },
     );
@@ -33,13 +33,13 @@ export const chatRoutes: Area = {
         const { channel } = request.body;
         if (channel === 'client' && matter.client_id === null) throw refuse.badInput('channel');
         const message = await postMessage(
-                  ctx.db,
-                  matter.id,
-                  channel,
-                  request.caller.userId,
-                  request.body.body.trim(),
-                  madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
-                );
+          ctx.db,
+          matter.id,
+          channel,
+          request.caller.userId,
+          request.body.body.trim(),
+          madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
+        );
         return ok({ message });
       },
     );

@@ -239,16 +239,16 @@ export const documentRoutes: Area = {
           const { matterId, title, category } = uploadFields(upload.fields);
           const matter = await visibleMatter(ctx.db, request.caller, matterId);
           const document = await storeUpload(upload, title, (stored) =>
-                      insertDocument(ctx.db, {
-                        ...stored,
-                        firmId: request.caller.firmId,
-                        matterId: matter.id,
-                        category,
-                        uploadedBy: request.caller.userId,
-                        fromClient: false,
-                        createdAt: localStamp(ctx.now(), request.caller.zone),
-                      }),
-                    );
+            insertDocument(ctx.db, {
+              ...stored,
+              firmId: request.caller.firmId,
+              matterId: matter.id,
+              category,
+              uploadedBy: request.caller.userId,
+              fromClient: false,
+              createdAt: localStamp(ctx.now(), request.caller.zone),
+            }),
+          );
           return ok({ document });
         }),
     );

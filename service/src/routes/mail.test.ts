@@ -1,7 +1,7 @@
 // Mail through an SMTP server: a small fake server on this machine takes what the service sends.
 import net from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterAnswer, call, freshApp, signIn } from '../testSupport.js';
+import { call, freshApp, signIn } from '../testSupport.js';
 
 const REHEMA = 'rehema@kilimanjarolaw.example';
 const AMINA = 'amina@mfano.example';
@@ -153,7 +153,6 @@ describe('mail through an SMTP server', () => {
   it('keeps the outbox when no server is set', async () => {
     const { app } = await freshApp();
     await call(app, 'POST', '/api/auth/forgot', { email: AMINA });
-    await afterAnswer();
     const { body } = await call(app, 'GET', '/api/web/outbox');
     expect(body.mail).toEqual([expect.objectContaining({ to: AMINA, subject: 'Akaunti ya ofisi ya mfano' })]);
   });

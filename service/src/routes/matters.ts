@@ -25,11 +25,11 @@ export const matterRoutes: Area = {
       const { status, mine, q } = request.query;
       const filter = { closed: status === 'closed', mine: mine === '1', q: (q ?? '').trim() };
       const { matters, total } = await listMatters(
-              ctx.db,
-              request.caller,
-              filter,
-              localDay(ctx.now(), request.caller.zone),
-            );
+        ctx.db,
+        request.caller,
+        filter,
+        localDay(ctx.now(), request.caller.zone),
+      );
       return sendJsonText(reply, `{"ok":true,"matters":${matters},"total":${total}}`);
     });
 
@@ -59,12 +59,12 @@ export const matterRoutes: Area = {
         const body = request.body.body.trim();
         return ok({
           note: await addNote(
-                        ctx.db,
-                        id,
-                        request.caller.userId,
-                        body,
-                        madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
-                      ),
+            ctx.db,
+            id,
+            request.caller.userId,
+            body,
+            madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
+          ),
         });
       },
     );

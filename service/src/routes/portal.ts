@@ -23,7 +23,7 @@ import {
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/portal.js';
 import { storeUpload, withUpload } from './documents.js';
-import { transaction } from "../db/index.js";
+import { transaction } from '../db/index.js';
 
 const CLIENT_UPLOADS = 'client_uploads';
 
@@ -76,13 +76,13 @@ export const portalRoutes: Area = {
       async (request) => {
         const matter = await ownCase(ctx.db, request.caller, Number(request.params.id));
         const message = await postMessage(
-                  ctx.db,
-                  matter.id,
-                  'client',
-                  request.caller.userId,
-                  request.body.body.trim(),
-                  madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
-                );
+          ctx.db,
+          matter.id,
+          'client',
+          request.caller.userId,
+          request.body.body.trim(),
+          madeStamp(request.body.made_at, ctx.now(), request.caller.zone),
+        );
         return ok({ message });
       },
     );
@@ -100,29 +100,29 @@ export const portalRoutes: Area = {
           if ([...title].length > UPLOAD_TITLE_LIMIT) throw titleTooLong();
           const createdAt = localStamp(ctx.now(), request.caller.zone);
           const document = await storeUpload(upload, title, (stored) =>
-                      transaction(ctx.db, async () => {
-                                      const filed = await insertDocument(ctx.db, {
-                                                                              ...stored,
-                                                                              firmId: who.firmId,
-                                                                              matterId: matter.id,
-                                                                              category: CLIENT_UPLOADS,
-                                                                              uploadedBy: who.userId,
-                                                                              fromClient: true,
-                                                                              createdAt,
-                                                                            });
-                                      await alertAdvocates(
-                                                                  ctx.db,
-                                                                  matter,
-                                                                  {
-                                                                    sw: `Hati mpya kutoka kwa ${who.name}: ${filed.title}`,
-                                                                    en: `New document from ${who.name}: ${filed.title}`,
-                                                                  },
-                                                                  `matter/${matter.id}/documents`,
-                                                                  createdAt,
-                                                                );
-                                      return filed;
-                                    }),
-                    );
+            transaction(ctx.db, async () => {
+              const filed = await insertDocument(ctx.db, {
+                ...stored,
+                firmId: who.firmId,
+                matterId: matter.id,
+                category: CLIENT_UPLOADS,
+                uploadedBy: who.userId,
+                fromClient: true,
+                createdAt,
+              });
+              await alertAdvocates(
+                ctx.db,
+                matter,
+                {
+                  sw: `Hati mpya kutoka kwa ${who.name}: ${filed.title}`,
+                  en: `New document from ${who.name}: ${filed.title}`,
+                },
+                `matter/${matter.id}/documents`,
+                createdAt,
+              );
+              return filed;
+            }),
+          );
           return ok({
             document: {
               id: document.id,

@@ -1,6 +1,6 @@
 import { Secret, TOTP } from 'otpauth';
 import { describe, expect, it } from 'vitest';
-import { PASSWORD, TOTP_SECRET, afterAnswer, bilingual, call, freshApp, signIn } from '../testSupport.js';
+import { PASSWORD, TOTP_SECRET, bilingual, call, freshApp, signIn } from '../testSupport.js';
 import { sql } from '../db/index.js';
 
 const REHEMA = 'rehema@kilimanjarolaw.example';
@@ -9,7 +9,6 @@ const NEW_PASSWORD = 'Mvua-ya-Masika-2026';
 type App = Awaited<ReturnType<typeof freshApp>>['app'];
 
 async function mailTo(app: App, email: string) {
-  await afterAnswer();
   const { status, body } = await call(app, 'GET', '/api/web/outbox');
   expect(status).toBe(200);
   return (body.mail as { to: string; subject: string; body: string }[]).filter((mail) => mail.to === email);
@@ -69,8 +68,9 @@ describe('password reset through the outbox', () => {
       (await sql(db, 'SELECT COUNT(*) AS n FROM password_resets WHERE used_at IS NULL').get()) as {
         n: number;
       };
-    expect((await liveCodes()).n).toBe(1);
+    // Read after the outbox, which waits for the work the answers left.
     expect(await mailTo(app, REHEMA)).toHaveLength(1);
+    expect((await liveCodes()).n).toBe(1);
 
     // A minute on, a new request replaces the code: the old one no longer works.
     const first = await mailedCode(app, REHEMA);

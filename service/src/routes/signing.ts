@@ -14,7 +14,7 @@ import type { Caller } from '../queries/session.js';
 import { type DocumentToSign, documentToSign, recordSignature } from '../queries/signing.js';
 import { ok } from '../schemas/common.js';
 import * as schema from '../schemas/signing.js';
-import { transaction } from "../db/index.js";
+import { transaction } from '../db/index.js';
 
 export const refusals = {
   signed: () => new ApiError(409, 'Hati hii imeshasainiwa.', 'This document is already signed.'),
@@ -126,15 +126,16 @@ async function sign(ctx: Ctx, who: Caller, id: number, address: string, body: Si
   let copyId: number | null;
   try {
     copyId = await transaction(ctx.db, () =>
-              recordSignature(ctx.db, who, {
-                document,
-                typedName,
-                image,
-                address,
-                sha256: digest,
-                signedAt,
-                copy: { ...names, size: copy.length, storedName: staged.storedName },
-              }));
+      recordSignature(ctx.db, who, {
+        document,
+        typedName,
+        image,
+        address,
+        sha256: digest,
+        signedAt,
+        copy: { ...names, size: copy.length, storedName: staged.storedName },
+      }),
+    );
   } catch (error) {
     await staged.discard();
     throw error;
