@@ -12,13 +12,13 @@ const SAMPLE = `(SELECT id FROM firms WHERE is_demo = 1)`;
 
 /** What the sample firm holds, counted table by table. */
 async function sampleCounts(db: Db) {
-  const count = async (query: string) => await sqlColumn(db, query).get() as number;
+  const count = async (query: string) => (await sqlColumn(db, query).get()) as number;
   const counts = {
     users: await count(`SELECT COUNT(*) FROM users WHERE firm_id = ${SAMPLE}`),
     matters: await count(`SELECT COUNT(*) FROM matters WHERE firm_id = ${SAMPLE}`),
     notes: await count(
-          `SELECT COUNT(*) FROM notes n JOIN matters m ON m.id = n.matter_id WHERE m.firm_id = ${SAMPLE}`,
-        ),
+      `SELECT COUNT(*) FROM notes n JOIN matters m ON m.id = n.matter_id WHERE m.firm_id = ${SAMPLE}`,
+    ),
     documents: await count(`SELECT COUNT(*) FROM documents WHERE firm_id = ${SAMPLE}`),
     messages: await count('SELECT COUNT(*) FROM messages'),
   };
@@ -39,8 +39,10 @@ describe('restoring the sample firm', () => {
     await call(app, 'POST', '/api/matters/1/messages', { channel: 'team', body: 'Habari' }, amina);
     await call(app, 'POST', `/api/matters/${kiliCase}/notes`, { body: 'Ya ofisi yetu.' }, rehema);
     const firmFiles = async (firm: string) =>
-      await sqlColumn(db, `SELECT stored_name FROM documents WHERE firm_id IN (SELECT id FROM firms WHERE is_demo = ${firm})`)
-                .all() as string[];
+      (await sqlColumn(
+        db,
+        `SELECT stored_name FROM documents WHERE firm_id IN (SELECT id FROM firms WHERE is_demo = ${firm})`,
+      ).all()) as string[];
     const oldSampleFiles = await firmFiles('1');
     const kiliFiles = await firmFiles('0');
 

@@ -16,6 +16,7 @@ async function purgeNow(ctx: Ctx, afterDays: number): Promise<number> {
 
 export function schedulePurge(app: FastifyInstance, ctx: Ctx, afterDays: number): void {
   let timer: NodeJS.Timeout | null = null;
+  let running: Promise<void> = Promise.resolve();
   const pass = async () => {
     try {
       await purgeNow(ctx, afterDays);
@@ -25,12 +26,18 @@ export function schedulePurge(app: FastifyInstance, ctx: Ctx, afterDays: number)
       console.error(`[tivara] purge of deleted accounts failed: ${(error as Error).message}`);
     }
   };
+  const start = () => {
+    running = pass();
+    return running;
+  };
   app.addHook('onReady', async () => {
-    await pass();
-    timer = setInterval(() => void pass(), DAY_MS);
+    await start();
+    timer = setInterval(() => void start(), DAY_MS);
     timer.unref();
   });
+  // A pass under way ends before the store closes.
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
+    await running;
   });
 }
