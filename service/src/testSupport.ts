@@ -79,8 +79,6 @@ export function bilingual(body: Record<string, unknown>): boolean {
   );
 }
 
-/** Lets work the service does after its answer (a reset request's mail) run. */
-export const afterAnswer = () => new Promise((resolve) => setImmediate(resolve));
 
 /** The mail the service sent to `email`, newest first, read from the outbox. */
 export async function mailTo(app: FastifyInstance, email: string) {

@@ -53,9 +53,16 @@ export async function backup(place: BackupPlace, folder: string): Promise<void> 
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
   if (place.databaseUrl) {
     const { url, env } = connection(place.databaseUrl);
-    await runProgram('pg_dump', ['--format=custom', `--file=${path.join(folder, POSTGRES_COPY)}`, `--dbname=${url}`], env);
+    await runProgram(
+      'pg_dump',
+      ['--format=custom', `--file=${path.join(folder, POSTGRES_COPY)}`, `--dbname=${url}`],
+      env,
+    );
   } else {
-    const source = new Database(path.join(place.dataDir, SQLITE_COPY), { readonly: true, fileMustExist: true });
+    const source = new Database(path.join(place.dataDir, SQLITE_COPY), {
+      readonly: true,
+      fileMustExist: true,
+    });
     try {
       await source.backup(path.join(folder, SQLITE_COPY));
     } finally {

@@ -31,7 +31,9 @@ export const jsonValues = (db: OnStore, placeholder: string, type: 'text' | 'int
 
 /** `column` holds the address `placeholder`, whatever the case of its letters (as the unique index reads it). */
 export const sameEmail = (db: OnStore, column: string, placeholder: string): string =>
-  db.dialect === 'postgres' ? `lower(${column}) = lower(${placeholder})` : `${column} = ${placeholder} COLLATE NOCASE`;
+  db.dialect === 'postgres'
+    ? `lower(${column}) = lower(${placeholder})`
+    : `${column} = ${placeholder} COLLATE NOCASE`;
 
 /** A join SQLite's planner must read in the written order (its CROSS JOIN keeps it); a plain join elsewhere. */
 export const joinInOrder = (db: OnStore): string => (db.dialect === 'postgres' ? 'JOIN' : 'CROSS JOIN');

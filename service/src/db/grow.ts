@@ -14,11 +14,11 @@ import { seedKit, storedPhone } from './seedKit.js';
 
 /** The seed's case count, read back so a change there is followed here. */
 async function sampleCases(db: Db, firm: number): Promise<number> {
-  return await sqlColumn(db, 'SELECT COUNT(*) FROM matters WHERE firm_id = ?').get(firm) as number;
+  return (await sqlColumn(db, 'SELECT COUNT(*) FROM matters WHERE firm_id = ?').get(firm)) as number;
 }
 
 async function userId(db: Db, email: string): Promise<number> {
-  const id = await sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(email) as number | undefined;
+  const id = (await sqlColumn(db, 'SELECT id FROM users WHERE email = ?').get(email)) as number | undefined;
   if (id === undefined) throw new Error(`the seeded firm has no ${email}`);
   return id;
 }
@@ -29,7 +29,7 @@ async function userId(db: Db, email: string): Promise<number> {
  */
 export async function growSampleFirm(db: Db, filesDir: string, times: number, now: Date): Promise<void> {
   if (!Number.isInteger(times) || times < 1) throw new Error(`not a whole number of times: ${times}`);
-  const firm = await sqlColumn(db, 'SELECT id FROM firms WHERE is_demo = 1').get() as number | undefined;
+  const firm = (await sqlColumn(db, 'SELECT id FROM firms WHERE is_demo = 1').get()) as number | undefined;
   if (firm === undefined) throw new Error('no sample firm to grow');
   const cases = await sampleCases(db, firm);
   const staff = {
@@ -42,25 +42,25 @@ export async function growSampleFirm(db: Db, filesDir: string, times: number, no
   };
   await transaction(db, async () => {
     const kit = await seedKit(db, now, filesDir);
-            for (let copy = 1; copy < times; copy++) {
-              const clientIds = SAMPLE_CLIENTS.map((client, index) =>
-                kit.add('clients', {
-                  firm_id: firm,
-                  number: `MW-C${copy}-${String(101 + index).padStart(4, '0')}`,
-                  name: client.name,
-                  kind: client.kind,
-                  phone: storedPhone(client.phone),
-                  email: client.email ?? null,
-                  address: client.address,
-                  created_at: kit.ago(400 - index * 11),
-                }),
-              );
-              // The copies' clients have no accounts: their chats hold the firm's side only.
-              const office: SampleOffice = { firm, clientIds, clientUsers: new Map(), ...staff };
-              for (let i = copy * cases; i < (copy + 1) * cases; i++) seedSampleCase(kit, office, i);
-            }
+    for (let copy = 1; copy < times; copy++) {
+      const clientIds = SAMPLE_CLIENTS.map((client, index) =>
+        kit.add('clients', {
+          firm_id: firm,
+          number: `MW-C${copy}-${String(101 + index).padStart(4, '0')}`,
+          name: client.name,
+          kind: client.kind,
+          phone: storedPhone(client.phone),
+          email: client.email ?? null,
+          address: client.address,
+          created_at: kit.ago(400 - index * 11),
+        }),
+      );
+      // The copies' clients have no accounts: their chats hold the firm's side only.
+      const office: SampleOffice = { firm, clientIds, clientUsers: new Map(), ...staff };
+      for (let i = copy * cases; i < (copy + 1) * cases; i++) seedSampleCase(kit, office, i);
+    }
     await kit.write();
-          });
+  });
 }
 
 async function main(): Promise<void> {
@@ -70,7 +70,7 @@ async function main(): Promise<void> {
   if (fs.existsSync(dir) && fs.readdirSync(dir).length > 0)
     throw new Error(`${dir} is not empty: the grown firm is made in a fresh folder`);
   const db = await openDatabase(settings);
-  if (!await isEmpty(db)) throw new Error(`${dir} already holds a database`);
+  if (!(await isEmpty(db))) throw new Error(`${dir} already holds a database`);
   const filesDir = settings.filesDir ?? path.join(dir, 'files');
   const now = new Date();
   await seed(db, {

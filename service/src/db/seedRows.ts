@@ -57,9 +57,10 @@ export async function planRows(db: Db): Promise<PlannedRows> {
           end += 1;
         const batch = rows.slice(start, end);
         const values = batch.map(() => `(${columns.map(() => '?').join(', ')})`).join(', ');
-        await sql(db, `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES ${values}`).run(
-          batch.flatMap((one) => columns.map((column) => one.row[column])),
-        );
+        await sql(
+          db,
+          `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES ${values}`,
+        ).run(batch.flatMap((one) => columns.map((column) => one.row[column])));
         start = end;
       }
       if (db.dialect === 'postgres') {

@@ -89,7 +89,8 @@ export interface Statement {
   insert(...args: unknown[]): Promise<number>;
 }
 
-const firstColumn = (row: Row | undefined): unknown => (row === undefined ? undefined : Object.values(row)[0]);
+const firstColumn = (row: Row | undefined): unknown =>
+  row === undefined ? undefined : Object.values(row)[0];
 
 function statement(db: Db, text: string, column: boolean): Statement {
   const shape = column ? firstColumn : (row: Row | undefined) => row;
@@ -180,7 +181,11 @@ function sqliteTransaction<T>(
  * Runs `work` as one transaction: all of it or none, and no other write in between. A 'read' one only reads,
  * from one moment's data. Inside another transaction it is a savepoint of that one.
  */
-export async function transaction<T>(db: Db, work: () => Promise<T>, kind: 'write' | 'read' = 'write'): Promise<T> {
+export async function transaction<T>(
+  db: Db,
+  work: () => Promise<T>,
+  kind: 'write' | 'read' = 'write',
+): Promise<T> {
   const current = scope.getStore();
   if (current?.open && current.db === db) return nested(current, work);
   const inScope = (connection: Kysely<Tables>) => {
@@ -191,7 +196,11 @@ export async function transaction<T>(db: Db, work: () => Promise<T>, kind: 'writ
   };
   if (db.dialect === 'sqlite') return sqliteTransaction(db, kind, inScope);
   if (kind === 'read')
-    return db.kysely.transaction().setIsolationLevel('repeatable read').setAccessMode('read only').execute(inScope);
+    return db.kysely
+      .transaction()
+      .setIsolationLevel('repeatable read')
+      .setAccessMode('read only')
+      .execute(inScope);
   // Each statement after the lock sees every write committed before it was taken.
   return db.kysely
     .transaction()

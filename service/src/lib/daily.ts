@@ -26,9 +26,12 @@ export function everyDayAt(
   const plan = async () => {
     const zone = await zoneNow();
     if (stopped) return;
-    timer = setTimeout(() => {
-      void task(localDay(now(), zone)).finally(() => void plan().catch(() => undefined));
-    }, untilNext(time, now(), zone));
+    timer = setTimeout(
+      () => {
+        void task(localDay(now(), zone)).finally(() => void plan().catch(() => undefined));
+      },
+      untilNext(time, now(), zone),
+    );
     timer.unref();
   };
   void plan().catch(() => undefined);

@@ -125,7 +125,7 @@ const tooManyUploads = () =>
 /** Every account sends only so many files an hour, whatever its firm: each one is disk and a scan's worth of work. */
 async function rationUploads(ctx: Ctx, request: FastifyRequest, who: Caller): Promise<void> {
   if (request.routeOptions.config.sampleQuota !== 'uploads') return;
-  if (!await ctx.limits.uploads.take(String(who.userId))) throw tooManyUploads();
+  if (!(await ctx.limits.uploads.take(String(who.userId)))) throw tooManyUploads();
 }
 
 /** Anyone may write to the sample firm: each of its accounts writes only so often from one address. */
@@ -133,7 +133,7 @@ async function rationSampleWrites(ctx: Ctx, request: FastifyRequest, who: Caller
   const quota = request.routeOptions.config.sampleQuota;
   if (!who.sample || request.method !== 'POST' || quota === 'none') return;
   const limiter = quota === 'uploads' ? ctx.limits.sampleUploads : ctx.limits.sampleWrites;
-  if (!await limiter.take(`${who.userId}|${request.from}`)) throw refuse.sampleQuota();
+  if (!(await limiter.take(`${who.userId}|${request.from}`))) throw refuse.sampleQuota();
 }
 
 /** Registers each area's routes in their scopes. */
@@ -157,7 +157,7 @@ export async function registerAreas(app: FastifyInstance, ctx: Ctx, areas: reado
           const token = bearer(request.headers.authorization);
           const who = token ? await callerByToken(ctx.db, token, ctx.now(), ctx.tokenLife) : null;
           if (token && !who)
-            throw refuse.signIn(await endedReason(ctx.db, token, ctx.now(), ctx.tokenLife) ?? undefined);
+            throw refuse.signIn((await endedReason(ctx.db, token, ctx.now(), ctx.tokenLife)) ?? undefined);
           const refusal = admission(scope, who, request.routeOptions.config.permission);
           if (refusal) throw refusal;
           if (who) {

@@ -131,10 +131,10 @@ export function installIdempotency(app: FastifyInstance, ctx: Ctx): void {
     reservations.delete(request);
     if (typeof payload === 'string' && keptStatus(reply.statusCode))
       await keepAnswer(ctx.db, id, {
-                status: reply.statusCode,
-                contentType: String(reply.getHeader('content-type') ?? ''),
-                body: payload,
-              });
+        status: reply.statusCode,
+        contentType: String(reply.getHeader('content-type') ?? ''),
+        body: payload,
+      });
     else await releaseKey(ctx.db, id);
     return payload;
   });

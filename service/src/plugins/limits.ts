@@ -20,21 +20,24 @@ export class RateLimiter {
   }
 
   async blocked(key: string): Promise<boolean> {
-    const count = await sqlColumn(
-          this.db,
-          'SELECT COUNT(*) FROM rate_hits WHERE scope = ? AND key = ? AND at > ?',
-        ).get(this.scope, this.hashed(key), this.now() - this.windowMs) as number;
+    const count = (await sqlColumn(
+      this.db,
+      'SELECT COUNT(*) FROM rate_hits WHERE scope = ? AND key = ? AND at > ?',
+    ).get(this.scope, this.hashed(key), this.now() - this.windowMs)) as number;
     return count >= this.limit;
   }
 
   async hit(key: string): Promise<void> {
     const now = this.now();
-    await sql(this.db, 'DELETE FROM rate_hits WHERE scope = ? AND at <= ?').run(this.scope, now - this.windowMs);
+    await sql(this.db, 'DELETE FROM rate_hits WHERE scope = ? AND at <= ?').run(
+      this.scope,
+      now - this.windowMs,
+    );
     await sql(this.db, 'INSERT INTO rate_hits (scope, key, at) VALUES (?, ?, ?)').run(
-            this.scope,
-            this.hashed(key),
-            now,
-          );
+      this.scope,
+      this.hashed(key),
+      now,
+    );
   }
 
   /** Counts a hit unless the key is blocked; false when it is. */
@@ -62,10 +65,10 @@ export class RateLimiter {
    * delay, never a lock: whoever the hits came from, the owner can always try again once it has passed.
    */
   async waitMs(key: string, maxWaitMs: number): Promise<number> {
-    const { count, latest } = await sql(
-          this.db,
-          'SELECT COUNT(*) AS count, MAX(at) AS latest FROM rate_hits WHERE scope = ? AND key = ? AND at > ?',
-        ).get(this.scope, this.hashed(key), this.now() - this.windowMs) as {
+    const { count, latest } = (await sql(
+      this.db,
+      'SELECT COUNT(*) AS count, MAX(at) AS latest FROM rate_hits WHERE scope = ? AND key = ? AND at > ?',
+    ).get(this.scope, this.hashed(key), this.now() - this.windowMs)) as {
       count: number;
       latest: number | null;
     };
@@ -76,11 +79,10 @@ export class RateLimiter {
 
   /** The key's hits in the window. */
   async count(key: string): Promise<number> {
-    return await sqlColumn(this.db, 'SELECT COUNT(*) FROM rate_hits WHERE scope = ? AND key = ? AND at > ?').get(
-          this.scope,
-          this.hashed(key),
-          this.now() - this.windowMs,
-        ) as number;
+    return (await sqlColumn(
+      this.db,
+      'SELECT COUNT(*) FROM rate_hits WHERE scope = ? AND key = ? AND at > ?',
+    ).get(this.scope, this.hashed(key), this.now() - this.windowMs)) as number;
   }
 
   async clear(key: string): Promise<void> {

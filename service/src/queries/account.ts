@@ -11,21 +11,27 @@ export interface AccountToClose {
 }
 
 export async function accountToClose(db: Db, userId: number): Promise<AccountToClose | undefined> {
-  return await sql(
-      db,
-      `SELECT u.password_hash, f.is_demo FROM users u JOIN firms f ON f.id = u.firm_id
+  return (await sql(
+    db,
+    `SELECT u.password_hash, f.is_demo FROM users u JOIN firms f ON f.id = u.firm_id
        WHERE u.id = ? AND u.deleted_at IS NULL`,
-    ).get(userId) as AccountToClose | undefined;
+  ).get(userId)) as AccountToClose | undefined;
 }
 
 /** Marks the account deleted and ends every token and device of it in one step. */
 export async function closeAccount(db: Db, userId: number, now: Date): Promise<void> {
   const stamp = localStamp(now, await zoneOfUser(db, userId));
   await transaction(db, async () => {
-            await sql(db, 'UPDATE users SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(stamp, userId);
-            await sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, userId);
-            await sql(db, 'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp, userId);
-          });
+    await sql(db, 'UPDATE users SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(stamp, userId);
+    await sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+      stamp,
+      userId,
+    );
+    await sql(db, 'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+      stamp,
+      userId,
+    );
+  });
 }
 
 /**
@@ -35,11 +41,11 @@ export async function closeAccount(db: Db, userId: number, now: Date): Promise<v
  */
 export async function purgeClosedAccounts(db: Db, closedBy: Date, now: Date): Promise<number> {
   // Each deletion was written on its own firm's clock.
-  const closed = await sql(
-      db,
-      `SELECT u.id, u.deleted_at, f.time_zone FROM users u JOIN firms f ON f.id = u.firm_id
+  const closed = (await sql(
+    db,
+    `SELECT u.id, u.deleted_at, f.time_zone FROM users u JOIN firms f ON f.id = u.firm_id
        WHERE u.deleted_at IS NOT NULL AND u.purged_at IS NULL`,
-    ).all() as { id: number; deleted_at: string; time_zone: string }[];
+  ).all()) as { id: number; deleted_at: string; time_zone: string }[];
   const due = closed
     .filter((row) => {
       const at = instantOfWall(row.deleted_at, knownZone(row.time_zone));
@@ -47,25 +53,25 @@ export async function purgeClosedAccounts(db: Db, closedBy: Date, now: Date): Pr
     })
     .map((row) => ({ id: row.id, stamp: localStamp(now, knownZone(row.time_zone)) }));
   await transaction(db, async () => {
-            for (const { id, stamp } of due) {
-              for (const table of [
-                'tokens',
-                'devices',
-                'login_tickets',
-                'password_resets',
-                'alerts',
-                'conversation_reads',
-                'idempotency_keys',
-              ])
-                await sql(db, `DELETE FROM ${table} WHERE user_id = ?`).run(id);
-              // The address must stay unique and must not be deliverable: .invalid is reserved for that.
-              await sql(
-                            db,
-                            `UPDATE users SET name = '', email = ?, phone = NULL, password_hash = NULL, totp_secret = NULL,
+    for (const { id, stamp } of due) {
+      for (const table of [
+        'tokens',
+        'devices',
+        'login_tickets',
+        'password_resets',
+        'alerts',
+        'conversation_reads',
+        'idempotency_keys',
+      ])
+        await sql(db, `DELETE FROM ${table} WHERE user_id = ?`).run(id);
+      // The address must stay unique and must not be deliverable: .invalid is reserved for that.
+      await sql(
+        db,
+        `UPDATE users SET name = '', email = ?, phone = NULL, password_hash = NULL, totp_secret = NULL,
            totp_pending = NULL, demo_listed = 0, purged_at = ? WHERE id = ?`,
-                          ).run(`removed-${id}@deleted.invalid`, stamp, id);
-              await purgeFromAudit(db, id);
-            }
-          });
+      ).run(`removed-${id}@deleted.invalid`, stamp, id);
+      await purgeFromAudit(db, id);
+    }
+  });
   return due.length;
 }

@@ -16,31 +16,36 @@ export interface SignInUser {
 }
 
 export async function userByEmail(db: Db, email: string): Promise<SignInUser | undefined> {
-  return await sql(
-      db,
-      `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared, u.suspended_at IS NOT NULL AS suspended
+  return (await sql(
+    db,
+    `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared, u.suspended_at IS NOT NULL AS suspended
        FROM users u JOIN firms f ON f.id = u.firm_id WHERE u.email = ? AND u.deleted_at IS NULL`,
-    ).get(email) as SignInUser | undefined;
+  ).get(email)) as SignInUser | undefined;
 }
 
 /** A listed account of a sample firm; nobody else signs in without a password. */
 export async function sampleUserByEmail(db: Db, email: string): Promise<SignInUser | undefined> {
-  return await sql(
-      db,
-      `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared FROM users u JOIN firms f ON f.id = u.firm_id
+  return (await sql(
+    db,
+    `SELECT u.id, u.password_hash, u.totp_secret, f.is_demo AS shared FROM users u JOIN firms f ON f.id = u.firm_id
        WHERE u.email = ? AND f.is_demo = 1 AND u.demo_listed = 1 AND u.deleted_at IS NULL`,
-    ).get(email) as SignInUser | undefined;
+  ).get(email)) as SignInUser | undefined;
 }
 
 /** A ticket for the second step; only its hash is stored. */
-export async function createTicket(db: Db, userId: number, kind: string, expiresAtMs: number): Promise<string> {
+export async function createTicket(
+  db: Db,
+  userId: number,
+  kind: string,
+  expiresAtMs: number,
+): Promise<string> {
   const ticket = randomToken();
   await sql(db, 'INSERT INTO login_tickets (user_id, ticket_hash, kind, expires_at) VALUES (?, ?, ?, ?)').run(
-        userId,
-        hashToken(ticket),
-        kind,
-        expiresAtMs,
-      );
+    userId,
+    hashToken(ticket),
+    kind,
+    expiresAtMs,
+  );
   return ticket;
 }
 
@@ -53,12 +58,17 @@ export interface OpenTicket {
 }
 
 /** The ticket if it is unused, unexpired and has tries left. */
-export async function openTicket(db: Db, ticket: string, nowMs: number, maxTries: number): Promise<OpenTicket | undefined> {
-  return await sql(
-      db,
-      `SELECT t.id, t.kind, t.tries, u.id AS user_id, u.totp_secret FROM login_tickets t JOIN users u ON u.id = t.user_id
+export async function openTicket(
+  db: Db,
+  ticket: string,
+  nowMs: number,
+  maxTries: number,
+): Promise<OpenTicket | undefined> {
+  return (await sql(
+    db,
+    `SELECT t.id, t.kind, t.tries, u.id AS user_id, u.totp_secret FROM login_tickets t JOIN users u ON u.id = t.user_id
        WHERE t.ticket_hash = ? AND t.used_at IS NULL AND t.expires_at > ? AND t.tries < ? AND u.deleted_at IS NULL`,
-    ).get(hashToken(ticket), nowMs, maxTries) as OpenTicket | undefined;
+  ).get(hashToken(ticket), nowMs, maxTries)) as OpenTicket | undefined;
 }
 
 export async function countWrongCode(db: Db, ticketId: number): Promise<void> {
@@ -68,10 +78,12 @@ export async function countWrongCode(db: Db, ticketId: number): Promise<void> {
 /** Marks the ticket used; false when another request used it first. */
 export async function claimTicket(db: Db, ticketId: number, userId: number, now: Date): Promise<boolean> {
   return (
-    (await sql(db, 'UPDATE login_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
-            localStamp(now, await zoneOfUser(db, userId)),
-            ticketId,
-          )).changes > 0
+    (
+      await sql(db, 'UPDATE login_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
+        localStamp(now, await zoneOfUser(db, userId)),
+        ticketId,
+      )
+    ).changes > 0
   );
 }
 
@@ -81,10 +93,12 @@ export async function claimTicket(db: Db, ticketId: number, userId: number, now:
  */
 export async function claimStep(db: Db, userId: number, step: number): Promise<boolean> {
   return (
-    (await sql(
-            db,
-            'UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)',
-          ).run(step, userId, step)).changes > 0
+    (
+      await sql(
+        db,
+        'UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)',
+      ).run(step, userId, step)
+    ).changes > 0
   );
 }
 
@@ -107,19 +121,19 @@ export async function storeResetCode(
   minAgeMs: number,
 ): Promise<boolean> {
   return transaction(db, async () => {
-      const recent = await sql(
-              db,
-              'SELECT 1 FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
-            ).get(userId, nowMs + lifeMs - minAgeMs);
-      if (recent) return false;
-      await sql(db, 'DELETE FROM password_resets WHERE user_id = ?').run(userId);
-      await sql(db, 'INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
-              userId,
-              resetHash(key, userId, code).toString('hex'),
-              nowMs + lifeMs,
-            );
-      return true;
-    });
+    const recent = await sql(
+      db,
+      'SELECT 1 FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
+    ).get(userId, nowMs + lifeMs - minAgeMs);
+    if (recent) return false;
+    await sql(db, 'DELETE FROM password_resets WHERE user_id = ?').run(userId);
+    await sql(db, 'INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
+      userId,
+      resetHash(key, userId, code).toString('hex'),
+      nowMs + lifeMs,
+    );
+    return true;
+  });
 }
 
 // Compared against when there is no live code, so a wrong code takes the same time either way.
@@ -138,24 +152,24 @@ export async function redeemResetCode(
   maxTries: number,
 ): Promise<boolean> {
   return transaction(db, async () => {
-      const live = await sql(
-              db,
-              'SELECT id, code_hash FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?',
-            ).get(userId, nowMs, maxTries) as { id: number; code_hash: string } | undefined;
-      const sent = resetHash(key, userId, code);
-      const stored = live ? Buffer.from(live.code_hash, 'hex') : NO_CODE;
-      const same = stored.length === sent.length && timingSafeEqual(stored, sent);
-      if (!live) return false;
-      if (same) {
-        await sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ?').run(
-                    localStamp(new Date(nowMs), await zoneOfUser(db, userId)),
-                    live.id,
-                  );
-        return true;
-      }
-      await sql(db, 'UPDATE password_resets SET tries = tries + 1 WHERE id = ?').run(live.id);
-      return false;
-    });
+    const live = (await sql(
+      db,
+      'SELECT id, code_hash FROM password_resets WHERE user_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?',
+    ).get(userId, nowMs, maxTries)) as { id: number; code_hash: string } | undefined;
+    const sent = resetHash(key, userId, code);
+    const stored = live ? Buffer.from(live.code_hash, 'hex') : NO_CODE;
+    const same = stored.length === sent.length && timingSafeEqual(stored, sent);
+    if (!live) return false;
+    if (same) {
+      await sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ?').run(
+        localStamp(new Date(nowMs), await zoneOfUser(db, userId)),
+        live.id,
+      );
+      return true;
+    }
+    await sql(db, 'UPDATE password_resets SET tries = tries + 1 WHERE id = ?').run(live.id);
+    return false;
+  });
 }
 
 export interface SampleAccount {
@@ -166,16 +180,18 @@ export interface SampleAccount {
 }
 
 /** The sample firm and the accounts it lists for signing in without a password. */
-export async function sampleFirm(db: Db): Promise<{ firm: { name: string } | null; accounts: SampleAccount[] }> {
-  const firm = await sql(db, 'SELECT id, name FROM firms WHERE is_demo = 1 ORDER BY id LIMIT 1').get() as
+export async function sampleFirm(
+  db: Db,
+): Promise<{ firm: { name: string } | null; accounts: SampleAccount[] }> {
+  const firm = (await sql(db, 'SELECT id, name FROM firms WHERE is_demo = 1 ORDER BY id LIMIT 1').get()) as
     { id: number; name: string } | undefined;
   if (!firm) return { firm: null, accounts: [] };
-  const accounts = await sql(
-      db,
-      `SELECT u.name, r.name_sw AS role_name, r.name_en AS role_name_en, u.email FROM users u
+  const accounts = (await sql(
+    db,
+    `SELECT u.name, r.name_sw AS role_name, r.name_en AS role_name_en, u.email FROM users u
        JOIN roles r ON r.firm_id = u.firm_id AND r.code = u.role
        WHERE u.firm_id = ? AND u.demo_listed = 1 AND u.deleted_at IS NULL ORDER BY u.demo_order, u.id`,
-    ).all(firm.id) as SampleAccount[];
+  ).all(firm.id)) as SampleAccount[];
   return { firm: { name: firm.name }, accounts };
 }
 
@@ -188,11 +204,11 @@ export interface ResetTarget {
 
 /** A password account by address, with what a reset needs: its language and whether it is a shared sample one. */
 export async function resetTarget(db: Db, email: string): Promise<ResetTarget | undefined> {
-  const row = await sql(
-      db,
-      `SELECT u.id, u.email, u.lang, f.is_demo FROM users u JOIN firms f ON f.id = u.firm_id
+  const row = (await sql(
+    db,
+    `SELECT u.id, u.email, u.lang, f.is_demo FROM users u JOIN firms f ON f.id = u.firm_id
        WHERE u.email = ? AND u.deleted_at IS NULL AND u.password_hash IS NOT NULL`,
-    ).get(email) as { id: number; email: string; lang: string; is_demo: number } | undefined;
+  ).get(email)) as { id: number; email: string; lang: string; is_demo: number } | undefined;
   if (!row) return undefined;
   return { id: row.id, email: row.email, lang: row.lang === 'en' ? 'en' : 'sw', shared: row.is_demo === 1 };
 }
@@ -210,29 +226,35 @@ export async function replacePassword(
 ): Promise<void> {
   const stamp = localStamp(now, await zoneOfUser(db, userId));
   await transaction(db, async () => {
-            await sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-            await sql(
-                    db,
-                    `UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
+    await sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    await sql(
+      db,
+      `UPDATE devices SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
          AND id NOT IN (SELECT device_id FROM tokens WHERE id = ?)`,
-                  ).run(stamp, userId, keptTokenId ?? -1);
-            await sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id <> ?').run(
-                    stamp,
-                    userId,
-                    keptTokenId ?? -1,
-                  );
-            await sql(db, 'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-                    stamp,
-                    userId,
-                  );
-            // A second step begun with the old password must not finish after it is gone.
-            await sql(db, 'UPDATE login_tickets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(stamp, userId);
-          });
+    ).run(stamp, userId, keptTokenId ?? -1);
+    await sql(
+      db,
+      'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id <> ?',
+    ).run(stamp, userId, keptTokenId ?? -1);
+    await sql(db, 'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+      stamp,
+      userId,
+    );
+    // A second step begun with the old password must not finish after it is gone.
+    await sql(db, 'UPDATE login_tickets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+      stamp,
+      userId,
+    );
+  });
 }
 
 /** Where the account's own mail goes, in its language. */
-export async function accountMailTarget(db: Db, userId: number): Promise<{ email: string; lang: 'sw' | 'en' } | undefined> {
-  const row = await sql(db, 'SELECT email, lang FROM users WHERE id = ? AND deleted_at IS NULL').get(userId) as
-    { email: string; lang: string } | undefined;
+export async function accountMailTarget(
+  db: Db,
+  userId: number,
+): Promise<{ email: string; lang: 'sw' | 'en' } | undefined> {
+  const row = (await sql(db, 'SELECT email, lang FROM users WHERE id = ? AND deleted_at IS NULL').get(
+    userId,
+  )) as { email: string; lang: string } | undefined;
   return row && { email: row.email, lang: row.lang === 'en' ? 'en' : 'sw' };
 }

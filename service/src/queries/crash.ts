@@ -11,7 +11,7 @@ export interface CrashReport {
 
 export async function storeCrash(db: Db, report: CrashReport, now: Date): Promise<void> {
   await sql(
-        db,
-        `INSERT INTO crash_reports (source, message, detail, version, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(report.source, report.message, report.detail, report.version, report.platform, now.toISOString());
+    db,
+    `INSERT INTO crash_reports (source, message, detail, version, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(report.source, report.message, report.detail, report.version, report.platform, now.toISOString());
 }

@@ -16,14 +16,20 @@ interface DeviceRow {
  * The caller's live devices, the one in hand first, then the most recently seen. A token gone idle or past
  * its absolute end no longer signs its device in, so that device is not listed.
  */
-export async function liveDevices(db: Db, userId: number, currentDeviceId: number, nowMs: number, life: TokenLife) {
-  const rows = await sql(
-      db,
-      `SELECT d.id, d.kind, d.device_name, d.system, d.last_seen_at FROM devices d JOIN tokens t ON t.device_id = d.id
+export async function liveDevices(
+  db: Db,
+  userId: number,
+  currentDeviceId: number,
+  nowMs: number,
+  life: TokenLife,
+) {
+  const rows = (await sql(
+    db,
+    `SELECT d.id, d.kind, d.device_name, d.system, d.last_seen_at FROM devices d JOIN tokens t ON t.device_id = d.id
        WHERE d.user_id = ? AND d.revoked_at IS NULL AND t.revoked_at IS NULL
          AND ? - COALESCE(t.used_ms, t.created_ms, 0) < ? AND ? - COALESCE(t.created_ms, 0) < ?
        ORDER BY d.id = ? DESC, d.last_seen_at DESC, d.id DESC`,
-    ).all(userId, nowMs, life.idleMs, nowMs, life.maxMs, currentDeviceId) as DeviceRow[];
+  ).all(userId, nowMs, life.idleMs, nowMs, life.maxMs, currentDeviceId)) as DeviceRow[];
   return rows.map((row) => ({
     id: row.id,
     kind: row.kind,
@@ -38,31 +44,37 @@ export async function liveDevices(db: Db, userId: number, currentDeviceId: numbe
 export async function revokeDevice(db: Db, userId: number, deviceId: number, now: Date): Promise<boolean> {
   const stamp = localStamp(now, await zoneOfUser(db, userId));
   return transaction(db, async () => {
-      const ended = (await sql(
-              db,
-              'UPDATE devices SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
-            ).run(stamp, deviceId, userId)).changes;
-      if (ended === 0) return false;
-      await sql(db, 'UPDATE tokens SET revoked_at = ? WHERE device_id = ? AND revoked_at IS NULL').run(
-              stamp,
-              deviceId,
-            );
-      return true;
-    });
+    const ended = (
+      await sql(
+        db,
+        'UPDATE devices SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
+      ).run(stamp, deviceId, userId)
+    ).changes;
+    if (ended === 0) return false;
+    await sql(db, 'UPDATE tokens SET revoked_at = ? WHERE device_id = ? AND revoked_at IS NULL').run(
+      stamp,
+      deviceId,
+    );
+    return true;
+  });
 }
 
 /** Ends every device and token of the user except the one in hand. */
-export async function revokeOtherDevices(db: Db, userId: number, keptDeviceId: number, now: Date): Promise<void> {
+export async function revokeOtherDevices(
+  db: Db,
+  userId: number,
+  keptDeviceId: number,
+  now: Date,
+): Promise<void> {
   const stamp = localStamp(now, await zoneOfUser(db, userId));
   await transaction(db, async () => {
-            await sql(db, 'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
-                    stamp,
-                    userId,
-                    keptDeviceId,
-                  );
-            await sql(
-                    db,
-                    'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND device_id <> ? AND revoked_at IS NULL',
-                  ).run(stamp, userId, keptDeviceId);
-          });
+    await sql(
+      db,
+      'UPDATE devices SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
+    ).run(stamp, userId, keptDeviceId);
+    await sql(
+      db,
+      'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND device_id <> ? AND revoked_at IS NULL',
+    ).run(stamp, userId, keptDeviceId);
+  });
 }

@@ -27,10 +27,10 @@ const ENQUIRY_SELECT = `SELECT id, name, topic, message, phone, email, status, c
 
 /** The firm's enquiries, newest first. */
 export async function listEnquiries(db: Db, firmId: number): Promise<EnquiryRow[]> {
-  return await sql(
-      db,
-      `${ENQUIRY_SELECT} WHERE firm_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMIT}`,
-    ).all(firmId) as EnquiryRow[];
+  return (await sql(
+    db,
+    `${ENQUIRY_SELECT} WHERE firm_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMIT}`,
+  ).all(firmId)) as EnquiryRow[];
 }
 
 /**
@@ -46,21 +46,21 @@ export async function setEnquiryStatus(
   now: Date,
 ): Promise<EnquiryRow | null> {
   return transaction(db, async () => {
-      const enquiry = await sql(db, `${ENQUIRY_SELECT} WHERE id = ? AND firm_id = ?`).get(id, firmId) as
-        EnquiryRow | undefined;
-      if (!enquiry) return null;
-      let clientId = enquiry.client_id;
-      if (status === 'client' && (clientId === null || !await firmHasClient(db, firmId, clientId))) {
-        clientId = await findOrAddClient(
-                  db,
-                  firmId,
-                  { name: enquiry.name, phone: enquiry.phone, email: enquiry.email },
-                  now,
-                );
-      }
-      await sql(db, 'UPDATE enquiries SET status = ?, client_id = ? WHERE id = ?').run(status, clientId, id);
-      return { ...enquiry, status, client_id: clientId };
-    });
+    const enquiry = (await sql(db, `${ENQUIRY_SELECT} WHERE id = ? AND firm_id = ?`).get(id, firmId)) as
+      EnquiryRow | undefined;
+    if (!enquiry) return null;
+    let clientId = enquiry.client_id;
+    if (status === 'client' && (clientId === null || !(await firmHasClient(db, firmId, clientId)))) {
+      clientId = await findOrAddClient(
+        db,
+        firmId,
+        { name: enquiry.name, phone: enquiry.phone, email: enquiry.email },
+        now,
+      );
+    }
+    await sql(db, 'UPDATE enquiries SET status = ?, client_id = ? WHERE id = ?').run(status, clientId, id);
+    return { ...enquiry, status, client_id: clientId };
+  });
 }
 
 /** The firm whose website form holds this key, or null. Keys are kept only as their hash. */
@@ -81,14 +81,15 @@ export interface NewEnquiry {
 export async function addEnquiry(db: Db, firmId: number, enquiry: NewEnquiry, now: Date): Promise<void> {
   const stamp = localStamp(now, await zoneOfFirm(db, firmId));
   await transaction(db, async () => {
-            const id = (await sql(
-                                  db,
-                                  `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
+    const id = await sql(
+      db,
+      `INSERT INTO enquiries (firm_id, name, topic, message, phone, email, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`,
-                                ).insert(firmId, enquiry.name, enquiry.topic, enquiry.message, enquiry.phone, enquiry.email, stamp));
-            const readers = await membersHolding(db, firmId, 'clients.view');
-            const title = { sw: 'Ulizo jipya kutoka tovuti', en: 'A new website enquiry' };
-            const body = same([enquiry.name, enquiry.topic].filter((part) => part).join(' · '));
-            for (const reader of readers) await addAlert(db, reader, { title, body, link: `enquiries/${id}`, at: stamp });
-          });
+    ).insert(firmId, enquiry.name, enquiry.topic, enquiry.message, enquiry.phone, enquiry.email, stamp);
+    const readers = await membersHolding(db, firmId, 'clients.view');
+    const title = { sw: 'Ulizo jipya kutoka tovuti', en: 'A new website enquiry' };
+    const body = same([enquiry.name, enquiry.topic].filter((part) => part).join(' · '));
+    for (const reader of readers)
+      await addAlert(db, reader, { title, body, link: `enquiries/${id}`, at: stamp });
+  });
 }

@@ -45,40 +45,39 @@ export async function claimKey(
   nowMs: number,
 ): Promise<Claim> {
   return transaction(db, async (): Promise<Claim> => {
-        const row = await sql(
-                  db,
-                  `SELECT id, request, content_hash, status, content_type, body, created_ms
+    const row = (await sql(
+      db,
+      `SELECT id, request, content_hash, status, content_type, body, created_ms
          FROM idempotency_keys WHERE user_id = ? AND key = ?`,
-                ).get(userId, key) as KeyRow | undefined;
-        const stale =
-          row !== undefined &&
-          (row.created_ms <= nowMs - KEEP_MS ||
-            (row.status === null && row.created_ms <= nowMs - ABANDONED_MS));
-        if (row && !stale) {
-          if (row.request !== request || row.content_hash !== hash) return { kind: 'otherContent' };
-          if (row.status === null) return { kind: 'inFlight' };
-          return {
-            kind: 'answered',
-            answer: { status: row.status, contentType: row.content_type ?? '', body: row.body ?? '' },
-          };
-        }
-        if (row) await sql(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(row.id);
-        const id = (await sql(
-                          db,
-                          `INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)`,
-                        ).insert(userId, key, request, hash, nowMs));
-        return { kind: 'reserved', id: Number(id) };
-      });
+    ).get(userId, key)) as KeyRow | undefined;
+    const stale =
+      row !== undefined &&
+      (row.created_ms <= nowMs - KEEP_MS || (row.status === null && row.created_ms <= nowMs - ABANDONED_MS));
+    if (row && !stale) {
+      if (row.request !== request || row.content_hash !== hash) return { kind: 'otherContent' };
+      if (row.status === null) return { kind: 'inFlight' };
+      return {
+        kind: 'answered',
+        answer: { status: row.status, contentType: row.content_type ?? '', body: row.body ?? '' },
+      };
+    }
+    if (row) await sql(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(row.id);
+    const id = await sql(
+      db,
+      `INSERT INTO idempotency_keys (user_id, key, request, content_hash, created_ms) VALUES (?, ?, ?, ?, ?)`,
+    ).insert(userId, key, request, hash, nowMs);
+    return { kind: 'reserved', id: Number(id) };
+  });
 }
 
 /** Keeps the answer of the reservation `id`. */
 export async function keepAnswer(db: Db, id: number, answer: KeptAnswer): Promise<void> {
   await sql(db, 'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE id = ?').run(
-        answer.status,
-        answer.contentType,
-        answer.body,
-        id,
-      );
+    answer.status,
+    answer.contentType,
+    answer.body,
+    id,
+  );
 }
 
 /** Lets the reservation `id` go (its write failed on our side, or no answer was sent). */

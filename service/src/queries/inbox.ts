@@ -21,9 +21,9 @@ interface ThreadRow {
 }
 
 export async function inbox(db: Db, who: Caller) {
-  const rows = await sql(
-      db,
-      `SELECT c.matter_id, m.title, c.channel, x.body AS last, x.created_at AS at,
+  const rows = (await sql(
+    db,
+    `SELECT c.matter_id, m.title, c.channel, x.body AS last, x.created_at AS at,
             u.id AS by_id, u.name AS by_name, u.color AS by_color,
             (SELECT COUNT(*) FROM messages n
                WHERE n.conversation_id = c.id AND n.user_id <> @user
@@ -36,7 +36,7 @@ export async function inbox(db: Db, who: Caller) {
       WHERE ${VISIBLE}
       ORDER BY x.created_at DESC, x.id DESC
       LIMIT ${LISTED}`,
-    ).all(visibleParams(who)) as ThreadRow[];
+  ).all(visibleParams(who))) as ThreadRow[];
   return rows.map((row) => ({
     matter_id: row.matter_id,
     title: row.title,

@@ -58,13 +58,13 @@ export interface InvitationRow {
 
 /** The invitation a code names, or null; `state` says whether it still works. */
 export async function invitationByCode(db: Db, code: string, nowMs: number) {
-  const row = await sql(
-      db,
-      `SELECT i.id, i.firm_id, f.name AS firm_name, i.email, i.role, r.name_sw AS role_name, r.name_en AS role_name_en,
+  const row = (await sql(
+    db,
+    `SELECT i.id, i.firm_id, f.name AS firm_name, i.email, i.role, r.name_sw AS role_name, r.name_en AS role_name_en,
             i.client_id, i.expires_at, i.used_at, i.revoked_at
        FROM invitations i JOIN firms f ON f.id = i.firm_id JOIN roles r ON r.firm_id = i.firm_id AND r.code = i.role
        WHERE i.code_hash = ?`,
-    ).get(hashToken(code)) as InvitationRow | undefined;
+  ).get(hashToken(code))) as InvitationRow | undefined;
   if (!row) return null;
   const gone: GoneReason | null = row.revoked_at
     ? 'revoked'
@@ -78,7 +78,8 @@ export async function invitationByCode(db: Db, code: string, nowMs: number) {
 
 /** Where an address stands: free, an account of this firm, or of another. */
 async function addressState(db: Db, email: string, firmId: number): Promise<'free' | 'here' | 'elsewhere'> {
-  const firm = await sqlColumn(db, 'SELECT firm_id FROM users WHERE email = ?').get(email) as number | undefined;
+  const firm = (await sqlColumn(db, 'SELECT firm_id FROM users WHERE email = ?').get(email)) as
+    number | undefined;
   if (firm === undefined) return 'free';
   return firm === firmId ? 'here' : 'elsewhere';
 }
@@ -106,32 +107,42 @@ export async function createInvitation(
   now: Date,
 ): Promise<number> {
   return transaction(db, async () => {
-      const role = await sqlColumn(db, 'SELECT code FROM roles WHERE firm_id = ? AND code = ?').get(
-              actor.firmId,
-              invitation.role,
-            );
-      if (role === undefined) throw unknownRole();
-      await refuseTakenAddress(db, invitation.email, actor.firmId);
-      const id = Number(
-        (await sql(
-                              db,
-                              `INSERT INTO invitations (firm_id, code_hash, code_sealed, email, role, client_id, invited_by, created_at, expires_at)
+    const role = await sqlColumn(db, 'SELECT code FROM roles WHERE firm_id = ? AND code = ?').get(
+      actor.firmId,
+      invitation.role,
+    );
+    if (role === undefined) throw unknownRole();
+    await refuseTakenAddress(db, invitation.email, actor.firmId);
+    const id = Number(
+      await sql(
+        db,
+        `INSERT INTO invitations (firm_id, code_hash, code_sealed, email, role, client_id, invited_by, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-                            ).insert(actor.firmId, hashToken(invitation.code), seal(vault, invitation.code), invitation.email, invitation.role, invitation.clientId, actor.userId, localStamp(now, actor.zone), invitation.expiresAtMs)),
-      );
-      await writeAudit(
-              db,
-              actor,
-              {
-                kind: 'invitation.create',
-                subjectId: id,
-                before: null,
-                after: { email: invitation.email, role: invitation.role, client_id: invitation.clientId },
-              },
-              now,
-            );
-      return id;
-    });
+      ).insert(
+        actor.firmId,
+        hashToken(invitation.code),
+        seal(vault, invitation.code),
+        invitation.email,
+        invitation.role,
+        invitation.clientId,
+        actor.userId,
+        localStamp(now, actor.zone),
+        invitation.expiresAtMs,
+      ),
+    );
+    await writeAudit(
+      db,
+      actor,
+      {
+        kind: 'invitation.create',
+        subjectId: id,
+        before: null,
+        after: { email: invitation.email, role: invitation.role, client_id: invitation.clientId },
+      },
+      now,
+    );
+    return id;
+  });
 }
 
 export interface PendingInvitation {
@@ -150,11 +161,11 @@ export async function pendingInvitations(
   firmId: number,
   nowMs: number,
 ): Promise<PendingInvitation[]> {
-  const rows = await sql(
-      db,
-      `SELECT id, email, role, client_id, code_sealed, expires_at FROM invitations
+  const rows = (await sql(
+    db,
+    `SELECT id, email, role, client_id, code_sealed, expires_at FROM invitations
        WHERE firm_id = ? AND used_at IS NULL AND revoked_at IS NULL AND expires_at > ? ORDER BY id DESC`,
-    ).all(firmId, nowMs) as (Omit<PendingInvitation, 'code' | 'expires_at'> & {
+  ).all(firmId, nowMs)) as (Omit<PendingInvitation, 'code' | 'expires_at'> & {
     code_sealed: string;
     expires_at: number;
   })[];
@@ -170,18 +181,20 @@ export async function pendingInvitations(
 /** Cancels a waiting invitation of the firm. */
 export async function revokeInvitation(db: Db, actor: Actor, id: number, now: Date): Promise<void> {
   await transaction(db, async () => {
-            const changed = (await sql(
-                      db,
-                      'UPDATE invitations SET revoked_at = ? WHERE id = ? AND firm_id = ? AND used_at IS NULL AND revoked_at IS NULL',
-                    ).run(localStamp(now, actor.zone), id, actor.firmId)).changes;
-            if (changed === 0) throw refuse.notFound();
-            await writeAudit(
-                    db,
-                    actor,
-                    { kind: 'invitation.revoke', subjectId: id, before: { revoked: false }, after: { revoked: true } },
-                    now,
-                  );
-          });
+    const changed = (
+      await sql(
+        db,
+        'UPDATE invitations SET revoked_at = ? WHERE id = ? AND firm_id = ? AND used_at IS NULL AND revoked_at IS NULL',
+      ).run(localStamp(now, actor.zone), id, actor.firmId)
+    ).changes;
+    if (changed === 0) throw refuse.notFound();
+    await writeAudit(
+      db,
+      actor,
+      { kind: 'invitation.revoke', subjectId: id, before: { revoked: false }, after: { revoked: true } },
+      now,
+    );
+  });
 }
 
 export interface Joining {
@@ -197,39 +210,48 @@ export interface Joining {
  */
 export async function acceptInvitation(db: Db, code: string, joining: Joining, now: Date): Promise<number> {
   return transaction(db, async () => {
-      const found = await invitationByCode(db, code, now.getTime());
-      if (!found) throw invitationUnknown();
-      if (found.gone) throw invitationGone(found.gone);
-      const { row } = found;
-      await refuseTakenAddress(db, row.email, row.firm_id);
-      const zone = await zoneOfFirm(db, row.firm_id);
-      const stamp = localStamp(now, zone);
-      const userId = Number(
-        (await sql(
-                              db,
-                              `INSERT INTO users (firm_id, role, client_id, name, email, phone, color, password_hash, created_at)
+    const found = await invitationByCode(db, code, now.getTime());
+    if (!found) throw invitationUnknown();
+    if (found.gone) throw invitationGone(found.gone);
+    const { row } = found;
+    await refuseTakenAddress(db, row.email, row.firm_id);
+    const zone = await zoneOfFirm(db, row.firm_id);
+    const stamp = localStamp(now, zone);
+    const userId = Number(
+      await sql(
+        db,
+        `INSERT INTO users (firm_id, role, client_id, name, email, phone, color, password_hash, created_at)
            VALUES (?, ?, ?, ?, ?, ?, '#000000', ?, ?)`,
-                            ).insert(row.firm_id, row.role, row.role === CLIENT_ROLE ? row.client_id : null, joining.name, row.email, joining.phone, joining.passwordHash, stamp)),
-      );
-      await sql(db, 'UPDATE users SET color = ? WHERE id = ?').run(memberColor(userId), userId);
-      await sql(db, 'UPDATE invitations SET used_at = ?, used_by = ? WHERE id = ?').run(stamp, userId, row.id);
-      await writeAudit(
-              db,
-              { firmId: row.firm_id, userId, name: joining.name, address: joining.address, zone },
-              {
-                kind: 'person.join',
-                subjectId: userId,
-                before: null,
-                after: {
-                  name: joining.name,
-                  email: row.email,
-                  phone: joining.phone,
-                  role: row.role,
-                  client_id: row.client_id,
-                },
-              },
-              now,
-            );
-      return userId;
-    });
+      ).insert(
+        row.firm_id,
+        row.role,
+        row.role === CLIENT_ROLE ? row.client_id : null,
+        joining.name,
+        row.email,
+        joining.phone,
+        joining.passwordHash,
+        stamp,
+      ),
+    );
+    await sql(db, 'UPDATE users SET color = ? WHERE id = ?').run(memberColor(userId), userId);
+    await sql(db, 'UPDATE invitations SET used_at = ?, used_by = ? WHERE id = ?').run(stamp, userId, row.id);
+    await writeAudit(
+      db,
+      { firmId: row.firm_id, userId, name: joining.name, address: joining.address, zone },
+      {
+        kind: 'person.join',
+        subjectId: userId,
+        before: null,
+        after: {
+          name: joining.name,
+          email: row.email,
+          phone: joining.phone,
+          role: row.role,
+          client_id: row.client_id,
+        },
+      },
+      now,
+    );
+    return userId;
+  });
 }

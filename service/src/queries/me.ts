@@ -19,12 +19,12 @@ interface MeRow {
 }
 
 export async function meRecord(db: Db, who: Caller) {
-  const row = await sql(
-      db,
-      `SELECT u.id, u.role, u.name, u.color, u.email, u.phone, u.totp_secret IS NOT NULL AS totp_on,
+  const row = (await sql(
+    db,
+    `SELECT u.id, u.role, u.name, u.color, u.email, u.phone, u.totp_secret IS NOT NULL AS totp_on,
               f.name AS firm_name, f.accent, f.is_demo, r.name_sw AS role_name, r.name_en AS role_name_en
        FROM users u JOIN firms f ON f.id = u.firm_id JOIN roles r ON r.firm_id = u.firm_id AND r.code = u.role WHERE u.id = ?`,
-    ).get(who.userId) as MeRow;
+  ).get(who.userId)) as MeRow;
   return {
     user: {
       id: row.id,
@@ -45,10 +45,14 @@ export async function meRecord(db: Db, who: Caller) {
 }
 
 /** `phone` "" clears the number; an absent field is left as it is. */
-export async function updateMe(db: Db, userId: number, change: { lang?: string; phone?: string }): Promise<void> {
+export async function updateMe(
+  db: Db,
+  userId: number,
+  change: { lang?: string; phone?: string },
+): Promise<void> {
   await transaction(db, async () => {
-            if (change.lang) await sql(db, 'UPDATE users SET lang = ? WHERE id = ?').run(change.lang, userId);
-            if (change.phone !== undefined)
-              await sql(db, 'UPDATE users SET phone = ? WHERE id = ?').run(change.phone || null, userId);
-          });
+    if (change.lang) await sql(db, 'UPDATE users SET lang = ? WHERE id = ?').run(change.lang, userId);
+    if (change.phone !== undefined)
+      await sql(db, 'UPDATE users SET phone = ? WHERE id = ?').run(change.phone || null, userId);
+  });
 }

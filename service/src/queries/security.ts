@@ -9,9 +9,9 @@ export interface SecurityRow {
 }
 
 export async function securityOf(db: Db, userId: number): Promise<SecurityRow | undefined> {
-  return await sql(db, 'SELECT email, password_hash, totp_secret, totp_pending FROM users WHERE id = ?').get(
-      userId,
-    ) as SecurityRow | undefined;
+  return (await sql(db, 'SELECT email, password_hash, totp_secret, totp_pending FROM users WHERE id = ?').get(
+    userId,
+  )) as SecurityRow | undefined;
 }
 
 export async function setPendingTotp(db: Db, userId: number, sealed: string): Promise<void> {
@@ -21,11 +21,13 @@ export async function setPendingTotp(db: Db, userId: number, sealed: string): Pr
 /** Turns the pending secret on, unless another request changed it meanwhile; `step` is the code just used. */
 export async function enableTotp(db: Db, userId: number, sealed: string, step: number): Promise<boolean> {
   return (
-    (await sql(
-            db,
-            `UPDATE users SET totp_secret = totp_pending, totp_pending = NULL, totp_last_step = ?
+    (
+      await sql(
+        db,
+        `UPDATE users SET totp_secret = totp_pending, totp_pending = NULL, totp_last_step = ?
          WHERE id = ? AND totp_pending = ? AND totp_secret IS NULL`,
-          ).run(step, userId, sealed)).changes > 0
+      ).run(step, userId, sealed)
+    ).changes > 0
   );
 }
 

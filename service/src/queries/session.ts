@@ -57,16 +57,21 @@ function live(row: CallerRow, nowMs: number, life: TokenLife): boolean {
  * The user behind a live token, or null for an unknown, revoked or expired one; marks the token as used
  * (which keeps it from going idle) and the device as seen.
  */
-export async function callerByToken(db: Db, token: string, now: Date, life: TokenLife): Promise<Caller | null> {
-  const row = await sql(
-      db,
-      `SELECT u.id AS user_id, u.firm_id, u.role, u.client_id, u.name, t.id AS token_id, d.id AS device_id, d.last_seen_at,
+export async function callerByToken(
+  db: Db,
+  token: string,
+  now: Date,
+  life: TokenLife,
+): Promise<Caller | null> {
+  const row = (await sql(
+    db,
+    `SELECT u.id AS user_id, u.firm_id, u.role, u.client_id, u.name, t.id AS token_id, d.id AS device_id, d.last_seen_at,
             t.created_ms, t.used_ms, f.is_demo, f.time_zone, u.lang,
             (SELECT ${spaceJoined(db, 'rp.permission')} FROM role_permissions rp WHERE rp.firm_id = u.firm_id AND rp.role = u.role) AS perms
        FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id JOIN firms f ON f.id = u.firm_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND d.revoked_at IS NULL AND u.deleted_at IS NULL
          AND u.suspended_at IS NULL`,
-    ).get(hashToken(token)) as CallerRow | undefined;
+  ).get(hashToken(token))) as CallerRow | undefined;
   const nowMs = now.getTime();
   if (!row || !live(row, nowMs, life)) return null;
   if (nowMs - (row.used_ms ?? 0) >= USE_GRAIN_MS) {
@@ -102,15 +107,20 @@ interface EndedRow {
  * Why a token that signs nobody in stopped doing so: signed out or its account closed, past its limits, or
  * dropped with the sample firm's nightly restore. Null for a token this service never issued.
  */
-export async function endedReason(db: Db, token: string, now: Date, life: TokenLife): Promise<EndedReason | null> {
+export async function endedReason(
+  db: Db,
+  token: string,
+  now: Date,
+  life: TokenLife,
+): Promise<EndedReason | null> {
   const tokenHash = hashToken(token);
-  const row = await sql(
-      db,
-      `SELECT (t.revoked_at IS NOT NULL OR d.revoked_at IS NOT NULL OR u.deleted_at IS NOT NULL) AS revoked,
+  const row = (await sql(
+    db,
+    `SELECT (t.revoked_at IS NOT NULL OR d.revoked_at IS NOT NULL OR u.deleted_at IS NOT NULL) AS revoked,
             t.created_ms, t.used_ms
        FROM tokens t JOIN devices d ON d.id = t.device_id JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ?`,
-    ).get(tokenHash) as EndedRow | undefined;
+  ).get(tokenHash)) as EndedRow | undefined;
   if (row) {
     if (row.revoked === 1) return 'revoked';
     const created = row.created_ms ?? 0;
@@ -119,7 +129,7 @@ export async function endedReason(db: Db, token: string, now: Date, life: TokenL
       ? 'expired'
       : null;
   }
-  const ended = await sql(db, 'SELECT reason FROM ended_tokens WHERE token_hash = ?').get(tokenHash) as
+  const ended = (await sql(db, 'SELECT reason FROM ended_tokens WHERE token_hash = ?').get(tokenHash)) as
     { reason: EndedReason } | undefined;
   return ended?.reason ?? null;
 }
@@ -132,20 +142,26 @@ export interface DeviceInfo {
 }
 
 /** A fresh token on a new device row; only the token's hash is stored. */
-export async function issueToken(db: Db, userId: number, device: DeviceInfo, kind: string, now: Date): Promise<string> {
+export async function issueToken(
+  db: Db,
+  userId: number,
+  device: DeviceInfo,
+  kind: string,
+  now: Date,
+): Promise<string> {
   const stamp = localStamp(now, await zoneOfUser(db, userId));
   const token = randomToken();
   await transaction(db, async () => {
-            const deviceId = (await sql(
-                                  db,
-                                  `INSERT INTO devices (user_id, kind, device_name, platform, app_version, system, created_at, last_seen_at)
+    const deviceId = await sql(
+      db,
+      `INSERT INTO devices (user_id, kind, device_name, platform, app_version, system, created_at, last_seen_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-                                ).insert(userId, kind, device.name, device.platform, device.appVersion, device.system, stamp, stamp));
-            await sql(
-                    db,
-                    'INSERT INTO tokens (user_id, device_id, token_hash, created_at, created_ms, used_ms) VALUES (?, ?, ?, ?, ?, ?)',
-                  ).run(userId, deviceId, hashToken(token), stamp, now.getTime(), now.getTime());
-          });
+    ).insert(userId, kind, device.name, device.platform, device.appVersion, device.system, stamp, stamp);
+    await sql(
+      db,
+      'INSERT INTO tokens (user_id, device_id, token_hash, created_at, created_ms, used_ms) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(userId, deviceId, hashToken(token), stamp, now.getTime(), now.getTime());
+  });
   return token;
 }
 
@@ -155,10 +171,10 @@ export async function issueToken(db: Db, userId: number, device: DeviceInfo, kin
  */
 export async function pruneSessions(db: Db, userId: number, keep: number): Promise<void> {
   await transaction(db, async () => {
-            const old = `SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT ${everyRow(db)} OFFSET ?`;
-            await sql(db, `DELETE FROM tokens WHERE device_id IN (${old})`).run(userId, keep);
-            await sql(db, `DELETE FROM devices WHERE id IN (${old})`).run(userId, keep);
-          });
+    const old = `SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT ${everyRow(db)} OFFSET ?`;
+    await sql(db, `DELETE FROM tokens WHERE device_id IN (${old})`).run(userId, keep);
+    await sql(db, `DELETE FROM devices WHERE id IN (${old})`).run(userId, keep);
+  });
 }
 
 /** Ends the caller's token and the device it was issued to. */

@@ -2,7 +2,8 @@
 import { type Db, sql, transaction } from '../db/index.js';
 
 async function readSetting(db: Db, key: string): Promise<unknown> {
-  const row = await sql(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = (await sql(db, 'SELECT value FROM settings WHERE key = ?').get(key)) as
+    { value: string } | undefined;
   return row ? JSON.parse(row.value) : null;
 }
 
@@ -18,7 +19,7 @@ export async function writeSettings(db: Db, changes: readonly (readonly [string,
 
 /** What the app reads before anything else: maintenance notice and minimum build. */
 export async function appConfig(db: Db) {
-  const maintenance = (await readSetting(db, 'maintenance') as Record<string, unknown> | null) ?? {};
+  const maintenance = ((await readSetting(db, 'maintenance')) as Record<string, unknown> | null) ?? {};
   return {
     maintenance: {
       on: maintenance.on === true,
@@ -26,8 +27,8 @@ export async function appConfig(db: Db) {
       message_en: String(maintenance.message_en ?? ''),
     },
     app: {
-      min_build: Number(await readSetting(db, 'min_build') ?? 0),
-      android_url: String(await readSetting(db, 'android_url') ?? ''),
+      min_build: Number((await readSetting(db, 'min_build')) ?? 0),
+      android_url: String((await readSetting(db, 'android_url')) ?? ''),
     },
   };
 }

@@ -44,12 +44,12 @@ export async function invite(ctx: Ctx, actor: Actor, email: string, role: string
   const code = newInvitationCode();
   const now = ctx.now();
   const id = await createInvitation(
-      ctx.db,
-      ctx.keys.vault,
-      actor,
-      { email, role, clientId, code, expiresAtMs: now.getTime() + INVITATION_DAYS * DAY_MS },
-      now,
-    );
+    ctx.db,
+    ctx.keys.vault,
+    actor,
+    { email, role, clientId, code, expiresAtMs: now.getTime() + INVITATION_DAYS * DAY_MS },
+    now,
+  );
   const link = `${ctx.publicUrl}/app/#/join/${code}`;
   const firm = await firmRoleList(ctx.db, actor.firmId);
   const named = firm.roles.find((one) => one.code === role);
@@ -76,9 +76,9 @@ export const adminRoutes: Area = {
       const who = request.caller;
       return ok({
         people: await firmPeople(ctx.db, who.firmId),
-        invitations: (await pendingInvitations(ctx.db, ctx.keys.vault, who.firmId, ctx.now().getTime())).filter(
-          (one) => one.role !== CLIENT_ROLE,
-        ),
+        invitations: (
+          await pendingInvitations(ctx.db, ctx.keys.vault, who.firmId, ctx.now().getTime())
+        ).filter((one) => one.role !== CLIENT_ROLE),
         roles: (await firmRoleList(ctx.db, who.firmId)).roles,
         read_only: who.sample,
       });
@@ -94,7 +94,12 @@ export const adminRoutes: Area = {
       '/api/admin/invitations/:id',
       { schema: schema.revokeInvitation, config: admin },
       async (request) => {
-        await revokeInvitation(ctx.db, actorOf(request.caller, request.ip), Number(request.params.id), ctx.now());
+        await revokeInvitation(
+          ctx.db,
+          actorOf(request.caller, request.ip),
+          Number(request.params.id),
+          ctx.now(),
+        );
         return ok();
       },
     );
@@ -104,11 +109,11 @@ export const adminRoutes: Area = {
       const firmId = request.caller.firmId;
       return ok({
         entries: await auditEntries(ctx.db, firmId, {
-                    userId: user === undefined ? undefined : Number(user),
-                    kind,
-                    before: before === undefined ? undefined : Number(before),
-                    limit: AUDIT_PAGE,
-                  }),
+          userId: user === undefined ? undefined : Number(user),
+          kind,
+          before: before === undefined ? undefined : Number(before),
+          limit: AUDIT_PAGE,
+        }),
         kinds: await auditKinds(ctx.db, firmId),
       });
     });
@@ -124,23 +129,23 @@ export const adminRoutes: Area = {
     app.post('/api/admin/roles', { schema: schema.addRole, config: admin }, async (request) => {
       const { name_sw, name_en, perms } = request.body;
       const code = await addRole(
-              ctx.db,
-              actorOf(request.caller, request.ip),
-              { nameSw: name_sw.trim(), nameEn: name_en.trim(), perms },
-              ctx.now(),
-            );
+        ctx.db,
+        actorOf(request.caller, request.ip),
+        { nameSw: name_sw.trim(), nameEn: name_en.trim(), perms },
+        ctx.now(),
+      );
       return ok({ code });
     });
 
     app.put('/api/admin/roles/:code', { schema: schema.changeRole, config: admin }, async (request) => {
       const { name_sw, name_en, perms } = request.body;
       await changeRole(
-                ctx.db,
-                actorOf(request.caller, request.ip),
-                request.params.code,
-                { nameSw: name_sw?.trim(), nameEn: name_en?.trim(), perms },
-                ctx.now(),
-              );
+        ctx.db,
+        actorOf(request.caller, request.ip),
+        request.params.code,
+        { nameSw: name_sw?.trim(), nameEn: name_en?.trim(), perms },
+        ctx.now(),
+      );
       return ok();
     });
 
@@ -152,12 +157,12 @@ export const adminRoutes: Area = {
     app.put('/api/admin/people/:id', { schema: schema.changePerson, config: admin }, async (request) => {
       const { role, suspended, hand_to } = request.body;
       await changePerson(
-                ctx.db,
-                actorOf(request.caller, request.ip),
-                Number(request.params.id),
-                { role, suspended, handTo: hand_to },
-                ctx.now(),
-              );
+        ctx.db,
+        actorOf(request.caller, request.ip),
+        Number(request.params.id),
+        { role, suspended, handTo: hand_to },
+        ctx.now(),
+      );
       return ok();
     });
   },

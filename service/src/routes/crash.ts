@@ -18,19 +18,19 @@ export const crashRoutes: Area = {
   public(app, ctx) {
     app.post('/api/app/crash', { schema: schema.crash }, async (request) => {
       // Past the limit a report is dropped, still answered as taken: the app has nothing to do about it.
-      if (!await ctx.limits.misc.take(`crash|${request.from}`)) return ok();
+      if (!(await ctx.limits.misc.take(`crash|${request.from}`))) return ok();
       const sent = request.body;
       await storeCrash(
-                ctx.db,
-                {
-                  source: part(sent.source, 20) || 'app',
-                  message: part(sent.message, 300),
-                  detail: part(sent.detail, 500),
-                  version: part(sent.version, 40),
-                  platform: part(sent.platform, 40),
-                },
-                ctx.now(),
-              );
+        ctx.db,
+        {
+          source: part(sent.source, 20) || 'app',
+          message: part(sent.message, 300),
+          detail: part(sent.detail, 500),
+          version: part(sent.version, 40),
+          platform: part(sent.platform, 40),
+        },
+        ctx.now(),
+      );
       return ok();
     });
   },

@@ -16,7 +16,13 @@ export const deviceRoutes: Area = {
     // A shared sample account's other devices are other visitors': each sees and ends only its own.
     app.get('/api/me/devices', { schema: schema.devices }, async (request) => {
       const { caller } = request;
-      const devices = await liveDevices(ctx.db, caller.userId, caller.deviceId, ctx.now().getTime(), ctx.tokenLife);
+      const devices = await liveDevices(
+        ctx.db,
+        caller.userId,
+        caller.deviceId,
+        ctx.now().getTime(),
+        ctx.tokenLife,
+      );
       return ok({ devices: caller.sample ? devices.filter((device) => device.current) : devices });
     });
 
@@ -31,7 +37,7 @@ export const deviceRoutes: Area = {
       const { caller } = request;
       const id = Number(request.params.id);
       if (caller.sample && id !== caller.deviceId) throw refuse.notFound();
-      if (!await revokeDevice(ctx.db, caller.userId, id, ctx.now())) throw refuse.notFound();
+      if (!(await revokeDevice(ctx.db, caller.userId, id, ctx.now()))) throw refuse.notFound();
       return ok();
     });
   },

@@ -99,12 +99,12 @@ export const enquiryRoutes: Area = {
     app.post('/api/enquiries/:id', { schema: schema.setEnquiry, config: { permission } }, async (request) => {
       const { firmId } = request.caller;
       const enquiry = await setEnquiryStatus(
-              ctx.db,
-              firmId,
-              Number(request.params.id),
-              request.body.status,
-              ctx.now(),
-            );
+        ctx.db,
+        firmId,
+        Number(request.params.id),
+        request.body.status,
+        ctx.now(),
+      );
       if (!enquiry) throw refuse.notFound();
       return ok({ enquiry });
     });

@@ -43,7 +43,7 @@ export const firmRoutes: Area = {
       if (phone === null) throw refuse.badInput('phone');
       const refusal = passwordRefusal(request.body.password, email);
       if (refusal) throw weakPassword(refusal);
-      if (!await ctx.limits.misc.take(`open|${request.ip}`) || !await ctx.limits.firmOpening.take(email))
+      if (!(await ctx.limits.misc.take(`open|${request.ip}`)) || !(await ctx.limits.firmOpening.take(email)))
         throw refuse.tooMany();
       // Hashed whether or not the address is free, so the answer takes as long either way.
       const passwordHash = await hashed(request.body.password);
@@ -57,12 +57,12 @@ export const firmRoutes: Area = {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const firmName = request.body.firm_name.trim();
       await storeOpening(
-                ctx.db,
-                ctx.keys.reset,
-                { email, firmName, name: request.body.name.trim(), phone, passwordHash, lang },
-                code,
-                nowMs + OPENING_LIFE_MS,
-              );
+        ctx.db,
+        ctx.keys.reset,
+        { email, firmName, name: request.body.name.trim(), phone, passwordHash, lang },
+        code,
+        nowMs + OPENING_LIFE_MS,
+      );
       ctx.sendMail(firmCodeMail(email, lang, firmName, code, OPENING_LIFE_MS / 60_000), nowMs);
       return ok();
     });
@@ -73,14 +73,14 @@ export const firmRoutes: Area = {
       const email = emailOf(request.body.email);
       const now = ctx.now();
       const userId = await redeemOpening(
-              ctx.db,
-              ctx.keys.reset,
-              email,
-              request.body.code.trim(),
-              now,
-              OPENING_TRIES,
-              request.ip,
-            );
+        ctx.db,
+        ctx.keys.reset,
+        email,
+        request.body.code.trim(),
+        now,
+        OPENING_TRIES,
+        request.ip,
+      );
       if (userId === null) {
         await ctx.limits.secondStep.hit(key);
         throw badOpeningCode();

@@ -60,12 +60,18 @@ export const invitationRoutes: Area = {
       }
       const now = ctx.now();
       const userId = await acceptInvitation(
-              ctx.db,
-              code,
-              { name: request.body.name.trim(), phone, passwordHash, address: request.ip },
-              now,
-            );
-      const token = await issueToken(ctx.db, userId, deviceOf(request.body.device), kindOf(request.body.app), now);
+        ctx.db,
+        code,
+        { name: request.body.name.trim(), phone, passwordHash, address: request.ip },
+        now,
+      );
+      const token = await issueToken(
+        ctx.db,
+        userId,
+        deviceOf(request.body.device),
+        kindOf(request.body.app),
+        now,
+      );
       return ok({ token });
     });
   },

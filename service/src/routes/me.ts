@@ -62,7 +62,7 @@ export const meRoutes: Area = {
       const key = `delete|${userId}`;
       const limiter = ctx.limits.signIn;
       // Counted before the check, so that parallel guesses cannot overshoot the limit.
-      if (!await limiter.take(key)) throw refuse.tooMany();
+      if (!(await limiter.take(key))) throw refuse.tooMany();
       const account = await accountToClose(ctx.db, userId);
       if (!account) throw refuse.signIn();
       if (account.is_demo === 1) throw sampleAccount();

@@ -64,34 +64,34 @@ export const officeRoutes: Area = {
       return ok({
         client,
         accounts: await firmPeople(ctx.db, who.firmId, client.id),
-        invitations: (await pendingInvitations(ctx.db, ctx.keys.vault, who.firmId, ctx.now().getTime())).filter(
-          (one) => one.client_id === client.id,
-        ),
+        invitations: (
+          await pendingInvitations(ctx.db, ctx.keys.vault, who.firmId, ctx.now().getTime())
+        ).filter((one) => one.client_id === client.id),
       });
     });
 
     app.post('/api/admin/clients', { schema: schema.addClient, config: editors }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
       const added = await addClient(
-              ctx.db,
-              actor,
-              clientFields(request.body),
-              blankToNull(request.body.number),
-              ctx.now(),
-            );
+        ctx.db,
+        actor,
+        clientFields(request.body),
+        blankToNull(request.body.number),
+        ctx.now(),
+      );
       return ok({ id: added.id, number: added.number });
     });
 
     app.put('/api/admin/clients/:id', { schema: schema.editClient, config: editors }, async (request) => {
       const actor = actorOf(request.caller, request.ip);
       const edited = await editClient(
-              ctx.db,
-              actor,
-              Number(request.params.id),
-              clientFields(request.body),
-              blankToNull(request.body.number),
-              ctx.now(),
-            );
+        ctx.db,
+        actor,
+        Number(request.params.id),
+        clientFields(request.body),
+        blankToNull(request.body.number),
+        ctx.now(),
+      );
       return ok({ id: edited.id, number: edited.number });
     });
 

@@ -56,7 +56,7 @@ async function withAccount<T>(
   if (caller.sample) throw sharedAccount();
   const key = `${what}|${caller.userId}`;
   const limiter = ctx.limits.signIn;
-  if (!await limiter.take(key)) throw refuse.tooMany();
+  if (!(await limiter.take(key))) throw refuse.tooMany();
   let counted = false;
   const failed = (error: ApiError) => {
     counted = true;
@@ -74,7 +74,7 @@ async function withAccount<T>(
 /** The time step of a right code (spent once, like a sign-in code), or null. */
 async function spendCode(ctx: Ctx, userId: number, sealed: string, code: string): Promise<number | null> {
   const step = acceptedStep(unseal(ctx.keys.vault, sealed), code.trim(), ctx.now().getTime());
-  return step === null || !await claimStep(ctx.db, userId, step) ? null : step;
+  return step === null || !(await claimStep(ctx.db, userId, step)) ? null : step;
 }
 
 export const securityRoutes: Area = {
@@ -117,7 +117,7 @@ export const securityRoutes: Area = {
         if (!account.totp_pending) throw notStarted();
         const step = await spendCode(ctx, caller.userId, account.totp_pending, request.body.code);
         if (step === null) throw failed(refuse.wrongCode(403));
-        if (!await enableTotp(ctx.db, caller.userId, account.totp_pending, step)) throw notStarted();
+        if (!(await enableTotp(ctx.db, caller.userId, account.totp_pending, step))) throw notStarted();
         return ok();
       });
     });
@@ -128,7 +128,7 @@ export const securityRoutes: Area = {
         if (!account.totp_secret) throw alreadyOff();
         if (!(await passwordMatches(request.body.password, account.password_hash)))
           throw failed(wrongPassword());
-        if (await spendCode(ctx, caller.userId, account.totp_secret, request.body.code) === null)
+        if ((await spendCode(ctx, caller.userId, account.totp_secret, request.body.code)) === null)
           throw failed(refuse.wrongCode(403));
         await disableTotp(ctx.db, caller.userId);
         return ok();
