@@ -79,7 +79,6 @@ export function bilingual(body: Record<string, unknown>): boolean {
   );
 }
 
-
 /** The mail the service sent to `email`, newest first, read from the outbox. */
 export async function mailTo(app: FastifyInstance, email: string) {
   const { body } = await call(app, 'GET', '/api/web/outbox');
