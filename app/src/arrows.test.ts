@@ -83,27 +83,28 @@ describe('lint', () => {
       "import { useCallback } from 'react';\nimport { t } from '../../core/i18n';\nexport const usePlanted = () => useCallback(() => t('Ndiyo', 'Yes'), []);\n",
       'tivara/no-plain-t',
     ],
+    // The service is linted with its types, known only for its own files: the planted code stands in for one.
     [
       'a query importing a plugin',
-      'service/src/queries/planted.ts',
+      'service/src/queries/crash.ts',
       "import { installErrorHandler } from '../plugins/errors.js';\nexport const planted = installErrorHandler;\n",
       'import-x/no-restricted-paths',
     ],
     [
       'a query importing a route',
-      'service/src/queries/planted.ts',
+      'service/src/queries/crash.ts',
       "import { portalRoutes } from '../routes/portal.js';\nexport const planted = portalRoutes;\n",
       'import-x/no-restricted-paths',
     ],
     [
       'a schema importing a query',
-      'service/src/schemas/planted.ts',
+      'service/src/schemas/crash.ts',
       "import { ownCase } from '../queries/portal.js';\nexport const planted = ownCase;\n",
       'import-x/no-restricted-paths',
     ],
     [
       'a helper importing a query',
-      'service/src/lib/planted.ts',
+      'service/src/lib/money.ts',
       "import { ownCase } from '../queries/portal.js';\nexport const planted = ownCase;\n",
       'import-x/no-restricted-paths',
     ],
@@ -152,7 +153,7 @@ describe('lint', () => {
     ],
     [
       'a query refusing through lib/refusals',
-      'service/src/queries/planted.ts',
+      'service/src/queries/crash.ts',
       "import { refuse } from '../lib/refusals.js';\nexport const planted = refuse.notFound;\n",
     ],
     [

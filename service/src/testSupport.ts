@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach } from 'vitest';
 import { type BuildOptions, buildApp, storeOf } from './app.js';
+import { type Db, openDatabase } from './db/index.js';
 import { createTestDatabase, dropTestDatabase } from './db/postgres/testDatabases.js';
 
 export const PASSWORD = 'Tivara-Sample-2026';
@@ -13,17 +14,45 @@ export const inDar = (wall: string): Date => new Date(`${wall.replace(' ', 'T')}
 export const device = { device_name: 'Android phone', platform: 'android', app_version: '1.0.2+3' };
 
 const opened: { app: FastifyInstance; dir: string }[] = [];
+const stores: { db: Db; dir: string }[] = [];
 const databases = new Map<string, string>();
+
+async function forget(dir: string): Promise<void> {
+  fs.rmSync(dir, { recursive: true, force: true });
+  const url = databases.get(dir);
+  databases.delete(dir);
+  if (url) await dropTestDatabase(url);
+}
 
 afterEach(async () => {
   for (const { app, dir } of opened.splice(0)) {
     await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-    const url = databases.get(dir);
-    databases.delete(dir);
-    if (url) await dropTestDatabase(url);
+    await forget(dir);
+  }
+  for (const { db, dir } of stores.splice(0)) {
+    await db.close();
+    await forget(dir);
   }
 });
+
+/** A fresh data folder, with a database of its own on the test server when one is given. */
+async function freshPlace(prefix: string): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const server = process.env.TIVARA_TEST_DATABASE_URL;
+  if (server) databases.set(dir, await createTestDatabase(server));
+  return dir;
+}
+
+/**
+ * A migrated store holding nothing (no seed), on the store the suite runs on, and its data folder; both closed
+ * and removed after the test.
+ */
+export async function emptyStore(): Promise<{ db: Db; dir: string }> {
+  const dir = await freshPlace('tivara-store-');
+  const db = await openDatabase(storeAt(dir));
+  stores.push({ db, dir });
+  return { db, dir };
+}
 
 /**
  * A service on a fresh temporary data directory, closed and removed after the test. With
@@ -31,9 +60,9 @@ afterEach(async () => {
  * database of its own there, else in SQLite in the folder.
  */
 export async function freshApp(options: Partial<BuildOptions> = {}) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-test-'));
-  const server = process.env.TIVARA_TEST_DATABASE_URL;
-  if (server && !options.databaseUrl) databases.set(dir, await createTestDatabase(server));
+  const dir = options.databaseUrl
+    ? fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-test-'))
+    : await freshPlace('tivara-test-');
   const app = await buildApp({ ...storeAt(dir), ...options });
   opened.push({ app, dir });
   return { app, dir, db: storeOf(app) };

@@ -1,26 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, exec, openDatabase, sql } from '../db/index.js';
-import { createTestDatabase, dropTestDatabase } from '../db/postgres/testDatabases.js';
+import { describe, expect, it } from 'vitest';
+import { exec, sql } from '../db/index.js';
+import { emptyStore } from '../testSupport.js';
 import { auditEntries, changedFields, purgeFromAudit, writeAudit } from './audit.js';
 
-const opened: { db: Db; dir: string; url?: string }[] = [];
-afterEach(async () => {
-  for (const { db, dir, url } of opened.splice(0)) {
-    await db.close();
-    if (url) await dropTestDatabase(url);
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});
-
 async function database() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-audit-'));
-  const server = process.env.TIVARA_TEST_DATABASE_URL;
-  const url = server ? await createTestDatabase(server) : undefined;
-  const db = await openDatabase({ dataDir: dir, databaseUrl: url });
-  opened.push({ db, dir, url });
+  const { db } = await emptyStore();
   // Two firms and the one role a person needs, no clients: the log's own rules are what is tried here.
   await exec(
     db,

@@ -1,33 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, exec, openDatabase, sql, sqlColumn, transaction } from '../db/index.js';
-import { createTestDatabase, dropTestDatabase } from '../db/postgres/testDatabases.js';
+import { describe, expect, it } from 'vitest';
+import { exec, sql, sqlColumn, transaction } from '../db/index.js';
 import { listMatters, sortingIsCheaper } from './matters.js';
 import { VISIBLE, visibleParams } from './visibility.js';
+import { emptyStore } from '../testSupport.js';
 import type { Caller } from './session.js';
-
-const dirs: string[] = [];
-const stores: { db: Db; url?: string }[] = [];
-afterEach(async () => {
-  for (const { db, url } of stores.splice(0)) {
-    await db.close();
-    if (url) await dropTestDatabase(url);
-  }
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
-
-/** A migrated store holding nothing: on the test server when one is given, else SQLite in a folder. */
-async function emptyDb(): Promise<Db> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-mine-'));
-  dirs.push(dir);
-  const server = process.env.TIVARA_TEST_DATABASE_URL;
-  const url = server ? await createTestDatabase(server) : undefined;
-  const db = await openDatabase({ dataDir: dir, databaseUrl: url });
-  stores.push({ db, url });
-  return db;
-}
 
 const member = (userId: number, role: string): Caller => ({
   userId,
@@ -57,7 +33,7 @@ describe("a member's own cases", () => {
   });
 
   it('list the same whether read from what the member sees or from the firm’s list, theirs or all, searched or not', async () => {
-    const db = await emptyDb();
+    const { db } = await emptyStore();
     await exec(
       db,
       `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01');

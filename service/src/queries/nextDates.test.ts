@@ -1,36 +1,12 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, exec, openDatabase, sql, sqlColumn, transaction } from '../db/index.js';
-import { createTestDatabase, dropTestDatabase } from '../db/postgres/testDatabases.js';
+import { describe, expect, it } from 'vitest';
+import { type Db, exec, sql, sqlColumn, transaction } from '../db/index.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { seed } from '../db/seed.js';
-import { inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
+import { emptyStore, inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
 import { listMatters, matterDetail } from './matters.js';
 import type { Caller } from './session.js';
-
-const dirs: string[] = [];
-const stores: { db: Db; url?: string }[] = [];
-afterEach(async () => {
-  for (const { db, url } of stores.splice(0)) {
-    await db.close();
-    if (url) await dropTestDatabase(url);
-  }
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
-
-/** A migrated store holding nothing: on the test server when one is given, else SQLite in a folder. */
-async function emptyDb(): Promise<Db> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-next-'));
-  dirs.push(dir);
-  const server = process.env.TIVARA_TEST_DATABASE_URL;
-  const url = server ? await createTestDatabase(server) : undefined;
-  const db = await openDatabase({ dataDir: dir, databaseUrl: url });
-  stores.push({ db, url });
-  return db;
-}
 
 /** Runs `work` in a transaction and undoes it, whatever it did. */
 async function undone(db: Db, work: () => Promise<void>): Promise<void> {
@@ -59,7 +35,7 @@ const partner = (firmId: number, userId: number): Caller => ({
 
 /** One firm, one partner and `titles.length` open cases (ids from 1), and nothing in the diary. */
 async function firmWithCases(titles: string[]): Promise<{ db: Db; who: Caller }> {
-  const db = await emptyDb();
+  const { db } = await emptyStore();
   await exec(
     db,
     `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'Firm', '#000000', '2026-01-01 00:00:00');
@@ -316,9 +292,8 @@ describe('the next court date kept on each case', () => {
   });
 
   it('is right for the seeded firms, and again after the sample firm is restored on a later day', async () => {
-    const db = await emptyDb();
-    const filesDir = path.join(os.tmpdir(), `tivara-next-files-${process.pid}`);
-    dirs.push(filesDir);
+    const { db, dir } = await emptyStore();
+    const filesDir = path.join(dir, 'files');
     const options = {
       seedPassword: PASSWORD,
       totpSecret: TOTP_SECRET,

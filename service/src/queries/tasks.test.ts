@@ -1,36 +1,12 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, exec, openDatabase, sql, sqlColumn } from '../db/index.js';
-import { createTestDatabase, dropTestDatabase } from '../db/postgres/testDatabases.js';
+import { describe, expect, it } from 'vitest';
+import { type Db, exec, sql, sqlColumn } from '../db/index.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { seed } from '../db/seed.js';
-import { inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
+import { emptyStore, inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
 import type { Caller } from './session.js';
 import { countOpenTasks } from './tasks.js';
-
-const dirs: string[] = [];
-const stores: { db: Db; url?: string }[] = [];
-afterEach(async () => {
-  for (const { db, url } of stores.splice(0)) {
-    await db.close();
-    if (url) await dropTestDatabase(url);
-  }
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
-
-/** A migrated store holding nothing: on the test server when one is given, else SQLite in a folder. */
-async function emptyDb(): Promise<Db> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-tasks-'));
-  dirs.push(dir);
-  const server = process.env.TIVARA_TEST_DATABASE_URL;
-  const url = server ? await createTestDatabase(server) : undefined;
-  const db = await openDatabase({ dataDir: dir, databaseUrl: url });
-  stores.push({ db, url });
-  return db;
-}
 
 const caller = (userId: number, firmId: number): Caller => ({
   userId,
@@ -83,7 +59,7 @@ const change = fc.oneof(
 
 describe("counting a member's open tasks", () => {
   it('counts what the tasks hold through every add, removal, status, assignee and firm change', async () => {
-    const db = await emptyDb();
+    const { db } = await emptyStore();
     await exec(
       db,
       `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
@@ -126,16 +102,15 @@ describe("counting a member's open tasks", () => {
   });
 
   it('counts right for the seeded firms, and again once the sample firm is restored', async () => {
-    const db = await emptyDb();
+    const { db, dir } = await emptyStore();
     const options = {
       seedPassword: PASSWORD,
       totpSecret: TOTP_SECRET,
       intakeKey: 'sample-intake-key-0123',
       vaultKey: Buffer.alloc(32, 7),
-      filesDir: path.join(os.tmpdir(), `tivara-tasks-files-${process.pid}`),
+      filesDir: path.join(dir, 'files'),
       now: inDar('2026-03-04 10:00'),
     };
-    dirs.push(options.filesDir);
     await seed(db, options);
     await expectCounted(db, 'seeded');
     await sql(db, "UPDATE tasks SET status = 'completed' WHERE id IN (SELECT id FROM tasks LIMIT 4)").run();

@@ -1,35 +1,13 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, exec, openDatabase, sql, sqlColumn, transaction } from '../db/index.js';
-import { createTestDatabase, dropTestDatabase } from '../db/postgres/testDatabases.js';
+import { describe, expect, it } from 'vitest';
+import { type Db, exec, sql, sqlColumn, transaction } from '../db/index.js';
 import { restoreSampleFirm } from '../db/restore.js';
 import { seed } from '../db/seed.js';
-import { inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
+import { emptyStore, inDar, PASSWORD, TOTP_SECRET } from '../testSupport.js';
 import type { Caller } from './session.js';
 import { COURT_TYPES, EVENT_VISIBLE } from './events.js';
 import { countVisibleCases, countVisibleCourtDates, VISIBLE, visibleParams } from './visibility.js';
-
-const dirs: string[] = [];
-const stores: { db: Db; url?: string }[] = [];
-afterEach(async () => {
-  for (const { db, url } of stores.splice(0)) {
-    await db.close();
-    if (url) await dropTestDatabase(url);
-  }
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
-
-/** A migrated store holding nothing in `dir`: on the test server when one is given, else SQLite there. */
-async function emptyDb(dir: string): Promise<Db> {
-  const server = process.env.TIVARA_TEST_DATABASE_URL;
-  const url = server ? await createTestDatabase(server) : undefined;
-  const db = await openDatabase({ dataDir: dir, databaseUrl: url });
-  stores.push({ db, url });
-  return db;
-}
 
 /** Lets the rest of the transaction remove a case before the rows that point at it. */
 async function deferForeignKeys(db: Db): Promise<void> {
@@ -144,9 +122,7 @@ async function expectCourtDatesCounted(
 
 describe('counting the cases a member may see', () => {
   it('counts what the list condition lets them see, for every role, status and team, through every change', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-count-'));
-    dirs.push(dir);
-    const db = await emptyDb(dir);
+    const { db } = await emptyStore();
     await exec(
       db,
       `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
@@ -223,9 +199,7 @@ describe('counting the cases a member may see', () => {
   });
 
   it('counts right for the seeded firms, and again once the sample firm is restored', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-count-'));
-    dirs.push(dir);
-    const db = await emptyDb(dir);
+    const { db, dir } = await emptyStore();
     const options = {
       seedPassword: PASSWORD,
       totpSecret: TOTP_SECRET,
@@ -291,9 +265,7 @@ const diaryChange = fc.oneof(
 
 describe('counting the court dates a member may see', () => {
   it('counts what the diary condition lets them see, through every change to the diary, cases and teams', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivara-court-'));
-    dirs.push(dir);
-    const db = await emptyDb(dir);
+    const { db } = await emptyStore();
     await exec(
       db,
       `INSERT INTO firms (id, name, accent, created_at) VALUES (1, 'One', '#000000', '2026-01-01'), (2, 'Two', '#000000', '2026-01-01');
