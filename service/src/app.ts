@@ -2,7 +2,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Ctx } from './context.js';
 import { seedOptions } from './context.js';
-import { type Db, openDatabase, type StoreOptions } from './db/index.js';
+import { type Db, openDatabase, privateDir, type StoreOptions } from './db/index.js';
 import { nightlyRestore } from './db/restore.js';
 import { seedIfEmpty } from './db/seed.js';
 import { everyDayAt } from './lib/daily.js';
@@ -136,6 +136,8 @@ export function storeOf(app: FastifyInstance): Db {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(options.dataDir);
+  // Made whichever store holds the data: the service key lives here.
+  privateDir(dataDir);
   const db = await openDatabase({ dataDir, databaseUrl: options.databaseUrl, postgres: options.postgres });
   const now = options.now ?? (() => new Date());
   const filesDir = path.resolve(options.filesDir ?? path.join(dataDir, 'files'));
