@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadKeys } from '../lib/keys.js';
 import { fromEnv } from '../settings.js';
-import { type Db, isEmpty, openDatabase, sqlColumn, transaction } from './index.js';
+import { type Db, isEmpty, openDatabase, privateDir, sqlColumn, transaction } from './index.js';
 import { type SampleOffice, seedSampleCase } from './sampleCase.js';
 import { seed } from './seed.js';
 import { SAMPLE_CLIENTS } from './seedData.js';
@@ -69,6 +69,7 @@ async function main(): Promise<void> {
   const dir = settings.dataDir;
   if (fs.existsSync(dir) && fs.readdirSync(dir).length > 0)
     throw new Error(`${dir} is not empty: the grown firm is made in a fresh folder`);
+  privateDir(dir);
   const db = await openDatabase(settings);
   if (!(await isEmpty(db))) throw new Error(`${dir} already holds a database`);
   const filesDir = settings.filesDir ?? path.join(dir, 'files');
