@@ -5,7 +5,7 @@ import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { foldText } from '../lib/fold.js';
 import { migrate } from './schema.js';
 import { openPostgres, type PostgresOptions } from './postgres/open.js';
-import { type Db, type SqliteStore, sql, type Tables } from './store.js';
+import { type Db, lifetime, type SqliteStore, sql, type Tables } from './store.js';
 
 export type { Db } from './store.js';
 export { exec, isUniqueViolation, sql, sqlColumn, StoreBusyError, transaction } from './store.js';
@@ -56,22 +56,19 @@ export function openSqlite(dataDir: string): SqliteStore {
     typeof value === 'string' ? foldText(value) : null,
   );
   const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: keptStatements(handle) }) });
-  let open = true;
+  // The dialect closes the file only if a statement ever went through it.
+  const life = lifetime(kysely, () => {
+    if (handle.open) handle.close();
+  });
   return {
     dialect: 'sqlite',
     kysely,
     handle,
     file,
     get open() {
-      return open;
+      return life.open;
     },
-    async close() {
-      if (!open) return;
-      open = false;
-      await kysely.destroy();
-      // The dialect closes the file only if a statement ever went through it.
-      if (handle.open) handle.close();
-    },
+    close: life.close,
   };
 }
 

@@ -34,6 +34,22 @@ export interface PostgresStore extends StoreBase {
 
 export type Db = SqliteStore | PostgresStore;
 
+/** A store's open flag and its close, which ends `kysely` once and then runs `after`. */
+export function lifetime(kysely: Kysely<Tables>, after: () => void = () => undefined) {
+  let open = true;
+  return {
+    get open() {
+      return open;
+    },
+    async close() {
+      if (!open) return;
+      open = false;
+      await kysely.destroy();
+      after();
+    },
+  };
+}
+
 interface Scope {
   db: Db;
   connection: Kysely<Tables>;
@@ -69,7 +85,7 @@ export class StoreBusyError extends Error {
   }
 }
 
-export async function execute(db: Db, text: string, args: readonly unknown[]): Promise<QueryResult<Row>> {
+async function execute(db: Db, text: string, args: readonly unknown[]): Promise<QueryResult<Row>> {
   const compiled = compiledFor(db.dialect, text);
   return connectionFor(db).executeQuery<Row>(CompiledQuery.raw(compiled.text, bind(compiled, args)));
 }

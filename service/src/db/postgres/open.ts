@@ -1,7 +1,7 @@
 // The PostgreSQL store: a bounded pool of connections, values read back as the SQLite store gives them.
 import { Kysely, PostgresDialect, type PostgresPool } from 'kysely';
 import pg from 'pg';
-import { type PostgresStore, StoreBusyError, type Tables } from '../store.js';
+import { lifetime, type PostgresStore, StoreBusyError, type Tables } from '../store.js';
 import { migratePostgres } from './migrate.js';
 
 export interface PostgresOptions {
@@ -61,18 +61,14 @@ export async function openPostgres(options: PostgresOptions): Promise<PostgresSt
   const kysely = new Kysely<Tables>({
     dialect: new PostgresDialect({ pool: boundedPool(pool, poolSize * 4) }),
   });
-  let open = true;
+  const life = lifetime(kysely);
   return {
     dialect: 'postgres',
     kysely,
     pool,
     get open() {
-      return open;
+      return life.open;
     },
-    async close() {
-      if (!open) return;
-      open = false;
-      await kysely.destroy();
-    },
+    close: life.close,
   };
 }
